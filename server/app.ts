@@ -1,0 +1,49 @@
+// The development server: a stand-in of the app server, speaking its envelope and its error codes
+// over "/v2/", with state kept in memory.
+
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { fail } from './envelope';
+import { Store } from './store';
+import { routeModules } from './routes/index';
+
+export interface ServerOptions {
+  store?: Store;
+  /** Print SMS codes and the like on the console. */
+  verbose?: boolean;
+}
+
+const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+export function createApp(options: ServerOptions = {}): { app: Hono; store: Store } {
+  const store = options.store ?? new Store();
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const key = `${c.req.method} ${c.req.path}`;
+    store.calls.set(key, (store.calls.get(key) ?? 0) + 1);
+    await next();
+  });
+
+  app.use(
+    '/v2/*',
+    cors({
+      origin: (origin) => (allowedOrigin.test(origin) ? origin : null),
+      allowHeaders: ['authorization', 'content-type', 'accept-language', 'x-lorvi-user-agent'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+
+  app.get('/healthz', (c) => c.text('ok'));
+
+  for (const register of routeModules) register(app, store, { verbose: options.verbose ?? false });
+
+  app.notFound((c) => fail(c, 404, 404, 'Not Found'));
+  app.onError((error, c) => {
+    console.error('[dev-server]', error);
+    return fail(c, 500, 500, 'Internal Server Error');
+  });
+
+  return { app, store };
+}

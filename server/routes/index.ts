@@ -1,0 +1,12 @@
+// Every endpoint module of the development server, registered in this order.
+
+import type { Hono } from 'hono';
+import type { Store } from '../store';
+
+export interface RouteOptions {
+  verbose: boolean;
+}
+
+export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
+
+export const routeModules: RouteModule[] = [];

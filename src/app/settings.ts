@@ -1,0 +1,73 @@
+// The addresses and client identifiers that each environment selects. They are settings, not code:
+// a build can point them elsewhere through its environment (VITE_LORVI_*), which is how the
+// development build reaches the in-repo development server.
+
+export enum Environment {
+  prod = 'prod',
+  test = 'test',
+}
+
+export interface EnvironmentSettings {
+  apiBaseUrl: string;
+  webAppBaseUrl: string;
+  /** The host of the credits page; the page itself is this address followed by "/credit". */
+  creditBaseUrl: string;
+  mixinAuthClientId: string;
+  wechatWebAppId: string;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function override(name: string, fallback: string): string {
+  const value = env[name];
+  return value && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
+}
+
+const production: EnvironmentSettings = {
+  apiBaseUrl: 'https://api.lorvi.app',
+  webAppBaseUrl: 'https://web.lorvi.app',
+  creditBaseUrl: 'https://credits.lorvi.app',
+  mixinAuthClientId: '7c2a0a9e-3c1b-4b7e-9d55-0f3a6f2b8e11',
+  wechatWebAppId: 'wx6f3c0d2b1a9e8f71',
+};
+
+const testing: EnvironmentSettings = {
+  apiBaseUrl: 'https://api-test.lorvi.app',
+  webAppBaseUrl: 'https://web-test.lorvi.app',
+  creditBaseUrl: 'https://credits-test.lorvi.app',
+  mixinAuthClientId: 'b1e7f4c2-9a3d-4e6f-8c21-5d7a0b3e9f42',
+  wechatWebAppId: 'wx0d9e8c7b6a5f4e31',
+};
+
+function withOverrides(base: EnvironmentSettings): EnvironmentSettings {
+  return {
+    apiBaseUrl: override('VITE_LORVI_API_BASE', base.apiBaseUrl),
+    webAppBaseUrl: override('VITE_LORVI_WEBAPP_BASE', base.webAppBaseUrl),
+    creditBaseUrl: override('VITE_LORVI_CREDIT_BASE', base.creditBaseUrl),
+    mixinAuthClientId: override('VITE_LORVI_MIXIN_CLIENT_ID', base.mixinAuthClientId),
+    wechatWebAppId: override('VITE_LORVI_WECHAT_WEB_APP_ID', base.wechatWebAppId),
+  };
+}
+
+export const environmentSettings: Record<Environment, EnvironmentSettings> = {
+  [Environment.prod]: withOverrides(production),
+  [Environment.test]: withOverrides(testing),
+};
+
+/** Identifiers that are the same in both environments. */
+export const appSettings = {
+  appId: 'app.vemta.info',
+  oauthAppId: override('VITE_LORVI_OAUTH_APP_ID', 'lorvi-mobile'),
+  wechatMobileAppId: override('VITE_LORVI_WECHAT_APP_ID', 'wx9a1b2c3d4e5f6a7b'),
+  /** The WeChat universal link is always the production web app's. */
+  wechatUniversalLink: `${withOverrides(production).webAppBaseUrl}/`,
+  firebase: {
+    appId: override('VITE_LORVI_FIREBASE_APP_ID', '1:000000000000:android:lorvi'),
+    apiKey: override('VITE_LORVI_FIREBASE_API_KEY', ''),
+    projectId: override('VITE_LORVI_FIREBASE_PROJECT_ID', 'lorvi-app'),
+    storageBucket: override('VITE_LORVI_FIREBASE_STORAGE_BUCKET', 'lorvi-app.appspot.com'),
+  },
+  /** Version name and build number of this build. */
+  version: override('VITE_LORVI_VERSION', '1.0.0'),
+  buildNumber: override('VITE_LORVI_BUILD', '1'),
+};

@@ -1,0 +1,33 @@
+// Starts the app's context afresh in one test process, with a memory preference store.
+
+import { AppContext } from '../../src/app/app-context';
+import { AppInitializer } from '../../src/app/app-initializer';
+import { log } from '../../src/app/logger';
+import { MemoryBackend } from '../../src/platform/preferences';
+import { ShareUtils } from '../../src/utils/share-utils';
+import { analytics } from '../../src/platform/analytics';
+import { backgroundAudio } from '../../src/platform/background-audio';
+import { wechatSdk } from '../../src/platform/wechat-sdk';
+
+export function freshApp(stored: Record<string, unknown> = {}): MemoryBackend {
+  AppContext.resetForTests();
+  AppInitializer.resetForTests();
+  ShareUtils.resetForTests();
+  analytics.faults.reset();
+  analytics.userId = undefined;
+  analytics.crashUserIdentifier = undefined;
+  backgroundAudio.faults.reset();
+  backgroundAudio.attempts = 0;
+  wechatSdk.registerFaults.reset();
+  log.clear();
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(stored)) data[key] = JSON.stringify(value);
+  const backend = new MemoryBackend(data);
+  AppContext.preferenceBackend = backend;
+  return backend;
+}
+
+/** The kept log lines, as text. */
+export function logLines(): string[] {
+  return log.all.map((e) => e.message);
+}
