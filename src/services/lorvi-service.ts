@@ -1,4 +1,16 @@
-/** The REST client of the app server. */
-export class LorviService {
-  constructor(readonly baseUrl: string) {}
-}
+// The REST client of the app server: one method per endpoint, each answering a BaseResponse and never
+// throwing. The endpoints are grouped by domain under services/api/, each group a mixin over the
+// transport (`ApiCore`):
+//
+//   export function CourseApi<TBase extends ApiCoreCtor>(Base: TBase) {
+//     abstract class CourseApi extends Base {
+//       getCourse(id: number) { return this.call('GET', `/v2/courses/${id}`, { parse: Course.fromJson }); }
+//     }
+//     return CourseApi;
+//   }
+//
+// and LorviService stacks the groups below.
+
+import { ApiCore } from './api-core';
+
+export class LorviService extends ApiCore {}

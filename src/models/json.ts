@@ -1,0 +1,177 @@
+// Decoding of server JSON at the edge. Models read their fields through these helpers, which follow
+// one rule set: an integer field takes any JSON number and keeps its integral part; a value of another
+// JSON type is a decoding error; an absent key and null are alike and give the model's default.
+// A decoding error never escapes an endpoint method: it becomes an error envelope.
+
+import Decimal from 'decimal.js';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = Record<string, unknown>;
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+export function asObject(value: unknown, what = 'value'): JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new DecodeError(`${what}: expected an object, got ${typeName(value)}`);
+  }
+  return value as JsonObject;
+}
+
+export function asList(value: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(value)) throw new DecodeError(`${what}: expected a list, got ${typeName(value)}`);
+  return value;
+}
+
+/** Typed reads of one JSON object's keys. */
+export class JsonReader {
+  readonly obj: JsonObject;
+
+  constructor(
+    value: unknown,
+    readonly what = 'object',
+  ) {
+    this.obj = asObject(value, what);
+  }
+
+  has(key: string): boolean {
+    return this.obj[key] !== undefined && this.obj[key] !== null;
+  }
+
+  private get(key: string): unknown {
+    const value = this.obj[key];
+    return value === null ? undefined : value;
+  }
+
+  private wrong(key: string, expected: string, value: unknown): never {
+    throw new DecodeError(`${this.what}.${key}: expected ${expected}, got ${typeName(value)}`);
+  }
+
+  /** An integer: any JSON number, truncated. */
+  int(key: string): number | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return this.wrong(key, 'a number', value);
+    return Math.trunc(value);
+  }
+
+  intOr(key: string, fallback: number): number {
+    return this.int(key) ?? fallback;
+  }
+
+  /** A real number. */
+  num(key: string): number | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return this.wrong(key, 'a number', value);
+    return value;
+  }
+
+  numOr(key: string, fallback: number): number {
+    return this.num(key) ?? fallback;
+  }
+
+  str(key: string): string | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string') return this.wrong(key, 'text', value);
+    return value;
+  }
+
+  strOr(key: string, fallback: string): string {
+    return this.str(key) ?? fallback;
+  }
+
+  /** An id the server may send as text or as a number; kept as text. */
+  id(key: string): string | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(Math.trunc(value));
+    return this.wrong(key, 'an id', value);
+  }
+
+  bool(key: string): boolean | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'boolean') return this.wrong(key, 'a bool', value);
+    return value;
+  }
+
+  boolOr(key: string, fallback: boolean): boolean {
+    return this.bool(key) ?? fallback;
+  }
+
+  /** A decimal amount sent as text (or a number); text that does not parse counts as zero. */
+  decimal(key: string): Decimal | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string' && typeof value !== 'number') return this.wrong(key, 'a decimal', value);
+    return parseDecimal(value);
+  }
+
+  decimalOr(key: string, fallback: Decimal | string): Decimal {
+    return this.decimal(key) ?? new Decimal(fallback);
+  }
+
+  object<T>(key: string, parse: (json: unknown) => T): T | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    return parse(asObject(value, `${this.what}.${key}`));
+  }
+
+  list<T>(key: string, parse: (json: unknown) => T): T[] | undefined {
+    const value = this.get(key);
+    if (value === undefined) return undefined;
+    return asList(value, `${this.what}.${key}`).map(parse);
+  }
+
+  listOr<T>(key: string, parse: (json: unknown) => T, fallback: T[] = []): T[] {
+    return this.list(key, parse) ?? fallback;
+  }
+
+  strList(key: string): string[] | undefined {
+    return this.list(key, (v) => {
+      if (typeof v !== 'string') throw new DecodeError(`${this.what}.${key}: expected a list of text`);
+      return v;
+    });
+  }
+
+  intList(key: string): number[] | undefined {
+    return this.list(key, (v) => {
+      if (typeof v !== 'number') throw new DecodeError(`${this.what}.${key}: expected a list of numbers`);
+      return Math.trunc(v);
+    });
+  }
+
+  /** The raw JSON value, unchecked (for untyped fields kept as they are). */
+  raw(key: string): unknown {
+    return this.get(key);
+  }
+}
+
+export function parseDecimal(value: string | number): Decimal {
+  try {
+    const d = new Decimal(typeof value === 'number' ? value : value.trim());
+    return d.isFinite() ? d : new Decimal(0);
+  } catch {
+    return new Decimal(0);
+  }
+}
+
+/** Writes a JSON object, leaving out keys whose value is undefined (absent); null stays null. */
+export function compact(obj: Record<string, unknown>): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, value] of Object.entries(obj)) if (value !== undefined) out[key] = value;
+  return out;
+}
