@@ -1,0 +1,180 @@
+// The app's one (light) theme: colour tokens, text, button and input styles. Every screen styles
+// itself from here; no other file holds a colour literal.
+
+import type { CSSProperties } from 'react';
+
+export class GreyscaleProxy {
+  constructor(readonly level: number) {}
+
+  get color(): string {
+    const level = this.level >= 100 && this.level % 100 === 0 ? this.level / 100 : this.level;
+    return greyLevels[level] ?? '#000000';
+  }
+}
+
+const greyLevels: Record<number, string> = {
+  1: '#000000',
+  2: '#373737',
+  3: '#606060',
+  4: '#7D7D7D',
+  5: '#959595',
+  6: '#BCBCBC',
+  7: '#EBEBEB',
+  8: '#FFFFFF',
+};
+
+export class FontWeightProxy {
+  constructor(readonly level: number) {}
+
+  get fontWeight(): number {
+    if (Number.isInteger(this.level) && this.level >= 1 && this.level <= 9) return this.level * 100;
+    if (Number.isInteger(this.level) && this.level >= 100 && this.level <= 900 && this.level % 100 === 0) return this.level;
+    return 400;
+  }
+}
+
+/** A text style: the CSS properties of one run of text. */
+export type TextStyle = CSSProperties;
+
+/** Chainable adjustments of a text style, each answering a new style. */
+export class TextStyleExtensions {
+  constructor(readonly style: TextStyle = {}) {}
+
+  static of(style: TextStyle = {}): TextStyleExtensions {
+    return new TextStyleExtensions(style);
+  }
+
+  size(value: number): TextStyleExtensions {
+    return new TextStyleExtensions({ ...this.style, fontSize: value });
+  }
+
+  weight(level: number): TextStyleExtensions {
+    return new TextStyleExtensions({ ...this.style, fontWeight: new FontWeightProxy(level).fontWeight });
+  }
+
+  greyscale(level: number): TextStyleExtensions {
+    return new TextStyleExtensions({ ...this.style, color: new GreyscaleProxy(level).color });
+  }
+
+  family(): TextStyleExtensions {
+    return new TextStyleExtensions({ ...this.style, fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif' });
+  }
+
+  get css(): TextStyle {
+    return this.style;
+  }
+}
+
+export interface ColorTheme {
+  readonly greyscale0: string;
+  readonly greyscale1: string;
+  readonly greyscale2: string;
+  readonly greyscale3: string;
+  readonly greyscale4: string;
+  readonly greyscale5: string;
+  readonly greyscale6: string;
+  readonly greyscale7: string;
+  readonly greyscale8: string;
+  readonly textColorHint: string;
+  readonly brandColor: string;
+  /** The fill of a disabled button. */
+  readonly disabledFill: string;
+  /** The fill of the round dark button. */
+  readonly circleFill: string;
+  /** Dark overlays: snack bars at 0.9, the loading box and toasts. */
+  readonly overlayDark: string;
+  readonly textStyleTitle1Second: TextStyle;
+  readonly underlineInputTextStyle: TextStyle;
+}
+
+export class ThemeLight implements ColorTheme {
+  readonly greyscale0 = '#FFFFFF';
+  readonly greyscale1 = '#000000';
+  readonly greyscale2 = '#373737';
+  readonly greyscale3 = '#606060';
+  readonly greyscale4 = '#7D7D7D';
+  readonly greyscale5 = '#959595';
+  readonly greyscale6 = '#BCBCBC';
+  readonly greyscale7 = '#EBEBEB';
+  readonly greyscale8 = '#F6F6F6';
+  readonly textColorHint = '#F96994';
+  readonly brandColor = '#C94A3D';
+  readonly disabledFill = '#F3F3F3';
+  readonly circleFill = '#2C2C2C';
+  readonly overlayDark = 'rgba(0, 0, 0, 0.9)';
+  readonly textStyleTitle1Second: TextStyle = { color: '#606060', fontSize: 26, fontWeight: 600, fontStyle: 'normal', textDecoration: 'none' };
+  readonly underlineInputTextStyle: TextStyle = { color: '#000000', fontSize: 16, fontWeight: 400 };
+}
+
+export class AppTheme {
+  private static _current: ColorTheme | undefined;
+
+  static get current(): ColorTheme {
+    this._current ??= new ThemeLight();
+    return this._current;
+  }
+
+  static get greyscale0(): string { return this.current.greyscale0; }
+  static get greyscale1(): string { return this.current.greyscale1; }
+  static get greyscale2(): string { return this.current.greyscale2; }
+  static get greyscale3(): string { return this.current.greyscale3; }
+  static get greyscale4(): string { return this.current.greyscale4; }
+  static get greyscale5(): string { return this.current.greyscale5; }
+  static get greyscale6(): string { return this.current.greyscale6; }
+  static get greyscale7(): string { return this.current.greyscale7; }
+  static get greyscale8(): string { return this.current.greyscale8; }
+  static get textColorHint(): string { return this.current.textColorHint; }
+  static get brandColor(): string { return this.current.brandColor; }
+
+  static get textStyleTitle1Second(): TextStyle { return this.current.textStyleTitle1Second; }
+  static get underlineInputTextStyle(): TextStyle { return this.current.underlineInputTextStyle; }
+
+  static tabUnselected(): TextStyle {
+    return { color: this.current.greyscale3, fontSize: 14, fontWeight: 700 };
+  }
+
+  private static fullWidthButton(): CSSProperties {
+    return { width: '100%', minHeight: 54, border: 'none', borderRadius: 4, fontSize: 14, fontWeight: 500 };
+  }
+
+  static buttonStylePrimary(): CSSProperties {
+    return { ...this.fullWidthButton(), background: this.current.brandColor, color: this.current.greyscale0 };
+  }
+
+  static buttonStyleDisabled(): CSSProperties {
+    return { ...this.fullWidthButton(), background: this.current.disabledFill, color: this.current.greyscale5 };
+  }
+
+  static buttonStylePrimaryOutlined(): CSSProperties {
+    return { width: '100%', minHeight: 54, background: this.current.greyscale0, borderRadius: 54, border: `1px solid ${this.current.greyscale7}` };
+  }
+
+  static buttonStyleCircle(): CSSProperties {
+    return { width: 48, height: 48, minWidth: 48, borderRadius: '50%', border: 'none', background: this.current.circleFill, padding: 16 };
+  }
+
+  /** A filled field on #F6F6F6 with a corner radius of 4 and no outline line, 16 around the text. */
+  static filldInputDecoration(): { field: CSSProperties; hint: CSSProperties; label: CSSProperties } {
+    return {
+      field: { background: this.current.greyscale8, borderRadius: 4, border: 'none', padding: 16, outline: 'none' },
+      hint: { color: this.current.greyscale6, fontSize: 14, fontWeight: 400 },
+      label: { color: this.current.greyscale6, fontSize: 12, fontWeight: 400 },
+    };
+  }
+
+  static underlineInputDecoration(): { label: string; labelStyle: CSSProperties; border: CSSProperties } {
+    return {
+      label: '打卡名称',
+      labelStyle: { color: this.current.greyscale4, fontSize: 16, fontWeight: 400 },
+      border: { borderBottom: `1px solid ${this.current.greyscale7}`, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+    };
+  }
+
+  /** The counter under the post and comment fields: "length / maximum", red past the maximum. */
+  static filledInputCounter(length: number, maximum: number): { text: string; style: CSSProperties } {
+    return {
+      text: `${length} / ${maximum}`,
+      style: { fontSize: 12, fontWeight: 400, color: length > maximum ? this.current.brandColor : this.current.greyscale6 },
+    };
+  }
+}
