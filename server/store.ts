@@ -27,6 +27,14 @@ export class Store {
   /** Counts of calls by "METHOD path", for tests and benchmarks. */
   readonly calls = new Map<string, number>();
 
+  private readonly slots = new Map<string, unknown>();
+
+  /** A domain's own state, made on first use: `store.slot('courses', () => new CourseState(store))`. */
+  slot<T>(key: string, init: () => T): T {
+    if (!this.slots.has(key)) this.slots.set(key, init());
+    return this.slots.get(key) as T;
+  }
+
   static randomToken(bytes = 24): string {
     return randomBytes(bytes).toString('base64url');
   }
