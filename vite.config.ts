@@ -1,5 +1,9 @@
 import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+
+// The browser-test build also carries the harness page, which mounts single views by name.
+const withHarness = process.env.LORVI_HARNESS === '1';
 
 // The app is served from the phone shell's files, so every asset address is relative.
 export default defineConfig({
@@ -11,5 +15,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: withHarness ? { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness.html') } : undefined,
+    },
   },
 });

@@ -42,6 +42,7 @@ const built = step('build for the browser tests', 'npx', ['vite', 'build'], {
   VITE_LORVI_API_BASE: apiBase,
   VITE_LORVI_WEBAPP_BASE: `${apiBase}/webapp`,
   VITE_LORVI_CREDIT_BASE: `${apiBase}/credits`,
+  LORVI_HARNESS: '1',
 });
 if (built) {
   const e2eCounts = join(countDir, 'e2e.json');

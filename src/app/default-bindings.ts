@@ -1,0 +1,24 @@
+// The app-wide controllers, registered lazily by type. Each feature adds its controller to the table
+// in the order of registration; `dependencies()` registers every one that is not registered yet.
+
+import { ControllerRegistry, type ControllerType } from './controller-registry';
+
+interface Binding {
+  type: ControllerType<unknown>;
+  create: () => unknown;
+}
+
+function bind<T>(type: ControllerType<T>, create: () => T): Binding {
+  return { type, create };
+}
+
+/** The controllers, in the order of registration. */
+export const controllerBindings: Binding[] = [];
+
+export { bind };
+
+export class DefaultBindings {
+  static dependencies(): void {
+    for (const { type, create } of controllerBindings) ControllerRegistry.lazyPut(type, create);
+  }
+}
