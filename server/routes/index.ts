@@ -2,6 +2,12 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
+import { pictureRoutes } from './pictures';
+import { noticeRoutes } from './notice';
+import { timelineRoutes } from './timeline';
+import { checkInRoutes } from './checkin';
+import { searchRoutes } from './search';
+import { parlentoRoutes } from './parlento';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -9,4 +15,11 @@ export interface RouteOptions {
 
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [
+  pictureRoutes,
+  noticeRoutes,
+  timelineRoutes,
+  checkInRoutes,
+  searchRoutes,
+  parlentoRoutes,
+];

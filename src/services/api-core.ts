@@ -17,6 +17,8 @@ export interface CallOptions<T> {
   onUploadProgress?: (sent: number, total: number) => void;
   signal?: AbortSignal;
   timeoutMs?: number;
+  /** A 2xx answer with an empty body is a success without data (acknowledgements such as deletes). */
+  allowEmptyBody?: boolean;
 }
 
 export const TIMEOUT_MS = 30_000;
@@ -34,6 +36,10 @@ export function serializeQuery(query: Query | undefined): string {
     parts.push(value === null ? k : `${k}=${encodeURIComponent(String(value))}`);
   }
   return parts.join('&');
+}
+
+function isEmptyBody(data: unknown): boolean {
+  return data === undefined || data === null || (typeof data === 'string' && data.trim() === '');
 }
 
 export function makeClient(baseURL: string): AxiosInstance {
@@ -80,6 +86,7 @@ export class ApiCore {
     } catch (error) {
       return wrapperError<T>(error);
     }
+    if (options.allowEmptyBody && isEmptyBody(response.data)) return new BaseResponse<T>({ status: response.status });
     const body = parseBody(response.data);
     try {
       const envelope = BaseResponse.fromJson(body, options.parse);

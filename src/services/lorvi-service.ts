@@ -12,5 +12,7 @@
 // and LorviService stacks the groups below.
 
 import { ApiCore } from './api-core';
+import { AiChatApi } from './api/ai-chat-api';
+import { TimelineApi } from './api/timeline-api';
 
-export class LorviService extends ApiCore {}
+export class LorviService extends AiChatApi(TimelineApi(ApiCore)) {}
