@@ -293,7 +293,7 @@ export class AppContext {
       this.analyticsObserver = analytics.makeNavigatorObserver();
       await analytics.setCrashlyticsCollectionEnabled(true);
       const user = this.cachedUser;
-      if (user) {
+      if (user?.id !== undefined) {
         await analytics.setUserId(user.id);
         await analytics.setUserIdentifier(user.id);
       }
