@@ -4,11 +4,6 @@
 import { DecodeError, JsonReader, asList, type JsonObject } from './json';
 import { User } from './user';
 
-function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new DecodeError(`${what}: required`);
-  return value;
-}
-
 /** "pic_ids" of a post: texts, where an entry may be null. */
 function picIdList(r: JsonReader, key: string): (string | null)[] | undefined {
   const value = r.raw(key);
@@ -18,8 +13,6 @@ function picIdList(r: JsonReader, key: string): (string | null)[] | undefined {
     throw new DecodeError(`${r.what}.${key}: expected a list of text`);
   });
 }
-
-const userOf = (json: unknown): User => User.fromJson(json as Record<string, unknown>);
 
 /** A picture or video of a post or comment. */
 export class TweetAttachment {
@@ -122,7 +115,7 @@ export class TweetMention extends TweetExtras {
 
   static fromJson(json: unknown): TweetMention {
     const r = new JsonReader(json, 'mention');
-    return new TweetMention(r.object('user', userOf), r.intList('indices') ?? []);
+    return new TweetMention(r.object('user', User.fromJson), r.intList('indices') ?? []);
   }
 
   toJson(): JsonObject {
@@ -234,35 +227,35 @@ export class Tweet implements TweetFields {
   static fromJson(json: unknown): Tweet {
     const r = new JsonReader(json, 'tweet');
     return new Tweet({
-      id: required(r.int('id'), 'tweet.id'),
-      text: required(r.str('text'), 'tweet.text'),
+      id: r.requiredInt('id'),
+      text: r.requiredStr('text'),
       picIds: picIdList(r, 'pic_ids'),
       mentionIds: r.intList('mention_ids'),
       pics: r.list('pics', TweetAttachment.fromJson),
       videoId: r.str('video_id'),
       video: r.object('video', TweetAttachment.fromJson),
-      creatorId: required(r.str('creator_id'), 'tweet.creator_id'),
+      creatorId: r.requiredStr('creator_id'),
       likeCount: r.intOr('like_count', 0),
       commentCount: r.intOr('comment_count', 0),
       retweetCount: r.intOr('retweet_count', 0),
       replyCount: r.intOr('reply_count', 0),
-      status: required(r.str('status'), 'tweet.status'),
-      privacy: required(r.str('privacy'), 'tweet.privacy'),
+      status: r.requiredStr('status'),
+      privacy: r.requiredStr('privacy'),
       // A post that was never edited comes without these two: it is simply not edited.
       editedAt: r.str('edited_at'),
       editedBy: r.str('edited_by'),
       retweetId: r.intOr('retweet_id', 0),
       retweet: r.object('retweet', Tweet.fromJson),
       replyId: r.intOr('reply_id', 0),
-      version: required(r.int('version'), 'tweet.version'),
+      version: r.requiredInt('version'),
       auditId: r.intOr('audit_id', 0),
       pinnedAt: r.str('pinned_at'),
       score: r.intOr('score', 0),
-      createdAt: required(r.str('created_at'), 'tweet.created_at'),
-      updatedAt: required(r.str('updated_at'), 'tweet.updated_at'),
+      createdAt: r.requiredStr('created_at'),
+      updatedAt: r.requiredStr('updated_at'),
       textRaw: r.str('text_raw'),
-      creator: r.object('creator', userOf),
-      editor: r.object('editor', userOf),
+      creator: r.object('creator', User.fromJson),
+      editor: r.object('editor', User.fromJson),
       hashTags: r.list('hash_tags', TweetHashTag.fromJson),
       mentions: r.list('mentions', TweetMention.fromJson),
       userAction: r.object('user_action', TweetUserAction.fromJson),
@@ -367,19 +360,19 @@ export class TweetComment implements TweetCommentFields {
   static fromJson(json: unknown): TweetComment {
     const r = new JsonReader(json, 'tweet_comment');
     return new TweetComment({
-      id: required(r.int('id'), 'tweet_comment.id'),
-      content: required(r.str('content'), 'tweet_comment.content'),
+      id: r.requiredInt('id'),
+      content: r.requiredStr('content'),
       mentionIds: r.intList('mention_ids'),
       picIds: r.strList('pic_ids'),
-      userId: required(r.str('user_id'), 'tweet_comment.user_id'),
-      replyTo: required(r.int('reply_to'), 'tweet_comment.reply_to'),
-      auditId: required(r.int('audit_id'), 'tweet_comment.audit_id'),
-      createdAt: required(r.str('created_at'), 'tweet_comment.created_at'),
-      updatedAt: required(r.str('updated_at'), 'tweet_comment.updated_at'),
-      rootId: required(r.int('root_id'), 'tweet_comment.root_id'),
+      userId: r.requiredStr('user_id'),
+      replyTo: r.requiredInt('reply_to'),
+      auditId: r.requiredInt('audit_id'),
+      createdAt: r.requiredStr('created_at'),
+      updatedAt: r.requiredStr('updated_at'),
+      rootId: r.requiredInt('root_id'),
       pics: r.list('pics', TweetAttachment.fromJson),
       video: r.str('video'),
-      user: r.object('user', userOf),
+      user: r.object('user', User.fromJson),
       tweetId: r.int('tweet_id'),
       hashTags: r.list('hash_tags', TweetHashTag.fromJson),
       mentions: r.list('mentions', TweetMention.fromJson),
@@ -431,12 +424,12 @@ export class MentionedMe {
     if (type === 'tweet') object = r.object('object', Tweet.fromJson);
     else if (type === 'comment') object = r.object('object', TweetComment.fromJson);
     return new MentionedMe(
-      required(r.str('user_id'), 'mentioned_me.user_id'),
-      required(r.str('object_id'), 'mentioned_me.object_id'),
-      required(type, 'mentioned_me.object_type'),
+      r.requiredStr('user_id'),
+      r.requiredStr('object_id'),
+      r.requiredStr('object_type'),
       r.str('read_at'),
       object,
-      required(r.str('created_at'), 'mentioned_me.created_at'),
+      r.requiredStr('created_at'),
     );
   }
 

@@ -13,6 +13,7 @@
 
 import { ApiCore } from './api-core';
 import { AiChatApi } from './api/ai-chat-api';
+import { CheckInApi } from './api/checkin-api';
 import { TimelineApi } from './api/timeline-api';
 
-export class LorviService extends AiChatApi(TimelineApi(ApiCore)) {}
+export class LorviService extends AiChatApi(CheckInApi(TimelineApi(ApiCore))) {}

@@ -11,7 +11,6 @@ import { lenientPage } from './lenient-page';
 
 const tweetPage = lenientPage(Tweet.fromJson, 'tweets');
 const mentionPage = lenientPage(MentionedMe.fromJson, 'mentions');
-const parseUser = (json: unknown): User => User.fromJson(json as Record<string, unknown>);
 
 /** The current time in UTC as ISO-8601 text with milliseconds and "Z", the cursor of a first page. */
 export function nowCursor(now: Date = new Date()): string {
@@ -51,7 +50,7 @@ export function TimelineApi<TBase extends ApiCoreCtor>(Base: TBase) {
     }
 
     getTweeter(userId: string) {
-      return this.call('GET', `/v2/users/${encodeURIComponent(userId)}/profile`, { parse: parseUser });
+      return this.call('GET', `/v2/users/${encodeURIComponent(userId)}/profile`, { parse: User.fromJson });
     }
 
     getTweet(tweetId: number) {
