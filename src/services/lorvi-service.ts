@@ -12,5 +12,6 @@
 // and LorviService stacks the groups below.
 
 import { ApiCore } from './api-core';
+import { CommunityApi } from './api/community-api';
 
-export class LorviService extends ApiCore {}
+export class LorviService extends CommunityApi(ApiCore) {}
