@@ -2,6 +2,7 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
+import { communityRoutes } from './community';
 import { pictureRoutes } from './pictures';
 import { noticeRoutes } from './notice';
 import { timelineRoutes } from './timeline';
@@ -16,6 +17,7 @@ export interface RouteOptions {
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
 export const routeModules: RouteModule[] = [
+  communityRoutes,
   pictureRoutes,
   noticeRoutes,
   timelineRoutes,

@@ -14,6 +14,7 @@
 import { ApiCore } from './api-core';
 import { AiChatApi } from './api/ai-chat-api';
 import { CheckInApi } from './api/checkin-api';
+import { CommunityApi } from './api/community-api';
 import { TimelineApi } from './api/timeline-api';
 
-export class LorviService extends AiChatApi(CheckInApi(TimelineApi(ApiCore))) {}
+export class LorviService extends AiChatApi(CheckInApi(TimelineApi(CommunityApi(ApiCore)))) {}
