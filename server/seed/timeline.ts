@@ -298,6 +298,47 @@ export const seedPosts: SeedPost[] = [
     text: '一个人可以走得很快，一群人可以走得很远。加入这个社区一周年了。',
     likes: ['u-10001', 'u-10002'],
   },
+  {
+    id: 30037,
+    author: 'u-10001',
+    minutesAgo: 5000,
+    text: '读完《额尔古纳河右岸》，最后一章看哭了。#读书打卡#',
+    likes: ['u-10004'],
+  },
+  {
+    id: 30038,
+    author: 'u-10001',
+    minutesAgo: 5600,
+    text: '给自己定了个规矩：睡前一小时不看手机，改成看纸质书。',
+  },
+  {
+    id: 30039,
+    author: 'u-10001',
+    minutesAgo: 6200,
+    text: '周末去了趟国家图书馆，古籍馆的展览很值得一看。',
+    pics: ['pic-museum'],
+  },
+  {
+    id: 30040,
+    author: 'u-10001',
+    minutesAgo: 7000,
+    text: '跑步一个月，体重没怎么变，但睡眠好了很多 #晨跑#',
+    likes: ['u-10002'],
+  },
+  {
+    id: 30041,
+    author: 'u-10001',
+    minutesAgo: 8000,
+    text: '开始学做读书笔记卡片，一张卡片只写一个观点。',
+    pics: ['pic-notes'],
+  },
+  {
+    id: 30042,
+    author: 'u-10001',
+    minutesAgo: 9000,
+    text: '加入社区的第一天，大家好！',
+    likes: ['u-10002', 'u-10003'],
+  },
 ];
 
 /** Who follows whom: follower, then the followed. */
