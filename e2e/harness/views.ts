@@ -5,4 +5,6 @@ import type { ReactElement } from 'react';
 
 export type HarnessView = () => Promise<() => ReactElement | Promise<ReactElement>>;
 
-export const harnessViews: Record<string, HarnessView> = {};
+export const harnessViews: Record<string, HarnessView> = {
+  webview: async () => (await import('./views/webview')).webViewHarness(),
+};
