@@ -240,8 +240,12 @@ export class IframeWebViewController implements WebViewController {
     this.listenForMessages();
   }
 
+  /** Takes the view off the page; its page and history go with it, as when a native view is released. */
   detach(): void {
     this.frame.remove();
+    this.frame.removeAttribute('src');
+    this.entries.length = 0;
+    this.pendingLoad = undefined;
     this.stopListening();
   }
 

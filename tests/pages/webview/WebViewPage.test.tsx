@@ -140,7 +140,7 @@ describe('debug actions', () => {
     });
     expect(web.calls).toEqual(['attach', 'clearCache', 'clearLocalStorage']);
 
-    act(() => fireEvent.click(screen.getByRole('button', { name: '刷新' })));
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
     expect(web.calls.at(-1)).toBe('reload');
     expect(webView().style.visibility).toBe('hidden');
     await finishLoading('充值中心');
