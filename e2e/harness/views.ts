@@ -11,4 +11,5 @@ export const harnessViews: Record<string, HarnessView> = {
     await m.setUpPlatformHelpers();
     return () => createElement(m.PlatformHelpers);
   },
+  webview: async () => (await import('./views/webview')).webViewHarness(),
 };

@@ -2,6 +2,7 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
+import { registerWebApp } from './webapp';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -9,4 +10,4 @@ export interface RouteOptions {
 
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [registerWebApp];
