@@ -2,6 +2,7 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
+import { registerWebApp } from './webapp';
 import { communityRoutes } from './community';
 import { pictureRoutes } from './pictures';
 import { noticeRoutes } from './notice';
@@ -17,6 +18,7 @@ export interface RouteOptions {
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
 export const routeModules: RouteModule[] = [
+  registerWebApp,
   communityRoutes,
   pictureRoutes,
   noticeRoutes,
