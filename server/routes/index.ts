@@ -2,6 +2,8 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
+import { registerAccountRoutes } from './account';
+import { registerUploadRoutes } from './upload';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -9,4 +11,7 @@ export interface RouteOptions {
 
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [
+  registerAccountRoutes,
+  registerUploadRoutes,
+];
