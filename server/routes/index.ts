@@ -3,6 +3,8 @@
 import type { Hono } from 'hono';
 import type { Store } from '../store';
 import { registerWebApp } from './webapp';
+import { registerAccountRoutes } from './account';
+import { registerUploadRoutes } from './upload';
 import { communityRoutes } from './community';
 import { pictureRoutes } from './pictures';
 import { noticeRoutes } from './notice';
@@ -19,6 +21,8 @@ export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => vo
 
 export const routeModules: RouteModule[] = [
   registerWebApp,
+  registerAccountRoutes,
+  registerUploadRoutes,
   communityRoutes,
   pictureRoutes,
   noticeRoutes,

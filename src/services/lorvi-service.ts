@@ -11,10 +11,22 @@
 //
 // and LorviService stacks the groups below.
 
-import { ApiCore } from './api-core';
+import { appSettings } from '../app/settings';
+import { ApiCore, type TransportSession } from './api-core';
+import { AccountApi } from './api/account-api';
 import { AiChatApi } from './api/ai-chat-api';
 import { CheckInApi } from './api/checkin-api';
 import { CommunityApi } from './api/community-api';
 import { TimelineApi } from './api/timeline-api';
+import { UploadApi } from './api/upload-api';
 
-export class LorviService extends AiChatApi(CheckInApi(TimelineApi(CommunityApi(ApiCore)))) {}
+export class LorviService extends AiChatApi(CheckInApi(TimelineApi(CommunityApi(UploadApi(AccountApi(ApiCore)))))) {
+  constructor(
+    baseUrl: string,
+    session?: TransportSession,
+    /** The OAuth app id setting. */
+    readonly oauthAppId: string = appSettings.oauthAppId,
+  ) {
+    super(baseUrl, session);
+  }
+}

@@ -60,7 +60,7 @@ export function CheckInApi<TBase extends ApiCoreCtor>(Base: TBase) {
 
     /** The answer's data is handed over as it came. */
     deleteCheckInActivityProject(projectId: number) {
-      return this.call('DELETE', `/v2/activity_projects/${projectId}`, { parse: untyped, allowEmptyBody: true });
+      return this.call('DELETE', `/v2/activity_projects/${projectId}`, { parse: untyped });
     }
 
     /** A new check-in; "pic_ids" goes only when there is at least one picture. */

@@ -71,7 +71,7 @@ export function TimelineApi<TBase extends ApiCoreCtor>(Base: TBase) {
     }
 
     deleteTweet(tweetId: number) {
-      return this.call('DELETE', `/v2/tweets/${tweetId}`, { parse: untyped, allowEmptyBody: true });
+      return this.call('DELETE', `/v2/tweets/${tweetId}`, { parse: untyped });
     }
 
     /** Reposts a post; pictures and text go only when given and not empty. */
@@ -83,19 +83,19 @@ export function TimelineApi<TBase extends ApiCoreCtor>(Base: TBase) {
     }
 
     likeTweet(tweetId: number) {
-      return this.call('POST', `/v2/tweets/${tweetId}/like`, { parse: untyped, allowEmptyBody: true });
+      return this.call('POST', `/v2/tweets/${tweetId}/like`, { parse: untyped });
     }
 
     unlikeTweet(tweetId: number) {
-      return this.call('DELETE', `/v2/tweets/${tweetId}/like`, { parse: untyped, allowEmptyBody: true });
+      return this.call('DELETE', `/v2/tweets/${tweetId}/like`, { parse: untyped });
     }
 
     blockTweet(tweetId: number) {
-      return this.call('POST', `/v2/tweets/${tweetId}/block`, { parse: untyped, allowEmptyBody: true });
+      return this.call('POST', `/v2/tweets/${tweetId}/block`, { parse: untyped });
     }
 
     unblockTweet(tweetId: number) {
-      return this.call('DELETE', `/v2/tweets/${tweetId}/block`, { parse: untyped, allowEmptyBody: true });
+      return this.call('DELETE', `/v2/tweets/${tweetId}/block`, { parse: untyped });
     }
 
     /** The first page of a post's comments, of the size the caller gives. */
@@ -116,23 +116,23 @@ export function TimelineApi<TBase extends ApiCoreCtor>(Base: TBase) {
     }
 
     deleteTweetComment(commentId: number) {
-      return this.call('DELETE', `/v2/comments/${commentId}`, { parse: untyped, allowEmptyBody: true });
+      return this.call('DELETE', `/v2/comments/${commentId}`, { parse: untyped });
     }
 
     blockTweeter(userId: string) {
-      return this.call('POST', `/v2/users/${encodeURIComponent(userId)}/block`, { parse: untyped, allowEmptyBody: true });
+      return this.call('POST', `/v2/users/${encodeURIComponent(userId)}/block`, { parse: untyped });
     }
 
     unblockTweeter(userId: string) {
-      return this.call('DELETE', `/v2/users/${encodeURIComponent(userId)}/block`, { parse: untyped, allowEmptyBody: true });
+      return this.call('DELETE', `/v2/users/${encodeURIComponent(userId)}/block`, { parse: untyped });
     }
 
     followTweeter(userId: string) {
-      return this.call('POST', `/v2/users/${encodeURIComponent(userId)}/follow`, { parse: untyped, allowEmptyBody: true });
+      return this.call('POST', `/v2/users/${encodeURIComponent(userId)}/follow`, { parse: untyped });
     }
 
     unfollowTweeter(userId: string) {
-      return this.call('POST', `/v2/users/${encodeURIComponent(userId)}/cancel_follow`, { parse: untyped, allowEmptyBody: true });
+      return this.call('POST', `/v2/users/${encodeURIComponent(userId)}/cancel_follow`, { parse: untyped });
     }
   }
   return TimelineApi;
