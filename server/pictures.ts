@@ -1,18 +1,11 @@
-// Picture attachments of posts and check-ins: the seeded drawings, and files uploaded by the app
-// (found through the lookup that the upload endpoints register).
+// Picture attachments of posts and check-ins: the seeded drawings, and pictures the app uploaded.
 
 import type { Store } from './store';
 import { absolute } from './member-view';
+import { uploadState } from './routes/upload';
 import { seedPicture, seedPictures, type SeedPicture } from './seed/pictures';
 
 export type AttachmentJson = Record<string, unknown>;
-
-/** How an uploaded attachment is found by its text id; registered by the upload endpoints. */
-export type AttachmentLookup = (id: string, origin: string) => AttachmentJson | undefined;
-
-export function attachmentLookups(store: Store): AttachmentLookup[] {
-  return store.slot<AttachmentLookup[]>('attachment-lookups', () => []);
-}
 
 const seededAt = '2024-03-01T08:00:00.000000Z';
 
@@ -38,11 +31,23 @@ function seedAttachment(p: SeedPicture, origin: string): AttachmentJson {
 export function pictureJson(store: Store, id: string, origin: string): AttachmentJson | undefined {
   const seeded = seedPicture(id);
   if (seeded) return seedAttachment(seeded, origin);
-  for (const lookup of attachmentLookups(store)) {
-    const found = lookup(id, origin);
-    if (found) return found;
-  }
-  return undefined;
+  const file = uploadState(store).files.get(id);
+  if (!file || !file.mime_type.startsWith('image/')) return undefined;
+  const url = `${origin}/uploads/${file.attachment_id}/${encodeURIComponent(file.name)}`;
+  return {
+    id: file.id,
+    attachment_id: file.attachment_id,
+    name: file.name,
+    thumb: null,
+    size: file.size,
+    mime_type: file.mime_type,
+    location: `uploads/${file.attachment_id}`,
+    created_at: file.created_at,
+    updated_at: file.created_at,
+    url,
+    raw_url: url,
+    thumb_url: url,
+  };
 }
 
 /** Whether every id names a known picture. */

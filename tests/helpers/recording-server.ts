@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
+import { MemorySession } from '../../src/services/api-core';
 import { LorviService } from '../../src/services/lorvi-service';
 
 export interface RecordedRequest {
@@ -50,9 +51,8 @@ export function startRecordingServer(): Promise<RecordingServer> {
           requests,
           apiRequests: () => requests.filter((r) => r.method !== 'OPTIONS' && r.path.startsWith('/v2/')),
           client(userId = 'u-10001') {
-            const service = new LorviService(url);
-            service.client.defaults.headers.common.authorization = `Bearer ${store.issueSession(userId).accessToken}`;
-            return service;
+            const session = store.issueSession(userId);
+            return new LorviService(url, new MemorySession(session.accessToken, session.refreshToken));
           },
           close: () => new Promise<void>((done) => server.close(() => done())),
         });

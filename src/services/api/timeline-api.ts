@@ -6,7 +6,7 @@ import type { ApiCoreCtor } from '../api-core';
 import { Pagination, untyped } from '../../models/base-response';
 import { MentionedMe, Tweet, TweetComment } from '../../models/tweet';
 import { User } from '../../models/user';
-import { log } from '../../app/logger';
+import { LogUtils } from '../../utils/log-utils';
 import { lenientPage } from './lenient-page';
 
 const tweetPage = lenientPage(Tweet.fromJson, 'tweets');
@@ -59,10 +59,7 @@ export function TimelineApi<TBase extends ApiCoreCtor>(Base: TBase) {
 
     async postTweet(text: string, picIds: string[]) {
       const response = await this.call('POST', '/v2/tweets', { body: tweetBody(text, picIds, false), parse: Tweet.fromJson });
-      log.d(
-        `[PostTweet] 请求状态: ${response.status}, 是否成功: ${response.isSuccess}` +
-          (response.error ? `, 错误信息: code=${response.error.code}, message=${response.error.message ?? ''}` : ''),
-      );
+      LogUtils.printApiResponse(response, 'PostTweet');
       return response;
     }
 
