@@ -2,6 +2,9 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
+import { courseRoutes } from './course';
+import { paymentRoutes } from './payment';
+import { quizRoutes } from './quiz';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -9,4 +12,4 @@ export interface RouteOptions {
 
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [courseRoutes, quizRoutes, paymentRoutes];

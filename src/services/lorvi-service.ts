@@ -12,5 +12,8 @@
 // and LorviService stacks the groups below.
 
 import { ApiCore } from './api-core';
+import { CourseApi } from './api/course-api';
+import { PaymentApi } from './api/payment-api';
+import { QuizApi } from './api/quiz-api';
 
-export class LorviService extends ApiCore {}
+export class LorviService extends PaymentApi(QuizApi(CourseApi(ApiCore))) {}
