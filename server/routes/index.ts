@@ -5,6 +5,7 @@ import type { Store } from '../store';
 import { courseRoutes } from './course';
 import { paymentRoutes } from './payment';
 import { quizRoutes } from './quiz';
+import { registerWebApp } from './webapp';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -12,4 +13,4 @@ export interface RouteOptions {
 
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
-export const routeModules: RouteModule[] = [courseRoutes, quizRoutes, paymentRoutes];
+export const routeModules: RouteModule[] = [registerWebApp, courseRoutes, quizRoutes, paymentRoutes];
