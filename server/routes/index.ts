@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import type { Store } from '../store';
 import { communityRoutes } from './community';
+import { registerWebApp } from './webapp';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -10,4 +11,4 @@ export interface RouteOptions {
 
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
-export const routeModules: RouteModule[] = [communityRoutes];
+export const routeModules: RouteModule[] = [registerWebApp, communityRoutes];
