@@ -2,6 +2,7 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
+import { communityRoutes } from './community';
 import { courseRoutes } from './course';
 import { paymentRoutes } from './payment';
 import { quizRoutes } from './quiz';
@@ -13,4 +14,4 @@ export interface RouteOptions {
 
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
-export const routeModules: RouteModule[] = [registerWebApp, courseRoutes, quizRoutes, paymentRoutes];
+export const routeModules: RouteModule[] = [registerWebApp, communityRoutes, courseRoutes, quizRoutes, paymentRoutes];

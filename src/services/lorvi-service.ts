@@ -12,8 +12,9 @@
 // and LorviService stacks the groups below.
 
 import { ApiCore } from './api-core';
+import { CommunityApi } from './api/community-api';
 import { CourseApi } from './api/course-api';
 import { PaymentApi } from './api/payment-api';
 import { QuizApi } from './api/quiz-api';
 
-export class LorviService extends PaymentApi(QuizApi(CourseApi(ApiCore))) {}
+export class LorviService extends PaymentApi(QuizApi(CourseApi(CommunityApi(ApiCore)))) {}
