@@ -12,6 +12,9 @@ import { timelineRoutes } from './timeline';
 import { checkInRoutes } from './checkin';
 import { searchRoutes } from './search';
 import { parlentoRoutes } from './parlento';
+import { courseRoutes } from './course';
+import { paymentRoutes } from './payment';
+import { quizRoutes } from './quiz';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -30,4 +33,8 @@ export const routeModules: RouteModule[] = [
   checkInRoutes,
   searchRoutes,
   parlentoRoutes,
+  // After the timeline: post comments and answer comments share the paths under /v2/comments/.
+  courseRoutes,
+  quizRoutes,
+  paymentRoutes,
 ];

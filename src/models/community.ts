@@ -6,15 +6,11 @@
 
 import type Decimal from 'decimal.js';
 import { JsonReader, parseDecimal, type JsonObject } from './json';
-
-/** Whether a text begins with "http://" or "https://", in any letter case. */
-function isHttp(text: string): boolean {
-  return /^https?:\/\//i.test(text);
-}
+import { TextUtils } from '../utils/text-utils';
 
 /** A picture address the server sent without a scheme gets "http://" in front; empty stays empty. */
 export function normalizeAvatar(avatar: string | undefined): string | undefined {
-  if (avatar === undefined || avatar === '' || isHttp(avatar)) return avatar;
+  if (avatar === undefined || avatar === '' || TextUtils.isHttp(avatar)) return avatar;
   return `http://${avatar}`;
 }
 

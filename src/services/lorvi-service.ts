@@ -17,10 +17,13 @@ import { AccountApi } from './api/account-api';
 import { AiChatApi } from './api/ai-chat-api';
 import { CheckInApi } from './api/checkin-api';
 import { CommunityApi } from './api/community-api';
+import { CourseApi } from './api/course-api';
+import { PaymentApi } from './api/payment-api';
+import { QuizApi } from './api/quiz-api';
 import { TimelineApi } from './api/timeline-api';
 import { UploadApi } from './api/upload-api';
 
-export class LorviService extends AiChatApi(CheckInApi(TimelineApi(CommunityApi(UploadApi(AccountApi(ApiCore)))))) {
+export class LorviService extends AiChatApi(CheckInApi(TimelineApi(PaymentApi(QuizApi(CourseApi(CommunityApi(UploadApi(AccountApi(ApiCore))))))))) {
   constructor(
     baseUrl: string,
     session?: TransportSession,
