@@ -1,13 +1,16 @@
 // Notices: the member's two lists ("at_me" and "sys_notice"), reading one or all, and the unread state.
 
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { fail, ok, paging, page } from '../envelope';
 import { isoMicros, nowMicros } from '../clock';
 import { memberJson, originOf } from '../member-view';
 import type { Store } from '../store';
 import type { RouteModule } from './index';
-import { seedNotices, type SeedCommunityRef, type SeedQuestionRef } from '../seed/notices';
+import { seedNotices } from '../seed/notices';
+import { communityState } from '../seed/community';
+import { communityJson } from './community';
+import { QuizState, questionJson } from './quiz';
 
 export const NOTIFY_TYPES = ['at_me', 'sys_notice'] as const;
 export type NotifyType = (typeof NOTIFY_TYPES)[number];
@@ -24,8 +27,8 @@ export interface NoticeRecord {
   readAt?: number;
   createdAt: number;
   updatedAt: number;
-  question?: SeedQuestionRef;
-  community?: SeedCommunityRef;
+  questionId?: number;
+  communityNumber?: number;
   tweet?: { content: string; tweet_id: number; comment_id: number };
 }
 
@@ -50,8 +53,8 @@ export class NoticeState {
         readAt: seed.read ? createdAt + 30_000_000 : undefined,
         createdAt,
         updatedAt: createdAt,
-        question: seed.question,
-        community: seed.community,
+        questionId: seed.questionId,
+        communityNumber: seed.communityNumber,
         tweet: seed.tweet,
       });
     }
@@ -74,7 +77,12 @@ export function noticeState(store: Store): NoticeState {
   return store.slot('notices', () => new NoticeState());
 }
 
-export function noticeJson(store: Store, n: NoticeRecord, origin: string): Record<string, unknown> {
+/** A notice with the question and community it names, as they stand now (none once they are gone). */
+export function noticeJson(c: Context, store: Store, n: NoticeRecord, viewerId: string): Record<string, unknown> {
+  const origin = originOf(c);
+  const quizzes = QuizState.of(store);
+  const question = n.questionId === undefined ? undefined : quizzes.questions.get(n.questionId);
+  const community = n.communityNumber === undefined ? undefined : communityState(store).byNumber(n.communityNumber);
   return {
     id: n.id,
     content: n.content,
@@ -87,9 +95,9 @@ export function noticeJson(store: Store, n: NoticeRecord, origin: string): Recor
     read_at: n.readAt === undefined ? null : isoMicros(n.readAt),
     created_at: isoMicros(n.createdAt),
     updated_at: isoMicros(n.updatedAt),
-    question: n.question ?? null,
+    question: question ? questionJson(quizzes, question, viewerId, origin) : null,
     tweet: n.tweet ?? null,
-    community: n.community ?? null,
+    community: community ? communityJson(c, community) : null,
   };
 }
 
@@ -102,10 +110,9 @@ export const noticeRoutes: RouteModule = (app: Hono, store: Store) => {
     const filter = c.req.query('filter') ?? '';
     if (!(NOTIFY_TYPES as readonly string[]).includes(filter)) return fail(c, 400, 100400, '未知的通知类型');
     const { offset, limit } = paging(c, 20);
-    const origin = originOf(c);
     const list = notices().listOf(c.var.session.userId, filter as NotifyType);
     const result = page(list, offset, limit);
-    return ok(c, { ...result, items: result.items.map((n) => noticeJson(store, n, origin)) });
+    return ok(c, { ...result, items: result.items.map((n) => noticeJson(c, store, n, c.var.session.userId)) });
   });
 
   a.post('/v2/notifications/all/read', auth, (c) => {
@@ -127,7 +134,7 @@ export const noticeRoutes: RouteModule = (app: Hono, store: Store) => {
       notice.readAt = nowMicros();
       notice.updatedAt = notice.readAt;
     }
-    return ok(c, noticeJson(store, notice, originOf(c)));
+    return ok(c, noticeJson(c, store, notice, c.var.session.userId));
   });
 
   a.get('/v2/users/me/notification_state', auth, (c) => {

@@ -1,6 +1,6 @@
-// The AI chat: conversations with the study assistant. A question costs coins when it is asked; its
-// answer is written over the next few reads of the turn, and the turn is finished (status 2) once
-// the whole answer is there.
+// The AI chat: conversations with the study assistant. A question costs coins from the member's
+// wallet when it is asked; its answer is written over the next few reads of the turn, and the turn is
+// finished (status 2) once the whole answer is there.
 
 import type { Context, Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
@@ -9,11 +9,10 @@ import { body, fail, ok } from '../envelope';
 import { isoMicros, nowMicros } from '../clock';
 import type { Store } from '../store';
 import type { RouteModule } from './index';
+import { Coins, PaymentState } from './payment';
 
-/** Coins are kept in hundredths. */
-export const QUESTION_PRICE_CENTS = 50;
-const DEFAULT_BALANCE_CENTS = 500;
-const SEED_BALANCES: Record<string, number> = { 'u-10001': 2000, 'u-10002': 1200, 'u-10006': 30 };
+/** The price of one question, in coins. */
+export const QUESTION_PRICE = '0.50';
 const CONVERSATION_MINUTES = 30;
 /** Reads of a turn until its answer is complete. */
 export const READS_TO_FINISH = 3;
@@ -44,19 +43,13 @@ const APP = { id: 1, app_id: 'lorvi' };
 
 export class ParlentoState {
   readonly conversations = new Map<string, ConversationRecord>();
-  readonly balances = new Map<string, number>(Object.entries(SEED_BALANCES));
   private nextTurnId = 600001;
 
-  balanceOf(userId: string): number {
-    return this.balances.get(userId) ?? DEFAULT_BALANCE_CENTS;
-  }
+  constructor(private readonly store: Store) {}
 
-  /** Takes coins when the balance allows; answers whether it did. */
-  charge(userId: string, cents: number): boolean {
-    const balance = this.balanceOf(userId);
-    if (balance < cents) return false;
-    this.balances.set(userId, balance - cents);
-    return true;
+  /** Takes the price of a question from the member's coins; answers whether they were enough. */
+  charge(userId: string): boolean {
+    return PaymentState.of(this.store).debit(userId, new Coins(QUESTION_PRICE));
   }
 
   newTurnId(): number {
@@ -65,7 +58,7 @@ export class ParlentoState {
 }
 
 export function parlentoState(store: Store): ParlentoState {
-  return store.slot('parlento', () => new ParlentoState());
+  return store.slot('parlento', () => new ParlentoState(store));
 }
 
 /** The assistant's answer to a question. */
@@ -157,7 +150,7 @@ export const parlentoRoutes: RouteModule = (app: Hono, store: Store) => {
     const content = typeof input['content'] === 'string' ? input['content'].trim() : '';
     if (content === '' || content.length > MAX_QUESTION) return fail(c, 400, 100400, '提问内容需为 1 到 1000 个字');
     if (SENSITIVE.some((word) => content.includes(word))) return fail(c, 400, 101602, '提问包含敏感信息');
-    if (!state().charge(me(c), QUESTION_PRICE_CENTS)) return fail(c, 400, 101608, '用户余额不足');
+    if (!state().charge(me(c))) return fail(c, 400, 101608, '用户余额不足');
     const turn: Turn = { id: state().newTurnId(), request: content, answer: answerFor(content), reads: 0, createdAt: nowMicros() };
     conversation.turns.set(turn.id, turn);
     return ok(c, turnJson(conversation, turn));

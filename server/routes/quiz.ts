@@ -202,7 +202,7 @@ function tagJson(tag: SeedTag): Record<string, unknown> {
   return { id: tag.id, name: tag.name, created_by: 'u-10002', created_at: '2025-09-01T08:00:00Z', updated_at: '2025-09-01T08:00:00Z' };
 }
 
-function questionJson(state: QuizState, q: Question, userId: string, origin: string): Record<string, unknown> {
+export function questionJson(state: QuizState, q: Question, userId: string, origin: string): Record<string, unknown> {
   const answers = state.answersOf(q.id);
   const hidden = q.isAnonymous && q.creatorId !== userId;
   return {

@@ -1,5 +1,5 @@
-// The universal search over members, posts, and whatever courses and questions the other domains
-// register. Without a filter it answers a few hits of every kind; with one, a page of that kind.
+// The universal search over members, courses, questions and posts. Without a filter it answers a few
+// hits of every kind; with one, a page of that kind.
 
 import type { Context, Hono } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
@@ -8,16 +8,13 @@ import { allMemberIds, lorviNumberOf, memberJson, memberName, originOf } from '.
 import type { Store } from '../store';
 import type { RouteModule } from './index';
 import { timelineState } from './timeline';
+import { CourseState, courseJson } from './course';
+import { QuizState, plainText, questionJson } from './quiz';
 
 export type SearchKind = 'user' | 'course' | 'question' | 'tweet';
 
-/** Finds the hits of one kind for a query, best first, as the JSON the answer carries. */
-export type SearchProvider = (q: string, viewerId: string, origin: string) => Record<string, unknown>[];
-
-/** The course and question searches, registered by the domains that hold them. */
-export function searchProviders(store: Store): Map<SearchKind, SearchProvider> {
-  return store.slot('search-providers', () => new Map<SearchKind, SearchProvider>());
-}
+/** Finds the hits of one kind for a query, as the JSON the answer carries. */
+type SearchProvider = (q: string, viewerId: string, origin: string) => Record<string, unknown>[];
 
 const listKey: Record<SearchKind, string> = { user: 'users', course: 'courses', question: 'questions', tweet: 'tweets' };
 const ALL_KINDS_LIMIT = 5;
@@ -27,7 +24,7 @@ function matches(haystack: string, q: string): boolean {
 }
 
 export const searchRoutes: RouteModule = (app: Hono, store: Store) => {
-  const providers = searchProviders(store);
+  const providers = new Map<SearchKind, SearchProvider>();
   providers.set('user', (q, _viewer, origin) =>
     allMemberIds(store)
       .filter((id) => matches(memberName(store, id), q) || String(lorviNumberOf(store, id)) === q)
@@ -36,6 +33,21 @@ export const searchRoutes: RouteModule = (app: Hono, store: Store) => {
   providers.set('tweet', (q, viewer, origin) => {
     const timeline = timelineState(store);
     return timeline.visiblePosts(viewer, (p) => p.text !== '' && matches(p.text, q)).map((p) => timeline.postJson(p, viewer, origin));
+  });
+
+  providers.set('course', (q, viewer, origin) => {
+    const courses = CourseState.of(store);
+    return [...courses.courses.values()]
+      .filter((course) => matches(course.title, q) || matches(course.description, q))
+      .sort((x, y) => y.plays - x.plays)
+      .map((course) => courseJson(courses, course, viewer, origin));
+  });
+  providers.set('question', (q, viewer, origin) => {
+    const quizzes = QuizState.of(store);
+    return [...quizzes.questions.values()]
+      .filter((question) => quizzes.visible(question, viewer) && (matches(question.title, q) || matches(plainText(question.content), q)))
+      .sort((x, y) => y.createdAt.localeCompare(x.createdAt))
+      .map((question) => questionJson(quizzes, question, viewer, origin));
   });
 
   const a = app as unknown as Hono<AuthEnv>;

@@ -1,18 +1,6 @@
 // The seeded notices of the members: replies to their answers and comments ("at_me") and the system
-// notices (new members, new questions, likes and tips of answers, replies to post comments). The
-// questions and communities they name are summaries as the server embeds them.
-
-export interface SeedQuestionRef {
-  id: number;
-  title: string;
-  community_id: string;
-}
-
-export interface SeedCommunityRef {
-  id: string;
-  community_number: number;
-  full_name: string;
-}
+// notices (new members, new questions, likes and tips of answers, replies to post comments). They
+// name the seeded questions, answers, communities and post comments by id.
 
 export interface SeedNotice {
   id: number;
@@ -23,20 +11,12 @@ export interface SeedNotice {
   minutesAgo: number;
   read?: boolean;
   targetUserId?: string;
+  /** The answer, comment or community the notice is about, as text. */
   objectId?: string;
-  question?: SeedQuestionRef;
-  community?: SeedCommunityRef;
+  questionId?: number;
+  communityNumber?: number;
   tweet?: { content: string; tweet_id: number; comment_id: number };
 }
-
-export const noticeCommunity: SeedCommunityRef = { id: 'c-20001', community_number: 20001, full_name: '晨读' };
-
-const questions = {
-  habit: { id: 40001, title: '如何坚持每天早起读书？', community_id: 'c-20001' },
-  notes: { id: 40002, title: '读书笔记应该怎么做才有用？', community_id: 'c-20001' },
-  english: { id: 40003, title: '成年人学英语，听力和口语先练哪个？', community_id: 'c-20001' },
-  focus: { id: 40004, title: '工作时总被打断，怎样保持专注？', community_id: 'c-20001' },
-} satisfies Record<string, SeedQuestionRef>;
 
 export const seedNotices: SeedNotice[] = [
   {
@@ -44,11 +24,11 @@ export const seedNotices: SeedNotice[] = [
     userId: 'u-10001',
     notifyType: 'at_me',
     messageType: 'answer_new_reply',
-    content: '陈一鸣 回复了你的回答',
+    content: '周子墨 回复了你的回答',
     minutesAgo: 20,
-    targetUserId: 'u-10002',
-    objectId: '50001',
-    question: questions.habit,
+    targetUserId: 'u-10005',
+    objectId: '606',
+    questionId: 504,
   },
   {
     id: 80002,
@@ -66,12 +46,12 @@ export const seedNotices: SeedNotice[] = [
     userId: 'u-10001',
     notifyType: 'at_me',
     messageType: 'comment_new_reply',
-    content: '王书言 回复了你的评论',
+    content: '赵清禾 回复了你的评论',
     minutesAgo: 200,
     read: true,
-    targetUserId: 'u-10003',
-    objectId: '50002',
-    question: questions.notes,
+    targetUserId: 'u-10004',
+    objectId: '609',
+    questionId: 505,
   },
   {
     id: 80004,
@@ -81,8 +61,8 @@ export const seedNotices: SeedNotice[] = [
     content: 'Emily Zhang 加入了你的社群',
     minutesAgo: 45,
     targetUserId: 'u-10006',
-    objectId: noticeCommunity.id,
-    community: noticeCommunity,
+    objectId: '10001',
+    communityNumber: 10001,
   },
   {
     id: 80005,
@@ -91,10 +71,10 @@ export const seedNotices: SeedNotice[] = [
     messageType: 'community_new_question',
     content: '你加入的社群有了新的问题',
     minutesAgo: 110,
-    targetUserId: 'u-10004',
-    objectId: String(questions.focus.id),
-    question: questions.focus,
-    community: noticeCommunity,
+    targetUserId: 'u-10002',
+    objectId: '510',
+    questionId: 510,
+    communityNumber: 10001,
   },
   {
     id: 80006,
@@ -104,20 +84,20 @@ export const seedNotices: SeedNotice[] = [
     content: '赵清禾 赞了你的回答',
     minutesAgo: 260,
     targetUserId: 'u-10004',
-    objectId: '50001',
-    question: questions.habit,
+    objectId: '606',
+    questionId: 504,
   },
   {
     id: 80007,
     userId: 'u-10001',
     notifyType: 'sys_notice',
     messageType: 'answer_tip',
-    content: '周子墨 打赏了你的回答',
+    content: 'Emily Zhang 打赏了你的回答',
     minutesAgo: 400,
     read: true,
-    targetUserId: 'u-10005',
-    objectId: '50003',
-    question: questions.english,
+    targetUserId: 'u-10006',
+    objectId: '606',
+    questionId: 504,
   },
   {
     id: 80008,
@@ -133,7 +113,7 @@ export const seedNotices: SeedNotice[] = [
   {
     id: 80009,
     userId: 'u-10002',
-    notifyType: 'at_me',
+    notifyType: 'sys_notice',
     messageType: 'tweet_comment_new_reply',
     content: '林晓舟 评论了你的动态',
     minutesAgo: 10,
@@ -143,28 +123,26 @@ export const seedNotices: SeedNotice[] = [
   },
 ];
 
-// Older system notices, so that the system list of the demo member runs over more than one page.
-const olderLikers = ['u-10002', 'u-10003', 'u-10004', 'u-10005', 'u-10006'];
-const likerNames: Record<string, string> = {
-  'u-10002': '陈一鸣',
-  'u-10003': '王书言',
-  'u-10004': '赵清禾',
-  'u-10005': '周子墨',
-  'u-10006': 'Emily Zhang',
-};
-const olderQuestions = [questions.habit, questions.notes, questions.english, questions.focus];
+// Older likes of the demo member's answer, so that its system list runs over more than one page.
+const likers: [string, string][] = [
+  ['u-10002', '陈一鸣'],
+  ['u-10003', '王书言'],
+  ['u-10004', '赵清禾'],
+  ['u-10005', '周子墨'],
+  ['u-10006', 'Emily Zhang'],
+];
 for (let i = 0; i < 24; i++) {
-  const liker = olderLikers[i % olderLikers.length];
+  const [liker, name] = likers[i % likers.length];
   seedNotices.push({
     id: 80100 + i,
     userId: 'u-10001',
     notifyType: 'sys_notice',
     messageType: 'answer_like',
-    content: `${likerNames[liker]} 赞了你的回答`,
+    content: `${name} 赞了你的回答`,
     minutesAgo: 1440 * (1 + i),
     read: true,
     targetUserId: liker,
-    objectId: String(50001 + (i % 3)),
-    question: olderQuestions[i % olderQuestions.length],
+    objectId: '606',
+    questionId: 504,
   });
 }

@@ -18,12 +18,14 @@ import { AiChatApi } from './api/ai-chat-api';
 import { CheckInApi } from './api/checkin-api';
 import { CommunityApi } from './api/community-api';
 import { CourseApi } from './api/course-api';
+import { NoticeApi } from './api/notice-api';
 import { PaymentApi } from './api/payment-api';
 import { QuizApi } from './api/quiz-api';
+import { SearchApi } from './api/search-api';
 import { TimelineApi } from './api/timeline-api';
 import { UploadApi } from './api/upload-api';
 
-export class LorviService extends AiChatApi(CheckInApi(TimelineApi(PaymentApi(QuizApi(CourseApi(CommunityApi(UploadApi(AccountApi(ApiCore))))))))) {
+export class LorviService extends SearchApi(NoticeApi(AiChatApi(CheckInApi(TimelineApi(PaymentApi(QuizApi(CourseApi(CommunityApi(UploadApi(AccountApi(ApiCore))))))))))) {
   constructor(
     baseUrl: string,
     session?: TransportSession,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Conversation, Message } from '../../../src/models/ai-chat';
 import type { LorviService } from '../../../src/services/lorvi-service';
-import { parlentoState, QUESTION_PRICE_CENTS, READS_TO_FINISH } from '../../../server/routes/parlento';
+import { QUESTION_PRICE, READS_TO_FINISH } from '../../../server/routes/parlento';
+import { PaymentState } from '../../../server/routes/payment';
 import { startRecordingServer, type RecordingServer } from '../../helpers/recording-server';
 
 let server: RecordingServer;
@@ -44,8 +45,8 @@ describe('the AI chat endpoints as the client sends them', () => {
 
 describe('a conversation', () => {
   it('writes the answer over a few reads and charges the question once', async () => {
-    const state = parlentoState(server.store);
-    const balance = state.balanceOf('u-10001');
+    const wallet = PaymentState.of(server.store);
+    const balance = wallet.balance('u-10001');
     const id = await newConversation();
     const asked = (await api.postMessage(id, '读书笔记怎么做？')).data!;
     expect([asked.status, asked.response, asked.request]).toEqual([1, '', '读书笔记怎么做？']);
@@ -61,7 +62,10 @@ describe('a conversation', () => {
     // Each read shows more of the same answer.
     for (let i = 1; i < seen.length; i++) expect(seen[i].startsWith(seen[i - 1])).toBe(true);
     expect(turn.totalTokens).toBe(turn.promptTokens + turn.completionTokens);
-    expect(state.balanceOf('u-10001')).toBe(balance - QUESTION_PRICE_CENTS);
+    expect(wallet.balance('u-10001').toFixed(2)).toBe(balance.minus(QUESTION_PRICE).toFixed(2));
+    // The wallet endpoint shows the same balance.
+    const credit = await api.getMyCredits();
+    expect(credit.data?.coin()?.getBalanceAsDecimal().toFixed(2)).toBe(balance.minus(QUESTION_PRICE).toFixed(2));
     const history = (await api.createConversation()).data!.history;
     expect(history).toEqual([]);
   });
@@ -74,10 +78,10 @@ describe('a conversation', () => {
   });
 
   it('refuses a question with a sensitive word, without charging', async () => {
-    const balance = parlentoState(server.store).balanceOf('u-10001');
+    const balance = PaymentState.of(server.store).balance('u-10001');
     const response = await api.postMessage(await newConversation(), '网上赌博能赚钱吗');
     expect(response.error?.code).toBe(101602);
-    expect(parlentoState(server.store).balanceOf('u-10001')).toBe(balance);
+    expect(PaymentState.of(server.store).balance('u-10001').equals(balance)).toBe(true);
   });
 
   it("answers 404 for a conversation that is gone or someone else's, so the chat starts a new one", async () => {
