@@ -10,7 +10,7 @@ export type NoticeFilter = 'at_me' | 'sys_notice';
 export function NoticeApi<TBase extends ApiCoreCtor>(Base: TBase) {
   abstract class NoticeApi extends Base {
     /** A page of 20 notices of one kind, from the offset (the number already held). */
-    getNotices(filter: NoticeFilter | string, offset: number) {
+    getNotices(filter: NoticeFilter, offset: number) {
       return this.call('GET', '/v2/users/me/notifications', { query: { filter, offset, limit: 20 }, parse: Pagination.parser(Notice.fromJson) });
     }
 

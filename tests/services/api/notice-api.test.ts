@@ -4,6 +4,8 @@ import { Notice, NoticeState } from '../../../src/models/notice';
 import { SimpleResult } from '../../../src/models/quiz';
 import { SearchResult } from '../../../src/models/search';
 import type { LorviService } from '../../../src/services/lorvi-service';
+import type { NoticeFilter } from '../../../src/services/api/notice-api';
+import type { SearchFilter } from '../../../src/services/api/search-api';
 import { startRecordingServer, type RecordingServer } from '../../helpers/recording-server';
 
 let server: RecordingServer;
@@ -97,7 +99,7 @@ describe('notices', () => {
   it.each([
     ["someone else's notice", () => api.readTheNotice(80009), 100404],
     ['a notice that does not exist', () => api.readTheNotice(1), 100404],
-    ['an unknown kind', () => api.getNotices('everything', 0), 100400],
+    ['an unknown kind', () => api.getNotices('everything' as NoticeFilter, 0), 100400],
   ])('refuses to read %s', async (_name, call, code) => {
     const response: BaseResponse<unknown> = await call();
     expect([response.isSuccess, response.error?.code]).toEqual([false, code]);
@@ -136,6 +138,6 @@ describe('the universal search', () => {
   it('answers an empty query with no hits, and an unknown kind with an error', async () => {
     const empty = (await api.search('   ')).data!;
     expect([empty.users, empty.courses, empty.questions, empty.tweets]).toEqual([[], [], [], []]);
-    expect((await api.search('读书', { filter: 'everything' })).error?.code).toBe(100400);
+    expect((await api.search('读书', { filter: 'everything' as SearchFilter })).error?.code).toBe(100400);
   });
 });
