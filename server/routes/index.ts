@@ -4,6 +4,7 @@ import type { Hono } from 'hono';
 import type { Store } from '../store';
 import { registerAccountRoutes } from './account';
 import { registerUploadRoutes } from './upload';
+import { registerWebApp } from './webapp';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -12,6 +13,7 @@ export interface RouteOptions {
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
 export const routeModules: RouteModule[] = [
+  registerWebApp,
   registerAccountRoutes,
   registerUploadRoutes,
 ];

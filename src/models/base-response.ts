@@ -102,6 +102,11 @@ export class Pagination<T> {
   toJson(write: (item: T) => unknown): JsonObject {
     return { total: this.total ?? null, has_more: this.hasMore ?? null, items: this.items?.map(write) ?? null };
   }
+
+  /** The page's counts, never its items' fields. */
+  toString(): string {
+    return `Pagination(total: ${this.total ?? 'null'}, hasMore: ${this.hasMore ?? 'null'}, items: ${this.items?.length ?? 0})`;
+  }
 }
 
 /** Parser of a JSON list of models. */
