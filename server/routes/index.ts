@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import type { Store } from '../store';
 import { registerAccountRoutes } from './account';
+import { communityRoutes } from './community';
 import { registerUploadRoutes } from './upload';
 import { registerWebApp } from './webapp';
 
@@ -15,5 +16,6 @@ export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => vo
 export const routeModules: RouteModule[] = [
   registerWebApp,
   registerAccountRoutes,
+  communityRoutes,
   registerUploadRoutes,
 ];

@@ -3,6 +3,7 @@
 
 import { ControllerRegistry, type ControllerType } from './controller-registry';
 import { UserController, UserViewModel } from '../viewmodels/user-view-model';
+import { CommunitiesController } from '../viewmodels/communities-controller';
 
 interface Binding {
   type: ControllerType<unknown>;
@@ -17,6 +18,11 @@ function bind<T>(type: ControllerType<T>, create: () => T): Binding {
 export const controllerBindings: Binding[] = [
   bind(UserViewModel, () => new UserViewModel()),
   bind(UserController, () => new UserController()),
+  bind(CommunitiesController, () => {
+    const controller = new CommunitiesController();
+    controller.onInit();
+    return controller;
+  }),
 ];
 
 export { bind };

@@ -14,9 +14,12 @@
 import { appSettings } from '../app/settings';
 import { ApiCore, type TransportSession } from './api-core';
 import { AccountApi } from './api/account-api';
+import { CommunityApi } from './api/community-api';
 import { UploadApi } from './api/upload-api';
 
-export class LorviService extends UploadApi(AccountApi(ApiCore)) {
+const Endpoints = UploadApi(CommunityApi(AccountApi(ApiCore)));
+
+export class LorviService extends Endpoints {
   constructor(
     baseUrl: string,
     session?: TransportSession,
