@@ -66,6 +66,8 @@ interface AuthorizationGrant {
 
 export class AccountState {
   readonly codes = new Map<string, SentCode>();
+  /** When a code last went to a phone (kept after the code is used, for the resend interval). */
+  private readonly lastSent = new Map<string, number>();
   private captchaSeq = 1;
   private userSeq = 20001;
   private scanSeq = 1;
@@ -112,10 +114,11 @@ export class AccountState {
   sendCode(phoneCode: string, phoneNumber: string, kind: 'sms' | 'voice'): { sent?: SentCode; tooSoon?: boolean } {
     const key = `${phoneCode}-${phoneNumber}`;
     const now = Date.now();
-    const last = this.codes.get(key);
-    if (last && now - last.sentAt < RESEND_INTERVAL_MS) return { tooSoon: true };
+    const last = this.lastSent.get(key);
+    if (last !== undefined && now - last < RESEND_INTERVAL_MS) return { tooSoon: true };
     const sent = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), kind, sentAt: now, expiresAt: now + CODE_TTL_MS };
     this.codes.set(key, sent);
+    this.lastSent.set(key, now);
     return { sent };
   }
 

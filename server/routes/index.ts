@@ -2,10 +2,10 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
-import { registerWebApp } from './webapp';
 import { registerAccountRoutes } from './account';
-import { registerUploadRoutes } from './upload';
 import { communityRoutes } from './community';
+import { registerUploadRoutes } from './upload';
+import { registerWebApp } from './webapp';
 import { pictureRoutes } from './pictures';
 import { noticeRoutes } from './notice';
 import { timelineRoutes } from './timeline';
@@ -25,8 +25,8 @@ export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => vo
 export const routeModules: RouteModule[] = [
   registerWebApp,
   registerAccountRoutes,
-  registerUploadRoutes,
   communityRoutes,
+  registerUploadRoutes,
   pictureRoutes,
   noticeRoutes,
   timelineRoutes,

@@ -45,10 +45,6 @@ export class CaptchaInfo {
       code: this.code ?? null,
     };
   }
-
-  toString(): string {
-    return 'Instance of CaptchaInfo';
-  }
 }
 
 export class OAuthProvider {

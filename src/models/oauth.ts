@@ -59,10 +59,6 @@ export class OauthTokenResult {
   toJson(): JsonObject {
     return { access_token: this.accessToken, token_type: this.tokenType, refresh_token: this.refreshToken, expired_in: this.expiredIn };
   }
-
-  toString(): string {
-    return 'Instance of OauthTokenResult';
-  }
 }
 
 export class OauthAppInfo {
@@ -184,10 +180,6 @@ export class OauthScanResult implements OauthScanFields {
       app: this.app?.toJson() ?? null,
     };
   }
-
-  toString(): string {
-    return 'Instance of OauthScanResult';
-  }
 }
 
 export class OauthAuthorizeResult {
@@ -212,9 +204,5 @@ export class OauthAuthorizeResult {
       code: this.code ?? null,
       url: this.url ?? null,
     };
-  }
-
-  toString(): string {
-    return 'Instance of OauthAuthorizeResult';
   }
 }

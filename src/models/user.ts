@@ -171,9 +171,4 @@ export class User {
       openid: this.openid ?? null,
     };
   }
-
-  /** Never the tokens: a user may end up in a debug line. */
-  toString(): string {
-    return 'Instance of User';
-  }
 }

@@ -22,6 +22,7 @@ import { Capacitor } from '@capacitor/core';
 import { BaseResponse, untyped, type Parser } from '../models/base-response';
 import { User } from '../models/user';
 import { log } from '../app/logger';
+import { LogUtils } from '../utils/log-utils';
 import { UploadState, createAppError, decodeFailure, parseBody, safePath, wrapperError, type LorviFailure } from './error-wrapper';
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
@@ -165,7 +166,9 @@ export class AuthInterceptor {
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const token = this.core.session.accessToken();
-    config.headers.set('authorization', `Bearer ${token}`);
+    // Without a session token, an authorization the caller set on the client or the request stands
+    // (tools and tests sign in that way); otherwise the session's bearer token, "Bearer " when empty.
+    if (token !== '' || !config.headers.has('authorization')) config.headers.set('authorization', `Bearer ${token}`);
     config.headers.set(USER_AGENT_HEADER, encodeUserAgent(this.core.session.userAgent()));
     (config as LorviRequestConfig).lorviSentToken = token;
     return config;
@@ -268,15 +271,6 @@ function passFailure(failure: unknown): Promise<never> {
   return Promise.reject(failure as Error);
 }
 
-/** The summary of a refresh answer for the debug log: status and data type, never a token. */
-function logRefreshResponse(response: BaseResponse<User>): void {
-  const status = response.status === -1 ? 'unknown' : String(response.status);
-  log.d(`[RefreshToken] 请求状态: ${status}, 是否成功: ${response.isSuccess}`);
-  if (response.error) log.d(`[RefreshToken] 错误信息: code=${response.error.code}, message=${response.error.message ?? ''}`);
-  else if (response.data === undefined) log.d('[RefreshToken] 响应数据为空');
-  else log.d(`[RefreshToken] 响应数据: ${String(response.data)}`);
-}
-
 export class ApiCore {
   readonly client: AxiosInstance;
   readonly refreshClient: AxiosInstance;
@@ -315,7 +309,8 @@ export class ApiCore {
       parse: User.fromJson,
       headers: { [USER_AGENT_HEADER]: encodeUserAgent(this.session.userAgent()) },
     });
-    if (response.isSuccess) logRefreshResponse(response);
+    // Status and data type only: the answer holds the tokens.
+    if (response.isSuccess) LogUtils.printApiResponse(response, 'RefreshToken');
     return response;
   }
 

@@ -25,7 +25,9 @@ import { SearchApi } from './api/search-api';
 import { TimelineApi } from './api/timeline-api';
 import { UploadApi } from './api/upload-api';
 
-export class LorviService extends SearchApi(NoticeApi(AiChatApi(CheckInApi(TimelineApi(PaymentApi(QuizApi(CourseApi(CommunityApi(UploadApi(AccountApi(ApiCore))))))))))) {
+const Endpoints = SearchApi(NoticeApi(AiChatApi(CheckInApi(TimelineApi(PaymentApi(QuizApi(CourseApi(UploadApi(CommunityApi(AccountApi(ApiCore)))))))))));
+
+export class LorviService extends Endpoints {
   constructor(
     baseUrl: string,
     session?: TransportSession,

@@ -2,17 +2,17 @@
 // in a toast from the error-code table, and sent to login when the server answered 401. The result is
 // returned at once; the toast, the navigation and the debug line come after the next frame.
 
-import { Toast } from 'antd-mobile';
 import type { BaseResponse } from '../models/base-response';
 import { log } from '../app/logger';
 import { LoginOpener } from '../app/login-opener';
+import { ToastUtils } from '../utils/toast-utils';
 import { NOT_A_MEMBER_CODE, errorCodeMapCN } from './error-codes';
 
 export const RELOGIN_TEXT = '登陆状态有误，请重新登陆';
 
 /** A short toast at the top of the screen; every toast of the app has this form. */
 export function showToast(text: string): void {
-  Toast.show({ content: text, position: 'top' });
+  ToastUtils.showToast(text);
 }
 
 /** Runs after the next frame has been drawn, without asking for one. */

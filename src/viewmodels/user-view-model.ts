@@ -15,6 +15,7 @@ import type { CaptchaInfo } from '../models/account';
 import { User } from '../models/user';
 import { showToast } from '../services/response-validator';
 import type { LorviService } from '../services/lorvi-service';
+import { OverlayUtils } from '../utils/overlay-utils';
 import { ViewModelProvider } from './view-model-provider';
 
 /** Preference keys of the session kept by these holders (besides those of `PrefKeys`). */
@@ -327,6 +328,11 @@ export class UserViewModel {
     AppContext.cachedToken = undefined;
     this.clearAccessToken();
     let failure: unknown;
+    try {
+      OverlayUtils.hideLiveStreamingTag();
+    } catch (error) {
+      failure ??= error;
+    }
     for (const result of results) if (result.status === 'rejected') failure ??= result.reason;
     try {
       ViewModelProvider.reset();
