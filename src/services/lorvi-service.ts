@@ -11,7 +11,19 @@
 //
 // and LorviService stacks the groups below.
 
-import { ApiCore } from './api-core';
+import { appSettings } from '../app/settings';
+import { ApiCore, type TransportSession } from './api-core';
+import { AccountApi } from './api/account-api';
 import { CommunityApi } from './api/community-api';
+import { UploadApi } from './api/upload-api';
 
-export class LorviService extends CommunityApi(ApiCore) {}
+export class LorviService extends CommunityApi(UploadApi(AccountApi(ApiCore))) {
+  constructor(
+    baseUrl: string,
+    session?: TransportSession,
+    /** The OAuth app id setting. */
+    readonly oauthAppId: string = appSettings.oauthAppId,
+  ) {
+    super(baseUrl, session);
+  }
+}

@@ -11,6 +11,7 @@ import { BaseResponse, Pagination } from '../models/base-response';
 import type { Community, CommunityUser } from '../models/community';
 import { MY_JOINED_FILTER } from '../services/api/community-api';
 import type { LorviService } from '../services/lorvi-service';
+import { ResponseValidator } from '../services/response-validator';
 
 /** The page size of the one-time load of all communities and of the joined communities. */
 export const LOAD_PAGE_SIZE = 100;
@@ -41,22 +42,20 @@ export class CommunitiesController {
   isMainCommunityJoined = false;
 
   private disposed = false;
+  private readonly mainCommunityName = (): string | undefined => this.mainCommunity?.fullName;
 
   constructor() {
-    makeAutoObservable<CommunitiesController, 'disposed' | 'api' | 'shouldLoad'>(
+    makeAutoObservable<CommunitiesController, 'disposed' | 'api' | 'shouldLoad' | 'mainCommunityName'>(
       this,
-      { disposed: false, api: false, shouldLoad: false },
+      { disposed: false, api: false, shouldLoad: false, mainCommunityName: false },
       { autoBind: true },
     );
+    // The "not a member" message names the main community this instance holds.
+    ResponseValidator.mainCommunityName = this.mainCommunityName;
   }
 
   private get api(): LorviService {
     return AppContext.lorviService;
-  }
-
-  /** True on success; a failure is shown to the user as the server's error. */
-  private static check<T>(response: BaseResponse<T>): boolean {
-    return response.isSuccess;
   }
 
   // ---- the one-time load ----
@@ -82,6 +81,7 @@ export class CommunitiesController {
 
   onClose(): void {
     this.disposed = true;
+    if (ResponseValidator.mainCommunityName === this.mainCommunityName) ResponseValidator.mainCommunityName = () => undefined;
   }
 
   private async initAfterStartUp(): Promise<void> {
@@ -148,7 +148,7 @@ export class CommunitiesController {
   async refreshAllCommunities({ checkJoined = true, pageSize = 20 }: { checkJoined?: boolean; pageSize?: number } = {}): Promise<Community[]> {
     const response = await this.api.getCommunities(pageSize, 0);
     this.setAllCommunitiesResponse(response);
-    if (!CommunitiesController.check(response)) return this.allCommunities.slice();
+    if (!ResponseValidator.check(response)) return this.allCommunities.slice();
     const items = response.data?.items ?? [];
     if (response.isSuccess && items.length > 0) {
       this.replaceAllCommunities(items);
