@@ -16,6 +16,7 @@ export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => vo
 export const routeModules: RouteModule[] = [
   registerWebApp,
   registerAccountRoutes,
+  communityRoutes,
   registerUploadRoutes,
   communityRoutes,
 ];

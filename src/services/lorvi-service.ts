@@ -17,7 +17,9 @@ import { AccountApi } from './api/account-api';
 import { CommunityApi } from './api/community-api';
 import { UploadApi } from './api/upload-api';
 
-export class LorviService extends CommunityApi(UploadApi(AccountApi(ApiCore))) {
+const Endpoints = UploadApi(CommunityApi(AccountApi(ApiCore)));
+
+export class LorviService extends Endpoints {
   constructor(
     baseUrl: string,
     session?: TransportSession,

@@ -42,16 +42,13 @@ export class CommunitiesController {
   isMainCommunityJoined = false;
 
   private disposed = false;
-  private readonly mainCommunityName = (): string | undefined => this.mainCommunity?.fullName;
 
   constructor() {
-    makeAutoObservable<CommunitiesController, 'disposed' | 'api' | 'shouldLoad' | 'mainCommunityName'>(
+    makeAutoObservable<CommunitiesController, 'disposed' | 'api' | 'shouldLoad'>(
       this,
-      { disposed: false, api: false, shouldLoad: false, mainCommunityName: false },
+      { disposed: false, api: false, shouldLoad: false },
       { autoBind: true },
     );
-    // The "not a member" message names the main community this instance holds.
-    ResponseValidator.mainCommunityName = this.mainCommunityName;
   }
 
   private get api(): LorviService {
@@ -81,7 +78,6 @@ export class CommunitiesController {
 
   onClose(): void {
     this.disposed = true;
-    if (ResponseValidator.mainCommunityName === this.mainCommunityName) ResponseValidator.mainCommunityName = () => undefined;
   }
 
   private async initAfterStartUp(): Promise<void> {

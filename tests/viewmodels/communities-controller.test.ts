@@ -13,6 +13,7 @@ import { MemorySession } from '../../src/services/api-core';
 import { LorviService } from '../../src/services/lorvi-service';
 import { ResponseValidator } from '../../src/services/response-validator';
 import { CommunitiesController } from '../../src/viewmodels/communities-controller';
+import { UserViewModel } from '../../src/viewmodels/user-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
 
 let server: RunningServer;
@@ -109,11 +110,7 @@ describe('CommunitiesController: the one-time load', () => {
     const first = ControllerRegistry.find(CommunitiesController);
     await loaded(first);
 
-    // Logout: every controller goes, the bindings are registered again.
-    ControllerRegistry.deleteAll();
-    DefaultBindings.dependencies();
-    await AppContext.prefs.remove('access_token');
-    AppContext.cachedToken = undefined;
+    await ControllerRegistry.find(UserViewModel).logout();
     const signedOut = ControllerRegistry.find(CommunitiesController);
     expect(signedOut).not.toBe(first);
     expect(signedOut.mainCommunity).toBeUndefined();
