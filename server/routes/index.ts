@@ -2,6 +2,8 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
+import { registerAccountRoutes } from './account';
+import { registerUploadRoutes } from './upload';
 import { communityRoutes } from './community';
 import { courseRoutes } from './course';
 import { paymentRoutes } from './payment';
@@ -14,4 +16,12 @@ export interface RouteOptions {
 
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
-export const routeModules: RouteModule[] = [registerWebApp, communityRoutes, courseRoutes, quizRoutes, paymentRoutes];
+export const routeModules: RouteModule[] = [
+  registerWebApp,
+  registerAccountRoutes,
+  registerUploadRoutes,
+  communityRoutes,
+  courseRoutes,
+  quizRoutes,
+  paymentRoutes,
+];

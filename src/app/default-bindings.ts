@@ -3,6 +3,7 @@
 
 import { ControllerRegistry, type ControllerType } from './controller-registry';
 import { CommunitiesController } from '../viewmodels/communities-controller';
+import { UserController, UserViewModel } from '../viewmodels/user-view-model';
 
 interface Binding {
   type: ControllerType<unknown>;
@@ -15,6 +16,8 @@ function bind<T>(type: ControllerType<T>, create: () => T): Binding {
 
 /** The controllers, in the order of registration. */
 export const controllerBindings: Binding[] = [
+  bind(UserViewModel, () => new UserViewModel()),
+  bind(UserController, () => new UserController()),
   bind(CommunitiesController, () => {
     const controller = new CommunitiesController();
     controller.onInit();

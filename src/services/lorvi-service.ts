@@ -11,10 +11,22 @@
 //
 // and LorviService stacks the groups below.
 
-import { ApiCore } from './api-core';
+import { appSettings } from '../app/settings';
+import { ApiCore, type TransportSession } from './api-core';
+import { AccountApi } from './api/account-api';
 import { CommunityApi } from './api/community-api';
 import { CourseApi } from './api/course-api';
 import { PaymentApi } from './api/payment-api';
 import { QuizApi } from './api/quiz-api';
+import { UploadApi } from './api/upload-api';
 
-export class LorviService extends PaymentApi(QuizApi(CourseApi(CommunityApi(ApiCore)))) {}
+export class LorviService extends PaymentApi(QuizApi(CourseApi(CommunityApi(UploadApi(AccountApi(ApiCore)))))) {
+  constructor(
+    baseUrl: string,
+    session?: TransportSession,
+    /** The OAuth app id setting. */
+    readonly oauthAppId: string = appSettings.oauthAppId,
+  ) {
+    super(baseUrl, session);
+  }
+}
