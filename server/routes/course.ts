@@ -6,10 +6,11 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context, Hono } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
-import { body, ok, page } from '../envelope';
+import { body, fail, ok, page } from '../envelope';
 import { absolute, userJson } from '../people';
-import { badRequest, intId, notFound, now, originOf, pageParams } from '../params';
-import { communityJson, communityRefs, findCommunityRef, type CommunityKey } from '../seed/community-refs';
+import { Codes, badRequest, intId, notFound, now, originOf, pageParams } from '../params';
+import { communityJson, communityNumbers, communityOfKey, findCommunity, isMember, type CommunityKey } from '../seed/community-refs';
+import type { SeedCommunity } from '../seed/community';
 import { seedAlbums, seedCourses, seedLearning, seedSpeakers, seedStreams, type SeedAlbum, type SeedCourse, type SeedMedia } from '../seed/courses';
 import type { Store } from '../store';
 import type { RouteModule } from './index';
@@ -41,7 +42,8 @@ export class CourseState {
   readonly albumLearning = new Map<string, Map<number, AlbumLearning>>();
   readonly favorCourses = new Map<string, Map<number, Favor>>();
   readonly favorAlbums = new Map<string, Map<number, Favor>>();
-  readonly streams = new Map<CommunityKey, { state: string; courseId: number; viewers: number }>();
+  /** userId → the albums bought. */
+  readonly purchasedAlbums = new Map<string, Set<number>>();
   private nextActionId = 70001;
 
   constructor(readonly store: Store) {
@@ -53,9 +55,6 @@ export class CourseState {
       for (const a of byTime(seed.albums)) this.albumLearningOf(seed.userId).set(a.album_id, { courseId: a.course_id, at: a.at });
       for (const id of seed.favorCourses) this.favorsOf(this.favorCourses, seed.userId).set(id, { id: this.nextActionId++, at: '2025-12-01T08:00:00Z' });
       for (const id of seed.favorAlbums) this.favorsOf(this.favorAlbums, seed.userId).set(id, { id: this.nextActionId++, at: '2025-12-01T08:00:00Z' });
-    }
-    for (const [key, stream] of Object.entries(seedStreams) as [CommunityKey, { state: string; course_id: number; viewers: number }][]) {
-      this.streams.set(key, { state: stream.state, courseId: stream.course_id, viewers: stream.viewers });
     }
   }
 
@@ -81,12 +80,38 @@ export class CourseState {
     return map;
   }
 
+  /** A community's live stream: live while the community says so, with the course seeded for it. */
+  streamOf(community: SeedCommunity): { live: boolean; courseId: number; viewers: number } {
+    const key = (Object.keys(communityNumbers) as CommunityKey[]).find((k) => communityNumbers[k] === community.community_number);
+    const seeded = key ? seedStreams[key] : undefined;
+    return { live: community.is_live_streaming, courseId: seeded?.course_id ?? 0, viewers: seeded?.viewers ?? 0 };
+  }
+
+  purchase(userId: string, albumId: number): void {
+    let albums = this.purchasedAlbums.get(userId);
+    if (!albums) this.purchasedAlbums.set(userId, (albums = new Set<number>()));
+    albums.add(albumId);
+  }
+
+  /** Whether the member may play the course: a free one, or one of a community they belong to or an album they bought. */
+  canPlay(userId: string, course: SeedCourse): boolean {
+    if (!course.is_charge) return true;
+    if (course.album_id !== undefined && this.purchasedAlbums.get(userId)?.has(course.album_id)) return true;
+    const album = course.album_id === undefined ? undefined : this.albums.get(course.album_id);
+    const keys = [course.community, ...(album?.also_in ?? [])];
+    return keys.some((key) => isMember(this.store, userId, communityOfKey(this.store, key)));
+  }
+
   coursesOfAlbum(albumId: number): SeedCourse[] {
     return [...this.courses.values()].filter((c) => c.album_id === albumId).sort((a, b) => a.created_at.localeCompare(b.created_at));
   }
 
-  albumsOfCommunity(key: CommunityKey): SeedAlbum[] {
-    return [...this.albums.values()].filter((a) => a.community === key || a.also_in.includes(key));
+  coursesOfCommunity(community: SeedCommunity): (SeedCourse & { favorCount: number })[] {
+    return [...this.courses.values()].filter((c) => communityNumbers[c.community] === community.community_number);
+  }
+
+  albumsOfCommunity(community: SeedCommunity): SeedAlbum[] {
+    return [...this.albums.values()].filter((a) => [a.community, ...a.also_in].some((key) => communityNumbers[key] === community.community_number));
   }
 
   /** The album a product opens, if any. */
@@ -183,12 +208,14 @@ function courseDuration(course: SeedCourse): number {
   return course.records.reduce((sum, r) => sum + (r.category === 'audio' || r.category === 'video' ? r.media.duration : 0), 0);
 }
 
-export function courseJson(state: CourseState, course: SeedCourse, userId: string | undefined, origin: string, withContents = false): Record<string, unknown> {
+export function courseJson(state: CourseState, course: SeedCourse, userId: string | undefined, c: Context, withContents = false): Record<string, unknown> {
+  const origin = originOf(c);
   const speaker = speakerJson(course.speaker, origin);
   const learning = userId ? state.learning.get(userId)?.get(course.id) : undefined;
   const favored = userId ? (state.favorCourses.get(userId)?.has(course.id) ?? false) : false;
-  const stream = state.streams.get(course.community);
-  const live = stream?.state === 'LIVE' && stream.courseId === course.id;
+  const community = communityOfKey(state.store, course.community);
+  const stream = state.streamOf(community);
+  const live = stream.live && stream.courseId === course.id;
   const speakerUser = seedSpeakers.find((s) => s.id === course.speaker)?.user_id;
   const firstMedia = course.records.findIndex((r) => r.category === 'audio' || r.category === 'video');
   return {
@@ -210,13 +237,14 @@ export function courseJson(state: CourseState, course: SeedCourse, userId: strin
     message_count: 0,
     group_id: '',
     is_live_streaming: live,
-    community_id: communityRefs[course.community].id,
+    community_id: community.id,
     speaker,
     creator: speakerUser ? userJson(state.store, speakerUser, origin) : null,
     favor_count: state.courses.get(course.id)?.favorCount ?? course.favor_count,
     course_record_id: firstMedia >= 0 ? course.id * 10 + firstMedia + 1 : 0,
     course_type: course.course_type,
-    course_contents: withContents ? recordsJson(course, origin) : null,
+    // A paid course shows its contents only to those who may play it.
+    course_contents: withContents && (!userId || state.canPlay(userId, course)) ? recordsJson(course, origin) : null,
     completed: learning?.completed ?? false,
     last_learned_at: learning?.position ?? 0,
     user_action: { favor: favored },
@@ -225,7 +253,8 @@ export function courseJson(state: CourseState, course: SeedCourse, userId: strin
   };
 }
 
-export function albumJson(state: CourseState, album: SeedAlbum, userId: string | undefined, origin: string, courseLimit = 3): Record<string, unknown> {
+export function albumJson(state: CourseState, album: SeedAlbum, userId: string | undefined, c: Context, courseLimit = 3): Record<string, unknown> {
+  const origin = originOf(c);
   const courses = state.coursesOfAlbum(album.id);
   const learned = userId ? state.albumLearning.get(userId)?.get(album.id) : undefined;
   const lastCourse = learned ? state.courses.get(learned.courseId) : undefined;
@@ -242,7 +271,7 @@ export function albumJson(state: CourseState, album: SeedAlbum, userId: string |
     duration: courses.reduce((sum, c) => sum + courseDuration(c), 0),
     course_count: courses.length,
     score: album.score,
-    community_id: communityRefs[album.community].id,
+    community_id: communityOfKey(state.store, album.community).id,
     favor_count: state.albums.get(album.id)?.favorCount ?? album.favor_count,
     group_id: '',
     product_id: album.product?.id ?? null,
@@ -250,15 +279,15 @@ export function albumJson(state: CourseState, album: SeedAlbum, userId: string |
     is_charge: album.is_charge,
     created_at: album.created_at,
     updated_at: album.created_at,
-    courses: courses.slice(0, courseLimit).map((c) => courseJson(state, c, userId, origin)),
-    community: communityJson(album.community),
+    courses: courses.slice(0, courseLimit).map((course) => courseJson(state, course, userId, c)),
+    community: communityJson(c, state.store, album.community),
     speaker: speakerJson(album.speaker, origin),
     creator: userJson(state.store, album.creator_id, origin),
     completed: courses.length > 0 && courses.every((c) => learning?.get(c.id)?.completed ?? false),
     last_learned_at: lastCourse ? (learning?.get(lastCourse.id)?.position ?? 0) : 0,
     user_action: { favor: favored },
-    ref_communities: [album.community, ...album.also_in].map(communityJson),
-    last_learned_course: lastCourse ? courseJson(state, lastCourse, userId, origin) : null,
+    ref_communities: [album.community, ...album.also_in].map((key) => communityJson(c, state.store, key)),
+    last_learned_course: lastCourse ? courseJson(state, lastCourse, userId, c) : null,
   };
 }
 
@@ -363,12 +392,13 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
   app.get('/v2/courses/:id', auth, (c: Context<AuthEnv>) => {
     const course = findCourse(c);
     if (!course) return notFound(c, '课程不存在');
-    return ok(c, courseJson(state(), course, c.get('session').userId, originOf(c), true));
+    return ok(c, courseJson(state(), course, c.get('session').userId, c, true));
   });
 
   app.get('/v2/courses/:id/contents', auth, (c: Context<AuthEnv>) => {
     const course = findCourse(c);
     if (!course) return notFound(c, '课程不存在');
+    if (!state().canPlay(c.get('session').userId, course)) return fail(c, 403, Codes.notMember, '当前未加入社群');
     return ok(c, recordsJson(course, originOf(c)));
   });
 
@@ -404,7 +434,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
   app.get('/v2/albums/:id', auth, (c: Context<AuthEnv>) => {
     const album = findAlbum(c);
     if (!album) return notFound(c, '专辑不存在');
-    return ok(c, albumJson(state(), album, c.get('session').userId, originOf(c), 100));
+    return ok(c, albumJson(state(), album, c.get('session').userId, c, 100));
   });
 
   app.get('/v2/albums/:id/courses', auth, (c: Context<AuthEnv>) => {
@@ -415,7 +445,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging || !sort) return badRequest(c);
     const courses = sorted(state().coursesOfAlbum(album.id), sort).filter((course) => matches(course, c.req.query('q')));
     const { userId } = c.get('session');
-    return ok(c, page(courses.map((course) => courseJson(state(), course, userId, originOf(c))), paging.offset, paging.limit));
+    return ok(c, page(courses.map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
   });
 
   app.post('/v2/albums/:id/learning_records', auth, async (c: Context<AuthEnv>) => {
@@ -432,7 +462,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
 
   // Lists of a community
 
-  const community = (c: Context): { key: CommunityKey; id: string; number: number } | undefined => findCommunityRef(c.req.param('ref') ?? '');
+  const community = (c: Context): SeedCommunity | undefined => findCommunity(store, c.req.param('ref') ?? '');
 
   app.get('/v2/communities/:ref/courses', auth, (c: Context<AuthEnv>) => {
     const ref = community(c);
@@ -443,11 +473,11 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     const albumParam = c.req.query('album_id');
     const albumId = albumParam === undefined ? undefined : intId(albumParam);
     if (albumParam !== undefined && albumId === undefined) return badRequest(c, 'album_id must be an integer');
-    const courses = [...state().courses.values()].filter(
-      (course) => course.community === ref.key && (albumId === undefined || course.album_id === albumId) && matches(course, c.req.query('q')),
-    );
+    const courses = state()
+      .coursesOfCommunity(ref)
+      .filter((course) => (albumId === undefined || course.album_id === albumId) && matches(course, c.req.query('q')));
     const { userId } = c.get('session');
-    return ok(c, page(sorted(courses, sort).map((course) => courseJson(state(), course, userId, originOf(c))), paging.offset, paging.limit));
+    return ok(c, page(sorted(courses, sort).map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
   });
 
   app.get('/v2/communities/:ref/recent_played_courses', auth, (c: Context<AuthEnv>) => {
@@ -456,23 +486,25 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     const paging = pageParams(c, 10);
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
+    const ofCommunity = new Set(state().coursesOfCommunity(ref));
     const played = [...state().learningOf(userId).keys()]
       .reverse()
-      .map((id) => state().courses.get(id))
-      .filter((course): course is SeedCourse & { favorCount: number } => course?.community === ref.key);
+      .flatMap((id) => state().courses.get(id) ?? [])
+      .filter((course) => ofCommunity.has(course));
     const items = played.slice(paging.offset, paging.offset + paging.limit);
-    return ok(c, items.map((course) => courseJson(state(), course, userId, originOf(c))));
+    return ok(c, items.map((course) => courseJson(state(), course, userId, c)));
   });
 
   app.get('/v2/communities/:ref/hotest_courses', auth, (c: Context<AuthEnv>) => {
     const ref = community(c);
     if (!ref) return notFound(c, '社群不存在');
     const { userId } = c.get('session');
-    const courses = [...state().courses.values()]
-      .filter((course) => course.community === ref.key && course.record_type !== 'prestream')
+    const courses = state()
+      .coursesOfCommunity(ref)
+      .filter((course) => course.record_type !== 'prestream')
       .sort((a, b) => heat(state(), b) - heat(state(), a))
       .slice(0, 10);
-    return ok(c, courses.map((course) => courseJson(state(), course, userId, originOf(c))));
+    return ok(c, courses.map((course) => courseJson(state(), course, userId, c)));
   });
 
   app.get('/v2/communities/:ref/hotest_albums', auth, (c: Context<AuthEnv>) => {
@@ -481,48 +513,47 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     const { userId } = c.get('session');
     const albumHeat = (album: SeedAlbum): number => state().coursesOfAlbum(album.id).reduce((sum, course) => sum + heat(state(), course), 0);
     const albums = state()
-      .albumsOfCommunity(ref.key)
+      .albumsOfCommunity(ref)
       .sort((a, b) => albumHeat(b) - albumHeat(a))
       .slice(0, 6);
-    return ok(c, albums.map((album) => albumJson(state(), album, userId, originOf(c))));
+    return ok(c, albums.map((album) => albumJson(state(), album, userId, c)));
   });
 
   app.get('/v2/communities/:ref/albums', auth, (c: Context<AuthEnv>) => {
     const ref = community(c);
     if (!ref) return notFound(c, '社群不存在');
     const { userId } = c.get('session');
-    const albums = state().albumsOfCommunity(ref.key);
-    return ok(c, page(albums.map((album) => albumJson(state(), album, userId, originOf(c))), 0, albums.length));
+    const albums = state().albumsOfCommunity(ref);
+    return ok(c, page(albums.map((album) => albumJson(state(), album, userId, c)), 0, albums.length));
   });
 
   app.get('/v2/communities/:ref/stream_info', auth, (c: Context<AuthEnv>) => {
     const ref = community(c);
     if (!ref) return notFound(c, '社群不存在');
-    const stream = state().streams.get(ref.key);
-    const course = stream ? state().courses.get(stream.courseId) : undefined;
-    const live = stream?.state === 'LIVE';
+    const stream = state().streamOf(ref);
+    const course = stream.live ? state().courses.get(stream.courseId) : undefined;
     return ok(c, {
-      bps: live ? 1_200_000 : 0,
-      converts: live ? ['hls', 'hls@720p', 'hls@480p'] : [],
+      bps: stream.live ? 1_200_000 : 0,
+      converts: stream.live ? ['hls', 'hls@720p', 'hls@480p'] : [],
       course_id: course?.id ?? 0,
       disabled: false,
-      fps_video: live ? 25 : 0,
-      is_charge: course?.is_charge ?? false,
-      is_open: course?.is_open ?? false,
-      key: `live-${ref.number}`,
-      live_viewer_count: String(live ? stream.viewers : 0),
+      fps_video: stream.live ? 25 : 0,
+      is_charge: ref.is_charge,
+      is_open: !ref.is_charge,
+      key: `live-${ref.community_number}`,
+      live_viewer_count: String(stream.live ? stream.viewers : 0),
       orientation: 'landscape',
-      product: null,
-      state: stream?.state ?? 'IDLE',
+      product: ref.product,
+      state: stream.live ? 'LIVE' : 'IDLE',
       community_id: ref.id,
-      course: course ? courseJson(state(), course, c.get('session').userId, originOf(c)) : null,
+      course: course ? courseJson(state(), course, c.get('session').userId, c) : null,
     });
   });
 
   app.get('/v2/communities/:ref/stream_urls', auth, (c: Context<AuthEnv>) => {
     const ref = community(c);
     if (!ref) return notFound(c, '社群不存在');
-    if (state().streams.get(ref.key)?.state !== 'LIVE') return ok(c, {});
+    if (!state().streamOf(ref).live) return ok(c, {});
     const url = `${originOf(c)}/media/video-1/index.m3u8`;
     return ok(c, { hls: url, 'hls@720p': url, 'hls@480p': url });
   });
@@ -536,7 +567,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
     const courses = latestFirst(state().learning.get(userId)).flatMap((id) => state().courses.get(id) ?? []);
-    return ok(c, page(courses.map((course) => courseJson(state(), course, userId, originOf(c))), paging.offset, paging.limit));
+    return ok(c, page(courses.map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
   });
 
   app.get('/v2/users/me/history_albums', auth, (c: Context<AuthEnv>) => {
@@ -544,7 +575,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
     const albums = latestFirst(state().albumLearning.get(userId)).flatMap((id) => state().albums.get(id) ?? []);
-    return ok(c, page(albums.map((album) => albumJson(state(), album, userId, originOf(c))), paging.offset, paging.limit));
+    return ok(c, page(albums.map((album) => albumJson(state(), album, userId, c)), paging.offset, paging.limit));
   });
 
   app.get('/v2/users/me/favor_courses', auth, (c: Context<AuthEnv>) => {
@@ -552,7 +583,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
     const courses = latestFirst(state().favorCourses.get(userId)).flatMap((id) => state().courses.get(id) ?? []);
-    return ok(c, page(courses.map((course) => courseJson(state(), course, userId, originOf(c))), paging.offset, paging.limit));
+    return ok(c, page(courses.map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
   });
 
   app.get('/v2/users/me/favor_albums', auth, (c: Context<AuthEnv>) => {
@@ -560,7 +591,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
     const albums = latestFirst(state().favorAlbums.get(userId)).flatMap((id) => state().albums.get(id) ?? []);
-    return ok(c, page(albums.map((album) => albumJson(state(), album, userId, originOf(c))), paging.offset, paging.limit));
+    return ok(c, page(albums.map((album) => albumJson(state(), album, userId, c)), paging.offset, paging.limit));
   });
 
 };

@@ -95,7 +95,7 @@ export function noticeJson(c: Context, store: Store, n: NoticeRecord, viewerId: 
     read_at: n.readAt === undefined ? null : isoMicros(n.readAt),
     created_at: isoMicros(n.createdAt),
     updated_at: isoMicros(n.updatedAt),
-    question: question ? questionJson(quizzes, question, viewerId, origin) : null,
+    question: question ? questionJson(quizzes, question, viewerId, c) : null,
     tweet: n.tweet ?? null,
     community: community ? communityJson(c, community) : null,
   };

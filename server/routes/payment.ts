@@ -9,7 +9,10 @@ import { body, fail, ok } from '../envelope';
 import { absolute, userExists, userJson } from '../people';
 import { Codes, badRequest, now, originOf } from '../params';
 import { seedAlbums } from '../seed/courses';
-import { COIN, seedAssets, seedBalances, seedCommunityProducts, seedFamilies, seedFamilyCases, seedIapProducts, type SeedProduct } from '../seed/payment';
+import { communityOfKey } from '../seed/community-refs';
+import { communityState, type SeedProduct } from '../seed/community';
+import { COIN, seedAssets, seedBalances, seedFamilies, seedFamilyCases, seedIapProducts } from '../seed/payment';
+import { CourseState } from './course';
 import { seedUsers } from '../seed/users';
 import type { Store } from '../store';
 import type { RouteModule } from './index';
@@ -117,6 +120,7 @@ function randomId(prefix: string): string {
 export class PaymentState {
   /** userId → assetId → balance. */
   readonly wallets = new Map<string, Map<string, Coins>>();
+  /** Products other than the communities' own (which the community state holds). */
   readonly products = new Map<number, SeedProduct>();
   readonly orders = new Map<string, OrderRow>();
   readonly tips = new Map<string, TipRow>();
@@ -135,20 +139,39 @@ export class PaymentState {
       const wallet = this.walletOf(userId);
       for (const [asset, text] of Object.entries(balances)) wallet.set(asset, new Coins(text));
     }
-    for (const product of seedCommunityProducts) this.products.set(product.id, product);
     for (const album of seedAlbums) {
       if (!album.product) continue;
       this.products.set(album.product.id, {
         id: album.product.id,
         type: 'album',
         object_id: String(album.id),
-        community: album.community,
+        community_id: communityOfKey(store, album.community).id,
         name: album.title,
         description: album.description,
         price: album.product.price,
         status: 'on_sale',
+        created_at: album.created_at,
+        updated_at: album.created_at,
       });
     }
+    // What a paid order buys: a year (or more) of a community, or an album.
+    this.onPaid((order, product) => {
+      if (product.type === 'album') CourseState.of(store).purchase(order.userId, Number(product.object_id));
+      if (product.type !== 'community') return;
+      const community = communityState(store).communities.find((c) => c.id === product.object_id);
+      if (!community) return;
+      const current = communityState(store).membership(order.userId, community.community_number);
+      const stillRunning = current?.state === 'paid' && Date.parse(current.expired_at) > Date.now();
+      const from = new Date(stillRunning ? Date.parse(current.expired_at) : Date.now());
+      from.setUTCFullYear(from.getUTCFullYear() + order.quantity);
+      communityState(store).putMembership(order.userId, community, {
+        state: 'paid',
+        status: 'normal',
+        pay_method: 'coin',
+        expired_at: from.toISOString(),
+        ...(current?.state === 'paid' ? {} : { joined_at: now() }),
+      });
+    });
     for (const family of seedFamilies) {
       this.families.push({
         id: family.id,
@@ -222,9 +245,14 @@ export class PaymentState {
     this.walletOf(userId).set(asset, this.balance(userId, asset).plus(amount));
   }
 
-  /** Registers a product that can be bought with coins (other domains add theirs). */
+  /** Registers a product that can be bought with coins. */
   addProduct(product: SeedProduct): void {
     this.products.set(product.id, product);
+  }
+
+  /** A product by id: an album's, one registered here, or a community's. */
+  product(id: number): SeedProduct | undefined {
+    return this.products.get(id) ?? communityState(this.store).communities.find((c) => c.product.id === id)?.product;
   }
 
   /** Runs on every order that is paid, with its product: memberships and album access hang on it. */
@@ -233,7 +261,7 @@ export class PaymentState {
   }
 
   paid(order: OrderRow): void {
-    const product = this.products.get(order.productId);
+    const product = this.product(order.productId);
     if (product) for (const listener of this.paidListeners) listener(order, product);
   }
 
@@ -425,7 +453,7 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
     const { product_id: productId, quantity } = await body(c);
     if (typeof productId !== 'number' || !Number.isInteger(productId)) return badRequest(c, 'product_id must be an integer');
     if (typeof quantity !== 'number' || !Number.isInteger(quantity)) return badRequest(c, 'quantity must be an integer');
-    const product = state().products.get(productId);
+    const product = state().product(productId);
     if (!product) return fail(c, 404, Codes.productNotFound, '产品未找到');
     if (product.status !== 'on_sale') return fail(c, 400, Codes.productState, '产品状态错误');
     if (quantity < 1 || quantity > 10) return fail(c, 400, Codes.orderQuantity, '订单数量超过限制');
@@ -452,7 +480,7 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!order) return fail(c, 404, Codes.dataNotFound, '订单不存在');
     if (order.userId !== c.get('session').userId) return fail(c, 403, Codes.orderPermission, '订单权限错误');
     if (order.state !== 'NOT_PAID') return fail(c, 400, Codes.orderState, '订单状态错误');
-    const product = state().products.get(order.productId);
+    const product = state().product(order.productId);
     order.updatedAt = now();
     if (!product || product.status !== 'on_sale') {
       // The product went off sale after the order was made: the payment is aborted, no coins taken.

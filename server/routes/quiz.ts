@@ -5,7 +5,9 @@ import { requireAuth, type AuthEnv } from '../auth';
 import { body, fail, ok, page } from '../envelope';
 import { userJson } from '../people';
 import { Codes, badRequest, forbidden, intId, notFound, now, originOf, pageParams, queryInt } from '../params';
-import { communityJson, communityRefs, findCommunityRef, type CommunityKey } from '../seed/community-refs';
+import { communityById, communityNumbers, findCommunity, isMember } from '../seed/community-refs';
+import { communityState } from '../seed/community';
+import { communityJson } from './community';
 import { seedAnswers, seedComments, seedQuestions, seedTags, type SeedTag } from '../seed/quizzes';
 import type { Store } from '../store';
 import type { RouteModule } from './index';
@@ -17,7 +19,7 @@ interface Question {
   title: string;
   content: string;
   creatorId: string;
-  community: CommunityKey;
+  communityNumber: number;
   isAnonymous: boolean;
   privacy: Privacy;
   tags: number[];
@@ -113,7 +115,7 @@ export class QuizState {
         title: q.title,
         content: q.content,
         creatorId: q.creator_id,
-        community: q.community,
+        communityNumber: communityNumbers[q.community],
         isAnonymous: q.is_anonymous,
         privacy: q.privacy,
         tags: [...q.tags],
@@ -202,7 +204,13 @@ function tagJson(tag: SeedTag): Record<string, unknown> {
   return { id: tag.id, name: tag.name, created_by: 'u-10002', created_at: '2025-09-01T08:00:00Z', updated_at: '2025-09-01T08:00:00Z' };
 }
 
-export function questionJson(state: QuizState, q: Question, userId: string, origin: string): Record<string, unknown> {
+function communityFields(c: Context, state: QuizState, q: Question): { community_id: string | null; community: Record<string, unknown> | null } {
+  const community = communityState(state.store).byNumber(q.communityNumber);
+  return { community_id: community?.id ?? null, community: community ? communityJson(c, community) : null };
+}
+
+export function questionJson(state: QuizState, q: Question, userId: string, c: Context): Record<string, unknown> {
+  const origin = originOf(c);
   const answers = state.answersOf(q.id);
   const hidden = q.isAnonymous && q.creatorId !== userId;
   return {
@@ -211,8 +219,7 @@ export function questionJson(state: QuizState, q: Question, userId: string, orig
     simple_content: plainText(q.content).slice(0, 100),
     content: q.content,
     creator_id: hidden ? null : q.creatorId,
-    community_id: communityRefs[q.community].id,
-    community: communityJson(q.community),
+    ...communityFields(c, state, q),
     is_anonymous: q.isAnonymous,
     like_count: 0,
     dislike_count: 0,
@@ -232,7 +239,8 @@ export function questionJson(state: QuizState, q: Question, userId: string, orig
   };
 }
 
-function answerJson(state: QuizState, a: Answer, userId: string, origin: string, withQuestion = true): Record<string, unknown> {
+function answerJson(state: QuizState, a: Answer, userId: string, c: Context, withQuestion = true): Record<string, unknown> {
+  const origin = originOf(c);
   const question = state.questions.get(a.questionId);
   return {
     id: a.id,
@@ -247,7 +255,7 @@ function answerJson(state: QuizState, a: Answer, userId: string, origin: string,
     created_at: a.createdAt,
     updated_at: a.updatedAt,
     user: userJson(state.store, a.userId, origin),
-    question: withQuestion && question ? questionJson(state, question, userId, origin) : null,
+    question: withQuestion && question ? questionJson(state, question, userId, c) : null,
     super_like_product_id: 0,
     super_dislike_product_id: 0,
     products: [],
@@ -257,7 +265,8 @@ function answerJson(state: QuizState, a: Answer, userId: string, origin: string,
   };
 }
 
-function commentJson(state: QuizState, comment: Comment, origin: string): Record<string, unknown> {
+function commentJson(state: QuizState, comment: Comment, c: Context): Record<string, unknown> {
+  const origin = originOf(c);
   const replied = comment.replyTo ? state.comments.get(comment.replyTo) : undefined;
   return {
     id: comment.id,
@@ -323,7 +332,6 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     const paging = pageParams(c);
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
-    const origin = originOf(c);
     const filter = c.req.query('filter');
     const q = c.req.query('q');
     const visible = [...state().questions.values()].filter((question) => state().visible(question, userId));
@@ -332,14 +340,14 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
       const hits = visible
         .filter((question) => needle === '' || question.title.toLowerCase().includes(needle) || plainText(question.content).toLowerCase().includes(needle))
         .sort(feedOrder)
-        .map((question) => ({ id: question.id, title: question.title, community_id: communityRefs[question.community].id, community: communityJson(question.community) }));
+        .map((question) => ({ id: question.id, title: question.title, ...communityFields(c, state(), question) }));
       return ok(c, page(hits, paging.offset, paging.limit));
     }
     let list: Question[];
     if (filter === 'discovery') list = visible.filter((question) => question.privacy !== 'private');
     else if (filter === 'my_favor') list = visible.filter((question) => question.favors.has(userId));
     else return badRequest(c, 'unknown filter');
-    return ok(c, page(list.sort(feedOrder).map((question) => questionJson(state(), question, userId, origin)), paging.offset, paging.limit));
+    return ok(c, page(list.sort(feedOrder).map((question) => questionJson(state(), question, userId, c)), paging.offset, paging.limit));
   });
 
   app.post('/v2/questions', auth, async (c: Context<AuthEnv>) => {
@@ -349,16 +357,17 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     const { community_id: communityId, privacy } = raw;
     if (typeof communityId !== 'string') return badRequest(c, 'community_id must be text');
     if (privacy !== 'public' && privacy !== 'private' && privacy !== 'partial') return badRequest(c, 'privacy must be public, private or partial');
-    const community = Object.entries(communityRefs).find(([, ref]) => ref.id === communityId);
+    const community = communityById(store, communityId);
     if (!community) return notFound(c, '社群不存在');
     const { userId } = c.get('session');
+    if (!isMember(store, userId, community)) return fail(c, 403, Codes.notMember, '当前未加入社群');
     const at = now();
     const question: Question = {
       id: state().newQuestionId(),
       title: input.title ?? '',
       content: input.content ?? '',
       creatorId: userId,
-      community: community[0] as CommunityKey,
+      communityNumber: community.community_number,
       isAnonymous: input.isAnonymous ?? false,
       privacy,
       tags: input.tags ?? [],
@@ -369,13 +378,13 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
       favorBase: 0,
     };
     state().questions.set(question.id, question);
-    return ok(c, questionJson(state(), question, userId, originOf(c)));
+    return ok(c, questionJson(state(), question, userId, c));
   });
 
   app.get('/v2/questions/:id', auth, (c: Context<AuthEnv>) => {
     const question = findQuestion(c);
     if (!question) return notFound(c, '问题不存在');
-    return ok(c, questionJson(state(), question, c.get('session').userId, originOf(c)));
+    return ok(c, questionJson(state(), question, c.get('session').userId, c));
   });
 
   app.patch('/v2/questions/:id', auth, async (c: Context<AuthEnv>) => {
@@ -389,7 +398,7 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     question.version++;
     question.editedAt = question.updatedAt = now();
     question.editedBy = userId;
-    return ok(c, questionJson(state(), question, userId, originOf(c)));
+    return ok(c, questionJson(state(), question, userId, c));
   });
 
   app.delete('/v2/questions/:id', auth, (c: Context<AuthEnv>) => {
@@ -429,29 +438,29 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
     const list = [...state().questions.values()].filter((q) => pick(q, userId) && state().visible(q, userId)).sort(feedOrder);
-    return ok(c, page(list.map((q) => questionJson(state(), q, userId, originOf(c))), paging.offset, paging.limit));
+    return ok(c, page(list.map((q) => questionJson(state(), q, userId, c)), paging.offset, paging.limit));
   };
   app.get('/v2/users/me/questions', auth, (c: Context<AuthEnv>) => myQuestions(c, (q, userId) => q.creatorId === userId));
   app.get('/v2/users/me/favor_questions', auth, (c: Context<AuthEnv>) => myQuestions(c, (q, userId) => q.favors.has(userId)));
 
   app.get('/v2/communities/:ref/questions', auth, (c: Context<AuthEnv>) => {
-    const ref = findCommunityRef(c.req.param('ref') ?? '');
+    const ref = findCommunity(store, c.req.param('ref') ?? '');
     if (!ref) return notFound(c, '社群不存在');
-    return myQuestions(c, (q) => q.community === ref.key && q.privacy !== 'private');
+    return myQuestions(c, (q) => q.communityNumber === ref.community_number && q.privacy !== 'private');
   });
 
   app.get('/v2/communities/:ref/hotest_questions', auth, (c: Context<AuthEnv>) => {
-    const ref = findCommunityRef(c.req.param('ref') ?? '');
+    const ref = findCommunity(store, c.req.param('ref') ?? '');
     if (!ref) return notFound(c, '社群不存在');
     const limit = queryInt(c, 'limit', 6, 20);
     if (limit === undefined) return badRequest(c);
     const { userId } = c.get('session');
     const heat = (q: Question): number => q.favorBase + q.favors.size + 10 * state().answersOf(q.id).length;
     const list = [...state().questions.values()]
-      .filter((q) => q.community === ref.key && q.privacy !== 'private')
+      .filter((q) => q.communityNumber === ref.community_number && q.privacy !== 'private')
       .sort((a, b) => heat(b) - heat(a))
       .slice(0, limit);
-    return ok(c, list.map((q) => questionJson(state(), q, userId, originOf(c))));
+    return ok(c, list.map((q) => questionJson(state(), q, userId, c)));
   });
 
   app.get('/v2/tags', auth, (c: Context<AuthEnv>) => {
@@ -470,7 +479,7 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     const answers = state()
       .answersOf(question.id)
       .sort((a, b) => b.likeBase + b.likes.size - (a.likeBase + a.likes.size) || a.createdAt.localeCompare(b.createdAt));
-    return ok(c, page(answers.map((a) => answerJson(state(), a, userId, originOf(c), false)), paging.offset, paging.limit));
+    return ok(c, page(answers.map((a) => answerJson(state(), a, userId, c, false)), paging.offset, paging.limit));
   });
 
   app.get('/v2/questions/:id/my_answer', auth, (c: Context<AuthEnv>) => {
@@ -481,7 +490,7 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
       .answersOf(question.id)
       .find((a) => a.userId === userId);
     if (!answer) return notFound(c, '还没有回答');
-    return ok(c, answerJson(state(), answer, userId, originOf(c)));
+    return ok(c, answerJson(state(), answer, userId, c));
   });
 
   app.post('/v2/questions/:id/answers', auth, async (c: Context<AuthEnv>) => {
@@ -508,7 +517,7 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     };
     state().answers.set(answer.id, answer);
     question.updatedAt = at;
-    return ok(c, answerJson(state(), answer, userId, originOf(c)));
+    return ok(c, answerJson(state(), answer, userId, c));
   });
 
   app.patch('/v2/questions/:questionId/answers/:answerId', auth, async (c: Context<AuthEnv>) => {
@@ -527,13 +536,13 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     answer.version++;
     answer.editedAt = answer.updatedAt = now();
     answer.editedBy = userId;
-    return ok(c, answerJson(state(), answer, userId, originOf(c)));
+    return ok(c, answerJson(state(), answer, userId, c));
   });
 
   app.get('/v2/answers/:id', auth, (c: Context<AuthEnv>) => {
     const answer = findAnswer(c);
     if (!answer) return notFound(c, '回答不存在');
-    return ok(c, answerJson(state(), answer, c.get('session').userId, originOf(c)));
+    return ok(c, answerJson(state(), answer, c.get('session').userId, c));
   });
 
   app.delete('/v2/answers/:id', auth, (c: Context<AuthEnv>) => {
@@ -586,7 +595,7 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
     const list = [...state().answers.values()].filter((a) => pick(a, userId)).sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
-    return ok(c, page(list.map((a) => answerJson(state(), a, userId, originOf(c))), paging.offset, paging.limit));
+    return ok(c, page(list.map((a) => answerJson(state(), a, userId, c)), paging.offset, paging.limit));
   };
   app.get('/v2/users/me/answers', auth, (c: Context<AuthEnv>) => myAnswers(c, (a, userId) => a.userId === userId));
   app.get('/v2/users/me/favor_answers', auth, (c: Context<AuthEnv>) => myAnswers(c, (a, userId) => a.favors.has(userId)));
@@ -598,7 +607,7 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!answer) return notFound(c, '回答不存在');
     const paging = pageParams(c);
     if (!paging) return badRequest(c);
-    return ok(c, page(state().commentsOf(answer.id).map((comment) => commentJson(state(), comment, originOf(c))), paging.offset, paging.limit));
+    return ok(c, page(state().commentsOf(answer.id).map((comment) => commentJson(state(), comment, c)), paging.offset, paging.limit));
   });
 
   app.post('/v2/answers/:id/comments', auth, async (c: Context<AuthEnv>) => {
@@ -623,7 +632,7 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
       createdAt: now(),
     };
     state().comments.set(comment.id, comment);
-    return ok(c, commentJson(state(), comment, originOf(c)));
+    return ok(c, commentJson(state(), comment, c));
   });
 
   // Timeline comments share this path: an id that is not an answer's comment is left to their handler.

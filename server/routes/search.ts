@@ -14,7 +14,7 @@ import { QuizState, plainText, questionJson } from './quiz';
 export type SearchKind = 'user' | 'course' | 'question' | 'tweet';
 
 /** Finds the hits of one kind for a query, as the JSON the answer carries. */
-type SearchProvider = (q: string, viewerId: string, origin: string) => Record<string, unknown>[];
+type SearchProvider = (q: string, viewerId: string, c: Context) => Record<string, unknown>[];
 
 const listKey: Record<SearchKind, string> = { user: 'users', course: 'courses', question: 'questions', tweet: 'tweets' };
 const ALL_KINDS_LIMIT = 5;
@@ -25,29 +25,29 @@ function matches(haystack: string, q: string): boolean {
 
 export const searchRoutes: RouteModule = (app: Hono, store: Store) => {
   const providers = new Map<SearchKind, SearchProvider>();
-  providers.set('user', (q, _viewer, origin) =>
+  providers.set('user', (q, _viewer, c) =>
     allMemberIds(store)
       .filter((id) => matches(memberName(store, id), q) || String(lorviNumberOf(store, id)) === q)
-      .map((id) => memberJson(store, id, origin)),
+      .map((id) => memberJson(store, id, originOf(c))),
   );
-  providers.set('tweet', (q, viewer, origin) => {
+  providers.set('tweet', (q, viewer, c) => {
     const timeline = timelineState(store);
-    return timeline.visiblePosts(viewer, (p) => p.text !== '' && matches(p.text, q)).map((p) => timeline.postJson(p, viewer, origin));
+    return timeline.visiblePosts(viewer, (p) => p.text !== '' && matches(p.text, q)).map((p) => timeline.postJson(p, viewer, originOf(c)));
   });
 
-  providers.set('course', (q, viewer, origin) => {
+  providers.set('course', (q, viewer, c) => {
     const courses = CourseState.of(store);
     return [...courses.courses.values()]
       .filter((course) => matches(course.title, q) || matches(course.description, q))
       .sort((x, y) => y.plays - x.plays)
-      .map((course) => courseJson(courses, course, viewer, origin));
+      .map((course) => courseJson(courses, course, viewer, c));
   });
-  providers.set('question', (q, viewer, origin) => {
+  providers.set('question', (q, viewer, c) => {
     const quizzes = QuizState.of(store);
     return [...quizzes.questions.values()]
       .filter((question) => quizzes.visible(question, viewer) && (matches(question.title, q) || matches(plainText(question.content), q)))
       .sort((x, y) => y.createdAt.localeCompare(x.createdAt))
-      .map((question) => questionJson(quizzes, question, viewer, origin));
+      .map((question) => questionJson(quizzes, question, viewer, c));
   });
 
   const a = app as unknown as Hono<AuthEnv>;
@@ -56,8 +56,7 @@ export const searchRoutes: RouteModule = (app: Hono, store: Store) => {
     const q = (c.req.query('q') ?? '').trim();
     const filter = c.req.query('filter') ?? '';
     const viewer = c.var.session.userId;
-    const origin = originOf(c);
-    const hits = (kind: SearchKind) => (q === '' ? [] : (providers.get(kind)?.(q, viewer, origin) ?? []));
+    const hits = (kind: SearchKind) => (q === '' ? [] : (providers.get(kind)?.(q, viewer, c) ?? []));
     if (filter === '') {
       const result: Record<string, unknown> = { filter: '' };
       for (const kind of Object.keys(listKey) as SearchKind[]) result[listKey[kind]] = hits(kind).slice(0, ALL_KINDS_LIMIT);

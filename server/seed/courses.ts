@@ -1,7 +1,7 @@
 // Seeded lecturers, albums, courses and their content records. Media files live in
 // server/fixtures/media/ and are served under /media/.
 
-import { communityRefs } from './community-refs';
+import type { CommunityKey } from './community-refs';
 
 export interface SeedSpeaker {
   id: string;
@@ -35,7 +35,7 @@ export const media = {
   posterReading: { file: 'poster-reading.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
   posterTime: { file: 'poster-time.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
   posterPsychology: { file: 'poster-psychology.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
-  posterWriting: { file: 'poster-writing.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
+  posterPoetry: { file: 'poster-poetry.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
 } satisfies Record<string, SeedMedia>;
 
 export type SeedRecord = { category: 'text'; content: string } | { category: 'audio' | 'video' | 'image'; content?: string; media: SeedMedia };
@@ -45,7 +45,7 @@ export interface SeedCourse {
   title: string;
   description: string;
   topic: string;
-  community: keyof typeof communityRefs;
+  community: CommunityKey;
   album_id?: number;
   speaker: string;
   poster: SeedMedia;
@@ -66,9 +66,9 @@ export interface SeedAlbum {
   id: number;
   title: string;
   description: string;
-  community: keyof typeof communityRefs;
+  community: CommunityKey;
   /** Further communities that offer the album. */
-  also_in: (keyof typeof communityRefs)[];
+  also_in: (CommunityKey)[];
   speaker: string;
   creator_id: string;
   poster: SeedMedia;
@@ -100,7 +100,7 @@ export const seedAlbums: SeedAlbum[] = [
     title: '时间管理十讲',
     description: '从番茄钟到周复盘，十讲帮你把时间花在真正重要的事情上。',
     community: 'main',
-    also_in: ['writing'],
+    also_in: ['product'],
     speaker: 'sp-3',
     creator_id: 'u-10005',
     poster: media.posterTime,
@@ -127,13 +127,13 @@ export const seedAlbums: SeedAlbum[] = [
   },
   {
     id: 204,
-    title: '写作训练营 · 第一期',
-    description: '二十一天写作练习：观察、描写、结构与修改，每天一篇短文。',
-    community: 'writing',
+    title: '唐诗每日一首',
+    description: '每天一首唐诗：原文吟诵、字词讲解与创作背景，十分钟读懂一首诗。',
+    community: 'poetry',
     also_in: [],
     speaker: 'sp-3',
     creator_id: 'u-10005',
-    poster: media.posterWriting,
+    poster: media.posterPoetry,
     is_charge: false,
     score: 88,
     favor_count: 96,
@@ -300,13 +300,13 @@ export const seedCourses: SeedCourse[] = [
   },
   {
     id: 309,
-    title: '第一天：写下你看到的',
-    description: '观察练习：用三百字写下窗外的一分钟。',
-    topic: '写作',
-    community: 'writing',
+    title: '第一首：静夜思',
+    description: '床前明月光：一首人人会背的诗，为什么读了一千多年还不厌？',
+    topic: '唐诗',
+    community: 'poetry',
     album_id: 204,
     speaker: 'sp-3',
-    poster: media.posterWriting,
+    poster: media.posterPoetry,
     is_charge: false,
     is_open: true,
     record_type: 'normal',
@@ -314,17 +314,17 @@ export const seedCourses: SeedCourse[] = [
     created_at: '2025-12-01T10:00:00Z',
     plays: 640,
     favor_count: 41,
-    records: audioLesson('今日作业：观察窗外一分钟，写下你看到、听到、闻到的。', media.lesson2, '本讲音频'),
+    records: audioLesson('床前明月光，疑是地上霜。举头望明月，低头思故乡。', media.lesson2, '本讲音频'),
   },
   {
     id: 310,
-    title: '第二天：删掉一半',
-    description: '修改练习：把昨天的短文删到一半，意思不变。',
-    topic: '写作',
-    community: 'writing',
+    title: '第二首：春晓',
+    description: '春眠不觉晓：孟浩然笔下一个慵懒又明亮的春天早晨。',
+    topic: '唐诗',
+    community: 'poetry',
     album_id: 204,
     speaker: 'sp-3',
-    poster: media.posterWriting,
+    poster: media.posterPoetry,
     is_charge: false,
     is_open: true,
     record_type: 'normal',
@@ -332,7 +332,7 @@ export const seedCourses: SeedCourse[] = [
     created_at: '2025-12-02T10:00:00Z',
     plays: 512,
     favor_count: 30,
-    records: audioLesson('今日作业：把昨天的短文删到一半。', media.lesson3, '本讲音频'),
+    records: audioLesson('春眠不觉晓，处处闻啼鸟。夜来风雨声，花落知多少。', media.lesson3, '本讲音频'),
   },
   {
     id: 311,
@@ -377,7 +377,7 @@ export const seedCourses: SeedCourse[] = [
 ];
 
 /** Where each community's live stream stands; the live course is what the stream page opens. */
-export const seedStreams: Partial<Record<keyof typeof communityRefs, { state: string; course_id: number; viewers: number }>> = {
+export const seedStreams: Partial<Record<CommunityKey, { state: string; course_id: number; viewers: number }>> = {
   main: { state: 'LIVE', course_id: 312, viewers: 128 },
 };
 

@@ -1,7 +1,5 @@
 // Seeded wallets, products bought with coins, store coin packages and family plans.
 
-import type { CommunityKey } from './community-refs';
-
 /** The in-app coin's asset id. */
 export const COIN = 'lc';
 
@@ -19,41 +17,6 @@ export const seedBalances: Record<string, Record<string, string>> = {
   'u-10005': { lc: '5.5', pt: '60' },
   'u-10006': { lc: '0.01', pt: '0' },
 };
-
-export interface SeedProduct {
-  id: number;
-  type: 'community' | 'album';
-  object_id: string;
-  community: CommunityKey;
-  name: string;
-  description: string;
-  price: string;
-  status: 'on_sale' | 'off_sale';
-}
-
-/** Community memberships for a year; the albums' products come from the course seed. */
-export const seedCommunityProducts: SeedProduct[] = [
-  {
-    id: 9001,
-    type: 'community',
-    object_id: 'c-positive-psychology',
-    community: 'psychology',
-    name: '积极心理学研习社 · 年度会员',
-    description: '一年内畅听社群全部课程，参与每月一次的线上答疑。',
-    price: '199.00',
-    status: 'on_sale',
-  },
-  {
-    id: 9002,
-    type: 'community',
-    object_id: 'c-writing-camp',
-    community: 'writing',
-    name: '写作训练营 · 年度会员',
-    description: '全年写作练习与老师点评。',
-    price: '99.00',
-    status: 'on_sale',
-  },
-];
 
 export const seedIapProducts = [
   { id: 'app.vemta.info.coin.6', iap_name: '60 学习币', amount: '60', price: '¥6.00' },

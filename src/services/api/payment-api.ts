@@ -2,7 +2,6 @@
 // family plan. No endpoint here takes query parameters.
 
 import type Decimal from 'decimal.js';
-import { log } from '../../app/logger';
 import { type BaseResponse, listOf } from '../../models/base-response';
 import {
   Credit,
@@ -16,6 +15,7 @@ import {
   coinsText,
   type FamilyApplyInput,
 } from '../../models/payment';
+import { LogUtils } from '../../utils/log-utils';
 import type { ApiCoreCtor } from '../api-core';
 import { segment } from './path';
 
@@ -40,14 +40,7 @@ export function PaymentApi<TBase extends ApiCoreCtor>(Base: TBase) {
         body: { receipt_data: receiptData ?? null, product_id: productId ?? null, transaction_id: transactionId ?? null },
         parse: IAPTransaction.fromJson,
       });
-      // A summary only: the receipt itself is the store's proof of purchase and stays out of the log.
-      const outcome = response.error
-        ? ` 错误信息: code=${response.error.code}, message=${response.error.message ?? ''}`
-        : response.data === undefined
-          ? ' 响应数据为空'
-          : ` 响应数据: id=${response.data.id}, status=${response.data.status ?? ''}`;
-      log.d(`[IAPReceipt] 请求状态: ${response.status === -1 ? 'unknown' : response.status}, 是否成功: ${response.isSuccess}`);
-      log.d(`[IAPReceipt]${outcome}`);
+      LogUtils.printApiResponse(response, 'IAPReceipt');
       return response;
     }
 
