@@ -14,6 +14,7 @@ import { LorviService } from '../../src/services/lorvi-service';
 import { ResponseValidator } from '../../src/services/response-validator';
 import { CommunitiesController } from '../../src/viewmodels/communities-controller';
 import { UserViewModel } from '../../src/viewmodels/user-view-model';
+import { analytics } from '../../src/platform/analytics';
 import { freshApp, logLines } from '../helpers/start-app';
 
 let server: RunningServer;
@@ -101,6 +102,19 @@ describe('CommunitiesController: the one-time load', () => {
     expect(controller.isLoading).toBe(true);
     expect(sent('GET /v2/communities/main')).toBe(0);
     await AppInitializer.initAfterBuild();
+    await loaded(controller);
+    expect(controller.mainCommunity).toBeDefined();
+  });
+
+  it('gives up its wait when the start-up stage fails, and loads on a later refresh', async () => {
+    await startApp('u-10001', { full: false });
+    const controller = ControllerRegistry.find(CommunitiesController);
+    analytics.faults.failNext(1, 'analytics down');
+    await expect(AppInitializer.initAfterBuild()).rejects.toThrow('analytics down');
+    await when(() => !controller.isLoading, { timeout: 1000 });
+    expect(controller.isLoaded).toBe(false);
+    await AppInitializer.initAfterBuild();
+    controller.refresh();
     await loaded(controller);
     expect(controller.mainCommunity).toBeDefined();
   });
