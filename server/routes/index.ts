@@ -18,4 +18,5 @@ export const routeModules: RouteModule[] = [
   registerAccountRoutes,
   communityRoutes,
   registerUploadRoutes,
+  communityRoutes,
 ];
