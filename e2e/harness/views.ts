@@ -5,4 +5,7 @@ import type { ReactElement } from 'react';
 
 export type HarnessView = () => Promise<() => ReactElement | Promise<ReactElement>>;
 
-export const harnessViews: Record<string, HarnessView> = {};
+export const harnessViews: Record<string, HarnessView> = {
+  'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
+  'rich-text-view': async () => (await import('./views/rich-text')).documentView,
+};
