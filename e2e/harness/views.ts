@@ -1,11 +1,17 @@
 // The views the harness can mount, by name. Each entry loads its module on demand and answers the
 // element to render (after any set-up it needs).
 
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 export type HarnessView = () => Promise<() => ReactElement | Promise<ReactElement>>;
 
 export const harnessViews: Record<string, HarnessView> = {
+  'platform-helpers': async () => {
+    const m = await import('./PlatformHelpers');
+    await m.setUpPlatformHelpers();
+    return () => createElement(m.PlatformHelpers);
+  },
+  webview: async () => (await import('./views/webview')).webViewHarness(),
   'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
   'rich-text-view': async () => (await import('./views/rich-text')).documentView,
 };

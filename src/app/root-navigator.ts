@@ -1,6 +1,8 @@
 // The root navigator's handle, standing where a global navigator key would: the root view attaches
 // its router here, and code outside the view tree (the token refresh, deep links, the floating live
-// tag) navigates through it.
+// tag) navigates through it. Its overlay holds the views that float over every route.
+
+import { OverlayState } from './overlay';
 
 export interface NavigatorApi {
   /** Opens a route by name, with optional query parameters and a typed argument. */
@@ -16,4 +18,6 @@ export interface NavigatorApi {
 
 export class RootNavigatorKey {
   current: NavigatorApi | undefined;
+  /** Drawn by the overlay host that the root view mounts above its routes. */
+  readonly overlay = new OverlayState();
 }

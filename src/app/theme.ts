@@ -113,6 +113,8 @@ export interface ColorTheme {
   readonly circleFill: string;
   /** Dark overlays: snack bars at 0.9, the loading box and toasts. */
   readonly overlayDark: string;
+  /** The fill behind a snack bar's action: white at alpha 66 of 255. */
+  readonly snackActionFill: string;
   readonly textStyleTitle1Second: TextStyle;
   readonly underlineInputTextStyle: TextStyle;
   readonly richText: RichTextColors;
@@ -133,6 +135,7 @@ export class ThemeLight implements ColorTheme {
   readonly disabledFill = '#F3F3F3';
   readonly circleFill = '#2C2C2C';
   readonly overlayDark = 'rgba(0, 0, 0, 0.9)';
+  readonly snackActionFill = 'rgba(255, 255, 255, 0.259)';
   readonly textStyleTitle1Second: TextStyle = { color: '#606060', fontSize: 26, fontWeight: 600, fontStyle: 'normal', textDecoration: 'none' };
   readonly underlineInputTextStyle: TextStyle = { color: '#000000', fontSize: 16, fontWeight: 400 };
   readonly richText: RichTextColors = {
