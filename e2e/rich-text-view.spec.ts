@@ -17,7 +17,7 @@ test('a stored body shows its formats, and a tapped web link opens outside the a
   await expect(page.getByRole('heading', { name: '标题' })).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveText('要点');
   await expect(page.getByRole('link')).toHaveCount(1);
-  const popup = page.waitForEvent('popup');
+  const popup = page.context().waitForEvent('page');
   await page.getByRole('link', { name: '链接' }).click();
   expect((await popup).url()).toBe(target);
   expect(page.url()).toContain('#rich-text-view');

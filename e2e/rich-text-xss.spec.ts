@@ -71,7 +71,7 @@ function corpus(): unknown[] {
 }
 
 const ALLOWED_TAGS = new Set(['DIV', 'SPAN', 'STRONG', 'EM', 'U', 'S', 'CODE', 'PRE', 'A', 'OL', 'UL', 'LI', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'IMG', 'BR', 'VIDEO']);
-const ALLOWED_ATTRIBUTES = new Set(['style', 'href', 'rel', 'src', 'alt', 'loading', 'decoding', 'role', 'aria-label', 'data-placeholder', 'data-embed', 'data-rich-text', 'controls', 'preload', 'playsinline']);
+const ALLOWED_ATTRIBUTES = new Set(['style', 'href', 'rel', 'src', 'alt', 'width', 'height', 'loading', 'decoding', 'role', 'aria-label', 'data-placeholder', 'data-embed', 'data-rich-text', 'controls', 'preload', 'playsinline']);
 
 /** Watches for anything that ran: dialogs, and requests leaving localhost (answered here, and only pictures may ask). */
 async function watch(page: Page) {
@@ -110,13 +110,12 @@ test('the document view shows the corpus as inert text and allowed elements only
     const attributes = new Set(allowed.attributes);
     const strange: string[] = [];
     for (const node of [element, ...element.querySelectorAll('*')]) {
-      // The view's own placeholder picture is static markup, not stored content.
-      if (node.closest('svg[data-icon="icon_picture.svg"]')) continue;
       if (!tags.has(node.tagName)) strange.push(`tag ${node.tagName}`);
       for (const attribute of node.getAttributeNames()) if (!attributes.has(attribute)) strange.push(`attribute ${attribute} on ${node.tagName}`);
     }
     const hrefs = [...element.querySelectorAll('[href]')].map((a) => a.getAttribute('href') ?? '');
-    const sources = [...element.querySelectorAll('[src]')].map((a) => a.getAttribute('src') ?? '');
+    // The view's own placeholder picture is not stored content.
+    const sources = [...element.querySelectorAll('[src]')].filter((node) => !node.parentElement?.hasAttribute('data-placeholder')).map((a) => a.getAttribute('src') ?? '');
     return { strange, hrefs, sources, text: element.textContent ?? '' };
   }, { tags: [...ALLOWED_TAGS], attributes: [...ALLOWED_ATTRIBUTES] });
 

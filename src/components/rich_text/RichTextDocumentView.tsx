@@ -10,7 +10,7 @@ import { QuillData } from '../../models/rich_text/quill-data';
 import { QuillUtils } from '../../models/rich_text/quill-utils';
 import type { DeltaAttributes, RichTextDocument, RichTextLeaf, RichTextLine } from '../../models/rich_text/rich-text-document';
 import type { Json } from '../../models/json';
-import { RichTextIcon } from './RichTextIcon';
+import { PLACEHOLDER_IMAGE } from '../../utils/image-loader-utils';
 import { openDocumentLink, safeHttpUrl, safeImageSource, type OpenLink } from './rich-text-links';
 import { documentStyles as S, fontSizePixels } from './rich-text-styles';
 
@@ -69,7 +69,7 @@ function Picture({ source, style }: { source: string | undefined; style: CSSProp
   if (!source || failed) {
     return (
       <span role="img" aria-label="图片" data-placeholder="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', aspectRatio: '16 / 9', boxShadow: `inset 0 0 0 0.5px ${AppTheme.greyscale0}`, ...placeholder }}>
-        <RichTextIcon name="icon_picture.svg" size={32} color={AppTheme.greyscale6} />
+        <img src={PLACEHOLDER_IMAGE} width={32} height={32} alt="" />
       </span>
     );
   }

@@ -16,8 +16,7 @@ export type RichTextIconName =
   | 'icon_toolbar_font_size_h1.svg'
   | 'icon_toolbar_font_size_h2.svg'
   | 'icon_arrow_left.svg'
-  | 'icon_arrow_right.svg'
-  | 'icon_picture.svg';
+  | 'icon_arrow_right.svg';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 const label = { fill: 'currentColor', fontFamily: 'Arial, "Noto Sans", sans-serif', fontWeight: 700 } as const;
@@ -101,13 +100,6 @@ const shapes: Record<RichTextIconName, ReactElement> = {
   'icon_arrow_left.svg': (
     <g {...stroke}>
       <path d="m15 6-6 6 6 6" />
-    </g>
-  ),
-  'icon_picture.svg': (
-    <g {...stroke} strokeWidth={1.5}>
-      <rect x="3" y="5" width="18" height="14" rx="2" />
-      <circle cx="9" cy="10" r="1.5" />
-      <path d="m4 17 5-5 3 3 3-3 5 5" />
     </g>
   ),
   'icon_arrow_right.svg': (

@@ -1,8 +1,7 @@
 // Which addresses of a stored document may become live links or picture sources, and the one place
 // that opens a link. Only http and https open; anything else stays text.
 
-import { Browser } from '@capacitor/browser';
-import { log } from '../../app/logger';
+import { urlLauncher } from '../../platform/url-launcher';
 
 /** The address as a web link when it is http(s), else nothing. Case, blanks and control tricks are the URL parser's. */
 export function safeHttpUrl(value: unknown): string | undefined {
@@ -27,11 +26,8 @@ export function safeImageSource(value: unknown): string | undefined {
 
 export type OpenLink = (url: string) => void;
 
-/** Opens a document's link outside the app; anything that is not http(s) is refused. */
+/** Opens a document's link in the system browser; anything that is not http(s) is refused. */
 export const openDocumentLink: OpenLink = (url) => {
   const safe = safeHttpUrl(url);
-  if (!safe) return;
-  Browser.open({ url: safe }).catch((error: unknown) => {
-    log.w(`[RichText] 无法打开链接: ${error instanceof Error ? error.message : String(error)}`);
-  });
+  if (safe) void urlLauncher.current.launchExternal(safe);
 };
