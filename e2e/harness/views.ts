@@ -13,4 +13,6 @@ export const harnessViews: Record<string, HarnessView> = {
   },
   webview: async () => (await import('./views/webview')).webViewHarness(),
   transport: async () => (await import('./views/transport')).transportHarness(),
+  'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
+  'rich-text-view': async () => (await import('./views/rich-text')).documentView,
 };
