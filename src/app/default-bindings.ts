@@ -2,6 +2,7 @@
 // in the order of registration; `dependencies()` registers every one that is not registered yet.
 
 import { ControllerRegistry, type ControllerType } from './controller-registry';
+import { LocaleViewModel } from '../viewmodels/locale-view-model';
 
 interface Binding {
   type: ControllerType<unknown>;
@@ -13,7 +14,9 @@ function bind<T>(type: ControllerType<T>, create: () => T): Binding {
 }
 
 /** The controllers, in the order of registration. */
-export const controllerBindings: Binding[] = [];
+export const controllerBindings: Binding[] = [
+  bind(LocaleViewModel, () => new LocaleViewModel()),
+];
 
 export { bind };
 
