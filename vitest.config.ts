@@ -1,3 +1,6 @@
+// Unit tests run in one fixed time zone (UTC+8), so date formatting reads the same on every machine.
+process.env.TZ = 'Asia/Shanghai';
+
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 

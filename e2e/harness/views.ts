@@ -1,7 +1,7 @@
 // The views the harness can mount, by name. Each entry loads its module on demand and answers the
 // element to render (after any set-up it needs).
 
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 export type HarnessView = () => Promise<() => ReactElement | Promise<ReactElement>>;
 
@@ -35,5 +35,11 @@ export const galleryNames = [
 const gallery = (name: string): HarnessView => () => import('./gallery').then((m) => m.galleryViews[name]);
 
 export const harnessViews: Record<string, HarnessView> = {
+  'platform-helpers': async () => {
+    const m = await import('./PlatformHelpers');
+    await m.setUpPlatformHelpers();
+    return () => createElement(m.PlatformHelpers);
+  },
+  webview: async () => (await import('./views/webview')).webViewHarness(),
   ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
 };

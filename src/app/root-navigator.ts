@@ -1,6 +1,8 @@
 // The root navigator's handle, standing where a global navigator key would: the root view attaches
 // its router here, and code outside the view tree (the token refresh, deep links, the floating live
-// tag) navigates through it.
+// tag) navigates through it. Its overlay holds the views that float over every route.
+
+import { OverlayState } from './overlay';
 
 export interface NavigationOptions {
   /** Route parameters, added to the route's query. */
@@ -31,4 +33,6 @@ export interface NavigatorApi {
 
 export class RootNavigatorKey {
   current: NavigatorApi | undefined;
+  /** Drawn by the overlay host that the root view mounts above its routes. */
+  readonly overlay = new OverlayState();
 }

@@ -1,5 +1,5 @@
 // The root view: the app-wide view models and controllers, the theme, the texts of the chosen
-// language, the navigator over the route table, and the modals over the pages.
+// language, the navigator over the route table, the views floating over every page, and the modals.
 
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
@@ -8,9 +8,11 @@ import { RouterProvider } from 'react-router';
 import { S, deviceLocales, resolveLocale } from '../i18n/s';
 import { overlayStack } from '../dialogs/overlay-stack';
 import { createAppRouter, type AppDataRouter } from '../route/app-router';
+import { MediaQueryProxy } from '../utils/media-query-proxy';
 import { useNotifier } from '../viewmodels/change-notifier';
 import { LocaleViewModel } from '../viewmodels/locale-view-model';
 import { ViewModelProvider, ViewModelScope } from '../viewmodels/view-model-provider';
+import { OverlayHost } from '../widgets/OverlayHost';
 import { AppContext } from './app-context';
 import { AppInitializer } from './app-initializer';
 import { installBackButtonHandler } from './back-button';
@@ -19,8 +21,8 @@ import { DefaultBindings } from './default-bindings';
 import { log } from './logger';
 import { AppTheme } from './theme';
 
-const loadOverlayHost = () => import('../dialogs/OverlayHost');
-const OverlayHost = lazy(loadOverlayHost);
+const loadModalHost = () => import('../dialogs/ModalHost');
+const ModalHost = lazy(loadModalHost);
 
 /** The registered locale holder (a fresh one registered when none is). */
 function localeViewModel(): LocaleViewModel {
@@ -28,19 +30,21 @@ function localeViewModel(): LocaleViewModel {
 }
 
 /** The modals, drawn once the first one opens (their code loads after the first screen). */
-function Overlays(): ReactElement | null {
+function Modals(): ReactElement | null {
   useNotifier(overlayStack);
   const [needed, setNeeded] = useState(false);
   if (!needed && !overlayStack.isEmpty) setNeeded(true);
   if (!needed) return null;
   return (
     <Suspense fallback={null}>
-      <OverlayHost />
+      <ModalHost />
     </Suspense>
   );
 }
 
 const AppBuilder = observer(function AppBuilder({ router }: { router: AppDataRouter }): ReactElement {
+  // The fixed width of the wide cards of the lists.
+  MediaQueryProxy.width = 480;
   const locale = resolveLocale(localeViewModel().currentLocale(), deviceLocales());
   const [, setLoaded] = useState('');
   useEffect(() => {
@@ -51,7 +55,8 @@ const AppBuilder = observer(function AppBuilder({ router }: { router: AppDataRou
     <>
       <style>{AppTheme.globalCss()}</style>
       <RouterProvider router={router} />
-      <Overlays />
+      <OverlayHost overlay={AppContext.globalKey.overlay} />
+      <Modals />
     </>
   );
 });
@@ -64,7 +69,7 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
     const frame = requestAnimationFrame(() => {
       setTimeout(() => {
         AppInitializer.initAfterBuild().catch((error: unknown) => log.errorWithStack('[LorviApp] 完整初始化失败: ', error));
-        void loadOverlayHost();
+        void loadModalHost();
       }, 0);
     });
     return () => {

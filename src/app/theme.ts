@@ -121,6 +121,8 @@ export interface ColorTheme {
   readonly pinLabel: string;
   /** The grey drop of the pull-to-refresh header. */
   readonly refreshDrop: string;
+  /** The fill behind a snack bar's action: white at alpha 66 of 255. */
+  readonly snackActionFill: string;
   readonly textStyleTitle1Second: TextStyle;
   readonly underlineInputTextStyle: TextStyle;
 }
@@ -155,6 +157,7 @@ export class ThemeLight implements ColorTheme {
   readonly unreadDot = '#F85757';
   readonly pinLabel = '#B79F57';
   readonly refreshDrop = '#BCBCBC';
+  readonly snackActionFill = 'rgba(255, 255, 255, 0.259)';
   readonly textStyleTitle1Second: TextStyle = { color: '#606060', fontSize: 26, fontWeight: 600, fontStyle: 'normal', textDecoration: 'none' };
   readonly underlineInputTextStyle: TextStyle = { color: '#000000', fontSize: 16, fontWeight: 400 };
 }

@@ -1,4 +1,5 @@
-// Draws the stack of modals over the pages, each in its presentation style.
+// Draws the stack of modals (dialogs, sheets, the loading box) over the pages, each in its
+// presentation style.
 
 import { CenterPopup, Popup } from 'antd-mobile';
 import { Suspense, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
@@ -100,10 +101,10 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
 }
 
 /** The modals of the stack, bottom first (each later one draws over the earlier ones). */
-export default function OverlayHost({ stack = overlayStack }: { stack?: OverlayStack }): ReactElement {
+export default function ModalHost({ stack = overlayStack }: { stack?: OverlayStack }): ReactElement {
   useNotifier(stack);
   return (
-    <div data-testid="overlays">
+    <div data-testid="modals">
       {stack.entries.map((entry) => (
         <OverlayView key={entry.id} entry={entry} stack={stack} />
       ))}

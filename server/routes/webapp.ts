@@ -1,0 +1,97 @@
+// Pages of the web app and the credits site as the in-app web view meets them: a page that calls the
+// script bridge and shows what it received, a second page to follow a link to, and the credits page.
+// In the browser build the web view is an iframe, so each page carries the few lines that a phone's
+// web view would inject: `window.LorviJsBridge.postMessage` posts to the parent window, and replies
+// from the parent are handed to `window.LorviJsBridge.receiveMessage`.
+
+import type { Hono } from 'hono';
+import type { RouteModule } from './index';
+
+const bridgeShim = `
+(function () {
+  if (window.LorviJsBridge || window.parent === window) return;
+  window.LorviJsBridge = {
+    postMessage: function (text) {
+      window.parent.postMessage({ channel: 'LorviJsBridge', message: String(text) }, '*');
+    }
+  };
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== window.parent || !data || data.channel !== 'LorviJsBridge' || typeof data.reply !== 'string') return;
+    var reply;
+    try { reply = JSON.parse(data.reply); } catch (e) { return; }
+    if (typeof window.LorviJsBridge.receiveMessage === 'function') window.LorviJsBridge.receiveMessage(reply);
+  });
+})();
+`;
+
+const bridgeCaller = `
+(function () {
+  var count = 0;
+  var list = document.getElementById('replies');
+  document.getElementById('origin').textContent = location.origin;
+  window.LorviJsBridge = window.LorviJsBridge || {};
+  window.LorviJsBridge.receiveMessage = function (reply) {
+    var item = document.createElement('li');
+    item.textContent = JSON.stringify(reply);
+    list.appendChild(item);
+    document.getElementById('token').textContent = reply && reply.api === 'getAccessToken' ? (reply.data === '' ? '（空）' : reply.data) : '';
+  };
+  document.getElementById('ask').addEventListener('click', function () {
+    count += 1;
+    window.LorviJsBridge.postMessage(JSON.stringify({ api: 'getAccessToken', data: null, guid: 'call-' + count }));
+  });
+})();
+`;
+
+const style = `
+body { margin: 0; padding: 16px; font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif; color: #373737; background: #ffffff; }
+h2 { font-size: 18px; margin: 0 0 12px; }
+p { font-size: 14px; line-height: 1.6; margin: 8px 0; }
+button { font-size: 14px; padding: 10px 16px; border: none; border-radius: 4px; background: #C94A3D; color: #ffffff; }
+ul { padding-left: 18px; font-size: 12px; word-break: break-all; }
+code { word-break: break-all; }
+`;
+
+function page(title: string, body: string, scripts: string[]): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>${style}</style>
+</head>
+<body>
+${body}
+${scripts.map((s) => `<script>${s}</script>`).join('\n')}
+</body>
+</html>`;
+}
+
+const callerBody = `
+<p>本页来源：<code id="origin"></code></p>
+<p><button id="ask" type="button">获取令牌</button></p>
+<p>收到的令牌：<code id="token" data-testid="token"></code></p>
+<ul id="replies" aria-label="收到的回复"></ul>
+`;
+
+const bridgeTestPage = page(
+  '网页桥接测试',
+  `<h2>网页桥接测试</h2>${callerBody}<p><a href="./bridge-test/next">下一页</a></p>`,
+  [bridgeShim, bridgeCaller],
+);
+
+const nextPage = page('第二页', '<h2>第二页</h2><p>这是桥接测试的第二页。</p>', [bridgeShim]);
+
+const creditsPage = page('启澜硬币', `<h2>启澜硬币</h2><p>选择充值金额后完成支付。</p>${callerBody}`, [bridgeShim, bridgeCaller]);
+
+function html(app: Hono, path: string, body: string): void {
+  app.get(path, (c) => c.html(body));
+}
+
+export const registerWebApp: RouteModule = (app) => {
+  html(app, '/webapp/bridge-test', bridgeTestPage);
+  html(app, '/webapp/bridge-test/next', nextPage);
+  html(app, '/credits/credit', creditsPage);
+};

@@ -1,0 +1,180 @@
+// Text helpers: emptiness, web addresses, identifiers, number display and the laid-out size of a text.
+
+import Decimal from 'decimal.js';
+import type { TextStyle } from '../app/theme';
+
+/** A minimum line box, as a paragraph's strut: the line height is at least `fontSize` × `height`. */
+export interface StrutStyle {
+  fontSize?: number;
+  /** A multiple of the font size. */
+  height?: number;
+  /** When set, every line is exactly the strut's height. */
+  forceStrutHeight?: boolean;
+}
+
+export interface TextSize {
+  width: number;
+  height: number;
+}
+
+const DEFAULT_FONT_SIZE = 14;
+const FALLBACK_FONT_FAMILY = 'sans-serif';
+// Ideographs, kana, Hangul and full-width forms: a line may break before or after each of them.
+const WIDE = '\\u2E80-\\u9FFF\\uAC00-\\uD7AF\\uF900-\\uFAFF\\uFE30-\\uFE4F\\uFF00-\\uFFEF';
+const breakUnits = new RegExp(`[${WIDE}]|\\s+|[^\\s${WIDE}]+`, 'gu');
+const wideChar = new RegExp(`[${WIDE}]`, 'u');
+
+type Measure = (text: string) => number;
+
+let measureContext: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+
+function context2d(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
+  if (measureContext !== undefined) return measureContext;
+  measureContext = null;
+  try {
+    if (typeof OffscreenCanvas !== 'undefined') measureContext = new OffscreenCanvas(1, 1).getContext('2d');
+    else if (typeof document !== 'undefined') measureContext = document.createElement('canvas').getContext('2d');
+  } catch {
+    // no canvas: measured by the estimate below
+  }
+  return measureContext;
+}
+
+function pixels(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\s*[\d.]+(px)?\s*$/.test(value)) return Number.parseFloat(value);
+  return fallback;
+}
+
+function fontFamilyOf(style: TextStyle): string {
+  if (typeof style.fontFamily === 'string' && style.fontFamily !== '') return style.fontFamily;
+  if (typeof document !== 'undefined' && document.body) {
+    const inherited = getComputedStyle(document.body).fontFamily;
+    if (inherited) return inherited;
+  }
+  return FALLBACK_FONT_FAMILY;
+}
+
+/** Splits a line into the pieces between which it may wrap. */
+function splitUnits(line: string): string[] {
+  return line.match(breakUnits) ?? [];
+}
+
+function wrap(line: string, maxWidth: number, measure: Measure): number[] {
+  const widths: number[] = [];
+  let current = '';
+  const endLine = () => {
+    widths.push(measure(current.trimEnd()));
+    current = '';
+  };
+  for (const unit of splitUnits(line)) {
+    if (unit.trim() === '') {
+      // Spaces hang at the end of a line and do not start a wrapped one.
+      if (current !== '' || widths.length === 0) current += unit;
+      continue;
+    }
+    if (current.trim() !== '' && measure(current + unit) > maxWidth) endLine();
+    if (measure(current + unit) <= maxWidth) {
+      current += unit;
+      continue;
+    }
+    // A word wider than the line breaks between its characters.
+    for (const ch of unit) {
+      if (current !== '' && measure(current + ch) > maxWidth) endLine();
+      current += ch;
+    }
+  }
+  if (current !== '' || widths.length === 0) endLine();
+  return widths;
+}
+
+export class TextUtils {
+  static isNotEmpty(text: string | null | undefined): boolean {
+    return text !== undefined && text !== null && text !== '';
+  }
+
+  static isHttp(text: string | null | undefined): boolean {
+    if (text === undefined || text === null) return false;
+    const lower = text.toLowerCase();
+    return lower.startsWith('http://') || lower.startsWith('https://');
+  }
+
+  /** A random version-4 UUID, such as "3b241101-e2bb-4255-8caf-4136c566a962". */
+  static uuid(): string {
+    const webCrypto = globalThis.crypto;
+    if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();
+    // randomUUID needs a secure context; the random bytes do not.
+    const bytes = new Uint8Array(16);
+    webCrypto.getRandomValues(bytes);
+    bytes[6] = (bytes[6] & 0x0f) | 0x40;
+    bytes[8] = (bytes[8] & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  }
+
+  /**
+   * The size of the text laid out left to right as one paragraph in the style, wrapped at `maxWidth`
+   * when given. Explicit line breaks start new lines.
+   */
+  static calculateTextSize(text: string, style: TextStyle, options: { maxWidth?: number; strutStyle?: StrutStyle } = {}): TextSize {
+    const fontSize = pixels(style.fontSize, DEFAULT_FONT_SIZE);
+    const letterSpacing = pixels(style.letterSpacing, 0);
+    const font = `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 'normal'} ${fontSize}px ${fontFamilyOf(style)}`;
+    const ctx = context2d();
+    let naturalLineHeight = fontSize * 1.2;
+    let measureRaw: Measure;
+    if (ctx) {
+      ctx.font = font;
+      const metrics = ctx.measureText('国Mg');
+      const boxHeight = (metrics.fontBoundingBoxAscent ?? 0) + (metrics.fontBoundingBoxDescent ?? 0);
+      if (boxHeight > 0) naturalLineHeight = boxHeight;
+      measureRaw = (s) => ctx.measureText(s).width;
+    } else {
+      // No canvas (a test environment): wide characters are a font size wide, the others about half.
+      measureRaw = (s) => {
+        let width = 0;
+        for (const ch of s) width += wideChar.test(ch) ? fontSize : fontSize * 0.55;
+        return width;
+      };
+    }
+    const measure: Measure = (s) => (s === '' ? 0 : measureRaw(s) + letterSpacing * Array.from(s).length);
+
+    let lineHeight = style.lineHeight === undefined ? naturalLineHeight : typeof style.lineHeight === 'number' ? fontSize * style.lineHeight : pixels(style.lineHeight, naturalLineHeight);
+    const strut = options.strutStyle;
+    if (strut) {
+      const strutHeight = (strut.fontSize ?? fontSize) * (strut.height ?? 1.2);
+      lineHeight = strut.forceStrutHeight ? strutHeight : Math.max(lineHeight, strutHeight);
+    }
+
+    const maxWidth = options.maxWidth !== undefined && options.maxWidth >= 0 ? options.maxWidth : Infinity;
+    const lines = text.split(/\r\n|\r|\n/);
+    let widest = 0;
+    let count = 0;
+    for (const line of lines) {
+      const widths = maxWidth === Infinity ? [measure(line)] : wrap(line, maxWidth, measure);
+      for (const w of widths) widest = Math.max(widest, w);
+      count += widths.length;
+    }
+    return { width: Math.min(widest, maxWidth), height: count * lineHeight };
+  }
+
+  /** The first text when it is not empty, else the second when it is not empty, else "". */
+  static checkImageUrl(first: string | null | undefined, second: string | null | undefined): string {
+    if (first) return first;
+    if (second) return second;
+    return '';
+  }
+
+  /**
+   * The number with at most two decimals, no grouping, no trailing zeros and no bare point:
+   * 2.50 gives "2.5", 3.00 gives "3", 1.236 gives "1.24". Halves round away from zero, judged on the
+   * number's shortest decimal form (so 1.005 gives "1.01").
+   */
+  static trimZeroAfterPoint(number: number | Decimal): string {
+    if (typeof number === 'number' && !Number.isFinite(number)) return String(number);
+    const value = number instanceof Decimal ? number : new Decimal(number);
+    if (!value.isFinite()) return value.toString();
+    const rounded = value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+    return rounded.isZero() ? '0' : rounded.toFixed();
+  }
+}
