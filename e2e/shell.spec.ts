@@ -1,0 +1,43 @@
+import type { APIRequestContext } from '@playwright/test';
+import { test, expect, SERVER_URL } from './fixtures';
+
+/** A session of a seeded member, logged in at the development server, in the stored form of the app. */
+async function storedSession(request: APIRequestContext): Promise<Record<string, string>> {
+  const answer = await request.post(`${SERVER_URL}/v2/oauth/mixin`, { data: { code: 'mixin-37160854' } });
+  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
+  const stored = (value: unknown) => JSON.stringify(value);
+  return {
+    'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
+    'CapacitorStorage.access_token': stored(user.token),
+    'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
+    'CapacitorStorage.key_expired_at': stored(user.expired_at),
+  };
+}
+
+test.describe('start-up', () => {
+  test('a fresh start shows the splash and opens the login route after 2 s', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByRole('img', { name: '启澜' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/splash$/);
+    const shownAt = Date.now();
+    await expect(page).toHaveURL(/#\/login$/, { timeout: 6000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1500);
+    await expect(page).toHaveTitle('启澜');
+  });
+
+  test('with a stored session it opens the home route', async ({ page, request }) => {
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, await storedSession(request));
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/, { timeout: 6000 });
+  });
+
+  test('a logged-out user asking for a route that needs login is sent to the login route', async ({ page }) => {
+    await page.goto('/#/courses/details?course_id=7');
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+});
