@@ -15,6 +15,7 @@ import { ViewModelProvider, ViewModelScope } from '../viewmodels/view-model-prov
 import { OverlayHost } from '../widgets/OverlayHost';
 import { AppContext } from './app-context';
 import { AppInitializer } from './app-initializer';
+import { installAppLifecycle } from './app-lifecycle';
 import { installBackButtonHandler } from './back-button';
 import { ControllerRegistry } from './controller-registry';
 import { DefaultBindings } from './default-bindings';
@@ -64,6 +65,7 @@ const AppBuilder = observer(function AppBuilder({ router }: { router: AppDataRou
 export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
   useEffect(() => {
     const removeBackButton = installBackButtonHandler();
+    const removeLifecycle = installAppLifecycle();
     AppContext.installSettingsChannel();
     // The full stage starts after the first frame; the screens that need it wait for it.
     const frame = requestAnimationFrame(() => {
@@ -75,6 +77,7 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
     return () => {
       cancelAnimationFrame(frame);
       removeBackButton();
+      removeLifecycle();
       AppContext.routeManager.dispose();
     };
   }, []);

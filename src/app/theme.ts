@@ -156,6 +156,23 @@ export interface ColorTheme {
   readonly textStyleTitle1Second: TextStyle;
   readonly underlineInputTextStyle: TextStyle;
   readonly richText: RichTextColors;
+  readonly home: HomeColors;
+}
+
+/** The home frame's and the "我的" tab's own tints. */
+export interface HomeColors {
+  /** The app bar over the "我的" tab and the tab's profile ground: #F7F7F7 at alpha 0x90. */
+  translucentBar: string;
+  /** The tab bar's top rule. */
+  tabRule: string;
+  /** The rules between the "我的" tab's rows. */
+  listRule: string;
+  /** The family-plan banner: its title, its status label and its pill. */
+  familyTitle: string;
+  familyStatus: string;
+  familyPill: string;
+  /** The panel and the lighter suffix of the family plan page. */
+  familyPanel: string;
 }
 
 export class ThemeLight implements ColorTheme {
@@ -215,6 +232,15 @@ export class ThemeLight implements ColorTheme {
     fieldHint: '#BCBCBC',
     cancelText: '#BCBCBC',
     mask: 'rgba(0, 0, 0, 0.5)',
+  };
+  readonly home: HomeColors = {
+    translucentBar: 'rgba(247, 247, 247, 0.565)',
+    tabRule: '#EBEBEB',
+    listRule: '#F3F4F6',
+    familyTitle: '#5B3A17',
+    familyStatus: '#A27B3F',
+    familyPill: '#FBEBD0',
+    familyPanel: '#FFFFFF',
   };
 }
 

@@ -2,6 +2,7 @@
 // the splash load on demand (`lazyPage`), so the first screen carries none of their code.
 
 import { lazy, type ComponentType } from 'react';
+import { DefaultBindings } from '../app/default-bindings';
 import SplashPage from '../pages/splash/SplashPage';
 import { useRouteArguments, useRouteParameters } from './app-router';
 import { RouteUtils, type RouteEntry } from './route-utils';
@@ -20,11 +21,15 @@ function withRouteInputs(Page: InputsPage): ComponentType {
   };
 }
 
+const HomePage = lazyPage(() => import('../pages/home/HomePage'));
+const FamilyPlanPage = lazyPage(() => import('../pages/families/FamilyPlanPage'));
 const WebViewPage = lazyPage(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) })));
 
 export function buildRoutePages(): RouteEntry[] {
   return [
     RouteUtils.createRoutePage('/splash', SplashPage),
+    RouteUtils.createRoutePage('/home', HomePage, { binding: DefaultBindings }),
+    RouteUtils.createRoutePage('/families/home', FamilyPlanPage),
     RouteUtils.createRoutePage('/webview', WebViewPage),
   ];
 }

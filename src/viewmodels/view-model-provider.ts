@@ -6,6 +6,8 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { log } from '../app/logger';
 import { useNotifier, type ChangeNotifier } from './change-notifier';
+import { FamilyPlanViewModel } from './family-plan-view-model';
+import { NoticeViewModel } from './notice-view-model';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
 export type ViewModelType<T> = abstract new (...args: any[]) => T;
@@ -53,7 +55,10 @@ export function provide<T>(type: ViewModelType<T>, create: () => T, reset?: { or
 }
 
 /** The view models, in the order of the tree. */
-export const viewModelEntries: ViewModelEntry[] = [];
+export const viewModelEntries: ViewModelEntry[] = [
+  provide(NoticeViewModel, () => new NoticeViewModel(), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
+  provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
+];
 
 /** The made view models of one tree. */
 export class ViewModelStore {

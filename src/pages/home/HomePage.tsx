@@ -1,0 +1,176 @@
+// The home frame behind "/home": the app bar with the current tab's title, the search, the bell with
+// its unread dot and the "+" menu of quick actions; the selected tab's page; the mini course player
+// and the tab bar at the bottom. Its session duties live in `HomeFrameState`.
+
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { useNotifier } from '../../viewmodels/change-notifier';
+import { NoticeViewModel } from '../../viewmodels/notice-view-model';
+import { useViewModel } from '../../viewmodels/view-model-provider';
+import { LorviAssetImage } from '../../widgets/LorviAssetImage';
+import { LorviIcon } from '../../widgets/LorviIcon';
+import { NotifierWidget } from '../../widgets/NotifierWidget';
+import { Touchable } from '../../widgets/Touchable';
+import { HomeFrameState } from './home-frame-state';
+import { homeFrameSlots } from './home-slots';
+import { visibleTabs, type HomeTab, type HomeTabTitle } from './home-tabs';
+import { HomeRoutes, openRoute } from './open-route';
+
+const APP_BAR_HEIGHT = 76;
+const TAB_BAR_HEIGHT = 50;
+const ACTION_SIZE = 32;
+
+function TabTitle({ title }: { title: HomeTabTitle }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+      <LorviAssetImage name={title.image} width={title.width} height={24} alt="" />
+      <span style={{ width: 1, height: 9, background: AppTheme.greyscale6, margin: '0 8px 4px' }} />
+      <span style={{ fontSize: 12, color: AppTheme.greyscale5, fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif', lineHeight: '16px' }}>{title.tagline}</span>
+    </div>
+  );
+}
+
+function Bell({ frame }: { frame: HomeFrameState }): ReactElement {
+  // Rebuilt whenever the notice holder notifies.
+  useViewModel(NoticeViewModel);
+  return (
+    <Touchable label="通知" onTap={() => openRoute(HomeRoutes.notifications)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
+      <NotifierWidget show={frame.hasUnread} top={0}>
+        <LorviAssetImage name="assets/images/icon_notification.svg" width={24} height={24} />
+      </NotifierWidget>
+    </Touchable>
+  );
+}
+
+interface MenuItem {
+  label: string;
+  icon: string;
+  iconSize: number;
+  membersOnly: boolean;
+  open: () => void;
+}
+
+const menuItems: MenuItem[] = [
+  { label: '发动态', icon: 'icon_tab_community.svg', iconSize: 20, membersOnly: false, open: () => openRoute(HomeRoutes.composeTweet) },
+  { label: '提问题', icon: 'icon_tab_quiz.svg', iconSize: 20, membersOnly: true, open: () => openRoute(HomeRoutes.newQuiz, { id: '0' }, { id: 0, community: null }) },
+  { label: '打卡', icon: 'icon_check_badge.svg', iconSize: 19, membersOnly: false, open: () => openRoute(HomeRoutes.checkIn) },
+  { label: '扫一扫', icon: 'icon_qr_scan.svg', iconSize: 20, membersOnly: false, open: () => void homeFrameSlots.openScanner?.() },
+];
+
+function QuickMenu({ anchor, isMainMember, onClose }: { anchor: DOMRect; isMainMember: boolean; onClose: () => void }): ReactElement {
+  const items = menuItems.filter((item) => isMainMember || !item.membersOnly);
+  return (
+    <div role="presentation" onClick={onClose} style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+      <div
+        role="menu"
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          position: 'fixed',
+          top: anchor.top + 32,
+          right: Math.max(20, window.innerWidth - anchor.right - 4),
+          minWidth: 120,
+          background: AppTheme.greyscale0,
+          borderRadius: 4,
+          boxShadow: `0 4px 16px ${AppTheme.current.richText.mask}`,
+          padding: '8px 0',
+        }}
+      >
+        {items.map((item) => (
+          <button
+            key={item.label}
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              onClose();
+              item.open();
+            }}
+            style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', height: 48, padding: '0 16px', border: 'none', background: 'transparent', fontSize: 14, color: AppTheme.greyscale2, cursor: 'pointer' }}
+          >
+            <LorviIcon name={item.icon} size={item.iconSize} color={AppTheme.greyscale2} />
+            {item.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function TabButton({ tab, selected, onTap }: { tab: HomeTab; selected: boolean; onTap: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+    >
+      <LorviAssetImage name={selected ? tab.selectedIcon : tab.icon} width={24} height={24} />
+      <span style={{ fontSize: 12, lineHeight: '14px', color: selected ? AppTheme.brandColor : AppTheme.greyscale5 }}>{tab.label}</span>
+    </button>
+  );
+}
+
+export default function HomePage(): ReactElement {
+  const [frame] = useState(() => HomeFrameState.obtain());
+  useNotifier(frame);
+  const plusRef = useRef<HTMLSpanElement>(null);
+  const [menuAnchor, setMenuAnchor] = useState<DOMRect | undefined>();
+
+  useEffect(() => {
+    frame.attach();
+    return () => frame.detach();
+  }, [frame]);
+
+  const tabs = visibleTabs(frame.isMainMember);
+  const index = Math.min(frame.currentIndex, tabs.length - 1);
+  const current = frame.tabsReady ? tabs[index] : tabs[0];
+  const onMe = frame.tabsReady && current.key === 'me';
+  const Page = current.page;
+  const MiniPlayer = homeFrameSlots.miniPlayer;
+
+  return (
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
+      <header
+        style={{
+          height: APP_BAR_HEIGHT,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 0 0 16px',
+          paddingTop: 'env(safe-area-inset-top)',
+          background: onMe ? AppTheme.current.home.translucentBar : AppTheme.greyscale0,
+        }}
+      >
+        <h1 style={{ flex: 1, margin: 0, display: 'flex' }}>{current.title && <TabTitle title={current.title} />}</h1>
+        <span style={{ display: 'flex', gap: 16, marginRight: 16 }}>
+          <Touchable label="搜索" onTap={() => openRoute(HomeRoutes.search)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
+            <LorviAssetImage name="assets/images/icon_search.svg" width={24} height={24} />
+          </Touchable>
+          <Bell frame={frame} />
+          <span ref={plusRef} style={{ display: 'inline-flex' }}>
+            <Touchable label="更多操作" onTap={() => plusRef.current && setMenuAnchor(plusRef.current.getBoundingClientRect())} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
+              <LorviAssetImage name="assets/images/icon_add.svg" width={24} height={24} />
+            </Touchable>
+          </span>
+        </span>
+      </header>
+      <main style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        {frame.tabsReady && (
+          <Suspense fallback={null}>
+            <div key={current.key} role="tabpanel" aria-label={current.label} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+              <Page />
+            </div>
+          </Suspense>
+        )}
+      </main>
+      <footer style={{ flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)', background: AppTheme.greyscale0 }}>
+        {MiniPlayer && <MiniPlayer />}
+        <div style={{ height: 1, background: AppTheme.current.home.tabRule }} />
+        <nav role="tablist" aria-label="首页标签" style={{ height: TAB_BAR_HEIGHT, display: 'flex' }}>
+          {frame.tabsReady && tabs.map((tab, i) => <TabButton key={tab.key} tab={tab} selected={i === index} onTap={() => frame.selectTab(i)} />)}
+        </nav>
+      </footer>
+      {menuAnchor && <QuickMenu anchor={menuAnchor} isMainMember={frame.isMainMember} onClose={() => setMenuAnchor(undefined)} />}
+    </div>
+  );
+}

@@ -1,0 +1,374 @@
+// The state and the background duties of the home frame: which tabs there are (the question tab only
+// for members of the main community), the selected tab, the bell's unread flag, and the duties of a
+// session: replaying a link parked before the app was ready, logging out a session whose token runs
+// out with no refresh token, polling the notice state and the live streams, refreshing the profile,
+// clearing the app icon's badge and starting the communities load.
+//
+// One state lives per login: it is found in the controller registry, so the logout (which deletes
+// every controller) drops it with its timers, and the next login starts afresh. The frame's view
+// attaches it while it is shown and detaches it when another screen covers it; the timers run only
+// while it is attached, the one-time duties run on the first attach.
+
+import { reaction } from 'mobx';
+import { AppContext, PrefKeys } from '../../app/app-context';
+import { AppInitializer } from '../../app/app-initializer';
+import { ControllerRegistry } from '../../app/controller-registry';
+import { log } from '../../app/logger';
+import { LOGIN_ROUTE, LoginOpener } from '../../app/login-opener';
+import { removeBadge } from '../../platform/badge';
+import { closeInAppBrowser } from '../../platform/in-app-browser';
+import { OverlayUtils } from '../../utils/overlay-utils';
+import { ChangeNotifier } from '../../viewmodels/change-notifier';
+import { CommunitiesController } from '../../viewmodels/communities-controller';
+import { NoticeKind, NoticeViewModel, anyUnread, kindHasUnread } from '../../viewmodels/notice-view-model';
+import { UserController, UserViewModel } from '../../viewmodels/user-view-model';
+import { ViewModelProvider } from '../../viewmodels/view-model-provider';
+import { homeFrameSlots } from './home-slots';
+
+export const HOME_ROUTE = '/home';
+export const NOTICE_POLL_MS = 10_000;
+export const LIVE_POLL_MS = 6_000;
+/** A token that ends within this margin counts as ended. */
+export const TOKEN_EXPIRY_MARGIN_MS = 60_000;
+export const LOGOUT_DELAY_MS = 600;
+export const PARKED_LINK_DELAY_MS = 1_000;
+
+/** Opens a link through the app's link handling. */
+export type LinkOpener = (link: string) => unknown;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** The route part of a link without its query values, for the log (a parked link may carry a code). */
+export function linkForLog(text: string): string {
+  const cut = text.search(/[?]/);
+  return cut < 0 ? text : `${text.slice(0, cut)}?…`;
+}
+
+/** The course a parked link names: its own query's "id" when the link is a course-detail link. */
+export function parkedCourseId(text: string): number | undefined {
+  if (!text.includes('course_detail')) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text, 'lorvi://local/');
+  } catch {
+    return undefined;
+  }
+  // Only the link's own query counts, not one inside its fragment.
+  const id = url.searchParams.get('id');
+  if (id === null || !/^\d+$/.test(id)) return undefined;
+  const number = Number(id);
+  return Number.isSafeInteger(number) && number > 0 ? number : undefined;
+}
+
+/** Whether an expiry text means the token ends within the margin; an unreadable text counts as ended. */
+export function tokenEndsSoon(expiredAt: string, now: number = Date.now()): boolean {
+  const parsed = Date.parse(expiredAt);
+  const expiry = Number.isNaN(parsed) ? now : parsed;
+  return now + TOKEN_EXPIRY_MARGIN_MS > expiry;
+}
+
+/** Opens a course from a parked link, without playing it. */
+function openCourseDetail(courseId: number): void {
+  AppContext.globalKey.current?.push('/courses/details', { params: { course_id: String(courseId), auto_play: 'false', last_duration: '0' } });
+}
+
+function defaultLinkOpener(link: string): unknown {
+  const manager = AppContext.routeManager as unknown as { processDeepLink?: (link: string) => Promise<void> };
+  if (manager.processDeepLink) return manager.processDeepLink(link);
+  log.w('[HomePage] 无法处理链接: 链接处理尚未就绪');
+  return undefined;
+}
+
+export class HomeFrameState extends ChangeNotifier {
+  /** The link handling parked links are handed to; tests put a recorder here. */
+  static linkOpener: LinkOpener = defaultLinkOpener;
+
+  /** The user is a member of the main community: the question tab exists. */
+  isMainMember = false;
+  currentIndex = 0;
+  /** The last notice-state fetch found an unread notice: the bell shows its dot. */
+  hasUnread = false;
+  /** The tab bar is shown once the full start-up stage is done. */
+  tabsReady = false;
+
+  private firstRun = true;
+  private attached = false;
+  private closed = false;
+  private attachCount = 0;
+  private noticeTimer: ReturnType<typeof setInterval> | undefined;
+  private liveTimer: ReturnType<typeof setInterval> | undefined;
+  /** Set once the session duties have started the timers; a later attach starts them again. */
+  private timersWanted = false;
+  private stops: (() => void)[] = [];
+
+  /** The state of the current login (a new one after each logout). */
+  static obtain(): HomeFrameState {
+    ControllerRegistry.lazyPut(HomeFrameState, () => new HomeFrameState());
+    return ControllerRegistry.find(HomeFrameState);
+  }
+
+  private get communities(): CommunitiesController {
+    return ControllerRegistry.find(CommunitiesController);
+  }
+
+  private get notices(): NoticeViewModel {
+    return ViewModelProvider.get(NoticeViewModel);
+  }
+
+  get tabCount(): number {
+    return this.isMainMember ? 4 : 3;
+  }
+
+  get isAttached(): boolean {
+    return this.attached;
+  }
+
+  get noticeTimerRunning(): boolean {
+    return this.noticeTimer !== undefined;
+  }
+
+  get liveTimerRunning(): boolean {
+    return this.liveTimer !== undefined;
+  }
+
+  // ---- showing and leaving ----
+
+  /** The frame is shown: the first time the start-up steps run, later the frame is reactivated. */
+  attach(): void {
+    if (this.closed || this.attached) return;
+    this.attached = true;
+    this.attachCount++;
+    if (this.attachCount === 1) {
+      AppContext.routeManager.update();
+      void this.runStartupSteps();
+    } else {
+      void closeInAppBrowser();
+      this.checkIsInMainCommunity({ keepIndexWhenUnchanged: true });
+      if (this.timersWanted) this.startTimers();
+    }
+  }
+
+  /** The frame is covered or gone: its timers and subscriptions stop. */
+  detach(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    this.stopTimers();
+  }
+
+  /** The login ended: nothing of this state acts again. */
+  onClose(): void {
+    this.detach();
+    this.closed = true;
+    this.dispose();
+  }
+
+  private async waitForServices(): Promise<void> {
+    if (AppContext.isServicesInitialized) return;
+    await AppInitializer.waitForFullInitialization();
+  }
+
+  /** The four steps after the first frame; each waits for the full start-up stage first. */
+  async runStartupSteps(): Promise<void> {
+    const step = async (name: string, work: () => unknown) => {
+      try {
+        await this.waitForServices();
+        if (this.closed) return;
+        await work();
+      } catch (error) {
+        log.errorWithStack(`[HomePage] ${name}失败: `, error);
+      }
+    };
+    await Promise.all([
+      step('创建标签页', () => this.createTabs()),
+      step('会话任务', () => this.runSessionDuties()),
+      step('加载社群', () => this.communities.refresh()),
+      step('更新路由', () => AppContext.routeManager.update()),
+    ]);
+  }
+
+  private createTabs(): void {
+    if (!this.attached) return;
+    this.tabsReady = true;
+    this.currentIndex = 0;
+    this.notifyListeners();
+  }
+
+  /** The session's duties, once per state. */
+  async runSessionDuties(): Promise<void> {
+    if (!this.firstRun) return;
+    this.firstRun = false;
+    this.replayParkedLinkLater();
+    await this.syncTokenState().catch((error: unknown) => log.errorWithStack('[HomePage] 检查令牌失败: ', error));
+    if (this.closed) return;
+    this.timersWanted = true;
+    if (this.attached) this.startTimers();
+    void this.refreshUserProfile();
+    this.checkLiveStream();
+    void removeBadge();
+  }
+
+  // ---- the parked link ----
+
+  private replayParkedLinkLater(): void {
+    const prefs = AppContext.prefs;
+    if (prefs.getBool(PrefKeys.isWechatLogin) === true) return;
+    const text = prefs.getString(PrefKeys.pendingDeepLink);
+    if (text === undefined || text === '') return;
+    log.d(`[HomePage] Found pending deep link: ${linkForLog(text)}`);
+    setTimeout(() => void this.replayParkedLink(text), PARKED_LINK_DELAY_MS);
+  }
+
+  /** Opens the parked link; a frame that is gone by then leaves it parked for the next one. */
+  async replayParkedLink(text: string): Promise<void> {
+    if (!this.attached || this.closed) return;
+    const prefs = AppContext.prefs;
+    const courseId = parkedCourseId(text);
+    await prefs.remove(PrefKeys.pendingDeepLink);
+    if (courseId !== undefined) {
+      openCourseDetail(courseId);
+      return;
+    }
+    try {
+      await HomeFrameState.linkOpener(text);
+    } catch (error) {
+      log.errorWithStack('[HomePage] 打开链接失败: ', error);
+    }
+  }
+
+  // ---- the token check ----
+
+  /** Logs out a session whose access token ends within 60 s and that holds no refresh token. */
+  async syncTokenState(): Promise<void> {
+    const expiredAt = ControllerRegistry.find(UserController).expiredAt;
+    if (expiredAt === '') return;
+    if (!tokenEndsSoon(expiredAt)) return;
+    await delay(LOGOUT_DELAY_MS);
+    this.logoutIfNoRefreshToken();
+  }
+
+  private logoutIfNoRefreshToken(): void {
+    if (this.closed) return;
+    if (ControllerRegistry.find(UserController).refreshToken !== '') return;
+    // Only a login that stored an empty refresh token is ended here; a missing key is left alone.
+    if (AppContext.prefs.getString(PrefKeys.refreshToken) !== '') return;
+    const route = AppContext.globalKey.current?.currentRoute();
+    if (route === LOGIN_ROUTE || route === '/splash') return;
+    if (LoginOpener.isShowing) return;
+    log.d('[HomePage] 访问令牌即将过期且没有刷新令牌，退出登录');
+    ControllerRegistry.find(UserViewModel)
+      .logout()
+      .catch((error: unknown) => log.errorWithStack('[HomePage] 退出登录失败: ', error));
+    ViewModelProvider.reset();
+    LoginOpener.startWith({ predicate: () => false });
+  }
+
+  // ---- the timers ----
+
+  private startTimers(): void {
+    this.stopTimers();
+    this.noticeTimer = setInterval(() => void this.syncNoticeState(), NOTICE_POLL_MS);
+    const live = homeFrameSlots.liveStream?.();
+    if (live) {
+      this.liveTimer = setInterval(() => live.checkLiveStreamCommunity(), LIVE_POLL_MS);
+      this.stops.push(live.observeLive((isLive) => (isLive ? this.showLiveStreaming() : this.hideLiveStreaming())));
+    }
+    this.stops.push(
+      reaction(
+        () => this.communities.isMainCommunityJoined,
+        (joined) => {
+          if (joined !== this.isMainMember) this.checkIsInMainCommunity();
+        },
+        { fireImmediately: true },
+      ),
+    );
+  }
+
+  private stopTimers(): void {
+    if (this.noticeTimer !== undefined) clearInterval(this.noticeTimer);
+    if (this.liveTimer !== undefined) clearInterval(this.liveTimer);
+    this.noticeTimer = undefined;
+    this.liveTimer = undefined;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** One tick of the notice poll. */
+  async syncNoticeState(): Promise<void> {
+    const notices = this.notices;
+    const states = notices.noticeStates;
+    // Both kinds already unread: nothing a fetch could add.
+    if (kindHasUnread(states, NoticeKind.atMe) && kindHasUnread(states, NoticeKind.system)) return;
+    await this.syncTokenState();
+    if (this.closed) return;
+    await notices.getNoticeState();
+    if (this.closed) return;
+    const unread = anyUnread(notices.noticeStates);
+    if (unread === this.hasUnread) return;
+    this.hasUnread = unread;
+    notices.notifyListeners();
+    this.notifyListeners();
+  }
+
+  private checkLiveStream(): void {
+    try {
+      homeFrameSlots.liveStream?.().checkLiveStreamCommunity();
+    } catch (error) {
+      log.errorWithStack('[HomePage] 检查直播失败: ', error);
+    }
+  }
+
+  private showLiveStreaming(): void {
+    void afterNextFrame().then(() => {
+      if (AppContext.prefs.getBool(PrefKeys.liveStreamingTag) === false) return;
+      OverlayUtils.showLiveStreamingTag();
+    });
+  }
+
+  private hideLiveStreaming(): void {
+    void afterNextFrame().then(() => OverlayUtils.hideLiveStreamingTag());
+  }
+
+  private async refreshUserProfile(): Promise<void> {
+    await afterNextFrame();
+    if (this.closed) return;
+    const id = AppContext.cachedUser?.id;
+    if (id !== undefined && id !== '') {
+      try {
+        void homeFrameSlots.refreshAuthor?.(id);
+      } catch (error) {
+        log.errorWithStack('[HomePage] 刷新作者资料失败: ', error);
+      }
+    }
+    await ControllerRegistry.find(UserViewModel).refreshUserProfile();
+    if (!this.closed) this.notifyListeners();
+  }
+
+  // ---- the tabs ----
+
+  /**
+   * Takes the membership of the main community again and rebuilds the tab set from it, selecting
+   * the first tab. Coming back to the frame keeps the selected tab while the tab set stays the same.
+   */
+  checkIsInMainCommunity(options: { keepIndexWhenUnchanged?: boolean } = {}): boolean {
+    const communities = this.communities;
+    const main = communities.mainCommunity;
+    const member = main ? communities.getUserJoined(main) : false;
+    const changed = member !== this.isMainMember;
+    this.isMainMember = member;
+    if (this.tabsReady && (changed || !options.keepIndexWhenUnchanged)) this.currentIndex = 0;
+    this.notifyListeners();
+    return member;
+  }
+
+  selectTab(index: number): void {
+    if (index < 0 || index >= this.tabCount || index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,83 @@
+// The tabs of the home frame, in order. A tab's feature puts its page here; the frame builds its tab
+// bar, app-bar title and body from this table alone. The question tab exists only for members of the
+// main community, so "我的" is the fourth tab of a member and the third of everybody else.
+
+import { lazy, type ComponentType, type ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+
+export type HomeTabKey = 'course' | 'posts' | 'questions' | 'me';
+
+export interface HomeTabTitle {
+  /** The title picture and its size. */
+  image: string;
+  width: number;
+  /** The English tagline beside it. */
+  tagline: string;
+}
+
+export interface HomeTab {
+  key: HomeTabKey;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  /** Only members of the main community have this tab. */
+  membersOnly: boolean;
+  /** The app-bar title while the tab is selected; none leaves the title empty. */
+  title?: HomeTabTitle;
+  page: ComponentType;
+}
+
+/** Stands in for a tab whose page is not part of the app yet. */
+function PendingTab(): ReactElement {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', height: '100%', background: AppTheme.greyscale0 }}>
+      <EmptyWidget text="暂无内容" />
+    </div>
+  );
+}
+
+const TabMePage = lazy(() => import('./TabMePage'));
+
+export const homeTabs: HomeTab[] = [
+  {
+    key: 'course',
+    label: '课程',
+    icon: 'assets/images/icon_tab_tweet.svg',
+    selectedIcon: 'assets/images/icon_tab_tweet_selected.svg',
+    membersOnly: false,
+    title: { image: 'assets/images/icon_courses_title.svg', width: 48, tagline: 'Courses' },
+    page: PendingTab,
+  },
+  {
+    key: 'posts',
+    label: '动态',
+    icon: 'assets/images/icon_tab_community.svg',
+    selectedIcon: 'assets/images/icon_tab_community_selected.svg',
+    membersOnly: false,
+    title: { image: 'assets/images/icon_tweet_title.svg', width: 46, tagline: 'Share your life' },
+    page: PendingTab,
+  },
+  {
+    key: 'questions',
+    label: '问答',
+    icon: 'assets/images/icon_tab_quiz.svg',
+    selectedIcon: 'assets/images/icon_tab_quiz_selected.svg',
+    membersOnly: true,
+    title: { image: 'assets/images/icon_quiz_title.svg', width: 46, tagline: 'Question and Answer' },
+    page: PendingTab,
+  },
+  {
+    key: 'me',
+    label: '我的',
+    icon: 'assets/images/icon_tab_me.svg',
+    selectedIcon: 'assets/images/icon_tab_me_selected.svg',
+    membersOnly: false,
+    page: TabMePage,
+  },
+];
+
+/** The tabs a user sees. */
+export function visibleTabs(isMainMember: boolean, tabs: readonly HomeTab[] = homeTabs): HomeTab[] {
+  return tabs.filter((tab) => isMainMember || !tab.membersOnly);
+}

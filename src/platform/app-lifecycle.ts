@@ -1,0 +1,31 @@
+// The app's life-cycle states as the app observes them: "inactive" on the way out of and back into
+// the foreground, "hidden" and "paused" in the background, "resumed" in the foreground. Phones report
+// the change through @capacitor/app's 'appStateChange'; the browser through the page's visibility.
+
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export type AppLifecycleState = 'inactive' | 'hidden' | 'paused' | 'resumed' | 'detached';
+
+/** The states passed through on leaving the foreground and on coming back. */
+export const LEAVING: readonly AppLifecycleState[] = ['inactive', 'hidden', 'paused'];
+export const RETURNING: readonly AppLifecycleState[] = ['hidden', 'inactive', 'resumed'];
+
+/** Calls the listener with each state the app passes through; answers how to stop. */
+export function observeAppLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+  let active = true;
+  const change = (isActive: boolean) => {
+    if (isActive === active) return;
+    active = isActive;
+    for (const state of isActive ? RETURNING : LEAVING) listener(state);
+  };
+  if (Capacitor.isNativePlatform()) {
+    const subscription = App.addListener('appStateChange', ({ isActive }) => change(isActive));
+    return () => void subscription.then((s) => s.remove());
+  }
+  if (typeof document === 'undefined') return () => undefined;
+  active = document.visibilityState !== 'hidden';
+  const onVisibility = () => change(document.visibilityState !== 'hidden');
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

@@ -1,0 +1,78 @@
+// The family plan: the last answers of the user's plan and of the plan application, from which the
+// family status is derived wherever it is shown. Every call replaces its answer, a failed one
+// included; the holder never notifies: the screen that called it rebuilds when its call ends.
+
+import { AppContext } from '../app/app-context';
+import type { BaseResponse } from '../models/base-response';
+import { FamilyApplyStatus, type Family, type FamilyApplyInput, type FamilyPlanApplyStatus } from '../models/payment';
+import type { LorviService } from '../services/lorvi-service';
+import { ResponseValidator } from '../services/response-validator';
+import { ChangeNotifier } from './change-notifier';
+
+/** The most people a family plan holds. */
+export const FAMILY_MEMBER_LIMIT = 4;
+
+/** The application status that means "under review". */
+const REVIEWING = 'reviewing';
+
+/**
+ * The family status from the two answers, first match wins: a plan answered 2xx is approved (whatever
+ * the application says); else an application answered 2xx whose status is exactly "reviewing" is
+ * under review; else there is no status.
+ */
+export function familyStatusOf(
+  familyResponse: BaseResponse<Family> | null | undefined,
+  applyStatusResponse: BaseResponse<FamilyPlanApplyStatus> | null | undefined,
+): FamilyApplyStatus | undefined {
+  if (familyResponse?.isSuccess) return FamilyApplyStatus.approved;
+  if (applyStatusResponse?.isSuccess && applyStatusResponse.data?.status === REVIEWING) return FamilyApplyStatus.reviewing;
+  return undefined;
+}
+
+export class FamilyPlanViewModel extends ChangeNotifier {
+  familyResponse: BaseResponse<Family> | null = null;
+  applyStatusResponse: BaseResponse<FamilyPlanApplyStatus> | null = null;
+
+  private get service(): LorviService {
+    return AppContext.lorviService;
+  }
+
+  get status(): FamilyApplyStatus | undefined {
+    return familyStatusOf(this.familyResponse, this.applyStatusResponse);
+  }
+
+  /** The plan's members in the server's order; none while there is no plan. */
+  get members(): NonNullable<Family['members']> {
+    return this.familyResponse?.data?.members ?? [];
+  }
+
+  /** 404: the user has no plan. */
+  async getMyFamily(): Promise<void> {
+    this.familyResponse = await this.service.getMyFamilyPlan();
+  }
+
+  /** 404: the user has no application. */
+  async getApplyStatus(): Promise<void> {
+    this.applyStatusResponse = await this.service.getApplyFamilyPlanStatus();
+  }
+
+  async applyFamily(input: FamilyApplyInput): Promise<void> {
+    this.applyStatusResponse = await this.service.applyFamilyPlan(input);
+  }
+
+  /**
+   * Reads the plan and the application together. A 404 is the normal absence of either and shows
+   * nothing; any other failure shows the server's error once. Resolves when both have ended.
+   */
+  async refresh(): Promise<void> {
+    const checked = (response: BaseResponse<unknown> | null) => {
+      if (response && response.status !== 404) ResponseValidator.check(response);
+    };
+    await Promise.all([this.getMyFamily().then(() => checked(this.familyResponse)), this.getApplyStatus().then(() => checked(this.applyStatusResponse))]);
+  }
+
+  clean(): void {
+    this.familyResponse = null;
+    this.applyStatusResponse = null;
+  }
+}

@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { AppContext, PrefKeys } from '../../../src/app/app-context';
+import { AppInitializer } from '../../../src/app/app-initializer';
+import { ControllerRegistry } from '../../../src/app/controller-registry';
+import { DefaultBindings } from '../../../src/app/default-bindings';
+import { LoginOpener } from '../../../src/app/login-opener';
+import type { NavigationOptions, NavigatorApi } from '../../../src/app/root-navigator';
+import { BaseResponse } from '../../../src/models/base-response';
+import { CommunityUser, type Community } from '../../../src/models/community';
+import { NoticeState } from '../../../src/models/notice';
+import type { MemoryBackend } from '../../../src/platform/preferences';
+import {
+  HomeFrameState,
+  LOGOUT_DELAY_MS,
+  NOTICE_POLL_MS,
+  PARKED_LINK_DELAY_MS,
+  parkedCourseId,
+  tokenEndsSoon,
+} from '../../../src/pages/home/home-frame-state';
+import { visibleTabs } from '../../../src/pages/home/home-tabs';
+import { CommunitiesController } from '../../../src/viewmodels/communities-controller';
+import { NoticeViewModel } from '../../../src/viewmodels/notice-view-model';
+import { UserViewModel } from '../../../src/viewmodels/user-view-model';
+import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
+import { freshApp } from '../../helpers/start-app';
+
+class RecordingNavigator implements NavigatorApi {
+  readonly pushes: { name: string; options?: NavigationOptions }[] = [];
+  readonly cleared: string[] = [];
+  constructor(public route = '/home') {}
+  push(name: string, options?: NavigationOptions): void {
+    this.pushes.push({ name, options });
+  }
+  pushAndClear(name: string): void {
+    this.cleared.push(name);
+  }
+  replace(): void {}
+  pushNamed<T>(name: string, options?: NavigationOptions): Promise<T | undefined> {
+    this.push(name, options);
+    return Promise.resolve(undefined);
+  }
+  pushNamedAndClear<T>(name: string): Promise<T | undefined> {
+    this.pushAndClear(name);
+    return Promise.resolve(undefined);
+  }
+  pop(): void {}
+  canPop(): boolean {
+    return false;
+  }
+  currentRoute(): string | undefined {
+    return this.route;
+  }
+  currentLocation(): string | undefined {
+    return this.route;
+  }
+}
+
+let navigator: RecordingNavigator;
+let backend: MemoryBackend;
+let opened: string[];
+let logout: ReturnType<typeof vi.fn<() => Promise<void>>>;
+
+async function start(stored: Record<string, unknown> = {}, route = '/home'): Promise<HomeFrameState> {
+  backend = freshApp({ user_profile: JSON.stringify({ id: 'u-10001' }), access_token: 'stored-token', ...stored });
+  await AppInitializer.initBasic();
+  AppContext.isServicesInitialized = true;
+  ControllerRegistry.resetForTests();
+  LoginOpener.resetForTests();
+  ViewModelProvider.resetForTests();
+  navigator = new RecordingNavigator(route);
+  AppContext.globalKey.current = navigator;
+  vi.spyOn(CommunitiesController.prototype, 'onInit').mockImplementation(() => undefined);
+  vi.spyOn(CommunitiesController.prototype, 'refresh').mockImplementation(() => undefined);
+  vi.spyOn(UserViewModel.prototype, 'refreshUserProfile').mockResolvedValue(null);
+  logout = vi.fn<() => Promise<void>>(() => Promise.resolve());
+  vi.spyOn(UserViewModel.prototype, 'logout').mockImplementation(logout);
+  DefaultBindings.dependencies();
+  opened = [];
+  HomeFrameState.linkOpener = (link) => opened.push(link);
+  return HomeFrameState.obtain();
+}
+
+/** Lets the session duties run: the parked-link delay, the token check's delay and the frame waits. */
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('HomeFrameState: the parked link', () => {
+  it('replays a parked route once, 1 s after the frame starts, and forgets it', async () => {
+    const frame = await start({ pending_deep_link: '/communities/detail?id=10002' });
+    frame.attach();
+    await settle(PARKED_LINK_DELAY_MS - 1);
+    expect(opened).toEqual([]);
+    await settle(1);
+    expect(opened).toEqual(['/communities/detail?id=10002']);
+    expect(backend.data[PrefKeys.pendingDeepLink]).toBeUndefined();
+    // Coming back to the frame and running the duties again opens nothing more.
+    frame.detach();
+    frame.attach();
+    await frame.runSessionDuties();
+    await settle(PARKED_LINK_DELAY_MS * 2);
+    expect(opened).toHaveLength(1);
+  });
+
+  it.each([
+    ['lorvi://app/course_detail?id=12', 12],
+    ['/course_detail?id=007', 7],
+    ['lorvi://app/#/course_detail?id=12', undefined],
+    ['/courses/details?course_id=12', undefined],
+    ['lorvi://app/course_detail?id=12abc', undefined],
+    ['lorvi://app/course_detail?id=-3', undefined],
+  ])('reads %s as the course %s', (text, id) => {
+    expect(parkedCourseId(text)).toBe(id);
+  });
+
+  it('opens a parked course without playing it, and hands other links to the link handling', async () => {
+    const frame = await start({ pending_deep_link: 'lorvi://app/course_detail?id=12' });
+    frame.attach();
+    await settle(PARKED_LINK_DELAY_MS);
+    expect(navigator.pushes).toEqual([{ name: '/courses/details', options: { params: { course_id: '12', auto_play: 'false', last_duration: '0' } } }]);
+    expect(opened).toEqual([]);
+    expect(backend.data[PrefKeys.pendingDeepLink]).toBeUndefined();
+  });
+
+  it.each([
+    ['a WeChat login is under way', { is_wechat_login: true }, false],
+    ['the frame went away before the replay', {}, true],
+  ])('keeps the link parked when %s', async (_name, stored, leave) => {
+    const frame = await start({ pending_deep_link: '/tweet_details?id=3', ...stored });
+    frame.attach();
+    if (leave) frame.detach();
+    await settle(PARKED_LINK_DELAY_MS * 2);
+    expect(opened).toEqual([]);
+    expect(backend.data[PrefKeys.pendingDeepLink]).toBe(JSON.stringify('/tweet_details?id=3'));
+  });
+});
+
+describe('HomeFrameState: the token check', () => {
+  const soon = () => new Date(Date.now() + 59_000).toISOString();
+  const later = () => new Date(Date.now() + 120_000).toISOString();
+
+  // The stored refresh token is also the one the session controller holds.
+  it.each([
+    ['ends within 60 s, no refresh token, stored empty', soon, '', '/home', true],
+    ['an expiry that does not parse counts as ended', () => 'not a date', '', '/home', true],
+    ['the stored refresh token is missing', soon, undefined, '/home', false],
+    ['a refresh token is held', soon, 'r-1', '/home', false],
+    ['ends in two minutes', later, '', '/home', false],
+    ['no expiry is known', () => '', '', '/home', false],
+    ['on the login screen', soon, '', '/login', false],
+    ['on the splash screen', soon, '', '/splash', false],
+  ])('%s: logged out = %s', async (_name, expiry, storedRefresh, route, loggedOut) => {
+    const stored: Record<string, unknown> = { key_expired_at: expiry() };
+    if (storedRefresh !== undefined) stored.key_refresh_token = storedRefresh;
+    const frame = await start(stored, route);
+    const check = frame.syncTokenState();
+    await settle(LOGOUT_DELAY_MS);
+    await check;
+    expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+    expect(LoginOpener.requests).toEqual(loggedOut ? [{ clearStack: true }] : []);
+    expect(navigator.cleared).toEqual(loggedOut ? ['/login'] : []);
+  });
+
+  it('does not open the login screen a second time while it is being opened', async () => {
+    const frame = await start({ key_expired_at: 'not a date', key_refresh_token: '' });
+    LoginOpener.startWith();
+    const check = frame.syncTokenState();
+    await settle(LOGOUT_DELAY_MS);
+    await check;
+    expect(logout).not.toHaveBeenCalled();
+    expect(navigator.cleared).toEqual([]);
+  });
+});
+
+function noticeStates(...entries: [string, boolean][]): BaseResponse<NoticeState[]> {
+  return new BaseResponse({ status: 200, data: entries.map(([type, unread]) => new NoticeState(type, unread)) });
+}
+
+describe('HomeFrameState: the timers', () => {
+  it('polls the notice state every 10 s while shown, and stops when covered or logged out', async () => {
+    const frame = await start();
+    const notices = ViewModelProvider.get(NoticeViewModel);
+    const fetch = vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
+      notices.noticeStateResponse = noticeStates(['at_me', false], ['sys_notice', false]);
+    });
+    frame.attach();
+    await settle(0);
+    expect(frame.noticeTimerRunning).toBe(true);
+    await settle(NOTICE_POLL_MS - 1);
+    expect(fetch).not.toHaveBeenCalled();
+    await settle(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    frame.detach();
+    expect(frame.noticeTimerRunning).toBe(false);
+    await settle(NOTICE_POLL_MS * 3);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    frame.attach();
+    expect(frame.noticeTimerRunning).toBe(true);
+    await settle(NOTICE_POLL_MS);
+    expect(fetch).toHaveBeenCalledTimes(2);
+
+    // Logging out deletes every controller, this state with them.
+    ControllerRegistry.deleteAll();
+    expect(frame.noticeTimerRunning).toBe(false);
+    expect(HomeFrameState.obtain()).not.toBe(frame);
+  });
+
+  it.each([
+    ['an at-me notice', [['at_me', true], ['sys_notice', false]], true],
+    ['a notice of another kind', [['at_me', false], ['other', true]], true],
+    ['nothing', [['at_me', false], ['sys_notice', false]], false],
+  ] as [string, [string, boolean][], boolean][])('lights the dot for %s', async (_name, entries, dot) => {
+    const frame = await start();
+    const notices = ViewModelProvider.get(NoticeViewModel);
+    vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
+      notices.noticeStateResponse = noticeStates(...entries);
+    });
+    const told = vi.fn();
+    notices.addListener(told);
+    await frame.syncNoticeState();
+    expect(frame.hasUnread).toBe(dot);
+    expect(told).toHaveBeenCalledTimes(dot ? 1 : 0);
+  });
+
+  it('neither fetches nor checks the token while both kinds are already unread', async () => {
+    const frame = await start();
+    const notices = ViewModelProvider.get(NoticeViewModel);
+    notices.noticeStateResponse = noticeStates(['at_me', true], ['sys_notice', true]);
+    const fetch = vi.spyOn(notices, 'getNoticeState');
+    const check = vi.spyOn(frame, 'syncTokenState');
+    await frame.syncNoticeState();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('clears the dot when the fetch fails', async () => {
+    const frame = await start();
+    const notices = ViewModelProvider.get(NoticeViewModel);
+    frame.hasUnread = true;
+    vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
+      notices.noticeStateResponse = new BaseResponse({ status: 500 });
+    });
+    await frame.syncNoticeState();
+    expect(frame.hasUnread).toBe(false);
+  });
+});
+
+describe('HomeFrameState: the tabs', () => {
+  it('shows three tabs until the main membership is known, then four with the first selected', async () => {
+    const frame = await start();
+    frame.attach();
+    await settle(0);
+    expect(frame.tabsReady).toBe(true);
+    expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '我的']);
+    frame.selectTab(2);
+    const communities = ControllerRegistry.find(CommunitiesController);
+    runInAction(() => {
+      communities.communityUserInfos.set(10001, CommunityUser.fromJson({ state: 'paid', status: 'normal' }));
+      communities.mainCommunity = { communityNumber: 10001 } as Community;
+      communities.isMainCommunityJoined = true;
+    });
+    expect(frame.isMainMember).toBe(true);
+    expect(frame.currentIndex).toBe(0);
+    expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '问答', '我的']);
+  });
+
+  it('keeps the selected tab when the user comes back and the tab set is the same', async () => {
+    const frame = await start();
+    frame.attach();
+    await settle(0);
+    frame.selectTab(2);
+    frame.detach();
+    frame.attach();
+    expect(frame.currentIndex).toBe(2);
+  });
+});
+
+describe('tokenEndsSoon', () => {
+  const now = Date.parse('2026-01-01T00:00:00Z');
+  it.each([
+    ['2026-01-01T00:00:59Z', true],
+    ['2026-01-01T00:01:00Z', false],
+    ['2026-01-01T00:01:01Z', false],
+    ['2025-12-31T23:00:00Z', true],
+    ['garbage', true],
+  ])('%s ends soon: %s', (expiry, soon) => {
+    expect(tokenEndsSoon(expiry, now)).toBe(soon);
+  });
+});

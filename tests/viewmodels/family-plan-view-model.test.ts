@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../server/server';
+import { AppContext } from '../../src/app/app-context';
+import { BaseResponse } from '../../src/models/base-response';
+import { Family, FamilyApplyStatus, FamilyPlanApplyStatus } from '../../src/models/payment';
+import { MemorySession } from '../../src/services/api-core';
+import { LorviService } from '../../src/services/lorvi-service';
+import { ResponseValidator } from '../../src/services/response-validator';
+import { FamilyPlanViewModel, familyStatusOf } from '../../src/viewmodels/family-plan-view-model';
+
+const family = (status: number) => new BaseResponse<Family>({ status, data: status === 200 ? new Family() : undefined });
+const application = (status: number, text?: string) => new BaseResponse<FamilyPlanApplyStatus>({ status, data: text === undefined ? undefined : new FamilyPlanApplyStatus({ status: text }) });
+
+describe('familyStatusOf', () => {
+  it.each([
+    ['a plan, whatever the application says', family(200), application(200, 'reviewing'), FamilyApplyStatus.approved],
+    ['a plan without an application', family(200), application(404), FamilyApplyStatus.approved],
+    ['no plan, an application under review', family(404), application(200, 'reviewing'), FamilyApplyStatus.reviewing],
+    ['no plan, an application in another status', family(404), application(200, 'rejected'), undefined],
+    ['no plan, a status that only resembles "reviewing"', family(404), application(200, 'Reviewing'), undefined],
+    ['neither', family(404), application(404), undefined],
+    ['a failed plan read falls back to the application', family(500), application(200, 'reviewing'), FamilyApplyStatus.reviewing],
+    ['a transport failure of both', family(-1), application(-1), undefined],
+    ['nothing read yet', null, null, undefined],
+  ])('%s', (_name, plan, apply, status) => {
+    expect(familyStatusOf(plan, apply)).toBe(status);
+  });
+});
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer(0);
+});
+afterAll(() => server.close());
+beforeEach(() => vi.restoreAllMocks());
+
+function holder(token: string): FamilyPlanViewModel {
+  vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(new LorviService(server.url, new MemorySession(token)));
+  return new FamilyPlanViewModel();
+}
+
+describe('FamilyPlanViewModel against the development server', () => {
+  it.each([
+    ['u-10002', FamilyApplyStatus.approved, 3],
+    ['u-10004', FamilyApplyStatus.reviewing, 0],
+    ['u-10001', undefined, 0],
+  ])('derives the status of %s as %s', async (userId, status, members) => {
+    const check = vi.spyOn(ResponseValidator, 'check');
+    const vm = holder(server.store.issueSession(userId).accessToken);
+    await vm.refresh();
+    expect(vm.status).toBe(status);
+    expect(vm.members).toHaveLength(members);
+    // A 404 is the normal absence of a plan or an application: nothing is shown for it.
+    const checked = check.mock.calls.map(([r]) => r?.status);
+    expect(checked.every((s) => s !== 404)).toBe(true);
+  });
+
+  it('shows any other failure and loses the status, then clean forgets both answers', async () => {
+    const vm = holder(server.store.issueSession('u-10002').accessToken);
+    await vm.refresh();
+    expect(vm.status).toBe(FamilyApplyStatus.approved);
+    const check = vi.spyOn(ResponseValidator, 'check').mockReturnValue(false);
+    vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(new LorviService('http://localhost:9', new MemorySession('t')));
+    await vm.refresh();
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(vm.familyResponse?.status).toBe(-1);
+    expect(vm.status).toBeUndefined();
+    expect(vm.members).toEqual([]);
+    vm.clean();
+    expect([vm.familyResponse, vm.applyStatusResponse]).toEqual([null, null]);
+  });
+});

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../server/server';
+import { AppContext } from '../../src/app/app-context';
+import { MemorySession } from '../../src/services/api-core';
+import { LorviService } from '../../src/services/lorvi-service';
+import { NoticeViewModel } from '../../src/viewmodels/notice-view-model';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer(0);
+});
+afterAll(() => server.close());
+
+/** A notice holder whose client talks to the server as the member (or with a refused token). */
+function holder(userId: string | undefined): NoticeViewModel {
+  const token = userId ? server.store.issueSession(userId).accessToken : 'refused-token';
+  const service = new LorviService(server.url, new MemorySession(token));
+  vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(service);
+  return new NoticeViewModel();
+}
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('NoticeViewModel against the development server', () => {
+  it('pages both lists by the number held and keeps each answer', async () => {
+    const vm = holder('u-10001');
+    await vm.refreshMyNotices();
+    await vm.refreshSysNotices();
+    expect(vm.myNoticesResponse?.status).toBe(200);
+    expect(vm.myNotices.length).toBeGreaterThan(0);
+    expect(vm.sysNotices.length).toBeGreaterThan(0);
+    expect(vm.sysNotices).toHaveLength(20);
+    // Load more until the last page; one more load after it appends nothing and says there is no more.
+    while (vm.sysNoticesResponse?.data?.hasMore) await vm.loadMoreSysNotices();
+    const held = vm.sysNotices.length;
+    expect(held).toBeGreaterThan(20);
+    expect(new Set(vm.sysNotices.map((n) => n.id)).size).toBe(held);
+    await vm.loadMoreSysNotices();
+    expect(vm.sysNotices).toHaveLength(held);
+    expect(vm.sysNoticesResponse?.data?.hasMore).toBe(false);
+  });
+
+  it('keeps the shown list when a refresh fails, and keeps the failed answer', async () => {
+    const vm = holder('u-10001');
+    await vm.refreshMyNotices();
+    const shown = vm.myNotices;
+    vi.spyOn(vm as unknown as { service: LorviService }, 'service', 'get').mockReturnValue(new LorviService(server.url, new MemorySession('refused-token')));
+    await vm.refreshMyNotices();
+    expect(vm.myNoticesResponse?.isSuccess).toBe(false);
+    expect(vm.myNotices).toBe(shown);
+    await vm.getNoticeState();
+    expect(vm.noticeStateResponse?.isSuccess).toBe(false);
+    expect(vm.hasUnread('at_me')).toBe(false);
+  });
+
+  it('reads all: every row and both kinds read as seen, with one notification', async () => {
+    const vm = holder('u-10001');
+    await Promise.all([vm.refreshMyNotices(), vm.refreshSysNotices(), vm.getNoticeState()]);
+    expect(vm.noticeStates?.some((s) => s.hasUnread)).toBe(true);
+    const told = vi.fn();
+    vm.addListener(told);
+    await vm.readAllNotices();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect([...vm.myNotices, ...vm.sysNotices].every((n) => !n.isUnread)).toBe(true);
+    expect(vm.hasUnread('at_me') || vm.hasUnread('sys_notice')).toBe(false);
+    // The server agrees on the next poll.
+    await vm.getNoticeState();
+    expect(vm.noticeStates?.every((s) => !s.hasUnread)).toBe(true);
+  });
+
+  it('leaves every mark as it was when reading all fails', async () => {
+    const vm = holder('u-10002');
+    await vm.getNoticeState();
+    await vm.refreshMyNotices();
+    const before = JSON.stringify([vm.noticeStates?.map((s) => s.toJson()), vm.myNotices.map((n) => n.readAt ?? null)]);
+    vi.spyOn(vm as unknown as { service: LorviService }, 'service', 'get').mockReturnValue(new LorviService(server.url, new MemorySession('refused-token')));
+    const told = vi.fn();
+    vm.addListener(told);
+    await vm.readAllNotices();
+    expect(vm.readAllResponse?.isSuccess).toBe(false);
+    expect(JSON.stringify([vm.noticeStates?.map((s) => s.toJson()), vm.myNotices.map((n) => n.readAt ?? null)])).toBe(before);
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it('clean drops every answer and both lists, and notifies once', async () => {
+    const vm = holder('u-10001');
+    await Promise.all([vm.refreshMyNotices(), vm.refreshSysNotices(), vm.getNoticeState()]);
+    const told = vi.fn();
+    vm.addListener(told);
+    vm.clean();
+    expect([vm.myNoticesResponse, vm.sysNoticesResponse, vm.readNoticeResponse, vm.readAllResponse, vm.noticeStateResponse]).toEqual([null, null, null, null, null]);
+    expect([vm.myNotices, vm.sysNotices]).toEqual([[], []]);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+});
