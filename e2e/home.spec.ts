@@ -1,0 +1,146 @@
+// The home frame and its "我的" tab against the development server: landing after login, the bell's
+// unread dot following the server, and the family-plan banner in each of its states.
+
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, SERVER_URL } from './fixtures';
+
+const shots = 'test-results/home';
+
+interface SignedIn {
+  user: Record<string, unknown>;
+  token: string;
+}
+
+/** Logs in by phone at the development server (a number nobody has yet makes a new member). */
+async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
+  const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
+  expect(sent.ok()).toBe(true);
+  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
+  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  return { user, token: String(user.token) };
+}
+
+/** Starts the app with the login stored as the app stores it. */
+async function startSignedIn(page: Page, { user, token }: SignedIn): Promise<void> {
+  // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
+  const stored = (value: unknown) => JSON.stringify(value);
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    {
+      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
+      'CapacitorStorage.access_token': stored(token),
+      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
+      'CapacitorStorage.key_expired_at': stored(user.expired_at),
+    },
+  );
+  await page.goto('/');
+}
+
+function newPhone(): string {
+  return `158${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+}
+
+test('after login the app lands on the home frame with the tabs of a main-community member', async ({ page, request }) => {
+  await startSignedIn(page, await signIn(request, '13700137000'));
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+  const tabs = page.getByRole('tablist', { name: '首页标签' });
+  await expect(tabs.getByRole('tab')).toHaveText(['课程', '动态', '问答', '我的'], { timeout: 10_000 });
+  await expect(tabs.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
+  for (const name of ['搜索', '通知', '更多操作']) await expect(page.getByRole('button', { name })).toBeVisible();
+  await expect(page.getByText('Courses')).toBeVisible();
+  await page.screenshot({ path: `${shots}/frame-member.png` });
+
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['发动态', '提问题', '打卡', '扫一扫']);
+  await page.screenshot({ path: `${shots}/quick-menu.png` });
+  await page.getByRole('menuitem', { name: '打卡' }).click();
+  await expect(page).toHaveURL(/#\/check-in/);
+});
+
+test("the bell's dot follows the server's unread state, polled every 10 s", async ({ page, request }) => {
+  await page.clock.install();
+  const member = await signIn(request, newPhone());
+  const post = await request.post(`${SERVER_URL}/v2/tweets`, { headers: { authorization: `Bearer ${member.token}` }, data: { text: '今天读完了第一章' } });
+  const postId = ((await post.json()) as { data: { id: number } }).data.id;
+
+  await startSignedIn(page, member);
+  const tabs = page.getByRole('tablist', { name: '首页标签' });
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(tabs.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 15_000 });
+  // The frame's first polls find nothing unread.
+  await page.clock.runFor(10_000);
+  const dot = page.getByRole('button', { name: '通知' }).getByTestId('unread-dot');
+  await expect(dot).toHaveCount(0);
+
+  const commenter = await signIn(request, newPhone().replace(/^158/, '159'));
+  const comment = await request.post(`${SERVER_URL}/v2/tweets/${postId}/comments`, { headers: { authorization: `Bearer ${commenter.token}` }, data: { content: '加油！' } });
+  expect(comment.ok()).toBe(true);
+  await page.clock.runFor(9_000);
+  await expect(dot).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expect(dot).toBeVisible();
+  await page.screenshot({ path: `${shots}/bell-unread.png` });
+
+  const read = await request.post(`${SERVER_URL}/v2/notifications/all/read`, { headers: { authorization: `Bearer ${member.token}` } });
+  expect(read.ok()).toBe(true);
+  await page.clock.runFor(10_000);
+  await expect(dot).toHaveCount(0);
+});
+
+test.describe("the Me tab's family-plan banner", () => {
+  test('approved: the members show, and the banner opens the plan page with them', async ({ page, request }) => {
+    await startSignedIn(page, await signIn(request, '13900139000'));
+    await page.getByRole('tab', { name: '我的' }).click({ timeout: 10_000 });
+    const banner = page.getByRole('button', { name: '家庭会员 已开通' });
+    await expect(banner).toBeVisible();
+    await expect(banner.getByText('成员之间免费共享社群')).toBeVisible();
+    await expect(page.getByTestId('family-avatars').locator('img')).toHaveCount(3);
+    await expect(page.getByText('陈一鸣').first()).toBeVisible();
+    await expect(page.getByText('ID: ')).toBeVisible();
+    await expect(page.getByText('修改资料')).toBeVisible();
+    for (const entry of ['问题', '回答', '社群', '收藏', '学习记录', '联系客服', '关于', '设置']) await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    await page.screenshot({ path: `${shots}/me-approved.png` });
+
+    await banner.click();
+    await expect(page).toHaveURL(/#\/families\/home$/);
+    await expect(page.getByRole('heading', { name: '3/4 位成员已加入' })).toBeVisible();
+    await expect(page.getByText('李雨桐')).toBeVisible();
+    await expect(page.getByText('配偶 · 未加入启澜')).toBeVisible();
+    await page.screenshot({ path: `${shots}/family-plan.png` });
+    await page.getByRole('button', { name: '返回' }).click();
+    // Back on the frame, the Me tab is still the selected one.
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('reviewing: the own avatar shows, the banner opens nothing, and a non-member has three tabs', async ({ page, request }) => {
+    await startSignedIn(page, await signIn(request, '13600136000'));
+    const tabs = page.getByRole('tablist', { name: '首页标签' });
+    await expect(tabs.getByRole('tab')).toHaveText(['课程', '动态', '我的'], { timeout: 10_000 });
+    await tabs.getByRole('tab', { name: '我的' }).click();
+    const banner = page.getByRole('button', { name: '家庭会员 审核中' });
+    await expect(banner).toBeVisible();
+    await expect(page.getByTestId('family-avatars').locator('img')).toHaveCount(1);
+    await page.screenshot({ path: `${shots}/me-reviewing.png` });
+    await banner.click();
+    await expect(page).toHaveURL(/#\/home$/);
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['发动态', '打卡', '扫一扫']);
+  });
+
+  test('none: the pill offers the plan and the banner opens the application', async ({ page, request }) => {
+    await startSignedIn(page, await signIn(request, '13500135000'));
+    await page.getByRole('tab', { name: '我的' }).click({ timeout: 10_000 });
+    const banner = page.getByRole('button', { name: '家庭会员 开通' });
+    await expect(banner).toBeVisible();
+    await expect(banner.getByText('成员之间免费共享社群')).toBeVisible();
+    await expect(page.getByTestId('family-avatars')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/me-none.png` });
+    await banner.click();
+    await expect(page).toHaveURL(/#\/families\/create/);
+  });
+});
