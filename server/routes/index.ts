@@ -3,11 +3,11 @@
 import type { Hono } from 'hono';
 import type { Store } from '../store';
 import { registerAccountRoutes } from './account';
-import { registerUploadRoutes } from './upload';
 import { communityRoutes } from './community';
 import { courseRoutes } from './course';
 import { paymentRoutes } from './payment';
 import { quizRoutes } from './quiz';
+import { registerUploadRoutes } from './upload';
 import { registerWebApp } from './webapp';
 
 export interface RouteOptions {
@@ -19,8 +19,8 @@ export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => vo
 export const routeModules: RouteModule[] = [
   registerWebApp,
   registerAccountRoutes,
-  registerUploadRoutes,
   communityRoutes,
+  registerUploadRoutes,
   courseRoutes,
   quizRoutes,
   paymentRoutes,

@@ -15,7 +15,8 @@ import { RouteManager } from '../route/route-manager';
 import { LorviService } from '../services/lorvi-service';
 import { PaymentService } from '../services/payment-service';
 import { ShareUtils } from '../utils/share-utils';
-import { appSession } from '../viewmodels/app-session';
+import { ResponseValidator } from '../services/response-validator';
+import { appSession, mainCommunityName } from '../viewmodels/app-session';
 
 /** Preference keys of the session and of the settings this part of the app reads or writes. */
 export const PrefKeys = {
@@ -319,6 +320,7 @@ export class AppContext {
   /** Creates the API client for the current environment (or the given address, as tests do). */
   static async initLorviService(baseUrl: string = this.getApiBaseUrl()): Promise<void> {
     this._lorviService = new LorviService(baseUrl, appSession);
+    ResponseValidator.mainCommunityName = mainCommunityName;
   }
 
   // ---- full stage: non-critical services ----

@@ -2,8 +2,8 @@
 // in the order of registration; `dependencies()` registers every one that is not registered yet.
 
 import { ControllerRegistry, type ControllerType } from './controller-registry';
-import { CommunitiesController } from '../viewmodels/communities-controller';
 import { UserController, UserViewModel } from '../viewmodels/user-view-model';
+import { CommunitiesController } from '../viewmodels/communities-controller';
 
 interface Binding {
   type: ControllerType<unknown>;

@@ -166,7 +166,9 @@ export class AuthInterceptor {
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const token = this.core.session.accessToken();
-    config.headers.set('authorization', `Bearer ${token}`);
+    // Without a session token, an authorization the caller set on the client or the request stands
+    // (tools and tests sign in that way); otherwise the session's bearer token, "Bearer " when empty.
+    if (token !== '' || !config.headers.has('authorization')) config.headers.set('authorization', `Bearer ${token}`);
     config.headers.set(USER_AGENT_HEADER, encodeUserAgent(this.core.session.userAgent()));
     (config as LorviRequestConfig).lorviSentToken = token;
     return config;

@@ -20,7 +20,9 @@ import { PaymentApi } from './api/payment-api';
 import { QuizApi } from './api/quiz-api';
 import { UploadApi } from './api/upload-api';
 
-export class LorviService extends PaymentApi(QuizApi(CourseApi(CommunityApi(UploadApi(AccountApi(ApiCore)))))) {
+const Endpoints = PaymentApi(QuizApi(CourseApi(UploadApi(CommunityApi(AccountApi(ApiCore))))));
+
+export class LorviService extends Endpoints {
   constructor(
     baseUrl: string,
     session?: TransportSession,

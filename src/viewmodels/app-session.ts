@@ -1,6 +1,6 @@
 // The session as the API client sees it, backed by the session holders: the bearer token and the
 // refresh token they hold, the storing of a renewed session, and the end of a session whose refresh
-// failed.
+// failed. Also the main community's name for the response check's text of error 101402.
 
 import { AppContext, PrefKeys } from '../app/app-context';
 import { ControllerRegistry } from '../app/controller-registry';
@@ -8,6 +8,7 @@ import { log } from '../app/logger';
 import { LoginOpener } from '../app/login-opener';
 import type { User } from '../models/user';
 import type { TransportSession } from '../services/api-core';
+import { CommunitiesController } from './communities-controller';
 import { UserController, UserViewModel } from './user-view-model';
 
 function holder<T>(type: abstract new () => T): T | undefined {
@@ -16,6 +17,11 @@ function holder<T>(type: abstract new () => T): T | undefined {
 
 function quietly(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => log.w(`[LorviService] ${what}失败: ${error instanceof Error ? error.message : String(error)}`));
+}
+
+/** The full name of the main community, when the communities holder has one (never makes it). */
+export function mainCommunityName(): string | undefined {
+  return ControllerRegistry.isCreated(CommunitiesController) ? ControllerRegistry.find(CommunitiesController).mainCommunity?.fullName : undefined;
 }
 
 export const appSession: TransportSession = {

@@ -4,6 +4,7 @@ import { CaptchaInfo } from '../../src/models/account';
 import { OauthAuthorizeResult, OauthCodeState, OauthScanResult, OauthTokenResult } from '../../src/models/oauth';
 import { Attachment } from '../../src/models/attachment';
 import { DecodeError } from '../../src/models/json';
+import { textForm } from '../../src/utils/log-utils';
 
 describe('User', () => {
   it.each([
@@ -44,8 +45,8 @@ describe('User', () => {
     expect(again.avatar).toBe('http://img/a.png');
   });
 
-  it('never shows its tokens in its text form', () => {
-    expect(String(User.fromJson({ token: 'secret-token' }))).not.toContain('secret');
+  it('shows only its type in a debug line, never its tokens', () => {
+    expect(textForm(User.fromJson({ token: 'secret-token', refresh_token: 'r' }))).toBe("Instance of 'User'");
   });
 
   it.each<[Record<string, unknown>, string]>([

@@ -6,6 +6,10 @@ import { ResponseValidator } from '../../src/services/response-validator';
 import { errorCodeMapCN } from '../../src/services/error-codes';
 import { LoginOpener } from '../../src/app/login-opener';
 import { log } from '../../src/app/logger';
+import { ControllerRegistry } from '../../src/app/controller-registry';
+import { Community } from '../../src/models/community';
+import { CommunitiesController } from '../../src/viewmodels/communities-controller';
+import { mainCommunityName } from '../../src/viewmodels/app-session';
 
 function envelope(status: number, error?: AppError): BaseResponse<unknown> {
   return new BaseResponse({ status, error });
@@ -64,6 +68,17 @@ describe('ResponseValidator.check', () => {
     ResponseValidator.mainCommunityName = () => fullName;
     expect(ResponseValidator.check(envelope(403, new AppError(101402)))).toBe(false);
     expect(await shownToast()).toBe(text);
+  });
+
+  it('takes the name from the main community the communities holder keeps', async () => {
+    ControllerRegistry.resetForTests();
+    ResponseValidator.mainCommunityName = mainCommunityName;
+    expect(mainCommunityName()).toBeUndefined();
+    const held = ControllerRegistry.put(CommunitiesController, new CommunitiesController());
+    held.mainCommunity = Community.fromJson({ id: 'c1', full_name: '晨读' });
+    ResponseValidator.check(envelope(403, new AppError(101402)));
+    expect(await shownToast()).toBe('当前未加入社群，需加入晨读');
+    ControllerRegistry.resetForTests();
   });
 
   it.each<[string, BaseResponse<unknown> | undefined, boolean]>([
