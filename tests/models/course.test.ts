@@ -24,7 +24,7 @@ const attachmentJson = {
   attachment_id: 'att-3013',
   thumb: null,
   raw: 'https://cdn.lorvi.app/media/lesson-3.mp3',
-  duration: 10397,
+  duration: 10338,
   category: 'audio',
   size: 41814,
   updated_at: '2025-10-10T07:30:00Z',
@@ -78,7 +78,7 @@ const courseJson = {
   completed: true,
   last_learned_at: 61500,
   user_action: { favor: true },
-  duration: 10397,
+  duration: 10338,
   album_id: 201,
 };
 
@@ -145,7 +145,7 @@ describe('the course models', () => {
 
   it('reads the fields a screen uses', () => {
     const course = Course.fromJson(courseJson);
-    expect(course).toMatchObject({ id: 303, lastLearnedAt: 61500, duration: 10397, communityId: 'c-7f3a1b20', isFavored: true, albumId: 201 });
+    expect(course).toMatchObject({ id: 303, lastLearnedAt: 61500, duration: 10338, communityId: 'c-7f3a1b20', isFavored: true, albumId: 201 });
     expect(course.courseContents?.[0].attachment?.mimeType).toBe('audio/mpeg');
     expect(course.speakers?.[0].fullName).toBe('陈一鸣');
     const album = CourseAlbum.fromJson(albumJson);

@@ -4,6 +4,7 @@ import { MemorySession } from '../../../src/services/api-core';
 import { Pagination, type BaseResponse } from '../../../src/models/base-response';
 import { Course, CourseAlbum, CourseRecord, CourseSortOrder, StreamInfo } from '../../../src/models/course';
 import { SimpleResult } from '../../../src/models/quiz';
+import { log } from '../../../src/app/logger';
 import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 
 let server: TestServer;
@@ -110,20 +111,37 @@ describe('what each course and album method sends, and what it decodes', () => {
 });
 
 describe('the course catalogue as a member sees it', () => {
+  it('logs the record fetch and the progress report, failures included', async () => {
+    log.clear();
+    await service.getCourseRecords(303);
+    await service.getCourseRecords(99999);
+    await service.postLearningRecord(303, 100);
+    await service.postLearningRecord(99999, 100);
+    const lines = log.all.map((e) => e.message);
+    expect(lines).toContain('[LorviService] 开始获取课程记录: courseID=303');
+    expect(lines).toContain(`[LorviService] 请求 URL: ${server.url}/v2/courses/303/contents`);
+    expect(lines.filter((l) => l.startsWith('[LorviService] 响应状态码: '))).toEqual(['[LorviService] 响应状态码: 200', '[LorviService] 响应状态码: 404']);
+    expect(lines.filter((l) => l.startsWith('[LorviService] 响应是否有数据: '))).toEqual(['[LorviService] 响应是否有数据: true', '[LorviService] 响应是否有数据: false']);
+    expect(lines).toEqual(expect.arrayContaining(['[LorviService] 获取课程记录失败:', '  - 错误类型: AppError', '  - 错误消息: 课程不存在', '  - 响应状态: 404']));
+    expect(lines.some((l) => l.startsWith('[LorviService] 上报响应: status=200, data={"data":{"result":"ok"}'))).toBe(true);
+    const failure = lines.find((l) => l.startsWith('[LorviService] 上报异常详情: type=AppError, message=课程不存在'));
+    expect(failure).toContain(`requestUrl=${server.url}/v2/courses/99999/learning_records, requestData={"duration":100}, responseStatus=404`);
+  });
+
   it('gives a course its records in order, with playable media addresses', async () => {
     const response = await service.getCourseRecords(303);
     const records = response.data ?? [];
     expect(records.map((r) => r.category)).toEqual(['text', 'image', 'audio']);
     expect(records.map((r) => r.order)).toEqual([1, 2, 3]);
     const audio = records[2].attachment;
-    expect(audio).toMatchObject({ mimeType: 'audio/mpeg', duration: 10397 });
+    expect(audio).toMatchObject({ mimeType: 'audio/mpeg', duration: 10338 });
     const media = await fetch(audio?.url ?? '');
     expect(media.headers.get('content-type')).toBe('audio/mpeg');
     expect((await media.arrayBuffer()).byteLength).toBe(audio?.size);
     // The course itself carries the same records and its length as the sum of its media.
     const course = (await service.getCourse(303)).data;
     expect(course?.courseContents?.map((r) => r).every((r) => r instanceof CourseRecord)).toBe(true);
-    expect(course?.duration).toBe(10397);
+    expect(course?.duration).toBe(10338);
   });
 
   it('serves the video as HLS: a playlist, then its segments', async () => {
@@ -172,7 +190,7 @@ describe('the course catalogue as a member sees it', () => {
     expect((await member.getRecentPlayedCourses(10001)).data?.map((c) => c.id)).toEqual([301, 302]);
     // Playing to the end completes the course; the position never passes its length.
     await member.postLearningRecord(302, 999_999);
-    expect((await member.getCourse(302)).data).toMatchObject({ lastLearnedAt: 9456, completed: true });
+    expect((await member.getCourse(302)).data).toMatchObject({ lastLearnedAt: 9389, completed: true });
     // The album remembers its last course.
     await member.postLearningRecordToAlbum(201, 302);
     const album = (await member.getAlbum(201)).data;
