@@ -12,4 +12,6 @@ export const harnessViews: Record<string, HarnessView> = {
     return () => createElement(m.PlatformHelpers);
   },
   webview: async () => (await import('./views/webview')).webViewHarness(),
+  'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
+  'rich-text-view': async () => (await import('./views/rich-text')).documentView,
 };
