@@ -1,9 +1,9 @@
 // Questions (quizzes), answers, comments on answers, tags, and the user's likes, dislikes and
 // favourites on them.
 //
-// The "content" of a question or an answer is the JSON text of a rich-text document. These models
-// carry that text exactly as the server sends it; the rich-text layer (models/rich_text/) is what
-// parses it for display and builds it in the composers.
+// The "content" of a question or an answer is the JSON text of a rich-text document (or plain text in
+// older ones). These models carry that text exactly as the server sends it; views read it with
+// `QuillData.readContent` and composers write it with `QuillData.contentOf` (models/rich_text/).
 
 import { JsonReader, type Init, type JsonObject } from './json';
 import { Community, Product } from './community';

@@ -3,7 +3,9 @@ import { LorviService } from '../../../src/services/lorvi-service';
 import { MemorySession } from '../../../src/services/api-core';
 import { Pagination, type BaseResponse } from '../../../src/models/base-response';
 import { Answer, AnswerAction, Comment, Quiz, QuizAction, QuizPrivacy, SimpleResult, UserAction } from '../../../src/models/quiz';
-import { richText } from '../../../server/seed/quizzes';
+import { plainText } from '../../../server/routes/quiz';
+import { richText, seedAnswers, seedQuestions } from '../../../server/seed/quizzes';
+import { QuillData } from '../../../src/models/rich_text/quill-data';
 import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 
 let server: TestServer;
@@ -95,6 +97,17 @@ describe('what each question and answer method sends, and what it decodes', () =
 });
 
 describe('questions and answers with their state', () => {
+  it('seeds bodies the rich-text reader shows as documents, and a few older plain-text ones', () => {
+    for (const { id, content } of [...seedQuestions, ...seedAnswers]) {
+      const read = QuillData.readContent(content);
+      expect(read.type, `body of ${id}`).toBe(id === 510 || id === 613 ? 'plain' : 'quill');
+      if (read.type === 'quill') {
+        expect(read.document.isEmpty).toBe(false);
+        expect(read.document.toPlainText().trim()).toBe(plainText(content));
+      }
+    }
+  });
+
   it('asks, answers once, edits and finds a question', async () => {
     const asker = as('u-10003');
     const created = (await asker.createQuiz('古诗词怎么读出韵律感？', richText(['朗读的时候总觉得平平的。']), 'c-5b8f0a33', QuizPrivacy.public, false, [4])).data;
