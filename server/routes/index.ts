@@ -4,11 +4,17 @@ import type { Hono } from 'hono';
 import type { Store } from '../store';
 import { registerAccountRoutes } from './account';
 import { communityRoutes } from './community';
+import { registerUploadRoutes } from './upload';
+import { registerWebApp } from './webapp';
+import { pictureRoutes } from './pictures';
+import { noticeRoutes } from './notice';
+import { timelineRoutes } from './timeline';
+import { checkInRoutes } from './checkin';
+import { searchRoutes } from './search';
+import { parlentoRoutes } from './parlento';
 import { courseRoutes } from './course';
 import { paymentRoutes } from './payment';
 import { quizRoutes } from './quiz';
-import { registerUploadRoutes } from './upload';
-import { registerWebApp } from './webapp';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -21,6 +27,13 @@ export const routeModules: RouteModule[] = [
   registerAccountRoutes,
   communityRoutes,
   registerUploadRoutes,
+  pictureRoutes,
+  noticeRoutes,
+  timelineRoutes,
+  checkInRoutes,
+  searchRoutes,
+  parlentoRoutes,
+  // After the timeline: post comments and answer comments share the paths under /v2/comments/.
   courseRoutes,
   quizRoutes,
   paymentRoutes,

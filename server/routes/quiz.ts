@@ -209,7 +209,7 @@ function communityFields(c: Context, state: QuizState, q: Question): { community
   return { community_id: community?.id ?? null, community: community ? communityJson(c, community) : null };
 }
 
-function questionJson(state: QuizState, q: Question, userId: string, c: Context): Record<string, unknown> {
+export function questionJson(state: QuizState, q: Question, userId: string, c: Context): Record<string, unknown> {
   const origin = originOf(c);
   const answers = state.answersOf(q.id);
   const hidden = q.isAnonymous && q.creatorId !== userId;
