@@ -28,10 +28,10 @@ export interface SeedMedia {
 }
 
 export const media = {
-  lesson1: { file: 'lesson-1.mp3', category: 'audio', mime: 'audio/mpeg', duration: 11494 },
-  lesson2: { file: 'lesson-2.mp3', category: 'audio', mime: 'audio/mpeg', duration: 9456 },
-  lesson3: { file: 'lesson-3.mp3', category: 'audio', mime: 'audio/mpeg', duration: 10397 },
-  video1: { file: 'video-1/index.m3u8', category: 'video', mime: 'application/vnd.apple.mpegurl', duration: 6000 },
+  lesson1: { file: 'lesson-1.mp3', category: 'audio', mime: 'audio/mpeg', duration: 11420 },
+  lesson2: { file: 'lesson-2.mp3', category: 'audio', mime: 'audio/mpeg', duration: 9389 },
+  lesson3: { file: 'lesson-3.mp3', category: 'audio', mime: 'audio/mpeg', duration: 10338 },
+  video1: { file: 'video-1/index.m3u8', category: 'video', mime: 'application/vnd.apple.mpegurl', duration: 6037 },
   posterReading: { file: 'poster-reading.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
   posterTime: { file: 'poster-time.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
   posterPsychology: { file: 'poster-psychology.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
@@ -392,7 +392,7 @@ export const seedLearning: {
   {
     userId: 'u-10001',
     courses: [
-      { course_id: 302, position: 9456, completed: true, at: '2025-12-18T23:10:00Z' },
+      { course_id: 302, position: 9389, completed: true, at: '2025-12-18T23:10:00Z' },
       { course_id: 301, position: 8000, completed: false, at: '2025-12-19T22:40:00Z' },
       { course_id: 309, position: 3000, completed: false, at: '2025-12-15T13:00:00Z' },
     ],

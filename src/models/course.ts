@@ -5,8 +5,6 @@ import { DecodeError, JsonReader, asObject, type Init, type JsonObject } from '.
 import { Community, CourseUserAction, Product } from './community';
 import { User } from './user';
 
-const user = (json: unknown): User => User.fromJson(asObject(json, 'user'));
-
 /** The two orders of a course list. */
 export enum CourseSortOrder {
   newestFirst = 0,
@@ -259,7 +257,7 @@ export class Course {
       isLiveStreaming: r.boolOr('is_live_streaming', false),
       communityId: r.strOr('community_id', ''),
       speaker: r.object('speaker', Speaker.fromJson),
-      creator: r.object('creator', user),
+      creator: r.object('creator', User.fromJson),
       favorCount: r.intOr('favor_count', 0),
       courseRecordId: r.intOr('course_record_id', 0),
       courseType: r.str('course_type'),
@@ -373,7 +371,7 @@ export class CourseAlbum {
       courses: r.listOr('courses', Course.fromJson),
       community: r.object('community', Community.fromJson),
       speaker: r.object('speaker', Speaker.fromJson),
-      creator: r.object('creator', user),
+      creator: r.object('creator', User.fromJson),
       completed: r.boolOr('completed', false),
       lastLearnedAt: r.intOr('last_learned_at', 0),
       userAction: r.object('user_action', CourseUserAction.fromJson),

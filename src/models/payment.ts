@@ -4,7 +4,7 @@
 // exactly what was read); readers turn them into decimals with `parseCoins`, never into JS numbers.
 
 import Decimal from 'decimal.js';
-import { DecodeError, JsonReader, asObject, type Init, type JsonObject } from './json';
+import { JsonReader, type Init, type JsonObject } from './json';
 import { User } from './user';
 
 /**
@@ -31,14 +31,6 @@ export function coinsText(amount: Decimal): string {
   if (amount.isZero()) return '0';
   return amount.toFixed();
 }
-
-/** A key the model cannot do without: missing or null fails the decoding. */
-function required<T>(r: JsonReader, key: string, value: T | undefined): T {
-  if (value === undefined) throw new DecodeError(`${r.what}.${key}: required`);
-  return value;
-}
-
-const user = (json: unknown): User => User.fromJson(asObject(json, 'user'));
 
 /** The states of an order or a tip. */
 export const OrderState = {
@@ -330,7 +322,7 @@ export class IAPTransaction {
   static fromJson(json: unknown): IAPTransaction {
     const r = new JsonReader(json, 'iap_transaction');
     return new IAPTransaction({
-      id: required(r, 'id', r.int('id')),
+      id: r.requiredInt('id'),
       receiptId: r.str('receipt_id') ?? null,
       receiptData: r.str('receipt_data') ?? null,
       transactionId: r.str('transaction_id') ?? null,
@@ -374,9 +366,9 @@ export class IAPTransactionStatus {
   static fromJson(json: unknown): IAPTransactionStatus {
     const r = new JsonReader(json, 'iap_transaction_status');
     return new IAPTransactionStatus(
-      required(r, 'id', r.int('id')),
-      required(r, 'receipt_id', r.str('receipt_id')),
-      required(r, 'status', r.str('status')),
+      r.requiredInt('id'),
+      r.requiredStr('receipt_id'),
+      r.requiredStr('status'),
     );
   }
 
@@ -421,7 +413,7 @@ export class FamilyMember {
       joinAt: r.str('join_at') ?? null,
       createdAt: r.str('created_at') ?? null,
       updatedAt: r.str('updated_at') ?? null,
-      member: r.object('member', user) ?? null,
+      member: r.object('member', User.fromJson) ?? null,
     });
   }
 
@@ -467,7 +459,7 @@ export class Family {
       familyName: r.strOr('family_name', ''),
       createdAt: r.str('created_at') ?? null,
       updatedAt: r.str('updated_at') ?? null,
-      user: r.object('user', user) ?? null,
+      user: r.object('user', User.fromJson) ?? null,
       members: r.list('members', FamilyMember.fromJson) ?? null,
     });
   }

@@ -1,15 +1,13 @@
 // Questions (quizzes), answers, comments on answers, tags, and the user's likes, dislikes and
 // favourites on them.
 //
-// The "content" of a question or an answer is the JSON text of a rich-text document. These models
-// carry that text exactly as the server sends it; the rich-text layer (models/rich_text/) is what
-// parses it for display and builds it in the composers.
+// The "content" of a question or an answer is the JSON text of a rich-text document (or plain text in
+// older ones). These models carry that text exactly as the server sends it; views read it with
+// `QuillData.readContent` and composers write it with `QuillData.contentOf` (models/rich_text/).
 
-import { JsonReader, asObject, type Init, type JsonObject } from './json';
+import { JsonReader, type Init, type JsonObject } from './json';
 import { Community, Product } from './community';
 import { User } from './user';
-
-const user = (json: unknown): User => User.fromJson(asObject(json, 'user'));
 
 /** Who may see a question. On the wire each member is its own name. */
 export enum QuizPrivacy {
@@ -114,7 +112,7 @@ export class Quiz {
       status: r.str('status'),
       createdAt: r.str('created_at'),
       updatedAt: r.str('updated_at'),
-      creator: r.object('creator', user),
+      creator: r.object('creator', User.fromJson),
       hasAnswered: r.boolOr('has_answered', false),
       editedAt: r.str('edited_at'),
       editedBy: r.str('edited_by'),
@@ -300,7 +298,7 @@ export class Answer {
       commentCount: r.intOr('comment_count', 0),
       createdAt: r.str('created_at'),
       updatedAt: r.str('updated_at'),
-      user: r.object('user', user),
+      user: r.object('user', User.fromJson),
       question: r.object('question', Quiz.fromJson),
       superLikeProductId: r.intOr('super_like_product_id', 0),
       superDislikeProductId: r.intOr('super_dislike_product_id', 0),
@@ -364,10 +362,10 @@ export class Comment {
       questionId: r.intOr('question_id', 0),
       userId: r.strOr('user_id', ''),
       replyTo: r.intOr('reply_to', 0),
-      replyToUser: r.object('reply_to_user', user),
+      replyToUser: r.object('reply_to_user', User.fromJson),
       createdAt: r.str('created_at'),
       updatedAt: r.str('updated_at'),
-      user: r.object('user', user),
+      user: r.object('user', User.fromJson),
     });
   }
 

@@ -3,7 +3,7 @@
 // community's live-stream state and addresses.
 
 import { log } from '../../app/logger';
-import { type BaseResponse, Pagination, listOf, untyped } from '../../models/base-response';
+import { BadRequestError, type BaseResponse, ForbiddenError, Pagination, UnauthorizedError, listOf, untyped } from '../../models/base-response';
 import { Course, CourseAlbum, CourseRecord, CourseSortOrder, StreamInfo, courseSortWord, streamUrlsFromJson, type StreamUrls } from '../../models/course';
 import { SimpleResult } from '../../models/quiz';
 import type { ApiCoreCtor } from '../api-core';
@@ -13,9 +13,20 @@ function localTime(): string {
   return new Date().toLocaleString('zh-CN', { hour12: false });
 }
 
+/** The failure's kind by name (class names do not survive minification) and its message. */
 function describeError(response: BaseResponse<unknown>): { type: string; message: string } {
   const error = response.error;
-  return { type: error ? error.constructor.name : 'unknown', message: error?.getMessage() ?? '' };
+  const type =
+    error instanceof BadRequestError
+      ? 'BadRequestError'
+      : error instanceof UnauthorizedError
+        ? 'UnauthorizedError'
+        : error instanceof ForbiddenError
+          ? 'ForbiddenError'
+          : error
+            ? 'AppError'
+            : 'unknown';
+  return { type, message: error?.getMessage() ?? '' };
 }
 
 export function CourseApi<TBase extends ApiCoreCtor>(Base: TBase) {
