@@ -9,6 +9,7 @@ import { S, deviceLocales, resolveLocale } from '../i18n/s';
 import { overlayStack } from '../dialogs/overlay-stack';
 import { createAppRouter, type AppDataRouter } from '../route/app-router';
 import { MediaQueryProxy } from '../utils/media-query-proxy';
+import { ToastUtils } from '../utils/toast-utils';
 import { useNotifier } from '../viewmodels/change-notifier';
 import { LocaleViewModel } from '../viewmodels/locale-view-model';
 import { ViewModelProvider, ViewModelScope } from '../viewmodels/view-model-provider';
@@ -70,6 +71,7 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
       setTimeout(() => {
         AppInitializer.initAfterBuild().catch((error: unknown) => log.errorWithStack('[LorviApp] 完整初始化失败: ', error));
         void loadModalHost();
+        void ToastUtils.preload();
       }, 0);
     });
     return () => {
