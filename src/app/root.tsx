@@ -44,12 +44,10 @@ function Modals(): ReactElement | null {
 }
 
 const AppBuilder = observer(function AppBuilder({ router }: { router: AppDataRouter }): ReactElement {
-  // The fixed width of the wide cards of the lists.
-  MediaQueryProxy.width = 480;
   const locale = resolveLocale(localeViewModel().currentLocale(), deviceLocales());
-  const [, setLoaded] = useState('');
   useEffect(() => {
-    void S.load(locale).then(() => setLoaded(locale));
+    // The views that show texts follow the change of language themselves.
+    void S.load(locale);
     document.documentElement.lang = locale.startsWith('en') ? 'en' : 'zh-CN';
   }, [locale]);
   return (
@@ -90,6 +88,8 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
 /** Builds the app once the basic stage has run, and shows it; answers how to take it down again. */
 export function startRootView(root: Root): () => void {
   document.title = '启澜';
+  // The fixed width of the wide cards of the lists.
+  MediaQueryProxy.width = 480;
   // The app opens on the splash screen unless it was started on a route.
   if (window.location.hash === '' || window.location.hash === '#' || window.location.hash === '#/') {
     window.history.replaceState(window.history.state, '', '#/splash');
