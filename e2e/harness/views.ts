@@ -41,5 +41,8 @@ export const harnessViews: Record<string, HarnessView> = {
     return () => createElement(m.PlatformHelpers);
   },
   webview: async () => (await import('./views/webview')).webViewHarness(),
+  transport: async () => (await import('./views/transport')).transportHarness(),
+  'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
+  'rich-text-view': async () => (await import('./views/rich-text')).documentView,
   ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
 };
