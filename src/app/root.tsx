@@ -9,6 +9,7 @@ import { S, deviceLocales, resolveLocale } from '../i18n/s';
 import { overlayStack } from '../dialogs/overlay-stack';
 import { createAppRouter, type AppDataRouter } from '../route/app-router';
 import { MediaQueryProxy } from '../utils/media-query-proxy';
+import { ToastUtils } from '../utils/toast-utils';
 import { useNotifier } from '../viewmodels/change-notifier';
 import { LocaleViewModel } from '../viewmodels/locale-view-model';
 import { ViewModelProvider, ViewModelScope } from '../viewmodels/view-model-provider';
@@ -44,12 +45,10 @@ function Modals(): ReactElement | null {
 }
 
 const AppBuilder = observer(function AppBuilder({ router }: { router: AppDataRouter }): ReactElement {
-  // The fixed width of the wide cards of the lists.
-  MediaQueryProxy.width = 480;
   const locale = resolveLocale(localeViewModel().currentLocale(), deviceLocales());
-  const [, setLoaded] = useState('');
   useEffect(() => {
-    void S.load(locale).then(() => setLoaded(locale));
+    // The views that show texts follow the change of language themselves.
+    void S.load(locale);
     document.documentElement.lang = locale.startsWith('en') ? 'en' : 'zh-CN';
   }, [locale]);
   return (
@@ -72,6 +71,7 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
       setTimeout(() => {
         AppInitializer.initAfterBuild().catch((error: unknown) => log.errorWithStack('[LorviApp] 完整初始化失败: ', error));
         void loadModalHost();
+        void ToastUtils.preload();
       }, 0);
     });
     return () => {
@@ -91,6 +91,8 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
 /** Builds the app once the basic stage has run, and shows it; answers how to take it down again. */
 export function startRootView(root: Root): () => void {
   document.title = '启澜';
+  // The fixed width of the wide cards of the lists.
+  MediaQueryProxy.width = 480;
   // The app opens on the splash screen unless it was started on a route.
   if (window.location.hash === '' || window.location.hash === '#' || window.location.hash === '#/') {
     window.history.replaceState(window.history.state, '', '#/splash');

@@ -6,7 +6,7 @@ import { Suspense, useEffect, useState, type CSSProperties, type ReactElement, t
 import { log } from '../app/logger';
 import { AppTheme } from '../app/theme';
 import { useNotifier } from '../viewmodels/change-notifier';
-import { OverlayCloseContext, overlayStack, type OverlayEntry, type OverlayStack } from './overlay-stack';
+import { OverlayCloseContext, overlayStack, type ModalEntry, type OverlayStack } from './overlay-stack';
 
 const TRANSPARENT = 'transparent';
 
@@ -47,7 +47,7 @@ function KeyboardLift({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
-function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStack }): ReactElement {
+function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack }): ReactElement {
   const close = (value?: unknown) => void stack.close(entry.id, value);
   const dismissible = entry.dismissible ?? (entry.style !== 'keyboardSheet' && entry.style !== 'loading');
   const onMaskClick = dismissible ? () => close() : undefined;
