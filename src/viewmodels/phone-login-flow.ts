@@ -162,7 +162,7 @@ export class PhoneLoginFlow extends ChangeNotifier {
     if (!this.mayResend || this.requestingCode) return;
     this.requestingCode = true;
     this.notifyListeners();
-    let response: AnswerLike | null = null;
+    let response: AnswerLike | null;
     try {
       response = await this.session.requestCaptchaCode(this.countryCode, this.phoneNumber, type ?? null);
     } finally {
@@ -237,7 +237,7 @@ export class PhoneLoginFlow extends ChangeNotifier {
     if (this.loggingIn) return;
     this.loggingIn = true;
     this.effects.showLoading();
-    let response: LoginAnswerLike | null = null;
+    let response: LoginAnswerLike | null;
     try {
       response = await this.session.loginWithPhone(this.code, this.countryCode, this.phoneNumber, this.session.tempToken);
     } finally {

@@ -10,7 +10,6 @@ import {
 } from '../../src/viewmodels/phone-login-flow';
 
 const ok: AnswerLike = { status: 200 };
-const refused: AnswerLike = { status: 400, error: { code: 100803 } };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
