@@ -25,6 +25,28 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
     await next();
   });
 
+  app.use('/v2/*', async (c, next) => {
+    if (c.req.method !== 'OPTIONS') {
+      const url = new URL(c.req.url);
+      const type = c.req.header('content-type') ?? '';
+      const headers: Record<string, string> = {};
+      c.req.raw.headers.forEach((value, name) => (headers[name] = value));
+      let body: unknown;
+      let formFields: string[] | undefined;
+      if (type.includes('application/json')) {
+        try {
+          body = await c.req.json();
+        } catch {
+          body = undefined;
+        }
+      } else if (type.includes('multipart/form-data')) {
+        formFields = Object.keys(await c.req.parseBody());
+      }
+      store.record({ method: c.req.method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers, body, formFields });
+    }
+    await next();
+  });
+
   app.use(
     '/v2/*',
     cors({

@@ -10,11 +10,11 @@ export interface ErrorBody {
 }
 
 export function ok(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
-  return c.json({ data, ts: new Date().toISOString(), error: null }, status);
+  return c.json({ data, ts: Date.now(), error: null }, status);
 }
 
 export function fail(c: Context, status: ContentfulStatusCode, code: number, message: string): Response {
-  return c.json({ data: null, ts: new Date().toISOString(), error: { code, message, msg: message } satisfies ErrorBody }, status);
+  return c.json({ data: null, ts: Date.now(), error: { code, message, msg: message } satisfies ErrorBody }, status);
 }
 
 /** Reads a JSON body; a missing or malformed one reads as an empty object. */

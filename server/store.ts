@@ -16,6 +16,19 @@ export interface StoredUser {
   [key: string]: unknown;
 }
 
+/** One request as the server received it, for contract tests. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The raw query string, without "?" ("filter&limit=100"). */
+  query: string;
+  headers: Record<string, string>;
+  /** The JSON body, when one was sent as JSON. */
+  body?: unknown;
+  /** The field names of a multipart body. */
+  formFields?: string[];
+}
+
 export class Store {
   readonly users = new Map<string, StoredUser>();
   /** Access token to its session. */
@@ -26,6 +39,9 @@ export class Store {
   accessTokenTtl = 2 * 60 * 60;
   /** Counts of calls by "METHOD path", for tests and benchmarks. */
   readonly calls = new Map<string, number>();
+  /** The latest requests under /v2/ as received (bounded), for contract tests. */
+  readonly requests: RecordedRequest[] = [];
+  static readonly requestLogSize = 300;
 
   private readonly slots = new Map<string, unknown>();
 
@@ -33,6 +49,20 @@ export class Store {
   slot<T>(key: string, init: () => T): T {
     if (!this.slots.has(key)) this.slots.set(key, init());
     return this.slots.get(key) as T;
+  }
+
+  record(request: RecordedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > Store.requestLogSize) this.requests.splice(0, this.requests.length - Store.requestLogSize);
+  }
+
+  /** The latest recorded request matching a method and path. */
+  lastRequest(method: string, path: string): RecordedRequest | undefined {
+    for (let i = this.requests.length - 1; i >= 0; i--) {
+      const r = this.requests[i];
+      if (r.method === method && r.path === path) return r;
+    }
+    return undefined;
   }
 
   static randomToken(bytes = 24): string {

@@ -2,6 +2,9 @@
 
 import type { Hono } from 'hono';
 import type { Store } from '../store';
+import { registerAccountRoutes } from './account';
+import { communityRoutes } from './community';
+import { registerUploadRoutes } from './upload';
 import { registerWebApp } from './webapp';
 
 export interface RouteOptions {
@@ -10,4 +13,9 @@ export interface RouteOptions {
 
 export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
-export const routeModules: RouteModule[] = [registerWebApp];
+export const routeModules: RouteModule[] = [
+  registerWebApp,
+  registerAccountRoutes,
+  communityRoutes,
+  registerUploadRoutes,
+];

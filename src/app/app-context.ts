@@ -15,6 +15,8 @@ import { RouteManager } from '../route/route-manager';
 import { LorviService } from '../services/lorvi-service';
 import { PaymentService } from '../services/payment-service';
 import { ShareUtils } from '../utils/share-utils';
+import { ResponseValidator } from '../services/response-validator';
+import { appSession, mainCommunityName } from '../viewmodels/app-session';
 
 /** Preference keys of the session and of the settings this part of the app reads or writes. */
 export const PrefKeys = {
@@ -211,7 +213,7 @@ export class AppContext {
     try {
       const value: unknown = JSON.parse(text);
       if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-      return User.fromJson(value as Record<string, unknown>);
+      return User.fromJson(value);
     } catch {
       return undefined;
     }
@@ -293,7 +295,7 @@ export class AppContext {
       this.analyticsObserver = analytics.makeNavigatorObserver();
       await analytics.setCrashlyticsCollectionEnabled(true);
       const user = this.cachedUser;
-      if (user) {
+      if (user?.id !== undefined) {
         await analytics.setUserId(user.id);
         await analytics.setUserIdentifier(user.id);
       }
@@ -315,8 +317,10 @@ export class AppContext {
     return `appId/${appSettings.appId} appVersion/${version} appBuild/${build} platform/android systemVersion/${Math.trunc(sdkLevel)} model/${product}`;
   }
 
-  static async initLorviService(): Promise<void> {
-    this._lorviService = new LorviService(this.getApiBaseUrl());
+  /** Creates the API client for the current environment (or the given address, as tests do). */
+  static async initLorviService(baseUrl: string = this.getApiBaseUrl()): Promise<void> {
+    this._lorviService = new LorviService(baseUrl, appSession);
+    ResponseValidator.mainCommunityName = mainCommunityName;
   }
 
   // ---- full stage: non-critical services ----

@@ -2,6 +2,8 @@
 // in the order of registration; `dependencies()` registers every one that is not registered yet.
 
 import { ControllerRegistry, type ControllerType } from './controller-registry';
+import { UserController, UserViewModel } from '../viewmodels/user-view-model';
+import { CommunitiesController } from '../viewmodels/communities-controller';
 
 interface Binding {
   type: ControllerType<unknown>;
@@ -13,7 +15,15 @@ function bind<T>(type: ControllerType<T>, create: () => T): Binding {
 }
 
 /** The controllers, in the order of registration. */
-export const controllerBindings: Binding[] = [];
+export const controllerBindings: Binding[] = [
+  bind(UserViewModel, () => new UserViewModel()),
+  bind(UserController, () => new UserController()),
+  bind(CommunitiesController, () => {
+    const controller = new CommunitiesController();
+    controller.onInit();
+    return controller;
+  }),
+];
 
 export { bind };
 

@@ -16,7 +16,8 @@ export interface EnvironmentSettings {
   wechatWebAppId: string;
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (tools run by tsx) there is no import.meta.env: every setting keeps its default.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function override(name: string, fallback: string): string {
   const value = env[name];

@@ -34,6 +34,10 @@ export class BadRequestError extends AppError {}
 export class UnauthorizedError extends AppError {}
 export class ForbiddenError extends AppError {}
 
+function truncated(value: number | undefined): number | undefined {
+  return value === undefined ? undefined : Math.trunc(value);
+}
+
 export type Parser<T> = (json: unknown) => T;
 
 export class BaseResponse<T> {
@@ -59,7 +63,8 @@ export class BaseResponse<T> {
     const data = r.raw('data');
     return new BaseResponse<T>({
       data: data === undefined ? undefined : parse(data),
-      ts: r.int('ts'),
+      // Read without the exact-integer check: a time stamp in whatever unit never fails an answer.
+      ts: truncated(r.num('ts')),
       error: r.object('error', AppError.fromJson),
     });
   }

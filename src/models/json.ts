@@ -2,6 +2,10 @@
 // one rule set: an integer field takes any JSON number and keeps its integral part; a value of another
 // JSON type is a decoding error; an absent key and null are alike and give the model's default.
 // A decoding error never escapes an endpoint method: it becomes an error envelope.
+//
+// Integers beyond 2^53 cannot be held exactly by a JavaScript number and JSON.parse rounds them
+// silently, so an integer (or numeric id) outside that range is a decoding error rather than a
+// quietly different id.
 
 import Decimal from 'decimal.js';
 
@@ -57,12 +61,26 @@ export class JsonReader {
     throw new DecodeError(`${this.what}.${key}: expected ${expected}, got ${typeName(value)}`);
   }
 
-  /** An integer: any JSON number, truncated. */
+  /** An integer: any JSON number, truncated; one too large to be exact is an error. */
   int(key: string): number | undefined {
     const value = this.get(key);
     if (value === undefined) return undefined;
     if (typeof value !== 'number' || !Number.isFinite(value)) return this.wrong(key, 'a number', value);
-    return Math.trunc(value);
+    return exactInt(value, `${this.what}.${key}`);
+  }
+
+  /** An integer that must be there. */
+  requiredInt(key: string): number {
+    return this.int(key) ?? this.missing(key);
+  }
+
+  /** A text that must be there. */
+  requiredStr(key: string): string {
+    return this.str(key) ?? this.missing(key);
+  }
+
+  private missing(key: string): never {
+    throw new DecodeError(`${this.what}.${key}: required, missing`);
   }
 
   intOr(key: string, fallback: number): number {
@@ -97,7 +115,7 @@ export class JsonReader {
     const value = this.get(key);
     if (value === undefined) return undefined;
     if (typeof value === 'string') return value;
-    if (typeof value === 'number' && Number.isFinite(value)) return String(Math.trunc(value));
+    if (typeof value === 'number' && Number.isFinite(value)) return String(exactInt(value, `${this.what}.${key}`));
     return this.wrong(key, 'an id', value);
   }
 
@@ -149,8 +167,8 @@ export class JsonReader {
 
   intList(key: string): number[] | undefined {
     return this.list(key, (v) => {
-      if (typeof v !== 'number') throw new DecodeError(`${this.what}.${key}: expected a list of numbers`);
-      return Math.trunc(v);
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw new DecodeError(`${this.what}.${key}: expected a list of numbers`);
+      return exactInt(v, `${this.what}.${key}`);
     });
   }
 
@@ -158,6 +176,13 @@ export class JsonReader {
   raw(key: string): unknown {
     return this.get(key);
   }
+}
+
+/** The integral part of a number, when a JavaScript number holds it exactly. */
+export function exactInt(value: number, what: string): number {
+  const whole = Math.trunc(value);
+  if (!Number.isSafeInteger(whole)) throw new DecodeError(`${what}: ${value} is beyond the exact integer range`);
+  return whole;
 }
 
 export function parseDecimal(value: string | number): Decimal {

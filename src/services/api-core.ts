@@ -1,10 +1,29 @@
-// The transport under every endpoint method of LorviService: one `call` that sends a request on the
-// main client and always answers an envelope. Transport failures, non-2xx answers and bodies that do
-// not decode all become error envelopes; nothing here throws to the caller.
+// The transport under every endpoint method of LorviService.
+//
+// Two axios clients: `client` carries every endpoint and `refreshClient` only the token refresh.
+// Interceptors of `client`, in the order they see a request (and a failure): AuthInterceptor, which
+// sets the bearer token and the user agent on every request and renews an expired token;
+// ErrorInterceptor, which attaches the AppError a failure stands for; and a pass-through stage.
+// `refreshClient` has only the ErrorInterceptor.
+//
+// `call` answers a BaseResponse and never throws: transport failures, non-2xx answers, and 2xx
+// bodies that are not an envelope of the expected model all become error envelopes.
 
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type Method } from 'axios';
-import { BaseResponse, type Parser } from '../models/base-response';
-import { wrapperError, decodeFailure, parseBody } from './error-wrapper';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type Method,
+} from 'axios';
+import { Capacitor } from '@capacitor/core';
+import { BaseResponse, untyped, type Parser } from '../models/base-response';
+import { User } from '../models/user';
+import { log } from '../app/logger';
+import { LogUtils } from '../utils/log-utils';
+import { UploadState, createAppError, decodeFailure, parseBody, safePath, wrapperError, type LorviFailure } from './error-wrapper';
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
 
@@ -19,7 +38,76 @@ export interface CallOptions<T> {
   timeoutMs?: number;
 }
 
+/** Connect, send and receive time-out alike. */
 export const TIMEOUT_MS = 30_000;
+
+export const REFRESH_PATH = '/v2/account/refresh';
+
+/**
+ * The session as the transport sees it. The app gives the one backed by its session holders; tests
+ * and tools give a `MemorySession`.
+ */
+export interface TransportSession {
+  /** The access token sent as the bearer token; empty when none is held. */
+  accessToken(): string;
+  /** The refresh token; empty when none is held. */
+  refreshToken(): string;
+  /** The app's user-agent text, before encoding. */
+  userAgent(): string;
+  /** Stores what a successful refresh answered (tokens, expiry, user). */
+  storeRefreshed(user: User | undefined): Promise<void>;
+  /** A refresh failed or could not be tried: end the session and open the login screen. */
+  endSession(): void;
+}
+
+/** A session held in memory. */
+export class MemorySession implements TransportSession {
+  ended = 0;
+
+  constructor(
+    public token = '',
+    public refresh = '',
+    public agent = '',
+  ) {}
+
+  accessToken(): string {
+    return this.token;
+  }
+
+  refreshToken(): string {
+    return this.refresh;
+  }
+
+  userAgent(): string {
+    return this.agent;
+  }
+
+  async storeRefreshed(user: User | undefined): Promise<void> {
+    if (user?.token) this.token = user.token;
+    if (user?.refreshToken) this.refresh = user.refreshToken;
+  }
+
+  endSession(): void {
+    this.ended++;
+    this.token = '';
+    this.refresh = '';
+  }
+}
+
+/**
+ * The header that carries the user agent. Browsers refuse a script-set "user-agent", so the browser
+ * build sends it as "x-lorvi-user-agent" (the server accepts either); in the phone shell the request
+ * goes through Capacitor's native HTTP, which carries "user-agent" itself.
+ */
+export const USER_AGENT_HEADER = Capacitor.isNativePlatform() ? 'user-agent' : 'x-lorvi-user-agent';
+
+/**
+ * Encodes as a URI component: everything but ASCII letters, digits and - _ . ! ~ * ' ( ) is
+ * percent-encoded from its UTF-8 bytes.
+ */
+export function encodeUserAgent(text: string): string {
+  return encodeURIComponent(text);
+}
 
 /**
  * Writes a query: a null value is sent as the key alone, with neither "=" nor a value; an undefined
@@ -41,54 +129,242 @@ export function makeClient(baseURL: string): AxiosInstance {
     baseURL,
     timeout: TIMEOUT_MS,
     headers: { 'content-type': 'application/json; charset=utf-8' },
-    // The body is decoded here, not by axios, so that a malformed body can be told from a JSON one.
+    // The body is decoded here, not by axios, so that a malformed body can be told from a JSON one;
+    // non-2xx bodies are kept and read by the failure handling.
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
     paramsSerializer: { serialize: (params: Query) => serializeQuery(params) },
+    transitional: { clarifyTimeoutError: true },
   });
+}
+
+/** Request options as the transport marks them. */
+interface LorviRequestConfig extends InternalAxiosRequestConfig {
+  /** The bearer token this request was sent with. */
+  lorviSentToken?: string;
+  /** Set on the one replay after a refresh: a replay is never refreshed again. */
+  lorviReplayed?: boolean;
+}
+
+interface PendingRequest {
+  failure: AxiosError;
+  config: LorviRequestConfig;
+  resolve: (response: AxiosResponse) => void;
+  reject: (failure: unknown) => void;
+}
+
+function isRefreshPath(url: string | undefined): boolean {
+  return (url ?? '').includes('/account/refresh');
+}
+
+/** Sets the headers of every request and renews the access token once when a request meets a 401. */
+export class AuthInterceptor {
+  isRefreshing = false;
+  pendingRequests: PendingRequest[] = [];
+
+  constructor(private readonly core: ApiCore) {}
+
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const token = this.core.session.accessToken();
+    // Without a session token, an authorization the caller set on the client or the request stands
+    // (tools and tests sign in that way); otherwise the session's bearer token, "Bearer " when empty.
+    if (token !== '' || !config.headers.has('authorization')) config.headers.set('authorization', `Bearer ${token}`);
+    config.headers.set(USER_AGENT_HEADER, encodeUserAgent(this.core.session.userAgent()));
+    (config as LorviRequestConfig).lorviSentToken = token;
+    return config;
+  };
+
+  onError = (failure: unknown): Promise<AxiosResponse> => {
+    if (!(failure instanceof AxiosError) || !failure.config) return Promise.reject(failure as Error);
+    const config = failure.config as LorviRequestConfig;
+    const status = failure.response?.status;
+    log.d(`api error,${(config.method ?? '').toUpperCase()} ${safePath(config.url)} ,response not null: ${failure.response !== undefined},statusCode:${status ?? ''}`);
+    if (status !== 401 || isRefreshPath(config.url)) return Promise.reject(failure);
+    if (config.lorviReplayed) {
+      // A replay that is refused again keeps its 401: one refresh per request, never a loop.
+      log.d('replayed request answered 401 again, not refreshing');
+      return Promise.reject(failure);
+    }
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      const entry: PendingRequest = { failure, config, resolve, reject };
+      if (this.isRefreshing) {
+        log.d('refresh token is processing, add request to queue');
+        this.pendingRequests.push(entry);
+        return;
+      }
+      const current = this.core.session.accessToken();
+      if (current !== '' && config.lorviSentToken !== undefined && config.lorviSentToken !== current) {
+        // Sent before a refresh that has finished since: the token is already new, replay at once.
+        this.replay(entry);
+        return;
+      }
+      this.isRefreshing = true;
+      log.d('refresh token start');
+      this.pendingRequests.push(entry);
+      void this.finishRefresh();
+    });
+  };
+
+  private async finishRefresh(): Promise<void> {
+    const refreshed = await this.refreshTokenOnce();
+    const entries = this.pendingRequests;
+    this.pendingRequests = [];
+    if (refreshed) {
+      log.d('refresh token success 2');
+      for (const entry of entries) this.replay(entry);
+      this.isRefreshing = false;
+      log.d('refresh token success finish');
+      return;
+    }
+    this.isRefreshing = false;
+    log.d('refresh token failed start');
+    try {
+      this.core.session.endSession();
+    } catch (error) {
+      log.e(`refresh token failed, ending the session failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    for (const entry of entries) entry.reject(entry.failure);
+    log.d('refresh token failed finish');
+  }
+
+  private replay(entry: PendingRequest): void {
+    const config: LorviRequestConfig = { ...entry.config, lorviReplayed: true };
+    this.core.client.request(config).then(entry.resolve, entry.reject);
+  }
+
+  /** True when a new token was obtained and stored. */
+  private async refreshTokenOnce(): Promise<boolean> {
+    try {
+      const refreshToken = this.core.session.refreshToken();
+      if (refreshToken === '') return false;
+      const response = await this.core.refreshToken(refreshToken);
+      if (!response.isSuccess) {
+        log.d(`refresh token fail ${response.error?.getMessage() ?? ''}`);
+        return false;
+      }
+      log.d('refresh token success');
+      await this.core.session.storeRefreshed(response.data);
+      return true;
+    } catch (error) {
+      log.d(`refresh token fail ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+}
+
+/** Attaches to every failure the AppError it stands for, and passes it on. */
+export class ErrorInterceptor {
+  onError = (failure: unknown): Promise<never> => {
+    if (failure instanceof AxiosError) {
+      const marked = failure as LorviFailure;
+      marked.appError ??= createAppError(failure);
+    }
+    return Promise.reject(failure as Error);
+  };
+}
+
+function passThrough<V>(value: V): V {
+  return value;
+}
+
+function passFailure(failure: unknown): Promise<never> {
+  return Promise.reject(failure as Error);
 }
 
 export class ApiCore {
   readonly client: AxiosInstance;
+  readonly refreshClient: AxiosInstance;
+  readonly authInterceptor: AuthInterceptor;
 
-  constructor(readonly baseUrl: string) {
+  constructor(
+    readonly baseUrl: string,
+    readonly session: TransportSession = new MemorySession(),
+  ) {
     this.client = makeClient(baseUrl);
+    this.refreshClient = makeClient(baseUrl);
+    this.authInterceptor = new AuthInterceptor(this);
+    const errors = new ErrorInterceptor();
+
+    this.client.interceptors.request.use(this.authInterceptor.onRequest, undefined, { synchronous: true });
+    this.client.interceptors.request.use(passThrough, undefined, { synchronous: true });
+    this.client.interceptors.response.use(undefined, this.authInterceptor.onError);
+    this.client.interceptors.response.use(undefined, errors.onError);
+    this.client.interceptors.response.use(passThrough, passFailure);
+
+    this.refreshClient.interceptors.response.use(undefined, errors.onError);
   }
 
-  /** Sends one request and answers its envelope, stamped with the HTTP status. */
-  async call<T>(method: Method, path: string, options: CallOptions<T>): Promise<BaseResponse<T>> {
-    const config: AxiosRequestConfig = {
+  /** Sends one request on the main client and answers its envelope, stamped with the HTTP status. */
+  call<T>(method: Method, path: string, options: CallOptions<T>): Promise<BaseResponse<T>> {
+    return this.send(this.client, method, path, options);
+  }
+
+  /**
+   * Renews the tokens. Sent on the refresh client: it carries the user agent but no authorization,
+   * and a 401 here never starts another refresh.
+   */
+  async refreshToken(refreshToken: string): Promise<BaseResponse<User>> {
+    const response = await this.send(this.refreshClient, 'POST', REFRESH_PATH, {
+      body: { refresh_token: refreshToken },
+      parse: User.fromJson,
+      headers: { [USER_AGENT_HEADER]: encodeUserAgent(this.session.userAgent()) },
+    });
+    // Status and data type only: the answer holds the tokens.
+    if (response.isSuccess) LogUtils.printApiResponse(response, 'RefreshToken');
+    return response;
+  }
+
+  private async send<T>(client: AxiosInstance, method: Method, path: string, options: CallOptions<T>): Promise<BaseResponse<T>> {
+    const multipart = typeof FormData !== 'undefined' && options.body instanceof FormData;
+    const headers: Record<string, string | null> = { ...options.headers };
+    // Unset the JSON default: the browser writes the multipart content type with its boundary.
+    if (multipart) headers['content-type'] = null;
+    const config: AxiosRequestConfig & { lorviUpload?: UploadState } = {
       method,
       url: path,
       params: options.query,
       data: options.body,
-      headers: options.headers,
+      headers,
       signal: options.signal,
       timeout: options.timeoutMs,
     };
-    if (options.body instanceof FormData) {
-      // Let the browser write the multipart content type with its boundary.
-      config.headers = { ...options.headers, 'content-type': undefined as unknown as string };
-    }
-    if (options.onUploadProgress) {
+    if (multipart || options.onUploadProgress) {
       const report = options.onUploadProgress;
-      config.onUploadProgress = (event: AxiosProgressEvent) => report(event.loaded, event.total ?? 0);
+      const upload = new UploadState();
+      config.lorviUpload = upload;
+      config.onUploadProgress = (event: AxiosProgressEvent) => {
+        if (event.total !== undefined && event.loaded >= event.total) upload.done = true;
+        report?.(event.loaded, event.total ?? 0);
+      };
     }
-    let response;
+    let response: AxiosResponse<unknown>;
     try {
-      response = await this.client.request<string>(config);
-    } catch (error) {
-      return wrapperError<T>(error);
+      response = await client.request<unknown>(config);
+    } catch (failure) {
+      return wrapperError<T>(failure);
     }
+    return ApiCore.decode(response, options.parse, method, path);
+  }
+
+  /** The envelope of a 2xx answer; a body that is not an envelope of the model is an error envelope. */
+  static decode<T>(response: AxiosResponse<unknown>, parse: Parser<T>, method: string, path: string): BaseResponse<T> {
     const body = parseBody(response.data);
+    if (body === undefined && parse === untyped && isEmpty(response.data)) {
+      // No data is asked for: an empty answer is a plain success.
+      return new BaseResponse<T>({ status: response.status });
+    }
     try {
-      const envelope = BaseResponse.fromJson(body, options.parse);
+      const envelope = BaseResponse.fromJson(body, parse);
       envelope.status = response.status;
       return envelope;
     } catch (error) {
       return decodeFailure<T>(error, response.status, method, path);
     }
   }
+}
+
+function isEmpty(data: unknown): boolean {
+  return data === undefined || data === null || (typeof data === 'string' && data.trim() === '');
 }
 
 /** The constructor type that endpoint groups extend. */

@@ -1,10 +1,20 @@
 // Turning a transport failure into an error envelope, and the mapping of failures to AppError.
+// Log lines name the method, the path and the status; never a header, a body or the whole axios
+// error (its config holds the authorization header).
 
 import { AxiosError } from 'axios';
 import { AppError, BadRequestError, BaseResponse, ForbiddenError, UnauthorizedError } from '../models/base-response';
 import { log } from '../app/logger';
 
-/** Parses a body sent as text; answers undefined when it is not JSON. */
+/** A failure after the error interceptor has attached the AppError it stands for. */
+export type LorviFailure = AxiosError & { appError?: AppError };
+
+/** Whether every byte of a multipart body has gone out; tells a send from a receive time-out. */
+export class UploadState {
+  done = false;
+}
+
+/** Parses a body sent as text; answers undefined when it is empty or not JSON. */
 export function parseBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return undefined;
@@ -13,6 +23,12 @@ export function parseBody(data: unknown): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** A request path fit for the log: without its query, and without the scan code of a code path. */
+export function safePath(url: string | undefined): string {
+  const path = (url ?? '').split(/[?#]/, 1)[0];
+  return path.replace(/(\/(?:codes|callback)\/)[^/]+/g, '$1***');
 }
 
 const statusMessages: Record<number, [typeof AppError, string]> = {
@@ -27,20 +43,35 @@ const statusMessages: Record<number, [typeof AppError, string]> = {
   505: [AppError, '不支持的http协议请求'],
 };
 
+/** Codes of failures that never reached the server, or lost it on the way. */
+const connectionCodes = new Set([AxiosError.ERR_NETWORK, 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
+
+/** The client's own text for a connection that failed. */
+export const NETWORK_ERROR_TEXT = '网络错误';
+
+function timeoutError(error: AxiosError): AppError {
+  const upload = (error.config as { lorviUpload?: UploadState } | undefined)?.lorviUpload;
+  if (upload && !upload.done) return new BadRequestError(-1, '请求超时');
+  // A browser request that has its answer's headers timed out while receiving the body.
+  const readyState = (error.request as { readyState?: unknown } | undefined)?.readyState;
+  if (typeof readyState === 'number' && readyState >= 2) return new BadRequestError(-1, '响应超时');
+  return new BadRequestError(-1, '连接超时');
+}
+
 /** The AppError that a transport failure stands for. */
 export function createAppError(error: unknown): AppError {
   if (error instanceof AxiosError) {
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return new BadRequestError(-1, '连接超时');
-    if (error.code === AxiosError.ERR_CANCELED) return new BadRequestError(-1, '请求取消');
+    if (error.code === AxiosError.ETIMEDOUT) return timeoutError(error);
+    if (error.code === AxiosError.ERR_CANCELED || error.code === AxiosError.ECONNABORTED) return new BadRequestError(-1, '请求取消');
     const response = error.response;
     if (response) {
       const status = response.status;
-      if (typeof status !== 'number') return new AppError(-1, '未知错误');
+      if (typeof status !== 'number' || !Number.isFinite(status)) return new AppError(-1, '未知错误');
       const known = statusMessages[status];
       if (known) return new known[0](status, known[1]);
       return new AppError(status, response.statusText || undefined);
     }
-    if (error.code === AxiosError.ERR_NETWORK) return new AppError(-1, '网络错误');
+    if (error.code !== undefined && connectionCodes.has(error.code)) return new AppError(-1, NETWORK_ERROR_TEXT);
     return new AppError(-1, error.message || undefined);
   }
   if (error instanceof AppError) return error;
@@ -48,13 +79,11 @@ export function createAppError(error: unknown): AppError {
 }
 
 function describeFailure(error: unknown): string {
-  // Never the whole axios error: its config holds the request headers, the authorization among them.
   if (error instanceof AxiosError) {
     const method = error.config?.method?.toUpperCase() ?? '';
-    const url = error.config?.url ?? '';
-    return `${error.code ?? 'ERR'} ${method} ${url} status=${error.response?.status ?? -1}`;
+    return `${error.code ?? 'ERR'} ${method} ${safePath(error.config?.url)} status=${error.response?.status ?? -1}`;
   }
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The envelope of a failed request: the server's error object when its body carries one. */
@@ -77,9 +106,12 @@ export function wrapperError<T>(error: unknown): BaseResponse<T> {
   return envelope;
 }
 
-/** A 2xx answer whose body is not an envelope of the expected model. */
+/** The text shown for a 2xx answer that is not an envelope of the expected model. */
+export const MALFORMED_ANSWER_TEXT = '服务器返回的数据格式有误';
+
+/** A 2xx answer whose body is not an envelope of the expected model: an error envelope, not a throw. */
 export function decodeFailure<T>(error: unknown, status: number, method: string, path: string): BaseResponse<T> {
   const reason = error instanceof Error ? error.message : String(error);
-  log.w(`[LorviService] ${method.toUpperCase()} ${path} 响应数据无法解析 (${status}): ${reason}`);
-  return new BaseResponse<T>({ error: new AppError(-1, '服务器返回的数据格式有误', undefined, reason), status: -1 });
+  log.w(`[LorviService] ${method.toUpperCase()} ${safePath(path)} ${status}: 响应数据无法解析 (${reason})`);
+  return new BaseResponse<T>({ error: new AppError(-1, MALFORMED_ANSWER_TEXT, undefined, reason), status: -1 });
 }

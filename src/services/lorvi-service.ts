@@ -11,6 +11,21 @@
 //
 // and LorviService stacks the groups below.
 
-import { ApiCore } from './api-core';
+import { appSettings } from '../app/settings';
+import { ApiCore, type TransportSession } from './api-core';
+import { AccountApi } from './api/account-api';
+import { CommunityApi } from './api/community-api';
+import { UploadApi } from './api/upload-api';
 
-export class LorviService extends ApiCore {}
+const Endpoints = UploadApi(CommunityApi(AccountApi(ApiCore)));
+
+export class LorviService extends Endpoints {
+  constructor(
+    baseUrl: string,
+    session?: TransportSession,
+    /** The OAuth app id setting. */
+    readonly oauthAppId: string = appSettings.oauthAppId,
+  ) {
+    super(baseUrl, session);
+  }
+}

@@ -1,0 +1,355 @@
+// The session: who the user is, the access token sent with every request, the refresh token and the
+// access token's expiry with which the API client renews it, and the temporary token of a WeChat or
+// Mixin login that still needs a phone number. Two app-wide controllers hold it: `UserViewModel` (the
+// logins, the current user, the access token, Mixin binding, logout) and `UserController` (the refresh
+// token and the expiry). The signed-in state outlives the process in the preference store.
+//
+// Codes, temporary tokens and tokens never reach the log.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AppContext, PrefKeys } from '../app/app-context';
+import { ControllerRegistry } from '../app/controller-registry';
+import { log } from '../app/logger';
+import type { BaseResponse } from '../models/base-response';
+import type { CaptchaInfo } from '../models/account';
+import { User } from '../models/user';
+import { showToast } from '../services/response-validator';
+import type { LorviService } from '../services/lorvi-service';
+import { OverlayUtils } from '../utils/overlay-utils';
+import { ViewModelProvider } from './view-model-provider';
+
+/** Preference keys of the session kept by these holders (besides those of `PrefKeys`). */
+export const SessionPrefKeys = {
+  imToken: 'im_token',
+  codeVerifier: 'code_verifier',
+} as const;
+
+/** The Mixin account is already linked to someone else. */
+export const MIXIN_BOUND_ELSEWHERE_CODE = 203208;
+
+function isSuccess(response: BaseResponse<unknown> | null | undefined): boolean {
+  return response !== null && response !== undefined && response.status >= 200 && response.status <= 299;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The refresh token and the access token's expiry. */
+export class UserController {
+  /** Empty when none is held. */
+  refreshToken = '';
+  /** The access token's expiry exactly as the server sent it; empty when unknown. */
+  expiredAt = '';
+  /** Bumped whenever listeners are to be told. */
+  revision = 0;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+    this.onInit();
+  }
+
+  onInit(): void {
+    const prefs = AppContext.prefs;
+    const refreshToken = prefs.getString(PrefKeys.refreshToken);
+    if (refreshToken !== undefined) this.refreshToken = refreshToken;
+    const expiredAt = prefs.getString(PrefKeys.expiredAt);
+    if (expiredAt !== undefined) this.expiredAt = expiredAt;
+  }
+
+  update(): void {
+    this.revision++;
+  }
+
+  async updateRefreshToken(token: string): Promise<void> {
+    this.refreshToken = token;
+    this.update();
+    await AppContext.prefs.setString(PrefKeys.refreshToken, token);
+    this.update();
+  }
+
+  async updateExpiredAt(expiredAt: string): Promise<void> {
+    this.expiredAt = expiredAt;
+    this.update();
+    await AppContext.prefs.setString(PrefKeys.expiredAt, expiredAt);
+    this.update();
+  }
+
+  async logout(): Promise<void> {
+    await AppContext.prefs.remove(PrefKeys.refreshToken);
+    await AppContext.prefs.remove(PrefKeys.expiredAt);
+    this.clear();
+  }
+
+  clear(): void {
+    this.refreshToken = '';
+    this.expiredAt = '';
+    this.update();
+  }
+}
+
+/** The logins, the current user, the access token, Mixin binding and logout. */
+export class UserViewModel {
+  /** The current access token; empty when none is held. */
+  accessToken = '';
+  /** The temporary token of a WeChat or Mixin login that still needs a phone number. */
+  tempToken: string | null = null;
+  /** The last login, profile refresh, profile update or Mixin binding. */
+  userResponse: BaseResponse<User> | null = null;
+  captchaResponse: BaseResponse<CaptchaInfo> | null = null;
+  /** True while a profile refresh runs. */
+  isRefreshing = false;
+  /** Bumped by `update()`: views bound to this holder rebuild. */
+  revision = 0;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+    this.onInit();
+  }
+
+  private get service(): LorviService {
+    return AppContext.lorviService;
+  }
+
+  private get userController(): UserController {
+    return ControllerRegistry.find(UserController);
+  }
+
+  onInit(): void {
+    this.accessToken = this.getAccessToken() ?? '';
+  }
+
+  update(): void {
+    this.revision++;
+  }
+
+  // ---- the pieces of the signed-in state ----
+
+  getAccessToken(): string | null {
+    if (AppContext.cachedToken !== undefined) return AppContext.cachedToken;
+    if (this.accessToken !== '') return this.accessToken;
+    const stored = AppContext.prefs.getString(PrefKeys.accessToken);
+    if (stored === undefined) return null;
+    AppContext.cachedToken = stored;
+    return stored;
+  }
+
+  updateAccessToken(token: string | null | undefined): void {
+    if (token === null || token === undefined || token === '') return;
+    AppContext.cachedToken = token;
+    this.accessToken = token;
+    this.update();
+    void AppContext.prefs.setString(PrefKeys.accessToken, token).catch((e: unknown) => log.w(`[UserViewModel] 保存访问令牌失败: ${describe(e)}`));
+  }
+
+  updateRefreshToken(token: string | null | undefined): void {
+    if (token === null || token === undefined || token === '') return;
+    void this.userController.updateRefreshToken(token).catch((e: unknown) => log.w(`[UserViewModel] 保存刷新令牌失败: ${describe(e)}`));
+  }
+
+  updateUserProfile(user: User | null | undefined): void {
+    if (!user || user.id === undefined) return;
+    AppContext.cachedUser = user;
+    const prefs = AppContext.prefs;
+    void prefs.setString(PrefKeys.userProfile, JSON.stringify(user.toJson())).catch((e: unknown) => log.w(`[UserViewModel] 保存用户资料失败: ${describe(e)}`));
+    if (user.expiredAt !== undefined) {
+      void this.userController.updateExpiredAt(user.expiredAt).catch((e: unknown) => log.w(`[UserViewModel] 保存过期时间失败: ${describe(e)}`));
+    }
+    this.update();
+  }
+
+  /** Forgets the access token in memory (the session has ended). */
+  clearAccessToken(): void {
+    this.accessToken = '';
+    this.update();
+  }
+
+  getUserProfile(): User | null {
+    if (AppContext.cachedUser) return AppContext.cachedUser;
+    const stored = AppContext.prefs.getString(PrefKeys.userProfile);
+    if (stored === undefined) return null;
+    try {
+      const user = User.fromJson(JSON.parse(stored));
+      AppContext.cachedUser = user;
+      return user;
+    } catch (error) {
+      log.w(`[UserViewModel] 缓存的用户资料无法读取: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  // ---- logins ----
+
+  async requestCaptchaCode(phoneCode: string, phoneNumber: string, type?: string | null): Promise<BaseResponse<CaptchaInfo> | null> {
+    this.update();
+    const response = await this.service.requestCaptcha(phoneCode, phoneNumber, type ?? 'sms');
+    runInAction(() => (this.captchaResponse = response));
+    this.update();
+    return response;
+  }
+
+  async loginWithPhone(captchaCode: string, phoneCode: string, phoneNumber: string, tempToken?: string | null): Promise<BaseResponse<User> | null> {
+    this.update();
+    const response = await this.service.login(phoneCode, phoneNumber, captchaCode, tempToken ?? null);
+    runInAction(() => (this.userResponse = response));
+    if (isSuccess(response)) this.storeLogin(response.data);
+    this.update();
+    return this.userResponse;
+  }
+
+  loginWithWechat(code: string): Promise<BaseResponse<User> | null> {
+    return this.outsideLogin(() => this.service.oauthWithWechat(code));
+  }
+
+  loginWithMixin(code: string): Promise<BaseResponse<User> | null> {
+    return this.outsideLogin(() => this.service.oauthWithMixin(code));
+  }
+
+  private async outsideLogin(send: () => Promise<BaseResponse<User>>): Promise<BaseResponse<User> | null> {
+    this.update();
+    const response = await send();
+    runInAction(() => {
+      this.userResponse = response;
+      const user = response.data;
+      if (user) {
+        // Stored whatever the status: a login that needs a phone number carries only a temporary token.
+        this.storeLogin(user);
+        this.tempToken = user.tempToken ?? null;
+      }
+    });
+    this.update();
+    return this.userResponse;
+  }
+
+  private storeLogin(user: User | undefined): void {
+    this.updateUserProfile(user);
+    this.updateAccessToken(user?.token);
+    this.updateRefreshToken(user?.refreshToken);
+  }
+
+  /** The scan-code login: exchanges the authorisation code for tokens, then loads the profile. */
+  async loginWithOauthCode(code: string): Promise<BaseResponse<User> | null> {
+    this.update();
+    const verifier = AppContext.prefs.getString(SessionPrefKeys.codeVerifier) ?? '';
+    const response = await this.service.oauthWithCode(code, verifier, AppContext.getOauthBaseUrl());
+    if (isSuccess(response) && response.data) {
+      this.updateAccessToken(response.data.accessToken);
+      this.updateRefreshToken(response.data.refreshToken);
+      const profile = await this.refreshUserProfile();
+      if (profile?.data) {
+        const user = profile.data;
+        runInAction(() => {
+          this.userResponse = profile;
+          this.updateUserProfile(user);
+        });
+      }
+    }
+    this.update();
+    return this.userResponse;
+  }
+
+  // ---- profile ----
+
+  async refreshUserProfile(): Promise<BaseResponse<User> | null> {
+    if (this.isRefreshing) {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      return this.userResponse;
+    }
+    this.isRefreshing = true;
+    this.update();
+    const response = await this.service.getProfile();
+    runInAction(() => {
+      this.userResponse = response;
+      if (response.data) this.updateUserProfile(response.data);
+      this.isRefreshing = false;
+      this.update();
+    });
+    return this.userResponse;
+  }
+
+  async modifyUserProfile(avatar?: string | null, fullName?: string | null): Promise<BaseResponse<User> | null> {
+    this.update();
+    const updated = await this.service.updateProfile(avatar, fullName);
+    if (!isSuccess(updated)) {
+      runInAction(() => (this.userResponse = updated));
+      this.update();
+      return updated;
+    }
+    const profile = await this.service.getProfile();
+    runInAction(() => {
+      this.userResponse = profile;
+      if (profile.data) this.updateUserProfile(profile.data);
+    });
+    this.update();
+    return this.userResponse;
+  }
+
+  async bindMixin(code: string): Promise<BaseResponse<User> | null> {
+    try {
+      this.update();
+      const response = await this.service.bindMixin(code);
+      runInAction(() => (this.userResponse = response));
+      if (isSuccess(response)) {
+        this.updateUserProfile(response.data);
+      } else if (response.error?.code === MIXIN_BOUND_ELSEWHERE_CODE) {
+        showToast('该 Mixin 账号已绑定其他用户');
+      } else {
+        const error = response.error;
+        showToast(error ? `${error.code} ${error.message ?? ''}`.trim() : '绑定失败，请稍后重试');
+      }
+      this.update();
+      return response;
+    } catch (error) {
+      log.w(`[UserViewModel] bindMixin failed: ${describe(error)}`);
+      showToast('绑定失败，请稍后重试');
+      this.update();
+      return null;
+    }
+  }
+
+  // ---- logout ----
+
+  /**
+   * Ends the signed-in state: the stored tokens and profile go, every app-wide controller is deleted
+   * (these two included) and registered anew, and the view models are reset. Resolves when all is
+   * done, with the first failure if any; the clean-up runs in any case.
+   */
+  async logout(): Promise<void> {
+    const prefs = AppContext.prefs;
+    const userController = this.userController;
+    const results = await Promise.allSettled([
+      prefs.remove(PrefKeys.accessToken),
+      prefs.remove(PrefKeys.userProfile),
+      prefs.remove(SessionPrefKeys.imToken),
+      userController.logout(),
+      Promise.resolve().then(() => ControllerRegistry.deleteAll()),
+    ]);
+    AppContext.cachedUser = undefined;
+    AppContext.cachedToken = undefined;
+    this.clearAccessToken();
+    let failure: unknown;
+    try {
+      OverlayUtils.hideLiveStreamingTag();
+    } catch (error) {
+      failure ??= error;
+    }
+    for (const result of results) if (result.status === 'rejected') failure ??= result.reason;
+    try {
+      ViewModelProvider.reset();
+    } catch (error) {
+      failure ??= error;
+    }
+    // Loaded here, not at the top: the bindings table names this module's classes.
+    const { DefaultBindings } = await import('../app/default-bindings');
+    DefaultBindings.dependencies();
+    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(describe(failure));
+  }
+
+  /** Ends a half-done phone, WeChat or Mixin login. */
+  reset(): void {
+    this.isRefreshing = false;
+    this.captchaResponse = null;
+    this.userResponse = null;
+    this.tempToken = null;
+  }
+}

@@ -1,0 +1,76 @@
+// The development server in-process on a free port, with a few extra routes that answer what a real
+// server or a proxy in between may answer (wrong bodies, bare statuses, silence), and a signed-in
+// member for the calls that need one.
+
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createApp } from '../../server/app';
+import type { Store } from '../../server/store';
+import { accountState } from '../../server/routes/account';
+
+export interface TestServer {
+  url: string;
+  store: Store;
+  close(): Promise<void>;
+}
+
+/** Raw answers of GET /v2/test/raw/:kind: [status, content type, body]. */
+export const rawAnswers: Record<string, [number, string, string]> = {
+  html: [200, 'text/html', '<html><body>gateway</body></html>'],
+  empty: [200, 'application/json', ''],
+  list: [200, 'application/json', '[{"id": "u-1"}]'],
+  'wrong-type': [200, 'application/json', '{"data": {"id": 5}, "ts": 1, "error": null}'],
+  'null-data': [200, 'application/json', '{"data": null}'],
+  'ts-fraction': [200, 'application/json', '{"data": {"id": "u-1"}, "ts": 12.7}'],
+  'huge-id': [200, 'application/json', '{"data": {"id": 9007199254740993, "size": 1}}'],
+  'not-found-json': [404, 'application/json', '{"error": {"code": 100404, "message": "x"}}'],
+  'not-found-html': [404, 'text/html', '<html>not here</html>'],
+  'not-found-no-error': [404, 'application/json', '{"data": null}'],
+  'no-code': [400, 'application/json', '{"error": {"message": "no code"}}'],
+  'too-many': [429, 'text/plain', 'slow down'],
+  forbidden: [403, 'application/json', '{"error": {"code": 100403, "message": "forbidden"}}'],
+  broken: [500, 'text/html', '<h1>500</h1>'],
+};
+
+export async function startTestServer(): Promise<TestServer> {
+  const { app, store } = createApp();
+  app.get('/v2/test/raw/:kind', (c) => {
+    const answer = rawAnswers[c.req.param('kind')];
+    if (!answer) return c.text('unknown fixture', 500);
+    const [status, type, text] = answer;
+    return new Response(text, { status, headers: { 'content-type': type, 'access-control-allow-origin': '*' } });
+  });
+  // Never answers (until the client gives up).
+  app.all('/v2/test/silent', () => new Promise<Response>(() => undefined));
+  // Refuses every token, even a fresh one.
+  app.get('/v2/test/always-401', (c) => c.json({ data: null, ts: 0, error: { code: 401, message: 'Unauthorized' } }, 401));
+  const server = await new Promise<{ port: number; close: () => Promise<void> }>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: 'localhost' }, (info: AddressInfo) => {
+      resolve({
+        port: info.port,
+        close: () =>
+          new Promise<void>((done) => {
+            (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+            s.close(() => done());
+          }),
+      });
+    });
+  });
+  return { url: `http://localhost:${server.port}`, store, close: server.close };
+}
+
+/** Signs a seeded member in on the server directly; answers its session. */
+export function signIn(store: Store, userId = 'u-10001') {
+  accountState(store);
+  return store.issueSession(userId);
+}
+
+/** The last code the server sent to a phone. */
+export function lastCode(store: Store, phoneCode: string, phone: string): string | undefined {
+  return accountState(store).codes.get(`${phoneCode}-${phone}`)?.code;
+}
+
+/** Requests received since a mark, as "METHOD path". */
+export function callsSince(store: Store, mark: number): string[] {
+  return store.requests.slice(mark).map((r) => `${r.method} ${r.path}`);
+}

@@ -1,0 +1,253 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { when } from 'mobx';
+import { startServer, type RunningServer } from '../../server/server';
+import { communityState, type SeedCommunity } from '../../server/seed/community';
+import { AppContext } from '../../src/app/app-context';
+import { AppInitializer } from '../../src/app/app-initializer';
+import { ControllerRegistry } from '../../src/app/controller-registry';
+import { DefaultBindings } from '../../src/app/default-bindings';
+import { BaseResponse, AppError } from '../../src/models/base-response';
+import { Community } from '../../src/models/community';
+import { LorviService } from '../../src/services/lorvi-service';
+import { CommunitiesController } from '../../src/viewmodels/communities-controller';
+import { freshApp, logLines } from '../helpers/start-app';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer(0);
+});
+afterAll(() => server.close());
+
+afterEach(() => {
+  ControllerRegistry.resetForTests();
+  vi.restoreAllMocks();
+});
+
+/** Starts the app as a signed-in member (or signed out), with the API client on the development server. */
+async function startApp(userId: string | undefined, { full = true } = {}): Promise<LorviService> {
+  freshApp(userId ? { user_profile: JSON.stringify({ id: userId }), access_token: 'stored-token' } : {});
+  await AppInitializer.initBasic();
+  if (full) await AppInitializer.initAfterBuild();
+  const service = new LorviService(server.url);
+  if (userId) service.client.defaults.headers.common.authorization = `Bearer ${server.store.issueSession(userId).accessToken}`;
+  vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(service);
+  DefaultBindings.dependencies();
+  return service;
+}
+
+function loaded(controller: CommunitiesController): Promise<void> {
+  return when(() => controller.isLoaded, { timeout: 10_000 });
+}
+
+function sent(path: string, query?: string): number {
+  return communityState(server.store).requests.filter((r) => r.path === path && (query === undefined || r.query === query)).length;
+}
+
+beforeEach(() => {
+  communityState(server.store).requests.length = 0;
+});
+
+describe('CommunitiesController: the one-time load', () => {
+  it('loads the main community, every community and each membership once per login', async () => {
+    await startApp('u-10001');
+    const controller = ControllerRegistry.find(CommunitiesController);
+    expect(controller.isLoading).toBe(true);
+    for (let i = 0; i < 10; i++) controller.refresh();
+    await loaded(controller);
+    for (let i = 0; i < 10; i++) controller.refresh();
+
+    expect(sent('/v2/communities/main')).toBe(1);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.mainCommunity?.fullName).toBe('霁川学习社');
+    expect(controller.isMainCommunityJoined).toBe(true);
+    expect(controller.allCommunities.map((c) => c.communityNumber)).toEqual(communityState(server.store).communities.map((c) => c.community_number));
+    // The seeded memberships: paid and active; free; lapsed; not paid; never joined.
+    expect(
+      [10002, 10003, 10006, 10007, 10004].map((number) => controller.getUserJoined(new Community({ communityNumber: number }))),
+    ).toEqual([true, true, false, false, false]);
+    expect(controller.myJoinedCommunities.map((c) => c.communityNumber)).toEqual([10001, 10002, 10003, 10006, 10007]);
+  });
+
+  it('marks a banned member of the main community as not joined', async () => {
+    await startApp('u-10004');
+    const controller = ControllerRegistry.find(CommunitiesController);
+    await loaded(controller);
+    expect(controller.communityUserInfos.get(10001)?.status).toBe('banned');
+    expect(controller.isMainCommunityJoined).toBe(false);
+  });
+
+  it('does nothing while no one is logged in', async () => {
+    await startApp(undefined);
+    const controller = ControllerRegistry.find(CommunitiesController);
+    controller.refresh();
+    expect([controller.isLoading, controller.isLoaded]).toEqual([false, false]);
+    expect(communityState(server.store).requests).toHaveLength(0);
+  });
+
+  it('waits for the full start-up stage before its first request', async () => {
+    await startApp('u-10001', { full: false });
+    const controller = ControllerRegistry.find(CommunitiesController);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(controller.isLoading).toBe(true);
+    expect(sent('/v2/communities/main')).toBe(0);
+    await AppInitializer.initAfterBuild();
+    await loaded(controller);
+    expect(controller.mainCommunity).toBeDefined();
+  });
+
+  it('is made empty again after logout and loads anew for the next login only', async () => {
+    await startApp('u-10001');
+    const first = ControllerRegistry.find(CommunitiesController);
+    await loaded(first);
+
+    // Logout: every controller goes, the bindings are registered again.
+    ControllerRegistry.deleteAll();
+    DefaultBindings.dependencies();
+    await AppContext.prefs.remove('access_token');
+    AppContext.cachedToken = undefined;
+    const signedOut = ControllerRegistry.find(CommunitiesController);
+    expect(signedOut).not.toBe(first);
+    expect(signedOut.mainCommunity).toBeUndefined();
+    expect(signedOut.allCommunities).toEqual([]);
+    expect(signedOut.communityUserInfos.size).toBe(0);
+    expect([signedOut.isLoading, signedOut.isLoaded, signedOut.isMainCommunityJoined]).toEqual([false, false, false]);
+    // A late answer to the deleted instance starts nothing.
+    first.refresh();
+    expect(first.isLoading).toBe(false);
+
+    // The next login: the home page's refresh() loads the same instance once.
+    await AppContext.prefs.setString('access_token', 'next-token');
+    signedOut.refresh();
+    await loaded(signedOut);
+    expect(signedOut.isMainCommunityJoined).toBe(true);
+  });
+
+  it('does not retry a load whose requests failed', async () => {
+    const service = await startApp('u-10001');
+    service.client.defaults.headers.common.authorization = 'Bearer expired';
+    const controller = ControllerRegistry.find(CommunitiesController);
+    await loaded(controller);
+    expect(controller.myJoinedCommunities).toEqual([]);
+    expect(controller.myJoinedResponse?.status).toBe(401);
+    const before = communityState(server.store).requests.length;
+    controller.refresh();
+    expect(communityState(server.store).requests.length).toBe(before);
+  });
+});
+
+describe('CommunitiesController: membership from every joined community', () => {
+  const extra: SeedCommunity[] = [];
+  const userId = 'u-10003';
+
+  beforeAll(() => {
+    const state = communityState(server.store);
+    for (let i = 0; i < 210; i++) {
+      const community = state.addCommunity({
+        id: `c-bulk-${i}`, number: 20000 + i, name: `城市读书会第${i + 1}分会`, description: '线下共读，线上答疑。',
+        price: '0', creator: 'u-10002', members: 30 + i, questions: i, courses: 2,
+      });
+      extra.push(community);
+      // Joined in every one; paid up and active from the 151st on.
+      state.putMembership(userId, community, { state: i >= 150 ? 'paid' : 'unpaid', status: 'normal' });
+    }
+  });
+
+  afterAll(() => {
+    const state = communityState(server.store);
+    state.communities.splice(state.communities.length - extra.length, extra.length);
+    state.memberships.delete(userId);
+  });
+
+  it('reads the joined list page by page and answers from all of it', async () => {
+    await startApp(userId);
+    const controller = ControllerRegistry.find(CommunitiesController);
+    await loaded(controller);
+
+    const joinedCount = communityState(server.store).joined(userId).length;
+    expect(joinedCount).toBeGreaterThan(200);
+    expect(controller.myJoinedCommunities).toHaveLength(joinedCount);
+    expect(sent('/v2/communities', 'filter=my_joined&limit=100&offset=0')).toBe(1);
+    expect(sent('/v2/communities', 'filter=my_joined&limit=100&offset=100')).toBe(1);
+    expect(sent('/v2/communities', 'filter=my_joined&limit=100&offset=200')).toBe(1);
+    expect(controller.myJoinedResponse?.data?.items).toHaveLength(joinedCount);
+    expect(controller.myJoinedResponse?.data?.hasMore).toBe(false);
+
+    // Far beyond the first page of all communities (100) and of the joined ones (100).
+    const late = extra[155];
+    const lateCommunity = new Community({ id: late.id, communityNumber: late.community_number });
+    expect(controller.allCommunities.some((c) => c.id === late.id)).toBe(false);
+    expect(controller.getUserJoined(lateCommunity)).toBe(true);
+    expect(controller.getUserJoinedByID(late.id)).toBe(true);
+    expect(controller.getUserJoinedByID(extra[149].id)).toBe(false);
+    expect(controller.getUserJoinedByCourseAlbum({ refCommunities: [new Community({ id: extra[10].id }), lateCommunity] })).toBe(true);
+    expect(controller.getUserJoinedByCourseAlbum({ refCommunities: [] })).toBe(false);
+    expect(controller.getUserJoinedByID('c-nowhere')).toBe(false);
+
+    // A page refresh with the default size keeps 20 communities, and the answers stay the same.
+    await controller.refreshAllCommunities();
+    expect(controller.allCommunities).toHaveLength(20);
+    expect(controller.getUserJoinedByID(late.id)).toBe(true);
+    expect(controller.getUserJoinedByID(communityState(server.store).communities[4].id)).toBe(false);
+  });
+
+  it('leaves the joined list as it was when a later page fails', async () => {
+    const service = await startApp(userId);
+    const controller = ControllerRegistry.find(CommunitiesController);
+    await loaded(controller);
+    const before = controller.myJoinedCommunities.length;
+    const real = service.getCommunities.bind(service);
+    vi.spyOn(service, 'getCommunities').mockImplementation((limit, offset, filter) =>
+      offset === 100 ? Promise.resolve(new BaseResponse({ status: 503, error: new AppError(503, '服务不可用') })) : real(limit, offset, filter),
+    );
+    const answer = await controller.refreshMyJoinedCommunities();
+    expect(answer).toHaveLength(before);
+    expect(controller.myJoinedCommunities).toHaveLength(before);
+    expect(controller.myJoinedResponse?.status).toBe(503);
+  });
+});
+
+describe('CommunitiesController: operations', () => {
+  it('keeps the list and its answers when the list request fails', async () => {
+    const service = await startApp('u-10001');
+    const controller = ControllerRegistry.find(CommunitiesController);
+    await loaded(controller);
+    const held = controller.allCommunities.length;
+    vi.spyOn(service, 'getCommunities').mockResolvedValueOnce(new BaseResponse({ status: 500, error: new AppError(500, '服务器内部错误') }));
+    const answer = await controller.refreshAllCommunities();
+    expect(answer).toHaveLength(held);
+    expect(controller.allCommunities).toHaveLength(held);
+    expect(controller.allCommunitiesResponse?.status).toBe(500);
+  });
+
+  it('stores a free join, and keeps a refused one only as the last answer', async () => {
+    await startApp('u-10002');
+    const controller = ControllerRegistry.find(CommunitiesController);
+    await loaded(controller);
+    const meditation = new Community({ communityNumber: 10008 });
+    expect(controller.getUserJoined(meditation)).toBe(false);
+    // The listed communities' memberships keep arriving after the load; screens wait for them so.
+    await controller.checkCommunityUserInfos();
+    const held = controller.communityUserInfos.get(10006);
+    expect(held?.state).toBe('unpaid');
+
+    const refused = await controller.joinCommunity(10006);
+    expect(refused.error?.code).toBe(100901);
+    expect(controller.joinResponse).toBe(refused);
+    expect(controller.communityUserInfos.get(10006)).toBe(held);
+
+    const joined = await controller.joinCommunity(10008);
+    expect(joined.isSuccess).toBe(true);
+    expect(controller.joinResponse).toBe(joined);
+    expect(controller.getUserJoined(meditation)).toBe(true);
+  });
+
+  it('logs the numbers of the memberships it holds after re-reading them', async () => {
+    await startApp('u-10001');
+    const controller = ControllerRegistry.find(CommunitiesController);
+    await loaded(controller);
+    const answers = await controller.checkCommunityUserInfos();
+    expect(answers?.every((a) => a.isSuccess)).toBe(true);
+    expect(logLines().some((l) => l.startsWith('[checkCommunityUserInfos] isJoined: 10001'))).toBe(true);
+  });
+});
