@@ -27,7 +27,7 @@ async function encode(canvas: OffscreenCanvas | HTMLCanvasElement, type: string,
 
 async function draw(source: CanvasImageSource, width: number, height: number, type: string, quality?: number): Promise<Uint8Array> {
   const canvas = canvasOf(width, height);
-  const context = canvas?.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+  const context = canvas === undefined ? undefined : 'convertToBlob' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
   if (!canvas || !context) throw new Error('no canvas');
   if (type === 'image/jpeg') {
     // JPEG has no transparency: put the picture on white.
