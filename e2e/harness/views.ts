@@ -12,4 +12,5 @@ export const harnessViews: Record<string, HarnessView> = {
     return () => createElement(m.PlatformHelpers);
   },
   webview: async () => (await import('./views/webview')).webViewHarness(),
+  'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
 };
