@@ -208,7 +208,7 @@ describe('the name change', () => {
     await typing.type(screen.getByLabelText('昵称'), tooLong);
     await typing.click(screen.getByRole('button', { name: '确认修改' }));
     await waitFor(() => expect(document.querySelector('.adm-toast-main')?.textContent).toBe('full_name must be 1 to 20 characters'));
-    expect((screen.getByLabelText('昵称') as HTMLInputElement).value).toBe(tooLong);
+    expect(screen.getByLabelText<HTMLInputElement>('昵称').value).toBe(tooLong);
     expect(navigation).toEqual([]);
     expect(DialogUtils.isLoading).toBe(false);
 
