@@ -136,7 +136,8 @@ test.describe('logging in by phone', () => {
     await expect(page).toHaveURL(/#\/home$/);
     const profile = JSON.parse(JSON.parse((await stored(page, 'user_profile')) ?? '""') as string) as Record<string, unknown>;
     expect(profile.full_name).toBe('新同学');
-    expect(String(profile.avatar)).toContain('/uploads/');
+    // Scaled and compressed as a JPEG before the upload.
+    expect(String(profile.avatar)).toMatch(/\/uploads\/[\w-]+\/me\.jpg$/);
     const token = JSON.parse((await stored(page, 'access_token')) ?? '""') as string;
     expect(token).not.toBe('');
     // Neither the code nor a token reaches the log.
