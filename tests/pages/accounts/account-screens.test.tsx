@@ -96,7 +96,8 @@ describe('the dial-code sheet', () => {
     act(() => {
       result = DialogUtils.showCountryCodeDialog(code);
     });
-    await screen.findByRole('dialog', { name: '选择国家地区码' });
+    // The sheet's code loads with the first one opened.
+    await screen.findByRole('dialog', { name: '选择国家地区码' }, { timeout: 5000 });
     return { result: result! };
   }
   const user = () => userEvent.setup({ pointerEventsCheck: 0 });
