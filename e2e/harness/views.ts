@@ -5,6 +5,35 @@ import { createElement, type ReactElement } from 'react';
 
 export type HarnessView = () => Promise<() => ReactElement | Promise<ReactElement>>;
 
+/** The gallery of the shared views and dialogs. */
+export const galleryNames = [
+  'splash',
+  'loading-view',
+  'empty-widget',
+  'leading',
+  'images',
+  'icons',
+  'bubble',
+  'small-views',
+  'code-input',
+  'primary-button',
+  'profile-list-item',
+  'radio-groups',
+  'pull-to-refresh',
+  'loading-box',
+  'loading-box-text',
+  'confirm-dialog',
+  'delete-confirm-dialog',
+  'hint-dialog',
+  'white-sheet',
+  'locale-select-dialog',
+  'share-sheet',
+  'save-image-sheet',
+  'back-button',
+] as const;
+
+const gallery = (name: string): HarnessView => () => import('./gallery').then((m) => m.galleryViews[name]);
+
 export const harnessViews: Record<string, HarnessView> = {
   'platform-helpers': async () => {
     const m = await import('./PlatformHelpers');
@@ -12,5 +41,9 @@ export const harnessViews: Record<string, HarnessView> = {
     return () => createElement(m.PlatformHelpers);
   },
   webview: async () => (await import('./views/webview')).webViewHarness(),
+  transport: async () => (await import('./views/transport')).transportHarness(),
+  'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
+  'rich-text-view': async () => (await import('./views/rich-text')).documentView,
+  ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
 };

@@ -72,7 +72,9 @@ export class MixinAuth {
     }
     try {
       if (routes.isOauthLogin) {
-        ViewModelProvider.get(OAuthViewModel).deliverCode(code);
+        const oauth = ViewModelProvider.get(OAuthViewModel);
+        oauth.putPendingCode(code);
+        oauth.notifyListeners();
         await routes.setOauthLogin(false);
       } else if (routes.isOauthBinding) {
         await ControllerRegistry.find(UserViewModel).bindMixin(code);

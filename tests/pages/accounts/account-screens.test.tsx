@@ -8,7 +8,7 @@ import { DefaultBindings } from '../../../src/app/default-bindings';
 import { LoginOpener } from '../../../src/app/login-opener';
 import type { NavigatorApi } from '../../../src/app/root-navigator';
 import { DialogUtils } from '../../../src/dialogs/dialog-utils';
-import OverlayHost from '../../../src/dialogs/OverlayHost';
+import ModalHost from '../../../src/dialogs/ModalHost';
 import { Mixin, User } from '../../../src/models/user';
 import ModifyNamePage from '../../../src/pages/accounts/ModifyNamePage';
 import { profileRowsOf } from '../../../src/pages/accounts/MeProfilePage';
@@ -91,7 +91,7 @@ afterEach(() => {
 
 describe('the dial-code sheet', () => {
   async function open(code: string) {
-    render(<OverlayHost />);
+    render(<ModalHost />);
     let result: Promise<string | undefined> | undefined;
     act(() => {
       result = DialogUtils.showCountryCodeDialog(code);
@@ -157,7 +157,7 @@ describe('registration', () => {
     render(
       <>
         <RegisterPage />
-        <OverlayHost />
+        <ModalHost />
       </>,
     );
     const typing = userEvent.setup({ pointerEventsCheck: 0 });
@@ -198,7 +198,7 @@ describe('the name change', () => {
     render(
       <>
         <ModifyNamePage />
-        <OverlayHost />
+        <ModalHost />
       </>,
     );
     const typing = userEvent.setup({ pointerEventsCheck: 0 });

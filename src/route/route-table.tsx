@@ -3,6 +3,7 @@
 
 import { lazy, type ComponentType } from 'react';
 import SplashPage from '../pages/splash/SplashPage';
+import { useRouteArguments, useRouteParameters } from './app-router';
 import { RouteUtils, type RouteEntry } from './route-utils';
 
 /** A screen whose code is loaded the first time its route opens. */
@@ -10,9 +11,21 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
   return lazy(load);
 }
 
+/** A screen that takes its route inputs as props, handed them from the route. */
+type InputsPage = ComponentType<{ params?: Readonly<Record<string, string | undefined>>; arguments?: unknown }>;
+
+function withRouteInputs(Page: InputsPage): ComponentType {
+  return function RouteInputs() {
+    return <Page params={useRouteParameters()} arguments={useRouteArguments()} />;
+  };
+}
+
+const WebViewPage = lazyPage(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) })));
+
 export function buildRoutePages(): RouteEntry[] {
   return [
     RouteUtils.createRoutePage('/splash', SplashPage),
+    RouteUtils.createRoutePage('/webview', WebViewPage),
     RouteUtils.createRoutePage('/login', lazyPage(() => import('../pages/accounts/LoginPage'))),
     RouteUtils.createRoutePage('/login/phone', lazyPage(() => import('../pages/accounts/VerifyPhoneCodePage'))),
     RouteUtils.createRoutePage('/register', lazyPage(() => import('../pages/accounts/RegisterPage'))),
