@@ -72,9 +72,7 @@ export class MixinAuth {
     }
     try {
       if (routes.isOauthLogin) {
-        const oauth = ViewModelProvider.get(OAuthViewModel);
-        oauth.putPendingCode(code);
-        oauth.notifyListeners();
+        ViewModelProvider.get(OAuthViewModel).deliverCode(code);
         await routes.setOauthLogin(false);
       } else if (routes.isOauthBinding) {
         await ControllerRegistry.find(UserViewModel).bindMixin(code);

@@ -34,6 +34,17 @@ export class OAuthViewModel extends ChangeNotifier implements PendingCodeHolder 
     this.putPendingCode(code);
   }
 
+  /** A Mixin login came back with its code: the login page, listening, logs in with it. */
+  deliverCode(code: string): void {
+    this.putPendingCode(code);
+    this.notifyListeners();
+  }
+
+  /** Whether an application info with data is held. */
+  get hasAppInfo(): boolean {
+    return this.appInfoResponse?.data !== undefined;
+  }
+
   markCodeUsed(): void {
     this.isCodeHandled = true;
   }

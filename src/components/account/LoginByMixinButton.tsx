@@ -10,7 +10,7 @@ import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 
 /** Starts the Mixin login, asking for the application info first when none is held. */
 export function startMixinLogin(oauthViewModel: OAuthViewModel = ViewModelProvider.get(OAuthViewModel)): Promise<boolean> {
-  if (oauthViewModel.appInfoResponse?.data !== undefined) return MixinAuth.startLogin();
+  if (oauthViewModel.hasAppInfo) return MixinAuth.startLogin();
   return oauthViewModel.getAppInfo().then(
     () => MixinAuth.startLogin(),
     () => MixinAuth.startLogin(),
