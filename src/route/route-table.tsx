@@ -31,6 +31,12 @@ export function buildRoutePages(): RouteEntry[] {
     RouteUtils.createRoutePage('/home', HomePage, { binding: DefaultBindings }),
     RouteUtils.createRoutePage('/families/home', FamilyPlanPage),
     RouteUtils.createRoutePage('/webview', WebViewPage),
+    RouteUtils.createRoutePage('/login', lazyPage(() => import('../pages/accounts/LoginPage'))),
+    RouteUtils.createRoutePage('/login/phone', lazyPage(() => import('../pages/accounts/VerifyPhoneCodePage'))),
+    RouteUtils.createRoutePage('/register', lazyPage(() => import('../pages/accounts/RegisterPage'))),
+    RouteUtils.createRoutePage('/profile', lazyPage(() => import('../pages/accounts/MeProfilePage'))),
+    RouteUtils.createRoutePage('/modify/name', lazyPage(() => import('../pages/accounts/ModifyNamePage'))),
+    RouteUtils.createRoutePage('/unregister', lazyPage(() => import('../pages/accounts/UnregisterPage'))),
   ];
 }
 

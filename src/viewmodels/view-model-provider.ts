@@ -8,6 +8,7 @@ import { log } from '../app/logger';
 import { useNotifier, type ChangeNotifier } from './change-notifier';
 import { FamilyPlanViewModel } from './family-plan-view-model';
 import { NoticeViewModel } from './notice-view-model';
+import { OAuthViewModel } from './oauth-view-model';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
 export type ViewModelType<T> = abstract new (...args: any[]) => T;
@@ -57,6 +58,7 @@ export function provide<T>(type: ViewModelType<T>, create: () => T, reset?: { or
 /** The view models, in the order of the tree. */
 export const viewModelEntries: ViewModelEntry[] = [
   provide(NoticeViewModel, () => new NoticeViewModel(), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
+  provide(OAuthViewModel, () => new OAuthViewModel(), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
   provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
 ];
 
