@@ -44,7 +44,17 @@ function newPhone(): string {
 }
 
 test('after login the app lands on the home frame with the tabs of a main-community member', async ({ page, request }) => {
-  await startSignedIn(page, await signIn(request, '13700137000'));
+  const phone = '13700137000';
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByRole('button', { name: '继续' }).click();
+  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
+  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+  await page.getByLabel('验证码').fill(code);
+  await page.getByRole('button', { name: '继续' }).click();
   await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
   const tabs = page.getByRole('tablist', { name: '首页标签' });
   await expect(tabs.getByRole('tab')).toHaveText(['课程', '动态', '问答', '我的'], { timeout: 10_000 });
