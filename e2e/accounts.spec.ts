@@ -110,6 +110,16 @@ test.describe('logging in by phone', () => {
 
     await page.getByLabel('手机号').fill(` ${phone.slice(0, 3)}-${phone.slice(3, 7)} ${phone.slice(7)} `);
     await shot(page, info, '3-phone');
+
+    // The agreement opens in the in-app web view; coming back, everything entered is still there.
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page).toHaveURL(/#\/webview\?/);
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '启澜用户协议' })).toBeVisible();
+    await shot(page, info, '3b-agreement');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page).toHaveURL(/#\/login\/phone$/);
+    await expect(page.getByLabel('手机号')).toHaveValue(` ${phone.slice(0, 3)}-${phone.slice(3, 7)} ${phone.slice(7)} `);
+    await expect(page.getByRole('checkbox', { name: '同意用户协议及隐私协议' })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: '继续' }).dblclick();
     await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
     await expect(toast(page, '验证码发送频繁，请稍后再试')).toHaveCount(0);
@@ -279,8 +289,17 @@ test.describe('logging in through another app', () => {
     await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
     await page.getByRole('button', { name: 'Mixin 登录' }).click();
     await expect.poll(() => page.evaluate(() => window.accountApp!.opened.length)).toBe(1);
+    const tempTokens: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/v2/oauth/mixin')) void r.json().then((body: { data?: { temp_token?: string } }) => body.data?.temp_token && tempTokens.push(body.data.temp_token));
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await page.evaluate((identity) => window.accountApp!.deliverMixinCode(`mixin-${identity}`), 50_000_000 + phoneSeq * 97 + test.info().workerIndex);
     await expect(page).toHaveURL(/#\/login\/phone$/);
+    // The temporary token travels in memory only: not in the address, not in the log.
+    expect(tempTokens).toHaveLength(1);
+    expect(page.url()).not.toContain(tempTokens[0]);
     await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
     await page.getByLabel('手机号').fill(phone);
     await page.getByRole('button', { name: '继续' }).click();
@@ -289,6 +308,9 @@ test.describe('logging in through another app', () => {
     await page.getByRole('button', { name: '继续' }).click();
     // Linked to the Mixin account, the new member has a name and skips registration.
     await expect(page).toHaveURL(/#\/home$/);
+    expect(lines.filter((l) => l.includes(tempTokens[0]))).toEqual([]);
+    const keys = await page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`));
+    expect(keys.filter((entry) => entry.includes(tempTokens[0]))).toEqual([]);
   });
 
   test('a WeChat return is used only with the state this app sent, once', async ({ page }) => {
@@ -320,4 +342,22 @@ test.describe('logging in through another app', () => {
     await page.waitForTimeout(1500);
     expect(logins).toHaveLength(1);
   });
+});
+
+test('the customer-service dialog copies the WeChat account and opens the mail app', async ({ page, context }, info) => {
+  await page.goto('/harness.html#account-app');
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+  await page.evaluate(() => window.accountApp!.openWechatHelp());
+  const dialog = page.getByRole('dialog', { name: '联系客服' });
+  await expect(dialog.getByText('请添加客服微信：')).toBeVisible();
+  await shot(page, info, '13-wechat-help');
+  await dialog.getByRole('button', { name: '复制客服微信' }).click();
+  await expect(toast(page, '复制成功')).toBeVisible();
+  const account = (await dialog.getByRole('button', { name: '复制客服微信' }).textContent()) ?? '';
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(account);
+  await dialog.getByText('联系邮箱').click();
+  await expect.poll(() => page.evaluate(() => window.accountApp!.opened.at(-1))).toMatch(/^mailto:[^@]+@[\w.-]+$/);
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toBeHidden();
 });

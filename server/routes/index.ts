@@ -15,6 +15,7 @@ import { parlentoRoutes } from './parlento';
 import { courseRoutes } from './course';
 import { paymentRoutes } from './payment';
 import { quizRoutes } from './quiz';
+import { agreementRoutes } from './agreements';
 
 export interface RouteOptions {
   verbose: boolean;
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   courseRoutes,
   quizRoutes,
   paymentRoutes,
+  agreementRoutes,
 ];

@@ -7,6 +7,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
 import { startApp } from '../../../src/app/start';
+import { DialogUtils } from '../../../src/dialogs/dialog-utils';
 import { installedApps, MIXIN_PACKAGE } from '../../../src/platform/installed-apps';
 import { urlLauncher } from '../../../src/platform/url-launcher';
 import { MixinAuth } from '../../../src/viewmodels/mixin-auth';
@@ -20,6 +21,7 @@ export interface AccountAppHarness {
   /** What the link handling does with a WeChat return: keep its code and state, open the login page. */
   wechatReturn(code: string, state: string): Promise<void>;
   openRoute(route: string): void;
+  openWechatHelp(): void;
 }
 
 declare global {
@@ -57,6 +59,7 @@ export async function accountAppHarness(): Promise<() => ReactElement> {
       AppContext.globalKey.current?.pushAndClear('/login');
     },
     openRoute: (route) => AppContext.globalKey.current?.push(route),
+    openWechatHelp: () => void DialogUtils.showWechatHelpDialog(),
   };
   // The app's routes live in the fragment; the harness's view name has been read already.
   history.replaceState(null, '', `${location.pathname}#/splash`);

@@ -3,7 +3,7 @@
 // number ends here too, sending its temporary token along.
 
 import { runInAction } from 'mobx';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppContext, PrefKeys } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme, TextStyleExtensions } from '../../app/theme';
@@ -36,41 +36,98 @@ function phoneSession(user: UserViewModel): PhoneLoginSession {
   };
 }
 
-function usePhoneLoginFlow(codeField: React.RefObject<HTMLInputElement | null>): PhoneLoginFlow {
+interface PhoneLoginState {
+  flow: PhoneLoginFlow;
+  user: UserViewModel;
+  /** The code field of whichever mount shows the flow. */
+  codeField: { current: HTMLInputElement | null };
+  /** Set while the page is away (an agreement shown over it) and its flow is kept. */
+  away: boolean;
+}
+
+/**
+ * The phone login kept while an agreement page is shown in its place, so that the number, the
+ * agreement tick, the code and the countdown are all still there when the user comes back.
+ */
+const keeper = {
+  kept: undefined as PhoneLoginState | undefined,
+  keep(state: PhoneLoginState): void {
+    this.kept = state;
+  },
+  /** The kept state, for the page coming back; none when nothing is kept. */
+  take(): PhoneLoginState | undefined {
+    const state = this.kept;
+    this.kept = undefined;
+    return state;
+  },
+  /** The page shows the state. */
+  arrived(state: PhoneLoginState): void {
+    state.away = false;
+  },
+  /** The page went away: a kept state waits for the way back; any other is released. */
+  left(state: PhoneLoginState, release: () => void): void {
+    if (this.kept === state) state.away = true;
+    else release();
+  },
+  /** Stops keeping the state; answers whether it was still kept (nobody came back for it). */
+  drop(state: PhoneLoginState): boolean {
+    if (this.kept !== state) return false;
+    this.kept = undefined;
+    return true;
+  },
+};
+
+/** The page has gone for good: the countdown stops and the half-done login is forgotten. */
+function release(state: PhoneLoginState, oauthViewModel: OAuthViewModel): void {
+  state.flow.dispose();
+  state.user.reset();
+  oauthViewModel.reset();
+}
+
+function createState(args: { phoneNumber?: string | null; countryCode?: string | null; tempToken?: string | null }): PhoneLoginState {
+  const user = ControllerRegistry.find(UserViewModel);
+  const codeField: PhoneLoginState['codeField'] = { current: null };
+  const flow = new PhoneLoginFlow(
+    phoneSession(user),
+    {
+      toast: (text) => ToastUtils.showToast(text),
+      check: (response) => ResponseValidator.check(response instanceof BaseResponse ? response : null),
+      showLoading: () => DialogUtils.showLoading(),
+      dismissLoading: () => DialogUtils.dismissLoading(),
+      loggedIn: (next) => {
+        void AppContext.prefs.setBool(PrefKeys.isWechatLogin, false);
+        AppContext.updateNeedToRelogin(false);
+        if (next === 'home') AccountNavigation.goHome();
+        else AppContext.globalKey.current?.replace(AccountRoutes.register);
+      },
+      focusCode: () => codeField.current?.focus(),
+    },
+    { phone_number: args.phoneNumber, country_code: args.countryCode, temp_token: args.tempToken },
+  );
+  return { flow, user, codeField, away: false };
+}
+
+function usePhoneLoginState(): PhoneLoginState {
   const oauthViewModel = useViewModelStore().get(OAuthViewModel);
   const phoneNumber = useRouteArgument<string | null>('phone_number');
   const countryCode = useRouteArgument<string | null>('country_code');
   const tempToken = useRouteArgument<string | null>('temp_token');
-  const [state] = useState(() => {
-    const user = ControllerRegistry.find(UserViewModel);
-    const flow = new PhoneLoginFlow(
-      phoneSession(user),
-      {
-        toast: (text) => ToastUtils.showToast(text),
-        check: (response) => ResponseValidator.check(response instanceof BaseResponse ? response : null),
-        showLoading: () => DialogUtils.showLoading(),
-        dismissLoading: () => DialogUtils.dismissLoading(),
-        loggedIn: (next) => {
-          void AppContext.prefs.setBool(PrefKeys.isWechatLogin, false);
-          AppContext.updateNeedToRelogin(false);
-          if (next === 'home') AccountNavigation.goHome();
-          else AppContext.globalKey.current?.replace(AccountRoutes.register);
-        },
-        focusCode: () => codeField.current?.focus(),
-      },
-      { phone_number: phoneNumber, country_code: countryCode, temp_token: tempToken },
-    );
-    return { flow, user };
+  const [state] = useState(() => keeper.take() ?? createState({ phoneNumber, countryCode, tempToken }));
+  useEffect(() => {
+    keeper.arrived(state);
+    return () => keeper.left(state, () => release(state, oauthViewModel));
+  }, [state, oauthViewModel]);
+  useNotifier(state.flow);
+  return state;
+}
+
+/** Shows an agreement in the page's place, keeping what was entered for the way back. */
+function showAgreement(state: PhoneLoginState, oauthViewModel: OAuthViewModel, path: string, title: string): void {
+  keeper.keep(state);
+  void openAgreement(path, title).finally(() => {
+    // Nobody came back for it (the way back led elsewhere): let it go now.
+    if (keeper.drop(state) && state.away) release(state, oauthViewModel);
   });
-  useEffect(
-    () => () => {
-      state.flow.dispose();
-      state.user.reset();
-      oauthViewModel.reset();
-    },
-    [state, oauthViewModel],
-  );
-  return useNotifier(state.flow);
 }
 
 const titleStyle = TextStyleExtensions.of({ margin: '24px 0 32px', color: AppTheme.greyscale1 }).size(18).weight(6).family().css;
@@ -102,7 +159,7 @@ function TextLink({ active, onTap, children }: { active: boolean; onTap: () => v
   );
 }
 
-function PhoneStage({ flow }: { flow: PhoneLoginFlow }): ReactElement {
+function PhoneStage({ flow, onAgreement }: { flow: PhoneLoginFlow; onAgreement: (path: string, title: string) => void }): ReactElement {
   const [focused, setFocused] = useState(false);
   const chooseCode = () => void DialogUtils.showCountryCodeDialog(flow.countryCode).then((code) => flow.chooseCountryCode(code));
   return (
@@ -154,7 +211,7 @@ function PhoneStage({ flow }: { flow: PhoneLoginFlow }): ReactElement {
         </button>
         <span>
           我已阅读
-          <AgreementLink path="/user-agreement.html" title="用户协议" />、<AgreementLink path="/privacy.html" title="隐私协议" />
+          <AgreementLink path="/user-agreement.html" title="用户协议" onOpen={onAgreement} />、<AgreementLink path="/privacy.html" title="隐私协议" onOpen={onAgreement} />
           等，未注册的手机号在验证将创建帐号
         </span>
       </div>
@@ -162,13 +219,13 @@ function PhoneStage({ flow }: { flow: PhoneLoginFlow }): ReactElement {
   );
 }
 
-function AgreementLink({ path, title }: { path: string; title: string }): ReactElement {
+function AgreementLink({ path, title, onOpen }: { path: string; title: string; onOpen: (path: string, title: string) => void }): ReactElement {
   return (
     <a
       href={`${AppContext.getWebAppBaseUrl()}${path}`}
       onClick={(event) => {
         event.preventDefault();
-        void openAgreement(path, title);
+        onOpen(path, title);
       }}
       style={{ color: AppTheme.brandColor, textDecoration: 'none' }}
     >
@@ -177,7 +234,7 @@ function AgreementLink({ path, title }: { path: string; title: string }): ReactE
   );
 }
 
-function CodeStage({ flow, codeField }: { flow: PhoneLoginFlow; codeField: React.RefObject<HTMLInputElement | null> }): ReactElement {
+function CodeStage({ flow, codeField }: { flow: PhoneLoginFlow; codeField: PhoneLoginState['codeField'] }): ReactElement {
   const canResend = flow.countdown <= 0;
   return (
     <>
@@ -206,8 +263,9 @@ function CodeStage({ flow, codeField }: { flow: PhoneLoginFlow; codeField: React
 }
 
 export default function VerifyPhoneCodePage(): ReactElement {
-  const codeField = useRef<HTMLInputElement | null>(null);
-  const flow = usePhoneLoginFlow(codeField);
+  const state = usePhoneLoginState();
+  const oauthViewModel = useViewModelStore().get(OAuthViewModel);
+  const flow = state.flow;
   const back = () => {
     if (flow.back()) AppContext.globalKey.current?.pop();
   };
@@ -224,7 +282,11 @@ export default function VerifyPhoneCodePage(): ReactElement {
       style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, overflowY: 'auto' }}
     >
       <AccountAppBar onBack={back} />
-      <div style={{ padding: '0 24px 24px' }}>{flow.stage === 'phone' ? <PhoneStage flow={flow} /> : <CodeStage flow={flow} codeField={codeField} />}</div>
+      <div style={{ padding: '0 24px 24px' }}>{flow.stage === 'phone' ? (
+          <PhoneStage flow={flow} onAgreement={(path, title) => showAgreement(state, oauthViewModel, path, title)} />
+        ) : (
+          <CodeStage flow={flow} codeField={state.codeField} />
+        )}</div>
     </main>
   );
 }

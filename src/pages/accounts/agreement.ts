@@ -14,11 +14,12 @@ function hasWebViewRoute(): boolean {
   }
 }
 
+/** Opens the page; completes when it has been closed again (at once for the browser). */
 export async function openAgreement(path: string, title: string): Promise<void> {
   const url = `${AppContext.getWebAppBaseUrl()}${path}`;
   if (hasWebViewRoute()) {
     const { WebViewPage } = await import('../webview/WebViewPage');
-    void WebViewPage.start(url, { title });
+    await WebViewPage.start(url, { title });
     return;
   }
   if (!(await urlLauncher.current.launchExternal(url))) log.w('[VerifyPhoneCodePage] 无法打开协议页面');

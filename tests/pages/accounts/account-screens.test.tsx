@@ -14,6 +14,9 @@ import ModifyNamePage from '../../../src/pages/accounts/ModifyNamePage';
 import { profileRowsOf } from '../../../src/pages/accounts/MeProfilePage';
 import RegisterPage from '../../../src/pages/accounts/RegisterPage';
 import { imagePicker, type PickedImage } from '../../../src/platform/image-picker';
+import { clipboard } from '../../../src/platform/clipboard';
+import { urlLauncher } from '../../../src/platform/url-launcher';
+import { contactByMail } from '../../../src/components/account/WechatHelpDialog';
 import { UserViewModel } from '../../../src/viewmodels/user-view-model';
 import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
 import { freshApp } from '../../helpers/start-app';
@@ -230,5 +233,30 @@ describe('the profile rows', () => {
     ['a dial code without a number', new User({ id: 'u', phoneCode: '86', phoneNumber: '' }), { phone: '未绑定', lorviNumber: '' }],
   ])('with %s', (_, user, rows) => {
     expect(profileRowsOf(user)).toMatchObject(rows);
+  });
+});
+
+describe('the customer-service dialog', () => {
+  const launcher = urlLauncher.current;
+  const board = clipboard.current;
+  afterEach(() => {
+    urlLauncher.current = launcher;
+    clipboard.current = board;
+  });
+
+  it.each<[string, () => Promise<boolean>, string[], string | undefined]>([
+    ['opens', async () => true, [], undefined],
+    ['is refused without a throw', async () => false, [], undefined],
+    ['throws', () => Promise.reject(new Error('no mail app')), ['support@lorvi.test'], '联系邮箱已复制'],
+  ])('when the mail link %s, the address is copied only after a throw', async (_, launch, copied, shown) => {
+    const writes: string[] = [];
+    clipboard.current = { writeText: async (text) => void writes.push(text) };
+    const opened: string[] = [];
+    urlLauncher.current = { launchExternal: (url) => (opened.push(url), launch()) };
+    await contactByMail('support@lorvi.test');
+    expect(opened).toEqual(['mailto:support@lorvi.test']);
+    expect(writes).toEqual(copied);
+    if (shown) expect(await toast()).toBe(shown);
+    else expect(document.querySelector('.adm-toast-main')).toBeNull();
   });
 });
