@@ -131,6 +131,11 @@ test.describe("the Me tab's family-plan banner", () => {
     await startSignedIn(page, await signIn(request, '13600136000'));
     const tabs = page.getByRole('tablist', { name: '首页标签' });
     await expect(tabs.getByRole('tab')).toHaveText(['课程', '动态', '我的'], { timeout: 10_000 });
+    await page.getByRole('button', { name: '更多操作' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['发动态', '打卡', '扫一扫']);
+    await page.getByTestId('quick-menu-backdrop').click({ position: { x: 20, y: 400 } });
+    await expect(page.getByRole('menu')).toHaveCount(0);
+
     await tabs.getByRole('tab', { name: '我的' }).click();
     const banner = page.getByRole('button', { name: '家庭会员 审核中' });
     await expect(banner).toBeVisible();
@@ -138,8 +143,9 @@ test.describe("the Me tab's family-plan banner", () => {
     await page.screenshot({ path: `${shots}/me-reviewing.png` });
     await banner.click();
     await expect(page).toHaveURL(/#\/home$/);
-    await page.getByRole('button', { name: '更多操作' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['发动态', '打卡', '扫一扫']);
+
+    await page.getByRole('button', { name: '联系客服', exact: true }).click();
+    await expect(page.getByText('请添加客服微信：')).toBeVisible();
   });
 
   test('none: the pill offers the plan and the banner opens the application', async ({ page, request }) => {

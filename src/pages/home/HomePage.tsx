@@ -60,7 +60,7 @@ const menuItems: MenuItem[] = [
 function QuickMenu({ anchor, isMainMember, onClose }: { anchor: DOMRect; isMainMember: boolean; onClose: () => void }): ReactElement {
   const items = menuItems.filter((item) => isMainMember || !item.membersOnly);
   return (
-    <div role="presentation" onClick={onClose} style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+    <div role="presentation" data-testid="quick-menu-backdrop" onClick={onClose} style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
       <div
         role="menu"
         onClick={(e) => e.stopPropagation()}

@@ -6,8 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppContext } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
-import { log } from '../../app/logger';
 import { AppTheme, TextStyleExtensions } from '../../app/theme';
+import { DialogUtils } from '../../dialogs/dialog-utils';
 import { FamilyApplyStatus } from '../../models/payment';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
@@ -18,7 +18,6 @@ import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { LorviPullToRefresh } from '../../widgets/refresh';
 import { FamilyPlanPage } from '../families/FamilyPlanPage';
-import { homeFrameSlots } from './home-slots';
 import { HomeRoutes, openRoute } from './open-route';
 
 const FAMILY_LINE = '成员之间免费共享社群';
@@ -175,10 +174,7 @@ function helpItems(): SettingItem[] {
     {
       icon: '',
       title: '联系客服',
-      action: () => {
-        if (homeFrameSlots.showCustomerService) void homeFrameSlots.showCustomerService();
-        else log.w('[TabMePage] 客服对话框尚未接入');
-      },
+      action: () => void DialogUtils.showWechatHelpDialog(),
     },
     { icon: '', title: '关于', action: () => openRoute(HomeRoutes.about) },
     { icon: '', title: '设置', action: () => openRoute(HomeRoutes.setting) },

@@ -19,8 +19,6 @@ export interface HomeFrameSlots {
   liveStream?: () => HomeLiveStream;
   /** Refreshes the cached author profile of the user with this id. */
   refreshAuthor?: (userId: string) => unknown;
-  /** Shows the customer-service contact. */
-  showCustomerService?: () => unknown;
   /** Opens the QR scanner. */
   openScanner?: () => unknown;
 }
