@@ -1,9 +1,9 @@
-// The entry: a global handler for uncaught errors, then the basic start-up stage, then the root view.
+// The entry: a global handler for uncaught errors, the launch screen (the splash screen's picture,
+// painted at once), then the basic start-up stage and the root view, whose code loads meanwhile.
 
 import { createRoot } from 'react-dom/client';
-import { AppInitializer } from './app/app-initializer';
 import { log } from './app/logger';
-import { installAntdReact19Adapter } from './app/antd-react19';
+import { SplashView } from './pages/splash/SplashView';
 import { analytics } from './platform/analytics';
 
 function installGuardedZone(): void {
@@ -23,10 +23,11 @@ function installGuardedZone(): void {
 
 async function main(): Promise<void> {
   installGuardedZone();
-  installAntdReact19Adapter();
-  await AppInitializer.initBasic();
-  const { startRootView } = await import('./app/root');
-  startRootView(createRoot(document.getElementById('root')!));
+  const root = createRoot(document.getElementById('root')!);
+  // What a phone's launch screen shows, until the root view puts the splash screen in its place.
+  root.render(<SplashView />);
+  const { startApp } = await import('./app/start');
+  await startApp(root);
 }
 
 void main();

@@ -4,6 +4,7 @@
 import { ControllerRegistry, type ControllerType } from './controller-registry';
 import { UserController, UserViewModel } from '../viewmodels/user-view-model';
 import { CommunitiesController } from '../viewmodels/communities-controller';
+import { LocaleViewModel } from '../viewmodels/locale-view-model';
 
 interface Binding {
   type: ControllerType<unknown>;
@@ -23,6 +24,7 @@ export const controllerBindings: Binding[] = [
     controller.onInit();
     return controller;
   }),
+  bind(LocaleViewModel, () => new LocaleViewModel()),
 ];
 
 export { bind };

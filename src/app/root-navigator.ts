@@ -4,16 +4,31 @@
 
 import { OverlayState } from './overlay';
 
+export interface NavigationOptions {
+  /** Route parameters, added to the route's query. */
+  params?: Record<string, string>;
+  /** Typed arguments (model objects and the like), read by the opened screen. */
+  arguments?: Record<string, unknown>;
+}
+
 export interface NavigatorApi {
   /** Opens a route by name, with optional query parameters and a typed argument. */
-  push(name: string, options?: { params?: Record<string, string>; arguments?: unknown }): void;
+  push(name: string, options?: NavigationOptions): void;
   /** Opens a route, replacing the whole stack. */
-  pushAndClear(name: string, options?: { params?: Record<string, string>; arguments?: unknown }): void;
+  pushAndClear(name: string, options?: NavigationOptions): void;
   /** Replaces the current route. */
-  replace(name: string, options?: { params?: Record<string, string>; arguments?: unknown }): void;
-  pop(): void;
+  replace(name: string, options?: NavigationOptions): void;
+  /** Opens a route; completes with the value the opened page is closed with. */
+  pushNamed<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined>;
+  /** Opens a route with every route of the stack removed; completes when the opened page is closed. */
+  pushNamedAndClear<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined>;
+  /** Closes the current page (with a value for whoever opened it); does nothing on the first page. */
+  pop(result?: unknown): void;
   canPop(): boolean;
+  /** The path of the route that is showing ("/courses/details"). */
   currentRoute(): string | undefined;
+  /** The route that is showing with its query ("/courses/details?course_id=1"). */
+  currentLocation(): string | undefined;
 }
 
 export class RootNavigatorKey {

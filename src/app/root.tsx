@@ -1,26 +1,101 @@
-// The root view. Until the app shell is in place it shows the start-up state.
+// The root view: the app-wide view models and controllers, the theme, the texts of the chosen
+// language, the navigator over the route table, and the modals over the pages.
 
-import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import type { Root } from 'react-dom/client';
-import { AppInitializer } from './app-initializer';
+import { RouterProvider } from 'react-router';
+import { S, deviceLocales, resolveLocale } from '../i18n/s';
+import { overlayStack } from '../dialogs/overlay-stack';
+import { createAppRouter, type AppDataRouter } from '../route/app-router';
+import { useNotifier } from '../viewmodels/change-notifier';
+import { LocaleViewModel } from '../viewmodels/locale-view-model';
+import { ViewModelProvider, ViewModelScope } from '../viewmodels/view-model-provider';
 import { AppContext } from './app-context';
+import { AppInitializer } from './app-initializer';
+import { installBackButtonHandler } from './back-button';
+import { ControllerRegistry } from './controller-registry';
+import { DefaultBindings } from './default-bindings';
+import { log } from './logger';
+import { AppTheme } from './theme';
 
-function Boot() {
-  const [state, setState] = useState<'starting' | 'ready' | 'failed'>('starting');
-  useEffect(() => {
-    AppContext.installSettingsChannel();
-    AppInitializer.initAfterBuild().then(
-      () => setState('ready'),
-      () => setState('failed'),
-    );
-  }, []);
+const loadOverlayHost = () => import('../dialogs/OverlayHost');
+const OverlayHost = lazy(loadOverlayHost);
+
+/** The registered locale holder (a fresh one registered when none is). */
+function localeViewModel(): LocaleViewModel {
+  return ControllerRegistry.isRegistered(LocaleViewModel) ? ControllerRegistry.find(LocaleViewModel) : ControllerRegistry.put(LocaleViewModel, new LocaleViewModel());
+}
+
+/** The modals, drawn once the first one opens (their code loads after the first screen). */
+function Overlays(): ReactElement | null {
+  useNotifier(overlayStack);
+  const [needed, setNeeded] = useState(false);
+  if (!needed && !overlayStack.isEmpty) setNeeded(true);
+  if (!needed) return null;
   return (
-    <main data-testid="boot" data-state={state} style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      {state === 'starting' ? '正在启动…' : state === 'ready' ? 'Lorvi' : '启动失败'}
-    </main>
+    <Suspense fallback={null}>
+      <OverlayHost />
+    </Suspense>
   );
 }
 
-export function startRootView(root: Root): void {
-  root.render(<Boot />);
+const AppBuilder = observer(function AppBuilder({ router }: { router: AppDataRouter }): ReactElement {
+  const locale = resolveLocale(localeViewModel().currentLocale(), deviceLocales());
+  const [, setLoaded] = useState('');
+  useEffect(() => {
+    void S.load(locale).then(() => setLoaded(locale));
+    document.documentElement.lang = locale.startsWith('en') ? 'en' : 'zh-CN';
+  }, [locale]);
+  return (
+    <>
+      <style>{AppTheme.globalCss()}</style>
+      <RouterProvider router={router} />
+      <Overlays />
+    </>
+  );
+});
+
+export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
+  useEffect(() => {
+    const removeBackButton = installBackButtonHandler();
+    AppContext.installSettingsChannel();
+    // The full stage starts after the first frame; the screens that need it wait for it.
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => {
+        AppInitializer.initAfterBuild().catch((error: unknown) => log.errorWithStack('[LorviApp] 完整初始化失败: ', error));
+        void loadOverlayHost();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      removeBackButton();
+      AppContext.routeManager.dispose();
+    };
+  }, []);
+  return (
+    <ViewModelScope>
+      <AppBuilder router={router} />
+    </ViewModelScope>
+  );
 }
+
+/** Builds the app once the basic stage has run, and shows it; answers how to take it down again. */
+export function startRootView(root: Root): () => void {
+  document.title = '启澜';
+  // The app opens on the splash screen unless it was started on a route.
+  if (window.location.hash === '' || window.location.hash === '#' || window.location.hash === '#/') {
+    window.history.replaceState(window.history.state, '', '#/splash');
+  }
+  DefaultBindings.dependencies();
+  const { router, navigator } = createAppRouter(AppContext.routeManager);
+  AppContext.globalKey.current = navigator;
+  root.render(<LorviApp router={router} />);
+  return () => {
+    root.unmount();
+    router.dispose();
+    AppContext.globalKey.current = undefined;
+    ViewModelProvider.root.dispose();
+  };
+}
+

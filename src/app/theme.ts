@@ -1,7 +1,7 @@
 // The app's one (light) theme: colour tokens, text, button and input styles. Every screen styles
 // itself from here; no other file holds a colour literal.
 
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export class GreyscaleProxy {
   constructor(readonly level: number) {}
@@ -35,6 +35,15 @@ export class FontWeightProxy {
 
 /** A text style: the CSS properties of one run of text. */
 export type TextStyle = CSSProperties;
+
+export interface InputDecoration {
+  field: CSSProperties;
+  hint: CSSProperties;
+  label: CSSProperties;
+  hintText?: string;
+  labelText?: string;
+  counter?: ReactNode;
+}
 
 /** Chainable adjustments of a text style, each answering a new style. */
 export class TextStyleExtensions {
@@ -85,6 +94,35 @@ export interface ColorTheme {
   readonly overlayDark: string;
   /** The fill behind a snack bar's action: white at alpha 66 of 255. */
   readonly snackActionFill: string;
+  /** The barrier of the dimmed sheets: black at 80 %. */
+  readonly barrierDimmed: string;
+  /** The barrier of the white sheets: black at 30 %. */
+  readonly barrierLight: string;
+  /** The barrier of the comment input: black at alpha 0x3C. */
+  readonly barrierComment: string;
+  /** The toolkit's default barrier of dialogs and of the keyboard-following sheet. */
+  readonly barrierDefault: string;
+  /** The soft shadow of the loading box (black at 12 %). */
+  readonly shadowSoft: string;
+  /** The shadow of a bubble (black at alpha 0x16). */
+  readonly shadowBubble: string;
+  /** The shadow of a slider thumb. */
+  readonly shadowThumb: string;
+  /** Selected text: the brand colour at alpha 77 of 255. */
+  readonly selection: string;
+  /** The pressed state of a touch target. */
+  readonly ripple: string;
+  /** A selected option chip and its unselected neighbour. */
+  readonly chipSelectedFill: string;
+  readonly chipFill: string;
+  /** The fill of the price bubble. */
+  readonly bubbleFill: string;
+  /** The unread mark. */
+  readonly unreadDot: string;
+  /** The label of the pinned mark. */
+  readonly pinLabel: string;
+  /** The grey drop of the pull-to-refresh header. */
+  readonly refreshDrop: string;
   readonly textStyleTitle1Second: TextStyle;
   readonly underlineInputTextStyle: TextStyle;
 }
@@ -105,6 +143,21 @@ export class ThemeLight implements ColorTheme {
   readonly circleFill = '#2C2C2C';
   readonly overlayDark = 'rgba(0, 0, 0, 0.9)';
   readonly snackActionFill = 'rgba(255, 255, 255, 0.259)';
+  readonly barrierDimmed = 'rgba(0, 0, 0, 0.8)';
+  readonly barrierLight = 'rgba(0, 0, 0, 0.3)';
+  readonly barrierComment = 'rgba(0, 0, 0, 0.235)';
+  readonly barrierDefault = 'rgba(0, 0, 0, 0.54)';
+  readonly shadowSoft = 'rgba(0, 0, 0, 0.12)';
+  readonly shadowBubble = 'rgba(0, 0, 0, 0.086)';
+  readonly shadowThumb = 'rgba(0, 0, 0, 0.3)';
+  readonly selection = 'rgba(201, 74, 61, 0.302)';
+  readonly ripple = 'rgba(0, 0, 0, 0.06)';
+  readonly chipSelectedFill = '#F9F0EE';
+  readonly chipFill = '#F4F4F4';
+  readonly bubbleFill = '#EAE0C3';
+  readonly unreadDot = '#F85757';
+  readonly pinLabel = '#B79F57';
+  readonly refreshDrop = '#BCBCBC';
   readonly textStyleTitle1Second: TextStyle = { color: '#606060', fontSize: 26, fontWeight: 600, fontStyle: 'normal', textDecoration: 'none' };
   readonly underlineInputTextStyle: TextStyle = { color: '#000000', fontSize: 16, fontWeight: 400 };
 }
@@ -156,12 +209,18 @@ export class AppTheme {
     return { width: 48, height: 48, minWidth: 48, borderRadius: '50%', border: 'none', background: this.current.circleFill, padding: 16 };
   }
 
-  /** A filled field on #F6F6F6 with a corner radius of 4 and no outline line, 16 around the text. */
-  static filldInputDecoration(): { field: CSSProperties; hint: CSSProperties; label: CSSProperties } {
+  /**
+   * A filled field on #F6F6F6 with a corner radius of 4 and no outline line, 16 around the text. The
+   * label text is handed back for callers that show it as a caption; the decoration itself places none.
+   */
+  static filldInputDecoration(options: { hintText?: string; labelText?: string; counter?: ReactNode } = {}): InputDecoration {
     return {
       field: { background: this.current.greyscale8, borderRadius: 4, border: 'none', padding: 16, outline: 'none' },
       hint: { color: this.current.greyscale6, fontSize: 14, fontWeight: 400 },
       label: { color: this.current.greyscale6, fontSize: 12, fontWeight: 400 },
+      hintText: options.hintText,
+      labelText: options.labelText,
+      counter: options.counter,
     };
   }
 
@@ -173,11 +232,33 @@ export class AppTheme {
     };
   }
 
+  /** The counter builder of the post and comment fields, for a given maximum. */
+  static filledInputCounterBuilder(maximum: number): (length: number) => { text: string; style: CSSProperties } {
+    return (length) => this.filledInputCounter(length, maximum);
+  }
+
   /** The counter under the post and comment fields: "length / maximum", red past the maximum. */
   static filledInputCounter(length: number, maximum: number): { text: string; style: CSSProperties } {
     return {
       text: `${length} / ${maximum}`,
       style: { fontSize: 12, fontWeight: 400, color: length > maximum ? this.current.brandColor : this.current.greyscale6 },
     };
+  }
+
+  /** The height of every app bar. */
+  static readonly appBarHeight = 44;
+
+  /** The font stack: the system's Chinese faces first, then what Linux and Android carry. */
+  static readonly fontFamily = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Heiti SC", "Noto Sans CJK SC", "Noto Sans SC", "Helvetica Neue", Arial, sans-serif';
+
+  /** The app-wide styles built from the tokens: white pages, brand-coloured cursor and selection. */
+  static globalCss(): string {
+    const t = this.current;
+    return [
+      `html, body { background: ${t.greyscale0}; color: ${t.greyscale1}; font-family: ${this.fontFamily}; }`,
+      `input, textarea { caret-color: ${t.brandColor}; }`,
+      `::selection { background: ${t.selection}; }`,
+      `:root { --adm-color-primary: ${t.brandColor}; --adm-font-family: ${this.fontFamily}; }`,
+    ].join('\n');
   }
 }

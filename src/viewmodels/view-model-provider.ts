@@ -1,7 +1,158 @@
-// Access to the app-wide change-notifying view models, made lazily on first lookup, and their
-// reset on logout. The app shell provides them at the root of the view tree.
+// The app-wide change-notifying view models. Each feature adds its view model to `viewModelEntries`
+// (in the order of the tree); a view model is made by its plain constructor on its first lookup and
+// lives until the root view goes away. Views reach them through `useViewModel`, other code through
+// `ViewModelProvider.get`. Logout empties the session's view models with `ViewModelProvider.reset`.
+
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { log } from '../app/logger';
+import { useNotifier, type ChangeNotifier } from './change-notifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
+export type ViewModelType<T> = abstract new (...args: any[]) => T;
+
+/**
+ * The places of the view models in the logout reset: each is looked up (and so made) in this order,
+ * then emptied in the same order. Downloads and IM are looked up but kept; the store purchases are
+ * not touched at all (their entry has no reset).
+ */
+export const ResetOrder = {
+  answers: 1,
+  attachments: 2,
+  comments: 3,
+  communities: 4,
+  courses: 5,
+  notices: 6,
+  oauth: 7,
+  orders: 8,
+  questions: 9,
+  payment: 10,
+  audioPlayer: 11,
+  videoPlayer: 12,
+  downloads: 13,
+  familyPlan: 14,
+  im: 15,
+  aiChat: 16,
+  posts: 17,
+  postComments: 18,
+  imageUploads: 19,
+  timeline: 20,
+  authors: 21,
+  hotAlbums: 22,
+} as const;
+
+export interface ViewModelEntry<T = unknown> {
+  readonly type: ViewModelType<T>;
+  readonly create: () => T;
+  /** Its place in the logout reset and what empties it; none: the reset leaves it alone. */
+  readonly reset?: { readonly order: number; readonly clean?: (viewModel: T) => unknown };
+}
+
+/** One entry of the table: the type, how it is made, and how the logout reset treats it. */
+export function provide<T>(type: ViewModelType<T>, create: () => T, reset?: { order: number; clean?: (viewModel: T) => unknown }): ViewModelEntry {
+  return { type, create, reset } as ViewModelEntry;
+}
+
+/** The view models, in the order of the tree. */
+export const viewModelEntries: ViewModelEntry[] = [];
+
+/** The made view models of one tree. */
+export class ViewModelStore {
+  private readonly instances = new Map<ViewModelType<unknown>, unknown>();
+
+  constructor(private readonly entries: readonly ViewModelEntry[] = viewModelEntries) {}
+
+  private entryOf<T>(type: ViewModelType<T>): ViewModelEntry<T> {
+    const entry = this.entries.find((e) => e.type === type) as ViewModelEntry<T> | undefined;
+    if (!entry) throw new Error(`${type.name} is not provided`);
+    return entry;
+  }
+
+  /** The view model of the type, made on its first lookup. */
+  get<T>(type: ViewModelType<T>): T {
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const instance = this.entryOf(type).create();
+    this.instances.set(type, instance);
+    return instance;
+  }
+
+  isCreated<T>(type: ViewModelType<T>): boolean {
+    return this.instances.has(type);
+  }
+
+  /**
+   * Looks up every view model the reset touches, in its order (making those not made yet), then
+   * empties each in the same order. One that fails to empty is logged and the others still are.
+   */
+  reset(): void {
+    const due = this.entries.filter((e) => e.reset).sort((a, b) => a.reset!.order - b.reset!.order);
+    const found = due.map((entry) => ({ entry, viewModel: this.get(entry.type) }));
+    for (const { entry, viewModel } of found) {
+      const clean = entry.reset!.clean;
+      if (!clean) continue;
+      try {
+        const pending = clean(viewModel);
+        if (pending instanceof Promise) pending.catch((error: unknown) => this.reportFailure(entry, error));
+      } catch (error) {
+        this.reportFailure(entry, error);
+      }
+    }
+  }
+
+  private reportFailure(entry: ViewModelEntry, error: unknown): void {
+    log.errorWithStack(`[ViewModelProvider] 重置 ${entry.type.name} 失败: `, error);
+  }
+
+  /** Releases every made view model (the tree goes away). */
+  dispose(): void {
+    for (const instance of this.instances.values()) {
+      try {
+        (instance as { dispose?: () => void }).dispose?.();
+      } catch (error) {
+        log.errorWithStack('[ViewModelProvider] 释放失败: ', error);
+      }
+    }
+    this.instances.clear();
+  }
+}
 
 export class ViewModelProvider {
+  private static store = new ViewModelStore();
+
+  /** The store of the root tree. */
+  static get root(): ViewModelStore {
+    return this.store;
+  }
+
+  /** The view model of the type, without following its changes. */
+  static get<T>(type: ViewModelType<T>): T {
+    return this.store.get(type);
+  }
+
   /** Empties the session's view models (logout, unregistering, environment switch). */
-  static reset(): void {}
+  static reset(): void {
+    this.store.reset();
+  }
+
+  /** Starts over with a fresh store (over the given table); for tests. */
+  static resetForTests(entries: readonly ViewModelEntry[] = viewModelEntries): ViewModelStore {
+    this.store = new ViewModelStore(entries);
+    return this.store;
+  }
+}
+
+const StoreContext = createContext<ViewModelStore | undefined>(undefined);
+
+/** Provides the view models to the tree below it. Whoever owns the tree releases the store with it. */
+export function ViewModelScope({ store = ViewModelProvider.root, children }: { store?: ViewModelStore; children?: ReactNode }) {
+  return createElement(StoreContext.Provider, { value: store }, children);
+}
+
+/** The nearest provided store (the root one outside any scope). */
+export function useViewModelStore(): ViewModelStore {
+  return useContext(StoreContext) ?? ViewModelProvider.root;
+}
+
+/** The view model of the type; the calling view rebuilds whenever it notifies. */
+export function useViewModel<T extends ChangeNotifier>(type: ViewModelType<T>): T {
+  return useNotifier(useViewModelStore().get(type));
 }

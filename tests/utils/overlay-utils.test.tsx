@@ -7,7 +7,7 @@ import { OverlayUtils } from '../../src/utils/overlay-utils';
 import { OverlayHost } from '../../src/widgets/OverlayHost';
 import { freshApp } from '../helpers/start-app';
 
-const navigator: NavigatorApi = { push() {}, pushAndClear() {}, replace() {}, pop() {}, canPop: () => false, currentRoute: () => '/home' };
+const navigator: NavigatorApi = { push() {}, pushAndClear() {}, replace() {}, pop() {}, canPop: () => false, currentRoute: () => '/home', currentLocation: () => '/home', pushNamed: async () => undefined, pushNamedAndClear: async () => undefined };
 
 async function startRootView(): Promise<void> {
   await AppInitializer.initBasic();

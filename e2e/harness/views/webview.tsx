@@ -18,6 +18,9 @@ function Host({ params }: { params: Record<string, string> }): ReactElement {
       pop: () => setOpen(false),
       canPop: () => true,
       currentRoute: () => '/webview',
+      currentLocation: () => '/webview',
+      pushNamed: async () => undefined,
+      pushNamedAndClear: async () => undefined,
     };
     const key = AppContext.globalKey;
     key.current = navigator;

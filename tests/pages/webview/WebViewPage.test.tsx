@@ -25,6 +25,9 @@ async function setUp(stored: Record<string, unknown> = {}): Promise<void> {
     pop: () => void web.calls.push('pop'),
     canPop: () => true,
     currentRoute: () => '/webview',
+    currentLocation: () => '/webview',
+    pushNamed: async () => undefined,
+    pushNamedAndClear: async () => undefined,
   };
   AppContext.globalKey.current = navigator;
 }

@@ -1,0 +1,204 @@
+// The one way screens show a modal: the loading box, the confirmation cards, the hint dialog, the
+// sheets in their styles, and one opener per shared dialog. How each is presented (barrier,
+// background, height, dragging, keyboard) is decided here; the modals live on the overlay stack.
+
+import { lazy, type ReactNode } from 'react';
+import { AppContext } from '../app/app-context';
+import { log } from '../app/logger';
+import type { Language } from '../viewmodels/locale-view-model';
+import { overlayStack, type OverlaySpec } from './overlay-stack';
+
+// The views load with the first modal that needs them, so the first screen carries none of them.
+const LoadingBox = lazy(() => import('./LoadingBox').then((m) => ({ default: m.LoadingBox })));
+const ConfirmCard = lazy(() => import('./ConfirmDialog').then((m) => ({ default: m.ConfirmCard })));
+const HintDialog = lazy(() => import('./HintDialog').then((m) => ({ default: m.HintDialog })));
+const LocaleSelectDialog = lazy(() => import('./LocaleSelectDialog').then((m) => ({ default: m.LocaleSelectDialog })));
+const ShareDialog = lazy(() => import('./ShareDialog').then((m) => ({ default: m.ShareDialog })));
+const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ default: m.SaveImageSheet })));
+
+/** What the share sheet needs of a course. */
+export interface ShareableCourse {
+  readonly id: number | string;
+  readonly title?: string | null;
+  readonly description?: string | null;
+  readonly posterUrl?: string | null;
+  readonly creator?: { readonly avatar?: string | null } | null;
+}
+
+/** The share sheet's texts for a course: its title, description, link and picture. */
+export function shareArgumentsFor(course: ShareableCourse): { title: string; description: string; link: string; imageUrl: string } {
+  return {
+    title: course.title ?? '',
+    description: course.description ?? '',
+    link: `${AppContext.getWebAppBaseUrl()}/#/courses/details?course_id=${course.id}`,
+    imageUrl: course.posterUrl || course.creator?.avatar || '',
+  };
+}
+
+export interface LoadingOptions {
+  content?: string;
+  isDismissible?: boolean;
+  onDismiss?: () => void;
+}
+
+export class DialogUtils {
+  private static loadingId: number | undefined;
+  private static reloadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Whether the loading box is shown. */
+  static get isLoading(): boolean {
+    return this.loadingId !== undefined;
+  }
+
+  /** Shows the loading box unless one is shown already (then the first one's text stays). */
+  static showLoading(options: LoadingOptions = {}): void {
+    if (this.loadingId !== undefined) return;
+    const { content, isDismissible = false, onDismiss } = options;
+    const { id } = overlayStack.open({
+      style: 'loading',
+      dismissible: false,
+      content: (
+        <LoadingBox
+          content={content}
+          isDismissible={isDismissible}
+          onCancel={() => {
+            onDismiss?.();
+            DialogUtils.dismissLoading();
+          }}
+        />
+      ),
+      onClosed: () => {
+        log.d('dismiss loading dialog');
+        if (DialogUtils.loadingId === id) DialogUtils.loadingId = undefined;
+      },
+    });
+    this.loadingId = id;
+  }
+
+  /** Closes the loading box, and only it: a modal or page opened over it stays. */
+  static dismissLoading(): void {
+    const id = this.loadingId;
+    if (id === undefined) return;
+    this.loadingId = undefined;
+    overlayStack.close(id);
+  }
+
+  /** Replaces a shown loading box, 200 ms later, by one with the text and "取消等待". */
+  static setLoadingContent(content: string, onDismiss?: () => void): void {
+    if (this.loadingId === undefined) return;
+    this.dismissLoading();
+    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = undefined;
+      this.showLoading({ content, isDismissible: true, onDismiss });
+    }, 200);
+  }
+
+  /** A card with a title, a text and two labels; confirm closes it and then runs the action. */
+  static showConfirmDialog(title: string, content: string, cancelLabel: string, confirmLabel: string, onConfirm: () => void, options: { onCancel?: () => void } = {}): void {
+    const { id } = overlayStack.open({
+      style: 'dialog',
+      content: (
+        <ConfirmCard
+          title={title}
+          content={content}
+          cancelLabel={cancelLabel}
+          confirmLabel={confirmLabel}
+          onCancel={() => {
+            overlayStack.close(id);
+            options.onCancel?.();
+          }}
+          onConfirm={() => {
+            overlayStack.close(id);
+            onConfirm();
+          }}
+        />
+      ),
+    });
+  }
+
+  /** The card with "取消" and the confirm label; true on confirm, false on cancel, none for a tap outside. */
+  static showDeleteConfirmDialog(content: string, title: string, options: { confirmText?: string; onDelete?: () => void } = {}): Promise<boolean | undefined> {
+    const { id, result } = overlayStack.open<boolean>({
+      style: 'dialog',
+      content: (
+        <ConfirmCard
+          title={title}
+          content={content}
+          cancelLabel="取消"
+          confirmLabel={options.confirmText ?? '确认'}
+          minimumSize={false}
+          onCancel={() => overlayStack.close(id, false)}
+          onConfirm={() => {
+            overlayStack.close(id, true);
+            options.onDelete?.();
+          }}
+        />
+      ),
+    });
+    return result;
+  }
+
+  /** A small dialog with the message and "我知道了". */
+  static async showHintDialog(message: string): Promise<void> {
+    await this.showDialog(<HintDialog message={message} buttonLabel="我知道了" />);
+  }
+
+  // ---- the presentation styles ----
+
+  private static show<T>(spec: OverlaySpec): Promise<T | undefined> {
+    return overlayStack.open<T>(spec).result;
+  }
+
+  /** A white sheet with a content box of the given height; completes with the value it closes with. */
+  static showSheet<T = unknown>(view: ReactNode, height: number | string): Promise<T | undefined> {
+    return this.show<T>({ style: 'whiteSheet', content: view, height });
+  }
+
+  /** A sheet over a dark barrier; the view draws its own card. */
+  static showDimmedSheet<T = unknown>(view: ReactNode, options: { barrier?: string } = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'dimmedSheet', content: view, barrier: options.barrier });
+  }
+
+  /** A sheet lifted above the keyboard, which a tap outside does not close. */
+  static showKeyboardSheet<T = unknown>(view: ReactNode): Promise<T | undefined> {
+    return this.show<T>({ style: 'keyboardSheet', content: view });
+  }
+
+  /** A sheet over a transparent barrier, above every page. */
+  static showOverlaySheet<T = unknown>(view: ReactNode): Promise<T | undefined> {
+    return this.show<T>({ style: 'overlaySheet', content: view });
+  }
+
+  /** A centred dialog. */
+  static showDialog<T = unknown>(view: ReactNode, options: { barrier?: string } = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'dialog', content: view, barrier: options.barrier });
+  }
+
+  // ---- the shared dialogs ----
+
+  static showLocaleSelectDialog(language: Language): Promise<Language | undefined> {
+    return this.showDimmedSheet<Language>(<LocaleSelectDialog language={language} />);
+  }
+
+  static async showShareSheet(course: ShareableCourse): Promise<void> {
+    await this.showSheet(<ShareDialog {...shareArgumentsFor(course)} />, 130);
+  }
+
+  static async showSaveImageSheet<I>(image: I, save: (image: I) => void): Promise<void> {
+    await this.showDimmedSheet(<SaveImageSheet onSave={() => save(image)} />);
+  }
+
+  /** Closes the top-most modal; answers whether there was one. */
+  static closeTop(): boolean {
+    return overlayStack.closeTop();
+  }
+
+  /** Forgets the loading box; for tests. */
+  static resetForTests(): void {
+    this.loadingId = undefined;
+    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
+    this.reloadTimer = undefined;
+    overlayStack.clearForTests();
+  }
+}

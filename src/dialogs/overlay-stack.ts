@@ -1,0 +1,118 @@
+// The one stack of modals (dialogs, sheets, the loading box) shown over the pages. Modals are not
+// routes: the back button closes the top-most one before it goes back a page.
+
+import { createContext, useContext, type ReactNode } from 'react';
+import { ChangeNotifier } from '../viewmodels/change-notifier';
+
+/** How a modal is presented. */
+export type OverlayStyle =
+  /** A bottom sheet over a dark barrier; the sheet draws its own card. */
+  | 'dimmedSheet'
+  /** A white bottom sheet with rounded top corners over a light barrier; it can be dragged down. */
+  | 'whiteSheet'
+  /** A bottom sheet lifted above the keyboard; a tap outside does not close it. */
+  | 'keyboardSheet'
+  /** A bottom sheet over a transparent barrier. */
+  | 'overlaySheet'
+  /** A centred dialog. */
+  | 'dialog'
+  /** The loading box: a centred dialog that a tap outside does not close. */
+  | 'loading';
+
+export interface OverlaySpec {
+  style: OverlayStyle;
+  content: ReactNode;
+  /** Whether a tap on the barrier closes it (the default for every style but the keyboard sheet and the loading box). */
+  dismissible?: boolean;
+  /** The barrier's colour, where it differs from the style's. */
+  barrier?: string;
+  /** The height of a white sheet's content box. */
+  height?: number | string;
+  /** Runs once the modal has closed, by any means. */
+  onClosed?: () => void;
+}
+
+export interface OverlayEntry extends OverlaySpec {
+  readonly id: number;
+  /** False from the moment it is closed until its closing animation has ended. */
+  open: boolean;
+}
+
+/** How long a closed modal stays in the tree for its closing animation, at most. */
+const LEAVE_MS = 400;
+
+export class OverlayStack extends ChangeNotifier {
+  private list: OverlayEntry[] = [];
+  private readonly results = new Map<number, (value: unknown) => void>();
+  private sequence = 0;
+
+  get entries(): readonly OverlayEntry[] {
+    return this.list;
+  }
+
+  /** The modals that are open (not closing), bottom first. */
+  get openEntries(): readonly OverlayEntry[] {
+    return this.list.filter((e) => e.open);
+  }
+
+  get isEmpty(): boolean {
+    return this.list.length === 0;
+  }
+
+  /** Shows a modal; its result completes with the value it is closed with (none for a tap outside or back). */
+  open<T = unknown>(spec: OverlaySpec): { id: number; result: Promise<T | undefined> } {
+    const id = ++this.sequence;
+    const result = new Promise<T | undefined>((resolve) => this.results.set(id, resolve as (value: unknown) => void));
+    this.list = [...this.list, { ...spec, id, open: true }];
+    this.notifyListeners();
+    return { id, result };
+  }
+
+  isOpen(id: number): boolean {
+    return this.list.some((e) => e.id === id && e.open);
+  }
+
+  /** Closes one modal with a value; answers whether it was open. */
+  close(id: number, value?: unknown): boolean {
+    const entry = this.list.find((e) => e.id === id && e.open);
+    if (!entry) return false;
+    this.list = this.list.map((e) => (e.id === id ? { ...e, open: false } : e));
+    const resolve = this.results.get(id);
+    this.results.delete(id);
+    this.notifyListeners();
+    entry.onClosed?.();
+    resolve?.(value);
+    setTimeout(() => this.remove(id), LEAVE_MS);
+    return true;
+  }
+
+  /** Closes the top-most open modal without a value; answers whether there was one. */
+  closeTop(): boolean {
+    const open = this.openEntries;
+    const top = open[open.length - 1];
+    return top ? this.close(top.id) : false;
+  }
+
+  /** Drops a closed modal from the tree (its closing animation has ended). */
+  remove(id: number): void {
+    if (!this.list.some((e) => e.id === id && !e.open)) return;
+    this.list = this.list.filter((e) => e.id !== id);
+    this.notifyListeners();
+  }
+
+  /** Forgets every modal; for tests. */
+  clearForTests(): void {
+    this.list = [];
+    this.results.clear();
+    this.notifyListeners();
+  }
+}
+
+export const overlayStack = new OverlayStack();
+
+/** What a modal's view uses to close itself with a value. */
+export const OverlayCloseContext = createContext<(value?: unknown) => void>(() => undefined);
+
+export function useOverlayClose<T = unknown>(): (value?: T) => void {
+  return useContext(OverlayCloseContext);
+}

@@ -1,0 +1,129 @@
+// `S`, the accessor of the shared interface texts for the locale in force, and the choice of the
+// catalogue for a locale. Plain keys read as properties (`s.pay_coin_name`); keys with an argument
+// are called (`s.answered_at_time(time)`).
+
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { argumentTexts, catalogueLanguages, plainTexts, type ArgumentKey, type CatalogueLanguage, type PlainKey } from './catalogue';
+import { messageLookup } from './i18n';
+
+export type S = { readonly [K in PlainKey]: string } & { readonly [K in ArgumentKey]: (arg: string) => string };
+
+/** The language subtag of a locale name ("zh_Hant_TW", "en-US", "iw"), with deprecated subtags mapped. */
+export function languageOf(locale: string): string {
+  const tag = locale.trim().replace(/_/g, '-');
+  try {
+    const [canonical] = Intl.getCanonicalLocales(tag);
+    return new Intl.Locale(canonical).language;
+  } catch {
+    return tag.split('-')[0].toLowerCase();
+  }
+}
+
+/** The canonical form of a locale name for the message lookup: "_" between parts, region upper case. */
+export function canonicalizedLocale(locale: string): string {
+  const parts = locale.trim().split(/[-_]/).filter((p) => p !== '');
+  if (parts.length === 0) return '';
+  return parts.map((part, i) => (i === 0 ? part.toLowerCase() : part.length === 2 ? part.toUpperCase() : part)).join('_');
+}
+
+/** The catalogue for a locale name, trying the name, its canonical form and its language; none when there is none. */
+export function catalogueFor(locale: string): CatalogueLanguage | undefined {
+  const canonical = canonicalizedLocale(locale);
+  const trials = [locale, canonical, canonical.split('_')[0]];
+  return trials.find((t): t is CatalogueLanguage => (catalogueLanguages as readonly string[]).includes(t));
+}
+
+/** Whether a catalogue exists for the locale (answers at once). */
+export function initializeMessages(localeName: string): Promise<boolean> {
+  return Promise.resolve(catalogueFor(localeName) !== undefined);
+}
+
+function build(language: string): S {
+  const t = messageLookup.getFixedT(language);
+  const out: Record<string, unknown> = {};
+  for (const [key, texts] of Object.entries(plainTexts)) {
+    Object.defineProperty(out, key, { get: () => t(key, { defaultValue: texts.en }), enumerable: true });
+  }
+  for (const [key, texts] of Object.entries(argumentTexts)) {
+    out[key] = (arg: string) => t(key, { defaultValue: texts.en, arg });
+  }
+  return Object.freeze(out) as S;
+}
+
+const cache = new Map<string, S>();
+
+function forLanguage(language: string): S {
+  let s = cache.get(language);
+  if (!s) {
+    s = build(language);
+    cache.set(language, s);
+  }
+  return s;
+}
+
+/** The lookup language of a locale: its catalogue, or the name itself when there is none. */
+function lookupLanguage(locale: string): string {
+  return catalogueFor(locale) ?? (canonicalizedLocale(locale) || 'und');
+}
+
+export const S = {
+  /** The texts of the locale in force. */
+  get current(): S {
+    return forLanguage(messageLookup.language);
+  },
+
+  /** The texts of a given locale, without changing the one in force. */
+  forLocale(locale: string): S {
+    return forLanguage(lookupLanguage(locale));
+  },
+
+  /** Makes the locale the one of every later lookup and answers its texts. */
+  async load(locale: string): Promise<S> {
+    const name = canonicalizedLocale(locale);
+    await initializeMessages(name);
+    const language = lookupLanguage(name);
+    if (messageLookup.language !== language) await messageLookup.changeLanguage(language);
+    return forLanguage(language);
+  },
+};
+
+/** The texts for a view, rebuilt when the locale changes. */
+export function useS(): S {
+  const { i18n } = useTranslation();
+  const language = i18n.language;
+  return useMemo(() => forLanguage(language), [language]);
+}
+
+/** The languages the app ships texts for, in order; a locale is supported when its language is one of them. */
+export const AppLocalizationDelegate = {
+  supportedLocales: catalogueLanguages,
+  isSupported(locale: string): boolean {
+    const language = languageOf(locale);
+    return (catalogueLanguages as readonly string[]).includes(language);
+  },
+  load(locale: string): Promise<S> {
+    return S.load(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+/**
+ * The locale the app shows. A chosen language wins; otherwise the device's first locale when its
+ * language has a catalogue (whatever its region or script: en-US reads English, zh-Hant-TW Chinese);
+ * otherwise Chinese.
+ */
+export function resolveLocale(chosen: string | undefined, deviceLocales: readonly string[]): string {
+  if (chosen) return chosen;
+  const device = deviceLocales[0];
+  if (device && AppLocalizationDelegate.isSupported(device)) return languageOf(device);
+  return 'zh';
+}
+
+/** The device's preferred locales, first one first. */
+export function deviceLocales(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
+}

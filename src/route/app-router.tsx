@@ -1,0 +1,327 @@
+// The navigator of the app: a hash router over the route table, whose every navigation passes the
+// guard of the route it opens, and the stack of open pages on top of it (who opened what, which value
+// a page was closed with, whether there is a page to go back to).
+
+import { Suspense, useEffect, type ReactElement } from 'react';
+import {
+  createHashRouter,
+  createMemoryRouter,
+  matchRoutes,
+  replace as replaceRedirect,
+  useLocation,
+  useParams,
+  useRouteError,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from 'react-router';
+import { AppContext } from '../app/app-context';
+import { log } from '../app/logger';
+import type { NavigationOptions, NavigatorApi } from '../app/root-navigator';
+import { AppTheme } from '../app/theme';
+import type { RouteManager } from './route-manager';
+import { RouteUtils, type RouteEntry, type RouteGuardContext } from './route-utils';
+
+export type AppDataRouter = ReturnType<typeof createHashRouter>;
+
+interface StackEntry {
+  key: string;
+  /** The path and query. */
+  location: string;
+  path: string;
+  token: string | undefined;
+  result?: unknown;
+}
+
+interface NavigationState {
+  token?: string;
+}
+
+/** Typed arguments of the navigations, by navigation token. */
+const routeArguments = new Map<string, Record<string, unknown>>();
+
+/** Guards redirect to guards' targets; a chain this long means two guards send each other round. */
+const MAX_REDIRECTS = 5;
+
+function tokenOf(state: unknown): string | undefined {
+  const token = (state as NavigationState | null | undefined)?.token;
+  return typeof token === 'string' ? token : undefined;
+}
+
+/** The route name with the parameters added to its query. */
+export function routeWithParameters(name: string, params?: Record<string, string>): string {
+  if (!params || Object.keys(params).length === 0) return name;
+  const [path, query = ''] = name.split('?', 2);
+  const search = new URLSearchParams(query);
+  for (const [key, value] of Object.entries(params)) search.set(key, value);
+  return `${path}?${search.toString()}`;
+}
+
+function pathOf(route: string): string {
+  const i = route.search(/[?#]/);
+  return i < 0 ? route : route.slice(0, i);
+}
+
+export class AppNavigator implements NavigatorApi {
+  private router: AppDataRouter | undefined;
+  private routes: RouteObject[] = [];
+  private entries = new Map<string, RouteEntry>();
+  private readonly stack: StackEntry[] = [];
+  private readonly preGuarded = new Set<string>();
+  private readonly waiting = new Map<string, (value: unknown) => void>();
+  private clearing: string | undefined;
+  private readonly listeners = new Set<() => void>();
+  private sequence = 0;
+
+  constructor(private readonly manager: RouteManager) {}
+
+  /** The route objects of the table, each guarded; the unknown-route entry last. */
+  buildRoutes(): RouteObject[] {
+    const fallbackElement = <PageBlank />;
+    const entries: [string, RouteEntry][] = [...this.manager.pages.map((e): [string, RouteEntry] => [e.name, e]), ['*', this.manager.unknownRoute]];
+    this.routes = entries.map(([path, entry]) => {
+      this.entries.set(path, entry);
+      return {
+        id: path,
+        path,
+        loader: (args: LoaderFunctionArgs) => this.load(entry, args),
+        element: <RoutePage entry={entry} />,
+        hydrateFallbackElement: fallbackElement,
+        errorElement: <RouteError />,
+      };
+    });
+    return this.routes;
+  }
+
+  attach(router: AppDataRouter): void {
+    this.router = router;
+    if (router.state.initialized && router.state.navigation.state === 'idle') this.commit(router.state.location, 'PUSH');
+    router.subscribe((state) => {
+      if (!state.initialized || state.navigation.state !== 'idle') return;
+      this.commit(state.location, state.historyAction);
+    });
+  }
+
+  private get activeRouter(): AppDataRouter {
+    if (!this.router) throw new Error('the navigator is not attached to a router');
+    return this.router;
+  }
+
+  // ---- the guard ----
+
+  private entryFor(route: string): RouteEntry {
+    const matches = matchRoutes(this.routes, pathOf(route));
+    const id = matches?.[matches.length - 1]?.route.id;
+    return (id && this.entries.get(id)) || this.manager.unknownRoute;
+  }
+
+  private contextFor(route: string, pathParameters: Record<string, string | undefined> = {}): RouteGuardContext {
+    const parameters: Record<string, string> = { ...RouteUtils.getParameters(route) };
+    for (const [key, value] of Object.entries(pathParameters)) if (value !== undefined && key !== '*') parameters[key] = value;
+    return { parameters, currentRoute: this.currentLocation() };
+  }
+
+  /** The route the guards send a navigation to: the asked one, or where the guards redirect it. */
+  private guard(route: string): string {
+    let current = route;
+    for (let i = 0; i < MAX_REDIRECTS; i++) {
+      const target = this.redirectOf(this.entryFor(current), current, this.contextFor(current));
+      if (target === undefined || target === current) return current;
+      current = target;
+    }
+    log.w(`[AppNavigator] 重定向次数过多，停在 ${pathOf(current)}`);
+    return current;
+  }
+
+  private redirectOf(entry: RouteEntry, route: string, context: RouteGuardContext): string | undefined {
+    for (const middleware of entry.middlewares) {
+      const target = middleware.redirect?.(route, context);
+      if (target !== undefined) return target;
+    }
+    return undefined;
+  }
+
+  /** Runs before a route opens: its guard (unless the navigator already ran it), binding and hooks. */
+  private load(entry: RouteEntry, { request, params }: LoaderFunctionArgs): Response | null {
+    const url = new URL(request.url);
+    const route = url.pathname + url.search;
+    const context = this.contextFor(route, params);
+    const token = tokenOf(this.router?.state.navigation.location?.state);
+    if (!(token && this.preGuarded.delete(token))) {
+      const target = this.redirectOf(entry, route, context);
+      if (target !== undefined && target !== route) return replaceRedirect(target);
+    }
+    entry.binding?.dependencies();
+    for (const middleware of entry.middlewares) middleware.onPageCalled?.(entry, context);
+    return null;
+  }
+
+  // ---- the stack ----
+
+  private commit(location: { key: string; pathname: string; search: string; state: unknown }, action: string): void {
+    const top = this.stack[this.stack.length - 1];
+    if (top?.key === location.key) return;
+    const entry: StackEntry = { key: location.key, location: location.pathname + location.search, path: location.pathname, token: tokenOf(location.state) };
+    if (this.stack.length === 0) {
+      this.stack.push(entry);
+    } else if (action === 'PUSH') {
+      this.stack.push(entry);
+    } else if (action === 'REPLACE') {
+      if (entry.token !== undefined && entry.token === this.clearing) {
+        this.clearing = undefined;
+        this.finish(this.stack.splice(0));
+      } else {
+        this.finish(this.stack.splice(this.stack.length - 1));
+      }
+      this.stack.push(entry);
+    } else {
+      const i = this.stack.findIndex((e) => e.key === location.key);
+      if (i >= 0) {
+        this.finish(this.stack.splice(i + 1));
+      } else {
+        this.finish(this.stack.splice(0));
+        this.stack.push(entry);
+      }
+    }
+    if (action !== 'POP') AppContext.analyticsObserver?.didPush(entry.path);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Completes the navigations of pages that left the stack, topmost first. */
+  private finish(removed: StackEntry[]): void {
+    for (const entry of removed.reverse()) {
+      if (!entry.token) continue;
+      routeArguments.delete(entry.token);
+      const resolve = this.waiting.get(entry.token);
+      this.waiting.delete(entry.token);
+      resolve?.(entry.result);
+    }
+  }
+
+  private navigate(name: string, options: NavigationOptions, mode: 'push' | 'replace' | 'clear'): Promise<unknown> {
+    const asked = routeWithParameters(name, options.params);
+    const target = this.guard(asked);
+    const token = `n${++this.sequence}`;
+    if (options.arguments && target === asked) routeArguments.set(token, options.arguments);
+    this.preGuarded.add(token);
+    if (mode === 'clear') this.clearing = token;
+    const done = new Promise<unknown>((resolve) => this.waiting.set(token, resolve));
+    void this.activeRouter.navigate(target, { replace: mode !== 'push', state: { token } satisfies NavigationState });
+    return done;
+  }
+
+  push(name: string, options: NavigationOptions = {}): void {
+    void this.navigate(name, options, 'push');
+  }
+
+  pushAndClear(name: string, options: NavigationOptions = {}): void {
+    void this.navigate(name, options, 'clear');
+  }
+
+  replace(name: string, options: NavigationOptions = {}): void {
+    void this.navigate(name, options, 'replace');
+  }
+
+  pushNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
+    return this.navigate(name, options, 'push') as Promise<T | undefined>;
+  }
+
+  pushNamedAndClear<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
+    return this.navigate(name, options, 'clear') as Promise<T | undefined>;
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.stack[this.stack.length - 1].result = result;
+    void this.activeRouter.navigate(-1);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  currentRoute(): string | undefined {
+    return this.stack[this.stack.length - 1]?.path;
+  }
+
+  currentLocation(): string | undefined {
+    return this.stack[this.stack.length - 1]?.location;
+  }
+
+  /** How many pages are open. */
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** Calls the listener after every change of the stack. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Builds the router over the manager's table: a hash router, or a memory router for tests. */
+export function createAppRouter(manager: RouteManager, options: { initialEntries?: string[] } = {}): { router: AppDataRouter; navigator: AppNavigator } {
+  const navigator = new AppNavigator(manager);
+  const routes = navigator.buildRoutes();
+  const router = options.initialEntries ? (createMemoryRouter(routes, { initialEntries: options.initialEntries })) : createHashRouter(routes);
+  navigator.attach(router);
+  return { router, navigator };
+}
+
+// ---- the views of a route ----
+
+function RoutePage({ entry }: { entry: RouteEntry }): ReactElement {
+  const Page = entry.page;
+  useEffect(() => {
+    for (const middleware of entry.middlewares) middleware.onPageBuilt?.(entry);
+    return () => {
+      for (const middleware of entry.middlewares) middleware.onPageDispose?.(entry);
+    };
+  }, [entry]);
+  for (const middleware of entry.middlewares) middleware.onPageBuildStart?.(entry);
+  return (
+    <Suspense fallback={<PageBlank />}>
+      <Page />
+    </Suspense>
+  );
+}
+
+function PageBlank(): ReactElement {
+  return <div style={{ position: 'fixed', inset: 0, background: AppTheme.greyscale0 }} />;
+}
+
+/** Shown when a screen fails to load or to build: a clear message and a way to try again. */
+function RouteError(): ReactElement {
+  const error = useRouteError();
+  useEffect(() => {
+    log.errorWithStack('[AppNavigator] 页面加载失败: ', error);
+  }, [error]);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={() => window.location.reload()}
+      style={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center', background: AppTheme.greyscale0, color: AppTheme.greyscale3, fontSize: 16 }}
+    >
+      页面加载失败，请点击重试
+    </div>
+  );
+}
+
+// ---- a screen's inputs ----
+
+/** The route parameters of the showing screen: its query values and its path segments. */
+export function useRouteParameters(): Record<string, string> {
+  const location = useLocation();
+  const params = useParams();
+  const out: Record<string, string> = Object.fromEntries(new URLSearchParams(location.search).entries());
+  for (const [key, value] of Object.entries(params)) if (value !== undefined && key !== '*') out[key] = value;
+  return out;
+}
+
+/** The typed argument `key` the showing screen was opened with, or none. */
+export function useRouteArgument<T>(key: string): T | undefined {
+  const location = useLocation();
+  const token = tokenOf(location.state);
+  return RouteUtils.getArgument<T>(token ? routeArguments.get(token) : undefined, key);
+}

@@ -1,0 +1,59 @@
+// A network picture with a placeholder while it loads and another when it fails.
+
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { PLACEHOLDER_ASSET } from './assets';
+import { imageBoxStyle, LorviAssetImage, type ImageFit, type ImageShape } from './LorviAssetImage';
+
+export interface LorviNetworkImageProps {
+  url: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  shape?: ImageShape;
+  radius?: number;
+  loadingView?: ReactNode;
+  loadingAsset?: string;
+  failView?: ReactNode;
+  failAsset?: string;
+  alt?: string;
+}
+
+/** The width a picture is decoded at: twice the shown width, or its own size without one. */
+export function decodeWidthFor(width: number | undefined): number | undefined {
+  return width === undefined ? undefined : Math.trunc(width * 2);
+}
+
+type LoadState = 'loading' | 'completed' | 'failed';
+
+export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
+  const { url, width, height, fit, shape, radius, alt = '' } = props;
+  const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
+  // A new address starts loading afresh.
+  const load: LoadState = state.url === url ? state.load : 'loading';
+  const box = imageBoxStyle({ width, height, fit, shape, radius });
+  const placeholder = (asset: string | undefined) => <LorviAssetImage name={asset ?? PLACEHOLDER_ASSET} width={width} height={height} fit={fit} shape={shape} radius={radius} />;
+  const failed = load === 'failed' || url === '';
+  if (failed) return <>{props.failView ?? placeholder(props.failAsset)}</>;
+  return (
+    <span data-load-state={load} data-decode-width={decodeWidthFor(width)} style={{ position: 'relative', display: 'inline-block', width, height, flexShrink: 0 }}>
+      {load === 'loading' && <span style={{ position: 'absolute', inset: 0 }}>{props.loadingView ?? placeholder(props.loadingAsset)}</span>}
+      <img
+        src={url}
+        alt={alt}
+        width={width}
+        height={height}
+        decoding="async"
+        draggable={false}
+        onLoad={() => setState({ url, load: 'completed' })}
+        onError={() => setState({ url, load: 'failed' })}
+        style={{ ...box, opacity: load === 'completed' ? 1 : 0 }}
+      />
+    </span>
+  );
+}
+
+/** A round network picture whose loading and failure views are the placeholder. */
+export function NetworkRRectImage({ url, width = 96, height = 96, radius = 96 }: { url: string; width?: number; height?: number; radius?: number }): ReactElement {
+  const placeholder = <LorviAssetImage name={PLACEHOLDER_ASSET} width={96} height={96} fit="cover" />;
+  return <LorviNetworkImage url={url} width={width} height={height} fit="fill" radius={radius} loadingView={placeholder} failView={placeholder} />;
+}

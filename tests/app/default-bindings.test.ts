@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppInitializer } from '../../src/app/app-initializer';
+import { ControllerRegistry } from '../../src/app/controller-registry';
+import { DefaultBindings, controllerBindings } from '../../src/app/default-bindings';
+import { AppContext } from '../../src/app/app-context';
+import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
+import { freshApp, logLines } from '../helpers/start-app';
+
+afterEach(() => {
+  ControllerRegistry.resetForTests();
+  LocaleViewModel.resetForTests();
+});
+
+describe('the controller bindings', () => {
+  it('registers lazily, leaves a registered type alone, and makes a fresh one after logout', async () => {
+    freshApp();
+    await AppInitializer.initBasic();
+    DefaultBindings.dependencies();
+    expect(controllerBindings.every((b) => ControllerRegistry.isRegistered(b.type) && !ControllerRegistry.isCreated(b.type))).toBe(true);
+    const first = ControllerRegistry.find(LocaleViewModel);
+    DefaultBindings.dependencies();
+    expect(ControllerRegistry.find(LocaleViewModel)).toBe(first);
+    ControllerRegistry.deleteAll();
+    DefaultBindings.dependencies();
+    const second = ControllerRegistry.find(LocaleViewModel);
+    expect(second).not.toBe(first);
+    expect(second).toBeInstanceOf(LocaleViewModel);
+  });
+});
+
+describe('the language choice', () => {
+  it.each([
+    [undefined, 'system', undefined],
+    ['system', 'system', undefined],
+    ['en', 'en', 'en'],
+    ['zh', 'zh', 'zh'],
+  ])('stored %s reads as %s with the locale %s', async (stored, language, locale) => {
+    freshApp(stored === undefined ? {} : { key_language: stored });
+    await AppInitializer.initBasic();
+    const vm = new LocaleViewModel();
+    expect(vm.language).toBe(language);
+    expect(vm.currentLocale()).toBe(locale);
+  });
+
+  it('stores a choice, logs it once written, and every holder follows it', async () => {
+    freshApp();
+    await AppInitializer.initBasic();
+    const vm = new LocaleViewModel();
+    await vm.updateLanguage('en');
+    expect(AppContext.prefs.getString('key_language')).toBe('en');
+    expect(logLines()).toContain('update language:en');
+    expect(new LocaleViewModel().currentLocale()).toBe('en');
+  });
+
+  it.each([
+    ['zh', Language.zh],
+    ['en', Language.en],
+    ['system', Language.system],
+    ['fr', Language.system],
+    ['', Language.system],
+  ])('the setting %s is the choice %s', (setting, language) => {
+    expect(languageFromSetting(setting)).toBe(language);
+  });
+});

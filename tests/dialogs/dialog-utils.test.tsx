@@ -1,0 +1,207 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { AppContext } from '../../src/app/app-context';
+import { AppInitializer } from '../../src/app/app-initializer';
+import { handleBackButton } from '../../src/app/back-button';
+import type { NavigatorApi } from '../../src/app/root-navigator';
+import { DialogUtils, shareArgumentsFor, type ShareableCourse } from '../../src/dialogs/dialog-utils';
+import OverlayHost from '../../src/dialogs/OverlayHost';
+import { overlayStack } from '../../src/dialogs/overlay-stack';
+import { appShell } from '../../src/platform/app-shell';
+import { Language } from '../../src/viewmodels/locale-view-model';
+import { freshApp, logLines } from '../helpers/start-app';
+
+const user = () => userEvent.setup({ pointerEventsCheck: 0 });
+
+function back(): string {
+  let action = '';
+  act(() => {
+    action = handleBackButton();
+  });
+  return action;
+}
+
+function navigatorWith(depth: number): NavigatorApi & { pop: Mock<NavigatorApi['pop']> } {
+  let open = depth;
+  return {
+    push: vi.fn(),
+    pushAndClear: vi.fn(),
+    replace: vi.fn(),
+    pushNamed: vi.fn(() => Promise.resolve(undefined)),
+    pushNamedAndClear: vi.fn(() => Promise.resolve(undefined)),
+    pop: vi.fn<NavigatorApi['pop']>(() => void (open = Math.max(1, open - 1))),
+    canPop: () => open > 1,
+    currentRoute: () => '/page',
+    currentLocation: () => '/page',
+  };
+}
+
+beforeEach(async () => {
+  freshApp();
+  await AppInitializer.initBasic();
+  render(<OverlayHost />);
+});
+
+afterEach(() => {
+  DialogUtils.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('the loading box', () => {
+  it('shows one box at a time, with the first call’s text', async () => {
+    act(() => {
+      DialogUtils.showLoading({ content: '正在提交...' });
+      DialogUtils.showLoading({ content: '第二个' });
+    });
+    expect(await screen.findByText('正在提交...')).toBeTruthy();
+    expect(screen.queryByText('第二个')).toBeNull();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    act(() => DialogUtils.dismissLoading());
+    expect(DialogUtils.isLoading).toBe(false);
+    act(() => DialogUtils.showLoading({ content: '再来一次' }));
+    expect(await screen.findByText('再来一次')).toBeTruthy();
+    expect(logLines()).toContain('dismiss loading dialog');
+  });
+
+  it('closes only itself: a sheet opened over it stays open', async () => {
+    act(() => DialogUtils.showLoading());
+    let sheet: Promise<unknown> | undefined;
+    act(() => void (sheet = DialogUtils.showSheet(<p>选择分享方式</p>, 130)));
+    await screen.findByText('选择分享方式');
+    const navigator = navigatorWith(2);
+    AppContext.globalKey.current = navigator;
+    act(() => DialogUtils.dismissLoading());
+    expect(overlayStack.openEntries.map((e) => e.style)).toEqual(['whiteSheet']);
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(sheet).toBeDefined();
+  });
+
+  it('is closed by the back button, which clears its flag', async () => {
+    act(() => DialogUtils.showLoading());
+    await screen.findByRole('progressbar');
+    expect(back()).toBe('closedModal');
+    expect(DialogUtils.isLoading).toBe(false);
+    act(() => DialogUtils.showLoading({ content: '新的' }));
+    expect(await screen.findByText('新的')).toBeTruthy();
+  });
+
+  it('shows the spinner alone without text or cancel button', async () => {
+    act(() => DialogUtils.showLoading());
+    const spinner = await screen.findByRole('progressbar');
+    expect(spinner.parentElement!.children).toHaveLength(1);
+  });
+
+  it('changes its text 200 ms later, with a cancel button that runs the callback', async () => {
+    vi.useFakeTimers();
+    act(() => DialogUtils.showLoading());
+    const onDismiss = vi.fn();
+    act(() => DialogUtils.setLoadingContent('等待支付结果...', onDismiss));
+    expect(DialogUtils.isLoading).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(199));
+    expect(DialogUtils.isLoading).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(DialogUtils.isLoading).toBe(true);
+    vi.useRealTimers();
+    expect(await screen.findByText('等待支付结果...')).toBeTruthy();
+    await user().click(screen.getByRole('button', { name: '取消等待' }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(DialogUtils.isLoading).toBe(false);
+  });
+
+  it('does nothing when asked to change a box that is not shown', () => {
+    DialogUtils.setLoadingContent('x');
+    DialogUtils.dismissLoading();
+    expect(overlayStack.isEmpty).toBe(true);
+  });
+});
+
+describe('the confirmation cards', () => {
+  it.each([
+    ['确认', true, 1],
+    ['取消', false, 0],
+  ])('the delete card answers %s with %s', async (label, answer, deletes) => {
+    const onDelete = vi.fn();
+    let result: Promise<boolean | undefined> | undefined;
+    act(() => void (result = DialogUtils.showDeleteConfirmDialog('删除后无法恢复', '确认删除？', { onDelete })));
+    await user().click(await screen.findByRole('button', { name: label }));
+    expect(await result).toBe(answer);
+    expect(onDelete).toHaveBeenCalledTimes(deletes);
+  });
+
+  it('the delete card answers nothing when dismissed', async () => {
+    let result: Promise<boolean | undefined> | undefined;
+    act(() => void (result = DialogUtils.showDeleteConfirmDialog('', '确认要登出吗？')));
+    await screen.findByText('确认要登出吗？');
+    act(() => void DialogUtils.closeTop());
+    expect(await result).toBeUndefined();
+  });
+
+  it('the confirm card closes before it runs the action', async () => {
+    const seen: boolean[] = [];
+    act(() => DialogUtils.showConfirmDialog('提示', '确定退出？', '取消', '确定', () => seen.push(overlayStack.openEntries.length === 0)));
+    await user().click(await screen.findByRole('button', { name: '确定' }));
+    expect(seen).toEqual([true]);
+  });
+
+  it('an empty text leaves no room for it', async () => {
+    act(() => DialogUtils.showConfirmDialog('确认要登出吗？', '', '取消', '确认', () => undefined));
+    const card = await screen.findByRole('dialog', { name: '确认要登出吗？' });
+    expect(card.textContent).toBe('确认要登出吗？取消确认');
+    expect(screen.getAllByRole('separator')[0].style.marginTop).toBe('8px');
+  });
+
+  it('the hint dialog closes with its button', async () => {
+    let done: Promise<void> | undefined;
+    act(() => void (done = DialogUtils.showHintDialog('已提交审核')));
+    await user().click(await screen.findByRole('button', { name: '我知道了' }));
+    await expect(done).resolves.toBeUndefined();
+  });
+});
+
+describe('the language sheet', () => {
+  it('shows the current choice and closes with another one', async () => {
+    let result: Promise<Language | undefined> | undefined;
+    act(() => void (result = DialogUtils.showLocaleSelectDialog(Language.en)));
+    expect(await screen.findByText('语言')).toBeTruthy();
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => r.textContent)).toEqual(['跟随系统', '中文', '英语']);
+    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
+    await user().click(screen.getByRole('radio', { name: '中文' }));
+    expect(await result).toBe(Language.zh);
+  });
+});
+
+describe('the share sheet', () => {
+  it.each([
+    ['its poster', { id: 12, title: '乐理入门', description: '第一课', posterUrl: 'https://img/p.png', creator: { avatar: 'https://img/a.png' } }, 'https://img/p.png'],
+    ['its creator’s avatar without a poster', { id: 12, title: '乐理入门', posterUrl: '', creator: { avatar: 'https://img/a.png' } }, 'https://img/a.png'],
+    ['nothing when the creator has no avatar', { id: 12, creator: {} }, ''],
+  ])('uses %s as the picture', (_, course: ShareableCourse, image) => {
+    const args = shareArgumentsFor(course);
+    expect(args.imageUrl).toBe(image);
+    expect(args.link).toBe(`${AppContext.getWebAppBaseUrl()}/#/courses/details?course_id=12`);
+    expect(args.title).toBe(course.title ?? '');
+    expect(args.description).toBe(course.description ?? '');
+  });
+});
+
+describe('the back button', () => {
+  it('closes the top-most modal, then goes back a page, then leaves the app', async () => {
+    const navigator = navigatorWith(2);
+    AppContext.globalKey.current = navigator;
+    const exits = appShell.exitRequests;
+    act(() => {
+      void DialogUtils.showDimmedSheet(<p>下层</p>);
+      void DialogUtils.showDialog(<p>上层</p>);
+    });
+    await screen.findByText('上层');
+    expect(back()).toBe('closedModal');
+    expect(overlayStack.openEntries).toHaveLength(1);
+    expect(back()).toBe('closedModal');
+    expect(back()).toBe('wentBack');
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(back()).toBe('leftApp');
+    await waitFor(() => expect(appShell.exitRequests).toBe(exits + 1));
+  });
+});

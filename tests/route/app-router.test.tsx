@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppContext } from '../../src/app/app-context';
+import { AppInitializer } from '../../src/app/app-initializer';
+import { ControllerRegistry } from '../../src/app/controller-registry';
+import { createAppRouter, useRouteArgument, useRouteParameters } from '../../src/route/app-router';
+import { RouteManager } from '../../src/route/route-manager';
+import { RouteUtils } from '../../src/route/route-utils';
+import { freshApp } from '../helpers/start-app';
+
+function Screen({ name }: { name: string }) {
+  const params = useRouteParameters();
+  const course = useRouteArgument<{ title: string }>('course');
+  return (
+    <p>
+      {name} {JSON.stringify(params)} {course?.title ?? ''}
+    </p>
+  );
+}
+
+const bindings = { dependencies: vi.fn() };
+
+async function startApp(stored: Record<string, unknown>, initial = '/splash') {
+  freshApp(stored);
+  await AppInitializer.initBasic();
+  const pages = [
+    RouteUtils.createRoutePage('/splash', () => <Screen name="splash" />),
+    RouteUtils.createRoutePage('/login', () => <Screen name="login" />),
+    RouteUtils.createRoutePage('/home', () => <Screen name="home" />, { binding: bindings }),
+    RouteUtils.createRoutePage('/courses/details', () => <Screen name="course" />),
+    RouteUtils.createRoutePage('/callback/:code', () => <Screen name="callback" />),
+  ];
+  const manager = new RouteManager(AppContext.prefs, 'id', pages);
+  const { router, navigator } = createAppRouter(manager, { initialEntries: [initial] });
+  AppContext.globalKey.current = navigator;
+  render(<RouterProvider router={router} />);
+  await screen.findByText(/^(splash|login|home|course|callback)/);
+  return { router, navigator };
+}
+
+const session = { user_profile: JSON.stringify({ id: 'u_1' }), access_token: 'token-1' };
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+afterEach(() => {
+  ControllerRegistry.resetForTests();
+  bindings.dependencies.mockClear();
+});
+
+describe('the route guard', () => {
+  it.each([
+    ['a logged-out user asking for a route that needs login', {}, '/courses/details?course_id=7', /^login/],
+    ['a logged-out user asking for an unknown route that needs login', {}, '/no/such/route', /^login/],
+    ['a logged-in user', session, '/courses/details?course_id=7', /^course \{"course_id":"7"\}/],
+    ['a logged-out user on a public route', {}, '/callback/c0de?x=1', /^callback \{"x":"1","code":"c0de"\}/],
+  ])('%s', async (_, stored, route, shown) => {
+    const { navigator } = await startApp(stored);
+    act(() => navigator.push(route));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('guards the route the app starts on, replacing it', async () => {
+    const { navigator } = await startApp({}, '/courses/details?course_id=7');
+    expect(await screen.findByText(/^login/)).toBeTruthy();
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('runs the route binding each time the route is entered', async () => {
+    const { navigator } = await startApp(session);
+    act(() => navigator.replace('/home'));
+    await screen.findByText(/^home/);
+    expect(bindings.dependencies).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an unknown route name with the fallback entry', async () => {
+    const { navigator } = await startApp(session);
+    act(() => navigator.push('/no/such/route'));
+    await settle();
+    expect(navigator.currentRoute()).toBe('/no/such/route');
+  });
+});
+
+describe('the page stack', () => {
+  it('completes a push with the value the page is closed with', async () => {
+    const { navigator } = await startApp(session);
+    let result: unknown = 'pending';
+    act(() => void navigator.pushNamed('/courses/details', { params: { course_id: '3' }, arguments: { course: { title: '乐理入门' } } }).then((r) => (result = r)));
+    expect(await screen.findByText('course {"course_id":"3"} 乐理入门')).toBeTruthy();
+    expect(navigator.canPop()).toBe(true);
+    act(() => navigator.pop('done'));
+    await screen.findByText(/^splash/);
+    await settle();
+    expect(result).toBe('done');
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('clears the stack when opening a route with every route removed', async () => {
+    const { navigator } = await startApp(session);
+    const closed: unknown[] = [];
+    act(() => void navigator.pushNamed('/courses/details').then(() => closed.push('course')));
+    await screen.findByText(/^course/);
+    act(() => void navigator.pushNamedAndClear('/login'));
+    await screen.findByText(/^login/);
+    await settle();
+    expect(closed).toEqual(['course']);
+    expect(navigator.depth).toBe(1);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('tells its listeners about every change and never pops the first page', async () => {
+    const { navigator } = await startApp(session);
+    const seen: string[] = [];
+    navigator.subscribe(() => seen.push(navigator.currentLocation() ?? ''));
+    act(() => navigator.pop());
+    await settle();
+    expect(seen).toEqual([]);
+    act(() => navigator.push('/courses/details', { params: { course_id: '1' } }));
+    await screen.findByText(/^course/);
+    expect(seen).toEqual(['/courses/details?course_id=1']);
+  });
+});
