@@ -5,7 +5,37 @@ import { createElement, type ReactElement } from 'react';
 
 export type HarnessView = () => Promise<() => ReactElement | Promise<ReactElement>>;
 
+/** The gallery of the shared views and dialogs. */
+export const galleryNames = [
+  'splash',
+  'loading-view',
+  'empty-widget',
+  'leading',
+  'images',
+  'icons',
+  'bubble',
+  'small-views',
+  'code-input',
+  'primary-button',
+  'profile-list-item',
+  'radio-groups',
+  'pull-to-refresh',
+  'loading-box',
+  'loading-box-text',
+  'confirm-dialog',
+  'delete-confirm-dialog',
+  'hint-dialog',
+  'white-sheet',
+  'locale-select-dialog',
+  'share-sheet',
+  'save-image-sheet',
+  'back-button',
+] as const;
+
+const gallery = (name: string): HarnessView => () => import('./gallery').then((m) => m.galleryViews[name]);
+
 export const harnessViews: Record<string, HarnessView> = {
+  ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
   'platform-helpers': async () => {
     const m = await import('./PlatformHelpers');
     await m.setUpPlatformHelpers();

@@ -325,3 +325,10 @@ export function useRouteArgument<T>(key: string): T | undefined {
   const token = tokenOf(location.state);
   return RouteUtils.getArgument<T>(token ? routeArguments.get(token) : undefined, key);
 }
+
+/** A screen's input by name: its route parameter when there is one, else its typed argument. */
+export function useRouteInput<T>(key: string): string | T | undefined {
+  const parameters = useRouteParameters();
+  const argument = useRouteArgument<T>(key);
+  return parameters[key] ?? argument;
+}

@@ -27,8 +27,10 @@ async function encode(canvas: OffscreenCanvas | HTMLCanvasElement, type: string,
 
 async function draw(source: CanvasImageSource, width: number, height: number, type: string, quality?: number): Promise<Uint8Array> {
   const canvas = canvasOf(width, height);
-  const context = canvas === undefined ? undefined : 'convertToBlob' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
-  if (!canvas || !context) throw new Error('no canvas');
+  if (!canvas) throw new Error('no canvas');
+  const context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null =
+    canvas instanceof HTMLCanvasElement ? canvas.getContext('2d') : canvas.getContext('2d');
+  if (!context) throw new Error('no canvas');
   if (type === 'image/jpeg') {
     // JPEG has no transparency: put the picture on white.
     context.fillStyle = '#FFFFFF';

@@ -95,9 +95,13 @@ export function Bubble({ direction, children, radius = 4, color = AppTheme.curre
   const path = size.w > 0 && size.h > 0 ? bubblePath(size.w, size.h, direction, radius, arrowWidth, arrowHeight) : undefined;
   useLayoutEffect(() => {
     if (!path) return;
+    const vertical = direction === ArrowDirection.top || direction === ArrowDirection.bottom;
+    const peak = vertical ? size.w / 2 : direction === ArrowDirection.left ? 0 : size.w;
+    const basis = vertical ? size.w / 2 - arrowWidth / 2 : direction === ArrowDirection.left ? arrowHeight : size.w - arrowHeight;
     log.d(`w=${size.w},h=${size.h}`);
     log.d(`arrowW=${arrowWidth},arrowH=${arrowHeight}`);
-  }, [path, size.w, size.h, arrowWidth, arrowHeight]);
+    log.d(`peakX=${peak},basisX=${basis}`);
+  }, [path, size.w, size.h, arrowWidth, arrowHeight, direction]);
   const pad = (side: ArrowDirection) => spacing + (side === direction ? arrowHeight : 0);
   return (
     <div ref={ref} style={{ position: 'relative', display: 'inline-block' }}>
