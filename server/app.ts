@@ -27,19 +27,20 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
 
   app.use('/v2/*', async (c, next) => {
     if (c.req.method !== 'OPTIONS') {
+      const hasBody = c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.header('content-length') !== '0';
       const url = new URL(c.req.url);
       const type = c.req.header('content-type') ?? '';
       const headers: Record<string, string> = {};
       c.req.raw.headers.forEach((value, name) => (headers[name] = value));
       let body: unknown;
       let formFields: string[] | undefined;
-      if (type.includes('application/json')) {
+      if (hasBody && type.includes('application/json')) {
         try {
           body = await c.req.json();
         } catch {
           body = undefined;
         }
-      } else if (type.includes('multipart/form-data')) {
+      } else if (hasBody && type.includes('multipart/form-data')) {
         formFields = Object.keys(await c.req.parseBody());
       }
       store.record({ method: c.req.method, path: url.pathname, query: url.search.replace(/^\?/, ''), headers, body, formFields });

@@ -42,4 +42,5 @@ export const harnessViews: Record<string, HarnessView> = {
     return () => createElement(m.PlatformHelpers);
   },
   webview: async () => (await import('./views/webview')).webViewHarness(),
+  transport: async () => (await import('./views/transport')).transportHarness(),
 };

@@ -3,7 +3,8 @@
 //
 // Development conveniences (never part of the app's API): with `verbose` the codes are printed on the
 // console; GET /__dev/sms-codes/:phone answers the last code sent to a phone; POST /__dev/token-ttl
-// {seconds} shortens the life of new access tokens; POST /__dev/codes/:code/cancel cancels a scan code.
+// {seconds} shortens the life of new access tokens; POST /__dev/expire-session ends the access token
+// it is sent with (its refresh token stays); POST /__dev/codes/:code/cancel cancels a scan code.
 
 import { createHash, randomInt, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
@@ -493,6 +494,14 @@ export function registerAccountRoutes(app: Hono, store: Store, options: RouteOpt
     if (!Number.isFinite(seconds) || seconds <= 0) return c.json({ error: 'seconds must be positive' }, 400);
     store.accessTokenTtl = seconds;
     return c.json({ seconds });
+  });
+
+  app.post('/__dev/expire-session', (c) => {
+    const token = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1];
+    const session = token ? store.accessTokens.get(token) : undefined;
+    if (!session) return c.json({ error: 'unknown token' }, 404);
+    session.expiresAt = 0;
+    return c.json({ expired: true });
   });
 
   app.post('/__dev/codes/:code/cancel', (c) => {

@@ -1,0 +1,33 @@
+// Drives the API client in the browser against the development server, for the browser tests of the
+// transport: the page's script calls window.lorviTransport and reads what came back.
+
+import type { ReactElement } from 'react';
+import { environmentSettings, Environment } from '../../../src/app/settings';
+import { MemorySession } from '../../../src/services/api-core';
+import { LorviService } from '../../../src/services/lorvi-service';
+
+class CountingSession extends MemorySession {
+  refreshed = 0;
+
+  override async storeRefreshed(...args: Parameters<MemorySession['storeRefreshed']>): Promise<void> {
+    this.refreshed++;
+    await super.storeRefreshed(...args);
+  }
+}
+
+export interface TransportHarness {
+  session: CountingSession;
+  service: LorviService;
+}
+
+declare global {
+  interface Window {
+    lorviTransport?: TransportHarness;
+  }
+}
+
+export function transportHarness(): () => ReactElement {
+  const session = new CountingSession('', '', 'appId/app.vemta.info appVersion/1.0.0 appBuild/1 platform/android systemVersion/34 model/Pixel 8');
+  window.lorviTransport = { session, service: new LorviService(environmentSettings[Environment.prod].apiBaseUrl, session) };
+  return () => <p>transport ready</p>;
+}
