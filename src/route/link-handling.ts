@@ -143,7 +143,7 @@ export async function initDeepLinks(m: RouteManager): Promise<void> {
 function setupIncomingLinksListener(m: RouteManager): void {
   if (m._linkSubscription) return;
   m._linkSubscription = appLinks.current.listen(
-    (link) => receiveLater(m, link),
+    (link) => void receiveLater(m, link),
     (error) => {
       log.w(`[RouteManager] Error processing URI: ${describe(error)}`);
       m._isHandlingDeepLink = false;
