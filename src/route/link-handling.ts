@@ -344,7 +344,8 @@ export async function handleScanResult(m: RouteManager, text: string, closeScann
         log.d('未找到有效的code参数');
         return;
       }
-      await openOauthPage(kind.code);
+      // The authorisation page is opened, not waited for: the scan is done once it shows.
+      void openOauthPage(kind.code);
     } else if (kind.kind === 'appLink') {
       await closeScanner(text);
       resetScanFlags(m);
@@ -366,7 +367,7 @@ async function handleScanDeepLink(m: RouteManager, text: string): Promise<void> 
     if (!link) throw new Error('not a link');
     if (link.route === '' || link.route === '/') {
       if (!AppContext.isServicesInitialized) return;
-      await m.navigateAndRemoveUntil('/home');
+      void m.navigateAndRemoveUntil('/home');
       return;
     }
     const check = checkDeepLinkRoute(link.route, link.params);
@@ -382,7 +383,7 @@ async function handleScanDeepLink(m: RouteManager, text: string): Promise<void> 
       return;
     }
     const params = { ...check.value.params };
-    await navigator()?.pushNamedAndClear(check.value.route, { params, arguments: params });
+    void navigator()?.pushNamedAndClear(check.value.route, { params, arguments: params });
   } catch (error) {
     log.w(`处理深度链接出错: ${describe(error)}`);
     ToastUtils.showToast('处理链接失败');
