@@ -62,7 +62,7 @@ const realReceiver = appLinks.current;
 
 async function sendLink(url: string) {
   await act(async () => {
-    await (App as unknown as { notifyListeners(name: string, data: unknown): void }).notifyListeners('appUrlOpen', { url });
+    (App as unknown as { notifyListeners(name: string, data: unknown): void }).notifyListeners('appUrlOpen', { url });
     await new Promise((resolve) => setTimeout(resolve, 20));
     await manager._incomingQueue;
   });
