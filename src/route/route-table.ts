@@ -10,9 +10,20 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
   return lazy(load);
 }
 
+const OauthV2Page = lazyPage(() => import('../pages/accounts/OauthV2Page'));
+const OauthPage = lazyPage(() => import('../pages/accounts/OauthPage'));
+const QrScanPage = lazyPage(() => import('../pages/accounts/QrScanPage'));
+
 export function buildRoutePages(): RouteEntry[] {
   return [
     RouteUtils.createRoutePage('/splash', SplashPage),
+    RouteUtils.createRoutePage('/oauth', OauthPage),
+    RouteUtils.createRoutePage('/callback', OauthV2Page),
+    RouteUtils.createRoutePage('/callback/:code', OauthV2Page),
+    RouteUtils.createRoutePage('/codes', OauthV2Page),
+    RouteUtils.createRoutePage('/codes/:code', OauthV2Page),
+    // The scanner, opened from the home page's "+" menu.
+    RouteUtils.createRoutePage('/scan', QrScanPage),
   ];
 }
 
