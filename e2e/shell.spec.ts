@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 
 // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
 const storedSession = {
-  'CapacitorStorage.user_profile': JSON.stringify(JSON.stringify({ id: 'u_1001', full_name: '林晓', lorvi_number: '1001' })),
+  'CapacitorStorage.user_profile': JSON.stringify(JSON.stringify({ id: 'u_1001', full_name: '林晓', lorvi_number: 1001 })),
   'CapacitorStorage.access_token': JSON.stringify('seeded-access-token'),
 };
 
