@@ -43,4 +43,5 @@ export const harnessViews: Record<string, HarnessView> = {
   },
   webview: async () => (await import('./views/webview')).webViewHarness(),
   transport: async () => (await import('./views/transport')).transportHarness(),
+  'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
 };

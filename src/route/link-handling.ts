@@ -7,19 +7,14 @@
 // state of the attempt this run started, a Mixin return while a login or binding started here in the
 // last ten minutes waits for it. Codes and states never reach the log.
 
-import { Capacitor } from '@capacitor/core';
 import { AppContext, PrefKeys } from '../app/app-context';
 import { AppInitializer } from '../app/app-initializer';
-import { ControllerRegistry } from '../app/controller-registry';
 import { log } from '../app/logger';
 import type { NavigatorApi } from '../app/root-navigator';
 import { Environment, environmentSettings } from '../app/settings';
 import { appLinks } from '../platform/app-links';
-import { urlLauncher } from '../platform/url-launcher';
 import { ToastUtils } from '../utils/toast-utils';
-import { OAuthViewModel } from '../viewmodels/oauth-view-model';
-import { UserViewModel } from '../viewmodels/user-view-model';
-import { ViewModelProvider } from '../viewmodels/view-model-provider';
+import { MixinAuth } from '../viewmodels/mixin-auth';
 import { WechatAuth } from '../viewmodels/wechat-auth';
 import {
   MIXIN_RETURN_WINDOW_MS,
@@ -27,7 +22,6 @@ import {
   hasMixinReturnShape,
   isAcceptedLinkSource,
   isWellFormedCode,
-  mixinLaunchUrl,
   parseLink,
   recogniseScan,
   redactLink,
@@ -234,16 +228,10 @@ async function handleMixinCallback(m: RouteManager, code: string): Promise<void>
       log.d('[RouteManager] 无法获取 context 进行 OAuth 登录');
       return;
     }
-    if (m.isOauthLogin) {
-      const oauth = ViewModelProvider.get(OAuthViewModel);
-      oauth.putPendingCode(code);
-      oauth.notifyListeners();
-      await clearMixinPending(m);
-    } else if (m.isOauthBinding) {
-      await clearMixinPending(m);
-      await AppInitializer.waitForFullInitialization();
-      await ControllerRegistry.find(UserViewModel).bindMixin(code);
-    }
+    // A binding needs the services up; the login page takes a login's code whenever it shows.
+    if (m.isOauthBinding) await AppInitializer.waitForFullInitialization();
+    await MixinAuth.handleCode(code);
+    await AppContext.prefs.remove(PrefKeys.oauthStartedAt);
   } catch (error) {
     log.w(`[RouteManager] Mixin callback processing failed: ${describe(error)}`);
     // Memory and store say the same afterwards.
@@ -392,69 +380,25 @@ async function handleScanDeepLink(m: RouteManager, text: string): Promise<void> 
 
 // ---- Mixin login and binding ----
 
-function platformName(): string {
-  const platform = Capacitor.getPlatform();
-  return platform === 'web' ? 'android' : platform;
-}
-
-async function launchMixin(m: RouteManager, clear: () => Promise<void>): Promise<void> {
-  const url = mixinLaunchUrl(m.mixinClientId, Date.now(), platformName());
-  try {
-    const opened = await urlLauncher.current.launchExternal(url);
-    if (!opened) {
-      log.d('[RouteManager] Failed to launch Mixin OAuth URL');
-      await clear();
-      ToastUtils.showToast('请先安装 Mixin 或霁川 App');
-    }
-  } catch (error) {
-    log.w(`[RouteManager] Error launching Mixin OAuth URL: ${describe(error)}`);
-    await clear();
-    ToastUtils.showToast('跳转失败');
-  }
-}
-
-export async function authLogin(m: RouteManager): Promise<void> {
+/** Starts a Mixin login by opening Mixin Messenger. */
+export async function authLogin(): Promise<void> {
   log.d('[RouteManager] Starting Mixin login process');
-  m.isOauthBinding = false;
-  await m.setOauthLogin(true);
-  await m.setOauthBinding(false);
-  await m.setThirdPlatform(ThirdPlatform.mixin);
-  await AppContext.prefs.setInt(PrefKeys.oauthStartedAt, Date.now());
-  await launchMixin(m, () => m.setOauthLogin(false));
+  await MixinAuth.startLogin();
 }
 
-export async function authBind(m: RouteManager): Promise<void> {
+/** Starts binding a Mixin account to the signed-in user. */
+export async function authBind(): Promise<void> {
   log.d('[RouteManager] Starting Mixin binding process');
-  await m.setOauthLogin(false);
-  await m.setOauthBinding(true);
-  await AppContext.prefs.setInt(PrefKeys.oauthStartedAt, Date.now());
-  await launchMixin(m, () => m.setOauthBinding(false));
+  await MixinAuth.startBinding();
 }
 
 /** Hands a code that reached the app through "/oauth" to the pending Mixin login or binding. */
 export function handleCode(m: RouteManager, code: string): void {
-  try {
-    if (!isWellFormedCode(code) || !isMixinPending(m)) {
-      log.d('[RouteManager] 没有等待中的 Mixin 登录或绑定，忽略授权码');
-      return;
-    }
-    if (m.isOauthLogin) {
-      if (!navigator()) {
-        log.d('[RouteManager] 无法获取 context 进行 OAuth 登录');
-        return;
-      }
-      const oauth = ViewModelProvider.get(OAuthViewModel);
-      oauth.putPendingCode(code);
-      oauth.notifyListeners();
-      void m.setOauthLogin(false).catch((error: unknown) => log.w(`[RouteManager] OAuth 登录失败: ${describe(error)}`));
-    }
-    if (m.isOauthBinding) {
-      void ControllerRegistry.find(UserViewModel).bindMixin(code);
-      void m.setOauthBinding(false).catch((error: unknown) => log.w(`[RouteManager] OAuth 绑定失败: ${describe(error)}`));
-    }
-  } catch (error) {
-    log.w(`[RouteManager] 处理授权码失败: ${describe(error)}`);
+  if (!isWellFormedCode(code) || !isMixinPending(m)) {
+    log.d('[RouteManager] 没有等待中的 Mixin 登录或绑定，忽略授权码');
+    return;
   }
+  void handleMixinCallback(m, code);
 }
 
 /** At start: a pending flag without a recent start of its own is dropped. */

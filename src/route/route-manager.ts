@@ -143,11 +143,11 @@ export class RouteManager {
   }
 
   authLogin(): Promise<void> {
-    return links.authLogin(this);
+    return links.authLogin();
   }
 
   authBind(): Promise<void> {
-    return links.authBind(this);
+    return links.authBind();
   }
 
   dispose(): void {

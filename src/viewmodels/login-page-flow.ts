@@ -82,6 +82,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
   isHandlingOauth = false;
   /** True once Mixin Messenger or the partner platform's app is found installed. */
   hasThirdLogin = false;
+  private shown = true;
 
   constructor(
     private readonly codes: PendingCodeHolder,
@@ -89,6 +90,16 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
     private readonly env: LoginPageEnvironment,
   ) {
     super();
+  }
+
+  /** Whether the page is shown: its own mark, and what the environment says. */
+  get isShown(): boolean {
+    return this.shown && this.env.isShown();
+  }
+
+  /** The page appeared or went away. */
+  setShown(value: boolean): void {
+    this.shown = value;
   }
 
   private get prefs(): PreferenceStore {
@@ -99,7 +110,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
   async start(): Promise<void> {
     const env = this.env;
     if (!env.privacyAgreed()) {
-      if (env.isShown()) await env.initAfterPrivacyAgreed();
+      if (this.isShown) await env.initAfterPrivacyAgreed();
     } else if (!env.servicesReady()) {
       await env.initAfterBuild();
     }
@@ -128,7 +139,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
       if (!isWechat) await this.prefs.setBool(PrefKeys.isWechatLogin, true);
       this.codes.putPendingCode(code);
       await env.delay(1000);
-      if (env.isShown()) await this.handleOauthCode();
+      if (this.isShown) await this.handleOauthCode();
     } catch (error) {
       log.w(`[LoginPage] 微信登录处理失败: ${describe(error)}`);
       this.clearAllWechatLoginStates();
@@ -144,7 +155,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
       } catch (error) {
         log.d(`checkThirdLogin error: ${describe(error)}`);
       }
-      if (!this.hasThirdLogin && this.env.isShown()) {
+      if (!this.hasThirdLogin && this.isShown) {
         this.hasThirdLogin = installed;
         this.notifyListeners();
       }
@@ -207,7 +218,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
       log.w(`[LoginPage] Error during OAuth: ${describe(error)}`);
       this.clearAllWechatLoginStates();
     }
-    if (env.isShown()) this.notifyListeners();
+    if (this.isShown) this.notifyListeners();
   }
 
   clearAllWechatLoginStates(): void {

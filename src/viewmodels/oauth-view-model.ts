@@ -1,5 +1,5 @@
-// The authorisation code that a Mixin or WeChat login brings back, held until the login page has
-// used it once, and the server's application info (the login providers it offers).
+// The authorisation code that a Mixin or WeChat login brings back, until the login page has used it,
+// and the server's application info (the outside login providers it offers).
 
 import { AppContext } from '../app/app-context';
 import type { AppInfo } from '../models/account';
@@ -8,28 +8,12 @@ import { ChangeNotifier } from './change-notifier';
 import type { PendingCodeHolder } from './login-page-flow';
 
 export class OAuthViewModel extends ChangeNotifier implements PendingCodeHolder {
-  /** The code the login page has still to use; empty when none. */
-  code = '';
-  /** Set when the login page starts using the code, so that it is used once. */
-  isCodeHandled = false;
+  /** A code returned by a Mixin or WeChat login that the login page has still to use. */
+  pendingCode = '';
+  /** Set when the login page starts using the pending code, so that it is used once. */
+  codeUsed = false;
+  /** The last answer of the application info. */
   appInfoResponse: BaseResponse<AppInfo> | undefined;
-
-  get pendingCode(): string {
-    return this.code;
-  }
-
-  get codeUsed(): boolean {
-    return this.isCodeHandled;
-  }
-
-  putPendingCode(code: string): void {
-    this.code = code;
-    this.isCodeHandled = false;
-  }
-
-  markCodeUsed(): void {
-    this.isCodeHandled = true;
-  }
 
   async getAppInfo(): Promise<BaseResponse<AppInfo>> {
     const response = await AppContext.lorviService.getAppInfo();
@@ -37,9 +21,30 @@ export class OAuthViewModel extends ChangeNotifier implements PendingCodeHolder 
     return response;
   }
 
+  /** Whether an application info with data is held. */
+  get hasAppInfo(): boolean {
+    return this.appInfoResponse?.data !== undefined;
+  }
+
+  /** Puts a returning code in, not yet used, without telling listeners. */
+  putPendingCode(code: string): void {
+    this.pendingCode = code;
+    this.codeUsed = false;
+  }
+
+  /** A Mixin login came back with its code: the login page, listening, logs in with it. */
+  deliverCode(code: string): void {
+    this.putPendingCode(code);
+    this.notifyListeners();
+  }
+
+  markCodeUsed(): void {
+    this.codeUsed = true;
+  }
+
   reset(): void {
     this.appInfoResponse = undefined;
-    this.code = '';
-    this.isCodeHandled = false;
+    this.pendingCode = '';
+    this.codeUsed = false;
   }
 }

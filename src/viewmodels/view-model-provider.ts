@@ -55,7 +55,7 @@ export function provide<T>(type: ViewModelType<T>, create: () => T, reset?: { or
 
 /** The view models, in the order of the tree. */
 export const viewModelEntries: ViewModelEntry[] = [
-  provide(OAuthViewModel, () => new OAuthViewModel(), { order: ResetOrder.oauth, clean: (vm) => vm.reset() }),
+  provide(OAuthViewModel, () => new OAuthViewModel(), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
 ];
 
 /** The made view models of one tree. */

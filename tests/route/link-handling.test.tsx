@@ -46,6 +46,8 @@ async function startApp(stored: Record<string, unknown> = session, options: { in
   if (up) await AppContext.initLorviService('http://localhost:1');
   DefaultBindings.dependencies();
   manager = new RouteManager(AppContext.prefs, 'mixin-client', NAMES.map((name) => RouteUtils.createRoutePage(name, () => <Screen name={name} />)));
+  // The app's own manager is this one (the Mixin login reaches it through the app context).
+  (AppContext as unknown as { _routeManager: RouteManager })._routeManager = manager;
   const created = createAppRouter(manager, { initialEntries: [up ? '/home' : '/splash'] });
   nav = created.navigator;
   AppContext.globalKey.current = nav;
@@ -154,7 +156,7 @@ describe('a Mixin return', () => {
     } finally {
       urlLauncher.current = previous;
     }
-    expect(opened[0]).toMatch(/^mixin:\/\/apps\/mixin-client\?action=open&code=login&v=\d+&platform=android$/);
+    expect(opened[0]).toMatch(/^mixin:\/\/apps\/[\w-]+\?action=open&code=login&v=\d+&platform=web$/);
     expect([manager.isOauthLogin, stored('is_oauth_login'), stored('oauth_3rd_platform')]).toEqual([false, false, 'mixin']);
     expect(manager.thirdPlatform).toBe(ThirdPlatform.mixin);
   });
