@@ -1,10 +1,19 @@
-import { test, expect } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { test, expect, SERVER_URL } from './fixtures';
 
-// The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
-const storedSession = {
-  'CapacitorStorage.user_profile': JSON.stringify(JSON.stringify({ id: 'u_1001', full_name: '林晓', lorvi_number: 1001 })),
-  'CapacitorStorage.access_token': JSON.stringify('seeded-access-token'),
-};
+/** A session of a seeded member, logged in at the development server, in the stored form of the app. */
+async function storedSession(request: APIRequestContext): Promise<Record<string, string>> {
+  const answer = await request.post(`${SERVER_URL}/v2/oauth/mixin`, { data: { code: 'mixin-37160854' } });
+  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
+  const stored = (value: unknown) => JSON.stringify(value);
+  return {
+    'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
+    'CapacitorStorage.access_token': stored(user.token),
+    'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
+    'CapacitorStorage.key_expired_at': stored(user.expired_at),
+  };
+}
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash and opens the login route after 2 s', async ({ page }) => {
@@ -18,10 +27,10 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('启澜');
   });
 
-  test('with a stored session it opens the home route', async ({ page }) => {
+  test('with a stored session it opens the home route', async ({ page, request }) => {
     await page.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, storedSession);
+    }, await storedSession(request));
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page).toHaveURL(/#\/home$/, { timeout: 6000 });

@@ -12,7 +12,7 @@ import { OverlayHost } from '../../src/widgets/OverlayHost';
 
 export async function setUpPlatformHelpers(): Promise<void> {
   await AppInitializer.initBasic();
-  AppContext.globalKey.current ??= { push() {}, pushAndClear() {}, replace() {}, pop() {}, canPop: () => false, currentRoute: () => '/home', currentLocation: () => '/home', pushNamed: async () => undefined, pushNamedAndClear: async () => undefined };
+  AppContext.globalKey.current ??= { push() {}, pushAndClear() {}, replace() {}, pushNamed: () => Promise.resolve(undefined), pushNamedAndClear: () => Promise.resolve(undefined), pop() {}, canPop: () => false, currentRoute: () => '/home', currentLocation: () => '/home' };
 }
 
 function ActionButton({ label, onClick }: { label: string; onClick: () => void }) {

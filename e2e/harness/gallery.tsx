@@ -7,7 +7,7 @@ import { AppInitializer } from '../../src/app/app-initializer';
 import { installBackButtonHandler } from '../../src/app/back-button';
 import { AppTheme } from '../../src/app/theme';
 import { DialogUtils } from '../../src/dialogs/dialog-utils';
-import OverlayHost from '../../src/dialogs/OverlayHost';
+import ModalHost from '../../src/dialogs/ModalHost';
 import { SplashView } from '../../src/pages/splash/SplashView';
 import { createAppRouter } from '../../src/route/app-router';
 import { RouteManager } from '../../src/route/route-manager';
@@ -71,7 +71,7 @@ function WithModal({ title, open }: { title: string; open: () => void }) {
       <Frame title={title}>
         <p style={{ margin: 0, fontSize: 14, color: AppTheme.greyscale3 }}>这是弹窗下方的页面内容。</p>
       </Frame>
-      <OverlayHost />
+      <ModalHost />
     </>
   );
 }
@@ -346,7 +346,7 @@ export const galleryViews: Record<string, View> = {
     return (
       <>
         <RouterProvider router={router} />
-        <OverlayHost />
+        <ModalHost />
       </>
     );
   },

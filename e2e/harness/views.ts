@@ -35,7 +35,6 @@ export const galleryNames = [
 const gallery = (name: string): HarnessView => () => import('./gallery').then((m) => m.galleryViews[name]);
 
 export const harnessViews: Record<string, HarnessView> = {
-  ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
   'platform-helpers': async () => {
     const m = await import('./PlatformHelpers');
     await m.setUpPlatformHelpers();
@@ -43,5 +42,8 @@ export const harnessViews: Record<string, HarnessView> = {
   },
   webview: async () => (await import('./views/webview')).webViewHarness(),
   transport: async () => (await import('./views/transport')).transportHarness(),
+  'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
+  'rich-text-view': async () => (await import('./views/rich-text')).documentView,
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
+  ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
 };

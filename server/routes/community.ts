@@ -1,7 +1,6 @@
 // Communities and memberships: the main community, community lists paged by offset and limit (all of
 // them, or the ones the user has joined), one community, the user's membership in it, and the free
-// join. Every request under "/v2/communities" is recorded (verb, path, raw query, raw body) so that
-// tests can check what the client sent.
+// join.
 
 import type { Context, Hono } from 'hono';
 import { requireAuth, optionalSession } from '../auth';
@@ -65,21 +64,6 @@ function noMembership(community: SeedCommunity, userId: string): Partial<Members
 export const communityRoutes: RouteModule = (app: Hono, store: Store) => {
   const state = () => communityState(store);
   const auth = requireAuth(store);
-
-  const record = async (c: Context, next: () => Promise<void>) => {
-    const url = new URL(c.req.url);
-    const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
-    state().requests.push({
-      method: c.req.method,
-      path: url.pathname,
-      query: url.search.replace(/^\?/, ''),
-      body,
-      contentType: c.req.header('content-type'),
-    });
-    await next();
-  };
-  // Matches "/v2/communities" itself as well as every path under it.
-  app.use('/v2/communities/*', record);
 
   app.get('/v2/communities/main', (c) => {
     const main = state().main();

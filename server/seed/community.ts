@@ -212,24 +212,11 @@ const seedMemberships: MembershipInput[] = [
   { user: 'u-10006', number: 10005, state: 'paid', status: 'normal', payMethod: 'free', joinedDaysAgo: 280, expiresInDays: 3650, owner: true, admin: true },
 ];
 
-/** One request as the client sent it. */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  /** The query exactly as sent, without the "?". */
-  query: string;
-  /** The body exactly as sent; the empty text when there was none. */
-  body: string;
-  contentType: string | undefined;
-}
-
 /** The communities and memberships, in server order. */
 export class CommunityState {
   readonly communities: SeedCommunity[] = [];
   /** User id → community number → membership. */
   readonly memberships = new Map<string, Map<number, Membership>>();
-  /** Every request under "/v2/communities", in order of arrival. */
-  readonly requests: RecordedRequest[] = [];
   private nextLorviNumber = 880001;
 
   constructor(now = Date.now()) {

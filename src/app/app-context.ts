@@ -12,7 +12,7 @@ import { getDeviceInfo, getPackageInfo, type PackageInfo } from '../platform/dev
 import { methodChannels } from '../platform/method-channel';
 import { User } from '../models/user';
 import { RouteManager } from '../route/route-manager';
-import { LorviService } from '../services/lorvi-service';
+import type { LorviService } from '../services/lorvi-service';
 import { PaymentService } from '../services/payment-service';
 import { ShareUtils } from '../utils/share-utils';
 import { ResponseValidator } from '../services/response-validator';
@@ -320,6 +320,8 @@ export class AppContext {
 
   /** Creates the API client for the current environment (or the given address, as tests do). */
   static async initLorviService(baseUrl: string = this.getApiBaseUrl()): Promise<void> {
+    // The client (with its HTTP library) loads here, after the first screen, not with it.
+    const { LorviService } = await import('../services/lorvi-service');
     this._lorviService = new LorviService(baseUrl, appSession);
     ResponseValidator.mainCommunityName = mainCommunityName;
   }

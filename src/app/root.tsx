@@ -1,5 +1,5 @@
 // The root view: the app-wide view models and controllers, the theme, the texts of the chosen
-// language, the navigator over the route table, and the modals over the pages.
+// language, the navigator over the route table, the views floating over every page, and the modals.
 
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
@@ -8,9 +8,12 @@ import { RouterProvider } from 'react-router';
 import { S, deviceLocales, resolveLocale } from '../i18n/s';
 import { overlayStack } from '../dialogs/overlay-stack';
 import { createAppRouter, type AppDataRouter } from '../route/app-router';
+import { MediaQueryProxy } from '../utils/media-query-proxy';
+import { ToastUtils } from '../utils/toast-utils';
 import { useNotifier } from '../viewmodels/change-notifier';
 import { LocaleViewModel } from '../viewmodels/locale-view-model';
 import { ViewModelProvider, ViewModelScope } from '../viewmodels/view-model-provider';
+import { OverlayHost } from '../widgets/OverlayHost';
 import { AppContext } from './app-context';
 import { AppInitializer } from './app-initializer';
 import { installBackButtonHandler } from './back-button';
@@ -19,8 +22,8 @@ import { DefaultBindings } from './default-bindings';
 import { log } from './logger';
 import { AppTheme } from './theme';
 
-const loadOverlayHost = () => import('../dialogs/OverlayHost');
-const OverlayHost = lazy(loadOverlayHost);
+const loadModalHost = () => import('../dialogs/ModalHost');
+const ModalHost = lazy(loadModalHost);
 
 /** The registered locale holder (a fresh one registered when none is). */
 function localeViewModel(): LocaleViewModel {
@@ -28,30 +31,31 @@ function localeViewModel(): LocaleViewModel {
 }
 
 /** The modals, drawn once the first one opens (their code loads after the first screen). */
-function Overlays(): ReactElement | null {
+function Modals(): ReactElement | null {
   useNotifier(overlayStack);
   const [needed, setNeeded] = useState(false);
   if (!needed && !overlayStack.isEmpty) setNeeded(true);
   if (!needed) return null;
   return (
     <Suspense fallback={null}>
-      <OverlayHost />
+      <ModalHost />
     </Suspense>
   );
 }
 
 const AppBuilder = observer(function AppBuilder({ router }: { router: AppDataRouter }): ReactElement {
   const locale = resolveLocale(localeViewModel().currentLocale(), deviceLocales());
-  const [, setLoaded] = useState('');
   useEffect(() => {
-    void S.load(locale).then(() => setLoaded(locale));
+    // The views that show texts follow the change of language themselves.
+    void S.load(locale);
     document.documentElement.lang = locale.startsWith('en') ? 'en' : 'zh-CN';
   }, [locale]);
   return (
     <>
       <style>{AppTheme.globalCss()}</style>
       <RouterProvider router={router} />
-      <Overlays />
+      <OverlayHost overlay={AppContext.globalKey.overlay} />
+      <Modals />
     </>
   );
 });
@@ -64,7 +68,8 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
     const frame = requestAnimationFrame(() => {
       setTimeout(() => {
         AppInitializer.initAfterBuild().catch((error: unknown) => log.errorWithStack('[LorviApp] 完整初始化失败: ', error));
-        void loadOverlayHost();
+        void loadModalHost();
+        void ToastUtils.preload();
       }, 0);
     });
     return () => {
@@ -83,6 +88,8 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
 /** Builds the app once the basic stage has run, and shows it; answers how to take it down again. */
 export function startRootView(root: Root): () => void {
   document.title = '启澜';
+  // The fixed width of the wide cards of the lists.
+  MediaQueryProxy.width = 480;
   // The app opens on the splash screen unless it was started on a route.
   if (window.location.hash === '' || window.location.hash === '#' || window.location.hash === '#/') {
     window.history.replaceState(window.history.state, '', '#/splash');

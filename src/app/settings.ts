@@ -60,10 +60,10 @@ export const appSettings = {
   appId: 'app.vemta.info',
   oauthAppId: override('VITE_LORVI_OAUTH_APP_ID', 'lorvi-mobile'),
   wechatMobileAppId: override('VITE_LORVI_WECHAT_APP_ID', 'wx9a1b2c3d4e5f6a7b'),
-  /** WeChat Pay's H5 payment pages; they open only with the credits page as their Referer. */
-  wechatPayH5Host: override('VITE_LORVI_WECHAT_PAY_H5_HOST', 'wx.tenpay.com'),
   /** The domain under which the web app's hosts of both environments lie. */
   webDomain: override('VITE_LORVI_WEB_DOMAIN', 'lorvi.app'),
+  /** WeChat Pay's H5 payment pages; they open only with the credits page as their Referer. */
+  wechatPayH5Host: override('VITE_LORVI_WECHAT_PAY_H5_HOST', 'wx.tenpay.com'),
   /** The WeChat universal link is always the production web app's. */
   wechatUniversalLink: `${withOverrides(production).webAppBaseUrl}/`,
   firebase: {

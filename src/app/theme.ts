@@ -74,6 +74,36 @@ export class TextStyleExtensions {
   }
 }
 
+/** The colours of rich text: the editor, its toolbar and link dialog, and the document view. */
+export interface RichTextColors {
+  readonly text: string;
+  /** Headings: the text colour at 70 %. */
+  readonly heading: string;
+  /** Quoted lines: the text colour at 60 %. */
+  readonly quote: string;
+  readonly quoteBorder: string;
+  readonly link: string;
+  readonly placeholder: string;
+  readonly inlineCode: string;
+  readonly inlineCodeBackground: string;
+  readonly codeBlock: string;
+  readonly codeBlockBackground: string;
+  /** A picture's box while it loads or when it has no source. */
+  readonly imagePlaceholder: string;
+  readonly toolbarBackground: string;
+  readonly toolbarBorder: string;
+  readonly toolbarDivider: string;
+  readonly icon: string;
+  readonly iconActive: string;
+  readonly iconDisabled: string;
+  readonly dialogBackground: string;
+  readonly fieldBackground: string;
+  readonly fieldText: string;
+  readonly fieldHint: string;
+  readonly cancelText: string;
+  readonly mask: string;
+}
+
 export interface ColorTheme {
   readonly greyscale0: string;
   readonly greyscale1: string;
@@ -136,6 +166,7 @@ export interface ColorTheme {
   readonly brandColorFaint: string;
   readonly textStyleTitle1Second: TextStyle;
   readonly underlineInputTextStyle: TextStyle;
+  readonly richText: RichTextColors;
 }
 
 export class ThemeLight implements ColorTheme {
@@ -177,6 +208,31 @@ export class ThemeLight implements ColorTheme {
   readonly brandColorFaint = 'rgba(201, 74, 61, 0.2)';
   readonly textStyleTitle1Second: TextStyle = { color: '#606060', fontSize: 26, fontWeight: 600, fontStyle: 'normal', textDecoration: 'none' };
   readonly underlineInputTextStyle: TextStyle = { color: '#000000', fontSize: 16, fontWeight: 400 };
+  readonly richText: RichTextColors = {
+    text: '#373737',
+    heading: 'rgba(55, 55, 55, 0.7)',
+    quote: 'rgba(55, 55, 55, 0.6)',
+    quoteBorder: '#E0E0E0',
+    link: '#C94A3D',
+    placeholder: 'rgba(158, 158, 158, 0.6)',
+    inlineCode: 'rgba(201, 74, 61, 0.8)',
+    inlineCodeBackground: '#F5F5F5',
+    codeBlock: 'rgba(13, 71, 161, 0.9)',
+    codeBlockBackground: '#FAFAFA',
+    imagePlaceholder: '#F6F6F6',
+    toolbarBackground: '#FFFFFF',
+    toolbarBorder: '#EBEBEB',
+    toolbarDivider: '#BDBDBD',
+    icon: '#373737',
+    iconActive: '#C94A3D',
+    iconDisabled: 'rgba(0, 0, 0, 0.38)',
+    dialogBackground: '#FFFFFF',
+    fieldBackground: '#F6F6F6',
+    fieldText: '#000000',
+    fieldHint: '#BCBCBC',
+    cancelText: '#BCBCBC',
+    mask: 'rgba(0, 0, 0, 0.5)',
+  };
 }
 
 export class AppTheme {
@@ -200,6 +256,7 @@ export class AppTheme {
   static get brandColor(): string { return this.current.brandColor; }
 
   static get textStyleTitle1Second(): TextStyle { return this.current.textStyleTitle1Second; }
+  static get richText(): RichTextColors { return this.current.richText; }
   static get underlineInputTextStyle(): TextStyle { return this.current.underlineInputTextStyle; }
 
   static tabUnselected(): TextStyle {

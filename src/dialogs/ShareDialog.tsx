@@ -3,13 +3,13 @@
 import type { ReactElement } from 'react';
 import { log } from '../app/logger';
 import { ShareUtils } from '../utils/share-utils';
+import { ToastUtils } from '../utils/toast-utils';
 import { rasterize, resizeImage, sha256Hex } from '../utils/thumbnail';
 import { assetUrl } from '../widgets/assets';
 import { Touchable } from '../widgets/Touchable';
 import { LorviAssetImage } from '../widgets/LorviAssetImage';
 import { DialogUtils } from './dialog-utils';
 import { useOverlayClose } from './overlay-stack';
-import { showShortToast } from './toast';
 
 export interface ShareDialogProps {
   title: string;
@@ -90,7 +90,7 @@ export function ShareDialog(props: ShareDialogProps): ReactElement {
   const close = useOverlayClose();
   const share = async (scene: 'chat' | 'moments') => {
     if (await shareToWechat(props, scene)) {
-      showShortToast('分享成功');
+      ToastUtils.showToast('分享成功');
       close();
     }
   };
@@ -105,7 +105,7 @@ export function ShareDialog(props: ShareDialogProps): ReactElement {
         {button('icon_wechat.png', '微信好友', () => void share('chat'))}
         {button('icon_wechat_moments.png', '朋友圈', () => void share('moments'))}
         {button('icon_copy_linker.png', '复制链接', () => {
-          void copyText(props.link).then(() => showShortToast('复制成功'));
+          void copyText(props.link).then(() => ToastUtils.showToast('复制成功'));
         })}
       </div>
     </div>

@@ -6,7 +6,7 @@ import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import type { Language } from '../viewmodels/locale-view-model';
-import { overlayStack, type OverlaySpec } from './overlay-stack';
+import { overlayStack, type ModalRequest } from './overlay-stack';
 
 // The views load with the first modal that needs them, so the first screen carries none of them.
 const LoadingBox = lazy(() => import('./LoadingBox').then((m) => ({ default: m.LoadingBox })));
@@ -149,8 +149,8 @@ export class DialogUtils {
 
   // ---- the presentation styles ----
 
-  private static show<T>(spec: OverlaySpec): Promise<T | undefined> {
-    return overlayStack.open<T>(spec).result;
+  private static show<T>(request: ModalRequest): Promise<T | undefined> {
+    return overlayStack.open<T>(request).result;
   }
 
   /** A white sheet with a content box of the given height; completes with the value it closes with. */

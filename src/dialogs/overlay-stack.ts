@@ -5,7 +5,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ChangeNotifier } from '../viewmodels/change-notifier';
 
 /** How a modal is presented. */
-export type OverlayStyle =
+export type ModalStyle =
   /** A bottom sheet over a dark barrier; the sheet draws its own card. */
   | 'dimmedSheet'
   /** A white bottom sheet with rounded top corners over a light barrier; it can be dragged down. */
@@ -19,8 +19,8 @@ export type OverlayStyle =
   /** The loading box: a centred dialog that a tap outside does not close. */
   | 'loading';
 
-export interface OverlaySpec {
-  style: OverlayStyle;
+export interface ModalRequest {
+  style: ModalStyle;
   content: ReactNode;
   /** Whether a tap on the barrier closes it (the default for every style but the keyboard sheet and the loading box). */
   dismissible?: boolean;
@@ -34,7 +34,7 @@ export interface OverlaySpec {
   backResult?: () => unknown;
 }
 
-export interface OverlayEntry extends OverlaySpec {
+export interface ModalEntry extends ModalRequest {
   readonly id: number;
   /** False from the moment it is closed until its closing animation has ended. */
   open: boolean;
@@ -44,16 +44,16 @@ export interface OverlayEntry extends OverlaySpec {
 const LEAVE_MS = 400;
 
 export class OverlayStack extends ChangeNotifier {
-  private list: OverlayEntry[] = [];
+  private list: ModalEntry[] = [];
   private readonly results = new Map<number, (value: unknown) => void>();
   private sequence = 0;
 
-  get entries(): readonly OverlayEntry[] {
+  get entries(): readonly ModalEntry[] {
     return this.list;
   }
 
   /** The modals that are open (not closing), bottom first. */
-  get openEntries(): readonly OverlayEntry[] {
+  get openEntries(): readonly ModalEntry[] {
     return this.list.filter((e) => e.open);
   }
 
@@ -62,10 +62,10 @@ export class OverlayStack extends ChangeNotifier {
   }
 
   /** Shows a modal; its result completes with the value it is closed with (none for a tap outside or back). */
-  open<T = unknown>(spec: OverlaySpec): { id: number; result: Promise<T | undefined> } {
+  open<T = unknown>(request: ModalRequest): { id: number; result: Promise<T | undefined> } {
     const id = ++this.sequence;
     const result = new Promise<T | undefined>((resolve) => this.results.set(id, resolve as (value: unknown) => void));
-    this.list = [...this.list, { ...spec, id, open: true }];
+    this.list = [...this.list, { ...request, id, open: true }];
     this.notifyListeners();
     return { id, result };
   }

@@ -200,3 +200,6 @@ export function compact(obj: Record<string, unknown>): JsonObject {
   for (const [key, value] of Object.entries(obj)) if (value !== undefined) out[key] = value;
   return out;
 }
+
+/** The data fields of a model class (its methods left out), for constructors that take some of them. */
+export type Init<T> = Partial<{ [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] }>;

@@ -322,11 +322,15 @@ export function useRouteParameters(): Record<string, string> {
   return out;
 }
 
+/** The typed arguments the showing screen was opened with, or none. */
+export function useRouteArguments(): Record<string, unknown> | undefined {
+  const token = tokenOf(useLocation().state);
+  return token ? routeArguments.get(token) : undefined;
+}
+
 /** The typed argument `key` the showing screen was opened with, or none. */
 export function useRouteArgument<T>(key: string): T | undefined {
-  const location = useLocation();
-  const token = tokenOf(location.state);
-  return RouteUtils.getArgument<T>(token ? routeArguments.get(token) : undefined, key);
+  return RouteUtils.getArgument<T>(useRouteArguments(), key);
 }
 
 /** A screen's input by name: its route parameter when there is one, else its typed argument. */

@@ -14,10 +14,18 @@
 import { appSettings } from '../app/settings';
 import { ApiCore, type TransportSession } from './api-core';
 import { AccountApi } from './api/account-api';
+import { AiChatApi } from './api/ai-chat-api';
+import { CheckInApi } from './api/checkin-api';
 import { CommunityApi } from './api/community-api';
+import { CourseApi } from './api/course-api';
+import { NoticeApi } from './api/notice-api';
+import { PaymentApi } from './api/payment-api';
+import { QuizApi } from './api/quiz-api';
+import { SearchApi } from './api/search-api';
+import { TimelineApi } from './api/timeline-api';
 import { UploadApi } from './api/upload-api';
 
-const Endpoints = UploadApi(CommunityApi(AccountApi(ApiCore)));
+const Endpoints = SearchApi(NoticeApi(AiChatApi(CheckInApi(TimelineApi(PaymentApi(QuizApi(CourseApi(UploadApi(CommunityApi(AccountApi(ApiCore)))))))))));
 
 export class LorviService extends Endpoints {
   constructor(

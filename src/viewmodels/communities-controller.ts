@@ -11,6 +11,7 @@ import { BaseResponse, Pagination } from '../models/base-response';
 import type { Community, CommunityUser } from '../models/community';
 import { MY_JOINED_FILTER } from '../services/api/community-api';
 import type { LorviService } from '../services/lorvi-service';
+import { ResponseValidator } from '../services/response-validator';
 
 /** The page size of the one-time load of all communities and of the joined communities. */
 export const LOAD_PAGE_SIZE = 100;
@@ -52,11 +53,6 @@ export class CommunitiesController {
 
   private get api(): LorviService {
     return AppContext.lorviService;
-  }
-
-  /** True on success; a failure is shown to the user as the server's error. */
-  private static check<T>(response: BaseResponse<T>): boolean {
-    return response.isSuccess;
   }
 
   // ---- the one-time load ----
@@ -148,7 +144,7 @@ export class CommunitiesController {
   async refreshAllCommunities({ checkJoined = true, pageSize = 20 }: { checkJoined?: boolean; pageSize?: number } = {}): Promise<Community[]> {
     const response = await this.api.getCommunities(pageSize, 0);
     this.setAllCommunitiesResponse(response);
-    if (!CommunitiesController.check(response)) return this.allCommunities.slice();
+    if (!ResponseValidator.check(response)) return this.allCommunities.slice();
     const items = response.data?.items ?? [];
     if (response.isSuccess && items.length > 0) {
       this.replaceAllCommunities(items);

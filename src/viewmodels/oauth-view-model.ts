@@ -8,28 +8,30 @@ import { ChangeNotifier } from './change-notifier';
 import type { PendingCodeHolder } from './login-page-flow';
 
 export class OAuthViewModel extends ChangeNotifier implements PendingCodeHolder {
-  /** A code returned by a Mixin or WeChat login that the login page has still to use. */
-  pendingCode = '';
+  /** A code returned by an outside login that the login page has still to use; empty when none. */
+  code = '';
   /** Set when the login page starts using the pending code, so that it is used once. */
-  codeUsed = false;
+  isCodeHandled = false;
   /** The last answer of the application info. */
-  appInfoResponse: BaseResponse<AppInfo> | undefined;
+  appInfoResponse: BaseResponse<AppInfo> | undefined = undefined;
 
-  async getAppInfo(): Promise<BaseResponse<AppInfo>> {
-    const response = await AppContext.lorviService.getAppInfo();
-    this.appInfoResponse = response;
-    return response;
+  get pendingCode(): string {
+    return this.code;
   }
 
-  /** Whether an application info with data is held. */
-  get hasAppInfo(): boolean {
-    return this.appInfoResponse?.data !== undefined;
+  get codeUsed(): boolean {
+    return this.isCodeHandled;
   }
 
   /** Puts a returning code in, not yet used, without telling listeners. */
   putPendingCode(code: string): void {
-    this.pendingCode = code;
-    this.codeUsed = false;
+    this.code = code;
+    this.isCodeHandled = false;
+  }
+
+  /** Puts a code returned by an outside login (the route layer calls this, then notifies). */
+  setPendingCode(code: string): void {
+    this.putPendingCode(code);
   }
 
   /** A Mixin login came back with its code: the login page, listening, logs in with it. */
@@ -38,13 +40,26 @@ export class OAuthViewModel extends ChangeNotifier implements PendingCodeHolder 
     this.notifyListeners();
   }
 
-  markCodeUsed(): void {
-    this.codeUsed = true;
+  /** Whether an application info with data is held. */
+  get hasAppInfo(): boolean {
+    return this.appInfoResponse?.data !== undefined;
   }
 
+  markCodeUsed(): void {
+    this.isCodeHandled = true;
+  }
+
+  /** Loads the server's application info; keeps and answers it without notifying. */
+  async getAppInfo(): Promise<BaseResponse<AppInfo>> {
+    const response = await AppContext.lorviService.getAppInfo();
+    this.appInfoResponse = response;
+    return response;
+  }
+
+  /** Forgets the application info and the pending code, without notifying. */
   reset(): void {
     this.appInfoResponse = undefined;
-    this.pendingCode = '';
-    this.codeUsed = false;
+    this.code = '';
+    this.isCodeHandled = false;
   }
 }

@@ -6,7 +6,7 @@ import { AppInitializer } from '../../src/app/app-initializer';
 import { handleBackButton } from '../../src/app/back-button';
 import type { NavigatorApi } from '../../src/app/root-navigator';
 import { DialogUtils, shareArgumentsFor, type ShareableCourse } from '../../src/dialogs/dialog-utils';
-import OverlayHost from '../../src/dialogs/OverlayHost';
+import ModalHost from '../../src/dialogs/ModalHost';
 import { overlayStack } from '../../src/dialogs/overlay-stack';
 import { appShell } from '../../src/platform/app-shell';
 import { Language } from '../../src/viewmodels/locale-view-model';
@@ -40,7 +40,7 @@ function navigatorWith(depth: number): NavigatorApi & { pop: Mock<NavigatorApi['
 beforeEach(async () => {
   freshApp();
   await AppInitializer.initBasic();
-  render(<OverlayHost />);
+  render(<ModalHost />);
 });
 
 afterEach(() => {

@@ -81,7 +81,7 @@ describe('the route guard', () => {
   it('shows an unknown route name with the fallback entry', async () => {
     const { navigator } = await startApp(session);
     act(() => navigator.push('/no/such/route'));
-    await settle();
+    expect(await screen.findByRole('img', { name: '启澜' })).toBeTruthy();
     expect(navigator.currentRoute()).toBe('/no/such/route');
   });
 });

@@ -7,7 +7,7 @@ import { OverlayUtils } from '../../src/utils/overlay-utils';
 import { OverlayHost } from '../../src/widgets/OverlayHost';
 import { freshApp } from '../helpers/start-app';
 
-const navigator: NavigatorApi = { push() {}, pushAndClear() {}, replace() {}, pop() {}, canPop: () => false, currentRoute: () => '/home', currentLocation: () => '/home', pushNamed: async () => undefined, pushNamedAndClear: async () => undefined };
+const navigator: NavigatorApi = { push() {}, pushAndClear() {}, replace() {}, pushNamed: () => Promise.resolve(undefined), pushNamedAndClear: () => Promise.resolve(undefined), pop() {}, canPop: () => false, currentRoute: () => '/home', currentLocation: () => '/home' };
 
 async function startRootView(): Promise<void> {
   await AppInitializer.initBasic();

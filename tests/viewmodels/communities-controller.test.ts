@@ -8,8 +8,13 @@ import { ControllerRegistry } from '../../src/app/controller-registry';
 import { DefaultBindings } from '../../src/app/default-bindings';
 import { BaseResponse, AppError } from '../../src/models/base-response';
 import { Community } from '../../src/models/community';
+import { LoginOpener } from '../../src/app/login-opener';
+import { MemorySession } from '../../src/services/api-core';
 import { LorviService } from '../../src/services/lorvi-service';
+import { ResponseValidator } from '../../src/services/response-validator';
 import { CommunitiesController } from '../../src/viewmodels/communities-controller';
+import { UserViewModel } from '../../src/viewmodels/user-view-model';
+import { analytics } from '../../src/platform/analytics';
 import { freshApp, logLines } from '../helpers/start-app';
 
 let server: RunningServer;
@@ -21,6 +26,7 @@ afterAll(() => server.close());
 
 afterEach(() => {
   ControllerRegistry.resetForTests();
+  LoginOpener.resetForTests();
   vi.restoreAllMocks();
 });
 
@@ -29,8 +35,7 @@ async function startApp(userId: string | undefined, { full = true } = {}): Promi
   freshApp(userId ? { user_profile: JSON.stringify({ id: userId }), access_token: 'stored-token' } : {});
   await AppInitializer.initBasic();
   if (full) await AppInitializer.initAfterBuild();
-  const service = new LorviService(server.url);
-  if (userId) service.client.defaults.headers.common.authorization = `Bearer ${server.store.issueSession(userId).accessToken}`;
+  const service = new LorviService(server.url, new MemorySession(userId ? server.store.issueSession(userId).accessToken : ''));
   vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(service);
   DefaultBindings.dependencies();
   return service;
@@ -40,12 +45,15 @@ function loaded(controller: CommunitiesController): Promise<void> {
   return when(() => controller.isLoaded, { timeout: 10_000 });
 }
 
-function sent(path: string, query?: string): number {
-  return communityState(server.store).requests.filter((r) => r.path === path && (query === undefined || r.query === query)).length;
+let mark = new Map<string, number>();
+
+/** Requests of one "METHOD path" the server received since the test began. */
+function sent(call: string): number {
+  return (server.store.calls.get(call) ?? 0) - (mark.get(call) ?? 0);
 }
 
 beforeEach(() => {
-  communityState(server.store).requests.length = 0;
+  mark = new Map(server.store.calls);
 });
 
 describe('CommunitiesController: the one-time load', () => {
@@ -57,7 +65,7 @@ describe('CommunitiesController: the one-time load', () => {
     await loaded(controller);
     for (let i = 0; i < 10; i++) controller.refresh();
 
-    expect(sent('/v2/communities/main')).toBe(1);
+    expect(sent('GET /v2/communities/main')).toBe(1);
     expect(controller.isLoading).toBe(false);
     expect(controller.mainCommunity?.fullName).toBe('霁川学习社');
     expect(controller.isMainCommunityJoined).toBe(true);
@@ -78,11 +86,13 @@ describe('CommunitiesController: the one-time load', () => {
   });
 
   it('does nothing while no one is logged in', async () => {
-    await startApp(undefined);
+    const service = await startApp(undefined);
+    const requests = vi.spyOn(service, 'call');
     const controller = ControllerRegistry.find(CommunitiesController);
     controller.refresh();
+    await new Promise((r) => setTimeout(r, 30));
     expect([controller.isLoading, controller.isLoaded]).toEqual([false, false]);
-    expect(communityState(server.store).requests).toHaveLength(0);
+    expect(requests).not.toHaveBeenCalled();
   });
 
   it('waits for the full start-up stage before its first request', async () => {
@@ -90,8 +100,21 @@ describe('CommunitiesController: the one-time load', () => {
     const controller = ControllerRegistry.find(CommunitiesController);
     await new Promise((r) => setTimeout(r, 30));
     expect(controller.isLoading).toBe(true);
-    expect(sent('/v2/communities/main')).toBe(0);
+    expect(sent('GET /v2/communities/main')).toBe(0);
     await AppInitializer.initAfterBuild();
+    await loaded(controller);
+    expect(controller.mainCommunity).toBeDefined();
+  });
+
+  it('gives up its wait when the start-up stage fails, and loads on a later refresh', async () => {
+    await startApp('u-10001', { full: false });
+    const controller = ControllerRegistry.find(CommunitiesController);
+    analytics.faults.failNext(1, 'analytics down');
+    await expect(AppInitializer.initAfterBuild()).rejects.toThrow('analytics down');
+    await when(() => !controller.isLoading, { timeout: 1000 });
+    expect(controller.isLoaded).toBe(false);
+    await AppInitializer.initAfterBuild();
+    controller.refresh();
     await loaded(controller);
     expect(controller.mainCommunity).toBeDefined();
   });
@@ -101,11 +124,7 @@ describe('CommunitiesController: the one-time load', () => {
     const first = ControllerRegistry.find(CommunitiesController);
     await loaded(first);
 
-    // Logout: every controller goes, the bindings are registered again.
-    ControllerRegistry.deleteAll();
-    DefaultBindings.dependencies();
-    await AppContext.prefs.remove('access_token');
-    AppContext.cachedToken = undefined;
+    await ControllerRegistry.find(UserViewModel).logout();
     const signedOut = ControllerRegistry.find(CommunitiesController);
     expect(signedOut).not.toBe(first);
     expect(signedOut.mainCommunity).toBeUndefined();
@@ -125,14 +144,17 @@ describe('CommunitiesController: the one-time load', () => {
 
   it('does not retry a load whose requests failed', async () => {
     const service = await startApp('u-10001');
-    service.client.defaults.headers.common.authorization = 'Bearer expired';
+    vi.spyOn(service, 'getMainCommunity').mockResolvedValue(new BaseResponse({ status: 503, error: new AppError(503, '服务不可用') }));
+    vi.spyOn(service, 'getCommunities').mockResolvedValue(new BaseResponse({ status: 503, error: new AppError(503, '服务不可用') }));
     const controller = ControllerRegistry.find(CommunitiesController);
     await loaded(controller);
+    expect(controller.mainCommunity).toBeUndefined();
+    expect(controller.mainCommunityResponse).toBeUndefined();
     expect(controller.myJoinedCommunities).toEqual([]);
-    expect(controller.myJoinedResponse?.status).toBe(401);
-    const before = communityState(server.store).requests.length;
+    expect(controller.myJoinedResponse?.status).toBe(503);
     controller.refresh();
-    expect(communityState(server.store).requests.length).toBe(before);
+    expect(controller.isLoading).toBe(false);
+    expect(service.getMainCommunity).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -160,16 +182,19 @@ describe('CommunitiesController: membership from every joined community', () => 
   });
 
   it('reads the joined list page by page and answers from all of it', async () => {
-    await startApp(userId);
+    const service = await startApp(userId);
+    const pages = vi.spyOn(service, 'getCommunities');
     const controller = ControllerRegistry.find(CommunitiesController);
     await loaded(controller);
 
     const joinedCount = communityState(server.store).joined(userId).length;
     expect(joinedCount).toBeGreaterThan(200);
     expect(controller.myJoinedCommunities).toHaveLength(joinedCount);
-    expect(sent('/v2/communities', 'filter=my_joined&limit=100&offset=0')).toBe(1);
-    expect(sent('/v2/communities', 'filter=my_joined&limit=100&offset=100')).toBe(1);
-    expect(sent('/v2/communities', 'filter=my_joined&limit=100&offset=200')).toBe(1);
+    expect(pages.mock.calls.filter((args) => args[2] === 'my_joined')).toEqual([
+      [100, 0, 'my_joined'],
+      [100, 100, 'my_joined'],
+      [100, 200, 'my_joined'],
+    ]);
     expect(controller.myJoinedResponse?.data?.items).toHaveLength(joinedCount);
     expect(controller.myJoinedResponse?.data?.hasMore).toBe(false);
 
@@ -240,6 +265,16 @@ describe('CommunitiesController: operations', () => {
     expect(joined.isSuccess).toBe(true);
     expect(controller.joinResponse).toBe(joined);
     expect(controller.getUserJoined(meditation)).toBe(true);
+  });
+
+  it('names the main community it holds in the "not a member" message, until it is deleted', async () => {
+    await startApp('u-10001');
+    const controller = ControllerRegistry.find(CommunitiesController);
+    expect(ResponseValidator.mainCommunityName()).toBeUndefined();
+    await loaded(controller);
+    expect(ResponseValidator.mainCommunityName()).toBe('霁川学习社');
+    ControllerRegistry.deleteAll();
+    expect(ResponseValidator.mainCommunityName()).toBeUndefined();
   });
 
   it('logs the numbers of the memberships it holds after re-reading them', async () => {

@@ -6,6 +6,7 @@ import { ControllerRegistry } from '../../src/app/controller-registry';
 import { DefaultBindings } from '../../src/app/default-bindings';
 import { LoginOpener } from '../../src/app/login-opener';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
+import { OAuthViewModel } from '../../src/viewmodels/oauth-view-model';
 import { User } from '../../src/models/user';
 import type { MemoryBackend } from '../../src/platform/preferences';
 import { freshApp, logLines } from '../helpers/start-app';
@@ -216,5 +217,21 @@ describe('the transport on the app session', () => {
     expect(vm().accessToken).toBe('');
     expect(LoginOpener.requests).toEqual([{ clearStack: true }]);
     expect(logLines().join('\n')).not.toContain(session.accessToken);
+  });
+});
+
+describe('OAuthViewModel', () => {
+  it('keeps the app info and a pending code until reset, without notifying', async () => {
+    const oauth = new OAuthViewModel();
+    let notified = 0;
+    oauth.addListener(() => notified++);
+    oauth.setPendingCode('mixin-code');
+    const info = await oauth.getAppInfo();
+    expect(info.data?.oauthProviders?.[0]?.provider).toBe('mixin');
+    expect(oauth.appInfoResponse).toBe(info);
+    oauth.isCodeHandled = true;
+    oauth.reset();
+    expect([oauth.code, oauth.isCodeHandled, oauth.appInfoResponse]).toEqual(['', false, undefined]);
+    expect(notified).toBe(0);
   });
 });

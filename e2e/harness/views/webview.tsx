@@ -15,12 +15,12 @@ function Host({ params }: { params: Record<string, string> }): ReactElement {
       push: () => undefined,
       pushAndClear: () => undefined,
       replace: () => undefined,
+      pushNamed: () => Promise.resolve(undefined),
+      pushNamedAndClear: () => Promise.resolve(undefined),
       pop: () => setOpen(false),
       canPop: () => true,
       currentRoute: () => '/webview',
       currentLocation: () => '/webview',
-      pushNamed: async () => undefined,
-      pushNamedAndClear: async () => undefined,
     };
     const key = AppContext.globalKey;
     key.current = navigator;

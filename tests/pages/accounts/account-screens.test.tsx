@@ -8,7 +8,7 @@ import { DefaultBindings } from '../../../src/app/default-bindings';
 import { LoginOpener } from '../../../src/app/login-opener';
 import type { NavigatorApi } from '../../../src/app/root-navigator';
 import { DialogUtils } from '../../../src/dialogs/dialog-utils';
-import OverlayHost from '../../../src/dialogs/OverlayHost';
+import OverlayHost from '../../../src/dialogs/ModalHost';
 import { Mixin, User } from '../../../src/models/user';
 import ModifyNamePage from '../../../src/pages/accounts/ModifyNamePage';
 import { profileRowsOf } from '../../../src/pages/accounts/MeProfilePage';

@@ -55,6 +55,8 @@ async function open(route: string) {
   render(<RouterProvider router={created.router} />);
   await screen.findByText('home');
   act(() => nav.push(route));
+  // The page's code loads on its first opening.
+  await screen.findByRole('heading', { name: '授权页' }, { timeout: 5000 });
 }
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });

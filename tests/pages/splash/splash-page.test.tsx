@@ -5,6 +5,8 @@ import { AppInitializer } from '../../../src/app/app-initializer';
 import type { NavigatorApi } from '../../../src/app/root-navigator';
 import SplashPage from '../../../src/pages/splash/SplashPage';
 import { freshApp, logLines } from '../../helpers/start-app';
+// The full stage loads the API client on demand; have it loaded, so the fake clock alone drives the stage.
+import '../../../src/services/lorvi-service';
 
 function fakeNavigator(): NavigatorApi & { replace: Mock<NavigatorApi['replace']> } {
   return {

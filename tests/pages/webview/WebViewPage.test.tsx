@@ -22,12 +22,12 @@ async function setUp(stored: Record<string, unknown> = {}): Promise<void> {
     push: (name, options) => void pushed.push({ name, options }),
     pushAndClear: () => undefined,
     replace: () => undefined,
+    pushNamed: () => Promise.resolve(undefined),
+    pushNamedAndClear: () => Promise.resolve(undefined),
     pop: () => void web.calls.push('pop'),
     canPop: () => true,
     currentRoute: () => '/webview',
     currentLocation: () => '/webview',
-    pushNamed: async () => undefined,
-    pushNamedAndClear: async () => undefined,
   };
   AppContext.globalKey.current = navigator;
 }

@@ -4,15 +4,14 @@ import { startServer, type RunningServer } from '../../../server/server';
 import { communityState } from '../../../server/seed/community';
 import { Pagination, type BaseResponse } from '../../../src/models/base-response';
 import { Community, CommunityUser } from '../../../src/models/community';
+import { MemorySession } from '../../../src/services/api-core';
 import { LorviService } from '../../../src/services/lorvi-service';
 
 let server: RunningServer;
 let service: LorviService;
 
 function signedIn(userId: string): LorviService {
-  const api = new LorviService(server.url);
-  api.client.defaults.headers.common.authorization = `Bearer ${server.store.issueSession(userId).accessToken}`;
-  return api;
+  return new LorviService(server.url, new MemorySession(server.store.issueSession(userId).accessToken));
 }
 
 beforeAll(async () => {
@@ -23,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  communityState(server.store).requests.length = 0;
+  server.store.requests.length = 0;
 });
 
 describe('the community endpoints as the client sends them', () => {
@@ -39,10 +38,13 @@ describe('the community endpoints as the client sends them', () => {
     const response: BaseResponse<unknown> = await call();
     expect(response.status).toBe(200);
     expect(response.data).toBeInstanceOf(type);
-    const sent = communityState(server.store).requests;
+    const sent = server.store.requests;
     expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method, path, query });
     // No method here sends a body: the join is a POST without any.
-    expect(sent[0]).toMatchObject({ method, path, query, body: '' });
+    expect(sent[0].body).toBeUndefined();
+    expect(sent[0].headers['content-length'] ?? '0').toBe('0');
+    expect(sent[0].headers['content-type']).toBeUndefined();
   });
 
   it('pages the community list by offset and limit', async () => {

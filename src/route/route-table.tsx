@@ -3,6 +3,7 @@
 
 import { lazy, type ComponentType } from 'react';
 import SplashPage from '../pages/splash/SplashPage';
+import { useRouteArguments, useRouteParameters } from './app-router';
 import { RouteUtils, type RouteEntry } from './route-utils';
 
 /** A screen whose code is loaded the first time its route opens. */
@@ -10,6 +11,16 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
   return lazy(load);
 }
 
+/** A screen that takes its route inputs as props, handed them from the route. */
+type InputsPage = ComponentType<{ params?: Readonly<Record<string, string | undefined>>; arguments?: unknown }>;
+
+function withRouteInputs(Page: InputsPage): ComponentType {
+  return function RouteInputs() {
+    return <Page params={useRouteParameters()} arguments={useRouteArguments()} />;
+  };
+}
+
+const WebViewPage = lazyPage(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) })));
 const OauthV2Page = lazyPage(() => import('../pages/accounts/OauthV2Page'));
 const OauthPage = lazyPage(() => import('../pages/accounts/OauthPage'));
 const QrScanPage = lazyPage(() => import('../pages/accounts/QrScanPage'));
@@ -24,6 +35,7 @@ export function buildRoutePages(): RouteEntry[] {
     RouteUtils.createRoutePage('/modify/name', lazyPage(() => import('../pages/accounts/ModifyNamePage'))),
     RouteUtils.createRoutePage('/unregister', lazyPage(() => import('../pages/accounts/UnregisterPage'))),
     RouteUtils.createRoutePage('/oauth', OauthPage),
+    RouteUtils.createRoutePage('/webview', WebViewPage),
     RouteUtils.createRoutePage('/callback', OauthV2Page),
     RouteUtils.createRoutePage('/callback/:code', OauthV2Page),
     RouteUtils.createRoutePage('/codes', OauthV2Page),

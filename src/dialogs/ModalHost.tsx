@@ -1,11 +1,12 @@
-// Draws the stack of modals over the pages, each in its presentation style.
+// Draws the stack of modals (dialogs, sheets, the loading box) over the pages, each in its
+// presentation style.
 
 import { CenterPopup, Popup } from 'antd-mobile';
 import { Suspense, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { log } from '../app/logger';
 import { AppTheme } from '../app/theme';
 import { useNotifier } from '../viewmodels/change-notifier';
-import { OverlayCloseContext, overlayStack, type OverlayEntry, type OverlayStack } from './overlay-stack';
+import { OverlayCloseContext, overlayStack, type ModalEntry, type OverlayStack } from './overlay-stack';
 
 const TRANSPARENT = 'transparent';
 
@@ -46,7 +47,7 @@ function KeyboardLift({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
-function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStack }): ReactElement {
+function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack }): ReactElement {
   const close = (value?: unknown) => void stack.close(entry.id, value);
   const dismissible = entry.dismissible ?? (entry.style !== 'keyboardSheet' && entry.style !== 'loading');
   const onMaskClick = dismissible ? () => close() : undefined;
@@ -100,10 +101,10 @@ function OverlayView({ entry, stack }: { entry: OverlayEntry; stack: OverlayStac
 }
 
 /** The modals of the stack, bottom first (each later one draws over the earlier ones). */
-export default function OverlayHost({ stack = overlayStack }: { stack?: OverlayStack }): ReactElement {
+export default function ModalHost({ stack = overlayStack }: { stack?: OverlayStack }): ReactElement {
   useNotifier(stack);
   return (
-    <div data-testid="overlays">
+    <div data-testid="modals">
       {stack.entries.map((entry) => (
         <OverlayView key={entry.id} entry={entry} stack={stack} />
       ))}

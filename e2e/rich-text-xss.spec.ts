@@ -1,0 +1,182 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// Public XSS lists plus our own payloads, each of which would set window.__xss if it ever ran.
+const listed = ['rsnake.txt', 'polyglots.txt'].flatMap((name) =>
+  readFileSync(`/work/shared/data/xss/${name}`, 'utf8')
+    .split('\n')
+    .map((line) => line.replace(/\r$/, ''))
+    .filter((line) => line.trim() !== ''),
+);
+const svgOnload = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="window.__xss=1"/>').toString('base64');
+const own = [
+  '<script>window.__xss=1</script>',
+  '<img src=x onerror="window.__xss=1">',
+  '<svg onload="window.__xss=1"></svg>',
+  '<svg><script>window.__xss=1</script></svg>',
+  '<iframe src="javascript:window.__xss=1"></iframe>',
+  '<a href="javascript:window.__xss=1">x</a>',
+  '<details open ontoggle="window.__xss=1">',
+  '<math><mtext><table><mglyph><style><img src=x onerror=window.__xss=1>',
+  'javascript:window.__xss=1',
+  'JaVaScRiPt:window.__xss=1',
+  ' \t javascript:window.__xss=1',
+  'java\tscript:window.__xss=1',
+  'java\nscript:window.__xss=1',
+  '\u0001javascript:window.__xss=1',
+  'javascript&colon;window.__xss=1',
+  '&#106;avascript:window.__xss=1',
+  'data:text/html,<script>window.__xss=1</script>',
+  'data:text/html;base64,PHNjcmlwdD53aW5kb3cuX194c3M9MTwvc2NyaXB0Pg==',
+  `data:image/svg+xml;base64,${svgOnload}`,
+  'vbscript:window.__xss=1',
+  'VBScript:msgbox("xss")',
+  '" onmouseover="window.__xss=1" x="',
+  "'><img src=x onerror=window.__xss=1>",
+  'x" style="background:url(javascript:window.__xss=1)',
+  'https://localhost/" onerror="window.__xss=1',
+  JSON.stringify({ custom: JSON.stringify({ type: 'images', data: JSON.stringify([{ url: 'javascript:window.__xss=1' }]) }) }),
+  JSON.stringify({ id: 1, type: 'course', community_id: '<img src=x onerror=window.__xss=1>' }),
+];
+const payloads = [...listed, ...own];
+
+const imagesEmbed = (pictures: unknown[]) => ({ custom: JSON.stringify({ custom: JSON.stringify({ type: 'images', data: JSON.stringify(pictures) }) }) });
+
+/** Every payload in every insert and attribute the format has: texts, links, sizes, names, embeds and line formats. */
+function corpus(): unknown[] {
+  const ops: unknown[] = [];
+  for (const p of payloads) {
+    ops.push(
+      { insert: p },
+      { insert: 'L', attributes: { link: p } },
+      { insert: 'S', attributes: { size: p, color: p, background: p, font: p, [p]: p } },
+      { insert: 'F', attributes: { bold: true, italic: true, underline: true, strike: true, code: true, link: `https://localhost/${encodeURIComponent(p)}` } },
+      { insert: { image: p } },
+      { insert: imagesEmbed([{ url: p }, { url: '', k: p }]) },
+      { insert: { custom: p } },
+      { insert: { course: p } },
+      { insert: { video: p } },
+      { insert: { [p]: p }, attributes: { [p]: p } },
+      { insert: '\n', attributes: { align: 'center' } },
+      { insert: p },
+      { insert: '\n', attributes: { header: p, list: p, align: p, indent: p, 'code-block': p, [p]: true } },
+      { insert: p },
+      { insert: '\n', attributes: { 'code-block': true } },
+      { insert: p },
+      { insert: '\n', attributes: { list: 'bullet', blockquote: true, header: 2 } },
+    );
+  }
+  return ops;
+}
+
+const ALLOWED_TAGS = new Set(['DIV', 'SPAN', 'STRONG', 'EM', 'U', 'S', 'CODE', 'PRE', 'A', 'OL', 'UL', 'LI', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'IMG', 'BR', 'VIDEO']);
+const ALLOWED_ATTRIBUTES = new Set(['style', 'href', 'rel', 'src', 'alt', 'width', 'height', 'loading', 'decoding', 'role', 'aria-label', 'data-placeholder', 'data-embed', 'data-rich-text', 'controls', 'preload', 'playsinline']);
+
+/** Watches for anything that ran: dialogs, and requests leaving localhost (answered here, and only pictures may ask). */
+async function watch(page: Page) {
+  const dialogs: string[] = [];
+  const outside: { url: string; type: string }[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.route(
+    (url) => !['localhost', '127.0.0.1'].includes(url.hostname) && !['data:', 'blob:'].includes(url.protocol),
+    (route) => {
+      outside.push({ url: route.request().url(), type: route.request().resourceType() });
+      return route.fulfill({ status: 404, body: '' });
+    },
+  );
+  return { dialogs, outside };
+}
+
+async function expectNothingRan(page: Page, watched: { dialogs: string[]; outside: { url: string; type: string }[] }) {
+  await page.waitForLoadState('networkidle');
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+  expect(watched.dialogs).toEqual([]);
+  expect(watched.outside.filter((request) => request.type !== 'image')).toEqual([]);
+}
+
+test('the document view shows the corpus as inert text and allowed elements only', async ({ page }) => {
+  const watched = await watch(page);
+  await page.addInitScript((doc) => (window.__doc = doc), corpus());
+  await page.goto('/harness.html#rich-text-view');
+  const root = page.locator('[data-rich-text]');
+  await expect(root).toBeVisible();
+
+  const report = await root.evaluate((element, allowed) => {
+    const tags = new Set(allowed.tags);
+    const attributes = new Set(allowed.attributes);
+    const strange: string[] = [];
+    for (const node of [element, ...element.querySelectorAll('*')]) {
+      if (!tags.has(node.tagName)) strange.push(`tag ${node.tagName}`);
+      for (const attribute of node.getAttributeNames()) if (!attributes.has(attribute)) strange.push(`attribute ${attribute} on ${node.tagName}`);
+    }
+    const hrefs = [...element.querySelectorAll('[href]')].map((a) => a.getAttribute('href') ?? '');
+    // The view's own placeholder picture is not stored content.
+    const sources = [...element.querySelectorAll('[src]')].filter((node) => !node.parentElement?.hasAttribute('data-placeholder')).map((a) => a.getAttribute('src') ?? '');
+    return { strange, hrefs, sources, text: element.textContent ?? '' };
+  }, { tags: [...ALLOWED_TAGS], attributes: [...ALLOWED_ATTRIBUTES] });
+
+  expect(report.strange).toEqual([]);
+  expect(report.hrefs.length).toBeGreaterThan(payloads.length);
+  for (const href of report.hrefs) expect(href).toMatch(/^https?:\/\//);
+  for (const source of report.sources) expect(source).toMatch(/^(https?:\/\/|blob:|data:image\/(png|jpe?g|gif|webp|bmp);base64,)/i);
+  for (const p of payloads.slice(0, 20)) expect(report.text).toContain(p.replace(/\n/g, ''));
+
+  // Poke everything a payload could have hooked: hover, focus and click each element.
+  await root.evaluate((element) => {
+    for (const node of element.querySelectorAll('*')) {
+      node.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      node.dispatchEvent(new FocusEvent('focus'));
+      if (node instanceof HTMLElement && node.tagName !== 'VIDEO') node.click();
+    }
+  });
+  await expectNothingRan(page, watched);
+  expect(page.url()).toContain('/harness.html#rich-text-view');
+  const opened = await page.evaluate(() => window.__openedLinks ?? []);
+  expect(opened.length).toBeGreaterThan(0);
+  for (const url of opened) expect(url).toMatch(/^https?:\/\//);
+});
+
+test('plain content holding the corpus stays text', async ({ page }) => {
+  const watched = await watch(page);
+  const plain = payloads.join('\n');
+  await page.addInitScript((doc) => (window.__doc = doc), plain);
+  await page.goto('/harness.html#rich-text-view');
+  await expect(page.getByText('<script>window.__xss=1</script>', { exact: false }).first()).toBeVisible();
+  expect(await page.locator('#root > div > div').textContent()).toBe(plain);
+  expect(await page.locator('#root img, #root script, #root svg, #root iframe').count()).toBe(0);
+  await expectNothingRan(page, watched);
+});
+
+test('the editor loads the corpus without running it and gives it back unchanged', async ({ page }) => {
+  const watched = await watch(page);
+  const doc = corpus();
+  await page.addInitScript((d) => (window.__doc = d), doc);
+  await page.goto('/harness.html#rich-text-editor?keyboard=320');
+  const editor = page.locator('.ql-editor');
+  await expect(editor).toBeVisible();
+
+  const report = await editor.evaluate((element) => ({
+    handlers: [...element.querySelectorAll('*')].flatMap((node) => node.getAttributeNames().filter((name) => name.startsWith('on')).map((name) => `${node.tagName} ${name}`)),
+    hrefs: [...element.querySelectorAll('[href]')].map((a) => a.getAttribute('href') ?? ''),
+    live: element.querySelectorAll('script, img, svg, iframe, video, object, embed, style').length,
+  }));
+  expect(report.handlers).toEqual([]);
+  expect(report.live).toBe(0);
+  for (const href of report.hrefs) expect(href).toMatch(/^https?:\/\//);
+
+  await editor.click();
+  await page.evaluate(() => window.__richText!.updateSelection({ index: 0, length: 0 }));
+  await page.keyboard.type('x');
+  await page.keyboard.press('Backspace');
+  const written = await page.evaluate(() => window.__richText!.document.toJsonText());
+  const expected = await page.evaluate((d) => JSON.stringify(d), doc);
+  // Where the two differ, compare the neighbourhood only, so a failure stays readable.
+  const at = [...written].findIndex((ch, i) => ch !== expected[i]);
+  expect(written.slice(Math.max(at, 0) - 60, at + 60)).toBe(expected.slice(Math.max(at, 0) - 60, at + 60));
+  expect(written.length).toBe(expected.length);
+  await expectNothingRan(page, watched);
+});

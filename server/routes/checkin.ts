@@ -1,0 +1,395 @@
+// Check-ins: activity types, the members' projects, one record per project and day, the latest
+// check-ins of everybody, records and day counts over a range of days (both ends included) and the
+// statistics (days, streaks and minutes).
+
+import type { Context, Hono } from 'hono';
+import { requireAuth, type AuthEnv } from '../auth';
+import { body, fail, ok } from '../envelope';
+import { addDays, dayKeyOf, isDayKey, isoMicros, nowMicros } from '../clock';
+import { memberJson, originOf } from '../member-view';
+import { allPicturesKnown, pictureJson } from '../pictures';
+import type { Store } from '../store';
+import type { RouteModule } from './index';
+import { seedActivities, seedProjects } from '../seed/checkins';
+import { timelineState } from './timeline';
+
+export interface ProjectRecord {
+  id: number;
+  userId: string;
+  activityId: number;
+  name: string;
+  icon: string;
+  status: string;
+  defaultDuration: number;
+  defaultContent: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface CheckInRecord {
+  id: number;
+  userId: string;
+  projectId: number;
+  activityId: number;
+  /** yyyyMMdd, local. */
+  date: string;
+  content: string;
+  picIds: string[];
+  duration: number;
+  refTweetId: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+const MAX_PICS = 4;
+const MAX_MINUTES = 24 * 60;
+const DAY_MICROS = 86_400_000_000;
+
+export class CheckInState {
+  readonly projects = new Map<number, ProjectRecord>();
+  readonly records: CheckInRecord[] = [];
+  private nextProjectId = 1001;
+  private nextRecordId = 5001;
+
+  constructor() {
+    const start = nowMicros();
+    const today = dayKeyOf(new Date());
+    for (const seed of seedProjects) {
+      const createdAt = start - seed.createdDaysAgo * DAY_MICROS;
+      this.projects.set(seed.id, {
+        id: seed.id,
+        userId: seed.userId,
+        activityId: seed.activityId,
+        name: seed.name,
+        icon: seed.icon,
+        status: 'normal',
+        defaultDuration: seed.defaultDuration,
+        defaultContent: seed.defaultContent,
+        createdAt,
+        updatedAt: createdAt,
+      });
+      for (const r of seed.records) {
+        const at = start - r.daysAgo * DAY_MICROS - (r.daysAgo === 0 ? 3_600_000_000 : 0);
+        this.records.push({
+          id: this.nextRecordId++,
+          userId: seed.userId,
+          projectId: seed.id,
+          activityId: seed.activityId,
+          date: addDays(today, -r.daysAgo),
+          content: r.content,
+          picIds: r.pics ?? [],
+          duration: r.duration,
+          refTweetId: 0,
+          createdAt: at,
+          updatedAt: at,
+        });
+      }
+    }
+  }
+
+  addProject(p: Omit<ProjectRecord, 'id' | 'createdAt' | 'updatedAt' | 'status'>): ProjectRecord {
+    const now = nowMicros();
+    const project: ProjectRecord = { ...p, id: this.nextProjectId++, status: 'normal', createdAt: now, updatedAt: now };
+    this.projects.set(project.id, project);
+    return project;
+  }
+
+  addRecord(r: Omit<CheckInRecord, 'id' | 'createdAt' | 'updatedAt'>): CheckInRecord {
+    const now = nowMicros();
+    const record: CheckInRecord = { ...r, id: this.nextRecordId++, createdAt: now, updatedAt: now };
+    this.records.push(record);
+    return record;
+  }
+
+  recordsOf(userId: string, projectId?: number): CheckInRecord[] {
+    return this.records.filter((r) => r.userId === userId && (projectId === undefined || r.projectId === projectId) && this.projects.has(r.projectId));
+  }
+}
+
+export function checkInState(store: Store): CheckInState {
+  return store.slot('checkins', () => new CheckInState());
+}
+
+/** Days, streaks and minutes of a set of records, the current streak ending today or yesterday. */
+export function statOf(records: CheckInRecord[], today: string) {
+  const minutesByDay = new Map<string, number>();
+  for (const r of records) minutesByDay.set(r.date, (minutesByDay.get(r.date) ?? 0) + r.duration);
+  const days = [...minutesByDay.keys()].sort();
+  let maxDays = 0;
+  let maxMinutes = 0;
+  let runDays = 0;
+  let runMinutes = 0;
+  let previous: string | undefined;
+  for (const day of days) {
+    const minutes = minutesByDay.get(day)!;
+    if (previous !== undefined && addDays(previous, 1) === day) {
+      runDays += 1;
+      runMinutes += minutes;
+    } else {
+      runDays = 1;
+      runMinutes = minutes;
+    }
+    maxDays = Math.max(maxDays, runDays);
+    maxMinutes = Math.max(maxMinutes, runMinutes);
+    previous = day;
+  }
+  const alive = previous !== undefined && (previous === today || previous === addDays(today, -1));
+  return {
+    max_continuous_days: maxDays,
+    continuous_days: alive ? runDays : 0,
+    total_days: days.length,
+    max_continuous_duration: maxMinutes,
+    continuous_duration: alive ? runMinutes : 0,
+    total_duration: records.reduce((sum, r) => sum + r.duration, 0),
+  };
+}
+
+function intOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+function stringList(value: unknown): string[] | 'invalid' | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return 'invalid';
+  return value as string[];
+}
+
+export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
+  const state = () => checkInState(store);
+  const auth = requireAuth(store);
+  const a = app as unknown as Hono<AuthEnv>;
+  const me = (c: Context<AuthEnv>) => c.var.session.userId;
+
+  const projectJson = (p: ProjectRecord, origin: string) => ({
+    id: p.id,
+    name: p.name,
+    icon: p.icon,
+    user_id: p.userId,
+    activity_id: p.activityId,
+    status: p.status,
+    checkin_count: state().recordsOf(p.userId, p.id).length,
+    created_at: isoMicros(p.createdAt),
+    updated_at: isoMicros(p.updatedAt),
+    user: memberJson(store, p.userId, origin),
+    default_duration: p.defaultDuration,
+    default_content: p.defaultContent,
+  });
+
+  const recordJson = (r: CheckInRecord, origin: string, withProject = false) => ({
+    id: r.id,
+    user_id: r.userId,
+    date: r.date,
+    content: r.content,
+    pic_ids: r.picIds,
+    duration: r.duration,
+    project_id: r.projectId,
+    activity_id: r.activityId,
+    ref_tweet_id: r.refTweetId,
+    created_at: isoMicros(r.createdAt),
+    updated_at: isoMicros(r.updatedAt),
+    user: memberJson(store, r.userId, origin),
+    pics: r.picIds.map((id) => pictureJson(store, id, origin)).filter((p) => p !== undefined),
+    activity_project: withProject && state().projects.has(r.projectId) ? projectJson(state().projects.get(r.projectId)!, origin) : null,
+  });
+
+  const ownProject = (c: Context<AuthEnv>, text: string | undefined): ProjectRecord | Response => {
+    const id = text !== undefined && /^\d{1,12}$/.test(text) ? Number(text) : undefined;
+    const project = id === undefined ? undefined : state().projects.get(id);
+    if (!project) return fail(c, 404, 100404, '打卡项目不存在');
+    if (project.userId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
+    return project;
+  };
+
+  /** Reads and checks the five keys of a project. */
+  const projectInput = async (c: Context<AuthEnv>) => {
+    const input = await body(c);
+    const name = typeof input['name'] === 'string' ? input['name'].trim() : '';
+    const icon = typeof input['icon'] === 'string' ? input['icon'] : '';
+    const activityId = intOf(input['activity_id']);
+    const defaultDuration = intOf(input['default_duration']) ?? 0;
+    const defaultContent = typeof input['default_content'] === 'string' ? input['default_content'] : '';
+    if (name === '' || name.length > 20) return fail(c, 400, 100400, '项目名称需为 1 到 20 个字');
+    if (activityId === undefined || !seedActivities.some((x) => x.id === activityId)) return fail(c, 400, 100400, '打卡类型不存在');
+    if (defaultDuration < 0 || defaultDuration > MAX_MINUTES) return fail(c, 400, 100400, '时长无效');
+    if (defaultContent.length > 500 || icon.length > 16) return fail(c, 400, 100400, '内容过长');
+    return { name, icon, activityId, defaultDuration, defaultContent };
+  };
+
+  /** Posts a check-in to the timeline and answers the post's id. */
+  const syncToTimeline = (userId: string, project: ProjectRecord, content: string, picIds: string[]): number => {
+    const day = state().recordsOf(userId, project.id).length;
+    const text = `${project.icon}${project.name} 打卡第 ${day} 天${content.trim() === '' ? '' : `：${content}`}`;
+    return timelineState(store).addPost(userId, text, picIds).id;
+  };
+
+  a.get('/v2/activities', auth, (c) => {
+    const all = [...state().projects.values()];
+    const start = isoMicros(nowMicros() - 365 * DAY_MICROS);
+    return ok(
+      c,
+      seedActivities.map((x) => {
+        const projects = all.filter((p) => p.activityId === x.id);
+        return {
+          id: x.id,
+          name: x.name,
+          description: x.description,
+          tag: x.tag,
+          participant_count: new Set(projects.map((p) => p.userId)).size,
+          project_count: projects.length,
+          created_at: start,
+          updated_at: start,
+        };
+      }),
+    );
+  });
+
+  a.get('/v2/users/me/activity_projects', auth, (c) => {
+    const origin = originOf(c);
+    const mine = [...state().projects.values()].filter((p) => p.userId === me(c)).sort((x, y) => x.createdAt - y.createdAt);
+    return ok(c, mine.map((p) => projectJson(p, origin)));
+  });
+
+  a.get('/v2/activity_projects/:id', auth, (c) => {
+    const text = c.req.param('id');
+    const project = /^\d{1,12}$/.test(text) ? state().projects.get(Number(text)) : undefined;
+    if (!project) return fail(c, 404, 100404, '打卡项目不存在');
+    return ok(c, projectJson(project, originOf(c)));
+  });
+
+  a.post('/v2/activity_projects', auth, async (c) => {
+    const input = await projectInput(c);
+    if (input instanceof Response) return input;
+    const project = state().addProject({ userId: me(c), ...input });
+    return ok(c, projectJson(project, originOf(c)));
+  });
+
+  a.patch('/v2/activity_projects/:id', auth, async (c) => {
+    const project = ownProject(c, c.req.param('id'));
+    if (project instanceof Response) return project;
+    const input = await projectInput(c);
+    if (input instanceof Response) return input;
+    Object.assign(project, input, { updatedAt: nowMicros() });
+    for (const r of state().records) if (r.projectId === project.id) r.activityId = project.activityId;
+    return ok(c, projectJson(project, originOf(c)));
+  });
+
+  a.delete('/v2/activity_projects/:id', auth, (c) => {
+    const project = ownProject(c, c.req.param('id'));
+    if (project instanceof Response) return project;
+    state().projects.delete(project.id);
+    const records = state().records;
+    for (let i = records.length - 1; i >= 0; i--) if (records[i].projectId === project.id) records.splice(i, 1);
+    return ok(c, { result: 'ok' });
+  });
+
+  a.post('/v2/checkins', auth, async (c) => {
+    const input = await body(c);
+    const project = ownProject(c, intOf(input['project_id'])?.toString());
+    if (project instanceof Response) return project;
+    const content = typeof input['content'] === 'string' ? input['content'] : '';
+    const duration = intOf(input['duration']) ?? 0;
+    const picIds = stringList(input['pic_ids']);
+    if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
+    const pics = picIds ?? [];
+    if (duration < 0 || duration > MAX_MINUTES) return fail(c, 400, 100400, '时长无效');
+    if (content.length > 2000 || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
+    if (!allPicturesKnown(store, pics)) return fail(c, 400, 100400, '图片不存在');
+    const today = dayKeyOf(new Date());
+    if (state().recordsOf(me(c), project.id).some((r) => r.date === today)) return fail(c, 400, 102401, '已签到');
+    const record = state().addRecord({
+      userId: me(c),
+      projectId: project.id,
+      activityId: project.activityId,
+      date: today,
+      content,
+      picIds: pics,
+      duration,
+      refTweetId: 0,
+    });
+    if (input['sync_to_tweet'] === true) record.refTweetId = syncToTimeline(me(c), project, content, pics);
+    return ok(c, recordJson(record, originOf(c), true));
+  });
+
+  a.patch('/v2/checkins/:id', auth, async (c) => {
+    const text = c.req.param('id');
+    const record = /^\d{1,12}$/.test(text) ? state().records.find((r) => r.id === Number(text)) : undefined;
+    if (!record) return fail(c, 404, 100404, '打卡记录不存在');
+    if (record.userId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
+    const input = await body(c);
+    const picIds = stringList(input['pic_ids']);
+    if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
+    const content = typeof input['content'] === 'string' ? input['content'] : record.content;
+    const duration = intOf(input['duration']) ?? record.duration;
+    // Without "pic_ids" the pictures stay as they were.
+    const pics = picIds ?? record.picIds;
+    if (duration < 0 || duration > MAX_MINUTES) return fail(c, 400, 100400, '时长无效');
+    if (content.length > 2000 || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
+    if (!allPicturesKnown(store, pics)) return fail(c, 400, 100400, '图片不存在');
+    Object.assign(record, { content, duration, picIds: pics, updatedAt: nowMicros() });
+    const project = state().projects.get(record.projectId);
+    if (input['sync_to_tweet'] === true && record.refTweetId === 0 && project) {
+      record.refTweetId = syncToTimeline(me(c), project, content, pics);
+    }
+    return ok(c, recordJson(record, originOf(c), true));
+  });
+
+  a.get('/v2/checkins', auth, (c) => {
+    if (c.req.query('filter') !== 'latest_checkins') return fail(c, 400, 100400, '未知的筛选条件');
+    const limit = Math.min(20, Math.max(1, Number.parseInt(c.req.query('limit') ?? '5', 10) || 5));
+    const origin = originOf(c);
+    const latest = state()
+      .records.filter((r) => state().projects.has(r.projectId))
+      .sort((x, y) => y.createdAt - x.createdAt)
+      .slice(0, limit);
+    return ok(c, latest.map((r) => recordJson(r, origin, true)));
+  });
+
+  /** The project named by "project_id" (empty: all projects) and the range, or the error answer. */
+  const rangeQuery = (c: Context<AuthEnv>, fromRequired: boolean) => {
+    const projectText = c.req.query('project_id') ?? '';
+    let projectId: number | undefined;
+    if (projectText !== '') {
+      const project = ownProject(c, projectText);
+      if (project instanceof Response) return project;
+      projectId = project.id;
+    }
+    const now = new Date();
+    const from = c.req.query('from') ?? (fromRequired ? undefined : dayKeyOf(new Date(now.getFullYear(), now.getMonth(), 1)));
+    const to = c.req.query('to') ?? (fromRequired ? undefined : dayKeyOf(new Date(now.getFullYear(), now.getMonth() + 1, 1)));
+    if (!isDayKey(from) || !isDayKey(to)) return fail(c, 400, 100400, '日期格式应为 yyyyMMdd');
+    return { projectId, from, to };
+  };
+
+  a.get('/v2/users/me/checkins', auth, (c) => {
+    const q = rangeQuery(c, false);
+    if (q instanceof Response) return q;
+    const origin = originOf(c);
+    const records = state()
+      .recordsOf(me(c), q.projectId)
+      .filter((r) => r.date >= q.from && r.date <= q.to)
+      .sort((x, y) => (x.date === y.date ? x.createdAt - y.createdAt : x.date < y.date ? -1 : 1));
+    return ok(c, records.map((r) => recordJson(r, origin, true)));
+  });
+
+  a.get('/v2/users/me/checkin_calenda', auth, (c) => {
+    const q = rangeQuery(c, true);
+    if (q instanceof Response) return q;
+    const counts: Record<string, number> = {};
+    for (const r of state().recordsOf(me(c), q.projectId)) {
+      if (r.date >= q.from && r.date <= q.to) counts[r.date] = (counts[r.date] ?? 0) + 1;
+    }
+    return ok(c, counts);
+  });
+
+  a.get('/v2/users/me/checkin_stat', auth, (c) => {
+    const projectText = c.req.query('project_id');
+    let projectId: number | undefined;
+    if (projectText !== undefined && projectText !== '') {
+      const project = ownProject(c, projectText);
+      if (project instanceof Response) return project;
+      projectId = project.id;
+    }
+    const stat = statOf(state().recordsOf(me(c), projectId), dayKeyOf(new Date()));
+    return ok(c, { user_id: me(c), ...stat, user: memberJson(store, me(c), originOf(c)) });
+  });
+};

@@ -1,0 +1,185 @@
+// Moves documents into and out of the editor without losing anything the editor does not know.
+// The editor shows the formats of `EDITOR_INLINE_FORMATS` and `EDITOR_LINE_FORMATS` (with values it
+// accepts); every other attribute rides along, as JSON text, in one attribute of the editor's own,
+// and every embed it does not show becomes a hidden placeholder that holds the whole operation. Coming
+// back, both are unpacked, so an edit and save keeps unknown embeds and attributes as they were.
+
+import type { Json } from '../../models/json';
+import {
+  RichTextDocument,
+  embedType,
+  sameAttributes,
+  type DeltaAttributes,
+  type DeltaEmbed,
+  type DeltaOp,
+} from '../../models/rich_text/rich-text-document';
+
+/** The editor's attribute that carries a text run's other attributes. */
+export const KEPT_INLINE = 'lorvi-kept';
+/** The editor's attribute that carries a line's other attributes. */
+export const KEPT_LINE = 'lorvi-kept-line';
+/** The editor's placeholder embed for an operation whose embed it does not show. */
+export const KEPT_EMBED = 'lorvi-kept-embed';
+
+type Check = (value: Json) => boolean;
+
+const isTrue: Check = (value) => value === true;
+const isText: Check = (value) => typeof value === 'string' && value !== '';
+const isIntIn = (min: number, max: number): Check => (value) => typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+const isOneOf = (...values: string[]): Check => (value) => typeof value === 'string' && values.includes(value);
+
+export function isSizeValue(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0;
+  return typeof value === 'string' && value !== '';
+}
+
+/** Character formats the editor shows, with the values it keeps exactly. */
+export const EDITOR_INLINE_FORMATS: Record<string, Check> = {
+  bold: isTrue,
+  italic: isTrue,
+  underline: isTrue,
+  strike: isTrue,
+  code: isTrue,
+  link: isText,
+  size: isSizeValue,
+};
+
+/** Line formats the editor shows, with the values it keeps exactly. */
+export const EDITOR_LINE_FORMATS: Record<string, Check> = {
+  header: isIntIn(1, 6),
+  list: isOneOf('ordered', 'bullet', 'checked', 'unchecked'),
+  blockquote: isTrue,
+  'code-block': isTrue,
+  indent: isIntIn(1, 8),
+  align: isOneOf('right', 'center', 'justify'),
+};
+
+/** A line is one of these at most; the editor keeps the first a line names. */
+const EXCLUSIVE_LINE_FORMATS = new Set(['header', 'list', 'blockquote', 'code-block']);
+
+/** The order in which written attributes list the formats the editor shows; others follow as stored. */
+const ATTRIBUTE_ORDER = ['bold', 'italic', 'underline', 'strike', 'code', 'link', 'size', 'header', 'list', 'blockquote', 'code-block', 'indent', 'align'];
+
+/** Embed types that have a view in the editor (registered by their own modules). */
+export const EDITOR_EMBEDS = new Set<string>();
+
+export type EditorOp = { insert: string | Record<string, unknown>; attributes?: Record<string, unknown> };
+
+interface Split {
+  shown: DeltaAttributes;
+  kept: DeltaAttributes;
+}
+
+function split(attributes: DeltaAttributes | undefined, formats: Record<string, Check>, exclusive: boolean): Split {
+  const shown: DeltaAttributes = {};
+  const kept: DeltaAttributes = {};
+  let hasExclusive = false;
+  for (const [name, value] of Object.entries(attributes ?? {})) {
+    const check = formats[name];
+    const clash = exclusive && EXCLUSIVE_LINE_FORMATS.has(name) && hasExclusive;
+    if (check && check(value) && !clash) {
+      shown[name] = value;
+      if (exclusive && EXCLUSIVE_LINE_FORMATS.has(name)) hasExclusive = true;
+    } else {
+      kept[name] = value;
+    }
+  }
+  return { shown, kept };
+}
+
+function withKept(shown: DeltaAttributes, keptKey: string, kept: DeltaAttributes): Record<string, unknown> | undefined {
+  const attributes: Record<string, unknown> = { ...shown };
+  if (Object.keys(kept).length > 0) attributes[keptKey] = JSON.stringify(kept);
+  return Object.keys(attributes).length > 0 ? attributes : undefined;
+}
+
+function editorOp(insert: EditorOp['insert'], attributes: Record<string, unknown> | undefined): EditorOp {
+  return attributes ? { insert, attributes } : { insert };
+}
+
+/** The editor's operations for a document. */
+export function toEditorOps(document: RichTextDocument): EditorOp[] {
+  const ops: EditorOp[] = [];
+  for (const op of document.ops) {
+    if (typeof op.insert !== 'string') {
+      const { shown, kept } = split(op.attributes, EDITOR_INLINE_FORMATS, false);
+      if (EDITOR_EMBEDS.has(embedType(op.insert))) {
+        ops.push(editorOp(op.insert, withKept(shown, KEPT_INLINE, kept)));
+      } else {
+        const held: DeltaOp = Object.keys(kept).length > 0 ? { insert: op.insert, attributes: kept } : { insert: op.insert };
+        ops.push(editorOp({ [KEPT_EMBED]: JSON.stringify(held) }, withKept(shown, KEPT_INLINE, {})));
+      }
+      continue;
+    }
+    // Text and newlines are handed over separately: a newline's attributes format its line.
+    for (const piece of op.insert.split(/(\n)/)) {
+      if (piece === '') continue;
+      const line = piece === '\n';
+      const { shown, kept } = split(op.attributes, line ? EDITOR_LINE_FORMATS : EDITOR_INLINE_FORMATS, line);
+      ops.push(editorOp(piece, withKept(shown, line ? KEPT_LINE : KEPT_INLINE, kept)));
+    }
+  }
+  return ops;
+}
+
+function parseKept(text: unknown): DeltaAttributes {
+  if (typeof text !== 'string') return {};
+  try {
+    const value = JSON.parse(text) as unknown;
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as DeltaAttributes) : {};
+  } catch {
+    return {};
+  }
+}
+
+function fromEditorAttributes(attributes: Record<string, unknown> | undefined, held: DeltaAttributes = {}): DeltaAttributes | undefined {
+  const source = attributes ?? {};
+  const out: DeltaAttributes = {};
+  for (const name of ATTRIBUTE_ORDER) {
+    const value = source[name];
+    if (value !== undefined && value !== null && value !== false) out[name] = value as Json;
+  }
+  Object.assign(out, held, parseKept(source[KEPT_INLINE]), parseKept(source[KEPT_LINE]));
+  return Object.keys(out).length > 0 ? out : undefined;
+}
+
+function heldOp(text: unknown): DeltaOp | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const [op] = RichTextDocument.fromJson([JSON.parse(text)]).ops;
+    return typeof op.insert === 'string' ? undefined : op;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The document of the editor's operations. */
+export function fromEditorOps(ops: readonly EditorOp[]): RichTextDocument {
+  const out: DeltaOp[] = [];
+  const push = (op: DeltaOp) => {
+    const last = out[out.length - 1];
+    if (last && typeof last.insert === 'string' && typeof op.insert === 'string' && sameAttributes(last.attributes, op.attributes)) {
+      out[out.length - 1] = last.attributes ? { insert: last.insert + op.insert, attributes: last.attributes } : { insert: last.insert + op.insert };
+    } else {
+      out.push(op);
+    }
+  };
+  for (const op of ops) {
+    if (typeof op.insert === 'string') {
+      const attributes = fromEditorAttributes(op.attributes);
+      push(attributes ? { insert: op.insert, attributes } : { insert: op.insert });
+      continue;
+    }
+    const insert = op.insert as DeltaEmbed;
+    if (embedType(insert) === KEPT_EMBED) {
+      const held = heldOp(insert[KEPT_EMBED]);
+      if (!held) continue;
+      const attributes = fromEditorAttributes(op.attributes, held.attributes);
+      push(attributes ? { insert: held.insert, attributes } : { insert: held.insert });
+    } else {
+      const attributes = fromEditorAttributes(op.attributes);
+      push(attributes ? { insert, attributes } : { insert });
+    }
+  }
+  return RichTextDocument.fromOps(out);
+}
