@@ -1,10 +1,20 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { test, expect, SERVER_URL } from './fixtures';
 
-const AVATAR_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAGUlEQVR4nGOY3P8fK2IYlRiVGJUYlRhsEgCuMjaRkqCPsAAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A 480 × 360 picture, larger than an avatar is uploaded at. */
+const AVATAR_PNG = fileURLToPath(new URL('./assets/avatar.png', import.meta.url));
+
+/** The width and height in a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
 
 let phoneSeq = 0;
 /** A phone number no other test uses. */
@@ -127,7 +137,7 @@ test.describe('logging in by phone', () => {
     await expect(toast(page, '请输入一个昵称')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '更换头像' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: AVATAR_PNG });
+    await (await chooser).setFiles(AVATAR_PNG);
     await expect(page.getByRole('button', { name: '更换头像' }).locator('img[src*="/uploads/"]')).toBeVisible();
     await page.getByLabel('昵称').fill('新同学');
     await shot(page, info, '5-register');
@@ -137,7 +147,10 @@ test.describe('logging in by phone', () => {
     const profile = JSON.parse(JSON.parse((await stored(page, 'user_profile')) ?? '""') as string) as Record<string, unknown>;
     expect(profile.full_name).toBe('新同学');
     // Scaled and compressed as a JPEG before the upload.
-    expect(String(profile.avatar)).toMatch(/\/uploads\/[\w-]+\/me\.jpg$/);
+    expect(String(profile.avatar)).toMatch(/\/uploads\/[\w-]+\/avatar\.jpg$/);
+    const uploaded = Buffer.from(await (await request.get(String(profile.avatar))).body());
+    expect([...uploaded.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(jpegSize(uploaded)).toEqual({ width: 300, height: 225 });
     const token = JSON.parse((await stored(page, 'access_token')) ?? '""') as string;
     expect(token).not.toBe('');
     // Neither the code nor a token reaches the log.

@@ -44,6 +44,6 @@ export const harnessViews: Record<string, HarnessView> = {
   transport: async () => (await import('./views/transport')).transportHarness(),
   'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
   'rich-text-view': async () => (await import('./views/rich-text')).documentView,
-  'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
   ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
+  'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
 };

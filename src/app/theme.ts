@@ -122,8 +122,6 @@ export interface ColorTheme {
   readonly circleFill: string;
   /** Dark overlays: snack bars at 0.9, the loading box and toasts. */
   readonly overlayDark: string;
-  /** The fill behind a snack bar's action: white at alpha 66 of 255. */
-  readonly snackActionFill: string;
   /** The barrier of the dimmed sheets: black at 80 %. */
   readonly barrierDimmed: string;
   /** The barrier of the white sheets: black at 30 %. */
@@ -153,6 +151,8 @@ export interface ColorTheme {
   readonly pinLabel: string;
   /** The grey drop of the pull-to-refresh header. */
   readonly refreshDrop: string;
+  /** The fill behind a snack bar's action: white at alpha 66 of 255. */
+  readonly snackActionFill: string;
   /** The dark page behind the login screen. */
   readonly loginBackground: string;
   /** The login screen's top and bottom shades fade from this to transparent. */
@@ -184,7 +184,6 @@ export class ThemeLight implements ColorTheme {
   readonly disabledFill = '#F3F3F3';
   readonly circleFill = '#2C2C2C';
   readonly overlayDark = 'rgba(0, 0, 0, 0.9)';
-  readonly snackActionFill = 'rgba(255, 255, 255, 0.259)';
   readonly barrierDimmed = 'rgba(0, 0, 0, 0.8)';
   readonly barrierLight = 'rgba(0, 0, 0, 0.3)';
   readonly barrierComment = 'rgba(0, 0, 0, 0.235)';
@@ -200,6 +199,7 @@ export class ThemeLight implements ColorTheme {
   readonly unreadDot = '#F85757';
   readonly pinLabel = '#B79F57';
   readonly refreshDrop = '#BCBCBC';
+  readonly snackActionFill = 'rgba(255, 255, 255, 0.259)';
   readonly loginBackground = '#1E1E1E';
   readonly loginShade = 'rgba(30, 30, 30, 1)';
   readonly dangerFill = '#FCF6F5';

@@ -28,6 +28,7 @@ const QrScanPage = lazyPage(() => import('../pages/accounts/QrScanPage'));
 export function buildRoutePages(): RouteEntry[] {
   return [
     RouteUtils.createRoutePage('/splash', SplashPage),
+    RouteUtils.createRoutePage('/webview', WebViewPage),
     RouteUtils.createRoutePage('/login', lazyPage(() => import('../pages/accounts/LoginPage'))),
     RouteUtils.createRoutePage('/login/phone', lazyPage(() => import('../pages/accounts/VerifyPhoneCodePage'))),
     RouteUtils.createRoutePage('/register', lazyPage(() => import('../pages/accounts/RegisterPage'))),
@@ -35,7 +36,6 @@ export function buildRoutePages(): RouteEntry[] {
     RouteUtils.createRoutePage('/modify/name', lazyPage(() => import('../pages/accounts/ModifyNamePage'))),
     RouteUtils.createRoutePage('/unregister', lazyPage(() => import('../pages/accounts/UnregisterPage'))),
     RouteUtils.createRoutePage('/oauth', OauthPage),
-    RouteUtils.createRoutePage('/webview', WebViewPage),
     RouteUtils.createRoutePage('/callback', OauthV2Page),
     RouteUtils.createRoutePage('/callback/:code', OauthV2Page),
     RouteUtils.createRoutePage('/codes', OauthV2Page),

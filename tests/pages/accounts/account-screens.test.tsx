@@ -8,7 +8,7 @@ import { DefaultBindings } from '../../../src/app/default-bindings';
 import { LoginOpener } from '../../../src/app/login-opener';
 import type { NavigatorApi } from '../../../src/app/root-navigator';
 import { DialogUtils } from '../../../src/dialogs/dialog-utils';
-import OverlayHost from '../../../src/dialogs/ModalHost';
+import ModalHost from '../../../src/dialogs/ModalHost';
 import { Mixin, User } from '../../../src/models/user';
 import ModifyNamePage from '../../../src/pages/accounts/ModifyNamePage';
 import { profileRowsOf } from '../../../src/pages/accounts/MeProfilePage';
@@ -91,12 +91,13 @@ afterEach(() => {
 
 describe('the dial-code sheet', () => {
   async function open(code: string) {
-    render(<OverlayHost />);
+    render(<ModalHost />);
     let result: Promise<string | undefined> | undefined;
     act(() => {
       result = DialogUtils.showCountryCodeDialog(code);
     });
-    await screen.findByRole('dialog', { name: '选择国家地区码' });
+    // The sheet's code loads with the first one opened.
+    await screen.findByRole('dialog', { name: '选择国家地区码' }, { timeout: 5000 });
     return { result: result! };
   }
   const user = () => userEvent.setup({ pointerEventsCheck: 0 });
@@ -156,7 +157,7 @@ describe('registration', () => {
     render(
       <>
         <RegisterPage />
-        <OverlayHost />
+        <ModalHost />
       </>,
     );
     const typing = userEvent.setup({ pointerEventsCheck: 0 });
@@ -197,7 +198,7 @@ describe('the name change', () => {
     render(
       <>
         <ModifyNamePage />
-        <OverlayHost />
+        <ModalHost />
       </>,
     );
     const typing = userEvent.setup({ pointerEventsCheck: 0 });
