@@ -29,3 +29,19 @@ export function observeAppLifecycle(listener: (state: AppLifecycleState) => void
   document.addEventListener('visibilitychange', onVisibility);
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
+
+/** The simple form a screen uses: hidden ("paused") and shown again ("resumed"). */
+export type LifecycleState = 'resumed' | 'paused';
+
+/** Calls the listener on each change of the page's visibility; answers the unsubscribe. */
+export function onLifecycleChange(listener: (state: LifecycleState) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const changed = () => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  const left = () => listener('paused');
+  document.addEventListener('visibilitychange', changed);
+  window.addEventListener('pagehide', left);
+  return () => {
+    document.removeEventListener('visibilitychange', changed);
+    window.removeEventListener('pagehide', left);
+  };
+}
