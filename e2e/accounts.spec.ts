@@ -304,7 +304,7 @@ test.describe('logging in through another app', () => {
     await page.evaluate((identity) => window.accountApp!.deliverMixinCode(`mixin-${identity}`), 50_000_000 + phoneSeq * 97 + test.info().workerIndex);
     await expect(page).toHaveURL(/#\/login\/phone$/);
     // The temporary token travels in memory only: not in the address, not in the log.
-    expect(tempTokens).toHaveLength(1);
+    await expect.poll(() => tempTokens.length).toBe(1);
     expect(page.url()).not.toContain(tempTokens[0]);
     await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
     await page.getByLabel('手机号').fill(phone);
