@@ -21,8 +21,8 @@ async function signIn(request: APIRequestContext, phone: string): Promise<Signed
   return { user, token: String(user.token) };
 }
 
-/** Starts the app with the login stored as the app stores it. */
-async function startSignedIn(page: Page, { user, token }: SignedIn): Promise<void> {
+/** Starts the app with the login stored as the app stores it (and other stored values). */
+async function startSignedIn(page: Page, { user, token }: SignedIn, more: Record<string, unknown> = {}): Promise<void> {
   // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
   const stored = (value: unknown) => JSON.stringify(value);
   await page.addInitScript(
@@ -34,9 +34,17 @@ async function startSignedIn(page: Page, { user, token }: SignedIn): Promise<voi
       'CapacitorStorage.access_token': stored(token),
       'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
       'CapacitorStorage.key_expired_at': stored(user.expired_at),
+      ...Object.fromEntries(Object.entries(more).map(([key, value]) => [`CapacitorStorage.${key}`, stored(value)])),
     },
   );
   await page.goto('/');
+}
+
+/** Logs in the member whose Mixin account is linked (the plan owner of the seeded family). */
+async function signInWithMixin(request: APIRequestContext): Promise<SignedIn> {
+  const answer = await request.post(`${SERVER_URL}/v2/oauth/mixin`, { data: { code: 'mixin-37160854' } });
+  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  return { user, token: String(user.token) };
 }
 
 function newPhone(): string {
@@ -68,6 +76,19 @@ test('after login the app lands on the home frame with the tabs of a main-commun
   await page.screenshot({ path: `${shots}/quick-menu.png` });
   await page.getByRole('menuitem', { name: '打卡' }).click();
   await expect(page).toHaveURL(/#\/check-in/);
+});
+
+test('a link parked before the login is opened once, a second after the frame starts', async ({ page, request }) => {
+  await startSignedIn(page, await signInWithMixin(request), { pending_deep_link: '/families/home' });
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/families\/home$/, { timeout: 5000 });
+  await expect(page.getByRole('heading', { name: '3/4 位成员已加入' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_deep_link'))).toBeNull();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await page.clock.install();
+  await page.clock.runFor(5000);
+  await expect(page).toHaveURL(/#\/home$/);
 });
 
 test("the bell's dot follows the server's unread state, polled every 10 s", async ({ page, request }) => {

@@ -54,7 +54,7 @@ const menuItems: MenuItem[] = [
   { label: '发动态', icon: 'icon_tab_community.svg', iconSize: 20, membersOnly: false, open: () => openRoute(HomeRoutes.composeTweet) },
   { label: '提问题', icon: 'icon_tab_quiz.svg', iconSize: 20, membersOnly: true, open: () => openRoute(HomeRoutes.newQuiz, { id: '0' }, { id: 0, community: null }) },
   { label: '打卡', icon: 'icon_check_badge.svg', iconSize: 19, membersOnly: false, open: () => openRoute(HomeRoutes.checkIn) },
-  { label: '扫一扫', icon: 'icon_qr_scan.svg', iconSize: 20, membersOnly: false, open: () => void homeFrameSlots.openScanner?.() },
+  { label: '扫一扫', icon: 'icon_qr_scan.svg', iconSize: 20, membersOnly: false, open: () => void import('../accounts/QrScanPage').then((m) => m.default.start()) },
 ];
 
 function QuickMenu({ anchor, isMainMember, onClose }: { anchor: DOMRect; isMainMember: boolean; onClose: () => void }): ReactElement {

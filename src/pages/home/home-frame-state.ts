@@ -16,6 +16,7 @@ import { ControllerRegistry } from '../../app/controller-registry';
 import { log } from '../../app/logger';
 import { LOGIN_ROUTE, LoginOpener } from '../../app/login-opener';
 import { removeBadge } from '../../platform/badge';
+import { redactLink } from '../../route/deep-links';
 import { closeInAppBrowser } from '../../platform/in-app-browser';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { ChangeNotifier } from '../../viewmodels/change-notifier';
@@ -43,12 +44,6 @@ function afterNextFrame(): Promise<void> {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
     else setTimeout(resolve, 0);
   });
-}
-
-/** The route part of a link without its query values, for the log (a parked link may carry a code). */
-export function linkForLog(text: string): string {
-  const cut = text.search(/[?]/);
-  return cut < 0 ? text : `${text.slice(0, cut)}?…`;
 }
 
 /** The course a parked link names: its own query's "id" when the link is a course-detail link. */
@@ -80,10 +75,7 @@ function openCourseDetail(courseId: number): void {
 }
 
 function defaultLinkOpener(link: string): unknown {
-  const manager = AppContext.routeManager as unknown as { processDeepLink?: (link: string) => Promise<void> };
-  if (manager.processDeepLink) return manager.processDeepLink(link);
-  log.w('[HomePage] 无法处理链接: 链接处理尚未就绪');
-  return undefined;
+  return AppContext.routeManager.processDeepLink(link);
 }
 
 export class HomeFrameState extends ChangeNotifier {
@@ -221,7 +213,7 @@ export class HomeFrameState extends ChangeNotifier {
     if (prefs.getBool(PrefKeys.isWechatLogin) === true) return;
     const text = prefs.getString(PrefKeys.pendingDeepLink);
     if (text === undefined || text === '') return;
-    log.d(`[HomePage] Found pending deep link: ${linkForLog(text)}`);
+    log.d(`[HomePage] Found pending deep link: ${redactLink(text)}`);
     setTimeout(() => void this.replayParkedLink(text), PARKED_LINK_DELAY_MS);
   }
 

@@ -1,6 +1,6 @@
 // What later features plug into the home frame without the frame changing: the mini course player
-// above the tab bar, the live-stream state the frame polls, the refresh of the current user's author
-// entry and the QR scanner of the "+" menu. A feature sets its slot once, where it starts.
+// above the tab bar, the live-stream state the frame polls and the refresh of the current user's
+// author entry. A feature sets its slot once, where it starts.
 
 import type { ComponentType } from 'react';
 
@@ -19,8 +19,6 @@ export interface HomeFrameSlots {
   liveStream?: () => HomeLiveStream;
   /** Refreshes the cached author profile of the user with this id. */
   refreshAuthor?: (userId: string) => unknown;
-  /** Opens the QR scanner. */
-  openScanner?: () => unknown;
 }
 
 export const homeFrameSlots: HomeFrameSlots = {};
