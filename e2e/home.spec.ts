@@ -40,13 +40,6 @@ async function startSignedIn(page: Page, { user, token }: SignedIn, more: Record
   await page.goto('/');
 }
 
-/** Logs in the member whose Mixin account is linked (the plan owner of the seeded family). */
-async function signInWithMixin(request: APIRequestContext): Promise<SignedIn> {
-  const answer = await request.post(`${SERVER_URL}/v2/oauth/mixin`, { data: { code: 'mixin-37160854' } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token) };
-}
-
 function newPhone(): string {
   return `158${String(Date.now() % 100_000_000).padStart(8, '0')}`;
 }
@@ -79,10 +72,12 @@ test('after login the app lands on the home frame with the tabs of a main-commun
 });
 
 test('a link parked before the login is opened once, a second after the frame starts', async ({ page, request }) => {
-  await startSignedIn(page, await signInWithMixin(request), { pending_deep_link: '/families/home' });
+  await startSignedIn(page, await signIn(request, newPhone().replace(/^158/, '157')), { pending_deep_link: '/families/home' });
   await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
   await expect(page).toHaveURL(/#\/families\/home$/, { timeout: 5000 });
-  await expect(page.getByRole('heading', { name: '3/4 位成员已加入' })).toBeVisible();
+  // A member without a plan: the server's 404 shows nothing, and the panel counts nobody.
+  await expect(page.getByRole('heading', { name: '0/4 位成员已加入' })).toBeVisible();
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_deep_link'))).toBeNull();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/home$/);

@@ -47,7 +47,8 @@ async function open(route: string) {
   AppContext.isServicesInitialized = true;
   await AppContext.initLorviService(server.url);
   DefaultBindings.dependencies();
-  const pages = [...buildRoutePages(), RouteUtils.createRoutePage('/home', () => <p>home</p>)];
+  // The home frame stands in as a plain page here.
+  const pages = [...buildRoutePages().filter((page) => page.name !== '/home'), RouteUtils.createRoutePage('/home', () => <p>home</p>)];
   const manager = new RouteManager(AppContext.prefs, 'id', pages);
   const created = createAppRouter(manager, { initialEntries: ['/home'] });
   nav = created.navigator;
