@@ -1,7 +1,7 @@
 // The timeline: posts, reposts, comments, likes, mentions and hashtags, follows and blocks. Feeds page
 // by a "before" time cursor (entries older than it, newest first); an author's posts by offset.
 
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, Next } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { body, fail, ok, page, paging } from '../envelope';
 import { isoMicros, nowMicros, parseMicros } from '../clock';
@@ -552,28 +552,22 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   // Comments of answers share these two paths: an id that is no post comment goes on to them.
-  a.get('/v2/comments/:id', auth, async (c, next) => {
+  const withPostComment = async (c: Context<AuthEnv>, next: Next, answer: (comment: CommentRecord) => Response) => {
     const id = intParam(c, 'id');
     const comment = id === undefined ? undefined : state().liveComment(id);
-    if (!comment) {
-      if (id !== undefined && state().comments.has(id)) return fail(c, 404, 100404, '评论不存在');
-      await next();
-      return;
-    }
-    return ok(c, state().commentJson(comment, me(c), originOf(c)));
-  });
+    if (comment) return answer(comment);
+    if (id !== undefined && state().comments.has(id)) return fail(c, 404, 100404, '评论不存在');
+    await next();
+  };
 
-  a.delete('/v2/comments/:id', auth, async (c, next) => {
-    const id = intParam(c, 'id');
-    const comment = id === undefined ? undefined : state().liveComment(id);
-    if (!comment) {
-      if (id !== undefined && state().comments.has(id)) return fail(c, 404, 100404, '评论不存在');
-      await next();
-      return;
-    }
-    const post = state().livePost(comment.tweetId);
-    if (comment.userId !== me(c) && post?.creatorId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
-    comment.deleted = true;
-    return c.body(null, 204);
-  });
+  a.get('/v2/comments/:id', auth, (c, next) => withPostComment(c, next, (comment) => ok(c, state().commentJson(comment, me(c), originOf(c)))));
+
+  a.delete('/v2/comments/:id', auth, (c, next) =>
+    withPostComment(c, next, (comment) => {
+      const post = state().livePost(comment.tweetId);
+      if (comment.userId !== me(c) && post?.creatorId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
+      comment.deleted = true;
+      return c.body(null, 204);
+    }),
+  );
 };
