@@ -6,7 +6,8 @@ import Decimal from 'decimal.js';
 import type { Context, Hono } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { body, fail, ok } from '../envelope';
-import { absolute, userExists, userJson } from '../people';
+import { memberExists } from '../member-view';
+import { absolute, userJson } from '../people';
 import { Codes, badRequest, now, originOf } from '../params';
 import { seedAlbums } from '../seed/courses';
 import { communityOfKey } from '../seed/community-refs';
@@ -511,7 +512,7 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
     const value = new Coins(amount);
     if (value.lessThanOrEqualTo(0)) return badRequest(c, '打赏金额必须大于0');
     const { userId } = c.get('session');
-    if (!userExists(store, opponentId)) return fail(c, 404, Codes.noSuchUser, '用户不存在');
+    if (!memberExists(store, opponentId)) return fail(c, 404, Codes.noSuchUser, '用户不存在');
     if (opponentId === userId) return badRequest(c, '不能打赏自己');
     const at = now();
     const tip: TipRow = {
