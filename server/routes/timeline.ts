@@ -6,7 +6,7 @@ import { requireAuth, type AuthEnv } from '../auth';
 import { body, fail, ok, page, paging } from '../envelope';
 import { isoMicros, nowMicros, parseMicros } from '../clock';
 import { allMemberIds, lorviNumberOf, memberExists, memberJson, memberName } from '../member-view';
-import { originOf } from '../params';
+import { originOf, textListOf } from '../params';
 import { allPicturesKnown, pictureJson } from '../pictures';
 import type { Store } from '../store';
 import type { RouteModule } from './index';
@@ -322,12 +322,6 @@ function intParam(c: Context, name: string): number | undefined {
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
-function picIdsOf(value: unknown): string[] | 'invalid' | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return 'invalid';
-  return value as string[];
-}
-
 export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   const state = () => timelineState(store);
   const auth = requireAuth(store);
@@ -428,7 +422,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   a.post('/v2/tweets', auth, async (c) => {
     const input = await body(c);
     const text = typeof input['text'] === 'string' ? input['text'] : '';
-    const picIds = picIdsOf(input['pic_ids']);
+    const picIds = textListOf(input['pic_ids']);
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const pics = picIds ?? [];
     if (text.trim() === '' && pics.length === 0) return fail(c, 400, 100400, '内容不能为空');
@@ -451,7 +445,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!post) return fail(c, 404, 100404, '动态不存在');
     if (post.creatorId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
     const input = await body(c);
-    const picIds = picIdsOf(input['pic_ids']);
+    const picIds = textListOf(input['pic_ids']);
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const text = typeof input['text'] === 'string' ? input['text'] : post.text;
     // Without "pic_ids" the pictures stay as they were.
@@ -480,7 +474,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!source) return fail(c, 404, 100404, '动态不存在');
     const input = await body(c);
     const text = typeof input['text'] === 'string' ? input['text'] : '';
-    const picIds = picIdsOf(input['pic_ids']);
+    const picIds = textListOf(input['pic_ids']);
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const pics = picIds ?? [];
     if (text.length > MAX_TEXT || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
