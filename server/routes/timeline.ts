@@ -328,6 +328,12 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   const a = app as unknown as Hono<AuthEnv>;
   const me = (c: Context<AuthEnv>) => c.var.session.userId;
 
+  /** The live post the path's id names; undefined for a bad id or a post that is gone. */
+  const livePostOf = (c: Context) => {
+    const id = intParam(c, 'id');
+    return id === undefined ? undefined : state().livePost(id);
+  };
+
   /** Reads the "before" cursor; an unreadable one is a bad request. */
   const cursorOf = (c: Context): number | undefined | 'invalid' => {
     const before = c.req.query('before');
@@ -433,15 +439,13 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   a.get('/v2/tweets/:id', auth, (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     return ok(c, state().postJson(post, me(c), originOf(c)));
   });
 
   a.patch('/v2/tweets/:id', auth, async (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     if (post.creatorId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
     const input = await body(c);
@@ -460,8 +464,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   a.delete('/v2/tweets/:id', auth, (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     if (post.creatorId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
     post.deleted = true;
@@ -469,8 +472,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   a.post('/v2/tweets/:id/repost', auth, async (c) => {
-    const id = intParam(c, 'id');
-    const source = id === undefined ? undefined : state().livePost(id);
+    const source = livePostOf(c);
     if (!source) return fail(c, 404, 100404, '动态不存在');
     const input = await body(c);
     const text = typeof input['text'] === 'string' ? input['text'] : '';
@@ -485,8 +487,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
 
   const postAction = (method: 'post' | 'delete', suffix: string, act: (post: PostRecord, userId: string, add: boolean) => void) => {
     a[method](`/v2/tweets/:id/${suffix}`, auth, (c) => {
-      const id = intParam(c, 'id');
-      const post = id === undefined ? undefined : state().livePost(id);
+      const post = livePostOf(c);
       if (!post) return fail(c, 404, 100404, '动态不存在');
       act(post, me(c), method === 'post');
       return method === 'post' ? ok(c, { result: 'ok' }) : c.body(null, 204);
@@ -498,8 +499,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   postAction('delete', 'block', (p, u) => state().blockedPostsOf(u).delete(p.id));
 
   a.get('/v2/tweets/:id/comments', auth, (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     const { offset, limit } = paging(c, 20);
     const origin = originOf(c);
@@ -508,8 +508,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   a.post('/v2/tweets/:id/comments', auth, async (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     const input = await body(c);
     const content = typeof input['content'] === 'string' ? input['content'] : '';
