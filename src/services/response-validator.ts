@@ -17,9 +17,13 @@ export function showToast(text: string): void {
 
 /** Runs after the next frame has been drawn, without asking for one. */
 export function afterNextFrame(work: () => void): void {
-  const run = () => setTimeout(work, 0);
+  // Nothing to show once the page itself is gone (a closed web view, a finished test's document).
+  const guarded = () => {
+    if (typeof document !== 'undefined') work();
+  };
+  const run = () => setTimeout(guarded, 0);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-  else setTimeout(work, 16);
+  else setTimeout(guarded, 16);
 }
 
 export class ResponseValidator {

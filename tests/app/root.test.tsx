@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
@@ -15,6 +15,12 @@ import { freshApp } from '../helpers/start-app';
 function CoinName() {
   return <p>{useS().pay_coin_name}</p>;
 }
+
+// The root view loads its modal host on demand after mounting; have it loaded before the tests so
+// no import is still running when a test's environment is torn down.
+beforeAll(async () => {
+  await import('../../src/dialogs/ModalHost');
+});
 
 afterEach(async () => {
   ControllerRegistry.resetForTests();
