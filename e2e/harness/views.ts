@@ -45,4 +45,5 @@ export const harnessViews: Record<string, HarnessView> = {
   'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
   'rich-text-view': async () => (await import('./views/rich-text')).documentView,
   ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
+  'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
 };

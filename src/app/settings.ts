@@ -75,4 +75,10 @@ export const appSettings = {
   /** Version name and build number of this build. */
   version: override('VITE_LORVI_VERSION', '1.0.0'),
   buildNumber: override('VITE_LORVI_BUILD', '1'),
+  /** The host of WeChat's web authorisation page (path "/connect/oauth2/authorize"). */
+  wechatAuthorizeHost: override('VITE_LORVI_WECHAT_AUTHORIZE_HOST', 'open.weixin.qq.com'),
+  /** The customer-service WeChat account shown in the help dialog. */
+  customerServiceWechat: override('VITE_LORVI_SERVICE_WECHAT', 'lorvi_helper'),
+  /** The support e-mail address shown in the help dialog. */
+  supportEmail: override('VITE_LORVI_SUPPORT_EMAIL', 'support@lorvi.app'),
 };

@@ -153,6 +153,17 @@ export interface ColorTheme {
   readonly refreshDrop: string;
   /** The fill behind a snack bar's action: white at alpha 66 of 255. */
   readonly snackActionFill: string;
+  /** The dark page behind the login screen. */
+  readonly loginBackground: string;
+  /** The login screen's top and bottom shades fade from this to transparent. */
+  readonly loginShade: string;
+  /** The pale red fill of a destructive button, and its red link text. */
+  readonly dangerFill: string;
+  readonly dangerText: string;
+  /** The dark cover over an editable avatar (black at 40 %). */
+  readonly avatarCover: string;
+  /** The brand colour at 20 %: a text link that cannot be tapped yet. */
+  readonly brandColorFaint: string;
   readonly textStyleTitle1Second: TextStyle;
   readonly underlineInputTextStyle: TextStyle;
   readonly richText: RichTextColors;
@@ -189,6 +200,12 @@ export class ThemeLight implements ColorTheme {
   readonly pinLabel = '#B79F57';
   readonly refreshDrop = '#BCBCBC';
   readonly snackActionFill = 'rgba(255, 255, 255, 0.259)';
+  readonly loginBackground = '#1E1E1E';
+  readonly loginShade = 'rgba(30, 30, 30, 1)';
+  readonly dangerFill = '#FCF6F5';
+  readonly dangerText = '#E95858';
+  readonly avatarCover = 'rgba(0, 0, 0, 0.4)';
+  readonly brandColorFaint = 'rgba(201, 74, 61, 0.2)';
   readonly textStyleTitle1Second: TextStyle = { color: '#606060', fontSize: 26, fontWeight: 600, fontStyle: 'normal', textDecoration: 'none' };
   readonly underlineInputTextStyle: TextStyle = { color: '#000000', fontSize: 16, fontWeight: 400 };
   readonly richText: RichTextColors = {

@@ -15,6 +15,9 @@ const HintDialog = lazy(() => import('./HintDialog').then((m) => ({ default: m.H
 const LocaleSelectDialog = lazy(() => import('./LocaleSelectDialog').then((m) => ({ default: m.LocaleSelectDialog })));
 const ShareDialog = lazy(() => import('./ShareDialog').then((m) => ({ default: m.ShareDialog })));
 const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ default: m.SaveImageSheet })));
+const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
+const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
+const WechatHelpDialog = lazy(() => import('../components/account/WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
 
 /** What the share sheet needs of a course. */
 export interface ShareableCourse {
@@ -187,6 +190,36 @@ export class DialogUtils {
 
   static async showSaveImageSheet<I>(image: I, save: (image: I) => void): Promise<void> {
     await this.showDimmedSheet(<SaveImageSheet onSave={() => save(image)} />);
+  }
+
+  /**
+   * The dial-code sheet with the page's current code; answers the chosen code, or none when a tap
+   * on the backdrop closed it. The back button closes it with the row marked at that moment.
+   */
+  static showCountryCodeDialog(code: string): Promise<string | undefined> {
+    let marked: string | undefined;
+    return overlayStack.open<string>({
+      style: 'dimmedSheet',
+      content: (
+        <CountryCodeDialog
+          code={code}
+          onSelected={(dialCode) => {
+            marked = dialCode;
+          }}
+        />
+      ),
+      backResult: () => marked ?? code,
+    }).result;
+  }
+
+  /** The sheet of the other login methods. */
+  static async showThirdLoginDialog(): Promise<void> {
+    await this.showDimmedSheet(<ThirdLoginDialog />);
+  }
+
+  /** The customer-service dialog. */
+  static async showWechatHelpDialog(): Promise<void> {
+    await this.showDialog(<WechatHelpDialog />);
   }
 
   /** Closes the top-most modal; answers whether there was one. */

@@ -30,6 +30,8 @@ export interface ModalRequest {
   height?: number | string;
   /** Runs once the modal has closed, by any means. */
   onClosed?: () => void;
+  /** The value the modal closes with when the back button closes it (none by default). */
+  backResult?: () => unknown;
 }
 
 export interface ModalEntry extends ModalRequest {
@@ -86,11 +88,11 @@ export class OverlayStack extends ChangeNotifier {
     return true;
   }
 
-  /** Closes the top-most open modal without a value; answers whether there was one. */
+  /** Closes the top-most open modal (with its back value, if it has one); answers whether there was one. */
   closeTop(): boolean {
     const open = this.openEntries;
     const top = open[open.length - 1];
-    return top ? this.close(top.id) : false;
+    return top ? this.close(top.id, top.backResult?.()) : false;
   }
 
   /** Drops a closed modal from the tree (its closing animation has ended). */

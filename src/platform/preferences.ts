@@ -13,7 +13,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 export type PrefValue = string | boolean | number;
 
 /** The keys whose values carry credentials. */
-export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['access_token', 'key_refresh_token', 'user_profile']);
+export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['access_token', 'key_refresh_token', 'user_profile', 'wechat_auth_code', 'wechat_auth_state']);
 
 /** Where the values are kept. The phone build and the browser build each have one; tests use memory. */
 export interface PreferenceBackend {

@@ -6,6 +6,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { log } from '../app/logger';
 import { useNotifier, type ChangeNotifier } from './change-notifier';
+import { OAuthViewModel } from './oauth-view-model';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
 export type ViewModelType<T> = abstract new (...args: any[]) => T;
@@ -53,7 +54,9 @@ export function provide<T>(type: ViewModelType<T>, create: () => T, reset?: { or
 }
 
 /** The view models, in the order of the tree. */
-export const viewModelEntries: ViewModelEntry[] = [];
+export const viewModelEntries: ViewModelEntry[] = [
+  provide(OAuthViewModel, () => new OAuthViewModel(), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
+];
 
 /** The made view models of one tree. */
 export class ViewModelStore {

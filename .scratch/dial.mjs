@@ -1,0 +1,17 @@
+import { chromium } from '@playwright/test';
+import { findChromium } from '/work/wt/login/scripts/chromium.mjs';
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu','--no-first-run'] });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+const page = await context.newPage();
+const logs = [];
+page.on('console', (m) => logs.push(m.type()+': '+m.text()));
+page.on('pageerror', (e) => logs.push('PAGEERROR ' + e.message + e.stack));
+await page.goto('http://localhost:4211/#/login/phone');
+await page.waitForTimeout(1500);
+await page.getByRole('button', { name: '选择国家地区码' }).click();
+await page.waitForTimeout(800);
+await page.getByRole('option', { name: '+852 Hong Kong (中国香港)' }).click();
+await page.waitForTimeout(800);
+await page.screenshot({ path: '/tmp/shots/dial2.png' });
+console.log(logs.filter(l => !l.startsWith('log')).join('\n'));
+await browser.close();

@@ -1,0 +1,64 @@
+// The whole app, started as it starts on a phone, with the platform stand-ins set the way a test asks
+// (#account-app?mixin=1 for a phone with Mixin Messenger). The outside-app launches are recorded
+// instead of opened, and the returns from Mixin and WeChat are handed in the way the link handling
+// hands them over.
+
+import { useEffect, useRef, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppContext, PrefKeys } from '../../../src/app/app-context';
+import { startApp } from '../../../src/app/start';
+import { installedApps, MIXIN_PACKAGE } from '../../../src/platform/installed-apps';
+import { urlLauncher } from '../../../src/platform/url-launcher';
+import { MixinAuth } from '../../../src/viewmodels/mixin-auth';
+import { WechatAuth } from '../../../src/viewmodels/wechat-auth';
+
+export interface AccountAppHarness {
+  /** The addresses handed to the launcher, in order. */
+  opened: string[];
+  deliverMixinCode(code: string): Promise<void>;
+  startWechatLogin(): Promise<boolean>;
+  /** What the link handling does with a WeChat return: keep its code and state, open the login page. */
+  wechatReturn(code: string, state: string): Promise<void>;
+  openRoute(route: string): void;
+}
+
+declare global {
+  interface Window {
+    accountApp?: AccountAppHarness;
+  }
+}
+
+function AppMount(): ReactElement {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = createRoot(host.current!);
+    void startApp(root);
+  }, []);
+  return <div ref={host} style={{ height: '100%' }} />;
+}
+
+export async function accountAppHarness(): Promise<() => ReactElement> {
+  const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
+  if (query.get('mixin') === '1') installedApps.setInstalled(MIXIN_PACKAGE, true);
+  const opened: string[] = [];
+  urlLauncher.current = { launchExternal: async (url) => (opened.push(url), true) };
+  window.accountApp = {
+    opened,
+    deliverMixinCode: (code) => MixinAuth.handleCode(code),
+    startWechatLogin: () => WechatAuth.start(),
+    async wechatReturn(code, state) {
+      const prefs = AppContext.prefs;
+      await Promise.all([
+        prefs.setString(PrefKeys.wechatAuthCode, code),
+        prefs.setString(PrefKeys.wechatAuthState, state),
+        prefs.setBool(PrefKeys.isHandlingWechatLogin, true),
+        prefs.setBool(PrefKeys.isWechatLogin, true),
+      ]);
+      AppContext.globalKey.current?.pushAndClear('/login');
+    },
+    openRoute: (route) => AppContext.globalKey.current?.push(route),
+  };
+  // The app's routes live in the fragment; the harness's view name has been read already.
+  history.replaceState(null, '', `${location.pathname}#/splash`);
+  return () => <AppMount />;
+}

@@ -1,0 +1,33 @@
+// The button that starts the Mixin Messenger login. The server's application info is asked for first
+// when none is held; Mixin Messenger opens once that request has ended, whatever its answer.
+
+import { useRef, type ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { MixinAuth } from '../../viewmodels/mixin-auth';
+import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
+import { ViewModelProvider } from '../../viewmodels/view-model-provider';
+import { LorviAssetImage } from '../../widgets/LorviAssetImage';
+
+/** Starts the Mixin login, asking for the application info first when none is held. */
+export function startMixinLogin(oauthViewModel: OAuthViewModel = ViewModelProvider.get(OAuthViewModel)): Promise<boolean> {
+  if (oauthViewModel.hasAppInfo) return MixinAuth.startLogin();
+  return oauthViewModel.getAppInfo().then(
+    () => MixinAuth.startLogin(),
+    () => MixinAuth.startLogin(),
+  );
+}
+
+export function LoginByMixinButton({ onStarted }: { onStarted?: () => void }): ReactElement {
+  const oauthViewModel = useRef(ViewModelProvider.get(OAuthViewModel)).current;
+  const authLogin = () => {
+    void startMixinLogin(oauthViewModel);
+    // The sheet closes at once, before the request ends.
+    onStarted?.();
+  };
+  return (
+    <button type="button" onClick={authLogin} style={{ ...AppTheme.buttonStylePrimaryOutlined(), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}>
+      <LorviAssetImage name="icon_mixin.png" width={16} height={16} />
+      <span style={{ fontSize: 16, color: AppTheme.greyscale1 }}>Mixin Messenger</span>
+    </button>
+  );
+}

@@ -1,0 +1,65 @@
+// Changes the nickname; the page closes with the new name once the change went through.
+
+import { useRef, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
+import { ControllerRegistry } from '../../app/controller-registry';
+import { AppTheme } from '../../app/theme';
+import { AccountAppBar } from '../../components/account/AccountAppBar';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { afterNextFrame, ResponseValidator } from '../../services/response-validator';
+import { ToastUtils } from '../../utils/toast-utils';
+import { UserViewModel } from '../../viewmodels/user-view-model';
+
+export default function ModifyNamePage(): ReactElement {
+  const [user] = useState(() => ControllerRegistry.find(UserViewModel));
+  const [name, setName] = useState('');
+  const sending = useRef(false);
+  const field = AppTheme.filldInputDecoration({ hintText: '请输入新的昵称' });
+
+  const proceed = async () => {
+    // The text is not trimmed.
+    if (name === '') {
+      ToastUtils.showToast('请输入昵称');
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    DialogUtils.showLoading();
+    try {
+      const response = await user.modifyUserProfile(user.getUserProfile()?.avatar, name);
+      DialogUtils.dismissLoading();
+      // A reply outside 2xx did not change the name, with or without an error to show.
+      const failed = response !== null && (response.error !== undefined || !response.isSuccess);
+      if (!failed) {
+        afterNextFrame(() => {
+          ToastUtils.showToast('昵称已修改');
+          AppContext.globalKey.current?.pop(name);
+        });
+        return;
+      }
+      const message = response.error?.message;
+      if (message !== undefined && message !== '') ToastUtils.showToast(message);
+      else ResponseValidator.check(response);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <main data-testid="modify-name-page" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
+      <AccountAppBar title="修改昵称" />
+      <div style={{ padding: '24px 16px', display: 'flex', flexDirection: 'column', gap: 32 }}>
+        <input
+          aria-label="昵称"
+          placeholder={field.hintText}
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          style={{ ...field.field, height: 51, padding: '0 16px', boxSizing: 'border-box', textAlign: 'center', fontSize: 16, fontWeight: 500, color: AppTheme.greyscale1 }}
+        />
+        <button type="button" onClick={() => void proceed()} style={{ ...AppTheme.buttonStylePrimary(), fontSize: 16, cursor: 'pointer' }}>
+          确认修改
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,77 @@
+// Deletes the signed-in user's account after three confirmations, then ends the session and leaves
+// the login page as the only screen.
+
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ControllerRegistry } from '../../app/controller-registry';
+import { AppTheme } from '../../app/theme';
+import { AccountAppBar } from '../../components/account/AccountAppBar';
+import { UnregisterAlert } from '../../components/account/UnregisterAlert';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { ResponseValidator } from '../../services/response-validator';
+import { logoutToLogin, unregisterAccount } from '../../viewmodels/account-session';
+import { UserViewModel } from '../../viewmodels/user-view-model';
+import { LorviAssetImage } from '../../widgets/LorviAssetImage';
+
+export const UNREGISTER_CONFIRMATIONS = [
+  '在注销账号后，您将自动退出所有群组和失去已有的权益及数据，确认是否注销账户？',
+  '在注销账号后，您也将无法恢复社区关注、点赞、评论等活动关系，三方绑定帐号将自动解绑，确认是否注销账户？',
+  '注销账号的行为无法撤回，本次确认将是最后一次确认您是否要注销账户？',
+] as const;
+
+export default function UnregisterPage(): ReactElement {
+  const [user] = useState(() => ControllerRegistry.find(UserViewModel));
+  const shown = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const confirmUnregister = async () => {
+    DialogUtils.showLoading();
+    const response = await unregisterAccount();
+    // Handled on the next turn of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    DialogUtils.dismissLoading();
+    if (response.isSuccess) {
+      if (shown.current) await logoutToLogin(user);
+      return;
+    }
+    ResponseValidator.check(response);
+  };
+
+  const checkUnregister = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      for (const content of UNREGISTER_CONFIRMATIONS) {
+        const confirmed = await DialogUtils.showDialog<boolean>(<UnregisterAlert content={content} />);
+        if (confirmed !== true) return;
+      }
+      await confirmUnregister();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <main data-testid="unregister-page" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
+      <AccountAppBar title="注销账户" />
+      <div style={{ padding: '40px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <LorviAssetImage name="icon_warning.svg" width={62} height={62} />
+        <p style={{ margin: '24px 0 40px', whiteSpace: 'pre-line', fontSize: 14, lineHeight: 2, color: AppTheme.greyscale4, alignSelf: 'stretch' }}>
+          {'· 手机号解除绑定\n· 所有绑定的第三方账户（Mixin/霁川）解绑\n· 自动退出所有群组'}
+        </p>
+        <button
+          type="button"
+          onClick={() => void checkUnregister()}
+          style={{ width: '100%', height: 60, border: 'none', borderRadius: 4, background: AppTheme.current.dangerFill, color: AppTheme.brandColor, fontSize: 16, fontWeight: 600, cursor: 'pointer' }}
+        >
+          确认注销
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,233 @@
+// The phone login: the number with its dial code and the agreement, then the six-digit code sent by
+// SMS (or by voice call outside mainland China). A WeChat or Mixin login that still needs a phone
+// number ends here too, sending its temporary token along.
+
+import { runInAction } from 'mobx';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { AppContext, PrefKeys } from '../../app/app-context';
+import { ControllerRegistry } from '../../app/controller-registry';
+import { AppTheme, TextStyleExtensions } from '../../app/theme';
+import { AccountAppBar } from '../../components/account/AccountAppBar';
+import { CaptchaCodeView } from '../../components/account/CaptchaCodeView';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { BaseResponse } from '../../models/base-response';
+import { useRouteArgument } from '../../route/app-router';
+import { AccountNavigation, AccountRoutes, type VerifyPhoneCodeStart } from '../../route/account-routes';
+import { ResponseValidator } from '../../services/response-validator';
+import { ToastUtils } from '../../utils/toast-utils';
+import { useNotifier } from '../../viewmodels/change-notifier';
+import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
+import { CODE_LENGTH, PhoneLoginFlow, type PhoneLoginSession } from '../../viewmodels/phone-login-flow';
+import { UserViewModel } from '../../viewmodels/user-view-model';
+import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { LorviAssetImage } from '../../widgets/LorviAssetImage';
+import { openAgreement } from './agreement';
+
+function phoneSession(user: UserViewModel): PhoneLoginSession {
+  return {
+    get tempToken() {
+      return user.tempToken;
+    },
+    set tempToken(value) {
+      runInAction(() => (user.tempToken = value));
+    },
+    requestCaptchaCode: (phoneCode, phoneNumber, type) => user.requestCaptchaCode(phoneCode, phoneNumber, type),
+    loginWithPhone: (code, phoneCode, phoneNumber, tempToken) => user.loginWithPhone(code, phoneCode, phoneNumber, tempToken),
+  };
+}
+
+function usePhoneLoginFlow(codeField: React.RefObject<HTMLInputElement | null>): PhoneLoginFlow {
+  const oauthViewModel = useViewModelStore().get(OAuthViewModel);
+  const phoneNumber = useRouteArgument<string | null>('phone_number');
+  const countryCode = useRouteArgument<string | null>('country_code');
+  const tempToken = useRouteArgument<string | null>('temp_token');
+  const [state] = useState(() => {
+    const user = ControllerRegistry.find(UserViewModel);
+    const flow = new PhoneLoginFlow(
+      phoneSession(user),
+      {
+        toast: (text) => ToastUtils.showToast(text),
+        check: (response) => ResponseValidator.check(response instanceof BaseResponse ? response : null),
+        showLoading: () => DialogUtils.showLoading(),
+        dismissLoading: () => DialogUtils.dismissLoading(),
+        loggedIn: (next) => {
+          void AppContext.prefs.setBool(PrefKeys.isWechatLogin, false);
+          AppContext.updateNeedToRelogin(false);
+          if (next === 'home') AccountNavigation.goHome();
+          else AppContext.globalKey.current?.replace(AccountRoutes.register);
+        },
+        focusCode: () => codeField.current?.focus(),
+      },
+      { phone_number: phoneNumber, country_code: countryCode, temp_token: tempToken },
+    );
+    return { flow, user };
+  });
+  useEffect(
+    () => () => {
+      state.flow.dispose();
+      state.user.reset();
+      oauthViewModel.reset();
+    },
+    [state, oauthViewModel],
+  );
+  return useNotifier(state.flow);
+}
+
+const titleStyle = TextStyleExtensions.of({ margin: '24px 0 32px', color: AppTheme.greyscale1 }).size(18).weight(6).family().css;
+
+function actionButtonStyle(ready: boolean): CSSProperties {
+  return { ...(ready ? AppTheme.buttonStylePrimary() : AppTheme.buttonStyleDisabled()), minHeight: 48, height: 48, fontSize: 16, cursor: 'pointer' };
+}
+
+function ContinueButton({ ready, onPress }: { ready: boolean; onPress: () => void }): ReactElement {
+  return (
+    <button type="button" onClick={onPress} style={actionButtonStyle(ready)} data-ready={ready}>
+      继续
+    </button>
+  );
+}
+
+/** A text that acts only while it is active; inactive it is drawn faint. */
+function TextLink({ active, onTap, children }: { active: boolean; onTap: () => void; children: ReactNode }): ReactElement {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      aria-disabled={!active}
+      onClick={() => active && onTap()}
+      style={{ color: active ? AppTheme.brandColor : AppTheme.current.brandColorFaint, cursor: active ? 'pointer' : 'default' }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function PhoneStage({ flow }: { flow: PhoneLoginFlow }): ReactElement {
+  const [focused, setFocused] = useState(false);
+  const chooseCode = () => void DialogUtils.showCountryCodeDialog(flow.countryCode).then((code) => flow.chooseCountryCode(code));
+  return (
+    <>
+      <h2 style={titleStyle}>输入手机号</h2>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 51,
+          borderBottom: focused ? `2px solid ${AppTheme.brandColor}` : `1px solid ${AppTheme.greyscale7}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="选择国家地区码"
+          onClick={chooseCode}
+          style={{ display: 'flex', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: '0 12px 0 0', fontSize: 16, fontWeight: 500, color: AppTheme.greyscale1, cursor: 'pointer' }}
+        >
+          +{flow.countryCode}
+          <LorviAssetImage name="icon_chevron_down.svg" width={16} height={16} />
+        </button>
+        <input
+          aria-label="手机号"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          placeholder="请输入手机号"
+          value={flow.phoneText}
+          onChange={(event) => flow.setPhoneText(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 16, fontWeight: 500, color: AppTheme.greyscale1 }}
+        />
+      </div>
+      <div style={{ height: 32 }} />
+      <ContinueButton ready={flow.canRequestCode} onPress={() => void flow.sendVerifyCode()} />
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, marginTop: 16, fontSize: 12, lineHeight: '18px', color: AppTheme.greyscale4 }}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={flow.agreed}
+          aria-label="同意用户协议及隐私协议"
+          onClick={() => flow.toggleAgreed()}
+          style={{ flexShrink: 0, background: 'none', border: 'none', padding: '1px 0 0', cursor: 'pointer' }}
+        >
+          <LorviAssetImage name={flow.agreed ? 'icon_check.svg' : 'icon_uncheck.svg'} width={16} height={16} />
+        </button>
+        <span>
+          我已阅读
+          <AgreementLink path="/user-agreement.html" title="用户协议" />、<AgreementLink path="/privacy.html" title="隐私协议" />
+          等，未注册的手机号在验证将创建帐号
+        </span>
+      </div>
+    </>
+  );
+}
+
+function AgreementLink({ path, title }: { path: string; title: string }): ReactElement {
+  return (
+    <a
+      href={`${AppContext.getWebAppBaseUrl()}${path}`}
+      onClick={(event) => {
+        event.preventDefault();
+        void openAgreement(path, title);
+      }}
+      style={{ color: AppTheme.brandColor, textDecoration: 'none' }}
+    >
+      《{title}》
+    </a>
+  );
+}
+
+function CodeStage({ flow, codeField }: { flow: PhoneLoginFlow; codeField: React.RefObject<HTMLInputElement | null> }): ReactElement {
+  const canResend = flow.countdown <= 0;
+  return (
+    <>
+      <h2 style={titleStyle}>输入验证码</h2>
+      <CaptchaCodeView length={CODE_LENGTH} value={flow.code} onChanged={(text) => flow.setCode(text)} inputRef={codeField} />
+      <p style={{ margin: '16px 0 0', fontSize: 14, color: AppTheme.greyscale3 }}>
+        验证码已经发送到你的手机 (+{flow.countryCode} {flow.phoneNumber})
+      </p>
+      <p style={{ margin: '12px 0 0', fontSize: 14 }}>
+        <TextLink active={canResend} onTap={() => void flow.sendVerifyCode()}>
+          重新发送{canResend ? '短信' : `(${flow.countdown})`}
+        </TextLink>
+        {flow.countryCode !== '86' && (
+          <>
+            <span style={{ color: AppTheme.greyscale4 }}> 收不到短信？</span>
+            <TextLink active={canResend} onTap={() => void flow.sendVerifyCode('voice')}>
+              发送语音验证码
+            </TextLink>
+          </>
+        )}
+      </p>
+      <div style={{ height: 32 }} />
+      <ContinueButton ready={flow.canLogin} onPress={() => void flow.registerOrLogin()} />
+    </>
+  );
+}
+
+export default function VerifyPhoneCodePage(): ReactElement {
+  const codeField = useRef<HTMLInputElement | null>(null);
+  const flow = usePhoneLoginFlow(codeField);
+  const back = () => {
+    if (flow.back()) AppContext.globalKey.current?.pop();
+  };
+  // A tap anywhere outside a field puts the keyboard away.
+  const blurOutsideFields = (target: EventTarget) => {
+    if (target instanceof HTMLElement && target.closest('input, textarea')) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+  };
+  return (
+    <main
+      data-testid="verify-phone-code-page"
+      onPointerDown={(event) => blurOutsideFields(event.target)}
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, overflowY: 'auto' }}
+    >
+      <AccountAppBar onBack={back} />
+      <div style={{ padding: '0 24px 24px' }}>{flow.stage === 'phone' ? <PhoneStage flow={flow} /> : <CodeStage flow={flow} codeField={codeField} />}</div>
+    </main>
+  );
+}
+
+/** Opens the phone login, with the number, dial code and temporary token of an unfinished outside login. */
+VerifyPhoneCodePage.start = (start: VerifyPhoneCodeStart = {}): void => AccountNavigation.startVerifyPhoneCode(start);

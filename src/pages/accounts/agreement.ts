@@ -1,0 +1,25 @@
+// Opening the user agreement and the privacy policy: pages of the app's web host, shown in the
+// in-app web view when the route table has one, otherwise in the browser.
+
+import { AppContext } from '../../app/app-context';
+import { log } from '../../app/logger';
+import { urlLauncher } from '../../platform/url-launcher';
+import { AccountRoutes } from '../../route/account-routes';
+
+function hasWebViewRoute(): boolean {
+  try {
+    return AppContext.routeManager.pages.some((page) => page.name === AccountRoutes.webview);
+  } catch {
+    return false;
+  }
+}
+
+export async function openAgreement(path: string, title: string): Promise<void> {
+  const url = `${AppContext.getWebAppBaseUrl()}${path}`;
+  if (hasWebViewRoute()) {
+    const { WebViewPage } = await import('../webview/WebViewPage');
+    void WebViewPage.start(url, { title });
+    return;
+  }
+  if (!(await urlLauncher.current.launchExternal(url))) log.w('[VerifyPhoneCodePage] 无法打开协议页面');
+}
