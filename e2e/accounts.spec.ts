@@ -168,6 +168,9 @@ test.describe('logging in by phone', () => {
   });
 
   test('refused requests keep what was typed: a malformed number and a code asked for too often', async ({ page, request }) => {
+    // The route guard holds other pages until the services are up: start the app first.
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
     await page.goto('/#/login/phone');
     await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
     await page.getByLabel('手机号').fill('12');
@@ -230,6 +233,9 @@ test.describe('the signed-in account', () => {
     await withStoredSession(page, user);
     const cancels: string[] = [];
     page.on('request', (r) => r.url().includes('/v2/account/cancel') && cancels.push(r.method()));
+    // The route guard holds other pages until the services are up: start the app first.
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
     await page.goto('/#/profile');
     await page.getByRole('button', { name: '注销账户' }).click();
     await expect(page).toHaveURL(/#\/unregister$/);

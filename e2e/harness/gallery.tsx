@@ -325,6 +325,8 @@ export const galleryViews: Record<string, View> = {
   /** A small app: two pages and the back button handler, with a sheet opened over the second page. */
   'back-button': async () => {
     await withContext();
+    // The route guard holds every page but the basic ones until the services are up.
+    AppContext.isServicesInitialized = true;
     const page = (name: string) => () => (
       <Frame title="back button">
         <p style={{ margin: 0 }}>{name}</p>

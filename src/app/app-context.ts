@@ -37,6 +37,7 @@ export const PrefKeys = {
   isOauthLogin: 'is_oauth_login',
   isOauthBinding: 'is_oauth_binding',
   oauth3rdPlatform: 'oauth_3rd_platform',
+  oauthStartedAt: 'oauth_started_at',
 } as const;
 
 /** The keys that make up a login; all of them go when a session ends or cannot be read. */

@@ -5,6 +5,7 @@ import { ControllerRegistry, type ControllerType } from './controller-registry';
 import { UserController, UserViewModel } from '../viewmodels/user-view-model';
 import { CommunitiesController } from '../viewmodels/communities-controller';
 import { LocaleViewModel } from '../viewmodels/locale-view-model';
+import { OauthV2Controller } from '../viewmodels/oauth-v2-controller';
 
 interface Binding {
   type: ControllerType<unknown>;
@@ -25,6 +26,7 @@ export const controllerBindings: Binding[] = [
     return controller;
   }),
   bind(LocaleViewModel, () => new LocaleViewModel()),
+  bind(OauthV2Controller, () => new OauthV2Controller()),
 ];
 
 export { bind };

@@ -24,20 +24,21 @@ function typeName(value: unknown): string {
 }
 
 /** Reads a state word; an unknown word or a value of another type falls back instead of failing. */
-function stateFromJson(value: unknown, fallback: OauthCodeState): OauthCodeState | undefined {
+function stateFromJson(value: unknown, fallback: OauthCodeState | undefined): OauthCodeState | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') {
     const word = value.toLowerCase();
     if (wireWords.has(word)) return word as OauthCodeState;
-    log.d(`未知的 OAuth 状态: ${value}，使用 ${fallback}`);
+    log.d(`未知的 OAuth 状态: ${value}，使用 ${fallback ?? '无'}`);
     return fallback;
   }
-  log.d(`无法解析的 OAuth 状态类型: ${typeName(value)}，使用 ${fallback}`);
+  log.d(`无法解析的 OAuth 状态类型: ${typeName(value)}，使用 ${fallback ?? '无'}`);
   return fallback;
 }
 
 export const statusFromJson = (value: unknown) => stateFromJson(value, OauthCodeState.unscanned);
-export const authorizeStateFromJson = (value: unknown) => stateFromJson(value, OauthCodeState.confirmed);
+// An authorisation whose state is not understood is not taken for confirmed.
+export const authorizeStateFromJson = (value: unknown) => stateFromJson(value, undefined);
 
 export function statusToJson(state: OauthCodeState | undefined): string | null {
   return state ?? null;

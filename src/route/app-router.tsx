@@ -272,6 +272,9 @@ export function createAppRouter(manager: RouteManager, options: { initialEntries
 
 function RoutePage({ entry }: { entry: RouteEntry }): ReactElement {
   const Page = entry.page;
+  // Every navigation makes a new page, also to the route that is showing (the login page reopened
+  // by a returning WeChat login starts again and reads the return).
+  const { key } = useLocation();
   useEffect(() => {
     for (const middleware of entry.middlewares) middleware.onPageBuilt?.(entry);
     return () => {
@@ -281,7 +284,7 @@ function RoutePage({ entry }: { entry: RouteEntry }): ReactElement {
   for (const middleware of entry.middlewares) middleware.onPageBuildStart?.(entry);
   return (
     <Suspense fallback={<PageBlank />}>
-      <Page />
+      <Page key={key} />
     </Suspense>
   );
 }

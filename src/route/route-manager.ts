@@ -4,6 +4,8 @@
 import { AppContext, PrefKeys } from '../app/app-context';
 import { log } from '../app/logger';
 import type { PreferenceStore } from '../platform/preferences';
+import { checkDeepLinkRoute, parseLink } from './deep-links';
+import * as links from './link-handling';
 import { buildRoutePages, buildUnknownRoute } from './route-table';
 import type { RouteEntry } from './route-utils';
 
@@ -30,6 +32,10 @@ export class RouteManager {
   _isScanCodeHandling = false;
   _isHandlingWechatCallback = false;
   _isHandlingMixinCallback = false;
+  /** A replayed link's page is open (later links still arrive meanwhile). */
+  _isReplayingDeepLink = false;
+  /** Later links, handled one after the other. */
+  _incomingQueue: Promise<void> = Promise.resolve();
 
   constructor(
     readonly preferences: PreferenceStore,
@@ -41,6 +47,7 @@ export class RouteManager {
     this.isOauthLogin = preferences.getBool(PrefKeys.isOauthLogin) ?? false;
     this.isOauthBinding = preferences.getBool(PrefKeys.isOauthBinding) ?? false;
     this.thirdPlatform = preferences.getString(PrefKeys.oauth3rdPlatform) === String(ThirdPlatform.mixin) ? ThirdPlatform.mixin : ThirdPlatform.wechat;
+    links.dropStaleMixinFlags(this);
   }
 
   /** The same store the manager was made with (the name the app context uses). */
@@ -72,9 +79,17 @@ export class RouteManager {
 
   // ---- routes ----
 
-  /** Whether the text contains the name of any route of the table. */
+  /**
+   * Whether a link in user content (a post, a comment) is an in-app route: exactly a route of the
+   * deep-link allowlist that the table holds, with its parameters checked. Anything else opens in the
+   * external browser.
+   */
   isValidRoute(text: string): boolean {
-    return this.pages.some((page) => text.includes(page.name));
+    if (!text.startsWith('/')) return false;
+    const link = parseLink(text);
+    if (!link) return false;
+    const check = checkDeepLinkRoute(link.route, link.params);
+    return check.ok && this.pages.some((page) => page.name === link.route);
   }
 
   /** Pushes the route; completes when the opened page is closed. */
@@ -98,11 +113,42 @@ export class RouteManager {
     }
   }
 
-  /**
-   * Takes the link that started the app and listens for later ones. The app-link handling plugs in
-   * here; until it does there is nothing to take.
-   */
-  async initDeepLinks(): Promise<void> {}
+  // ---- links, returns and scans (link-handling.ts) ----
+
+  /** Takes the link that started the app and listens for later ones. */
+  initDeepLinks(): Promise<void> {
+    return links.initDeepLinks(this);
+  }
+
+  /** Opens a replayed link; completes when the opened page is closed or the link is refused. */
+  processDeepLink(link: string): Promise<void> {
+    return links.processDeepLink(this, link);
+  }
+
+  /** The home page's replay of a parked link. */
+  replayPendingDeepLink(): Promise<void> {
+    return links.replayPendingDeepLink(this);
+  }
+
+  handleScanResult(text: string, closeScanner: links.CloseScanner): Promise<void> {
+    return links.handleScanResult(this, text, closeScanner);
+  }
+
+  resetScanFlags(): void {
+    links.resetScanFlags(this);
+  }
+
+  handleCode(code: string): void {
+    links.handleCode(this, code);
+  }
+
+  authLogin(): Promise<void> {
+    return links.authLogin();
+  }
+
+  authBind(): Promise<void> {
+    return links.authBind();
+  }
 
   dispose(): void {
     this._linkSubscription?.cancel();

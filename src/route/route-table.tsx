@@ -21,6 +21,9 @@ function withRouteInputs(Page: InputsPage): ComponentType {
 }
 
 const WebViewPage = lazyPage(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) })));
+const OauthV2Page = lazyPage(() => import('../pages/accounts/OauthV2Page'));
+const OauthPage = lazyPage(() => import('../pages/accounts/OauthPage'));
+const QrScanPage = lazyPage(() => import('../pages/accounts/QrScanPage'));
 
 export function buildRoutePages(): RouteEntry[] {
   return [
@@ -32,6 +35,13 @@ export function buildRoutePages(): RouteEntry[] {
     RouteUtils.createRoutePage('/profile', lazyPage(() => import('../pages/accounts/MeProfilePage'))),
     RouteUtils.createRoutePage('/modify/name', lazyPage(() => import('../pages/accounts/ModifyNamePage'))),
     RouteUtils.createRoutePage('/unregister', lazyPage(() => import('../pages/accounts/UnregisterPage'))),
+    RouteUtils.createRoutePage('/oauth', OauthPage),
+    RouteUtils.createRoutePage('/callback', OauthV2Page),
+    RouteUtils.createRoutePage('/callback/:code', OauthV2Page),
+    RouteUtils.createRoutePage('/codes', OauthV2Page),
+    RouteUtils.createRoutePage('/codes/:code', OauthV2Page),
+    // The scanner, opened from the home page's "+" menu.
+    RouteUtils.createRoutePage('/scan', QrScanPage),
   ];
 }
 

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { log } from '../app/logger';
 import { appSettings, environmentSettings, Environment } from '../app/settings';
 import { installedApps, MIXIN_PACKAGE } from '../platform/installed-apps';
-import { LoginRequiredMiddleware } from './login-required-middleware';
+import { DeepLinkMiddleware } from './deep-link-middleware';
 
 /** What a route's guard is told about the navigation it judges. */
 export interface RouteGuardContext {
@@ -72,8 +72,8 @@ function replaceFirst(text: string, find: string, replacement: string): string {
 }
 
 export class RouteUtils {
-  /** Makes the guard every entry carries. The deep-link guard replaces this. */
-  static middlewareFactory: () => RouteMiddleware = () => new LoginRequiredMiddleware();
+  /** Makes the guard every entry carries. */
+  static middlewareFactory: () => RouteMiddleware = () => new DeepLinkMiddleware();
 
   static createRoutePage(name: string, page: ComponentType, options: { binding?: Bindings } = {}): RouteEntry {
     return { name, page, binding: options.binding, middlewares: [this.middlewareFactory()] };

@@ -6,7 +6,7 @@
 // reaches the log.
 
 import { Capacitor } from '@capacitor/core';
-import { AppContext } from '../app/app-context';
+import { AppContext, PrefKeys } from '../app/app-context';
 import { ControllerRegistry } from '../app/controller-registry';
 import { log } from '../app/logger';
 import { urlLauncher } from '../platform/url-launcher';
@@ -34,14 +34,15 @@ export class MixinAuth {
   /** Starts a Mixin login; answers whether Mixin Messenger took the link. */
   static async startLogin(): Promise<boolean> {
     const routes = AppContext.routeManager;
-    await Promise.all([routes.setOauthLogin(true), routes.setOauthBinding(false), routes.setThirdPlatform(ThirdPlatform.mixin)]);
+    // The start time bounds how long a return is waited for (and a flag left from before is told apart).
+    await Promise.all([routes.setOauthLogin(true), routes.setOauthBinding(false), routes.setThirdPlatform(ThirdPlatform.mixin), AppContext.prefs.setInt(PrefKeys.oauthStartedAt, Date.now())]);
     return this.launch(() => routes.setOauthLogin(false));
   }
 
   /** Starts binding a Mixin account to the signed-in user; answers whether Mixin Messenger took the link. */
   static async startBinding(): Promise<boolean> {
     const routes = AppContext.routeManager;
-    await Promise.all([routes.setOauthLogin(false), routes.setOauthBinding(true), routes.setThirdPlatform(ThirdPlatform.mixin)]);
+    await Promise.all([routes.setOauthLogin(false), routes.setOauthBinding(true), routes.setThirdPlatform(ThirdPlatform.mixin), AppContext.prefs.setInt(PrefKeys.oauthStartedAt, Date.now())]);
     return this.launch(() => routes.setOauthBinding(false));
   }
 
@@ -82,8 +83,8 @@ export class MixinAuth {
       }
     } catch (error) {
       log.w(`[MixinAuth] Mixin callback processing failed: ${describe(error)}`);
-      routes.isOauthLogin = false;
-      await routes.setOauthBinding(false).catch(() => undefined);
+      // The stored flags say what the ones in memory say.
+      await Promise.all([routes.setOauthLogin(false), routes.setOauthBinding(false)]).catch(() => undefined);
     }
   }
 }

@@ -46,6 +46,11 @@ export class WechatAuth {
     return this.expectedState !== undefined;
   }
 
+  /** Whether the state is that of the waiting attempt, without using the attempt up. */
+  static expects(state: string | undefined | null): boolean {
+    return this.expectedState !== undefined && state !== undefined && state !== null && state === this.expectedState;
+  }
+
   /**
    * Whether a returning state is the one this app sent; a match uses the attempt up, so the same
    * return is refused the second time. A mismatch leaves the attempt waiting for its own return.

@@ -37,6 +37,8 @@ describe('the root view', () => {
   ])('with the stored choice %s it shows %s; choosing %s shows %s', async (stored, first, chosen, shown) => {
     freshApp(stored === undefined ? {} : { key_language: stored });
     await AppInitializer.initBasic();
+    // The route guard holds every page but the basic ones until the services are up.
+    AppContext.isServicesInitialized = true;
     DefaultBindings.dependencies();
     const manager = new RouteManager(AppContext.prefs, 'id', [RouteUtils.createRoutePage('/setting', CoinName)]);
     const { router, navigator } = createAppRouter(manager, { initialEntries: ['/setting'] });

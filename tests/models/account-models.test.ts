@@ -92,7 +92,7 @@ describe('OAuth records', () => {
   });
 
   it('an unknown authorise state falls back to confirmed', () => {
-    expect(OauthAuthorizeResult.fromJson({ state: 'nope' }).state).toBe(OauthCodeState.confirmed);
+    expect(OauthAuthorizeResult.fromJson({ state: 'nope' }).state).toBeUndefined();
     expect(OauthAuthorizeResult.fromJson({ state: 'canceled' }).toJson().state).toBe('canceled');
   });
 

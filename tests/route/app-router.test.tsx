@@ -24,6 +24,7 @@ const bindings = { dependencies: vi.fn() };
 async function startApp(stored: Record<string, unknown>, initial = '/splash') {
   freshApp(stored);
   await AppInitializer.initBasic();
+  AppContext.isServicesInitialized = true;
   const pages = [
     RouteUtils.createRoutePage('/splash', () => <Screen name="splash" />),
     RouteUtils.createRoutePage('/login', () => <Screen name="login" />),

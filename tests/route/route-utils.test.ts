@@ -73,11 +73,16 @@ describe('RouteManager', () => {
     return PreferenceStore.open(new MemoryBackend(raw));
   }
 
+  const recently = () => Date.now() - 60_000;
+
   it.each([
     [{}, false, false, ThirdPlatform.wechat],
-    [{ is_oauth_login: true }, true, false, ThirdPlatform.wechat],
-    [{ is_oauth_binding: true, oauth_3rd_platform: 'mixin' }, false, true, ThirdPlatform.mixin],
+    [{ is_oauth_login: true, oauth_started_at: recently() }, true, false, ThirdPlatform.wechat],
+    [{ is_oauth_binding: true, oauth_3rd_platform: 'mixin', oauth_started_at: recently() }, false, true, ThirdPlatform.mixin],
     [{ oauth_3rd_platform: 'MIXIN' }, false, false, ThirdPlatform.wechat],
+    // A pending flag without a recent start of this install's own is dropped at start.
+    [{ is_oauth_login: true }, false, false, ThirdPlatform.wechat],
+    [{ is_oauth_binding: true, oauth_3rd_platform: 'mixin', oauth_started_at: Date.now() - 11 * 60_000 }, false, false, ThirdPlatform.mixin],
   ])('restores the OAuth flags from %j', async (stored, login, binding, platform) => {
     const manager = new RouteManager(await storeWith(stored), 'mixin-client');
     expect([manager.isOauthLogin, manager.isOauthBinding, manager.thirdPlatform]).toEqual([login, binding, platform]);
@@ -89,17 +94,22 @@ describe('RouteManager', () => {
     const first = new RouteManager(await PreferenceStore.open(backend), 'id');
     await first.setOauthBinding(true);
     await first.setThirdPlatform(ThirdPlatform.mixin);
+    await first.preferences.setInt('oauth_started_at', Date.now());
     const again = new RouteManager(await PreferenceStore.open(backend), 'id');
     expect([again.isOauthBinding, again.thirdPlatform]).toEqual([true, ThirdPlatform.mixin]);
   });
 
-  it('knows a route by any text that contains its name', async () => {
-    const pages = ['/courses/details', '/live', '/me/quiz'].map((name) => RouteUtils.createRoutePage(name, () => null));
+  it('takes a link in user content for an in-app route only when it is exactly an allowed route', async () => {
+    const pages = ['/courses/details', '/live', '/me/quiz', '/settings/develop_options'].map((name) => RouteUtils.createRoutePage(name, () => null));
     const manager = new RouteManager(await storeWith({}), 'id', pages);
-    expect(manager.isValidRoute('https://web.lorvi.app/#/courses/details?course_id=1')).toBe(true);
-    expect(manager.isValidRoute('see /live now')).toBe(true);
-    expect(manager.isValidRoute('/me/quizzes')).toBe(true);
+    expect(manager.isValidRoute('/courses/details?course_id=1')).toBe(true);
+    expect(manager.isValidRoute('/me/quiz')).toBe(true);
+    expect(manager.isValidRoute('https://web.lorvi.app/#/courses/details?course_id=1')).toBe(false);
+    expect(manager.isValidRoute('see /live now')).toBe(false);
+    expect(manager.isValidRoute('/me/quizzes')).toBe(false);
     expect(manager.isValidRoute('/me/answer')).toBe(false);
+    expect(manager.isValidRoute('/courses/details?course_id=x')).toBe(false);
+    expect(manager.isValidRoute('/settings/develop_options')).toBe(false);
     expect(manager.pages.every((p) => p.middlewares.length === 1)).toBe(true);
   });
 

@@ -1,0 +1,126 @@
+// The route guard every route entry carries. Before a route opens it keeps the parameters of a WeChat
+// return (only those of the attempt this run started), keeps the user where they are while a Mixin
+// binding returns, sends a WeChat login under way to the login page, parks what cannot be opened yet
+// (before the services are up, or before the user has logged in) and shows the splash or login page.
+// Only routes of the deep-link allowlist are parked, as their checked route text.
+
+import { AppContext, PrefKeys } from '../app/app-context';
+import { AppInitializer } from '../app/app-initializer';
+import { log } from '../app/logger';
+import { WechatAuth } from '../viewmodels/wechat-auth';
+import { redactLink, routeText, wechatReturnOf } from './deep-links';
+import { allowedRouteOf, isMixinPending } from './link-handling';
+import { RouteUtils, type RouteEntry, type RouteGuardContext, type RouteMiddleware } from './route-utils';
+
+const BASIC_ROUTES = new Set(['/splash', '/login', '/home']);
+
+function pathOf(route: string): string {
+  const i = route.search(/[?#]/);
+  return i < 0 ? route : route.slice(0, i);
+}
+
+export class DeepLinkMiddleware implements RouteMiddleware {
+  /** The last route let through; for the debug lines only. */
+  private lastRoute: string | undefined;
+
+  _isBasicRoute(route: string): boolean {
+    return BASIC_ROUTES.has(pathOf(route));
+  }
+
+  redirect(route: string, context: RouteGuardContext): string | undefined {
+    if (!route) return undefined;
+    const prefs = AppContext.prefs;
+    const params = context.parameters;
+
+    const wechat = wechatReturnOf(params);
+    if (wechat && prefs.getString(PrefKeys.wechatAuthCode) === undefined) {
+      if (WechatAuth.expects(wechat.state)) {
+        log.d('[DeepLinkMiddleware] 检测到微信登录回调，保存参数');
+        void prefs.setString(PrefKeys.wechatAuthCode, wechat.code);
+        void prefs.setString(PrefKeys.wechatAuthState, wechat.state);
+        void prefs.setBool(PrefKeys.isHandlingWechatLogin, true);
+        void prefs.setBool(PrefKeys.isWechatLogin, true);
+      } else {
+        log.d('[DeepLinkMiddleware] 微信回调的 state 不是本次登录发出的，已忽略');
+      }
+    }
+
+    if (params.code !== undefined && AppContext.routeManager.isOauthBinding && isMixinPending(AppContext.routeManager)) {
+      log.d('[DeepLinkMiddleware] 检测到 Mixin 绑定回调，保持当前页面');
+      const here = context.currentRoute;
+      if (here !== undefined && here !== route) return here;
+    }
+
+    if (route === '/splash') {
+      log.d('[DeepLinkMiddleware] 当前在 SplashPage，跳过重定向');
+      return undefined;
+    }
+
+    if (prefs.getString(PrefKeys.wechatAuthCode) !== undefined && prefs.getString(PrefKeys.wechatAuthState) !== undefined && route !== '/login') {
+      log.d('[DeepLinkMiddleware] 发现微信登录参数，重定向到登录页');
+      return '/login';
+    }
+
+    const wechatUnderWay = (prefs.getBool(PrefKeys.isHandlingWechatLogin) ?? false) || (prefs.getBool(PrefKeys.isWechatLogin) ?? false);
+    if (wechatUnderWay && !['/login', '/oauth', '/setting'].includes(route)) {
+      log.d('[DeepLinkMiddleware] 正在处理微信登录，重定向到登录页');
+      return '/login';
+    }
+
+    const checked = allowedRouteOf(route);
+    if (!AppContext.isServicesInitialized && !this._isBasicRoute(route)) {
+      log.d('[DeepLinkMiddleware] 服务未初始化');
+      if (checked && prefs.getString(PrefKeys.pendingDeepLink) === undefined) {
+        const text = routeText(checked);
+        void prefs.setString(PrefKeys.pendingDeepLink, text);
+        log.d(`[DeepLinkMiddleware] 保存待处理的深度链接: ${redactLink(text)}`);
+      }
+      return '/splash';
+    }
+
+    if (!RouteUtils.needsAuth(route) || AppContext.isUserLogin()) {
+      this.lastRoute = route;
+      return undefined;
+    }
+
+    log.d('[DeepLinkMiddleware] 需要登录权限但未登录');
+    if (route.startsWith('/login')) return '/login';
+    if (checked) {
+      const text = routeText(checked);
+      if (prefs.getString(PrefKeys.pendingDeepLink) !== text) {
+        void prefs.setString(PrefKeys.pendingDeepLink, text);
+        log.d(`[DeepLinkMiddleware] 保存登录前的深度链接: ${redactLink(text)}`);
+      }
+    }
+    return '/login';
+  }
+
+  onPageCalled(entry: RouteEntry, context: RouteGuardContext): RouteEntry {
+    const wechat = wechatReturnOf(context.parameters);
+    if (AppInitializer.isBasicInitialized && wechat && WechatAuth.expects(wechat.state)) {
+      const prefs = AppContext.prefs;
+      log.d('[DeepLinkMiddleware] 检测到微信登录回调，保存参数');
+      void prefs.setString(PrefKeys.wechatAuthCode, wechat.code);
+      void prefs.setString(PrefKeys.wechatAuthState, wechat.state);
+      void prefs.setBool(PrefKeys.isHandlingWechatLogin, true);
+      if (!(prefs.getBool(PrefKeys.isWechatLogin) ?? false)) void prefs.setBool(PrefKeys.isWechatLogin, true);
+    }
+    return entry;
+  }
+
+  onPageBuildStart(entry: RouteEntry): void {
+    log.d(`[DeepLinkMiddleware] Page build starting: ${entry.name}`);
+  }
+
+  onPageBuilt(entry: RouteEntry): void {
+    log.d(`[DeepLinkMiddleware] Page built: ${entry.page.displayName ?? entry.page.name}`);
+    if (!AppContext.isServicesInitialized) return;
+    const pending = AppContext.prefs.getString(PrefKeys.pendingDeepLink);
+    if (pending !== undefined) log.d(`[DeepLinkMiddleware] Found pending deep link: ${redactLink(pending)}`);
+  }
+
+  onPageDispose(): void {
+    log.d('[DeepLinkMiddleware] Page disposed');
+    if (this.lastRoute !== undefined) log.d(`[DeepLinkMiddleware] Last route: ${redactLink(this.lastRoute)}`);
+  }
+}

@@ -1,0 +1,407 @@
+// How the route manager leads the user in from outside: the link that started the app and the later
+// ones, the returns of WeChat and Mixin, the parking of a link until it can be opened and its replay,
+// the scanned codes, and the app-to-app launch of Mixin Messenger for a login or a binding.
+//
+// Only what passes the checks of deep-links.ts is acted on: a route of the allowlist with checked
+// parameters (parked as the checked route text, never as the raw link), a WeChat return carrying the
+// state of the attempt this run started, a Mixin return while a login or binding started here in the
+// last ten minutes waits for it. Codes and states never reach the log.
+
+import { AppContext, PrefKeys } from '../app/app-context';
+import { AppInitializer } from '../app/app-initializer';
+import { log } from '../app/logger';
+import type { NavigatorApi } from '../app/root-navigator';
+import { Environment, environmentSettings } from '../app/settings';
+import { appLinks } from '../platform/app-links';
+import { ToastUtils } from '../utils/toast-utils';
+import { MixinAuth } from '../viewmodels/mixin-auth';
+import { WechatAuth } from '../viewmodels/wechat-auth';
+import {
+  MIXIN_RETURN_WINDOW_MS,
+  checkDeepLinkRoute,
+  hasMixinReturnShape,
+  isAcceptedLinkSource,
+  isWellFormedCode,
+  parseLink,
+  recogniseScan,
+  redactLink,
+  routeText,
+  wechatReturnOf,
+  type CheckedRoute,
+} from './deep-links';
+import { ThirdPlatform, type RouteManager } from './route-manager';
+import { RouteUtils } from './route-utils';
+
+/** The route that shows the authorisation of a scanned code. */
+export const OAUTH_CALLBACK_ROUTE = '/callback';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function navigator(): NavigatorApi | undefined {
+  try {
+    return AppContext.globalKey.current;
+  } catch {
+    return undefined;
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The web app's base addresses of both environments: scanned codes of either are accepted. */
+export function webAppBases(): string[] {
+  return [environmentSettings[Environment.prod].webAppBaseUrl, environmentSettings[Environment.test].webAppBaseUrl];
+}
+
+/** The checked route of a link, or none when it is not on the allowlist or its parameters fail. */
+export function allowedRouteOf(text: string): CheckedRoute | undefined {
+  const link = parseLink(text);
+  if (!link) return undefined;
+  const check = checkDeepLinkRoute(link.route, link.params);
+  return check.ok ? check.value : undefined;
+}
+
+// ---- the parked link ----
+
+function parked(): string | undefined {
+  return AppContext.prefs.getString(PrefKeys.pendingDeepLink);
+}
+
+async function park(text: string, options: { replace: boolean }): Promise<void> {
+  if (!options.replace && parked() !== undefined) return;
+  await AppContext.prefs.setString(PrefKeys.pendingDeepLink, text);
+}
+
+// ---- the pending Mixin login or binding ----
+
+async function clearMixinPending(m: RouteManager): Promise<void> {
+  await Promise.all([m.setOauthLogin(false), m.setOauthBinding(false), AppContext.prefs.remove(PrefKeys.oauthStartedAt)]);
+}
+
+/** Whether a Mixin login or binding that this install started waits for its return; a stale one is dropped. */
+export function isMixinPending(m: RouteManager, now = Date.now()): boolean {
+  if (!m.isOauthLogin && !m.isOauthBinding) return false;
+  const startedAt = m.preferences.getInt(PrefKeys.oauthStartedAt);
+  if (startedAt !== undefined && now - startedAt >= 0 && now - startedAt <= MIXIN_RETURN_WINDOW_MS) return true;
+  log.d('[RouteManager] Mixin 授权等待已过期，已清除');
+  m.isOauthLogin = false;
+  m.isOauthBinding = false;
+  void Promise.all([
+    m.preferences.setBool(PrefKeys.isOauthLogin, false),
+    m.preferences.setBool(PrefKeys.isOauthBinding, false),
+    m.preferences.remove(PrefKeys.oauthStartedAt),
+  ]).catch((error: unknown) => log.w(`[RouteManager] 清除 Mixin 授权状态失败: ${describe(error)}`));
+  return false;
+}
+
+// ---- the initial link and the later ones ----
+
+type Incoming =
+  | { kind: 'wechat'; code: string; state: string }
+  | { kind: 'mixin'; code: string }
+  | { kind: 'route'; text: string }
+  | { kind: 'refused'; reason: string };
+
+function classify(m: RouteManager, text: string): Incoming {
+  const link = parseLink(text);
+  if (!link) return { kind: 'refused', reason: 'not a link' };
+  if (!isAcceptedLinkSource(link.url, webAppBases())) return { kind: 'refused', reason: 'source' };
+  const wechat = wechatReturnOf(link.params);
+  if (wechat) return WechatAuth.expects(wechat.state) ? { kind: 'wechat', ...wechat } : { kind: 'refused', reason: 'wechat state' };
+  if (hasMixinReturnShape(link) && m.thirdPlatform === ThirdPlatform.mixin) {
+    const code = link.params.code;
+    return isWellFormedCode(code) ? { kind: 'mixin', code } : { kind: 'refused', reason: 'mixin code' };
+  }
+  const check = checkDeepLinkRoute(link.route, link.params);
+  return check.ok ? { kind: 'route', text: routeText(check.value) } : { kind: 'refused', reason: check.reason };
+}
+
+export async function initDeepLinks(m: RouteManager): Promise<void> {
+  if (m._isHandlingWechatCallback || m._isHandlingDeepLink) return;
+  try {
+    const initial = await appLinks.current.initialLink();
+    log.d(`[RouteManager] Initial URI: ${initial === undefined ? 'null' : redactLink(initial)}`);
+    if (initial !== undefined) {
+      m._isHandlingDeepLink = true;
+      await handleIncoming(m, initial);
+    }
+  } finally {
+    // Later links are listened to even when the first one failed.
+    setupIncomingLinksListener(m);
+    m._isHandlingDeepLink = false;
+    m._isHandlingWechatCallback = false;
+  }
+}
+
+function setupIncomingLinksListener(m: RouteManager): void {
+  if (m._linkSubscription) return;
+  m._linkSubscription = appLinks.current.listen(
+    (link) => void receiveLater(m, link),
+    (error) => {
+      log.w(`[RouteManager] Error processing URI: ${describe(error)}`);
+      m._isHandlingDeepLink = false;
+    },
+  );
+}
+
+/** Later links are handled one after the other, so none is dropped while another is handled. */
+export function receiveLater(m: RouteManager, link: string | undefined): Promise<void> {
+  if (link === undefined || link === '') return Promise.resolve();
+  const run = async () => {
+    m._isHandlingDeepLink = true;
+    log.d(`[RouteManager] Received URI: ${redactLink(link)}`);
+    try {
+      await handleIncoming(m, link);
+    } catch (error) {
+      log.errorWithStack('[RouteManager] Error processing URI: ', error);
+    } finally {
+      m._isHandlingDeepLink = false;
+    }
+  };
+  m._incomingQueue = m._incomingQueue.then(run, run);
+  return m._incomingQueue;
+}
+
+async function handleIncoming(m: RouteManager, text: string): Promise<void> {
+  const incoming = classify(m, text);
+  switch (incoming.kind) {
+    case 'wechat':
+      await handleWechatCallback(m, incoming.code, incoming.state);
+      return;
+    case 'mixin':
+      // A binding needs the services; the splash must not wait on that.
+      void handleMixinCallback(m, incoming.code);
+      return;
+    case 'refused':
+      log.d(`[RouteManager] 拒绝的链接 (${incoming.reason}): ${redactLink(text)}`);
+      return;
+    case 'route':
+      if (AppContext.hasLorviService) log.d(`[RouteManager] Processing deep link path: ${redactLink(incoming.text)}`);
+      else log.d('[RouteManager] Services not initialized, saving URI as pending deep link');
+      await park(incoming.text, { replace: false });
+      scheduleReplay(m);
+  }
+}
+
+/** Once the services are up, a parked link is replayed if the home page is showing. */
+function scheduleReplay(m: RouteManager): void {
+  void AppInitializer.waitForFullInitialization()
+    .then(() => {
+      if (AppContext.isUserLogin() && navigator()?.currentRoute() === '/home') return replayPendingDeepLink(m);
+      return undefined;
+    })
+    .catch((error: unknown) => log.w(`[RouteManager] 回放深度链接失败: ${describe(error)}`));
+}
+
+async function handleWechatCallback(m: RouteManager, code: string, state: string): Promise<void> {
+  if (m._isHandlingWechatCallback) return;
+  m._isHandlingWechatCallback = true;
+  try {
+    const prefs = AppContext.prefs;
+    await Promise.all([
+      prefs.setString(PrefKeys.wechatAuthCode, code),
+      prefs.setString(PrefKeys.wechatAuthState, state),
+      prefs.setBool(PrefKeys.isHandlingWechatLogin, true),
+      prefs.setBool(PrefKeys.isWechatLogin, true),
+    ]);
+    // Opened, not waited for: later links keep arriving while the login page finishes the login.
+    void m.navigateAndRemoveUntil('/login');
+  } finally {
+    m._isHandlingWechatCallback = false;
+  }
+}
+
+async function handleMixinCallback(m: RouteManager, code: string): Promise<void> {
+  if (m._isHandlingMixinCallback) return;
+  m._isHandlingMixinCallback = true;
+  try {
+    if (!isWellFormedCode(code)) {
+      log.d('[RouteManager] No code found in Mixin callback');
+      return;
+    }
+    if (!isMixinPending(m)) {
+      log.d('[RouteManager] 没有等待中的 Mixin 登录或绑定，忽略回调');
+      return;
+    }
+    if (!navigator()) {
+      log.d('[RouteManager] 无法获取 context 进行 OAuth 登录');
+      return;
+    }
+    // A binding needs the services up; the login page takes a login's code whenever it shows.
+    if (m.isOauthBinding) await AppInitializer.waitForFullInitialization();
+    await MixinAuth.handleCode(code);
+    await AppContext.prefs.remove(PrefKeys.oauthStartedAt);
+  } catch (error) {
+    log.w(`[RouteManager] Mixin callback processing failed: ${describe(error)}`);
+    // Memory and store say the same afterwards.
+    await clearMixinPending(m).catch(() => undefined);
+  } finally {
+    m._isHandlingMixinCallback = false;
+  }
+}
+
+// ---- replaying a parked link ----
+
+/** The home page's replay of a parked link, 1 s after it found one. */
+export async function replayPendingDeepLink(m: RouteManager): Promise<void> {
+  const prefs = AppContext.prefs;
+  if (prefs.getBool(PrefKeys.isWechatLogin) ?? false) return;
+  const text = parked();
+  if (text === undefined) return;
+  log.d(`[HomePage] Found pending deep link: ${redactLink(text)}`);
+  await delay(1000);
+  if (navigator()?.currentRoute() !== '/home') return;
+  if (parked() !== text) return;
+  await prefs.remove(PrefKeys.pendingDeepLink);
+  await processDeepLink(m, text);
+}
+
+/** Opens a replayed link; completes when the opened page is closed or the link is refused. */
+export async function processDeepLink(m: RouteManager, text: string): Promise<void> {
+  if (m._isReplayingDeepLink) {
+    log.d('[RouteManager] Already handling a deep link, skipping');
+    return;
+  }
+  m._isReplayingDeepLink = true;
+  try {
+    const route = parseLink(text)?.route ?? '';
+    log.d(`[RouteManager] Processing route: ${redactLink(route)}`);
+    const checked = allowedRouteOf(text);
+    if (!AppContext.isServicesInitialized) {
+      log.d('[RouteManager] Services not initialized, saving route for later');
+      if (checked) await park(routeText(checked), { replace: true });
+      return;
+    }
+    const nav = navigator();
+    const target = route.replace(/^\//, '');
+    if (!checked || !nav || target === '' || ['/home', '/', '/welcome', '/login', '/video_player', nav.currentRoute()].includes(checked.route)) {
+      log.d(`[RouteManager] Invalid navigation target: ${redactLink(target)}`);
+      return;
+    }
+    if (!AppContext.isUserLogin() && RouteUtils.needsAuth(checked.route)) {
+      log.d('[RouteManager] User not logged in, saving route and redirecting to login');
+      await park(routeText(checked), { replace: true });
+      await m.navigateTo('/login');
+      return;
+    }
+    log.d(`[RouteManager] Target path for navigation: ${target}`);
+    log.d(`[RouteManager] Navigating with parameters: ${JSON.stringify(Object.keys(checked.params))}`);
+    await delay(100);
+    // The scanner opened meanwhile.
+    if (!m._isReplayingDeepLink) return;
+    await nav.pushNamed(checked.route, { params: { ...checked.params } });
+    log.d('[RouteManager] Navigation completed');
+  } catch (error) {
+    log.w(`[RouteManager] Error processing deep link: ${describe(error)}`);
+  } finally {
+    m._isReplayingDeepLink = false;
+  }
+}
+
+// ---- scan results ----
+
+export function resetScanFlags(m: RouteManager): void {
+  m._isHandlingDeepLink = false;
+  m._isScanCodeHandling = false;
+  m._isReplayingDeepLink = false;
+}
+
+/** Opens the authorisation of a scanned code; completes when that page is closed. */
+export function openOauthPage(code?: string): Promise<unknown> {
+  const route = code === undefined || code === '' ? OAUTH_CALLBACK_ROUTE : `${OAUTH_CALLBACK_ROUTE}/${encodeURIComponent(code)}`;
+  return navigator()?.pushNamed(route) ?? Promise.resolve(undefined);
+}
+
+/** How the scanner closes itself with the scanned text. */
+export type CloseScanner = (result: string) => Promise<void> | void;
+
+export async function handleScanResult(m: RouteManager, text: string, closeScanner: CloseScanner): Promise<void> {
+  if (m._isHandlingDeepLink || m._isScanCodeHandling) {
+    log.d('正在处理其他操作，跳过扫码处理');
+    return;
+  }
+  m._isHandlingDeepLink = true;
+  m._isScanCodeHandling = true;
+  try {
+    const kind = recogniseScan(text, webAppBases());
+    if (kind.kind === 'webAppCode') {
+      await closeScanner(text);
+      resetScanFlags(m);
+      if (kind.code === undefined) {
+        log.d('未找到有效的code参数');
+        return;
+      }
+      // The authorisation page is opened, not waited for: the scan is done once it shows.
+      void openOauthPage(kind.code);
+    } else if (kind.kind === 'appLink') {
+      await closeScanner(text);
+      resetScanFlags(m);
+      await handleScanDeepLink(m, text);
+    } else {
+      await closeScanner(text);
+      resetScanFlags(m);
+    }
+  } catch (error) {
+    log.w(`处理扫码结果出错: ${describe(error)}`);
+    resetScanFlags(m);
+    await Promise.resolve(closeScanner(text)).catch(() => undefined);
+  }
+}
+
+async function handleScanDeepLink(m: RouteManager, text: string): Promise<void> {
+  try {
+    const link = parseLink(text);
+    if (!link) throw new Error('not a link');
+    if (link.route === '' || link.route === '/') {
+      if (!AppContext.isServicesInitialized) return;
+      void m.navigateAndRemoveUntil('/home');
+      return;
+    }
+    const check = checkDeepLinkRoute(link.route, link.params);
+    if (!check.ok) {
+      log.d(`[RouteManager] 拒绝的扫码链接 (${check.reason}): ${redactLink(text)}`);
+      ToastUtils.showToast('处理链接失败');
+      return;
+    }
+    if (!AppContext.isServicesInitialized) {
+      log.d('服务未初始化，保存深度链接');
+      await park(routeText(check.value), { replace: true });
+      scheduleReplay(m);
+      return;
+    }
+    const params = { ...check.value.params };
+    void navigator()?.pushNamedAndClear(check.value.route, { params, arguments: params });
+  } catch (error) {
+    log.w(`处理深度链接出错: ${describe(error)}`);
+    ToastUtils.showToast('处理链接失败');
+  }
+}
+
+// ---- Mixin login and binding ----
+
+/** Starts a Mixin login by opening Mixin Messenger. */
+export async function authLogin(): Promise<void> {
+  log.d('[RouteManager] Starting Mixin login process');
+  await MixinAuth.startLogin();
+}
+
+/** Starts binding a Mixin account to the signed-in user. */
+export async function authBind(): Promise<void> {
+  log.d('[RouteManager] Starting Mixin binding process');
+  await MixinAuth.startBinding();
+}
+
+/** Hands a code that reached the app through "/oauth" to the pending Mixin login or binding. */
+export function handleCode(m: RouteManager, code: string): void {
+  if (!isWellFormedCode(code) || !isMixinPending(m)) {
+    log.d('[RouteManager] 没有等待中的 Mixin 登录或绑定，忽略授权码');
+    return;
+  }
+  void handleMixinCallback(m, code);
+}
+
+/** At start: a pending flag without a recent start of its own is dropped. */
+export function dropStaleMixinFlags(m: RouteManager): void {
+  isMixinPending(m);
+}
