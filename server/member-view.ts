@@ -1,13 +1,7 @@
 // The public view of a member, as the timeline, check-ins, notices and search embed it.
 
-import type { Context } from 'hono';
 import type { Store } from './store';
 import { seedUsers } from './seed/users';
-
-/** The origin of the request, to make picture addresses absolute. */
-export function originOf(c: Context): string {
-  return new URL(c.req.url).origin;
-}
 
 export function absolute(origin: string, address: string): string {
   return address.startsWith('/') ? `${origin}${address}` : address;

@@ -62,6 +62,13 @@ export function pageParams(c: Context, defaultLimit = 20, maxLimit = 100): { off
   return { offset, limit };
 }
 
+/** A body field that, when given, must be a list of texts: absent and null alike are undefined. */
+export function textListOf(value: unknown): string[] | 'invalid' | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return 'invalid';
+  return value as string[];
+}
+
 export function now(): string {
   return new Date().toISOString();
 }

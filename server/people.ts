@@ -1,6 +1,7 @@
 // Members as other resources embed them (authors, lecturers, family members): the public part of the
 // account, never its tokens or phone number.
 
+import { memberName } from './member-view';
 import { seedUsers } from './seed/users';
 import type { Store } from './store';
 
@@ -20,21 +21,16 @@ export function lorviNumberOf(userId: string): number {
   return digits === '' ? 0 : Number.parseInt(digits, 10);
 }
 
-export function userExists(store: Store, userId: string): boolean {
-  return store.users.has(userId) || seedUsers.some((u) => u.id === userId);
-}
-
 /** A member's public profile as embedded in other resources; null for an unknown id. */
 export function userJson(store: Store, userId: string, origin: string): Record<string, unknown> | null {
   const stored = store.users.get(userId);
   const seed = seedUsers.find((u) => u.id === userId);
   if (!stored && !seed) return null;
-  const name = text(stored?.['full_name']) ?? text(stored?.['nickname']) ?? seed?.nickname ?? '';
   const avatar = text(stored?.['avatar']) ?? seed?.avatar;
   return {
     id: userId,
     lorvi_number: typeof stored?.['lorvi_number'] === 'number' ? stored['lorvi_number'] : lorviNumberOf(userId),
-    full_name: name,
+    full_name: memberName(store, userId),
     avatar: absolute(origin, avatar) ?? null,
     status: text(stored?.['status']) ?? 'normal',
     created_at: text(stored?.['created_at']) ?? '2025-09-01T08:00:00Z',

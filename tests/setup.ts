@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { installAntdReact19Adapter } from '../src/app/antd-react19';
 import { log } from '../src/app/logger';
 import { ToastUtils } from '../src/utils/toast-utils';
@@ -17,3 +17,10 @@ if (typeof Element !== 'undefined') {
 }
 // Vitest runs without globals, so rendered trees are unmounted here after each test.
 afterEach(() => cleanup());
+// A file's last toast, or a render React has scheduled, must finish while the document still exists:
+// close the toasts and let pending work run before the file's environment is torn down.
+afterAll(async () => {
+  const { default: Toast } = await import('antd-mobile/es/components/toast');
+  Toast.clear();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});

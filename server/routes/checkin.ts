@@ -6,7 +6,8 @@ import type { Context, Hono } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { body, fail, ok } from '../envelope';
 import { addDays, dayKeyOf, isDayKey, isoMicros, nowMicros } from '../clock';
-import { memberJson, originOf } from '../member-view';
+import { memberJson } from '../member-view';
+import { originOf, textListOf } from '../params';
 import { allPicturesKnown, pictureJson } from '../pictures';
 import type { Store } from '../store';
 import type { RouteModule } from './index';
@@ -148,12 +149,6 @@ function intOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
-function stringList(value: unknown): string[] | 'invalid' | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return 'invalid';
-  return value as string[];
-}
-
 export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
   const state = () => checkInState(store);
   const auth = requireAuth(store);
@@ -288,7 +283,7 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
     if (project instanceof Response) return project;
     const content = typeof input['content'] === 'string' ? input['content'] : '';
     const duration = intOf(input['duration']) ?? 0;
-    const picIds = stringList(input['pic_ids']);
+    const picIds = textListOf(input['pic_ids']);
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const pics = picIds ?? [];
     if (duration < 0 || duration > MAX_MINUTES) return fail(c, 400, 100400, '时长无效');
@@ -316,7 +311,7 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!record) return fail(c, 404, 100404, '打卡记录不存在');
     if (record.userId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
     const input = await body(c);
-    const picIds = stringList(input['pic_ids']);
+    const picIds = textListOf(input['pic_ids']);
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const content = typeof input['content'] === 'string' ? input['content'] : record.content;
     const duration = intOf(input['duration']) ?? record.duration;

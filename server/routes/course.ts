@@ -562,36 +562,22 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
 
   const latestFirst = <T>(map: Map<number, T> | undefined): number[] => [...(map?.keys() ?? [])].reverse();
 
-  app.get('/v2/users/me/history_courses', auth, (c: Context<AuthEnv>) => {
-    const paging = pageParams(c);
-    if (!paging) return badRequest(c);
-    const { userId } = c.get('session');
-    const courses = latestFirst(state().learning.get(userId)).flatMap((id) => state().courses.get(id) ?? []);
-    return ok(c, page(courses.map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
-  });
+  const mineLatestFirst = <T>(
+    path: string,
+    mine: (s: CourseState) => Map<string, Map<number, unknown>>,
+    find: (s: CourseState, id: number) => T | undefined,
+    json: (s: CourseState, row: T, userId: string, c: Context) => Record<string, unknown>,
+  ) =>
+    app.get(path, auth, (c: Context<AuthEnv>) => {
+      const paging = pageParams(c);
+      if (!paging) return badRequest(c);
+      const { userId } = c.get('session');
+      const rows = latestFirst(mine(state()).get(userId)).flatMap((id) => find(state(), id) ?? []);
+      return ok(c, page(rows.map((row) => json(state(), row, userId, c)), paging.offset, paging.limit));
+    });
 
-  app.get('/v2/users/me/history_albums', auth, (c: Context<AuthEnv>) => {
-    const paging = pageParams(c);
-    if (!paging) return badRequest(c);
-    const { userId } = c.get('session');
-    const albums = latestFirst(state().albumLearning.get(userId)).flatMap((id) => state().albums.get(id) ?? []);
-    return ok(c, page(albums.map((album) => albumJson(state(), album, userId, c)), paging.offset, paging.limit));
-  });
-
-  app.get('/v2/users/me/favor_courses', auth, (c: Context<AuthEnv>) => {
-    const paging = pageParams(c);
-    if (!paging) return badRequest(c);
-    const { userId } = c.get('session');
-    const courses = latestFirst(state().favorCourses.get(userId)).flatMap((id) => state().courses.get(id) ?? []);
-    return ok(c, page(courses.map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
-  });
-
-  app.get('/v2/users/me/favor_albums', auth, (c: Context<AuthEnv>) => {
-    const paging = pageParams(c);
-    if (!paging) return badRequest(c);
-    const { userId } = c.get('session');
-    const albums = latestFirst(state().favorAlbums.get(userId)).flatMap((id) => state().albums.get(id) ?? []);
-    return ok(c, page(albums.map((album) => albumJson(state(), album, userId, c)), paging.offset, paging.limit));
-  });
-
+  mineLatestFirst('/v2/users/me/history_courses', (s) => s.learning, (s, id) => s.courses.get(id), courseJson);
+  mineLatestFirst('/v2/users/me/history_albums', (s) => s.albumLearning, (s, id) => s.albums.get(id), albumJson);
+  mineLatestFirst('/v2/users/me/favor_courses', (s) => s.favorCourses, (s, id) => s.courses.get(id), courseJson);
+  mineLatestFirst('/v2/users/me/favor_albums', (s) => s.favorAlbums, (s, id) => s.albums.get(id), albumJson);
 };

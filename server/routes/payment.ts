@@ -6,7 +6,8 @@ import Decimal from 'decimal.js';
 import type { Context, Hono } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { body, fail, ok } from '../envelope';
-import { absolute, userExists, userJson } from '../people';
+import { memberExists } from '../member-view';
+import { absolute, userJson } from '../people';
 import { Codes, badRequest, now, originOf } from '../params';
 import { seedAlbums } from '../seed/courses';
 import { communityOfKey } from '../seed/community-refs';
@@ -306,6 +307,13 @@ export class PaymentState {
   }
 }
 
+/** Only its maker pays an order or a tip, and only while it is unpaid: the refusal, or undefined to go on. */
+function refusedPayment(c: Context<AuthEnv>, row: OrderRow | TipRow): Response | undefined {
+  if (row.userId !== c.get('session').userId) return fail(c, 403, Codes.orderPermission, '订单权限错误');
+  if (row.state !== 'NOT_PAID') return fail(c, 400, Codes.orderState, '订单状态错误');
+  return undefined;
+}
+
 function orderJson(o: OrderRow): Record<string, unknown> {
   return {
     id: o.id,
@@ -478,8 +486,8 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
   app.post('/v2/orders/:orderId/quick_pay', auth, (c: Context<AuthEnv>) => {
     const order = state().orders.get(c.req.param('orderId') ?? '');
     if (!order) return fail(c, 404, Codes.dataNotFound, '订单不存在');
-    if (order.userId !== c.get('session').userId) return fail(c, 403, Codes.orderPermission, '订单权限错误');
-    if (order.state !== 'NOT_PAID') return fail(c, 400, Codes.orderState, '订单状态错误');
+    const refused = refusedPayment(c, order);
+    if (refused) return refused;
     const product = state().product(order.productId);
     order.updatedAt = now();
     if (!product || product.status !== 'on_sale') {
@@ -504,7 +512,7 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
     const value = new Coins(amount);
     if (value.lessThanOrEqualTo(0)) return badRequest(c, '打赏金额必须大于0');
     const { userId } = c.get('session');
-    if (!userExists(store, opponentId)) return fail(c, 404, Codes.noSuchUser, '用户不存在');
+    if (!memberExists(store, opponentId)) return fail(c, 404, Codes.noSuchUser, '用户不存在');
     if (opponentId === userId) return badRequest(c, '不能打赏自己');
     const at = now();
     const tip: TipRow = {
@@ -526,8 +534,8 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
   app.post('/v2/tips/:tipId/quick_pay', auth, (c: Context<AuthEnv>) => {
     const tip = state().tips.get(c.req.param('tipId') ?? '');
     if (!tip) return fail(c, 404, Codes.dataNotFound, '打赏不存在');
-    if (tip.userId !== c.get('session').userId) return fail(c, 403, Codes.orderPermission, '订单权限错误');
-    if (tip.state !== 'NOT_PAID') return fail(c, 400, Codes.orderState, '订单状态错误');
+    const refused = refusedPayment(c, tip);
+    if (refused) return refused;
     if (!state().debit(tip.userId, tip.amount)) return fail(c, 400, Codes.balanceTooLow, '用户余额不足');
     state().credit(tip.opponentId, tip.amount);
     tip.state = 'PAID';

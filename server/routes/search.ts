@@ -4,7 +4,8 @@
 import type { Context, Hono } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { fail, ok } from '../envelope';
-import { allMemberIds, lorviNumberOf, memberJson, memberName, originOf } from '../member-view';
+import { allMemberIds, lorviNumberOf, memberJson, memberName } from '../member-view';
+import { originOf } from '../params';
 import type { Store } from '../store';
 import type { RouteModule } from './index';
 import { timelineState } from './timeline';

@@ -1,11 +1,12 @@
 // The timeline: posts, reposts, comments, likes, mentions and hashtags, follows and blocks. Feeds page
 // by a "before" time cursor (entries older than it, newest first); an author's posts by offset.
 
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, Next } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { body, fail, ok, page, paging } from '../envelope';
 import { isoMicros, nowMicros, parseMicros } from '../clock';
-import { allMemberIds, lorviNumberOf, memberExists, memberJson, memberName, originOf } from '../member-view';
+import { allMemberIds, lorviNumberOf, memberExists, memberJson, memberName } from '../member-view';
+import { originOf, textListOf } from '../params';
 import { allPicturesKnown, pictureJson } from '../pictures';
 import type { Store } from '../store';
 import type { RouteModule } from './index';
@@ -321,17 +322,17 @@ function intParam(c: Context, name: string): number | undefined {
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
-function picIdsOf(value: unknown): string[] | 'invalid' | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return 'invalid';
-  return value as string[];
-}
-
 export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   const state = () => timelineState(store);
   const auth = requireAuth(store);
   const a = app as unknown as Hono<AuthEnv>;
   const me = (c: Context<AuthEnv>) => c.var.session.userId;
+
+  /** The live post the path's id names; undefined for a bad id or a post that is gone. */
+  const livePostOf = (c: Context) => {
+    const id = intParam(c, 'id');
+    return id === undefined ? undefined : state().livePost(id);
+  };
 
   /** Reads the "before" cursor; an unreadable one is a bad request. */
   const cursorOf = (c: Context): number | undefined | 'invalid' => {
@@ -427,7 +428,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   a.post('/v2/tweets', auth, async (c) => {
     const input = await body(c);
     const text = typeof input['text'] === 'string' ? input['text'] : '';
-    const picIds = picIdsOf(input['pic_ids']);
+    const picIds = textListOf(input['pic_ids']);
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const pics = picIds ?? [];
     if (text.trim() === '' && pics.length === 0) return fail(c, 400, 100400, '内容不能为空');
@@ -438,19 +439,17 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   a.get('/v2/tweets/:id', auth, (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     return ok(c, state().postJson(post, me(c), originOf(c)));
   });
 
   a.patch('/v2/tweets/:id', auth, async (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     if (post.creatorId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
     const input = await body(c);
-    const picIds = picIdsOf(input['pic_ids']);
+    const picIds = textListOf(input['pic_ids']);
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const text = typeof input['text'] === 'string' ? input['text'] : post.text;
     // Without "pic_ids" the pictures stay as they were.
@@ -465,8 +464,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   a.delete('/v2/tweets/:id', auth, (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     if (post.creatorId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
     post.deleted = true;
@@ -474,12 +472,11 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   a.post('/v2/tweets/:id/repost', auth, async (c) => {
-    const id = intParam(c, 'id');
-    const source = id === undefined ? undefined : state().livePost(id);
+    const source = livePostOf(c);
     if (!source) return fail(c, 404, 100404, '动态不存在');
     const input = await body(c);
     const text = typeof input['text'] === 'string' ? input['text'] : '';
-    const picIds = picIdsOf(input['pic_ids']);
+    const picIds = textListOf(input['pic_ids']);
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const pics = picIds ?? [];
     if (text.length > MAX_TEXT || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
@@ -490,8 +487,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
 
   const postAction = (method: 'post' | 'delete', suffix: string, act: (post: PostRecord, userId: string, add: boolean) => void) => {
     a[method](`/v2/tweets/:id/${suffix}`, auth, (c) => {
-      const id = intParam(c, 'id');
-      const post = id === undefined ? undefined : state().livePost(id);
+      const post = livePostOf(c);
       if (!post) return fail(c, 404, 100404, '动态不存在');
       act(post, me(c), method === 'post');
       return method === 'post' ? ok(c, { result: 'ok' }) : c.body(null, 204);
@@ -503,8 +499,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   postAction('delete', 'block', (p, u) => state().blockedPostsOf(u).delete(p.id));
 
   a.get('/v2/tweets/:id/comments', auth, (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     const { offset, limit } = paging(c, 20);
     const origin = originOf(c);
@@ -513,8 +508,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   a.post('/v2/tweets/:id/comments', auth, async (c) => {
-    const id = intParam(c, 'id');
-    const post = id === undefined ? undefined : state().livePost(id);
+    const post = livePostOf(c);
     if (!post) return fail(c, 404, 100404, '动态不存在');
     const input = await body(c);
     const content = typeof input['content'] === 'string' ? input['content'] : '';
@@ -552,28 +546,22 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
   });
 
   // Comments of answers share these two paths: an id that is no post comment goes on to them.
-  a.get('/v2/comments/:id', auth, async (c, next) => {
+  const withPostComment = async (c: Context<AuthEnv>, next: Next, answer: (comment: CommentRecord) => Response) => {
     const id = intParam(c, 'id');
     const comment = id === undefined ? undefined : state().liveComment(id);
-    if (!comment) {
-      if (id !== undefined && state().comments.has(id)) return fail(c, 404, 100404, '评论不存在');
-      await next();
-      return;
-    }
-    return ok(c, state().commentJson(comment, me(c), originOf(c)));
-  });
+    if (comment) return answer(comment);
+    if (id !== undefined && state().comments.has(id)) return fail(c, 404, 100404, '评论不存在');
+    await next();
+  };
 
-  a.delete('/v2/comments/:id', auth, async (c, next) => {
-    const id = intParam(c, 'id');
-    const comment = id === undefined ? undefined : state().liveComment(id);
-    if (!comment) {
-      if (id !== undefined && state().comments.has(id)) return fail(c, 404, 100404, '评论不存在');
-      await next();
-      return;
-    }
-    const post = state().livePost(comment.tweetId);
-    if (comment.userId !== me(c) && post?.creatorId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
-    comment.deleted = true;
-    return c.body(null, 204);
-  });
+  a.get('/v2/comments/:id', auth, (c, next) => withPostComment(c, next, (comment) => ok(c, state().commentJson(comment, me(c), originOf(c)))));
+
+  a.delete('/v2/comments/:id', auth, (c, next) =>
+    withPostComment(c, next, (comment) => {
+      const post = state().livePost(comment.tweetId);
+      if (comment.userId !== me(c) && post?.creatorId !== me(c)) return fail(c, 403, 100403, '您没有权限这样做');
+      comment.deleted = true;
+      return c.body(null, 204);
+    }),
+  );
 };

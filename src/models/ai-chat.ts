@@ -1,7 +1,7 @@
 // The AI chat conversation models: a conversation with its bot and app, and one turn (the user's
 // request and the bot's response).
 
-import { JsonReader, type JsonObject } from './json';
+import { JsonReader, type Fields, type JsonObject } from './json';
 
 export class Bot {
   constructor(
@@ -35,23 +35,6 @@ export class App {
   }
 }
 
-export interface MessageFields {
-  id: number;
-  conversationId: string;
-  appId: number;
-  botId: number;
-  userIdentity: string;
-  request?: string;
-  response?: string;
-  completionTokens: number;
-  promptTokens: number;
-  totalTokens: number;
-  /** The turn's state; 2 means the bot has finished answering. */
-  status: number;
-  /** ISO-8601 time. */
-  createdAt?: string;
-}
-
 const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -78,34 +61,28 @@ export function parseIsoMillis(text: string): number | undefined {
   return Number.isFinite(time) ? time : undefined;
 }
 
-export class Message implements MessageFields {
-  id: number;
-  conversationId: string;
-  appId: number;
-  botId: number;
-  userIdentity: string;
+/** What a message is made of: every field the class declares as required must be given. */
+export type MessageFields = Omit<Fields<Message>, 'createTimestampInMills'>;
+
+export class Message {
+  id!: number;
+  conversationId!: string;
+  appId!: number;
+  botId!: number;
+  userIdentity!: string;
   request?: string;
   response?: string;
-  completionTokens: number;
-  promptTokens: number;
-  totalTokens: number;
-  status: number;
+  completionTokens!: number;
+  promptTokens!: number;
+  totalTokens!: number;
+  /** The turn's state; 2 means the bot has finished answering. */
+  status!: number;
+  /** ISO-8601 time. */
   createdAt?: string;
 
   /** A message with every field given (the AI chat's local message that waits for the server's copy). */
   constructor(fields: MessageFields) {
-    this.id = fields.id;
-    this.conversationId = fields.conversationId;
-    this.appId = fields.appId;
-    this.botId = fields.botId;
-    this.userIdentity = fields.userIdentity;
-    this.request = fields.request;
-    this.response = fields.response;
-    this.completionTokens = fields.completionTokens;
-    this.promptTokens = fields.promptTokens;
-    this.totalTokens = fields.totalTokens;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
+    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): Message {

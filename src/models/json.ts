@@ -201,5 +201,8 @@ export function compact(obj: Record<string, unknown>): JsonObject {
   return out;
 }
 
+/** The data fields of a model class (its methods left out), optional as the class declares them. */
+export type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
 /** The data fields of a model class (its methods left out), for constructors that take some of them. */
-export type Init<T> = Partial<{ [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] }>;
+export type Init<T> = Partial<Fields<T>>;

@@ -2,7 +2,7 @@
 // carry, and the unread flag of one kind of notification.
 
 import { Community } from './community';
-import { JsonReader, type JsonObject } from './json';
+import { JsonReader, type Init, type JsonObject } from './json';
 import { Quiz } from './quiz';
 import { User } from './user';
 
@@ -24,8 +24,11 @@ export class NoticeTweet {
   }
 }
 
-export interface NoticeFields {
-  id?: number;
+/** What a notice is made of; every field may be left out. */
+export type NoticeFields = Omit<Init<Notice>, 'isUnread'>;
+
+export class Notice {
+  id: number;
   content?: string;
   objectId?: string;
   notifyType?: string;
@@ -40,39 +43,10 @@ export interface NoticeFields {
   question?: Quiz;
   tweet?: NoticeTweet;
   community?: Community;
-}
-
-export class Notice {
-  id: number;
-  content?: string;
-  objectId?: string;
-  notifyType?: string;
-  messageType?: string;
-  userId?: string;
-  targetUserId?: string;
-  targetUser?: User;
-  readAt?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  question?: Quiz;
-  tweet?: NoticeTweet;
-  community?: Community;
 
   constructor(fields: NoticeFields = {}) {
+    Object.assign(this, fields);
     this.id = fields.id ?? 0;
-    this.content = fields.content;
-    this.objectId = fields.objectId;
-    this.notifyType = fields.notifyType;
-    this.messageType = fields.messageType;
-    this.userId = fields.userId;
-    this.targetUserId = fields.targetUserId;
-    this.targetUser = fields.targetUser;
-    this.readAt = fields.readAt;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.question = fields.question;
-    this.tweet = fields.tweet;
-    this.community = fields.community;
   }
 
   static fromJson(json: unknown): Notice {

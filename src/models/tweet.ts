@@ -1,7 +1,7 @@
 // Timeline posts and their parts: a post with its pictures, mentions and hashtags, its comments, the
 // current user's flags on it, and an entry of the feed of mentions.
 
-import { DecodeError, JsonReader, asList, type JsonObject } from './json';
+import { DecodeError, JsonReader, asList, type Fields, type JsonObject } from './json';
 import { User } from './user';
 
 /** "pic_ids" of a post: texts, where an entry may be null. */
@@ -311,35 +311,17 @@ export class Tweet implements TweetFields {
   }
 }
 
-export interface TweetCommentFields {
-  id: number;
-  content: string;
-  mentionIds?: number[];
-  picIds?: string[];
-  userId: string;
-  /** The comment this one answers; 0 for a comment on the post itself. */
-  replyTo: number;
-  auditId: number;
-  createdAt: string;
-  updatedAt: string;
-  rootId: number;
-  pics?: TweetAttachment[];
-  video?: string;
-  user?: User;
-  /** The post the comment belongs to; absent when the server leaves it out. */
-  tweetId?: number;
-  hashTags?: TweetHashTag[];
-  mentions?: TweetMention[];
-  userAction?: TweetUserAction;
-}
+/** What a comment is made of: every field the class declares as required must be given. */
+export type TweetCommentFields = Fields<TweetComment>;
 
 /** A comment on a post, or a reply to another comment of that post. */
-export class TweetComment implements TweetCommentFields {
+export class TweetComment {
   id!: number;
   content!: string;
   mentionIds?: number[];
   picIds?: string[];
   userId!: string;
+  /** The comment this one answers; 0 for a comment on the post itself. */
   replyTo!: number;
   auditId!: number;
   createdAt!: string;
@@ -348,6 +330,7 @@ export class TweetComment implements TweetCommentFields {
   pics?: TweetAttachment[];
   video?: string;
   user?: User;
+  /** The post the comment belongs to; absent when the server leaves it out. */
   tweetId?: number;
   hashTags?: TweetHashTag[];
   mentions?: TweetMention[];

@@ -4,9 +4,13 @@
 
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
 import { accountState } from '../../server/routes/account';
+import type { BaseResponse } from '../../src/models/base-response';
+import { MemorySession } from '../../src/services/api-core';
+import { LorviService } from '../../src/services/lorvi-service';
 
 export interface TestServer {
   url: string;
@@ -64,6 +68,51 @@ export function signIn(store: Store, userId = 'u-10001') {
   accountState(store);
   return store.issueSession(userId);
 }
+
+/** A client of the server signed in as the member. */
+export function clientAs(server: TestServer, userId: string): LorviService {
+  return new LorviService(server.url, new MemorySession(signIn(server.store, userId).accessToken));
+}
+
+export interface SharedTestServer {
+  readonly server: TestServer;
+  /** A client signed in as u-10001. */
+  readonly service: LorviService;
+  /** A further client signed in as the member. */
+  as(userId: string): LorviService;
+}
+
+/** One server for all the tests of a file: started before the first, closed after the last. */
+export function sharedTestServer(): SharedTestServer {
+  let server: TestServer | undefined;
+  let service: LorviService | undefined;
+  const running = (): TestServer => {
+    if (!server) throw new Error('the test server is not running');
+    return server;
+  };
+  const as = (userId: string) => clientAs(running(), userId);
+  beforeAll(async () => {
+    server = await startTestServer();
+    service = as('u-10001');
+  });
+  afterAll(() => running().close());
+  return {
+    get server() {
+      return running();
+    },
+    get service() {
+      if (!service) throw new Error('the test server is not running');
+      return service;
+    },
+    as,
+  };
+}
+
+/** One call of an endpoint table: the method invoked on a client. */
+export type EndpointCall = (s: LorviService) => Promise<BaseResponse<unknown>>;
+/** A model class an endpoint table expects the answer's data to be. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any model class, whatever its constructor takes
+export type ModelClass = abstract new (...args: any[]) => unknown;
 
 /** The last code the server sent to a phone. */
 export function lastCode(store: Store, phoneCode: string, phone: string): string | undefined {

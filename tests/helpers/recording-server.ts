@@ -3,6 +3,7 @@
 
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach } from 'vitest';
 import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
 import { MemorySession } from '../../src/services/api-core';
@@ -59,4 +60,32 @@ export function startRecordingServer(): Promise<RecordingServer> {
       },
     );
   });
+}
+
+export interface FreshRecordingServer {
+  readonly server: RecordingServer;
+  /** A client signed in as u-10001. */
+  readonly api: LorviService;
+}
+
+/** A fresh server for each test of a file (seeded state and records start over), closed after it. */
+export function recordingServerPerTest(): FreshRecordingServer {
+  let current: { server: RecordingServer; api: LorviService } | undefined;
+  const running = () => {
+    if (!current) throw new Error('the recording server is not running');
+    return current;
+  };
+  beforeEach(async () => {
+    const server = await startRecordingServer();
+    current = { server, api: server.client('u-10001') };
+  });
+  afterEach(() => running().server.close());
+  return {
+    get server() {
+      return running().server;
+    },
+    get api() {
+      return running().api;
+    },
+  };
 }

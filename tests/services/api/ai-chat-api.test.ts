@@ -1,30 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Conversation, Message } from '../../../src/models/ai-chat';
 import type { LorviService } from '../../../src/services/lorvi-service';
 import { QUESTION_PRICE, READS_TO_FINISH } from '../../../server/routes/parlento';
 import { PaymentState } from '../../../server/routes/payment';
-import { startRecordingServer, type RecordingServer } from '../../helpers/recording-server';
+import { recordingServerPerTest } from '../../helpers/recording-server';
 
-let server: RecordingServer;
-let api: LorviService;
+const env = recordingServerPerTest();
 
-beforeEach(async () => {
-  server = await startRecordingServer();
-  api = server.client('u-10001');
-});
-
-afterEach(() => server.close());
-
-async function newConversation(s: LorviService = api): Promise<string> {
+async function newConversation(s: LorviService = env.api): Promise<string> {
   return (await s.createConversation()).data!.id!;
 }
 
 describe('the AI chat endpoints as the client sends them', () => {
   it('creates a conversation with both nulls written as JSON null', async () => {
-    const response = await api.createConversation();
+    const response = await env.api.createConversation();
     expect(response.data).toBeInstanceOf(Conversation);
     expect(response.data!.bot?.name).toBe('启澜学习助手');
-    expect(server.apiRequests()[0]).toMatchObject({
+    expect(env.server.apiRequests()[0]).toMatchObject({
       method: 'POST',
       path: '/v2/parlento/conversations',
       query: '',
@@ -34,10 +26,10 @@ describe('the AI chat endpoints as the client sends them', () => {
 
   it('posts a question and reads its turn', async () => {
     const id = await newConversation();
-    const asked = await api.postMessage(id, '怎样坚持早起读书？');
+    const asked = await env.api.postMessage(id, '怎样坚持早起读书？');
     expect(asked.data).toBeInstanceOf(Message);
-    await api.readConversationTurn(id, asked.data!.id);
-    const [, post, read] = server.apiRequests();
+    await env.api.readConversationTurn(id, asked.data!.id);
+    const [, post, read] = env.server.apiRequests();
     expect(post).toMatchObject({ method: 'POST', path: `/v2/parlento/conversations/${id}`, body: '{"content":"怎样坚持早起读书？","category":"plain-text"}' });
     expect(read).toMatchObject({ method: 'GET', path: `/v2/parlento/conversations/${id}/${asked.data!.id}`, query: '', body: '' });
   });
@@ -45,16 +37,16 @@ describe('the AI chat endpoints as the client sends them', () => {
 
 describe('a conversation', () => {
   it('writes the answer over a few reads and charges the question once', async () => {
-    const wallet = PaymentState.of(server.store);
+    const wallet = PaymentState.of(env.server.store);
     const balance = wallet.balance('u-10001');
     const id = await newConversation();
-    const asked = (await api.postMessage(id, '读书笔记怎么做？')).data!;
+    const asked = (await env.api.postMessage(id, '读书笔记怎么做？')).data!;
     expect([asked.status, asked.response, asked.request]).toEqual([1, '', '读书笔记怎么做？']);
     expect(asked.createTimestampInMills).toBeGreaterThan(Date.now() - 60_000);
     const seen: string[] = [];
     let turn = asked;
     for (let read = 0; read < READS_TO_FINISH && turn.status !== 2; read++) {
-      turn = (await api.readConversationTurn(id, asked.id)).data!;
+      turn = (await env.api.readConversationTurn(id, asked.id)).data!;
       seen.push(turn.response ?? '');
     }
     expect(turn.status).toBe(2);
@@ -64,37 +56,37 @@ describe('a conversation', () => {
     expect(turn.totalTokens).toBe(turn.promptTokens + turn.completionTokens);
     expect(wallet.balance('u-10001').toFixed(2)).toBe(balance.minus(QUESTION_PRICE).toFixed(2));
     // The wallet endpoint shows the same balance.
-    const credit = await api.getMyCredits();
+    const credit = await env.api.getMyCredits();
     expect(credit.data?.coin()?.getBalanceAsDecimal().toFixed(2)).toBe(balance.minus(QUESTION_PRICE).toFixed(2));
-    const history = (await api.createConversation()).data!.history;
+    const history = (await env.api.createConversation()).data!.history;
     expect(history).toEqual([]);
   });
 
   it('refuses a question when the coins run out, with the code the chat shows', async () => {
-    const poor = server.client('u-10006');
+    const poor = env.server.client('u-10006');
     const id = await newConversation(poor);
     const response = await poor.postMessage(id, '你好');
     expect([response.status, response.error?.code]).toEqual([400, 101608]);
   });
 
   it('refuses a question with a sensitive word, without charging', async () => {
-    const balance = PaymentState.of(server.store).balance('u-10001');
-    const response = await api.postMessage(await newConversation(), '网上赌博能赚钱吗');
+    const balance = PaymentState.of(env.server.store).balance('u-10001');
+    const response = await env.api.postMessage(await newConversation(), '网上赌博能赚钱吗');
     expect(response.error?.code).toBe(101602);
-    expect(PaymentState.of(server.store).balance('u-10001').equals(balance)).toBe(true);
+    expect(PaymentState.of(env.server.store).balance('u-10001').equals(balance)).toBe(true);
   });
 
   it("answers 404 for a conversation that is gone or someone else's, so the chat starts a new one", async () => {
-    const other = await newConversation(server.client('u-10002'));
+    const other = await newConversation(env.server.client('u-10002'));
     for (const id of ['no-such-conversation', other]) {
-      const response = await api.postMessage(id, '在吗');
+      const response = await env.api.postMessage(id, '在吗');
       expect([response.status, response.error?.code]).toEqual([404, 404]);
     }
   });
 
   it('does not show one member the turns of another', async () => {
     const id = await newConversation();
-    const turn = (await api.postMessage(id, '你好')).data!;
-    expect((await server.client('u-10002').readConversationTurn(id, turn.id)).status).toBe(404);
+    const turn = (await env.api.postMessage(id, '你好')).data!;
+    expect((await env.server.client('u-10002').readConversationTurn(id, turn.id)).status).toBe(404);
   });
 });

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BaseResponse } from '../../../src/models/base-response';
 import { CheckInProject, CheckInResult, CheckInStat } from '../../../src/models/checkin';
 import { currentMonthRange, dayKey } from '../../../src/services/api/checkin-api';
 import type { LorviService } from '../../../src/services/lorvi-service';
-import { startRecordingServer, type RecordingServer } from '../../helpers/recording-server';
+import { recordingServerPerTest } from '../../helpers/recording-server';
 import { stubAnswer } from '../../helpers/stub-answer';
 
-let server: RecordingServer;
-let api: LorviService;
+const env = recordingServerPerTest();
 
-beforeEach(async () => {
-  server = await startRecordingServer();
-  api = server.client('u-10001');
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await server.close();
 });
 
 const today = dayKey(new Date());
@@ -110,12 +103,12 @@ describe('the check-in endpoints as the client sends them', () => {
     ['getMyCheckInStat with an empty project', (s: LorviService) => s.getMyCheckInStat({ projectId: '' }), 'GET', '/v2/users/me/checkin_stat', '', undefined, (d: unknown) => d instanceof CheckInStat],
     ['getMyCheckInStat of one project', (s: LorviService) => s.getMyCheckInStat({ projectId: '102' }), 'GET', '/v2/users/me/checkin_stat', 'project_id=102', undefined, (d: unknown) => d instanceof CheckInStat],
   ] as const)('%s', async (_name, call, method, path, query, body, check) => {
-    const response: BaseResponse<unknown> = await call(api);
+    const response: BaseResponse<unknown> = await call(env.api);
     if (check) {
       expect(response.isSuccess, JSON.stringify(response.error)).toBe(true);
       expect(check(response.data)).toBe(true);
     }
-    const sent = server.apiRequests();
+    const sent = env.server.apiRequests();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method, path, query });
     // GETs carry no body: browsers refuse one.
@@ -131,83 +124,83 @@ describe('the default range of the records', () => {
   ])('%s runs from the first of the month to the first of the next', async (_name, now, from, to) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
-    await api.getMyCheckInsRecords('', '101', '');
-    expect(server.apiRequests()[0].query).toBe(`project_id=101&from=${from}&to=${to}`);
+    await env.api.getMyCheckInsRecords('', '101', '');
+    expect(env.server.apiRequests()[0].query).toBe(`project_id=101&from=${from}&to=${to}`);
   });
 
   it('keeps a given from and fills in only the missing to', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 4, 17));
-    await api.getMyCheckInsRecords('20260410', '101', '');
-    expect(server.apiRequests()[0].query).toBe('project_id=101&from=20260410&to=20260601');
+    await env.api.getMyCheckInsRecords('20260410', '101', '');
+    expect(env.server.apiRequests()[0].query).toBe('project_id=101&from=20260410&to=20260601');
   });
 });
 
 describe('check-ins keep their state', () => {
   it('checks in once a day per project, and the day shows up everywhere', async () => {
-    const before = (await api.getMyCheckInStat({ projectId: '103' })).data!;
-    const done = await api.checkIn('跟读了一段 TED 演讲', 25, ['pic-english'], 103, false);
+    const before = (await env.api.getMyCheckInStat({ projectId: '103' })).data!;
+    const done = await env.api.checkIn('跟读了一段 TED 演讲', 25, ['pic-english'], 103, false);
     expect(done.data!.activityProject?.id).toBe(103);
-    expect((await api.checkIn('又一次', 10, [], 103, false)).error?.code).toBe(102401);
-    const records = (await api.getMyCheckInsRecords(today, '103', today)).data!;
+    expect((await env.api.checkIn('又一次', 10, [], 103, false)).error?.code).toBe(102401);
+    const records = (await env.api.getMyCheckInsRecords(today, '103', today)).data!;
     expect(records.map((r) => r.id)).toEqual([done.data!.id]);
-    const calendar = (await api.getCheckInCalendarDatas(today, today, { projectId: 103 })).data!;
+    const calendar = (await env.api.getCheckInCalendarDatas(today, today, { projectId: 103 })).data!;
     expect(calendar).toEqual({ [today]: 1 });
-    const after = (await api.getMyCheckInStat({ projectId: '103' })).data!;
+    const after = (await env.api.getMyCheckInStat({ projectId: '103' })).data!;
     expect(after.totalDays).toBe(before.totalDays + 1);
     expect(after.totalDuration).toBe(before.totalDuration + 25);
-    expect((await api.getLatestCheckIns()).data![0].id).toBe(done.data!.id);
+    expect((await env.api.getLatestCheckIns()).data![0].id).toBe(done.data!.id);
   });
 
   it('posts a check-in to the timeline when asked', async () => {
-    const done = (await api.checkIn('听力练习', 20, [], 103, true)).data!;
+    const done = (await env.api.checkIn('听力练习', 20, [], 103, true)).data!;
     expect(done.refTweetId).toBeGreaterThan(0);
-    const post = (await api.getTweet(done.refTweetId)).data!;
+    const post = (await env.api.getTweet(done.refTweetId)).data!;
     expect(post.text).toContain('英语听力');
     expect(post.text).toContain('听力练习');
   });
 
   it('creates, edits and deletes a project', async () => {
-    const created = (await api.createCheckInActivityProject(5, '', 10, '🧘', '睡前冥想')).data!;
-    expect((await api.getMyCheckInActivityProjects()).data!.map((p) => p.id)).toContain(created.id);
-    const edited = (await api.updateCheckInActivityProject(5, '呼吸', 15, '🧘', '晚间冥想', created.id)).data!;
+    const created = (await env.api.createCheckInActivityProject(5, '', 10, '🧘', '睡前冥想')).data!;
+    expect((await env.api.getMyCheckInActivityProjects()).data!.map((p) => p.id)).toContain(created.id);
+    const edited = (await env.api.updateCheckInActivityProject(5, '呼吸', 15, '🧘', '晚间冥想', created.id)).data!;
     expect([edited.name, edited.defaultContent, edited.defaultDuration]).toEqual(['晚间冥想', '呼吸', 15]);
-    expect((await api.deleteCheckInActivityProject(created.id)).isSuccess).toBe(true);
-    expect((await api.getCheckInActivityProjectById(created.id)).status).toBe(404);
+    expect((await env.api.deleteCheckInActivityProject(created.id)).isSuccess).toBe(true);
+    expect((await env.api.getCheckInActivityProjectById(created.id)).status).toBe(404);
   });
 
   it('computes streaks: the current one may end yesterday', async () => {
-    const reading = (await api.getMyCheckInStat({ projectId: '101' })).data!;
+    const reading = (await env.api.getMyCheckInStat({ projectId: '101' })).data!;
     // Project 101 was checked in every day up to yesterday since the last gap nine days ago.
     expect(reading.continuousDays).toBe(8);
     expect(reading.maxContinuousDays).toBeGreaterThanOrEqual(reading.continuousDays);
     expect(reading.totalDays).toBe(52);
-    const all = (await api.getMyCheckInStat()).data!;
+    const all = (await env.api.getMyCheckInStat()).data!;
     expect(all.totalDuration).toBeGreaterThan(reading.totalDuration);
     expect(all.user?.id).toBe('u-10001');
   });
 
   it.each([
-    ["someone else's project", () => api.checkIn('x', 10, [], 201, false), 100403],
-    ['a project that does not exist', () => api.getCheckInActivityProjectById(999), 100404],
-    ['a negative duration', () => api.checkIn('x', -5, [], 103, false), 100400],
-    ['five pictures', () => api.checkIn('x', 5, ['pic-tea', 'pic-tea', 'pic-tea', 'pic-tea', 'pic-tea'], 103, false), 100400],
-    ['a project without a name', () => api.createCheckInActivityProject(1, '', 10, '📖', ' '), 100400],
-    ['an unknown activity', () => api.createCheckInActivityProject(42, '', 10, '📖', '读书'), 100400],
-    ['a range that is no day', () => api.getCheckInCalendarDatas('2026-05-01', '20260531'), 100400],
-    ["editing someone else's record", () => server.client('u-10002').editCheckIn(5001, 'x', 1, [], false), 100403],
+    ["someone else's project", () => env.api.checkIn('x', 10, [], 201, false), 100403],
+    ['a project that does not exist', () => env.api.getCheckInActivityProjectById(999), 100404],
+    ['a negative duration', () => env.api.checkIn('x', -5, [], 103, false), 100400],
+    ['five pictures', () => env.api.checkIn('x', 5, ['pic-tea', 'pic-tea', 'pic-tea', 'pic-tea', 'pic-tea'], 103, false), 100400],
+    ['a project without a name', () => env.api.createCheckInActivityProject(1, '', 10, '📖', ' '), 100400],
+    ['an unknown activity', () => env.api.createCheckInActivityProject(42, '', 10, '📖', '读书'), 100400],
+    ['a range that is no day', () => env.api.getCheckInCalendarDatas('2026-05-01', '20260531'), 100400],
+    ["editing someone else's record", () => env.server.client('u-10002').editCheckIn(5001, 'x', 1, [], false), 100403],
   ])('refuses %s', async (_name, call, code) => {
     const response: BaseResponse<unknown> = await call();
     expect([response.isSuccess, response.error?.code]).toEqual([false, code]);
   });
 
   it('really removes the pictures of a record edited to have none', async () => {
-    const withPics = (await api.getMyCheckInsRecords('', '101', '')).data!;
-    const record = (await api.getMyCheckInsRecords(dayKey(new Date(Date.now() - 7 * 86_400_000)), '101', dayKey(new Date(Date.now() - 7 * 86_400_000)))).data![0];
+    const withPics = (await env.api.getMyCheckInsRecords('', '101', '')).data!;
+    const record = (await env.api.getMyCheckInsRecords(dayKey(new Date(Date.now() - 7 * 86_400_000)), '101', dayKey(new Date(Date.now() - 7 * 86_400_000)))).data![0];
     expect(withPics.length).toBeGreaterThan(0);
     expect(record.pics).toHaveLength(2);
-    await api.editCheckIn(record.id, record.content, record.duration, [], false);
-    const again = (await api.getMyCheckInsRecords(record.date, '101', record.date)).data![0];
+    await env.api.editCheckIn(record.id, record.content, record.duration, [], false);
+    const again = (await env.api.getMyCheckInsRecords(record.date, '101', record.date)).data![0];
     expect([again.pics, again.picIds]).toEqual([[], []]);
   });
 });
@@ -218,16 +211,16 @@ describe('the calendar map', () => {
     ['no days', { data: {} }, {}],
     ['a day without a count', { data: { '20260501': null } }, {}],
   ])('decodes %s', async (_name, answer, expected) => {
-    stubAnswer(api, 200, answer);
-    expect((await api.getCheckInCalendarDatas('20260501', '20260531')).data).toEqual(expected);
+    stubAnswer(env.api, 200, answer);
+    expect((await env.api.getCheckInCalendarDatas('20260501', '20260531')).data).toEqual(expected);
   });
 
   it.each([
     ['a count sent as text', { data: { '20260501': '2' } }],
     ['a list', { data: [1, 2] }],
   ])('turns %s into an error envelope', async (_name, answer) => {
-    stubAnswer(api, 200, answer);
-    const response = await api.getCheckInCalendarDatas('20260501', '20260531');
+    stubAnswer(env.api, 200, answer);
+    const response = await env.api.getCheckInCalendarDatas('20260501', '20260531');
     expect([response.isSuccess, response.data]).toEqual([false, undefined]);
   });
 });

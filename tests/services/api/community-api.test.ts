@@ -1,44 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AxiosAdapter } from 'axios';
-import { startServer, type RunningServer } from '../../../server/server';
 import { communityState } from '../../../server/seed/community';
 import { Pagination, type BaseResponse } from '../../../src/models/base-response';
 import { Community, CommunityUser } from '../../../src/models/community';
-import { MemorySession } from '../../../src/services/api-core';
 import { LorviService } from '../../../src/services/lorvi-service';
+import { sharedTestServer } from '../../helpers/api-server';
 
-let server: RunningServer;
-let service: LorviService;
-
-function signedIn(userId: string): LorviService {
-  return new LorviService(server.url, new MemorySession(server.store.issueSession(userId).accessToken));
-}
-
-beforeAll(async () => {
-  server = await startServer(0);
-  service = signedIn('u-10001');
-});
-
-afterAll(() => server.close());
+const env = sharedTestServer();
 
 beforeEach(() => {
-  server.store.requests.length = 0;
+  env.server.store.requests.length = 0;
 });
 
 describe('the community endpoints as the client sends them', () => {
   it.each([
-    ['getMainCommunity', () => service.getMainCommunity(), 'GET', '/v2/communities/main', '', Community],
-    ['getCommunity', () => service.getCommunity(10002), 'GET', '/v2/communities/10002', '', Community],
-    ['getCommunities without a filter', () => service.getCommunities(100, 0), 'GET', '/v2/communities', 'filter&limit=100&offset=0', Pagination],
-    ['getCommunities of the joined', () => service.getCommunities(100, 0, 'my_joined'), 'GET', '/v2/communities', 'filter=my_joined&limit=100&offset=0', Pagination],
-    ['getCommunities, a later page', () => service.getCommunities(20, 40), 'GET', '/v2/communities', 'filter&limit=20&offset=40', Pagination],
-    ['getMyCommunityInfo', () => service.getMyCommunityInfo(10003), 'GET', '/v2/communities/10003/me', '', CommunityUser],
-    ['joinCommunity', () => service.joinCommunity(10008), 'POST', '/v2/communities/10008/join', '', CommunityUser],
+    ['getMainCommunity', () => env.service.getMainCommunity(), 'GET', '/v2/communities/main', '', Community],
+    ['getCommunity', () => env.service.getCommunity(10002), 'GET', '/v2/communities/10002', '', Community],
+    ['getCommunities without a filter', () => env.service.getCommunities(100, 0), 'GET', '/v2/communities', 'filter&limit=100&offset=0', Pagination],
+    ['getCommunities of the joined', () => env.service.getCommunities(100, 0, 'my_joined'), 'GET', '/v2/communities', 'filter=my_joined&limit=100&offset=0', Pagination],
+    ['getCommunities, a later page', () => env.service.getCommunities(20, 40), 'GET', '/v2/communities', 'filter&limit=20&offset=40', Pagination],
+    ['getMyCommunityInfo', () => env.service.getMyCommunityInfo(10003), 'GET', '/v2/communities/10003/me', '', CommunityUser],
+    ['joinCommunity', () => env.service.joinCommunity(10008), 'POST', '/v2/communities/10008/join', '', CommunityUser],
   ] as const)('%s', async (_name, call, method, path, query, type) => {
     const response: BaseResponse<unknown> = await call();
     expect(response.status).toBe(200);
     expect(response.data).toBeInstanceOf(type);
-    const sent = server.store.requests;
+    const sent = env.server.store.requests;
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method, path, query });
     // No method here sends a body: the join is a POST without any.
@@ -48,9 +35,9 @@ describe('the community endpoints as the client sends them', () => {
   });
 
   it('pages the community list by offset and limit', async () => {
-    const first = await service.getCommunities(4, 0);
-    const last = await service.getCommunities(4, 8);
-    const total = communityState(server.store).communities.length;
+    const first = await env.service.getCommunities(4, 0);
+    const last = await env.service.getCommunities(4, 8);
+    const total = communityState(env.server.store).communities.length;
     expect(first.data?.items?.map((c) => c.communityNumber)).toEqual([10001, 10002, 10003, 10004]);
     expect(first.data).toMatchObject({ total, hasMore: true });
     expect(last.data?.items).toHaveLength(total - 8);
@@ -61,15 +48,15 @@ describe('the community endpoints as the client sends them', () => {
   });
 
   it.each([
-    ['an unknown community', () => service.getCommunity(99999), 404, 100404],
-    ['a community number that is not a number', () => service.call('GET', '/v2/communities/abc', { parse: Community.fromJson }), 400, 100400],
-    ['a page of no items', () => service.getCommunities(0, 0), 400, 100400],
-    ['an unknown filter', () => service.getCommunities(20, 0, 'everything'), 400, 100400],
-    ['a free join of a paid community', () => service.joinCommunity(10002), 400, 100901],
-    ['a free join of a closed community', () => service.joinCommunity(10009), 400, 101401],
-    ['a free join of a community already joined', () => service.joinCommunity(10003), 400, 101406],
-    ['a membership without a login', () => new LorviService(server.url).getMyCommunityInfo(10001), 401, 401],
-    ['the joined list without a login', () => new LorviService(server.url).getCommunities(20, 0, 'my_joined'), 401, 401],
+    ['an unknown community', () => env.service.getCommunity(99999), 404, 100404],
+    ['a community number that is not a number', () => env.service.call('GET', '/v2/communities/abc', { parse: Community.fromJson }), 400, 100400],
+    ['a page of no items', () => env.service.getCommunities(0, 0), 400, 100400],
+    ['an unknown filter', () => env.service.getCommunities(20, 0, 'everything'), 400, 100400],
+    ['a free join of a paid community', () => env.service.joinCommunity(10002), 400, 100901],
+    ['a free join of a closed community', () => env.service.joinCommunity(10009), 400, 101401],
+    ['a free join of a community already joined', () => env.service.joinCommunity(10003), 400, 101406],
+    ['a membership without a login', () => new LorviService(env.server.url).getMyCommunityInfo(10001), 401, 401],
+    ['the joined list without a login', () => new LorviService(env.server.url).getCommunities(20, 0, 'my_joined'), 401, 401],
   ])('answers %s with an error envelope', async (_name, call, status, code) => {
     const response = await call();
     expect(response.isSuccess).toBe(false);
@@ -79,8 +66,8 @@ describe('the community endpoints as the client sends them', () => {
   });
 
   it('answers a member and a stranger with their membership records', async () => {
-    const member = await service.getMyCommunityInfo(10001);
-    const stranger = await signedIn('u-10005').getMyCommunityInfo(10001);
+    const member = await env.service.getMyCommunityInfo(10001);
+    const stranger = await env.as('u-10005').getMyCommunityInfo(10001);
     expect(member.data?.isMember).toBe(true);
     expect(stranger.data).toMatchObject({ state: 'unpaid', status: 'normal' });
     expect(stranger.data?.isMember).toBe(false);

@@ -1,33 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LorviService } from '../../../src/services/lorvi-service';
 import { MemorySession } from '../../../src/services/api-core';
-import { Pagination, type BaseResponse } from '../../../src/models/base-response';
+import { Pagination } from '../../../src/models/base-response';
 import { Course, CourseAlbum, CourseRecord, CourseSortOrder, StreamInfo } from '../../../src/models/course';
 import { SimpleResult } from '../../../src/models/quiz';
 import { log } from '../../../src/app/logger';
-import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
+import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
-let server: TestServer;
-let service: LorviService;
-
-function as(userId: string): LorviService {
-  return new LorviService(server.url, new MemorySession(signIn(server.store, userId).accessToken));
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  service = as('u-10001');
-});
-
-afterAll(() => server.close());
-
-type Call = (s: LorviService) => Promise<BaseResponse<unknown>>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the model classes of the table
-type Model = abstract new (...args: any[]) => unknown;
+const env = sharedTestServer();
+const { as } = env;
 
 describe('what each course and album method sends, and what it decodes', () => {
   // The main community is number 10001 with the text id c-7f3a1b20.
-  it.each<[string, Call, string, string, string, unknown, Model | 'list' | 'map' | 'raw']>([
+  it.each<[string, EndpointCall, string, string, string, unknown, ModelClass | 'list' | 'map' | 'raw']>([
     ['getCourse', (s) => s.getCourse(301), 'GET', '/v2/courses/301', '', undefined, Course],
     ['getCourseV2', (s) => s.getCourseV2(302), 'GET', '/v2/courses/302', '', undefined, Course],
     ['getCourseRecords', (s) => s.getCourseRecords(303), 'GET', '/v2/courses/303/contents', '', undefined, 'list'],
@@ -78,9 +63,9 @@ describe('what each course and album method sends, and what it decodes', () => {
     ['getMyFavorCourses', (s) => s.getMyFavorCourses(20, 0), 'GET', '/v2/users/me/favor_courses', 'limit=20&offset=0', undefined, Pagination],
     ['getMyFavorAlbums', (s) => s.getMyFavorAlbums(40), 'GET', '/v2/users/me/favor_albums', 'limit=20&offset=40', undefined, Pagination],
   ])('%s', async (_name, invoke, method, path, query, body, type) => {
-    const mark = server.store.requests.length;
-    const response = await invoke(service);
-    const received = server.store.requests.slice(mark);
+    const mark = env.server.store.requests.length;
+    const response = await invoke(env.service);
+    const received = env.server.store.requests.slice(mark);
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ method, path, query });
     expect(received[0].body).toEqual(body);
@@ -92,20 +77,20 @@ describe('what each course and album method sends, and what it decodes', () => {
   });
 
   it('sends a query text form-decodable, with its spaces and Chinese intact', async () => {
-    const mark = server.store.requests.length;
-    const response = await service.getCoursesOfCommunity(10001, '学而 时习', 0, CourseSortOrder.oldestFirst);
-    const params = new URLSearchParams(server.store.requests[mark].query);
+    const mark = env.server.store.requests.length;
+    const response = await env.service.getCoursesOfCommunity(10001, '学而 时习', 0, CourseSortOrder.oldestFirst);
+    const params = new URLSearchParams(env.server.store.requests[mark].query);
     expect([...params.keys()]).toEqual(['q', 'offset', 'limit', 'sort']);
     expect(params.get('q')).toBe('学而 时习');
     expect(response.data?.items?.map((c) => c.id)).toEqual([]);
-    const found = await service.getCoursesOfCommunity(10001, '学而', 0, CourseSortOrder.oldestFirst);
+    const found = await env.service.getCoursesOfCommunity(10001, '学而', 0, CourseSortOrder.oldestFirst);
     expect(found.data?.items?.map((c) => c.title)).toEqual(['第一讲：学而时习之']);
   });
 
   it('writes a community id that is not a plain word as one path segment', async () => {
-    const mark = server.store.requests.length;
-    const response = await service.getHotestCourses('../../users/me');
-    expect(server.store.requests[mark].path).toBe('/v2/communities/..%2F..%2Fusers%2Fme/hotest_courses');
+    const mark = env.server.store.requests.length;
+    const response = await env.service.getHotestCourses('../../users/me');
+    expect(env.server.store.requests[mark].path).toBe('/v2/communities/..%2F..%2Fusers%2Fme/hotest_courses');
     expect(response.status).toBe(404);
   });
 });
@@ -113,23 +98,23 @@ describe('what each course and album method sends, and what it decodes', () => {
 describe('the course catalogue as a member sees it', () => {
   it('logs the record fetch and the progress report, failures included', async () => {
     log.clear();
-    await service.getCourseRecords(303);
-    await service.getCourseRecords(99999);
-    await service.postLearningRecord(303, 100);
-    await service.postLearningRecord(99999, 100);
+    await env.service.getCourseRecords(303);
+    await env.service.getCourseRecords(99999);
+    await env.service.postLearningRecord(303, 100);
+    await env.service.postLearningRecord(99999, 100);
     const lines = log.all.map((e) => e.message);
     expect(lines).toContain('[LorviService] 开始获取课程记录: courseID=303');
-    expect(lines).toContain(`[LorviService] 请求 URL: ${server.url}/v2/courses/303/contents`);
+    expect(lines).toContain(`[LorviService] 请求 URL: ${env.server.url}/v2/courses/303/contents`);
     expect(lines.filter((l) => l.startsWith('[LorviService] 响应状态码: '))).toEqual(['[LorviService] 响应状态码: 200', '[LorviService] 响应状态码: 404']);
     expect(lines.filter((l) => l.startsWith('[LorviService] 响应是否有数据: '))).toEqual(['[LorviService] 响应是否有数据: true', '[LorviService] 响应是否有数据: false']);
     expect(lines).toEqual(expect.arrayContaining(['[LorviService] 获取课程记录失败:', '  - 错误类型: AppError', '  - 错误消息: 课程不存在', '  - 响应状态: 404']));
     expect(lines.some((l) => l.startsWith('[LorviService] 上报响应: status=200, data={"data":{"result":"ok"}'))).toBe(true);
     const failure = lines.find((l) => l.startsWith('[LorviService] 上报异常详情: type=AppError, message=课程不存在'));
-    expect(failure).toContain(`requestUrl=${server.url}/v2/courses/99999/learning_records, requestData={"duration":100}, responseStatus=404`);
+    expect(failure).toContain(`requestUrl=${env.server.url}/v2/courses/99999/learning_records, requestData={"duration":100}, responseStatus=404`);
   });
 
   it('gives a course its records in order, with playable media addresses', async () => {
-    const response = await service.getCourseRecords(303);
+    const response = await env.service.getCourseRecords(303);
     const records = response.data ?? [];
     expect(records.map((r) => r.category)).toEqual(['text', 'image', 'audio']);
     expect(records.map((r) => r.order)).toEqual([1, 2, 3]);
@@ -139,13 +124,13 @@ describe('the course catalogue as a member sees it', () => {
     expect(media.headers.get('content-type')).toBe('audio/mpeg');
     expect((await media.arrayBuffer()).byteLength).toBe(audio?.size);
     // The course itself carries the same records and its length as the sum of its media.
-    const course = (await service.getCourse(303)).data;
+    const course = (await env.service.getCourse(303)).data;
     expect(course?.courseContents?.map((r) => r).every((r) => r instanceof CourseRecord)).toBe(true);
     expect(course?.duration).toBe(10338);
   });
 
   it('serves the video as HLS: a playlist, then its segments', async () => {
-    const urls = (await service.getStreamUrls('10001')).data ?? {};
+    const urls = (await env.service.getStreamUrls('10001')).data ?? {};
     expect(Object.keys(urls)).toEqual(['hls', 'hls@720p', 'hls@480p']);
     const playlist = await fetch(urls.hls);
     expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
@@ -162,7 +147,7 @@ describe('the course catalogue as a member sees it', () => {
 
   it('serves only its own media files', async () => {
     for (const path of ['/media/../package.json', '/media/%2e%2e/server/store.ts', '/media/nothing.mp3']) {
-      expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+      expect((await fetch(`${env.server.url}${path}`)).status).toBe(404);
     }
   });
 
@@ -173,7 +158,7 @@ describe('the course catalogue as a member sees it', () => {
     expect(denied.status).toBe(403);
     expect(denied.error?.code).toBe(101402);
     expect((await stranger.getCourse(305)).data?.courseContents).toBeUndefined();
-    expect((await service.getCourseRecords(305)).data?.length).toBe(2);
+    expect((await env.service.getCourseRecords(305)).data?.length).toBe(2);
     // A free course is open to everyone.
     expect((await stranger.getCourseRecords(309)).status).toBe(200);
   });
@@ -216,35 +201,35 @@ describe('the course catalogue as a member sees it', () => {
   });
 
   it('sorts and pages an album’s courses', async () => {
-    const oldest = await service.getCoursesOfAlbumV2(201, 2, { order: CourseSortOrder.oldestFirst });
+    const oldest = await env.service.getCoursesOfAlbumV2(201, 2, { order: CourseSortOrder.oldestFirst });
     expect(oldest.data).toMatchObject({ total: 4, hasMore: true });
     expect(oldest.data?.items?.map((c) => c.id)).toEqual([301, 302]);
-    const newest = await service.getCoursesOfAlbumV2(201, 2, { offset: 2, order: CourseSortOrder.newestFirst });
+    const newest = await env.service.getCoursesOfAlbumV2(201, 2, { offset: 2, order: CourseSortOrder.newestFirst });
     expect(newest.data?.items?.map((c) => c.id)).toEqual([302, 301]);
     expect(newest.data?.hasMore).toBe(false);
   });
 
   it('lists the hot courses and albums, and the albums of a community with the communities that offer them', async () => {
-    const hot = (await service.getHotestCourses('c-7f3a1b20')).data ?? [];
+    const hot = (await env.service.getHotestCourses('c-7f3a1b20')).data ?? [];
     expect(hot.length).toBeGreaterThan(3);
     expect(hot.every((c) => c.communityId === 'c-7f3a1b20' && c.recordType !== 'prestream')).toBe(true);
-    const albums = (await service.getCourseAlbumsOfCommunity('c-7f3a1b20')).data;
+    const albums = (await env.service.getCourseAlbumsOfCommunity('c-7f3a1b20')).data;
     expect(albums?.items?.map((a) => a.id)).toEqual([201, 202]);
     expect(albums?.items?.[1].refCommunities.map((c) => c.communityNumber)).toEqual([10001, 10004]);
     // A community that offers an album only as a further community lists it too.
-    expect((await service.getHotestAlbums('c-9c41e7d5')).data?.map((a) => a.id)).toEqual([202]);
+    expect((await env.service.getHotestAlbums('c-9c41e7d5')).data?.map((a) => a.id)).toEqual([202]);
   });
 
   it('reports the live stream of a community that is live, and nothing for one that is not', async () => {
-    const live = (await service.getStreamInfo('10001')).data;
+    const live = (await env.service.getStreamInfo('10001')).data;
     expect(live).toMatchObject({ state: 'LIVE', communityId: 'c-7f3a1b20', courseId: 312 });
     expect(live?.course?.isLiveStreaming).toBe(true);
-    const idle = (await service.getStreamInfo('10003')).data;
+    const idle = (await env.service.getStreamInfo('10003')).data;
     expect(idle).toMatchObject({ state: 'IDLE', liveViewerCount: '0', courseId: 0 });
-    expect((await service.getStreamUrls('10003')).data).toEqual({});
+    expect((await env.service.getStreamUrls('10003')).data).toEqual({});
   });
 
-  it.each<[string, Call, number, number]>([
+  it.each<[string, EndpointCall, number, number]>([
     ['an unknown course', (s) => s.getCourse(99999), 404, 100404],
     ['an unknown album', (s) => s.getAlbum(99999), 404, 100404],
     ['an unknown community', (s) => s.getCoursesOfCommunity(42, '', 0, CourseSortOrder.newestFirst), 404, 100404],
@@ -252,9 +237,9 @@ describe('the course catalogue as a member sees it', () => {
     ['a last course outside the album', (s) => s.postLearningRecordToAlbum(201, 305), 400, 100400],
     ['an unknown sort word', (s) => s.call('GET', '/v2/albums/201/courses', { query: { limit: 20, sort: 'random' }, parse: Pagination.parser(Course.fromJson) }), 400, 100400],
     ['a limit that is not a number', (s) => s.call('GET', '/v2/users/me/favor_courses', { query: { limit: 'ten' }, parse: Pagination.parser(Course.fromJson) }), 400, 100400],
-    ['no login', () => new LorviService(server.url, new MemorySession('')).getCourse(301), 401, 401],
+    ['no login', () => new LorviService(env.server.url, new MemorySession('')).getCourse(301), 401, 401],
   ])('answers %s with an error envelope', async (_name, invoke, status, code) => {
-    const response = await invoke(service);
+    const response = await invoke(env.service);
     expect(response).toMatchObject({ status, data: undefined });
     expect(response.error?.code).toBe(code);
   });

@@ -1,8 +1,6 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LorviService } from '../../../src/services/lorvi-service';
-import { MemorySession } from '../../../src/services/api-core';
-import type { BaseResponse } from '../../../src/models/base-response';
+import { describe, expect, it } from 'vitest';
+import type { LorviService } from '../../../src/services/lorvi-service';
 import {
   Credit,
   Family,
@@ -18,14 +16,10 @@ import {
 } from '../../../src/models/payment';
 import { PaymentState } from '../../../server/routes/payment';
 import { communityState } from '../../../server/seed/community';
-import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
+import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
-let server: TestServer;
-let service: LorviService;
-
-function as(userId: string): LorviService {
-  return new LorviService(server.url, new MemorySession(signIn(server.store, userId).accessToken));
-}
+const env = sharedTestServer();
+const { as } = env;
 
 async function coins(s: LorviService): Promise<string | undefined> {
   return (await s.getMyCredits()).data?.coin()?.balance;
@@ -39,23 +33,12 @@ function applying(...members: [phone: string, name: string, relation: string][])
   return input;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  service = as('u-10001');
-});
-
-afterAll(() => server.close());
-
-type Call = (s: LorviService) => Promise<BaseResponse<unknown>>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the model classes of the table
-type Model = abstract new (...args: any[]) => unknown;
-
 describe('what each coin, order, store and family method sends, and what it decodes', () => {
   let orderId = '';
   let tipId = '';
   let receiptId = '';
 
-  it.each<[string, Call, string, () => string, unknown, Model | 'list']>([
+  it.each<[string, EndpointCall, string, () => string, unknown, ModelClass | 'list']>([
     ['getMyCredits', (s) => s.getMyCredits(), 'GET', () => '/v2/users/me/credits', undefined, Credit],
     ['getIAPProducts', (s) => s.getIAPProducts(), 'GET', () => '/v2/iap_products', undefined, 'list'],
     [
@@ -108,9 +91,9 @@ describe('what each coin, order, store and family method sends, and what it deco
       FamilyPlanApplyStatus,
     ],
   ])('%s', async (_name, invoke, method, path, body, type) => {
-    const mark = server.store.requests.length;
-    const response = await invoke(service);
-    const received = server.store.requests.slice(mark).filter((r) => r.path !== '/v2/account/refresh');
+    const mark = env.server.store.requests.length;
+    const response = await invoke(env.service);
+    const received = env.server.store.requests.slice(mark).filter((r) => r.path !== '/v2/account/refresh');
     expect(received).toHaveLength(1);
     // No method here sends a query.
     expect(received[0]).toMatchObject({ method, path: path(), query: '' });
@@ -122,9 +105,9 @@ describe('what each coin, order, store and family method sends, and what it deco
   });
 
   it('sends absent receipt values as null, keys kept', async () => {
-    const mark = server.store.requests.length;
-    await service.postIAPReceipt(undefined, null, undefined);
-    expect(server.store.requests[mark].body).toEqual({ receipt_data: null, product_id: null, transaction_id: null });
+    const mark = env.server.store.requests.length;
+    await env.service.postIAPReceipt(undefined, null, undefined);
+    expect(env.server.store.requests[mark].body).toEqual({ receipt_data: null, product_id: null, transaction_id: null });
   });
 
   it.each([
@@ -134,16 +117,16 @@ describe('what each coin, order, store and family method sends, and what it deco
     ['1e3', '1000'],
     ['123456789012345678901234.5', '123456789012345678901234.5'],
   ])('writes a tip of %s coins as the text %s', async (amount, text) => {
-    const mark = server.store.requests.length;
-    await service.createTip('u-10002', new Decimal(amount));
-    expect((server.store.requests[mark].body as { amount: unknown }).amount).toBe(text);
+    const mark = env.server.store.requests.length;
+    await env.service.createTip('u-10002', new Decimal(amount));
+    expect((env.server.store.requests[mark].body as { amount: unknown }).amount).toBe(text);
   });
 });
 
 describe('coins, orders and tips with their state', () => {
   it('takes an order’s price from the wallet when it is quick-paid, once', async () => {
     const buyer = as('u-10005'); // 5.5 coins
-    PaymentState.of(server.store).setBalance('u-10005', '100.05');
+    PaymentState.of(env.server.store).setBalance('u-10005', '100.05');
     const order = (await buyer.createOrder(9103, 2)).data;
     expect(order).toMatchObject({ state: 'NOT_PAID', amount: '98.00', quantity: 2, productId: 9103 });
     expect(await coins(buyer)).toBe('100.05');
@@ -165,14 +148,14 @@ describe('coins, orders and tips with their state', () => {
     expect(short).toMatchObject({ status: 400, data: undefined });
     expect(short.error?.code).toBe(101608);
     expect(await coins(buyer)).toBe('0.01');
-    expect(PaymentState.of(server.store).orders.get(order?.orderId ?? '')?.state).toBe('NOT_PAID');
+    expect(PaymentState.of(env.server.store).orders.get(order?.orderId ?? '')?.state).toBe('NOT_PAID');
   });
 
   it('aborts the payment of an order whose product went off sale, taking nothing', async () => {
     const buyer = as('u-10002');
     const before = await coins(buyer);
     const order = (await buyer.createOrder(9102, 1)).data;
-    const product = PaymentState.of(server.store).product(9102);
+    const product = PaymentState.of(env.server.store).product(9102);
     if (!product) throw new Error('seeded product missing');
     product.status = 'off_sale';
     try {
@@ -190,14 +173,14 @@ describe('coins, orders and tips with their state', () => {
     const before = await coins(buyer);
     const order = (await buyer.createOrder(9102, 1)).data;
     await buyer.quickPayOrder(order?.orderId ?? '');
-    const refunded = PaymentState.of(server.store).refund(order?.orderId ?? '');
+    const refunded = PaymentState.of(env.server.store).refund(order?.orderId ?? '');
     expect(refunded?.state).toBe('PAID_REFUND');
     expect(await coins(buyer)).toBe(before);
   });
 
   it('makes a member of a community whose year is bought with coins', async () => {
     const buyer = as('u-10002');
-    expect(communityState(server.store).membership('u-10002', 10007)).toBeUndefined();
+    expect(communityState(env.server.store).membership('u-10002', 10007)).toBeUndefined();
     const order = (await buyer.createOrder(10707, 2)).data; // 亲子教育研习社, 259.00 a year
     expect(order?.amount).toBe('518.00');
     await buyer.quickPayOrder(order?.orderId ?? '');
@@ -232,7 +215,7 @@ describe('coins, orders and tips with their state', () => {
     expect(await coins(buyer)).toBe('300.00');
     // The same purchase posted again is refused; another member cannot read the receipt.
     expect((await buyer.postIAPReceipt('app.vemta.info.coin.30', 'MIIT-receipt-2', 'GPA.7788-2')).error?.code).toBe(101204);
-    expect((await service.getIAPReceiptVerifyStatus(id)).status).toBe(404);
+    expect((await env.service.getIAPReceiptVerifyStatus(id)).status).toBe(404);
   });
 
   it('fails the verification of a bad receipt without crediting', async () => {
@@ -244,7 +227,7 @@ describe('coins, orders and tips with their state', () => {
     expect(await coins(buyer)).toBe(before);
   });
 
-  it.each<[string, Call, number, number]>([
+  it.each<[string, EndpointCall, number, number]>([
     ['an unknown product', (s) => s.createOrder(424242, 1), 404, 100902],
     ['a quantity beyond the limit', (s) => s.createOrder(9102, 11), 400, 100904],
     ['a quantity of none', (s) => s.createOrder(9102, 0), 400, 100904],
@@ -260,7 +243,7 @@ describe('coins, orders and tips with their state', () => {
     ['a receipt without its data', (s) => s.postIAPReceipt('app.vemta.info.coin.6', '', 't-y'), 400, 100400],
     ['an unknown receipt', (s) => s.getIAPReceiptVerifyStatus('rcpt_nothing'), 404, 101501],
   ])('answers %s with an error envelope', async (_name, invoke, status, code) => {
-    const response = await invoke(service);
+    const response = await invoke(env.service);
     expect(response).toMatchObject({ status, data: undefined });
     expect(response.error?.code).toBe(code);
   });
@@ -286,7 +269,7 @@ describe('family plans and their applications', () => {
 
   it('keeps an application under review, replaces it while it is, and makes the plan once approved', async () => {
     const applicant = as('u-10003');
-    const state = PaymentState.of(server.store);
+    const state = PaymentState.of(env.server.store);
     const first = (await applicant.applyFamilyPlan(applying(['13766667777', '王小书', '儿子']))).data;
     expect(first).toMatchObject({ status: 'reviewing', creatorId: 'u-10003' });
     expect(first?.content?.members?.map((m) => m.realName)).toEqual(['王小书']);
@@ -322,8 +305,8 @@ describe('family plans and their applications', () => {
     const value = input();
     const response =
       value instanceof FamilyApplyInput
-        ? await service.applyFamilyPlan(value)
-        : await service.call('POST', '/v2/families/me/support_case', { body: value, parse: FamilyPlanApplyStatus.fromJson });
+        ? await env.service.applyFamilyPlan(value)
+        : await env.service.call('POST', '/v2/families/me/support_case', { body: value, parse: FamilyPlanApplyStatus.fromJson });
     expect(response.status).toBe(400);
     expect(response.error?.code).toBe(code);
   });

@@ -1,36 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LorviService } from '../../../src/services/lorvi-service';
-import { MemorySession } from '../../../src/services/api-core';
-import { Pagination, type BaseResponse } from '../../../src/models/base-response';
+import { describe, expect, it } from 'vitest';
+import { Pagination } from '../../../src/models/base-response';
 import { Answer, AnswerAction, Comment, Quiz, QuizAction, QuizPrivacy, SimpleResult, UserAction } from '../../../src/models/quiz';
 import { plainText } from '../../../server/routes/quiz';
 import { richText, seedAnswers, seedQuestions } from '../../../server/seed/quizzes';
 import { QuillData } from '../../../src/models/rich_text/quill-data';
-import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
+import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
-let server: TestServer;
-let service: LorviService;
-
-function as(userId: string): LorviService {
-  return new LorviService(server.url, new MemorySession(signIn(server.store, userId).accessToken));
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  service = as('u-10001');
-});
-
-afterAll(() => server.close());
-
-type Call = (s: LorviService) => Promise<BaseResponse<unknown>>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the model classes of the table
-type Model = abstract new (...args: any[]) => unknown;
+const env = sharedTestServer();
+const { as } = env;
 
 const doc = richText(['我的回答']);
 
 describe('what each question and answer method sends, and what it decodes', () => {
   // u-10001 asked 505 and 510 and answered 606 (on 504), 615 (on 512); comment 30008 is theirs.
-  it.each<[string, Call, string, string, string, unknown, Model | 'list']>([
+  it.each<[string, EndpointCall, string, string, string, unknown, ModelClass | 'list']>([
     ['getQuizDiscovery', (s) => s.getQuizDiscovery(20), 'GET', '/v2/questions', 'filter=discovery&offset=20&limit=20', undefined, Pagination],
     ['getMyFollowingQuizzes', (s) => s.getMyFollowingQuizzes(0), 'GET', '/v2/questions', 'filter=my_favor&offset=0&limit=20', undefined, Pagination],
     ['searchQuiz with an empty text', (s) => s.searchQuiz('', 40, 0), 'GET', '/v2/questions', 'q=&limit=40&offset=0', undefined, Pagination],
@@ -83,9 +66,9 @@ describe('what each question and answer method sends, and what it decodes', () =
     ['deleteAnswer', (s) => s.deleteAnswer(615), 'DELETE', '/v2/answers/615', '', undefined, SimpleResult],
     ['deleteQuiz', (s) => s.deleteQuiz(510), 'DELETE', '/v2/questions/510', '', undefined, SimpleResult],
   ])('%s', async (_name, invoke, method, path, query, body, type) => {
-    const mark = server.store.requests.length;
-    const response = await invoke(service);
-    const received = server.store.requests.slice(mark);
+    const mark = env.server.store.requests.length;
+    const response = await invoke(env.service);
+    const received = env.server.store.requests.slice(mark);
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ method, path, query });
     expect(received[0].body).toEqual(body);
@@ -161,7 +144,7 @@ describe('questions and answers with their state', () => {
   });
 
   it('threads comments on an answer and names whom a reply answers', async () => {
-    const page = (await service.getComments(601, 0)).data;
+    const page = (await env.service.getComments(601, 0)).data;
     expect(page?.items?.map((c) => c.id).slice(0, 3)).toEqual([30001, 30002, 30003]);
     const reply = page?.items?.[1];
     expect(reply?.replyTo).toBe(30001);
@@ -171,27 +154,27 @@ describe('questions and answers with their state', () => {
 
   it('keeps a private question to its asker', async () => {
     expect((await as('u-10002').getQuizInfo(509)).status).toBe(200);
-    expect((await service.getQuizInfo(509)).status).toBe(404);
-    expect((await service.getQuizDiscovery(0)).data?.items?.some((q) => q.id === 509)).toBe(false);
+    expect((await env.service.getQuizInfo(509)).status).toBe(404);
+    expect((await env.service.getQuizDiscovery(0)).data?.items?.some((q) => q.id === 509)).toBe(false);
   });
 
   it('pins questions to the top of the discovery feed and pages it to the end', async () => {
-    const first = (await service.getQuizDiscovery(0)).data;
+    const first = (await env.service.getQuizDiscovery(0)).data;
     expect(first?.items?.[0].pinnedAt).toBeDefined();
     const total = first?.total ?? 0;
-    const last = (await service.getQuizDiscovery(total - 1)).data;
+    const last = (await env.service.getQuizDiscovery(total - 1)).data;
     expect(last?.items).toHaveLength(1);
     expect(last?.hasMore).toBe(false);
   });
 
   it('answers the hot questions of a community as a plain list of at most six', async () => {
-    const hot = (await service.getCommunityHotQuiz(10001)).data ?? [];
+    const hot = (await env.service.getCommunityHotQuiz(10001)).data ?? [];
     expect(hot.length).toBeGreaterThan(0);
     expect(hot.length).toBeLessThanOrEqual(6);
     expect(hot.every((q) => q.communityId === 'c-7f3a1b20')).toBe(true);
   });
 
-  it.each<[string, Call, number, number]>([
+  it.each<[string, EndpointCall, number, number]>([
     ['an unknown question', (s) => s.getQuizInfo(99999), 404, 100404],
     ['a question with an empty title', (s) => s.createQuiz('  ', doc, 'c-7f3a1b20', QuizPrivacy.public, false, []), 400, 101403],
     ['a question with an empty document', (s) => s.createQuiz('标题', richText(['']), 'c-7f3a1b20', QuizPrivacy.public, false, []), 400, 101403],
@@ -207,7 +190,7 @@ describe('questions and answers with their state', () => {
     ['a delete of an unknown comment', (s) => s.deleteComment(1), 404, 100404],
     ['an answer id that is not a number', (s) => s.call('GET', '/v2/answers/six', { parse: Answer.fromJson }), 404, 100404],
   ])('answers %s with an error envelope', async (_name, invoke, status, code) => {
-    const response = await invoke(service);
+    const response = await invoke(env.service);
     expect(response).toMatchObject({ status, data: undefined });
     expect(response.error?.code).toBe(code);
   });

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Pagination, type BaseResponse } from '../../../src/models/base-response';
 import { MentionedMe, Tweet, TweetComment } from '../../../src/models/tweet';
 import { User } from '../../../src/models/user';
 import type { LorviService } from '../../../src/services/lorvi-service';
 import { log } from '../../../src/app/logger';
-import { startRecordingServer, type RecordingServer } from '../../helpers/recording-server';
+import { recordingServerPerTest } from '../../helpers/recording-server';
 import { stubAnswer } from '../../helpers/stub-answer';
 
-let server: RecordingServer;
-let api: LorviService;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  api = server.client('u-10001');
-});
-
-afterEach(() => server.close());
+const env = recordingServerPerTest();
 
 const cursor = '2026-05-01T08:30:15.123456Z';
 const sentCursor = encodeURIComponent(cursor);
@@ -64,11 +56,11 @@ describe('the timeline endpoints as the client sends them', () => {
     ['followTweeter', (s: LorviService) => s.followTweeter('u-10004'), 'POST', '/v2/users/u-10004/follow', '', undefined, Object],
     ['unfollowTweeter', (s: LorviService) => s.unfollowTweeter('u-10002'), 'POST', '/v2/users/u-10002/cancel_follow', '', undefined, Object],
   ] as const)('%s', async (_name, call, method, path, query, body, type) => {
-    const response: BaseResponse<unknown> = await call(api);
+    const response: BaseResponse<unknown> = await call(env.api);
     expect(response.isSuccess, JSON.stringify(response.error)).toBe(true);
     if (type === undefined) expect(response.data).toBeUndefined();
     else expect(response.data).toBeInstanceOf(type);
-    const sent = server.apiRequests();
+    const sent = env.server.apiRequests();
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method, path });
     if (typeof query === 'string') expect(sent[0].query).toBe(query);
@@ -78,8 +70,8 @@ describe('the timeline endpoints as the client sends them', () => {
   });
 
   it('keeps a user id from changing the path', async () => {
-    await api.getTweeter('../tweets/30001');
-    expect(server.apiRequests()[0].path).toBe('/v2/users/..%2Ftweets%2F30001/profile');
+    await env.api.getTweeter('../tweets/30001');
+    expect(env.server.apiRequests()[0].path).toBe('/v2/users/..%2Ftweets%2F30001/profile');
   });
 });
 
@@ -99,32 +91,32 @@ async function pageToEnd<T extends { createdAt: string }>(fetch: (before?: strin
 
 describe('paging the feeds to the end', () => {
   it('walks the home feed by its cursor, passing each created_at back unchanged', async () => {
-    const { items, pages, total } = await pageToEnd((before) => api.getTimeline(before));
+    const { items, pages, total } = await pageToEnd((before) => env.api.getTimeline(before));
     expect(pages).toBeGreaterThan(1);
     expect(items).toHaveLength(total!);
     expect(new Set(items.map((t) => t.id)).size).toBe(items.length);
     const times = items.map((t) => t.createdAt);
     expect([...times].sort().reverse()).toEqual(times);
     // The cursor keeps its microseconds: what went out is the text that came in.
-    const cursors = server.apiRequests().slice(1).map((r) => decodeURIComponent(/before=([^&]+)/.exec(r.query)![1]));
+    const cursors = env.server.apiRequests().slice(1).map((r) => decodeURIComponent(/before=([^&]+)/.exec(r.query)![1]));
     expect(cursors).toEqual(cursors.map((c) => items.find((t) => t.createdAt === c)?.createdAt));
     expect(cursors[0]).toMatch(/\.\d{6}Z$/);
   });
 
   it('walks the following feed: only followed authors and oneself', async () => {
-    const { items } = await pageToEnd((before) => api.getFollowingTimeline(before));
+    const { items } = await pageToEnd((before) => env.api.getFollowingTimeline(before));
     expect(items.length).toBeGreaterThan(0);
     expect(new Set(items.map((t) => t.creatorId))).toEqual(new Set(['u-10001', 'u-10002', 'u-10003', 'u-10005']));
   });
 
   it('walks a hashtag feed: every post carries the tag', async () => {
-    const { items } = await pageToEnd((before) => api.getTimeline(before, { q: '#读书打卡#', limit: 2 }));
+    const { items } = await pageToEnd((before) => env.api.getTimeline(before, { q: '#读书打卡#', limit: 2 }));
     expect(items.length).toBeGreaterThan(2);
     for (const t of items) expect(t.hashTags?.map((h) => h.tagName)).toContain('#读书打卡#');
   });
 
   it('walks the mentions: posts and comments that name the member', async () => {
-    const { items } = await pageToEnd((before) => api.getMentionedMeTimeline(before));
+    const { items } = await pageToEnd((before) => env.api.getMentionedMeTimeline(before));
     expect(items.map((m) => [m.objectType, m.objectId])).toEqual([
       ['tweet', '30001'],
       ['comment', '70005'],
@@ -140,7 +132,7 @@ describe('paging the feeds to the end', () => {
   it("walks an author's posts by offset", async () => {
     const seen: number[] = [];
     for (let offset = 0; ; offset = seen.length) {
-      const response = await api.getTweeterTimeline('u-10001', offset);
+      const response = await env.api.getTweeterTimeline('u-10001', offset);
       seen.push(...response.data!.items!.map((t) => t.id));
       if (!response.data!.hasMore) break;
     }
@@ -151,94 +143,94 @@ describe('paging the feeds to the end', () => {
 
 describe('posts, reposts, comments, likes, follows and blocks keep their state', () => {
   it('likes and unlikes a post', async () => {
-    const before = (await api.getTweet(30002)).data!;
-    await api.likeTweet(30002);
-    const liked = (await api.getTweet(30002)).data!;
+    const before = (await env.api.getTweet(30002)).data!;
+    await env.api.likeTweet(30002);
+    const liked = (await env.api.getTweet(30002)).data!;
     expect([liked.likeCount, liked.userAction?.like]).toEqual([before.likeCount + 1, true]);
-    await api.unlikeTweet(30002);
-    expect((await api.getTweet(30002)).data!.likeCount).toBe(before.likeCount);
+    await env.api.unlikeTweet(30002);
+    expect((await env.api.getTweet(30002)).data!.likeCount).toBe(before.likeCount);
   });
 
   it('reposts a post: the repost carries its source, the source counts it', async () => {
-    const repost = (await api.retweet(30001, [], '值得一读')).data!;
+    const repost = (await env.api.retweet(30001, [], '值得一读')).data!;
     expect([repost.isRepost, repost.retweet?.id, repost.text]).toEqual([true, 30001, '值得一读']);
-    const source = (await api.getTweet(30001)).data!;
+    const source = (await env.api.getTweet(30001)).data!;
     expect(source.userAction?.repost).toBe(true);
     expect(source.retweetCount).toBe(1);
-    expect((await api.getTimeline()).data!.items![0].id).toBe(repost.id);
+    expect((await env.api.getTimeline()).data!.items![0].id).toBe(repost.id);
   });
 
   it('deletes a post: gone for everybody, its reposts lose their source', async () => {
-    const other = server.client('u-10002');
+    const other = env.server.client('u-10002');
     const repost = (await other.retweet(30003)).data!;
-    expect((await api.deleteTweet(30003)).status).toBe(204);
+    expect((await env.api.deleteTweet(30003)).status).toBe(204);
     expect((await other.getTweet(30003)).status).toBe(404);
     const after = (await other.getTweet(repost.id)).data!;
     expect([after.retweetId, after.retweet]).toEqual([30003, undefined]);
   });
 
   it("refuses to change or delete someone else's post", async () => {
-    expect((await api.updateTweet(30001, 'x', [])).error?.code).toBe(100403);
-    expect((await api.deleteTweet(30001)).error?.code).toBe(100403);
+    expect((await env.api.updateTweet(30001, 'x', [])).error?.code).toBe(100403);
+    expect((await env.api.deleteTweet(30001)).error?.code).toBe(100403);
   });
 
   it('comments, replies and deletes a comment', async () => {
-    const comment = (await api.commentTweet(30002, '说得对 #心理学#', 0)).data!;
+    const comment = (await env.api.commentTweet(30002, '说得对 #心理学#', 0)).data!;
     expect([comment.tweetId, comment.replyTo, comment.hashTags?.[0].tagName]).toEqual([30002, 0, '心理学']);
-    const reply = (await server.client('u-10004').commentTweet(30002, '谢谢', comment.id)).data!;
+    const reply = (await env.server.client('u-10004').commentTweet(30002, '谢谢', comment.id)).data!;
     expect([reply.replyTo, reply.rootId]).toEqual([comment.id, comment.id]);
-    const page = (await api.getTweetComments(30002, 20)).data!;
+    const page = (await env.api.getTweetComments(30002, 20)).data!;
     expect(page.items!.map((c) => c.id)).toEqual([reply.id, comment.id]);
-    expect((await api.getTweet(30002)).data!.commentCount).toBe(2);
-    expect((await api.deleteTweetComment(comment.id)).isSuccess).toBe(true);
-    expect((await api.getTweetComment(comment.id)).status).toBe(404);
-    expect((await api.commentTweet(30002, '   ', 0)).error?.code).toBe(100400);
+    expect((await env.api.getTweet(30002)).data!.commentCount).toBe(2);
+    expect((await env.api.deleteTweetComment(comment.id)).isSuccess).toBe(true);
+    expect((await env.api.getTweetComment(comment.id)).status).toBe(404);
+    expect((await env.api.commentTweet(30002, '   ', 0)).error?.code).toBe(100400);
   });
 
   it('follows and unfollows an author; a second follow is refused', async () => {
-    expect((await api.followTweeter('u-10004')).isSuccess).toBe(true);
-    const profile = (await api.getTweeter('u-10004')).data!;
+    expect((await env.api.followTweeter('u-10004')).isSuccess).toBe(true);
+    const profile = (await env.api.getTweeter('u-10004')).data!;
     expect([profile.followedByMe, profile.followedToMe, profile.followByCount]).toEqual([true, true, 1]);
-    expect((await api.followTweeter('u-10004')).error?.code).toBe(102101);
-    await api.unfollowTweeter('u-10004');
-    expect((await api.getTweeter('u-10004')).data!.followedByMe).toBe(false);
+    expect((await env.api.followTweeter('u-10004')).error?.code).toBe(102101);
+    await env.api.unfollowTweeter('u-10004');
+    expect((await env.api.getTweeter('u-10004')).data!.followedByMe).toBe(false);
   });
 
   it("blocks an author: their posts leave one's feeds", async () => {
-    await api.blockTweeter('u-10002');
-    const { items } = await pageToEnd((before) => api.getTimeline(before));
+    await env.api.blockTweeter('u-10002');
+    const { items } = await pageToEnd((before) => env.api.getTimeline(before));
     expect(items.some((t) => t.creatorId === 'u-10002')).toBe(false);
-    expect((await api.getTweeter('u-10002')).data!.blockedByMe).toBe(true);
-    await api.unblockTweeter('u-10002');
-    expect((await api.getTweeter('u-10002')).data!.blockedByMe).toBe(false);
+    expect((await env.api.getTweeter('u-10002')).data!.blockedByMe).toBe(true);
+    await env.api.unblockTweeter('u-10002');
+    expect((await env.api.getTweeter('u-10002')).data!.blockedByMe).toBe(false);
   });
 
   it('blocks a post: it stays in the feed, marked', async () => {
-    await api.blockTweet(30002);
-    expect((await api.getTweet(30002)).data!.blockedByMe).toBe(true);
-    expect((await server.client('u-10003').getTweet(30002)).data!.blockedByMe).toBe(false);
+    await env.api.blockTweet(30002);
+    expect((await env.api.getTweet(30002)).data!.blockedByMe).toBe(true);
+    expect((await env.server.client('u-10003').getTweet(30002)).data!.blockedByMe).toBe(false);
   });
 
   it('finds mentions and hashtags in a new post, counted in UTF-16 units', async () => {
-    const post = (await api.postTweet('🎉🎉 恭喜 @Emily Zhang 通过考试 #每日英语#', [])).data!;
+    const post = (await env.api.postTweet('🎉🎉 恭喜 @Emily Zhang 通过考试 #每日英语#', [])).data!;
     const [mention] = post.mentions!;
     expect(mention.user?.id).toBe('u-10006');
     expect(post.text.slice(mention.start, mention.end)).toBe('@Emily Zhang');
     expect(mention.start).toBe(8);
     expect(post.text.slice(post.hashTags![0].start, post.hashTags![0].end)).toBe('#每日英语#');
-    const mentioned = await server.client('u-10006').getMentionedMeTimeline();
+    const mentioned = await env.server.client('u-10006').getMentionedMeTimeline();
     expect(mentioned.data!.items![0].objectId).toBe(String(post.id));
   });
 
   it.each([
-    ['an empty post', () => api.postTweet('  ', [])],
-    ['an unknown picture', () => api.postTweet('图', ['no-such-picture'])],
-    ['a repost of a post that is gone', () => api.retweet(99999)],
-    ['a comment on a post that is gone', () => api.commentTweet(99999, '在吗', 0)],
-    ['a reply to a comment of another post', () => api.commentTweet(30002, '在吗', 70001)],
-    ['a profile of nobody', () => api.getTweeter('u-nobody')],
-    ['following oneself', () => api.followTweeter('u-10001')],
-    ['a cursor that is no time', () => api.getFollowingTimeline('yesterday')],
+    ['an empty post', () => env.api.postTweet('  ', [])],
+    ['an unknown picture', () => env.api.postTweet('图', ['no-such-picture'])],
+    ['a repost of a post that is gone', () => env.api.retweet(99999)],
+    ['a comment on a post that is gone', () => env.api.commentTweet(99999, '在吗', 0)],
+    ['a reply to a comment of another post', () => env.api.commentTweet(30002, '在吗', 70001)],
+    ['a profile of nobody', () => env.api.getTweeter('u-nobody')],
+    ['following oneself', () => env.api.followTweeter('u-10001')],
+    ['a cursor that is no time', () => env.api.getFollowingTimeline('yesterday')],
   ])('answers %s with an error envelope', async (_name, call) => {
     const response: BaseResponse<unknown> = await call();
     expect(response.isSuccess).toBe(false);
@@ -248,25 +240,25 @@ describe('posts, reposts, comments, likes, follows and blocks keep their state',
 
 describe('mended answers', () => {
   it('decodes a post never edited as not edited, and an edited one as edited', async () => {
-    const plain = (await api.getTweet(30001)).data!;
+    const plain = (await env.api.getTweet(30001)).data!;
     expect([plain.isEdited, plain.editedAt, plain.editedBy]).toEqual([false, undefined, undefined]);
-    const edited = (await api.getTweet(30007)).data!;
+    const edited = (await env.api.getTweet(30007)).data!;
     expect([edited.isEdited, edited.editedBy]).toEqual([true, 'u-10002']);
   });
 
   it('really removes the pictures of a post edited to have none', async () => {
-    expect((await api.getTweet(30013)).data!.pics).toHaveLength(1);
-    const edited = await api.updateTweet(30013, '新到的几本书', []);
+    expect((await env.api.getTweet(30013)).data!.pics).toHaveLength(1);
+    const edited = await env.api.updateTweet(30013, '新到的几本书', []);
     expect(edited.data!.pics).toEqual([]);
-    expect((await api.getTweet(30013)).data!.picIds).toEqual([]);
+    expect((await env.api.getTweet(30013)).data!.picIds).toEqual([]);
   });
 
   it('skips and logs one post that does not decode instead of failing the page', async () => {
-    const good = (await api.getTimeline(undefined, { limit: 2 })).data!.items!.map((t) => t.toJson());
+    const good = (await env.api.getTimeline(undefined, { limit: 2 })).data!.items!.map((t) => t.toJson());
     const broken = { ...good[0], id: 'thirty' };
-    stubAnswer(api, 200, { data: { total: 3, has_more: true, items: [good[0], broken, good[1]] } });
+    stubAnswer(env.api, 200, { data: { total: 3, has_more: true, items: [good[0], broken, good[1]] } });
     log.clear();
-    const page = await api.getTimeline();
+    const page = await env.api.getTimeline();
     expect(page.isSuccess).toBe(true);
     expect(page.data!.items!.map((t) => t.id)).toEqual([good[0].id, good[1].id]);
     expect(page.data!.hasMore).toBe(true);
@@ -275,8 +267,8 @@ describe('mended answers', () => {
 
   it('skips a mention whose post does not decode', async () => {
     const entry = { user_id: 'u-10001', object_id: '1', object_type: 'tweet', read_at: null, created_at: cursor };
-    stubAnswer(api, 200, { data: { total: 2, has_more: false, items: [{ ...entry, object: { id: 1 } }, { ...entry, object: null }] } });
-    const page = await api.getMentionedMeTimeline();
+    stubAnswer(env.api, 200, { data: { total: 2, has_more: false, items: [{ ...entry, object: { id: 1 } }, { ...entry, object: null }] } });
+    const page = await env.api.getMentionedMeTimeline();
     expect(page.data!.items).toHaveLength(1);
     expect(page.data!.items![0].object).toBeUndefined();
   });
@@ -285,21 +277,21 @@ describe('mended answers', () => {
     ['a page that is no object', { data: [1, 2] }],
     ['items that are no list', { data: { total: 1, has_more: false, items: {} } }],
   ])('still fails %s', async (_name, answer) => {
-    stubAnswer(api, 200, answer);
-    const page = await api.getTimeline();
+    stubAnswer(env.api, 200, answer);
+    const page = await env.api.getTimeline();
     expect([page.isSuccess, page.error?.code]).toEqual([false, -1]);
   });
 
   it('takes an empty 2xx answer of an acknowledgement as a success without data', async () => {
-    for (const call of [() => api.deleteTweet(30003), () => api.unlikeTweet(30001), () => api.unblockTweeter('u-10002')]) {
+    for (const call of [() => env.api.deleteTweet(30003), () => env.api.unlikeTweet(30001), () => env.api.unblockTweeter('u-10002')]) {
       const response: BaseResponse<unknown> = await call();
       expect([response.status, response.isSuccess, response.data, response.error]).toEqual([204, true, undefined, undefined]);
     }
   });
 
   it('still fails an empty 2xx answer where a post is due', async () => {
-    stubAnswer(api, 200, '');
-    const response = await api.getTweet(30001);
+    stubAnswer(env.api, 200, '');
+    const response = await env.api.getTweet(30001);
     expect([response.isSuccess, response.data]).toEqual([false, undefined]);
   });
 });
