@@ -2,6 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { log } from '../app/logger';
+import { clipboard } from '../platform/clipboard';
 import { ShareUtils } from '../utils/share-utils';
 import { ToastUtils } from '../utils/toast-utils';
 import { rasterize, resizeImage, sha256Hex } from '../utils/thumbnail';
@@ -72,17 +73,9 @@ export async function shareToWechat(props: ShareDialogProps, scene: 'chat' | 'mo
 
 async function copyText(text: string): Promise<void> {
   try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    document.execCommand('copy');
-    area.remove();
+    await clipboard.current.writeText(text);
+  } catch (error) {
+    log.w(`[ShareDialog] 复制失败: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
