@@ -243,7 +243,7 @@ async function handleMixinCallback(m: RouteManager, code: string): Promise<void>
 
 // ---- replaying a parked link ----
 
-/** The home page's replay of a parked link, 1 s after it found one. */
+/** Replays a link parked while the services were starting, 1 s after it was found on the home page. */
 export async function replayPendingDeepLink(m: RouteManager): Promise<void> {
   const prefs = AppContext.prefs;
   if (prefs.getBool(PrefKeys.isWechatLogin) ?? false) return;

@@ -125,11 +125,6 @@ export class RouteManager {
     return links.processDeepLink(this, link);
   }
 
-  /** The home page's replay of a parked link. */
-  replayPendingDeepLink(): Promise<void> {
-    return links.replayPendingDeepLink(this);
-  }
-
   handleScanResult(text: string, closeScanner: links.CloseScanner): Promise<void> {
     return links.handleScanResult(this, text, closeScanner);
   }

@@ -221,6 +221,9 @@ export class HomeFrameState extends ChangeNotifier {
   async replayParkedLink(text: string): Promise<void> {
     if (!this.attached || this.closed) return;
     const prefs = AppContext.prefs;
+    // The link handling replays a link parked while the services were starting; whichever replay
+    // comes first takes the link, so it opens once.
+    if (prefs.getString(PrefKeys.pendingDeepLink) !== text) return;
     const courseId = parkedCourseId(text);
     await prefs.remove(PrefKeys.pendingDeepLink);
     if (courseId !== undefined) {

@@ -132,6 +132,15 @@ describe('HomeFrameState: the parked link', () => {
     expect(backend.data[PrefKeys.pendingDeepLink]).toBeUndefined();
   });
 
+  it('opens nothing when the link was taken by another replay before its turn', async () => {
+    const frame = await start({ pending_deep_link: '/communities/detail?id=10002' });
+    frame.attach();
+    await settle(PARKED_LINK_DELAY_MS - 1);
+    await AppContext.prefs.remove(PrefKeys.pendingDeepLink);
+    await settle(1);
+    expect(opened).toEqual([]);
+  });
+
   it.each([
     ['a WeChat login is under way', { is_wechat_login: true }, false],
     ['the frame went away before the replay', {}, true],
