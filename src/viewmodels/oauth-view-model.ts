@@ -29,11 +29,6 @@ export class OAuthViewModel extends ChangeNotifier implements PendingCodeHolder 
     this.isCodeHandled = false;
   }
 
-  /** Puts a code returned by an outside login (the route layer calls this, then notifies). */
-  setPendingCode(code: string): void {
-    this.putPendingCode(code);
-  }
-
   /** A Mixin login came back with its code: the login page, listening, logs in with it. */
   deliverCode(code: string): void {
     this.putPendingCode(code);

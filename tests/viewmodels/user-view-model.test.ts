@@ -225,7 +225,7 @@ describe('OAuthViewModel', () => {
     const oauth = new OAuthViewModel();
     let notified = 0;
     oauth.addListener(() => notified++);
-    oauth.setPendingCode('mixin-code');
+    oauth.putPendingCode('mixin-code');
     const info = await oauth.getAppInfo();
     expect(info.data?.oauthProviders?.[0]?.provider).toBe('mixin');
     expect(oauth.appInfoResponse).toBe(info);
