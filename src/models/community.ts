@@ -5,7 +5,7 @@
 // in the same order, absent values as null.
 
 import type Decimal from 'decimal.js';
-import { JsonReader, parseDecimal, type JsonObject } from './json';
+import { JsonReader, parseCoins, type JsonObject } from './json';
 import { TextUtils } from '../utils/text-utils';
 
 /** A picture address the server sent without a scheme gets "http://" in front; empty stays empty. */
@@ -48,7 +48,7 @@ export class Product {
 
   /** The price as an exact decimal; text that does not parse counts as zero. */
   get priceDecimal(): Decimal {
-    return parseDecimal(this.price);
+    return parseCoins(this.price);
   }
 
   toJson(): JsonObject {

@@ -130,16 +130,16 @@ export class JsonReader {
     return this.bool(key) ?? fallback;
   }
 
-  /** A decimal amount sent as text (or a number); text that does not parse counts as zero. */
+  /** A coin amount sent as decimal text; text that is not a plain decimal number counts as zero. */
   decimal(key: string): Decimal | undefined {
     const value = this.get(key);
     if (value === undefined) return undefined;
-    if (typeof value !== 'string' && typeof value !== 'number') return this.wrong(key, 'a decimal', value);
-    return parseDecimal(value);
+    if (typeof value !== 'string') return this.wrong(key, 'decimal text', value);
+    return parseCoins(value);
   }
 
-  decimalOr(key: string, fallback: Decimal | string): Decimal {
-    return this.decimal(key) ?? new Decimal(fallback);
+  decimalOr(key: string, fallback: string): Decimal {
+    return this.decimal(key) ?? parseCoins(fallback);
   }
 
   object<T>(key: string, parse: (json: unknown) => T): T | undefined {
@@ -185,13 +185,20 @@ export function exactInt(value: number, what: string): number {
   return whole;
 }
 
-export function parseDecimal(value: string | number): Decimal {
-  try {
-    const d = new Decimal(typeof value === 'number' ? value : value.trim());
-    return d.isFinite() ? d : new Decimal(0);
-  } catch {
-    return new Decimal(0);
-  }
+/**
+ * Decimals for coin amounts. Arithmetic keeps 200 significant digits, so sums and differences of
+ * any realistic balance are exact.
+ */
+export const CoinDecimal = Decimal.clone({ precision: 200, toExpNeg: -200, toExpPos: 200 });
+
+const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Decimal text as a coin amount; text that is not a plain decimal number (the empty text included) is zero. */
+export function parseCoins(text: string | null | undefined): Decimal {
+  const trimmed = (text ?? '').trim();
+  if (!decimalText.test(trimmed)) return new CoinDecimal(0);
+  const value = new CoinDecimal(trimmed);
+  return value.isFinite() ? value : new CoinDecimal(0);
 }
 
 /** Writes a JSON object, leaving out keys whose value is undefined (absent); null stays null. */

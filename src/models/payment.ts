@@ -4,24 +4,10 @@
 // exactly what was read); readers turn them into decimals with `parseCoins`, never into JS numbers.
 
 import Decimal from 'decimal.js';
-import { JsonReader, type Init, type JsonObject } from './json';
+import { CoinDecimal, JsonReader, parseCoins, type Init, type JsonObject } from './json';
+
+export { CoinDecimal, parseCoins };
 import { User } from './user';
-
-/**
- * Decimals for coin amounts. Arithmetic keeps 200 significant digits, so sums and differences of
- * any realistic balance are exact.
- */
-export const CoinDecimal = Decimal.clone({ precision: 200, toExpNeg: -200, toExpPos: 200 });
-
-const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Decimal text as a coin amount; text that is not a plain decimal number (the empty text included) is zero. */
-export function parseCoins(text: string | null | undefined): Decimal {
-  const trimmed = (text ?? '').trim();
-  if (!decimalText.test(trimmed)) return new CoinDecimal(0);
-  const value = new CoinDecimal(trimmed);
-  return value.isFinite() ? value : new CoinDecimal(0);
-}
 
 /**
  * A coin amount as the server reads it: the integer digits alone when it is whole, otherwise as

@@ -178,6 +178,9 @@ describe('Product, CommunityProperties and CourseUserAction', () => {
     ['0.10', '0.1'],
     ['', '0'],
     ['免费', '0'],
+    ['0x10', '0'],
+    ['Infinity', '0'],
+    ['123456789012345678901234567.000000001', '123456789012345678901234567.000000001'],
   ])('reads the price text %j as the decimal %s', (price, expected) => {
     expect(Product.fromJson({ price }).priceDecimal.toString()).toBe(expected);
   });
