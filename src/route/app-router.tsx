@@ -15,6 +15,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { AppContext } from '../app/app-context';
+import { reportFrameworkError } from '../app/guarded-zone';
 import { log } from '../app/logger';
 import type { NavigationOptions, NavigatorApi } from '../app/root-navigator';
 import { AppTheme } from '../app/theme';
@@ -298,6 +299,7 @@ function RouteError(): ReactElement {
   const error = useRouteError();
   useEffect(() => {
     log.errorWithStack('[AppNavigator] 页面加载失败: ', error);
+    reportFrameworkError(error);
   }, [error]);
   return (
     <div

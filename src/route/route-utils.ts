@@ -7,6 +7,7 @@ import { log } from '../app/logger';
 import { appSettings, environmentSettings, Environment } from '../app/settings';
 import { installedApps, MIXIN_PACKAGE } from '../platform/installed-apps';
 import { DeepLinkMiddleware } from './deep-link-middleware';
+import { redactLink } from './deep-links';
 
 /** What a route's guard is told about the navigation it judges. */
 export interface RouteGuardContext {
@@ -106,7 +107,7 @@ export class RouteUtils {
     const text = (typeof link === 'string' ? link : link.toString()).split('/#').join('');
     const reread = parseLink(text);
     const parameters = reread ? queryOf(reread) : {};
-    log.d(`handle removalHashUrl: ${reread ? reread.toString() : text}, ${JSON.stringify(Object.keys(parameters))}`);
+    log.d(`handle removalHashUrl: ${redactLink(reread ? reread.toString() : text)}, ${JSON.stringify(Object.keys(parameters))}`);
     return parameters;
   }
 
