@@ -60,6 +60,8 @@ test('after login the app lands on the home frame with the tabs of a main-commun
   const tabs = page.getByRole('tablist', { name: '首页标签' });
   await expect(tabs.getByRole('tab')).toHaveText(['课程', '动态', '问答', '我的'], { timeout: 10_000 });
   await expect(tabs.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
+  // Each tab is drawn one sixth of the screen wide, centred in its share of the bar.
+  for (const body of await tabs.getByTestId('tab-body').all()) expect((await body.boundingBox())!.width).toBeCloseTo(390 / 6, 0);
   for (const name of ['搜索', '通知', '更多操作']) await expect(page.getByRole('button', { name })).toBeVisible();
   await expect(page.getByText('Courses')).toBeVisible();
   await page.screenshot({ path: `${shots}/frame-member.png` });
@@ -100,7 +102,7 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   }).toPass({ timeout: 15_000 });
   // The frame's first polls find nothing unread.
   await page.clock.runFor(10_000);
-  const dot = page.getByRole('button', { name: '通知' }).getByTestId('unread-dot');
+  const dot = page.locator('header').getByTestId('unread-dot');
   await expect(dot).toHaveCount(0);
 
   const commenter = await signIn(request, newPhone().replace(/^158/, '159'));
@@ -110,6 +112,10 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   await expect(dot).toHaveCount(0);
   await page.clock.runFor(1_000);
   await expect(dot).toBeVisible();
+  // The dot sits 28 below the app bar's top, at the right edge of the bell's target.
+  const [bar, bell, mark] = await Promise.all([page.locator('header').boundingBox(), page.getByRole('button', { name: '通知' }).boundingBox(), dot.boundingBox()]);
+  expect(mark!.y - bar!.y).toBe(28);
+  expect(mark!.x + mark!.width).toBeCloseTo(bell!.x + bell!.width, 0);
   await page.screenshot({ path: `${shots}/bell-unread.png` });
 
   const read = await request.post(`${SERVER_URL}/v2/notifications/all/read`, { headers: { authorization: `Bearer ${member.token}` } });
