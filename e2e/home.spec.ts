@@ -11,8 +11,14 @@ interface SignedIn {
   token: string;
 }
 
+/** Lets a seeded phone be sent a code again at once, so a retried test is not refused for sending too soon. */
+async function allowResend(request: APIRequestContext, phone: string): Promise<void> {
+  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
+}
+
 /** Logs in by phone at the development server (a number nobody has yet makes a new member). */
 async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
+  await allowResend(request, phone);
   const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
   expect(sent.ok()).toBe(true);
   const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
@@ -46,6 +52,7 @@ function newPhone(): string {
 
 test('after login the app lands on the home frame with the tabs of a main-community member', async ({ page, request }) => {
   const phone = '13700137000';
+  await allowResend(request, phone);
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
   await page.getByRole('button', { name: '手机号登录' }).click();
@@ -122,6 +129,28 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   expect(read.ok()).toBe(true);
   await page.clock.runFor(10_000);
   await expect(dot).toHaveCount(0);
+});
+
+test("leaving the family plan page while it loads takes its loading box along", async ({ page, request }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v2/families/me', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await startSignedIn(page, await signIn(request, newPhone().replace(/^158/, '156')));
+  await expect(page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => (location.hash = '#/families/home'));
+  const box = page.locator('[role="alert"][aria-busy="true"]');
+  await expect(box).toBeVisible();
+  // The box holds the page's own back button under its barrier: the user leaves by the browser's (or
+  // the phone's) back.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/home$/);
+  // The request is still under way, and the box has gone with its page.
+  await expect(box).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '课程' })).toBeVisible();
+  release();
 });
 
 test.describe("the Me tab's family-plan banner", () => {
