@@ -150,7 +150,7 @@ export default function HomePage(): ReactElement {
         }}
       >
         <h1 style={{ flex: 1, margin: 0, display: 'flex' }}>{current.title && <TabTitle title={current.title} />}</h1>
-        <span style={{ display: 'flex', gap: 16, marginRight: 16 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 16, marginRight: 16 }}>
           <Touchable label="搜索" onTap={() => openRoute(HomeRoutes.search)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
             <LorviAssetImage name="assets/images/icon_search.svg" width={24} height={24} />
           </Touchable>
