@@ -16,9 +16,11 @@ import { RouteManager } from '../../src/route/route-manager';
 import { RouteUtils } from '../../src/route/route-utils';
 import { freshApp } from '../helpers/start-app';
 
+// The root view loads its modal host on demand; have it loaded first (slow on a busy machine), so no
+// import is still running when the file's environment goes away.
 beforeAll(async () => {
   await import('../../src/dialogs/ModalHost');
-});
+}, 60_000);
 
 afterEach(() => {
   vi.restoreAllMocks();
