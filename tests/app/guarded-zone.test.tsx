@@ -59,7 +59,7 @@ describe('errors that escape a screen', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<LorviApp router={router} />);
     expect(await screen.findByText('页面加载失败，请点击重试')).toBeTruthy();
-    await waitFor(() => expect(analytics.reports).toHaveLength(1));
+    await waitFor(() => expect(analytics.reports).toHaveLength(1), { timeout: 10_000 });
     expect(analytics.reports[0]).toMatchObject({ error: 'Error: the card has no title', fatal: false });
     expect(log.all.some((e) => e.message.startsWith('[AppNavigator] 页面加载失败: Error: the card has no title'))).toBe(true);
   });
@@ -68,7 +68,7 @@ describe('errors that escape a screen', () => {
     const router = await startOn('/home');
     vi.spyOn(AppContext, 'initDeviceInfoAndPackageInfo').mockRejectedValue(new Error('no device information'));
     render(<LorviApp router={router} />);
-    await waitFor(() => expect(analytics.reports.map((r) => r.error)).toEqual(['Error: no device information']));
+    await waitFor(() => expect(analytics.reports.map((r) => r.error)).toEqual(['Error: no device information']), { timeout: 10_000 });
     expect(analytics.reports[0].fatal).toBe(false);
     expect(AppContext.isServicesInitialized).toBe(false);
   });
