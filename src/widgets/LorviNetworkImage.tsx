@@ -71,22 +71,24 @@ export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
   return (
     <span data-load-state={load} data-decode-width={decodeWidthFor(width)} style={{ position: 'relative', display: 'inline-block', width, height, flexShrink: 0 }}>
       {load === 'loading' && <span style={{ position: 'absolute', inset: 0 }}>{props.loadingView ?? placeholder(props.loadingAsset)}</span>}
-      {source.src !== undefined && <img
-        src={source.src}
-        data-cached={source.cached ? '' : undefined}
-        alt={alt}
-        width={width}
-        height={height}
-        decoding="async"
-        draggable={false}
-        onLoad={() => setState({ url, load: 'completed' })}
-        onError={() => {
-          // Stored bytes that do not draw are dropped and the network is asked instead.
-          if (source.cached) source.fallBack();
-          else setState({ url, load: 'failed' });
-        }}
-        style={{ ...box, opacity: load === 'completed' ? 1 : 0 }}
-      />}
+      {source.src !== undefined && (
+        <img
+          src={source.src}
+          data-cached={source.cached ? '' : undefined}
+          alt={alt}
+          width={width}
+          height={height}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState({ url, load: 'completed' })}
+          onError={() => {
+            // Stored bytes that do not draw are dropped and the network is asked instead.
+            if (source.cached) source.fallBack();
+            else setState({ url, load: 'failed' });
+          }}
+          style={{ ...box, opacity: load === 'completed' ? 1 : 0 }}
+        />
+      )}
     </span>
   );
 }
