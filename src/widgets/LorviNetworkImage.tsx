@@ -74,6 +74,7 @@ export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
       {source.src !== undefined && (
         <img
           src={source.src}
+          data-url={url}
           data-cached={source.cached ? '' : undefined}
           alt={alt}
           width={width}
