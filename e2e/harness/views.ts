@@ -47,4 +47,5 @@ export const harnessViews: Record<string, HarnessView> = {
   ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
   'network-images': async () => (await import('./views/network-images')).networkImagesHarness(),
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
+  'paged-list': async () => (await import('./views/paged-list')).pagedListHarness(),
 };
