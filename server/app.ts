@@ -59,6 +59,20 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
     }),
   );
 
+  // Pictures are public: any page may read them from script (the app's image cache does, and asks
+  // again with their validators).
+  for (const path of ['/static/*', '/uploads/*']) {
+    app.use(
+      path,
+      cors({
+        origin: '*',
+        allowHeaders: ['if-none-match', 'if-modified-since'],
+        allowMethods: ['GET', 'HEAD', 'OPTIONS'],
+        exposeHeaders: ['etag', 'last-modified'],
+        maxAge: 600,
+      }),
+    );
+  }
   // An outage planned by a test (`store.failNext`, or POST /__dev/fail-next from outside the process).
   app.use('/v2/*', async (c: Context, next) => {
     const status = store.takeFault(c.req.method, c.req.path, new URL(c.req.url).searchParams);
