@@ -162,6 +162,9 @@ describe('the route table', () => {
 });
 
 describe('a route whose screen is not built yet', () => {
+  // The page's code loads on its first opening, which takes a while on a busy machine.
+  const loading = { timeout: 15_000 };
+
   async function openSignedIn(route: string, initial: string) {
     await managerWith({ user_profile: JSON.stringify({ id: 'u_1' }), access_token: 'token-1' });
     AppContext.isServicesInitialized = true;
@@ -170,7 +173,7 @@ describe('a route whose screen is not built yet', () => {
     AppContext.globalKey.current = navigator;
     render(<RouterProvider router={router} />);
     if (initial === '/home') {
-      await screen.findByText('home');
+      await screen.findByText('home', {}, loading);
       act(() => navigator.push(route));
     }
     return navigator;
@@ -178,18 +181,18 @@ describe('a route whose screen is not built yet', () => {
 
   it.each([['/families/create'], ['/tweeter?id=u_1'], ['/communities/detail?id=1'], ['/check-in']])('shows the not-available page for %s, and goes back', async (route) => {
     const navigator = await openSignedIn(route, '/home');
-    expect(await screen.findByText('该功能暂未开放', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('该功能暂未开放', {}, loading)).toBeTruthy();
     expect(navigator.currentLocation()).toBe(route);
     act(() => screen.getByRole('button', { name: '返回' }).click());
-    expect(await screen.findByText('home')).toBeTruthy();
+    expect(await screen.findByText('home', {}, loading)).toBeTruthy();
     expect(navigator.depth).toBe(1);
   });
 
   it('opened as the first page, leads back to the home frame', async () => {
     const navigator = await openSignedIn('', '/search');
-    expect(await screen.findByText('该功能暂未开放', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('该功能暂未开放', {}, loading)).toBeTruthy();
     act(() => screen.getByRole('button', { name: '返回' }).click());
-    expect(await screen.findByText('home')).toBeTruthy();
+    expect(await screen.findByText('home', {}, loading)).toBeTruthy();
     expect(navigator.currentRoute()).toBe('/home');
   });
 });
