@@ -7,7 +7,7 @@
 //   coinPurchase: { page: lazy(() => import('../pages/coins/PurchasePage')) },
 
 import { lazy, type ComponentType } from 'react';
-import { DefaultBindings } from '../app/default-bindings';
+import { DefaultBindings } from '../app/shell/default-bindings';
 import SplashPage from '../pages/splash/SplashPage';
 import { useRouteArguments, useRouteParameters } from './app-router';
 import { RouteUtils, type Bindings, type RouteEntry } from './route-utils';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/default-bindings';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { AppNavigator, createAppRouter } from '../../src/route/app-router';
 import { checkDeepLinkRoute, DEEP_LINK_ROUTES, routeText } from '../../src/route/deep-links';
 import { RouteManager } from '../../src/route/route-manager';

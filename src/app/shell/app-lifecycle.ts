@@ -7,11 +7,11 @@
 // The players are reached through the small interfaces below, which the course playback implements
 // and plugs into `lifecyclePlayback`; until it does, no video plays and nothing is paused.
 
-import { log } from './logger';
-import { AppContext } from './app-context';
-import { LoginOpener } from './login-opener';
-import { observeAppLifecycle, type AppLifecycleState } from '../platform/app-lifecycle';
-import { Routes } from '../route/routes';
+import { log } from '../logger';
+import { AppContext } from '../app-context';
+import { LoginOpener } from '../login-opener';
+import { observeAppLifecycle, type AppLifecycleState } from '../../platform/app-lifecycle';
+import { Routes } from '../../route/routes';
 
 /** The one network video player, as the life-cycle handling uses it. */
 export interface LifecycleVideo {
