@@ -8,7 +8,7 @@ import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { AppNavigator, createAppRouter } from '../../src/route/app-router';
 import { checkDeepLinkRoute, DEEP_LINK_ROUTES, routeText } from '../../src/route/deep-links';
 import { RouteManager } from '../../src/route/route-manager';
-import { buildRoutePages } from '../../src/route/route-table';
+import { buildRoutePages, buildUnknownRoute } from '../../src/route/route-table';
 import { RouteUtils } from '../../src/route/route-utils';
 import { ROUTE_NAMES, Routes, routePath } from '../../src/route/routes';
 import { freshApp } from '../helpers/start-app';
@@ -99,7 +99,7 @@ function sampleLink(path: string): string {
 async function managerWith(stored: Record<string, unknown> = {}): Promise<RouteManager> {
   freshApp(stored);
   await AppInitializer.initBasic();
-  return new RouteManager(AppContext.prefs, 'id');
+  return new RouteManager(AppContext.prefs, 'id', buildRoutePages(), buildUnknownRoute());
 }
 
 afterEach(() => {
