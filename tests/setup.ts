@@ -4,7 +4,7 @@ import { installAntdReact19Adapter } from '../src/app/antd-react19';
 import { log } from '../src/app/logger';
 import { ToastUtils } from '../src/utils/toast-utils';
 
-installAntdReact19Adapter();
+await installAntdReact19Adapter();
 // The toast's code loads on demand; have it ready so a toast shows as soon as it is asked for.
 await ToastUtils.preload();
 // Keep the console quiet; tests read the kept entries instead.

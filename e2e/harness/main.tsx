@@ -6,7 +6,7 @@ import { installAntdReact19Adapter } from '../../src/app/antd-react19';
 import { harnessViews } from './views';
 
 async function main(): Promise<void> {
-  installAntdReact19Adapter();
+  await installAntdReact19Adapter();
   const name = decodeURIComponent(location.hash.replace(/^#/, '').split('?')[0]);
   const load = harnessViews[name];
   const root = createRoot(document.getElementById('root')!);

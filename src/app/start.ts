@@ -1,12 +1,10 @@
 // Runs the basic start-up stage, then the root view.
 
 import type { Root } from 'react-dom/client';
-import { installAntdReact19Adapter } from './antd-react19';
 import { AppInitializer } from './app-initializer';
 import { startRootView } from './root';
 
 export async function startApp(root: Root): Promise<void> {
-  installAntdReact19Adapter();
   await AppInitializer.initBasic();
   startRootView(root);
 }
