@@ -89,3 +89,17 @@ export interface SizedFile {
 export function gzipSizes(files: Iterable<string>, read: (file: string) => Uint8Array): SizedFile[] {
   return [...files].map((file) => ({ file, gzip: gzipSync(read(file), { level: 9 }).length })).sort((a, b) => b.gzip - a.gzip || a.file.localeCompare(b.file));
 }
+
+/** The packages among `packages` that some of the files carry, each with the first file found holding it. */
+export function packagesIn(files: Iterable<string>, modules: ChunkModules, packages: readonly string[]): { name: string; file: string }[] {
+  const found: { name: string; file: string }[] = [];
+  for (const name of packages) {
+    for (const file of files) {
+      if ((modules[file] ?? []).some((id) => id.replaceAll('\\', '/').includes(`node_modules/${name}/`))) {
+        found.push({ name, file });
+        break;
+      }
+    }
+  }
+  return found;
+}

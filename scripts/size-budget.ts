@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
-import { FirstScreenError, firstScreenFiles, gzipSizes, type ChunkModules, type Manifest } from './first-screen';
+import { FirstScreenError, firstScreenFiles, gzipSizes, packagesIn, type ChunkModules, type Manifest } from './first-screen';
 
 const KB = 1024;
 
@@ -20,6 +20,9 @@ const platform = ['@capacitor/preferences/dist/esm/web.js', '@capacitor/app/dist
 
 /** What the start-up fetches in the background whatever the screen: the API client, the modal host and the toasts. */
 const background = ['src/services/lorvi-service.ts', 'src/dialogs/ModalHost.tsx', 'antd-mobile/es/components/toast/index.js'];
+
+/** Libraries that load only with the screens that use them, never with a first screen. */
+const laterLibraries = ['hls.js', 'quill', 'zxing-wasm', 'qrcode', 'react-markdown', '@sqlite.org/sqlite-wasm'];
 
 interface Screen {
   name: string;
@@ -87,6 +90,10 @@ async function main(): Promise<number> {
       const extra = gzipSizes(meanwhile, read).reduce((sum, { gzip }) => sum + gzip, 0);
       if (extra > 0) console.log(`    fetched meanwhile in the background, not needed by the screen: ${kb(extra)}`);
       if (total > screen.budget) over++;
+      for (const { name, file } of packagesIn(files, modules, laterLibraries)) {
+        console.log(`    ${name} is part of this screen (in ${file}): it belongs to the screens that use it`);
+        over++;
+      }
     }
     console.log('Largest chunks of the first screens:');
     for (const { file, gzip } of gzipSizes(counted, read).slice(0, 10)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FirstScreenError, chunkKeyOf, firstScreenFiles, gzipSizes, type ChunkModules, type Manifest } from '../../scripts/first-screen';
+import { FirstScreenError, chunkKeyOf, firstScreenFiles, gzipSizes, packagesIn, type ChunkModules, type Manifest } from '../../scripts/first-screen';
 
 // A small build: the entry starts the app chunk, which imports the entry back (the shared runtime);
 // two pages share a widget chunk; the home page also has a stylesheet and a player it loads on demand.
@@ -20,7 +20,7 @@ const modules: ChunkModules = {
   'assets/LoginPage.js': ['src/pages/LoginPage.tsx'],
   'assets/HomePage.js': ['src/pages/HomePage.tsx'],
   'assets/MyLoginPage.js': ['src/pages/MyLoginPage.tsx'],
-  'assets/player.js': ['src/player.ts', 'src/player/Icon.tsx'],
+  'assets/player.js': ['src/player.ts', 'src/player/Icon.tsx', 'node_modules/hls.js/dist/hls.mjs'],
   'assets/widgets.js': ['src/widgets/Button.tsx', 'src/widgets/Icon.tsx'],
 };
 
@@ -47,6 +47,12 @@ describe('the files of a first screen', () => {
   it('reports an import the manifest does not list rather than counting less', () => {
     const broken: Manifest = { ...manifest, 'src/pages/LoginPage.tsx': { ...manifest['src/pages/LoginPage.tsx'], imports: ['_gone.js'] } };
     expect(() => firstScreenFiles(broken, modules, ['LoginPage.tsx'])).toThrow(/no chunk "_gone.js"/);
+  });
+
+  it('finds the libraries a screen carries by their package folder', () => {
+    const home = firstScreenFiles(manifest, modules, ['HomePage.tsx']);
+    expect(packagesIn(home, modules, ['hls.js'])).toEqual([]);
+    expect(packagesIn([...home, 'assets/player.js'], modules, ['hls', 'hls.js'])).toEqual([{ name: 'hls.js', file: 'assets/player.js' }]);
   });
 
   it('sizes the files compressed, largest first', () => {
