@@ -32,6 +32,7 @@ function addCounts(file) {
 
 step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('import fences', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 // The first screens' JavaScript against its budget, from a shipped build of its own.
 step('size budget', 'npx', ['tsx', 'scripts/size-budget.ts']);
 

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
 import { startServer, type RunningServer } from '../../server/server';
-import { communityState, type SeedCommunity } from '../../server/seed/community';
+import { communityState } from '../../server/domains/community';
+import type { SeedCommunity } from '../../server/seed/community';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/default-bindings';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { BaseResponse, AppError } from '../../src/models/base-response';
 import { Community } from '../../src/models/community';
 import { LoginOpener } from '../../src/app/login-opener';

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { AppContext } from '../../src/app/app-context';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/default-bindings';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { OauthCodeState } from '../../src/models/oauth';
 import type { MemoryBackend } from '../../src/platform/preferences';
 import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
 import { SessionPrefKeys, UserViewModel } from '../../src/viewmodels/user-view-model';
-import { accountState } from '../../server/routes/account';
+import { accountState } from '../../server/domains/account';
 import { callsSince, signIn, startTestServer, type TestServer } from '../helpers/api-server';
 import { freshApp } from '../helpers/start-app';
 

@@ -1,0 +1,26 @@
+// What the start-up stages make above the ground: the route manager over the route table, the API
+// client on the session of the user holders, and the payment service. Installed once, before the
+// basic stage runs.
+
+import { AppContext, type StageSteps } from '../app-context';
+import { RouteManager } from '../../route/route-manager';
+import { buildRoutePages, buildUnknownRoute } from '../../route/route-table';
+import { PaymentService } from '../../services/payment-service';
+import { ResponseValidator } from '../../services/response-validator';
+
+export const stageSteps: StageSteps = {
+  createRouteManager: (prefs, mixinClientId) => new RouteManager(prefs, mixinClientId, buildRoutePages(), buildUnknownRoute()),
+
+  async createLorviService(baseUrl) {
+    // The client (with its HTTP library) and the session holders load here, after the first screen.
+    const [{ LorviService }, { appSession, mainCommunityName }] = await Promise.all([import('../../services/lorvi-service'), import('../../viewmodels/app-session')]);
+    ResponseValidator.mainCommunityName = mainCommunityName;
+    return new LorviService(baseUrl, appSession);
+  },
+
+  createPaymentService: (creditUrl) => new PaymentService(creditUrl),
+};
+
+export function installStageSteps(): void {
+  AppContext.installStageSteps(stageSteps);
+}
