@@ -40,6 +40,22 @@ test.describe('the network-image disk cache', () => {
     await page.screenshot({ path: 'test-results/gallery/network-images.png' });
   });
 
+  test('stored bytes that do not draw are dropped and the picture taken from the network', async ({ page }) => {
+    await page.goto('/harness.html#network-images');
+    await picturesShown(page);
+    const url = await page.getByRole('img', { name: 'pic-tea' }).getAttribute('data-url');
+    await page.evaluate(async (address) => {
+      const bucket = await caches.open('lorvi-images-v1');
+      await bucket.put(address!, new Response('<svg', { headers: { 'content-type': 'image/svg+xml' } }));
+    }, url);
+    const requests = countPictureRequests(page);
+    await page.reload();
+    await picturesShown(page);
+    await expect(page.getByRole('img', { name: 'pic-tea' })).toHaveAttribute('src', url!);
+    expect(requests.filter((p) => p.endsWith('pic-tea.svg'))).toHaveLength(1);
+    expect(requests.filter((p) => p.endsWith('pic-reading-desk.svg'))).toHaveLength(0);
+  });
+
   test('a cache that cannot keep anything (a full disk) still shows every picture', async ({ page }) => {
     await page.addInitScript(() => {
       const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
