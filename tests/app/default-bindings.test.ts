@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppInitializer } from '../../src/app/app-initializer';
-import { ControllerRegistry } from '../../src/app/controller-registry';
+import { ControllerRegistry, type ControllerType } from '../../src/app/controller-registry';
 import { DefaultBindings, controllerBindings } from '../../src/app/shell/default-bindings';
 import { AppContext } from '../../src/app/app-context';
+import { CommunitiesController } from '../../src/viewmodels/communities-controller';
 import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
+import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
+import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
 
 afterEach(() => {
@@ -11,12 +14,34 @@ afterEach(() => {
   LocaleViewModel.resetForTests();
 });
 
+/** The app-wide controllers, in their order of registration. */
+const APP_CONTROLLERS = [
+  'UserViewModel', 'UserController', 'CommunitiesController', 'LiveStreamController', 'CourseVideoController', 'CoursePlayerController',
+  'MyFavorCourseAlbumController', 'MyFavorCourseController', 'PaymentController', 'AlbumsController', 'CheckInController',
+  'CheckInActivityController', 'CheckInHistoryController', 'CheckInProjectController', 'LocaleViewModel', 'UniversalSearchController',
+  'MyLearningCoursesController', 'MyLearningAlbumsController', 'OauthV2Controller',
+];
+/** Those of them that the app has so far; each new one joins this list as it is built. */
+const BUILT: ControllerType<unknown>[] = [UserViewModel, UserController, CommunitiesController, LocaleViewModel, OauthV2Controller];
+
 describe('the controller bindings', () => {
+  it('registers the app-wide controllers built so far, in their order, and nothing else', async () => {
+    freshApp();
+    await AppInitializer.initBasic();
+    DefaultBindings.dependencies();
+    for (const type of BUILT) {
+      expect(ControllerRegistry.isRegistered(type), type.name).toBe(true);
+      expect(ControllerRegistry.isCreated(type), type.name).toBe(false);
+    }
+    const registered = controllerBindings.map((b) => (b.type as { name: string }).name);
+    expect(registered).toEqual(APP_CONTROLLERS.filter((name) => registered.includes(name)));
+    expect(registered).toEqual(BUILT.map((type) => type.name));
+  });
+
   it('registers lazily, leaves a registered type alone, and makes a fresh one after logout', async () => {
     freshApp();
     await AppInitializer.initBasic();
     DefaultBindings.dependencies();
-    expect(controllerBindings.every((b) => ControllerRegistry.isRegistered(b.type) && !ControllerRegistry.isCreated(b.type))).toBe(true);
     const first = ControllerRegistry.find(LocaleViewModel);
     DefaultBindings.dependencies();
     expect(ControllerRegistry.find(LocaleViewModel)).toBe(first);

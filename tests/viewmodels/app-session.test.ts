@@ -101,7 +101,7 @@ describe("the app's session behind the transport", () => {
     const prefs = AppContext.prefs;
     await expect.poll(() => [PrefKeys.userProfile, PrefKeys.accessToken, PrefKeys.refreshToken, PrefKeys.expiredAt].map((key) => prefs.getString(key))).toEqual([undefined, undefined, undefined, undefined]);
     expect(prefs.getBool(PrefKeys.needToRelogin)).toBe(true);
-    expect(ControllerRegistry.find(UserController).refreshToken).toBe('');
+    await expect.poll(() => ControllerRegistry.find(UserController).refreshToken).toBe('');
     expect(user.accessToken).toBe('');
     expect(AppContext.isUserLogin()).toBe(false);
     expect(navigation).toEqual(['clear /login']);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
 import { AppInitializer } from '../../../src/app/app-initializer';
@@ -23,6 +23,8 @@ import { CommunitiesController } from '../../../src/viewmodels/communities-contr
 import { NoticeViewModel } from '../../../src/viewmodels/notice-view-model';
 import { UserViewModel } from '../../../src/viewmodels/user-view-model';
 import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
+import { noticeState } from '../../../server/domains/notice';
+import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 import { freshApp } from '../../helpers/start-app';
 
 class RecordingNavigator implements NavigatorApi {
@@ -55,6 +57,14 @@ class RecordingNavigator implements NavigatorApi {
     return this.route;
   }
 }
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
 
 let navigator: RecordingNavigator;
 let backend: MemoryBackend;
@@ -192,6 +202,21 @@ describe('HomeFrameState: the token check', () => {
   });
 });
 
+/** The member's notices on the server: all read, then one unread of each kind given. */
+function serverNotices(userId: string, ...unread: ('at_me' | 'sys_notice')[]): void {
+  const state = noticeState(server.store);
+  for (const notice of state.notices) if (notice.userId === userId) notice.readAt ??= Date.now() * 1000;
+  for (const notifyType of unread) state.add({ userId, notifyType, messageType: 'comment', content: '加油！' });
+}
+
+/** The frame of a signed-in member whose notice state the development server answers. */
+async function startAnswered(userId: string): Promise<HomeFrameState> {
+  const session = signIn(server.store, userId);
+  const frame = await start({ user_profile: JSON.stringify({ id: userId }), access_token: session.accessToken });
+  await AppContext.initLorviService(server.url);
+  return frame;
+}
+
 function noticeStates(...entries: [string, boolean][]): BaseResponse<NoticeState[]> {
   return new BaseResponse({ status: 200, data: entries.map(([type, unread]) => new NoticeState(type, unread)) });
 }
@@ -228,20 +253,31 @@ describe('HomeFrameState: the timers', () => {
   });
 
   it.each([
-    ['an at-me notice', [['at_me', true], ['sys_notice', false]], true],
-    ['a notice of another kind', [['at_me', false], ['other', true]], true],
-    ['nothing', [['at_me', false], ['sys_notice', false]], false],
-  ] as [string, [string, boolean][], boolean][])('lights the dot for %s', async (_name, entries, dot) => {
-    const frame = await start();
+    ['an unread at-me notice', ['at_me'], true],
+    ['an unread system notice', ['sys_notice'], true],
+    ['nothing unread', [], false],
+  ] as [string, ('at_me' | 'sys_notice')[], boolean][])('lights the dot for %s on the server', async (_name, unread, dot) => {
+    vi.useRealTimers();
+    const frame = await startAnswered('u-10002');
+    serverNotices('u-10002', ...unread);
     const notices = ViewModelProvider.get(NoticeViewModel);
-    vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
-      notices.noticeStateResponse = noticeStates(...entries);
-    });
     const told = vi.fn();
     notices.addListener(told);
     await frame.syncNoticeState();
+    expect(notices.noticeStateResponse?.status).toBe(200);
     expect(frame.hasUnread).toBe(dot);
     expect(told).toHaveBeenCalledTimes(dot ? 1 : 0);
+  });
+
+  it('lights the dot for an unread notice of a kind it does not know', async () => {
+    // The development server knows only the two kinds; a newer server may send more.
+    const frame = await start();
+    const notices = ViewModelProvider.get(NoticeViewModel);
+    vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
+      notices.noticeStateResponse = noticeStates(['at_me', false], ['other', true]);
+    });
+    await frame.syncNoticeState();
+    expect(frame.hasUnread).toBe(true);
   });
 
   it('neither fetches nor checks the token while both kinds are already unread', async () => {
@@ -256,13 +292,14 @@ describe('HomeFrameState: the timers', () => {
   });
 
   it('clears the dot when the fetch fails', async () => {
-    const frame = await start();
+    vi.useRealTimers();
+    const frame = await startAnswered('u-10002');
+    serverNotices('u-10002', 'at_me');
+    server.store.failNext('GET /v2/users/me/notification_state', 500);
     const notices = ViewModelProvider.get(NoticeViewModel);
     frame.hasUnread = true;
-    vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
-      notices.noticeStateResponse = new BaseResponse({ status: 500 });
-    });
     await frame.syncNoticeState();
+    expect(notices.noticeStateResponse?.status).toBe(500);
     expect(frame.hasUnread).toBe(false);
   });
 });
