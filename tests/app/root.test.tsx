@@ -20,7 +20,8 @@ function CoinName() {
 // no import is still running when a test's environment is torn down.
 beforeAll(async () => {
   await import('../../src/dialogs/ModalHost');
-});
+  // Slow on a busy machine.
+}, 60_000);
 
 afterEach(async () => {
   ControllerRegistry.resetForTests();

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInAction } from 'mobx';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
 import { AppInitializer } from '../../../src/app/app-initializer';
 import { ControllerRegistry } from '../../../src/app/controller-registry';
@@ -7,7 +6,6 @@ import { DefaultBindings } from '../../../src/app/shell/default-bindings';
 import { LoginOpener } from '../../../src/app/login-opener';
 import type { NavigationOptions, NavigatorApi } from '../../../src/app/root-navigator';
 import { BaseResponse } from '../../../src/models/base-response';
-import { CommunityUser, type Community } from '../../../src/models/community';
 import { NoticeState } from '../../../src/models/notice';
 import type { MemoryBackend } from '../../../src/platform/preferences';
 import {
@@ -71,17 +69,27 @@ let backend: MemoryBackend;
 let opened: string[];
 let logout: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
-async function start(stored: Record<string, unknown> = {}, route = '/home'): Promise<HomeFrameState> {
+async function start(stored: Record<string, unknown> = {}, route = '/home', { serverCommunities = false, onServer = false } = {}): Promise<HomeFrameState> {
   backend = freshApp({ user_profile: JSON.stringify({ id: 'u-10001' }), access_token: 'stored-token', ...stored });
   await AppInitializer.initBasic();
+  if (onServer) {
+    // The whole start-up (which the communities wait for) on the real clock, then the API client on
+    // the development server.
+    vi.useRealTimers();
+    await AppInitializer.initAfterBuild();
+    await AppContext.initLorviService(server.url);
+    vi.useFakeTimers(FAKED);
+  }
   AppContext.isServicesInitialized = true;
   ControllerRegistry.resetForTests();
   LoginOpener.resetForTests();
   ViewModelProvider.resetForTests();
   navigator = new RecordingNavigator(route);
   AppContext.globalKey.current = navigator;
-  vi.spyOn(CommunitiesController.prototype, 'onInit').mockImplementation(() => undefined);
-  vi.spyOn(CommunitiesController.prototype, 'refresh').mockImplementation(() => undefined);
+  if (!serverCommunities) {
+    vi.spyOn(CommunitiesController.prototype, 'onInit').mockImplementation(() => undefined);
+    vi.spyOn(CommunitiesController.prototype, 'refresh').mockImplementation(() => undefined);
+  }
   vi.spyOn(UserViewModel.prototype, 'refreshUserProfile').mockResolvedValue(null);
   logout = vi.fn<() => Promise<void>>(() => Promise.resolve());
   vi.spyOn(UserViewModel.prototype, 'logout').mockImplementation(logout);
@@ -91,13 +99,24 @@ async function start(stored: Record<string, unknown> = {}, route = '/home'): Pro
   return HomeFrameState.obtain();
 }
 
+/** Moves the faked clock on until `done` holds, letting the server's answers arrive in between. */
+async function settleUntil(done: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 2000 && !done(); turn++) {
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!done()) throw new Error(`never happened: ${what}`);
+}
+
 /** Lets the session duties run: the parked-link delay, the token check's delay and the frame waits. */
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
+const FAKED = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] } satisfies Parameters<typeof vi.useFakeTimers>[0];
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers(FAKED);
 });
 
 afterEach(() => {
@@ -210,11 +229,9 @@ function serverNotices(userId: string, ...unread: ('at_me' | 'sys_notice')[]): v
 }
 
 /** The frame of a signed-in member whose notice state the development server answers. */
-async function startAnswered(userId: string): Promise<HomeFrameState> {
+async function startAnswered(userId: string, options: { serverCommunities?: boolean } = {}): Promise<HomeFrameState> {
   const session = signIn(server.store, userId);
-  const frame = await start({ user_profile: JSON.stringify({ id: userId }), access_token: session.accessToken });
-  await AppContext.initLorviService(server.url);
-  return frame;
+  return start({ user_profile: JSON.stringify({ id: userId }), access_token: session.accessToken }, '/home', { ...options, onServer: true });
 }
 
 function noticeStates(...entries: [string, boolean][]): BaseResponse<NoticeState[]> {
@@ -305,22 +322,30 @@ describe('HomeFrameState: the timers', () => {
 });
 
 describe('HomeFrameState: the tabs', () => {
-  it('shows three tabs until the main membership is known, then four with the first selected', async () => {
-    const frame = await start();
+  it('shows three tabs until the server tells of the main membership, then four with the first selected', async () => {
+    // A paid member of the main community on the development server.
+    const frame = await startAnswered('u-10003', { serverCommunities: true });
     frame.attach();
-    await settle(0);
-    expect(frame.tabsReady).toBe(true);
+    await settleUntil(() => frame.tabsReady, 'the tabs');
+    expect(frame.isMainMember).toBe(false);
     expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '我的']);
     frame.selectTab(2);
-    const communities = ControllerRegistry.find(CommunitiesController);
-    runInAction(() => {
-      communities.communityUserInfos.set(10001, CommunityUser.fromJson({ state: 'paid', status: 'normal' }));
-      communities.mainCommunity = { communityNumber: 10001 } as Community;
-      communities.isMainCommunityJoined = true;
-    });
-    expect(frame.isMainMember).toBe(true);
+    await settleUntil(() => frame.isMainMember, 'the main membership');
+    expect(ControllerRegistry.find(CommunitiesController).mainCommunity).toBeDefined();
     expect(frame.currentIndex).toBe(0);
     expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '问答', '我的']);
+    frame.detach();
+  });
+
+  it('keeps three tabs for a user the server knows as no member of the main community', async () => {
+    const frame = await startAnswered('u-10004', { serverCommunities: true });
+    frame.attach();
+    const communities = ControllerRegistry.find(CommunitiesController);
+    await settleUntil(() => communities.isLoaded, 'the communities');
+    expect(communities.mainCommunity).toBeDefined();
+    expect(frame.isMainMember).toBe(false);
+    expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '我的']);
+    frame.detach();
   });
 
   it('keeps the selected tab when the user comes back and the tab set is the same', async () => {
