@@ -1,6 +1,7 @@
 // The app-wide controllers, registered lazily by type. Each feature adds its controller to the table
 // in the order of registration; `dependencies()` registers every one that is not registered yet.
 
+import { AppContext } from '../app-context';
 import { ControllerRegistry, type ControllerType } from '../controller-registry';
 import { UserController, UserViewModel } from '../../viewmodels/user-view-model';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
@@ -16,17 +17,20 @@ function bind<T>(type: ControllerType<T>, create: () => T): Binding {
   return { type, create };
 }
 
-/** The controllers, in the order of registration. */
+/** The API client of the environment in use (a switch of environment makes a new one). */
+const api = () => AppContext.lorviService;
+
+/** The controllers, in the order of registration, each handed what it uses. */
 export const controllerBindings: Binding[] = [
-  bind(UserViewModel, () => new UserViewModel()),
+  bind(UserViewModel, () => new UserViewModel(api, () => ControllerRegistry.find(UserController))),
   bind(UserController, () => new UserController()),
   bind(CommunitiesController, () => {
-    const controller = new CommunitiesController();
+    const controller = new CommunitiesController(api);
     controller.onInit();
     return controller;
   }),
   bind(LocaleViewModel, () => new LocaleViewModel()),
-  bind(OauthV2Controller, () => new OauthV2Controller()),
+  bind(OauthV2Controller, () => new OauthV2Controller(api)),
 ];
 
 export { bind };

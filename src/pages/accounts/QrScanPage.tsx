@@ -4,6 +4,8 @@
 // open it in the external browser (never in the in-app web view, whose bridge hands out the token);
 // any other text is shown.
 
+import { action, computed, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { log } from '../../app/logger';
@@ -33,12 +35,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** What the page shows. */
-export interface ScanView {
-  readerShown: boolean;
-}
-
-/** The scanner's work besides drawing. */
+/** The scanner's work besides drawing; the page draws the reader while `readerShown` says so. */
 export class QrScanFlow {
   _isDisposed = false;
   _isScanning = false;
@@ -46,13 +43,18 @@ export class QrScanFlow {
   private closing = false;
 
   constructor(
-    private readonly render: (view: ScanView) => void,
     private readonly isShown: () => boolean,
     private readonly close: (result?: string) => Promise<void>,
-  ) {}
+  ) {
+    makeObservable<this, 'showReader'>(this, { _isReaderShown: observable, readerShown: computed, showReader: action });
+  }
 
-  private rebuild(): void {
-    if (!this._isDisposed) this.render({ readerShown: this._isReaderShown });
+  private showReader(shown: boolean): void {
+    this._isReaderShown = shown;
+  }
+
+  get readerShown(): boolean {
+    return this._isReaderShown;
   }
 
   private alive(): boolean {
@@ -66,7 +68,7 @@ export class QrScanFlow {
     const run = ++this.run;
     this._isDisposed = false;
     this._isScanning = false;
-    this._isReaderShown = false;
+    this.showReader(false);
     await delay(100);
     if (run === this.run && this.alive()) await this.checkAndStartCamera();
   }
@@ -74,20 +76,18 @@ export class QrScanFlow {
   dispose(): void {
     this._isDisposed = true;
     this._isScanning = false;
-    this._isReaderShown = false;
+    this.showReader(false);
   }
 
   stopCameraSync(): void {
     if (!this._isScanning) return;
     this._isScanning = false;
-    this._isReaderShown = false;
-    this.rebuild();
+    this.showReader(false);
   }
 
   async stopCamera(): Promise<void> {
     this._isScanning = false;
-    this._isReaderShown = false;
-    this.rebuild();
+    this.showReader(false);
     await delay(50);
   }
 
@@ -116,13 +116,11 @@ export class QrScanFlow {
     try {
       if (this._isScanning) await this.stopCamera();
       log.d(`[QrScanPage] 屏幕: ${window.innerWidth}x${window.innerHeight} @${window.devicePixelRatio}`);
-      this._isReaderShown = true;
+      this.showReader(true);
       this._isScanning = true;
-      this.rebuild();
     } catch (error) {
-      this._isReaderShown = false;
+      this.showReader(false);
       this._isScanning = false;
-      this.rebuild();
       log.d(`启动相机失败: ${describe(error)}`);
       if (this.alive()) {
         ToastUtils.showToast('启动相机失败');
@@ -134,9 +132,8 @@ export class QrScanFlow {
   /** The reader view could not open the camera. */
   async cameraFailed(error: unknown): Promise<void> {
     log.d(`相机初始化失败: ${describe(error)}`);
-    this._isReaderShown = false;
+    this.showReader(false);
     this._isScanning = false;
-    this.rebuild();
     if (this.alive()) {
       ToastUtils.showToast('启动相机失败');
       await this.finish();
@@ -157,6 +154,7 @@ export class QrScanFlow {
   private async finish(result?: string): Promise<void> {
     if (this.closing) return;
     this.closing = true;
+    this.showReader(false);
     await this.close(result);
   }
 
@@ -291,15 +289,12 @@ function GalleryIcon(): ReactElement {
   );
 }
 
-export default function QrScanPage(): ReactElement {
-  const [view, setView] = useState<ScanView>({ readerShown: false });
+const QrScanPageView = observer(function QrScanPage(): ReactElement {
   const [flow] = useState(
     () =>
       new QrScanFlow(
-        setView,
         () => AppContext.globalKey.current?.currentRoute() === SCAN_ROUTE,
         async (result) => {
-          setView({ readerShown: false });
           const navigator = AppContext.globalKey.current;
           if (!navigator || navigator.currentRoute() !== SCAN_ROUTE) return;
           const before = navigator.currentLocation();
@@ -323,7 +318,7 @@ export default function QrScanPage(): ReactElement {
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale1 }}>
       <TitleBar title="扫一扫" dark />
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        {view.readerShown ? (
+        {flow.readerShown ? (
           <>
             <Reader onCode={(text) => void flow.onScan(text)} onFailure={(error) => void flow.cameraFailed(error)} />
             <Finder />
@@ -340,10 +335,14 @@ export default function QrScanPage(): ReactElement {
       </div>
     </div>
   );
-}
+});
 
-/** Opens the scanner; completes with the text it closed with, or none. */
-QrScanPage.start = (): Promise<string | undefined> => {
-  AppContext.routeManager.resetScanFlags();
-  return AppContext.globalKey.current?.pushNamed<string>(SCAN_ROUTE) ?? Promise.resolve(undefined);
-};
+const QrScanPage = Object.assign(QrScanPageView, {
+  /** Opens the scanner; completes with the text it closed with, or none. */
+  start: (): Promise<string | undefined> => {
+    AppContext.routeManager.resetScanFlags();
+    return AppContext.globalKey.current?.pushNamed<string>(SCAN_ROUTE) ?? Promise.resolve(undefined);
+  },
+});
+
+export default QrScanPage;

@@ -24,6 +24,7 @@ import { NoticeViewModel } from '../../../src/viewmodels/notice-view-model';
 import { UserViewModel } from '../../../src/viewmodels/user-view-model';
 import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
 import { freshApp } from '../../helpers/start-app';
+import { changesOf } from '../../helpers/changes';
 
 class RecordingNavigator implements NavigatorApi {
   readonly pushes: { name: string; options?: NavigationOptions }[] = [];
@@ -236,11 +237,10 @@ describe('HomeFrameState: the timers', () => {
     vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
       notices.noticeStateResponse = noticeStates(...entries);
     });
-    const told = vi.fn();
-    notices.addListener(told);
+    const dotChanges = changesOf(() => frame.hasUnread);
     await frame.syncNoticeState();
     expect(frame.hasUnread).toBe(dot);
-    expect(told).toHaveBeenCalledTimes(dot ? 1 : 0);
+    expect(dotChanges.count).toBe(dot ? 1 : 0);
   });
 
   it('neither fetches nor checks the token while both kinds are already unread', async () => {
