@@ -20,7 +20,8 @@ function CoinName() {
 // no import is still running when a test's environment is torn down.
 beforeAll(async () => {
   await import('../../src/dialogs/ModalHost');
-});
+  // Its first load compiles the sheet and popup code, which takes a while on a busy machine.
+}, 30_000);
 
 afterEach(async () => {
   ControllerRegistry.resetForTests();
