@@ -8,6 +8,7 @@ import type { Notice, NoticeState } from '../models/notice';
 import type { SimpleResult } from '../models/quiz';
 import type { NoticeFilter } from '../services/api/notice-api';
 import type { LorviService } from '../services/lorvi-service';
+import { PagedList } from './paged-list';
 
 export const NoticeKind = {
   atMe: 'at_me',
@@ -32,26 +33,48 @@ function copyOf<T extends object>(value: T): T {
 }
 
 export class NoticeViewModel {
-  myNoticesResponse: PageResponse | null = null;
-  sysNoticesResponse: PageResponse | null = null;
+  /** The at-me and system lists, paged by the shared list holder; the tabs draw them. */
+  readonly atMeList: PagedList<Notice>;
+  readonly sysList: PagedList<Notice>;
   /** The pages clear it just before they start a read. */
   readNoticeResponse: BaseResponse<Notice> | null = null;
   readAllResponse: BaseResponse<SimpleResult> | null = null;
   noticeStateResponse: BaseResponse<NoticeState[]> | null = null;
-  myNotices: Notice[] = [];
-  sysNotices: Notice[] = [];
 
   constructor(private readonly api: () => LorviService) {
+    this.atMeList = this.noticeList(NoticeKind.atMe);
+    this.sysList = this.noticeList(NoticeKind.system);
     const ref = observableRef;
-    makeAutoObservable<this, 'api' | 'service'>(
+    makeAutoObservable<this, 'api' | 'service' | 'noticeList'>(
       this,
-      { api: false, service: false, myNoticesResponse: ref, sysNoticesResponse: ref, readNoticeResponse: ref, readAllResponse: ref, noticeStateResponse: ref, myNotices: ref, sysNotices: ref },
+      { api: false, service: false, noticeList: false, atMeList: false, sysList: false, readNoticeResponse: ref, readAllResponse: ref, noticeStateResponse: ref },
       { autoBind: true },
     );
   }
 
   private get service(): LorviService {
     return this.api();
+  }
+
+  private noticeList(kind: NoticeFilter): PagedList<Notice> {
+    return PagedList.byOffset<Notice>((offset) => this.service.getNotices(kind, offset), { key: (n) => n.id });
+  }
+
+  /** The last at-me answer (refresh or load more), or none before the first. */
+  get myNoticesResponse(): PageResponse | null {
+    return this.atMeList.response ?? null;
+  }
+
+  get sysNoticesResponse(): PageResponse | null {
+    return this.sysList.response ?? null;
+  }
+
+  get myNotices(): Notice[] {
+    return this.atMeList.items;
+  }
+
+  get sysNotices(): Notice[] {
+    return this.sysList.items;
   }
 
   /** The kept notice-state list, or none. */
@@ -63,38 +86,20 @@ export class NoticeViewModel {
     return kindHasUnread(this.noticeStates, kind);
   }
 
-  async refreshMyNotices(): Promise<void> {
-    const response = await this.service.getNotices(NoticeKind.atMe, 0);
-    runInAction(() => {
-      this.myNoticesResponse = response;
-      if (response.isSuccess) this.myNotices = [...(response.data?.items ?? [])];
-    });
+  refreshMyNotices(): Promise<void> {
+    return this.atMeList.refresh();
   }
 
-  async loadMoreMyNotices(): Promise<void> {
-    const response = await this.service.getNotices(NoticeKind.atMe, this.myNotices.length);
-    runInAction(() => {
-      this.myNoticesResponse = response;
-      const items = response.data?.items;
-      if (items?.length) this.myNotices = [...this.myNotices, ...items];
-    });
+  loadMoreMyNotices(): Promise<void> {
+    return this.atMeList.loadMore();
   }
 
-  async refreshSysNotices(): Promise<void> {
-    const response = await this.service.getNotices(NoticeKind.system, 0);
-    runInAction(() => {
-      this.sysNoticesResponse = response;
-      if (response.isSuccess) this.sysNotices = [...(response.data?.items ?? [])];
-    });
+  refreshSysNotices(): Promise<void> {
+    return this.sysList.refresh();
   }
 
-  async loadMoreSysNotices(): Promise<void> {
-    const response = await this.service.getNotices(NoticeKind.system, this.sysNotices.length);
-    runInAction(() => {
-      this.sysNoticesResponse = response;
-      const items = response.data?.items;
-      if (items?.length) this.sysNotices = [...this.sysNotices, ...items];
-    });
+  loadMoreSysNotices(): Promise<void> {
+    return this.sysList.loadMore();
   }
 
   async readNotice(id: number): Promise<void> {
@@ -108,12 +113,13 @@ export class NoticeViewModel {
       this.readAllResponse = response;
       if (!response.isSuccess) return;
       const stamp = new Date().toString();
-      for (const notice of this.myNotices) notice.readAt = stamp;
-      for (const notice of this.sysNotices) notice.readAt = stamp;
+      // The rows are marked where they are; folding them back in hands the lists' views new arrays.
+      for (const list of [this.atMeList, this.sysList]) {
+        for (const notice of list.items) notice.readAt = stamp;
+        list.mergeRows(list.items);
+      }
       for (const state of this.noticeStates ?? []) state.hasUnread = false;
-      // The rows and the state changed in place: hand the views new holders of them.
-      this.myNotices = [...this.myNotices];
-      this.sysNotices = [...this.sysNotices];
+      // The state changed in place too: hand its views a new holder of it.
       if (this.noticeStateResponse) this.noticeStateResponse = copyOf(this.noticeStateResponse);
     });
   }
@@ -125,12 +131,10 @@ export class NoticeViewModel {
   }
 
   clean(): void {
-    this.myNoticesResponse = null;
-    this.sysNoticesResponse = null;
+    this.atMeList.clear();
+    this.sysList.clear();
     this.readNoticeResponse = null;
     this.readAllResponse = null;
     this.noticeStateResponse = null;
-    this.myNotices = [];
-    this.sysNotices = [];
   }
 }
