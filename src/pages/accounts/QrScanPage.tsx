@@ -40,6 +40,8 @@ export class QrScanFlow {
   _isScanning = false;
   _isReaderShown = false;
   private closing = false;
+  /** The loading box this page opened, closed with the page. */
+  private loadingId: number | undefined;
 
   constructor(
     private readonly isShown: () => boolean,
@@ -73,9 +75,16 @@ export class QrScanFlow {
   }
 
   dispose(): void {
+    this.dismissLoading();
     this._isDisposed = true;
     this._isScanning = false;
     this.showReader(false);
+  }
+
+  private dismissLoading(): void {
+    const id = this.loadingId;
+    this.loadingId = undefined;
+    if (id !== undefined) DialogUtils.dismissLoading(id);
   }
 
   stopCameraSync(): void {
@@ -166,9 +175,9 @@ export class QrScanFlow {
     await this.stopCamera();
     if (text === '') return;
     if (this.alive()) {
-      DialogUtils.showLoading();
+      this.loadingId = DialogUtils.showLoading();
       await delay(200);
-      DialogUtils.dismissLoading();
+      this.dismissLoading();
     }
     try {
       const kind = recogniseScan(text, webAppBases());

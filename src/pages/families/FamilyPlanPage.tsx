@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { usePageLoading } from '../../dialogs/use-page-loading';
 import type { FamilyMember } from '../../models/payment';
 import { ToastUtils } from '../../utils/toast-utils';
 import { FAMILY_MEMBER_LIMIT, FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
@@ -62,13 +62,15 @@ function MemberRow({ member }: { member: FamilyMember }): ReactElement {
 
 const FamilyPlanPageView = observer(function FamilyPlanPageView(): ReactElement {
   const [familyPlan] = useState(() => ViewModelProvider.get(FamilyPlanViewModel));
+  const loading = usePageLoading();
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      DialogUtils.showLoading();
-      void familyPlan.refresh().finally(() => DialogUtils.dismissLoading());
+      loading.show();
+      void familyPlan.refresh().finally(() => loading.dismiss());
     });
     return () => cancelAnimationFrame(frame);
-  }, [familyPlan]);
+  }, [familyPlan, loading]);
 
   const members = familyPlan.members;
   const count = members.length;
