@@ -40,7 +40,7 @@ describe('the root view', () => {
     await AppInitializer.initBasic();
     // The route guard holds every page but the basic ones until the services are up.
     AppContext.isServicesInitialized = true;
-    DefaultBindings.dependencies();
+    await DefaultBindings.load();
     const manager = new RouteManager(AppContext.prefs, 'id', [RouteUtils.createRoutePage('/setting', CoinName)]);
     const { router, navigator } = createAppRouter(manager, { initialEntries: ['/setting'] });
     AppContext.globalKey.current = navigator;

@@ -30,7 +30,7 @@ beforeEach(async () => {
   freshApp();
   await AppContext.initBasic();
   await AppContext.initLorviService(server.url);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   opened = [];
   urlLauncher.current = { launchExternal: async (url) => (opened.push(url), true) };
 });

@@ -27,7 +27,7 @@ beforeEach(async () => {
   backend = freshApp();
   await AppContext.initPreference();
   await AppContext.initLorviService(server.url);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
 });
 
 const user = () => ControllerRegistry.find(UserViewModel);

@@ -35,7 +35,7 @@ async function start(stored: Record<string, unknown> = {}, keep?: MemoryBackend)
   }
   await AppContext.initPreference();
   await AppContext.initLorviService(server.url);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
 }
 
 const vm = () => ControllerRegistry.find(UserViewModel);

@@ -76,7 +76,7 @@ async function start(stored: Record<string, unknown> = {}, route = '/home'): Pro
   vi.spyOn(UserViewModel.prototype, 'refreshUserProfile').mockResolvedValue(null);
   logout = vi.fn<() => Promise<void>>(() => Promise.resolve());
   vi.spyOn(UserViewModel.prototype, 'logout').mockImplementation(logout);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   opened = [];
   HomeFrameState.linkOpener = (link) => opened.push(link);
   return HomeFrameState.obtain();
