@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry, type ControllerType } from '../../src/app/controller-registry';
-import { DefaultBindings, controllerBindings } from '../../src/app/shell/default-bindings';
-import { AppContext } from '../../src/app/app-context';
+import { DefaultBindings, controllerModules } from '../../src/app/shell/default-bindings';
 import { CommunitiesController } from '../../src/viewmodels/communities-controller';
-import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
 import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
+import { AppContext } from '../../src/app/app-context';
+import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
 
 afterEach(() => {
@@ -28,12 +28,13 @@ describe('the controller bindings', () => {
   it('registers the app-wide controllers built so far, in their order, and nothing else', async () => {
     freshApp();
     await AppInitializer.initBasic();
-    DefaultBindings.dependencies();
+    await DefaultBindings.load();
     for (const type of BUILT) {
       expect(ControllerRegistry.isRegistered(type), type.name).toBe(true);
       expect(ControllerRegistry.isCreated(type), type.name).toBe(false);
     }
-    const registered = controllerBindings.map((b) => (b.type as { name: string }).name);
+    const registered: string[] = [];
+    for (const { load, bindings } of controllerModules) for (const { type } of bindings(await load())) registered.push((type as { name: string }).name);
     expect(registered).toEqual(APP_CONTROLLERS.filter((name) => registered.includes(name)));
     expect(registered).toEqual(BUILT.map((type) => type.name));
   });
@@ -41,12 +42,17 @@ describe('the controller bindings', () => {
   it('registers lazily, leaves a registered type alone, and makes a fresh one after logout', async () => {
     freshApp();
     await AppInitializer.initBasic();
+    const types: ControllerType<unknown>[] = [UserViewModel, UserController, CommunitiesController, LocaleViewModel, OauthV2Controller];
+    // Registered by module: nothing is found by type until the modules have loaded.
     DefaultBindings.dependencies();
+    expect(types.some((type) => ControllerRegistry.isRegistered(type))).toBe(false);
+    await DefaultBindings.load();
+    expect(types.every((type) => ControllerRegistry.isRegistered(type) && !ControllerRegistry.isCreated(type))).toBe(true);
     const first = ControllerRegistry.find(LocaleViewModel);
-    DefaultBindings.dependencies();
+    await DefaultBindings.load();
     expect(ControllerRegistry.find(LocaleViewModel)).toBe(first);
     ControllerRegistry.deleteAll();
-    DefaultBindings.dependencies();
+    ControllerRegistry.registerDefaults();
     const second = ControllerRegistry.find(LocaleViewModel);
     expect(second).not.toBe(first);
     expect(second).toBeInstanceOf(LocaleViewModel);

@@ -24,6 +24,7 @@ import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
 import { noticeState } from '../../../server/domains/notice';
 import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 import { freshApp } from '../../helpers/start-app';
+import { changesOf } from '../../helpers/changes';
 
 class RecordingNavigator implements NavigatorApi {
   readonly pushes: { name: string; options?: NavigationOptions }[] = [];
@@ -93,7 +94,7 @@ async function start(stored: Record<string, unknown> = {}, route = '/home', { se
   vi.spyOn(UserViewModel.prototype, 'refreshUserProfile').mockResolvedValue(null);
   logout = vi.fn<() => Promise<void>>(() => Promise.resolve());
   vi.spyOn(UserViewModel.prototype, 'logout').mockImplementation(logout);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   opened = [];
   HomeFrameState.linkOpener = (link) => opened.push(link);
   return HomeFrameState.obtain();
@@ -278,12 +279,11 @@ describe('HomeFrameState: the timers', () => {
     const frame = await startAnswered('u-10002');
     serverNotices('u-10002', ...unread);
     const notices = ViewModelProvider.get(NoticeViewModel);
-    const told = vi.fn();
-    notices.addListener(told);
+    const dotChanges = changesOf(() => frame.hasUnread);
     await frame.syncNoticeState();
     expect(notices.noticeStateResponse?.status).toBe(200);
     expect(frame.hasUnread).toBe(dot);
-    expect(told).toHaveBeenCalledTimes(dot ? 1 : 0);
+    expect(dotChanges.count).toBe(dot ? 1 : 0);
   });
 
   it('lights the dot for an unread notice of a kind it does not know', async () => {
