@@ -313,7 +313,8 @@ export class UserViewModel {
     }
     for (const result of results) if (result.status === 'rejected') failure ??= result.reason;
     try {
-      ViewModelProvider.reset();
+      // The chat history file of the member is gone before the logout ends.
+      await ViewModelProvider.reset();
     } catch (error) {
       failure ??= error;
     }

@@ -4,6 +4,7 @@
 import { AppContext } from '../app-context';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { NoticeViewModel } from '../../viewmodels/notice-view-model';
+import { ParlentoViewModel } from '../../viewmodels/parlento-view-model';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { ResetOrder, ViewModelProvider, provide, type ViewModelEntry } from '../../viewmodels/view-model-provider';
 
@@ -14,6 +15,7 @@ export const viewModelEntries: ViewModelEntry[] = [
   provide(NoticeViewModel, () => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
   provide(OAuthViewModel, () => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
   provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(api), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
+  provide(ParlentoViewModel, () => new ParlentoViewModel(api, { memberId: () => AppContext.cachedUser?.id }), { order: ResetOrder.aiChat, clean: (vm) => vm.clean() }),
 ];
 
 export function installViewModels(): void {
