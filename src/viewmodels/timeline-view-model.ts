@@ -48,6 +48,9 @@ function nextPage<T>(list: PagedList<T>): Promise<void> {
 }
 
 export class TimelineViewModel {
+  /** Its entry in the app's view models (loaded with the screens that use it). */
+  static readonly viewModelKey = 'timeline';
+
   readonly home: PagedList<Tweet>;
   readonly following: PagedList<Tweet>;
   readonly mentionedMe: PagedList<MentionedMe>;
@@ -59,17 +62,22 @@ export class TimelineViewModel {
   /** The page size of the next home request. */
   private homeLimit = HOME_PAGE;
 
-  constructor(private readonly service: TimelineService) {
-    this.home = tweetList((before) => this.service.getTimeline(before, { limit: this.homeLimit }));
-    this.following = tweetList((before) => this.service.getFollowingTimeline(before));
-    this.mentionedMe = PagedList.byCursor((before) => this.service.getMentionedMeTimeline(before), {
+  private service(): TimelineService {
+    return this.api();
+  }
+
+  /** `api` answers the client of the environment in use. */
+  constructor(private readonly api: () => TimelineService) {
+    this.home = tweetList((before) => this.service().getTimeline(before, { limit: this.homeLimit }));
+    this.following = tweetList((before) => this.service().getFollowingTimeline(before));
+    this.mentionedMe = PagedList.byCursor((before) => this.service().getMentionedMeTimeline(before), {
       key: (m) => m.objectId,
       cursorOf: (m) => m.createdAt,
       keepRowsWithoutPage: true,
     });
-    makeAutoObservable<TimelineViewModel, 'service' | 'homeLimit'>(
+    makeAutoObservable<TimelineViewModel, 'api' | 'homeLimit'>(
       this,
-      { home: false, following: false, mentionedMe: false, queries: false, queryResponse: observableRef, service: false, homeLimit: false },
+      { home: false, following: false, mentionedMe: false, queries: false, queryResponse: observableRef, api: false, homeLimit: false },
       { autoBind: true },
     );
   }
@@ -130,12 +138,12 @@ export class TimelineViewModel {
   async getQueryTimeline(q: string, { refresh = false }: { refresh?: boolean } = {}): Promise<PageAnswer<Tweet> | undefined> {
     let list = this.queries.get(q);
     if (!list && !refresh) {
-      const response = await this.service.getTimeline(undefined, { q });
+      const response = await this.service().getTimeline(undefined, { q });
       runInAction(() => (this.queryResponse = response));
       return response;
     }
     if (!list) {
-      list = tweetList((before) => this.service.getTimeline(before, { q }));
+      list = tweetList((before) => this.service().getTimeline(before, { q }));
       this.queries.set(q, list);
     }
     await (refresh ? list.refresh() : nextPage(list));
@@ -184,7 +192,7 @@ export class TimelineViewModel {
   /** Fetches one post and puts it in every list; an id below 1 sends nothing. */
   async refreshTweet(id: number): Promise<BaseResponse<Tweet> | undefined> {
     if (!(id >= 1)) return undefined;
-    const response = await this.service.getTweet(id);
+    const response = await this.service().getTweet(id);
     const tweet = response.data;
     if (tweet) this.updateTweet(tweet);
     return response;

@@ -19,10 +19,18 @@ export function refreshLimit(held: number): number {
 }
 
 export class TweetCommentViewModel {
+  /** Its entry in the app's view models (loaded with the screens that use it). */
+  static readonly viewModelKey = 'postComments';
+
   readonly tweetComments = observable.map<number, readonly TweetComment[]>(undefined, { deep: false });
 
-  constructor(private readonly service: TweetCommentService) {
-    makeAutoObservable<TweetCommentViewModel, 'service'>(this, { tweetComments: false, service: false }, { autoBind: true });
+  private service(): TweetCommentService {
+    return this.api();
+  }
+
+  /** `api` answers the client of the environment in use. */
+  constructor(private readonly api: () => TweetCommentService) {
+    makeAutoObservable<TweetCommentViewModel, 'api'>(this, { tweetComments: false, api: false }, { autoBind: true });
   }
 
   commentsOf(tweetId: number): readonly TweetComment[] | undefined {
@@ -40,7 +48,7 @@ export class TweetCommentViewModel {
   }
 
   private async fetch(tweetId: number, limit: number): Promise<BaseResponse<Pagination<TweetComment>>> {
-    const response = await this.service.getTweetComments(tweetId, limit);
+    const response = await this.service().getTweetComments(tweetId, limit);
     const items = response.data?.items;
     if (items) runInAction(() => this.tweetComments.set(tweetId, items));
     return response;
@@ -48,7 +56,7 @@ export class TweetCommentViewModel {
 
   /** Fetches one comment and patches it into its post's list (that of `tweetId`, else its own post's). */
   async refreshTweetComment(tweetId: number | undefined, commentId: number): Promise<BaseResponse<TweetComment>> {
-    const response = await this.service.getTweetComment(commentId);
+    const response = await this.service().getTweetComment(commentId);
     if (response.data) this.updateTweetComment(tweetId, response.data);
     return response;
   }
@@ -79,7 +87,7 @@ export class TweetCommentViewModel {
 
   /** Deletes on the server; on success the comment leaves the post's list (a post id of 0 keeps every list). */
   async deleteComment(tweetId: number, commentId: number) {
-    const response = await this.service.deleteTweetComment(commentId);
+    const response = await this.service().deleteTweetComment(commentId);
     if (response.isSuccess && tweetId !== 0) {
       runInAction(() => this.tweetComments.set(tweetId, (this.tweetComments.get(tweetId) ?? []).filter((c) => c.id !== commentId)));
     }

@@ -80,13 +80,21 @@ export function isGone(response: BaseResponse<unknown>): boolean {
 }
 
 export class TweetViewModel {
+  /** Its entry in the app's view models (loaded with the screens that use it). */
+  static readonly viewModelKey = 'posts';
+
   readonly tweetCache = new ObservableLru<number, Tweet>(TWEET_CACHE_SIZE);
   readonly tweeterCache = new ObservableLru<string, User>(TWEET_CACHE_SIZE);
   /** Posts the server answered as gone, or that the user deleted; a repost of one shows the deleted placeholder. */
   readonly goneTweetIds = observable.set<number>();
 
-  constructor(private readonly service: TweetService) {
-    makeAutoObservable<TweetViewModel, 'service'>(this, { tweetCache: false, tweeterCache: false, goneTweetIds: false, service: false }, { autoBind: true });
+  private service(): TweetService {
+    return this.api();
+  }
+
+  /** `api` answers the client of the environment in use. */
+  constructor(private readonly api: () => TweetService) {
+    makeAutoObservable<TweetViewModel, 'api'>(this, { tweetCache: false, tweeterCache: false, goneTweetIds: false, api: false }, { autoBind: true });
   }
 
   /**
@@ -95,10 +103,10 @@ export class TweetViewModel {
    * whatever copy the repost already carried. Answers the post's own response.
    */
   async getTweet(id: number): Promise<BaseResponse<Tweet>> {
-    const response = await this.service.getTweet(id);
+    const response = await this.service().getTweet(id);
     const tweet = response.data;
     let original: BaseResponse<Tweet> | undefined;
-    if (tweet && tweet.retweetId > 0) original = await this.service.getTweet(tweet.retweetId);
+    if (tweet && tweet.retweetId > 0) original = await this.service().getTweet(tweet.retweetId);
     runInAction(() => {
       if (!tweet) {
         if (isGone(response)) this.goneTweetIds.add(id);
@@ -142,44 +150,44 @@ export class TweetViewModel {
   }
 
   async postTweet(text: string, images: string[]): Promise<BaseResponse<Tweet>> {
-    const response = await this.service.postTweet(text, images);
+    const response = await this.service().postTweet(text, images);
     this.saveToCache(response.data);
     return response;
   }
 
   async modifyTweet(id: number, text: string, images: string[]): Promise<BaseResponse<Tweet>> {
-    const response = await this.service.updateTweet(id, text, images);
+    const response = await this.service().updateTweet(id, text, images);
     this.saveToCache(response.data);
     return response;
   }
 
   /** Reposts a post; without text and pictures it is a quick repost. */
   async retweet(id: number, { images, text }: { images?: string[]; text?: string } = {}): Promise<BaseResponse<Tweet>> {
-    const response = await this.service.retweet(id, images, text);
+    const response = await this.service().retweet(id, images, text);
     this.saveToCache(response.data);
     return response;
   }
 
   commentTweet(id: number, content: string, { replyTo = 0 }: { replyTo?: number } = {}) {
-    return this.service.commentTweet(id, content, replyTo);
+    return this.service().commentTweet(id, content, replyTo);
   }
 
   likeTweet(id: number) {
-    return this.service.likeTweet(id);
+    return this.service().likeTweet(id);
   }
 
   unlikeTweet(id: number) {
-    return this.service.unlikeTweet(id);
+    return this.service().unlikeTweet(id);
   }
 
   async blockTweet(id: number) {
-    const response = await this.service.blockTweet(id);
+    const response = await this.service().blockTweet(id);
     if (response.isSuccess) this.markBlocked(id, true);
     return response;
   }
 
   async unblockTweet(id: number) {
-    const response = await this.service.unblockTweet(id);
+    const response = await this.service().unblockTweet(id);
     if (response.isSuccess) this.markBlocked(id, false);
     return response;
   }
@@ -192,19 +200,19 @@ export class TweetViewModel {
   }
 
   blockUser(userId: string) {
-    return this.service.blockTweeter(userId);
+    return this.service().blockTweeter(userId);
   }
 
   unblockUser(userId: string) {
-    return this.service.unblockTweeter(userId);
+    return this.service().unblockTweeter(userId);
   }
 
   follow(userId: string) {
-    return this.service.followTweeter(userId);
+    return this.service().followTweeter(userId);
   }
 
   unfollow(userId: string) {
-    return this.service.unfollowTweeter(userId);
+    return this.service().unfollowTweeter(userId);
   }
 
   /** After the user deleted the post. */
@@ -220,7 +228,7 @@ export class TweetViewModel {
 
   /** Fetches an author; the cached one stays when the fetch fails. */
   async getTweeter(userId: string): Promise<BaseResponse<User>> {
-    const response = await this.service.getTweeter(userId);
+    const response = await this.service().getTweeter(userId);
     const user = response.data;
     if (user) runInAction(() => this.tweeterCache.put(userId, user));
     return response;

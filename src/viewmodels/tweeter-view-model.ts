@@ -10,17 +10,25 @@ import { PagedList, type PageAnswer } from './paged-list';
 export type TweeterService = Pick<LorviService, 'getTweeterTimeline' | 'getTweet'>;
 
 export class TweeterViewModel {
+  /** Its entry in the app's view models (loaded with the screens that use it). */
+  static readonly viewModelKey = 'authors';
+
   readonly tweeterTweets = observable.map<string, PagedList<Tweet>>(undefined, { deep: false });
 
-  constructor(private readonly service: TweeterService) {
-    makeAutoObservable<TweeterViewModel, 'service'>(this, { tweeterTweets: false, service: false }, { autoBind: true });
+  private service(): TweeterService {
+    return this.api();
+  }
+
+  /** `api` answers the client of the environment in use. */
+  constructor(private readonly api: () => TweeterService) {
+    makeAutoObservable<TweeterViewModel, 'api'>(this, { tweeterTweets: false, api: false }, { autoBind: true });
   }
 
   /** The author's list, made on first use. */
   listOf(userId: string): PagedList<Tweet> {
     let list = this.tweeterTweets.get(userId);
     if (!list) {
-      list = PagedList.byOffset((offset) => this.service.getTweeterTimeline(userId, offset), { key: (t) => t.id, keepRowsWithoutPage: true });
+      list = PagedList.byOffset((offset) => this.service().getTweeterTimeline(userId, offset), { key: (t) => t.id, keepRowsWithoutPage: true });
       this.tweeterTweets.set(userId, list);
     }
     return list;
@@ -52,7 +60,7 @@ export class TweeterViewModel {
   }
 
   async refreshTweet(id: number): Promise<BaseResponse<Tweet>> {
-    const response = await this.service.getTweet(id);
+    const response = await this.service().getTweet(id);
     if (response.data) this.updateTweet(response.data);
     return response;
   }

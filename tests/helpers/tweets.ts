@@ -58,3 +58,8 @@ export function failed<T>(status = 500): BaseResponse<T> {
 export function answer<T>(data: T): BaseResponse<T> {
   return new BaseResponse<T>({ status: 200, data });
 }
+
+/** A holder's client getter that always answers this client. */
+export function fixed<T>(client: T): () => T {
+  return () => client;
+}

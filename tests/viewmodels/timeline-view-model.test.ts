@@ -3,7 +3,7 @@ import type { Tweet } from '../../src/models/tweet';
 import type { PageAnswer } from '../../src/viewmodels/paged-list';
 import { TimelineViewModel, type TimelineService } from '../../src/viewmodels/timeline-view-model';
 import { sharedTestServer } from '../helpers/api-server';
-import { failed, pageOf, post } from '../helpers/tweets';
+import { failed, pageOf, post, fixed } from '../helpers/tweets';
 
 const env = sharedTestServer();
 
@@ -25,7 +25,7 @@ function scripted() {
     getMentionedMeTimeline: () => Promise.reject(new Error('not used')),
     getTweet: () => Promise.reject(new Error('not used')),
   } as unknown as TimelineService;
-  return { vm: new TimelineViewModel(service), queues, sent };
+  return { vm: new TimelineViewModel(() => service), queues, sent };
 }
 
 const ids = (tweets: readonly Tweet[] | undefined) => tweets?.map((t) => t.id);
@@ -185,7 +185,7 @@ describe('TimelineViewModel against the development server', () => {
   const requestsTo = (path: string) => env.server.store.requests.filter((r) => r.path === path);
 
   it('pages the home feed without repeats, each page asked before the oldest post held', async () => {
-    const vm = new TimelineViewModel(env.as('u-10001'));
+    const vm = new TimelineViewModel(fixed(env.as('u-10001')));
     await vm.getTimeline();
     await vm.getTimeline();
     const shown = ids(vm.timelineTweets)!;
@@ -197,7 +197,7 @@ describe('TimelineViewModel against the development server', () => {
   });
 
   it('pages the mentions of the user in the server order', async () => {
-    const vm = new TimelineViewModel(env.as('u-10001'));
+    const vm = new TimelineViewModel(fixed(env.as('u-10001')));
     await vm.getMentionedMeTimeline(true);
     const entries = vm.mentionedMeList;
     expect(entries.length).toBeGreaterThan(0);
@@ -210,7 +210,7 @@ describe('TimelineViewModel against the development server', () => {
     const author = env.as('u-10003');
     const original = (await author.postTweet('一条会被修改的动态', [])).data!;
     await env.as('u-10001').retweet(original.id);
-    const vm = new TimelineViewModel(env.as('u-10001'));
+    const vm = new TimelineViewModel(fixed(env.as('u-10001')));
     await vm.getTimeline();
     const repost = vm.timelineTweets.find((t) => t.retweetId === original.id)!;
     expect(repost.retweet?.text).toBe('一条会被修改的动态');
@@ -224,7 +224,7 @@ describe('TimelineViewModel against the development server', () => {
   });
 
   it('clean empties everything; the next fetch sends no cursor', async () => {
-    const vm = new TimelineViewModel(env.as('u-10001'));
+    const vm = new TimelineViewModel(fixed(env.as('u-10001')));
     await vm.getTimeline();
     await vm.getQueryTimeline('#读书打卡#', { refresh: true });
     vm.clean();

@@ -5,7 +5,7 @@ import { AttachmentViewModel } from '../../src/viewmodels/attachment-view-model'
 import { TweetCommentViewModel, type TweetCommentService } from '../../src/viewmodels/tweet-comment-view-model';
 import { TweeterViewModel } from '../../src/viewmodels/tweeter-view-model';
 import { sharedTestServer } from '../helpers/api-server';
-import { answer, comment, post } from '../helpers/tweets';
+import { answer, comment, post, fixed } from '../helpers/tweets';
 
 const env = sharedTestServer();
 
@@ -19,7 +19,7 @@ function recordingComments() {
     getTweetComment: (id: number) => Promise.resolve(answer(comment(id, { tweetId: 1, content: 'fresh' }))),
     deleteTweetComment: () => Promise.resolve(answer({})),
   } as unknown as TweetCommentService;
-  return { vm: new TweetCommentViewModel(service), limits };
+  return { vm: new TweetCommentViewModel(() => service), limits };
 }
 
 describe('TweetCommentViewModel', () => {
@@ -60,7 +60,7 @@ describe('TweetCommentViewModel', () => {
 
   it('deletes a comment on the development server and drops it from the list; post id 0 changes nothing here', async () => {
     const member = env.as('u-10001');
-    const vm = new TweetCommentViewModel(member);
+    const vm = new TweetCommentViewModel(() => member);
     const mine = (await member.commentTweet(30002, '要删掉的评论', 0)).data!;
     const other = (await member.commentTweet(30002, '另一条', 0)).data!;
     await vm.pullTweetComments(30002);
@@ -71,14 +71,14 @@ describe('TweetCommentViewModel', () => {
     expect(vm.commentsOf(30002)?.some((c) => c.id === mine.id)).toBe(false);
     // Somebody else's comment on somebody else's post: refused, and the list keeps it.
     const foreign = vm.commentsOf(30002)!.length;
-    expect((await new TweetCommentViewModel(env.as('u-10005')).deleteComment(30002, other.id)).isSuccess).toBe(false);
+    expect((await new TweetCommentViewModel(fixed(env.as('u-10005'))).deleteComment(30002, other.id)).isSuccess).toBe(false);
     expect(vm.commentsOf(30002)!.length).toBe(foreign);
   });
 });
 
 describe('TweeterViewModel', () => {
   it('pages an author by offset without repeats and starts over with offset 0', async () => {
-    const vm = new TweeterViewModel(env.as('u-10001'));
+    const vm = new TweeterViewModel(fixed(env.as('u-10001')));
     await vm.pullTweeterTimeline('u-10001');
     expect(vm.getUserTweets('u-10001')).toHaveLength(10);
     await vm.pullTweeterTimeline('u-10001');
@@ -94,7 +94,7 @@ describe('TweeterViewModel', () => {
   });
 
   it('updateTweet replaces the post and re-links reposts and reposts of reposts', () => {
-    const vm = new TweeterViewModel(env.as('u-10001'));
+    const vm = new TweeterViewModel(fixed(env.as('u-10001')));
     const original = post(1);
     const repost = post(2, { retweetId: 1, retweet: original });
     const repostOfRepost = post(3, { retweetId: 2, retweet: repost });

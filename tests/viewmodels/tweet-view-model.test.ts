@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Tweet } from '../../src/models/tweet';
 import { TweetViewModel, type TweetService } from '../../src/viewmodels/tweet-view-model';
 import { sharedTestServer } from '../helpers/api-server';
-import { answer, failed, member, post } from '../helpers/tweets';
+import { answer, failed, member, post, fixed } from '../helpers/tweets';
 
 const env = sharedTestServer();
 
@@ -17,7 +17,7 @@ function tweetsFrom(table: Record<number, Tweet | 'down'>) {
       return Promise.resolve(entry === 'down' ? failed<Tweet>(502) : entry ? answer(entry) : failed<Tweet>(404));
     },
   } as unknown as TweetService;
-  return { vm: new TweetViewModel(service), asked };
+  return { vm: new TweetViewModel(() => service), asked };
 }
 
 describe('the post cache', () => {
@@ -82,7 +82,7 @@ describe('the post cache', () => {
 
 describe('TweetViewModel against the development server', () => {
   it('blocks and unblocks a cached post; a post not cached is blocked on the server and nothing changes here', async () => {
-    const vm = new TweetViewModel(env.as('u-10001'));
+    const vm = new TweetViewModel(fixed(env.as('u-10001')));
     expect((await vm.blockTweet(30025)).isSuccess).toBe(true);
     expect(vm.getTweetFromCache(30025)).toBeUndefined();
     expect((await vm.unblockTweet(30025)).isSuccess).toBe(true);
@@ -94,7 +94,7 @@ describe('TweetViewModel against the development server', () => {
   });
 
   it('posts, edits and quick-reposts, caching each answer', async () => {
-    const vm = new TweetViewModel(env.as('u-10002'));
+    const vm = new TweetViewModel(fixed(env.as('u-10002')));
     const created = (await vm.postTweet('新的一条 #读书打卡#', [])).data!;
     expect(vm.getTweetFromCache(created.id)?.text).toBe('新的一条 #读书打卡#');
     await vm.modifyTweet(created.id, '改过的', []);
@@ -105,7 +105,7 @@ describe('TweetViewModel against the development server', () => {
   });
 
   it('getTweeter caches under the id asked for and keeps the cached author after a failed fetch', async () => {
-    const vm = new TweetViewModel(env.as('u-10001'));
+    const vm = new TweetViewModel(fixed(env.as('u-10001')));
     await vm.getTweeter('u-10002');
     expect(vm.getTweeterFromCache('u-10002')?.fullName).toBe('陈一鸣');
     vm.tweeterCache.put('u-gone', member('u-gone', '旧名字'));
@@ -117,7 +117,7 @@ describe('TweetViewModel against the development server', () => {
     const author = env.as('u-10004');
     const created = (await author.postTweet('马上删除', [])).data!;
     await author.deleteTweet(created.id);
-    const vm = new TweetViewModel(env.as('u-10001'));
+    const vm = new TweetViewModel(fixed(env.as('u-10001')));
     await vm.getTweet(created.id);
     expect(vm.isGone(created.id)).toBe(true);
     await vm.getTweet(30001);
