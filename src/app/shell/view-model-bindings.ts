@@ -11,9 +11,9 @@ import { ResetOrder, ViewModelProvider, provide, provideDeferred, type ViewModel
 const api = () => AppContext.lorviService;
 
 export const viewModelEntries: ViewModelEntry[] = [
-  provide(NoticeViewModel, () => new NoticeViewModel(), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
-  provide(OAuthViewModel, () => new OAuthViewModel(), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
-  provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
+  provide(NoticeViewModel, () => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
+  provide(OAuthViewModel, () => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
+  provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(api), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
   // The timeline's holders load with the timeline's screens.
   provideDeferred('attachments', () => [], ResetOrder.attachments),
   provideDeferred('posts', () => [api], ResetOrder.posts),
