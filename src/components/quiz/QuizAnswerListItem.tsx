@@ -53,10 +53,10 @@ function Counts({ row }: { row: QuizRowData }): ReactElement {
         {row.answerCount}
       </span>
       {tags.length > 0 && (
-        <span style={{ ...oneLine, marginLeft: 'auto', minWidth: 0, direction: 'rtl', color: AppTheme.greyscale6, fontSize: 12 }}>
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', gap: 8, overflow: 'hidden', whiteSpace: 'nowrap', color: AppTheme.greyscale6, fontSize: 12 }}>
           {tags.map((tag) => (
-            <span key={tag.id} data-testid="quiz-tag" style={{ direction: 'ltr', unicodeBidi: 'isolate', marginLeft: 8 }}>
-              <LorviAssetImage name="assets/images/icon_hash_tag.svg" width={12} height={12} style={{ verticalAlign: -1, marginRight: 2 }} />
+            <span key={tag.id} data-testid="quiz-tag" style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 2 }}>
+              <LorviAssetImage name="assets/images/icon_hash_tag.svg" width={12} height={12} />
               {tag.name}
             </span>
           ))}

@@ -2,6 +2,7 @@
 // follows). Both page through the app-wide question holder, so a feed shown again draws its rows at
 // once without asking; each reports its scroll offset to the tab, which folds its search entry.
 
+import './question-holders';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, UIEvent } from 'react';
 import { QuizAnswerListItem } from '../../components/quiz/QuizAnswerListItem';
