@@ -126,7 +126,7 @@ function ReplayCard({ course, onTap }: { course: Course; onTap: () => void }): R
 
 function PriceTip({ price }: { price: string }): ReactElement {
   return (
-    <div role="note" aria-label="价格" style={{ position: 'absolute', right: '12.5%', bottom: '100%', marginBottom: 6, transform: 'translateX(50%)', pointerEvents: 'none' }}>
+    <div role="note" aria-label="价格" style={{ position: 'absolute', right: '12.5%', bottom: '100%', marginBottom: 6, pointerEvents: 'none' }}>
       <div style={{ position: 'relative', padding: '5px 10px', borderRadius: 4, background: AppTheme.greyscale1, color: AppTheme.greyscale0, fontSize: 12, whiteSpace: 'pre' }}>
         {` ${price} / 1年`}
         <span style={{ position: 'absolute', left: '50%', top: '100%', marginLeft: -5, borderLeft: '5px solid transparent', borderRight: '5px solid transparent', borderTop: `5px solid ${AppTheme.greyscale1}` }} />
