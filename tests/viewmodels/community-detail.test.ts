@@ -32,7 +32,7 @@ interface Payment {
 function page(userId: string, communityNumber: number, { years }: { years?: number } = {}) {
   const service = new LorviService(server.url, new MemorySession(server.store.issueSession(userId).accessToken));
   vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(service);
-  const communities = new CommunitiesController();
+  const communities = new CommunitiesController(() => service);
   const toasts: string[] = [];
   const hints: string[] = [];
   const payments: Payment[] = [];
