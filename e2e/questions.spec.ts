@@ -13,6 +13,8 @@ interface SignedIn {
 }
 
 async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
+  // Other tests sign these members in too: the server is told to allow another code at once.
+  await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
   const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
   expect(sent.ok()).toBe(true);
   const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
