@@ -10,10 +10,12 @@ import { AppError, BaseResponse } from '../models/base-response';
 import { Conversation, Message } from '../models/ai-chat';
 import type { LorviService } from '../services/lorvi-service';
 import { log } from '../app/logger';
-import { tempFiles, temporaryDirectory, type TempFileStore } from '../platform/temp-files';
+import { tempFiles, type TempFileStore } from '../platform/temp-files';
+import { historyPath } from './chat-history-file';
+
+export { HISTORY_FILE_NAME, historyPath } from './chat-history-file';
 import { ToastUtils } from '../utils/toast-utils';
 
-export const HISTORY_FILE_NAME = 'ai_chat_history';
 export const SENSITIVE_TEXT = '提问包含敏感信息';
 export const NO_COINS_TEXT = '启澜硬币不足, 请先去充值';
 /** A turn whose status is this has its whole answer. */
@@ -23,12 +25,6 @@ export const MAX_POLLS_PER_MESSAGE = 120;
 
 const CODE_SENSITIVE = 101602;
 const CODE_NO_COINS = 101608;
-
-/** Where a member's history is kept; a member's id never changes the path outside its folder. */
-export function historyPath(memberId: string | undefined): string {
-  const folder = memberId ? encodeURIComponent(memberId) : 'guest';
-  return `${temporaryDirectory}/${folder}/${HISTORY_FILE_NAME}.json`;
-}
 
 /** The current local time as ISO-8601 text without a zone. */
 function localIsoNow(now = new Date()): string {
@@ -66,6 +62,8 @@ export interface ParlentoOptions {
 }
 
 export class ParlentoViewModel {
+  static readonly viewModelKey = 'aiChat';
+
   conversation: Conversation | undefined = undefined;
   currentMessage: Message | undefined = undefined;
   messages = new Map<number, Message>();

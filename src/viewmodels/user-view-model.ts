@@ -6,6 +6,7 @@
 //
 // Codes, temporary tokens and tokens never reach the log.
 
+import { deleteChatHistory } from './chat-history-file';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppContext, PrefKeys } from '../app/app-context';
 import { ControllerRegistry } from '../app/controller-registry';
@@ -300,6 +301,7 @@ export class UserViewModel {
       prefs.remove(SessionPrefKeys.imToken),
       userController.logout(),
       Promise.resolve().then(() => ControllerRegistry.deleteAll()),
+      deleteChatHistory(AppContext.cachedUser?.id),
     ]);
     AppContext.cachedUser = undefined;
     AppContext.cachedToken = undefined;
