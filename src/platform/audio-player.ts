@@ -56,6 +56,8 @@ export interface AudioPlayerOptions {
 }
 
 export interface AudioPlayer {
+  /** How long the player needs to settle between two calls into it (a native player's 100 ms; the element's 0). */
+  readonly settleMs: number;
   readonly playing: boolean;
   readonly hasPlaylist: boolean;
   /** Duration of the current item in milliseconds, when known. */
@@ -98,6 +100,7 @@ function describe(error: unknown): string {
 
 /** The browser's player on one HTMLAudioElement. */
 export class HtmlAudioPlayer implements AudioPlayer {
+  readonly settleMs = 0;
   private readonly element: HTMLAudioElement;
   private items: readonly AudioItem[] = [];
   private index = 0;
@@ -149,7 +152,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.items = [...items];
     const index = Math.min(Math.max(0, initialIndex), Math.max(0, items.length - 1));
     if (items.length === 0) return undefined;
-    await this.load(index);
+    const loading = this.load(index);
+    // An item whose length is known starts at once; the element goes on loading, and a failure is
+    // reported on the playback channel. An item of unknown length waits for the file to tell it.
+    const known = items[index].duration;
+    if (known > 0 && items[index].url) {
+      loading.catch((error: unknown) => this.emit((l) => l.onError('playback', error)));
+      return known;
+    }
+    await loading;
     return this.duration;
   }
 
@@ -231,9 +242,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.setProcessing('loading');
     if (!item.url) throw new Error('音频地址为空');
     const ready = this.waitForMetadata(generation);
-    if (isHlsAddress(item.url) && this.element.canPlayType('application/vnd.apple.mpegurl') === '') {
-      const { default: Hls } = await import('hls.js');
-      if (generation !== this.loadGeneration) return;
+    const Hls = isHlsAddress(item.url) ? (await import('hls.js')).default : undefined;
+    if (generation !== this.loadGeneration) return;
+    if (Hls?.isSupported()) {
       const hls = new Hls();
       this.hls = hls;
       hls.on(Hls.Events.ERROR, (_event, data) => {

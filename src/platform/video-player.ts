@@ -165,10 +165,12 @@ export class HtmlVideoPlayer implements NetworkVideoPlayer {
       e.addEventListener('error', onError);
       this.failInit = (error: Error) => done(error);
     });
-    if (wantsHls && e.canPlayType('application/vnd.apple.mpegurl') === '') {
-      const { default: Hls } = await import('hls.js');
-      if (this.disposed) throw new Error('播放器已释放');
-      if (!Hls.isSupported()) throw new Error('此设备不支持 HLS 播放');
+    // hls.js wherever Media Source Extensions exist (one behaviour across browsers); the browser's own
+    // HLS only where they do not (iOS).
+    const Hls = wantsHls ? (await import('hls.js')).default : undefined;
+    if (this.disposed) throw new Error('播放器已释放');
+    if (Hls && !Hls.isSupported() && e.canPlayType('application/vnd.apple.mpegurl') === '') throw new Error('此设备不支持 HLS 播放');
+    if (Hls?.isSupported()) {
       const hls = new Hls({ enableWorker: true });
       this.hls = hls;
       hls.on(Hls.Events.ERROR, (_event, data) => {

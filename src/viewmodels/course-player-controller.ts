@@ -223,6 +223,15 @@ export class CoursePlayerController {
     return this._audioPlayer;
   }
 
+  /**
+   * The pause a native audio player needs between two calls into it; the browser's element needs
+   * none, so loading does not wait for nothing.
+   */
+  private async settle(): Promise<void> {
+    const ms = this._audioPlayer?.settleMs ?? 0;
+    if (ms > 0) await this.wait(ms);
+  }
+
   private get lastIndex(): number {
     return this.playableRecords.length - 1;
   }
@@ -411,7 +420,7 @@ export class CoursePlayerController {
       return;
     }
     await this._trySetPlaySpeed();
-    await this.wait(100);
+    await this.settle();
     await this.seekFull(target);
     await this._trySetPlaySpeed();
   }
@@ -492,7 +501,7 @@ export class CoursePlayerController {
         return;
       }
       if (this._audioPlayer?.hasPlaylist) await this.clean({ resetAll: false });
-      await this.wait(100);
+      await this.settle();
       let duration = await this.setAudioSource(key, items, initialIndex);
       if (!duration) {
         await this.wait(300);
@@ -519,7 +528,7 @@ export class CoursePlayerController {
       if (key === this.currentKey && this.sourceInitialized) return player.duration;
       log.d('[CoursePlayer] 需要重新设置音频源');
       await player.pause();
-      await this.wait(100);
+      await this.settle();
       let duration: number | undefined;
       try {
         duration = await player.setPlaylist(playlist, initialIndex);
@@ -662,7 +671,7 @@ export class CoursePlayerController {
       if (!this.sourceInitialized || !this._audioPlayer?.hasPlaylist) {
         log.d('[CoursePlayer] 音频源未初始化，尝试设置');
         await this.trySetAudioSource({ initialIndex: this.currentIndex });
-        await this.wait(100);
+        await this.settle();
       }
       const player = this._audioPlayer;
       if (!player?.hasPlaylist) {
@@ -671,7 +680,7 @@ export class CoursePlayerController {
       }
       if (player.playing) {
         await player.pause();
-        await this.wait(100);
+        await this.settle();
       }
       const tell = () => void player.play().catch((error: unknown) => log.w(`[CoursePlayer] 播放调用失败: ${describe(error)}`));
       tell();
@@ -766,7 +775,7 @@ export class CoursePlayerController {
     const player = this._audioPlayer;
     if (player && (player.playing || this.audioState?.playing)) {
       await player.pause();
-      await this.wait(100);
+      await this.settle();
       if (player.playing) await player.pause();
     }
     if (this.videoController.isPlaying) await this.videoController.pause();

@@ -5,6 +5,7 @@ import type { AudioItem, AudioPlayer, AudioPlayerListener, AudioProcessingState 
 import type { NetworkVideoPlayer, VideoPlayerOptions, VideoValue } from '../../src/platform/video-player';
 
 export class FakeAudioPlayer implements AudioPlayer {
+  settleMs = 100;
   items: AudioItem[] = [];
   index = 0;
   positionMs = 0;
