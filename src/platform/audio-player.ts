@@ -167,7 +167,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async seek(positionMs: number, index: number): Promise<void> {
     if (this.disposed || this.items.length === 0) return;
     const target = Math.min(Math.max(0, index), this.items.length - 1);
-    if (target !== this.index || !this.element.currentSrc) {
+    // The item in place is loaded or loading: seeking inside it never loads it again.
+    if (target !== this.index) {
       const resume = this.playing;
       await this.load(target);
       if (resume) await this.play();

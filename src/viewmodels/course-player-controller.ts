@@ -372,13 +372,17 @@ export class CoursePlayerController {
       return;
     }
     this._isTryingInitData = true;
+    // Both requests start together (the records answer is used only when the course answer is good),
+    // so the start waits for one round trip to the server rather than two.
+    const pendingRecords = this.api().getCourseRecords(id);
+    pendingRecords.catch(() => undefined);
     try {
       const info = await this.getCourseInfo(id);
       if (!info.data || info.data.id === 0) {
         log.d('[CoursePlayer] 课程信息获取失败，终止初始化');
         return;
       }
-      const records = await this.getCourseRecords(id);
+      const records = await this.getCourseRecords(id, pendingRecords);
       if (!records.isSuccess) {
         log.d(`[CoursePlayer] 获取课程记录失败: ${JSON.stringify(records.error?.toJson() ?? null)}`);
         return;
@@ -437,9 +441,9 @@ export class CoursePlayerController {
     return response;
   }
 
-  async getCourseRecords(courseId: number): Promise<BaseResponse<CourseRecord[]>> {
+  async getCourseRecords(courseId: number, pending?: Promise<BaseResponse<CourseRecord[]>>): Promise<BaseResponse<CourseRecord[]>> {
     try {
-      const response = await this.api().getCourseRecords(courseId);
+      const response = await (pending ?? this.api().getCourseRecords(courseId));
       const count = response.data?.length ?? 0;
       log.d(`[CoursePlayer] 课程记录数: ${count}`);
       if (count === 0) log.d('[CoursePlayer] 课程记录数据为空');

@@ -4,6 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { log } from '../../../src/app/logger';
 import { environmentSettings, Environment } from '../../../src/app/settings';
 import { AppTheme } from '../../../src/app/theme';
 import { Course } from '../../../src/models/course';
@@ -19,6 +20,8 @@ export interface PlayerHarness {
   player: CoursePlayerController;
   video: CourseVideoController;
   toasts: string[];
+  /** The debug log, to see where a start spends its time. */
+  log: typeof log;
   audioElement(): HTMLAudioElement | undefined;
 }
 
@@ -82,6 +85,7 @@ export function coursePlayerHarness(): () => ReactElement {
     player,
     video,
     toasts,
+    log,
     audioElement: () => (player.audioPlayer instanceof HtmlAudioPlayer ? player.audioPlayer.mediaElement : undefined),
   };
   // The start benchmark times from here to the element's first "playing".
@@ -100,8 +104,14 @@ declare global {
 
 function startTiming(): { playing(): void } {
   const timing: { start: number; playingAt?: number } = { start: performance.now() };
+  log.d(`[bench] start ${Date.now()}`);
   window.lorviTiming = timing;
-  return { playing: () => (timing.playingAt ??= performance.now()) };
+  return {
+    playing: () => {
+      timing.playingAt ??= performance.now();
+      log.d('[bench] playing');
+    },
+  };
 }
 
 /**

@@ -1,15 +1,19 @@
 // The app-wide view models, in the order of the tree, with their places in the logout reset. Each
 // feature adds its view model here.
 
+import { AppContext } from '../app-context';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { NoticeViewModel } from '../../viewmodels/notice-view-model';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { ResetOrder, ViewModelProvider, provide, type ViewModelEntry } from '../../viewmodels/view-model-provider';
 
+/** The API client of the environment in use (a switch of environment makes a new one). */
+const api = () => AppContext.lorviService;
+
 export const viewModelEntries: ViewModelEntry[] = [
-  provide(NoticeViewModel, () => new NoticeViewModel(), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
-  provide(OAuthViewModel, () => new OAuthViewModel(), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
-  provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
+  provide(NoticeViewModel, () => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
+  provide(OAuthViewModel, () => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
+  provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(api), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
 ];
 
 export function installViewModels(): void {
