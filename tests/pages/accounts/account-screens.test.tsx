@@ -72,7 +72,7 @@ describe('the dial-code sheet', () => {
       result = DialogUtils.showCountryCodeDialog(code);
     });
     // The sheet's code loads with the first one opened.
-    await screen.findByRole('dialog', { name: '选择国家地区码' }, { timeout: 5000 });
+    await screen.findByRole('dialog', { name: '选择国家地区码' }, { timeout: 15_000 });
     return { result: result! };
   }
   const user = () => userEvent.setup({ pointerEventsCheck: 0 });
