@@ -180,3 +180,46 @@ test('the editor loads the corpus without running it and gives it back unchanged
   expect(written.length).toBe(expected.length);
   await expectNothingRan(page, watched);
 });
+
+test('a chat answer in Markdown draws the corpus without live HTML, links other than http, https and mailto, or pictures', async ({ page }) => {
+  const watched = await watch(page);
+  // The plain cases come first: a payload may open a block (a code fence) that takes in the rest.
+  const markdown = [
+    '[ok](https://example.com/a) [mail](mailto:someone@example.com) [js](javascript:window.__xss=1) [data](data:text/html,x)',
+    '![beacon](https://tracker.example/pixel.gif)',
+    '![](http://localhost:1/beacon.png)',
+    '<img src="https://tracker.example/b.gif">',
+    '<div onclick="window.__xss=1">raw block</div>',
+    '`<script>window.__xss=1</script>`',
+    ...payloads.slice(0, 40).flatMap((p) => [`[link](${p})`, `![beacon](${p})`, `[ref][r]\n\n[r]: ${p}`, `<${p}>`]),
+    ...payloads,
+  ].join('\n\n');
+  await page.addInitScript((doc) => (window.__doc = doc), markdown);
+  await page.goto('/harness.html#chat-markdown');
+  const root = page.locator('[data-chat-markdown]');
+  await expect(root).toBeVisible();
+  const report = await root.evaluate((element) => ({
+    live: element.querySelectorAll('script, img, svg, iframe, video, audio, object, embed, style, form, input, picture, source').length,
+    handlers: [...element.querySelectorAll('*')].flatMap((node) => node.getAttributeNames().filter((name) => name.startsWith('on'))),
+    hrefs: [...element.querySelectorAll('[href]')].map((a) => a.getAttribute('href') ?? ''),
+  }));
+  expect(report.live).toBe(0);
+  expect(report.handlers).toEqual([]);
+  expect(report.hrefs).toContain('https://example.com/a');
+  expect(report.hrefs).toContain('mailto:someone@example.com');
+  for (const href of report.hrefs) expect(href).toMatch(/^(https?:\/\/|mailto:)/i);
+
+  await root.evaluate((element) => {
+    for (const node of element.querySelectorAll('*')) {
+      node.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      if (node instanceof HTMLElement) node.click();
+    }
+  });
+  await expectNothingRan(page, watched);
+  // Pictures are never fetched, not even from here.
+  expect(watched.outside).toEqual([]);
+  expect(page.url()).toContain('/harness.html#chat-markdown');
+  const opened = await page.evaluate(() => window.__openedLinks ?? []);
+  expect(opened).toContain('https://example.com/a');
+  for (const url of opened) expect(url).toMatch(/^(https?:\/\/|mailto:)/i);
+});

@@ -44,6 +44,7 @@ export const harnessViews: Record<string, HarnessView> = {
   transport: async () => (await import('./views/transport')).transportHarness(),
   'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
   'rich-text-view': async () => (await import('./views/rich-text')).documentView,
+  'chat-markdown': async () => (await import('./views/chat-markdown')).markdownView,
   ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
   'network-images': async () => (await import('./views/network-images')).networkImagesHarness(),
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
