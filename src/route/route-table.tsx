@@ -7,6 +7,7 @@
 //   coinPurchase: { page: lazy(() => import('../pages/coins/PurchasePage')) },
 
 import { lazy, type ComponentType } from 'react';
+import { DEV_TOOLS_ENABLED } from '../app/dev-tools';
 import { DefaultBindings } from '../app/shell/default-bindings';
 import SplashPage from '../pages/splash/SplashPage';
 import { useRouteArguments, useRouteParameters } from './app-router';
@@ -38,7 +39,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   splash: { page: SplashPage },
   home: { page: lazy(() => import('../pages/home/HomePage')), binding: DefaultBindings },
   login: { page: lazy(() => import('../pages/accounts/LoginPage')) },
-  setting: notYet,
+  setting: { page: lazy(() => import('../pages/settings/SettingPage')) },
   communityDetail: { page: lazy(() => import('../pages/community/CommunityDetailPage')) },
   quizNew: notYet,
   quizDetail: notYet,
@@ -59,8 +60,9 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   familyAddMember: notYet,
   modifyName: { page: lazy(() => import('../pages/accounts/ModifyNamePage')) },
   quizModify: notYet,
-  about: notYet,
-  developOptions: notYet,
+  about: { page: lazy(() => import('../pages/settings/AboutPage')) },
+  // The developer screens are left out of production builds.
+  developOptions: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
   courseCollectionDetail: notYet,
   courseDetails: notYet,
   communityCourses: notYet,
@@ -72,9 +74,9 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   unregister: { page: lazy(() => import('../pages/accounts/UnregisterPage')) },
   quizSearch: notYet,
   guarantyTemplate: notYet,
-  parlentoConversation: notYet,
+  parlentoConversation: { page: lazy(() => import('../pages/parlento/ParlentoConversationPage')) },
   webview: { page: lazy(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
-  webViewDebug: notYet,
+  webViewDebug: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
   demos: notYet,
   tweetCompose: notYet,
   tweetDetails: notYet,
