@@ -74,7 +74,16 @@ function keyOf(type: ViewModelType<unknown>): string | undefined {
 export class ViewModelStore {
   private readonly instances = new Map<ViewModelType<unknown>, unknown>();
 
-  constructor(private readonly entries: readonly ViewModelEntry[] = ViewModelProvider.entries) {}
+  private readonly entries: ViewModelEntry[];
+
+  constructor(entries: readonly ViewModelEntry[] = ViewModelProvider.entries) {
+    this.entries = [...entries];
+  }
+
+  /** Adds entries of a feature that registers its view models when its code loads; known types are kept. */
+  add(entries: readonly ViewModelEntry[]): void {
+    for (const entry of entries) if (!this.entries.some((e) => e.type === entry.type)) this.entries.push(entry);
+  }
 
   private entryOf<T>(type: ViewModelType<T>): ViewModelEntry<T> {
     const key = keyOf(type);
@@ -136,15 +145,32 @@ export class ViewModelStore {
   }
 }
 
+/** The entries with those of types not held yet added at the end. */
+function withEntries(held: readonly ViewModelEntry[], more: readonly ViewModelEntry[]): ViewModelEntry[] {
+  return [...held, ...more.filter((entry) => !held.some((e) => e.type === entry.type))];
+}
+
 export class ViewModelProvider {
   /** The table the shell installed. */
   static entries: readonly ViewModelEntry[] = [];
+  /** The entries features registered as their code loaded; kept across `install`. */
+  private static registered: readonly ViewModelEntry[] = [];
   private static store: ViewModelStore | undefined;
 
   /** Takes the table of view models; the root store is made over it. */
   static install(entries: readonly ViewModelEntry[]): void {
-    this.entries = entries;
-    this.store = new ViewModelStore(entries);
+    this.entries = withEntries(entries, this.registered);
+    this.store = new ViewModelStore(this.entries);
+  }
+
+  /**
+   * Registers view models of a feature whose code loads on first use (so the first screens do not
+   * carry it), with their places in the logout reset. Registering a type twice keeps the first entry.
+   */
+  static register(entries: readonly ViewModelEntry[]): void {
+    this.registered = withEntries(this.registered, entries);
+    this.entries = withEntries(this.entries, entries);
+    this.store?.add(entries);
   }
 
   /** The store of the root tree. */
@@ -165,7 +191,7 @@ export class ViewModelProvider {
 
   /** Starts over with a fresh store (over the given table); for tests. */
   static resetForTests(entries: readonly ViewModelEntry[] = this.entries): ViewModelStore {
-    this.store = new ViewModelStore(entries);
+    this.store = new ViewModelStore(withEntries(entries, this.registered));
     return this.store;
   }
 }
