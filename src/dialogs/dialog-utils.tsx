@@ -2,6 +2,7 @@
 // sheets in their styles, and one opener per shared dialog. How each is presented (barrier,
 // background, height, dragging, keyboard) is decided here; the modals live on the overlay stack.
 
+import type Decimal from 'decimal.js';
 import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
@@ -17,6 +18,7 @@ const ShareDialog = lazy(() => import('./ShareDialog').then((m) => ({ default: m
 const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ default: m.SaveImageSheet })));
 const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
 const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
+const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
 const WechatHelpDialog = lazy(() => import('../components/account/WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
 
 /** What the share sheet needs of a course. */
@@ -217,6 +219,29 @@ export class DialogUtils {
       ),
       backResult: () => marked ?? code,
     }).result;
+  }
+
+  /**
+   * The renewal sheet over the lengths a community offers at its yearly price: the chosen number of
+   * years (0 when no row was tapped), or none when a tap on the barrier closed it.
+   */
+  static showYearsDialog(options: readonly number[], price: Decimal): Promise<number | undefined> {
+    let chosen = 0;
+    const sheet = overlayStack.open<number>({
+      style: 'dimmedSheet',
+      content: (
+        <YearSelectDialog
+          options={options}
+          price={price}
+          onChosen={(years) => {
+            chosen = years;
+          }}
+          onClose={(years) => overlayStack.close(sheet.id, years)}
+        />
+      ),
+      backResult: () => chosen,
+    });
+    return sheet.result;
   }
 
   /** The sheet of the other login methods. */

@@ -5,7 +5,7 @@ import { AppContext } from '../app-context';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { NoticeViewModel } from '../../viewmodels/notice-view-model';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
-import { ResetOrder, ViewModelProvider, provide, type ViewModelEntry } from '../../viewmodels/view-model-provider';
+import { ResetOrder, ViewModelProvider, provide, provideDeferred, type ViewModelEntry } from '../../viewmodels/view-model-provider';
 
 /** The API client of the environment in use (a switch of environment makes a new one). */
 const api = () => AppContext.lorviService;
@@ -14,6 +14,12 @@ export const viewModelEntries: ViewModelEntry[] = [
   provide(NoticeViewModel, () => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
   provide(OAuthViewModel, () => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
   provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(api), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
+  // The timeline's holders load with the timeline's screens.
+  provideDeferred('attachments', () => [], ResetOrder.attachments),
+  provideDeferred('posts', () => [api], ResetOrder.posts),
+  provideDeferred('postComments', () => [api], ResetOrder.postComments),
+  provideDeferred('timeline', () => [api], ResetOrder.timeline),
+  provideDeferred('authors', () => [api], ResetOrder.authors),
 ];
 
 export function installViewModels(): void {
