@@ -122,8 +122,11 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
     await page.clock.runFor(1000);
     await expect(tabs.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 200 });
   }).toPass({ timeout: 15_000 });
-  // The frame's first polls find nothing unread.
+  // The frame's first polls find nothing unread; the comment comes only after the last of them has
+  // been answered, so no poll still under way can see it early.
+  const polled = page.waitForResponse((r) => r.url().includes('/v2/users/me/notification_state'));
   await page.clock.runFor(10_000);
+  await polled;
   const dot = page.locator('header').getByTestId('unread-dot');
   await expect(dot).toHaveCount(0);
 
