@@ -15,7 +15,7 @@ export async function logoutToLogin(user: UserViewModel): Promise<void> {
   } catch (error) {
     log.w(`[AccountSession] 登出时出错: ${error instanceof Error ? error.message : String(error)}`);
   }
-  ViewModelProvider.reset();
+  void ViewModelProvider.reset();
   AccountNavigation.loginAsOnlyScreen();
 }
 
