@@ -8,6 +8,8 @@ import type { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
 import type { UserController, UserViewModel } from '../../viewmodels/user-view-model';
 import { AppContext } from '../app-context';
 import { ControllerRegistry, type ControllerType } from '../controller-registry';
+import { coursePlaybackSlot } from '../course-playback-slot';
+import { lifecyclePlayback } from './app-lifecycle';
 
 /** One controller of a loaded module and how it is made. */
 export interface Binding {
@@ -51,6 +53,13 @@ export const controllerModules: ModuleBinding<unknown>[] = [
 ];
 
 export { bind };
+
+// The course players load with the course screens (viewmodels/course-playback-bindings.ts); until
+// then the life-cycle handling finds none.
+const idleVideo = { isPlaying: false, pause: async () => undefined, play: async () => undefined };
+const idlePlayer = { isPlaying: false, endCardShown: false, play: async () => undefined };
+lifecyclePlayback.video = () => coursePlaybackSlot.video?.() ?? idleVideo;
+lifecyclePlayback.coursePlayer = () => coursePlaybackSlot.coursePlayer?.() ?? idlePlayer;
 
 export class DefaultBindings {
   /** Registers every controller module that is not registered yet (its code loads on first need). */
