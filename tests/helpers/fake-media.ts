@@ -1,7 +1,7 @@
 // Fakes of the media layer: an audio player that plays a playlist on command and reports on its four
 // channels as the browser's does, and a network video player whose value the test moves.
 
-import type { AudioItem, AudioPlayer, AudioPlayerListener, AudioProcessingState } from '../../src/platform/audio-player';
+import type { AudioItem, AudioPlayer, AudioPlayerListener, AudioProcessingState, RemoteCommand } from '../../src/platform/audio-player';
 import type { NetworkVideoPlayer, VideoPlayerOptions, VideoValue } from '../../src/platform/video-player';
 
 export class FakeAudioPlayer implements AudioPlayer {
@@ -106,6 +106,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.processing = 'completed';
     this.listener?.onPlaybackEvent({ processingState: 'completed' });
     this.listener?.onPlayerState({ playing: false, processingState: 'completed' });
+  }
+
+  /** A button of the lock screen or the headset. */
+  command(name: RemoteCommand): void {
+    this.listener?.onRemoteCommand?.(name);
   }
 
   fail(error: Error): void {

@@ -390,6 +390,23 @@ describe('succession through an album', () => {
     expect(player.isReinit).toBe(false);
   });
 
+  it('moves by record, then by course, with the lock-screen buttons', async () => {
+    const { api, player, load, audioPlayer } = setUp();
+    const a = album(api);
+    api.add(new Course({ id: 12, title: '第12讲', albumId: 200 }), [media('audio', 1000), media('audio', 2000)]);
+    await player.setAlbum(a);
+    await load(12);
+    audioPlayer().command('next');
+    await vi.waitFor(() => expect(player.currentIndex).toBe(1));
+    expect([player.course.id, audioPlayer().isPlaying]).toEqual([12, true]);
+    audioPlayer().command('next');
+    await vi.waitFor(() => expect(player.course.id).toBe(13));
+    audioPlayer().command('previous');
+    await vi.waitFor(() => expect(player.course.id).toBe(12));
+    audioPlayer().command('pause');
+    await vi.waitFor(() => expect(audioPlayer().isPlaying).toBe(false));
+  });
+
   it('asks for the first 100 courses in the shared order, keeps the album own courses on a failure, and does nothing without an album', async () => {
     const { api, player, load } = setUp();
     const a = album(api);
