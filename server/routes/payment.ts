@@ -345,6 +345,23 @@ function tipJson(t: TipRow): Record<string, unknown> {
   };
 }
 
+/**
+ * Whether a receipt signs what was posted with it. The store's receipts are base64 JSON naming their
+ * transaction and product; one that names others is refused. Receipts in another form are taken as
+ * the store would check them, which here means they pass.
+ */
+function receiptMatches(r: ReceiptRow): boolean {
+  let signed: unknown;
+  try {
+    signed = JSON.parse(Buffer.from(r.receiptData, 'base64').toString('utf8'));
+  } catch {
+    return true;
+  }
+  if (!signed || typeof signed !== 'object') return true;
+  const { transaction_id: transactionId, product_id: productId } = signed as Record<string, unknown>;
+  return transactionId === r.transactionId && productId === r.productId;
+}
+
 function receiptJson(r: ReceiptRow): Record<string, unknown> {
   return {
     id: r.id,
@@ -455,6 +472,15 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
     });
   });
 
+  // The credits site's recharge (its page asks the app for the member's token): coins are added at once.
+  app.post('/credits/recharge', auth, async (c: Context<AuthEnv>) => {
+    const { amount } = await body(c);
+    if (typeof amount !== 'string' || !amountText.test(amount) || new Coins(amount).lessThanOrEqualTo(0)) return badRequest(c, 'amount must be positive decimal text');
+    const { userId } = c.get('session');
+    state().credit(userId, new Coins(amount));
+    return ok(c, { balance: formatCoins(state().balance(userId)) });
+  });
+
   // Orders
 
   app.post('/v2/orders', auth, async (c: Context<AuthEnv>) => {
@@ -558,7 +584,13 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
     if (typeof receiptData !== 'string' || receiptData === '') return badRequest(c, 'receipt_data is required');
     if (typeof transactionId !== 'string' || transactionId === '') return badRequest(c, 'transaction_id is required');
     if (typeof productId !== 'string' || !seedIapProducts.some((p) => p.id === productId)) return fail(c, 404, Codes.productNotFound, '产品未找到');
-    if ([...state().receipts.values()].some((r) => r.transactionId === transactionId)) return fail(c, 400, Codes.externalOrderExists, '外部订单ID已存在');
+    const posted = [...state().receipts.values()].find((r) => r.transactionId === transactionId);
+    if (posted) {
+      // A store delivers an unfinished purchase again (after a restart, a failed post): the same
+      // account posting the same receipt gets the record it has; anyone else is refused.
+      if (posted.userId === c.get('session').userId && posted.receiptData === receiptData) return ok(c, receiptJson(posted));
+      return fail(c, 400, Codes.externalOrderExists, '外部订单ID已存在');
+    }
     const at = now();
     const receipt: ReceiptRow = {
       id: state().newId(),
@@ -585,7 +617,7 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
       receipt.updatedAt = now();
       if (receipt.polls < state().verifyAfterPolls) {
         receipt.status = 'verifying';
-      } else if (/invalid/i.test(receipt.receiptData)) {
+      } else if (/invalid/i.test(receipt.receiptData) || !receiptMatches(receipt)) {
         receipt.status = 'verify_failed';
         receipt.verifyResult = '票据校验失败';
       } else {

@@ -354,7 +354,11 @@ export class AppContext {
   }
 
   static async initPaymentService(): Promise<void> {
-    this._paymentService = new PaymentService(this.creditUrl());
+    // The web view page loads with the first recharge.
+    this._paymentService = new PaymentService(
+      () => this.creditUrl(),
+      (url, options) => import('../pages/webview/WebViewPage').then(({ WebViewPage }) => WebViewPage.start(url, options)),
+    );
   }
 
   static async initAudioService(retryCount = 0): Promise<void> {

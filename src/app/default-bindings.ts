@@ -6,6 +6,8 @@ import { UserController, UserViewModel } from '../viewmodels/user-view-model';
 import { CommunitiesController } from '../viewmodels/communities-controller';
 import { LocaleViewModel } from '../viewmodels/locale-view-model';
 import { OauthV2Controller } from '../viewmodels/oauth-v2-controller';
+import { PaymentController } from '../viewmodels/payment-view-model';
+import { AppContext } from './app-context';
 
 interface Binding {
   type: ControllerType<unknown>;
@@ -27,6 +29,11 @@ export const controllerBindings: Binding[] = [
   }),
   bind(LocaleViewModel, () => new LocaleViewModel()),
   bind(OauthV2Controller, () => new OauthV2Controller()),
+  bind(PaymentController, () => {
+    const controller = new PaymentController(AppContext.lorviService);
+    controller.onInit();
+    return controller;
+  }),
 ];
 
 export { bind };

@@ -4,11 +4,16 @@
 // `ViewModelProvider.get`. Logout empties the session's view models with `ViewModelProvider.reset`.
 
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
+import { inAppPurchase } from '../platform/in-app-purchase';
 import { useNotifier, type ChangeNotifier } from './change-notifier';
 import { FamilyPlanViewModel } from './family-plan-view-model';
+import { IAPViewModel } from './iap-view-model';
 import { NoticeViewModel } from './notice-view-model';
 import { OAuthViewModel } from './oauth-view-model';
+import { OrderViewModel } from './order-view-model';
+import { PaymentViewModel } from './payment-view-model';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
 export type ViewModelType<T> = abstract new (...args: any[]) => T;
@@ -41,6 +46,8 @@ export const ResetOrder = {
   timeline: 20,
   authors: 21,
   hotAlbums: 22,
+  /** The store purchases: their polls stop and the holder empties (a purchase belongs to its account). */
+  storePurchases: 23,
 } as const;
 
 export interface ViewModelEntry<T = unknown> {
@@ -60,6 +67,12 @@ export const viewModelEntries: ViewModelEntry[] = [
   provide(NoticeViewModel, () => new NoticeViewModel(), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
   provide(OAuthViewModel, () => new OAuthViewModel(), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
   provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
+  provide(PaymentViewModel, () => new PaymentViewModel(AppContext.lorviService), { order: ResetOrder.payment, clean: (vm) => vm.clean() }),
+  provide(OrderViewModel, () => new OrderViewModel(AppContext.lorviService), { order: ResetOrder.orders, clean: (vm) => vm.clean() }),
+  provide(IAPViewModel, () => new IAPViewModel(AppContext.lorviService, inAppPurchase.current, { currentUserId: () => AppContext.cachedUser?.id }), {
+    order: ResetOrder.storePurchases,
+    clean: (vm) => vm.reset(),
+  }),
 ];
 
 /** The made view models of one tree. */
