@@ -46,4 +46,5 @@ export const harnessViews: Record<string, HarnessView> = {
   'rich-text-view': async () => (await import('./views/rich-text')).documentView,
   ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
+  'paged-list': async () => (await import('./views/paged-list')).pagedListHarness(),
 };

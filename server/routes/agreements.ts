@@ -1,7 +1,7 @@
 // The user agreement and the privacy policy as the web app's host serves them, linked from the phone
 // login. Short pages in the shape of the real ones.
 
-import type { RouteModule } from './index';
+import type { RouteModule } from '../route-module';
 
 function page(title: string, sections: [string, string][]): string {
   const body = sections.map(([heading, text]) => `<h3>${heading}</h3><p>${text}</p>`).join('');

@@ -6,42 +6,12 @@ import type { Context, Hono } from 'hono';
 import { requireAuth, optionalSession } from '../auth';
 import { fail, ok, page } from '../envelope';
 import type { Store } from '../store';
-import type { RouteModule } from './index';
-import { communityState, type Membership, type SeedCommunity } from '../seed/community';
+import type { RouteModule } from '../route-module';
+import type { Membership, SeedCommunity } from '../seed/community';
+import { communityJson, communityState } from '../domains/community';
 
 const MAX_LIMIT = 100;
 const DEFAULT_LIMIT = 20;
-
-function avatarAddress(c: Context, community: SeedCommunity): string {
-  const url = new URL(c.req.url);
-  const address = `${url.origin}${community.avatar_path}`;
-  return community.avatar_without_scheme ? address.replace(/^https?:\/\//, '') : address;
-}
-
-export function communityJson(c: Context, community: SeedCommunity): Record<string, unknown> {
-  return {
-    id: community.id,
-    community_number: community.community_number,
-    full_name: community.full_name,
-    description: community.description,
-    avatar: avatarAddress(c, community),
-    mixin_group_id: community.mixin_group_id,
-    creator_id: community.creator_id,
-    status: community.status,
-    is_charge: community.is_charge,
-    member_count: community.member_count,
-    question_count: community.question_count,
-    course_count: community.course_count,
-    product_id: community.product.id,
-    created_at: community.created_at,
-    updated_at: community.updated_at,
-    product: community.product,
-    is_lecturing: community.is_lecturing,
-    is_live_streaming: community.is_live_streaming,
-    properties: community.properties,
-    is_main_community: community.is_main_community,
-  };
-}
 
 /** A whole number in decimal text, or undefined. */
 function wholeNumber(text: string): number | undefined {

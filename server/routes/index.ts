@@ -1,7 +1,6 @@
 // Every endpoint module of the development server, registered in this order.
 
-import type { Hono } from 'hono';
-import type { Store } from '../store';
+import type { RouteModule } from '../route-module';
 import { registerAccountRoutes } from './account';
 import { communityRoutes } from './community';
 import { registerUploadRoutes } from './upload';
@@ -16,12 +15,6 @@ import { courseRoutes } from './course';
 import { paymentRoutes } from './payment';
 import { quizRoutes } from './quiz';
 import { agreementRoutes } from './agreements';
-
-export interface RouteOptions {
-  verbose: boolean;
-}
-
-export type RouteModule = (app: Hono, store: Store, options: RouteOptions) => void;
 
 export const routeModules: RouteModule[] = [
   registerWebApp,

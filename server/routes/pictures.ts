@@ -1,10 +1,10 @@
 // The seeded pictures, drawn on request.
 
-import type { RouteModule } from './index';
-import { pictureSvg } from '../pictures';
+import type { RouteModule } from '../route-module';
+import { pictureSvg } from '../domains/pictures';
 import { seedPicture } from '../seed/pictures';
 import { seedUsers } from '../seed/users';
-import { communityState } from '../seed/community';
+import { communityState } from '../domains/community';
 
 const avatarColors = ['#C94A3D', '#2F6EA5', '#4E8A5A', '#B68A1C', '#6B4A8C', '#167A86', '#9E2B25', '#D9641E', '#333333'];
 

@@ -4,13 +4,13 @@
 import type { Context, Hono } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { fail, ok } from '../envelope';
-import { allMemberIds, lorviNumberOf, memberJson, memberName } from '../member-view';
+import { allMemberIds, lorviNumberOf, memberJson, memberName } from '../domains/members';
 import { originOf } from '../params';
 import type { Store } from '../store';
-import type { RouteModule } from './index';
-import { timelineState } from './timeline';
-import { CourseState, courseJson } from './course';
-import { QuizState, plainText, questionJson } from './quiz';
+import type { RouteModule } from '../route-module';
+import { timelineState } from '../domains/timeline';
+import { CourseState, courseJson } from '../domains/course';
+import { QuizState, plainText, questionJson } from '../domains/quiz';
 
 export type SearchKind = 'user' | 'course' | 'question' | 'tweet';
 

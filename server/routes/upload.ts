@@ -1,41 +1,12 @@
 // Uploads: POST /v2/attachments takes a multipart form with the one field "file", keeps the bytes in
 // memory and answers the stored file; GET /uploads/:attachmentId/:name serves them back.
 
-import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { requireAuth } from '../auth';
 import { fail, ok } from '../envelope';
 import type { Store } from '../store';
-import type { RouteOptions } from './index';
-
-/** The largest file taken, in bytes. */
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-interface StoredFile {
-  id: number;
-  attachment_id: string;
-  name: string;
-  size: number;
-  mime_type: string;
-  userId: string;
-  bytes: Uint8Array;
-  created_at: string;
-}
-
-export class UploadState {
-  private seq = 1;
-  readonly files = new Map<string, StoredFile>();
-
-  add(file: Omit<StoredFile, 'id' | 'attachment_id' | 'created_at'>): StoredFile {
-    const stored = { ...file, id: this.seq++, attachment_id: randomUUID(), created_at: new Date().toISOString() };
-    this.files.set(stored.attachment_id, stored);
-    return stored;
-  }
-}
-
-export function uploadState(store: Store): UploadState {
-  return store.slot('uploads', () => new UploadState());
-}
+import type { RouteOptions } from '../route-module';
+import { MAX_UPLOAD_BYTES, uploadState } from '../domains/upload';
 
 /** Image types by their first bytes; a part may come without a content type of its own. */
 function sniff(bytes: Uint8Array): string | undefined {

@@ -5,7 +5,7 @@
 // from the parent are handed to `window.LorviJsBridge.receiveMessage`.
 
 import type { Hono } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from '../route-module';
 
 const bridgeShim = `
 (function () {

@@ -1,11 +1,9 @@
 // The seeded communities of the development server: the main community, free and paid communities
 // with their products, and the seeded members' memberships. Tests add communities and memberships
-// through `communityState(store)`.
+// through the community domain's `communityState(store)`.
 
-import type { Store } from '../store';
-import { seedUsers } from './users';
 
-const DAY = 24 * 60 * 60 * 1000;
+export const DAY = 24 * 60 * 60 * 1000;
 
 export interface SeedProduct {
   id: number;
@@ -67,7 +65,7 @@ export interface Membership {
   tid: string;
 }
 
-const iso = (ms: number) => new Date(ms).toISOString();
+export const iso = (ms: number) => new Date(ms).toISOString();
 
 function product(id: number, community: { id: string; full_name: string }, price: string, created: string): SeedProduct {
   return {
@@ -84,7 +82,7 @@ function product(id: number, community: { id: string; full_name: string }, price
   };
 }
 
-interface CommunityInput {
+export interface CommunityInput {
   id: string;
   number: number;
   name: string;
@@ -139,7 +137,7 @@ export function makeCommunity(input: CommunityInput, now = Date.now()): SeedComm
   };
 }
 
-const seedInputs: CommunityInput[] = [
+export const seedInputs: CommunityInput[] = [
   {
     id: 'c-7f3a1b20', number: 10001, name: '霁川学习社', main: true, price: '365.00', creator: 'u-10002',
     description: '霁川的主社群：每周精选课程、读书会与问答，和同伴一起长期主义地学习。',
@@ -180,7 +178,7 @@ const seedInputs: CommunityInput[] = [
   },
 ];
 
-interface MembershipInput {
+export interface MembershipInput {
   user: string;
   number: number;
   state: string;
@@ -194,7 +192,7 @@ interface MembershipInput {
   lecture?: boolean;
 }
 
-const seedMemberships: MembershipInput[] = [
+export const seedMemberships: MembershipInput[] = [
   // The demo member: paid up in the main community and two others, lapsed in one, unpaid in one, free in one.
   { user: 'u-10001', number: 10001, state: 'paid', status: 'normal', payMethod: 'coin', joinedDaysAgo: 300, expiresInDays: 65 },
   { user: 'u-10001', number: 10002, state: 'paid', status: 'normal', payMethod: 'coin', joinedDaysAgo: 120, expiresInDays: 245 },
@@ -211,98 +209,3 @@ const seedMemberships: MembershipInput[] = [
   { user: 'u-10005', number: 10006, state: 'paid', status: 'normal', payMethod: 'coin', joinedDaysAgo: 210, expiresInDays: 3650, owner: true, lecture: true },
   { user: 'u-10006', number: 10005, state: 'paid', status: 'normal', payMethod: 'free', joinedDaysAgo: 280, expiresInDays: 3650, owner: true, admin: true },
 ];
-
-/** The communities and memberships, in server order. */
-export class CommunityState {
-  readonly communities: SeedCommunity[] = [];
-  /** User id → community number → membership. */
-  readonly memberships = new Map<string, Map<number, Membership>>();
-  private nextLorviNumber = 880001;
-
-  constructor(now = Date.now()) {
-    for (const input of seedInputs) this.communities.push(makeCommunity(input, now));
-    for (const m of seedMemberships) {
-      const community = this.byNumber(m.number);
-      if (!community) continue;
-      const joined = iso(now - m.joinedDaysAgo * DAY);
-      this.putMembership(m.user, community, {
-        state: m.state,
-        status: m.status,
-        pay_method: m.payMethod,
-        joined_at: joined,
-        created_at: joined,
-        updated_at: joined,
-        expired_at: m.expiresInDays === 0 ? '' : iso(now + m.expiresInDays * DAY),
-        is_owner: m.owner ?? false,
-        is_admin: m.admin ?? false,
-        is_lecture: m.lecture ?? false,
-      });
-    }
-  }
-
-  byNumber(number: number): SeedCommunity | undefined {
-    return this.communities.find((c) => c.community_number === number);
-  }
-
-  main(): SeedCommunity | undefined {
-    return this.communities.find((c) => c.is_main_community);
-  }
-
-  membership(userId: string, number: number): Membership | undefined {
-    return this.memberships.get(userId)?.get(number);
-  }
-
-  /** The communities a user has a membership record in, in server order. */
-  joined(userId: string): SeedCommunity[] {
-    const mine = this.memberships.get(userId);
-    if (!mine) return [];
-    return this.communities.filter((c) => mine.has(c.community_number));
-  }
-
-  /** Adds a community (tests use it to make long lists); answers it. */
-  addCommunity(input: Omit<CommunityInput, 'createdDaysAgo'> & { createdDaysAgo?: number }): SeedCommunity {
-    const community = makeCommunity({ createdDaysAgo: 30, ...input });
-    this.communities.push(community);
-    return community;
-  }
-
-  /** Writes a membership record, keeping the fields not given. */
-  putMembership(userId: string, community: SeedCommunity, fields: Partial<Membership>): Membership {
-    const user = seedUsers.find((u) => u.id === userId);
-    let mine = this.memberships.get(userId);
-    if (!mine) {
-      mine = new Map();
-      this.memberships.set(userId, mine);
-    }
-    const now = iso(Date.now());
-    const existing = mine.get(community.community_number);
-    const record: Membership = {
-      community_id: community.id,
-      user_id: userId,
-      state: 'unpaid',
-      status: 'normal',
-      pay_method: '',
-      joined_at: now,
-      expired_at: '',
-      created_at: now,
-      updated_at: now,
-      is_owner: false,
-      is_admin: false,
-      is_lecture: false,
-      lorvi_number: existing?.lorvi_number ?? this.nextLorviNumber++,
-      full_name: user?.nickname ?? '',
-      avatar: user?.avatar ?? '',
-      permanent_code: existing?.permanent_code ?? `PC${community.community_number}${userId.replace(/\D/g, '')}`,
-      tid: existing?.tid ?? `t-${community.community_number}-${userId}`,
-      ...existing,
-      ...fields,
-    };
-    if (existing) record.updated_at = now;
-    mine.set(community.community_number, record);
-    return record;
-  }
-}
-
-export function communityState(store: Store): CommunityState {
-  return store.slot('community', () => new CommunityState());
-}

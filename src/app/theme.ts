@@ -348,6 +348,18 @@ export class AppTheme {
   /** The height of every app bar. */
   static readonly appBarHeight = 44;
 
+  /**
+   * The spacing scale: paddings, margins and gaps. A screen's content keeps `space.lg` (16) from the
+   * left and right edges; rows of a list sit `space.lg` apart.
+   */
+  static readonly space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+  /** The left and right margin of a screen's content. */
+  static readonly screenGutter = AppTheme.space.lg;
+
+  /** The type scale, in CSS pixels: captions 12, body 14, larger body 16, titles 18, headings 20 and 24. */
+  static readonly fontSize = { caption: 12, body: 14, bodyLarge: 16, title: 18, heading: 20, display: 24 } as const;
+
   /** The font stack: the system's Chinese faces first, then what Linux and Android carry. */
   static readonly fontFamily = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Heiti SC", "Noto Sans CJK SC", "Noto Sans SC", "Helvetica Neue", Arial, sans-serif';
 

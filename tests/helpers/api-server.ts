@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
-import { accountState } from '../../server/routes/account';
+import { accountState } from '../../server/domains/account';
 import type { BaseResponse } from '../../src/models/base-response';
 import { MemorySession } from '../../src/services/api-core';
 import { LorviService } from '../../src/services/lorvi-service';

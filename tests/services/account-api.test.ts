@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LorviService } from '../../src/services/lorvi-service';
 import { MemorySession } from '../../src/services/api-core';
 import { OauthCodeState } from '../../src/models/oauth';
-import { s256 } from '../../server/routes/account';
+import { s256 } from '../../server/domains/account';
 import { lastCode, signIn, startTestServer, type TestServer } from '../helpers/api-server';
 
 let server: TestServer;
@@ -121,7 +121,7 @@ describe('the account flows against the development server', () => {
 
   it('an expired scan code answers 103009', async () => {
     const created = await service.genOauthScanCode(s256('w'.repeat(43)), 'https://web.lorvi.app/#/callback');
-    const { accountState } = await import('../../server/routes/account');
+    const { accountState } = await import('../../server/domains/account');
     const scan = accountState(server.store).scanCodes.get(created.data?.code ?? '');
     if (scan) scan.expiresAt = 0;
     const polled = await service.getOauthScanCode(created.data?.code ?? '', 'user.profile');

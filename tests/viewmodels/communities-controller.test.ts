@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
 import { startServer, type RunningServer } from '../../server/server';
-import { communityState, type SeedCommunity } from '../../server/seed/community';
+import { communityState } from '../../server/domains/community';
+import type { SeedCommunity } from '../../server/seed/community';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';

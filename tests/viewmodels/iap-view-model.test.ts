@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PaymentState } from '../../server/routes/payment';
+import { PaymentState } from '../../server/domains/payment';
 import { log } from '../../src/app/logger';
 import { BaseResponse } from '../../src/models/base-response';
 import { IAPTransaction, IAPTransactionStatus, coinsText } from '../../src/models/payment';

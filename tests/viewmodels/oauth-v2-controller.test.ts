@@ -7,7 +7,7 @@ import { OauthCodeState } from '../../src/models/oauth';
 import type { MemoryBackend } from '../../src/platform/preferences';
 import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
 import { SessionPrefKeys, UserViewModel } from '../../src/viewmodels/user-view-model';
-import { accountState } from '../../server/routes/account';
+import { accountState } from '../../server/domains/account';
 import { callsSince, signIn, startTestServer, type TestServer } from '../helpers/api-server';
 import { freshApp } from '../helpers/start-app';
 

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { PaymentState } from '../../server/routes/payment';
+import { PaymentState } from '../../server/domains/payment';
 import { AppError, BaseResponse } from '../../src/models/base-response';
 import { Asset, Credit, Order, Tip, coinsText } from '../../src/models/payment';
 import { OrderViewModel, type OrdersApi } from '../../src/viewmodels/order-view-model';

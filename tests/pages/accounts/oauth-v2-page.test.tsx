@@ -13,7 +13,7 @@ import { createAppRouter, type AppNavigator } from '../../../src/route/app-route
 import { RouteManager } from '../../../src/route/route-manager';
 import { buildRoutePages } from '../../../src/route/route-table';
 import { RouteUtils } from '../../../src/route/route-utils';
-import { accountState } from '../../../server/routes/account';
+import { accountState } from '../../../server/domains/account';
 import { callsSince, signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 import { freshApp } from '../../helpers/start-app';
 

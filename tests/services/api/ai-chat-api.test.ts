@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Conversation, Message } from '../../../src/models/ai-chat';
 import type { LorviService } from '../../../src/services/lorvi-service';
-import { QUESTION_PRICE, READS_TO_FINISH } from '../../../server/routes/parlento';
-import { PaymentState } from '../../../server/routes/payment';
+import { QUESTION_PRICE, READS_TO_FINISH } from '../../../server/domains/parlento';
+import { PaymentState } from '../../../server/domains/payment';
 import { recordingServerPerTest } from '../../helpers/recording-server';
 
 const env = recordingServerPerTest();

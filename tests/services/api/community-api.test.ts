@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AxiosAdapter } from 'axios';
-import { communityState } from '../../../server/seed/community';
+import { communityState } from '../../../server/domains/community';
 import { Pagination, type BaseResponse } from '../../../src/models/base-response';
 import { Community, CommunityUser } from '../../../src/models/community';
 import { LorviService } from '../../../src/services/lorvi-service';

@@ -14,8 +14,8 @@ import {
   isFailedState,
   isPaidState,
 } from '../../../src/models/payment';
-import { PaymentState } from '../../../server/routes/payment';
-import { communityState } from '../../../server/seed/community';
+import { PaymentState } from '../../../server/domains/payment';
+import { communityState } from '../../../server/domains/community';
 import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
 const env = sharedTestServer();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Pagination } from '../../../src/models/base-response';
 import { Answer, AnswerAction, Comment, Quiz, QuizAction, QuizPrivacy, SimpleResult, UserAction } from '../../../src/models/quiz';
-import { plainText } from '../../../server/routes/quiz';
+import { plainText } from '../../../server/domains/quiz';
 import { richText, seedAnswers, seedQuestions } from '../../../server/seed/quizzes';
 import { QuillData } from '../../../src/models/rich_text/quill-data';
 import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';

@@ -1,9 +1,9 @@
 // Picture attachments of posts and check-ins: the seeded drawings, and pictures the app uploaded.
 
-import type { Store } from './store';
-import { absolute } from './member-view';
-import { uploadState } from './routes/upload';
-import { seedPicture, seedPictures, type SeedPicture } from './seed/pictures';
+import type { Store } from '../store';
+import { absolute } from './members';
+import { uploadState } from './upload';
+import { seedPicture, seedPictures, type SeedPicture } from '../seed/pictures';
 
 export type AttachmentJson = Record<string, unknown>;
 

@@ -1,0 +1,138 @@
+// The one virtual list view: draws a `PagedList` (viewmodels/paged-list) inside the app's pull to
+// refresh, asks for the next page when its end comes into view, and shows the loading, empty, error,
+// load-more and end states through one switch over `ListRow` (list-rows.ts).
+//
+//   <PagedListView list={vm.notices} renderItem={(notice) => <NoticeRow notice={notice} />} empty={<EmptyWidget text="暂无内容" />} />
+//
+// - scroll "container" (the default) scrolls in a box that fills its parent, which must give it a
+//   height (the content of `ScreenFrame` does); "window" scrolls the page itself.
+// - `header` scrolls with the rows above them (a banner, a search field).
+// - The first load starts on mounting unless `loadOnMount` is false; pull to refresh is on unless
+//   `refreshable` is false. A failed refresh keeps the rows and the header says "刷新失败".
+// - Rows are measured, so they may have any height; reserve the boxes of images from their known
+//   sizes so that rows do not jump as pictures arrive.
+// - Unit tests under jsdom have no layout: wrap the view in react-virtuoso's `VirtuosoMockContext`
+//   (tests/helpers/virtual-list.tsx) so that the rows render.
+
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { AppTheme } from '../../app/theme';
+import type { PagedList } from '../../viewmodels/paged-list';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
+import { LoadMoreFooter, LorviPullToRefresh } from '../../widgets/refresh';
+import { listRows, rowKey, type ListRow } from './list-rows';
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The empty state; "暂无内容" when not given. */
+  empty?: ReactNode;
+  header?: ReactNode;
+  scroll?: 'container' | 'window';
+  refreshable?: boolean;
+  loadOnMount?: boolean;
+  /** Whether the end of a list that holds rows says "没有更多数据了". */
+  noMoreFooter?: boolean;
+  /** The accessible name of the list. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+/** The space the state rows take, so that they sit in the middle of a screen rather than at its top. */
+const stateRowMinHeight = 320;
+
+function StateRow({ children }: { children: ReactNode }): ReactElement {
+  return <div style={{ minHeight: stateRowMinHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: AppTheme.space.xl }}>{children}</div>;
+}
+
+interface RowViewProps<T> {
+  row: ListRow<T>;
+  index: number;
+  list: PagedList<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  empty?: ReactNode;
+}
+
+/** One row of any kind. */
+function RowView<T>({ row, index, list, renderItem, empty }: RowViewProps<T>): ReactNode {
+  switch (row.kind) {
+    case 'loading':
+      return (
+        <StateRow>
+          <LoadingView status={LoadingStatus.loading} content={null} noContent={null} />
+        </StateRow>
+      );
+    case 'empty':
+      return <StateRow>{empty ?? <EmptyWidget text="暂无内容" />}</StateRow>;
+    case 'error':
+      return (
+        <StateRow>
+          <LoadingView status={LoadingStatus.fail} content={null} noContent={null} onRetry={() => void list.refresh()} />
+        </StateRow>
+      );
+    case 'item':
+      return renderItem(row.item, index);
+    case 'loadingMore':
+      return <LoadMoreFooter state="loading" />;
+    case 'loadMoreError':
+      return <LoadMoreFooter state="failed" onRetry={() => void list.loadMore()} />;
+    case 'noMore':
+      return <LoadMoreFooter state="noMore" />;
+  }
+}
+
+function PagedListViewImpl<T>({ list, renderItem, empty, header, scroll = 'container', refreshable = true, loadOnMount = true, noMoreFooter = true, label, style }: PagedListViewProps<T>): ReactElement {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (loadOnMount) void list.loadIfEmpty();
+  }, [list, loadOnMount]);
+  const rows = listRows(list, { noMoreFooter });
+  const onEnd = useCallback(() => {
+    // After a failed page the footer waits for a tap rather than asking again by itself.
+    if (!list.loadMoreError) void list.loadMore();
+  }, [list]);
+  const onRefresh = useCallback(async () => {
+    await list.refresh();
+    if (list.error) throw new Error('refresh failed');
+  }, [list]);
+
+  const draw = (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} />;
+  // Before anything is held the single state row is drawn as it is; rows go through the virtual list.
+  const onlyState = rows.length === 1 && rows[0].kind !== 'item';
+  const body = onlyState ? (
+    draw(0, rows[0])
+  ) : scroll === 'window' ? (
+    <Virtuoso useWindowScroll data={rows} computeItemKey={(_, row) => rowKey(row)} itemContent={draw} endReached={onEnd} increaseViewportBy={400} />
+  ) : scroller ? (
+    <Virtuoso customScrollParent={scroller} data={rows} computeItemKey={(_, row) => rowKey(row)} itemContent={draw} endReached={onEnd} increaseViewportBy={400} />
+  ) : null;
+  const content = (
+    <>
+      {header}
+      {body}
+    </>
+  );
+  const inner = refreshable ? <LorviPullToRefresh onRefresh={onRefresh}>{content}</LorviPullToRefresh> : content;
+  if (scroll === 'window') {
+    return (
+      <section aria-label={label} aria-busy={list.refreshing || list.loadingMore} style={style}>
+        {inner}
+      </section>
+    );
+  }
+  return (
+    <section
+      ref={setScroller}
+      aria-label={label}
+      aria-busy={list.refreshing || list.loadingMore}
+      style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain', ...style }}
+    >
+      {inner}
+    </section>
+  );
+}
+
+/** See the header of this file. */
+export const PagedListView = observer(PagedListViewImpl) as <T>(props: PagedListViewProps<T>) => ReactElement;

@@ -1,0 +1,98 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { PagedListView } from '../../../src/components/list/PagedListView';
+import { AppError, BaseResponse, Pagination } from '../../../src/models/base-response';
+import { PagedList, type PageAnswer } from '../../../src/viewmodels/paged-list';
+import { ScreenFrame } from '../../../src/widgets/ScreenFrame';
+import { ListSizing } from '../../helpers/virtual-list';
+
+interface Row {
+  id: number;
+  name: string;
+}
+
+const page = (from: number, count: number, hasMore: boolean): PageAnswer<Row> =>
+  new BaseResponse({ status: 200, data: new Pagination<Row>(undefined, hasMore, Array.from({ length: count }, (_, i) => ({ id: from + i, name: `第${from + i}行` }))) });
+const failed = (): PageAnswer<Row> => new BaseResponse({ status: 500, error: new AppError(100500, 'boom') });
+
+/** A loader that answers each request when the test says so. */
+function gated() {
+  const asked: number[] = [];
+  const waiting: ((a: PageAnswer<Row>) => void)[] = [];
+  const list = PagedList.byOffset<Row>(
+    (offset) => {
+      asked.push(offset);
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    { key: (r) => r.id },
+  );
+  const answer = async (a: PageAnswer<Row>) => {
+    await act(async () => {
+      waiting.shift()?.(a);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+  return { list, asked, answer };
+}
+
+function show(list: PagedList<Row>) {
+  return render(
+    <ListSizing>
+      <ScreenFrame title="列表" scroll={false}>
+        <PagedListView list={list} label="行" renderItem={(row) => <div role="listitem">{row.name}</div>} empty={<p>还没有任何行</p>} />
+      </ScreenFrame>
+    </ListSizing>,
+  );
+}
+
+describe('PagedListView rows', () => {
+  it('shows the spinner while the first page loads, then the rows and the end footer', async () => {
+    const { list, asked, answer } = gated();
+    show(list);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(asked).toEqual([0]);
+    await answer(page(1, 3, false));
+    const rows = within(screen.getByRole('region', { name: '行' })).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual(['第1行', '第2行', '第3行']);
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '列表' })).toBeTruthy();
+  });
+
+  it('shows the empty state of an empty first page', async () => {
+    const { list, answer } = gated();
+    show(list);
+    await answer(page(1, 0, false));
+    expect(screen.getByText('还没有任何行')).toBeTruthy();
+    expect(screen.queryByText('没有更多数据了')).toBeNull();
+  });
+
+  it('shows a failed first load with a retry that loads again', async () => {
+    const { list, asked, answer } = gated();
+    show(list);
+    await answer(failed());
+    const retry = screen.getByRole('button', { name: '加载失败，请点击重试...' });
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(retry);
+    await answer(page(1, 2, false));
+    expect(asked).toEqual([0, 0]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it('loads more at the end, keeps the rows of a failed page and retries it on a tap', async () => {
+    const { list, asked, answer } = gated();
+    show(list);
+    await answer(page(1, 5, true));
+    // The end is in view: the next page is asked for by itself.
+    expect(asked).toEqual([0, 5]);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await answer(failed());
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+    const retry = screen.getByRole('button', { name: /加载失败，点击重试/ });
+    expect(asked).toEqual([0, 5]); // no retry by itself
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(retry);
+    await answer(page(6, 2, false));
+    expect(asked).toEqual([0, 5, 5]);
+    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toContain('第7行');
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+  });
+});
