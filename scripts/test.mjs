@@ -32,6 +32,7 @@ function addCounts(file) {
 
 step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('import fences', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 
 const unitCounts = join(countDir, 'unit.json');
 step('unit tests', 'npx', ['vitest', 'run'], { LORVI_COUNT_FILE: unitCounts });

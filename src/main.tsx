@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   // What a phone's launch screen shows, until the root view puts the splash screen in its place.
   root.render(<SplashView />);
-  const { startApp } = await import('./app/start');
+  const { startApp } = await import('./app/shell/start');
   await startApp(root);
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
-import { installBackButtonHandler } from '../../src/app/back-button';
+import { installBackButtonHandler } from '../../src/app/shell/back-button';
 import { AppTheme } from '../../src/app/theme';
 import { DialogUtils } from '../../src/dialogs/dialog-utils';
 import ModalHost from '../../src/dialogs/ModalHost';

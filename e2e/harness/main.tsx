@@ -3,10 +3,12 @@
 
 import { createRoot } from 'react-dom/client';
 import { installAntdReact19Adapter } from '../../src/app/antd-react19';
+import { installShell } from '../../src/app/shell/install';
 import { harnessViews } from './views';
 
 async function main(): Promise<void> {
   installAntdReact19Adapter();
+  installShell();
   const name = decodeURIComponent(location.hash.replace(/^#/, '').split('?')[0]);
   const load = harnessViews[name];
   const root = createRoot(document.getElementById('root')!);

@@ -11,12 +11,10 @@ import { backgroundAudio } from '../platform/background-audio';
 import { getDeviceInfo, getPackageInfo, type PackageInfo } from '../platform/device-info';
 import { methodChannels } from '../platform/method-channel';
 import { User } from '../models/user';
-import { RouteManager } from '../route/route-manager';
+import type { RouteManager } from '../route/route-manager';
 import type { LorviService } from '../services/lorvi-service';
-import { PaymentService } from '../services/payment-service';
+import type { PaymentService } from '../services/payment-service';
 import { ShareUtils } from '../utils/share-utils';
-import { ResponseValidator } from '../services/response-validator';
-import { appSession, mainCommunityName } from '../viewmodels/app-session';
 
 /** Preference keys of the session and of the settings this part of the app reads or writes. */
 export const PrefKeys = {
@@ -45,6 +43,23 @@ export const SESSION_KEYS = [PrefKeys.userProfile, PrefKeys.accessToken, PrefKey
 
 export const SETTINGS_CHANNEL = 'app.vemta.info/settings';
 
+/** The outside platform of a pending login (stored in "oauth_3rd_platform"). */
+export enum ThirdPlatform {
+  mixin = 'mixin',
+  wechat = 'wechat',
+}
+
+/**
+ * How the stages make what lives above this ground (the route manager over the route table, the API
+ * client with its session, the payment service). The shell installs them before the basic stage.
+ */
+export interface StageSteps {
+  createRouteManager(prefs: PreferenceStore, mixinClientId: string): RouteManager;
+  createLorviService(baseUrl: string): Promise<LorviService>;
+  /** The payment service over the credits address, read afresh on every use. */
+  createPaymentService(creditUrl: () => string): PaymentService;
+}
+
 function unset(name: string): never {
   throw new Error(`AppContext.${name} is used before the start-up stage that sets it`);
 }
@@ -71,6 +86,17 @@ export class AppContext {
 
   /** Where the preference store keeps its values; tests give a memory store. */
   static preferenceBackend: PreferenceBackend | undefined;
+
+  private static _stageSteps: StageSteps | undefined;
+
+  /** Hands the stages the makers of the services above the ground (the shell does, once). */
+  static installStageSteps(steps: StageSteps): void {
+    this._stageSteps = steps;
+  }
+
+  private static get stageSteps(): StageSteps {
+    return this._stageSteps ?? unset('stageSteps');
+  }
 
   static get prefs(): PreferenceStore {
     return this._prefs ?? unset('prefs');
@@ -221,7 +247,7 @@ export class AppContext {
   }
 
   static async initRouteManager(): Promise<void> {
-    this._routeManager = new RouteManager(this.prefs, this.mixinAuthClientID());
+    this._routeManager = this.stageSteps.createRouteManager(this.prefs, this.mixinAuthClientID());
   }
 
   // ---- login state ----
@@ -320,10 +346,7 @@ export class AppContext {
 
   /** Creates the API client for the current environment (or the given address, as tests do). */
   static async initLorviService(baseUrl: string = this.getApiBaseUrl()): Promise<void> {
-    // The client (with its HTTP library) loads here, after the first screen, not with it.
-    const { LorviService } = await import('../services/lorvi-service');
-    this._lorviService = new LorviService(baseUrl, appSession);
-    ResponseValidator.mainCommunityName = mainCommunityName;
+    this._lorviService = await this.stageSteps.createLorviService(baseUrl);
   }
 
   // ---- full stage: non-critical services ----
@@ -354,11 +377,7 @@ export class AppContext {
   }
 
   static async initPaymentService(): Promise<void> {
-    // The web view page loads with the first recharge.
-    this._paymentService = new PaymentService(
-      () => this.creditUrl(),
-      (url, options) => import('../pages/webview/WebViewPage').then(({ WebViewPage }) => WebViewPage.start(url, options)),
-    );
+    this._paymentService = this.stageSteps.createPaymentService(() => this.creditUrl());
   }
 
   static async initAudioService(retryCount = 0): Promise<void> {

@@ -17,6 +17,17 @@ export interface Disposable {
 
 export class ControllerRegistry {
   private static readonly registrations = new Map<ControllerType<unknown>, Registration<unknown>>();
+  private static defaults: (() => void) | undefined;
+
+  /** Takes the app's registration of its controllers, which logout runs again. */
+  static takeDefaults(register: () => void): void {
+    this.defaults = register;
+  }
+
+  /** Registers the app's controllers anew (those still registered are left as they are). */
+  static registerDefaults(): void {
+    this.defaults?.();
+  }
 
   /** Registers a lazily made controller; a type already registered is left unchanged. */
   static lazyPut<T>(type: ControllerType<T>, create: () => T): void {

@@ -7,7 +7,7 @@
 // state of the attempt this run started, a Mixin return while a login or binding started here in the
 // last ten minutes waits for it. Codes and states never reach the log.
 
-import { AppContext, PrefKeys } from '../app/app-context';
+import { AppContext, PrefKeys, ThirdPlatform } from '../app/app-context';
 import { AppInitializer } from '../app/app-initializer';
 import { log } from '../app/logger';
 import type { NavigatorApi } from '../app/root-navigator';
@@ -29,7 +29,7 @@ import {
   wechatReturnOf,
   type CheckedRoute,
 } from './deep-links';
-import { ThirdPlatform, type RouteManager } from './route-manager';
+import type { RouteManager } from './route-manager';
 import { RouteUtils } from './route-utils';
 
 /** The route that shows the authorisation of a scanned code. */

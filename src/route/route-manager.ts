@@ -1,19 +1,14 @@
 // The route table and the flags of link handling, held once in `AppContext.routeManager`, with the
 // navigation operations that code outside the view tree uses.
 
-import { AppContext, PrefKeys } from '../app/app-context';
+import { AppContext, PrefKeys, ThirdPlatform } from '../app/app-context';
 import { log } from '../app/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import { checkDeepLinkRoute, parseLink } from './deep-links';
 import * as links from './link-handling';
-import { buildRoutePages, buildUnknownRoute } from './route-table';
 import type { RouteEntry } from './route-utils';
 
-/** The outside platform of a pending login. */
-export enum ThirdPlatform {
-  mixin = 'mixin',
-  wechat = 'wechat',
-}
+export { ThirdPlatform };
 
 /** Something to cancel, such as a subscription to incoming links. */
 export interface Cancelable {
@@ -40,10 +35,12 @@ export class RouteManager {
   constructor(
     readonly preferences: PreferenceStore,
     readonly mixinClientId: string,
-    pages: RouteEntry[] = buildRoutePages(),
+    pages: RouteEntry[] = [],
+    unknownRoute?: RouteEntry,
   ) {
     this.pages = pages;
-    this.unknownRoute = buildUnknownRoute();
+    // Without its own entry for unknown names, the table's splash screen stands in.
+    this.unknownRoute = unknownRoute ?? pages.find((page) => page.name === '/splash') ?? { name: '/splash', page: () => null, middlewares: [] };
     this.isOauthLogin = preferences.getBool(PrefKeys.isOauthLogin) ?? false;
     this.isOauthBinding = preferences.getBool(PrefKeys.isOauthBinding) ?? false;
     this.thirdPlatform = preferences.getString(PrefKeys.oauth3rdPlatform) === String(ThirdPlatform.mixin) ? ThirdPlatform.mixin : ThirdPlatform.wechat;

@@ -2,7 +2,7 @@
 // the splash load on demand (`lazyPage`), so the first screen carries none of their code.
 
 import { lazy, type ComponentType } from 'react';
-import { DefaultBindings } from '../app/default-bindings';
+import { DefaultBindings } from '../app/shell/default-bindings';
 import SplashPage from '../pages/splash/SplashPage';
 import { useRouteArguments, useRouteParameters } from './app-router';
 import { RouteUtils, type RouteEntry } from './route-utils';

@@ -6,7 +6,6 @@ import type { ComponentType } from 'react';
 import { log } from '../app/logger';
 import { appSettings, environmentSettings, Environment } from '../app/settings';
 import { installedApps, MIXIN_PACKAGE } from '../platform/installed-apps';
-import { DeepLinkMiddleware } from './deep-link-middleware';
 
 /** What a route's guard is told about the navigation it judges. */
 export interface RouteGuardContext {
@@ -72,11 +71,12 @@ function replaceFirst(text: string, find: string, replacement: string): string {
 }
 
 export class RouteUtils {
-  /** Makes the guard every entry carries. */
-  static middlewareFactory: () => RouteMiddleware = () => new DeepLinkMiddleware();
+  /** Makes the guard every entry carries (the deep-link guard, which the shell installs). */
+  static middlewareFactory: (() => RouteMiddleware) | undefined;
 
   static createRoutePage(name: string, page: ComponentType, options: { binding?: Bindings } = {}): RouteEntry {
-    return { name, page, binding: options.binding, middlewares: [this.middlewareFactory()] };
+    const guard = this.middlewareFactory;
+    return { name, page, binding: options.binding, middlewares: guard ? [guard()] : [] };
   }
 
   /** Whether the route text (a name, perhaps with a concrete segment and a query) needs a logged-in user. */

@@ -6,11 +6,10 @@
 // reaches the log.
 
 import { Capacitor } from '@capacitor/core';
-import { AppContext, PrefKeys } from '../app/app-context';
+import { AppContext, PrefKeys, ThirdPlatform } from '../app/app-context';
 import { ControllerRegistry } from '../app/controller-registry';
 import { log } from '../app/logger';
 import { urlLauncher } from '../platform/url-launcher';
-import { ThirdPlatform } from '../route/route-manager';
 import { ToastUtils } from '../utils/toast-utils';
 import { OAuthViewModel } from './oauth-view-model';
 import { UserViewModel } from './user-view-model';

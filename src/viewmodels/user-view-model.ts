@@ -339,9 +339,7 @@ export class UserViewModel {
     } catch (error) {
       failure ??= error;
     }
-    // Loaded here, not at the top: the bindings table names this module's classes.
-    const { DefaultBindings } = await import('../app/default-bindings');
-    DefaultBindings.dependencies();
+    ControllerRegistry.registerDefaults();
     if (failure !== undefined) throw failure instanceof Error ? failure : new Error(describe(failure));
   }
 

@@ -1,19 +1,11 @@
-// The app-wide change-notifying view models. Each feature adds its view model to `viewModelEntries`
-// (in the order of the tree); a view model is made by its plain constructor on its first lookup and
+// The registry of the app-wide view models. The shell hands it the table of entries (in the order
+// of the tree, app/shell/view-model-bindings.ts); a view model is made on its first lookup and
 // lives until the root view goes away. Views reach them through `useViewModel`, other code through
 // `ViewModelProvider.get`. Logout empties the session's view models with `ViewModelProvider.reset`.
 
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
-import { inAppPurchase } from '../platform/in-app-purchase';
 import { useNotifier, type ChangeNotifier } from './change-notifier';
-import { FamilyPlanViewModel } from './family-plan-view-model';
-import { IAPViewModel } from './iap-view-model';
-import { NoticeViewModel } from './notice-view-model';
-import { OAuthViewModel } from './oauth-view-model';
-import { OrderViewModel } from './order-view-model';
-import { PaymentViewModel } from './payment-view-model';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
 export type ViewModelType<T> = abstract new (...args: any[]) => T;
@@ -62,24 +54,11 @@ export function provide<T>(type: ViewModelType<T>, create: () => T, reset?: { or
   return { type, create, reset } as ViewModelEntry;
 }
 
-/** The view models, in the order of the tree. */
-export const viewModelEntries: ViewModelEntry[] = [
-  provide(NoticeViewModel, () => new NoticeViewModel(), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
-  provide(OAuthViewModel, () => new OAuthViewModel(), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
-  provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
-  provide(PaymentViewModel, () => new PaymentViewModel(AppContext.lorviService), { order: ResetOrder.payment, clean: (vm) => vm.clean() }),
-  provide(OrderViewModel, () => new OrderViewModel(AppContext.lorviService), { order: ResetOrder.orders, clean: (vm) => vm.clean() }),
-  provide(IAPViewModel, () => new IAPViewModel(AppContext.lorviService, inAppPurchase.current, { currentUserId: () => AppContext.cachedUser?.id }), {
-    order: ResetOrder.storePurchases,
-    clean: (vm) => vm.reset(),
-  }),
-];
-
 /** The made view models of one tree. */
 export class ViewModelStore {
   private readonly instances = new Map<ViewModelType<unknown>, unknown>();
 
-  constructor(private readonly entries: readonly ViewModelEntry[] = viewModelEntries) {}
+  constructor(private readonly entries: readonly ViewModelEntry[] = ViewModelProvider.entries) {}
 
   private entryOf<T>(type: ViewModelType<T>): ViewModelEntry<T> {
     const entry = this.entries.find((e) => e.type === type) as ViewModelEntry<T> | undefined;
@@ -136,25 +115,34 @@ export class ViewModelStore {
 }
 
 export class ViewModelProvider {
-  private static store = new ViewModelStore();
+  /** The table the shell installed. */
+  static entries: readonly ViewModelEntry[] = [];
+  private static store: ViewModelStore | undefined;
+
+  /** Takes the table of view models; the root store is made over it. */
+  static install(entries: readonly ViewModelEntry[]): void {
+    this.entries = entries;
+    this.store = new ViewModelStore(entries);
+  }
 
   /** The store of the root tree. */
   static get root(): ViewModelStore {
+    this.store ??= new ViewModelStore(this.entries);
     return this.store;
   }
 
   /** The view model of the type, without following its changes. */
   static get<T>(type: ViewModelType<T>): T {
-    return this.store.get(type);
+    return this.root.get(type);
   }
 
   /** Empties the session's view models (logout, unregistering, environment switch). */
   static reset(): void {
-    this.store.reset();
+    this.root.reset();
   }
 
   /** Starts over with a fresh store (over the given table); for tests. */
-  static resetForTests(entries: readonly ViewModelEntry[] = viewModelEntries): ViewModelStore {
+  static resetForTests(entries: readonly ViewModelEntry[] = this.entries): ViewModelStore {
     this.store = new ViewModelStore(entries);
     return this.store;
   }

@@ -9,7 +9,7 @@ import {
   type KeepAliveWorker,
   type LifecycleCoursePlayer,
   type LifecycleVideo,
-} from '../../src/app/app-lifecycle';
+} from '../../src/app/shell/app-lifecycle';
 import { LoginOpener } from '../../src/app/login-opener';
 import type { NavigatorApi } from '../../src/app/root-navigator';
 import { LEAVING, RETURNING, type AppLifecycleState } from '../../src/platform/app-lifecycle';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings, controllerBindings } from '../../src/app/default-bindings';
+import { DefaultBindings, controllerBindings } from '../../src/app/shell/default-bindings';
 import { AppContext } from '../../src/app/app-context';
 import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
-import { handleBackButton } from '../../src/app/back-button';
+import { handleBackButton } from '../../src/app/shell/back-button';
 import type { NavigatorApi } from '../../src/app/root-navigator';
 import { DialogUtils, shareArgumentsFor, type ShareableCourse } from '../../src/dialogs/dialog-utils';
 import ModalHost from '../../src/dialogs/ModalHost';

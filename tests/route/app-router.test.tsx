@@ -6,6 +6,7 @@ import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
 import { createAppRouter, useRouteArgument, useRouteParameters } from '../../src/route/app-router';
 import { RouteManager } from '../../src/route/route-manager';
+import { buildUnknownRoute } from '../../src/route/route-table';
 import { RouteUtils } from '../../src/route/route-utils';
 import { freshApp } from '../helpers/start-app';
 
@@ -32,7 +33,7 @@ async function startApp(stored: Record<string, unknown>, initial = '/splash') {
     RouteUtils.createRoutePage('/courses/details', () => <Screen name="course" />),
     RouteUtils.createRoutePage('/callback/:code', () => <Screen name="callback" />),
   ];
-  const manager = new RouteManager(AppContext.prefs, 'id', pages);
+  const manager = new RouteManager(AppContext.prefs, 'id', pages, buildUnknownRoute());
   const { router, navigator } = createAppRouter(manager, { initialEntries: [initial] });
   AppContext.globalKey.current = navigator;
   render(<RouterProvider router={router} />);

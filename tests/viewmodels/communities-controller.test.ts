@@ -6,7 +6,7 @@ import type { SeedCommunity } from '../../server/seed/community';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/default-bindings';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { BaseResponse, AppError } from '../../src/models/base-response';
 import { Community } from '../../src/models/community';
 import { LoginOpener } from '../../src/app/login-opener';

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppContext } from '../../src/app/app-context';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/default-bindings';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { urlLauncher, type UrlLauncher } from '../../src/platform/url-launcher';
 import { MixinAuth, mixinLaunchUrl } from '../../src/viewmodels/mixin-auth';
 import { OAuthViewModel } from '../../src/viewmodels/oauth-view-model';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { AppContext } from '../../src/app/app-context';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/default-bindings';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { OauthCodeState } from '../../src/models/oauth';
 import type { MemoryBackend } from '../../src/platform/preferences';
 import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';

@@ -3,7 +3,7 @@ import { Toast } from 'antd-mobile';
 import { waitFor } from '@testing-library/react';
 import { AppContext } from '../../src/app/app-context';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/default-bindings';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { LoginOpener } from '../../src/app/login-opener';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
 import { OAuthViewModel } from '../../src/viewmodels/oauth-view-model';

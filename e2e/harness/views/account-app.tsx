@@ -6,7 +6,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
-import { startApp } from '../../../src/app/start';
+import { startApp } from '../../../src/app/shell/start';
 import { DialogUtils } from '../../../src/dialogs/dialog-utils';
 import { installedApps, MIXIN_PACKAGE } from '../../../src/platform/installed-apps';
 import { urlLauncher } from '../../../src/platform/url-launcher';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppContext } from '../../../src/app/app-context';
 import { ControllerRegistry } from '../../../src/app/controller-registry';
-import { DefaultBindings } from '../../../src/app/default-bindings';
+import { DefaultBindings } from '../../../src/app/shell/default-bindings';
 import { LoginOpener } from '../../../src/app/login-opener';
 import type { NavigatorApi } from '../../../src/app/root-navigator';
 import { DialogUtils } from '../../../src/dialogs/dialog-utils';

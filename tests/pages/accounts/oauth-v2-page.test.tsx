@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AppContext } from '../../../src/app/app-context';
 import { AppInitializer } from '../../../src/app/app-initializer';
 import { ControllerRegistry } from '../../../src/app/controller-registry';
-import { DefaultBindings } from '../../../src/app/default-bindings';
+import { DefaultBindings } from '../../../src/app/shell/default-bindings';
 import { BaseResponse } from '../../../src/models/base-response';
 import { OauthAuthorizeResult } from '../../../src/models/oauth';
 import { createAppRouter, type AppNavigator } from '../../../src/route/app-router';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
 import { AppInitializer } from '../../../src/app/app-initializer';
 import { ControllerRegistry } from '../../../src/app/controller-registry';
-import { DefaultBindings } from '../../../src/app/default-bindings';
+import { DefaultBindings } from '../../../src/app/shell/default-bindings';
 import { LoginOpener } from '../../../src/app/login-opener';
 import type { NavigationOptions, NavigatorApi } from '../../../src/app/root-navigator';
 import { BaseResponse } from '../../../src/models/base-response';

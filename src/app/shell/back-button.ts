@@ -1,9 +1,9 @@
 // The one handler of the phone's back button: it closes the top-most modal first, then goes back one
 // page, and leaves the app only from the first page.
 
-import { DialogUtils } from '../dialogs/dialog-utils';
-import { appShell } from '../platform/app-shell';
-import { AppContext } from './app-context';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { appShell } from '../../platform/app-shell';
+import { AppContext } from '../app-context';
 
 export type BackAction = 'closedModal' | 'wentBack' | 'leftApp';
 

@@ -7,10 +7,10 @@
 // The players are reached through the small interfaces below, which the course playback implements
 // and plugs into `lifecyclePlayback`; until it does, no video plays and nothing is paused.
 
-import { log } from './logger';
-import { AppContext } from './app-context';
-import { LoginOpener } from './login-opener';
-import { observeAppLifecycle, type AppLifecycleState } from '../platform/app-lifecycle';
+import { log } from '../logger';
+import { AppContext } from '../app-context';
+import { LoginOpener } from '../login-opener';
+import { observeAppLifecycle, type AppLifecycleState } from '../../platform/app-lifecycle';
 
 /** The one network video player, as the life-cycle handling uses it. */
 export interface LifecycleVideo {

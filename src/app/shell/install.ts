@@ -1,0 +1,13 @@
+// What the shell hands the layers below before anything runs: the makers the start-up stages use,
+// the guard of every route entry, and the table of app-wide view models.
+
+import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
+import { RouteUtils } from '../../route/route-utils';
+import { installStageSteps } from './stage-steps';
+import { installViewModels } from './view-model-bindings';
+
+export function installShell(): void {
+  installStageSteps();
+  RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
+  installViewModels();
+}

@@ -1,0 +1,28 @@
+// The app-wide view models, in the order of the tree, with their places in the logout reset. Each
+// feature adds its view model here.
+
+import { AppContext } from '../app-context';
+import { inAppPurchase } from '../../platform/in-app-purchase';
+import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
+import { IAPViewModel } from '../../viewmodels/iap-view-model';
+import { NoticeViewModel } from '../../viewmodels/notice-view-model';
+import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
+import { OrderViewModel } from '../../viewmodels/order-view-model';
+import { PaymentViewModel } from '../../viewmodels/payment-view-model';
+import { ResetOrder, ViewModelProvider, provide, type ViewModelEntry } from '../../viewmodels/view-model-provider';
+
+export const viewModelEntries: ViewModelEntry[] = [
+  provide(NoticeViewModel, () => new NoticeViewModel(), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
+  provide(OAuthViewModel, () => new OAuthViewModel(), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
+  provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
+  provide(PaymentViewModel, () => new PaymentViewModel(AppContext.lorviService), { order: ResetOrder.payment, clean: (vm) => vm.clean() }),
+  provide(OrderViewModel, () => new OrderViewModel(AppContext.lorviService), { order: ResetOrder.orders, clean: (vm) => vm.clean() }),
+  provide(IAPViewModel, () => new IAPViewModel(AppContext.lorviService, inAppPurchase.current, { currentUserId: () => AppContext.cachedUser?.id }), {
+    order: ResetOrder.storePurchases,
+    clean: (vm) => vm.reset(),
+  }),
+];
+
+export function installViewModels(): void {
+  ViewModelProvider.install(viewModelEntries);
+}
