@@ -166,6 +166,11 @@ export class AppContext {
     return `${this.settings().creditBaseUrl}/credit`;
   }
 
+  /** The recharge service agreement, a page of the web app. */
+  static rechargeAgreementUrl(): string {
+    return `${this.settings().webAppBaseUrl}/recharge-agreement.html`;
+  }
+
   /** The credits host's base address (without the page path). */
   static creditBaseUrl(): string {
     return this.settings().creditBaseUrl;

@@ -2,6 +2,7 @@
 // sheets in their styles, and one opener per shared dialog. How each is presented (barrier,
 // background, height, dragging, keyboard) is decided here; the modals live on the overlay stack.
 
+import type Decimal from 'decimal.js';
 import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
@@ -98,9 +99,17 @@ export class DialogUtils {
   }
 
   /** A card with a title, a text and two labels; confirm closes it and then runs the action. */
-  static showConfirmDialog(title: string, content: string, cancelLabel: string, confirmLabel: string, onConfirm: () => void, options: { onCancel?: () => void } = {}): void {
+  static showConfirmDialog(
+    title: string,
+    content: string,
+    cancelLabel: string,
+    confirmLabel: string,
+    onConfirm: () => void,
+    options: { onCancel?: () => void; onClosed?: () => void } = {},
+  ): void {
     const { id } = overlayStack.open({
       style: 'dialog',
+      onClosed: options.onClosed,
       content: (
         <ConfirmCard
           title={title}
@@ -210,6 +219,23 @@ export class DialogUtils {
       ),
       backResult: () => marked ?? code,
     }).result;
+  }
+
+  /**
+   * The fixed-price pay sheet; `onConfirm` runs once, with the price, after the user confirmed a
+   * price within the balance. The sheet's code loads with its first use.
+   */
+  static showPayDialog(price: Decimal, onConfirm: (price: Decimal) => void): void {
+    void import('./pay-sheet-opener').then((m) => m.openPayDialog(price, onConfirm));
+  }
+
+  /**
+   * The amount sheet; `onConfirm` runs once, with the amount, after the user confirmed an amount
+   * within the balance. Completes with that amount, or none when the sheet was closed otherwise.
+   */
+  static async showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void): Promise<Decimal | undefined> {
+    const { openPayInputDialog } = await import('./pay-sheet-opener');
+    return openPayInputDialog(title, onConfirm);
   }
 
   /** The sheet of the other login methods. */

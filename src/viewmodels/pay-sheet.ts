@@ -64,14 +64,14 @@ export class PaySheetState {
     return 'confirm';
   }
 
-  /** "取消" in the confirm dialog: the sheet stays with its amount. */
+  /** The confirm dialog closed without "确认" ("取消", a tap outside, back): the sheet stays with its amount. */
   cancelConfirm(): void {
     this.confirming = false;
   }
 
   /** "确认": the amount to hand back, once; none on any later call. */
   confirm(): Decimal | undefined {
-    if (this.confirmed || !this.confirming) return undefined;
+    if (this.confirmed) return undefined;
     this.confirming = false;
     this.confirmed = true;
     return this.amount;
