@@ -11,6 +11,9 @@ export default defineConfig({
   plugins: [react()],
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
+  // The image cache's worker loads SQLite and its .wasm as its own chunk and asset.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: false,

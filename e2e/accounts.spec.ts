@@ -148,7 +148,7 @@ test.describe('logging in by phone', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '更换头像' }).click();
     await (await chooser).setFiles(AVATAR_PNG);
-    await expect(page.getByRole('button', { name: '更换头像' }).locator('img[src*="/uploads/"]')).toBeVisible();
+    await expect(page.getByRole('button', { name: '更换头像' }).locator('img[data-url*="/uploads/"]')).toBeVisible();
     await page.getByLabel('昵称').fill('新同学');
     await shot(page, info, '5-register');
     await page.getByRole('button', { name: '继续' }).click();

@@ -58,6 +58,21 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
     }),
   );
 
+  // Pictures are public: any page may read them from script (the app's image cache does, and asks
+  // again with their validators).
+  for (const path of ['/static/*', '/uploads/*']) {
+    app.use(
+      path,
+      cors({
+        origin: '*',
+        allowHeaders: ['if-none-match', 'if-modified-since'],
+        allowMethods: ['GET', 'HEAD', 'OPTIONS'],
+        exposeHeaders: ['etag', 'last-modified'],
+        maxAge: 600,
+      }),
+    );
+  }
+
   app.get('/healthz', (c) => c.text('ok'));
 
   for (const register of routeModules) register(app, store, { verbose: options.verbose ?? false });

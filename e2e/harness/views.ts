@@ -45,6 +45,7 @@ export const harnessViews: Record<string, HarnessView> = {
   'rich-text-editor': async () => (await import('./views/rich-text')).editorView,
   'rich-text-view': async () => (await import('./views/rich-text')).documentView,
   ...Object.fromEntries(galleryNames.map((name) => [name, gallery(name)])),
+  'network-images': async () => (await import('./views/network-images')).networkImagesHarness(),
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
   'paged-list': async () => (await import('./views/paged-list')).pagedListHarness(),
 };

@@ -1,6 +1,7 @@
 // The seeded pictures, drawn on request.
 
 import type { RouteModule } from '../route-module';
+import { answerPicture } from '../conditional';
 import { pictureSvg } from '../domains/pictures';
 import { seedPicture } from '../seed/pictures';
 import { seedUsers } from '../seed/users';
@@ -17,13 +18,15 @@ function avatarSvg(label: string, index: number): string {
 }
 
 const svgHeaders = { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' };
+/** The seeded drawings never change. */
+const seededAt = new Date('2024-03-01T08:00:00Z');
 
 export const pictureRoutes: RouteModule = (app, store) => {
   app.get('/static/pics/:file', (c) => {
     const match = /^([a-z0-9-]+)\.svg$/.exec(c.req.param('file'));
     const picture = match ? seedPicture(match[1]) : undefined;
     if (!picture) return c.text('Not Found', 404);
-    return c.body(pictureSvg(picture), 200, svgHeaders);
+    return answerPicture(c, pictureSvg(picture), seededAt, svgHeaders);
   });
 
   // The seeded members' and communities' avatars (their stored addresses end in .png).
@@ -32,13 +35,13 @@ export const pictureRoutes: RouteModule = (app, store) => {
     const index = n ? Number(n[1]) - 1 : -1;
     const user = seedUsers[index];
     if (!user) return c.text('Not Found', 404);
-    return c.body(avatarSvg(user.nickname, index), 200, svgHeaders);
+    return answerPicture(c, avatarSvg(user.nickname, index), seededAt, svgHeaders);
   });
   app.get('/static/communities/:file', (c) => {
     const n = /^(\d+)\.png$/.exec(c.req.param('file'));
     const communities = communityState(store).communities;
     const index = n ? communities.findIndex((community) => community.community_number === Number(n[1])) : -1;
     if (index < 0) return c.text('Not Found', 404);
-    return c.body(avatarSvg(communities[index].full_name, index + 3), 200, svgHeaders);
+    return answerPicture(c, avatarSvg(communities[index].full_name, index + 3), seededAt, svgHeaders);
   });
 };

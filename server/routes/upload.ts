@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import type { Store } from '../store';
 import type { RouteOptions } from '../route-module';
 import { MAX_UPLOAD_BYTES, uploadState } from '../domains/upload';
+import { answerPicture } from '../conditional';
 
 /** Image types by their first bytes; a part may come without a content type of its own. */
 function sniff(bytes: Uint8Array): string | undefined {
@@ -67,12 +68,11 @@ export function registerUploadRoutes(app: Hono, store: Store, _options: RouteOpt
     if (!file) return c.text('not found', 404);
     // Only pictures are shown in place; anything else downloads, so an upload never runs as a page.
     const inline = inlineTypes.has(file.mime_type);
-    return c.body(file.bytes.slice().buffer, 200, {
+    return answerPicture(c, file.bytes, new Date(file.created_at), {
       'content-type': inline ? file.mime_type : 'application/octet-stream',
       'content-disposition': inline ? 'inline' : 'attachment',
       'x-content-type-options': 'nosniff',
       'cache-control': 'public, max-age=31536000, immutable',
-      'access-control-allow-origin': '*',
     });
   });
 }

@@ -36,6 +36,28 @@ export interface CallOptions<T> {
   onUploadProgress?: (sent: number, total: number) => void;
   signal?: AbortSignal;
   timeoutMs?: number;
+  /** Debug lines of this endpoint, written around the request (services/api/call-logs.ts). */
+  log?: CallLog<NoInfer<T>>;
+}
+
+/** One request as its debug lines see it. */
+export interface CallTrace {
+  method: Method;
+  /** The full address, base URL and path. */
+  url: string;
+  /** The body sent. */
+  body: unknown;
+}
+
+/** The debug lines of one endpoint: before the request, and with its answer, success or failure. */
+export interface CallLog<T> {
+  sending?(call: CallTrace): void;
+  answered(response: BaseResponse<T>, call: CallTrace & { elapsedMs: number }): void;
+}
+
+/** What the endpoint groups under services/api/ are handed: the one way to send a request. */
+export interface ApiTransport {
+  call<T>(method: Method, path: string, options: CallOptions<T>): Promise<BaseResponse<T>>;
 }
 
 /** Connect, send and receive time-out alike. */
@@ -271,7 +293,7 @@ function passFailure(failure: unknown): Promise<never> {
   return Promise.reject(failure as Error);
 }
 
-export class ApiCore {
+export class ApiCore implements ApiTransport {
   readonly client: AxiosInstance;
   readonly refreshClient: AxiosInstance;
   readonly authInterceptor: AuthInterceptor;
@@ -295,8 +317,15 @@ export class ApiCore {
   }
 
   /** Sends one request on the main client and answers its envelope, stamped with the HTTP status. */
-  call<T>(method: Method, path: string, options: CallOptions<T>): Promise<BaseResponse<T>> {
-    return this.send(this.client, method, path, options);
+  async call<T>(method: Method, path: string, options: CallOptions<T>): Promise<BaseResponse<T>> {
+    const lines = options.log;
+    if (!lines) return this.send(this.client, method, path, options);
+    const trace: CallTrace = { method, url: `${this.baseUrl}${path}`, body: options.body };
+    writeLines(() => lines.sending?.(trace));
+    const started = Date.now();
+    const response = await this.send(this.client, method, path, options);
+    writeLines(() => lines.answered(response, { ...trace, elapsedMs: Date.now() - started }));
+    return response;
   }
 
   /**
@@ -363,10 +392,15 @@ export class ApiCore {
   }
 }
 
+/** Debug lines never break a request: a line that cannot be written is reported and skipped. */
+function writeLines(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    log.w(`debug lines of a request could not be written: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 function isEmpty(data: unknown): boolean {
   return data === undefined || data === null || (typeof data === 'string' && data.trim() === '');
 }
-
-/** The constructor type that endpoint groups extend. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern requires any[]
-export type ApiCoreCtor = abstract new (...args: any[]) => ApiCore;

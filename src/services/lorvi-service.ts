@@ -1,33 +1,44 @@
-// The REST client of the app server: one method per endpoint, each answering a BaseResponse and never
-// throwing. The endpoints are grouped by domain under services/api/, each group a mixin over the
-// transport (`ApiCore`):
+// The REST client of the app server: one object with a method per endpoint, each answering a
+// BaseResponse and never throwing. The transport (`ApiCore`) sends and decodes; the endpoints are
+// grouped by domain under services/api/, each group a class handed the transport:
 //
-//   export function CourseApi<TBase extends ApiCoreCtor>(Base: TBase) {
-//     abstract class CourseApi extends Base {
-//       getCourse(id: number) { return this.call('GET', `/v2/courses/${id}`, { parse: Course.fromJson }); }
+//   export class CourseApi {
+//     constructor(private readonly api: ApiTransport) {}
+//     getCourse(courseId: number) {
+//       return this.api.call('GET', `/v2/courses/${courseId}`, { parse: Course.fromJson });
 //     }
-//     return CourseApi;
 //   }
 //
-// and LorviService stacks the groups below.
+// LorviService holds one of each group and offers their methods as its own, so that callers keep
+// one client. A new endpoint goes into its group and gets its line below.
 
 import { appSettings } from '../app/settings';
 import { ApiCore, type TransportSession } from './api-core';
 import { AccountApi } from './api/account-api';
-import { AiChatApi } from './api/ai-chat-api';
-import { CheckInApi } from './api/checkin-api';
 import { CommunityApi } from './api/community-api';
-import { CourseApi } from './api/course-api';
-import { NoticeApi } from './api/notice-api';
-import { PaymentApi } from './api/payment-api';
-import { QuizApi } from './api/quiz-api';
-import { SearchApi } from './api/search-api';
-import { TimelineApi } from './api/timeline-api';
 import { UploadApi } from './api/upload-api';
+import { CourseApi } from './api/course-api';
+import { QuizApi } from './api/quiz-api';
+import { PaymentApi } from './api/payment-api';
+import { TimelineApi } from './api/timeline-api';
+import { CheckInApi } from './api/checkin-api';
+import { AiChatApi } from './api/ai-chat-api';
+import { NoticeApi } from './api/notice-api';
+import { SearchApi } from './api/search-api';
 
-const Endpoints = SearchApi(NoticeApi(AiChatApi(CheckInApi(TimelineApi(PaymentApi(QuizApi(CourseApi(UploadApi(CommunityApi(AccountApi(ApiCore)))))))))));
+export class LorviService extends ApiCore {
+  private readonly account: AccountApi;
+  private readonly communities: CommunityApi;
+  private readonly uploads: UploadApi;
+  private readonly courses: CourseApi;
+  private readonly quizzes: QuizApi;
+  private readonly payments: PaymentApi;
+  private readonly timeline: TimelineApi;
+  private readonly checkIns: CheckInApi;
+  private readonly aiChat: AiChatApi;
+  private readonly notices: NoticeApi;
+  private readonly searches: SearchApi;
 
-export class LorviService extends Endpoints {
   constructor(
     baseUrl: string,
     session?: TransportSession,
@@ -35,5 +46,190 @@ export class LorviService extends Endpoints {
     readonly oauthAppId: string = appSettings.oauthAppId,
   ) {
     super(baseUrl, session);
+    this.account = new AccountApi(this, oauthAppId);
+    this.communities = new CommunityApi(this);
+    this.uploads = new UploadApi(this);
+    this.courses = new CourseApi(this);
+    this.quizzes = new QuizApi(this);
+    this.payments = new PaymentApi(this);
+    this.timeline = new TimelineApi(this);
+    this.checkIns = new CheckInApi(this);
+    this.aiChat = new AiChatApi(this);
+    this.notices = new NoticeApi(this);
+    this.searches = new SearchApi(this);
   }
+
+  // Accounts, profile and OAuth
+
+  readonly requestCaptcha = (...args: Parameters<AccountApi['requestCaptcha']>) => this.account.requestCaptcha(...args);
+  readonly login = (...args: Parameters<AccountApi['login']>) => this.account.login(...args);
+  readonly unregister = (...args: Parameters<AccountApi['unregister']>) => this.account.unregister(...args);
+  readonly bindMixin = (...args: Parameters<AccountApi['bindMixin']>) => this.account.bindMixin(...args);
+  readonly getProfile = (...args: Parameters<AccountApi['getProfile']>) => this.account.getProfile(...args);
+  readonly updateProfile = (...args: Parameters<AccountApi['updateProfile']>) => this.account.updateProfile(...args);
+  readonly getAppInfo = (...args: Parameters<AccountApi['getAppInfo']>) => this.account.getAppInfo(...args);
+  readonly oauthWithMixin = (...args: Parameters<AccountApi['oauthWithMixin']>) => this.account.oauthWithMixin(...args);
+  readonly oauthWithWechat = (...args: Parameters<AccountApi['oauthWithWechat']>) => this.account.oauthWithWechat(...args);
+  readonly genOauthScanCode = (...args: Parameters<AccountApi['genOauthScanCode']>) => this.account.genOauthScanCode(...args);
+  readonly getOauthScanCode = (...args: Parameters<AccountApi['getOauthScanCode']>) => this.account.getOauthScanCode(...args);
+  readonly scanOauthCode = (...args: Parameters<AccountApi['scanOauthCode']>) => this.account.scanOauthCode(...args);
+  readonly confirmOauthCode = (...args: Parameters<AccountApi['confirmOauthCode']>) => this.account.confirmOauthCode(...args);
+  readonly oauthWithCode = (...args: Parameters<AccountApi['oauthWithCode']>) => this.account.oauthWithCode(...args);
+  readonly getOAuthAppInfo = (...args: Parameters<AccountApi['getOAuthAppInfo']>) => this.account.getOAuthAppInfo(...args);
+
+  // Communities
+
+  readonly getMainCommunity = (...args: Parameters<CommunityApi['getMainCommunity']>) => this.communities.getMainCommunity(...args);
+  readonly getCommunity = (...args: Parameters<CommunityApi['getCommunity']>) => this.communities.getCommunity(...args);
+  readonly getCommunities = (...args: Parameters<CommunityApi['getCommunities']>) => this.communities.getCommunities(...args);
+  readonly getMyCommunityInfo = (...args: Parameters<CommunityApi['getMyCommunityInfo']>) => this.communities.getMyCommunityInfo(...args);
+  readonly joinCommunity = (...args: Parameters<CommunityApi['joinCommunity']>) => this.communities.joinCommunity(...args);
+
+  // Uploads
+
+  readonly uploadAttachmentBytes = (...args: Parameters<UploadApi['uploadAttachmentBytes']>) => this.uploads.uploadAttachmentBytes(...args);
+
+  // Courses, albums and live streams
+
+  readonly getCourse = (...args: Parameters<CourseApi['getCourse']>) => this.courses.getCourse(...args);
+  readonly getCourseV2 = (...args: Parameters<CourseApi['getCourseV2']>) => this.courses.getCourseV2(...args);
+  readonly getCourseRecords = (...args: Parameters<CourseApi['getCourseRecords']>) => this.courses.getCourseRecords(...args);
+  readonly favorCourse = (...args: Parameters<CourseApi['favorCourse']>) => this.courses.favorCourse(...args);
+  readonly unfavorCourse = (...args: Parameters<CourseApi['unfavorCourse']>) => this.courses.unfavorCourse(...args);
+  readonly postLearningRecord = (...args: Parameters<CourseApi['postLearningRecord']>) => this.courses.postLearningRecord(...args);
+  readonly getAlbum = (...args: Parameters<CourseApi['getAlbum']>) => this.courses.getAlbum(...args);
+  readonly getCoursesOfAlbumV2 = (...args: Parameters<CourseApi['getCoursesOfAlbumV2']>) => this.courses.getCoursesOfAlbumV2(...args);
+  readonly favorAlbum = (...args: Parameters<CourseApi['favorAlbum']>) => this.courses.favorAlbum(...args);
+  readonly unfavorAlbum = (...args: Parameters<CourseApi['unfavorAlbum']>) => this.courses.unfavorAlbum(...args);
+  readonly postLearningRecordToAlbum = (...args: Parameters<CourseApi['postLearningRecordToAlbum']>) => this.courses.postLearningRecordToAlbum(...args);
+  readonly getCoursesOfCommunity = (...args: Parameters<CourseApi['getCoursesOfCommunity']>) => this.courses.getCoursesOfCommunity(...args);
+  readonly getCoursesOfAlbum = (...args: Parameters<CourseApi['getCoursesOfAlbum']>) => this.courses.getCoursesOfAlbum(...args);
+  readonly getCoursesOfCommunityById = (...args: Parameters<CourseApi['getCoursesOfCommunityById']>) => this.courses.getCoursesOfCommunityById(...args);
+  readonly getRecentPlayedCourses = (...args: Parameters<CourseApi['getRecentPlayedCourses']>) => this.courses.getRecentPlayedCourses(...args);
+  readonly getHotestCourses = (...args: Parameters<CourseApi['getHotestCourses']>) => this.courses.getHotestCourses(...args);
+  readonly getHotestAlbums = (...args: Parameters<CourseApi['getHotestAlbums']>) => this.courses.getHotestAlbums(...args);
+  readonly getCourseAlbumsOfCommunity = (...args: Parameters<CourseApi['getCourseAlbumsOfCommunity']>) => this.courses.getCourseAlbumsOfCommunity(...args);
+  readonly getStreamInfo = (...args: Parameters<CourseApi['getStreamInfo']>) => this.courses.getStreamInfo(...args);
+  readonly getStreamUrls = (...args: Parameters<CourseApi['getStreamUrls']>) => this.courses.getStreamUrls(...args);
+  readonly getMyHistoryAlbums = (...args: Parameters<CourseApi['getMyHistoryAlbums']>) => this.courses.getMyHistoryAlbums(...args);
+  readonly getMyHistoryCourses = (...args: Parameters<CourseApi['getMyHistoryCourses']>) => this.courses.getMyHistoryCourses(...args);
+  readonly getMyFavorCourses = (...args: Parameters<CourseApi['getMyFavorCourses']>) => this.courses.getMyFavorCourses(...args);
+  readonly getMyFavorAlbums = (...args: Parameters<CourseApi['getMyFavorAlbums']>) => this.courses.getMyFavorAlbums(...args);
+
+  // Questions, answers and their comments
+
+  readonly getQuizDiscovery = (...args: Parameters<QuizApi['getQuizDiscovery']>) => this.quizzes.getQuizDiscovery(...args);
+  readonly getMyFollowingQuizzes = (...args: Parameters<QuizApi['getMyFollowingQuizzes']>) => this.quizzes.getMyFollowingQuizzes(...args);
+  readonly searchQuiz = (...args: Parameters<QuizApi['searchQuiz']>) => this.quizzes.searchQuiz(...args);
+  readonly getQuizInfo = (...args: Parameters<QuizApi['getQuizInfo']>) => this.quizzes.getQuizInfo(...args);
+  readonly createQuiz = (...args: Parameters<QuizApi['createQuiz']>) => this.quizzes.createQuiz(...args);
+  readonly updateQuiz = (...args: Parameters<QuizApi['updateQuiz']>) => this.quizzes.updateQuiz(...args);
+  readonly deleteQuiz = (...args: Parameters<QuizApi['deleteQuiz']>) => this.quizzes.deleteQuiz(...args);
+  readonly getQuizActionStatus = (...args: Parameters<QuizApi['getQuizActionStatus']>) => this.quizzes.getQuizActionStatus(...args);
+  readonly addQuizToFavorite = (...args: Parameters<QuizApi['addQuizToFavorite']>) => this.quizzes.addQuizToFavorite(...args);
+  readonly removeQuizFromFavorite = (...args: Parameters<QuizApi['removeQuizFromFavorite']>) => this.quizzes.removeQuizFromFavorite(...args);
+  readonly getMyQuizzes = (...args: Parameters<QuizApi['getMyQuizzes']>) => this.quizzes.getMyQuizzes(...args);
+  readonly getMyFavoriteQuizzes = (...args: Parameters<QuizApi['getMyFavoriteQuizzes']>) => this.quizzes.getMyFavoriteQuizzes(...args);
+  readonly getCommunityQuiz = (...args: Parameters<QuizApi['getCommunityQuiz']>) => this.quizzes.getCommunityQuiz(...args);
+  readonly getCommunityHotQuiz = (...args: Parameters<QuizApi['getCommunityHotQuiz']>) => this.quizzes.getCommunityHotQuiz(...args);
+  readonly searchTags = (...args: Parameters<QuizApi['searchTags']>) => this.quizzes.searchTags(...args);
+  readonly getAnswers = (...args: Parameters<QuizApi['getAnswers']>) => this.quizzes.getAnswers(...args);
+  readonly getMyAnswerOfQuiz = (...args: Parameters<QuizApi['getMyAnswerOfQuiz']>) => this.quizzes.getMyAnswerOfQuiz(...args);
+  readonly createAnswer = (...args: Parameters<QuizApi['createAnswer']>) => this.quizzes.createAnswer(...args);
+  readonly updateAnswer = (...args: Parameters<QuizApi['updateAnswer']>) => this.quizzes.updateAnswer(...args);
+  readonly getAnswer = (...args: Parameters<QuizApi['getAnswer']>) => this.quizzes.getAnswer(...args);
+  readonly deleteAnswer = (...args: Parameters<QuizApi['deleteAnswer']>) => this.quizzes.deleteAnswer(...args);
+  readonly getAnswerActionStatus = (...args: Parameters<QuizApi['getAnswerActionStatus']>) => this.quizzes.getAnswerActionStatus(...args);
+  readonly likeAnswer = (...args: Parameters<QuizApi['likeAnswer']>) => this.quizzes.likeAnswer(...args);
+  readonly removeLikeAnswer = (...args: Parameters<QuizApi['removeLikeAnswer']>) => this.quizzes.removeLikeAnswer(...args);
+  readonly dislikeAnswer = (...args: Parameters<QuizApi['dislikeAnswer']>) => this.quizzes.dislikeAnswer(...args);
+  readonly removeDislikeAnswer = (...args: Parameters<QuizApi['removeDislikeAnswer']>) => this.quizzes.removeDislikeAnswer(...args);
+  readonly addAnswerToFavorite = (...args: Parameters<QuizApi['addAnswerToFavorite']>) => this.quizzes.addAnswerToFavorite(...args);
+  readonly removeAnswerFromFavorite = (...args: Parameters<QuizApi['removeAnswerFromFavorite']>) => this.quizzes.removeAnswerFromFavorite(...args);
+  readonly getMyAnswers = (...args: Parameters<QuizApi['getMyAnswers']>) => this.quizzes.getMyAnswers(...args);
+  readonly getMyFavoriteAnswers = (...args: Parameters<QuizApi['getMyFavoriteAnswers']>) => this.quizzes.getMyFavoriteAnswers(...args);
+  readonly getComments = (...args: Parameters<QuizApi['getComments']>) => this.quizzes.getComments(...args);
+  readonly createComment = (...args: Parameters<QuizApi['createComment']>) => this.quizzes.createComment(...args);
+  readonly deleteComment = (...args: Parameters<QuizApi['deleteComment']>) => this.quizzes.deleteComment(...args);
+
+  // Coins, orders, tips, store purchases and family plans
+
+  readonly getMyCredits = (...args: Parameters<PaymentApi['getMyCredits']>) => this.payments.getMyCredits(...args);
+  readonly getIAPProducts = (...args: Parameters<PaymentApi['getIAPProducts']>) => this.payments.getIAPProducts(...args);
+  readonly postIAPReceipt = (...args: Parameters<PaymentApi['postIAPReceipt']>) => this.payments.postIAPReceipt(...args);
+  readonly getIAPReceiptVerifyStatus = (...args: Parameters<PaymentApi['getIAPReceiptVerifyStatus']>) => this.payments.getIAPReceiptVerifyStatus(...args);
+  readonly createOrder = (...args: Parameters<PaymentApi['createOrder']>) => this.payments.createOrder(...args);
+  readonly quickPayOrder = (...args: Parameters<PaymentApi['quickPayOrder']>) => this.payments.quickPayOrder(...args);
+  readonly createTip = (...args: Parameters<PaymentApi['createTip']>) => this.payments.createTip(...args);
+  readonly quickPayTip = (...args: Parameters<PaymentApi['quickPayTip']>) => this.payments.quickPayTip(...args);
+  readonly getMyFamilyPlan = (...args: Parameters<PaymentApi['getMyFamilyPlan']>) => this.payments.getMyFamilyPlan(...args);
+  readonly getApplyFamilyPlanStatus = (...args: Parameters<PaymentApi['getApplyFamilyPlanStatus']>) => this.payments.getApplyFamilyPlanStatus(...args);
+  readonly applyFamilyPlan = (...args: Parameters<PaymentApi['applyFamilyPlan']>) => this.payments.applyFamilyPlan(...args);
+
+  // Timeline
+
+  readonly getTimeline = (...args: Parameters<TimelineApi['getTimeline']>) => this.timeline.getTimeline(...args);
+  readonly getFollowingTimeline = (...args: Parameters<TimelineApi['getFollowingTimeline']>) => this.timeline.getFollowingTimeline(...args);
+  readonly getMentionedMeTimeline = (...args: Parameters<TimelineApi['getMentionedMeTimeline']>) => this.timeline.getMentionedMeTimeline(...args);
+  readonly getTweeterTimeline = (...args: Parameters<TimelineApi['getTweeterTimeline']>) => this.timeline.getTweeterTimeline(...args);
+  readonly getTweeter = (...args: Parameters<TimelineApi['getTweeter']>) => this.timeline.getTweeter(...args);
+  readonly getTweet = (...args: Parameters<TimelineApi['getTweet']>) => this.timeline.getTweet(...args);
+  readonly postTweet = (...args: Parameters<TimelineApi['postTweet']>) => this.timeline.postTweet(...args);
+  readonly updateTweet = (...args: Parameters<TimelineApi['updateTweet']>) => this.timeline.updateTweet(...args);
+  readonly deleteTweet = (...args: Parameters<TimelineApi['deleteTweet']>) => this.timeline.deleteTweet(...args);
+  readonly retweet = (...args: Parameters<TimelineApi['retweet']>) => this.timeline.retweet(...args);
+  readonly likeTweet = (...args: Parameters<TimelineApi['likeTweet']>) => this.timeline.likeTweet(...args);
+  readonly unlikeTweet = (...args: Parameters<TimelineApi['unlikeTweet']>) => this.timeline.unlikeTweet(...args);
+  readonly blockTweet = (...args: Parameters<TimelineApi['blockTweet']>) => this.timeline.blockTweet(...args);
+  readonly unblockTweet = (...args: Parameters<TimelineApi['unblockTweet']>) => this.timeline.unblockTweet(...args);
+  readonly getTweetComments = (...args: Parameters<TimelineApi['getTweetComments']>) => this.timeline.getTweetComments(...args);
+  readonly commentTweet = (...args: Parameters<TimelineApi['commentTweet']>) => this.timeline.commentTweet(...args);
+  readonly getTweetComment = (...args: Parameters<TimelineApi['getTweetComment']>) => this.timeline.getTweetComment(...args);
+  readonly deleteTweetComment = (...args: Parameters<TimelineApi['deleteTweetComment']>) => this.timeline.deleteTweetComment(...args);
+  readonly blockTweeter = (...args: Parameters<TimelineApi['blockTweeter']>) => this.timeline.blockTweeter(...args);
+  readonly unblockTweeter = (...args: Parameters<TimelineApi['unblockTweeter']>) => this.timeline.unblockTweeter(...args);
+  readonly followTweeter = (...args: Parameters<TimelineApi['followTweeter']>) => this.timeline.followTweeter(...args);
+  readonly unfollowTweeter = (...args: Parameters<TimelineApi['unfollowTweeter']>) => this.timeline.unfollowTweeter(...args);
+
+  // Check-ins
+
+  readonly getCheckInActivities = (...args: Parameters<CheckInApi['getCheckInActivities']>) => this.checkIns.getCheckInActivities(...args);
+  readonly getMyCheckInActivityProjects = (...args: Parameters<CheckInApi['getMyCheckInActivityProjects']>) => this.checkIns.getMyCheckInActivityProjects(...args);
+  readonly getCheckInActivityProjectById = (...args: Parameters<CheckInApi['getCheckInActivityProjectById']>) => this.checkIns.getCheckInActivityProjectById(...args);
+  readonly createCheckInActivityProject = (...args: Parameters<CheckInApi['createCheckInActivityProject']>) => this.checkIns.createCheckInActivityProject(...args);
+  readonly updateCheckInActivityProject = (...args: Parameters<CheckInApi['updateCheckInActivityProject']>) => this.checkIns.updateCheckInActivityProject(...args);
+  readonly deleteCheckInActivityProject = (...args: Parameters<CheckInApi['deleteCheckInActivityProject']>) => this.checkIns.deleteCheckInActivityProject(...args);
+  readonly checkIn = (...args: Parameters<CheckInApi['checkIn']>) => this.checkIns.checkIn(...args);
+  readonly editCheckIn = (...args: Parameters<CheckInApi['editCheckIn']>) => this.checkIns.editCheckIn(...args);
+  readonly getLatestCheckIns = (...args: Parameters<CheckInApi['getLatestCheckIns']>) => this.checkIns.getLatestCheckIns(...args);
+  readonly getMyCheckInsRecords = (...args: Parameters<CheckInApi['getMyCheckInsRecords']>) => this.checkIns.getMyCheckInsRecords(...args);
+  readonly getCheckInCalendarDatas = (...args: Parameters<CheckInApi['getCheckInCalendarDatas']>) => this.checkIns.getCheckInCalendarDatas(...args);
+  readonly getMyCheckInStat = (...args: Parameters<CheckInApi['getMyCheckInStat']>) => this.checkIns.getMyCheckInStat(...args);
+
+  // AI chat
+
+  readonly createConversation = (...args: Parameters<AiChatApi['createConversation']>) => this.aiChat.createConversation(...args);
+  readonly postMessage = (...args: Parameters<AiChatApi['postMessage']>) => this.aiChat.postMessage(...args);
+  readonly readConversationTurn = (...args: Parameters<AiChatApi['readConversationTurn']>) => this.aiChat.readConversationTurn(...args);
+
+  // Notices
+
+  readonly getNotices = (...args: Parameters<NoticeApi['getNotices']>) => this.notices.getNotices(...args);
+  readonly readTheNotice = (...args: Parameters<NoticeApi['readTheNotice']>) => this.notices.readTheNotice(...args);
+  readonly readAllNotices = (...args: Parameters<NoticeApi['readAllNotices']>) => this.notices.readAllNotices(...args);
+  readonly getNoticeState = (...args: Parameters<NoticeApi['getNoticeState']>) => this.notices.getNoticeState(...args);
+
+  // Search
+
+  readonly search = (...args: Parameters<SearchApi['search']>) => this.searches.search(...args);
 }
+
+/** The methods of an endpoint group that LorviService does not offer; never, for every group. */
+type NotOffered<Group> = Group extends unknown ? Exclude<keyof Group, keyof LorviService> : never;
+// Fails to compile when a group gains a method without its line in LorviService.
+const everyEndpointOffered: [
+  NotOffered<AccountApi | CommunityApi | UploadApi | CourseApi | QuizApi | PaymentApi | TimelineApi | CheckInApi | AiChatApi | NoticeApi | SearchApi>,
+] extends [never]
+  ? true
+  : never = true;
+void everyEndpointOffered;

@@ -9,6 +9,7 @@ import type { SimpleResult } from '../models/quiz';
 import type { NoticeFilter } from '../services/api/notice-api';
 import type { LorviService } from '../services/lorvi-service';
 import { ChangeNotifier } from './change-notifier';
+import { PagedList } from './paged-list';
 
 export const NoticeKind = {
   atMe: 'at_me',
@@ -28,17 +29,37 @@ export function anyUnread(states: readonly NoticeState[] | null | undefined): bo
 type PageResponse = BaseResponse<Pagination<Notice>>;
 
 export class NoticeViewModel extends ChangeNotifier {
-  myNoticesResponse: PageResponse | null = null;
-  sysNoticesResponse: PageResponse | null = null;
+  /** The at-me and system lists, paged by the shared list holder; the tabs draw them. */
+  readonly atMeList = this.noticeList(NoticeKind.atMe);
+  readonly sysList = this.noticeList(NoticeKind.system);
   /** The pages clear it just before they start a read. */
   readNoticeResponse: BaseResponse<Notice> | null = null;
   readAllResponse: BaseResponse<SimpleResult> | null = null;
   noticeStateResponse: BaseResponse<NoticeState[]> | null = null;
-  myNotices: Notice[] = [];
-  sysNotices: Notice[] = [];
 
   private get service(): LorviService {
     return AppContext.lorviService;
+  }
+
+  private noticeList(kind: NoticeFilter): PagedList<Notice> {
+    return PagedList.byOffset<Notice>((offset) => this.service.getNotices(kind, offset), { key: (n) => n.id });
+  }
+
+  /** The last at-me answer (refresh or load more), or none before the first. */
+  get myNoticesResponse(): PageResponse | null {
+    return this.atMeList.response ?? null;
+  }
+
+  get sysNoticesResponse(): PageResponse | null {
+    return this.sysList.response ?? null;
+  }
+
+  get myNotices(): Notice[] {
+    return this.atMeList.items;
+  }
+
+  get sysNotices(): Notice[] {
+    return this.sysList.items;
   }
 
   /** The kept notice-state list, or none. */
@@ -50,30 +71,20 @@ export class NoticeViewModel extends ChangeNotifier {
     return kindHasUnread(this.noticeStates, kind);
   }
 
-  async refreshMyNotices(): Promise<void> {
-    const response = await this.service.getNotices(NoticeKind.atMe, 0);
-    this.myNoticesResponse = response;
-    if (response.isSuccess) this.myNotices = [...(response.data?.items ?? [])];
+  refreshMyNotices(): Promise<void> {
+    return this.atMeList.refresh();
   }
 
-  async loadMoreMyNotices(): Promise<void> {
-    const response = await this.service.getNotices(NoticeKind.atMe, this.myNotices.length);
-    this.myNoticesResponse = response;
-    const items = response.data?.items;
-    if (items?.length) this.myNotices = [...this.myNotices, ...items];
+  loadMoreMyNotices(): Promise<void> {
+    return this.atMeList.loadMore();
   }
 
-  async refreshSysNotices(): Promise<void> {
-    const response = await this.service.getNotices(NoticeKind.system, 0);
-    this.sysNoticesResponse = response;
-    if (response.isSuccess) this.sysNotices = [...(response.data?.items ?? [])];
+  refreshSysNotices(): Promise<void> {
+    return this.sysList.refresh();
   }
 
-  async loadMoreSysNotices(): Promise<void> {
-    const response = await this.service.getNotices(NoticeKind.system, this.sysNotices.length);
-    this.sysNoticesResponse = response;
-    const items = response.data?.items;
-    if (items?.length) this.sysNotices = [...this.sysNotices, ...items];
+  loadMoreSysNotices(): Promise<void> {
+    return this.sysList.loadMore();
   }
 
   async readNotice(id: number): Promise<void> {
@@ -85,8 +96,11 @@ export class NoticeViewModel extends ChangeNotifier {
     this.readAllResponse = response;
     if (!response.isSuccess) return;
     const stamp = new Date().toString();
-    for (const notice of this.myNotices) notice.readAt = stamp;
-    for (const notice of this.sysNotices) notice.readAt = stamp;
+    // The rows are marked where they are; folding them back in hands the lists' views new arrays.
+    for (const list of [this.atMeList, this.sysList]) {
+      for (const notice of list.items) notice.readAt = stamp;
+      list.mergeRows(list.items);
+    }
     for (const state of this.noticeStates ?? []) state.hasUnread = false;
     this.notifyListeners();
   }
@@ -97,13 +111,11 @@ export class NoticeViewModel extends ChangeNotifier {
   }
 
   clean(): void {
-    this.myNoticesResponse = null;
-    this.sysNoticesResponse = null;
+    this.atMeList.clear();
+    this.sysList.clear();
     this.readNoticeResponse = null;
     this.readAllResponse = null;
     this.noticeStateResponse = null;
-    this.myNotices = [];
-    this.sysNotices = [];
     this.notifyListeners();
   }
 }

@@ -11,11 +11,12 @@
 //   held plus the repeats the server sent again), the cursor is `cursorOf` the last row held. It does
 //   nothing while a refresh or another load-more runs, before the first page, or at the end. A failed
 //   load-more keeps every row and sets `loadMoreError`; calling `loadMore()` again retries the same page.
-// - `loadIfEmpty()` starts the first load once, for screens that load on opening.
+// - `loadIfEmpty()` loads while the list holds no row, for screens that load on opening.
 // - Rows merge by `key`: a row already held is replaced in place by its fresher copy, a new one is
 //   appended (or put at the top by `loadLatest()`), so a row never shows twice.
-// - More pages follow while the last page had rows and its has_more was not false. An answer of
-//   success without a page (no data or no items) ends the paging and changes no row.
+// - More pages follow while the last page had rows and its has_more was not false. A successful
+//   answer without a page (no data or no items) ends the paging; as a refresh it empties the list
+//   (or keeps the rows, with `keepRowsWithoutPage`), as a load-more it adds nothing.
 // - `response` is the last answer that arrived, for callers that read its has_more or check its error.
 // - Items that do not decode are left out by the services' lenient page parser; the offset corrects
 //   itself, because the row the server sends again at the next offset counts as a repeat.
@@ -31,6 +32,11 @@ export type PageAnswer<T> = BaseResponse<Pagination<T>>;
 export interface PagedListOptions<T> {
   /** The identity of a row: two rows with one key are one row. */
   key: (item: T) => RowKey;
+  /**
+   * What a successful refresh without a page (no data, or no items) does to the rows: by default the
+   * list becomes empty; with true the rows stay as they were.
+   */
+  keepRowsWithoutPage?: boolean;
 }
 
 export interface CursorPagingOptions<T> extends PagedListOptions<T> {
@@ -73,6 +79,7 @@ export class PagedList<T> {
 
   private readonly paging: Paging<T>;
   private readonly keyOf: (item: T) => RowKey;
+  private readonly keepRowsWithoutPage: boolean;
   /** Rows the server sent again on a load-more since the last refresh: they count towards the offset. */
   private repeats = 0;
   /** Bumped by every refresh and `clear`; an answer to an older generation is dropped. */
@@ -83,9 +90,10 @@ export class PagedList<T> {
   private constructor(paging: Paging<T>, options: PagedListOptions<T>) {
     this.paging = paging;
     this.keyOf = options.key;
-    makeAutoObservable<PagedList<T>, 'paging' | 'keyOf' | 'repeats' | 'generation' | 'pendingRefresh' | 'pendingMore'>(
+    this.keepRowsWithoutPage = options.keepRowsWithoutPage ?? false;
+    makeAutoObservable<PagedList<T>, 'paging' | 'keyOf' | 'keepRowsWithoutPage' | 'repeats' | 'generation' | 'pendingRefresh' | 'pendingMore'>(
       this,
-      { items: observableRef, response: observableRef, error: observableRef, loadMoreError: observableRef, paging: false, keyOf: false, repeats: false, generation: false, pendingRefresh: false, pendingMore: false },
+      { items: observableRef, response: observableRef, error: observableRef, loadMoreError: observableRef, paging: false, keyOf: false, keepRowsWithoutPage: false, repeats: false, generation: false, pendingRefresh: false, pendingMore: false },
       { autoBind: true },
     );
   }
@@ -142,23 +150,23 @@ export class PagedList<T> {
         this.error = undefined;
         this.loadMoreError = undefined;
         this.loaded = true;
-        if (page === undefined) {
+        if (page === undefined && this.keepRowsWithoutPage) {
           this.hasMore = false;
           return;
         }
-        this.items = this.merged([], page, {});
-        this.repeats = page.length - this.items.length;
-        this.hasMore = page.length > 0 && response.data?.hasMore !== false;
+        this.items = this.merged([], page ?? [], {});
+        this.repeats = (page?.length ?? 0) - this.items.length;
+        this.hasMore = page !== undefined && page.length > 0 && response.data?.hasMore !== false;
       });
     })();
     this.pendingRefresh = run;
     return run;
   }
 
-  /** The first load, once: starts a refresh when nothing has been loaded or is loading. */
+  /** Loads while no row is held (a screen's opening): starts a refresh unless one is running. */
   loadIfEmpty(): Promise<void> {
     if (this.pendingRefresh) return this.pendingRefresh;
-    if (this.loaded) return Promise.resolve();
+    if (this.items.length > 0) return Promise.resolve();
     return this.refresh();
   }
 

@@ -1,6 +1,8 @@
-// A network picture with a placeholder while it loads and another when it fails.
+// A network picture with a placeholder while it loads and another when it fails. Pictures are read
+// through the disk cache; whenever the cache cannot serve one, the picture comes from the network.
 
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { forgetCachedImage, imageCacheSupported, loadCachedImage } from '../platform/image-cache';
 import { PLACEHOLDER_ASSET } from './assets';
 import { imageBoxStyle, LorviAssetImage, type ImageFit, type ImageShape } from './LorviAssetImage';
 
@@ -25,9 +27,41 @@ export function decodeWidthFor(width: number | undefined): number | undefined {
 
 type LoadState = 'loading' | 'completed' | 'failed';
 
+/**
+ * The address to show a picture from: an object address of the cached bytes, or the picture's own
+ * address when the cache cannot serve it; undefined while the cache is being asked. `fallBack`
+ * gives up on the cached bytes (they would not draw) and shows the network's.
+ */
+export function useCachedImageSource(url: string): { src: string | undefined; cached: boolean; fallBack: () => void } {
+  const supported = imageCacheSupported();
+  const [answer, setAnswer] = useState<{ url: string; src: string; cached: boolean } | undefined>(undefined);
+  useEffect(() => {
+    if (!supported || !url) return;
+    let live = true;
+    let objectUrl: string | undefined;
+    void loadCachedImage(url).then((blob) => {
+      if (!live) return;
+      if (blob) objectUrl = URL.createObjectURL(blob);
+      setAnswer({ url, src: objectUrl ?? url, cached: objectUrl !== undefined });
+    });
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, supported]);
+  const fallBack = () => {
+    forgetCachedImage(url);
+    setAnswer({ url, src: url, cached: false });
+  };
+  if (!supported) return { src: url, cached: false, fallBack };
+  if (answer?.url !== url) return { src: undefined, cached: false, fallBack };
+  return { src: answer.src, cached: answer.cached, fallBack };
+}
+
 export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
   const { url, width, height, fit, shape, radius, alt = '' } = props;
   const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
+  const source = useCachedImageSource(url);
   // A new address starts loading afresh.
   const load: LoadState = state.url === url ? state.load : 'loading';
   const box = imageBoxStyle({ width, height, fit, shape, radius });
@@ -37,17 +71,25 @@ export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
   return (
     <span data-load-state={load} data-decode-width={decodeWidthFor(width)} style={{ position: 'relative', display: 'inline-block', width, height, flexShrink: 0 }}>
       {load === 'loading' && <span style={{ position: 'absolute', inset: 0 }}>{props.loadingView ?? placeholder(props.loadingAsset)}</span>}
-      <img
-        src={url}
-        alt={alt}
-        width={width}
-        height={height}
-        decoding="async"
-        draggable={false}
-        onLoad={() => setState({ url, load: 'completed' })}
-        onError={() => setState({ url, load: 'failed' })}
-        style={{ ...box, opacity: load === 'completed' ? 1 : 0 }}
-      />
+      {source.src !== undefined && (
+        <img
+          src={source.src}
+          data-url={url}
+          data-cached={source.cached ? '' : undefined}
+          alt={alt}
+          width={width}
+          height={height}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState({ url, load: 'completed' })}
+          onError={() => {
+            // Stored bytes that do not draw are dropped and the network is asked instead.
+            if (source.cached) source.fallBack();
+            else setState({ url, load: 'failed' });
+          }}
+          style={{ ...box, opacity: load === 'completed' ? 1 : 0 }}
+        />
+      )}
     </span>
   );
 }

@@ -216,6 +216,26 @@ describe('answers that do not fit', () => {
   });
 });
 
+describe("an endpoint's debug lines", () => {
+  it('are written around the request with its address, body and time, and a line that throws loses no answer', async () => {
+    const seen: string[] = [];
+    const answer = await new LorviService(server.url, new MemorySession()).call('GET', '/v2/test/raw/null-data', {
+      body: { duration: 5 },
+      parse: untyped,
+      log: {
+        sending: ({ method, url, body }) => seen.push(`sending ${method} ${url} ${JSON.stringify(body)}`),
+        answered: (response, { elapsedMs }) => {
+          seen.push(`answered ${response.status} ${elapsedMs >= 0}`);
+          throw new Error('broken line');
+        },
+      },
+    });
+    expect(answer.status).toBe(200);
+    expect(seen).toEqual([`sending GET ${server.url}/v2/test/raw/null-data {"duration":5}`, 'answered 200 true']);
+    expect(log.all.map((e) => e.message)).toContain('debug lines of a request could not be written: broken line');
+  });
+});
+
 describe('upload', () => {
   it('sends one multipart field "file" with the browser-made boundary, reports progress and serves the file back', async () => {
     const session = signIn(server.store);

@@ -222,6 +222,23 @@ describe('PagedList paging rules', () => {
     expect(list.loadMoreError).toBeUndefined();
   });
 
+  it.each<[string, boolean, number[]]>([
+    ['empties the list by default', false, []],
+    ['keeps the rows when asked to', true, [1, 2]],
+  ])('a successful refresh without a page %s, and ends the paging', async (_name, keepRowsWithoutPage, expected) => {
+    const s = scripted();
+    const list = PagedList.byOffset(s.load, { key: (r: Row) => r.id, keepRowsWithoutPage });
+    let run = list.refresh();
+    s.answer(answer(rows(1, 2), true));
+    await run;
+    run = list.refresh();
+    s.answer(new BaseResponse<Pagination<Row>>({ status: 200 }));
+    await run;
+    expect(ids(list)).toEqual(expected);
+    expect(list.hasMore).toBe(false);
+    expect(list.error).toBeUndefined();
+  });
+
   it('skips an undecodable row and still reaches every good row exactly once', async () => {
     // 25 rows on the "server", the sixth of which does not decode; pages of 10.
     const server = Array.from({ length: 25 }, (_, i) => (i === 5 ? { id: 'six' } : { id: i + 1 }));

@@ -7,8 +7,9 @@ import { compact } from '../../models/json';
 import { AppInfo, CaptchaInfo } from '../../models/account';
 import { OauthAppInfo, OauthAuthorizeResult, OauthScanResult, OauthTokenResult } from '../../models/oauth';
 import { User } from '../../models/user';
-import { log } from '../../app/logger';
-import type { ApiCoreCtor } from '../api-core';
+import type { ApiTransport } from '../api-core';
+import { loginLog } from './call-logs';
+import { segment } from './path';
 
 export const OAUTH_SCOPE = 'user.profile';
 
@@ -16,112 +17,102 @@ function nonEmpty(value: string | undefined | null): string | undefined {
   return value === undefined || value === null || value === '' ? undefined : value;
 }
 
-export function AccountApi<TBase extends ApiCoreCtor>(Base: TBase) {
-  abstract class AccountApi extends Base {
+export class AccountApi {
+  constructor(
+    private readonly api: ApiTransport,
     /** The OAuth app id of this app: the client of every scan code. */
-    abstract get oauthAppId(): string;
+    private readonly oauthAppId: string,
+  ) {}
 
-    /** Sends an SMS ("sms", the default) or voice ("voice") code to a phone. */
-    requestCaptcha(phoneCode: string, phoneNumber: string, captchaType?: string | null) {
-      return this.call('POST', '/v2/account/captcha', {
-        query: { captcha_type: captchaType ?? 'sms' },
-        body: { phone_code: phoneCode, phone_number: phoneNumber },
-        parse: CaptchaInfo.fromJson,
-      });
-    }
-
-    /** Phone login; the temporary token ties an unfinished WeChat or Mixin login to the phone. */
-    async login(phoneCode: string, phoneNumber: string, captchaCode: string, tempToken?: string | null) {
-      // The values (phone, code, temporary token) and the answer (which holds the tokens) stay out of the log.
-      log.d('[LorviService] Login request:');
-      const response = await this.call('POST', '/v2/account/login', {
-        body: compact({ phone_code: phoneCode, phone_number: phoneNumber, captcha_code: captchaCode, temp_token: tempToken ?? undefined }),
-        parse: User.fromJson,
-      });
-      if (response.isSuccess) {
-        log.d('[LorviService] Login response:');
-        log.d(`  - statusCode: ${response.status}`);
-      } else {
-        log.d('[LorviService] Login error:');
-        log.d(`  - error: status ${response.status}`);
-        log.d(`  - response: ${JSON.stringify(response.error?.toJson() ?? null)}`);
-      }
-      return response;
-    }
-
-    /** Deletes the account. */
-    unregister() {
-      return this.call('POST', '/v2/account/cancel', { parse: untyped });
-    }
-
-    /** Links a Mixin account to the logged-in user by its authorisation code. */
-    bindMixin(code: string) {
-      return this.call('POST', '/v2/account/mixin/bind', { body: { code }, parse: User.fromJson });
-    }
-
-    getProfile() {
-      return this.call('GET', '/v2/users/me', { parse: User.fromJson });
-    }
-
-    /** Sends each field only when it is not empty. */
-    updateProfile(avatar?: string | null, fullName?: string | null) {
-      return this.call('PATCH', '/v2/users/me', {
-        body: compact({ avatar: nonEmpty(avatar), full_name: nonEmpty(fullName) }),
-        parse: User.fromJson,
-      });
-    }
-
-    getAppInfo() {
-      return this.call('GET', '/v2/application/info', { parse: AppInfo.fromJson });
-    }
-
-    oauthWithMixin(code: string) {
-      return this.call('POST', '/v2/oauth/mixin', { body: { code }, parse: User.fromJson });
-    }
-
-    oauthWithWechat(code: string) {
-      return this.call('POST', '/v2/oauth/wechat', { body: { code }, parse: User.fromJson });
-    }
-
-    genOauthScanCode(codeChallenge: string, redirectUri: string) {
-      return this.call('POST', '/v2/oauth/gen_scan_code', {
-        body: {
-          client_id: this.oauthAppId,
-          redirect_uri: redirectUri,
-          scope: OAUTH_SCOPE,
-          state: 'normal',
-          code_challenge: codeChallenge,
-          code_challenge_method: 'S256',
-        },
-        parse: OauthScanResult.fromJson,
-      });
-    }
-
-    /** Polls a shown scan code. */
-    getOauthScanCode(code: string, scope: string) {
-      return this.call('GET', `/v2/codes/${encodeURIComponent(code)}`, { query: { scope, code_id: code }, parse: OauthScanResult.fromJson });
-    }
-
-    /** Marks a code as scanned by this user. */
-    scanOauthCode(code: string) {
-      return this.call('POST', '/v2/oauth/scan', { body: { code }, parse: OauthScanResult.fromJson });
-    }
-
-    confirmOauthCode(codeId: string) {
-      return this.call('POST', '/v2/oauth/authorize', { body: { scope: OAUTH_SCOPE, code_id: codeId }, parse: OauthAuthorizeResult.fromJson });
-    }
-
-    /** Exchanges an authorisation code for tokens. */
-    oauthWithCode(code: string, codeVerifier: string, redirectUri: string) {
-      return this.call('POST', '/v2/oauth/token', {
-        body: { code, redirect_uri: redirectUri, code_verifier: codeVerifier, grant_type: 'authorization_code' },
-        parse: OauthTokenResult.fromJson,
-      });
-    }
-
-    getOAuthAppInfo() {
-      return this.call('GET', `/v2/oauth/apps/${encodeURIComponent(this.oauthAppId)}`, { parse: OauthAppInfo.fromJson });
-    }
+  /** Sends an SMS ("sms", the default) or voice ("voice") code to a phone. */
+  requestCaptcha(phoneCode: string, phoneNumber: string, captchaType?: string | null) {
+    return this.api.call('POST', '/v2/account/captcha', {
+      query: { captcha_type: captchaType ?? 'sms' },
+      body: { phone_code: phoneCode, phone_number: phoneNumber },
+      parse: CaptchaInfo.fromJson,
+    });
   }
-  return AccountApi;
+
+  /** Phone login; the temporary token ties an unfinished WeChat or Mixin login to the phone. */
+  login(phoneCode: string, phoneNumber: string, captchaCode: string, tempToken?: string | null) {
+    return this.api.call('POST', '/v2/account/login', {
+      body: compact({ phone_code: phoneCode, phone_number: phoneNumber, captcha_code: captchaCode, temp_token: tempToken ?? undefined }),
+      parse: User.fromJson,
+      log: loginLog,
+    });
+  }
+
+  /** Deletes the account. */
+  unregister() {
+    return this.api.call('POST', '/v2/account/cancel', { parse: untyped });
+  }
+
+  /** Links a Mixin account to the logged-in user by its authorisation code. */
+  bindMixin(code: string) {
+    return this.api.call('POST', '/v2/account/mixin/bind', { body: { code }, parse: User.fromJson });
+  }
+
+  getProfile() {
+    return this.api.call('GET', '/v2/users/me', { parse: User.fromJson });
+  }
+
+  /** Sends each field only when it is not empty. */
+  updateProfile(avatar?: string | null, fullName?: string | null) {
+    return this.api.call('PATCH', '/v2/users/me', {
+      body: compact({ avatar: nonEmpty(avatar), full_name: nonEmpty(fullName) }),
+      parse: User.fromJson,
+    });
+  }
+
+  getAppInfo() {
+    return this.api.call('GET', '/v2/application/info', { parse: AppInfo.fromJson });
+  }
+
+  oauthWithMixin(code: string) {
+    return this.api.call('POST', '/v2/oauth/mixin', { body: { code }, parse: User.fromJson });
+  }
+
+  oauthWithWechat(code: string) {
+    return this.api.call('POST', '/v2/oauth/wechat', { body: { code }, parse: User.fromJson });
+  }
+
+  genOauthScanCode(codeChallenge: string, redirectUri: string) {
+    return this.api.call('POST', '/v2/oauth/gen_scan_code', {
+      body: {
+        client_id: this.oauthAppId,
+        redirect_uri: redirectUri,
+        scope: OAUTH_SCOPE,
+        state: 'normal',
+        code_challenge: codeChallenge,
+        code_challenge_method: 'S256',
+      },
+      parse: OauthScanResult.fromJson,
+    });
+  }
+
+  /** Polls a shown scan code. */
+  getOauthScanCode(code: string, scope: string) {
+    return this.api.call('GET', `/v2/codes/${segment(code)}`, { query: { scope, code_id: code }, parse: OauthScanResult.fromJson });
+  }
+
+  /** Marks a code as scanned by this user. */
+  scanOauthCode(code: string) {
+    return this.api.call('POST', '/v2/oauth/scan', { body: { code }, parse: OauthScanResult.fromJson });
+  }
+
+  confirmOauthCode(codeId: string) {
+    return this.api.call('POST', '/v2/oauth/authorize', { body: { scope: OAUTH_SCOPE, code_id: codeId }, parse: OauthAuthorizeResult.fromJson });
+  }
+
+  /** Exchanges an authorisation code for tokens. */
+  oauthWithCode(code: string, codeVerifier: string, redirectUri: string) {
+    return this.api.call('POST', '/v2/oauth/token', {
+      body: { code, redirect_uri: redirectUri, code_verifier: codeVerifier, grant_type: 'authorization_code' },
+      parse: OauthTokenResult.fromJson,
+    });
+  }
+
+  getOAuthAppInfo() {
+    return this.api.call('GET', `/v2/oauth/apps/${segment(this.oauthAppId)}`, { parse: OauthAppInfo.fromJson });
+  }
 }

@@ -2,7 +2,7 @@
 // project's records over a range of days, the month calendar and the statistics. Days travel as
 // eight-digit yyyyMMdd texts, durations as whole minutes.
 
-import type { ApiCoreCtor } from '../api-core';
+import type { ApiTransport } from '../api-core';
 import { listOf, untyped } from '../../models/base-response';
 import { CheckInActivity, CheckInProject, CheckInResult, CheckInStat, parseCalendarCounts } from '../../models/checkin';
 
@@ -22,94 +22,93 @@ export function currentMonthRange(now: Date = new Date()): { from: string; to: s
   };
 }
 
-export function CheckInApi<TBase extends ApiCoreCtor>(Base: TBase) {
-  abstract class CheckInApi extends Base {
-    getCheckInActivities() {
-      return this.call('GET', '/v2/activities', { parse: listOf(CheckInActivity.fromJson) });
-    }
+export class CheckInApi {
+  constructor(private readonly api: ApiTransport) {}
 
-    /** The user's projects, not paged. */
-    getMyCheckInActivityProjects() {
-      return this.call('GET', '/v2/users/me/activity_projects', { parse: listOf(CheckInProject.fromJson) });
-    }
-
-    getCheckInActivityProjectById(projectId: number) {
-      return this.call('GET', `/v2/activity_projects/${projectId}`, { parse: CheckInProject.fromJson });
-    }
-
-    createCheckInActivityProject(activityId: number, defaultContent: string, defaultDuration: number, icon: string, name: string) {
-      return this.call('POST', '/v2/activity_projects', {
-        body: { name, icon, activity_id: activityId, default_duration: defaultDuration, default_content: defaultContent },
-        parse: CheckInProject.fromJson,
-      });
-    }
-
-    updateCheckInActivityProject(
-      activityId: number,
-      defaultContent: string,
-      defaultDuration: number,
-      icon: string,
-      name: string,
-      projectId: number,
-    ) {
-      return this.call('PATCH', `/v2/activity_projects/${projectId}`, {
-        body: { name, icon, activity_id: activityId, default_duration: defaultDuration, default_content: defaultContent },
-        parse: CheckInProject.fromJson,
-      });
-    }
-
-    /** The answer's data is handed over as it came. */
-    deleteCheckInActivityProject(projectId: number) {
-      return this.call('DELETE', `/v2/activity_projects/${projectId}`, { parse: untyped });
-    }
-
-    /** A new check-in; "pic_ids" goes only when there is at least one picture. */
-    checkIn(content: string, duration: number, picIds: string[], projectId: number, syncToTweet: boolean) {
-      const body: Record<string, unknown> = { content, duration, sync_to_tweet: syncToTweet, project_id: projectId };
-      if (picIds.length > 0) body['pic_ids'] = [...picIds];
-      return this.call('POST', '/v2/checkins', { body, parse: CheckInResult.fromJson });
-    }
-
-    /**
-     * Changes a day's record (its project stays). The picture list is always sent, so that an edit
-     * that removes every picture really removes them.
-     */
-    editCheckIn(checkInId: number, content: string, duration: number, picIds: string[], syncToTweet: boolean) {
-      return this.call('PATCH', `/v2/checkins/${checkInId}`, {
-        body: { content, duration, sync_to_tweet: syncToTweet, pic_ids: [...picIds] },
-        parse: CheckInResult.fromJson,
-      });
-    }
-
-    /** The five latest check-ins of everybody. */
-    getLatestCheckIns() {
-      return this.call('GET', '/v2/checkins', { query: { filter: 'latest_checkins', limit: 5 }, parse: listOf(CheckInResult.fromJson) });
-    }
-
-    /**
-     * One project's records over a range of days; an empty from or to takes the first day of this
-     * month or of the next. The keys go in the query string only: browsers send no body with a GET.
-     */
-    getMyCheckInsRecords(from: string, projectId: string, to: string) {
-      const month = currentMonthRange();
-      return this.call('GET', '/v2/users/me/checkins', {
-        query: { project_id: projectId, from: from !== '' ? from : month.from, to: to !== '' ? to : month.to },
-        parse: listOf(CheckInResult.fromJson),
-      });
-    }
-
-    /** The number of check-ins of each day of the range, of one project or of all. */
-    getCheckInCalendarDatas(from: string, to: string, { projectId }: { projectId?: number } = {}) {
-      return this.call('GET', '/v2/users/me/checkin_calenda', { query: { from, to, project_id: projectId }, parse: parseCalendarCounts });
-    }
-
-    /** The statistics of one project, or of all projects together when none is given. */
-    getMyCheckInStat({ projectId }: { projectId?: string } = {}) {
-      return this.call('GET', '/v2/users/me/checkin_stat', {
-        query: projectId !== undefined && projectId !== '' ? { project_id: projectId } : undefined,
-        parse: CheckInStat.fromJson,
-      });
-    }
+  getCheckInActivities() {
+    return this.api.call('GET', '/v2/activities', { parse: listOf(CheckInActivity.fromJson) });
   }
-  return CheckInApi;
+
+  /** The user's projects, not paged. */
+  getMyCheckInActivityProjects() {
+    return this.api.call('GET', '/v2/users/me/activity_projects', { parse: listOf(CheckInProject.fromJson) });
+  }
+
+  getCheckInActivityProjectById(projectId: number) {
+    return this.api.call('GET', `/v2/activity_projects/${projectId}`, { parse: CheckInProject.fromJson });
+  }
+
+  createCheckInActivityProject(activityId: number, defaultContent: string, defaultDuration: number, icon: string, name: string) {
+    return this.api.call('POST', '/v2/activity_projects', {
+      body: { name, icon, activity_id: activityId, default_duration: defaultDuration, default_content: defaultContent },
+      parse: CheckInProject.fromJson,
+    });
+  }
+
+  updateCheckInActivityProject(
+    activityId: number,
+    defaultContent: string,
+    defaultDuration: number,
+    icon: string,
+    name: string,
+    projectId: number,
+  ) {
+    return this.api.call('PATCH', `/v2/activity_projects/${projectId}`, {
+      body: { name, icon, activity_id: activityId, default_duration: defaultDuration, default_content: defaultContent },
+      parse: CheckInProject.fromJson,
+    });
+  }
+
+  /** The answer's data is handed over as it came. */
+  deleteCheckInActivityProject(projectId: number) {
+    return this.api.call('DELETE', `/v2/activity_projects/${projectId}`, { parse: untyped });
+  }
+
+  /** A new check-in; "pic_ids" goes only when there is at least one picture. */
+  checkIn(content: string, duration: number, picIds: string[], projectId: number, syncToTweet: boolean) {
+    const body: Record<string, unknown> = { content, duration, sync_to_tweet: syncToTweet, project_id: projectId };
+    if (picIds.length > 0) body['pic_ids'] = [...picIds];
+    return this.api.call('POST', '/v2/checkins', { body, parse: CheckInResult.fromJson });
+  }
+
+  /**
+   * Changes a day's record (its project stays). The picture list is always sent, so that an edit
+   * that removes every picture really removes them.
+   */
+  editCheckIn(checkInId: number, content: string, duration: number, picIds: string[], syncToTweet: boolean) {
+    return this.api.call('PATCH', `/v2/checkins/${checkInId}`, {
+      body: { content, duration, sync_to_tweet: syncToTweet, pic_ids: [...picIds] },
+      parse: CheckInResult.fromJson,
+    });
+  }
+
+  /** The five latest check-ins of everybody. */
+  getLatestCheckIns() {
+    return this.api.call('GET', '/v2/checkins', { query: { filter: 'latest_checkins', limit: 5 }, parse: listOf(CheckInResult.fromJson) });
+  }
+
+  /**
+   * One project's records over a range of days; an empty from or to takes the first day of this
+   * month or of the next. The keys go in the query string only: browsers send no body with a GET.
+   */
+  getMyCheckInsRecords(from: string, projectId: string, to: string) {
+    const month = currentMonthRange();
+    return this.api.call('GET', '/v2/users/me/checkins', {
+      query: { project_id: projectId, from: from !== '' ? from : month.from, to: to !== '' ? to : month.to },
+      parse: listOf(CheckInResult.fromJson),
+    });
+  }
+
+  /** The number of check-ins of each day of the range, of one project or of all. */
+  getCheckInCalendarDatas(from: string, to: string, { projectId }: { projectId?: number } = {}) {
+    return this.api.call('GET', '/v2/users/me/checkin_calenda', { query: { from, to, project_id: projectId }, parse: parseCalendarCounts });
+  }
+
+  /** The statistics of one project, or of all projects together when none is given. */
+  getMyCheckInStat({ projectId }: { projectId?: string } = {}) {
+    return this.api.call('GET', '/v2/users/me/checkin_stat', {
+      query: projectId !== undefined && projectId !== '' ? { project_id: projectId } : undefined,
+      parse: CheckInStat.fromJson,
+    });
+  }
 }

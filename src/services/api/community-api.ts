@@ -2,41 +2,40 @@
 
 import { Pagination, type BaseResponse } from '../../models/base-response';
 import { Community, CommunityUser } from '../../models/community';
-import type { ApiCoreCtor } from '../api-core';
+import type { ApiTransport } from '../api-core';
 
 /** The filter of the community list that keeps the communities the user has joined. */
 export const MY_JOINED_FILTER = 'my_joined';
 
-export function CommunityApi<TBase extends ApiCoreCtor>(Base: TBase) {
-  abstract class CommunityApi extends Base {
-    /** The app's main community. */
-    getMainCommunity(): Promise<BaseResponse<Community>> {
-      return this.call('GET', '/v2/communities/main', { parse: Community.fromJson });
-    }
+export class CommunityApi {
+  constructor(private readonly api: ApiTransport) {}
 
-    getCommunity(communityNumber: number): Promise<BaseResponse<Community>> {
-      return this.call('GET', `/v2/communities/${communityPath(communityNumber)}`, { parse: Community.fromJson });
-    }
-
-    /** One page of communities; without a filter the key is still sent, bare. */
-    getCommunities(limit: number, offset: number, filter?: string): Promise<BaseResponse<Pagination<Community>>> {
-      return this.call('GET', '/v2/communities', {
-        query: { filter: filter ?? null, limit, offset },
-        parse: Pagination.parser(Community.fromJson),
-      });
-    }
-
-    /** The current user's membership in one community. */
-    getMyCommunityInfo(communityNumber: number): Promise<BaseResponse<CommunityUser>> {
-      return this.call('GET', `/v2/communities/${communityPath(communityNumber)}/me`, { parse: CommunityUser.fromJson });
-    }
-
-    /** Joins a community without payment (one whose price is 0); answers the new membership. */
-    joinCommunity(communityNumber: number): Promise<BaseResponse<CommunityUser>> {
-      return this.call('POST', `/v2/communities/${communityPath(communityNumber)}/join`, { parse: CommunityUser.fromJson });
-    }
+  /** The app's main community. */
+  getMainCommunity(): Promise<BaseResponse<Community>> {
+    return this.api.call('GET', '/v2/communities/main', { parse: Community.fromJson });
   }
-  return CommunityApi;
+
+  getCommunity(communityNumber: number): Promise<BaseResponse<Community>> {
+    return this.api.call('GET', `/v2/communities/${communityPath(communityNumber)}`, { parse: Community.fromJson });
+  }
+
+  /** One page of communities; without a filter the key is still sent, bare. */
+  getCommunities(limit: number, offset: number, filter?: string): Promise<BaseResponse<Pagination<Community>>> {
+    return this.api.call('GET', '/v2/communities', {
+      query: { filter: filter ?? null, limit, offset },
+      parse: Pagination.parser(Community.fromJson),
+    });
+  }
+
+  /** The current user's membership in one community. */
+  getMyCommunityInfo(communityNumber: number): Promise<BaseResponse<CommunityUser>> {
+    return this.api.call('GET', `/v2/communities/${communityPath(communityNumber)}/me`, { parse: CommunityUser.fromJson });
+  }
+
+  /** Joins a community without payment (one whose price is 0); answers the new membership. */
+  joinCommunity(communityNumber: number): Promise<BaseResponse<CommunityUser>> {
+    return this.api.call('POST', `/v2/communities/${communityPath(communityNumber)}/join`, { parse: CommunityUser.fromJson });
+  }
 }
 
 /** A community number as it stands in a path: a whole number in decimal. */

@@ -1,33 +1,32 @@
 // Notice endpoints: the user's two lists of notifications, reading one or all, and the unread state.
 
-import type { ApiCoreCtor } from '../api-core';
+import type { ApiTransport } from '../api-core';
 import { Pagination, listOf } from '../../models/base-response';
 import { Notice, NoticeState } from '../../models/notice';
 import { SimpleResult } from '../../models/quiz';
 
 export type NoticeFilter = 'at_me' | 'sys_notice';
 
-export function NoticeApi<TBase extends ApiCoreCtor>(Base: TBase) {
-  abstract class NoticeApi extends Base {
-    /** A page of 20 notices of one kind, from the offset (the number already held). */
-    getNotices(filter: NoticeFilter, offset: number) {
-      return this.call('GET', '/v2/users/me/notifications', { query: { filter, offset, limit: 20 }, parse: Pagination.parser(Notice.fromJson) });
-    }
+export class NoticeApi {
+  constructor(private readonly api: ApiTransport) {}
 
-    /** Marks one notice read. */
-    readTheNotice(noticeId: number) {
-      return this.call('POST', `/v2/notifications/${noticeId}/read`, { parse: Notice.fromJson });
-    }
-
-    /** Marks every notice read. */
-    readAllNotices() {
-      return this.call('POST', '/v2/notifications/all/read', { parse: SimpleResult.fromJson });
-    }
-
-    /** One entry per kind of notification: whether it has unread notices. */
-    getNoticeState() {
-      return this.call('GET', '/v2/users/me/notification_state', { parse: listOf(NoticeState.fromJson) });
-    }
+  /** A page of 20 notices of one kind, from the offset (the number already held). */
+  getNotices(filter: NoticeFilter, offset: number) {
+    return this.api.call('GET', '/v2/users/me/notifications', { query: { filter, offset, limit: 20 }, parse: Pagination.parser(Notice.fromJson) });
   }
-  return NoticeApi;
+
+  /** Marks one notice read. */
+  readTheNotice(noticeId: number) {
+    return this.api.call('POST', `/v2/notifications/${noticeId}/read`, { parse: Notice.fromJson });
+  }
+
+  /** Marks every notice read. */
+  readAllNotices() {
+    return this.api.call('POST', '/v2/notifications/all/read', { parse: SimpleResult.fromJson });
+  }
+
+  /** One entry per kind of notification: whether it has unread notices. */
+  getNoticeState() {
+    return this.api.call('GET', '/v2/users/me/notification_state', { parse: listOf(NoticeState.fromJson) });
+  }
 }

@@ -57,6 +57,7 @@ describe('PagedListView rows', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['第1行', '第2行', '第3行']);
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
     expect(screen.getByRole('heading', { name: '列表' })).toBeTruthy();
+    expect(document.querySelector('.adm-pull-to-refresh')).toBeTruthy();
   });
 
   it('shows the empty state of an empty first page', async () => {
@@ -94,5 +95,19 @@ describe('PagedListView rows', () => {
     expect(asked).toEqual([0, 5, 5]);
     expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toContain('第7行');
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
+  });
+
+  it('scrolls with the window too, with its header above the rows and no pull when refresh is off', async () => {
+    const { list, answer } = gated();
+    render(
+      <ListSizing>
+        <PagedListView list={list} scroll="window" refreshable={false} noMoreFooter={false} header={<h2>本周</h2>} renderItem={(row) => <div role="listitem">{row.name}</div>} />
+      </ListSizing>,
+    );
+    expect(screen.getByRole('heading', { name: '本周' })).toBeTruthy();
+    await answer(page(1, 2, false));
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(screen.queryByText('没有更多数据了')).toBeNull();
+    expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
   });
 });
