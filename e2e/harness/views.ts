@@ -48,4 +48,5 @@ export const harnessViews: Record<string, HarnessView> = {
   'network-images': async () => (await import('./views/network-images')).networkImagesHarness(),
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
   'paged-list': async () => (await import('./views/paged-list')).pagedListHarness(),
+  'coin-app': async () => (await import('./views/coin-app')).coinAppHarness(),
 };
