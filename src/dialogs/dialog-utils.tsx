@@ -48,6 +48,7 @@ export interface LoadingOptions {
 export class DialogUtils {
   private static loadingId: number | undefined;
   private static reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private static pendingReload: { content: string; onDismiss?: () => void } | undefined;
 
   /** Whether the loading box is shown. */
   static get isLoading(): boolean {
@@ -79,22 +80,45 @@ export class DialogUtils {
     this.loadingId = id;
   }
 
-  /** Closes the loading box, and only it: a modal or page opened over it stays. */
+  /**
+   * Closes the loading box, and only it: a modal or page opened over it stays. A box waiting to come
+   * back with a new text (`setLoadingContent`) stays closed.
+   */
   static dismissLoading(): void {
+    this.cancelReload();
+    this.closeLoadingBox();
+  }
+
+  private static closeLoadingBox(): void {
     const id = this.loadingId;
     if (id === undefined) return;
     this.loadingId = undefined;
     overlayStack.close(id);
   }
 
-  /** Replaces a shown loading box, 200 ms later, by one with the text and "取消等待". */
-  static setLoadingContent(content: string, onDismiss?: () => void): void {
-    if (this.loadingId === undefined) return;
-    this.dismissLoading();
+  private static cancelReload(): void {
     if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
+    this.reloadTimer = undefined;
+    this.pendingReload = undefined;
+  }
+
+  /**
+   * Replaces a shown loading box, 200 ms later, by one with the text and "取消等待". Asked again while
+   * the new box is still to come, the later text is the one it comes with.
+   */
+  static setLoadingContent(content: string, onDismiss?: () => void): void {
+    if (this.pendingReload) {
+      this.pendingReload = { content, onDismiss };
+      return;
+    }
+    if (this.loadingId === undefined) return;
+    this.closeLoadingBox();
+    this.pendingReload = { content, onDismiss };
     this.reloadTimer = setTimeout(() => {
+      const reload = this.pendingReload;
       this.reloadTimer = undefined;
-      this.showLoading({ content, isDismissible: true, onDismiss });
+      this.pendingReload = undefined;
+      if (reload) this.showLoading({ content: reload.content, isDismissible: true, onDismiss: reload.onDismiss });
     }, 200);
   }
 
@@ -256,8 +280,7 @@ export class DialogUtils {
   /** Forgets the loading box; for tests. */
   static resetForTests(): void {
     this.loadingId = undefined;
-    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
-    this.reloadTimer = undefined;
+    this.cancelReload();
     overlayStack.clearForTests();
   }
 }
