@@ -13,8 +13,9 @@ const SHELL = '^src/(app/shell/|route/route-table\\.tsx$|main\\.tsx$)';
 const ABOVE_SHELL = '^src/(?!app/shell/|route/route-table\\.tsx$|main\\.tsx$)';
 const PAGES = '^src/pages/';
 const VIEWS = '^src/(components|dialogs|widgets)/';
-// route/ but the table; the parts that only name routes or read links are usable by holders.
-const ROUTE = '^src/route/(?!route-table\\.tsx$|(deep-links|account-routes)\\.ts$)';
+// route/ but the table; the parts that only name routes (routes.ts imports nothing) or read links are
+// usable by holders and the ground.
+const ROUTE = '^src/route/(?!route-table\\.tsx$|(routes|deep-links|account-routes)\\.ts$)';
 const VIEWMODELS = '^src/viewmodels/';
 const SERVICES = '^src/services/';
 const MODELS = '^src/models/';

@@ -18,6 +18,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Pictures are files of their own, not text inside the scripts, so the first screen's JavaScript
+    // carries none of the icons of the later screens. Only the launch picture is inlined: it paints
+    // with the entry, before any request could answer.
+    assetsInlineLimit: (file) => file.endsWith('/img_splash.svg'),
     rollupOptions: {
       input: withHarness ? { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness.html') } : undefined,
     },

@@ -1,6 +1,7 @@
 // First paint of the splash screen against a blank Vite + React page, both built the same way and
 // measured in the same run, in Chromium with the CPU slowed four times. Prints the median times, their
-// ratio, and the gzip size of the JavaScript each first screen loads.
+// ratio, the time until a newcomer's login page can be used (after the splash screen's 2 s), and the
+// gzip size of the JavaScript each screen has loaded by then.
 //
 //   npx tsx bench/first-paint.ts [runs]
 
@@ -17,6 +18,10 @@ import { findChromium } from '../scripts/chromium.mjs';
 const repo = resolve(import.meta.dirname, '..');
 const runs = Number(process.argv[2] ?? 9);
 const CPU_SLOWDOWN = 4;
+/** The splash screen running (its live view replaces the launch picture). */
+const SPLASH = '[data-testid="splash"][data-live] img';
+/** A newcomer's login page with its buttons, which the splash screen opens after its 2 s. */
+const LOGIN = '[data-testid="login-page"] button';
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wasm': 'application/wasm' };
 
@@ -59,22 +64,23 @@ interface Sample {
   ready: number;
   /** The scripts loaded by the time the screen is ready (for the app: the splash screen runs). */
   scripts: string[];
+  /** When the element of the `then` screen appeared (for the app: the login page's buttons), and the scripts loaded by then. */
+  then?: { at: number; scripts: string[] };
 }
 
-async function measure(browser: Browser, url: string, ready: string): Promise<Sample> {
+async function measure(browser: Browser, url: string, ready: string, then?: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.route((u) => !u.hostname.startsWith('localhost'), (route) => route.abort());
   const page = await context.newPage();
   // Notes when the ready element first appears, so that later loads are not counted.
-  await page.addInitScript((selector: string) => {
-    const w = window as unknown as { __readyAt?: number };
+  await page.addInitScript(({ selector, next }: { selector: string; next: string | null }) => {
+    const w = window as unknown as { __readyAt?: number; __thenAt?: number };
     new MutationObserver((_, observer) => {
-      if (w.__readyAt === undefined && document.querySelector(selector)) {
-        w.__readyAt = performance.now();
-        observer.disconnect();
-      }
+      if (w.__readyAt === undefined && document.querySelector(selector)) w.__readyAt = performance.now();
+      if (next !== null && w.__thenAt === undefined && document.querySelector(next)) w.__thenAt = performance.now();
+      if (w.__readyAt !== undefined && (next === null || w.__thenAt !== undefined)) observer.disconnect();
     }).observe(document, { childList: true, subtree: true, attributes: true });
-  }, ready);
+  }, { selector: ready, next: then ?? null });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
@@ -96,8 +102,17 @@ async function measure(browser: Browser, url: string, ready: string): Promise<Sa
       scripts: resources.filter((r) => r.name.endsWith('.js') && r.startTime < readyAt).map((r) => new URL(r.name).pathname),
     };
   });
+  let later: Sample['then'];
+  if (then) {
+    await page.waitForSelector(then);
+    later = await page.evaluate(() => {
+      const at = (window as unknown as { __thenAt?: number }).__thenAt ?? performance.now();
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return { at, scripts: resources.filter((r) => r.name.endsWith('.js') && r.startTime < at).map((r) => new URL(r.name).pathname) };
+    });
+  }
   await context.close();
-  return { paint, ready: readyTime, scripts };
+  return { paint, ready: readyTime, scripts, then: later };
 }
 
 function median(values: number[]): number {
@@ -129,10 +144,10 @@ async function main(): Promise<void> {
   try {
     // A warm-up of each, then the two in turn.
     await measure(browser, blank.url, '#root div');
-    await measure(browser, app.url, '[data-testid="splash"][data-live] img');
+    await measure(browser, app.url, SPLASH);
     for (let i = 0; i < runs; i++) {
       blankSamples.push(await measure(browser, blank.url, '#root div'));
-      appSamples.push(await measure(browser, app.url, '[data-testid="splash"][data-live] img'));
+      appSamples.push(await measure(browser, app.url, SPLASH, LOGIN));
     }
   } finally {
     await browser.close();
@@ -148,8 +163,12 @@ async function main(): Promise<void> {
   console.log(`blank Vite + React page: ${blankPaint.toFixed(0)} ms, JS ${kb(blankJs)} gzip`);
   console.log(`splash screen:           ${appPaint.toFixed(0)} ms, JS ${kb(appJs)} gzip (${new Set(appSamples[0].scripts).size} files)`);
   console.log(`splash screen running:   ${median(appSamples.map((s) => s.ready)).toFixed(0)} ms (its live view replaces the launch picture)`);
+  const loginAt = median(appSamples.map((s) => s.then!.at));
+  const loginJs = gzipSize(appDir, appSamples[0].then!.scripts);
+  console.log(`login page usable:       ${loginAt.toFixed(0)} ms, the splash screen's 2 s included (blank page painted at ${blankPaint.toFixed(0)} ms), JS ${kb(loginJs)} gzip (${new Set(appSamples[0].then!.scripts).size} files)`);
   console.log(`ratio splash / blank:    ${(appPaint / blankPaint).toFixed(2)} (target at most 1.5)`);
-  console.log(`first-screen JS:         ${kb(appJs)} gzip, everything loaded until the splash screen runs (target at most 200 KB)`);
+  console.log(`splash-screen JS:        ${kb(appJs)} gzip, everything loaded until the splash screen runs`);
+  console.log(`login-page JS:           ${kb(loginJs)} gzip, everything loaded until the login page can be used, background loads included (npm test checks what the page needs: at most 200 KB)`);
   rmSync(work, { recursive: true, force: true });
 }
 

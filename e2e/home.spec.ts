@@ -68,7 +68,12 @@ test('after login the app lands on the home frame with the tabs of a main-commun
   await expect(page.getByRole('menuitem')).toHaveText(['发动态', '提问题', '打卡', '扫一扫']);
   await page.screenshot({ path: `${shots}/quick-menu.png` });
   await page.getByRole('menuitem', { name: '打卡' }).click();
-  await expect(page).toHaveURL(/#\/check-in/);
+  await expect(page).toHaveURL(/#\/check-in$/);
+  await expect(page.getByText('该功能暂未开放')).toBeVisible();
+  await page.screenshot({ path: `${shots}/not-available.png` });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(tabs.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a link parked before the login is opened once, a second after the frame starts', async ({ page, request }) => {
@@ -84,6 +89,16 @@ test('a link parked before the login is opened once, a second after the frame st
   await page.clock.install();
   await page.clock.runFor(5000);
   await expect(page).toHaveURL(/#\/home$/);
+});
+
+test('a parked link to a screen the app does not offer yet opens its route on the not-available page', async ({ page, request }) => {
+  await startSignedIn(page, await signIn(request, newPhone().replace(/^158/, '156')), { pending_deep_link: '/courses/details?course_id=7' });
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/courses\/details\?course_id=7$/, { timeout: 5000 });
+  await expect(page.getByText('该功能暂未开放')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();
 });
 
 test("the bell's dot follows the server's unread state, polled every 10 s", async ({ page, request }) => {
@@ -138,9 +153,18 @@ test.describe("the Me tab's family-plan banner", () => {
     await expect(page.getByText('李雨桐')).toBeVisible();
     await expect(page.getByText('配偶 · 未加入启澜')).toBeVisible();
     await page.screenshot({ path: `${shots}/family-plan.png` });
+    await page.getByRole('button', { name: '添加新成员' }).click();
+    await expect(page).toHaveURL(/#\/families\/member\/add$/);
+    await expect(page.getByText('该功能暂未开放')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/families\/home$/);
     await page.getByRole('button', { name: '返回' }).click();
     // Back on the frame, the Me tab is still the selected one.
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('button', { name: '社群', exact: true }).click();
+    await expect(page).toHaveURL(/#\/communities\/detail\?id=\d+$/);
+    await expect(page.getByText('该功能暂未开放')).toBeVisible();
   });
 
   test('reviewing: the own avatar shows, the banner opens nothing, and a non-member has three tabs', async ({ page, request }) => {
@@ -173,6 +197,15 @@ test.describe("the Me tab's family-plan banner", () => {
     await expect(page.getByTestId('family-avatars')).toHaveCount(0);
     await page.screenshot({ path: `${shots}/me-none.png` });
     await banner.click();
-    await expect(page).toHaveURL(/#\/families\/create/);
+    await expect(page).toHaveURL(/#\/families\/create$/);
+    await expect(page.getByText('该功能暂未开放')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+
+    // The author and community entries open their own routes.
+    await page.getByRole('button', { name: '我的主页' }).click();
+    await expect(page).toHaveURL(/#\/tweeter\?id=/);
+    await expect(page.getByText('该功能暂未开放')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   });
 });

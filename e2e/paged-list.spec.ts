@@ -43,3 +43,20 @@ test('a paged list scrolls to its end, keeps its rows when a page fails and retr
   await first;
   await expect(page.getByText('刷新完成')).toBeVisible();
 });
+
+test('a list that cannot load offers a retry, and an empty one says so', async ({ page, request }) => {
+  await page.goto('/harness.html#paged-list?token=not-a-token');
+  await expect(page.getByRole('button', { name: '加载失败，请点击重试...' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/paged-list-error.png' });
+
+  // A member who has just joined has no notices yet.
+  const phone = `136${String(Date.now()).slice(-8)}`;
+  await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
+  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
+  const token = String(((await answer.json()) as { data: { token: string } }).data.token);
+  await page.goto(`/harness.html#paged-list?token=${encodeURIComponent(token)}`);
+  await page.reload();
+  await expect(page.getByText('暂无内容')).toBeVisible();
+  await page.screenshot({ path: 'test-results/paged-list-empty.png' });
+});

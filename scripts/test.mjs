@@ -1,4 +1,4 @@
-// Runs every check: type check, lint, unit tests, then the browser tests against a fresh build.
+// Runs every check: type check, lint, the size budget, unit tests, then the browser tests against a fresh build.
 // It closes with one line counting unit and browser tests together: "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
@@ -33,6 +33,8 @@ function addCounts(file) {
 step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('import fences', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
+// The first screens' JavaScript against its budget, from a shipped build of its own.
+step('size budget', 'npx', ['tsx', 'scripts/size-budget.ts']);
 
 const unitCounts = join(countDir, 'unit.json');
 step('unit tests', 'npx', ['vitest', 'run'], { LORVI_COUNT_FILE: unitCounts });

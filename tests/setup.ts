@@ -5,7 +5,7 @@ import { log } from '../src/app/logger';
 import { installShell } from '../src/app/shell/install';
 import { ToastUtils } from '../src/utils/toast-utils';
 
-installAntdReact19Adapter();
+await installAntdReact19Adapter();
 // The stages, the route guard and the view models are installed as the app's shell does.
 installShell();
 // The toast's code loads on demand; have it ready so a toast shows as soon as it is asked for.

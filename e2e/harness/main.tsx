@@ -7,7 +7,7 @@ import { installShell } from '../../src/app/shell/install';
 import { harnessViews } from './views';
 
 async function main(): Promise<void> {
-  installAntdReact19Adapter();
+  await installAntdReact19Adapter();
   installShell();
   const name = decodeURIComponent(location.hash.replace(/^#/, '').split('?')[0]);
   const load = harnessViews[name];

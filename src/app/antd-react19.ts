@@ -1,26 +1,27 @@
-// antd-mobile's imperative APIs (Toast.show, Dialog.confirm, ...) render through a function that must
-// be given React 19's createRoot. Install once before the first render (and in the unit-test setup).
+// antd-mobile's imperative APIs (Toast.show, Dialog.show, ...) render through a function that must
+// be given React 19's createRoot. Install it before the first imperative call (and in the unit-test
+// setup); the toast helper and the dialogs that are shown imperatively wait for it. Its code loads
+// on demand, with the first of them, so the first screen does not carry the toolkit's render helpers.
 
-// From its own module, not the library's index: importing the index would pull every component into
-// the first screen's code.
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
 type Container = (Element | DocumentFragment) & { __lorviRoot?: Root };
 
-let installed = false;
+let installing: Promise<void> | undefined;
 
-export function installAntdReact19Adapter(): void {
-  if (installed) return;
-  installed = true;
-  unstableSetRender((node, container: Container) => {
-    container.__lorviRoot ??= createRoot(container);
-    const root = container.__lorviRoot;
-    root.render(node);
-    return async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      root.unmount();
-      delete container.__lorviRoot;
-    };
+export function installAntdReact19Adapter(): Promise<void> {
+  // From its own module, not the library's index: importing the index would pull every component in.
+  installing ??= import('antd-mobile/es/utils/unstable-render').then(({ unstableSetRender }) => {
+    unstableSetRender((node, container: Container) => {
+      container.__lorviRoot ??= createRoot(container);
+      const root = container.__lorviRoot;
+      root.render(node);
+      return async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        root.unmount();
+        delete container.__lorviRoot;
+      };
+    });
   });
+  return installing;
 }

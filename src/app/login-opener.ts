@@ -4,13 +4,12 @@
 
 import { AppContext } from './app-context';
 import type { NavigatorApi } from './root-navigator';
+import { Routes } from '../route/routes';
 
 export interface LoginOpenRequest {
   /** Whether the whole navigation stack is replaced by the login screen. */
   clearStack: boolean;
 }
-
-export const LOGIN_ROUTE = '/login';
 
 function rootNavigator(): NavigatorApi | undefined {
   try {
@@ -37,8 +36,8 @@ export class LoginOpener {
     this.requests.push({ clearStack });
     const navigator = rootNavigator();
     if (!navigator) return;
-    if (clearStack) navigator.pushAndClear(LOGIN_ROUTE);
-    else navigator.push(LOGIN_ROUTE);
+    if (clearStack) navigator.pushAndClear(Routes.login.path);
+    else navigator.push(Routes.login.path);
   }
 
   /** The login screen went away: the next request opens it again. */

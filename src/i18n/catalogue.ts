@@ -25,6 +25,7 @@ export const plainTexts = {
   dialog_title_pay: { zh: '该功能需要付费购买', en: 'Requires a paid purchase' },
   edit_hint_bonus_input: { zh: '输入打赏的启澜硬币数', en: 'input the tip amount' },
   fail_retry_hint: { zh: '加载失败，请点击重试...', en: 'Loading failed, please click to try again...' },
+  feature_unavailable: { zh: '该功能暂未开放', en: 'This feature is not available yet' },
   hint_no_courses: { zh: '课程未开放', en: 'no courses' },
   i_want_to_answer: { zh: '我要回答', en: 'To Answer' },
   label_anonymous_user: { zh: '匿名用户', en: 'Anonymous user' },

@@ -5,7 +5,8 @@
 // in the same order, absent values as null.
 
 import type Decimal from 'decimal.js';
-import { JsonReader, parseCoins, type JsonObject } from './json';
+import { parseCoins } from './coins';
+import { JsonReader, type JsonObject } from './json';
 import { TextUtils } from '../utils/text-utils';
 
 /** A picture address the server sent without a scheme gets "http://" in front; empty stays empty. */

@@ -7,8 +7,6 @@
 // silently, so an integer (or numeric id) outside that range is a decoding error rather than a
 // quietly different id.
 
-import Decimal from 'decimal.js';
-
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = Record<string, unknown>;
 
@@ -130,18 +128,6 @@ export class JsonReader {
     return this.bool(key) ?? fallback;
   }
 
-  /** A coin amount sent as decimal text; text that is not a plain decimal number counts as zero. */
-  decimal(key: string): Decimal | undefined {
-    const value = this.get(key);
-    if (value === undefined) return undefined;
-    if (typeof value !== 'string') return this.wrong(key, 'decimal text', value);
-    return parseCoins(value);
-  }
-
-  decimalOr(key: string, fallback: string): Decimal {
-    return this.decimal(key) ?? parseCoins(fallback);
-  }
-
   object<T>(key: string, parse: (json: unknown) => T): T | undefined {
     const value = this.get(key);
     if (value === undefined) return undefined;
@@ -183,22 +169,6 @@ export function exactInt(value: number, what: string): number {
   const whole = Math.trunc(value);
   if (!Number.isSafeInteger(whole)) throw new DecodeError(`${what}: ${value} is beyond the exact integer range`);
   return whole;
-}
-
-/**
- * Decimals for coin amounts. Arithmetic keeps 200 significant digits, so sums and differences of
- * any realistic balance are exact.
- */
-export const CoinDecimal = Decimal.clone({ precision: 200, toExpNeg: -200, toExpPos: 200 });
-
-const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Decimal text as a coin amount; text that is not a plain decimal number (the empty text included) is zero. */
-export function parseCoins(text: string | null | undefined): Decimal {
-  const trimmed = (text ?? '').trim();
-  if (!decimalText.test(trimmed)) return new CoinDecimal(0);
-  const value = new CoinDecimal(trimmed);
-  return value.isFinite() ? value : new CoinDecimal(0);
 }
 
 /** Writes a JSON object, leaving out keys whose value is undefined (absent); null stays null. */

@@ -4,7 +4,8 @@
 // exactly what was read); readers turn them into decimals with `parseCoins`, never into JS numbers.
 
 import Decimal from 'decimal.js';
-import { CoinDecimal, JsonReader, parseCoins, type Init, type JsonObject } from './json';
+import { CoinDecimal, parseCoins } from './coins';
+import { JsonReader, type Init, type JsonObject } from './json';
 
 export { CoinDecimal, parseCoins };
 import { User } from './user';

@@ -1,21 +1,10 @@
-// The routes of the account screens and the operations that open them. They live apart from the
-// screens so that opening one does not load another screen's code.
+// The operations that open the account screens. They live apart from the screens so that opening one
+// does not load another screen's code.
 
 import { AppContext } from '../app/app-context';
 import { LoginOpener } from '../app/login-opener';
 import type { NavigatorApi } from '../app/root-navigator';
-
-export const AccountRoutes = {
-  login: '/login',
-  phone: '/login/phone',
-  register: '/register',
-  profile: '/profile',
-  modifyName: '/modify/name',
-  unregister: '/unregister',
-  home: '/home',
-  setting: '/setting',
-  webview: '/webview',
-} as const;
+import { Routes } from './routes';
 
 export interface VerifyPhoneCodeStart {
   countryCode?: string | null;
@@ -37,37 +26,37 @@ export class AccountNavigation {
    * so a temporary token stays out of the address bar, the history and the log.
    */
   static startVerifyPhoneCode(start: VerifyPhoneCodeStart = {}): void {
-    pushOnce(AccountRoutes.phone, (navigator) =>
-      navigator.push(AccountRoutes.phone, {
+    pushOnce(Routes.loginPhone.path, (navigator) =>
+      navigator.push(Routes.loginPhone.path, {
         arguments: { phone_number: start.phoneNumber ?? null, country_code: start.countryCode ?? null, temp_token: start.tempToken ?? null },
       }),
     );
   }
 
   static startProfile(): void {
-    pushOnce(AccountRoutes.profile, (navigator) => navigator.push(AccountRoutes.profile));
+    pushOnce(Routes.profile.path, (navigator) => navigator.push(Routes.profile.path));
   }
 
   /** Opens the name page; completes with the new name when it was changed. */
   static startModifyName(): Promise<string | undefined> {
     let opened: Promise<string | undefined> = Promise.resolve(undefined);
-    pushOnce(AccountRoutes.modifyName, (navigator) => {
-      opened = navigator.pushNamed<string>(AccountRoutes.modifyName);
+    pushOnce(Routes.modifyName.path, (navigator) => {
+      opened = navigator.pushNamed<string>(Routes.modifyName.path);
     });
     return opened;
   }
 
   static startUnregister(): void {
-    pushOnce(AccountRoutes.unregister, (navigator) => navigator.push(AccountRoutes.unregister));
+    pushOnce(Routes.unregister.path, (navigator) => navigator.push(Routes.unregister.path));
   }
 
   static startSetting(): void {
-    pushOnce(AccountRoutes.setting, (navigator) => navigator.push(AccountRoutes.setting));
+    pushOnce(Routes.setting.path, (navigator) => navigator.push(Routes.setting.path));
   }
 
   /** The home frame, with every other screen removed. */
   static goHome(): void {
-    AppContext.globalKey.current?.pushAndClear(AccountRoutes.home);
+    AppContext.globalKey.current?.pushAndClear(Routes.home.path);
   }
 
   /** The login page as the only screen (after logout or account deletion). */

@@ -11,8 +11,9 @@ import { WechatAuth } from '../viewmodels/wechat-auth';
 import { redactLink, routeText, wechatReturnOf } from './deep-links';
 import { allowedRouteOf, isMixinPending } from './link-handling';
 import { RouteUtils, type RouteEntry, type RouteGuardContext, type RouteMiddleware } from './route-utils';
+import { Routes } from './routes';
 
-const BASIC_ROUTES = new Set(['/splash', '/login', '/home']);
+const BASIC_ROUTES = new Set([Routes.splash.path, Routes.login.path, Routes.home.path]);
 
 function pathOf(route: string): string {
   const i = route.search(/[?#]/);
@@ -51,20 +52,20 @@ export class DeepLinkMiddleware implements RouteMiddleware {
       if (here !== undefined && here !== route) return here;
     }
 
-    if (route === '/splash') {
+    if (route === Routes.splash.path) {
       log.d('[DeepLinkMiddleware] 当前在 SplashPage，跳过重定向');
       return undefined;
     }
 
-    if (prefs.getString(PrefKeys.wechatAuthCode) !== undefined && prefs.getString(PrefKeys.wechatAuthState) !== undefined && route !== '/login') {
+    if (prefs.getString(PrefKeys.wechatAuthCode) !== undefined && prefs.getString(PrefKeys.wechatAuthState) !== undefined && route !== Routes.login.path) {
       log.d('[DeepLinkMiddleware] 发现微信登录参数，重定向到登录页');
-      return '/login';
+      return Routes.login.path;
     }
 
     const wechatUnderWay = (prefs.getBool(PrefKeys.isHandlingWechatLogin) ?? false) || (prefs.getBool(PrefKeys.isWechatLogin) ?? false);
-    if (wechatUnderWay && !['/login', '/oauth', '/setting'].includes(route)) {
+    if (wechatUnderWay && ![Routes.login.path, Routes.oauth.path, Routes.setting.path].includes(route)) {
       log.d('[DeepLinkMiddleware] 正在处理微信登录，重定向到登录页');
-      return '/login';
+      return Routes.login.path;
     }
 
     const checked = allowedRouteOf(route);
@@ -75,7 +76,7 @@ export class DeepLinkMiddleware implements RouteMiddleware {
         void prefs.setString(PrefKeys.pendingDeepLink, text);
         log.d(`[DeepLinkMiddleware] 保存待处理的深度链接: ${redactLink(text)}`);
       }
-      return '/splash';
+      return Routes.splash.path;
     }
 
     if (!RouteUtils.needsAuth(route) || AppContext.isUserLogin()) {
@@ -84,7 +85,7 @@ export class DeepLinkMiddleware implements RouteMiddleware {
     }
 
     log.d('[DeepLinkMiddleware] 需要登录权限但未登录');
-    if (route.startsWith('/login')) return '/login';
+    if (route.startsWith(Routes.login.path)) return Routes.login.path;
     if (checked) {
       const text = routeText(checked);
       if (prefs.getString(PrefKeys.pendingDeepLink) !== text) {
@@ -92,7 +93,7 @@ export class DeepLinkMiddleware implements RouteMiddleware {
         log.d(`[DeepLinkMiddleware] 保存登录前的深度链接: ${redactLink(text)}`);
       }
     }
-    return '/login';
+    return Routes.login.path;
   }
 
   onPageCalled(entry: RouteEntry, context: RouteGuardContext): RouteEntry {

@@ -3,6 +3,8 @@
 // allowlist below can be opened from outside, each with its parameters checked; every other route,
 // the developer pages and the web view among them, is refused. Nothing here touches the app's state.
 
+import { ROUTE_NAMES, Routes, type ParamRule, type RouteSpec } from './routes';
+
 /** Longer links are refused outright. */
 export const MAX_LINK_LENGTH = 2048;
 
@@ -11,55 +13,16 @@ export const APP_SCHEME = 'lorvi:';
 // Relative route texts ("/courses/details?course_id=1") are read against this base.
 const LINK_BASE = 'lorvi://local/';
 
-/** How a parameter of a deep-linkable route is checked. */
-export type ParamRule =
-  | { readonly kind: 'int'; readonly required?: boolean }
-  | { readonly kind: 'textId'; readonly required?: boolean }
-  | { readonly kind: 'bool'; readonly required?: boolean }
-  | { readonly kind: 'oneOf'; readonly values: readonly string[]; readonly required?: boolean }
-  | { readonly kind: 'code'; readonly required?: boolean };
-
-const int = (required = false): ParamRule => ({ kind: 'int', required });
-const textId = (required = false): ParamRule => ({ kind: 'textId', required });
-const bool = (): ParamRule => ({ kind: 'bool' });
-const oneOf = (...values: string[]): ParamRule => ({ kind: 'oneOf', values });
-
-const FAVOURITE_TAGS = ['quiz', 'answer', 'course_album', 'course'];
-
 /**
- * The routes a link from outside (or a scanned app link) may open, with the parameters each takes.
- * Parameters not listed are dropped; a listed one that fails its check refuses the link.
+ * The routes a link from outside (or a scanned app link) may open, with the parameters each takes:
+ * the routes of the table marked as link targets. Parameters not listed are dropped; a listed one that
+ * fails its check refuses the link.
  */
-export const DEEP_LINK_ROUTES: Readonly<Record<string, Readonly<Record<string, ParamRule>>>> = {
-  '/courses/details': { course_id: int(true), album_id: int(), auto_play: bool(), last_duration: int() },
-  '/communities/detail': { id: int(true) },
-  '/community/quizzes': { id: int(true) },
-  '/community/courses': { id: int(true) },
-  '/community/hotcourses': {},
-  '/quizzes/detail': { id: int(true), answer_id: int() },
-  '/courses/album_courses': { album_id: int(true) },
-  '/courses/all_course_albums': {},
-  '/courses/newest_courses': {},
-  '/tweet_details': { id: int(true) },
-  '/tweeter': { id: textId(true) },
-  '/live': { id: int() },
-  '/notifications': {},
-  '/search': {},
-  '/check-in': {},
-  '/check-in/history': { id: int(true) },
-  '/coin/purchase': {},
-  '/families/home': {},
-  '/me/communities': {},
-  '/me/quizanswers': {},
-  '/me/quiz': {},
-  '/me/answer': {},
-  '/me/favorites': { tag: oneOf(...FAVOURITE_TAGS) },
-  '/my_learning_history': { tag: oneOf(...FAVOURITE_TAGS) },
-  '/profile': {},
-  '/setting': {},
-  '/about': {},
-  '/oauth': { code: { kind: 'code', required: true } },
-};
+export const DEEP_LINK_ROUTES: Readonly<Record<string, Readonly<Record<string, ParamRule>>>> = Object.fromEntries(
+  ROUTE_NAMES.map((name): RouteSpec => Routes[name])
+    .filter((spec) => spec.link)
+    .map((spec) => [spec.path, spec.params]),
+);
 
 const INT = /^(0|[1-9][0-9]{0,18})$/;
 const MAX_INT = 9223372036854775807n;
@@ -78,6 +41,8 @@ function passes(rule: ParamRule, value: string): boolean {
       return rule.values.includes(value);
     case 'code':
       return CODE.test(value);
+    case 'text':
+      return true;
   }
 }
 
@@ -259,7 +224,7 @@ export function wechatReturnOf(params: Readonly<Record<string, string>>): { code
 /** Whether a link has the shape of a Mixin return: a "code", on "/login" or a callback address. */
 export function hasMixinReturnShape(link: ParsedLink): boolean {
   if (link.params.code === undefined) return false;
-  const onLogin = link.route === '/login' || link.url.pathname === '/login';
+  const onLogin = link.route === Routes.login.path || link.url.pathname === Routes.login.path;
   return onLogin || link.route.includes('/callback') || link.url.pathname.includes('/callback');
 }
 

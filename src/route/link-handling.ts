@@ -31,9 +31,7 @@ import {
 } from './deep-links';
 import type { RouteManager } from './route-manager';
 import { RouteUtils } from './route-utils';
-
-/** The route that shows the authorisation of a scanned code. */
-export const OAUTH_CALLBACK_ROUTE = '/callback';
+import { Routes, routePath } from './routes';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -188,7 +186,7 @@ async function handleIncoming(m: RouteManager, text: string): Promise<void> {
 function scheduleReplay(m: RouteManager): void {
   void AppInitializer.waitForFullInitialization()
     .then(() => {
-      if (AppContext.isUserLogin() && navigator()?.currentRoute() === '/home') return replayPendingDeepLink(m);
+      if (AppContext.isUserLogin() && navigator()?.currentRoute() === Routes.home.path) return replayPendingDeepLink(m);
       return undefined;
     })
     .catch((error: unknown) => log.w(`[RouteManager] 回放深度链接失败: ${describe(error)}`));
@@ -206,7 +204,7 @@ async function handleWechatCallback(m: RouteManager, code: string, state: string
       prefs.setBool(PrefKeys.isWechatLogin, true),
     ]);
     // Opened, not waited for: later links keep arriving while the login page finishes the login.
-    void m.navigateAndRemoveUntil('/login');
+    void m.navigateAndRemoveUntil(Routes.login.path);
   } finally {
     m._isHandlingWechatCallback = false;
   }
@@ -251,7 +249,7 @@ export async function replayPendingDeepLink(m: RouteManager): Promise<void> {
   if (text === undefined) return;
   log.d(`[HomePage] Found pending deep link: ${redactLink(text)}`);
   await delay(1000);
-  if (navigator()?.currentRoute() !== '/home') return;
+  if (navigator()?.currentRoute() !== Routes.home.path) return;
   if (parked() !== text) return;
   await prefs.remove(PrefKeys.pendingDeepLink);
   await processDeepLink(m, text);
@@ -275,14 +273,14 @@ export async function processDeepLink(m: RouteManager, text: string): Promise<vo
     }
     const nav = navigator();
     const target = route.replace(/^\//, '');
-    if (!checked || !nav || target === '' || ['/home', '/', '/welcome', '/login', '/video_player', nav.currentRoute()].includes(checked.route)) {
+    if (!checked || !nav || target === '' || [Routes.home.path, '/', '/welcome', Routes.login.path, Routes.videoPlayer.path, nav.currentRoute()].includes(checked.route)) {
       log.d(`[RouteManager] Invalid navigation target: ${redactLink(target)}`);
       return;
     }
     if (!AppContext.isUserLogin() && RouteUtils.needsAuth(checked.route)) {
       log.d('[RouteManager] User not logged in, saving route and redirecting to login');
       await park(routeText(checked), { replace: true });
-      await m.navigateTo('/login');
+      await m.navigateTo(Routes.login.path);
       return;
     }
     log.d(`[RouteManager] Target path for navigation: ${target}`);
@@ -309,7 +307,7 @@ export function resetScanFlags(m: RouteManager): void {
 
 /** Opens the authorisation of a scanned code; completes when that page is closed. */
 export function openOauthPage(code?: string): Promise<unknown> {
-  const route = code === undefined || code === '' ? OAUTH_CALLBACK_ROUTE : `${OAUTH_CALLBACK_ROUTE}/${encodeURIComponent(code)}`;
+  const route = code === undefined || code === '' ? Routes.callback.path : routePath(Routes.callbackCode, { code });
   return navigator()?.pushNamed(route) ?? Promise.resolve(undefined);
 }
 
@@ -355,7 +353,7 @@ async function handleScanDeepLink(m: RouteManager, text: string): Promise<void> 
     if (!link) throw new Error('not a link');
     if (link.route === '' || link.route === '/') {
       if (!AppContext.isServicesInitialized) return;
-      void m.navigateAndRemoveUntil('/home');
+      void m.navigateAndRemoveUntil(Routes.home.path);
       return;
     }
     const check = checkDeepLinkRoute(link.route, link.params);

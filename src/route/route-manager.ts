@@ -7,6 +7,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { checkDeepLinkRoute, parseLink } from './deep-links';
 import * as links from './link-handling';
 import type { RouteEntry } from './route-utils';
+import { Routes } from './routes';
 
 export { ThirdPlatform };
 
@@ -40,7 +41,7 @@ export class RouteManager {
   ) {
     this.pages = pages;
     // Without its own entry for unknown names, the table's splash screen stands in.
-    this.unknownRoute = unknownRoute ?? pages.find((page) => page.name === '/splash') ?? { name: '/splash', page: () => null, middlewares: [] };
+    this.unknownRoute = unknownRoute ?? pages.find((page) => page.name === Routes.splash.path) ?? { name: Routes.splash.path, page: () => null, middlewares: [] };
     this.isOauthLogin = preferences.getBool(PrefKeys.isOauthLogin) ?? false;
     this.isOauthBinding = preferences.getBool(PrefKeys.isOauthBinding) ?? false;
     this.thirdPlatform = preferences.getString(PrefKeys.oauth3rdPlatform) === String(ThirdPlatform.mixin) ? ThirdPlatform.mixin : ThirdPlatform.wechat;

@@ -1,15 +1,23 @@
-// The app's route table, in table order. Each screen's feature adds its line here; screens other than
-// the splash load on demand (`lazyPage`), so the first screen carries none of their code.
+// The route table: the screen each route of the app builds, keyed by the route names of routes.ts
+// (which holds each route's path, parameters, guard and whether a link may open it), in table order.
+// Every screen but the splash is its own chunk, loaded the first time its route opens.
+//
+// A route whose screen is not built yet shows the not-available page. Building the screen replaces
+// that one line with the screen's own, for example:
+//   coinPurchase: { page: lazy(() => import('../pages/coins/PurchasePage')) },
 
 import { lazy, type ComponentType } from 'react';
 import { DefaultBindings } from '../app/shell/default-bindings';
 import SplashPage from '../pages/splash/SplashPage';
 import { useRouteArguments, useRouteParameters } from './app-router';
-import { RouteUtils, type RouteEntry } from './route-utils';
+import { RouteUtils, type Bindings, type RouteEntry } from './route-utils';
+import { ROUTE_NAMES, Routes, type RouteName } from './routes';
 
-/** A screen whose code is loaded the first time its route opens. */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  return lazy(load);
+interface RoutePageRow {
+  /** The screen; every screen is built without props and reads its inputs itself. */
+  readonly page: ComponentType;
+  /** Registers controllers when the route is entered. */
+  readonly binding?: Bindings;
 }
 
 /** A screen that takes its route inputs as props, handed them from the route. */
@@ -21,41 +29,92 @@ function withRouteInputs(Page: InputsPage): ComponentType {
   };
 }
 
-const HomePage = lazyPage(() => import('../pages/home/HomePage'));
-const FamilyPlanPage = lazyPage(() => import('../pages/families/FamilyPlanPage'));
-const WebViewPage = lazyPage(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) })));
-const OauthV2Page = lazyPage(() => import('../pages/accounts/OauthV2Page'));
-const OauthPage = lazyPage(() => import('../pages/accounts/OauthPage'));
-const QrScanPage = lazyPage(() => import('../pages/accounts/QrScanPage'));
+/** The page of the routes whose screen is not built yet. */
+const notYet: RoutePageRow = { page: lazy(() => import('../pages/unavailable/UnavailablePage')) };
 
+const OauthV2Page = lazy(() => import('../pages/accounts/OauthV2Page'));
+
+const table: Readonly<Record<RouteName, RoutePageRow>> = {
+  splash: { page: SplashPage },
+  home: { page: lazy(() => import('../pages/home/HomePage')), binding: DefaultBindings },
+  login: { page: lazy(() => import('../pages/accounts/LoginPage')) },
+  setting: notYet,
+  communityDetail: notYet,
+  quizNew: notYet,
+  quizDetail: notYet,
+  communityQuizzes: notYet,
+  answerNew: notYet,
+  answerModify: notYet,
+  notifications: notYet,
+  loginPhone: { page: lazy(() => import('../pages/accounts/VerifyPhoneCodePage')) },
+  register: { page: lazy(() => import('../pages/accounts/RegisterPage')) },
+  profile: { page: lazy(() => import('../pages/accounts/MeProfilePage')) },
+  myCommunities: notYet,
+  myQuizAnswers: notYet,
+  myQuiz: notYet,
+  myAnswer: notYet,
+  myFavorites: notYet,
+  familyPlan: { page: lazy(() => import('../pages/families/FamilyPlanPage')) },
+  familyCreate: { page: lazy(() => import('../pages/families/FamilyCreatePage')) },
+  familyAddMember: { page: lazy(() => import('../pages/families/FamilyAddMemberPage')) },
+  modifyName: { page: lazy(() => import('../pages/accounts/ModifyNamePage')) },
+  quizModify: notYet,
+  about: notYet,
+  developOptions: notYet,
+  courseCollectionDetail: notYet,
+  courseDetails: notYet,
+  communityCourses: notYet,
+  posterDetail: notYet,
+  videoPlayer: notYet,
+  live: notYet,
+  liveFull: notYet,
+  oauth: { page: lazy(() => import('../pages/accounts/OauthPage')) },
+  unregister: { page: lazy(() => import('../pages/accounts/UnregisterPage')) },
+  quizSearch: notYet,
+  guarantyTemplate: { page: lazy(() => import('../pages/families/GuarantyTemplatePage')) },
+  parlentoConversation: notYet,
+  webview: { page: lazy(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
+  webViewDebug: notYet,
+  demos: notYet,
+  tweetCompose: notYet,
+  tweetDetails: notYet,
+  tweeter: notYet,
+  tweetRepost: notYet,
+  tweetComment: notYet,
+  tweets: notYet,
+  commentDetail: notYet,
+  tweetEdit: notYet,
+  coinPurchase: { page: lazy(() => import('../pages/coin/PurchasePage')) },
+  coinPurchaseQa: { page: lazy(() => import('../pages/coin/PurchaseQAPage')) },
+  allCourseAlbums: notYet,
+  albumCourses: notYet,
+  videoFull: notYet,
+  newestCourses: notYet,
+  hotCourses: notYet,
+  checkIn: notYet,
+  checkInProjectCreate: notYet,
+  checkInProjectEdit: notYet,
+  checkInHistory: notYet,
+  checkInToday: notYet,
+  checkInRecordEdit: notYet,
+  search: notYet,
+  learningHistory: notYet,
+  callback: { page: OauthV2Page },
+  callbackCode: { page: OauthV2Page },
+  codes: { page: OauthV2Page },
+  codesCode: { page: OauthV2Page },
+  scan: { page: lazy(() => import('../pages/accounts/QrScanPage')) },
+};
+
+/** The entries of every route, in table order, each with its guard. */
 export function buildRoutePages(): RouteEntry[] {
-  return [
-    RouteUtils.createRoutePage('/splash', SplashPage),
-    RouteUtils.createRoutePage('/home', HomePage, { binding: DefaultBindings }),
-    RouteUtils.createRoutePage('/families/home', FamilyPlanPage),
-    RouteUtils.createRoutePage('/families/create', lazyPage(() => import('../pages/families/FamilyCreatePage'))),
-    RouteUtils.createRoutePage('/families/member/add', lazyPage(() => import('../pages/families/FamilyAddMemberPage'))),
-    RouteUtils.createRoutePage('/families/undertaking_template', lazyPage(() => import('../pages/families/GuarantyTemplatePage'))),
-    RouteUtils.createRoutePage('/coin/purchase', lazyPage(() => import('../pages/coin/PurchasePage'))),
-    RouteUtils.createRoutePage('/coin/purchase/qa', lazyPage(() => import('../pages/coin/PurchaseQAPage'))),
-    RouteUtils.createRoutePage('/webview', WebViewPage),
-    RouteUtils.createRoutePage('/login', lazyPage(() => import('../pages/accounts/LoginPage'))),
-    RouteUtils.createRoutePage('/login/phone', lazyPage(() => import('../pages/accounts/VerifyPhoneCodePage'))),
-    RouteUtils.createRoutePage('/register', lazyPage(() => import('../pages/accounts/RegisterPage'))),
-    RouteUtils.createRoutePage('/profile', lazyPage(() => import('../pages/accounts/MeProfilePage'))),
-    RouteUtils.createRoutePage('/modify/name', lazyPage(() => import('../pages/accounts/ModifyNamePage'))),
-    RouteUtils.createRoutePage('/unregister', lazyPage(() => import('../pages/accounts/UnregisterPage'))),
-    RouteUtils.createRoutePage('/oauth', OauthPage),
-    RouteUtils.createRoutePage('/callback', OauthV2Page),
-    RouteUtils.createRoutePage('/callback/:code', OauthV2Page),
-    RouteUtils.createRoutePage('/codes', OauthV2Page),
-    RouteUtils.createRoutePage('/codes/:code', OauthV2Page),
-    // The scanner, opened from the home page's "+" menu.
-    RouteUtils.createRoutePage('/scan', QrScanPage),
-  ];
+  return ROUTE_NAMES.map((name) => {
+    const row = table[name];
+    return RouteUtils.createRoutePage(Routes[name].path, row.page, { binding: row.binding });
+  });
 }
 
 /** The entry of route names the table does not hold: the splash screen, with the same guard. */
 export function buildUnknownRoute(): RouteEntry {
-  return RouteUtils.createRoutePage('/splash', SplashPage);
+  return RouteUtils.createRoutePage(Routes.splash.path, SplashPage);
 }

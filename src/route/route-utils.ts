@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { log } from '../app/logger';
 import { appSettings, environmentSettings, Environment } from '../app/settings';
 import { installedApps, MIXIN_PACKAGE } from '../platform/installed-apps';
+import { ROUTE_NAMES, Routes, type RouteSpec } from './routes';
 
 /** What a route's guard is told about the navigation it judges. */
 export interface RouteGuardContext {
@@ -39,11 +40,17 @@ export interface RouteEntry {
   readonly middlewares: readonly RouteMiddleware[];
 }
 
-/** Route prefixes a logged-out user may open, in the order they are tested. */
-const PUBLIC_PREFIXES: readonly (readonly string[])[] = [
-  ['/login', '/login/phone', '/oauth', '/callback', '/codes', '/register', '/code'],
-  ['/splash'],
-  ['/setting', '/about', '/webview', '/settings/develop_options', '/settings/develop/webview/debug'],
+/**
+ * Route prefixes a logged-out user may open: the routes of the table without a login guard (a path
+ * parameter's segment cut off), and any text that begins with "/code".
+ */
+const PUBLIC_PREFIXES: readonly string[] = [
+  ...new Set([
+    ...ROUTE_NAMES.map((name): RouteSpec => Routes[name])
+      .filter((spec) => !spec.login)
+      .map((spec) => spec.path.replace(/\/:.*$/, '')),
+    '/code',
+  ]),
 ];
 
 const PARTNER_PACKAGE = 'cn.vopra.mobile';
@@ -81,10 +88,7 @@ export class RouteUtils {
 
   /** Whether the route text (a name, perhaps with a concrete segment and a query) needs a logged-in user. */
   static needsAuth(route: string): boolean {
-    for (const group of PUBLIC_PREFIXES) {
-      if (group.some((prefix) => route.startsWith(prefix))) return false;
-    }
-    return true;
+    return !PUBLIC_PREFIXES.some((prefix) => route.startsWith(prefix));
   }
 
   /** The typed argument `key` of a navigation's arguments; none when absent or when they are not a map. */

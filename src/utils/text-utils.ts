@@ -1,6 +1,6 @@
 // Text helpers: emptiness, web addresses, identifiers, number display and the laid-out size of a text.
 
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import type { TextStyle } from '../app/theme';
 
 /** A minimum line box, as a paragraph's strut: the line height is at least `fontSize` × `height`. */
@@ -171,10 +171,41 @@ export class TextUtils {
    * number's shortest decimal form (so 1.005 gives "1.01").
    */
   static trimZeroAfterPoint(number: number | Decimal): string {
-    if (typeof number === 'number' && !Number.isFinite(number)) return String(number);
-    const value = number instanceof Decimal ? number : new Decimal(number);
-    if (!value.isFinite()) return value.toString();
-    const rounded = value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+    if (typeof number === 'number') return Number.isFinite(number) ? roundedToCents(number) : String(number);
+    if (!number.isFinite()) return number.toString();
+    // A decimal rounds itself (its constructor carries the rounding modes), so this module needs none of its code.
+    const rounded = number.toDecimalPlaces(2, (number.constructor as typeof Decimal).ROUND_HALF_UP);
     return rounded.isZero() ? '0' : rounded.toFixed();
   }
+
+}
+
+/**
+ * A finite number rounded to two decimals, halves away from zero, worked on the digits of its
+ * shortest decimal form ("1.005" rounds up, though the double just below it would not); no trailing
+ * zeros, no bare point, and no minus sign on zero.
+ */
+function roundedToCents(value: number): string {
+  const [mantissa, exponent = '0'] = String(Math.abs(value)).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  let digits = whole + fraction;
+  let scale = fraction.length - Number(exponent);
+  if (scale < 0) {
+    digits += '0'.repeat(-scale);
+    scale = 0;
+  }
+  digits = digits.padStart(scale + 1, '0');
+  let amount: bigint;
+  if (scale > 2) {
+    const keep = digits.length - (scale - 2);
+    amount = BigInt(digits.slice(0, keep)) + (digits[keep] >= '5' ? 1n : 0n);
+    scale = 2;
+  } else {
+    amount = BigInt(digits);
+  }
+  if (amount === 0n) return '0';
+  const text = amount.toString().padStart(scale + 1, '0');
+  const cents = text.slice(text.length - scale).replace(/0+$/, '');
+  const units = text.slice(0, text.length - scale);
+  return `${value < 0 ? '-' : ''}${units}${cents ? `.${cents}` : ''}`;
 }

@@ -55,7 +55,13 @@ describe('TextUtils.trimZeroAfterPoint', () => {
     [-2.456, '-2.46'],
     [1234567.891, '1234567.89'],
     [1e21, '1000000000000000000000'],
+    [-1e21, '-1000000000000000000000'],
+    [1.5e-7, '0'],
+    [0.995, '1'],
+    [-0.005, '-0.01'],
+    [-0, '0'],
     [new Decimal('12.3450'), '12.35'],
+    [new (Decimal.clone({ precision: 200 }))('-0.004'), '0'],
   ])('%s gives %j', (value, expected) => {
     expect(TextUtils.trimZeroAfterPoint(value)).toBe(expected);
   });

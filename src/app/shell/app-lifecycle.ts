@@ -11,6 +11,7 @@ import { log } from '../logger';
 import { AppContext } from '../app-context';
 import { LoginOpener } from '../login-opener';
 import { observeAppLifecycle, type AppLifecycleState } from '../../platform/app-lifecycle';
+import { Routes } from '../../route/routes';
 
 /** The one network video player, as the life-cycle handling uses it. */
 export interface LifecycleVideo {
@@ -180,7 +181,7 @@ export class AppLifecycleHandler {
     log.d(`[AppLifecycle] isLoggedOut: ${!loggedIn}, needToRelogin: ${relogin}`);
     if (loggedIn || !relogin) return;
     const route = AppContext.globalKey.current?.currentRoute() ?? '';
-    if (route.includes('login') || route === '/splash') return;
+    if (route.includes('login') || route === Routes.splash.path) return;
     if (LoginOpener.isShowing) return;
     LoginOpener.startWith({ predicate: () => false });
   }

@@ -1,13 +1,11 @@
 // Runs the basic start-up stage, then the root view.
 
 import type { Root } from 'react-dom/client';
-import { installAntdReact19Adapter } from '../antd-react19';
 import { AppInitializer } from '../app-initializer';
 import { startRootView } from './root';
 import { installShell } from './install';
 
 export async function startApp(root: Root): Promise<void> {
-  installAntdReact19Adapter();
   installShell();
   await AppInitializer.initBasic();
   startRootView(root);

@@ -15,6 +15,7 @@ import { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
 import { ScanLoginFlow } from '../../viewmodels/scan-login-flow';
 import { UserViewModel } from '../../viewmodels/user-view-model';
 import { OauthAppHeader } from './OauthAppHeader';
+import { Routes } from '../../route/routes';
 
 export const QR_SIZE = 240;
 
@@ -60,7 +61,7 @@ export const OauthQrcode = observer(function OauthQrcode(): ReactElement {
       check: (response) => ResponseValidator.check(response),
       enterApp: () => {
         user.tempToken = null;
-        void AppContext.routeManager.navigateAndRemoveUntil('/home');
+        void AppContext.routeManager.navigateAndRemoveUntil(Routes.home.path);
       },
       toast: (text) => ToastUtils.showToast(text),
     });

@@ -13,6 +13,7 @@ import { afterNextFrame } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
 import { OauthAppHeader } from './OauthAppHeader';
+import { Routes } from '../../route/routes';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -21,7 +22,7 @@ function describe(error: unknown): string {
 function closePage(): void {
   const navigator = AppContext.globalKey.current;
   if (navigator?.canPop()) navigator.pop();
-  else void AppContext.routeManager.navigateAndRemoveUntil('/home');
+  else void AppContext.routeManager.navigateAndRemoveUntil(Routes.home.path);
 }
 
 function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }): ReactElement {

@@ -3,6 +3,7 @@
 
 import { Dialog } from 'antd-mobile';
 import { useState, type CSSProperties } from 'react';
+import { installAntdReact19Adapter } from '../../app/antd-react19';
 import { AppTheme } from '../../app/theme';
 import { useNotifier } from '../../viewmodels/change-notifier';
 import type { RichTextController } from './rich-text-controller';
@@ -87,14 +88,17 @@ export function showLinkDialog(initialLink: string | undefined, initialText: str
       close();
       resolve(result);
     };
-    const handler = Dialog.show({
-      content: <LinkDialogBody initialLink={initialLink} initialText={initialText} onDone={done} />,
-      closeOnMaskClick: true,
-      onClose: () => done(null),
-      bodyStyle: { padding: 0, borderRadius: 4, background: AppTheme.richText.dialogBackground },
-      style: { '--border-radius': '4px' },
+    void installAntdReact19Adapter().then(() => {
+      if (settled) return;
+      const handler = Dialog.show({
+        content: <LinkDialogBody initialLink={initialLink} initialText={initialText} onDone={done} />,
+        closeOnMaskClick: true,
+        onClose: () => done(null),
+        bodyStyle: { padding: 0, borderRadius: 4, background: AppTheme.richText.dialogBackground },
+        style: { '--border-radius': '4px' },
+      });
+      close = () => handler.close();
     });
-    close = () => handler.close();
   });
 }
 

@@ -20,8 +20,7 @@ import { PermissionUtils } from '../../utils/permission-utils';
 import { SnackUtils } from '../../utils/snack-utils';
 import { ToastUtils } from '../../utils/toast-utils';
 import { TitleBar } from '../../widgets/TitleBar';
-
-export const SCAN_ROUTE = '/scan';
+import { Routes } from '../../route/routes';
 
 /** The pause after each analysed frame, and the further one after a decoded code. */
 const FRAME_PAUSE_MS = 1000;
@@ -297,15 +296,15 @@ export default function QrScanPage(): ReactElement {
     () =>
       new QrScanFlow(
         setView,
-        () => AppContext.globalKey.current?.currentRoute() === SCAN_ROUTE,
+        () => AppContext.globalKey.current?.currentRoute() === Routes.scan.path,
         async (result) => {
           setView({ readerShown: false });
           const navigator = AppContext.globalKey.current;
-          if (!navigator || navigator.currentRoute() !== SCAN_ROUTE) return;
+          if (!navigator || navigator.currentRoute() !== Routes.scan.path) return;
           const before = navigator.currentLocation();
           // Opened as the first page (from a link), the scanner gives way to the home page.
           if (navigator.canPop()) navigator.pop(result);
-          else navigator.pushAndClear('/home');
+          else navigator.pushAndClear(Routes.home.path);
           // The authorisation page opens next: only once the scanner has left the stack.
           for (let i = 0; i < 60 && navigator.currentLocation() === before; i++) await delay(16);
         },
@@ -345,5 +344,5 @@ export default function QrScanPage(): ReactElement {
 /** Opens the scanner; completes with the text it closed with, or none. */
 QrScanPage.start = (): Promise<string | undefined> => {
   AppContext.routeManager.resetScanFlags();
-  return AppContext.globalKey.current?.pushNamed<string>(SCAN_ROUTE) ?? Promise.resolve(undefined);
+  return AppContext.globalKey.current?.pushNamed<string>(Routes.scan.path) ?? Promise.resolve(undefined);
 };

@@ -12,7 +12,7 @@ import { CaptchaCodeView } from '../../components/account/CaptchaCodeView';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { BaseResponse } from '../../models/base-response';
 import { useRouteArgument } from '../../route/app-router';
-import { AccountNavigation, AccountRoutes, type VerifyPhoneCodeStart } from '../../route/account-routes';
+import { AccountNavigation, type VerifyPhoneCodeStart } from '../../route/account-routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { useNotifier } from '../../viewmodels/change-notifier';
@@ -22,6 +22,7 @@ import { UserViewModel } from '../../viewmodels/user-view-model';
 import { useViewModelStore } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { openAgreement } from './agreement';
+import { Routes } from '../../route/routes';
 
 function phoneSession(user: UserViewModel): PhoneLoginSession {
   return {
@@ -98,7 +99,7 @@ function createState(args: { phoneNumber?: string | null; countryCode?: string |
         void AppContext.prefs.setBool(PrefKeys.isWechatLogin, false);
         AppContext.updateNeedToRelogin(false);
         if (next === 'home') AccountNavigation.goHome();
-        else AppContext.globalKey.current?.replace(AccountRoutes.register);
+        else AppContext.globalKey.current?.replace(Routes.register.path);
       },
       focusCode: () => codeField.current?.focus(),
     },

@@ -4,11 +4,11 @@
 import { AppContext } from '../../app/app-context';
 import { log } from '../../app/logger';
 import { urlLauncher } from '../../platform/url-launcher';
-import { AccountRoutes } from '../../route/account-routes';
+import { Routes } from '../../route/routes';
 
 function hasWebViewRoute(): boolean {
   try {
-    return AppContext.routeManager.pages.some((page) => page.name === AccountRoutes.webview);
+    return AppContext.routeManager.pages.some((page) => page.name === Routes.webview.path);
   } catch {
     return false;
   }

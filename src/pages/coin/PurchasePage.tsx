@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
+import { Routes } from '../../route/routes';
 import { AppTheme } from '../../app/theme';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { coinsText } from '../../models/payment';
@@ -25,7 +26,7 @@ export const DEBUG_PAYMENT_KEY = 'key_debug_payment_enable';
 const LONG_PRESS_MS = 600;
 
 export const PurchasePage = {
-  route: '/coin/purchase',
+  route: Routes.coinPurchase.path,
   start(): void {
     AppContext.globalKey.current?.push(PurchasePage.route);
   },

@@ -3,11 +3,12 @@
 
 import type { ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
+import { Routes } from '../../route/routes';
 import { AppTheme } from '../../app/theme';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 
 export const PurchaseQAPage = {
-  route: '/coin/purchase/qa',
+  route: Routes.coinPurchaseQa.path,
   push(): void {
     AppContext.globalKey.current?.push(PurchaseQAPage.route);
   },

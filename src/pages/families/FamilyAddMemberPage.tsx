@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
+import { Routes } from '../../route/routes';
 import { AppTheme } from '../../app/theme';
 import { FamilyMemberCards } from '../../components/families/FamilyMemberCards';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -10,7 +11,7 @@ import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { useFamilyApplicationForm } from './family-application-page';
 
 export const FamilyAddMemberPage = {
-  route: '/families/member/add',
+  route: Routes.familyAddMember.path,
   start(): void {
     AppContext.globalKey.current?.push(FamilyAddMemberPage.route);
   },

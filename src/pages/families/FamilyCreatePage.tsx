@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
+import { Routes } from '../../route/routes';
 import { AppTheme } from '../../app/theme';
 import { FamilyMemberCards } from '../../components/families/FamilyMemberCards';
 import { Leading } from '../../widgets/Leading';
@@ -12,7 +13,7 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { useFamilyApplicationForm } from './family-application-page';
 
 export const FamilyCreatePage = {
-  route: '/families/create',
+  route: Routes.familyCreate.path,
   start(): void {
     AppContext.globalKey.current?.push(FamilyCreatePage.route);
   },

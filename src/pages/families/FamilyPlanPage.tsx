@@ -15,13 +15,14 @@ import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { LorviPullToRefresh } from '../../widgets/refresh';
+import { Routes } from '../../route/routes';
 
 const HEADER_HEIGHT = 254;
 const BANNER_TOP = 189;
 const NO_ACCOUNT_SUFFIX = ' · 未加入启澜';
 
 export const FamilyPlanPage = {
-  route: '/families/home',
+  route: Routes.familyPlan.path,
   start(): void {
     AppContext.globalKey.current?.push(FamilyPlanPage.route);
   },
@@ -80,7 +81,7 @@ export default function FamilyPlanPageView(): ReactElement {
   const members = familyPlan.members;
   const count = members.length;
   const addMember = () => {
-    if (count < FAMILY_MEMBER_LIMIT) AppContext.globalKey.current?.push('/families/member/add');
+    if (count < FAMILY_MEMBER_LIMIT) AppContext.globalKey.current?.push(Routes.familyAddMember.path);
     else ToastUtils.showToast(`家庭成员已达上限${count}/${FAMILY_MEMBER_LIMIT}`);
   };
 

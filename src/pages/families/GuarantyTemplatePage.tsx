@@ -5,8 +5,6 @@ import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 
-export const GUARANTY_TEMPLATE_ROUTE = '/families/undertaking_template';
-
 export const guarantyTemplateLines = [
   '【家庭成员免费入群承诺书】',
   '本人xxx，现申请将以下家庭成员免费加入【家庭成长年度社群】：',

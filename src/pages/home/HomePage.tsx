@@ -14,7 +14,8 @@ import { Touchable } from '../../widgets/Touchable';
 import { HomeFrameState } from './home-frame-state';
 import { homeFrameSlots } from './home-slots';
 import { visibleTabs, type HomeTab, type HomeTabTitle } from './home-tabs';
-import { HomeRoutes, openRoute } from './open-route';
+import { openRoute } from './open-route';
+import { Routes } from '../../route/routes';
 
 const APP_BAR_HEIGHT = 76;
 const TAB_BAR_HEIGHT = 50;
@@ -34,7 +35,7 @@ function Bell({ frame }: { frame: HomeFrameState }): ReactElement {
   // Rebuilt whenever the notice holder notifies.
   useViewModel(NoticeViewModel);
   return (
-    <Touchable label="通知" onTap={() => openRoute(HomeRoutes.notifications)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
+    <Touchable label="通知" onTap={() => openRoute(Routes.notifications)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
       <NotifierWidget show={frame.hasUnread} top={0}>
         <LorviAssetImage name="assets/images/icon_notification.svg" width={24} height={24} />
       </NotifierWidget>
@@ -51,9 +52,9 @@ interface MenuItem {
 }
 
 const menuItems: MenuItem[] = [
-  { label: '发动态', icon: 'icon_tab_community.svg', iconSize: 20, membersOnly: false, open: () => openRoute(HomeRoutes.composeTweet) },
-  { label: '提问题', icon: 'icon_tab_quiz.svg', iconSize: 20, membersOnly: true, open: () => openRoute(HomeRoutes.newQuiz, { id: '0' }, { id: 0, community: null }) },
-  { label: '打卡', icon: 'icon_check_badge.svg', iconSize: 19, membersOnly: false, open: () => openRoute(HomeRoutes.checkIn) },
+  { label: '发动态', icon: 'icon_tab_community.svg', iconSize: 20, membersOnly: false, open: () => openRoute(Routes.tweetCompose) },
+  { label: '提问题', icon: 'icon_tab_quiz.svg', iconSize: 20, membersOnly: true, open: () => openRoute(Routes.quizNew, { id: '0' }, { id: 0, community: null }) },
+  { label: '打卡', icon: 'icon_check_badge.svg', iconSize: 19, membersOnly: false, open: () => openRoute(Routes.checkIn) },
   { label: '扫一扫', icon: 'icon_qr_scan.svg', iconSize: 20, membersOnly: false, open: () => void import('../accounts/QrScanPage').then((m) => m.default.start()) },
 ];
 
@@ -143,7 +144,7 @@ export default function HomePage(): ReactElement {
       >
         <h1 style={{ flex: 1, margin: 0, display: 'flex' }}>{current.title && <TabTitle title={current.title} />}</h1>
         <span style={{ display: 'flex', gap: 16, marginRight: 16 }}>
-          <Touchable label="搜索" onTap={() => openRoute(HomeRoutes.search)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
+          <Touchable label="搜索" onTap={() => openRoute(Routes.search)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
             <LorviAssetImage name="assets/images/icon_search.svg" width={24} height={24} />
           </Touchable>
           <Bell frame={frame} />

@@ -18,7 +18,8 @@ import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { LorviPullToRefresh } from '../../widgets/refresh';
 import { FamilyPlanPage } from '../families/FamilyPlanPage';
-import { HomeRoutes, openRoute } from './open-route';
+import { openRoute } from './open-route';
+import { Routes } from '../../route/routes';
 
 const FAMILY_LINE = '成员之间免费共享社群';
 
@@ -63,7 +64,7 @@ function Profile(): ReactElement {
   const count = { color: AppTheme.greyscale1, fontWeight: 500 };
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div role="button" tabIndex={0} aria-label="我的主页" onClick={() => openRoute(HomeRoutes.tweeter, { id: user?.id ?? '' }, { id: user?.id ?? '' })} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} aria-label="我的主页" onClick={() => openRoute(Routes.tweeter, { id: user?.id ?? '' }, { id: user?.id ?? '' })} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
         <ProfileAvatar />
         <div style={{ marginLeft: 16, minWidth: 0, flex: 1 }}>
           <ProfileName />
@@ -78,7 +79,7 @@ function Profile(): ReactElement {
       </div>
       <button
         type="button"
-        onClick={() => openRoute(HomeRoutes.profile)}
+        onClick={() => openRoute(Routes.profile)}
         style={{ display: 'inline-flex', alignItems: 'center', gap: 8, height: 30, padding: '0 12px', borderRadius: 15, border: `1px solid ${AppTheme.greyscale6}`, background: 'transparent', fontSize: 12, color: AppTheme.greyscale2, cursor: 'pointer', flexShrink: 0 }}
       >
         <LorviIcon name="icon_edit2.svg" size={16} color={AppTheme.greyscale2} />
@@ -102,7 +103,7 @@ function FamilyBanner({ familyPlan }: { familyPlan: FamilyPlanViewModel }): Reac
   const status = familyPlan.status;
   const label = statusLabels[status ?? 'none'];
   const onTap = () => {
-    if (status === undefined) openRoute(HomeRoutes.familyCreate);
+    if (status === undefined) openRoute(Routes.familyCreate);
     else if (status === FamilyApplyStatus.approved) FamilyPlanPage.start();
   };
   let below: ReactNode;
@@ -154,30 +155,30 @@ interface SettingItem {
 
 function myItems(): SettingItem[] {
   return [
-    { icon: 'icon_me_quiz.svg', title: '问题', action: () => openRoute(HomeRoutes.myQuiz) },
-    { icon: 'icon_me_answer.svg', title: '回答', action: () => openRoute(HomeRoutes.myAnswer) },
+    { icon: 'icon_me_quiz.svg', title: '问题', action: () => openRoute(Routes.myQuiz) },
+    { icon: 'icon_me_answer.svg', title: '回答', action: () => openRoute(Routes.myAnswer) },
     {
       icon: 'icon_me_community.svg',
       title: '社群',
       action: () => {
         const main = communities().mainCommunity;
-        if (main?.communityNumber !== undefined) openRoute(HomeRoutes.communityDetail, { id: String(main.communityNumber) }, { community: main });
+        if (main?.communityNumber !== undefined) openRoute(Routes.communityDetail, { id: String(main.communityNumber) }, { community: main });
       },
     },
-    { icon: 'icon_me_collection.svg', title: '收藏', action: () => openRoute(HomeRoutes.favorites, undefined, { tag: null }) },
+    { icon: 'icon_me_collection.svg', title: '收藏', action: () => openRoute(Routes.myFavorites, undefined, { tag: null }) },
   ];
 }
 
 function helpItems(): SettingItem[] {
   return [
-    { icon: '', title: '学习记录', action: () => openRoute(HomeRoutes.learningHistory, undefined, { tag: null }) },
+    { icon: '', title: '学习记录', action: () => openRoute(Routes.learningHistory, undefined, { tag: null }) },
     {
       icon: '',
       title: '联系客服',
       action: () => void DialogUtils.showWechatHelpDialog(),
     },
-    { icon: '', title: '关于', action: () => openRoute(HomeRoutes.about) },
-    { icon: '', title: '设置', action: () => openRoute(HomeRoutes.setting) },
+    { icon: '', title: '关于', action: () => openRoute(Routes.about) },
+    { icon: '', title: '设置', action: () => openRoute(Routes.setting) },
   ];
 }
 

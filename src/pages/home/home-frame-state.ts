@@ -14,7 +14,7 @@ import { AppContext, PrefKeys } from '../../app/app-context';
 import { AppInitializer } from '../../app/app-initializer';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { log } from '../../app/logger';
-import { LOGIN_ROUTE, LoginOpener } from '../../app/login-opener';
+import { LoginOpener } from '../../app/login-opener';
 import { removeBadge } from '../../platform/badge';
 import { redactLink } from '../../route/deep-links';
 import { closeInAppBrowser } from '../../platform/in-app-browser';
@@ -25,8 +25,8 @@ import { NoticeKind, NoticeViewModel, anyUnread, kindHasUnread } from '../../vie
 import { UserController, UserViewModel } from '../../viewmodels/user-view-model';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
 import { homeFrameSlots } from './home-slots';
+import { Routes } from '../../route/routes';
 
-export const HOME_ROUTE = '/home';
 export const NOTICE_POLL_MS = 10_000;
 export const LIVE_POLL_MS = 6_000;
 /** A token that ends within this margin counts as ended. */
@@ -69,9 +69,10 @@ export function tokenEndsSoon(expiredAt: string, now: number = Date.now()): bool
   return now + TOKEN_EXPIRY_MARGIN_MS > expiry;
 }
 
-/** Opens a course from a parked link, without playing it. */
+/** Opens a course from a parked link, without playing it; the one map goes as parameters and as arguments. */
 function openCourseDetail(courseId: number): void {
-  AppContext.globalKey.current?.push('/courses/details', { params: { course_id: String(courseId), auto_play: 'false', last_duration: '0' } });
+  const values = { course_id: String(courseId), auto_play: 'false', last_duration: '0' };
+  AppContext.globalKey.current?.push(Routes.courseDetails.path, { params: values, arguments: { ...values } });
 }
 
 function defaultLinkOpener(link: string): unknown {
@@ -254,7 +255,7 @@ export class HomeFrameState extends ChangeNotifier {
     // Only a login that stored an empty refresh token is ended here; a missing key is left alone.
     if (AppContext.prefs.getString(PrefKeys.refreshToken) !== '') return;
     const route = AppContext.globalKey.current?.currentRoute();
-    if (route === LOGIN_ROUTE || route === '/splash') return;
+    if (route === Routes.login.path || route === Routes.splash.path) return;
     if (LoginOpener.isShowing) return;
     log.d('[HomePage] 访问令牌即将过期且没有刷新令牌，退出登录');
     ControllerRegistry.find(UserViewModel)

@@ -7,6 +7,7 @@ import { AppContext, PrefKeys } from '../../app/app-context';
 import { AppInitializer } from '../../app/app-initializer';
 import { log } from '../../app/logger';
 import { SplashView } from './SplashView';
+import { Routes } from '../../route/routes';
 
 /** How long the splash stays before it opens the next screen. */
 export const SPLASH_DELAY_MS = 2000;
@@ -80,7 +81,7 @@ class SplashFlow {
       // A failed full stage does not hold the way home: the wait ends with its error.
       await AppInitializer.waitForFullInitialization().catch(() => undefined);
     }
-    if (this.mounted) AppContext.globalKey.current?.replace('/home');
+    if (this.mounted) AppContext.globalKey.current?.replace(Routes.home.path);
   }
 
   private startLoginTimer(): void {
@@ -92,7 +93,7 @@ class SplashFlow {
     this.navigating = true;
     log.d('[SplashPage] 导航到登录页面');
     try {
-      AppContext.globalKey.current?.replace('/login');
+      AppContext.globalKey.current?.replace(Routes.login.path);
     } finally {
       this.navigating = false;
     }

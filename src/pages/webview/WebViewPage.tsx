@@ -16,8 +16,7 @@ import { createWebViewController, type WebViewController } from '../../platform/
 import { urlLauncher } from '../../platform/url-launcher';
 import { BRIDGE_CHANNEL, LorviJsBridge } from '../../services/lorvi-js-bridge';
 import { readWebViewRoute, WebViewNavigationRules } from './web-view-navigation';
-
-export const WEBVIEW_ROUTE = '/webview';
+import { Routes } from '../../route/routes';
 
 /** How long after a page finished the title is read (and the web view shown). */
 export const TITLE_DELAY_MS = 500;
@@ -267,7 +266,7 @@ WebViewPage.start = (url: string | undefined, options: WebViewStartOptions = {})
   const closeKey = `webview-${++startCount}`;
   const completer = new Completer<void>();
   pendingCloses.set(closeKey, { completer, mounted: 0 });
-  navigator.push(WEBVIEW_ROUTE, { params, arguments: { url, title: options.title, debug, closeKey } });
+  navigator.push(Routes.webview.path, { params, arguments: { url, title: options.title, debug, closeKey } });
   return completer.promise;
 };
 

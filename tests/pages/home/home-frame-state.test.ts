@@ -123,11 +123,12 @@ describe('HomeFrameState: the parked link', () => {
     expect(parkedCourseId(text)).toBe(id);
   });
 
-  it('opens a parked course without playing it, and hands other links to the link handling', async () => {
+  it('opens a parked course without playing it, its map as parameters and as arguments', async () => {
     const frame = await start({ pending_deep_link: 'lorvi://app/course_detail?id=12' });
     frame.attach();
     await settle(PARKED_LINK_DELAY_MS);
-    expect(navigator.pushes).toEqual([{ name: '/courses/details', options: { params: { course_id: '12', auto_play: 'false', last_duration: '0' } } }]);
+    const values = { course_id: '12', auto_play: 'false', last_duration: '0' };
+    expect(navigator.pushes).toEqual([{ name: '/courses/details', options: { params: values, arguments: values } }]);
     expect(opened).toEqual([]);
     expect(backend.data[PrefKeys.pendingDeepLink]).toBeUndefined();
   });
