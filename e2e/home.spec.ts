@@ -11,8 +11,14 @@ interface SignedIn {
   token: string;
 }
 
+/** Lets a seeded phone be sent a code again at once, so a retried test is not refused for sending too soon. */
+async function allowResend(request: APIRequestContext, phone: string): Promise<void> {
+  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
+}
+
 /** Logs in by phone at the development server (a number nobody has yet makes a new member). */
 async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
+  await allowResend(request, phone);
   const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
   expect(sent.ok()).toBe(true);
   const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
@@ -46,6 +52,7 @@ function newPhone(): string {
 
 test('after login the app lands on the home frame with the tabs of a main-community member', async ({ page, request }) => {
   const phone = '13700137000';
+  await allowResend(request, phone);
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
   await page.getByRole('button', { name: '手机号登录' }).click();
@@ -60,6 +67,8 @@ test('after login the app lands on the home frame with the tabs of a main-commun
   const tabs = page.getByRole('tablist', { name: '首页标签' });
   await expect(tabs.getByRole('tab')).toHaveText(['课程', '动态', '问答', '我的'], { timeout: 10_000 });
   await expect(tabs.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
+  // Each tab is drawn one sixth of the screen wide, centred in its share of the bar.
+  for (const body of await tabs.getByTestId('tab-body').all()) expect((await body.boundingBox())!.width).toBeCloseTo(390 / 6, 0);
   for (const name of ['搜索', '通知', '更多操作']) await expect(page.getByRole('button', { name })).toBeVisible();
   await expect(page.getByText('Courses')).toBeVisible();
   await page.screenshot({ path: `${shots}/frame-member.png` });
@@ -115,7 +124,7 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   }).toPass({ timeout: 15_000 });
   // The frame's first polls find nothing unread.
   await page.clock.runFor(10_000);
-  const dot = page.getByRole('button', { name: '通知' }).getByTestId('unread-dot');
+  const dot = page.locator('header').getByTestId('unread-dot');
   await expect(dot).toHaveCount(0);
 
   const commenter = await signIn(request, newPhone().replace(/^158/, '159'));
@@ -125,12 +134,38 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   await expect(dot).toHaveCount(0);
   await page.clock.runFor(1_000);
   await expect(dot).toBeVisible();
+  // The dot sits 28 below the app bar's top, at the right edge of the bell's target.
+  const [bar, bell, mark] = await Promise.all([page.locator('header').boundingBox(), page.getByRole('button', { name: '通知' }).boundingBox(), dot.boundingBox()]);
+  expect(mark!.y - bar!.y).toBe(28);
+  expect(mark!.x + mark!.width).toBeCloseTo(bell!.x + bell!.width, 0);
   await page.screenshot({ path: `${shots}/bell-unread.png` });
 
   const read = await request.post(`${SERVER_URL}/v2/notifications/all/read`, { headers: { authorization: `Bearer ${member.token}` } });
   expect(read.ok()).toBe(true);
   await page.clock.runFor(10_000);
   await expect(dot).toHaveCount(0);
+});
+
+test("leaving the family plan page while it loads takes its loading box along", async ({ page, request }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v2/families/me', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await startSignedIn(page, await signIn(request, newPhone().replace(/^158/, '156')));
+  await expect(page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => (location.hash = '#/families/home'));
+  const box = page.locator('[role="alert"][aria-busy="true"]');
+  await expect(box).toBeVisible();
+  // The box holds the page's own back button under its barrier: the user leaves by the browser's (or
+  // the phone's) back.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/home$/);
+  // The request is still under way, and the box has gone with its page.
+  await expect(box).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '课程' })).toBeVisible();
+  release();
 });
 
 test.describe("the Me tab's family-plan banner", () => {

@@ -140,6 +140,8 @@ test.describe('scan-code login', () => {
       const scanningContext = await phoneContext(cameraBrowser, outside);
       await withSession(scanningContext, await signedInSession());
       const scanning = await scanningContext.newPage();
+      const consoleLines: string[] = [];
+      scanning.on('console', (message) => consoleLines.push(message.text()));
       await openAfterStart(scanning, /#\/home$/, '#/scan');
       const chooser = scanning.waitForEvent('filechooser');
       await scanning.getByRole('button', { name: '相册' }).click();
@@ -148,6 +150,10 @@ test.describe('scan-code login', () => {
       await expect(scanning.getByText('获取您的个人资料', { exact: true })).toBeVisible();
       await expect(scanning.getByText('启澜', { exact: true })).toBeVisible();
       await shot(scanning, 'authorise-page');
+      // The scan code reached the log only masked, in every line that printed its link or route.
+      const scanCode = /#\/callback\/([A-Za-z0-9_-]+)$/.exec(scanning.url())![1];
+      expect(consoleLines.some((line) => line.includes('/callback/***'))).toBe(true);
+      expect(consoleLines.filter((line) => line.includes(scanCode))).toEqual([]);
       // The shown side learns of the scan at its next poll.
       await expect(shown.getByRole('status')).toHaveText('请在APP上点击确认授权以登录', { timeout: 8000 });
 

@@ -46,7 +46,10 @@ const screens: Screen[] = [
 
 const repo = resolve(import.meta.dirname, '..');
 
-async function buildApp(outDir: string): Promise<ChunkModules> {
+/** The size of each module's code in the build, before minifying, by its path. */
+type ModuleSizes = Map<string, number>;
+
+async function buildApp(outDir: string, sizes: ModuleSizes): Promise<ChunkModules> {
   // The shipped build: none of the test build's settings.
   for (const key of Object.keys(process.env)) if (key === 'LORVI_HARNESS' || key.startsWith('VITE_LORVI_')) delete process.env[key];
   const result = await build({
@@ -59,7 +62,11 @@ async function buildApp(outDir: string): Promise<ChunkModules> {
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const modules: ChunkModules = {};
   for (const output of outputs) {
-    for (const item of output.output) if (item.type === 'chunk') modules[item.fileName] = item.moduleIds.map((id) => id.replace(`${repo}/`, ''));
+    for (const item of output.output) {
+      if (item.type !== 'chunk') continue;
+      modules[item.fileName] = item.moduleIds.map((id) => id.replace(`${repo}/`, ''));
+      for (const [id, module] of Object.entries(item.modules)) sizes.set(id.replace(`${repo}/`, ''), module.renderedLength);
+    }
   }
   return modules;
 }
@@ -71,7 +78,8 @@ function present(suffix: string, modules: ChunkModules): boolean {
 async function main(): Promise<number> {
   const outDir = mkdtempSync(join(tmpdir(), 'lorvi-size-'));
   try {
-    const modules = await buildApp(outDir);
+    const sizes: ModuleSizes = new Map();
+    const modules = await buildApp(outDir, sizes);
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
     const read = (file: string) => readFileSync(join(outDir, file));
     const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
@@ -89,7 +97,22 @@ async function main(): Promise<number> {
       const meanwhile = [...firstScreenFiles(manifest, modules, background)].filter((file) => !files.has(file));
       const extra = gzipSizes(meanwhile, read).reduce((sum, { gzip }) => sum + gzip, 0);
       if (extra > 0) console.log(`    fetched meanwhile in the background, not needed by the screen: ${kb(extra)}`);
-      if (total > screen.budget) over++;
+      if (total > screen.budget) {
+        over++;
+        // Where to look: the biggest code the screen carries, libraries by package, then the app's own modules.
+        const byOwner = new Map<string, number>();
+        for (const file of files) {
+          for (const id of modules[file] ?? []) {
+            const owner = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1] ?? id;
+            byOwner.set(owner, (byOwner.get(owner) ?? 0) + (sizes.get(id) ?? 0));
+          }
+        }
+        const biggest = [...byOwner].sort((a, b) => b[1] - a[1]);
+        const list = (entries: [string, number][]) => entries.map(([owner, length]) => `${owner} ${kb(length)}`).join(', ');
+        console.log('    its biggest parts, in code before minifying (a page or holder the start-up imports statically lands here):');
+        console.log(`      libraries: ${list(biggest.filter(([owner]) => !owner.startsWith('src/')).slice(0, 8))}`);
+        console.log(`      app modules: ${list(biggest.filter(([owner]) => owner.startsWith('src/')).slice(0, 10))}`);
+      }
       for (const { name, file } of packagesIn(files, modules, laterLibraries)) {
         console.log(`    ${name} is part of this screen (in ${file}): it belongs to the screens that use it`);
         over++;

@@ -29,6 +29,13 @@ export interface RecordedRequest {
   formFields?: string[];
 }
 
+interface PlannedFault {
+  call: string;
+  status: number;
+  remaining: number;
+  query: Record<string, string>;
+}
+
 export class Store {
   readonly users = new Map<string, StoredUser>();
   /** Access token to its session. */
@@ -44,6 +51,28 @@ export class Store {
   static readonly requestLogSize = 300;
 
   private readonly slots = new Map<string, unknown>();
+  private readonly faults: PlannedFault[] = [];
+
+  /**
+   * The next `times` requests of "METHOD path" (whose query holds every pair of `query`, when given)
+   * are answered with the error `status` instead of being served: an outage a test can ask for.
+   */
+  failNext(call: string, status: number, options: { times?: number; query?: Record<string, string> } = {}): void {
+    this.faults.push({ call, status, remaining: options.times ?? 1, query: options.query ?? {} });
+  }
+
+  /** The planned error for this request, if any (used up by answering it). */
+  takeFault(method: string, path: string, query: URLSearchParams): number | undefined {
+    const fault = this.faults.find((f) => f.call === `${method} ${path}` && f.remaining > 0 && Object.entries(f.query).every(([k, v]) => query.get(k) === v));
+    if (!fault) return undefined;
+    fault.remaining--;
+    if (fault.remaining === 0) this.faults.splice(this.faults.indexOf(fault), 1);
+    return fault.status;
+  }
+
+  clearFaults(): void {
+    this.faults.length = 0;
+  }
 
   /** A domain's own state, made on first use: `store.slot('courses', () => new CourseState(store))`. */
   slot<T>(key: string, init: () => T): T {

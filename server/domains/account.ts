@@ -104,6 +104,11 @@ export class AccountState {
     for (const w of seedWechatAccounts) this.wechatBindings.set(w.openid, w.userId);
   }
 
+  /** Forgets when codes last went to the phone, on every country code. */
+  allowResend(phoneNumber: string): void {
+    for (const key of [...this.lastSent.keys()]) if (key.endsWith(`-${phoneNumber}`)) this.lastSent.delete(key);
+  }
+
   sendCode(phoneCode: string, phoneNumber: string, kind: 'sms' | 'voice'): { sent?: SentCode; tooSoon?: boolean } {
     const key = `${phoneCode}-${phoneNumber}`;
     const now = Date.now();

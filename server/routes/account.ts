@@ -4,7 +4,8 @@
 // Development conveniences (never part of the app's API): with `verbose` the codes are printed on the
 // console; GET /__dev/sms-codes/:phone answers the last code sent to a phone; POST /__dev/token-ttl
 // {seconds} shortens the life of new access tokens; POST /__dev/expire-session ends the access token
-// it is sent with (its refresh token stays); POST /__dev/codes/:code/cancel cancels a scan code.
+// it is sent with (its refresh token stays); POST /__dev/codes/:code/cancel cancels a scan code;
+// POST /__dev/sms-resend/:phone lifts the resend interval of a phone (a retried test sends again).
 
 import { createHash, randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
@@ -276,6 +277,11 @@ export function registerAccountRoutes(app: Hono, store: Store, options: RouteOpt
     const phone = c.req.param('phone');
     for (const [key, sent] of state.codes) if (key.endsWith(`-${phone}`)) return c.json({ code: sent.code, kind: sent.kind });
     return c.json({ code: null }, 404);
+  });
+
+  app.post('/__dev/sms-resend/:phone', (c) => {
+    state.allowResend(c.req.param('phone'));
+    return c.json({ allowed: true });
   });
 
   app.post('/__dev/token-ttl', async (c) => {

@@ -32,13 +32,16 @@ const jsonPair = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)"[^"]*"`, 'gi');
 const queryPair = new RegExp(`([?&](?:${keyAlternation})=)[^&#\\s"']+`, 'gi');
 const bearer = /\b(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
 const jwt = /\beyJ[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\b/g;
+// a scan code in the path of a link or a route: ".../callback/<code>", ".../codes/<code>"
+const pathCode = /(\/(?:callback|codes)\/)[^/?#&\s"',]+/gi;
 
 export function redact(text: string): string {
   return text
     .replace(jsonPair, '$1"***"')
     .replace(queryPair, '$1***')
     .replace(bearer, '$1***')
-    .replace(jwt, '***');
+    .replace(jwt, '***')
+    .replace(pathCode, '$1***');
 }
 
 function describe(value: unknown): string {

@@ -55,9 +55,12 @@ export class DialogUtils {
     return this.loadingId !== undefined;
   }
 
-  /** Shows the loading box unless one is shown already (then the first one's text stays). */
-  static showLoading(options: LoadingOptions = {}): void {
-    if (this.loadingId !== undefined) return;
+  /**
+   * Shows the loading box unless one is shown already (then the first one's text stays); answers the
+   * box's id when this call opened it.
+   */
+  static showLoading(options: LoadingOptions = {}): number | undefined {
+    if (this.loadingId !== undefined) return undefined;
     const { content, isDismissible = false, onDismiss } = options;
     const { id } = overlayStack.open({
       style: 'loading',
@@ -78,20 +81,22 @@ export class DialogUtils {
       },
     });
     this.loadingId = id;
+    return id;
   }
 
   /**
-   * Closes the loading box, and only it: a modal or page opened over it stays. A box waiting to come
-   * back with a new text (`setLoadingContent`) stays closed.
+   * Closes the loading box, and only it: a modal or page opened over it stays. Given an id, only the
+   * box of that id is closed (a later one opened by someone else stays). Without one, a box waiting to
+   * come back with a new text (`setLoadingContent`) stays closed too.
    */
-  static dismissLoading(): void {
-    this.cancelReload();
-    this.closeLoadingBox();
+  static dismissLoading(only?: number): void {
+    if (only === undefined) this.cancelReload();
+    this.closeLoadingBox(only);
   }
 
-  private static closeLoadingBox(): void {
+  private static closeLoadingBox(only?: number): void {
     const id = this.loadingId;
-    if (id === undefined) return;
+    if (id === undefined || (only !== undefined && only !== id)) return;
     this.loadingId = undefined;
     overlayStack.close(id);
   }

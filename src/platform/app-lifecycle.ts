@@ -2,8 +2,8 @@
 // the foreground, "hidden" and "paused" in the background, "resumed" in the foreground. Phones report
 // the change through @capacitor/app's 'appStateChange'; the browser through the page's visibility.
 
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { addAppListener } from './app-plugin';
 
 export type AppLifecycleState = 'inactive' | 'hidden' | 'paused' | 'resumed' | 'detached';
 
@@ -20,8 +20,7 @@ export function observeAppLifecycle(listener: (state: AppLifecycleState) => void
     for (const state of isActive ? RETURNING : LEAVING) listener(state);
   };
   if (Capacitor.isNativePlatform()) {
-    const subscription = App.addListener('appStateChange', ({ isActive }) => change(isActive));
-    return () => void subscription.then((s) => s.remove());
+    return addAppListener('appStateChange', ({ isActive }) => change(isActive));
   }
   if (typeof document === 'undefined') return () => undefined;
   active = document.visibilityState !== 'hidden';

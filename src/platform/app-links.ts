@@ -2,7 +2,7 @@
 // (Capacitor's App plugin: `getLaunchUrl` and the "appUrlOpen" event). A browser has no launch link;
 // its links arrive as the page's own address, which the router reads.
 
-import { App } from '@capacitor/app';
+import { addAppListener, App, appPluginReady } from './app-plugin';
 
 export interface LinkSubscription {
   cancel(): void;
@@ -17,6 +17,7 @@ export interface AppLinkReceiver {
 
 class CapacitorAppLinks implements AppLinkReceiver {
   async initialLink(): Promise<string | undefined> {
+    await appPluginReady();
     const launch = await App.getLaunchUrl();
     const url = launch?.url;
     return url === undefined || url === '' ? undefined : url;
@@ -24,19 +25,22 @@ class CapacitorAppLinks implements AppLinkReceiver {
 
   listen(onLink: (link: string) => void, onError: (error: unknown) => void): LinkSubscription {
     let cancelled = false;
-    const handle = App.addListener('appUrlOpen', (event) => {
-      if (cancelled) return;
-      try {
-        onLink(event.url);
-      } catch (error) {
-        onError(error);
-      }
-    });
-    handle.catch(onError);
+    const remove = addAppListener(
+      'appUrlOpen',
+      (event) => {
+        if (cancelled) return;
+        try {
+          onLink(event.url);
+        } catch (error) {
+          onError(error);
+        }
+      },
+      onError,
+    );
     return {
       cancel: () => {
         cancelled = true;
-        void handle.then((h) => h.remove()).catch(() => undefined);
+        remove();
       },
     };
   }

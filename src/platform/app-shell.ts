@@ -1,9 +1,9 @@
 // The phone's app shell: the system back button and leaving the app. On a phone they come from
 // @capacitor/app; a browser has neither, so leaving is recorded and logged instead.
 
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { log } from '../app/logger';
+import { addAppListener, App, appPluginReady } from './app-plugin';
 
 export class AppShell {
   /** How often the app asked to be left (the browser cannot close itself). */
@@ -11,14 +11,16 @@ export class AppShell {
 
   /** Calls the handler on each press of the system back button; answers the unsubscribe. */
   onBackButton(handler: () => void): () => void {
-    const subscription = App.addListener('backButton', () => handler());
-    return () => void subscription.then((s) => s.remove());
+    return addAppListener('backButton', () => handler());
   }
 
   async exitApp(): Promise<void> {
     this.exitRequests++;
     log.d('[AppShell] 退出应用');
-    if (Capacitor.isNativePlatform()) await App.exitApp();
+    if (Capacitor.isNativePlatform()) {
+      await appPluginReady();
+      await App.exitApp();
+    }
   }
 }
 

@@ -15,6 +15,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { AppContext } from '../app/app-context';
+import { reportFrameworkError } from '../app/guarded-zone';
 import { log } from '../app/logger';
 import type { NavigationOptions, NavigatorApi } from '../app/root-navigator';
 import { AppTheme } from '../app/theme';
@@ -38,6 +39,8 @@ interface NavigationState {
 
 /** Typed arguments of the navigations, by navigation token. */
 const routeArguments = new Map<string, Record<string, unknown>>();
+/** Navigation tokens count across navigators, so a new navigator never finds an old one's arguments. */
+let navigationSequence = 0;
 
 /** Guards redirect to guards' targets; a chain this long means two guards send each other round. */
 const MAX_REDIRECTS = 5;
@@ -70,7 +73,6 @@ export class AppNavigator implements NavigatorApi {
   private readonly waiting = new Map<string, (value: unknown) => void>();
   private clearing: string | undefined;
   private readonly listeners = new Set<() => void>();
-  private sequence = 0;
 
   constructor(private readonly manager: RouteManager) {}
 
@@ -200,7 +202,7 @@ export class AppNavigator implements NavigatorApi {
   private navigate(name: string, options: NavigationOptions, mode: 'push' | 'replace' | 'clear'): Promise<unknown> {
     const asked = routeWithParameters(name, options.params);
     const target = this.guard(asked);
-    const token = `n${++this.sequence}`;
+    const token = `n${++navigationSequence}`;
     if (options.arguments && target === asked) routeArguments.set(token, options.arguments);
     this.preGuarded.add(token);
     if (mode === 'clear') this.clearing = token;
@@ -298,6 +300,7 @@ function RouteError(): ReactElement {
   const error = useRouteError();
   useEffect(() => {
     log.errorWithStack('[AppNavigator] 页面加载失败: ', error);
+    reportFrameworkError(error);
   }, [error]);
   return (
     <div

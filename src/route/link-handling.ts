@@ -283,7 +283,7 @@ export async function processDeepLink(m: RouteManager, text: string): Promise<vo
       await m.navigateTo(Routes.login.path);
       return;
     }
-    log.d(`[RouteManager] Target path for navigation: ${target}`);
+    log.d(`[RouteManager] Target path for navigation: ${redactLink(target)}`);
     log.d(`[RouteManager] Navigating with parameters: ${JSON.stringify(Object.keys(checked.params))}`);
     await delay(100);
     // The scanner opened meanwhile.

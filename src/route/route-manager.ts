@@ -4,7 +4,7 @@
 import { AppContext, PrefKeys, ThirdPlatform } from '../app/app-context';
 import { log } from '../app/logger';
 import type { PreferenceStore } from '../platform/preferences';
-import { checkDeepLinkRoute, parseLink } from './deep-links';
+import { checkDeepLinkRoute, parseLink, redactLink } from './deep-links';
 import * as links from './link-handling';
 import type { RouteEntry } from './route-utils';
 import { Routes } from './routes';
@@ -92,13 +92,13 @@ export class RouteManager {
 
   /** Pushes the route; completes when the opened page is closed. */
   navigateTo(route: string): Promise<unknown> {
-    log.d(`[RouteManager] Navigating to: ${route}`);
+    log.d(`[RouteManager] Navigating to: ${redactLink(route)}`);
     return AppContext.globalKey.current?.pushNamed(route) ?? Promise.resolve(undefined);
   }
 
   /** Opens the route with every route of the stack removed; completes when the opened page is closed. */
   navigateAndRemoveUntil(route: string): Promise<unknown> {
-    log.d(`[RouteManager] Clearing route stack and navigating to: ${route}`);
+    log.d(`[RouteManager] Clearing route stack and navigating to: ${redactLink(route)}`);
     return AppContext.globalKey.current?.pushNamedAndClear(route) ?? Promise.resolve(undefined);
   }
 

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import { log } from '../app/logger';
 import { appSettings, environmentSettings, Environment } from '../app/settings';
 import { installedApps, MIXIN_PACKAGE } from '../platform/installed-apps';
+import { redactLink } from './deep-links';
 import { ROUTE_NAMES, Routes, type RouteSpec } from './routes';
 
 /** What a route's guard is told about the navigation it judges. */
@@ -110,7 +111,7 @@ export class RouteUtils {
     const text = (typeof link === 'string' ? link : link.toString()).split('/#').join('');
     const reread = parseLink(text);
     const parameters = reread ? queryOf(reread) : {};
-    log.d(`handle removalHashUrl: ${reread ? reread.toString() : text}, ${JSON.stringify(Object.keys(parameters))}`);
+    log.d(`handle removalHashUrl: ${redactLink(reread ? reread.toString() : text)}, ${JSON.stringify(Object.keys(parameters))}`);
     return parameters;
   }
 

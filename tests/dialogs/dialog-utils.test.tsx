@@ -59,13 +59,13 @@ describe('the loading box', () => {
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     act(() => DialogUtils.dismissLoading());
     expect(DialogUtils.isLoading).toBe(false);
-    act(() => DialogUtils.showLoading({ content: '再来一次' }));
+    act(() => void DialogUtils.showLoading({ content: '再来一次' }));
     expect(await screen.findByText('再来一次')).toBeTruthy();
     expect(logLines()).toContain('dismiss loading dialog');
   });
 
   it('closes only itself: a sheet opened over it stays open', async () => {
-    act(() => DialogUtils.showLoading());
+    act(() => void DialogUtils.showLoading());
     let sheet: Promise<unknown> | undefined;
     act(() => void (sheet = DialogUtils.showSheet(<p>选择分享方式</p>, 130)));
     await screen.findByText('选择分享方式');
@@ -77,24 +77,40 @@ describe('the loading box', () => {
     expect(sheet).toBeDefined();
   });
 
+  it('closed by the id of its opening, leaves a box opened since by someone else', async () => {
+    let first: number | undefined;
+    act(() => void (first = DialogUtils.showLoading()));
+    expect(first).toBeDefined();
+    // A second request while it shows opens nothing, so it has nothing to close.
+    let second: number | undefined = -1;
+    act(() => void (second = DialogUtils.showLoading({ content: '第二个' })));
+    expect(second).toBeUndefined();
+    act(() => DialogUtils.dismissLoading(first));
+    expect(DialogUtils.isLoading).toBe(false);
+    act(() => void DialogUtils.showLoading({ content: '别人的' }));
+    expect(await screen.findByText('别人的')).toBeTruthy();
+    act(() => DialogUtils.dismissLoading(first));
+    expect(DialogUtils.isLoading).toBe(true);
+  });
+
   it('is closed by the back button, which clears its flag', async () => {
-    act(() => DialogUtils.showLoading());
+    act(() => void DialogUtils.showLoading());
     await screen.findByRole('progressbar');
     expect(back()).toBe('closedModal');
     expect(DialogUtils.isLoading).toBe(false);
-    act(() => DialogUtils.showLoading({ content: '新的' }));
+    act(() => void DialogUtils.showLoading({ content: '新的' }));
     expect(await screen.findByText('新的')).toBeTruthy();
   });
 
   it('shows the spinner alone without text or cancel button', async () => {
-    act(() => DialogUtils.showLoading());
+    act(() => void DialogUtils.showLoading());
     const spinner = await screen.findByRole('progressbar');
     expect(spinner.parentElement!.children).toHaveLength(1);
   });
 
   it('changes its text 200 ms later, with a cancel button that runs the callback', async () => {
     vi.useFakeTimers();
-    act(() => DialogUtils.showLoading());
+    act(() => void DialogUtils.showLoading());
     const onDismiss = vi.fn();
     act(() => DialogUtils.setLoadingContent('等待支付结果...', onDismiss));
     expect(DialogUtils.isLoading).toBe(false);
@@ -111,13 +127,13 @@ describe('the loading box', () => {
 
   it('stays closed when dismissed while its new text is still to come, and comes with the latest text', async () => {
     vi.useFakeTimers();
-    act(() => DialogUtils.showLoading());
+    act(() => void DialogUtils.showLoading());
     act(() => DialogUtils.setLoadingContent('等待支付结果...'));
     act(() => DialogUtils.dismissLoading());
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(DialogUtils.isLoading).toBe(false);
 
-    act(() => DialogUtils.showLoading());
+    act(() => void DialogUtils.showLoading());
     act(() => DialogUtils.setLoadingContent('等待支付结果...'));
     act(() => DialogUtils.setLoadingContent('正在验证支付结果...'));
     await act(() => vi.advanceTimersByTimeAsync(200));

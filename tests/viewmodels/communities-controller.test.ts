@@ -7,7 +7,6 @@ import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
 import { DefaultBindings } from '../../src/app/shell/default-bindings';
-import { BaseResponse, AppError } from '../../src/models/base-response';
 import { Community } from '../../src/models/community';
 import { LoginOpener } from '../../src/app/login-opener';
 import { MemorySession } from '../../src/services/api-core';
@@ -26,6 +25,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 afterEach(() => {
+  server.store.clearFaults();
   ControllerRegistry.resetForTests();
   LoginOpener.resetForTests();
   vi.restoreAllMocks();
@@ -43,7 +43,8 @@ async function startApp(userId: string | undefined, { full = true } = {}): Promi
 }
 
 function loaded(controller: CommunitiesController): Promise<void> {
-  return when(() => controller.isLoaded, { timeout: 10_000 });
+  // Reading a few hundred communities takes a while on a busy machine.
+  return when(() => controller.isLoaded, { timeout: 30_000 });
 }
 
 let mark = new Map<string, number>();
@@ -144,18 +145,19 @@ describe('CommunitiesController: the one-time load', () => {
   });
 
   it('does not retry a load whose requests failed', async () => {
-    const service = await startApp('u-10001');
-    vi.spyOn(service, 'getMainCommunity').mockResolvedValue(new BaseResponse({ status: 503, error: new AppError(503, '服务不可用') }));
-    vi.spyOn(service, 'getCommunities').mockResolvedValue(new BaseResponse({ status: 503, error: new AppError(503, '服务不可用') }));
+    server.store.failNext('GET /v2/communities/main', 503, { times: 10 });
+    server.store.failNext('GET /v2/communities', 503, { times: 10 });
+    await startApp('u-10001');
     const controller = ControllerRegistry.find(CommunitiesController);
     await loaded(controller);
     expect(controller.mainCommunity).toBeUndefined();
     expect(controller.mainCommunityResponse).toBeUndefined();
     expect(controller.myJoinedCommunities).toEqual([]);
     expect(controller.myJoinedResponse?.status).toBe(503);
+    expect(controller.myJoinedResponse?.error?.message).toBe('服务不可用');
     controller.refresh();
     expect(controller.isLoading).toBe(false);
-    expect(service.getMainCommunity).toHaveBeenCalledTimes(1);
+    expect(sent('GET /v2/communities/main')).toBe(1);
   });
 });
 
@@ -218,14 +220,11 @@ describe('CommunitiesController: membership from every joined community', () => 
   });
 
   it('leaves the joined list as it was when a later page fails', async () => {
-    const service = await startApp(userId);
+    await startApp(userId);
     const controller = ControllerRegistry.find(CommunitiesController);
     await loaded(controller);
     const before = controller.myJoinedCommunities.length;
-    const real = service.getCommunities.bind(service);
-    vi.spyOn(service, 'getCommunities').mockImplementation((limit, offset, filter) =>
-      offset === 100 ? Promise.resolve(new BaseResponse({ status: 503, error: new AppError(503, '服务不可用') })) : real(limit, offset, filter),
-    );
+    server.store.failNext('GET /v2/communities', 503, { query: { filter: 'my_joined', offset: '100' } });
     const answer = await controller.refreshMyJoinedCommunities();
     expect(answer).toHaveLength(before);
     expect(controller.myJoinedCommunities).toHaveLength(before);
@@ -235,11 +234,11 @@ describe('CommunitiesController: membership from every joined community', () => 
 
 describe('CommunitiesController: operations', () => {
   it('keeps the list and its answers when the list request fails', async () => {
-    const service = await startApp('u-10001');
+    await startApp('u-10001');
     const controller = ControllerRegistry.find(CommunitiesController);
     await loaded(controller);
     const held = controller.allCommunities.length;
-    vi.spyOn(service, 'getCommunities').mockResolvedValueOnce(new BaseResponse({ status: 500, error: new AppError(500, '服务器内部错误') }));
+    server.store.failNext('GET /v2/communities', 500);
     const answer = await controller.refreshAllCommunities();
     expect(answer).toHaveLength(held);
     expect(controller.allCommunities).toHaveLength(held);

@@ -20,6 +20,7 @@ import { installAppLifecycle } from './app-lifecycle';
 import { installBackButtonHandler } from './back-button';
 import { ControllerRegistry } from '../controller-registry';
 import { DefaultBindings } from './default-bindings';
+import { reportFrameworkError } from '../guarded-zone';
 import { log } from '../logger';
 import { AppTheme } from '../theme';
 
@@ -69,7 +70,10 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
     // The full stage starts after the first frame; the screens that need it wait for it.
     const frame = requestAnimationFrame(() => {
       setTimeout(() => {
-        AppInitializer.initAfterBuild().catch((error: unknown) => log.errorWithStack('[LorviApp] 完整初始化失败: ', error));
+        AppInitializer.initAfterBuild().catch((error: unknown) => {
+          log.errorWithStack('[LorviApp] 完整初始化失败: ', error);
+          reportFrameworkError(error);
+        });
         void loadModalHost();
         void ToastUtils.preload();
       }, 0);

@@ -5,7 +5,7 @@ import { AppContext } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { usePageLoading } from '../../dialogs/use-page-loading';
 import { afterNextFrame, ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { UserViewModel } from '../../viewmodels/user-view-model';
@@ -14,6 +14,7 @@ export default function ModifyNamePage(): ReactElement {
   const [user] = useState(() => ControllerRegistry.find(UserViewModel));
   const [name, setName] = useState('');
   const sending = useRef(false);
+  const loading = usePageLoading();
   const field = AppTheme.filldInputDecoration({ hintText: '请输入新的昵称' });
 
   const proceed = async () => {
@@ -24,10 +25,10 @@ export default function ModifyNamePage(): ReactElement {
     }
     if (sending.current) return;
     sending.current = true;
-    DialogUtils.showLoading();
+    loading.show();
     try {
       const response = await user.modifyUserProfile(user.getUserProfile()?.avatar, name);
-      DialogUtils.dismissLoading();
+      loading.dismiss();
       // A reply outside 2xx did not change the name, with or without an error to show.
       const failed = response !== null && (response.error !== undefined || !response.isSuccess);
       if (!failed) {

@@ -46,7 +46,7 @@ export default function OauthV2Page(): ReactElement {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: AppTheme.greyscale0 }}>
       <TitleBar title="授权页" />
-      {state.loading ? <OauthLoading /> : state.code !== undefined ? <RequestOauthInfo code={params.code} /> : <OauthQrcode />}
+      {state.loading ? <OauthLoading /> : state.code !== undefined ? <RequestOauthInfo code={state.code} /> : <OauthQrcode />}
     </div>
   );
 }

@@ -43,6 +43,8 @@ export class QrScanFlow {
   _isScanning = false;
   _isReaderShown = false;
   private closing = false;
+  /** The loading box this page opened, closed with the page. */
+  private loadingId: number | undefined;
 
   constructor(
     private readonly render: (view: ScanView) => void,
@@ -71,9 +73,16 @@ export class QrScanFlow {
   }
 
   dispose(): void {
+    this.dismissLoading();
     this._isDisposed = true;
     this._isScanning = false;
     this._isReaderShown = false;
+  }
+
+  private dismissLoading(): void {
+    const id = this.loadingId;
+    this.loadingId = undefined;
+    if (id !== undefined) DialogUtils.dismissLoading(id);
   }
 
   stopCameraSync(): void {
@@ -168,9 +177,9 @@ export class QrScanFlow {
     await this.stopCamera();
     if (text === '') return;
     if (this.alive()) {
-      DialogUtils.showLoading();
+      this.loadingId = DialogUtils.showLoading();
       await delay(200);
-      DialogUtils.dismissLoading();
+      this.dismissLoading();
     }
     try {
       const kind = recogniseScan(text, webAppBases());

@@ -7,7 +7,7 @@ import { AppTheme, TextStyleExtensions } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
 import { AvatarPicker } from '../../components/account/AvatarPicker';
 import { UnderlineField } from '../../components/account/UnderlineField';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { usePageLoading } from '../../dialogs/use-page-loading';
 import { AccountNavigation } from '../../route/account-routes';
 import { afterNextFrame, ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
@@ -19,6 +19,7 @@ export default function RegisterPage(): ReactElement {
   const [avatar, setAvatar] = useState('');
   const [nickname, setNickname] = useState('');
   const sending = useRef(false);
+  const loading = usePageLoading();
 
   const chooseAvatar = async () => {
     const picture = await pickAvatar();
@@ -36,16 +37,16 @@ export default function RegisterPage(): ReactElement {
     }
     if (sending.current) return;
     sending.current = true;
-    DialogUtils.showLoading();
+    loading.show();
     try {
       const response = await user.modifyUserProfile(avatar, nickname);
       if (ResponseValidator.check(response)) {
         afterNextFrame(() => {
-          DialogUtils.dismissLoading();
+          loading.dismiss();
           AccountNavigation.goHome();
         });
       } else {
-        DialogUtils.dismissLoading();
+        loading.dismiss();
       }
     } finally {
       sending.current = false;

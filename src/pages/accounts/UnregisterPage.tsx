@@ -7,6 +7,7 @@ import { AppTheme } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
 import { UnregisterAlert } from '../../components/account/UnregisterAlert';
 import { DialogUtils } from '../../dialogs/dialog-utils';
+import { usePageLoading } from '../../dialogs/use-page-loading';
 import { ResponseValidator } from '../../services/response-validator';
 import { logoutToLogin, unregisterAccount } from '../../viewmodels/account-session';
 import { UserViewModel } from '../../viewmodels/user-view-model';
@@ -22,6 +23,7 @@ export default function UnregisterPage(): ReactElement {
   const [user] = useState(() => ControllerRegistry.find(UserViewModel));
   const shown = useRef(true);
   const busy = useRef(false);
+  const loading = usePageLoading();
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -30,11 +32,11 @@ export default function UnregisterPage(): ReactElement {
   }, []);
 
   const confirmUnregister = async () => {
-    DialogUtils.showLoading();
+    loading.show();
     const response = await unregisterAccount();
     // Handled on the next turn of the event loop.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    DialogUtils.dismissLoading();
+    loading.dismiss();
     if (response.isSuccess) {
       if (shown.current) await logoutToLogin(user);
       return;

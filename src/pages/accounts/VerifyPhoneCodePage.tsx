@@ -44,6 +44,8 @@ interface PhoneLoginState {
   codeField: { current: HTMLInputElement | null };
   /** Set while the page is away (an agreement shown over it) and its flow is kept. */
   away: boolean;
+  /** The loading box the flow opened, closed when the page goes for good. */
+  loading: { id?: number };
 }
 
 /**
@@ -78,8 +80,16 @@ const keeper = {
   },
 };
 
+/** Closes the loading box the flow opened, if it is still shown. */
+function dismissLoading(loading: PhoneLoginState['loading']): void {
+  const id = loading.id;
+  loading.id = undefined;
+  if (id !== undefined) DialogUtils.dismissLoading(id);
+}
+
 /** The page has gone for good: the countdown stops and the half-done login is forgotten. */
 function release(state: PhoneLoginState, oauthViewModel: OAuthViewModel): void {
+  dismissLoading(state.loading);
   state.flow.dispose();
   state.user.reset();
   oauthViewModel.reset();
@@ -88,13 +98,17 @@ function release(state: PhoneLoginState, oauthViewModel: OAuthViewModel): void {
 function createState(args: { phoneNumber?: string | null; countryCode?: string | null; tempToken?: string | null }): PhoneLoginState {
   const user = ControllerRegistry.find(UserViewModel);
   const codeField: PhoneLoginState['codeField'] = { current: null };
+  const loading: PhoneLoginState['loading'] = {};
   const flow = new PhoneLoginFlow(
     phoneSession(user),
     {
       toast: (text) => ToastUtils.showToast(text),
       check: (response) => ResponseValidator.check(response instanceof BaseResponse ? response : null),
-      showLoading: () => DialogUtils.showLoading(),
-      dismissLoading: () => DialogUtils.dismissLoading(),
+      showLoading: () => {
+        const id = DialogUtils.showLoading();
+        if (id !== undefined) loading.id = id;
+      },
+      dismissLoading: () => dismissLoading(loading),
       loggedIn: (next) => {
         void AppContext.prefs.setBool(PrefKeys.isWechatLogin, false);
         AppContext.updateNeedToRelogin(false);
@@ -105,7 +119,7 @@ function createState(args: { phoneNumber?: string | null; countryCode?: string |
     },
     { phone_number: args.phoneNumber, country_code: args.countryCode, temp_token: args.tempToken },
   );
-  return { flow, user, codeField, away: false };
+  return { flow, user, codeField, away: false, loading };
 }
 
 function usePhoneLoginState(): PhoneLoginState {

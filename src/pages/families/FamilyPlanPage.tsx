@@ -5,7 +5,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { usePageLoading } from '../../dialogs/use-page-loading';
 import type { FamilyMember } from '../../models/payment';
 import { ToastUtils } from '../../utils/toast-utils';
 import { FAMILY_MEMBER_LIMIT, FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
@@ -62,13 +62,14 @@ function MemberRow({ member }: { member: FamilyMember }): ReactElement {
 export default function FamilyPlanPageView(): ReactElement {
   const [familyPlan] = useState(() => ViewModelProvider.get(FamilyPlanViewModel));
   const [, rebuild] = useState(0);
+  const loading = usePageLoading();
 
   useEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
-      DialogUtils.showLoading();
+      loading.show();
       void familyPlan.refresh().finally(() => {
-        DialogUtils.dismissLoading();
+        loading.dismiss();
         if (mounted) rebuild((n) => n + 1);
       });
     });
@@ -76,7 +77,7 @@ export default function FamilyPlanPageView(): ReactElement {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [familyPlan]);
+  }, [familyPlan, loading]);
 
   const members = familyPlan.members;
   const count = members.length;

@@ -20,6 +20,9 @@ import { Routes } from '../../route/routes';
 const APP_BAR_HEIGHT = 76;
 const TAB_BAR_HEIGHT = 50;
 const ACTION_SIZE = 32;
+const BELL_DOT_TOP = 28;
+/** A tab's drawn width: one sixth of the screen, whatever the number of tabs. */
+const TAB_WIDTH = 'calc(100vw / 6)';
 
 function TabTitle({ title }: { title: HomeTabTitle }): ReactElement {
   return (
@@ -34,12 +37,15 @@ function TabTitle({ title }: { title: HomeTabTitle }): ReactElement {
 function Bell({ frame }: { frame: HomeFrameState }): ReactElement {
   // Rebuilt whenever the notice holder notifies.
   useViewModel(NoticeViewModel);
+  // The mark spans the app bar's height, so its dot sits 28 below the bar's top, at the bell's corner.
   return (
-    <Touchable label="通知" onTap={() => openRoute(Routes.notifications)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
-      <NotifierWidget show={frame.hasUnread} top={0}>
-        <LorviAssetImage name="assets/images/icon_notification.svg" width={24} height={24} />
-      </NotifierWidget>
-    </Touchable>
+    <NotifierWidget show={frame.hasUnread} top={BELL_DOT_TOP}>
+      <span style={{ display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT }}>
+        <Touchable label="通知" onTap={() => openRoute(Routes.notifications)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
+          <LorviAssetImage name="assets/images/icon_notification.svg" width={24} height={24} />
+        </Touchable>
+      </span>
+    </NotifierWidget>
   );
 }
 
@@ -103,10 +109,12 @@ function TabButton({ tab, selected, onTap }: { tab: HomeTab; selected: boolean; 
       role="tab"
       aria-selected={selected}
       onClick={onTap}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
     >
-      <LorviAssetImage name={selected ? tab.selectedIcon : tab.icon} width={24} height={24} />
-      <span style={{ fontSize: 12, lineHeight: '14px', color: selected ? AppTheme.brandColor : AppTheme.greyscale5 }}>{tab.label}</span>
+      <span data-testid="tab-body" style={{ width: TAB_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, overflow: 'hidden' }}>
+        <LorviAssetImage name={selected ? tab.selectedIcon : tab.icon} width={24} height={24} />
+        <span style={{ fontSize: 12, lineHeight: '14px', color: selected ? AppTheme.brandColor : AppTheme.greyscale5, whiteSpace: 'nowrap' }}>{tab.label}</span>
+      </span>
     </button>
   );
 }
@@ -143,7 +151,7 @@ export default function HomePage(): ReactElement {
         }}
       >
         <h1 style={{ flex: 1, margin: 0, display: 'flex' }}>{current.title && <TabTitle title={current.title} />}</h1>
-        <span style={{ display: 'flex', gap: 16, marginRight: 16 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 16, marginRight: 16 }}>
           <Touchable label="搜索" onTap={() => openRoute(Routes.search)} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
             <LorviAssetImage name="assets/images/icon_search.svg" width={24} height={24} />
           </Touchable>

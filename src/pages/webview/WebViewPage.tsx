@@ -5,13 +5,13 @@
 
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { ProgressBar } from 'antd-mobile';
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { AppContext } from '../../app/app-context';
 import { Completer } from '../../app/completer';
 import { log } from '../../app/logger';
 import { appSettings } from '../../app/settings';
 import { AppTheme } from '../../app/theme';
+import { addAppListener } from '../../platform/app-plugin';
 import { createWebViewController, type WebViewController } from '../../platform/web-view';
 import { urlLauncher } from '../../platform/url-launcher';
 import { BRIDGE_CHANNEL, LorviJsBridge } from '../../services/lorvi-js-bridge';
@@ -167,8 +167,7 @@ export function WebViewPage(props: WebViewPageProps): ReactElement {
   // The phone's back button goes back in the page's history first; the page is never left by itself.
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
-    const handle = App.addListener('backButton', () => void goBack(controller));
-    return () => void handle.then((h) => h.remove());
+    return addAppListener('backButton', () => void goBack(controller));
   }, [controller]);
 
   const close = async () => {

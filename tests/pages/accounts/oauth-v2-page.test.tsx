@@ -39,7 +39,7 @@ function shownCode(): string {
 }
 
 /** The app signed in at its home page, then on the route. */
-async function open(route: string) {
+async function open(route: string, args?: Record<string, unknown>) {
   const session = signIn(server.store, 'u-10003');
   freshApp({ user_profile: JSON.stringify({ id: 'u-10003' }), access_token: session.accessToken });
   ControllerRegistry.resetForTests();
@@ -55,7 +55,7 @@ async function open(route: string) {
   AppContext.globalKey.current = nav;
   render(<RouterProvider router={created.router} />);
   await screen.findByText('home');
-  act(() => nav.push(route));
+  act(() => nav.push(route, args && { arguments: args }));
   // The page's code loads on its first opening.
   await screen.findByRole('heading', { name: '授权页' }, { timeout: 5000 });
 }
@@ -67,9 +67,10 @@ describe('the OAuth page', () => {
     ['a callback route with a code', (code: string) => `/callback/${code}`],
     ['a codes route with a code', (code: string) => `/codes/${code}`],
     ['the callback route with the code in its query', (code: string) => `/callback?code=${code}`],
-  ])('shows the authorisation for %s, reporting the scan', async (_, route) => {
+    ['the callback route with the code only as its argument', () => '/callback', (code: string) => ({ code })],
+  ])('shows the authorisation for %s, reporting the scan', async (_, route, args?: (code: string) => Record<string, unknown>) => {
     const code = shownCode();
-    await open(route(code));
+    await open(route(code), args?.(code));
     expect(await screen.findByText('获取您的个人资料', { selector: 'div' })).toBeTruthy();
     expect(await screen.findByText('启澜网页版')).toBeTruthy();
     await waitFor(() => expect(accountState(server.store).scanCodes.get(code)?.status).toBe('scanned'));

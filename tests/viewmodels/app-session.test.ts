@@ -1,0 +1,113 @@
+// The app's session behind the transport, through the real wiring: the API client of the app context,
+// the session holders of the controller registry, the preference store and the login opener.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppContext, PrefKeys } from '../../src/app/app-context';
+import { AppInitializer } from '../../src/app/app-initializer';
+import { ControllerRegistry } from '../../src/app/controller-registry';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
+import { LoginOpener } from '../../src/app/login-opener';
+import type { NavigatorApi } from '../../src/app/root-navigator';
+import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
+import { signIn, startTestServer, type TestServer } from '../helpers/api-server';
+import { freshApp } from '../helpers/start-app';
+
+let server: TestServer;
+let navigation: string[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  ControllerRegistry.resetForTests();
+  LoginOpener.resetForTests();
+});
+
+function recordingNavigator(): NavigatorApi {
+  const record = (what: string) => (name: string) => void navigation.push(`${what} ${name}`);
+  return {
+    push: record('push'),
+    pushAndClear: record('clear'),
+    replace: record('replace'),
+    pushNamed: async (name) => void navigation.push(`push ${name}`),
+    pushNamedAndClear: async (name) => void navigation.push(`clear ${name}`),
+    pop: () => undefined,
+    canPop: () => true,
+    currentRoute: () => '/home',
+    currentLocation: () => '/home',
+  };
+}
+
+function refreshCalls(): number {
+  return server.store.calls.get('POST /v2/account/refresh') ?? 0;
+}
+
+/** The app started with a stored login of a seeded member whose access token has run out. */
+async function startWithExpiredLogin(refreshToken?: string) {
+  const session = signIn(server.store, 'u-10001');
+  session.expiresAt = 0;
+  freshApp({
+    user_profile: JSON.stringify({ id: 'u-10001', full_name: '林晓舟', token: session.accessToken }),
+    access_token: session.accessToken,
+    key_refresh_token: refreshToken ?? session.refreshToken,
+    key_expired_at: '2020-01-01T00:00:00Z',
+  });
+  await AppInitializer.initBasic();
+  await AppContext.initLorviService(server.url);
+  DefaultBindings.dependencies();
+  navigation = [];
+  AppContext.globalKey.current = recordingNavigator();
+  return session;
+}
+
+describe("the app's session behind the transport", () => {
+  it('stores a renewed session in the user controller, the user view model and the preferences', async () => {
+    const old = await startWithExpiredLogin();
+    const user = ControllerRegistry.find(UserViewModel);
+    const controller = ControllerRegistry.find(UserController);
+    expect(user.accessToken).toBe(old.accessToken);
+    const before = refreshCalls();
+
+    const answers = await Promise.all([AppContext.lorviService.getProfile(), AppContext.lorviService.getProfile()]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(refreshCalls() - before).toBe(1);
+
+    // The server's live session for the member is the renewed one.
+    const renewed = [...server.store.refreshTokens.values()].find((s) => s.userId === 'u-10001' && s.refreshToken !== old.refreshToken)!;
+    expect(renewed).toBeDefined();
+    expect(user.accessToken).toBe(renewed.accessToken);
+    expect(controller.refreshToken).toBe(renewed.refreshToken);
+    expect(controller.expiredAt).not.toBe('2020-01-01T00:00:00Z');
+    const prefs = AppContext.prefs;
+    expect(prefs.getString(PrefKeys.accessToken)).toBe(renewed.accessToken);
+    expect(prefs.getString(PrefKeys.refreshToken)).toBe(renewed.refreshToken);
+    expect(prefs.getString(PrefKeys.expiredAt)).toBe(controller.expiredAt);
+    expect(AppContext.isUserLogin()).toBe(true);
+    expect(navigation).toEqual([]);
+  });
+
+  it('a refused refresh clears the four keys, sets the relogin flag and opens the login screen once', async () => {
+    await startWithExpiredLogin('a-refresh-token-the-server-never-issued');
+    const user = ControllerRegistry.find(UserViewModel);
+    const before = refreshCalls();
+
+    const answers = await Promise.all([AppContext.lorviService.getProfile(), AppContext.lorviService.getProfile(), AppContext.lorviService.getProfile()]);
+    expect(answers.map((a) => a.status)).toEqual([401, 401, 401]);
+    expect(refreshCalls() - before).toBe(1);
+
+    const prefs = AppContext.prefs;
+    await expect.poll(() => [PrefKeys.userProfile, PrefKeys.accessToken, PrefKeys.refreshToken, PrefKeys.expiredAt].map((key) => prefs.getString(key))).toEqual([undefined, undefined, undefined, undefined]);
+    expect(prefs.getBool(PrefKeys.needToRelogin)).toBe(true);
+    expect(ControllerRegistry.find(UserController).refreshToken).toBe('');
+    expect(user.accessToken).toBe('');
+    expect(AppContext.isUserLogin()).toBe(false);
+    expect(navigation).toEqual(['clear /login']);
+
+    // A later failure while the login screen is still shown opens no second one.
+    await AppContext.lorviService.getProfile();
+    expect(navigation).toEqual(['clear /login']);
+  });
+});
