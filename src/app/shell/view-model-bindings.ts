@@ -2,13 +2,12 @@
 // feature adds its view model here.
 
 import { AppContext } from '../app-context';
-import { inAppPurchase } from '../../platform/in-app-purchase';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
-import { IAPViewModel } from '../../viewmodels/iap-view-model';
 import { NoticeViewModel } from '../../viewmodels/notice-view-model';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { OrderViewModel } from '../../viewmodels/order-view-model';
 import { PaymentViewModel } from '../../viewmodels/payment-view-model';
+import { StorePurchases } from '../../viewmodels/store-purchases';
 import { ResetOrder, ViewModelProvider, provide, type ViewModelEntry } from '../../viewmodels/view-model-provider';
 import type { LorviService } from '../../services/lorvi-service';
 
@@ -31,10 +30,7 @@ export const viewModelEntries: ViewModelEntry[] = [
   provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
   provide(PaymentViewModel, () => new PaymentViewModel(service), { order: ResetOrder.payment, clean: (vm) => vm.clean() }),
   provide(OrderViewModel, () => new OrderViewModel(service), { order: ResetOrder.orders, clean: (vm) => vm.clean() }),
-  provide(IAPViewModel, () => new IAPViewModel(service, inAppPurchase.current, { currentUserId: () => AppContext.cachedUser?.id }), {
-    order: ResetOrder.storePurchases,
-    clean: (vm) => vm.reset(),
-  }),
+  provide(StorePurchases, () => new StorePurchases(), { order: ResetOrder.storePurchases, clean: (purchases) => purchases.reset() }),
 ];
 
 export function installViewModels(): void {
