@@ -6,9 +6,12 @@ import react from '@vitejs/plugin-react';
 const withHarness = process.env.LORVI_HARNESS === '1';
 
 // The app is served from the phone shell's files, so every asset address is relative.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
+  // The router's package resolves to its development build (with its warnings) under every condition;
+  // a production build takes the production build it ships beside it.
+  resolve: mode === 'production' ? { alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs') }] } : undefined,
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   // The image cache's worker loads SQLite and its .wasm as its own chunk and asset.
@@ -26,4 +29,4 @@ export default defineConfig({
       input: withHarness ? { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness.html') } : undefined,
     },
   },
-});
+}));

@@ -18,6 +18,12 @@ const KB = 1024;
  */
 const platform = ['@capacitor/preferences/dist/esm/web.js', '@capacitor/app/dist/esm/web.js', '@capacitor/device/dist/esm/web.js'];
 
+/**
+ * Tables whose every module the start-up loads and awaits before the root view (the controllers'
+ * modules behind the registry): each module they import on demand is part of every first screen.
+ */
+const startUpTables = ['src/app/shell/default-bindings.ts'];
+
 /** What the start-up fetches in the background whatever the screen: the API client, the modal host and the toasts. */
 const background = ['src/services/lorvi-service.ts', 'src/dialogs/ModalHost.tsx', 'antd-mobile/es/components/toast/index.js'];
 
@@ -49,7 +55,7 @@ const repo = resolve(import.meta.dirname, '..');
 /** The size of each module's code in the build, before minifying, by its path. */
 type ModuleSizes = Map<string, number>;
 
-async function buildApp(outDir: string, sizes: ModuleSizes): Promise<ChunkModules> {
+async function buildApp(outDir: string, sizes: ModuleSizes, tableImports: Map<string, string[]>): Promise<ChunkModules> {
   // The shipped build: none of the test build's settings.
   for (const key of Object.keys(process.env)) if (key === 'LORVI_HARNESS' || key.startsWith('VITE_LORVI_')) delete process.env[key];
   const result = await build({
@@ -58,6 +64,18 @@ async function buildApp(outDir: string, sizes: ModuleSizes): Promise<ChunkModule
     mode: 'production',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
+    plugins: [
+      {
+        name: 'lorvi-start-up-tables',
+        generateBundle() {
+          for (const id of this.getModuleIds()) {
+            const path = id.replace(`${repo}/`, '');
+            if (!startUpTables.includes(path)) continue;
+            tableImports.set(path, (this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).map((imported) => imported.replace(`${repo}/`, '')));
+          }
+        },
+      },
+    ],
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const modules: ChunkModules = {};
@@ -79,7 +97,11 @@ async function main(): Promise<number> {
   const outDir = mkdtempSync(join(tmpdir(), 'lorvi-size-'));
   try {
     const sizes: ModuleSizes = new Map();
-    const modules = await buildApp(outDir, sizes);
+    const tableImports = new Map<string, string[]>();
+    const modules = await buildApp(outDir, sizes, tableImports);
+    const missingTable = startUpTables.find((table) => !tableImports.has(table));
+    if (missingTable) throw new FirstScreenError(`the start-up table ${missingTable} is not part of the build`);
+    const startUpModules = [...tableImports.values()].flat();
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
     const read = (file: string) => readFileSync(join(outDir, file));
     const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
@@ -88,7 +110,7 @@ async function main(): Promise<number> {
     console.log('First-screen JavaScript, gzip, of the production build:');
     for (const screen of screens) {
       const optional = (screen.optional ?? []).filter((suffix) => present(suffix, modules));
-      const files = firstScreenFiles(manifest, modules, [...screen.modules, ...optional]);
+      const files = firstScreenFiles(manifest, modules, [...startUpModules, ...screen.modules, ...optional]);
       for (const file of files) counted.add(file);
       const total = gzipSizes(files, read).reduce((sum, { gzip }) => sum + gzip, 0);
       const verdict = total <= screen.budget ? 'within budget' : 'OVER BUDGET';

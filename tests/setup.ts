@@ -1,4 +1,5 @@
 import { cleanup } from '@testing-library/react';
+import { configure } from 'mobx';
 import { afterAll, afterEach } from 'vitest';
 import { installAntdReact19Adapter } from '../src/app/antd-react19';
 import { log } from '../src/app/logger';
@@ -8,6 +9,8 @@ import { ToastUtils } from '../src/utils/toast-utils';
 await installAntdReact19Adapter();
 // The stages, the route guard and the view models are installed as the app's shell does.
 installShell();
+// Tests spy on holders' methods; MobX otherwise makes its actions non-configurable.
+configure({ safeDescriptors: false });
 // The toast's code loads on demand; have it ready so a toast shows as soon as it is asked for.
 await ToastUtils.preload();
 // Keep the console quiet; tests read the kept entries instead.

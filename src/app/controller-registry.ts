@@ -1,6 +1,8 @@
 // The registry of app-wide controllers, found by type. Controllers are registered lazily (made on
 // their first lookup) and re-creatable: deleting an instance keeps the registration, so the next
-// lookup makes a fresh one.
+// lookup makes a fresh one. A module of controllers can be registered before its code is loaded
+// (`lazyLoad`): loading it (`load`, `loadAll`) fetches the module and registers its controllers, so
+// the first screen carries no controller it does not draw.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
 export type ControllerType<T> = abstract new (...args: any[]) => T;
@@ -8,6 +10,13 @@ export type ControllerType<T> = abstract new (...args: any[]) => T;
 interface Registration<T> {
   create: () => T;
   instance: T | undefined;
+}
+
+interface ModuleLoader {
+  fetch: () => Promise<unknown>;
+  register: (module: unknown) => void;
+  fetching?: Promise<unknown>;
+  registered: boolean;
 }
 
 /** What a controller may do when the registry deletes it. */
@@ -18,6 +27,7 @@ export interface Disposable {
 export class ControllerRegistry {
   private static readonly registrations = new Map<ControllerType<unknown>, Registration<unknown>>();
   private static defaults: (() => void) | undefined;
+  private static readonly loaders = new Map<string, ModuleLoader>();
 
   /** Takes the app's registration of its controllers, which logout runs again. */
   static takeDefaults(register: () => void): void {
@@ -33,6 +43,43 @@ export class ControllerRegistry {
   static lazyPut<T>(type: ControllerType<T>, create: () => T): void {
     if (this.registrations.has(type)) return;
     this.registrations.set(type, { create, instance: undefined });
+  }
+
+  /**
+   * Registers a module of controllers by name without loading it: `fetch` loads the module, and
+   * `register` registers its controllers (with `lazyPut`). A name already registered is left unchanged.
+   */
+  static lazyLoad<M>(name: string, fetch: () => Promise<M>, register: (module: M) => void): void {
+    if (this.loaders.has(name)) return;
+    this.loaders.set(name, { fetch, register: register as (module: unknown) => void, registered: false });
+  }
+
+  /** Loads the named module and registers its controllers, once; a failed load is tried again next time. */
+  static async load(name: string): Promise<void> {
+    const loader = this.loaders.get(name);
+    if (!loader) throw new Error(`${name} is not registered`);
+    this.registerLoaded(loader, await this.fetch(loader));
+  }
+
+  /** Loads every registered module at once, then registers them in the order they were registered. */
+  static async loadAll(): Promise<void> {
+    const loaders = [...this.loaders.values()];
+    const modules = await Promise.all(loaders.map((loader) => this.fetch(loader)));
+    loaders.forEach((loader, i) => this.registerLoaded(loader, modules[i]));
+  }
+
+  private static fetch(loader: ModuleLoader): Promise<unknown> {
+    loader.fetching ??= loader.fetch().catch((error: unknown) => {
+      loader.fetching = undefined;
+      throw error;
+    });
+    return loader.fetching;
+  }
+
+  private static registerLoaded(loader: ModuleLoader, module: unknown): void {
+    if (loader.registered) return;
+    loader.registered = true;
+    loader.register(module);
   }
 
   /** Puts an instance; when one is already registered and made, the registered one is answered. */
@@ -85,5 +132,6 @@ export class ControllerRegistry {
   /** Forgets every registration; for tests. */
   static resetForTests(): void {
     this.registrations.clear();
+    this.loaders.clear();
   }
 }

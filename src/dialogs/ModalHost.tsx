@@ -1,11 +1,11 @@
 // Draws the stack of modals (dialogs, sheets, the loading box) over the pages, each in its
 // presentation style.
 
+import { observer } from 'mobx-react-lite';
 import { CenterPopup, Popup } from 'antd-mobile';
 import { Suspense, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { log } from '../app/logger';
 import { AppTheme } from '../app/theme';
-import { useNotifier } from '../viewmodels/change-notifier';
 import { OverlayCloseContext, overlayStack, type ModalEntry, type OverlayStack } from './overlay-stack';
 
 const TRANSPARENT = 'transparent';
@@ -101,8 +101,7 @@ function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack 
 }
 
 /** The modals of the stack, bottom first (each later one draws over the earlier ones). */
-export default function ModalHost({ stack = overlayStack }: { stack?: OverlayStack }): ReactElement {
-  useNotifier(stack);
+const ModalHost = observer(function ModalHost({ stack = overlayStack }: { stack?: OverlayStack }): ReactElement {
   return (
     <div data-testid="modals">
       {stack.entries.map((entry) => (
@@ -110,4 +109,6 @@ export default function ModalHost({ stack = overlayStack }: { stack?: OverlaySta
       ))}
     </div>
   );
-}
+});
+
+export default ModalHost;

@@ -2,7 +2,7 @@
 // routes: the back button closes the top-most one before it goes back a page.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import { ChangeNotifier } from '../viewmodels/change-notifier';
+import { makeObservable, observableRef, action, computed } from 'mobx';
 
 /** How a modal is presented. */
 export type ModalStyle =
@@ -45,10 +45,25 @@ export interface ModalEntry extends ModalRequest {
 /** How long a closed modal stays in the tree for its closing animation, at most. */
 const LEAVE_MS = 400;
 
-export class OverlayStack extends ChangeNotifier {
+export class OverlayStack {
   private list: ModalEntry[] = [];
   private readonly results = new Map<number, (value: unknown) => void>();
   private sequence = 0;
+
+  constructor() {
+    // The entries carry React content: they are kept as they are, and replaced on every change.
+    makeObservable<this, 'list'>(this, {
+      list: observableRef,
+      entries: computed,
+      openEntries: computed,
+      isEmpty: computed,
+      open: action,
+      close: action,
+      setHidden: action,
+      remove: action,
+      clearForTests: action,
+    });
+  }
 
   get entries(): readonly ModalEntry[] {
     return this.list;
@@ -68,7 +83,6 @@ export class OverlayStack extends ChangeNotifier {
     const id = ++this.sequence;
     const result = new Promise<T | undefined>((resolve) => this.results.set(id, resolve as (value: unknown) => void));
     this.list = [...this.list, { ...request, id, open: true }];
-    this.notifyListeners();
     return { id, result };
   }
 
@@ -80,7 +94,6 @@ export class OverlayStack extends ChangeNotifier {
   setHidden(id: number, hidden: boolean): void {
     if (!this.list.some((e) => e.id === id && e.open)) return;
     this.list = this.list.map((e) => (e.id === id ? { ...e, hidden } : e));
-    this.notifyListeners();
   }
 
   /** Closes one modal with a value; answers whether it was open. */
@@ -90,7 +103,6 @@ export class OverlayStack extends ChangeNotifier {
     this.list = this.list.map((e) => (e.id === id ? { ...e, open: false } : e));
     const resolve = this.results.get(id);
     this.results.delete(id);
-    this.notifyListeners();
     entry.onClosed?.();
     resolve?.(value);
     setTimeout(() => this.remove(id), LEAVE_MS);
@@ -108,14 +120,12 @@ export class OverlayStack extends ChangeNotifier {
   remove(id: number): void {
     if (!this.list.some((e) => e.id === id && !e.open)) return;
     this.list = this.list.filter((e) => e.id !== id);
-    this.notifyListeners();
   }
 
   /** Forgets every modal; for tests. */
   clearForTests(): void {
     this.list = [];
     this.results.clear();
-    this.notifyListeners();
   }
 }
 

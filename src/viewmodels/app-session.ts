@@ -3,7 +3,7 @@
 // failed. Also the main community's name for the response check's text of error 101402.
 
 import { AppContext, PrefKeys } from '../app/app-context';
-import { ControllerRegistry } from '../app/controller-registry';
+import { ControllerRegistry, type ControllerType } from '../app/controller-registry';
 import { log } from '../app/logger';
 import { LoginOpener } from '../app/login-opener';
 import type { User } from '../models/user';
@@ -11,7 +11,7 @@ import type { TransportSession } from '../services/api-core';
 import { CommunitiesController } from './communities-controller';
 import { UserController, UserViewModel } from './user-view-model';
 
-function holder<T>(type: abstract new () => T): T | undefined {
+function holder<T>(type: ControllerType<T>): T | undefined {
   return ControllerRegistry.isRegistered(type) ? ControllerRegistry.find(type) : undefined;
 }
 

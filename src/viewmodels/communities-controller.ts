@@ -43,16 +43,17 @@ export class CommunitiesController {
 
   private disposed = false;
 
-  constructor() {
-    makeAutoObservable<CommunitiesController, 'disposed' | 'api' | 'shouldLoad'>(
+  /** Made with the API client in use. */
+  constructor(private readonly service: () => LorviService) {
+    makeAutoObservable<CommunitiesController, 'disposed' | 'api' | 'shouldLoad' | 'service'>(
       this,
-      { disposed: false, api: false, shouldLoad: false },
+      { disposed: false, api: false, shouldLoad: false, service: false },
       { autoBind: true },
     );
   }
 
   private get api(): LorviService {
-    return AppContext.lorviService;
+    return this.service();
   }
 
   // ---- the one-time load ----

@@ -1,13 +1,12 @@
 // The family plan: the last answers of the user's plan and of the plan application, from which the
 // family status is derived wherever it is shown. Every call replaces its answer, a failed one
-// included; the holder never notifies: the screen that called it rebuilds when its call ends.
+// included; the screens that show the plan follow the kept answers.
 
-import { AppContext } from '../app/app-context';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
 import { FamilyApplyStatus, type Family, type FamilyApplyInput, type FamilyPlanApplyStatus } from '../models/payment';
 import type { LorviService } from '../services/lorvi-service';
 import { ResponseValidator } from '../services/response-validator';
-import { ChangeNotifier } from './change-notifier';
 
 /** The most people a family plan holds. */
 export const FAMILY_MEMBER_LIMIT = 4;
@@ -29,12 +28,16 @@ export function familyStatusOf(
   return undefined;
 }
 
-export class FamilyPlanViewModel extends ChangeNotifier {
+export class FamilyPlanViewModel {
   familyResponse: BaseResponse<Family> | null = null;
   applyStatusResponse: BaseResponse<FamilyPlanApplyStatus> | null = null;
 
+  constructor(private readonly api: () => LorviService) {
+    makeAutoObservable<this, 'api' | 'service'>(this, { api: false, service: false, familyResponse: observableRef, applyStatusResponse: observableRef }, { autoBind: true });
+  }
+
   private get service(): LorviService {
-    return AppContext.lorviService;
+    return this.api();
   }
 
   get status(): FamilyApplyStatus | undefined {
@@ -48,16 +51,19 @@ export class FamilyPlanViewModel extends ChangeNotifier {
 
   /** 404: the user has no plan. */
   async getMyFamily(): Promise<void> {
-    this.familyResponse = await this.service.getMyFamilyPlan();
+    const response = await this.service.getMyFamilyPlan();
+    runInAction(() => (this.familyResponse = response));
   }
 
   /** 404: the user has no application. */
   async getApplyStatus(): Promise<void> {
-    this.applyStatusResponse = await this.service.getApplyFamilyPlanStatus();
+    const response = await this.service.getApplyFamilyPlanStatus();
+    runInAction(() => (this.applyStatusResponse = response));
   }
 
   async applyFamily(input: FamilyApplyInput): Promise<void> {
-    this.applyStatusResponse = await this.service.applyFamilyPlan(input);
+    const response = await this.service.applyFamilyPlan(input);
+    runInAction(() => (this.applyStatusResponse = response));
   }
 
   /**

@@ -85,7 +85,7 @@ export class IAPViewModel {
   private disposed = false;
 
   constructor(
-    private readonly api: IAPApi,
+    private readonly api: () => IAPApi,
     readonly store: InAppPurchaseStore,
     private readonly options: IAPOptions,
   ) {
@@ -156,7 +156,7 @@ export class IAPViewModel {
   // ---- products ----
 
   async getProducts(): Promise<IAPProduct[]> {
-    const response = await this.api.getIAPProducts();
+    const response = await this.api().getIAPProducts();
     const products = response.isSuccess ? (response.data ?? []) : [];
     runInAction(() => (this.products = products));
     return products;
@@ -204,14 +204,14 @@ export class IAPViewModel {
   async postPurchase(purchase: PurchaseDetails): Promise<BaseResponse<IAPTransaction>> {
     this.posting.add(purchase.purchaseID);
     try {
-      return await this.api.postIAPReceipt(purchase.productID, purchase.verificationData.serverVerificationData, purchase.purchaseID);
+      return await this.api().postIAPReceipt(purchase.productID, purchase.verificationData.serverVerificationData, purchase.purchaseID);
     } finally {
       this.posting.delete(purchase.purchaseID);
     }
   }
 
   checkPaymentStatus(transaction: IAPTransaction): Promise<BaseResponse<IAPTransactionStatus>> {
-    return this.api.getIAPReceiptVerifyStatus(transaction.receiptId ?? '');
+    return this.api().getIAPReceiptVerifyStatus(transaction.receiptId ?? '');
   }
 
   /** Completes the purchase with the store (whatever its outcome). */

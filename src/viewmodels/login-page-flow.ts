@@ -6,10 +6,10 @@
 // (`WechatAuth`), and each code leads to at most one login request. Codes, states and tokens are
 // never written to the log.
 
+import { makeAutoObservable, runInAction } from 'mobx';
 import { PrefKeys } from '../app/app-context';
 import { log } from '../app/logger';
 import type { PreferenceStore } from '../platform/preferences';
-import { ChangeNotifier } from './change-notifier';
 import { WechatAuth } from './wechat-auth';
 
 /** The pending authorisation code of a Mixin or WeChat login, and whether it has been used. */
@@ -77,7 +77,7 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> extends ChangeNotifier {
+export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> {
   /** True while a login with a pending code runs. */
   isHandlingOauth = false;
   /** True once Mixin Messenger or the partner platform's app is found installed. */
@@ -89,7 +89,11 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
     private readonly session: OutsideLoginSession<A>,
     private readonly env: LoginPageEnvironment,
   ) {
-    super();
+    makeAutoObservable<this, 'codes' | 'session' | 'env' | 'prefs'>(
+      this,
+      { codes: false, session: false, env: false, isShown: false, prefs: false },
+      { autoBind: true },
+    );
   }
 
   /** Whether the page is shown: its own mark, and what the environment says. */
@@ -155,10 +159,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
       } catch (error) {
         log.d(`checkThirdLogin error: ${describe(error)}`);
       }
-      if (!this.hasThirdLogin && this.isShown) {
-        this.hasThirdLogin = installed;
-        this.notifyListeners();
-      }
+      if (!this.hasThirdLogin && this.isShown) runInAction(() => (this.hasThirdLogin = installed));
     }
   }
 
@@ -181,7 +182,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
     try {
       await this.oauth();
     } finally {
-      this.isHandlingOauth = false;
+      runInAction(() => (this.isHandlingOauth = false));
     }
   }
 
@@ -195,7 +196,6 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
       await env.waitForFullInitialization();
     }
     this.codes.markCodeUsed();
-    this.notifyListeners();
     try {
       const isWechat = this.prefs.getBool(PrefKeys.isWechatLogin) ?? false;
       const response = isWechat ? await this.session.loginWithWechat(code) : await this.session.loginWithMixin(code);
@@ -218,7 +218,6 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> exte
       log.w(`[LoginPage] Error during OAuth: ${describe(error)}`);
       this.clearAllWechatLoginStates();
     }
-    if (this.isShown) this.notifyListeners();
   }
 
   clearAllWechatLoginStates(): void {

@@ -2,13 +2,12 @@
 // operation, and the unread state per kind, which the home frame's bell polls. Nothing here shows a
 // message: the pages test the kept answers and show what failed.
 
-import { AppContext } from '../app/app-context';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse, Pagination } from '../models/base-response';
 import type { Notice, NoticeState } from '../models/notice';
 import type { SimpleResult } from '../models/quiz';
 import type { NoticeFilter } from '../services/api/notice-api';
 import type { LorviService } from '../services/lorvi-service';
-import { ChangeNotifier } from './change-notifier';
 import { PagedList } from './paged-list';
 
 export const NoticeKind = {
@@ -28,17 +27,33 @@ export function anyUnread(states: readonly NoticeState[] | null | undefined): bo
 
 type PageResponse = BaseResponse<Pagination<Notice>>;
 
-export class NoticeViewModel extends ChangeNotifier {
+/** A shallow copy of a kept answer, of the same class: what a view follows changes with it. */
+function copyOf<T extends object>(value: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(value) as object) as T, value);
+}
+
+export class NoticeViewModel {
   /** The at-me and system lists, paged by the shared list holder; the tabs draw them. */
-  readonly atMeList = this.noticeList(NoticeKind.atMe);
-  readonly sysList = this.noticeList(NoticeKind.system);
+  readonly atMeList: PagedList<Notice>;
+  readonly sysList: PagedList<Notice>;
   /** The pages clear it just before they start a read. */
   readNoticeResponse: BaseResponse<Notice> | null = null;
   readAllResponse: BaseResponse<SimpleResult> | null = null;
   noticeStateResponse: BaseResponse<NoticeState[]> | null = null;
 
+  constructor(private readonly api: () => LorviService) {
+    this.atMeList = this.noticeList(NoticeKind.atMe);
+    this.sysList = this.noticeList(NoticeKind.system);
+    const ref = observableRef;
+    makeAutoObservable<this, 'api' | 'service' | 'noticeList'>(
+      this,
+      { api: false, service: false, noticeList: false, atMeList: false, sysList: false, readNoticeResponse: ref, readAllResponse: ref, noticeStateResponse: ref },
+      { autoBind: true },
+    );
+  }
+
   private get service(): LorviService {
-    return AppContext.lorviService;
+    return this.api();
   }
 
   private noticeList(kind: NoticeFilter): PagedList<Notice> {
@@ -88,26 +103,31 @@ export class NoticeViewModel extends ChangeNotifier {
   }
 
   async readNotice(id: number): Promise<void> {
-    this.readNoticeResponse = await this.service.readTheNotice(id);
+    const response = await this.service.readTheNotice(id);
+    runInAction(() => (this.readNoticeResponse = response));
   }
 
   async readAllNotices(): Promise<void> {
     const response = await this.service.readAllNotices();
-    this.readAllResponse = response;
-    if (!response.isSuccess) return;
-    const stamp = new Date().toString();
-    // The rows are marked where they are; folding them back in hands the lists' views new arrays.
-    for (const list of [this.atMeList, this.sysList]) {
-      for (const notice of list.items) notice.readAt = stamp;
-      list.mergeRows(list.items);
-    }
-    for (const state of this.noticeStates ?? []) state.hasUnread = false;
-    this.notifyListeners();
+    runInAction(() => {
+      this.readAllResponse = response;
+      if (!response.isSuccess) return;
+      const stamp = new Date().toString();
+      // The rows are marked where they are; folding them back in hands the lists' views new arrays.
+      for (const list of [this.atMeList, this.sysList]) {
+        for (const notice of list.items) notice.readAt = stamp;
+        list.mergeRows(list.items);
+      }
+      for (const state of this.noticeStates ?? []) state.hasUnread = false;
+      // The state changed in place too: hand its views a new holder of it.
+      if (this.noticeStateResponse) this.noticeStateResponse = copyOf(this.noticeStateResponse);
+    });
   }
 
-  /** Replaces the kept notice state with the server's answer, a failed one included; does not notify. */
+  /** Replaces the kept notice state with the server's answer, a failed one included. */
   async getNoticeState(): Promise<void> {
-    this.noticeStateResponse = await this.service.getNoticeState();
+    const response = await this.service.getNoticeState();
+    runInAction(() => (this.noticeStateResponse = response));
   }
 
   clean(): void {
@@ -116,6 +136,5 @@ export class NoticeViewModel extends ChangeNotifier {
     this.readNoticeResponse = null;
     this.readAllResponse = null;
     this.noticeStateResponse = null;
-    this.notifyListeners();
   }
 }

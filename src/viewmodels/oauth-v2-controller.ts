@@ -24,19 +24,13 @@ export class OauthV2Controller {
   appInfo = new OauthAppInfo();
   /** The scan code shown or scanned last, with its state. */
   scanResult = new OauthScanResult();
-  /** Bumped whenever the views watching this controller are to rebuild. */
-  revision = 0;
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  /** Made with the API client in use. */
+  constructor(private readonly api: () => LorviService) {
+    makeAutoObservable<this, 'api' | 'service'>(this, { api: false, service: false }, { autoBind: true });
   }
 
   private get service(): LorviService {
-    return AppContext.lorviService;
-  }
-
-  update(): void {
-    this.revision++;
+    return this.api();
   }
 
   generateCodeVerifier(): string {
@@ -54,7 +48,6 @@ export class OauthV2Controller {
     const response = await this.service.genOauthScanCode(this.generateCodeChallenge(verifier), AppContext.getOauthBaseUrl());
     runInAction(() => {
       if (isSuccess(response) && response.data) this.scanResult = response.data;
-      this.update();
     });
     return response;
   }
@@ -70,7 +63,6 @@ export class OauthV2Controller {
       } else if (response.error?.code === SCAN_CODE_EXPIRED) {
         this.scanResult = new OauthScanResult({ ...this.scanResult, status: OauthCodeState.expired });
       }
-      this.update();
     });
     return response;
   }
@@ -82,7 +74,6 @@ export class OauthV2Controller {
     const response = await this.service.scanOauthCode(target);
     runInAction(() => {
       if (isSuccess(response) && response.data) this.scanResult = response.data;
-      this.update();
     });
     return response;
   }
@@ -92,7 +83,6 @@ export class OauthV2Controller {
     const codeId = this.scanResult.codeId;
     if (codeId === undefined || codeId === '') return undefined;
     const response = await this.service.confirmOauthCode(codeId);
-    runInAction(() => this.update());
     return response;
   }
 
@@ -102,7 +92,6 @@ export class OauthV2Controller {
     runInAction(() => {
       this.appInfo = new OauthAppInfo();
       this.scanResult = new OauthScanResult();
-      this.update();
     });
   }
 
@@ -114,14 +103,12 @@ export class OauthV2Controller {
   /** Empties the scan record before a newly scanned code is loaded, so nothing of an earlier one shows. */
   clearScanRecord(): void {
     this.scanResult = new OauthScanResult();
-    this.update();
   }
 
   async getOAuthAppInfo(): Promise<BaseResponse<OauthAppInfo>> {
     const response = await this.service.getOAuthAppInfo();
     runInAction(() => {
       if (isSuccess(response) && response.data) this.appInfo = response.data;
-      this.update();
     });
     return response;
   }

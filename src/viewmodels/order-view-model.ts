@@ -20,7 +20,7 @@ export class OrderViewModel {
   tipResponse: BaseResponse<Tip> | undefined = undefined;
   quickPayTipResponse: BaseResponse<Tip> | undefined = undefined;
 
-  constructor(private readonly api: OrdersApi) {
+  constructor(private readonly api: () => OrdersApi) {
     makeAutoObservable<OrderViewModel, 'api'>(
       this,
       { api: false, orderResponse: observableRef, quickPayOrderResponse: observableRef, tipResponse: observableRef, quickPayTipResponse: observableRef },
@@ -29,25 +29,25 @@ export class OrderViewModel {
   }
 
   async createOrder(productId: number, quantity: number): Promise<BaseResponse<Order>> {
-    const response = await this.api.createOrder(productId, quantity);
+    const response = await this.api().createOrder(productId, quantity);
     runInAction(() => (this.orderResponse = response));
     return response;
   }
 
   async quickPayOrder(orderId: string): Promise<BaseResponse<Order>> {
-    const response = await this.api.quickPayOrder(orderId);
+    const response = await this.api().quickPayOrder(orderId);
     runInAction(() => (this.quickPayOrderResponse = response));
     return response;
   }
 
   async createTip(opponentId: string, amount: Decimal): Promise<BaseResponse<Tip>> {
-    const response = await this.api.createTip(opponentId, amount);
+    const response = await this.api().createTip(opponentId, amount);
     runInAction(() => (this.tipResponse = response));
     return response;
   }
 
   async quickPayTip(tipId: string): Promise<BaseResponse<Tip>> {
-    const response = await this.api.quickPayTip(tipId);
+    const response = await this.api().quickPayTip(tipId);
     runInAction(() => (this.quickPayTipResponse = response));
     return response;
   }

@@ -27,7 +27,7 @@ export class PaymentViewModel {
   creditsResponse: BaseResponse<Credit> | undefined = undefined;
   coinAsset: Asset = Asset.empty();
 
-  constructor(private readonly api: CreditsApi) {
+  constructor(private readonly api: () => CreditsApi) {
     makeAutoObservable<PaymentViewModel, 'api'>(this, { api: false, creditsResponse: observableRef, coinAsset: observableRef }, { autoBind: true });
   }
 
@@ -38,7 +38,7 @@ export class PaymentViewModel {
 
   /** Loads the wallet; a failed answer is kept and the coin stays as it was. */
   async getRCAsset(): Promise<void> {
-    const response = await this.api.getMyCredits();
+    const response = await this.api().getMyCredits();
     runInAction(() => {
       this.creditsResponse = response;
       const coin = coinOf(response);
@@ -62,7 +62,7 @@ export class PaymentController {
   creditsResponse: BaseResponse<Credit> | undefined = undefined;
   coinAsset: Asset = Asset.empty();
 
-  constructor(private readonly api: CreditsApi) {
+  constructor(private readonly api: () => CreditsApi) {
     makeAutoObservable<PaymentController, 'api'>(this, { api: false, creditsResponse: observableRef, coinAsset: observableRef }, { autoBind: true });
   }
 
@@ -77,7 +77,7 @@ export class PaymentController {
 
   /** Loads the wallet without showing any error. */
   async getRCAsset(): Promise<void> {
-    const response = await this.api.getMyCredits();
+    const response = await this.api().getMyCredits();
     runInAction(() => {
       this.creditsResponse = response;
       const coin = coinOf(response);

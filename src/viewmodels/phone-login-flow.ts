@@ -5,7 +5,7 @@
 //
 // Neither the phone code nor the temporary token is ever written to the log.
 
-import { ChangeNotifier } from './change-notifier';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -73,7 +73,7 @@ function nonEmpty(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value !== '';
 }
 
-export class PhoneLoginFlow extends ChangeNotifier {
+export class PhoneLoginFlow {
   stage: PhoneLoginStage = 'phone';
   codeSent = false;
   /** The phone field's text, as typed. */
@@ -97,7 +97,11 @@ export class PhoneLoginFlow extends ChangeNotifier {
     private readonly effects: PhoneLoginEffects,
     args: PhoneLoginArguments = {},
   ) {
-    super();
+    makeAutoObservable<this, 'session' | 'effects' | 'disposed' | 'timer'>(
+      this,
+      { session: false, effects: false, disposed: false, timer: false, isDisposed: false },
+      { autoBind: true },
+    );
     if (nonEmpty(args.phone_number)) {
       this.phoneNumber = args.phone_number;
       this.phoneText = args.phone_number;
@@ -124,19 +128,16 @@ export class PhoneLoginFlow extends ChangeNotifier {
   setPhoneText(text: string): void {
     this.phoneText = text;
     this.phoneNumber = normalizePhoneNumber(text);
-    this.notifyListeners();
   }
 
   /** A dial code chosen in the dialog; none (the dialog was dismissed) or an empty one keeps the current. */
   chooseCountryCode(code: string | null | undefined): void {
     if (!nonEmpty(code)) return;
     this.countryCode = code;
-    this.notifyListeners();
   }
 
   toggleAgreed(): void {
     this.agreed = !this.agreed;
-    this.notifyListeners();
   }
 
   /** Whether "继续" of the phone stage shows as ready (it can be tapped either way). */
@@ -161,20 +162,19 @@ export class PhoneLoginFlow extends ChangeNotifier {
     }
     if (!this.mayResend || this.requestingCode) return;
     this.requestingCode = true;
-    this.notifyListeners();
     let response: AnswerLike | null;
     try {
       response = await this.session.requestCaptchaCode(this.countryCode, this.phoneNumber, type ?? null);
     } finally {
-      this.requestingCode = false;
+      runInAction(() => (this.requestingCode = false));
     }
     if (this.disposed) return;
     if (this.effects.check(response)) {
-      this.stage = 'code';
-      this.codeSent = true;
-      this.startTimeCounter();
-    } else {
-      this.notifyListeners();
+      runInAction(() => {
+        this.stage = 'code';
+        this.codeSent = true;
+        this.startTimeCounter();
+      });
     }
   }
 
@@ -184,7 +184,6 @@ export class PhoneLoginFlow extends ChangeNotifier {
   startTimeCounter(): void {
     this.stopTimer();
     this.countdown = RESEND_SECONDS;
-    this.notifyListeners();
     this.countDown();
   }
 
@@ -194,8 +193,7 @@ export class PhoneLoginFlow extends ChangeNotifier {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (this.disposed) return;
-      this.countdown--;
-      this.notifyListeners();
+      runInAction(() => this.countdown--);
       this.countDown();
     }, 1000);
   }
@@ -209,7 +207,6 @@ export class PhoneLoginFlow extends ChangeNotifier {
 
   setCode(text: string): void {
     this.code = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-    this.notifyListeners();
   }
 
   get canLogin(): boolean {
@@ -220,12 +217,10 @@ export class PhoneLoginFlow extends ChangeNotifier {
   back(): boolean {
     if (this.stage === 'code') {
       this.stage = 'phone';
-      this.notifyListeners();
       return false;
     }
     this.phoneText = '';
     this.phoneNumber = '';
-    this.notifyListeners();
     return true;
   }
 
@@ -241,7 +236,7 @@ export class PhoneLoginFlow extends ChangeNotifier {
     try {
       response = await this.session.loginWithPhone(this.code, this.countryCode, this.phoneNumber, this.session.tempToken);
     } finally {
-      this.loggingIn = false;
+      runInAction(() => (this.loggingIn = false));
       this.effects.dismissLoading();
     }
     if (this.disposed) return;
@@ -255,15 +250,13 @@ export class PhoneLoginFlow extends ChangeNotifier {
       return;
     }
     this.effects.check(response);
-    this.code = '';
-    this.notifyListeners();
+    runInAction(() => (this.code = ''));
     this.effects.focusCode();
   }
 
   /** The page went away: the countdown stops and later answers change nothing. */
-  override dispose(): void {
+  dispose(): void {
     this.disposed = true;
     this.stopTimer();
-    super.dispose();
   }
 }

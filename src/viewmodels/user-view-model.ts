@@ -41,8 +41,6 @@ export class UserController {
   refreshToken = '';
   /** The access token's expiry exactly as the server sent it; empty when unknown. */
   expiredAt = '';
-  /** Bumped whenever listeners are to be told. */
-  revision = 0;
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
@@ -57,22 +55,14 @@ export class UserController {
     if (expiredAt !== undefined) this.expiredAt = expiredAt;
   }
 
-  update(): void {
-    this.revision++;
-  }
-
   async updateRefreshToken(token: string): Promise<void> {
     this.refreshToken = token;
-    this.update();
     await AppContext.prefs.setString(PrefKeys.refreshToken, token);
-    this.update();
   }
 
   async updateExpiredAt(expiredAt: string): Promise<void> {
     this.expiredAt = expiredAt;
-    this.update();
     await AppContext.prefs.setString(PrefKeys.expiredAt, expiredAt);
-    this.update();
   }
 
   async logout(): Promise<void> {
@@ -84,7 +74,6 @@ export class UserController {
   clear(): void {
     this.refreshToken = '';
     this.expiredAt = '';
-    this.update();
   }
 }
 
@@ -99,28 +88,32 @@ export class UserViewModel {
   captchaResponse: BaseResponse<CaptchaInfo> | null = null;
   /** True while a profile refresh runs. */
   isRefreshing = false;
-  /** Bumped by `update()`: views bound to this holder rebuild. */
-  revision = 0;
+  /** The profile last stored; what the views of the profile follow. */
+  profile: User | null = null;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  /** Made with the API client in use and its sibling holder of the refresh token. */
+  constructor(
+    private readonly api: () => LorviService,
+    private readonly findUserController: () => UserController,
+  ) {
+    makeAutoObservable<this, 'api' | 'findUserController' | 'service' | 'userController'>(
+      this,
+      { api: false, findUserController: false, service: false, userController: false },
+      { autoBind: true },
+    );
     this.onInit();
   }
 
   private get service(): LorviService {
-    return AppContext.lorviService;
+    return this.api();
   }
 
   private get userController(): UserController {
-    return ControllerRegistry.find(UserController);
+    return this.findUserController();
   }
 
   onInit(): void {
     this.accessToken = this.getAccessToken() ?? '';
-  }
-
-  update(): void {
-    this.revision++;
   }
 
   // ---- the pieces of the signed-in state ----
@@ -138,7 +131,6 @@ export class UserViewModel {
     if (token === null || token === undefined || token === '') return;
     AppContext.cachedToken = token;
     this.accessToken = token;
-    this.update();
     void AppContext.prefs.setString(PrefKeys.accessToken, token).catch((e: unknown) => log.w(`[UserViewModel] 保存访问令牌失败: ${describe(e)}`));
   }
 
@@ -150,21 +142,22 @@ export class UserViewModel {
   updateUserProfile(user: User | null | undefined): void {
     if (!user || user.id === undefined) return;
     AppContext.cachedUser = user;
+    this.profile = user;
     const prefs = AppContext.prefs;
     void prefs.setString(PrefKeys.userProfile, JSON.stringify(user.toJson())).catch((e: unknown) => log.w(`[UserViewModel] 保存用户资料失败: ${describe(e)}`));
     if (user.expiredAt !== undefined) {
       void this.userController.updateExpiredAt(user.expiredAt).catch((e: unknown) => log.w(`[UserViewModel] 保存过期时间失败: ${describe(e)}`));
     }
-    this.update();
   }
 
   /** Forgets the access token in memory (the session has ended). */
   clearAccessToken(): void {
     this.accessToken = '';
-    this.update();
   }
 
   getUserProfile(): User | null {
+    // Read so that an observer view follows the profile's updates.
+    void this.profile;
     if (AppContext.cachedUser) return AppContext.cachedUser;
     const stored = AppContext.prefs.getString(PrefKeys.userProfile);
     if (stored === undefined) return null;
@@ -181,19 +174,15 @@ export class UserViewModel {
   // ---- logins ----
 
   async requestCaptchaCode(phoneCode: string, phoneNumber: string, type?: string | null): Promise<BaseResponse<CaptchaInfo> | null> {
-    this.update();
     const response = await this.service.requestCaptcha(phoneCode, phoneNumber, type ?? 'sms');
     runInAction(() => (this.captchaResponse = response));
-    this.update();
     return response;
   }
 
   async loginWithPhone(captchaCode: string, phoneCode: string, phoneNumber: string, tempToken?: string | null): Promise<BaseResponse<User> | null> {
-    this.update();
     const response = await this.service.login(phoneCode, phoneNumber, captchaCode, tempToken ?? null);
     runInAction(() => (this.userResponse = response));
     if (isSuccess(response)) this.storeLogin(response.data);
-    this.update();
     return this.userResponse;
   }
 
@@ -206,7 +195,6 @@ export class UserViewModel {
   }
 
   private async outsideLogin(send: () => Promise<BaseResponse<User>>): Promise<BaseResponse<User> | null> {
-    this.update();
     const response = await send();
     runInAction(() => {
       this.userResponse = response;
@@ -217,7 +205,6 @@ export class UserViewModel {
         this.tempToken = user.tempToken ?? null;
       }
     });
-    this.update();
     return this.userResponse;
   }
 
@@ -229,7 +216,6 @@ export class UserViewModel {
 
   /** The scan-code login: exchanges the authorisation code for tokens, then loads the profile. */
   async loginWithOauthCode(code: string): Promise<BaseResponse<User> | null> {
-    this.update();
     const verifier = AppContext.prefs.getString(SessionPrefKeys.codeVerifier) ?? '';
     const response = await this.service.oauthWithCode(code, verifier, AppContext.getOauthBaseUrl());
     if (isSuccess(response) && response.data) {
@@ -244,7 +230,6 @@ export class UserViewModel {
         });
       }
     }
-    this.update();
     return this.userResponse;
   }
 
@@ -256,23 +241,19 @@ export class UserViewModel {
       return this.userResponse;
     }
     this.isRefreshing = true;
-    this.update();
     const response = await this.service.getProfile();
     runInAction(() => {
       this.userResponse = response;
       if (response.data) this.updateUserProfile(response.data);
       this.isRefreshing = false;
-      this.update();
     });
     return this.userResponse;
   }
 
   async modifyUserProfile(avatar?: string | null, fullName?: string | null): Promise<BaseResponse<User> | null> {
-    this.update();
     const updated = await this.service.updateProfile(avatar, fullName);
     if (!isSuccess(updated)) {
       runInAction(() => (this.userResponse = updated));
-      this.update();
       return updated;
     }
     const profile = await this.service.getProfile();
@@ -280,13 +261,11 @@ export class UserViewModel {
       this.userResponse = profile;
       if (profile.data) this.updateUserProfile(profile.data);
     });
-    this.update();
     return this.userResponse;
   }
 
   async bindMixin(code: string): Promise<BaseResponse<User> | null> {
     try {
-      this.update();
       const response = await this.service.bindMixin(code);
       runInAction(() => (this.userResponse = response));
       if (isSuccess(response)) {
@@ -297,12 +276,10 @@ export class UserViewModel {
         const error = response.error;
         showToast(error ? `${error.code} ${error.message ?? ''}`.trim() : '绑定失败，请稍后重试');
       }
-      this.update();
       return response;
     } catch (error) {
       log.w(`[UserViewModel] bindMixin failed: ${describe(error)}`);
       showToast('绑定失败，请稍后重试');
-      this.update();
       return null;
     }
   }
@@ -326,6 +303,7 @@ export class UserViewModel {
     ]);
     AppContext.cachedUser = undefined;
     AppContext.cachedToken = undefined;
+    runInAction(() => (this.profile = null));
     this.clearAccessToken();
     let failure: unknown;
     try {

@@ -5,7 +5,6 @@
 
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { log } from '../app/logger';
-import { useNotifier, type ChangeNotifier } from './change-notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
 export type ViewModelType<T> = abstract new (...args: any[]) => T;
@@ -160,7 +159,7 @@ export function useViewModelStore(): ViewModelStore {
   return useContext(StoreContext) ?? ViewModelProvider.root;
 }
 
-/** The view model of the type; the calling view rebuilds whenever it notifies. */
-export function useViewModel<T extends ChangeNotifier>(type: ViewModelType<T>): T {
-  return useNotifier(useViewModelStore().get(type));
+/** The view model of the type from the nearest store; an observer view follows what it reads of it. */
+export function useViewModel<T>(type: ViewModelType<T>): T {
+  return useViewModelStore().get(type);
 }

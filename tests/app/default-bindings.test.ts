@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppInitializer } from '../../src/app/app-initializer';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings, controllerBindings } from '../../src/app/shell/default-bindings';
+import { ControllerRegistry, type ControllerType } from '../../src/app/controller-registry';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
+import { CommunitiesController } from '../../src/viewmodels/communities-controller';
+import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
+import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
 import { AppContext } from '../../src/app/app-context';
 import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
@@ -15,13 +18,17 @@ describe('the controller bindings', () => {
   it('registers lazily, leaves a registered type alone, and makes a fresh one after logout', async () => {
     freshApp();
     await AppInitializer.initBasic();
+    const types: ControllerType<unknown>[] = [UserViewModel, UserController, CommunitiesController, LocaleViewModel, OauthV2Controller];
+    // Registered by module: nothing is found by type until the modules have loaded.
     DefaultBindings.dependencies();
-    expect(controllerBindings.every((b) => ControllerRegistry.isRegistered(b.type) && !ControllerRegistry.isCreated(b.type))).toBe(true);
+    expect(types.some((type) => ControllerRegistry.isRegistered(type))).toBe(false);
+    await DefaultBindings.load();
+    expect(types.every((type) => ControllerRegistry.isRegistered(type) && !ControllerRegistry.isCreated(type))).toBe(true);
     const first = ControllerRegistry.find(LocaleViewModel);
-    DefaultBindings.dependencies();
+    await DefaultBindings.load();
     expect(ControllerRegistry.find(LocaleViewModel)).toBe(first);
     ControllerRegistry.deleteAll();
-    DefaultBindings.dependencies();
+    ControllerRegistry.registerDefaults();
     const second = ControllerRegistry.find(LocaleViewModel);
     expect(second).not.toBe(first);
     expect(second).toBeInstanceOf(LocaleViewModel);

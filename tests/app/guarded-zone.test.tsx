@@ -42,7 +42,7 @@ async function startOn(route: string, servicesUp = false) {
   await AppInitializer.initBasic();
   // The route guard holds every page but the basic ones until the services are up.
   AppContext.isServicesInitialized = servicesUp;
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   const manager = new RouteManager(AppContext.prefs, 'id', [RouteUtils.createRoutePage('/home', Plain), RouteUtils.createRoutePage('/broken', Broken)]);
   const { router, navigator } = createAppRouter(manager, { initialEntries: [route] });
   AppContext.globalKey.current = navigator;

@@ -20,7 +20,8 @@ function CoinName() {
 // no import is still running when a test's environment is torn down.
 beforeAll(async () => {
   await import('../../src/dialogs/ModalHost');
-});
+  // Its first load compiles the sheet and popup code, which takes a while on a busy machine.
+}, 30_000);
 
 afterEach(async () => {
   ControllerRegistry.resetForTests();
@@ -39,7 +40,7 @@ describe('the root view', () => {
     await AppInitializer.initBasic();
     // The route guard holds every page but the basic ones until the services are up.
     AppContext.isServicesInitialized = true;
-    DefaultBindings.dependencies();
+    await DefaultBindings.load();
     const manager = new RouteManager(AppContext.prefs, 'id', [RouteUtils.createRoutePage('/setting', CoinName)]);
     const { router, navigator } = createAppRouter(manager, { initialEntries: ['/setting'] });
     AppContext.globalKey.current = navigator;

@@ -44,7 +44,7 @@ async function startApp(stored: Record<string, unknown> = session, options: { in
   AppContext.isServicesInitialized = up;
   AppInitializer.fullDone = up;
   if (up) await AppContext.initLorviService('http://localhost:1');
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   manager = new RouteManager(AppContext.prefs, 'mixin-client', NAMES.map((name) => RouteUtils.createRoutePage(name, () => <Screen name={name} />)));
   // The app's own manager is this one (the Mixin login reaches it through the app context).
   (AppContext as unknown as { _routeManager: RouteManager })._routeManager = manager;

@@ -57,7 +57,7 @@ async function startWithExpiredLogin(refreshToken?: string) {
   });
   await AppInitializer.initBasic();
   await AppContext.initLorviService(server.url);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   navigation = [];
   AppContext.globalKey.current = recordingNavigator();
   return session;
@@ -101,7 +101,8 @@ describe("the app's session behind the transport", () => {
     const prefs = AppContext.prefs;
     await expect.poll(() => [PrefKeys.userProfile, PrefKeys.accessToken, PrefKeys.refreshToken, PrefKeys.expiredAt].map((key) => prefs.getString(key))).toEqual([undefined, undefined, undefined, undefined]);
     expect(prefs.getBool(PrefKeys.needToRelogin)).toBe(true);
-    expect(ControllerRegistry.find(UserController).refreshToken).toBe('');
+    // The controller forgets its token once both removals have been written.
+    await expect.poll(() => ControllerRegistry.find(UserController).refreshToken).toBe('');
     expect(user.accessToken).toBe('');
     expect(AppContext.isUserLogin()).toBe(false);
     expect(navigation).toEqual(['clear /login']);

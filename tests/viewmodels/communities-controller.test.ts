@@ -38,7 +38,7 @@ async function startApp(userId: string | undefined, { full = true } = {}): Promi
   if (full) await AppInitializer.initAfterBuild();
   const service = new LorviService(server.url, new MemorySession(userId ? server.store.issueSession(userId).accessToken : ''));
   vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(service);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   return service;
 }
 

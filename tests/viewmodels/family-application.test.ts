@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
 import { BaseResponse } from '../../src/models/base-response';
 import { Family, FamilyApplyStatus, FamilyMember } from '../../src/models/payment';
 import type { PickedImage } from '../../src/platform/image-picker';
@@ -60,8 +59,7 @@ interface Harness {
 }
 
 function harness(kind: FamilyApplicationKind, service: LorviService, api: FamilyUploadApi = service): Harness {
-  vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(service);
-  const familyPlan = new FamilyPlanViewModel();
+  const familyPlan = new FamilyPlanViewModel(() => service);
   const toasts: string[] = [];
   const closed: number[] = [];
   const picks: (PickedImage | undefined)[] = [];

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
-import { AppContext } from '../../src/app/app-context';
 import { BaseResponse } from '../../src/models/base-response';
 import { Family, FamilyApplyStatus, FamilyPlanApplyStatus } from '../../src/models/payment';
 import { MemorySession } from '../../src/services/api-core';
@@ -35,9 +34,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => vi.restoreAllMocks());
 
+/** The client the holder uses; a test may put another in its place. */
+const client = { current: undefined as LorviService | undefined };
+
 function holder(token: string): FamilyPlanViewModel {
-  vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(new LorviService(server.url, new MemorySession(token)));
-  return new FamilyPlanViewModel();
+  client.current = new LorviService(server.url, new MemorySession(token));
+  return new FamilyPlanViewModel(() => client.current!);
 }
 
 describe('FamilyPlanViewModel against the development server', () => {
@@ -61,7 +63,7 @@ describe('FamilyPlanViewModel against the development server', () => {
     await vm.refresh();
     expect(vm.status).toBe(FamilyApplyStatus.approved);
     const check = vi.spyOn(ResponseValidator, 'check').mockReturnValue(false);
-    vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(new LorviService('http://localhost:9', new MemorySession('t')));
+    client.current = new LorviService('http://localhost:9', new MemorySession('t'));
     await vm.refresh();
     expect(check).toHaveBeenCalledTimes(2);
     expect(vm.familyResponse?.status).toBe(-1);

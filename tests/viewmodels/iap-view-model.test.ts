@@ -63,10 +63,10 @@ async function open(options: { api?: IAPApi; storage?: ReturnType<typeof memoryQ
   };
   const outcomes: SheetOutcome[] = [];
   const store = new StandInStore(() => Promise.resolve(outcomes.shift() ?? 'canceled'), options.storage ?? memoryQueueStorage());
-  const iap = new IAPViewModel(api, store, { currentUserId: options.user ?? (() => USER), verifyIntervalMs: 5, maxVerifyPolls: options.maxVerifyPolls });
+  const iap = new IAPViewModel(() => api, store, { currentUserId: options.user ?? (() => USER), verifyIntervalMs: 5, maxVerifyPolls: options.maxVerifyPolls });
   opened.push(iap);
   const { events, effects } = recorder();
-  const flow = new PurchaseFlow(iap, new PaymentViewModel(service), effects, 60_000);
+  const flow = new PurchaseFlow(iap, new PaymentViewModel(() => service), effects, 60_000);
   await flow.open();
   return { store, iap, flow, events, outcomes, requests };
 }
@@ -211,7 +211,7 @@ describe('the verdicts', () => {
         return new BaseResponse({ status: 200, data: new IAPTransactionStatus(1, 'rcpt_1', 'verified') });
       },
     };
-    const iap = new IAPViewModel(api, new StandInStore(() => Promise.resolve('canceled'), memoryQueueStorage()), { currentUserId: () => USER, verifyIntervalMs: 5 });
+    const iap = new IAPViewModel(() => api, new StandInStore(() => Promise.resolve('canceled'), memoryQueueStorage()), { currentUserId: () => USER, verifyIntervalMs: 5 });
     const purchase = { purchaseID: 'p1', productID: 'x', verificationData: { localVerificationData: '', serverVerificationData: 'r', source: 's' }, transactionDate: '0', status: 'purchased', pendingCompletePurchase: true } as PurchaseDetails;
     iap.checkPurchaseResult(transaction('pending'), purchase, { onCompletePurchase: () => verdicts++ });
     iap.checkPurchaseResult(transaction('pending'), purchase, { onCompletePurchase: () => verdicts++ });
@@ -249,7 +249,7 @@ describe('purchases in progress and redelivery', () => {
   });
 
   it('two updates with the same purchase id make one entry holding the later one', () => {
-    const iap = new IAPViewModel(env.as(USER), new StandInStore(undefined, memoryQueueStorage()), { currentUserId: () => USER });
+    const iap = new IAPViewModel(() => env.as(USER), new StandInStore(undefined, memoryQueueStorage()), { currentUserId: () => USER });
     iap.record(update('a', 'pending'));
     iap.record(update('b', 'pending'));
     iap.record(update('a', 'canceled'));
@@ -277,7 +277,7 @@ describe('purchases in progress and redelivery', () => {
     const payment = PaymentState.of(env.server.store);
     const before = payment.balance(USER);
     const store = new StandInStore(undefined, storage);
-    const iap = new IAPViewModel(env.as(USER), store, { currentUserId: () => USER, verifyIntervalMs: 5 });
+    const iap = new IAPViewModel(() => env.as(USER), store, { currentUserId: () => USER, verifyIntervalMs: 5 });
     await until(() => payment.balance(USER).greaterThan(before));
     await until(() => iap.verifyTimerCount === 0 && iap.purchasesInProgress.length === 0);
     expect(coinsText(payment.balance(USER).minus(before))).toBe('60');
@@ -290,7 +290,7 @@ describe('purchases in progress and redelivery', () => {
     const api = { ...env.as(USER), postIAPReceipt: () => (posted.push('post'), Promise.resolve(new BaseResponse({ status: 500 }))) } as unknown as IAPApi;
     const store = new StandInStore(undefined, memoryQueueStorage());
     const complete = vi.spyOn(store, 'completePurchase');
-    const iap = new IAPViewModel(api, store, { currentUserId: () => USER });
+    const iap = new IAPViewModel(() => api, store, { currentUserId: () => USER });
     await iap.handleOwnUpdates([update('x', 'purchased', 'u-other'), update('y', 'canceled', 'u-other')]);
     expect(posted).toEqual([]);
     expect(complete).not.toHaveBeenCalled();

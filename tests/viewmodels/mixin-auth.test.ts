@@ -11,6 +11,7 @@ import { UserViewModel } from '../../src/viewmodels/user-view-model';
 import { ViewModelProvider } from '../../src/viewmodels/view-model-provider';
 import { freshApp, logLines } from '../helpers/start-app';
 import { callsSince, lastCode, startTestServer, type TestServer } from '../helpers/api-server';
+import { changesOf } from '../helpers/changes';
 
 let server: TestServer;
 const original = urlLauncher.current;
@@ -29,7 +30,7 @@ beforeEach(async () => {
   freshApp();
   await AppContext.initBasic();
   await AppContext.initLorviService(server.url);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   opened = [];
   urlLauncher.current = { launchExternal: async (url) => (opened.push(url), true) };
 });
@@ -78,15 +79,14 @@ describe('starting a Mixin login', () => {
 describe('the code Mixin sends back', () => {
   it('goes to the login page through the OAuth view model while a login is pending, once', async () => {
     const oauth = ViewModelProvider.get(OAuthViewModel);
-    let notified = 0;
-    oauth.addListener(() => notified++);
+    const deliveries = changesOf(() => oauth.lastDelivery);
     await MixinAuth.startLogin();
     await MixinAuth.handleCode('mixin-37160854');
-    expect([oauth.pendingCode, oauth.codeUsed, notified]).toEqual(['mixin-37160854', false, 1]);
+    expect([oauth.pendingCode, oauth.codeUsed, deliveries.count]).toEqual(['mixin-37160854', false, 1]);
     expect(AppContext.routeManager.isOauthLogin).toBe(false);
     // The same link again finds nothing pending.
     await MixinAuth.handleCode('mixin-37160854');
-    expect(notified).toBe(1);
+    expect(deliveries.count).toBe(1);
     expect(logLines().join('\n')).not.toContain('37160854');
   });
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
-import { AppContext } from '../../src/app/app-context';
 import { MemorySession } from '../../src/services/api-core';
 import { LorviService } from '../../src/services/lorvi-service';
 import { NoticeViewModel } from '../../src/viewmodels/notice-view-model';
+import { changesOf } from '../helpers/changes';
 
 let server: RunningServer;
 
@@ -12,13 +12,19 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A notice holder whose client talks to the server as the member (or with a refused token). */
-function holder(userId: string | undefined): NoticeViewModel {
+/** A client that talks to the server as the member (or with a refused token). */
+function clientFor(userId: string | undefined): LorviService {
   const token = userId ? server.store.issueSession(userId).accessToken : 'refused-token';
-  const service = new LorviService(server.url, new MemorySession(token));
-  vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(service);
-  return new NoticeViewModel();
+  return new LorviService(server.url, new MemorySession(token));
 }
+
+function holder(userId: string | undefined): NoticeViewModel {
+  const service = clientFor(userId);
+  return new NoticeViewModel(() => service);
+}
+
+/** What the notice views read. */
+const shown = (vm: NoticeViewModel) => () => [vm.myNotices, vm.sysNotices, vm.noticeStateResponse];
 
 beforeEach(() => {
   vi.restoreAllMocks();
@@ -60,10 +66,9 @@ describe('NoticeViewModel against the development server', () => {
     const vm = holder('u-10001');
     await Promise.all([vm.refreshMyNotices(), vm.refreshSysNotices(), vm.getNoticeState()]);
     expect(vm.noticeStates?.some((s) => s.hasUnread)).toBe(true);
-    const told = vi.fn();
-    vm.addListener(told);
+    const changes = changesOf(shown(vm));
     await vm.readAllNotices();
-    expect(told).toHaveBeenCalledTimes(1);
+    expect(changes.count).toBe(1);
     expect([...vm.myNotices, ...vm.sysNotices].every((n) => !n.isUnread)).toBe(true);
     expect(vm.hasUnread('at_me') || vm.hasUnread('sys_notice')).toBe(false);
     // The server agrees on the next poll.
@@ -72,27 +77,26 @@ describe('NoticeViewModel against the development server', () => {
   });
 
   it('leaves every mark as it was when reading all fails', async () => {
-    const vm = holder('u-10002');
+    const client = { current: clientFor('u-10002') };
+    const vm = new NoticeViewModel(() => client.current);
     await vm.getNoticeState();
     await vm.refreshMyNotices();
     const before = JSON.stringify([vm.noticeStates?.map((s) => s.toJson()), vm.myNotices.map((n) => n.readAt ?? null)]);
-    vi.spyOn(vm as unknown as { service: LorviService }, 'service', 'get').mockReturnValue(new LorviService(server.url, new MemorySession('refused-token')));
-    const told = vi.fn();
-    vm.addListener(told);
+    client.current = clientFor(undefined);
+    const changes = changesOf(shown(vm));
     await vm.readAllNotices();
     expect(vm.readAllResponse?.isSuccess).toBe(false);
     expect(JSON.stringify([vm.noticeStates?.map((s) => s.toJson()), vm.myNotices.map((n) => n.readAt ?? null)])).toBe(before);
-    expect(told).not.toHaveBeenCalled();
+    expect(changes.count).toBe(0);
   });
 
-  it('clean drops every answer and both lists, and notifies once', async () => {
+  it('clean drops every answer and both lists, in one change', async () => {
     const vm = holder('u-10001');
     await Promise.all([vm.refreshMyNotices(), vm.refreshSysNotices(), vm.getNoticeState()]);
-    const told = vi.fn();
-    vm.addListener(told);
+    const changes = changesOf(shown(vm));
     vm.clean();
     expect([vm.myNoticesResponse, vm.sysNoticesResponse, vm.readNoticeResponse, vm.readAllResponse, vm.noticeStateResponse]).toEqual([null, null, null, null, null]);
     expect([vm.myNotices, vm.sysNotices]).toEqual([[], []]);
-    expect(told).toHaveBeenCalledTimes(1);
+    expect(changes.count).toBe(1);
   });
 });

@@ -51,7 +51,7 @@ function stubOrders(answers: { order?: BaseResponse<Order>; tip?: BaseResponse<T
       return Promise.resolve(answers.tip ?? ok(new Tip({ tipId: id })));
     },
   };
-  return { calls, orders: new OrderViewModel(api) };
+  return { calls, orders: new OrderViewModel(() => api) };
 }
 
 describe('the coin of a wallet', () => {
@@ -68,7 +68,7 @@ describe('the coin of a wallet', () => {
   ])('%s', async (_name, answer, name, balance) => {
     const answers = [wallet(coin('7', 'previous')), answer];
     const api: CreditsApi = { getMyCredits: () => Promise.resolve(answers.shift()!) };
-    for (const holder of [new PaymentViewModel(api), new PaymentController(api)]) {
+    for (const holder of [new PaymentViewModel(() => api), new PaymentController(() => api)]) {
       answers.splice(0, answers.length, wallet(coin('7', 'previous')), answer);
       await holder.getRCAsset();
       await holder.getRCAsset();
@@ -79,7 +79,7 @@ describe('the coin of a wallet', () => {
   });
 
   it('reads the seeded wallet from the server, and is empty again after clean', async () => {
-    const payment = new PaymentViewModel(env.service);
+    const payment = new PaymentViewModel(() => env.service);
     expect(payment.balance.isZero()).toBe(true);
     await payment.getRCAsset();
     expect(payment.coinAsset.assetId).toBe('lc');
@@ -92,12 +92,12 @@ describe('the coin of a wallet', () => {
 
   it('the controller loads the wallet once by itself when it is made', async () => {
     let requests = 0;
-    const controller = new PaymentController({
+    const controller = new PaymentController(() => ({
       getMyCredits: () => {
         requests++;
         return Promise.resolve(wallet(coin('3')));
       },
-    });
+    }));
     controller.onInit();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(requests).toBe(1);
@@ -142,11 +142,11 @@ describe('the checkout reports the payment by its state', () => {
 
   it('closes the overlay even when the request throws', async () => {
     const { effects, events } = recorder();
-    const orders = new OrderViewModel({
+    const orders = new OrderViewModel(() => ({
       ...stubOrders({}).orders,
       quickPayOrder: () => Promise.reject(new Error('boom')),
       quickPayTip: () => Promise.reject(new Error('boom')),
-    } as unknown as OrdersApi);
+    }) as unknown as OrdersApi);
     await expect(new PayCheckout(orders, effects).startPay(() => undefined, { orderID: 'o' })).rejects.toThrow('boom');
     await expect(new PayCheckout(orders, effects).startPay(() => undefined, { tipID: 't' })).rejects.toThrow('boom');
     expect(events).toEqual(['show', 'dismiss', 'show', 'dismiss']);
@@ -155,7 +155,7 @@ describe('the checkout reports the payment by its state', () => {
 
 describe('the pay sheets check the amount against the balance in decimals', () => {
   function sheet(balance: string, price?: Decimal): PaySheetState {
-    const payment = new PaymentViewModel({ getMyCredits: () => Promise.resolve(ok(new Credit())) });
+    const payment = new PaymentViewModel(() => ({ getMyCredits: () => Promise.resolve(ok(new Credit())) }));
     payment.coinAsset = new Asset({ assetId: 'lc', balance });
     return new PaySheetState(payment, price);
   }
@@ -208,7 +208,7 @@ describe('a purchase and a tip against the server', () => {
     const service = env.as('u-10002');
     const payment = PaymentState.of(env.server.store);
     const before = payment.balance('u-10002');
-    const orders = new OrderViewModel(service);
+    const orders = new OrderViewModel(() => service);
     const { events, effects } = recorder();
     const checkout = new CoinCheckout(orders, confirmingSheets, effects);
     let paid = 0;
@@ -224,7 +224,7 @@ describe('a purchase and a tip against the server', () => {
     const payment = PaymentState.of(env.server.store);
     const ordersBefore = payment.orders.size;
     const tipsBefore = payment.tips.size;
-    const orders = new OrderViewModel(service);
+    const orders = new OrderViewModel(() => service);
     const checkout = new CoinCheckout(orders, confirmingSheets, recorder().effects);
     let paid = 0;
     await Promise.all([checkout.orderAndPay(9103, 1, () => paid++), checkout.orderAndPay(9103, 1, () => paid++)]);
@@ -239,7 +239,7 @@ describe('a purchase and a tip against the server', () => {
     const payment = PaymentState.of(env.server.store);
     const [from, to] = [payment.balance('u-10002'), payment.balance('u-10005')];
     const { events, effects } = recorder();
-    const checkout = new CoinCheckout(new OrderViewModel(env.as('u-10002')), confirmingSheets, effects);
+    const checkout = new CoinCheckout(new OrderViewModel(() => env.as('u-10002')), confirmingSheets, effects);
     checkout.payTip({ opponentId: 'u-10005', title: '打赏' });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(events).toEqual(['check', 'show', 'check', `toast:${CheckoutTexts.paid}`, `toast:${CheckoutTexts.tipped}`, 'dismiss']);
@@ -248,7 +248,7 @@ describe('a purchase and a tip against the server', () => {
   });
 
   it('refuses a balance too low with the server error, and no success', async () => {
-    const orders = new OrderViewModel(env.as('u-10006'));
+    const orders = new OrderViewModel(() => env.as('u-10006'));
     const { events, effects } = recorder();
     let paid = 0;
     await new CoinCheckout(orders, confirmingSheets, effects).orderAndPay(9103, 1, () => paid++);

@@ -11,6 +11,7 @@ import { User } from '../../src/models/user';
 import type { MemoryBackend } from '../../src/platform/preferences';
 import { freshApp, logLines } from '../helpers/start-app';
 import { lastCode, signIn, startTestServer, type TestServer } from '../helpers/api-server';
+import { changesOf } from '../helpers/changes';
 
 let server: TestServer;
 let backend: MemoryBackend;
@@ -34,7 +35,7 @@ async function start(stored: Record<string, unknown> = {}, keep?: MemoryBackend)
   }
   await AppContext.initPreference();
   await AppContext.initLorviService(server.url);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
 }
 
 const vm = () => ControllerRegistry.find(UserViewModel);
@@ -221,10 +222,9 @@ describe('the transport on the app session', () => {
 });
 
 describe('OAuthViewModel', () => {
-  it('keeps the app info and a pending code until reset, without notifying', async () => {
-    const oauth = new OAuthViewModel();
-    let notified = 0;
-    oauth.addListener(() => notified++);
+  it('keeps the app info and a pending code until reset, delivering nothing', async () => {
+    const oauth = new OAuthViewModel(() => AppContext.lorviService);
+    const deliveries = changesOf(() => oauth.lastDelivery);
     oauth.putPendingCode('mixin-code');
     const info = await oauth.getAppInfo();
     expect(info.data?.oauthProviders?.[0]?.provider).toBe('mixin');
@@ -232,6 +232,6 @@ describe('OAuthViewModel', () => {
     oauth.isCodeHandled = true;
     oauth.reset();
     expect([oauth.code, oauth.isCodeHandled, oauth.appInfoResponse]).toEqual(['', false, undefined]);
-    expect(notified).toBe(0);
+    expect(deliveries.count).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../../src/viewmodels/change-notifier';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { ViewModelProvider, ViewModelScope, provide, useViewModel, ViewModelStore, type ViewModelEntry } from '../../src/viewmodels/view-model-provider';
 import { logLines } from '../helpers/start-app';
 import { log } from '../../src/app/logger';
@@ -8,17 +9,16 @@ import { log } from '../../src/app/logger';
 const calls: string[] = [];
 
 function holder(name: string, failing = false) {
-  return class extends ChangeNotifier {
+  return class {
     items = ['one'];
     constructor() {
-      super();
+      makeAutoObservable(this);
       calls.push(`make ${name}`);
     }
     clean(): void {
       calls.push(`clean ${name}`);
       if (failing) throw new Error(`${name} cannot be emptied`);
       this.items = [];
-      this.notifyListeners();
     }
   };
 }
@@ -68,12 +68,12 @@ describe('the view models', () => {
     expect(failures.join('\n')).toContain('player gone');
   });
 
-  it('rebuilds a view that follows a view model when it notifies', async () => {
+  it('redraws an observer view of a view model when what it reads changes', async () => {
     const store = new ViewModelStore(entries);
-    function Count() {
+    const Count = observer(function Count() {
       const answers = useViewModel(Answers);
       return <p>{answers.items.length} answers</p>;
-    }
+    });
     render(
       <ViewModelScope store={store}>
         <Count />

@@ -1,15 +1,17 @@
-// The app-wide controllers, registered lazily by type. Each feature adds its controller to the table
-// in the order of registration; `dependencies()` registers every one that is not registered yet.
+// The app-wide controllers, registered by type. Each feature adds its controller's module to the
+// table in the order of registration; the registry loads a module's code when it is first needed (the
+// start-up awaits `DefaultBindings.load()` before the root view), so no controller is in the entry.
 
-import { ControllerRegistry, type ControllerType } from '../controller-registry';
-import { UserController, UserViewModel } from '../../viewmodels/user-view-model';
-import { CommunitiesController } from '../../viewmodels/communities-controller';
-import { LocaleViewModel } from '../../viewmodels/locale-view-model';
-import { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
-import { PaymentController } from '../../viewmodels/payment-view-model';
+import type { CommunitiesController } from '../../viewmodels/communities-controller';
+import type { LocaleViewModel } from '../../viewmodels/locale-view-model';
+import type { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
+import type { PaymentController } from '../../viewmodels/payment-view-model';
+import type { UserController, UserViewModel } from '../../viewmodels/user-view-model';
 import { AppContext } from '../app-context';
+import { ControllerRegistry, type ControllerType } from '../controller-registry';
 
-interface Binding {
+/** One controller of a loaded module and how it is made. */
+export interface Binding {
   type: ControllerType<unknown>;
   create: () => unknown;
 }
@@ -18,29 +20,60 @@ function bind<T>(type: ControllerType<T>, create: () => T): Binding {
   return { type, create };
 }
 
-/** The controllers, in the order of registration. */
-export const controllerBindings: Binding[] = [
-  bind(UserViewModel, () => new UserViewModel()),
-  bind(UserController, () => new UserController()),
-  bind(CommunitiesController, () => {
-    const controller = new CommunitiesController();
-    controller.onInit();
-    return controller;
-  }),
-  bind(LocaleViewModel, () => new LocaleViewModel()),
-  bind(OauthV2Controller, () => new OauthV2Controller()),
-  bind(PaymentController, () => {
-    const controller = new PaymentController(AppContext.lorviService);
-    controller.onInit();
-    return controller;
-  }),
+/** A module of controllers: its name in the registry, how it loads, and its controllers once loaded. */
+export interface ModuleBinding<M> {
+  name: string;
+  load: () => Promise<M>;
+  bindings: (module: M) => Binding[];
+}
+
+function module<M>(name: string, load: () => Promise<M>, bindings: (module: M) => Binding[]): ModuleBinding<unknown> {
+  return { name, load, bindings } as ModuleBinding<unknown>;
+}
+
+/** The API client of the environment in use (a switch of environment makes a new one). */
+const api = () => AppContext.lorviService;
+
+/** The controllers' modules, in the order of registration; each controller is handed what it uses. */
+export const controllerModules: ModuleBinding<unknown>[] = [
+  module('user', () => import('../../viewmodels/user-view-model'), (m) => [
+    bind<UserViewModel>(m.UserViewModel, () => new m.UserViewModel(api, () => ControllerRegistry.find<UserController>(m.UserController))),
+    bind<UserController>(m.UserController, () => new m.UserController()),
+  ]),
+  module('communities', () => import('../../viewmodels/communities-controller'), (m) => [
+    bind<CommunitiesController>(m.CommunitiesController, () => {
+      const controller = new m.CommunitiesController(api);
+      controller.onInit();
+      return controller;
+    }),
+  ]),
+  module('locale', () => import('../../viewmodels/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel())]),
+  module('oauth', () => import('../../viewmodels/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api))]),
+  module('payment', () => import('../../viewmodels/payment-view-model'), (m) => [
+    bind<PaymentController>(m.PaymentController, () => {
+      const controller = new m.PaymentController(api);
+      controller.onInit();
+      return controller;
+    }),
+  ]),
 ];
 
 export { bind };
 
 export class DefaultBindings {
+  /** Registers every controller module that is not registered yet (its code loads on first need). */
   static dependencies(): void {
     ControllerRegistry.takeDefaults(() => DefaultBindings.dependencies());
-    for (const { type, create } of controllerBindings) ControllerRegistry.lazyPut(type, create);
+    for (const { name, load, bindings } of controllerModules) {
+      ControllerRegistry.lazyLoad(name, load, (loaded) => {
+        for (const { type, create } of bindings(loaded)) ControllerRegistry.lazyPut(type, create);
+      });
+    }
+  }
+
+  /** Registers the controllers and loads their modules; afterwards each is found by type. */
+  static async load(): Promise<void> {
+    this.dependencies();
+    await ControllerRegistry.loadAll();
   }
 }

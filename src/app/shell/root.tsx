@@ -10,7 +10,6 @@ import { overlayStack } from '../../dialogs/overlay-stack';
 import { createAppRouter, type AppDataRouter } from '../../route/app-router';
 import { MediaQueryProxy } from '../../utils/media-query-proxy';
 import { ToastUtils } from '../../utils/toast-utils';
-import { useNotifier } from '../../viewmodels/change-notifier';
 import { LocaleViewModel } from '../../viewmodels/locale-view-model';
 import { ViewModelProvider, ViewModelScope } from '../../viewmodels/view-model-provider';
 import { OverlayHost } from '../../widgets/OverlayHost';
@@ -33,8 +32,7 @@ function localeViewModel(): LocaleViewModel {
 }
 
 /** The modals, drawn once the first one opens (their code loads after the first screen). */
-function Modals(): ReactElement | null {
-  useNotifier(overlayStack);
+const Modals = observer(function Modals(): ReactElement | null {
   const [needed, setNeeded] = useState(false);
   if (!needed && !overlayStack.isEmpty) setNeeded(true);
   if (!needed) return null;
@@ -43,7 +41,7 @@ function Modals(): ReactElement | null {
       <ModalHost />
     </Suspense>
   );
-}
+});
 
 const AppBuilder = observer(function AppBuilder({ router }: { router: AppDataRouter }): ReactElement {
   const locale = resolveLocale(localeViewModel().currentLocale(), deviceLocales());

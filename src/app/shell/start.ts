@@ -3,10 +3,13 @@
 import type { Root } from 'react-dom/client';
 import { AppInitializer } from '../app-initializer';
 import { startRootView } from './root';
+import { DefaultBindings } from './default-bindings';
 import { installShell } from './install';
 
 export async function startApp(root: Root): Promise<void> {
   installShell();
   await AppInitializer.initBasic();
+  // The app-wide controllers the first screens find by type; their code loads beside the root view's.
+  await DefaultBindings.load();
   startRootView(root);
 }

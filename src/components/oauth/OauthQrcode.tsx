@@ -68,7 +68,6 @@ export const OauthQrcode = observer(function OauthQrcode(): ReactElement {
     void flow.start();
     return () => flow.dispose();
   }, [controller]);
-  void controller.revision;
   const { appInfo, scanResult } = controller;
   const code = scanResult.code;
   return (

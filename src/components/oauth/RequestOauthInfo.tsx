@@ -106,7 +106,6 @@ export const RequestOauthInfo = observer(function RequestOauthInfo({ code }: { c
     }
   };
 
-  void controller.revision;
   const app = controller.scanResult.app;
   const button: CSSProperties = { cursor: 'pointer' };
   return (

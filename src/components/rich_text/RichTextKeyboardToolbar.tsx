@@ -1,9 +1,9 @@
 // The toolbar as the composers show it: pinned above the soft keyboard while the keyboard is up and
 // the editor has the focus, hidden otherwise.
 
+import { observer } from 'mobx-react-lite';
 import { useSyncExternalStore } from 'react';
 import { keyboard, type KeyboardInsets } from '../../platform/keyboard';
-import { useNotifier } from '../../viewmodels/change-notifier';
 import type { RichTextController } from './rich-text-controller';
 import { RichTextQuillToolbar, type RichTextQuillToolbarProps } from './RichTextQuillToolbar';
 
@@ -17,8 +17,7 @@ export function useKeyboardInsets(): KeyboardInsets {
   );
 }
 
-export function RichTextKeyboardToolbar(props: RichTextQuillToolbarProps & { controller: RichTextController }) {
-  useNotifier(props.controller);
+export const RichTextKeyboardToolbar = observer(function RichTextKeyboardToolbar(props: RichTextQuillToolbarProps & { controller: RichTextController }) {
   const insets = useKeyboardInsets();
   if (insets.height <= KEYBOARD_UP_THRESHOLD || !props.controller.hasFocus) return null;
   return (
@@ -26,4 +25,4 @@ export function RichTextKeyboardToolbar(props: RichTextQuillToolbarProps & { con
       <RichTextQuillToolbar {...props} />
     </div>
   );
-}
+});

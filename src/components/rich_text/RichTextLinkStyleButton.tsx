@@ -1,11 +1,11 @@
 // The toolbar's link button and its dialog: the user types an address and, optionally, the text
 // that carries it; the text then replaces the selection (or the whole link the caret stands in).
 
+import { observer } from 'mobx-react-lite';
 import { Dialog } from 'antd-mobile';
 import { useState, type CSSProperties } from 'react';
 import { installAntdReact19Adapter } from '../../app/antd-react19';
 import { AppTheme } from '../../app/theme';
-import { useNotifier } from '../../viewmodels/change-notifier';
 import type { RichTextController } from './rich-text-controller';
 import { RichTextSvgButton } from './rich-text-buttons';
 import { canPressLink, linkSubmitted, selectionLink } from './rich-text-link';
@@ -110,8 +110,7 @@ export async function openLinkDialog(controller: RichTextController): Promise<vo
   if (result) linkSubmitted(controller, result[0], result[1]);
 }
 
-export function RichTextLinkStyleButton({ controller, iconSize }: { controller: RichTextController; iconSize: number }) {
-  useNotifier(controller);
+export const RichTextLinkStyleButton = observer(function RichTextLinkStyleButton({ controller, iconSize }: { controller: RichTextController; iconSize: number }) {
   const linked = selectionLink(controller) !== undefined;
   return (
     <RichTextSvgButton
@@ -124,4 +123,4 @@ export function RichTextLinkStyleButton({ controller, iconSize }: { controller: 
       onPressed={() => void openLinkDialog(controller)}
     />
   );
-}
+});

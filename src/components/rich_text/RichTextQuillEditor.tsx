@@ -2,9 +2,9 @@
 // screen's controller; read-only, it shows the controller's document with the document view, so a
 // stored body never passes through the editor's HTML.
 
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import 'quill/dist/quill.core.css';
-import { useNotifier } from '../../viewmodels/change-notifier';
 import type { MultiImageData } from '../../models/rich_text/custom-data';
 import { createQuillEditor } from './quill-setup';
 import type { RichTextController } from './rich-text-controller';
@@ -26,10 +26,9 @@ export interface RichTextQuillEditorProps {
   style?: CSSProperties;
 }
 
-function ReadOnlyBody({ controller, onOpenLink, onOpenImages, style }: Pick<RichTextQuillEditorProps, 'controller' | 'onOpenLink' | 'onOpenImages' | 'style'>) {
-  useNotifier(controller);
+const ReadOnlyBody = observer(function ReadOnlyBody({ controller, onOpenLink, onOpenImages, style }: Pick<RichTextQuillEditorProps, 'controller' | 'onOpenLink' | 'onOpenImages' | 'style'>) {
   return <RichTextDocumentView document={controller.document} onOpenLink={onOpenLink} onOpenImages={onOpenImages} style={style} />;
-}
+});
 
 function EditableBody({ controller, placeholder = '', autoFocus = false, scrollable = true, showCursor = true, style }: RichTextQuillEditorProps) {
   const host = useRef<HTMLDivElement>(null);

@@ -1,9 +1,9 @@
 // The toolbar's generic buttons. Each follows the controller: it re-reads the selection's style on
 // every change. Pressing a button never takes the focus (and so the keyboard) from the editor.
 
+import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type PointerEvent, type MouseEvent } from 'react';
 import { AppTheme } from '../../app/theme';
-import { useNotifier } from '../../viewmodels/change-notifier';
 import type { RichTextController } from './rich-text-controller';
 import { RichTextIcon, type RichTextIconName } from './RichTextIcon';
 import { fontSizeForStyle, fontSizeIcon, nextFontSizeIndex, type FontSizeEntry } from './rich-text-font-size';
@@ -70,8 +70,7 @@ export interface RichTextToggleStyleButtonProps {
 }
 
 /** Turns one format on and off for the selection; brand-coloured while it is on. */
-export function RichTextToggleStyleButton({ controller, name, value, icon, iconSize, label }: RichTextToggleStyleButtonProps) {
-  useNotifier(controller);
+export const RichTextToggleStyleButton = observer(function RichTextToggleStyleButton({ controller, name, value, icon, iconSize, label }: RichTextToggleStyleButtonProps) {
   const on = isToggled(controller.getSelectionStyle(), name, value);
   return (
     <RichTextSvgButton
@@ -84,7 +83,7 @@ export function RichTextToggleStyleButton({ controller, name, value, icon, iconS
       onPressed={() => controller.formatSelection(name, on ? null : value)}
     />
   );
-}
+});
 
 export interface RichTextHistoryButtonProps {
   controller: RichTextController;
@@ -94,8 +93,7 @@ export interface RichTextHistoryButtonProps {
 }
 
 /** Undo or redo; in the disabled colour while there is nothing to undo or redo. */
-export function RichTextHistoryButton({ controller, undo, icon, iconSize }: RichTextHistoryButtonProps) {
-  useNotifier(controller);
+export const RichTextHistoryButton = observer(function RichTextHistoryButton({ controller, undo, icon, iconSize }: RichTextHistoryButtonProps) {
   const available = undo ? controller.canUndo : controller.canRedo;
   return (
     <RichTextSvgButton
@@ -107,7 +105,7 @@ export function RichTextHistoryButton({ controller, undo, icon, iconSize }: Rich
       onPressed={() => (undo ? controller.undo() : controller.redo())}
     />
   );
-}
+});
 
 export interface RichTextFontSizeButtonProps {
   controller: RichTextController;
@@ -117,8 +115,7 @@ export interface RichTextFontSizeButtonProps {
 }
 
 /** Cycles the font size through the entries; its icon shows the size at the selection. */
-export function RichTextFontSizeButton({ controller, entries, iconSize, onSelected }: RichTextFontSizeButtonProps) {
-  useNotifier(controller);
+export const RichTextFontSizeButton = observer(function RichTextFontSizeButton({ controller, entries, iconSize, onSelected }: RichTextFontSizeButtonProps) {
   const [defaultDisplayText, setDefaultDisplayText] = useState(entries[0]?.key ?? '');
   const current = fontSizeForStyle(entries, controller.getSelectionStyle().size, defaultDisplayText);
   return (
@@ -135,4 +132,4 @@ export function RichTextFontSizeButton({ controller, entries, iconSize, onSelect
       }}
     />
   );
-}
+});

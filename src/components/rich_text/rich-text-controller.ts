@@ -1,9 +1,10 @@
 // The document controller of one editor: it holds the document and the selection, drives the Quill
-// editor while one is attached, and tells the toolbar's buttons about every change. A screen owns it
+// editor while one is attached, and reports every change to the observer views that read it (the
+// toolbar's buttons). The editor's state lives in Quill, so one MobX atom stands for all of it. A screen owns it
 // and hands it to both the editor and the toolbar; the document survives the editor being re-created.
 
 import { Delta, type default as Quill } from 'quill/core';
-import { ChangeNotifier } from '../../viewmodels/change-notifier';
+import { createAtom } from 'mobx';
 import { RichTextDocument, type DeltaAttributes } from '../../models/rich_text/rich-text-document';
 import { fromEditorOps, toEditorOps, type EditorOp } from './quill-bridge';
 
@@ -12,7 +13,8 @@ export interface TextSelection {
   length: number;
 }
 
-export class RichTextController extends ChangeNotifier {
+export class RichTextController {
+  private readonly changes = createAtom('RichTextController');
   private quill: Quill | null = null;
   private _document: RichTextDocument;
   private documentIsCurrent = true;
@@ -22,13 +24,13 @@ export class RichTextController extends ChangeNotifier {
   private _readOnly = false;
 
   constructor(document: RichTextDocument = RichTextDocument.empty(), selection: TextSelection = { index: 0, length: 0 }) {
-    super();
     this._document = document;
     this._selection = selection;
   }
 
   /** The current document as it is stored. */
   get document(): RichTextDocument {
+    this.changes.reportObserved();
     if (!this.documentIsCurrent && this.quill) {
       this._document = fromEditorOps(this.quill.getContents().ops as EditorOp[]);
       this.documentIsCurrent = true;
@@ -37,10 +39,12 @@ export class RichTextController extends ChangeNotifier {
   }
 
   get selection(): TextSelection {
+    this.changes.reportObserved();
     return this._selection;
   }
 
   get hasFocus(): boolean {
+    this.changes.reportObserved();
     return this._hasFocus;
   }
 
@@ -54,6 +58,7 @@ export class RichTextController extends ChangeNotifier {
   }
 
   get isAttached(): boolean {
+    this.changes.reportObserved();
     return this.quill !== null;
   }
 
@@ -63,7 +68,7 @@ export class RichTextController extends ChangeNotifier {
     this.documentIsCurrent = true;
     this._selection = { index: Math.min(caret, Math.max(document.length - 1, 0)), length: 0 };
     if (this.quill) this.load(this.quill);
-    this.notifyListeners();
+    this.changes.reportChanged();
   }
 
   attach(quill: Quill): void {
@@ -73,7 +78,7 @@ export class RichTextController extends ChangeNotifier {
     quill.on('editor-change', this.onEditorChange);
     quill.root.addEventListener('focus', this.onEditorChange);
     quill.root.addEventListener('blur', this.onEditorChange);
-    this.notifyListeners();
+    this.changes.reportChanged();
   }
 
   detach(quill: Quill): void {
@@ -84,7 +89,7 @@ export class RichTextController extends ChangeNotifier {
     quill.root.removeEventListener('blur', this.onEditorChange);
     this.quill = null;
     this._hasFocus = false;
-    this.notifyListeners();
+    this.changes.reportChanged();
   }
 
   private load(quill: Quill): void {
@@ -101,11 +106,12 @@ export class RichTextController extends ChangeNotifier {
     const range = quill.getSelection();
     this._hasFocus = quill.hasFocus();
     if (range) this._selection = { index: range.index, length: range.length };
-    this.notifyListeners();
+    this.changes.reportChanged();
   }
 
   /** The formats in effect over the selection (or at the caret), as the editor knows them. */
   getSelectionStyle(): DeltaAttributes {
+    this.changes.reportObserved();
     if (!this.quill) return {};
     const { index, length } = this.clampedSelection();
     return this.quill.getFormat(index, length) as DeltaAttributes;
@@ -130,10 +136,12 @@ export class RichTextController extends ChangeNotifier {
   }
 
   get canUndo(): boolean {
+    this.changes.reportObserved();
     return (this.quill?.history.stack.undo.length ?? 0) > 0;
   }
 
   get canRedo(): boolean {
+    this.changes.reportObserved();
     return (this.quill?.history.stack.redo.length ?? 0) > 0;
   }
 
@@ -165,7 +173,7 @@ export class RichTextController extends ChangeNotifier {
   updateSelection(selection: TextSelection): void {
     this._selection = selection;
     this.quill?.setSelection(selection.index, selection.length, 'user');
-    this.notifyListeners();
+    this.changes.reportChanged();
   }
 
   focus(): void {

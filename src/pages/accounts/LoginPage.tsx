@@ -2,7 +2,8 @@
 // partner platform's app is installed, the Mixin login. It also finishes the logins that come back
 // from WeChat or Mixin, and completes the full start-up when the user arrives here first.
 
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppInitializer } from '../../app/app-initializer';
@@ -16,7 +17,6 @@ import type { BaseResponse } from '../../models/base-response';
 import type { User } from '../../models/user';
 import { AccountNavigation } from '../../route/account-routes';
 import { RouteUtils } from '../../route/route-utils';
-import { useNotifier } from '../../viewmodels/change-notifier';
 import { LoginPageFlow, type OutsideLoginSession } from '../../viewmodels/login-page-flow';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { UserViewModel } from '../../viewmodels/user-view-model';
@@ -77,19 +77,22 @@ function useLoginPageFlow(): LoginPageFlow<BaseResponse<User>> {
     afterFrame(() => {
       flow.start().catch((error: unknown) => log.errorWithStack('[LoginPage] 初始化失败: ', error));
     });
-    const stopListening = oauthViewModel.addListener(() => {
-      if (flow.isShown) flow.onPendingCodeChanged();
-    });
+    const stopListening = reaction(
+      () => oauthViewModel.lastDelivery,
+      () => {
+        if (flow.isShown) flow.onPendingCodeChanged();
+      },
+    );
     return () => {
       flow.setShown(false);
       stopListening();
       LoginOpener.disposed();
     };
   }, [flow, oauthViewModel]);
-  return useNotifier(flow);
+  return flow;
 }
 
-export default function LoginPage(): ReactElement {
+const LoginPageView = observer(function LoginPage(): ReactElement {
   const flow = useLoginPageFlow();
   const launching = useRef(false);
   const authLogin = () => {
@@ -135,7 +138,11 @@ export default function LoginPage(): ReactElement {
       </div>
     </main>
   );
-}
+});
 
-/** Opens the login page unless it is already shown; with a predicate in place of every other screen. */
-LoginPage.startWith = (options: { predicate?: (route: string) => boolean } = {}): void => LoginOpener.startWith(options);
+const LoginPage = Object.assign(LoginPageView, {
+  /** Opens the login page unless it is already shown; with a predicate in place of every other screen. */
+  startWith: (options: { predicate?: (route: string) => boolean } = {}): void => LoginOpener.startWith(options),
+});
+
+export default LoginPage;

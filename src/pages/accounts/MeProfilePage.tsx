@@ -53,7 +53,6 @@ const MeProfilePage = observer(function MeProfilePage(): ReactElement {
   }, [user]);
 
   // Read so that the page follows every update of the session holder.
-  void user.revision;
   const cached = user.getUserProfile();
   const current = user.userResponse?.data;
   const rows = profileRowsOf(cached);

@@ -4,6 +4,8 @@
 // open it in the external browser (never in the in-app web view, whose bridge hands out the token);
 // any other text is shown.
 
+import { action, computed, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { log } from '../../app/logger';
@@ -32,12 +34,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** What the page shows. */
-export interface ScanView {
-  readerShown: boolean;
-}
-
-/** The scanner's work besides drawing. */
+/** The scanner's work besides drawing; the page draws the reader while `readerShown` says so. */
 export class QrScanFlow {
   _isDisposed = false;
   _isScanning = false;
@@ -47,13 +44,18 @@ export class QrScanFlow {
   private loadingId: number | undefined;
 
   constructor(
-    private readonly render: (view: ScanView) => void,
     private readonly isShown: () => boolean,
     private readonly close: (result?: string) => Promise<void>,
-  ) {}
+  ) {
+    makeObservable<this, 'showReader'>(this, { _isReaderShown: observable, readerShown: computed, showReader: action });
+  }
 
-  private rebuild(): void {
-    if (!this._isDisposed) this.render({ readerShown: this._isReaderShown });
+  private showReader(shown: boolean): void {
+    this._isReaderShown = shown;
+  }
+
+  get readerShown(): boolean {
+    return this._isReaderShown;
   }
 
   private alive(): boolean {
@@ -67,7 +69,7 @@ export class QrScanFlow {
     const run = ++this.run;
     this._isDisposed = false;
     this._isScanning = false;
-    this._isReaderShown = false;
+    this.showReader(false);
     await delay(100);
     if (run === this.run && this.alive()) await this.checkAndStartCamera();
   }
@@ -76,7 +78,7 @@ export class QrScanFlow {
     this.dismissLoading();
     this._isDisposed = true;
     this._isScanning = false;
-    this._isReaderShown = false;
+    this.showReader(false);
   }
 
   private dismissLoading(): void {
@@ -88,14 +90,12 @@ export class QrScanFlow {
   stopCameraSync(): void {
     if (!this._isScanning) return;
     this._isScanning = false;
-    this._isReaderShown = false;
-    this.rebuild();
+    this.showReader(false);
   }
 
   async stopCamera(): Promise<void> {
     this._isScanning = false;
-    this._isReaderShown = false;
-    this.rebuild();
+    this.showReader(false);
     await delay(50);
   }
 
@@ -124,13 +124,11 @@ export class QrScanFlow {
     try {
       if (this._isScanning) await this.stopCamera();
       log.d(`[QrScanPage] 屏幕: ${window.innerWidth}x${window.innerHeight} @${window.devicePixelRatio}`);
-      this._isReaderShown = true;
+      this.showReader(true);
       this._isScanning = true;
-      this.rebuild();
     } catch (error) {
-      this._isReaderShown = false;
+      this.showReader(false);
       this._isScanning = false;
-      this.rebuild();
       log.d(`启动相机失败: ${describe(error)}`);
       if (this.alive()) {
         ToastUtils.showToast('启动相机失败');
@@ -142,9 +140,8 @@ export class QrScanFlow {
   /** The reader view could not open the camera. */
   async cameraFailed(error: unknown): Promise<void> {
     log.d(`相机初始化失败: ${describe(error)}`);
-    this._isReaderShown = false;
+    this.showReader(false);
     this._isScanning = false;
-    this.rebuild();
     if (this.alive()) {
       ToastUtils.showToast('启动相机失败');
       await this.finish();
@@ -165,6 +162,7 @@ export class QrScanFlow {
   private async finish(result?: string): Promise<void> {
     if (this.closing) return;
     this.closing = true;
+    this.showReader(false);
     await this.close(result);
   }
 
@@ -299,15 +297,12 @@ function GalleryIcon(): ReactElement {
   );
 }
 
-export default function QrScanPage(): ReactElement {
-  const [view, setView] = useState<ScanView>({ readerShown: false });
+const QrScanPageView = observer(function QrScanPage(): ReactElement {
   const [flow] = useState(
     () =>
       new QrScanFlow(
-        setView,
         () => AppContext.globalKey.current?.currentRoute() === Routes.scan.path,
         async (result) => {
-          setView({ readerShown: false });
           const navigator = AppContext.globalKey.current;
           if (!navigator || navigator.currentRoute() !== Routes.scan.path) return;
           const before = navigator.currentLocation();
@@ -331,7 +326,7 @@ export default function QrScanPage(): ReactElement {
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale1 }}>
       <TitleBar title="扫一扫" dark />
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        {view.readerShown ? (
+        {flow.readerShown ? (
           <>
             <Reader onCode={(text) => void flow.onScan(text)} onFailure={(error) => void flow.cameraFailed(error)} />
             <Finder />
@@ -348,10 +343,14 @@ export default function QrScanPage(): ReactElement {
       </div>
     </div>
   );
-}
+});
 
-/** Opens the scanner; completes with the text it closed with, or none. */
-QrScanPage.start = (): Promise<string | undefined> => {
-  AppContext.routeManager.resetScanFlags();
-  return AppContext.globalKey.current?.pushNamed<string>(Routes.scan.path) ?? Promise.resolve(undefined);
-};
+const QrScanPage = Object.assign(QrScanPageView, {
+  /** Opens the scanner; completes with the text it closed with, or none. */
+  start: (): Promise<string | undefined> => {
+    AppContext.routeManager.resetScanFlags();
+    return AppContext.globalKey.current?.pushNamed<string>(Routes.scan.path) ?? Promise.resolve(undefined);
+  },
+});
+
+export default QrScanPage;

@@ -2,6 +2,7 @@
 // SMS (or by voice call outside mainland China). A WeChat or Mixin login that still needs a phone
 // number ends here too, sending its temporary token along.
 
+import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppContext, PrefKeys } from '../../app/app-context';
@@ -15,7 +16,6 @@ import { useRouteArgument } from '../../route/app-router';
 import { AccountNavigation, type VerifyPhoneCodeStart } from '../../route/account-routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
-import { useNotifier } from '../../viewmodels/change-notifier';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { CODE_LENGTH, PhoneLoginFlow, type PhoneLoginSession } from '../../viewmodels/phone-login-flow';
 import { UserViewModel } from '../../viewmodels/user-view-model';
@@ -132,7 +132,6 @@ function usePhoneLoginState(): PhoneLoginState {
     keeper.arrived(state);
     return () => keeper.left(state, () => release(state, oauthViewModel));
   }, [state, oauthViewModel]);
-  useNotifier(state.flow);
   return state;
 }
 
@@ -174,7 +173,7 @@ function TextLink({ active, onTap, children }: { active: boolean; onTap: () => v
   );
 }
 
-function PhoneStage({ flow, onAgreement }: { flow: PhoneLoginFlow; onAgreement: (path: string, title: string) => void }): ReactElement {
+const PhoneStage = observer(function PhoneStage({ flow, onAgreement }: { flow: PhoneLoginFlow; onAgreement: (path: string, title: string) => void }): ReactElement {
   const [focused, setFocused] = useState(false);
   const chooseCode = () => void DialogUtils.showCountryCodeDialog(flow.countryCode).then((code) => flow.chooseCountryCode(code));
   return (
@@ -232,7 +231,7 @@ function PhoneStage({ flow, onAgreement }: { flow: PhoneLoginFlow; onAgreement: 
       </div>
     </>
   );
-}
+});
 
 function AgreementLink({ path, title, onOpen }: { path: string; title: string; onOpen: (path: string, title: string) => void }): ReactElement {
   return (
@@ -249,7 +248,7 @@ function AgreementLink({ path, title, onOpen }: { path: string; title: string; o
   );
 }
 
-function CodeStage({ flow, codeField }: { flow: PhoneLoginFlow; codeField: PhoneLoginState['codeField'] }): ReactElement {
+const CodeStage = observer(function CodeStage({ flow, codeField }: { flow: PhoneLoginFlow; codeField: PhoneLoginState['codeField'] }): ReactElement {
   const canResend = flow.countdown <= 0;
   return (
     <>
@@ -275,9 +274,9 @@ function CodeStage({ flow, codeField }: { flow: PhoneLoginFlow; codeField: Phone
       <ContinueButton ready={flow.canLogin} onPress={() => void flow.registerOrLogin()} />
     </>
   );
-}
+});
 
-export default function VerifyPhoneCodePage(): ReactElement {
+const VerifyPhoneCodePageView = observer(function VerifyPhoneCodePage(): ReactElement {
   const state = usePhoneLoginState();
   const oauthViewModel = useViewModelStore().get(OAuthViewModel);
   const flow = state.flow;
@@ -304,7 +303,11 @@ export default function VerifyPhoneCodePage(): ReactElement {
         )}</div>
     </main>
   );
-}
+});
 
-/** Opens the phone login, with the number, dial code and temporary token of an unfinished outside login. */
-VerifyPhoneCodePage.start = (start: VerifyPhoneCodeStart = {}): void => AccountNavigation.startVerifyPhoneCode(start);
+const VerifyPhoneCodePage = Object.assign(VerifyPhoneCodePageView, {
+  /** Opens the phone login, with the number, dial code and temporary token of an unfinished outside login. */
+  start: (start: VerifyPhoneCodeStart = {}): void => AccountNavigation.startVerifyPhoneCode(start),
+});
+
+export default VerifyPhoneCodePage;

@@ -167,7 +167,7 @@ const PurchaseBody = observer(function PurchaseBody({ flow, debug }: { flow: Pur
 export default function PurchasePageView(): ReactElement {
   const store = useViewModelStore();
   const [flow] = useState(() => {
-    const iap = store.get(StorePurchases).holder(() => new IAPViewModel(AppContext.lorviService, inAppPurchase.current, { currentUserId: () => AppContext.cachedUser?.id }));
+    const iap = store.get(StorePurchases).holder(() => new IAPViewModel(() => AppContext.lorviService, inAppPurchase.current, { currentUserId: () => AppContext.cachedUser?.id }));
     return new PurchaseFlow(iap, store.get(PaymentViewModel), purchaseEffects);
   });
   const [debug] = useState(() => AppContext.prefs.getBool(DEBUG_PAYMENT_KEY) ?? false);

@@ -2,6 +2,7 @@
 // the members of the plan with the way to add another, in a list that refreshes on a pull. The page
 // keeps no data of its own: it reads the family-plan holder when it builds.
 
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
@@ -59,24 +60,16 @@ function MemberRow({ member }: { member: FamilyMember }): ReactElement {
   );
 }
 
-export default function FamilyPlanPageView(): ReactElement {
+const FamilyPlanPageView = observer(function FamilyPlanPageView(): ReactElement {
   const [familyPlan] = useState(() => ViewModelProvider.get(FamilyPlanViewModel));
-  const [, rebuild] = useState(0);
   const loading = usePageLoading();
 
   useEffect(() => {
-    let mounted = true;
     const frame = requestAnimationFrame(() => {
       loading.show();
-      void familyPlan.refresh().finally(() => {
-        loading.dismiss();
-        if (mounted) rebuild((n) => n + 1);
-      });
+      void familyPlan.refresh().finally(() => loading.dismiss());
     });
-    return () => {
-      mounted = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [familyPlan, loading]);
 
   const members = familyPlan.members;
@@ -101,10 +94,7 @@ export default function FamilyPlanPageView(): ReactElement {
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: HEADER_HEIGHT - 44, overflowY: 'auto' }}>
         <LorviPullToRefresh
-          onRefresh={async () => {
-            await familyPlan.refresh();
-            rebuild((n) => n + 1);
-          }}
+          onRefresh={() => familyPlan.refresh()}
         >
           <section style={{ background: AppTheme.current.home.familyPanel, padding: 16, minHeight: 320 }}>
             <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600, color: AppTheme.greyscale1 }}>{membersJoinedText(count)}</h2>
@@ -119,4 +109,6 @@ export default function FamilyPlanPageView(): ReactElement {
       </div>
     </div>
   );
-}
+});
+
+export default FamilyPlanPageView;

@@ -2,11 +2,9 @@
 // its unread dot and the "+" menu of quick actions; the selected tab's page; the mini course player
 // and the tab bar at the bottom. Its session duties live in `HomeFrameState`.
 
+import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
-import { useNotifier } from '../../viewmodels/change-notifier';
-import { NoticeViewModel } from '../../viewmodels/notice-view-model';
-import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { NotifierWidget } from '../../widgets/NotifierWidget';
@@ -34,9 +32,7 @@ function TabTitle({ title }: { title: HomeTabTitle }): ReactElement {
   );
 }
 
-function Bell({ frame }: { frame: HomeFrameState }): ReactElement {
-  // Rebuilt whenever the notice holder notifies.
-  useViewModel(NoticeViewModel);
+const Bell = observer(function Bell({ frame }: { frame: HomeFrameState }): ReactElement {
   // The mark spans the app bar's height, so its dot sits 28 below the bar's top, at the bell's corner.
   return (
     <NotifierWidget show={frame.hasUnread} top={BELL_DOT_TOP}>
@@ -47,7 +43,7 @@ function Bell({ frame }: { frame: HomeFrameState }): ReactElement {
       </span>
     </NotifierWidget>
   );
-}
+});
 
 interface MenuItem {
   label: string;
@@ -119,9 +115,8 @@ function TabButton({ tab, selected, onTap }: { tab: HomeTab; selected: boolean; 
   );
 }
 
-export default function HomePage(): ReactElement {
+const HomePage = observer(function HomePage(): ReactElement {
   const [frame] = useState(() => HomeFrameState.obtain());
-  useNotifier(frame);
   const plusRef = useRef<HTMLSpanElement>(null);
   const [menuAnchor, setMenuAnchor] = useState<DOMRect | undefined>();
 
@@ -182,4 +177,6 @@ export default function HomePage(): ReactElement {
       {menuAnchor && <QuickMenu anchor={menuAnchor} isMainMember={frame.isMainMember} onClose={() => setMenuAnchor(undefined)} />}
     </div>
   );
-}
+});
+
+export default HomePage;

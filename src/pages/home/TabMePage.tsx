@@ -47,13 +47,11 @@ async function refreshData(familyPlan: FamilyPlanViewModel): Promise<void> {
 /** The avatar and the name follow the user holder's updates. */
 const ProfileAvatar = observer(function ProfileAvatar(): ReactElement {
   const vm = userViewModel();
-  void vm.revision;
   return <LorviNetworkImage url={vm.getUserProfile()?.avatar ?? ''} width={64} height={64} shape="circle" alt="头像" />;
 });
 
 const ProfileName = observer(function ProfileName(): ReactElement {
   const vm = userViewModel();
-  void vm.revision;
   const name = vm.getUserProfile()?.fullName;
   return <div style={{ fontSize: 18, fontWeight: 500, color: AppTheme.greyscale1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name !== undefined && name !== '' ? name : 'Unknown'}</div>;
 });
@@ -95,11 +93,10 @@ function SmallAvatar({ url }: { url: string }): ReactElement {
 
 const ReviewingAvatar = observer(function ReviewingAvatar(): ReactElement {
   const vm = userViewModel();
-  void vm.revision;
   return <SmallAvatar url={vm.userResponse?.data?.avatar ?? ''} />;
 });
 
-function FamilyBanner({ familyPlan }: { familyPlan: FamilyPlanViewModel }): ReactElement {
+const FamilyBanner = observer(function FamilyBanner({ familyPlan }: { familyPlan: FamilyPlanViewModel }): ReactElement {
   const status = familyPlan.status;
   const label = statusLabels[status ?? 'none'];
   const onTap = () => {
@@ -145,7 +142,7 @@ function FamilyBanner({ familyPlan }: { familyPlan: FamilyPlanViewModel }): Reac
       </div>
     </div>
   );
-}
+});
 
 interface SettingItem {
   icon: string;
@@ -215,27 +212,16 @@ function HelpList(): ReactElement {
 
 export default function TabMePage(): ReactElement {
   const [familyPlan] = useState(() => ViewModelProvider.get(FamilyPlanViewModel));
-  const [, rebuild] = useState(0);
-
   useEffect(() => {
-    let mounted = true;
     // The first frame shows what is held; then the state is read again.
-    const frame = requestAnimationFrame(() => {
-      void refreshData(familyPlan).then(() => mounted && rebuild((n) => n + 1));
-    });
-    return () => {
-      mounted = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() => void refreshData(familyPlan));
+    return () => cancelAnimationFrame(frame);
   }, [familyPlan]);
 
   return (
     <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <LorviPullToRefresh
-        onRefresh={async () => {
-          await refreshData(familyPlan);
-          rebuild((n) => n + 1);
-        }}
+        onRefresh={() => refreshData(familyPlan)}
       >
         <section style={{ background: AppTheme.current.home.translucentBar, padding: '0 16px' }}>
           <Profile />

@@ -9,7 +9,7 @@
 // attaches it while it is shown and detaches it when another screen covers it; the timers run only
 // while it is attached, the one-time duties run on the first attach.
 
-import { reaction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppContext, PrefKeys } from '../../app/app-context';
 import { AppInitializer } from '../../app/app-initializer';
 import { ControllerRegistry } from '../../app/controller-registry';
@@ -19,7 +19,6 @@ import { removeBadge } from '../../platform/badge';
 import { redactLink } from '../../route/deep-links';
 import { closeInAppBrowser } from '../../platform/in-app-browser';
 import { OverlayUtils } from '../../utils/overlay-utils';
-import { ChangeNotifier } from '../../viewmodels/change-notifier';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { NoticeKind, NoticeViewModel, anyUnread, kindHasUnread } from '../../viewmodels/notice-view-model';
 import { UserController, UserViewModel } from '../../viewmodels/user-view-model';
@@ -79,7 +78,7 @@ function defaultLinkOpener(link: string): unknown {
   return AppContext.routeManager.processDeepLink(link);
 }
 
-export class HomeFrameState extends ChangeNotifier {
+export class HomeFrameState {
   /** The link handling parked links are handed to; tests put a recorder here. */
   static linkOpener: LinkOpener = defaultLinkOpener;
 
@@ -100,6 +99,20 @@ export class HomeFrameState extends ChangeNotifier {
   /** Set once the session duties have started the timers; a later attach starts them again. */
   private timersWanted = false;
   private stops: (() => void)[] = [];
+
+  constructor() {
+    // What the frame draws is observable; the bookkeeping of showing, leaving and the timers is not.
+    makeObservable<this, 'createTabs'>(this, {
+      isMainMember: observable,
+      currentIndex: observable,
+      hasUnread: observable,
+      tabsReady: observable,
+      tabCount: computed,
+      createTabs: action,
+      checkIsInMainCommunity: action,
+      selectTab: action,
+    });
+  }
 
   /** The state of the current login (a new one after each logout). */
   static obtain(): HomeFrameState {
@@ -159,7 +172,6 @@ export class HomeFrameState extends ChangeNotifier {
   onClose(): void {
     this.detach();
     this.closed = true;
-    this.dispose();
   }
 
   private async waitForServices(): Promise<void> {
@@ -190,7 +202,6 @@ export class HomeFrameState extends ChangeNotifier {
     if (!this.attached) return;
     this.tabsReady = true;
     this.currentIndex = 0;
-    this.notifyListeners();
   }
 
   /** The session's duties, once per state. */
@@ -306,9 +317,7 @@ export class HomeFrameState extends ChangeNotifier {
     if (this.closed) return;
     const unread = anyUnread(notices.noticeStates);
     if (unread === this.hasUnread) return;
-    this.hasUnread = unread;
-    notices.notifyListeners();
-    this.notifyListeners();
+    runInAction(() => (this.hasUnread = unread));
   }
 
   private checkLiveStream(): void {
@@ -342,7 +351,6 @@ export class HomeFrameState extends ChangeNotifier {
       }
     }
     await ControllerRegistry.find(UserViewModel).refreshUserProfile();
-    if (!this.closed) this.notifyListeners();
   }
 
   // ---- the tabs ----
@@ -358,13 +366,11 @@ export class HomeFrameState extends ChangeNotifier {
     const changed = member !== this.isMainMember;
     this.isMainMember = member;
     if (this.tabsReady && (changed || !options.keepIndexWhenUnchanged)) this.currentIndex = 0;
-    this.notifyListeners();
     return member;
   }
 
   selectTab(index: number): void {
     if (index < 0 || index >= this.tabCount || index === this.currentIndex) return;
     this.currentIndex = index;
-    this.notifyListeners();
   }
 }

@@ -59,7 +59,7 @@ async function signedIn(): Promise<UserViewModel> {
   freshApp();
   await AppContext.initBasic();
   await AppContext.initLorviService(server.url);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   navigation = [];
   AppContext.globalKey.current = fakeNavigator();
   const user = ControllerRegistry.find(UserViewModel);

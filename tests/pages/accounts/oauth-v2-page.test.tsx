@@ -46,7 +46,7 @@ async function open(route: string, args?: Record<string, unknown>) {
   await AppInitializer.initBasic();
   AppContext.isServicesInitialized = true;
   await AppContext.initLorviService(server.url);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   // The home frame stands in as a plain page here.
   const pages = [...buildRoutePages().filter((page) => page.name !== '/home'), RouteUtils.createRoutePage('/home', () => <p>home</p>)];
   const manager = new RouteManager(AppContext.prefs, 'id', pages);

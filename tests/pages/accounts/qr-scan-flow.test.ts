@@ -1,19 +1,17 @@
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QrScanFlow, type ScanView } from '../../../src/pages/accounts/QrScanPage';
+import { QrScanFlow } from '../../../src/pages/accounts/QrScanPage';
 import { PermissionUtils } from '../../../src/utils/permission-utils';
 import { SnackUtils } from '../../../src/utils/snack-utils';
 import { ToastUtils } from '../../../src/utils/toast-utils';
 
 function flow() {
-  const views: ScanView[] = [];
   const closed: (string | undefined)[] = [];
   const f = new QrScanFlow(
-    (view) => views.push(view),
     () => true,
     async (result) => void closed.push(result),
   );
-  return { f, views, closed };
+  return { f, closed };
 }
 
 beforeEach(() => {
@@ -29,11 +27,11 @@ afterEach(() => {
 describe('the QR scanner', () => {
   it('starts the camera 100 ms after opening when the permission is granted', async () => {
     vi.spyOn(PermissionUtils, 'checkCameraPermission').mockResolvedValue(true);
-    const { f, views } = flow();
+    const { f } = flow();
     const opening = f.open();
     await vi.advanceTimersByTimeAsync(100);
     await opening;
-    expect(views.at(-1)).toEqual({ readerShown: true });
+    expect(f.readerShown).toBe(true);
     expect(f._isScanning).toBe(true);
   });
 

@@ -24,6 +24,7 @@ import { NoticeViewModel } from '../../../src/viewmodels/notice-view-model';
 import { UserViewModel } from '../../../src/viewmodels/user-view-model';
 import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
 import { freshApp } from '../../helpers/start-app';
+import { changesOf } from '../../helpers/changes';
 
 class RecordingNavigator implements NavigatorApi {
   readonly pushes: { name: string; options?: NavigationOptions }[] = [];
@@ -75,7 +76,7 @@ async function start(stored: Record<string, unknown> = {}, route = '/home'): Pro
   vi.spyOn(UserViewModel.prototype, 'refreshUserProfile').mockResolvedValue(null);
   logout = vi.fn<() => Promise<void>>(() => Promise.resolve());
   vi.spyOn(UserViewModel.prototype, 'logout').mockImplementation(logout);
-  DefaultBindings.dependencies();
+  await DefaultBindings.load();
   opened = [];
   HomeFrameState.linkOpener = (link) => opened.push(link);
   return HomeFrameState.obtain();
@@ -237,11 +238,10 @@ describe('HomeFrameState: the timers', () => {
     vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
       notices.noticeStateResponse = noticeStates(...entries);
     });
-    const told = vi.fn();
-    notices.addListener(told);
+    const dotChanges = changesOf(() => frame.hasUnread);
     await frame.syncNoticeState();
     expect(frame.hasUnread).toBe(dot);
-    expect(told).toHaveBeenCalledTimes(dot ? 1 : 0);
+    expect(dotChanges.count).toBe(dot ? 1 : 0);
   });
 
   it('neither fetches nor checks the token while both kinds are already unread', async () => {

@@ -1,0 +1,128 @@
+// Renders a screen as the app would show it: a fresh app context over in-memory preferences, the
+// controllers registered and loaded, the API client on the development server when one is given, and
+// a navigator that records what the screen asks of it instead of moving.
+
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { AppContext } from '../../src/app/app-context';
+import { AppInitializer } from '../../src/app/app-initializer';
+import { ControllerRegistry } from '../../src/app/controller-registry';
+import { LoginOpener } from '../../src/app/login-opener';
+import type { NavigationOptions, NavigatorApi } from '../../src/app/root-navigator';
+import { DefaultBindings } from '../../src/app/shell/default-bindings';
+import type { MemoryBackend } from '../../src/platform/preferences';
+import { ViewModelProvider } from '../../src/viewmodels/view-model-provider';
+import { freshApp } from './start-app';
+
+/** One thing a screen asked of the navigator. */
+export interface NavigationCall {
+  kind: 'push' | 'clear' | 'replace' | 'pop';
+  /** The route opened; for "pop", none. */
+  route?: string;
+  options?: NavigationOptions;
+  /** The value a page was closed with ("pop"). */
+  result?: unknown;
+}
+
+/**
+ * A navigator that keeps a stack of route names and records every call. `push` and the like put the
+ * route on the stack (so `currentRoute` follows), `pop` takes one off unless it is the last.
+ */
+export class RecordingNavigator implements NavigatorApi {
+  readonly calls: NavigationCall[] = [];
+  readonly stack: string[];
+
+  constructor(route = '/home') {
+    this.stack = [route];
+  }
+
+  /** The calls as short texts ("push /profile", "clear /login", "pop 小明"), for compact assertions. */
+  get log(): string[] {
+    const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
+    return this.calls.map((c) => (c.kind === 'pop' ? `pop${c.result === undefined ? '' : ` ${text(c.result)}`}` : `${c.kind} ${c.route ?? ''}`));
+  }
+
+  /** The routes opened, in order, by any kind of opening. */
+  get opened(): string[] {
+    return this.calls.filter((c) => c.kind !== 'pop').map((c) => c.route ?? '');
+  }
+
+  push(name: string, options?: NavigationOptions): void {
+    this.calls.push({ kind: 'push', route: name, options });
+    this.stack.push(name);
+  }
+
+  pushAndClear(name: string, options?: NavigationOptions): void {
+    this.calls.push({ kind: 'clear', route: name, options });
+    this.stack.splice(0, this.stack.length, name);
+  }
+
+  replace(name: string, options?: NavigationOptions): void {
+    this.calls.push({ kind: 'replace', route: name, options });
+    this.stack[this.stack.length - 1] = name;
+  }
+
+  pushNamed<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined> {
+    this.push(name, options);
+    return Promise.resolve(undefined);
+  }
+
+  pushNamedAndClear<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined> {
+    this.pushAndClear(name, options);
+    return Promise.resolve(undefined);
+  }
+
+  pop(result?: unknown): void {
+    this.calls.push({ kind: 'pop', result });
+    if (this.stack.length > 1) this.stack.pop();
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  currentRoute(): string | undefined {
+    return this.stack.at(-1)?.split('?')[0];
+  }
+
+  currentLocation(): string | undefined {
+    return this.stack.at(-1);
+  }
+}
+
+export interface ScreenSetup {
+  /** What the preference store holds at start (values are written as JSON texts). */
+  stored?: Record<string, unknown>;
+  /** The route shown below the screen (the navigator's first route). */
+  route?: string;
+  /** The development server's address: the API client talks to it and the services count as up. */
+  serverUrl?: string;
+}
+
+export interface AppForScreen {
+  navigator: RecordingNavigator;
+  preferences: MemoryBackend;
+}
+
+/** Starts the app as far as a screen needs (basic stage, controllers, the API client when given). */
+export async function startAppForScreen(setup: ScreenSetup = {}): Promise<AppForScreen> {
+  ControllerRegistry.resetForTests();
+  ViewModelProvider.resetForTests();
+  LoginOpener.resetForTests();
+  const preferences = freshApp(setup.stored);
+  await AppInitializer.initBasic();
+  if (setup.serverUrl !== undefined) {
+    await AppContext.initLorviService(setup.serverUrl);
+    AppContext.isServicesInitialized = true;
+  }
+  await DefaultBindings.load();
+  const navigator = new RecordingNavigator(setup.route);
+  AppContext.globalKey.current = navigator;
+  return { navigator, preferences };
+}
+
+/** Renders the screen over a freshly started app. */
+export async function renderScreen(screen: ReactElement, setup: ScreenSetup = {}): Promise<AppForScreen & { view: RenderResult }> {
+  const app = await startAppForScreen(setup);
+  return { ...app, view: render(screen) };
+}
