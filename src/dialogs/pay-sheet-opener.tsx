@@ -8,7 +8,6 @@ import { log } from '../app/logger';
 import { ToastUtils } from '../utils/toast-utils';
 import { PaySheetState, PaySheetTexts, confirmText } from '../viewmodels/pay-sheet';
 import { PaymentViewModel } from '../viewmodels/payment-view-model';
-import { ViewModelProvider } from '../viewmodels/view-model-provider';
 import { DialogUtils } from './dialog-utils';
 import { overlayStack } from './overlay-stack';
 import { PayDialog, PayInputDialog, type PaySheetActions } from './PaySheets';
@@ -57,7 +56,7 @@ function actionsFor(idOf: () => number, state: PaySheetState, confirmed: (amount
 const sheet = { style: 'dimmedSheet' } as const;
 
 export function openPayDialog(price: Decimal, onConfirm: (price: Decimal) => void): void {
-  const state = new PaySheetState(ViewModelProvider.get(PaymentViewModel), price);
+  const state = new PaySheetState(PaymentViewModel.of(), price);
   const { id } = overlayStack.open({
     ...sheet,
     content: (
@@ -77,7 +76,7 @@ export function openPayDialog(price: Decimal, onConfirm: (price: Decimal) => voi
 }
 
 export function openPayInputDialog(title: string, onConfirm: (amount: Decimal) => void): Promise<Decimal | undefined> {
-  const state = new PaySheetState(ViewModelProvider.get(PaymentViewModel));
+  const state = new PaySheetState(PaymentViewModel.of());
   const { id, result } = overlayStack.open<Decimal>({
     ...sheet,
     content: (

@@ -11,6 +11,10 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
 import type { IAPProduct, IAPTransaction, IAPTransactionStatus } from '../models/payment';
+import { AppContext } from '../app/app-context';
+import { inAppPurchase } from '../platform/in-app-purchase';
+import { CoinHolders } from './coin-holders';
+import { ViewModelProvider, type ViewModelStore } from './view-model-provider';
 import type {
   InAppPurchaseStore,
   PurchaseDetails,
@@ -72,6 +76,11 @@ export interface IAPOptions {
 }
 
 export class IAPViewModel {
+  /** The app-wide store purchase holder of the tree's store, made on its first lookup (the purchase screen). */
+  static of(store: ViewModelStore = ViewModelProvider.root): IAPViewModel {
+    return store.get(CoinHolders).storePurchases(() => new IAPViewModel(() => AppContext.lorviService, inAppPurchase.current, { currentUserId: () => AppContext.cachedUser?.id }));
+  }
+
   products: IAPProduct[] = [];
   /** Each purchase seen and not finished, one entry per purchase id (the newest update). */
   purchasesInProgress: PurchaseDetails[] = [];

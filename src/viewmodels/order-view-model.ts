@@ -5,6 +5,9 @@ import type Decimal from 'decimal.js';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
 import type { Order, Tip } from '../models/payment';
+import { AppContext } from '../app/app-context';
+import { CoinHolders } from './coin-holders';
+import { ViewModelProvider, type ViewModelStore } from './view-model-provider';
 
 /** What the order holder asks of the API client. */
 export interface OrdersApi {
@@ -15,6 +18,11 @@ export interface OrdersApi {
 }
 
 export class OrderViewModel {
+  /** The app-wide order holder of the tree's store, made on its first lookup. */
+  static of(store: ViewModelStore = ViewModelProvider.root): OrderViewModel {
+    return store.get(CoinHolders).orders(() => new OrderViewModel(() => AppContext.lorviService));
+  }
+
   orderResponse: BaseResponse<Order> | undefined = undefined;
   quickPayOrderResponse: BaseResponse<Order> | undefined = undefined;
   tipResponse: BaseResponse<Tip> | undefined = undefined;

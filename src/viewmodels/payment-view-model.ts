@@ -7,7 +7,10 @@ import type Decimal from 'decimal.js';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
 import { Asset, COIN_ASSET_ID, type Credit } from '../models/payment';
+import { AppContext } from '../app/app-context';
 import { ResponseValidator } from '../services/response-validator';
+import { CoinHolders } from './coin-holders';
+import { ViewModelProvider, type ViewModelStore } from './view-model-provider';
 
 /** What the balance holders ask of the API client. */
 export interface CreditsApi {
@@ -24,6 +27,11 @@ export function coinOf(response: BaseResponse<Credit>): Asset | undefined {
 }
 
 export class PaymentViewModel {
+  /** The app-wide balance holder of the tree's store, made on its first lookup. */
+  static of(store: ViewModelStore = ViewModelProvider.root): PaymentViewModel {
+    return store.get(CoinHolders).payment(() => new PaymentViewModel(() => AppContext.lorviService));
+  }
+
   creditsResponse: BaseResponse<Credit> | undefined = undefined;
   coinAsset: Asset = Asset.empty();
 

@@ -37,8 +37,6 @@ export const ResetOrder = {
   timeline: 20,
   authors: 21,
   hotAlbums: 22,
-  /** The store purchases: their polls stop and the holder empties (a purchase belongs to its account). */
-  storePurchases: 23,
 } as const;
 
 export interface ViewModelEntry<T = unknown> {

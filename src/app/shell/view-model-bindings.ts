@@ -5,9 +5,7 @@ import { AppContext } from '../app-context';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { NoticeViewModel } from '../../viewmodels/notice-view-model';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
-import { OrderViewModel } from '../../viewmodels/order-view-model';
-import { PaymentViewModel } from '../../viewmodels/payment-view-model';
-import { StorePurchases } from '../../viewmodels/store-purchases';
+import { CoinHolders } from '../../viewmodels/coin-holders';
 import { ResetOrder, ViewModelProvider, provide, type ViewModelEntry } from '../../viewmodels/view-model-provider';
 
 /** The API client of the environment in use (a switch of environment makes a new one). */
@@ -17,9 +15,7 @@ export const viewModelEntries: ViewModelEntry[] = [
   provide(NoticeViewModel, () => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
   provide(OAuthViewModel, () => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
   provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(api), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
-  provide(PaymentViewModel, () => new PaymentViewModel(api), { order: ResetOrder.payment, clean: (vm) => vm.clean() }),
-  provide(OrderViewModel, () => new OrderViewModel(api), { order: ResetOrder.orders, clean: (vm) => vm.clean() }),
-  provide(StorePurchases, () => new StorePurchases(), { order: ResetOrder.storePurchases, clean: (purchases) => purchases.reset() }),
+  provide(CoinHolders, () => new CoinHolders(), { order: ResetOrder.orders, clean: (holders) => holders.reset() }),
 ];
 
 export function installViewModels(): void {

@@ -26,7 +26,7 @@ export const paySheets: PaySheets = {
 };
 
 export function createCoinCheckout(store: ViewModelStore = ViewModelProvider.root): CoinCheckout {
-  return new CoinCheckout(store.get(OrderViewModel), paySheets, checkoutEffects);
+  return new CoinCheckout(OrderViewModel.of(store), paySheets, checkoutEffects);
 }
 
 /** The screen's checkout, made once for it. */

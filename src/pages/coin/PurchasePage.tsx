@@ -10,12 +10,10 @@ import { AppTheme } from '../../app/theme';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { coinsText } from '../../models/payment';
 import { clipboard } from '../../platform/clipboard';
-import { inAppPurchase } from '../../platform/in-app-purchase';
 import { ToastUtils } from '../../utils/toast-utils';
 import { IAPViewModel } from '../../viewmodels/iap-view-model';
 import { PaymentViewModel } from '../../viewmodels/payment-view-model';
 import { PurchaseFlow, type PurchaseEffects } from '../../viewmodels/purchase-flow';
-import { StorePurchases } from '../../viewmodels/store-purchases';
 import { useViewModelStore } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
@@ -166,10 +164,7 @@ const PurchaseBody = observer(function PurchaseBody({ flow, debug }: { flow: Pur
 
 export default function PurchasePageView(): ReactElement {
   const store = useViewModelStore();
-  const [flow] = useState(() => {
-    const iap = store.get(StorePurchases).holder(() => new IAPViewModel(() => AppContext.lorviService, inAppPurchase.current, { currentUserId: () => AppContext.cachedUser?.id }));
-    return new PurchaseFlow(iap, store.get(PaymentViewModel), purchaseEffects);
-  });
+  const [flow] = useState(() => new PurchaseFlow(IAPViewModel.of(store), PaymentViewModel.of(store), purchaseEffects));
   const [debug] = useState(() => AppContext.prefs.getBool(DEBUG_PAYMENT_KEY) ?? false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => void flow.open());
