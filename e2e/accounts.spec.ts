@@ -327,11 +327,13 @@ test.describe('logging in through another app', () => {
     const logins: string[] = [];
     page.on('request', (r) => r.url().endsWith('/v2/oauth/wechat') && logins.push(r.url()));
 
-    // A forged return: no request, and the login page stays.
+    // A forged return: the login page refuses it (and says so in its log), sending no request.
+    const refused = () => page.waitForEvent('console', (m) => m.text().includes('[LoginPage] 微信登录回调的 state 与本次请求不符，已忽略'));
     await page.evaluate(() => window.accountApp!.openRoute('/login/phone'));
+    const forgedRefused = refused();
     await page.evaluate((code) => window.accountApp!.wechatReturn(code, 'wechat_not-from-this-app'), wechatCode);
     await expect(page).toHaveURL(/#\/login$/);
-    await page.waitForTimeout(1500);
+    await forgedRefused;
     expect(logins).toEqual([]);
 
     await page.evaluate(() => window.accountApp!.startWechatLogin());
@@ -343,9 +345,10 @@ test.describe('logging in through another app', () => {
     await expect(page).toHaveURL(/#\/login\/phone$/);
 
     // The same return handed in again is refused: its state was used up.
+    const againRefused = refused();
     await page.evaluate(([code, s]) => window.accountApp!.wechatReturn(code, s), [wechatCode, state]);
     await expect(page).toHaveURL(/#\/login$/);
-    await page.waitForTimeout(1500);
+    await againRefused;
     expect(logins).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { galleryNames } from './harness/views';
 
@@ -7,13 +8,33 @@ import { galleryNames } from './harness/views';
 const shots = 'test-results/gallery';
 mkdirSync(shots, { recursive: true });
 
+/**
+ * A screenshot once the view has come to rest: its code loaded, then two shots a frame apart that
+ * are the same. Endless
+ * CSS animations (spinners) are held at their start; the modals' opening motions run to their end.
+ */
+async function settledScreenshot(page: Page, path: string): Promise<void> {
+  // The views' code loads on demand: first every chunk, then the motion.
+  await page.waitForLoadState('networkidle');
+  let last = await page.screenshot({ animations: 'disabled' });
+  for (let tries = 0; tries < 50; tries++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(last)) {
+      writeFileSync(path, next);
+      return;
+    }
+    last = next;
+  }
+  throw new Error(`the view never came to rest for ${path}`);
+}
+
 for (const name of galleryNames.filter((n) => n !== 'back-button')) {
   test(`gallery: ${name}`, async ({ page }) => {
     await page.goto(`/harness.html#${name}`);
     await expect(page.locator('[data-harness-ready], [data-testid="splash"]').first()).toBeVisible();
-    // Let the opening animations of the modals end.
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: `${shots}/${name}.png` });
+    // After the opening animations of the modals have ended.
+    await settledScreenshot(page, `${shots}/${name}.png`);
   });
 }
 
@@ -58,7 +79,7 @@ test.describe('views and dialogs', () => {
     await expect(page.getByText('复制成功')).toBeVisible();
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toMatch(/\/#\/courses\/details\?course_id=42$/);
-    await page.waitForTimeout(2300);
+    await expect(page.getByText('复制成功')).toBeHidden({ timeout: 5000 });
     await copy.click();
     await expect(page.getByText('复制成功')).toBeVisible();
     await expect(copy).toBeVisible();

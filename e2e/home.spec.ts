@@ -199,7 +199,7 @@ test.describe("the Me tab's family-plan banner", () => {
 
     await page.getByRole('button', { name: '社群', exact: true }).click();
     await expect(page).toHaveURL(/#\/communities\/detail\?id=\d+$/);
-    await expect(page.getByText('该功能暂未开放')).toBeVisible();
+    await expect(page.getByRole('region', { name: '社群信息' })).toBeVisible({ timeout: 10_000 });
   });
 
   test('reviewing: the own avatar shows, the banner opens nothing, and a non-member has three tabs', async ({ page, request }) => {

@@ -100,7 +100,8 @@ test.describe('the QR scanner', () => {
       const page = await context.newPage();
       await openAfterStart(page, /#\/home$/, '#/scan');
       await expect(page.getByTestId('qr-camera')).toBeVisible();
-      await page.waitForTimeout(600);
+      // The camera's picture is showing.
+      await expect.poll(() => page.getByTestId('qr-camera').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0)).toBe(true);
       await shot(page, 'scan-page');
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: '相册' }).click();

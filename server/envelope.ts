@@ -34,6 +34,12 @@ export function paging(c: Context, defaultLimit = 20): { offset: number; limit: 
   return { offset, limit };
 }
 
+/** One page of items; `render` turns the page's own items into JSON (the rest are never rendered). */
+export function pageOf<T, J>(items: T[], offset: number, limit: number, render: (item: T) => J): { total: number; has_more: boolean; items: J[] } {
+  const { items: slice, ...rest } = page(items, offset, limit);
+  return { ...rest, items: slice.map(render) };
+}
+
 export function page<T>(items: T[], offset: number, limit: number): { total: number; has_more: boolean; items: T[] } {
   const slice = items.slice(offset, offset + limit);
   return { total: items.length, has_more: offset + slice.length < items.length, items: slice };

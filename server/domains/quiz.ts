@@ -6,7 +6,7 @@ import { userJson } from './members';
 import { now, originOf } from '../params';
 import { communityNumbers } from '../seed/community-refs';
 import { communityJson, communityState } from './community';
-import { seedAnswers, seedComments, seedQuestions, seedTags, type SeedTag } from '../seed/quizzes';
+import { richText, seedAnswers, seedComments, seedQuestions, seedTags, type SeedTag } from '../seed/quizzes';
 import type { Store } from '../store';
 
 type Privacy = 'public' | 'private' | 'partial';
@@ -186,6 +186,38 @@ export class QuizState {
     return question.privacy !== 'private' || question.creatorId === userId;
   }
 
+  /**
+   * Adds `count` public questions to a community, older than every seeded one (so the seeded feed
+   * stays on top), with varied titles, bodies, authors and tags. Answers their ids.
+   */
+  addGeneratedQuestions(count: number, communityNumber: number): number[] {
+    const ids: number[] = [];
+    const base = Date.parse('2025-06-01T09:00:00Z');
+    for (let i = 0; i < count; i++) {
+      const id = this.newQuestionId();
+      const topic = generatedTopics[i % generatedTopics.length];
+      const asks = generatedAsks[Math.floor(i / generatedTopics.length) % generatedAsks.length];
+      const at = new Date(base - (i + 1) * 37 * 60_000).toISOString();
+      this.questions.set(id, {
+        id,
+        title: `${topic}${asks}（${i + 1}）`,
+        content: richText([`最近在学习${topic}，${generatedBodies[i % generatedBodies.length]}`, '希望有经验的同学分享一下思路，谢谢！']),
+        creatorId: generatedAuthors[i % generatedAuthors.length],
+        communityNumber,
+        isAnonymous: i % 9 === 4,
+        privacy: 'public',
+        tags: [this.tags[i % this.tags.length]?.id].filter((t): t is number => t !== undefined),
+        createdAt: at,
+        updatedAt: at,
+        version: 0,
+        favors: new Map(),
+        favorBase: (i * 7) % 23,
+      });
+      ids.push(id);
+    }
+    return ids;
+  }
+
   removeQuestion(id: number): void {
     for (const answer of this.answersOf(id)) this.removeAnswer(answer.id);
     this.questions.delete(id);
@@ -196,6 +228,16 @@ export class QuizState {
     this.answers.delete(id);
   }
 }
+
+const generatedTopics = ['时间管理', '英语听力', '古诗词鉴赏', '心理学入门', '产品思维', '亲子沟通', '冥想练习', '历史阅读', '写作习惯', '记忆方法'];
+const generatedAsks = ['该从哪里开始？', '有哪些常见误区？', '怎样坚持下去？', '有什么推荐的书？', '如何检验自己的进步？'];
+const generatedBodies = [
+  '每天能投入的时间大概只有半小时，不知道怎样安排最有效。',
+  '试过几种方法都没能坚持超过两周，想听听大家的经验。',
+  '看了社群里的课程回放，有几个地方还没想明白。',
+  '身边没有一起学习的朋友，常常不知道自己做得对不对。',
+];
+const generatedAuthors = ['u-10001', 'u-10002', 'u-10003', 'u-10005', 'u-10006'];
 
 export function tagJson(tag: SeedTag): Record<string, unknown> {
   return { id: tag.id, name: tag.name, created_by: 'u-10002', created_at: '2025-09-01T08:00:00Z', updated_at: '2025-09-01T08:00:00Z' };
@@ -229,10 +271,12 @@ export function questionJson(state: QuizState, q: Question, userId: string, c: C
     creator: hidden ? null : userJson(state.store, q.creatorId, origin),
     has_answered: answers.some((a) => a.userId === userId),
     edited_at: q.editedAt ?? null,
-    edited_by: q.editedBy ?? null,
+    // The editor of a question is its creator: an anonymous question names neither to others.
+    edited_by: hidden ? null : (q.editedBy ?? null),
     version: q.version,
     tags: q.tags.flatMap((id) => state.tags.filter((t) => t.id === id)).map(tagJson),
     pinned_at: q.pinnedAt ?? null,
+    is_mine: q.creatorId === userId,
   };
 }
 

@@ -2,7 +2,7 @@
 
 import type { Context, Hono, Next } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
-import { body, fail, ok, page } from '../envelope';
+import { body, fail, ok, page, pageOf } from '../envelope';
 import { Codes, badRequest, forbidden, intId, notFound, now, pageParams, queryInt } from '../params';
 import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
@@ -70,7 +70,16 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     if (filter === 'discovery') list = visible.filter((question) => question.privacy !== 'private');
     else if (filter === 'my_favor') list = visible.filter((question) => question.favors.has(userId));
     else return badRequest(c, 'unknown filter');
-    return ok(c, page(list.sort(feedOrder).map((question) => questionJson(state(), question, userId, c)), paging.offset, paging.limit));
+    return ok(c, pageOf(list.sort(feedOrder), paging.offset, paging.limit, (question) => questionJson(state(), question, userId, c)));
+  });
+
+  // Development only: adds generated questions to a community's feed (browser tests and benchmarks).
+  app.post('/__dev/questions', async (c) => {
+    const raw = ((await c.req.json().catch(() => ({}))) ?? {}) as { count?: unknown; community?: unknown };
+    const count = typeof raw.count === 'number' && Number.isInteger(raw.count) && raw.count > 0 && raw.count <= 20_000 ? raw.count : undefined;
+    const community = typeof raw.community === 'number' && Number.isInteger(raw.community) ? raw.community : 10001;
+    if (count === undefined) return badRequest(c, 'count must be 1 to 20000');
+    return ok(c, { ids: state().addGeneratedQuestions(count, community) });
   });
 
   app.post('/v2/questions', auth, async (c: Context<AuthEnv>) => {

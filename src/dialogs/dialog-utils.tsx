@@ -18,6 +18,7 @@ const ShareDialog = lazy(() => import('./ShareDialog').then((m) => ({ default: m
 const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ default: m.SaveImageSheet })));
 const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
 const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
+const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
 const WechatHelpDialog = lazy(() => import('../components/account/WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
 
 /** What the share sheet needs of a course. */
@@ -265,6 +266,29 @@ export class DialogUtils {
   static async showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void): Promise<Decimal | undefined> {
     const { openPayInputDialog } = await import('./pay-sheet-opener');
     return openPayInputDialog(title, onConfirm);
+  }
+
+  /**
+   * The renewal sheet over the lengths a community offers at its yearly price: the chosen number of
+   * years (0 when no row was tapped), or none when a tap on the barrier closed it.
+   */
+  static showYearsDialog(options: readonly number[], price: Decimal): Promise<number | undefined> {
+    let chosen = 0;
+    const sheet = overlayStack.open<number>({
+      style: 'dimmedSheet',
+      content: (
+        <YearSelectDialog
+          options={options}
+          price={price}
+          onChosen={(years) => {
+            chosen = years;
+          }}
+          onClose={(years) => overlayStack.close(sheet.id, years)}
+        />
+      ),
+      backResult: () => chosen,
+    });
+    return sheet.result;
   }
 
   /** The sheet of the other login methods. */

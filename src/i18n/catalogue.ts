@@ -29,6 +29,7 @@ export const plainTexts = {
   hint_no_courses: { zh: '课程未开放', en: 'no courses' },
   i_want_to_answer: { zh: '我要回答', en: 'To Answer' },
   label_anonymous_user: { zh: '匿名用户', en: 'Anonymous user' },
+  label_unnamed_user: { zh: '未命名用户', en: 'Unnamed user' },
   label_answer: { zh: '回答', en: 'answer' },
   label_ask: { zh: '提问', en: 'asks' },
   new_answer_hint: { zh: '你的回答...', en: 'Your answer...' },

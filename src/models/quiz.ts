@@ -87,6 +87,11 @@ export class Quiz {
   tags?: Tag[];
   /** Set when the question is pinned. */
   pinnedAt?: string;
+  /**
+   * Whether the question is the current user's own, as the server says. An anonymous question of
+   * another user carries no creator at all, so this is the only way to tell ownership.
+   */
+  isMine = false;
 
   /** Also the local question of a search hit (id and title) and the composer's blank one (id 0). */
   constructor(init: Init<Quiz> = {}) {
@@ -119,6 +124,7 @@ export class Quiz {
       version: r.intOr('version', 0),
       tags: r.list('tags', Tag.fromJson),
       pinnedAt: r.str('pinned_at'),
+      isMine: r.boolOr('is_mine', false),
     });
   }
 
@@ -147,6 +153,7 @@ export class Quiz {
       version: this.version,
       tags: this.tags?.map((t) => t.toJson()) ?? null,
       pinned_at: this.pinnedAt ?? null,
+      is_mine: this.isMine,
     };
   }
 }

@@ -40,8 +40,14 @@ export const ResetOrder = {
 } as const;
 
 export interface ViewModelEntry<T = unknown> {
-  readonly type: ViewModelType<T>;
-  readonly create: () => T;
+  /** The class; none for a deferred entry, which is found by `key`. */
+  readonly type?: ViewModelType<T>;
+  /**
+   * A deferred entry: the class's static `viewModelKey`. Its code loads with the screens that use it
+   * (so it stays out of the first screen), and it is made from the class they look it up by.
+   */
+  readonly key?: string;
+  readonly create: (type: ViewModelType<T>) => T;
   /** Its place in the logout reset and what empties it; none: the reset leaves it alone. */
   readonly reset?: { readonly order: number; readonly clean?: (viewModel: T) => unknown };
 }
@@ -51,14 +57,37 @@ export function provide<T>(type: ViewModelType<T>, create: () => T, reset?: { or
   return { type, create, reset } as ViewModelEntry;
 }
 
+/**
+ * A deferred entry: the view model whose class carries `static viewModelKey = key`, made with
+ * `args()` on its first lookup and emptied by its `clean()` in the logout reset (when it was made).
+ */
+export function provideDeferred(key: string, args: () => unknown[], order: number): ViewModelEntry {
+  const create = (type: ViewModelType<unknown>) => new (type as unknown as new (...a: unknown[]) => unknown)(...args());
+  return { key, create, reset: { order, clean: (viewModel: unknown) => (viewModel as { clean(): unknown }).clean() } };
+}
+
+function keyOf(type: ViewModelType<unknown>): string | undefined {
+  return (type as unknown as { viewModelKey?: unknown }).viewModelKey as string | undefined;
+}
+
 /** The made view models of one tree. */
 export class ViewModelStore {
   private readonly instances = new Map<ViewModelType<unknown>, unknown>();
 
-  constructor(private readonly entries: readonly ViewModelEntry[] = ViewModelProvider.entries) {}
+  private readonly entries: ViewModelEntry[];
+
+  constructor(entries: readonly ViewModelEntry[] = ViewModelProvider.entries) {
+    this.entries = [...entries];
+  }
+
+  /** Adds entries of a feature that registers its view models when its code loads; known types are kept. */
+  add(entries: readonly ViewModelEntry[]): void {
+    for (const entry of entries) if (!this.entries.some((e) => e.type === entry.type)) this.entries.push(entry);
+  }
 
   private entryOf<T>(type: ViewModelType<T>): ViewModelEntry<T> {
-    const entry = this.entries.find((e) => e.type === type) as ViewModelEntry<T> | undefined;
+    const key = keyOf(type);
+    const entry = this.entries.find((e) => e.type === type || (e.key !== undefined && e.key === key)) as ViewModelEntry<T> | undefined;
     if (!entry) throw new Error(`${type.name} is not provided`);
     return entry;
   }
@@ -66,7 +95,7 @@ export class ViewModelStore {
   /** The view model of the type, made on its first lookup. */
   get<T>(type: ViewModelType<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const instance = this.entryOf(type).create();
+    const instance = this.entryOf(type).create(type);
     this.instances.set(type, instance);
     return instance;
   }
@@ -81,7 +110,12 @@ export class ViewModelStore {
    */
   reset(): void {
     const due = this.entries.filter((e) => e.reset).sort((a, b) => a.reset!.order - b.reset!.order);
-    const found = due.map((entry) => ({ entry, viewModel: this.get(entry.type) }));
+    // A deferred view model whose code never loaded holds nothing to empty.
+    const found = due.flatMap((entry) => {
+      if (entry.type) return [{ entry, viewModel: this.get(entry.type) }];
+      const made = [...this.instances.entries()].find(([type]) => keyOf(type) === entry.key);
+      return made ? [{ entry, viewModel: made[1] }] : [];
+    });
     for (const { entry, viewModel } of found) {
       const clean = entry.reset!.clean;
       if (!clean) continue;
@@ -95,7 +129,7 @@ export class ViewModelStore {
   }
 
   private reportFailure(entry: ViewModelEntry, error: unknown): void {
-    log.errorWithStack(`[ViewModelProvider] 重置 ${entry.type.name} 失败: `, error);
+    log.errorWithStack(`[ViewModelProvider] 重置 ${entry.type?.name ?? entry.key ?? ''} 失败: `, error);
   }
 
   /** Releases every made view model (the tree goes away). */
@@ -111,15 +145,32 @@ export class ViewModelStore {
   }
 }
 
+/** The entries with those of types not held yet added at the end. */
+function withEntries(held: readonly ViewModelEntry[], more: readonly ViewModelEntry[]): ViewModelEntry[] {
+  return [...held, ...more.filter((entry) => !held.some((e) => e.type === entry.type))];
+}
+
 export class ViewModelProvider {
   /** The table the shell installed. */
   static entries: readonly ViewModelEntry[] = [];
+  /** The entries features registered as their code loaded; kept across `install`. */
+  private static registered: readonly ViewModelEntry[] = [];
   private static store: ViewModelStore | undefined;
 
   /** Takes the table of view models; the root store is made over it. */
   static install(entries: readonly ViewModelEntry[]): void {
-    this.entries = entries;
-    this.store = new ViewModelStore(entries);
+    this.entries = withEntries(entries, this.registered);
+    this.store = new ViewModelStore(this.entries);
+  }
+
+  /**
+   * Registers view models of a feature whose code loads on first use (so the first screens do not
+   * carry it), with their places in the logout reset. Registering a type twice keeps the first entry.
+   */
+  static register(entries: readonly ViewModelEntry[]): void {
+    this.registered = withEntries(this.registered, entries);
+    this.entries = withEntries(this.entries, entries);
+    this.store?.add(entries);
   }
 
   /** The store of the root tree. */
@@ -140,7 +191,7 @@ export class ViewModelProvider {
 
   /** Starts over with a fresh store (over the given table); for tests. */
   static resetForTests(entries: readonly ViewModelEntry[] = this.entries): ViewModelStore {
-    this.store = new ViewModelStore(entries);
+    this.store = new ViewModelStore(withEntries(entries, this.registered));
     return this.store;
   }
 }

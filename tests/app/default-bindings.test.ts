@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry, type ControllerType } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/shell/default-bindings';
+import { DefaultBindings, controllerModules } from '../../src/app/shell/default-bindings';
 import { CommunitiesController } from '../../src/viewmodels/communities-controller';
 import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
+import { PaymentController } from '../../src/viewmodels/payment-view-model';
 import { AppContext } from '../../src/app/app-context';
 import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
@@ -14,7 +15,31 @@ afterEach(() => {
   LocaleViewModel.resetForTests();
 });
 
+/** The app-wide controllers, in their order of registration. */
+const APP_CONTROLLERS = [
+  'UserViewModel', 'UserController', 'CommunitiesController', 'LiveStreamController', 'CourseVideoController', 'CoursePlayerController',
+  'MyFavorCourseAlbumController', 'MyFavorCourseController', 'PaymentController', 'AlbumsController', 'CheckInController',
+  'CheckInActivityController', 'CheckInHistoryController', 'CheckInProjectController', 'LocaleViewModel', 'UniversalSearchController',
+  'MyLearningCoursesController', 'MyLearningAlbumsController', 'OauthV2Controller',
+];
+/** Those of them that the app has so far; each new one joins this list as it is built. */
+const BUILT: ControllerType<unknown>[] = [UserViewModel, UserController, CommunitiesController, PaymentController, LocaleViewModel, OauthV2Controller];
+
 describe('the controller bindings', () => {
+  it('registers the app-wide controllers built so far, in their order, and nothing else', async () => {
+    freshApp();
+    await AppInitializer.initBasic();
+    await DefaultBindings.load();
+    for (const type of BUILT) {
+      expect(ControllerRegistry.isRegistered(type), type.name).toBe(true);
+      expect(ControllerRegistry.isCreated(type), type.name).toBe(false);
+    }
+    const registered: string[] = [];
+    for (const { load, bindings } of controllerModules) for (const { type } of bindings(await load())) registered.push((type as { name: string }).name);
+    expect(registered).toEqual(APP_CONTROLLERS.filter((name) => registered.includes(name)));
+    expect(registered).toEqual(BUILT.map((type) => type.name));
+  });
+
   it('registers lazily, leaves a registered type alone, and makes a fresh one after logout', async () => {
     freshApp();
     await AppInitializer.initBasic();

@@ -70,8 +70,14 @@ describe('theme tokens', () => {
     expect(counter.style.color).toBe(colour);
   });
 
-  it('keeps one theme object for the life of the app', () => {
-    expect(AppTheme.current).toBe(AppTheme.current);
+  it('keeps one theme object for the life of the app, from which every token is read', () => {
+    const first = AppTheme.current;
+    // Reading tokens and building styles in between makes no new theme.
+    void AppTheme.greyscale1;
+    void TextStyleExtensions.of().size(12).greyscale(2).css;
+    const second = AppTheme.current;
+    expect(Object.is(first, second)).toBe(true);
+    expect([AppTheme.greyscale0, AppTheme.greyscale1, AppTheme.greyscale8]).toEqual([first.greyscale0, first.greyscale1, first.greyscale8]);
     expect(AppTheme.brandColor).toBe('#C94A3D');
   });
 });

@@ -7,13 +7,13 @@ afterEach(async () => {
 });
 
 describe('the catalogue', () => {
-  it('holds the same 77 keys in Chinese and English, 6 of them with an argument', () => {
+  it('holds the same 78 keys in Chinese and English, 6 of them with an argument', () => {
     const zh = Object.keys(messagesFor('zh')).sort();
     const en = Object.keys(messagesFor('en')).sort();
-    expect(zh).toHaveLength(77);
+    expect(zh).toHaveLength(78);
     expect(en).toEqual(zh);
     expect(Object.keys(argumentTexts)).toHaveLength(6);
-    expect(Object.keys(plainTexts)).toHaveLength(71);
+    expect(Object.keys(plainTexts)).toHaveLength(72);
     for (const language of ['zh', 'en'] as const) {
       for (const text of Object.values(messagesFor(language))) expect(text.trim()).not.toBe('');
     }

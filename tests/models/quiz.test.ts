@@ -47,6 +47,7 @@ const quizJson = {
   version: 3,
   tags: [tagJson],
   pinned_at: '2025-12-04T00:00:00Z',
+  is_mine: false,
 };
 
 const answerJson = {

@@ -64,8 +64,8 @@ const realReceiver = appLinks.current;
 
 async function sendLink(url: string) {
   await act(async () => {
-    (App as unknown as { notifyListeners(name: string, data: unknown): void }).notifyListeners('appUrlOpen', { url });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Settles once the plugin has called its listeners.
+    await (App as unknown as { notifyListeners(name: string, data: unknown): Promise<void> }).notifyListeners('appUrlOpen', { url });
     await manager._incomingQueue;
   });
 }

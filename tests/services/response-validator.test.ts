@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { waitFor } from '@testing-library/react';
 import { AppError, BaseResponse } from '../../src/models/base-response';
@@ -22,11 +22,6 @@ async function shownToast(): Promise<string> {
     expect(text).not.toBe('');
   });
   return text;
-}
-
-/** Lets the frame pass after which the validator shows anything. */
-function nextFrames(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 60));
 }
 
 beforeEach(() => {
@@ -90,10 +85,16 @@ describe('ResponseValidator.check', () => {
     ['a 199', envelope(199), false],
     ['a 299', envelope(299), true],
   ])('%s answers %s and shows nothing', async (_name, response, expected) => {
-    expect(ResponseValidator.check(response)).toBe(expected);
-    await nextFrames();
-    expect(document.querySelector('.adm-toast-main')).toBeNull();
-    expect(LoginOpener.requests).toHaveLength(0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      expect(ResponseValidator.check(response)).toBe(expected);
+      // Well past the frame after which the validator would show anything.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(document.querySelector('.adm-toast-main')).toBeNull();
+      expect(LoginOpener.requests).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a 401 shows the relogin toast (not the table text) and opens login once however many fail', async () => {

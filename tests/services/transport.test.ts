@@ -60,13 +60,14 @@ describe('token refresh', () => {
   it('a failed refresh ends the session once and gives every waiting caller its own 401', async () => {
     const { memory, service } = expiredSession();
     memory.refresh = 'not-a-refresh-token';
+    const before = refreshCalls();
     const answers = await Promise.all([service.getProfile(), service.getProfile(), service.bindMixin('mixin-12345678')]);
     expect(memory.ended).toBe(1);
     for (const answer of answers) {
       expect(answer.status).toBe(401);
       expect(answer.error?.code).toBe(401);
     }
-    expect(refreshCalls()).toBeGreaterThan(0);
+    expect(refreshCalls() - before).toBe(1);
   });
 
   it('no refresh token: no refresh request, the session ends', async () => {

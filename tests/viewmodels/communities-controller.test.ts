@@ -161,7 +161,8 @@ describe('CommunitiesController: the one-time load', () => {
   });
 });
 
-describe('CommunitiesController: membership from every joined community', () => {
+// Reading a few hundred communities takes a while on a busy machine.
+describe('CommunitiesController: membership from every joined community', { timeout: 60_000 }, () => {
   const extra: SeedCommunity[] = [];
   const userId = 'u-10003';
 

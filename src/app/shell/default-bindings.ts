@@ -47,8 +47,6 @@ export const controllerModules: ModuleBinding<unknown>[] = [
       return controller;
     }),
   ]),
-  module('locale', () => import('../../viewmodels/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel())]),
-  module('oauth', () => import('../../viewmodels/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api))]),
   module('payment', () => import('../../viewmodels/payment-view-model'), (m) => [
     bind<PaymentController>(m.PaymentController, () => {
       const controller = new m.PaymentController(api);
@@ -56,6 +54,8 @@ export const controllerModules: ModuleBinding<unknown>[] = [
       return controller;
     }),
   ]),
+  module('locale', () => import('../../viewmodels/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel())]),
+  module('oauth', () => import('../../viewmodels/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api))]),
 ];
 
 export { bind };

@@ -6,7 +6,7 @@ import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { NoticeViewModel } from '../../viewmodels/notice-view-model';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { CoinHolders } from '../../viewmodels/coin-holders';
-import { ResetOrder, ViewModelProvider, provide, type ViewModelEntry } from '../../viewmodels/view-model-provider';
+import { ResetOrder, ViewModelProvider, provide, provideDeferred, type ViewModelEntry } from '../../viewmodels/view-model-provider';
 
 /** The API client of the environment in use (a switch of environment makes a new one). */
 const api = () => AppContext.lorviService;
@@ -16,6 +16,12 @@ export const viewModelEntries: ViewModelEntry[] = [
   provide(OAuthViewModel, () => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
   provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(api), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
   provide(CoinHolders, () => new CoinHolders(), { order: ResetOrder.orders, clean: (holders) => holders.reset() }),
+  // The timeline's holders load with the timeline's screens.
+  provideDeferred('attachments', () => [], ResetOrder.attachments),
+  provideDeferred('posts', () => [api], ResetOrder.posts),
+  provideDeferred('postComments', () => [api], ResetOrder.postComments),
+  provideDeferred('timeline', () => [api], ResetOrder.timeline),
+  provideDeferred('authors', () => [api], ResetOrder.authors),
 ];
 
 export function installViewModels(): void {

@@ -38,6 +38,8 @@ function PendingTab(): ReactElement {
 }
 
 const TabMePage = lazy(() => import('./TabMePage'));
+const TabTimelinePage = lazy(() => import('./TabTimelinePage'));
+const TabQuizPage = lazy(() => import('../quiz/TabQuizPage'));
 
 export const homeTabs: HomeTab[] = [
   {
@@ -56,7 +58,7 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_community_selected.svg',
     membersOnly: false,
     title: { image: 'assets/images/icon_tweet_title.svg', width: 46, tagline: 'Share your life' },
-    page: PendingTab,
+    page: TabTimelinePage,
   },
   {
     key: 'questions',
@@ -65,7 +67,7 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_quiz_selected.svg',
     membersOnly: true,
     title: { image: 'assets/images/icon_quiz_title.svg', width: 46, tagline: 'Question and Answer' },
-    page: PendingTab,
+    page: TabQuizPage,
   },
   {
     key: 'me',

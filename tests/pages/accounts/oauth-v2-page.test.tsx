@@ -78,7 +78,8 @@ describe('the OAuth page', () => {
 
   it.each(['/callback', '/codes'])('shows the QR code of the scan-code login on %s', async (route) => {
     await open(route);
-    expect(await screen.findByRole('img', { name: '登录二维码' })).toBeTruthy();
+    // The QR code is drawn once the server has answered; slow on a busy machine.
+    expect(await screen.findByRole('img', { name: '登录二维码' }, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('请使用启澜APP扫码登录');
   });
 

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
 import { AppInitializer } from '../../../src/app/app-initializer';
 import { ControllerRegistry } from '../../../src/app/controller-registry';
@@ -7,7 +6,6 @@ import { DefaultBindings } from '../../../src/app/shell/default-bindings';
 import { LoginOpener } from '../../../src/app/login-opener';
 import type { NavigationOptions, NavigatorApi } from '../../../src/app/root-navigator';
 import { BaseResponse } from '../../../src/models/base-response';
-import { CommunityUser, type Community } from '../../../src/models/community';
 import { NoticeState } from '../../../src/models/notice';
 import type { MemoryBackend } from '../../../src/platform/preferences';
 import {
@@ -23,6 +21,8 @@ import { CommunitiesController } from '../../../src/viewmodels/communities-contr
 import { NoticeViewModel } from '../../../src/viewmodels/notice-view-model';
 import { UserViewModel } from '../../../src/viewmodels/user-view-model';
 import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
+import { noticeState } from '../../../server/domains/notice';
+import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 import { freshApp } from '../../helpers/start-app';
 import { changesOf } from '../../helpers/changes';
 
@@ -57,22 +57,40 @@ class RecordingNavigator implements NavigatorApi {
   }
 }
 
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
 let navigator: RecordingNavigator;
 let backend: MemoryBackend;
 let opened: string[];
 let logout: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
-async function start(stored: Record<string, unknown> = {}, route = '/home'): Promise<HomeFrameState> {
+async function start(stored: Record<string, unknown> = {}, route = '/home', { serverCommunities = false, onServer = false } = {}): Promise<HomeFrameState> {
   backend = freshApp({ user_profile: JSON.stringify({ id: 'u-10001' }), access_token: 'stored-token', ...stored });
   await AppInitializer.initBasic();
+  if (onServer) {
+    // The whole start-up (which the communities wait for) on the real clock, then the API client on
+    // the development server.
+    vi.useRealTimers();
+    await AppInitializer.initAfterBuild();
+    await AppContext.initLorviService(server.url);
+    vi.useFakeTimers(FAKED);
+  }
   AppContext.isServicesInitialized = true;
   ControllerRegistry.resetForTests();
   LoginOpener.resetForTests();
   ViewModelProvider.resetForTests();
   navigator = new RecordingNavigator(route);
   AppContext.globalKey.current = navigator;
-  vi.spyOn(CommunitiesController.prototype, 'onInit').mockImplementation(() => undefined);
-  vi.spyOn(CommunitiesController.prototype, 'refresh').mockImplementation(() => undefined);
+  if (!serverCommunities) {
+    vi.spyOn(CommunitiesController.prototype, 'onInit').mockImplementation(() => undefined);
+    vi.spyOn(CommunitiesController.prototype, 'refresh').mockImplementation(() => undefined);
+  }
   vi.spyOn(UserViewModel.prototype, 'refreshUserProfile').mockResolvedValue(null);
   logout = vi.fn<() => Promise<void>>(() => Promise.resolve());
   vi.spyOn(UserViewModel.prototype, 'logout').mockImplementation(logout);
@@ -82,13 +100,24 @@ async function start(stored: Record<string, unknown> = {}, route = '/home'): Pro
   return HomeFrameState.obtain();
 }
 
+/** Moves the faked clock on until `done` holds, letting the server's answers arrive in between. */
+async function settleUntil(done: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 2000 && !done(); turn++) {
+    await vi.advanceTimersByTimeAsync(10);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!done()) throw new Error(`never happened: ${what}`);
+}
+
 /** Lets the session duties run: the parked-link delay, the token check's delay and the frame waits. */
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
+const FAKED = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] } satisfies Parameters<typeof vi.useFakeTimers>[0];
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers(FAKED);
 });
 
 afterEach(() => {
@@ -193,6 +222,19 @@ describe('HomeFrameState: the token check', () => {
   });
 });
 
+/** The member's notices on the server: all read, then one unread of each kind given. */
+function serverNotices(userId: string, ...unread: ('at_me' | 'sys_notice')[]): void {
+  const state = noticeState(server.store);
+  for (const notice of state.notices) if (notice.userId === userId) notice.readAt ??= Date.now() * 1000;
+  for (const notifyType of unread) state.add({ userId, notifyType, messageType: 'comment', content: '加油！' });
+}
+
+/** The frame of a signed-in member whose notice state the development server answers. */
+async function startAnswered(userId: string, options: { serverCommunities?: boolean } = {}): Promise<HomeFrameState> {
+  const session = signIn(server.store, userId);
+  return start({ user_profile: JSON.stringify({ id: userId }), access_token: session.accessToken }, '/home', { ...options, onServer: true });
+}
+
 function noticeStates(...entries: [string, boolean][]): BaseResponse<NoticeState[]> {
   return new BaseResponse({ status: 200, data: entries.map(([type, unread]) => new NoticeState(type, unread)) });
 }
@@ -229,19 +271,30 @@ describe('HomeFrameState: the timers', () => {
   });
 
   it.each([
-    ['an at-me notice', [['at_me', true], ['sys_notice', false]], true],
-    ['a notice of another kind', [['at_me', false], ['other', true]], true],
-    ['nothing', [['at_me', false], ['sys_notice', false]], false],
-  ] as [string, [string, boolean][], boolean][])('lights the dot for %s', async (_name, entries, dot) => {
+    ['an unread at-me notice', ['at_me'], true],
+    ['an unread system notice', ['sys_notice'], true],
+    ['nothing unread', [], false],
+  ] as [string, ('at_me' | 'sys_notice')[], boolean][])('lights the dot for %s on the server', async (_name, unread, dot) => {
+    vi.useRealTimers();
+    const frame = await startAnswered('u-10002');
+    serverNotices('u-10002', ...unread);
+    const notices = ViewModelProvider.get(NoticeViewModel);
+    const dotChanges = changesOf(() => frame.hasUnread);
+    await frame.syncNoticeState();
+    expect(notices.noticeStateResponse?.status).toBe(200);
+    expect(frame.hasUnread).toBe(dot);
+    expect(dotChanges.count).toBe(dot ? 1 : 0);
+  });
+
+  it('lights the dot for an unread notice of a kind it does not know', async () => {
+    // The development server knows only the two kinds; a newer server may send more.
     const frame = await start();
     const notices = ViewModelProvider.get(NoticeViewModel);
     vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
-      notices.noticeStateResponse = noticeStates(...entries);
+      notices.noticeStateResponse = noticeStates(['at_me', false], ['other', true]);
     });
-    const dotChanges = changesOf(() => frame.hasUnread);
     await frame.syncNoticeState();
-    expect(frame.hasUnread).toBe(dot);
-    expect(dotChanges.count).toBe(dot ? 1 : 0);
+    expect(frame.hasUnread).toBe(true);
   });
 
   it('neither fetches nor checks the token while both kinds are already unread', async () => {
@@ -256,34 +309,43 @@ describe('HomeFrameState: the timers', () => {
   });
 
   it('clears the dot when the fetch fails', async () => {
-    const frame = await start();
+    vi.useRealTimers();
+    const frame = await startAnswered('u-10002');
+    serverNotices('u-10002', 'at_me');
+    server.store.failNext('GET /v2/users/me/notification_state', 500);
     const notices = ViewModelProvider.get(NoticeViewModel);
     frame.hasUnread = true;
-    vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
-      notices.noticeStateResponse = new BaseResponse({ status: 500 });
-    });
     await frame.syncNoticeState();
+    expect(notices.noticeStateResponse?.status).toBe(500);
     expect(frame.hasUnread).toBe(false);
   });
 });
 
 describe('HomeFrameState: the tabs', () => {
-  it('shows three tabs until the main membership is known, then four with the first selected', async () => {
-    const frame = await start();
+  it('shows three tabs until the server tells of the main membership, then four with the first selected', async () => {
+    // A paid member of the main community on the development server.
+    const frame = await startAnswered('u-10003', { serverCommunities: true });
     frame.attach();
-    await settle(0);
-    expect(frame.tabsReady).toBe(true);
+    await settleUntil(() => frame.tabsReady, 'the tabs');
+    expect(frame.isMainMember).toBe(false);
     expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '我的']);
     frame.selectTab(2);
-    const communities = ControllerRegistry.find(CommunitiesController);
-    runInAction(() => {
-      communities.communityUserInfos.set(10001, CommunityUser.fromJson({ state: 'paid', status: 'normal' }));
-      communities.mainCommunity = { communityNumber: 10001 } as Community;
-      communities.isMainCommunityJoined = true;
-    });
-    expect(frame.isMainMember).toBe(true);
+    await settleUntil(() => frame.isMainMember, 'the main membership');
+    expect(ControllerRegistry.find(CommunitiesController).mainCommunity).toBeDefined();
     expect(frame.currentIndex).toBe(0);
     expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '问答', '我的']);
+    frame.detach();
+  });
+
+  it('keeps three tabs for a user the server knows as no member of the main community', async () => {
+    const frame = await startAnswered('u-10004', { serverCommunities: true });
+    frame.attach();
+    const communities = ControllerRegistry.find(CommunitiesController);
+    await settleUntil(() => communities.isLoaded, 'the communities');
+    expect(communities.mainCommunity).toBeDefined();
+    expect(frame.isMainMember).toBe(false);
+    expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '我的']);
+    frame.detach();
   });
 
   it('keeps the selected tab when the user comes back and the tab set is the same', async () => {

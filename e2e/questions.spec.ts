@@ -1,0 +1,130 @@
+// The question tab and a community's page against the development server: paging and refreshing the
+// feeds, a non-member paying to join the main community (after which the question tab is there), and
+// a member renewing by two years.
+
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, SERVER_URL } from './fixtures';
+
+const shots = 'test-results/questions';
+
+interface SignedIn {
+  user: Record<string, unknown>;
+  token: string;
+}
+
+async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
+  // Other tests sign these members in too: the server is told to allow another code at once.
+  await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
+  const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
+  expect(sent.ok()).toBe(true);
+  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
+  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  return { user, token: String(user.token) };
+}
+
+/** Starts the app with the login stored as the app stores it, on the given route. */
+async function startSignedIn(page: Page, { user, token }: SignedIn, route = '/'): Promise<void> {
+  const stored = (value: unknown) => JSON.stringify(value);
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    {
+      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
+      'CapacitorStorage.access_token': stored(token),
+      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
+      'CapacitorStorage.key_expired_at': stored(user.expired_at),
+    },
+  );
+  await page.goto(route);
+}
+
+const homeTabs = (page: Page) => page.getByRole('tablist', { name: '首页标签' });
+
+test('a member pages and refreshes both question feeds and opens a question', async ({ page, request }) => {
+  const added = await request.post(`${SERVER_URL}/__dev/questions`, { data: { count: 30, community: 10001 } });
+  expect(added.ok()).toBe(true);
+  await startSignedIn(page, await signIn(request, '13800138000'));
+  await homeTabs(page).getByRole('tab', { name: '问答' }).click();
+  const discover = page.getByRole('region', { name: '发现' });
+  const rows = discover.getByRole('button').filter({ has: page.getByTestId('quiz-author') });
+  await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: '发现' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '搜索问答' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/discover.png` });
+
+  // Reading down folds the search entry away; the next page arrives at the end.
+  const second = page.waitForRequest((r) => r.url().includes('/v2/questions?') && new URL(r.url()).searchParams.get('offset') === '20');
+  await discover.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await second;
+  await expect(page.getByRole('button', { name: '搜索问答' })).toBeHidden();
+  await expect(rows.filter({ hasText: '（30）' })).toHaveCount(0);
+  await discover.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('没有更多数据了')).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/discover-end.png` });
+
+  // Back at the top, a pull refreshes from the first page.
+  await discover.evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.getByRole('button', { name: '搜索问答' })).toBeVisible();
+  const first = page.waitForRequest((r) => r.url().includes('filter=discovery') && new URL(r.url()).searchParams.get('offset') === '0');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 260);
+  for (let y = 270; y <= 460; y += 10) await touch('touchMove', y);
+  await touch('touchEnd');
+  await first;
+
+  await page.getByRole('tab', { name: '正在关注' }).click();
+  const following = page.getByRole('region', { name: '正在关注' });
+  await expect(following.getByTestId('quiz-author').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/following.png` });
+
+  // A row opens its question's route.
+  await following.getByTestId('quiz-author').first().click();
+  await expect(page).toHaveURL(/#\/quizzes\/detail\?id=\d+/);
+});
+
+test('a non-member pays to join the main community, and the question tab appears', async ({ page, request }) => {
+  // 赵清禾 is barred from the main community, and has coins to spare.
+  await startSignedIn(page, await signIn(request, '13600136000'));
+  await expect(homeTabs(page).getByRole('tab')).toHaveText(['课程', '动态', '我的'], { timeout: 10_000 });
+  // The page opens over the home frame, as a link inside the app opens it.
+  await page.evaluate(() => (location.hash = '#/communities/detail?id=10001'));
+  await expect(page.getByRole('heading', { name: '霁川学习社' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('note', { name: '价格' })).toHaveText(' 365.00 / 1年');
+  await expect(page.getByRole('list', { name: '精选问答' }).getByRole('listitem').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/community-join.png` });
+
+  await page.getByRole('button', { name: '提问' }).click();
+  await expect(page.getByText('加入社群后才能回答')).toBeVisible();
+  await page.getByRole('button', { name: '我知道了' }).click();
+
+  await page.getByRole('button', { name: '加入' }).click();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: /续费/ })).toBeVisible();
+  await expect(page.getByRole('note', { name: '价格' })).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/community-joined.png` });
+
+  // Back on the home frame, without a reload: the app-wide membership has followed the payment.
+  await page.evaluate(() => (location.hash = '#/home'));
+  await expect(homeTabs(page).getByRole('tab')).toHaveText(['课程', '动态', '问答', '我的'], { timeout: 10_000 });
+});
+
+test('a member renews by two years', async ({ page, request }) => {
+  await startSignedIn(page, await signIn(request, '13900139000'), '/#/communities/detail?id=10001');
+  const renew = page.getByRole('button', { name: /续费/ });
+  await expect(renew).toBeVisible({ timeout: 10_000 });
+  const before = Number((await renew.textContent())?.match(/剩余(\d+)天/)?.[1]);
+  await renew.click();
+  const sheet = page.getByRole('dialog', { name: '选择续费时长' });
+  await expect(sheet.getByRole('option')).toHaveText(['365.00 / 1 年', '730.00 / 2 年', '1095.00 / 3 年']);
+  await sheet.getByRole('option', { name: '730.00 / 2 年' }).click();
+  await page.screenshot({ path: `${shots}/renew-years.png` });
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
+  await expect(renew).toHaveText(new RegExp(`剩余(${before + 730}|${before + 731})天`), { timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/renewed.png` });
+});

@@ -1,0 +1,87 @@
+// All questions of one community ("/community/quizzes?id=<community_number>"), 20 a page, with the
+// search entry as the first row; pinned questions carry the pinned mark. A link that names only the
+// number reads the community first.
+
+import '../quiz/question-holders';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { PagedListView } from '../../components/list/PagedListView';
+import { QuizAnswerListItem } from '../../components/quiz/QuizAnswerListItem';
+import { quizRowOf } from '../../components/quiz/quiz-row';
+import { Community } from '../../models/community';
+import { useRouteArgument, useRouteParameters } from '../../route/app-router';
+import { Routes } from '../../route/routes';
+import { ResponseValidator } from '../../services/response-validator';
+import { communityNumberOf } from '../../viewmodels/community-detail';
+import { CommunityViewModel } from '../../viewmodels/community-view-model';
+import { QuizViewModel } from '../../viewmodels/quiz-view-model';
+import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { LorviAssetImage } from '../../widgets/LorviAssetImage';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { openRoute } from '../home/open-route';
+import { openQuestion } from '../quiz/QuizFeeds';
+
+function SearchField(): ReactElement {
+  return (
+    <div style={{ padding: '12px 16px', background: AppTheme.greyscale0 }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label="搜索问答"
+        onClick={() => openRoute(Routes.quizSearch)}
+        style={{ height: 44, display: 'flex', alignItems: 'center', padding: '0 12px', borderRadius: 4, background: AppTheme.greyscale8, cursor: 'text' }}
+      >
+        <span style={{ flex: 1, fontSize: 14, color: AppTheme.greyscale6 }}>搜索</span>
+        <LorviAssetImage name="icon_search.svg" width={24} height={24} />
+      </div>
+    </div>
+  );
+}
+
+const QuizzesOfCommunityPage = observer(function QuizzesOfCommunityPage(): ReactElement {
+  const store = useViewModelStore();
+  const quizzes = store.get(QuizViewModel);
+  const params = useRouteParameters();
+  const passed = useRouteArgument<unknown>('community');
+  const number = passed instanceof Community ? passed.communityNumber : communityNumberOf(params.id);
+  const [loading, setLoading] = useState(number > 0);
+
+  useEffect(() => {
+    if (number <= 0) return;
+    let gone = false;
+    void quizzes.refreshQuizzesOfCommunity(number).then(() => {
+      if (gone) return;
+      ResponseValidator.check(quizzes.quizzesOfCommunityResponse);
+      setLoading(false);
+    });
+    // A link without the community: its name is not needed to list its questions, but it warms the holder.
+    if (!(passed instanceof Community)) void store.get(CommunityViewModel).getCommunity(number);
+    return () => {
+      gone = true;
+    };
+  }, [number, passed, quizzes, store]);
+
+  const list = quizzes.communityList;
+  const held = number === quizzes.communityNumber && list.items.length > 0;
+  return (
+    <ScreenFrame title="问答" scroll={false}>
+      {number <= 0 || (!loading && !held && !list.refreshing) ? (
+        <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
+          <EmptyWidget text="没有问答" onTap={number > 0 ? () => void list.refresh().then(() => ResponseValidator.check(list.response)) : undefined} />
+        </div>
+      ) : (
+        <PagedListView
+          list={list}
+          label="社群问答"
+          loadOnMount={false}
+          header={held ? <SearchField /> : undefined}
+          renderItem={(quiz) => <QuizAnswerListItem row={quizRowOf(quiz, { showPinned: true })} onTap={() => openQuestion(quizzes, quiz)} />}
+        />
+      )}
+    </ScreenFrame>
+  );
+});
+
+export default QuizzesOfCommunityPage;

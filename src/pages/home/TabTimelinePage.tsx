@@ -1,0 +1,106 @@
+// The timeline tab "动态" of the home frame: a segmented bar "推荐" / "关注" / "@我" over the three post
+// feeds, which can be swiped sideways. The tab only hosts the feeds: each loads and refreshes itself.
+
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+
+/** Stands in for a post feed that is not part of the app yet. */
+function PendingFeed(): ReactElement {
+  return (
+    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <EmptyWidget text="暂无内容" />
+    </div>
+  );
+}
+
+/** The feeds in segment order; the timeline feature puts its own in place of the stand-ins. */
+export const timelineFeeds: { label: string; feed: ComponentType }[] = [
+  { label: '推荐', feed: PendingFeed },
+  { label: '关注', feed: PendingFeed },
+  { label: '@我', feed: PendingFeed },
+];
+
+/** The sub-tab shown last: the tab comes back to it after another home tab was shown. */
+let lastSubTab = 0;
+
+function SegmentedBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }): ReactElement {
+  return (
+    <div
+      role="tablist"
+      aria-label="动态分类"
+      style={{ margin: '0 16px', height: 45, display: 'flex', padding: 4, boxSizing: 'border-box', background: '#F6F6F6', borderRadius: 4, flexShrink: 0 }}
+    >
+      {timelineFeeds.map(({ label }, i) => {
+        const selected = i === current;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onSelect(i)}
+            style={{
+              flex: 1,
+              border: selected ? '1px solid #EBEBEB' : '1px solid transparent',
+              borderRadius: 4,
+              background: selected ? AppTheme.greyscale0 : 'transparent',
+              fontSize: 14,
+              fontWeight: 700,
+              color: AppTheme.greyscale1,
+              cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export default function TabTimelinePage(): ReactElement {
+  const [current, setCurrent] = useState(lastSubTab);
+  const pager = useRef<HTMLDivElement>(null);
+
+  // Opening on the sub-tab shown last.
+  useEffect(() => {
+    const box = pager.current;
+    if (box) box.scrollLeft = lastSubTab * box.clientWidth;
+  }, []);
+
+  const select = (index: number) => {
+    lastSubTab = index;
+    setCurrent(index);
+    const box = pager.current;
+    box?.scrollTo?.({ left: index * box.clientWidth, behavior: 'smooth' });
+  };
+  // A swipe that settles on another feed selects its segment.
+  const onScroll = () => {
+    const box = pager.current;
+    if (!box || box.clientWidth === 0) return;
+    const index = Math.round(box.scrollLeft / box.clientWidth);
+    if (index !== current && Math.abs(box.scrollLeft - index * box.clientWidth) < 2) {
+      lastSubTab = index;
+      setCurrent(index);
+    }
+  };
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
+      <SegmentedBar current={current} onSelect={select} />
+      <div
+        ref={pager}
+        onScroll={onScroll}
+        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+      >
+        {timelineFeeds.map(({ label, feed: Feed }, i) => (
+          <section key={label} role="tabpanel" aria-label={label} aria-hidden={i !== current} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }}>
+            <Feed />
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+// The two question feeds of the question tab: "发现" (discovery) and "正在关注" (the questions the user
+// follows). Both page through the app-wide question holder, so a feed shown again draws its rows at
+// once without asking; each reports its scroll offset to the tab, which folds its search entry.
+
+import './question-holders';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, UIEvent } from 'react';
+import { QuizAnswerListItem } from '../../components/quiz/QuizAnswerListItem';
+import { openQuizRow, quizRowOf } from '../../components/quiz/quiz-row';
+import { PagedListView } from '../../components/list/PagedListView';
+import type { Quiz } from '../../models/quiz';
+import { Routes } from '../../route/routes';
+import { ToastUtils } from '../../utils/toast-utils';
+import type { PagedList } from '../../viewmodels/paged-list';
+import { QuizViewModel } from '../../viewmodels/quiz-view-model';
+import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { openRoute } from '../home/open-route';
+
+export type ScrollCallback = (offset: number) => void;
+
+/** Opens a question of any list by the common rule (a question deleted in this run is not opened). */
+export function openQuestion(quizzes: QuizViewModel, quiz: Quiz): void {
+  openQuizRow(quiz, {
+    isDeleted: (id) => quizzes.isDeleted(id),
+    toast: (text) => ToastUtils.showToast(text),
+    open: (q) => openRoute(Routes.quizDetail, { id: String(q.id) }, { id: q.id, quiz: q }),
+  });
+}
+
+interface QuizFeedProps {
+  list: PagedList<Quiz>;
+  emptyText: string;
+  label: string;
+  onScroll?: ScrollCallback;
+}
+
+const QuizFeed = observer(function QuizFeed({ list, emptyText, label, onScroll }: QuizFeedProps): ReactElement {
+  const quizzes = useViewModelStore().get(QuizViewModel);
+  // The list scrolls inside its own box; its scroll events are caught on the way down.
+  const report = (e: UIEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (target.getAttribute('aria-label') === label) onScroll?.(target.scrollTop);
+  };
+  return (
+    <div onScrollCapture={report} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PagedListView
+        list={list}
+        label={label}
+        empty={<EmptyWidget text={emptyText} onTap={() => void list.refresh()} />}
+        renderItem={(quiz) => <QuizAnswerListItem row={quizRowOf(quiz)} onTap={() => openQuestion(quizzes, quiz)} />}
+      />
+    </div>
+  );
+});
+
+export function QuizDiscoverPage({ onScroll }: { onScroll?: ScrollCallback }): ReactElement {
+  const quizzes = useViewModelStore().get(QuizViewModel);
+  return <QuizFeed list={quizzes.discoveryList} emptyText="没有问答" label="发现" onScroll={onScroll} />;
+}
+
+export function QuizFollowingPage({ onScroll }: { onScroll?: ScrollCallback }): ReactElement {
+  const quizzes = useViewModelStore().get(QuizViewModel);
+  return <QuizFeed list={quizzes.followingList} emptyText="没有关注" label="正在关注" onScroll={onScroll} />;
+}

@@ -1,0 +1,139 @@
+// The question tab "问答" of the home frame (members of the main community only): the search entry,
+// which folds away while the user reads far down the shown feed, the sub-tab bar "发现" / "正在关注",
+// and the two feeds. The feeds cannot be swiped: the sub-tab changes by a tap.
+
+import { useCallback, useState, type ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { Routes } from '../../route/routes';
+import { RxUtils } from '../../utils/rx-utils';
+import { assetUrl } from '../../widgets/assets';
+import { openRoute } from '../home/open-route';
+import { QuizDiscoverPage, QuizFollowingPage } from './QuizFeeds';
+
+/** Past this offset (in px) of the shown feed the search entry folds away. */
+export const FOLD_OFFSET = 68;
+export const SCROLL_THROTTLE_MS = 200;
+
+/** Whether the search entry is folded for the shown sub-tab and the stored offsets. */
+export function searchFolded(subTab: number, discoverOffset: number, followingOffset: number): boolean {
+  return subTab === 0 ? discoverOffset > FOLD_OFFSET : followingOffset > FOLD_OFFSET;
+}
+
+const SUB_TABS = ['发现', '正在关注'] as const;
+/** The sub-tab shown last: the tab comes back to it after another home tab was shown. */
+let lastSubTab = 0;
+
+/**
+ * Stores a feed's offset at most once per window; the last report of a window is stored when the
+ * window ends, so a quick scroll back to the top does not leave the entry folded.
+ */
+function useThrottledOffset(key: string): [number, (offset: number) => void] {
+  const [offset, setOffset] = useState(0);
+  const report = useCallback(
+    (value: number) => {
+      RxUtils.throttle(key, SCROLL_THROTTLE_MS, () => setOffset(value));
+      RxUtils.debounce(`${key}-last`, SCROLL_THROTTLE_MS, () => setOffset(value));
+    },
+    [key],
+  );
+  return [offset, report];
+}
+
+/** An icon drawn in the brand colour through its shape. */
+function BrandIcon({ name, size }: { name: string; size: number }): ReactElement {
+  const mask = `url("${assetUrl(name) ?? ''}") center / contain no-repeat`;
+  return <span aria-hidden style={{ width: size, height: size, flexShrink: 0, background: AppTheme.brandColor, WebkitMask: mask, mask }} />;
+}
+
+function SearchEntry({ folded }: { folded: boolean }): ReactElement {
+  return (
+    <div style={{ height: folded ? 0 : 60, overflow: 'hidden', transition: 'height 300ms ease', flexShrink: 0 }} aria-hidden={folded}>
+      <div
+        role="button"
+        tabIndex={folded ? -1 : 0}
+        aria-label="搜索问答"
+        onClick={() => openRoute(Routes.quizSearch)}
+        style={{
+          height: 44,
+          margin: '0 16px 16px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px',
+          border: `1px solid ${AppTheme.brandColor}80`,
+          borderRadius: 4,
+          cursor: 'text',
+        }}
+      >
+        <span style={{ flex: 1, fontSize: 14, color: AppTheme.greyscale6 }}>搜索</span>
+        <BrandIcon name="icon_search.svg" size={16} />
+      </div>
+    </div>
+  );
+}
+
+function SubTabBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }): ReactElement {
+  return (
+    <div role="tablist" aria-label="问答分类" style={{ width: 180, height: 32, display: 'flex' }}>
+      {SUB_TABS.map((label, i) => {
+        const selected = i === current;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onSelect(i)}
+            style={{
+              height: 32,
+              padding: '0 12px',
+              border: 'none',
+              borderRadius: 4,
+              background: selected ? '#F6F6F6' : 'transparent',
+              color: selected ? AppTheme.greyscale1 : '#959595',
+              fontSize: 14,
+              fontWeight: 500,
+              cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export default function TabQuizPage(): ReactElement {
+  const [subTab, setSubTab] = useState(lastSubTab);
+  // A feed is built the first time it is shown, and kept while the tab lives.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([lastSubTab]));
+  const [discoverOffset, onDiscoverScroll] = useThrottledOffset('on-discover-scroll');
+  const [followingOffset, onFollowingScroll] = useThrottledOffset('on-following-scroll');
+  const select = (index: number) => {
+    lastSubTab = index;
+    setSubTab(index);
+    setShown((held) => (held.has(index) ? held : new Set([...held, index])));
+  };
+  const folded = searchFolded(subTab, discoverOffset, followingOffset);
+  const feed = (index: number, view: ReactElement) => (
+    <div role="tabpanel" aria-label={SUB_TABS[index]} hidden={subTab !== index} style={{ position: 'absolute', inset: 0, display: subTab === index ? 'block' : 'none' }}>
+      {shown.has(index) && view}
+    </div>
+  );
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
+      <SearchEntry folded={folded} />
+      <div style={{ height: 32, paddingLeft: 16, flexShrink: 0 }}>
+        <SubTabBar current={subTab} onSelect={select} />
+      </div>
+      <div style={{ height: 16, flexShrink: 0 }} />
+      <div style={{ height: 1, background: '#F6F6F6', flexShrink: 0 }} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {feed(0, <QuizDiscoverPage onScroll={onDiscoverScroll} />)}
+        {feed(1, <QuizFollowingPage onScroll={onFollowingScroll} />)}
+      </div>
+    </div>
+  );
+}

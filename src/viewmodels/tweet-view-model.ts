@@ -1,0 +1,246 @@
+// The posts and authors the timeline screens show, by id, in two small caches of 20 (the entry
+// written longest ago goes first; a read does not reorder), and every action on a post or an author.
+// A cached post is the same object the timeline lists may hold, so a flag changed here shows there.
+//
+// Nothing here shows a message: the calling screen checks the answer it is handed.
+
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { BaseResponse } from '../models/base-response';
+import type { Tweet } from '../models/tweet';
+import type { User } from '../models/user';
+import type { LorviService } from '../services/lorvi-service';
+
+export type TweetService = Pick<
+  LorviService,
+  | 'getTweet'
+  | 'postTweet'
+  | 'updateTweet'
+  | 'retweet'
+  | 'commentTweet'
+  | 'likeTweet'
+  | 'unlikeTweet'
+  | 'blockTweet'
+  | 'unblockTweet'
+  | 'blockTweeter'
+  | 'unblockTweeter'
+  | 'followTweeter'
+  | 'unfollowTweeter'
+  | 'getTweeter'
+>;
+
+export const TWEET_CACHE_SIZE = 20;
+
+/** A least-recently-written cache whose reads are followed by the views. */
+export class ObservableLru<K, V> {
+  private readonly entries = observable.map<K, V>(undefined, { deep: false });
+
+  constructor(readonly capacity: number) {
+    makeAutoObservable<ObservableLru<K, V>, 'entries'>(this, { entries: false }, { autoBind: true });
+  }
+
+  /** Writes the entry as the newest one, dropping the oldest when full. */
+  put(key: K, value: V): void {
+    this.entries.delete(key);
+    if (this.entries.size >= this.capacity) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(key, value);
+  }
+
+  get(key: K): V | undefined {
+    return this.entries.get(key);
+  }
+
+  remove(key: K): void {
+    this.entries.delete(key);
+  }
+
+  removeWhere(test: (value: V) => boolean): void {
+    for (const [key, value] of [...this.entries]) if (test(value)) this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** The keys, oldest write first. */
+  keys(): K[] {
+    return [...this.entries.keys()];
+  }
+}
+
+/** An answer that says the post is not there (deleted, or never was). */
+export function isGone(response: BaseResponse<unknown>): boolean {
+  return response.status === 404 || response.status === 410;
+}
+
+export class TweetViewModel {
+  /** Its entry in the app's view models (loaded with the screens that use it). */
+  static readonly viewModelKey = 'posts';
+
+  readonly tweetCache = new ObservableLru<number, Tweet>(TWEET_CACHE_SIZE);
+  readonly tweeterCache = new ObservableLru<string, User>(TWEET_CACHE_SIZE);
+  /** Posts the server answered as gone, or that the user deleted; a repost of one shows the deleted placeholder. */
+  readonly goneTweetIds = observable.set<number>();
+
+  private service(): TweetService {
+    return this.api();
+  }
+
+  /** `api` answers the client of the environment in use. */
+  constructor(private readonly api: () => TweetService) {
+    makeAutoObservable<TweetViewModel, 'api'>(this, { tweetCache: false, tweeterCache: false, goneTweetIds: false, api: false }, { autoBind: true });
+  }
+
+  /**
+   * Fetches a post and, for a repost, its original, which is linked to it and cached under its own
+   * id before the repost. An original answered as gone is unlinked; one that failed to arrive keeps
+   * whatever copy the repost already carried. Answers the post's own response.
+   */
+  async getTweet(id: number): Promise<BaseResponse<Tweet>> {
+    const response = await this.service().getTweet(id);
+    const tweet = response.data;
+    let original: BaseResponse<Tweet> | undefined;
+    if (tweet && tweet.retweetId > 0) original = await this.service().getTweet(tweet.retweetId);
+    runInAction(() => {
+      if (!tweet) {
+        if (isGone(response)) this.goneTweetIds.add(id);
+        return;
+      }
+      this.goneTweetIds.delete(id);
+      if (original) {
+        if (original.data) {
+          tweet.retweet = original.data;
+          this.goneTweetIds.delete(tweet.retweetId);
+          this.tweetCache.put(original.data.id, original.data);
+        } else if (isGone(original)) {
+          tweet.retweet = undefined;
+          this.goneTweetIds.add(tweet.retweetId);
+        } else {
+          tweet.retweet ??= this.tweetCache.get(tweet.retweetId);
+        }
+      }
+      this.tweetCache.put(tweet.id, tweet);
+    });
+    return response;
+  }
+
+  /** Whether the post was answered as gone. */
+  isGone(id: number): boolean {
+    return this.goneTweetIds.has(id);
+  }
+
+  saveToCache(tweet: Tweet | undefined): void {
+    if (tweet) this.tweetCache.put(tweet.id, tweet);
+  }
+
+  getTweetFromCache(id: number): Tweet | undefined {
+    return this.tweetCache.get(id);
+  }
+
+  /** Fetches the post again; answers the cached copy, which stays when the fetch failed. */
+  async refreshTweetById(id: number): Promise<Tweet | undefined> {
+    await this.getTweet(id);
+    return this.tweetCache.get(id);
+  }
+
+  async postTweet(text: string, images: string[]): Promise<BaseResponse<Tweet>> {
+    const response = await this.service().postTweet(text, images);
+    this.saveToCache(response.data);
+    return response;
+  }
+
+  async modifyTweet(id: number, text: string, images: string[]): Promise<BaseResponse<Tweet>> {
+    const response = await this.service().updateTweet(id, text, images);
+    this.saveToCache(response.data);
+    return response;
+  }
+
+  /** Reposts a post; without text and pictures it is a quick repost. */
+  async retweet(id: number, { images, text }: { images?: string[]; text?: string } = {}): Promise<BaseResponse<Tweet>> {
+    const response = await this.service().retweet(id, images, text);
+    this.saveToCache(response.data);
+    return response;
+  }
+
+  commentTweet(id: number, content: string, { replyTo = 0 }: { replyTo?: number } = {}) {
+    return this.service().commentTweet(id, content, replyTo);
+  }
+
+  likeTweet(id: number) {
+    return this.service().likeTweet(id);
+  }
+
+  unlikeTweet(id: number) {
+    return this.service().unlikeTweet(id);
+  }
+
+  async blockTweet(id: number) {
+    const response = await this.service().blockTweet(id);
+    if (response.isSuccess) this.markBlocked(id, true);
+    return response;
+  }
+
+  async unblockTweet(id: number) {
+    const response = await this.service().unblockTweet(id);
+    if (response.isSuccess) this.markBlocked(id, false);
+    return response;
+  }
+
+  private markBlocked(id: number, blocked: boolean): void {
+    const tweet = this.tweetCache.get(id);
+    if (!tweet) return;
+    tweet.blockedByMe = blocked;
+    this.tweetCache.put(id, tweet);
+  }
+
+  blockUser(userId: string) {
+    return this.service().blockTweeter(userId);
+  }
+
+  unblockUser(userId: string) {
+    return this.service().unblockTweeter(userId);
+  }
+
+  follow(userId: string) {
+    return this.service().followTweeter(userId);
+  }
+
+  unfollow(userId: string) {
+    return this.service().unfollowTweeter(userId);
+  }
+
+  /** After the user deleted the post. */
+  removeTweet(id: number): void {
+    this.tweetCache.remove(id);
+    this.goneTweetIds.add(id);
+  }
+
+  /** Drops every cached post of the author, reposts included. */
+  removeUsersTweet(userId: string): void {
+    this.tweetCache.removeWhere((t) => t.creatorId === userId);
+  }
+
+  /** Fetches an author; the cached one stays when the fetch fails. */
+  async getTweeter(userId: string): Promise<BaseResponse<User>> {
+    const response = await this.service().getTweeter(userId);
+    const user = response.data;
+    if (user) runInAction(() => this.tweeterCache.put(userId, user));
+    return response;
+  }
+
+  getTweeterFromCache(userId: string): User | undefined {
+    return this.tweeterCache.get(userId);
+  }
+
+  clean(): void {
+    this.tweetCache.clear();
+    this.tweeterCache.clear();
+    this.goneTweetIds.clear();
+  }
+}
