@@ -144,9 +144,10 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     const { duration } = await body(c);
     if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) return badRequest(c, 'duration must be a non-negative number of milliseconds');
     const total = courseDuration(course);
-    const position = Math.min(Math.trunc(duration), total);
     const learning = state().learningOf(c.get('session').userId);
     const before = learning.get(course.id);
+    // The furthest position is kept: a report that arrives late, or one from a replay, never rewinds it.
+    const position = Math.max(before?.position ?? 0, Math.min(Math.trunc(duration), total));
     learning.delete(course.id); // re-inserted last: the map's order is the order of learning
     learning.set(course.id, { position, completed: (before?.completed ?? false) || (total > 0 && position >= total - 1000), at: now() });
     return ok(c, { result: 'ok' });

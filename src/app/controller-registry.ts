@@ -22,6 +22,8 @@ interface ModuleLoader {
 /** What a controller may do when the registry deletes it. */
 export interface Disposable {
   onClose?(): void;
+  /** Work that must finish under the session that is ending (a last report), before logout clears it. */
+  beforeLogout?(): Promise<void>;
 }
 
 export class ControllerRegistry {
@@ -116,6 +118,16 @@ export class ControllerRegistry {
     const instance = registration.instance as Disposable;
     registration.instance = undefined;
     instance.onClose?.();
+  }
+
+  /** Lets every made instance finish its work under the ending session; a failure stops no other. */
+  static async prepareLogout(): Promise<void> {
+    const pending: Promise<void>[] = [];
+    for (const registration of this.registrations.values()) {
+      const instance = registration.instance as Disposable | undefined;
+      if (instance?.beforeLogout) pending.push(Promise.resolve().then(() => instance.beforeLogout?.()));
+    }
+    await Promise.allSettled(pending);
   }
 
   /** Deletes every made instance (logout); a failing close does not stop the others. */

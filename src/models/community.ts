@@ -4,8 +4,6 @@
 // default; a value of the wrong JSON type fails the decoding) and writes exactly the keys it reads,
 // in the same order, absent values as null.
 
-import type Decimal from 'decimal.js';
-import { parseCoins } from './coins';
 import { JsonReader, type JsonObject } from './json';
 import { TextUtils } from '../utils/text-utils';
 
@@ -25,7 +23,7 @@ export class Product {
   communityId = '';
   name = '';
   description = '';
-  /** The price in coins as decimal text, exactly as sent; read it through `priceDecimal`. */
+  /** The price in coins as decimal text, exactly as sent; read it as an amount with `parseCoins` (models/coins.ts). */
   price = '0';
   status = '';
   createdAt = '';
@@ -45,11 +43,6 @@ export class Product {
     p.createdAt = r.strOr('created_at', '');
     p.updatedAt = r.strOr('updated_at', '');
     return p;
-  }
-
-  /** The price as an exact decimal; text that does not parse counts as zero. */
-  get priceDecimal(): Decimal {
-    return parseCoins(this.price);
   }
 
   toJson(): JsonObject {

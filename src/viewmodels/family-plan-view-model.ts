@@ -4,7 +4,7 @@
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
-import { FamilyApplyStatus, type Family, type FamilyApplyInput, type FamilyPlanApplyStatus } from '../models/payment';
+import { FamilyApplyStatus, type Family, type FamilyApplyInput, type FamilyPlanApplyStatus } from '../models/family-plan';
 import type { LorviService } from '../services/lorvi-service';
 import { ResponseValidator } from '../services/response-validator';
 

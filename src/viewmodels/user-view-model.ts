@@ -292,6 +292,8 @@ export class UserViewModel {
    * done, with the first failure if any; the clean-up runs in any case.
    */
   async logout(): Promise<void> {
+    // The last learning report, and the like, still go out under the account that is leaving.
+    await ControllerRegistry.prepareLogout();
     const prefs = AppContext.prefs;
     const userController = this.userController;
     const results = await Promise.allSettled([

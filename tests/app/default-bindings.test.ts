@@ -5,7 +5,6 @@ import { DefaultBindings, controllerModules } from '../../src/app/shell/default-
 import { CommunitiesController } from '../../src/viewmodels/communities-controller';
 import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
-import { PaymentController } from '../../src/viewmodels/payment-view-model';
 import { AppContext } from '../../src/app/app-context';
 import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
@@ -23,7 +22,7 @@ const APP_CONTROLLERS = [
   'MyLearningCoursesController', 'MyLearningAlbumsController', 'OauthV2Controller',
 ];
 /** Those of them that the app has so far; each new one joins this list as it is built. */
-const BUILT: ControllerType<unknown>[] = [UserViewModel, UserController, CommunitiesController, PaymentController, LocaleViewModel, OauthV2Controller];
+const BUILT: ControllerType<unknown>[] = [UserViewModel, UserController, CommunitiesController, LocaleViewModel, OauthV2Controller];
 
 describe('the controller bindings', () => {
   it('registers the app-wide controllers built so far, in their order, and nothing else', async () => {

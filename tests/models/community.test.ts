@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../src/models/json';
+import { parseCoins } from '../../src/models/coins';
 import { Community, CommunityProperties, CommunityUser, CourseUserAction, Product } from '../../src/models/community';
 
 const communityJson = {
@@ -61,7 +62,7 @@ describe('Community', () => {
     const community = Community.fromJson(communityJson);
     expect(community.communityNumber).toBe(10002);
     expect(community.fullName).toBe('心理学读书会');
-    expect(community.product?.priceDecimal.toString()).toBe('199.9');
+    expect(parseCoins(community.product?.price).toString()).toBe('199.9');
     expect(community.properties?.renewOptions).toEqual([1, 2]);
     expect(community.properties?.familySharingSyncDuration).toBe('7d');
     expect(community.isLiveStreaming).toBe(true);
@@ -182,7 +183,7 @@ describe('Product, CommunityProperties and CourseUserAction', () => {
     ['Infinity', '0'],
     ['123456789012345678901234567.000000001', '123456789012345678901234567.000000001'],
   ])('reads the price text %j as the decimal %s', (price, expected) => {
-    expect(Product.fromJson({ price }).priceDecimal.toString()).toBe(expected);
+    expect(parseCoins(Product.fromJson({ price }).price).toString()).toBe(expected);
   });
 
   it('writes the family-sharing duration under its server key, letter for letter', () => {

@@ -5,10 +5,11 @@
 import type { CommunitiesController } from '../../viewmodels/communities-controller';
 import type { LocaleViewModel } from '../../viewmodels/locale-view-model';
 import type { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
-import type { PaymentController } from '../../viewmodels/payment-view-model';
 import type { UserController, UserViewModel } from '../../viewmodels/user-view-model';
 import { AppContext } from '../app-context';
 import { ControllerRegistry, type ControllerType } from '../controller-registry';
+import { coursePlaybackSlot } from '../course-playback-slot';
+import { lifecyclePlayback } from './app-lifecycle';
 
 /** One controller of a loaded module and how it is made. */
 export interface Binding {
@@ -47,18 +48,18 @@ export const controllerModules: ModuleBinding<unknown>[] = [
       return controller;
     }),
   ]),
-  module('payment', () => import('../../viewmodels/payment-view-model'), (m) => [
-    bind<PaymentController>(m.PaymentController, () => {
-      const controller = new m.PaymentController(api);
-      controller.onInit();
-      return controller;
-    }),
-  ]),
   module('locale', () => import('../../viewmodels/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel())]),
   module('oauth', () => import('../../viewmodels/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api))]),
 ];
 
 export { bind };
+
+// The course players load with the course screens (viewmodels/course-playback-bindings.ts); until
+// then the life-cycle handling finds none.
+const idleVideo = { isPlaying: false, pause: async () => undefined, play: async () => undefined };
+const idlePlayer = { isPlaying: false, endCardShown: false, play: async () => undefined };
+lifecyclePlayback.video = () => coursePlaybackSlot.video?.() ?? idleVideo;
+lifecyclePlayback.coursePlayer = () => coursePlaybackSlot.coursePlayer?.() ?? idlePlayer;
 
 export class DefaultBindings {
   /** Registers every controller module that is not registered yet (its code loads on first need). */

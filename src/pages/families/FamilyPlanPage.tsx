@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
 import { usePageLoading } from '../../dialogs/use-page-loading';
-import type { FamilyMember } from '../../models/payment';
+import type { FamilyMember } from '../../models/family-plan';
 import { ToastUtils } from '../../utils/toast-utils';
 import { FAMILY_MEMBER_LIMIT, FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';

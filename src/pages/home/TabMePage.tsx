@@ -8,7 +8,7 @@ import { AppContext } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme, TextStyleExtensions } from '../../app/theme';
 import { DialogUtils } from '../../dialogs/dialog-utils';
-import { FamilyApplyStatus } from '../../models/payment';
+import { FamilyApplyStatus } from '../../models/family-plan';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { UserViewModel } from '../../viewmodels/user-view-model';

@@ -170,6 +170,9 @@ describe('the course catalogue as a member sees it', () => {
     expect((await member.postLearningRecord(301, 3000.9)).status).toBe(200);
     const course = (await member.getCourse(301)).data;
     expect(course).toMatchObject({ lastLearnedAt: 3000, completed: false });
+    // A report behind the furthest position (late, or from a replay) does not rewind it.
+    expect((await member.postLearningRecord(301, 1500)).status).toBe(200);
+    expect((await member.getCourse(301)).data?.lastLearnedAt).toBe(3000);
     const history = (await member.getMyHistoryCourses(20, 0)).data;
     expect(history?.items?.map((c) => c.id)).toEqual([301, 302]);
     expect((await member.getRecentPlayedCourses(10001)).data?.map((c) => c.id)).toEqual([301, 302]);
