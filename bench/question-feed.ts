@@ -19,7 +19,7 @@ import { startServer } from '../server/server';
 const repo = resolve(import.meta.dirname, '..');
 const steps = Number(process.argv[2] ?? 120);
 const QUESTIONS = 10_000;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.LORVI_BENCH_CPU ?? 4);
 const LONG_TASK_MS = 50;
 /** The rows a phone screen can show with the list's overscan, with room to spare. */
 const ROW_BOUND = 40;

@@ -128,3 +128,17 @@ test('a member renews by two years', async ({ page, request }) => {
   await expect(renew).toHaveText(new RegExp(`剩余(${before + 730}|${before + 731})天`), { timeout: 10_000 });
   await page.screenshot({ path: `${shots}/renewed.png` });
 });
+
+test('a community’s questions open from its page, with the search field first and the pinned mark', async ({ page, request }) => {
+  await startSignedIn(page, await signIn(request, '13800138000'));
+  await expect(homeTabs(page).getByRole('tab', { name: '问答' })).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => (location.hash = '#/communities/detail?id=10001'));
+  await page.getByRole('button', { name: '精选问答全部' }).click();
+  await expect(page).toHaveURL(/#\/community\/quizzes\?id=10001/);
+  const list = page.getByRole('region', { name: '社群问答' });
+  await expect(list.getByRole('button', { name: '搜索问答' })).toBeVisible({ timeout: 10_000 });
+  await expect(list.getByText('置顶').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/community-questions.png` });
+  await list.getByRole('button', { name: '搜索问答' }).click();
+  await expect(page).toHaveURL(/#\/quizzes\/search/);
+});

@@ -1,9 +1,9 @@
 // Ending the session from the account screens: logging out, and deleting the account. Both end on
 // the login page as the only screen.
 
-import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
+import type { LorviService } from '../services/lorvi-service';
 import { AccountNavigation } from '../route/account-routes';
 import type { UserViewModel } from './user-view-model';
 import { ViewModelProvider } from './view-model-provider';
@@ -15,11 +15,11 @@ export async function logoutToLogin(user: UserViewModel): Promise<void> {
   } catch (error) {
     log.w(`[AccountSession] 登出时出错: ${error instanceof Error ? error.message : String(error)}`);
   }
-  ViewModelProvider.reset();
+  void ViewModelProvider.reset();
   AccountNavigation.loginAsOnlyScreen();
 }
 
-/** Deletes the signed-in user's account on the server. */
-export function unregisterAccount(): Promise<BaseResponse<unknown>> {
-  return AppContext.lorviService.unregister();
+/** Deletes the signed-in user's account on the server, through the given client. */
+export function unregisterAccount(service: LorviService): Promise<BaseResponse<unknown>> {
+  return service.unregister();
 }

@@ -2,9 +2,9 @@
 // compressed at quality 75, uploaded as an attachment. The avatar's address is the attachment's
 // thumbnail, else its file, else its raw file.
 
-import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import type { Attachment } from '../models/attachment';
+import type { LorviService } from '../services/lorvi-service';
 import { imagePicker, type PickedImage } from '../platform/image-picker';
 
 export const AVATAR_PICK = { maxWidth: 300, maxHeight: 300, imageQuality: 75 } as const;
@@ -22,9 +22,9 @@ export function pickAvatar(): Promise<PickedImage | undefined> {
   return imagePicker.current.pickImage(AVATAR_PICK);
 }
 
-/** Uploads a picked picture; the attachment, or none when the upload failed or was refused. */
-export async function uploadAvatar(picture: PickedImage): Promise<Attachment | undefined> {
-  const response = await AppContext.lorviService.uploadAttachmentBytes(picture.bytes, picture.name);
+/** Uploads a picked picture with the given client; the attachment, or none when the upload failed or was refused. */
+export async function uploadAvatar(service: LorviService, picture: PickedImage): Promise<Attachment | undefined> {
+  const response = await service.uploadAttachmentBytes(picture.bytes, picture.name);
   if (!response.data) log.d(`[AvatarUpload] 头像上传失败: status ${response.status}`);
   return response.data;
 }

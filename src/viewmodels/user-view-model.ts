@@ -6,6 +6,7 @@
 //
 // Codes, temporary tokens and tokens never reach the log.
 
+import { deleteChatHistory } from './chat-history-file';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppContext, PrefKeys } from '../app/app-context';
 import { ControllerRegistry } from '../app/controller-registry';
@@ -302,6 +303,7 @@ export class UserViewModel {
       prefs.remove(SessionPrefKeys.imToken),
       userController.logout(),
       Promise.resolve().then(() => ControllerRegistry.deleteAll()),
+      deleteChatHistory(AppContext.cachedUser?.id),
     ]);
     AppContext.cachedUser = undefined;
     AppContext.cachedToken = undefined;
@@ -315,7 +317,8 @@ export class UserViewModel {
     }
     for (const result of results) if (result.status === 'rejected') failure ??= result.reason;
     try {
-      ViewModelProvider.reset();
+      // The chat history file of the member is gone before the logout ends.
+      await ViewModelProvider.reset();
     } catch (error) {
       failure ??= error;
     }

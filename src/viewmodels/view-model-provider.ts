@@ -108,7 +108,7 @@ export class ViewModelStore {
    * Looks up every view model the reset touches, in its order (making those not made yet), then
    * empties each in the same order. One that fails to empty is logged and the others still are.
    */
-  reset(): void {
+  reset(): Promise<void> {
     const due = this.entries.filter((e) => e.reset).sort((a, b) => a.reset!.order - b.reset!.order);
     // A deferred view model whose code never loaded holds nothing to empty.
     const found = due.flatMap((entry) => {
@@ -116,16 +116,19 @@ export class ViewModelStore {
       const made = [...this.instances.entries()].find(([type]) => keyOf(type) === entry.key);
       return made ? [{ entry, viewModel: made[1] }] : [];
     });
+    const pendings: Promise<void>[] = [];
     for (const { entry, viewModel } of found) {
       const clean = entry.reset!.clean;
       if (!clean) continue;
       try {
         const pending = clean(viewModel);
-        if (pending instanceof Promise) pending.catch((error: unknown) => this.reportFailure(entry, error));
+        if (pending instanceof Promise) pendings.push(pending.then(() => undefined, (error: unknown) => this.reportFailure(entry, error)));
       } catch (error) {
         this.reportFailure(entry, error);
       }
     }
+    // Every view model is emptied at once; what ends later (files deleted) is awaited by whoever needs it.
+    return Promise.all(pendings).then(() => undefined);
   }
 
   private reportFailure(entry: ViewModelEntry, error: unknown): void {
@@ -185,8 +188,8 @@ export class ViewModelProvider {
   }
 
   /** Empties the session's view models (logout, unregistering, environment switch). */
-  static reset(): void {
-    this.root.reset();
+  static reset(): Promise<void> {
+    return this.root.reset();
   }
 
   /** Starts over with a fresh store (over the given table); for tests. */

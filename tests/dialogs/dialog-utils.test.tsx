@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { handleBackButton } from '../../src/app/shell/back-button';
-import type { NavigatorApi } from '../../src/app/root-navigator';
 import { DialogUtils, shareArgumentsFor, type ShareableCourse } from '../../src/dialogs/dialog-utils';
 import ModalHost from '../../src/dialogs/ModalHost';
 import { overlayStack } from '../../src/dialogs/overlay-stack';
 import { appShell } from '../../src/platform/app-shell';
 import { Language } from '../../src/viewmodels/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
+import { RecordingNavigator } from '../helpers/render-screen';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
@@ -22,20 +22,6 @@ function back(): string {
   return action;
 }
 
-function navigatorWith(depth: number): NavigatorApi & { pop: Mock<NavigatorApi['pop']> } {
-  let open = depth;
-  return {
-    push: vi.fn(),
-    pushAndClear: vi.fn(),
-    replace: vi.fn(),
-    pushNamed: vi.fn(() => Promise.resolve(undefined)),
-    pushNamedAndClear: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn<NavigatorApi['pop']>(() => void (open = Math.max(1, open - 1))),
-    canPop: () => open > 1,
-    currentRoute: () => '/page',
-    currentLocation: () => '/page',
-  };
-}
 
 beforeEach(async () => {
   freshApp();
@@ -69,11 +55,11 @@ describe('the loading box', () => {
     let sheet: Promise<unknown> | undefined;
     act(() => void (sheet = DialogUtils.showSheet(<p>选择分享方式</p>, 130)));
     await screen.findByText('选择分享方式');
-    const navigator = navigatorWith(2);
+    const navigator = new RecordingNavigator(['/home', '/page']);
     AppContext.globalKey.current = navigator;
     act(() => DialogUtils.dismissLoading());
     expect(overlayStack.openEntries.map((e) => e.style)).toEqual(['whiteSheet']);
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(navigator.pops).toBe(0);
     expect(sheet).toBeDefined();
   });
 
@@ -221,7 +207,7 @@ describe('the share sheet', () => {
 
 describe('the back button', () => {
   it('closes the top-most modal, then goes back a page, then leaves the app', async () => {
-    const navigator = navigatorWith(2);
+    const navigator = new RecordingNavigator(['/home', '/page']);
     AppContext.globalKey.current = navigator;
     const exits = appShell.exitRequests;
     act(() => {
@@ -233,7 +219,7 @@ describe('the back button', () => {
     expect(overlayStack.openEntries).toHaveLength(1);
     expect(back()).toBe('closedModal');
     expect(back()).toBe('wentBack');
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.pops).toBe(1);
     expect(back()).toBe('leftApp');
     await waitFor(() => expect(appShell.exitRequests).toBe(exits + 1));
   });

@@ -31,9 +31,12 @@ export interface NavigationCall {
 export class RecordingNavigator implements NavigatorApi {
   readonly calls: NavigationCall[] = [];
   readonly stack: string[];
+  /** Told of every call as it is made (to interleave it with another recording). */
+  onCall: ((call: NavigationCall) => void) | undefined;
 
-  constructor(route = '/home') {
-    this.stack = [route];
+  /** Starts on the route, or on a stack of routes (bottom first). */
+  constructor(routes: string | string[] = '/home') {
+    this.stack = typeof routes === 'string' ? [routes] : [...routes];
   }
 
   /** The calls as short texts ("push /profile", "clear /login", "pop 小明"), for compact assertions. */
@@ -42,23 +45,43 @@ export class RecordingNavigator implements NavigatorApi {
     return this.calls.map((c) => (c.kind === 'pop' ? `pop${c.result === undefined ? '' : ` ${text(c.result)}`}` : `${c.kind} ${c.route ?? ''}`));
   }
 
+  /** The routes pushed on top, with their options. */
+  get pushes(): { name: string; options?: NavigationOptions }[] {
+    return this.calls.filter((c) => c.kind === 'push').map((c) => ({ name: c.route ?? '', options: c.options }));
+  }
+
+  /** The routes opened in place of the whole stack. */
+  get cleared(): string[] {
+    return this.calls.filter((c) => c.kind === 'clear').map((c) => c.route ?? '');
+  }
+
+  /** How many times a page was closed. */
+  get pops(): number {
+    return this.calls.filter((c) => c.kind === 'pop').length;
+  }
+
   /** The routes opened, in order, by any kind of opening. */
   get opened(): string[] {
     return this.calls.filter((c) => c.kind !== 'pop').map((c) => c.route ?? '');
   }
 
+  private record(call: NavigationCall): void {
+    this.calls.push(call);
+    this.onCall?.(call);
+  }
+
   push(name: string, options?: NavigationOptions): void {
-    this.calls.push({ kind: 'push', route: name, options });
+    this.record({ kind: 'push', route: name, options });
     this.stack.push(name);
   }
 
   pushAndClear(name: string, options?: NavigationOptions): void {
-    this.calls.push({ kind: 'clear', route: name, options });
+    this.record({ kind: 'clear', route: name, options });
     this.stack.splice(0, this.stack.length, name);
   }
 
   replace(name: string, options?: NavigationOptions): void {
-    this.calls.push({ kind: 'replace', route: name, options });
+    this.record({ kind: 'replace', route: name, options });
     this.stack[this.stack.length - 1] = name;
   }
 
@@ -73,7 +96,7 @@ export class RecordingNavigator implements NavigatorApi {
   }
 
   pop(result?: unknown): void {
-    this.calls.push({ kind: 'pop', result });
+    this.record({ kind: 'pop', result });
     if (this.stack.length > 1) this.stack.pop();
   }
 
@@ -93,10 +116,12 @@ export class RecordingNavigator implements NavigatorApi {
 export interface ScreenSetup {
   /** What the preference store holds at start (values are written as JSON texts). */
   stored?: Record<string, unknown>;
-  /** The route shown below the screen (the navigator's first route). */
-  route?: string;
-  /** The development server's address: the API client talks to it and the services count as up. */
+  /** The route (or the stack of routes, bottom first) the navigator starts on. */
+  route?: string | string[];
+  /** The development server's address: the API client talks to it. */
   serverUrl?: string;
+  /** Whether the full start-up stage counts as done (the route guard lets every page through). */
+  servicesUp?: boolean;
 }
 
 export interface AppForScreen {
@@ -111,10 +136,8 @@ export async function startAppForScreen(setup: ScreenSetup = {}): Promise<AppFor
   LoginOpener.resetForTests();
   const preferences = freshApp(setup.stored);
   await AppInitializer.initBasic();
-  if (setup.serverUrl !== undefined) {
-    await AppContext.initLorviService(setup.serverUrl);
-    AppContext.isServicesInitialized = true;
-  }
+  if (setup.serverUrl !== undefined) await AppContext.initLorviService(setup.serverUrl);
+  if (setup.servicesUp) AppContext.isServicesInitialized = true;
   await DefaultBindings.load();
   const navigator = new RecordingNavigator(setup.route);
   AppContext.globalKey.current = navigator;

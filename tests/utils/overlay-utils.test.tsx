@@ -2,16 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
-import type { NavigatorApi } from '../../src/app/root-navigator';
 import { OverlayUtils } from '../../src/utils/overlay-utils';
 import { OverlayHost } from '../../src/widgets/OverlayHost';
+import { RecordingNavigator } from '../helpers/render-screen';
 import { freshApp } from '../helpers/start-app';
 
-const navigator: NavigatorApi = { push() {}, pushAndClear() {}, replace() {}, pushNamed: () => Promise.resolve(undefined), pushNamedAndClear: () => Promise.resolve(undefined), pop() {}, canPop: () => false, currentRoute: () => '/home', currentLocation: () => '/home' };
 
 async function startRootView(): Promise<void> {
   await AppInitializer.initBasic();
-  AppContext.globalKey.current = navigator;
+  AppContext.globalKey.current = new RecordingNavigator('/home');
   render(<OverlayHost overlay={AppContext.globalKey.overlay} />);
 }
 
@@ -56,7 +55,7 @@ describe('the floating live-stream tag', () => {
       name: 'before the overlay host is mounted',
       setUp: async () => {
         await AppInitializer.initBasic();
-        AppContext.globalKey.current = navigator;
+        AppContext.globalKey.current = new RecordingNavigator('/home');
       },
     },
   ])('$name it is only remembered, and the next show puts one tag up', async ({ setUp }) => {
@@ -64,7 +63,7 @@ describe('the floating live-stream tag', () => {
     act(() => OverlayUtils.showLiveStreamingTag());
     expect(OverlayUtils.isLiveStreamingTagShown).toBe(false);
     if (!AppInitializer.isBasicInitialized) await AppInitializer.initBasic();
-    AppContext.globalKey.current = navigator;
+    AppContext.globalKey.current = new RecordingNavigator('/home');
     render(<OverlayHost overlay={AppContext.globalKey.overlay} />);
     expect(tags()).toHaveLength(0);
     act(() => OverlayUtils.showLiveStreamingTag());

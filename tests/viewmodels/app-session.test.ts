@@ -3,17 +3,14 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppContext, PrefKeys } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { LoginOpener } from '../../src/app/login-opener';
-import type { NavigatorApi } from '../../src/app/root-navigator';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
 import { signIn, startTestServer, type TestServer } from '../helpers/api-server';
-import { freshApp } from '../helpers/start-app';
+import { RecordingNavigator, startAppForScreen } from '../helpers/render-screen';
 
 let server: TestServer;
-let navigation: string[];
+let navigator: RecordingNavigator;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -26,20 +23,6 @@ beforeEach(() => {
   LoginOpener.resetForTests();
 });
 
-function recordingNavigator(): NavigatorApi {
-  const record = (what: string) => (name: string) => void navigation.push(`${what} ${name}`);
-  return {
-    push: record('push'),
-    pushAndClear: record('clear'),
-    replace: record('replace'),
-    pushNamed: async (name) => void navigation.push(`push ${name}`),
-    pushNamedAndClear: async (name) => void navigation.push(`clear ${name}`),
-    pop: () => undefined,
-    canPop: () => true,
-    currentRoute: () => '/home',
-    currentLocation: () => '/home',
-  };
-}
 
 function refreshCalls(): number {
   return server.store.calls.get('POST /v2/account/refresh') ?? 0;
@@ -49,17 +32,15 @@ function refreshCalls(): number {
 async function startWithExpiredLogin(refreshToken?: string) {
   const session = signIn(server.store, 'u-10001');
   session.expiresAt = 0;
-  freshApp({
-    user_profile: JSON.stringify({ id: 'u-10001', full_name: '林晓舟', token: session.accessToken }),
-    access_token: session.accessToken,
-    key_refresh_token: refreshToken ?? session.refreshToken,
-    key_expired_at: '2020-01-01T00:00:00Z',
-  });
-  await AppInitializer.initBasic();
-  await AppContext.initLorviService(server.url);
-  await DefaultBindings.load();
-  navigation = [];
-  AppContext.globalKey.current = recordingNavigator();
+  ({ navigator } = await startAppForScreen({
+    stored: {
+      user_profile: JSON.stringify({ id: 'u-10001', full_name: '林晓舟', token: session.accessToken }),
+      access_token: session.accessToken,
+      key_refresh_token: refreshToken ?? session.refreshToken,
+      key_expired_at: '2020-01-01T00:00:00Z',
+    },
+    serverUrl: server.url,
+  }));
   return session;
 }
 
@@ -86,7 +67,7 @@ describe("the app's session behind the transport", () => {
     expect(prefs.getString(PrefKeys.refreshToken)).toBe(renewed.refreshToken);
     expect(prefs.getString(PrefKeys.expiredAt)).toBe(controller.expiredAt);
     expect(AppContext.isUserLogin()).toBe(true);
-    expect(navigation).toEqual([]);
+    expect(navigator.log).toEqual([]);
   });
 
   it('a refused refresh clears the four keys, sets the relogin flag and opens the login screen once', async () => {
@@ -105,10 +86,10 @@ describe("the app's session behind the transport", () => {
     await expect.poll(() => ControllerRegistry.find(UserController).refreshToken).toBe('');
     expect(user.accessToken).toBe('');
     expect(AppContext.isUserLogin()).toBe(false);
-    expect(navigation).toEqual(['clear /login']);
+    expect(navigator.log).toEqual(['clear /login']);
 
     // A later failure while the login screen is still shown opens no second one.
     await AppContext.lorviService.getProfile();
-    expect(navigation).toEqual(['clear /login']);
+    expect(navigator.log).toEqual(['clear /login']);
   });
 });

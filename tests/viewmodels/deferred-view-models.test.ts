@@ -21,11 +21,11 @@ class Never {
 describe('deferred view model entries', () => {
   it('are made from the class looked up, once, and emptied by the reset only when made', () => {
     const store = new ViewModelStore([provideDeferred('later', () => [() => 'client'], 1), provideDeferred('never', () => [], 2)]);
-    store.reset();
+    void store.reset();
     const later = store.get(Later);
     expect(later.api()).toBe('client');
     expect(store.get(Later)).toBe(later);
-    store.reset();
+    void store.reset();
     expect(later.cleaned).toBe(1);
     expect(store.isCreated(Never)).toBe(false);
   });

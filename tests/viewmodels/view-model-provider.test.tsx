@@ -57,7 +57,7 @@ describe('the view models', () => {
 
   it('resets in order, making the missing ones first; a failing one does not stop the others', async () => {
     const store = ViewModelProvider.resetForTests(entries);
-    ViewModelProvider.reset();
+    void ViewModelProvider.reset();
     expect(calls).toEqual(['make answers', 'make comments', 'make courses', 'make audio', 'make downloads', 'clean answers', 'clean comments', 'clean courses']);
     expect(store.isCreated(Purchases)).toBe(false);
     expect(store.get(Courses).items).toEqual([]);
@@ -80,7 +80,7 @@ describe('the view models', () => {
       </ViewModelScope>,
     );
     expect(screen.getByText('1 answers')).toBeTruthy();
-    act(() => store.reset());
+    act(() => void store.reset());
     expect(await screen.findByText('0 answers')).toBeTruthy();
   });
 });

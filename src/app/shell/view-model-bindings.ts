@@ -22,6 +22,8 @@ export const viewModelEntries: ViewModelEntry[] = [
   provideDeferred('postComments', () => [api], ResetOrder.postComments),
   provideDeferred('timeline', () => [api], ResetOrder.timeline),
   provideDeferred('authors', () => [api], ResetOrder.authors),
+  // The AI chat's holder loads with the chat page.
+  provideDeferred('aiChat', () => [api, { memberId: () => AppContext.cachedUser?.id }], ResetOrder.aiChat),
 ];
 
 export function installViewModels(): void {

@@ -33,9 +33,20 @@ export interface QuizRowOptions {
   showCounts?: boolean;
 }
 
+/** The excerpt and first picture of each question held: a body is read once, not at every drawing. */
+const summaries = new WeakMap<Quiz, { content: string | undefined; excerpt: string; firstImage: string }>();
+
+function summaryOf(quiz: Quiz): { excerpt: string; firstImage: string } {
+  const held = summaries.get(quiz);
+  if (held && held.content === quiz.content) return held;
+  const summary = { content: quiz.content, ...RichTextSummary.of(quiz.content) };
+  summaries.set(quiz, summary);
+  return summary;
+}
+
 /** The row of a question: plain-text excerpt and first picture of its body, its author unless anonymous. */
 export function quizRowOf(quiz: Quiz, { showPinned = false, showCounts = true }: QuizRowOptions = {}): QuizRowData {
-  const { excerpt, firstImage } = RichTextSummary.of(quiz.content);
+  const { excerpt, firstImage } = summaryOf(quiz);
   const author: RowAuthor = quiz.isAnonymous === true ? { kind: 'anonymous' } : { kind: 'named', name: quiz.creator?.fullName ?? '', avatar: quiz.creator?.avatar ?? '' };
   return {
     author,

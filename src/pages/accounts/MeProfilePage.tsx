@@ -4,6 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
@@ -60,7 +61,7 @@ const MeProfilePage = observer(function MeProfilePage(): ReactElement {
   const changeAvatar = async () => {
     const picture = await pickAvatar();
     if (!picture) return;
-    const attachment = await uploadAvatar(picture);
+    const attachment = await uploadAvatar(AppContext.lorviService, picture);
     if (!attachment) return;
     // Not awaited: the new picture shows once the change has been read back.
     void user.modifyUserProfile(avatarAddressOf(attachment), user.userResponse?.data?.fullName);

@@ -2,6 +2,7 @@
 // The user is logged in already; the page only edits the profile, then opens the home frame.
 
 import { useRef, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme, TextStyleExtensions } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
@@ -24,7 +25,7 @@ export default function RegisterPage(): ReactElement {
   const chooseAvatar = async () => {
     const picture = await pickAvatar();
     if (!picture) return;
-    const attachment = await uploadAvatar(picture);
+    const attachment = await uploadAvatar(AppContext.lorviService, picture);
     // A failed or refused upload leaves the avatar as it was.
     if (attachment) setAvatar(avatarAddressOf(attachment));
   };

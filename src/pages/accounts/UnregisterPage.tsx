@@ -2,6 +2,7 @@
 // the login page as the only screen.
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
@@ -33,7 +34,7 @@ export default function UnregisterPage(): ReactElement {
 
   const confirmUnregister = async () => {
     loading.show();
-    const response = await unregisterAccount();
+    const response = await unregisterAccount(AppContext.lorviService);
     // Handled on the next turn of the event loop.
     await new Promise((resolve) => setTimeout(resolve, 0));
     loading.dismiss();

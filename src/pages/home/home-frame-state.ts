@@ -272,7 +272,7 @@ export class HomeFrameState {
     ControllerRegistry.find(UserViewModel)
       .logout()
       .catch((error: unknown) => log.errorWithStack('[HomePage] 退出登录失败: ', error));
-    ViewModelProvider.reset();
+    void ViewModelProvider.reset();
     LoginOpener.startWith({ predicate: () => false });
   }
 

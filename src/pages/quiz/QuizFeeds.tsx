@@ -4,7 +4,7 @@
 
 import './question-holders';
 import { observer } from 'mobx-react-lite';
-import type { ReactElement, UIEvent } from 'react';
+import { memo, type ReactElement, type UIEvent } from 'react';
 import { QuizAnswerListItem } from '../../components/quiz/QuizAnswerListItem';
 import { openQuizRow, quizRowOf } from '../../components/quiz/quiz-row';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -28,6 +28,11 @@ export function openQuestion(quizzes: QuizViewModel, quiz: Quiz): void {
   });
 }
 
+/** One feed row; drawn again only when its question changes. */
+const FeedRow = memo(function FeedRow({ quiz, quizzes }: { quiz: Quiz; quizzes: QuizViewModel }): ReactElement {
+  return <QuizAnswerListItem row={quizRowOf(quiz)} onTap={() => openQuestion(quizzes, quiz)} />;
+});
+
 interface QuizFeedProps {
   list: PagedList<Quiz>;
   emptyText: string;
@@ -48,18 +53,18 @@ const QuizFeed = observer(function QuizFeed({ list, emptyText, label, onScroll }
         list={list}
         label={label}
         empty={<EmptyWidget text={emptyText} onTap={() => void list.refresh()} />}
-        renderItem={(quiz) => <QuizAnswerListItem row={quizRowOf(quiz)} onTap={() => openQuestion(quizzes, quiz)} />}
+        renderItem={(quiz) => <FeedRow quiz={quiz} quizzes={quizzes} />}
       />
     </div>
   );
 });
 
-export function QuizDiscoverPage({ onScroll }: { onScroll?: ScrollCallback }): ReactElement {
+export const QuizDiscoverPage = memo(function QuizDiscoverPage({ onScroll }: { onScroll?: ScrollCallback }): ReactElement {
   const quizzes = useViewModelStore().get(QuizViewModel);
   return <QuizFeed list={quizzes.discoveryList} emptyText="没有问答" label="发现" onScroll={onScroll} />;
-}
+});
 
-export function QuizFollowingPage({ onScroll }: { onScroll?: ScrollCallback }): ReactElement {
+export const QuizFollowingPage = memo(function QuizFollowingPage({ onScroll }: { onScroll?: ScrollCallback }): ReactElement {
   const quizzes = useViewModelStore().get(QuizViewModel);
   return <QuizFeed list={quizzes.followingList} emptyText="没有关注" label="正在关注" onScroll={onScroll} />;
-}
+});

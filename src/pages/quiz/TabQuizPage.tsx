@@ -2,7 +2,7 @@
 // which folds away while the user reads far down the shown feed, the sub-tab bar "发现" / "正在关注",
 // and the two feeds. The feeds cannot be swiped: the sub-tab changes by a tap.
 
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { Routes } from '../../route/routes';
 import { RxUtils } from '../../utils/rx-utils';
@@ -14,9 +14,9 @@ import { QuizDiscoverPage, QuizFollowingPage } from './QuizFeeds';
 export const FOLD_OFFSET = 68;
 export const SCROLL_THROTTLE_MS = 200;
 
-/** Whether the search entry is folded for the shown sub-tab and the stored offsets. */
-export function searchFolded(subTab: number, discoverOffset: number, followingOffset: number): boolean {
-  return subTab === 0 ? discoverOffset > FOLD_OFFSET : followingOffset > FOLD_OFFSET;
+/** Whether the search entry is folded: the shown feed is read past the fold. */
+export function searchFolded(subTab: number, discoverPast: boolean, followingPast: boolean): boolean {
+  return subTab === 0 ? discoverPast : followingPast;
 }
 
 const SUB_TABS = ['发现', '正在关注'] as const;
@@ -24,19 +24,20 @@ const SUB_TABS = ['发现', '正在关注'] as const;
 let lastSubTab = 0;
 
 /**
- * Stores a feed's offset at most once per window; the last report of a window is stored when the
- * window ends, so a quick scroll back to the top does not leave the entry folded.
+ * Follows a feed's offset at most once per window; the last report of a window is taken when the
+ * window ends, so a quick scroll back to the top does not leave the entry folded. Only whether the
+ * offset is past the fold is kept, so scrolling draws the tab again only when that changes.
  */
-function useThrottledOffset(key: string): [number, (offset: number) => void] {
-  const [offset, setOffset] = useState(0);
+function usePastFold(key: string): [boolean, (offset: number) => void] {
+  const [past, setPast] = useState(false);
   const report = useCallback(
     (value: number) => {
-      RxUtils.throttle(key, SCROLL_THROTTLE_MS, () => setOffset(value));
-      RxUtils.debounce(`${key}-last`, SCROLL_THROTTLE_MS, () => setOffset(value));
+      RxUtils.throttle(key, SCROLL_THROTTLE_MS, () => setPast(value > FOLD_OFFSET));
+      RxUtils.debounce(`${key}-last`, SCROLL_THROTTLE_MS, () => setPast(value > FOLD_OFFSET));
     },
     [key],
   );
-  return [offset, report];
+  return [past, report];
 }
 
 /** An icon drawn in the brand colour through its shape. */
@@ -109,14 +110,17 @@ export default function TabQuizPage(): ReactElement {
   const [subTab, setSubTab] = useState(lastSubTab);
   // A feed is built the first time it is shown, and kept while the tab lives.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([lastSubTab]));
-  const [discoverOffset, onDiscoverScroll] = useThrottledOffset('on-discover-scroll');
-  const [followingOffset, onFollowingScroll] = useThrottledOffset('on-following-scroll');
+  const [discoverPast, onDiscoverScroll] = usePastFold('on-discover-scroll');
+  const [followingPast, onFollowingScroll] = usePastFold('on-following-scroll');
   const select = (index: number) => {
     lastSubTab = index;
     setSubTab(index);
     setShown((held) => (held.has(index) ? held : new Set([...held, index])));
   };
-  const folded = searchFolded(subTab, discoverOffset, followingOffset);
+  const folded = searchFolded(subTab, discoverPast, followingPast);
+  // The feeds are kept as elements, so that folding the entry does not draw them again.
+  const discover = useMemo(() => <QuizDiscoverPage onScroll={onDiscoverScroll} />, [onDiscoverScroll]);
+  const following = useMemo(() => <QuizFollowingPage onScroll={onFollowingScroll} />, [onFollowingScroll]);
   const feed = (index: number, view: ReactElement) => (
     <div role="tabpanel" aria-label={SUB_TABS[index]} hidden={subTab !== index} style={{ position: 'absolute', inset: 0, display: subTab === index ? 'block' : 'none' }}>
       {shown.has(index) && view}
@@ -131,8 +135,8 @@ export default function TabQuizPage(): ReactElement {
       <div style={{ height: 16, flexShrink: 0 }} />
       <div style={{ height: 1, background: '#F6F6F6', flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {feed(0, <QuizDiscoverPage onScroll={onDiscoverScroll} />)}
-        {feed(1, <QuizFollowingPage onScroll={onFollowingScroll} />)}
+        {feed(0, discover)}
+        {feed(1, following)}
       </div>
     </div>
   );

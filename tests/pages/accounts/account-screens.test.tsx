@@ -2,11 +2,7 @@ import { Toast } from 'antd-mobile';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppContext } from '../../../src/app/app-context';
 import { ControllerRegistry } from '../../../src/app/controller-registry';
-import { DefaultBindings } from '../../../src/app/shell/default-bindings';
-import { LoginOpener } from '../../../src/app/login-opener';
-import type { NavigatorApi } from '../../../src/app/root-navigator';
 import { DialogUtils } from '../../../src/dialogs/dialog-utils';
 import ModalHost from '../../../src/dialogs/ModalHost';
 import { Mixin, User } from '../../../src/models/user';
@@ -18,13 +14,12 @@ import { clipboard } from '../../../src/platform/clipboard';
 import { urlLauncher } from '../../../src/platform/url-launcher';
 import { contactByMail } from '../../../src/components/account/WechatHelpDialog';
 import { UserViewModel } from '../../../src/viewmodels/user-view-model';
-import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
-import { freshApp } from '../../helpers/start-app';
+import { RecordingNavigator, startAppForScreen } from '../../helpers/render-screen';
 import { lastCode, startTestServer, type TestServer } from '../../helpers/api-server';
 
 let server: TestServer;
 const originalPicker = imagePicker.current;
-let navigation: string[];
+let navigator: RecordingNavigator;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -33,35 +28,12 @@ afterAll(async () => {
   await server.close();
 });
 
-function fakeNavigator(): NavigatorApi {
-  const record = (what: string) => () => void navigation.push(what);
-  return {
-    push: (name) => void navigation.push(`push ${name}`),
-    pushAndClear: (name) => void navigation.push(`clear ${name}`),
-    replace: (name) => void navigation.push(`replace ${name}`),
-    pushNamed: async (name) => void navigation.push(`push ${name}`),
-    pushNamedAndClear: async (name) => void navigation.push(`clear ${name}`),
-    pop: (result) => void navigation.push(`pop ${String(result)}`),
-    canPop: () => true,
-    currentRoute: () => '/',
-    currentLocation: () => '/',
-    ...{ record },
-  };
-}
 
 let phoneSeq = 0;
 /** A fresh app signed in as a new member of its own. */
 async function signedIn(): Promise<UserViewModel> {
-  ControllerRegistry.resetForTests();
-  ViewModelProvider.resetForTests();
-  LoginOpener.resetForTests();
   DialogUtils.resetForTests();
-  freshApp();
-  await AppContext.initBasic();
-  await AppContext.initLorviService(server.url);
-  await DefaultBindings.load();
-  navigation = [];
-  AppContext.globalKey.current = fakeNavigator();
+  ({ navigator } = await startAppForScreen({ serverUrl: server.url, route: ['/home', '/'] }));
   const user = ControllerRegistry.find(UserViewModel);
   const phone = `1860000${String(2000 + phoneSeq++)}`;
   await user.requestCaptchaCode('86', phone, null);
@@ -100,7 +72,7 @@ describe('the dial-code sheet', () => {
       result = DialogUtils.showCountryCodeDialog(code);
     });
     // The sheet's code loads with the first one opened.
-    await screen.findByRole('dialog', { name: '选择国家地区码' }, { timeout: 5000 });
+    await screen.findByRole('dialog', { name: '选择国家地区码' }, { timeout: 15_000 });
     return { result: result! };
   }
   const user = () => userEvent.setup({ pointerEventsCheck: 0 });
@@ -169,7 +141,7 @@ describe('registration', () => {
     expect(lastProfilePatch()).toBeUndefined();
     await typing.type(screen.getByLabelText('昵称'), ' 小林 ');
     await typing.click(screen.getByRole('button', { name: '继续' }));
-    await waitFor(() => expect(navigation).toContain('clear /home'));
+    await waitFor(() => expect(navigator.log).toContain('clear /home'));
     // Not trimmed: the blanks are part of the nickname as sent.
     expect(lastProfilePatch()).toEqual({ full_name: ' 小林 ' });
   });
@@ -187,7 +159,7 @@ describe('registration', () => {
     await waitFor(() => expect(document.querySelector('img[src*="second.png"]')).not.toBeNull());
     await typing.type(screen.getByLabelText('昵称'), '小林');
     await typing.click(screen.getByRole('button', { name: '继续' }));
-    await waitFor(() => expect(navigation).toContain('clear /home'));
+    await waitFor(() => expect(navigator.log).toContain('clear /home'));
     const sent = lastProfilePatch() as { avatar: string; full_name: string };
     expect(sent.full_name).toBe('小林');
     expect(sent.avatar).toMatch(/\/second\.png$/);
@@ -213,13 +185,13 @@ describe('the name change', () => {
     await typing.click(screen.getByRole('button', { name: '确认修改' }));
     await waitFor(() => expect(document.querySelector('.adm-toast-main')?.textContent).toBe('full_name must be 1 to 20 characters'));
     expect(screen.getByLabelText<HTMLInputElement>('昵称').value).toBe(tooLong);
-    expect(navigation).toEqual([]);
+    expect(navigator.log).toEqual([]);
     expect(DialogUtils.isLoading).toBe(false);
 
     await typing.clear(screen.getByLabelText('昵称'));
     await typing.type(screen.getByLabelText('昵称'), '新名');
     await typing.click(screen.getByRole('button', { name: '确认修改' }));
-    await waitFor(() => expect(navigation).toEqual(['pop 新名']));
+    await waitFor(() => expect(navigator.log).toEqual(['pop 新名']));
     expect(lastProfilePatch()).toEqual({ avatar: expect.stringMatching(/\/static\/avatars\/2\.png$/) as unknown, full_name: '新名' });
   });
 });

@@ -4,7 +4,6 @@ import { AppInitializer } from '../../../src/app/app-initializer';
 import { ControllerRegistry } from '../../../src/app/controller-registry';
 import { DefaultBindings } from '../../../src/app/shell/default-bindings';
 import { LoginOpener } from '../../../src/app/login-opener';
-import type { NavigationOptions, NavigatorApi } from '../../../src/app/root-navigator';
 import { BaseResponse } from '../../../src/models/base-response';
 import { NoticeState } from '../../../src/models/notice';
 import type { MemoryBackend } from '../../../src/platform/preferences';
@@ -25,37 +24,8 @@ import { noticeState } from '../../../server/domains/notice';
 import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 import { freshApp } from '../../helpers/start-app';
 import { changesOf } from '../../helpers/changes';
+import { RecordingNavigator } from '../../helpers/render-screen';
 
-class RecordingNavigator implements NavigatorApi {
-  readonly pushes: { name: string; options?: NavigationOptions }[] = [];
-  readonly cleared: string[] = [];
-  constructor(public route = '/home') {}
-  push(name: string, options?: NavigationOptions): void {
-    this.pushes.push({ name, options });
-  }
-  pushAndClear(name: string): void {
-    this.cleared.push(name);
-  }
-  replace(): void {}
-  pushNamed<T>(name: string, options?: NavigationOptions): Promise<T | undefined> {
-    this.push(name, options);
-    return Promise.resolve(undefined);
-  }
-  pushNamedAndClear<T>(name: string): Promise<T | undefined> {
-    this.pushAndClear(name);
-    return Promise.resolve(undefined);
-  }
-  pop(): void {}
-  canPop(): boolean {
-    return false;
-  }
-  currentRoute(): string | undefined {
-    return this.route;
-  }
-  currentLocation(): string | undefined {
-    return this.route;
-  }
-}
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,26 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../../src/app/app-context';
 import { AppInitializer } from '../../../src/app/app-initializer';
-import type { NavigatorApi } from '../../../src/app/root-navigator';
 import SplashPage from '../../../src/pages/splash/SplashPage';
+import { RecordingNavigator } from '../../helpers/render-screen';
 import { freshApp, logLines } from '../../helpers/start-app';
 // The full stage loads the API client on demand; have it loaded, so the fake clock alone drives the stage.
 import '../../../src/services/lorvi-service';
 
-function fakeNavigator(): NavigatorApi & { replace: Mock<NavigatorApi['replace']> } {
-  return {
-    push: vi.fn(),
-    pushAndClear: vi.fn(),
-    replace: vi.fn<NavigatorApi['replace']>(),
-    pushNamed: vi.fn(() => Promise.resolve(undefined)),
-    pushNamedAndClear: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(),
-    canPop: () => false,
-    currentRoute: () => '/splash',
-    currentLocation: () => '/splash',
-  };
-}
 
 const session = { user_profile: JSON.stringify({ id: 'u_1' }), access_token: 'token-1' };
 
@@ -28,7 +15,7 @@ async function showSplash(stored: Record<string, unknown>) {
   vi.useFakeTimers();
   freshApp(stored);
   await AppInitializer.initBasic();
-  const navigator = fakeNavigator();
+  const navigator = new RecordingNavigator('/splash');
   AppContext.globalKey.current = navigator;
   const view = render(<SplashPage />);
   await act(() => vi.advanceTimersByTimeAsync(0));
@@ -52,10 +39,9 @@ describe('the splash screen', () => {
     const { navigator } = await showSplash(stored);
     expect(screen.getByRole('img', { name: '启澜' })).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(1990));
-    expect(navigator.replace).not.toHaveBeenCalled();
+    expect(navigator.log).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(navigator.replace).toHaveBeenCalledTimes(1);
-    expect(navigator.replace).toHaveBeenCalledWith(route);
+    expect(navigator.log).toEqual([`replace ${route}`]);
   });
 
   it('never writes the WeChat code into the log', async () => {
@@ -69,19 +55,19 @@ describe('the splash screen', () => {
     vi.spyOn(AppContext, 'initWithPermissions').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     const { navigator } = await showSplash(session);
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    expect(navigator.replace).not.toHaveBeenCalled();
+    expect(navigator.log).toEqual([]);
     await act(async () => {
       finish();
       await vi.advanceTimersByTimeAsync(100);
     });
-    expect(navigator.replace).toHaveBeenCalledWith('/home');
+    expect(navigator.log).toContain('replace /home');
   });
 
   it('opens home even when the full stage failed', async () => {
     vi.spyOn(AppContext, 'initWithPermissions').mockRejectedValue(new Error('no network service'));
     const { navigator } = await showSplash(session);
     await act(() => vi.advanceTimersByTimeAsync(2500));
-    expect(navigator.replace).toHaveBeenCalledWith('/home');
+    expect(navigator.log).toContain('replace /home');
   });
 
   it('goes to login 2 s after the initial link fails', async () => {
@@ -89,11 +75,11 @@ describe('the splash screen', () => {
     freshApp(session);
     await AppInitializer.initBasic();
     vi.spyOn(AppContext.routeManager, 'initDeepLinks').mockRejectedValue(new Error('bad link'));
-    const navigator = fakeNavigator();
+    const navigator = new RecordingNavigator('/splash');
     AppContext.globalKey.current = navigator;
     render(<SplashPage />);
     await act(() => vi.advanceTimersByTimeAsync(2100));
-    expect(navigator.replace).toHaveBeenCalledWith('/login');
+    expect(navigator.log).toContain('replace /login');
     expect(logLines().some((l) => l.startsWith('[SplashPage] 初始化失败: ') && l.includes('bad link'))).toBe(true);
   });
 
@@ -101,6 +87,6 @@ describe('the splash screen', () => {
     const { navigator, view } = await showSplash({});
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    expect(navigator.replace).not.toHaveBeenCalled();
+    expect(navigator.log).toEqual([]);
   });
 });

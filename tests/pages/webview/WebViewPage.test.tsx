@@ -2,32 +2,23 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../../src/app/app-context';
 import { AppInitializer } from '../../../src/app/app-initializer';
-import type { NavigatorApi } from '../../../src/app/root-navigator';
 import { WebViewPage } from '../../../src/pages/webview/WebViewPage';
 import { FakeWebView } from '../../helpers/fake-web-view';
 import { freshApp, logLines } from '../../helpers/start-app';
+import { RecordingNavigator } from '../../helpers/render-screen';
 
 const PAGE = 'https://credits.lorvi.app/credit';
 
 let web: FakeWebView;
-let navigator: NavigatorApi & { pushed: { name: string; options: unknown }[] };
+let navigator: RecordingNavigator;
 
 async function setUp(stored: Record<string, unknown> = {}): Promise<void> {
   freshApp(stored);
   await AppInitializer.initBasic();
   web = new FakeWebView();
-  const pushed: { name: string; options: unknown }[] = [];
-  navigator = {
-    pushed,
-    push: (name, options) => void pushed.push({ name, options }),
-    pushAndClear: () => undefined,
-    replace: () => undefined,
-    pushNamed: () => Promise.resolve(undefined),
-    pushNamedAndClear: () => Promise.resolve(undefined),
-    pop: () => void web.calls.push('pop'),
-    canPop: () => true,
-    currentRoute: () => '/webview',
-    currentLocation: () => '/webview',
+  navigator = new RecordingNavigator(['/home', '/webview']);
+  navigator.onCall = (call) => {
+    if (call.kind === 'pop') web.calls.push('pop');
   };
   AppContext.globalKey.current = navigator;
 }
@@ -184,8 +175,8 @@ describe('opening the page', () => {
   it('passes its inputs as parameters and arguments, and answers when the page has closed', async () => {
     let closed = false;
     const opened = WebViewPage.start(PAGE, { title: '启澜硬币' }).then(() => (closed = true));
-    expect(navigator.pushed).toHaveLength(1);
-    const [{ name, options }] = navigator.pushed;
+    expect(navigator.pushes).toHaveLength(1);
+    const [{ name, options }] = navigator.pushes;
     const { params, arguments: args } = options as { params: Record<string, string>; arguments: Record<string, unknown> };
     expect(name).toBe('/webview');
     expect(params).toEqual({ url: PAGE, title: '启澜硬币', debug: 'false' });
@@ -202,7 +193,7 @@ describe('opening the page', () => {
 
   it('leaves out the parameters it was not given', () => {
     void WebViewPage.start(undefined, { debug: true });
-    const { params } = navigator.pushed[0].options as { params: Record<string, string> };
+    const { params } = navigator.pushes[0].options as { params: Record<string, string> };
     expect(params).toEqual({ debug: 'true' });
   });
 });
