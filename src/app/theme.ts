@@ -168,6 +168,15 @@ export interface ColorTheme {
   readonly underlineInputTextStyle: TextStyle;
   readonly richText: RichTextColors;
   readonly home: HomeColors;
+  readonly timeline: TimelineColors;
+}
+
+/** The timeline's own tints. */
+export interface TimelineColors {
+  /** Mentions, hashtags and web addresses in post and comment text (material blue). */
+  socialLink: string;
+  /** The frame of a picture block, a repost card and the reposted-post box. */
+  cardBorder: string;
 }
 
 /** The home frame's and the "我的" tab's own tints. */
@@ -258,6 +267,10 @@ export class ThemeLight implements ColorTheme {
     familyStatus: '#A27B3F',
     familyPill: '#FBEBD0',
     familyPanel: '#FFFFFF',
+  };
+  readonly timeline: TimelineColors = {
+    socialLink: '#2196F3',
+    cardBorder: '#BCBCBC',
   };
 }
 

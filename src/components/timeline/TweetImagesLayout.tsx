@@ -1,0 +1,93 @@
+// The picture block of posts and comments: one to four pictures in the arrangements of
+// images-arrangement.ts, each a network picture cropped to its box; a tap opens the viewer over all
+// of the post's pictures at the tapped one.
+
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
+import { AppTheme } from '../../app/theme';
+import type { TweetAttachment } from '../../models/tweet';
+import { TextUtils } from '../../utils/text-utils';
+import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
+import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
+import { previewImages, type PreviewImages } from './image-preview';
+
+export interface TweetImagesLayoutProps {
+  images: readonly TweetAttachment[];
+  /** The block's width; not above 0: the screen's width. */
+  width: number;
+  /** Opens the viewer; the app's viewer unless a test gives another. */
+  preview?: PreviewImages;
+}
+
+function radiusOf([tl, tr, br, bl]: PictureBox['corners']): string {
+  const r = (on: boolean) => (on ? `${IMAGE_RADIUS}px` : '0');
+  return `${r(tl)} ${r(tr)} ${r(br)} ${r(bl)}`;
+}
+
+export function TweetImagesLayout({ images, width, preview = previewImages }: TweetImagesLayoutProps): ReactElement | null {
+  const w = blockWidth(width, typeof window === 'undefined' ? 0 : window.innerWidth);
+  const arrangement = arrangePictures(images.length, w);
+  if (arrangement.boxes.length === 0) return null;
+  const urls = images.map((image) => image.url);
+  return (
+    <div data-testid="tweet-images" style={{ position: 'relative', width: arrangement.width, height: arrangement.height }}>
+      {arrangement.boxes.map((box) => {
+        const image = images[box.index];
+        const style: CSSProperties = { position: 'absolute', left: box.x, top: box.y, width: box.width, height: box.height, borderRadius: radiusOf(box.corners), overflow: 'hidden', padding: 0, border: 'none', background: AppTheme.greyscale8 };
+        return (
+          <button
+            key={box.index}
+            type="button"
+            aria-label={`图片 ${box.index + 1}`}
+            data-picture={box.index}
+            style={style}
+            onClick={(event) => {
+              event.stopPropagation();
+              preview(urls, box.index);
+            }}
+          >
+            <LorviNetworkImage url={TextUtils.checkImageUrl(image.thumbUrl, image.url)} width={box.width} height={box.height} fit="cover" />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The width of the element once laid out (0 before), following its changes. */
+export function useMeasuredWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** The picture block in its frame (a post or a comment): white, a thin border, corners of 4; the inside is the width less 1. */
+export function FramedTweetImages({ images, marginTop, preview }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages }): ReactElement {
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>();
+  return (
+    <div ref={ref} style={{ marginTop }}>
+      <div style={{ display: 'inline-block', background: AppTheme.greyscale0, border: `0.5px solid ${AppTheme.current.timeline.cardBorder}`, borderRadius: IMAGE_RADIUS, lineHeight: 0 }}>
+        {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} />}
+      </div>
+    </div>
+  );
+}
+
+/** The picture block without a frame (inside a repost card). */
+export function BareTweetImages({ images, marginTop, preview }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages }): ReactElement | null {
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>();
+  if (images.length === 0) return null;
+  return (
+    <div ref={ref} style={{ marginTop }}>
+      {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} />}
+    </div>
+  );
+}

@@ -1,0 +1,299 @@
+// A post in every list of posts (`TweetsListItem`) and the views it is made of: the author row, the
+// text cut at 118 pixels with "查看更多", the pictures, the card of the reposted post (`RetweetCard`),
+// the compact box of a post being reposted or commented on (`OriginalTweet`) and the two
+// placeholders. A repost without text shows the reposted post under a one-line header.
+//
+// Posts are plain objects that the holders re-link in place (a repost's original), so the item reads
+// them on every render of its list and hands what it read down as props; the parts that read the
+// post cache follow it as observers.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { AppTheme } from '../../app/theme';
+import type { Tweet } from '../../models/tweet';
+import type { User } from '../../models/user';
+import { TimelineNavigation } from '../../route/timeline-routes';
+import { ResponseValidator } from '../../services/response-validator';
+import { DateTimeUtils } from '../../utils/date-time-utils';
+import { LorviIcon } from '../../widgets/LorviIcon';
+import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
+import { Spinner } from '../../widgets/Spinner';
+import { S } from '../../i18n/s';
+import { avatarOf, useTweetViewModel } from './timeline-holders';
+import { TweetItemActions } from './TweetItemActions';
+import { BareTweetImages, FramedTweetImages } from './TweetImagesLayout';
+import { TweetRichText } from './TweetRichText';
+
+export const MORE_TEXT = '查看更多';
+export const BLOCKED_TEXT = '该动态已被屏蔽';
+export const DELETED_TEXT = '该动态已删除';
+export const REPOSTED_TEXT = '转发了该动态';
+/** The height a post's text may take before it is cut. */
+export const TEXT_CUT_HEIGHT = 118;
+
+export interface TweetsListItemProps {
+  tweet: Tweet;
+  onChanged: (tweet: Tweet) => void;
+  disableAuthorTap?: boolean;
+  showSourcePost?: boolean;
+  showActions?: boolean;
+  isSearchResult?: boolean;
+  onComment?: (tweet: Tweet) => void;
+}
+
+/** Whether the post is shown as the reposted post under a header (a repost without text of a visible post). */
+export function isRepostForm(tweet: Tweet): boolean {
+  return tweet.text === '' && tweet.retweetId > 0 && tweet.retweet !== undefined && tweet.retweet.blockedByMe !== true;
+}
+
+const circle = (size: number): CSSProperties => ({ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, display: 'block' });
+
+function Avatar({ url, size, onTap, label }: { url: string; size: number; onTap?: () => void; label?: string }): ReactElement {
+  const picture = <LorviNetworkImage url={url} width={size} height={size} shape="circle" fit="cover" />;
+  if (!onTap) return <span style={circle(size)}>{picture}</span>;
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ ...circle(size), padding: 0, border: 'none', background: 'transparent' }}>
+      {picture}
+    </button>
+  );
+}
+
+const divider = <div role="separator" style={{ height: 1, background: AppTheme.greyscale7 }} />;
+
+/** The post view's key: a change of what it shows gives a fresh view with its fetches run again. */
+function contentKey(tweet: Tweet): string {
+  return `${tweet.id}:${tweet.hashTags?.length ?? 0}:${tweet.mentions?.length ?? 0}:${tweet.retweet ? 1 : 0}`;
+}
+
+function actionsKey(tweet: Tweet): string {
+  return `${tweet.id}:${tweet.likeCount}:${tweet.commentCount}:${tweet.userAction?.like ? 1 : 0}:${tweet.userAction?.repost ? 1 : 0}`;
+}
+
+export function TweetsListItem({ tweet, onChanged, disableAuthorTap = false, showSourcePost = false, showActions = false, isSearchResult = false, onComment }: TweetsListItemProps): ReactElement {
+  const repost = isRepostForm(tweet);
+  const shown = repost ? tweet.retweet! : tweet;
+  return (
+    <article aria-label={`${shown.creator?.fullName ?? ''}的动态`} data-tweet-id={tweet.id} data-form={repost ? 'repost' : 'plain'} style={{ background: AppTheme.greyscale0 }}>
+      {repost ? <RepostHeader reposter={tweet.creator} /> : <div style={{ height: 16 }} />}
+      <TweetItemContent
+        key={contentKey(shown)}
+        tweet={shown}
+        source={shown.retweet}
+        disableAuthorTap={disableAuthorTap}
+        showSourcePost={showSourcePost}
+        isSearchResult={isSearchResult}
+      />
+      {showActions ? (
+        <div style={{ paddingLeft: 48 }}>
+          <TweetItemActions key={actionsKey(shown)} tweet={shown} showComment onChanged={() => onChanged(shown)} onComment={onComment} />
+        </div>
+      ) : (
+        <div style={{ height: 16 }} />
+      )}
+      {divider}
+    </article>
+  );
+}
+
+const RepostHeader = observer(function RepostHeader({ reposter }: { reposter: User | undefined }): ReactElement {
+  const tweets = useTweetViewModel();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 4px 64px', fontSize: 12, color: AppTheme.greyscale2, minWidth: 0 }}>
+      <Avatar url={avatarOf(reposter, tweets)} size={16} />
+      <span style={{ width: 4, flexShrink: 0 }} />
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{`${reposter?.fullName ?? ''} `}</span>
+      <span style={{ flexShrink: 0 }}>{REPOSTED_TEXT}</span>
+    </div>
+  );
+});
+
+/** The text of a post, cut at 118 pixels (with the 8 above it) when it is taller. */
+function CutText({ children, more }: { children: ReactNode; more: (cut: boolean) => ReactNode }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setCut(element.scrollHeight > TEXT_CUT_HEIGHT);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <>
+      <div style={{ marginTop: 8, maxHeight: cut ? TEXT_CUT_HEIGHT - 8 : undefined, overflow: 'hidden' }}>
+        <div ref={ref}>{children}</div>
+      </div>
+      {more(cut)}
+    </>
+  );
+}
+
+type SourceState = 'idle' | 'loading' | 'done';
+
+export interface TweetItemContentProps {
+  tweet: Tweet;
+  /** The post's linked original as read by the item (the holders re-link it in place). */
+  source?: Tweet;
+  disableAuthorTap?: boolean;
+  showSourcePost?: boolean;
+  isSearchResult?: boolean;
+}
+
+export const TweetItemContent = observer(function TweetItemContent({ tweet, source, disableAuthorTap = false, showSourcePost = false, isSearchResult = false }: TweetItemContentProps): ReactElement {
+  const tweets = useTweetViewModel();
+  const [author, setAuthor] = useState<User | undefined>(tweet.creator);
+  const [sourceState, setSourceState] = useState<SourceState>('idle');
+  const shownRef = useRef(true);
+
+  const fetchSource = (): void => {
+    if (tweet.retweetId <= 0) return;
+    setSourceState('loading');
+    void tweets.getTweet(tweet.retweetId).then(() => {
+      if (shownRef.current) setSourceState('done');
+    });
+  };
+
+  useEffect(() => {
+    shownRef.current = true;
+    if (!isSearchResult) {
+      if (!author) {
+        const cached = tweets.getTweeterFromCache(tweet.creatorId);
+        if (cached) setAuthor(cached);
+        else
+          void tweets.getTweeter(tweet.creatorId).then((response) => {
+            if (shownRef.current && ResponseValidator.check(response) && response.data) setAuthor(response.data);
+          });
+      }
+      fetchSource();
+    }
+    return () => {
+      shownRef.current = false;
+    };
+    // Runs once for the view: a post that shows other values gets a new view (see the item's keys).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openAuthor = disableAuthorTap ? undefined : () => TimelineNavigation.tweeterProfile(tweet.creatorId);
+  const original = source ?? (tweet.retweetId > 0 ? tweets.getTweetFromCache(tweet.retweetId) : undefined);
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <div style={{ padding: '0 16px' }}>
+        <Avatar url={avatarOf(author, tweets)} size={30} onTap={openAuthor} label={author?.fullName ? `${author.fullName}的主页` : '作者主页'} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, paddingRight: 16 }}>
+        <div
+          onClick={openAuthor}
+          style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, cursor: openAuthor ? 'pointer' : undefined }}
+        >
+          <span style={{ fontSize: 14, fontWeight: 500, color: AppTheme.greyscale1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{author?.fullName ?? ''}</span>
+          <span style={{ fontSize: 12, color: AppTheme.greyscale4, flexShrink: 0 }}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
+        </div>
+        <CutText
+          more={(cut) =>
+            cut && (
+              <button
+                type="button"
+                onClick={() => TimelineNavigation.tweetDetails(tweet.id)}
+                style={{ marginTop: 4, display: 'inline-flex', alignItems: 'center', gap: 2, padding: '4px 8px', border: 'none', borderRadius: 4, background: AppTheme.greyscale8, fontSize: 12, color: AppTheme.greyscale3 }}
+              >
+                <LorviIcon name="assets/images/icon_chevron_down.svg" size={16} color={AppTheme.greyscale3} />
+                {MORE_TEXT}
+              </button>
+            )
+          }
+        >
+          <TweetRichText tweet={tweet} showRepostNote={isSearchResult} />
+        </CutText>
+        {tweet.pics && tweet.pics.length > 0 && <FramedTweetImages images={tweet.pics} marginTop={12} />}
+        {showSourcePost && tweet.retweetId > 0 && (
+          <div style={{ marginTop: 8 }}>
+            {original ? (
+              <div role="link" tabIndex={0} aria-label="原动态" onClick={() => TimelineNavigation.tweetDetails(original.id)} style={{ cursor: 'pointer' }}>
+                <RetweetCard tweet={original} />
+              </div>
+            ) : tweets.isGone(tweet.retweetId) ? (
+              <TweetDeleted />
+            ) : (
+              <SourcePending loading={sourceState !== 'done'} onRetry={fetchSource} />
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+const placeholderStyle: CSSProperties = { width: '100%', boxSizing: 'border-box', background: AppTheme.greyscale8, borderRadius: 4, padding: 16, fontSize: 14, color: AppTheme.greyscale5, textAlign: 'left' };
+
+/** While the reposted post loads, or after it failed to arrive (a tap tries again); never "deleted" before the server said so. */
+function SourcePending({ loading, onRetry }: { loading: boolean; onRetry: () => void }): ReactElement {
+  if (loading) {
+    return (
+      <div aria-busy="true" style={{ ...placeholderStyle, display: 'flex', justifyContent: 'center' }}>
+        <Spinner size={20} />
+      </div>
+    );
+  }
+  return (
+    <button type="button" onClick={onRetry} style={{ ...placeholderStyle, border: 'none', display: 'block' }}>
+      {S.current.fail_retry_hint}
+    </button>
+  );
+}
+
+export function TweetBlocked(): ReactElement {
+  return <div style={placeholderStyle}>{BLOCKED_TEXT}</div>;
+}
+
+export function TweetDeleted(): ReactElement {
+  return <div style={placeholderStyle}>{DELETED_TEXT}</div>;
+}
+
+const cardStyle: CSSProperties = { background: AppTheme.greyscale0, border: `0.5px solid ${AppTheme.current.timeline.cardBorder}`, borderRadius: 4 };
+
+/** The reposted post inside a repost; the view around it decides what a tap opens. */
+export const RetweetCard = observer(function RetweetCard({ tweet }: { tweet: Tweet }): ReactElement {
+  const tweets = useTweetViewModel();
+  if (tweet.blockedByMe) return <TweetBlocked />;
+  return (
+    <div data-testid="retweet-card" style={{ ...cardStyle, padding: '8px 8px 4px 8px' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <Avatar url={avatarOf(tweet.creator, tweets)} size={16} />
+        <span style={{ width: 8, flexShrink: 0 }} />
+        <span style={{ fontSize: 14, fontWeight: 500, color: AppTheme.greyscale1, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tweet.creator?.fullName ?? ''}</span>
+        <span style={{ fontSize: 12, color: AppTheme.greyscale4, flexShrink: 0 }}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
+      </div>
+      <CutText
+        more={(cut) =>
+          cut && (
+            <span style={{ display: 'inline-block', marginTop: 4, padding: '4px 8px', borderRadius: 4, background: AppTheme.greyscale8, fontSize: 10, color: AppTheme.greyscale3 }}>{MORE_TEXT}</span>
+          )
+        }
+      >
+        <TweetRichText tweet={tweet} />
+      </CutText>
+      <BareTweetImages images={tweet.pics ?? []} marginTop={8} />
+    </div>
+  );
+});
+
+/** The compact box of the post being reposted or commented on; nothing in it can be tapped. */
+export const OriginalTweet = observer(function OriginalTweet({ tweet }: { tweet: Tweet }): ReactElement {
+  const tweets = useTweetViewModel();
+  return (
+    <div data-testid="original-tweet" style={{ ...cardStyle, padding: 8, display: 'flex', alignItems: 'center' }}>
+      <Avatar url={avatarOf(tweet.creator, tweets)} size={32} />
+      <span style={{ width: 8, flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+          <span style={{ fontSize: 14, fontWeight: 500, color: AppTheme.greyscale1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tweet.creator?.fullName ?? ''}</span>
+          <span style={{ fontSize: 12, color: AppTheme.greyscale4, flexShrink: 0 }}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
+        </div>
+        <div style={{ marginTop: 8, fontSize: 12, color: AppTheme.greyscale2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tweet.text}</div>
+      </div>
+    </div>
+  );
+});

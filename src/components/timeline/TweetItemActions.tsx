@@ -1,0 +1,223 @@
+// The row of buttons under a post (`TweetItemActions`: like, repost with its "快转"/"转发" menu and,
+// in lists, comment) and the comment input of the post page (`TweetReplyBar`). Neither changes a
+// count: they send the request and tell their owner, who fetches the post again.
+
+import { Popover } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
+import { AppTheme } from '../../app/theme';
+import type { Tweet } from '../../models/tweet';
+import { TimelineNavigation } from '../../route/timeline-routes';
+import { ResponseValidator, showToast } from '../../services/response-validator';
+import { LorviIcon } from '../../widgets/LorviIcon';
+import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
+import { useTweetViewModel } from './timeline-holders';
+import { codePointLength } from './tweet-spans';
+
+export const QUICK_REPOST = '快转';
+export const REPOST = '转发';
+export const COMMENT_HINT = '写评论';
+export const SEND = '发送';
+export const COMMENT_SENT = '评论成功';
+export const COMMENT_LIMIT = 140;
+/** The comment field's line height. */
+const FIELD_LINE = 21;
+
+/** A comment or reply may be sent: not blank, and at most 140 code points. */
+export function meetsCommentRule(text: string): boolean {
+  return text.trim() !== '' && codePointLength(text) <= COMMENT_LIMIT;
+}
+
+const countLabel = (n: number | undefined) => (n !== undefined && n >= 1 ? String(n) : '');
+
+function ActionButton({ icon, label, count, color, onTap, disabled }: { icon: string; label: string; count: string; color: string; onTap: () => void; disabled?: boolean }): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onTap}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', border: 'none', background: 'transparent', color, fontSize: 12, minHeight: 32 }}
+    >
+      <LorviIcon name={icon} size={17} color={color} />
+      <span>{count}</span>
+    </button>
+  );
+}
+
+export interface TweetItemActionsProps {
+  tweet: Tweet;
+  onChanged: () => void;
+  showComment?: boolean;
+  onComment?: (tweet: Tweet) => void;
+}
+
+export const TweetItemActions = observer(function TweetItemActions({ tweet, onChanged, showComment = false, onComment }: TweetItemActionsProps): ReactElement {
+  const tweets = useTweetViewModel();
+  // A second tap while a like or a quick repost is on its way sends nothing.
+  const [busy, setBusy] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const shown = tweets.getTweetFromCache(tweet.id) ?? tweet;
+  const liked = shown.userAction?.like === true;
+
+  const run = (work: () => Promise<unknown>) => {
+    if (busy) return;
+    setBusy(true);
+    void work().finally(() => {
+      setBusy(false);
+      onChanged();
+    });
+  };
+  const like = () => run(() => (liked ? tweets.unlikeTweet(tweet.id) : tweets.likeTweet(tweet.id)));
+  const quickRepost = () =>
+    run(async () => {
+      ResponseValidator.check(await tweets.retweet(tweet.id));
+    });
+  const repost = () => {
+    // Once the menu has closed.
+    requestAnimationFrame(() => void TimelineNavigation.repost(tweet.id).then(onChanged));
+  };
+  const comment = () => {
+    if (onComment) onComment(tweet);
+    else void TimelineNavigation.comment(tweet.id).then(onChanged);
+  };
+
+  const grey = AppTheme.greyscale4;
+  return (
+    <div role="group" aria-label="动态操作" style={{ display: 'flex', alignItems: 'center', justifyContent: showComment ? 'space-between' : 'space-evenly', padding: '4px 0' }}>
+      <ActionButton
+        icon={liked ? 'assets/images/icon_thumb_solid.svg' : 'assets/images/icon_thumb.svg'}
+        label={liked ? '取消点赞' : '点赞'}
+        count={countLabel(shown.likeCount)}
+        color={liked ? AppTheme.brandColor : grey}
+        onTap={like}
+      />
+      <Popover.Menu
+        visible={menuOpen}
+        onVisibleChange={setMenuOpen}
+        trigger="click"
+        placement="bottom"
+        actions={[
+          { key: 'quick', text: QUICK_REPOST, onClick: quickRepost },
+          { key: 'repost', text: REPOST, onClick: repost },
+        ]}
+        onAction={() => setMenuOpen(false)}
+      >
+        <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} color={grey} onTap={() => setMenuOpen(true)} />
+      </Popover.Menu>
+      {showComment && <ActionButton icon="assets/images/icon_tweet_comment.svg" label="评论" count={countLabel(tweet.commentCount)} color={grey} onTap={comment} />}
+    </div>
+  );
+});
+
+export interface ReplyBarLayoutProps {
+  text: string;
+  onText: (text: string) => void;
+  hint: string;
+  /** The button may be tapped (besides the length rule). */
+  canSend: boolean;
+  onSend: () => void;
+}
+
+/** The comment input at the foot of a page: the member's avatar, the field, "发送", and the counter. */
+export function ReplyBarLayout({ text, onText, hint, canSend, onSend }: ReplyBarLayoutProps): ReactElement {
+  const valid = meetsCommentRule(text);
+  const count = codePointLength(text);
+  const filled = text.trim() !== '';
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const grow = (element: HTMLTextAreaElement | null) => {
+    field.current = element;
+  };
+  // The field grows from one line to five with its text, then scrolls.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${Math.min(Math.max(element.scrollHeight, FIELD_LINE), FIELD_LINE * 5)}px`;
+  }, [text]);
+  const send = () => {
+    field.current?.blur();
+    onSend();
+  };
+  return (
+    <div data-testid="reply-bar" style={{ background: AppTheme.greyscale0 }}>
+      <div style={{ height: 1, background: AppTheme.greyscale7 }} />
+      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+        <span style={{ margin: 16, width: 30, height: 30, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+          <LorviNetworkImage url={AppContext.cachedUser?.avatar ?? ''} width={30} height={30} shape="circle" fit="cover" />
+        </span>
+        <div style={{ flex: 1, minWidth: 0, marginBottom: 20 }}>
+          <textarea
+            ref={grow}
+            aria-label={hint}
+            placeholder={hint}
+            value={text}
+            rows={1}
+            onChange={(event) => onText(event.target.value)}
+            style={{ display: 'block', width: '100%', boxSizing: 'border-box', resize: 'none', border: 'none', outline: 'none', padding: 0, margin: 0, fontSize: 14, lineHeight: `${FIELD_LINE}px`, color: AppTheme.greyscale1, background: 'transparent', fontFamily: 'inherit' }}
+          />
+        </div>
+        <span style={{ width: 16, flexShrink: 0 }} />
+        <div style={{ height: 60, display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            disabled={!valid || !canSend}
+            onClick={send}
+            style={{
+              width: 60,
+              height: 30,
+              borderRadius: 30,
+              border: 'none',
+              color: AppTheme.greyscale0,
+              fontSize: 14,
+              fontWeight: 500,
+              background: valid ? AppTheme.brandColor : AppTheme.current.brandColorFaint,
+            }}
+          >
+            {SEND}
+          </button>
+        </div>
+        <span style={{ width: 16, flexShrink: 0 }} />
+      </div>
+      <div style={{ display: 'flex', padding: '0 16px', fontSize: 12, color: AppTheme.greyscale5, minHeight: 17 }}>
+        {filled && <span>{hint}</span>}
+        <span style={{ flex: 1 }} />
+        {filled && (
+          <span data-testid="reply-counter">
+            <span style={{ color: count > COMMENT_LIMIT ? AppTheme.brandColor : AppTheme.greyscale5 }}>{count}</span>/{COMMENT_LIMIT}
+          </span>
+        )}
+      </div>
+      <div style={{ height: 16 }} />
+    </div>
+  );
+}
+
+/** The comment input of the post page; without a post (not loaded yet) nothing is sent. */
+export function TweetReplyBar({ tweet, onSent }: { tweet: Tweet | null | undefined; onSent: () => void }): ReactElement {
+  const tweets = useTweetViewModel();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const send = () => {
+    const id = tweet?.id;
+    if (sendingRef.current || id === undefined || !(id >= 1) || !meetsCommentRule(text)) return;
+    sendingRef.current = true;
+    setSending(true);
+    void tweets
+      .commentTweet(id, text)
+      .then((response) => {
+        if (ResponseValidator.check(response)) {
+          setText('');
+          onSent();
+          showToast(COMMENT_SENT);
+        }
+      })
+      .finally(() => {
+        sendingRef.current = false;
+        setSending(false);
+      });
+  };
+  return <ReplyBarLayout text={text} onText={setText} hint={COMMENT_HINT} canSend={!sending && tweet != null} onSend={send} />;
+}

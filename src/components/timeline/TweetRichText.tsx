@@ -1,0 +1,91 @@
+// The text of a post (`TweetRichText`) or a comment (`TweetCommentRichText`) as one wrapped
+// paragraph in which mentions, hashtags and web addresses can be tapped. Every span is a text node;
+// a tap goes through the timeline's openers, which check what an address may open.
+
+import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import type { Tweet, TweetComment } from '../../models/tweet';
+import { TimelineNavigation } from '../../route/timeline-routes';
+import { buildSpans, type TweetSpan } from './tweet-spans';
+
+export const REPOST_NOTE = '转发了一条动态';
+
+export interface TweetTextStyle {
+  fontSize?: number;
+  fontWeight?: number;
+  color?: string;
+}
+
+const baseStyle = { fontSize: 14, fontWeight: 400, color: AppTheme.greyscale2 } as const;
+
+function paragraphStyle(style: TweetTextStyle | undefined): CSSProperties {
+  const merged = { ...baseStyle, ...style };
+  return {
+    ...merged,
+    // Lines sit 1.5 × the font size apart whatever the spans hold.
+    lineHeight: `${(style?.fontSize ?? 14) * 1.5}px`,
+    margin: 0,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  };
+}
+
+function tapOf(span: TweetSpan): (() => void) | undefined {
+  switch (span.kind) {
+    case 'plain':
+      return undefined;
+    case 'link':
+      return () => TimelineNavigation.webAddress(span.url);
+    case 'mention': {
+      const userId = span.userId;
+      return userId === undefined ? undefined : () => TimelineNavigation.tweeterProfile(userId);
+    }
+    case 'hashtag':
+      return () => TimelineNavigation.hashtag(span.url, span.tagName);
+  }
+}
+
+function SpanView({ span }: { span: TweetSpan }): ReactElement | string {
+  if (span.kind === 'plain') return span.text;
+  const tap = tapOf(span);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') tap?.();
+  };
+  return (
+    <span
+      role={tap ? 'link' : undefined}
+      tabIndex={tap ? 0 : undefined}
+      data-span={span.kind}
+      onClick={(event) => {
+        // The post around the text opens its own page on a tap; a tapped entity opens only its own.
+        event.stopPropagation();
+        tap?.();
+      }}
+      onKeyDown={onKeyDown}
+      style={{ color: AppTheme.current.timeline.socialLink, cursor: tap ? 'pointer' : undefined }}
+    >
+      {span.text}
+    </span>
+  );
+}
+
+function Paragraph({ spans, style }: { spans: TweetSpan[]; style?: TweetTextStyle }): ReactElement {
+  return (
+    <p data-testid="tweet-text" style={paragraphStyle(style)}>
+      {spans.map((span, i) => (
+        <SpanView key={i} span={span} />
+      ))}
+    </p>
+  );
+}
+
+export function TweetRichText({ tweet, style, showRepostNote = false }: { tweet: Tweet; style?: TweetTextStyle; showRepostNote?: boolean }): ReactElement {
+  if (showRepostNote && tweet.retweetId !== 0 && tweet.text === '') {
+    return <Paragraph spans={[{ kind: 'plain', text: REPOST_NOTE }]} />;
+  }
+  return <Paragraph spans={buildSpans(tweet.text, tweet.mentions, tweet.hashTags, 'post')} style={style} />;
+}
+
+export function TweetCommentRichText({ comment, style }: { comment: TweetComment; style?: TweetTextStyle }): ReactElement {
+  return <Paragraph spans={buildSpans(comment.content, comment.mentions, comment.hashTags, 'comment')} style={style} />;
+}

@@ -1,0 +1,102 @@
+// The operations that open the timeline's screens from the post and comment views. They live apart
+// from the screens so that a list of posts does not load every screen's code.
+//
+// Addresses that come from a post are never taken as they stand: a hashtag opens a route only when
+// its address is an in-app route text that parses to an allowlisted route with checked parameters
+// (and then the checked route, not the text); a link opens the in-app web view only as http(s).
+
+import { AppContext } from '../app/app-context';
+import { log } from '../app/logger';
+import type { NavigationOptions } from '../app/root-navigator';
+import { checkDeepLinkRoute, parseLink, routeText } from './deep-links';
+import { Routes } from './routes';
+
+function push(path: string, options: NavigationOptions): void {
+  const navigator = AppContext.globalKey.current;
+  if (!navigator) {
+    log.w('[TimelineNavigation] 导航尚未就绪');
+    return;
+  }
+  navigator.push(path, options);
+}
+
+/** Opens and answers when the opened page is closed. */
+function pushNamed(path: string, options: NavigationOptions): Promise<unknown> {
+  return AppContext.globalKey.current?.pushNamed(path, options) ?? Promise.resolve(undefined);
+}
+
+/** The address as an http(s) address, else none. */
+export function webAddressOf(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The route a hashtag's address opens: an in-app route text ("/tweets?q=…", never "//host/…" or an
+ * outside link) of an allowlisted route whose parameters pass; none for anything else.
+ */
+export function hashtagRouteOf(url: string | undefined): string | undefined {
+  if (url === undefined || !url.startsWith('/') || url.startsWith('//')) return undefined;
+  let valid: boolean;
+  try {
+    valid = AppContext.routeManager.isValidRoute(url);
+  } catch {
+    // No route manager yet: nothing but the query page opens.
+    return undefined;
+  }
+  if (!valid) return undefined;
+  const link = parseLink(url);
+  if (!link) return undefined;
+  const check = checkDeepLinkRoute(link.route, link.params);
+  return check.ok ? routeText(check.value) : undefined;
+}
+
+export class TimelineNavigation {
+  static tweetDetails(id: number): void {
+    push(Routes.tweetDetails.path, { params: { id: String(id) }, arguments: { id } });
+  }
+
+  static tweeterProfile(userId: string): void {
+    push(Routes.tweeter.path, { params: { id: userId }, arguments: { id: userId } });
+  }
+
+  static tweetQuery(q: string): void {
+    push(Routes.tweets.path, { params: { q }, arguments: { q } });
+  }
+
+  /** The repost page; answers when it is closed. */
+  static repost(id: number): Promise<unknown> {
+    return pushNamed(Routes.tweetRepost.path, { params: { id: String(id) }, arguments: { id } });
+  }
+
+  /** The comment page; answers when it is closed. */
+  static comment(id: number): Promise<unknown> {
+    return pushNamed(Routes.tweetComment.path, { params: { id: String(id) }, arguments: { id } });
+  }
+
+  /** The thread of a comment; answers when it is closed. */
+  static commentDetail(tweetId: number, commentId: number): Promise<unknown> {
+    return pushNamed(Routes.commentDetail.path, { arguments: { tweetId, commentId } });
+  }
+
+  /** A hashtag: its checked in-app route when its address is one, else the posts of the tag. */
+  static hashtag(url: string | undefined, tagName: string): void {
+    const route = hashtagRouteOf(url);
+    if (route) {
+      AppContext.globalKey.current?.push(route);
+      return;
+    }
+    TimelineNavigation.tweetQuery(tagName);
+  }
+
+  /** A web address of a post in the in-app web view; anything but http(s) opens nothing. */
+  static webAddress(text: string): void {
+    const url = webAddressOf(text);
+    if (!url) return;
+    push(Routes.webview.path, { params: { url, debug: 'false' }, arguments: { url, debug: false } });
+  }
+}

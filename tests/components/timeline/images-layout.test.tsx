@@ -1,0 +1,56 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { TweetImagesLayout } from '../../../src/components/timeline/TweetImagesLayout';
+import { arrangePictures, blockWidth } from '../../../src/components/timeline/images-arrangement';
+import { TweetAttachment } from '../../../src/models/tweet';
+
+const sizes = (n: number, w = 340) => arrangePictures(n, w).boxes.map((b) => `${b.width}x${b.height}@${b.x},${b.y}`);
+
+describe('the picture arrangements', () => {
+  it.each<[number, string[], [number, number]]>([
+    [0, [], [0, 0]],
+    [1, ['340x340@0,0'], [340, 340]],
+    [2, ['168x150@0,0', '168x150@172,0'], [340, 150]],
+    [3, ['168x150@0,0', '168x73@172,0', '168x73@172,77'], [340, 150]],
+    [4, ['168x73@0,0', '168x73@172,0', '168x73@0,77', '168x73@172,77'], [340, 150]],
+    [5, ['168x73@0,0', '168x73@172,0', '168x73@0,77', '168x73@172,77'], [340, 150]],
+  ])('%i pictures in a block 340 wide', (n, boxes, [w, h]) => {
+    expect(sizes(n)).toEqual(boxes);
+    const a = arrangePictures(n, 340);
+    expect([a.width, a.height]).toEqual([w, h]);
+  });
+
+  it('rounds only the outer corners', () => {
+    expect(arrangePictures(3, 340).boxes.map((b) => b.corners)).toEqual([
+      [true, false, false, true],
+      [false, true, false, false],
+      [false, false, true, false],
+    ]);
+  });
+
+  it.each([0, -5])('a width of %i takes the screen width', (w) => {
+    expect(blockWidth(w, 390)).toBe(390);
+  });
+});
+
+describe('TweetImagesLayout', () => {
+  const pictures = Array.from({ length: 9 }, (_, i) => new TweetAttachment({ url: `https://localhost/full/${i}.jpg`, thumbUrl: i === 1 ? '' : `https://localhost/thumb/${i}.jpg` }));
+  pictures[2] = new TweetAttachment({ url: '', thumbUrl: '' });
+
+  it('draws four of nine, thumbnails first, and opens the viewer on every full picture at the tapped one', () => {
+    const opened: [readonly (string | undefined)[], number][] = [];
+    const { container } = render(<TweetImagesLayout images={pictures} width={340} preview={(urls, index) => opened.push([urls, index])} />);
+    expect(screen.getAllByRole('button')).toHaveLength(4);
+    const sources = [...container.querySelectorAll('img[data-url]')].map((img) => img.getAttribute('data-url'));
+    // The third has neither address: it shows the failure picture instead of an image of its own.
+    expect(sources).toEqual(['https://localhost/thumb/0.jpg', 'https://localhost/full/1.jpg', 'https://localhost/thumb/3.jpg']);
+    fireEvent.click(screen.getByRole('button', { name: '图片 4' }));
+    expect(opened[0][1]).toBe(3);
+    expect(opened[0][0]).toEqual(pictures.map((p) => p.url));
+  });
+
+  it('an empty list draws nothing', () => {
+    const { container } = render(<TweetImagesLayout images={[]} width={340} />);
+    expect(container.innerHTML).toBe('');
+  });
+});

@@ -1,0 +1,77 @@
+// What the timeline view tests share: the app's context with a recording navigator and a route
+// manager over the timeline's routes, and a view-model store of the timeline holders over a client.
+
+import { render } from '@testing-library/react';
+import ModalHost from '../../src/dialogs/ModalHost';
+import type { ReactElement } from 'react';
+import { AppContext } from '../../src/app/app-context';
+import { AppInitializer } from '../../src/app/app-initializer';
+import type { NavigationOptions, NavigatorApi } from '../../src/app/root-navigator';
+import { RouteManager } from '../../src/route/route-manager';
+import { RouteUtils } from '../../src/route/route-utils';
+import type { LorviService } from '../../src/services/lorvi-service';
+import { User } from '../../src/models/user';
+import { ResetOrder, ViewModelScope, ViewModelStore, provideDeferred } from '../../src/viewmodels/view-model-provider';
+import { freshApp } from './start-app';
+
+export interface Opened {
+  route: string;
+  params?: Record<string, string>;
+}
+
+/** A navigator that records what was opened; `pushNamed` completes at once (the page "closed"). */
+export function recordingNavigator(): { navigator: NavigatorApi; opened: Opened[] } {
+  const opened: Opened[] = [];
+  const record = (route: string, options?: NavigationOptions) => opened.push({ route, params: options?.params });
+  const navigator = {
+    push: record,
+    pushAndClear: record,
+    pushReplacement: record,
+    pushNamed: (route: string, options?: NavigationOptions) => {
+      record(route, options);
+      return Promise.resolve(undefined);
+    },
+    pushNamedAndClear: (route: string, options?: NavigationOptions) => {
+      record(route, options);
+      return Promise.resolve(undefined);
+    },
+    pop: () => undefined,
+    currentRoute: () => '/home',
+    currentLocation: () => '/home',
+  } as unknown as NavigatorApi;
+  return { navigator, opened };
+}
+
+const TIMELINE_PAGES = ['/home', '/tweet_details', '/tweeter', '/tweets', '/tweet/repost', '/tweet/comment', '/comment_detail', '/webview', '/courses/details'];
+
+/** The context the views run in, logged in as `me`; answers what the navigator was asked to open. */
+export async function timelineContext(me = 'u-10001', avatar = 'http://localhost/me.png'): Promise<Opened[]> {
+  freshApp({ user_profile: JSON.stringify({ id: me, full_name: '我', avatar }), access_token: 't' });
+  await AppInitializer.initBasic();
+  const manager = new RouteManager(AppContext.prefs, 'mixin', TIMELINE_PAGES.map((name) => RouteUtils.createRoutePage(name, () => null)));
+  (AppContext as unknown as { _routeManager: RouteManager })._routeManager = manager;
+  AppContext.cachedUser = new User({ id: me, fullName: '我', avatar });
+  const { navigator, opened } = recordingNavigator();
+  AppContext.globalKey.current = navigator;
+  return opened;
+}
+
+/** A store of the timeline holders over the client. */
+export function timelineStore(client: LorviService): ViewModelStore {
+  const api = () => client;
+  return new ViewModelStore([
+    provideDeferred('posts', () => [api], ResetOrder.posts),
+    provideDeferred('postComments', () => [api], ResetOrder.postComments),
+    provideDeferred('timeline', () => [api], ResetOrder.timeline),
+    provideDeferred('authors', () => [api], ResetOrder.authors),
+  ]);
+}
+
+export function renderIn(store: ViewModelStore, element: ReactElement) {
+  return render(
+    <ViewModelScope store={store}>
+      {element}
+      <ModalHost />
+    </ViewModelScope>,
+  );
+}
