@@ -12,14 +12,8 @@ import { ParlentoViewModel } from '../../viewmodels/parlento-view-model';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
-import { WebViewPage } from '../webview/WebViewPage';
 import { ChatMarkdown } from './ChatMarkdown';
 import { BRAND_RED, ChatItemLeft, ChatItemRight } from './chat-items';
-
-/** Opens the coin credits page in the in-app web view; the chat is as it was on coming back. */
-function gotoRecharge(): Promise<void> {
-  return WebViewPage.start(AppContext.creditUrl(), { title: '启澜硬币' });
-}
 
 type PageStatus = 'loading' | 'success' | 'fail';
 
@@ -121,7 +115,7 @@ function ParlentoConversationPage(): ReactElement {
     <button
       type="button"
       data-testid="chat-recharge"
-      onClick={() => void gotoRecharge()}
+      onClick={() => void AppContext.paymentService.gotoRecharge()}
       style={{ border: 'none', background: 'none', padding: 0, color: BRAND_RED, fontSize: 16, fontWeight: 500, marginRight: 16, cursor: 'pointer', whiteSpace: 'nowrap', flex: 'none' }}
     >
       充值
