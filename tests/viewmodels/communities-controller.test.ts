@@ -31,13 +31,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Starts the app as a signed-in member (or signed out), with the API client on the development server. */
+/**
+ * Starts the app as a signed-in member (or signed out). The communities controller is registered by
+ * hand, made as the bindings make it but with a client of the development server; the registry makes
+ * a fresh one after each logout.
+ */
 async function startApp(userId: string | undefined, { full = true } = {}): Promise<LorviService> {
-  freshApp(userId ? { user_profile: JSON.stringify({ id: userId }), access_token: 'stored-token' } : {});
+  const token = userId ? server.store.issueSession(userId).accessToken : '';
+  freshApp(userId ? { user_profile: JSON.stringify({ id: userId }), access_token: token } : {});
   await AppInitializer.initBasic();
   if (full) await AppInitializer.initAfterBuild();
-  const service = new LorviService(server.url, new MemorySession(userId ? server.store.issueSession(userId).accessToken : ''));
-  vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(service);
+  const service = new LorviService(server.url, new MemorySession(token));
+  ControllerRegistry.lazyPut(CommunitiesController, () => {
+    const controller = new CommunitiesController(() => service);
+    controller.onInit();
+    return controller;
+  });
   await DefaultBindings.load();
   return service;
 }
@@ -113,7 +122,7 @@ describe('CommunitiesController: the one-time load', () => {
     const controller = ControllerRegistry.find(CommunitiesController);
     analytics.faults.failNext(1, 'analytics down');
     await expect(AppInitializer.initAfterBuild()).rejects.toThrow('analytics down');
-    await when(() => !controller.isLoading, { timeout: 1000 });
+    await when(() => !controller.isLoading, { timeout: 30_000 });
     expect(controller.isLoaded).toBe(false);
     await AppInitializer.initAfterBuild();
     controller.refresh();

@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
-import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { freshApp } from '../helpers/start-app';
 import { Community } from '../../src/models/community';
@@ -31,7 +30,6 @@ interface Payment {
 /** The page's state as a signed-in member sees it, with effects that record what the page asked for. */
 function page(userId: string, communityNumber: number, { years }: { years?: number } = {}) {
   const service = new LorviService(server.url, new MemorySession(server.store.issueSession(userId).accessToken));
-  vi.spyOn(AppContext, 'lorviService', 'get').mockReturnValue(service);
   const communities = new CommunitiesController(() => service);
   const toasts: string[] = [];
   const hints: string[] = [];
