@@ -190,7 +190,7 @@ test.describe("the Me tab's family-plan banner", () => {
     await page.screenshot({ path: `${shots}/family-plan.png` });
     await page.getByRole('button', { name: '添加新成员' }).click();
     await expect(page).toHaveURL(/#\/families\/member\/add$/);
-    await expect(page.getByText('该功能暂未开放')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '添加新成员' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/#\/families\/home$/);
     await page.getByRole('button', { name: '返回' }).click();
@@ -233,7 +233,7 @@ test.describe("the Me tab's family-plan banner", () => {
     await page.screenshot({ path: `${shots}/me-none.png` });
     await banner.click();
     await expect(page).toHaveURL(/#\/families\/create$/);
-    await expect(page.getByText('该功能暂未开放')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '开通家庭会员' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
 
     // The author and community entries open their own routes.
