@@ -16,7 +16,7 @@ import { homeFrameSlots } from '../home/home-slots';
 import { SettingRow, type SettingData } from './setting-rows';
 
 function localeViewModel(): LocaleViewModel {
-  return ControllerRegistry.isRegistered(LocaleViewModel) ? ControllerRegistry.find(LocaleViewModel) : ControllerRegistry.put(LocaleViewModel, new LocaleViewModel());
+  return ControllerRegistry.isRegistered(LocaleViewModel) ? ControllerRegistry.find(LocaleViewModel) : ControllerRegistry.put(LocaleViewModel, new LocaleViewModel(() => AppContext.prefs));
 }
 
 /** Whether a live stream runs now, as the live-stream state last reported it. */
