@@ -10,34 +10,37 @@
 //   }
 //
 // LorviService holds one of each group and offers their methods as its own, so that callers keep
-// one client. A new endpoint goes into its group and gets its line below.
+// one client. A new endpoint goes into its group and gets its line below. The groups the first
+// screens do not call load on their first call (`lazyGroup`), so their models and libraries (the
+// payment models' decimal.js) stay out of the client's chunk; such a group is imported as a type only.
 
 import { appSettings } from '../app/settings';
 import { ApiCore, type TransportSession } from './api-core';
+import { lazyGroup, type LazyGroup } from './api/lazy-group';
 import { AccountApi } from './api/account-api';
 import { CommunityApi } from './api/community-api';
-import { UploadApi } from './api/upload-api';
+import type { UploadApi } from './api/upload-api';
 import { CourseApi } from './api/course-api';
-import { QuizApi } from './api/quiz-api';
-import { PaymentApi } from './api/payment-api';
-import { TimelineApi } from './api/timeline-api';
-import { CheckInApi } from './api/checkin-api';
-import { AiChatApi } from './api/ai-chat-api';
+import type { QuizApi } from './api/quiz-api';
+import type { PaymentApi } from './api/payment-api';
+import type { TimelineApi } from './api/timeline-api';
+import type { CheckInApi } from './api/checkin-api';
+import type { AiChatApi } from './api/ai-chat-api';
 import { NoticeApi } from './api/notice-api';
-import { SearchApi } from './api/search-api';
+import type { SearchApi } from './api/search-api';
 
 export class LorviService extends ApiCore {
   private readonly account: AccountApi;
   private readonly communities: CommunityApi;
-  private readonly uploads: UploadApi;
+  private readonly uploads: LazyGroup<UploadApi>;
   private readonly courses: CourseApi;
-  private readonly quizzes: QuizApi;
-  private readonly payments: PaymentApi;
-  private readonly timeline: TimelineApi;
-  private readonly checkIns: CheckInApi;
-  private readonly aiChat: AiChatApi;
+  private readonly quizzes: LazyGroup<QuizApi>;
+  private readonly payments: LazyGroup<PaymentApi>;
+  private readonly timeline: LazyGroup<TimelineApi>;
+  private readonly checkIns: LazyGroup<CheckInApi>;
+  private readonly aiChat: LazyGroup<AiChatApi>;
   private readonly notices: NoticeApi;
-  private readonly searches: SearchApi;
+  private readonly searches: LazyGroup<SearchApi>;
 
   constructor(
     baseUrl: string,
@@ -48,15 +51,15 @@ export class LorviService extends ApiCore {
     super(baseUrl, session);
     this.account = new AccountApi(this, oauthAppId);
     this.communities = new CommunityApi(this);
-    this.uploads = new UploadApi(this);
+    this.uploads = lazyGroup(() => import('./api/upload-api').then((m) => new m.UploadApi(this)));
     this.courses = new CourseApi(this);
-    this.quizzes = new QuizApi(this);
-    this.payments = new PaymentApi(this);
-    this.timeline = new TimelineApi(this);
-    this.checkIns = new CheckInApi(this);
-    this.aiChat = new AiChatApi(this);
+    this.quizzes = lazyGroup(() => import('./api/quiz-api').then((m) => new m.QuizApi(this)));
+    this.payments = lazyGroup(() => import('./api/payment-api').then((m) => new m.PaymentApi(this)));
+    this.timeline = lazyGroup(() => import('./api/timeline-api').then((m) => new m.TimelineApi(this)));
+    this.checkIns = lazyGroup(() => import('./api/checkin-api').then((m) => new m.CheckInApi(this)));
+    this.aiChat = lazyGroup(() => import('./api/ai-chat-api').then((m) => new m.AiChatApi(this)));
     this.notices = new NoticeApi(this);
-    this.searches = new SearchApi(this);
+    this.searches = lazyGroup(() => import('./api/search-api').then((m) => new m.SearchApi(this)));
   }
 
   // Accounts, profile and OAuth
@@ -87,7 +90,7 @@ export class LorviService extends ApiCore {
 
   // Uploads
 
-  readonly uploadAttachmentBytes = (...args: Parameters<UploadApi['uploadAttachmentBytes']>) => this.uploads.uploadAttachmentBytes(...args);
+  readonly uploadAttachmentBytes = (...args: Parameters<UploadApi['uploadAttachmentBytes']>) => this.uploads((group) => group.uploadAttachmentBytes(...args));
 
   // Courses, albums and live streams
 
@@ -118,99 +121,99 @@ export class LorviService extends ApiCore {
 
   // Questions, answers and their comments
 
-  readonly getQuizDiscovery = (...args: Parameters<QuizApi['getQuizDiscovery']>) => this.quizzes.getQuizDiscovery(...args);
-  readonly getMyFollowingQuizzes = (...args: Parameters<QuizApi['getMyFollowingQuizzes']>) => this.quizzes.getMyFollowingQuizzes(...args);
-  readonly searchQuiz = (...args: Parameters<QuizApi['searchQuiz']>) => this.quizzes.searchQuiz(...args);
-  readonly getQuizInfo = (...args: Parameters<QuizApi['getQuizInfo']>) => this.quizzes.getQuizInfo(...args);
-  readonly createQuiz = (...args: Parameters<QuizApi['createQuiz']>) => this.quizzes.createQuiz(...args);
-  readonly updateQuiz = (...args: Parameters<QuizApi['updateQuiz']>) => this.quizzes.updateQuiz(...args);
-  readonly deleteQuiz = (...args: Parameters<QuizApi['deleteQuiz']>) => this.quizzes.deleteQuiz(...args);
-  readonly getQuizActionStatus = (...args: Parameters<QuizApi['getQuizActionStatus']>) => this.quizzes.getQuizActionStatus(...args);
-  readonly addQuizToFavorite = (...args: Parameters<QuizApi['addQuizToFavorite']>) => this.quizzes.addQuizToFavorite(...args);
-  readonly removeQuizFromFavorite = (...args: Parameters<QuizApi['removeQuizFromFavorite']>) => this.quizzes.removeQuizFromFavorite(...args);
-  readonly getMyQuizzes = (...args: Parameters<QuizApi['getMyQuizzes']>) => this.quizzes.getMyQuizzes(...args);
-  readonly getMyFavoriteQuizzes = (...args: Parameters<QuizApi['getMyFavoriteQuizzes']>) => this.quizzes.getMyFavoriteQuizzes(...args);
-  readonly getCommunityQuiz = (...args: Parameters<QuizApi['getCommunityQuiz']>) => this.quizzes.getCommunityQuiz(...args);
-  readonly getCommunityHotQuiz = (...args: Parameters<QuizApi['getCommunityHotQuiz']>) => this.quizzes.getCommunityHotQuiz(...args);
-  readonly searchTags = (...args: Parameters<QuizApi['searchTags']>) => this.quizzes.searchTags(...args);
-  readonly getAnswers = (...args: Parameters<QuizApi['getAnswers']>) => this.quizzes.getAnswers(...args);
-  readonly getMyAnswerOfQuiz = (...args: Parameters<QuizApi['getMyAnswerOfQuiz']>) => this.quizzes.getMyAnswerOfQuiz(...args);
-  readonly createAnswer = (...args: Parameters<QuizApi['createAnswer']>) => this.quizzes.createAnswer(...args);
-  readonly updateAnswer = (...args: Parameters<QuizApi['updateAnswer']>) => this.quizzes.updateAnswer(...args);
-  readonly getAnswer = (...args: Parameters<QuizApi['getAnswer']>) => this.quizzes.getAnswer(...args);
-  readonly deleteAnswer = (...args: Parameters<QuizApi['deleteAnswer']>) => this.quizzes.deleteAnswer(...args);
-  readonly getAnswerActionStatus = (...args: Parameters<QuizApi['getAnswerActionStatus']>) => this.quizzes.getAnswerActionStatus(...args);
-  readonly likeAnswer = (...args: Parameters<QuizApi['likeAnswer']>) => this.quizzes.likeAnswer(...args);
-  readonly removeLikeAnswer = (...args: Parameters<QuizApi['removeLikeAnswer']>) => this.quizzes.removeLikeAnswer(...args);
-  readonly dislikeAnswer = (...args: Parameters<QuizApi['dislikeAnswer']>) => this.quizzes.dislikeAnswer(...args);
-  readonly removeDislikeAnswer = (...args: Parameters<QuizApi['removeDislikeAnswer']>) => this.quizzes.removeDislikeAnswer(...args);
-  readonly addAnswerToFavorite = (...args: Parameters<QuizApi['addAnswerToFavorite']>) => this.quizzes.addAnswerToFavorite(...args);
-  readonly removeAnswerFromFavorite = (...args: Parameters<QuizApi['removeAnswerFromFavorite']>) => this.quizzes.removeAnswerFromFavorite(...args);
-  readonly getMyAnswers = (...args: Parameters<QuizApi['getMyAnswers']>) => this.quizzes.getMyAnswers(...args);
-  readonly getMyFavoriteAnswers = (...args: Parameters<QuizApi['getMyFavoriteAnswers']>) => this.quizzes.getMyFavoriteAnswers(...args);
-  readonly getComments = (...args: Parameters<QuizApi['getComments']>) => this.quizzes.getComments(...args);
-  readonly createComment = (...args: Parameters<QuizApi['createComment']>) => this.quizzes.createComment(...args);
-  readonly deleteComment = (...args: Parameters<QuizApi['deleteComment']>) => this.quizzes.deleteComment(...args);
+  readonly getQuizDiscovery = (...args: Parameters<QuizApi['getQuizDiscovery']>) => this.quizzes((group) => group.getQuizDiscovery(...args));
+  readonly getMyFollowingQuizzes = (...args: Parameters<QuizApi['getMyFollowingQuizzes']>) => this.quizzes((group) => group.getMyFollowingQuizzes(...args));
+  readonly searchQuiz = (...args: Parameters<QuizApi['searchQuiz']>) => this.quizzes((group) => group.searchQuiz(...args));
+  readonly getQuizInfo = (...args: Parameters<QuizApi['getQuizInfo']>) => this.quizzes((group) => group.getQuizInfo(...args));
+  readonly createQuiz = (...args: Parameters<QuizApi['createQuiz']>) => this.quizzes((group) => group.createQuiz(...args));
+  readonly updateQuiz = (...args: Parameters<QuizApi['updateQuiz']>) => this.quizzes((group) => group.updateQuiz(...args));
+  readonly deleteQuiz = (...args: Parameters<QuizApi['deleteQuiz']>) => this.quizzes((group) => group.deleteQuiz(...args));
+  readonly getQuizActionStatus = (...args: Parameters<QuizApi['getQuizActionStatus']>) => this.quizzes((group) => group.getQuizActionStatus(...args));
+  readonly addQuizToFavorite = (...args: Parameters<QuizApi['addQuizToFavorite']>) => this.quizzes((group) => group.addQuizToFavorite(...args));
+  readonly removeQuizFromFavorite = (...args: Parameters<QuizApi['removeQuizFromFavorite']>) => this.quizzes((group) => group.removeQuizFromFavorite(...args));
+  readonly getMyQuizzes = (...args: Parameters<QuizApi['getMyQuizzes']>) => this.quizzes((group) => group.getMyQuizzes(...args));
+  readonly getMyFavoriteQuizzes = (...args: Parameters<QuizApi['getMyFavoriteQuizzes']>) => this.quizzes((group) => group.getMyFavoriteQuizzes(...args));
+  readonly getCommunityQuiz = (...args: Parameters<QuizApi['getCommunityQuiz']>) => this.quizzes((group) => group.getCommunityQuiz(...args));
+  readonly getCommunityHotQuiz = (...args: Parameters<QuizApi['getCommunityHotQuiz']>) => this.quizzes((group) => group.getCommunityHotQuiz(...args));
+  readonly searchTags = (...args: Parameters<QuizApi['searchTags']>) => this.quizzes((group) => group.searchTags(...args));
+  readonly getAnswers = (...args: Parameters<QuizApi['getAnswers']>) => this.quizzes((group) => group.getAnswers(...args));
+  readonly getMyAnswerOfQuiz = (...args: Parameters<QuizApi['getMyAnswerOfQuiz']>) => this.quizzes((group) => group.getMyAnswerOfQuiz(...args));
+  readonly createAnswer = (...args: Parameters<QuizApi['createAnswer']>) => this.quizzes((group) => group.createAnswer(...args));
+  readonly updateAnswer = (...args: Parameters<QuizApi['updateAnswer']>) => this.quizzes((group) => group.updateAnswer(...args));
+  readonly getAnswer = (...args: Parameters<QuizApi['getAnswer']>) => this.quizzes((group) => group.getAnswer(...args));
+  readonly deleteAnswer = (...args: Parameters<QuizApi['deleteAnswer']>) => this.quizzes((group) => group.deleteAnswer(...args));
+  readonly getAnswerActionStatus = (...args: Parameters<QuizApi['getAnswerActionStatus']>) => this.quizzes((group) => group.getAnswerActionStatus(...args));
+  readonly likeAnswer = (...args: Parameters<QuizApi['likeAnswer']>) => this.quizzes((group) => group.likeAnswer(...args));
+  readonly removeLikeAnswer = (...args: Parameters<QuizApi['removeLikeAnswer']>) => this.quizzes((group) => group.removeLikeAnswer(...args));
+  readonly dislikeAnswer = (...args: Parameters<QuizApi['dislikeAnswer']>) => this.quizzes((group) => group.dislikeAnswer(...args));
+  readonly removeDislikeAnswer = (...args: Parameters<QuizApi['removeDislikeAnswer']>) => this.quizzes((group) => group.removeDislikeAnswer(...args));
+  readonly addAnswerToFavorite = (...args: Parameters<QuizApi['addAnswerToFavorite']>) => this.quizzes((group) => group.addAnswerToFavorite(...args));
+  readonly removeAnswerFromFavorite = (...args: Parameters<QuizApi['removeAnswerFromFavorite']>) => this.quizzes((group) => group.removeAnswerFromFavorite(...args));
+  readonly getMyAnswers = (...args: Parameters<QuizApi['getMyAnswers']>) => this.quizzes((group) => group.getMyAnswers(...args));
+  readonly getMyFavoriteAnswers = (...args: Parameters<QuizApi['getMyFavoriteAnswers']>) => this.quizzes((group) => group.getMyFavoriteAnswers(...args));
+  readonly getComments = (...args: Parameters<QuizApi['getComments']>) => this.quizzes((group) => group.getComments(...args));
+  readonly createComment = (...args: Parameters<QuizApi['createComment']>) => this.quizzes((group) => group.createComment(...args));
+  readonly deleteComment = (...args: Parameters<QuizApi['deleteComment']>) => this.quizzes((group) => group.deleteComment(...args));
 
   // Coins, orders, tips, store purchases and family plans
 
-  readonly getMyCredits = (...args: Parameters<PaymentApi['getMyCredits']>) => this.payments.getMyCredits(...args);
-  readonly getIAPProducts = (...args: Parameters<PaymentApi['getIAPProducts']>) => this.payments.getIAPProducts(...args);
-  readonly postIAPReceipt = (...args: Parameters<PaymentApi['postIAPReceipt']>) => this.payments.postIAPReceipt(...args);
-  readonly getIAPReceiptVerifyStatus = (...args: Parameters<PaymentApi['getIAPReceiptVerifyStatus']>) => this.payments.getIAPReceiptVerifyStatus(...args);
-  readonly createOrder = (...args: Parameters<PaymentApi['createOrder']>) => this.payments.createOrder(...args);
-  readonly quickPayOrder = (...args: Parameters<PaymentApi['quickPayOrder']>) => this.payments.quickPayOrder(...args);
-  readonly createTip = (...args: Parameters<PaymentApi['createTip']>) => this.payments.createTip(...args);
-  readonly quickPayTip = (...args: Parameters<PaymentApi['quickPayTip']>) => this.payments.quickPayTip(...args);
-  readonly getMyFamilyPlan = (...args: Parameters<PaymentApi['getMyFamilyPlan']>) => this.payments.getMyFamilyPlan(...args);
-  readonly getApplyFamilyPlanStatus = (...args: Parameters<PaymentApi['getApplyFamilyPlanStatus']>) => this.payments.getApplyFamilyPlanStatus(...args);
-  readonly applyFamilyPlan = (...args: Parameters<PaymentApi['applyFamilyPlan']>) => this.payments.applyFamilyPlan(...args);
+  readonly getMyCredits = (...args: Parameters<PaymentApi['getMyCredits']>) => this.payments((group) => group.getMyCredits(...args));
+  readonly getIAPProducts = (...args: Parameters<PaymentApi['getIAPProducts']>) => this.payments((group) => group.getIAPProducts(...args));
+  readonly postIAPReceipt = (...args: Parameters<PaymentApi['postIAPReceipt']>) => this.payments((group) => group.postIAPReceipt(...args));
+  readonly getIAPReceiptVerifyStatus = (...args: Parameters<PaymentApi['getIAPReceiptVerifyStatus']>) => this.payments((group) => group.getIAPReceiptVerifyStatus(...args));
+  readonly createOrder = (...args: Parameters<PaymentApi['createOrder']>) => this.payments((group) => group.createOrder(...args));
+  readonly quickPayOrder = (...args: Parameters<PaymentApi['quickPayOrder']>) => this.payments((group) => group.quickPayOrder(...args));
+  readonly createTip = (...args: Parameters<PaymentApi['createTip']>) => this.payments((group) => group.createTip(...args));
+  readonly quickPayTip = (...args: Parameters<PaymentApi['quickPayTip']>) => this.payments((group) => group.quickPayTip(...args));
+  readonly getMyFamilyPlan = (...args: Parameters<PaymentApi['getMyFamilyPlan']>) => this.payments((group) => group.getMyFamilyPlan(...args));
+  readonly getApplyFamilyPlanStatus = (...args: Parameters<PaymentApi['getApplyFamilyPlanStatus']>) => this.payments((group) => group.getApplyFamilyPlanStatus(...args));
+  readonly applyFamilyPlan = (...args: Parameters<PaymentApi['applyFamilyPlan']>) => this.payments((group) => group.applyFamilyPlan(...args));
 
   // Timeline
 
-  readonly getTimeline = (...args: Parameters<TimelineApi['getTimeline']>) => this.timeline.getTimeline(...args);
-  readonly getFollowingTimeline = (...args: Parameters<TimelineApi['getFollowingTimeline']>) => this.timeline.getFollowingTimeline(...args);
-  readonly getMentionedMeTimeline = (...args: Parameters<TimelineApi['getMentionedMeTimeline']>) => this.timeline.getMentionedMeTimeline(...args);
-  readonly getTweeterTimeline = (...args: Parameters<TimelineApi['getTweeterTimeline']>) => this.timeline.getTweeterTimeline(...args);
-  readonly getTweeter = (...args: Parameters<TimelineApi['getTweeter']>) => this.timeline.getTweeter(...args);
-  readonly getTweet = (...args: Parameters<TimelineApi['getTweet']>) => this.timeline.getTweet(...args);
-  readonly postTweet = (...args: Parameters<TimelineApi['postTweet']>) => this.timeline.postTweet(...args);
-  readonly updateTweet = (...args: Parameters<TimelineApi['updateTweet']>) => this.timeline.updateTweet(...args);
-  readonly deleteTweet = (...args: Parameters<TimelineApi['deleteTweet']>) => this.timeline.deleteTweet(...args);
-  readonly retweet = (...args: Parameters<TimelineApi['retweet']>) => this.timeline.retweet(...args);
-  readonly likeTweet = (...args: Parameters<TimelineApi['likeTweet']>) => this.timeline.likeTweet(...args);
-  readonly unlikeTweet = (...args: Parameters<TimelineApi['unlikeTweet']>) => this.timeline.unlikeTweet(...args);
-  readonly blockTweet = (...args: Parameters<TimelineApi['blockTweet']>) => this.timeline.blockTweet(...args);
-  readonly unblockTweet = (...args: Parameters<TimelineApi['unblockTweet']>) => this.timeline.unblockTweet(...args);
-  readonly getTweetComments = (...args: Parameters<TimelineApi['getTweetComments']>) => this.timeline.getTweetComments(...args);
-  readonly commentTweet = (...args: Parameters<TimelineApi['commentTweet']>) => this.timeline.commentTweet(...args);
-  readonly getTweetComment = (...args: Parameters<TimelineApi['getTweetComment']>) => this.timeline.getTweetComment(...args);
-  readonly deleteTweetComment = (...args: Parameters<TimelineApi['deleteTweetComment']>) => this.timeline.deleteTweetComment(...args);
-  readonly blockTweeter = (...args: Parameters<TimelineApi['blockTweeter']>) => this.timeline.blockTweeter(...args);
-  readonly unblockTweeter = (...args: Parameters<TimelineApi['unblockTweeter']>) => this.timeline.unblockTweeter(...args);
-  readonly followTweeter = (...args: Parameters<TimelineApi['followTweeter']>) => this.timeline.followTweeter(...args);
-  readonly unfollowTweeter = (...args: Parameters<TimelineApi['unfollowTweeter']>) => this.timeline.unfollowTweeter(...args);
+  readonly getTimeline = (...args: Parameters<TimelineApi['getTimeline']>) => this.timeline((group) => group.getTimeline(...args));
+  readonly getFollowingTimeline = (...args: Parameters<TimelineApi['getFollowingTimeline']>) => this.timeline((group) => group.getFollowingTimeline(...args));
+  readonly getMentionedMeTimeline = (...args: Parameters<TimelineApi['getMentionedMeTimeline']>) => this.timeline((group) => group.getMentionedMeTimeline(...args));
+  readonly getTweeterTimeline = (...args: Parameters<TimelineApi['getTweeterTimeline']>) => this.timeline((group) => group.getTweeterTimeline(...args));
+  readonly getTweeter = (...args: Parameters<TimelineApi['getTweeter']>) => this.timeline((group) => group.getTweeter(...args));
+  readonly getTweet = (...args: Parameters<TimelineApi['getTweet']>) => this.timeline((group) => group.getTweet(...args));
+  readonly postTweet = (...args: Parameters<TimelineApi['postTweet']>) => this.timeline((group) => group.postTweet(...args));
+  readonly updateTweet = (...args: Parameters<TimelineApi['updateTweet']>) => this.timeline((group) => group.updateTweet(...args));
+  readonly deleteTweet = (...args: Parameters<TimelineApi['deleteTweet']>) => this.timeline((group) => group.deleteTweet(...args));
+  readonly retweet = (...args: Parameters<TimelineApi['retweet']>) => this.timeline((group) => group.retweet(...args));
+  readonly likeTweet = (...args: Parameters<TimelineApi['likeTweet']>) => this.timeline((group) => group.likeTweet(...args));
+  readonly unlikeTweet = (...args: Parameters<TimelineApi['unlikeTweet']>) => this.timeline((group) => group.unlikeTweet(...args));
+  readonly blockTweet = (...args: Parameters<TimelineApi['blockTweet']>) => this.timeline((group) => group.blockTweet(...args));
+  readonly unblockTweet = (...args: Parameters<TimelineApi['unblockTweet']>) => this.timeline((group) => group.unblockTweet(...args));
+  readonly getTweetComments = (...args: Parameters<TimelineApi['getTweetComments']>) => this.timeline((group) => group.getTweetComments(...args));
+  readonly commentTweet = (...args: Parameters<TimelineApi['commentTweet']>) => this.timeline((group) => group.commentTweet(...args));
+  readonly getTweetComment = (...args: Parameters<TimelineApi['getTweetComment']>) => this.timeline((group) => group.getTweetComment(...args));
+  readonly deleteTweetComment = (...args: Parameters<TimelineApi['deleteTweetComment']>) => this.timeline((group) => group.deleteTweetComment(...args));
+  readonly blockTweeter = (...args: Parameters<TimelineApi['blockTweeter']>) => this.timeline((group) => group.blockTweeter(...args));
+  readonly unblockTweeter = (...args: Parameters<TimelineApi['unblockTweeter']>) => this.timeline((group) => group.unblockTweeter(...args));
+  readonly followTweeter = (...args: Parameters<TimelineApi['followTweeter']>) => this.timeline((group) => group.followTweeter(...args));
+  readonly unfollowTweeter = (...args: Parameters<TimelineApi['unfollowTweeter']>) => this.timeline((group) => group.unfollowTweeter(...args));
 
   // Check-ins
 
-  readonly getCheckInActivities = (...args: Parameters<CheckInApi['getCheckInActivities']>) => this.checkIns.getCheckInActivities(...args);
-  readonly getMyCheckInActivityProjects = (...args: Parameters<CheckInApi['getMyCheckInActivityProjects']>) => this.checkIns.getMyCheckInActivityProjects(...args);
-  readonly getCheckInActivityProjectById = (...args: Parameters<CheckInApi['getCheckInActivityProjectById']>) => this.checkIns.getCheckInActivityProjectById(...args);
-  readonly createCheckInActivityProject = (...args: Parameters<CheckInApi['createCheckInActivityProject']>) => this.checkIns.createCheckInActivityProject(...args);
-  readonly updateCheckInActivityProject = (...args: Parameters<CheckInApi['updateCheckInActivityProject']>) => this.checkIns.updateCheckInActivityProject(...args);
-  readonly deleteCheckInActivityProject = (...args: Parameters<CheckInApi['deleteCheckInActivityProject']>) => this.checkIns.deleteCheckInActivityProject(...args);
-  readonly checkIn = (...args: Parameters<CheckInApi['checkIn']>) => this.checkIns.checkIn(...args);
-  readonly editCheckIn = (...args: Parameters<CheckInApi['editCheckIn']>) => this.checkIns.editCheckIn(...args);
-  readonly getLatestCheckIns = (...args: Parameters<CheckInApi['getLatestCheckIns']>) => this.checkIns.getLatestCheckIns(...args);
-  readonly getMyCheckInsRecords = (...args: Parameters<CheckInApi['getMyCheckInsRecords']>) => this.checkIns.getMyCheckInsRecords(...args);
-  readonly getCheckInCalendarDatas = (...args: Parameters<CheckInApi['getCheckInCalendarDatas']>) => this.checkIns.getCheckInCalendarDatas(...args);
-  readonly getMyCheckInStat = (...args: Parameters<CheckInApi['getMyCheckInStat']>) => this.checkIns.getMyCheckInStat(...args);
+  readonly getCheckInActivities = (...args: Parameters<CheckInApi['getCheckInActivities']>) => this.checkIns((group) => group.getCheckInActivities(...args));
+  readonly getMyCheckInActivityProjects = (...args: Parameters<CheckInApi['getMyCheckInActivityProjects']>) => this.checkIns((group) => group.getMyCheckInActivityProjects(...args));
+  readonly getCheckInActivityProjectById = (...args: Parameters<CheckInApi['getCheckInActivityProjectById']>) => this.checkIns((group) => group.getCheckInActivityProjectById(...args));
+  readonly createCheckInActivityProject = (...args: Parameters<CheckInApi['createCheckInActivityProject']>) => this.checkIns((group) => group.createCheckInActivityProject(...args));
+  readonly updateCheckInActivityProject = (...args: Parameters<CheckInApi['updateCheckInActivityProject']>) => this.checkIns((group) => group.updateCheckInActivityProject(...args));
+  readonly deleteCheckInActivityProject = (...args: Parameters<CheckInApi['deleteCheckInActivityProject']>) => this.checkIns((group) => group.deleteCheckInActivityProject(...args));
+  readonly checkIn = (...args: Parameters<CheckInApi['checkIn']>) => this.checkIns((group) => group.checkIn(...args));
+  readonly editCheckIn = (...args: Parameters<CheckInApi['editCheckIn']>) => this.checkIns((group) => group.editCheckIn(...args));
+  readonly getLatestCheckIns = (...args: Parameters<CheckInApi['getLatestCheckIns']>) => this.checkIns((group) => group.getLatestCheckIns(...args));
+  readonly getMyCheckInsRecords = (...args: Parameters<CheckInApi['getMyCheckInsRecords']>) => this.checkIns((group) => group.getMyCheckInsRecords(...args));
+  readonly getCheckInCalendarDatas = (...args: Parameters<CheckInApi['getCheckInCalendarDatas']>) => this.checkIns((group) => group.getCheckInCalendarDatas(...args));
+  readonly getMyCheckInStat = (...args: Parameters<CheckInApi['getMyCheckInStat']>) => this.checkIns((group) => group.getMyCheckInStat(...args));
 
   // AI chat
 
-  readonly createConversation = (...args: Parameters<AiChatApi['createConversation']>) => this.aiChat.createConversation(...args);
-  readonly postMessage = (...args: Parameters<AiChatApi['postMessage']>) => this.aiChat.postMessage(...args);
-  readonly readConversationTurn = (...args: Parameters<AiChatApi['readConversationTurn']>) => this.aiChat.readConversationTurn(...args);
+  readonly createConversation = (...args: Parameters<AiChatApi['createConversation']>) => this.aiChat((group) => group.createConversation(...args));
+  readonly postMessage = (...args: Parameters<AiChatApi['postMessage']>) => this.aiChat((group) => group.postMessage(...args));
+  readonly readConversationTurn = (...args: Parameters<AiChatApi['readConversationTurn']>) => this.aiChat((group) => group.readConversationTurn(...args));
 
   // Notices
 
@@ -221,7 +224,7 @@ export class LorviService extends ApiCore {
 
   // Search
 
-  readonly search = (...args: Parameters<SearchApi['search']>) => this.searches.search(...args);
+  readonly search = (...args: Parameters<SearchApi['search']>) => this.searches((group) => group.search(...args));
 }
 
 /** The methods of an endpoint group that LorviService does not offer; never, for every group. */

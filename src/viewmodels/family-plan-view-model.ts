@@ -29,6 +29,8 @@ export function familyStatusOf(
 }
 
 export class FamilyPlanViewModel {
+  static readonly viewModelKey = 'familyPlan';
+
   familyResponse: BaseResponse<Family> | null = null;
   applyStatusResponse: BaseResponse<FamilyPlanApplyStatus> | null = null;
 

@@ -1,8 +1,9 @@
 // The app-wide view models, in the order of the tree, with their places in the logout reset. Each
-// feature adds its view model here.
+// feature adds its view model here. This table is part of every first screen: a view model that the
+// start-up, the login page or the home frame does not use is a deferred entry (`provideDeferred`,
+// found by its class's `viewModelKey`), so its code loads with the screens that use it.
 
 import { AppContext } from '../app-context';
-import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { NoticeViewModel } from '../../viewmodels/notice-view-model';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { ResetOrder, ViewModelProvider, provide, provideDeferred, type ViewModelEntry } from '../../viewmodels/view-model-provider';
@@ -13,8 +14,8 @@ const api = () => AppContext.lorviService;
 export const viewModelEntries: ViewModelEntry[] = [
   provide(NoticeViewModel, () => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
   provide(OAuthViewModel, () => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
-  provide(FamilyPlanViewModel, () => new FamilyPlanViewModel(api), { order: ResetOrder.familyPlan, clean: (vm) => vm.clean() }),
-  // The timeline's holders load with the timeline's screens.
+  // These load with the screens that use them: the family plan, the timeline.
+  provideDeferred('familyPlan', () => [api], ResetOrder.familyPlan),
   provideDeferred('attachments', () => [], ResetOrder.attachments),
   provideDeferred('posts', () => [api], ResetOrder.posts),
   provideDeferred('postComments', () => [api], ResetOrder.postComments),
