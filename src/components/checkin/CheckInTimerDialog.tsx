@@ -2,7 +2,7 @@
 // the duration shown, "取消" without one.
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { CheckInTimePicker, DEFAULT_PICKER_MINUTES, type CheckInTimePickerHandle } from './CheckInTimePicker';
+import { CheckInTimePicker, type CheckInTimePickerHandle } from './CheckInTimePicker';
 
 export interface CheckInTimerDialogProps {
   duration: number;
@@ -12,10 +12,10 @@ export interface CheckInTimerDialogProps {
 const button = { width: '100%', height: 44, borderRadius: 8, border: 'none', fontSize: 16, cursor: 'pointer' } as const;
 
 export function CheckInTimerDialog({ duration: given, onClose }: CheckInTimerDialogProps): ReactElement {
-  const [duration, setDuration] = useState(DEFAULT_PICKER_MINUTES);
+  // Each opening starts from the given duration; the picker shows it once it is drawn.
+  const [duration, setDuration] = useState(given);
   const picker = useRef<CheckInTimePickerHandle>(null);
   useEffect(() => {
-    setDuration(given);
     picker.current?.setDuration(given);
   }, [given]);
   return (

@@ -12,7 +12,7 @@ function picker(start?: number) {
   const ref = createRef<CheckInTimePickerHandle>();
   render(<CheckInTimePicker ref={ref} onChanged={onChanged} />);
   if (start !== undefined) act(() => ref.current!.setDuration(start));
-  const fields = () => [(screen.getByLabelText('小时') as HTMLInputElement).value, (screen.getByLabelText('分钟') as HTMLInputElement).value];
+  const fields = () => [screen.getByLabelText<HTMLInputElement>('小时').value, screen.getByLabelText<HTMLInputElement>('分钟').value];
   return { onChanged, ref, fields };
 }
 
@@ -71,7 +71,7 @@ describe('the duration sheet', () => {
   it('shows the given duration, saves it unchanged, saves a change, and cancels with none', async () => {
     const onClose = vi.fn();
     const { unmount } = render(<CheckInTimerDialog duration={hm(1, 15)} onClose={onClose} />);
-    expect([(screen.getByLabelText('小时') as HTMLInputElement).value, (screen.getByLabelText('分钟') as HTMLInputElement).value]).toEqual(['01', '15']);
+    expect([screen.getByLabelText<HTMLInputElement>('小时').value, screen.getByLabelText<HTMLInputElement>('分钟').value]).toEqual(['01', '15']);
     await user().click(screen.getByRole('button', { name: '保存' }));
     expect(onClose).toHaveBeenLastCalledWith(hm(1, 15));
     await user().click(screen.getByRole('button', { name: '增加小时' }));
