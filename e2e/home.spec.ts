@@ -1,7 +1,7 @@
 // The home frame and its "我的" tab against the development server: landing after login, the bell's
 // unread dot following the server, and the family-plan banner in each of its states.
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
 
 const shots = 'test-results/home';
@@ -116,14 +116,21 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   const post = await request.post(`${SERVER_URL}/v2/tweets`, { headers: { authorization: `Bearer ${member.token}` }, data: { text: '今天读完了第一章' } });
   const postId = ((await post.json()) as { data: { id: number } }).data.id;
 
+  let pollsUnderWay = 0;
+  const isPoll = (r: Request) => r.url().includes('/v2/users/me/notification_state');
+  page.on('request', (r) => void (isPoll(r) && pollsUnderWay++));
+  page.on('requestfinished', (r) => void (isPoll(r) && pollsUnderWay--));
+  page.on('requestfailed', (r) => void (isPoll(r) && pollsUnderWay--));
   await startSignedIn(page, member);
   const tabs = page.getByRole('tablist', { name: '首页标签' });
   await expect(async () => {
     await page.clock.runFor(1000);
     await expect(tabs.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 200 });
   }).toPass({ timeout: 15_000 });
-  // The frame's first polls find nothing unread.
+  // The frame's first polls find nothing unread; the comment comes only after the last of them has
+  // been answered, so no poll still under way can see it early.
   await page.clock.runFor(10_000);
+  await expect.poll(() => pollsUnderWay).toBe(0);
   const dot = page.locator('header').getByTestId('unread-dot');
   await expect(dot).toHaveCount(0);
 
@@ -190,7 +197,7 @@ test.describe("the Me tab's family-plan banner", () => {
     await page.screenshot({ path: `${shots}/family-plan.png` });
     await page.getByRole('button', { name: '添加新成员' }).click();
     await expect(page).toHaveURL(/#\/families\/member\/add$/);
-    await expect(page.getByText('该功能暂未开放')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '添加新成员' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/#\/families\/home$/);
     await page.getByRole('button', { name: '返回' }).click();
@@ -233,7 +240,7 @@ test.describe("the Me tab's family-plan banner", () => {
     await page.screenshot({ path: `${shots}/me-none.png` });
     await banner.click();
     await expect(page).toHaveURL(/#\/families\/create$/);
-    await expect(page.getByText('该功能暂未开放')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '开通家庭会员' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
 
     // The author and community entries open their own routes.

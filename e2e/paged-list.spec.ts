@@ -4,6 +4,8 @@ import { test, expect, SERVER_URL } from './fixtures';
 /** The access token of the seeded member, logged in by phone at the development server. */
 async function seededToken(request: APIRequestContext): Promise<string> {
   const phone = '13800138000';
+  // A retried test may send again at once (the server otherwise refuses a resend within 60 s).
+  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
   await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
   const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
   const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });

@@ -102,6 +102,7 @@ test('a non-member pays to join the main community, and the question tab appears
 
   await page.getByRole('button', { name: '加入' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('button', { name: /续费/ })).toBeVisible();
   await expect(page.getByRole('note', { name: '价格' })).toHaveCount(0);
@@ -124,6 +125,7 @@ test('a member renews by two years', async ({ page, request }) => {
   await page.screenshot({ path: `${shots}/renew-years.png` });
   await sheet.getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '确认支付' }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
   await expect(renew).toHaveText(new RegExp(`剩余(${before + 730}|${before + 731})天`), { timeout: 10_000 });
   await page.screenshot({ path: `${shots}/renewed.png` });

@@ -48,6 +48,7 @@ export const harnessViews: Record<string, HarnessView> = {
   'network-images': async () => (await import('./views/network-images')).networkImagesHarness(),
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
   'paged-list': async () => (await import('./views/paged-list')).pagedListHarness(),
+  'coin-app': async () => (await import('./views/coin-app')).coinAppHarness(),
   timeline: async () => (await import('./views/timeline')).timelineHarness(),
   'course-player': async () => (await import('./views/course-player')).coursePlayerHarness(),
   'bare-audio': async () => (await import('./views/course-player')).bareAudioHarness(),

@@ -333,6 +333,23 @@ export function tipJson(t: TipRow): Record<string, unknown> {
   };
 }
 
+/**
+ * Whether a receipt signs what was posted with it. The store's receipts are base64 JSON naming their
+ * transaction and product; one that names others is refused. Receipts in another form are taken as
+ * the store would check them, which here means they pass.
+ */
+export function receiptMatches(r: ReceiptRow): boolean {
+  let signed: unknown;
+  try {
+    signed = JSON.parse(Buffer.from(r.receiptData, 'base64').toString('utf8'));
+  } catch {
+    return true;
+  }
+  if (!signed || typeof signed !== 'object') return true;
+  const { transaction_id: transactionId, product_id: productId } = signed as Record<string, unknown>;
+  return transactionId === r.transactionId && productId === r.productId;
+}
+
 export function receiptJson(r: ReceiptRow): Record<string, unknown> {
   return {
     id: r.id,

@@ -23,7 +23,14 @@ const privacyPolicy = page('启澜隐私协议', [
   ['三、信息的存储与保护', '您的登录凭据保存在设备的安全存储中；您可以随时在个人资料中注销账户。'],
 ]);
 
+const rechargeAgreement = page('充值服务协议', [
+  ['一、服务内容', '启澜硬币是启澜内的虚拟商品，用于支付付费社群、专辑与打赏。'],
+  ['二、充值', '苹果设备须通过 App Store 充值，充值金额以商品档位为准，不可自定义。'],
+  ['三、退款', '启澜硬币充值成功后不可提现；如需退款，请联系人工客服处理。'],
+]);
+
 export const agreementRoutes: RouteModule = (app) => {
+  app.get('/webapp/recharge-agreement.html', (c) => c.html(rechargeAgreement));
   app.get('/webapp/user-agreement.html', (c) => c.html(userAgreement));
   app.get('/webapp/privacy.html', (c) => c.html(privacyPolicy));
 };

@@ -9,7 +9,7 @@ import { Codes, badRequest, now, originOf } from '../params';
 import { seedAssets, seedIapProducts } from '../seed/payment';
 import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
-import { Coins, amountText, formatCoins, type OrderRow, type TipRow, type ReceiptRow, type MemberInput, type CaseRow, randomId, PaymentState, orderJson, tipJson, receiptJson, caseJson, familyJson } from '../domains/payment';
+import { Coins, amountText, formatCoins, type OrderRow, type TipRow, type ReceiptRow, type MemberInput, type CaseRow, randomId, PaymentState, orderJson, tipJson, receiptJson, receiptMatches, caseJson, familyJson } from '../domains/payment';
 
 function refusedPayment(c: Context<AuthEnv>, row: OrderRow | TipRow): Response | undefined {
   if (row.userId !== c.get('session').userId) return fail(c, 403, Codes.orderPermission, '订单权限错误');
@@ -67,6 +67,15 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
         updated_at: now(),
       })),
     });
+  });
+
+  // The credits site's recharge (its page asks the app for the member's token): coins are added at once.
+  app.post('/credits/recharge', auth, async (c: Context<AuthEnv>) => {
+    const { amount } = await body(c);
+    if (typeof amount !== 'string' || !amountText.test(amount) || new Coins(amount).lessThanOrEqualTo(0)) return badRequest(c, 'amount must be positive decimal text');
+    const { userId } = c.get('session');
+    state().credit(userId, new Coins(amount));
+    return ok(c, { balance: formatCoins(state().balance(userId)) });
   });
 
   // Orders
@@ -172,7 +181,13 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
     if (typeof receiptData !== 'string' || receiptData === '') return badRequest(c, 'receipt_data is required');
     if (typeof transactionId !== 'string' || transactionId === '') return badRequest(c, 'transaction_id is required');
     if (typeof productId !== 'string' || !seedIapProducts.some((p) => p.id === productId)) return fail(c, 404, Codes.productNotFound, '产品未找到');
-    if ([...state().receipts.values()].some((r) => r.transactionId === transactionId)) return fail(c, 400, Codes.externalOrderExists, '外部订单ID已存在');
+    const posted = [...state().receipts.values()].find((r) => r.transactionId === transactionId);
+    if (posted) {
+      // A store delivers an unfinished purchase again (after a restart, a failed post): the same
+      // account posting the same receipt gets the record it has; anyone else is refused.
+      if (posted.userId === c.get('session').userId && posted.receiptData === receiptData) return ok(c, receiptJson(posted));
+      return fail(c, 400, Codes.externalOrderExists, '外部订单ID已存在');
+    }
     const at = now();
     const receipt: ReceiptRow = {
       id: state().newId(),
@@ -199,7 +214,7 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
       receipt.updatedAt = now();
       if (receipt.polls < state().verifyAfterPolls) {
         receipt.status = 'verifying';
-      } else if (/invalid/i.test(receipt.receiptData)) {
+      } else if (/invalid/i.test(receipt.receiptData) || !receiptMatches(receipt)) {
         receipt.status = 'verify_failed';
         receipt.verifyResult = '票据校验失败';
       } else {

@@ -84,7 +84,44 @@ const bridgeTestPage = page(
 
 const nextPage = page('第二页', '<h2>第二页</h2><p>这是桥接测试的第二页。</p>', [bridgeShim]);
 
-const creditsPage = page('启澜硬币', `<h2>启澜硬币</h2><p>选择充值金额后完成支付。</p>${callerBody}`, [bridgeShim, bridgeCaller]);
+// The credits page: asks the app for the access token through the bridge, then recharges the
+// signed-in member's wallet with the chosen amount.
+const rechargeScript = `
+(function () {
+  var amount = null;
+  var status = document.getElementById('status');
+  window.LorviJsBridge = window.LorviJsBridge || {};
+  var previous = window.LorviJsBridge.receiveMessage;
+  window.LorviJsBridge.receiveMessage = function (reply) {
+    if (typeof previous === 'function') previous(reply);
+    if (!reply || reply.api !== 'getAccessToken' || amount === null) return;
+    var chosen = amount;
+    amount = null;
+    if (typeof reply.data !== 'string' || reply.data === '') { status.textContent = '未登录，无法充值'; return; }
+    fetch('./recharge', { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + reply.data }, body: JSON.stringify({ amount: chosen }) })
+      .then(function (r) { return r.json().then(function (body) { return { ok: r.ok, body: body }; }); })
+      .then(function (answer) {
+        status.textContent = answer.ok ? '充值成功，当前余额 ' + answer.body.data.balance : '充值失败：' + ((answer.body.error && answer.body.error.message) || '');
+      })
+      .catch(function () { status.textContent = '充值失败，请稍后重试'; });
+  };
+  Array.prototype.forEach.call(document.querySelectorAll('[data-amount]'), function (button) {
+    button.addEventListener('click', function () {
+      amount = button.getAttribute('data-amount');
+      status.textContent = '正在充值...';
+      window.LorviJsBridge.postMessage(JSON.stringify({ api: 'getAccessToken', data: null, guid: 'recharge-' + Date.now() }));
+    });
+  });
+})();
+`;
+
+const creditsPage = page(
+  '启澜硬币',
+  `<h2>启澜硬币</h2><p>选择充值金额后完成支付。</p>
+<p><button type="button" data-amount="10">充值 10</button> <button type="button" data-amount="100">充值 100</button></p>
+<p id="status" role="status"></p>${callerBody}`,
+  [bridgeShim, bridgeCaller, rechargeScript],
+);
 
 function html(app: Hono, path: string, body: string): void {
   app.get(path, (c) => c.html(body));

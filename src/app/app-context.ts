@@ -56,7 +56,8 @@ export enum ThirdPlatform {
 export interface StageSteps {
   createRouteManager(prefs: PreferenceStore, mixinClientId: string): RouteManager;
   createLorviService(baseUrl: string): Promise<LorviService>;
-  createPaymentService(creditUrl: string): PaymentService;
+  /** The payment service over the credits address, read afresh on every use. */
+  createPaymentService(creditUrl: () => string): PaymentService;
 }
 
 function unset(name: string): never {
@@ -163,6 +164,11 @@ export class AppContext {
 
   static creditUrl(): string {
     return `${this.settings().creditBaseUrl}/credit`;
+  }
+
+  /** The recharge service agreement, a page of the web app. */
+  static rechargeAgreementUrl(): string {
+    return `${this.settings().webAppBaseUrl}/recharge-agreement.html`;
   }
 
   /** The credits host's base address (without the page path). */
@@ -376,7 +382,7 @@ export class AppContext {
   }
 
   static async initPaymentService(): Promise<void> {
-    this._paymentService = this.stageSteps.createPaymentService(this.creditUrl());
+    this._paymentService = this.stageSteps.createPaymentService(() => this.creditUrl());
   }
 
   static async initAudioService(retryCount = 0): Promise<void> {

@@ -58,7 +58,7 @@ function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack 
     </OverlayCloseContext.Provider>
   );
   const mask = (color: string): CSSProperties => ({ background: entry.barrier ?? color });
-  const common = { visible: entry.open, onMaskClick, afterClose, getContainer: null, destroyOnClose: true } as const;
+  const common = { visible: entry.open && !entry.hidden, onMaskClick, afterClose, getContainer: null, destroyOnClose: true } as const;
   const theme = AppTheme.current;
   switch (entry.style) {
     case 'dimmedSheet':

@@ -49,6 +49,7 @@ export interface LoadingOptions {
 export class DialogUtils {
   private static loadingId: number | undefined;
   private static reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private static pendingReload: { content: string; onDismiss?: () => void } | undefined;
 
   /** Whether the loading box is shown. */
   static get isLoading(): boolean {
@@ -86,30 +87,59 @@ export class DialogUtils {
 
   /**
    * Closes the loading box, and only it: a modal or page opened over it stays. Given an id, only the
-   * box of that id is closed (a later one opened by someone else stays).
+   * box of that id is closed (a later one opened by someone else stays). Without one, a box waiting to
+   * come back with a new text (`setLoadingContent`) stays closed too.
    */
   static dismissLoading(only?: number): void {
+    if (only === undefined) this.cancelReload();
+    this.closeLoadingBox(only);
+  }
+
+  private static closeLoadingBox(only?: number): void {
     const id = this.loadingId;
     if (id === undefined || (only !== undefined && only !== id)) return;
     this.loadingId = undefined;
     overlayStack.close(id);
   }
 
-  /** Replaces a shown loading box, 200 ms later, by one with the text and "取消等待". */
-  static setLoadingContent(content: string, onDismiss?: () => void): void {
-    if (this.loadingId === undefined) return;
-    this.dismissLoading();
+  private static cancelReload(): void {
     if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
+    this.reloadTimer = undefined;
+    this.pendingReload = undefined;
+  }
+
+  /**
+   * Replaces a shown loading box, 200 ms later, by one with the text and "取消等待". Asked again while
+   * the new box is still to come, the later text is the one it comes with.
+   */
+  static setLoadingContent(content: string, onDismiss?: () => void): void {
+    if (this.pendingReload) {
+      this.pendingReload = { content, onDismiss };
+      return;
+    }
+    if (this.loadingId === undefined) return;
+    this.closeLoadingBox();
+    this.pendingReload = { content, onDismiss };
     this.reloadTimer = setTimeout(() => {
+      const reload = this.pendingReload;
       this.reloadTimer = undefined;
-      this.showLoading({ content, isDismissible: true, onDismiss });
+      this.pendingReload = undefined;
+      if (reload) this.showLoading({ content: reload.content, isDismissible: true, onDismiss: reload.onDismiss });
     }, 200);
   }
 
   /** A card with a title, a text and two labels; confirm closes it and then runs the action. */
-  static showConfirmDialog(title: string, content: string, cancelLabel: string, confirmLabel: string, onConfirm: () => void, options: { onCancel?: () => void } = {}): void {
+  static showConfirmDialog(
+    title: string,
+    content: string,
+    cancelLabel: string,
+    confirmLabel: string,
+    onConfirm: () => void,
+    options: { onCancel?: () => void; onClosed?: () => void } = {},
+  ): void {
     const { id } = overlayStack.open({
       style: 'dialog',
+      onClosed: options.onClosed,
       content: (
         <ConfirmCard
           title={title}
@@ -222,6 +252,23 @@ export class DialogUtils {
   }
 
   /**
+   * The fixed-price pay sheet; `onConfirm` runs once, with the price, after the user confirmed a
+   * price within the balance. The sheet's code loads with its first use.
+   */
+  static showPayDialog(price: Decimal, onConfirm: (price: Decimal) => void): void {
+    void import('./pay-sheet-opener').then((m) => m.openPayDialog(price, onConfirm));
+  }
+
+  /**
+   * The amount sheet; `onConfirm` runs once, with the amount, after the user confirmed an amount
+   * within the balance. Completes with that amount, or none when the sheet was closed otherwise.
+   */
+  static async showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void): Promise<Decimal | undefined> {
+    const { openPayInputDialog } = await import('./pay-sheet-opener');
+    return openPayInputDialog(title, onConfirm);
+  }
+
+  /**
    * The renewal sheet over the lengths a community offers at its yearly price: the chosen number of
    * years (0 when no row was tapped), or none when a tap on the barrier closed it.
    */
@@ -262,8 +309,7 @@ export class DialogUtils {
   /** Forgets the loading box; for tests. */
   static resetForTests(): void {
     this.loadingId = undefined;
-    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
-    this.reloadTimer = undefined;
+    this.cancelReload();
     overlayStack.clearForTests();
   }
 }

@@ -38,6 +38,8 @@ export interface ModalEntry extends ModalRequest {
   readonly id: number;
   /** False from the moment it is closed until its closing animation has ended. */
   open: boolean;
+  /** Kept open but not drawn (a page opened from it is in front); the back button passes it by. */
+  hidden?: boolean;
 }
 
 /** How long a closed modal stays in the tree for its closing animation, at most. */
@@ -57,6 +59,7 @@ export class OverlayStack {
       isEmpty: computed,
       open: action,
       close: action,
+      setHidden: action,
       remove: action,
       clearForTests: action,
     });
@@ -87,6 +90,12 @@ export class OverlayStack {
     return this.list.some((e) => e.id === id && e.open);
   }
 
+  /** Hides an open modal, or shows it again, keeping its state. */
+  setHidden(id: number, hidden: boolean): void {
+    if (!this.list.some((e) => e.id === id && e.open)) return;
+    this.list = this.list.map((e) => (e.id === id ? { ...e, hidden } : e));
+  }
+
   /** Closes one modal with a value; answers whether it was open. */
   close(id: number, value?: unknown): boolean {
     const entry = this.list.find((e) => e.id === id && e.open);
@@ -102,7 +111,7 @@ export class OverlayStack {
 
   /** Closes the top-most open modal (with its back value, if it has one); answers whether there was one. */
   closeTop(): boolean {
-    const open = this.openEntries;
+    const open = this.openEntries.filter((e) => !e.hidden);
     const top = open[open.length - 1];
     return top ? this.close(top.id, top.backResult?.()) : false;
   }

@@ -21,7 +21,7 @@ function CoinName() {
 beforeAll(async () => {
   await import('../../src/dialogs/ModalHost');
   // Its first load compiles the sheet and popup code, which takes a while on a busy machine.
-}, 30_000);
+}, 60_000);
 
 afterEach(async () => {
   ControllerRegistry.resetForTests();

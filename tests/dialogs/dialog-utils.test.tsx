@@ -111,6 +111,23 @@ describe('the loading box', () => {
     expect(DialogUtils.isLoading).toBe(false);
   });
 
+  it('stays closed when dismissed while its new text is still to come, and comes with the latest text', async () => {
+    vi.useFakeTimers();
+    act(() => void DialogUtils.showLoading());
+    act(() => DialogUtils.setLoadingContent('等待支付结果...'));
+    act(() => DialogUtils.dismissLoading());
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(DialogUtils.isLoading).toBe(false);
+
+    act(() => void DialogUtils.showLoading());
+    act(() => DialogUtils.setLoadingContent('等待支付结果...'));
+    act(() => DialogUtils.setLoadingContent('正在验证支付结果...'));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    vi.useRealTimers();
+    expect(await screen.findByText('正在验证支付结果...')).toBeTruthy();
+    expect(screen.queryByText('等待支付结果...')).toBeNull();
+  });
+
   it('does nothing when asked to change a box that is not shown', () => {
     DialogUtils.setLoadingContent('x');
     DialogUtils.dismissLoading();

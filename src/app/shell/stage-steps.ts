@@ -18,7 +18,8 @@ export const stageSteps: StageSteps = {
     return new LorviService(baseUrl, appSession);
   },
 
-  createPaymentService: (creditUrl) => new PaymentService(creditUrl),
+  // The web view page loads with the first recharge.
+  createPaymentService: (creditUrl) => new PaymentService(creditUrl, (url, options) => import('../../pages/webview/WebViewPage').then(({ WebViewPage }) => WebViewPage.start(url, options))),
 };
 
 export function installStageSteps(): void {

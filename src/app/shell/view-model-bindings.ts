@@ -6,6 +6,7 @@
 import { AppContext } from '../app-context';
 import { NoticeViewModel } from '../../viewmodels/notice-view-model';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
+import { CoinHolders } from '../../viewmodels/coin-holders';
 import { ResetOrder, ViewModelProvider, provide, provideDeferred, type ViewModelEntry } from '../../viewmodels/view-model-provider';
 
 /** The API client of the environment in use (a switch of environment makes a new one). */
@@ -14,6 +15,7 @@ const api = () => AppContext.lorviService;
 export const viewModelEntries: ViewModelEntry[] = [
   provide(NoticeViewModel, () => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
   provide(OAuthViewModel, () => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
+  provide(CoinHolders, () => new CoinHolders(), { order: ResetOrder.orders, clean: (holders) => holders.reset() }),
   // These load with the screens that use them: the family plan, the timeline.
   provideDeferred('familyPlan', () => [api], ResetOrder.familyPlan),
   provideDeferred('attachments', () => [], ResetOrder.attachments),

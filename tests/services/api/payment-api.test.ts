@@ -213,8 +213,13 @@ describe('coins, orders and tips with their state', () => {
     expect(second).toMatchObject({ status: 'verified', isFinal: true });
     await buyer.getIAPReceiptVerifyStatus(id);
     expect(await coins(buyer)).toBe('300.00');
-    // The same purchase posted again is refused; another member cannot read the receipt.
-    expect((await buyer.postIAPReceipt('app.vemta.info.coin.30', 'MIIT-receipt-2', 'GPA.7788-2')).error?.code).toBe(101204);
+    // The store delivers an unfinished purchase again: the same member posting it gets the same record,
+    // credited no second time; another member is refused it, and cannot read the receipt.
+    const again = await buyer.postIAPReceipt('app.vemta.info.coin.30', 'MIIT-receipt-2', 'GPA.7788-2');
+    expect(again.data).toMatchObject({ receiptId: id, status: 'verified' });
+    await buyer.getIAPReceiptVerifyStatus(id);
+    expect(await coins(buyer)).toBe('300.00');
+    expect((await env.service.postIAPReceipt('app.vemta.info.coin.30', 'MIIT-receipt-2', 'GPA.7788-2')).error?.code).toBe(101204);
     expect((await env.service.getIAPReceiptVerifyStatus(id)).status).toBe(404);
   });
 

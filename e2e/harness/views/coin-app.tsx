@@ -1,0 +1,49 @@
+// The whole app, started as on a phone, with a stand-in for the screens that pay: the test asks it to
+// pay for a product or to tip an author the way a join or tip button does, through one checkout as
+// a screen holds it, and to open routes.
+
+import { useEffect, useRef, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppContext } from '../../../src/app/app-context';
+import { startApp } from '../../../src/app/shell/start';
+import { createCoinCheckout } from '../../../src/components/payment/coin-checkout';
+import type { CoinCheckout } from '../../../src/viewmodels/pay-checkout';
+import { priceOf } from '../../../src/viewmodels/pay-checkout';
+
+export interface CoinAppHarness {
+  /** How many payments reported success to their caller. */
+  paid: number;
+  payProduct(productId: number, price: string, quantity?: number): void;
+  tip(opponentId: string): void;
+  openRoute(route: string): void;
+}
+
+declare global {
+  interface Window {
+    coinApp?: CoinAppHarness;
+  }
+}
+
+function AppMount(): ReactElement {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = createRoot(host.current!);
+    void startApp(root);
+  }, []);
+  return <div ref={host} style={{ height: '100%' }} />;
+}
+
+export function coinAppHarness(): () => ReactElement {
+  let checkout: CoinCheckout | undefined;
+  const screen = () => (checkout ??= createCoinCheckout());
+  const harness: CoinAppHarness = {
+    paid: 0,
+    payProduct: (productId, price, quantity = 1) =>
+      screen().payProduct({ price: priceOf(price).times(quantity), productId, quantity, onPaid: () => void (harness.paid += 1) }),
+    tip: (opponentId) => screen().payTip({ opponentId, title: '打赏', onPaid: () => void (harness.paid += 1) }),
+    openRoute: (route) => AppContext.globalKey.current?.push(route),
+  };
+  window.coinApp = harness;
+  history.replaceState(null, '', `${location.pathname}#/splash`);
+  return () => <AppMount />;
+}

@@ -1,0 +1,37 @@
+// The checkout as screens use it: `useCoinCheckout()` gives a screen its own `CoinCheckout` over the
+// app-wide order holder, the pay sheets and the app's toasts, checks and loading overlay.
+//
+//   const checkout = useCoinCheckout();
+//   checkout.payProduct({ price: priceOf(product.price).times(years), productId, quantity: years, onPaid });
+//   checkout.payTip({ opponentId: author.id, ownAnswer, title: s.dialog_title_bonus });
+
+import { useState } from 'react';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { ResponseValidator } from '../../services/response-validator';
+import { ToastUtils } from '../../utils/toast-utils';
+import { OrderViewModel } from '../../viewmodels/order-view-model';
+import { CoinCheckout, type CheckoutEffects, type PaySheets } from '../../viewmodels/pay-checkout';
+import { ViewModelProvider, useViewModelStore, type ViewModelStore } from '../../viewmodels/view-model-provider';
+
+export const checkoutEffects: CheckoutEffects = {
+  toast: (text) => ToastUtils.showToast(text),
+  check: (response) => ResponseValidator.check(response),
+  showLoading: () => DialogUtils.showLoading(),
+  dismissLoading: () => DialogUtils.dismissLoading(),
+};
+
+export const paySheets: PaySheets = {
+  showPayDialog: (price, onConfirm) => DialogUtils.showPayDialog(price, onConfirm),
+  showPayInputDialog: (title, onConfirm) => void DialogUtils.showPayInputDialog(title, onConfirm),
+};
+
+export function createCoinCheckout(store: ViewModelStore = ViewModelProvider.root): CoinCheckout {
+  return new CoinCheckout(OrderViewModel.of(store), paySheets, checkoutEffects);
+}
+
+/** The screen's checkout, made once for it. */
+export function useCoinCheckout(): CoinCheckout {
+  const store = useViewModelStore();
+  const [checkout] = useState(() => createCoinCheckout(store));
+  return checkout;
+}

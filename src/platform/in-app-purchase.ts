@@ -1,0 +1,284 @@
+// The phone store's in-app purchase service: product details, buying a consumable, the stream of
+// purchase updates, completing a purchase, and the payment queue of unfinished transactions.
+//
+// A browser has no store, so the app runs on `StandInStore`, which answers as a phone's store does:
+// it knows a fixed catalogue, shows its own purchase sheet (buy, fail or cancel), delivers
+// "pending" and then the outcome, keeps every purchased transaction queued until the app completes
+// it, and delivers the unfinished ones again whenever a listener attaches (as after a restart).
+// An unfinished purchase of a product refuses another purchase of the same product with
+// "storekit_duplicate_product_object", as the Apple store does.
+
+export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
+
+export interface StoreProductDetails {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  /** The store's own price text. */
+  readonly price: string;
+  readonly currencyCode: string;
+}
+
+export interface PurchaseVerificationData {
+  readonly localVerificationData: string;
+  /** What the app server verifies with the store: the receipt. Never logged. */
+  readonly serverVerificationData: string;
+  readonly source: string;
+}
+
+export interface StoreErrorDetails {
+  readonly code: string;
+  readonly message: string;
+}
+
+export interface PurchaseDetails {
+  /** The store's transaction id. */
+  readonly purchaseID: string;
+  readonly productID: string;
+  readonly verificationData: PurchaseVerificationData;
+  /** Milliseconds since the epoch, as text. */
+  readonly transactionDate: string;
+  readonly status: PurchaseStatus;
+  /** Whether the app must still complete the purchase. */
+  readonly pendingCompletePurchase: boolean;
+  /** The account the purchase was made for. */
+  readonly applicationUserName?: string;
+  readonly error?: StoreErrorDetails;
+  /** The store transaction's description (the Apple store), without the receipt. */
+  readonly transactionDescription?: string;
+}
+
+/** A refusal of the store to start a purchase. */
+export class StorePlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorePlatformError';
+  }
+}
+
+export const DUPLICATE_PRODUCT_CODE = 'storekit_duplicate_product_object';
+
+export interface PurchaseSubscription {
+  cancel(): void;
+}
+
+export interface PurchaseListener {
+  onData(updates: readonly PurchaseDetails[]): void;
+  onDone?(): void;
+  onError?(error: unknown): void;
+}
+
+export interface InAppPurchaseStore {
+  /** Attaches a listener to the purchase updates; the unfinished transactions are delivered to it again. */
+  listen(listener: PurchaseListener): PurchaseSubscription;
+  queryProductDetails(ids: ReadonlySet<string>): Promise<{ productDetails: StoreProductDetails[]; notFoundIDs: string[] }>;
+  /** Starts buying; the outcome arrives on the purchase updates. Throws `StorePlatformError` when refused. */
+  buyConsumable(product: StoreProductDetails, applicationUserName?: string): Promise<boolean>;
+  completePurchase(purchase: PurchaseDetails): Promise<void>;
+  /** The transactions still in the payment queue. */
+  paymentQueueTransactions(): Promise<PurchaseDetails[]>;
+}
+
+/** What the user did on the store's purchase sheet. */
+export type SheetOutcome = 'purchased' | 'failed' | 'canceled';
+
+/** Shows the store's purchase sheet for a product. */
+export type PurchaseSheet = (product: StoreProductDetails) => Promise<SheetOutcome>;
+
+/** Where the stand-in keeps its queue across restarts. */
+export interface QueueStorage {
+  read(): string | null;
+  write(text: string): void;
+}
+
+const QUEUE_KEY = 'lorvi.store.queue';
+
+function browserStorage(): QueueStorage {
+  return {
+    read: () => (typeof localStorage === 'undefined' ? null : localStorage.getItem(QUEUE_KEY)),
+    write: (text) => {
+      if (typeof localStorage !== 'undefined') localStorage.setItem(QUEUE_KEY, text);
+    },
+  };
+}
+
+export function memoryQueueStorage(): QueueStorage {
+  let text: string | null = null;
+  return { read: () => text, write: (t) => (text = t) };
+}
+
+/** The stand-in's catalogue: the coin packages the app server sells. */
+export const standInCatalogue: StoreProductDetails[] = [
+  { id: 'app.vemta.info.coin.6', title: '60 学习币', description: '60 学习币', price: '¥6.00', currencyCode: 'CNY' },
+  { id: 'app.vemta.info.coin.30', title: '300 学习币', description: '300 学习币', price: '¥30.00', currencyCode: 'CNY' },
+  { id: 'app.vemta.info.coin.98', title: '980 学习币', description: '980 学习币', price: '¥98.00', currencyCode: 'CNY' },
+  { id: 'app.vemta.info.coin.298', title: '2980 学习币', description: '2980 学习币', price: '¥298.00', currencyCode: 'CNY' },
+];
+
+function randomToken(bytes: number): string {
+  const data = new Uint8Array(bytes);
+  globalThis.crypto.getRandomValues(data);
+  return Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function base64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+/** The stand-in store's receipt: what it signs for one transaction, encoded as the store sends it. */
+export function standInReceipt(transactionId: string, productId: string, userName: string | undefined, date: string): string {
+  return base64(JSON.stringify({ store: 'stand-in', transaction_id: transactionId, product_id: productId, app_account: userName ?? '', purchase_date: date, nonce: randomToken(12) }));
+}
+
+function isPurchaseDetails(value: unknown): value is PurchaseDetails {
+  if (!value || typeof value !== 'object') return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.purchaseID === 'string' && typeof v.productID === 'string' && typeof v.verificationData === 'object' && v.verificationData !== null;
+}
+
+export class StandInStore implements InAppPurchaseStore {
+  private readonly listeners = new Set<PurchaseListener>();
+
+  constructor(
+    private readonly sheet: PurchaseSheet = domPurchaseSheet,
+    private readonly storage: QueueStorage = browserStorage(),
+    readonly catalogue: readonly StoreProductDetails[] = standInCatalogue,
+  ) {}
+
+  private readQueue(): PurchaseDetails[] {
+    const text = this.storage.read();
+    if (!text) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? parsed.filter(isPurchaseDetails) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private writeQueue(queue: readonly PurchaseDetails[]): void {
+    this.storage.write(JSON.stringify(queue));
+  }
+
+  private emit(updates: readonly PurchaseDetails[]): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener.onData(updates);
+      } catch (error) {
+        listener.onError?.(error);
+      }
+    }
+  }
+
+  listen(listener: PurchaseListener): PurchaseSubscription {
+    this.listeners.add(listener);
+    // Unfinished transactions come again to a new listener, as a store does at every start.
+    setTimeout(() => {
+      const queue = this.readQueue();
+      if (queue.length > 0 && this.listeners.has(listener)) listener.onData(queue);
+    }, 0);
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+
+  queryProductDetails(ids: ReadonlySet<string>): Promise<{ productDetails: StoreProductDetails[]; notFoundIDs: string[] }> {
+    const productDetails = this.catalogue.filter((p) => ids.has(p.id));
+    const notFoundIDs = [...ids].filter((id) => !productDetails.some((p) => p.id === id));
+    return Promise.resolve({ productDetails, notFoundIDs });
+  }
+
+  async buyConsumable(product: StoreProductDetails, applicationUserName?: string): Promise<boolean> {
+    if (!this.catalogue.some((p) => p.id === product.id)) throw new StorePlatformError('storekit_invalid_product', `unknown product ${product.id}`);
+    if (this.readQueue().some((p) => p.productID === product.id)) {
+      throw new StorePlatformError(DUPLICATE_PRODUCT_CODE, 'an unfinished purchase of this product is still in the payment queue');
+    }
+    const purchaseID = `2000000${randomToken(5)}`;
+    const date = String(Date.now());
+    const base = { purchaseID, productID: product.id, transactionDate: date, applicationUserName };
+    const noData: PurchaseVerificationData = { localVerificationData: '', serverVerificationData: '', source: 'app_store' };
+    this.emit([{ ...base, verificationData: noData, status: 'pending', pendingCompletePurchase: false }]);
+    // The store answers the request at once and shows its sheet after; the outcome comes as an update.
+    void new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.sheet(product)).then((outcome) => {
+      if (outcome === 'purchased') {
+        const receipt = standInReceipt(purchaseID, product.id, applicationUserName, date);
+        const purchased: PurchaseDetails = {
+          ...base,
+          verificationData: { localVerificationData: receipt, serverVerificationData: receipt, source: 'app_store' },
+          status: 'purchased',
+          pendingCompletePurchase: true,
+          transactionDescription: `SKPaymentTransaction(${purchaseID}, ${product.id}, purchased)`,
+        };
+        this.writeQueue([...this.readQueue(), purchased]);
+        this.emit([purchased]);
+        return;
+      }
+      const failed = outcome === 'failed';
+      this.emit([
+        {
+          ...base,
+          verificationData: noData,
+          status: failed ? 'error' : 'canceled',
+          pendingCompletePurchase: true,
+          error: failed ? { code: 'storekit_purchase_failed', message: '无法连接到 App Store' } : undefined,
+          transactionDescription: `SKPaymentTransaction(${purchaseID}, ${product.id}, ${failed ? 'failed' : 'cancelled'})`,
+        },
+      ]);
+    });
+    return true;
+  }
+
+  completePurchase(purchase: PurchaseDetails): Promise<void> {
+    this.writeQueue(this.readQueue().filter((p) => p.purchaseID !== purchase.purchaseID));
+    return Promise.resolve();
+  }
+
+  paymentQueueTransactions(): Promise<PurchaseDetails[]> {
+    return Promise.resolve(this.readQueue());
+  }
+}
+
+/** The stand-in's purchase sheet, drawn over the app as a store draws its own. */
+export function domPurchaseSheet(product: StoreProductDetails): Promise<SheetOutcome> {
+  return new Promise((resolve) => {
+    const backdrop = document.createElement('div');
+    backdrop.setAttribute('role', 'dialog');
+    backdrop.setAttribute('aria-label', 'App Store');
+    Object.assign(backdrop.style, { position: 'fixed', inset: '0', background: 'rgba(0,0,0,0.4)', zIndex: '20000', display: 'flex', alignItems: 'flex-end' });
+    const card = document.createElement('div');
+    Object.assign(card.style, { width: '100%', background: '#f2f2f7', borderRadius: '12px 12px 0 0', padding: '16px 16px 28px', fontFamily: 'sans-serif', boxSizing: 'border-box' });
+    const heading = document.createElement('div');
+    heading.textContent = 'App Store（模拟）';
+    Object.assign(heading.style, { fontSize: '13px', color: '#8e8e93', marginBottom: '8px' });
+    const title = document.createElement('div');
+    title.textContent = `${product.title}  ${product.price}`;
+    Object.assign(title.style, { fontSize: '17px', fontWeight: '600', marginBottom: '16px', color: '#000' });
+    card.append(heading, title);
+    const finish = (outcome: SheetOutcome) => {
+      backdrop.remove();
+      resolve(outcome);
+    };
+    const buttons: [string, SheetOutcome, string][] = [
+      ['确认购买', 'purchased', '#007aff'],
+      ['模拟失败', 'failed', '#ff3b30'],
+      ['取消', 'canceled', '#8e8e93'],
+    ];
+    for (const [label, outcome, color] of buttons) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      Object.assign(button.style, { display: 'block', width: '100%', margin: '8px 0 0', padding: '12px', fontSize: '16px', border: 'none', borderRadius: '10px', background: '#fff', color });
+      button.addEventListener('click', () => finish(outcome), { once: true });
+      card.append(button);
+    }
+    backdrop.append(card);
+    document.body.append(backdrop);
+  });
+}
+
+/** The app's store; tests put another in its place. */
+export const inAppPurchase: { current: InAppPurchaseStore } = { current: new StandInStore() };

@@ -1,0 +1,223 @@
+// The form of a family-plan application, shared by the create page and the add-member page: the
+// member cards with their inputs and relation proofs, each proof uploaded as soon as it is picked
+// (and retried on a tap), the checks in their fixed order, and the one request that sends it all.
+// A failed submission keeps every input and picture; a result that arrives after the page closed is
+// dropped.
+
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { log } from '../app/logger';
+import type { BaseResponse } from '../models/base-response';
+import type { Attachment } from '../models/attachment';
+import { FamilyApplyInput, FamilyMemberInput } from '../models/payment';
+import type { PickedImage } from '../platform/image-picker';
+import { FAMILY_MEMBER_LIMIT, type FamilyPlanViewModel } from './family-plan-view-model';
+
+export type UploadingStatus = 'uploading' | 'success' | 'fail';
+
+/** One relation-proof picture of a card. */
+export class UploadObject {
+  url: string | undefined = undefined;
+  status: UploadingStatus = 'uploading';
+
+  constructor(
+    readonly key: string,
+    readonly file: PickedImage,
+  ) {
+    makeAutoObservable(this, { key: false, file: false });
+  }
+}
+
+/** One member card. */
+export class FamilyMemberViewData {
+  name = '';
+  phone = '';
+  relation = '';
+  /** The card's proofs by key, in the order they were added. */
+  readonly proofs = observable.map<string, UploadObject>();
+
+  constructor() {
+    makeAutoObservable(this, { proofs: false });
+  }
+
+  setName(text: string): void {
+    this.name = text;
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setRelation(text: string): void {
+    this.relation = text;
+  }
+
+  get proofList(): UploadObject[] {
+    return [...this.proofs.values()];
+  }
+}
+
+export type FamilyApplicationKind = 'create' | 'addMember';
+
+export interface FamilyUploadApi {
+  uploadAttachmentBytes(bytes: Uint8Array | Blob, fileName: string): Promise<BaseResponse<Attachment>>;
+}
+
+export interface FamilyApplicationEffects {
+  toast(text: string): void;
+  /** The response check: true on success; otherwise it has told the user why. */
+  check(response: BaseResponse<unknown> | null | undefined): boolean;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** The application went through: leave the page. */
+  close(): void;
+  /** One picture from the gallery (at most 1024 by 1024, quality 75); none when cancelled. */
+  pickImage(): Promise<PickedImage | undefined>;
+  /** A new UUID version 4. */
+  newKey(): string;
+}
+
+export const FamilyTexts = {
+  noCard: '请添加家庭成员信息',
+  limit: '家庭成员已达上限',
+  name: ' 真实姓名不能为空',
+  phone: ' 手机号不能为空',
+  relation: ' 与本人关系不能为空',
+  noProof: ' 请上传双方关系证明',
+  proofNotUploaded: ' 请确保双方关系证明上传成功',
+} as const;
+
+/** The first failing check of the cards, in the fixed order, as its toast; none when all pass. */
+export function validationError(cards: readonly FamilyMemberViewData[]): string | undefined {
+  if (cards.length === 0) return FamilyTexts.noCard;
+  for (const [index, card] of cards.entries()) {
+    const prefix = `家庭成员${index + 1}`;
+    if (card.name.trim() === '') return prefix + FamilyTexts.name;
+    if (card.phone.trim() === '') return prefix + FamilyTexts.phone;
+    if (card.relation.trim() === '') return prefix + FamilyTexts.relation;
+    if (card.proofs.size === 0) return prefix + FamilyTexts.noProof;
+    if (card.proofList.some((p) => p.url === undefined || p.url === '')) return prefix + FamilyTexts.proofNotUploaded;
+  }
+  return undefined;
+}
+
+/** The request body from the cards: trimmed texts, the proofs' urls in the order they were added. */
+export function applyInputOf(cards: readonly FamilyMemberViewData[]): FamilyApplyInput {
+  const input = new FamilyApplyInput();
+  input.members = cards.map(
+    (card) =>
+      new FamilyMemberInput({
+        phone: card.phone.trim(),
+        realName: card.name.trim(),
+        relationName: card.relation.trim(),
+        relationProvements: card.proofList.map((p) => p.url ?? ''),
+      }),
+  );
+  return input;
+}
+
+export class FamilyApplicationForm {
+  cards: FamilyMemberViewData[] = [new FamilyMemberViewData()];
+  submitting = false;
+  private closed = false;
+
+  constructor(
+    readonly kind: FamilyApplicationKind,
+    private readonly api: FamilyUploadApi,
+    private readonly familyPlan: FamilyPlanViewModel,
+    private readonly effects: FamilyApplicationEffects,
+  ) {
+    makeAutoObservable<FamilyApplicationForm, 'api' | 'familyPlan' | 'effects' | 'closed'>(
+      this,
+      { kind: false, api: false, familyPlan: false, effects: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The members of the approved plan (the add-member page counts them against the limit). */
+  get planMembers(): number {
+    return this.familyPlan.members.length;
+  }
+
+  /** The count the limit test uses: the cards and the applicant, or the cards and the plan's members. */
+  get countedMembers(): number {
+    return this.kind === 'create' ? this.cards.length + 1 : this.planMembers + this.cards.length;
+  }
+
+  /** "新增家庭成员": an empty card, unless the plan would then be over its limit. */
+  addCard(): void {
+    if (this.countedMembers >= FAMILY_MEMBER_LIMIT) {
+      this.effects.toast(`${FamilyTexts.limit}${this.countedMembers}/${FAMILY_MEMBER_LIMIT}`);
+      return;
+    }
+    this.cards = [...this.cards, new FamilyMemberViewData()];
+  }
+
+  /** "删除", shown while there are two cards or more. */
+  removeCard(card: FamilyMemberViewData): void {
+    if (this.cards.length < 2) return;
+    this.cards = this.cards.filter((c) => c !== card);
+  }
+
+  /** The add-picture icon: picks one picture and uploads it at once. */
+  async addProof(card: FamilyMemberViewData): Promise<void> {
+    const key = this.effects.newKey();
+    const file = await this.effects.pickImage();
+    if (!file || this.closed) return;
+    const proof = new UploadObject(key, file);
+    runInAction(() => card.proofs.set(key, proof));
+    await this.upload(proof);
+  }
+
+  /** The upload icon of a failed picture: the same file is uploaded again. */
+  async retry(proof: UploadObject): Promise<void> {
+    if (proof.status !== 'fail') return;
+    await this.upload(proof);
+  }
+
+  /** The close icon of an uploaded picture; one uploading or failed cannot be removed. */
+  removeProof(card: FamilyMemberViewData, proof: UploadObject): void {
+    if (proof.status !== 'success') return;
+    card.proofs.delete(proof.key);
+  }
+
+  private async upload(proof: UploadObject): Promise<void> {
+    runInAction(() => (proof.status = 'uploading'));
+    const response = await this.api.uploadAttachmentBytes(proof.file.bytes, proof.file.name);
+    log.d(`[FamilyApply] upload ${proof.file.name}: status=${response.status}, error=${JSON.stringify(response.error?.toJson() ?? null)}`);
+    if (this.closed) return;
+    runInAction(() => {
+      if (response.isSuccess) {
+        proof.url = response.data?.url ?? '';
+        proof.status = 'success';
+      } else {
+        proof.status = 'fail';
+      }
+    });
+  }
+
+  /** The submit button: the first failing check toasts; else the application is sent once. */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    const error = validationError(this.cards);
+    if (error !== undefined) {
+      this.effects.toast(error);
+      return;
+    }
+    this.submitting = true;
+    this.effects.showLoading();
+    try {
+      await this.familyPlan.applyFamily(applyInputOf(this.cards));
+    } finally {
+      this.effects.dismissLoading();
+      runInAction(() => (this.submitting = false));
+    }
+    const response = this.familyPlan.applyStatusResponse;
+    this.effects.check(response);
+    if (response?.isSuccess && !this.closed) this.effects.close();
+  }
+
+  /** The page closed: results still on their way are dropped. */
+  dispose(): void {
+    this.closed = true;
+  }
+}
