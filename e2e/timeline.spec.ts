@@ -60,12 +60,15 @@ test('each form of a post item, comment row and bar, drawn from the development 
   await page.getByTestId('original-tweet').screenshot({ path: `${shots}/timeline-original-tweet.png` });
 
   // The repost menu offers the two kinds of repost.
-  await page.locator('[data-tweet-id="30025"], [data-tweet-id="30001"]').first().getByRole('button', { name: '转发' }).click();
+  await page.locator('[data-tweet-id="30001"]').first().getByRole('button', { name: '转发' }).click();
   await expect(page.getByText('快转', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/timeline-repost-menu.png` });
 
+  // A second tap on the button closes the menu again.
+  await page.locator('[data-tweet-id="30001"]').first().getByRole('button', { name: '转发' }).click();
+  await expect(page.getByText('快转', { exact: true })).toBeHidden();
+
   // A tap on a hashtag of the seeded post opens the posts of the tag.
-  await page.keyboard.press('Escape');
   await page.locator('[data-tweet-id="30001"] [data-span="hashtag"]').first().click();
   await expect(page.getByTestId('opened')).toContainText('/tweets');
 });

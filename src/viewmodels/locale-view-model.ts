@@ -1,8 +1,9 @@
 // The user's language choice: following the system, Chinese or English, kept in "key_language".
 
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { AppContext, PrefKeys } from '../app/app-context';
+import { PrefKeys } from '../app/app-context';
 import { log } from '../app/logger';
+import type { PreferenceStore } from '../platform/preferences';
 
 export enum Language {
   system = 'system',
@@ -19,18 +20,19 @@ export function languageFromSetting(value: string): Language {
 // keeps following it across logouts.
 const written = observable.box<string | undefined>(undefined, { deep: false });
 
-function current(): string {
-  return written.get() ?? AppContext.prefs.getString(PrefKeys.language) ?? Language.system;
+function current(prefs: PreferenceStore): string {
+  return written.get() ?? prefs.getString(PrefKeys.language) ?? Language.system;
 }
 
 export class LocaleViewModel {
-  constructor() {
-    makeAutoObservable(this);
+  /** Made with the preference store in use. */
+  constructor(private readonly prefs: () => PreferenceStore) {
+    makeAutoObservable<this, 'prefs'>(this, { prefs: false });
   }
 
   /** The stored choice, "system" when none is stored. */
   get language(): string {
-    return current();
+    return current(this.prefs());
   }
 
   set language(value: string) {
@@ -39,7 +41,7 @@ export class LocaleViewModel {
 
   /** Stores the choice; once written, logs it and lets the app follow it. */
   async updateLanguage(value: string): Promise<void> {
-    await AppContext.prefs.setString(PrefKeys.language, value);
+    await this.prefs().setString(PrefKeys.language, value);
     log.d(`update language:${value}`);
     runInAction(() => written.set(value));
   }

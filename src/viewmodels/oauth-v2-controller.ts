@@ -9,6 +9,7 @@ import type { BaseResponse } from '../models/base-response';
 import { OauthAppInfo, OauthCodeState, OauthScanResult, type OauthAuthorizeResult } from '../models/oauth';
 import { OAUTH_SCOPE } from '../services/api/account-api';
 import type { LorviService } from '../services/lorvi-service';
+import type { PreferenceStore } from '../platform/preferences';
 import { generateCodeChallenge, generateCodeVerifier } from '../utils/pkce';
 import { SessionPrefKeys } from './user-view-model';
 
@@ -24,9 +25,12 @@ export class OauthV2Controller {
   appInfo = new OauthAppInfo();
   /** The scan code shown or scanned last, with its state. */
   scanResult = new OauthScanResult();
-  /** Made with the API client in use. */
-  constructor(private readonly api: () => LorviService) {
-    makeAutoObservable<this, 'api' | 'service'>(this, { api: false, service: false }, { autoBind: true });
+  /** Made with the API client and the preference store in use. */
+  constructor(
+    private readonly api: () => LorviService,
+    private readonly prefs: () => PreferenceStore,
+  ) {
+    makeAutoObservable<this, 'api' | 'service' | 'prefs'>(this, { api: false, service: false, prefs: false }, { autoBind: true });
   }
 
   private get service(): LorviService {
@@ -44,7 +48,7 @@ export class OauthV2Controller {
   /** Makes a new scan code; its verifier replaces any stored one. */
   async genScanCode(): Promise<BaseResponse<OauthScanResult>> {
     const verifier = this.generateCodeVerifier();
-    await AppContext.prefs.setString(SessionPrefKeys.codeVerifier, verifier);
+    await this.prefs().setString(SessionPrefKeys.codeVerifier, verifier);
     const response = await this.service.genOauthScanCode(this.generateCodeChallenge(verifier), AppContext.getOauthBaseUrl());
     runInAction(() => {
       if (isSuccess(response) && response.data) this.scanResult = response.data;
@@ -88,7 +92,7 @@ export class OauthV2Controller {
 
   /** Forgets the scanned code here; nothing is sent. */
   async rejectOauth(): Promise<void> {
-    await AppContext.prefs.remove(SessionPrefKeys.codeVerifier);
+    await this.prefs().remove(SessionPrefKeys.codeVerifier);
     runInAction(() => {
       this.appInfo = new OauthAppInfo();
       this.scanResult = new OauthScanResult();
@@ -97,7 +101,7 @@ export class OauthV2Controller {
 
   /** Removes the stored verifier once it has served its exchange. */
   async forgetVerifier(): Promise<void> {
-    await AppContext.prefs.remove(SessionPrefKeys.codeVerifier);
+    await this.prefs().remove(SessionPrefKeys.codeVerifier);
   }
 
   /** Empties the scan record before a newly scanned code is loaded, so nothing of an earlier one shows. */

@@ -16,6 +16,7 @@ import type { CaptchaInfo } from '../models/account';
 import { User } from '../models/user';
 import { showToast } from '../services/response-validator';
 import type { LorviService } from '../services/lorvi-service';
+import type { PreferenceStore } from '../platform/preferences';
 import { OverlayUtils } from '../utils/overlay-utils';
 import { ViewModelProvider } from './view-model-provider';
 
@@ -43,13 +44,14 @@ export class UserController {
   /** The access token's expiry exactly as the server sent it; empty when unknown. */
   expiredAt = '';
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  /** Made with the preference store in use. */
+  constructor(private readonly prefs: () => PreferenceStore) {
+    makeAutoObservable<this, 'prefs'>(this, { prefs: false }, { autoBind: true });
     this.onInit();
   }
 
   onInit(): void {
-    const prefs = AppContext.prefs;
+    const prefs = this.prefs();
     const refreshToken = prefs.getString(PrefKeys.refreshToken);
     if (refreshToken !== undefined) this.refreshToken = refreshToken;
     const expiredAt = prefs.getString(PrefKeys.expiredAt);
@@ -58,17 +60,17 @@ export class UserController {
 
   async updateRefreshToken(token: string): Promise<void> {
     this.refreshToken = token;
-    await AppContext.prefs.setString(PrefKeys.refreshToken, token);
+    await this.prefs().setString(PrefKeys.refreshToken, token);
   }
 
   async updateExpiredAt(expiredAt: string): Promise<void> {
     this.expiredAt = expiredAt;
-    await AppContext.prefs.setString(PrefKeys.expiredAt, expiredAt);
+    await this.prefs().setString(PrefKeys.expiredAt, expiredAt);
   }
 
   async logout(): Promise<void> {
-    await AppContext.prefs.remove(PrefKeys.refreshToken);
-    await AppContext.prefs.remove(PrefKeys.expiredAt);
+    await this.prefs().remove(PrefKeys.refreshToken);
+    await this.prefs().remove(PrefKeys.expiredAt);
     this.clear();
   }
 
@@ -92,14 +94,15 @@ export class UserViewModel {
   /** The profile last stored; what the views of the profile follow. */
   profile: User | null = null;
 
-  /** Made with the API client in use and its sibling holder of the refresh token. */
+  /** Made with the API client in use, its sibling holder of the refresh token and the preference store in use. */
   constructor(
     private readonly api: () => LorviService,
     private readonly findUserController: () => UserController,
+    private readonly preferences: () => PreferenceStore,
   ) {
-    makeAutoObservable<this, 'api' | 'findUserController' | 'service' | 'userController'>(
+    makeAutoObservable<this, 'api' | 'findUserController' | 'preferences' | 'service' | 'userController' | 'prefs'>(
       this,
-      { api: false, findUserController: false, service: false, userController: false },
+      { api: false, findUserController: false, preferences: false, service: false, userController: false, prefs: false },
       { autoBind: true },
     );
     this.onInit();
@@ -113,6 +116,10 @@ export class UserViewModel {
     return this.findUserController();
   }
 
+  private get prefs(): PreferenceStore {
+    return this.preferences();
+  }
+
   onInit(): void {
     this.accessToken = this.getAccessToken() ?? '';
   }
@@ -122,7 +129,7 @@ export class UserViewModel {
   getAccessToken(): string | null {
     if (AppContext.cachedToken !== undefined) return AppContext.cachedToken;
     if (this.accessToken !== '') return this.accessToken;
-    const stored = AppContext.prefs.getString(PrefKeys.accessToken);
+    const stored = this.prefs.getString(PrefKeys.accessToken);
     if (stored === undefined) return null;
     AppContext.cachedToken = stored;
     return stored;
@@ -132,7 +139,7 @@ export class UserViewModel {
     if (token === null || token === undefined || token === '') return;
     AppContext.cachedToken = token;
     this.accessToken = token;
-    void AppContext.prefs.setString(PrefKeys.accessToken, token).catch((e: unknown) => log.w(`[UserViewModel] 保存访问令牌失败: ${describe(e)}`));
+    void this.prefs.setString(PrefKeys.accessToken, token).catch((e: unknown) => log.w(`[UserViewModel] 保存访问令牌失败: ${describe(e)}`));
   }
 
   updateRefreshToken(token: string | null | undefined): void {
@@ -144,7 +151,7 @@ export class UserViewModel {
     if (!user || user.id === undefined) return;
     AppContext.cachedUser = user;
     this.profile = user;
-    const prefs = AppContext.prefs;
+    const prefs = this.prefs;
     void prefs.setString(PrefKeys.userProfile, JSON.stringify(user.toJson())).catch((e: unknown) => log.w(`[UserViewModel] 保存用户资料失败: ${describe(e)}`));
     if (user.expiredAt !== undefined) {
       void this.userController.updateExpiredAt(user.expiredAt).catch((e: unknown) => log.w(`[UserViewModel] 保存过期时间失败: ${describe(e)}`));
@@ -160,7 +167,7 @@ export class UserViewModel {
     // Read so that an observer view follows the profile's updates.
     void this.profile;
     if (AppContext.cachedUser) return AppContext.cachedUser;
-    const stored = AppContext.prefs.getString(PrefKeys.userProfile);
+    const stored = this.prefs.getString(PrefKeys.userProfile);
     if (stored === undefined) return null;
     try {
       const user = User.fromJson(JSON.parse(stored));
@@ -217,7 +224,7 @@ export class UserViewModel {
 
   /** The scan-code login: exchanges the authorisation code for tokens, then loads the profile. */
   async loginWithOauthCode(code: string): Promise<BaseResponse<User> | null> {
-    const verifier = AppContext.prefs.getString(SessionPrefKeys.codeVerifier) ?? '';
+    const verifier = this.prefs.getString(SessionPrefKeys.codeVerifier) ?? '';
     const response = await this.service.oauthWithCode(code, verifier, AppContext.getOauthBaseUrl());
     if (isSuccess(response) && response.data) {
       this.updateAccessToken(response.data.accessToken);
@@ -295,7 +302,7 @@ export class UserViewModel {
   async logout(): Promise<void> {
     // The last learning report, and the like, still go out under the account that is leaving.
     await ControllerRegistry.prepareLogout();
-    const prefs = AppContext.prefs;
+    const prefs = this.prefs;
     const userController = this.userController;
     const results = await Promise.allSettled([
       prefs.remove(PrefKeys.accessToken),

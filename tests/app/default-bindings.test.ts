@@ -5,7 +5,7 @@ import { DefaultBindings, controllerModules } from '../../src/app/shell/default-
 import { CommunitiesController } from '../../src/viewmodels/communities-controller';
 import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
-import { AppContext } from '../../src/app/app-context';
+import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
 import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
 
@@ -66,21 +66,20 @@ describe('the language choice', () => {
     ['en', 'en', 'en'],
     ['zh', 'zh', 'zh'],
   ])('stored %s reads as %s with the locale %s', async (stored, language, locale) => {
-    freshApp(stored === undefined ? {} : { key_language: stored });
-    await AppInitializer.initBasic();
-    const vm = new LocaleViewModel();
+    const prefs = await PreferenceStore.open(new MemoryBackend(stored === undefined ? {} : { key_language: JSON.stringify(stored) }));
+    const vm = new LocaleViewModel(() => prefs);
     expect(vm.language).toBe(language);
     expect(vm.currentLocale()).toBe(locale);
   });
 
   it('stores a choice, logs it once written, and every holder follows it', async () => {
     freshApp();
-    await AppInitializer.initBasic();
-    const vm = new LocaleViewModel();
+    const prefs = await PreferenceStore.open(new MemoryBackend());
+    const vm = new LocaleViewModel(() => prefs);
     await vm.updateLanguage('en');
-    expect(AppContext.prefs.getString('key_language')).toBe('en');
+    expect(prefs.getString('key_language')).toBe('en');
     expect(logLines()).toContain('update language:en');
-    expect(new LocaleViewModel().currentLocale()).toBe('en');
+    expect(new LocaleViewModel(() => prefs).currentLocale()).toBe('en');
   });
 
   it.each([

@@ -33,6 +33,7 @@ beforeEach(async () => {
 const user = () => ControllerRegistry.find(UserViewModel);
 /** The client the context made for the development server. */
 const api = () => AppContext.lorviService;
+const prefs = () => AppContext.prefs;
 const verifier = () => AppContext.prefs.getString(SessionPrefKeys.codeVerifier);
 
 /** Acts as the other, signed-in device for the duration of `work`. */
@@ -50,7 +51,7 @@ async function asSignedIn<T>(work: () => Promise<T>): Promise<T> {
 
 describe('scan-code login', () => {
   it('signs in once the other device confirms, proving the code with its verifier', async () => {
-    const shown = new OauthV2Controller(api);
+    const shown = new OauthV2Controller(api, prefs);
     await shown.getOAuthAppInfo();
     const made = await shown.genScanCode();
     expect(made.status).toBe(200);
@@ -62,7 +63,7 @@ describe('scan-code login', () => {
     expect(challenge).toBe(createHash('sha256').update(verifier()!).digest('base64url'));
 
     await asSignedIn(async () => {
-      const scanning = new OauthV2Controller(api);
+      const scanning = new OauthV2Controller(api, prefs);
       await scanning.updateCodeStatus({ code });
       expect(scanning.scanResult.app?.name).toBeTruthy();
       await scanning.scanCode(code);
@@ -78,7 +79,7 @@ describe('scan-code login', () => {
   });
 
   it('marks a code past its life expired and refuses an exchange with another verifier', async () => {
-    const shown = new OauthV2Controller(api);
+    const shown = new OauthV2Controller(api, prefs);
     await shown.genScanCode();
     const first = verifier();
     accountState(server.store).scanCodes.get(shown.scanResult.code!)!.expiresAt = Date.now() - 1;
@@ -90,7 +91,7 @@ describe('scan-code login', () => {
     expect(verifier()).not.toBe(first);
     const code = shown.scanResult.code!;
     await asSignedIn(async () => {
-      const scanning = new OauthV2Controller(api);
+      const scanning = new OauthV2Controller(api, prefs);
       await scanning.scanCode(code);
       await scanning.confirmOauth();
     });
@@ -102,7 +103,7 @@ describe('scan-code login', () => {
   });
 
   it('sends nothing without a code or a code id, and forgets everything on reject', async () => {
-    const controller = new OauthV2Controller(api);
+    const controller = new OauthV2Controller(api, prefs);
     const mark = server.store.requests.length;
     expect(await controller.updateCodeStatus()).toBeUndefined();
     expect(await controller.scanCode()).toBeUndefined();

@@ -34,12 +34,14 @@ function module<M>(name: string, load: () => Promise<M>, bindings: (module: M) =
 
 /** The API client of the environment in use (a switch of environment makes a new one). */
 const api = () => AppContext.lorviService;
+/** The preference store opened in the basic start-up stage. */
+const prefs = () => AppContext.prefs;
 
 /** The controllers' modules, in the order of registration; each controller is handed what it uses. */
 export const controllerModules: ModuleBinding<unknown>[] = [
   module('user', () => import('../../viewmodels/user-view-model'), (m) => [
-    bind<UserViewModel>(m.UserViewModel, () => new m.UserViewModel(api, () => ControllerRegistry.find<UserController>(m.UserController))),
-    bind<UserController>(m.UserController, () => new m.UserController()),
+    bind<UserViewModel>(m.UserViewModel, () => new m.UserViewModel(api, () => ControllerRegistry.find<UserController>(m.UserController), prefs)),
+    bind<UserController>(m.UserController, () => new m.UserController(prefs)),
   ]),
   module('communities', () => import('../../viewmodels/communities-controller'), (m) => [
     bind<CommunitiesController>(m.CommunitiesController, () => {
@@ -48,8 +50,8 @@ export const controllerModules: ModuleBinding<unknown>[] = [
       return controller;
     }),
   ]),
-  module('locale', () => import('../../viewmodels/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel())]),
-  module('oauth', () => import('../../viewmodels/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api))]),
+  module('locale', () => import('../../viewmodels/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel(prefs))]),
+  module('oauth', () => import('../../viewmodels/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api, prefs))]),
 ];
 
 export { bind };

@@ -28,7 +28,7 @@ const ModalHost = lazy(loadModalHost);
 
 /** The registered locale holder (a fresh one registered when none is). */
 function localeViewModel(): LocaleViewModel {
-  return ControllerRegistry.isRegistered(LocaleViewModel) ? ControllerRegistry.find(LocaleViewModel) : ControllerRegistry.put(LocaleViewModel, new LocaleViewModel());
+  return ControllerRegistry.isRegistered(LocaleViewModel) ? ControllerRegistry.find(LocaleViewModel) : ControllerRegistry.put(LocaleViewModel, new LocaleViewModel(() => AppContext.prefs));
 }
 
 /** The modals, drawn once the first one opens (their code loads after the first screen). */

@@ -104,7 +104,10 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
         ]}
         onAction={() => setMenuOpen(false)}
       >
-        <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} color={grey} onTap={() => setMenuOpen(true)} />
+        {/* The menu opens and closes by taps on this element and is placed at its rectangle. */}
+        <span style={{ display: 'inline-flex' }}>
+          <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} color={grey} onTap={() => undefined} />
+        </span>
       </Popover.Menu>
       {showComment && <ActionButton icon="assets/images/icon_tweet_comment.svg" label="评论" count={countLabel(tweet.commentCount)} color={grey} onTap={comment} />}
     </div>
