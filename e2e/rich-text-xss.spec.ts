@@ -1,14 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { readXssLists } from './xss-lists';
 
 // Public XSS lists plus our own payloads, each of which would set window.__xss if it ever ran.
-const listed = ['rsnake.txt', 'polyglots.txt'].flatMap((name) =>
-  readFileSync(`/work/shared/data/xss/${name}`, 'utf8')
-    .split('\n')
-    .map((line) => line.replace(/\r$/, ''))
-    .filter((line) => line.trim() !== ''),
-);
+const listed = readXssLists(['rsnake.txt', 'polyglots.txt']);
 const svgOnload = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="window.__xss=1"/>').toString('base64');
 const own = [
   '<script>window.__xss=1</script>',

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { readXssLists } from './xss-lists';
 
 /**
  * The access token of the seeded member whose phone no other browser test logs in with (Emily Zhang),
@@ -75,12 +75,7 @@ test('each form of a post item, comment row and bar, drawn from the development 
 
 // Public XSS lists plus a few of our own, each of which would set window.__xss if it ever ran.
 const payloads = [
-  ...['rsnake.txt', 'polyglots.txt'].flatMap((name) =>
-    readFileSync(`/work/shared/data/xss/${name}`, 'utf8')
-      .split('\n')
-      .map((line) => line.replace(/\r$/, ''))
-      .filter((line) => line.trim() !== ''),
-  ),
+  ...readXssLists(['rsnake.txt', 'polyglots.txt']),
   '<script>window.__xss=1</script>',
   '<img src=x onerror="window.__xss=1">',
   '<a href="javascript:window.__xss=1">x</a>',
