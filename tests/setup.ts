@@ -27,6 +27,9 @@ afterEach(() => cleanup());
 // close the toasts and let pending work run before the file's environment is torn down.
 afterAll(async () => {
   const { default: Toast } = await import('antd-mobile/es/components/toast');
-  Toast.clear();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // A toast or a navigation set off by the file's last answers may still be on its way: close and wait twice.
+  for (const wait of [50, 200]) {
+    Toast.clear();
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
 });
