@@ -101,8 +101,7 @@ test('a non-member pays to join the main community, and the question tab appears
   await page.getByRole('button', { name: '我知道了' }).click();
 
   await page.getByRole('button', { name: '加入' }).click();
-  await page.getByRole('button', { name: '确认支付' }).click();
-  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await confirmPayment(page);
   await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('button', { name: /续费/ })).toBeVisible();
   await expect(page.getByRole('note', { name: '价格' })).toHaveCount(0);
@@ -124,8 +123,7 @@ test('a member renews by two years', async ({ page, request }) => {
   await sheet.getByRole('option', { name: '730.00 / 2 年' }).click();
   await page.screenshot({ path: `${shots}/renew-years.png` });
   await sheet.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('button', { name: '确认支付' }).click();
-  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await confirmPayment(page);
   await expect(page.getByText('支付成功')).toBeVisible({ timeout: 10_000 });
   await expect(renew).toHaveText(new RegExp(`剩余(${before + 730}|${before + 731})天`), { timeout: 10_000 });
   await page.screenshot({ path: `${shots}/renewed.png` });
@@ -144,3 +142,13 @@ test('a community’s questions open from its page, with the search field first 
   await list.getByRole('button', { name: '搜索问答' }).click();
   await expect(page).toHaveURL(/#\/quizzes\/search/);
 });
+
+// The pay sheet takes a tap only once it has slid in: tap its button until the confirmation shows.
+async function confirmPayment(page: Page): Promise<void> {
+  const confirm = page.getByRole('button', { name: '确认', exact: true });
+  await expect(async () => {
+    if (!(await confirm.isVisible())) await page.getByRole('button', { name: '确认支付' }).click();
+    await expect(confirm).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await confirm.click();
+}
