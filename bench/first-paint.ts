@@ -7,13 +7,13 @@
 
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
-import { createServer, type Server } from 'node:http';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { serve } from './static-site';
 
 const repo = resolve(import.meta.dirname, '..');
 const runs = Number(process.argv[2] ?? 9);
@@ -22,25 +22,6 @@ const CPU_SLOWDOWN = 4;
 const SPLASH = '[data-testid="splash"][data-live] img';
 /** A newcomer's login page with its buttons, which the splash screen opens after its 2 s. */
 const LOGIN = '[data-testid="login-page"] button';
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wasm': 'application/wasm' };
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, 'localhost', () => {
-    const address = server.address();
-    done({ server, url: `http://localhost:${typeof address === 'object' && address ? address.port : 0}/` });
-  }));
-}
 
 async function buildApp(outDir: string): Promise<void> {
   await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });

@@ -7,41 +7,20 @@
 // Prints the median time of each, and their ratio (target at most 1.3).
 
 import { chromium, type Browser } from '@playwright/test';
-import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer } from '../server/server';
 import { accountState } from '../server/domains/account';
 import { CourseState } from '../server/domains/course';
 import { log } from '../src/app/logger';
 import { findChromium } from '../scripts/chromium.mjs';
+import { serve } from './static-site';
 
 const repo = resolve(import.meta.dirname, '..');
 const runs = Number(process.argv[2] ?? 9);
 const COURSE = 313;
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wasm': 'application/wasm' };
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, 'localhost', () => {
-      const address = server.address();
-      done({ server, url: `http://localhost:${typeof address === 'object' && address ? address.port : 0}/` });
-    }),
-  );
-}
 
 async function measure(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });

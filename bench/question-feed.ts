@@ -7,12 +7,12 @@
 //   npx tsx bench/question-feed.ts [scroll steps]
 
 import { chromium } from '@playwright/test';
-import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { serve } from './static-site';
 import { QuizState } from '../server/domains/quiz';
 import { startServer } from '../server/server';
 
@@ -24,27 +24,6 @@ const LONG_TASK_MS = 50;
 /** The rows a phone screen can show with the list's overscan, with room to spare. */
 const ROW_BOUND = 40;
 const PHONE = '13800138000';
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wasm': 'application/wasm' };
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, 'localhost', () => {
-      const address = server.address();
-      done({ server, url: `http://localhost:${typeof address === 'object' && address ? address.port : 0}/` });
-    }),
-  );
-}
 
 /** Logs the member in by phone and answers the user record the app stores. */
 async function signIn(api: string): Promise<Record<string, unknown>> {
