@@ -107,7 +107,7 @@ test('a file card opens only a web address, a picture opens the gallery, a video
   await end.screenshot({ path: 'test-results/player-views-end-card.png' });
 
   await page.getByRole('button', { name: '第三首：登鹳雀楼' }).click();
-  await expect(page.getByTestId('poster-dialog').locator('img')).toBeVisible();
+  await expect(page.getByTestId('poster-dialog').getByRole('img', { name: '课程海报' })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/player-views-poster.png' });
 });
