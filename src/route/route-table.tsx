@@ -46,7 +46,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   communityQuizzes: { page: lazy(() => import('../pages/community/QuizzesOfCommunityPage')) },
   answerNew: notYet,
   answerModify: notYet,
-  notifications: notYet,
+  notifications: { page: lazy(() => import('../pages/notifications/NotificationPage')) },
   loginPhone: { page: lazy(() => import('../pages/accounts/VerifyPhoneCodePage')) },
   register: { page: lazy(() => import('../pages/accounts/RegisterPage')) },
   profile: { page: lazy(() => import('../pages/accounts/MeProfilePage')) },
