@@ -22,9 +22,7 @@ function recording(service: LorviService, comments?: Record<number, number | 'go
       if (!comments) return service.getTweetComment(commentId);
       const replyTo = comments[commentId];
       if (replyTo === undefined || replyTo === 'gone') return new BaseResponse<TweetComment>({ status: 404 });
-      const comment = new TweetComment();
-      comment.id = commentId;
-      comment.replyTo = replyTo;
+      const comment = TweetComment.fromJson({ id: commentId, content: '评论', user_id: 'u-10002', reply_to: replyTo, audit_id: 0, created_at: '', updated_at: '', root_id: 0 });
       return new BaseResponse({ status: 200, data: comment });
     },
     openQuestion: async (id, _quiz, answer) => void log.push(`question ${id} answer ${answer === undefined ? 'none' : `${answer.id}/${answer.questionId}`}`),

@@ -10,7 +10,7 @@ const full = {
   question: Object.assign(new Quiz(), { id: 1, title: '如何坚持早起？' }),
   tweet: new NoticeTweet('一起读书吧', 2, 3),
   community: new Community({ communityNumber: 10001, fullName: '晨读社' }),
-  targetUser: Object.assign(new User(), { fullName: '陈一鸣' }),
+  targetUser: new User({ fullName: '陈一鸣' }),
 };
 
 describe('the texts of a notice row', () => {
