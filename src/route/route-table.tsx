@@ -99,7 +99,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   checkInHistory: notYet,
   checkInToday: notYet,
   checkInRecordEdit: notYet,
-  search: notYet,
+  search: { page: lazy(() => import('../pages/search/SearchPage')) },
   learningHistory: notYet,
   callback: { page: OauthV2Page },
   callbackCode: { page: OauthV2Page },
