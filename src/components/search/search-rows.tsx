@@ -3,13 +3,14 @@
 
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { AppTheme } from '../../app/theme';
-import type { Course } from '../../models/course';
+import { Speaker, type Course } from '../../models/course';
 import type { Quiz } from '../../models/quiz';
 import type { Tweet } from '../../models/tweet';
 import type { User } from '../../models/user';
 import { TimelineNavigation } from '../../route/timeline-routes';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
-import { Touchable } from '../../widgets/Touchable';
+import { CourseListItem } from '../course/CourseListItem';
+import { durationValueOf } from '../course/course-item-text';
 import { QuizAnswerListItem } from '../quiz/QuizAnswerListItem';
 import { quizRowOf } from '../quiz/quiz-row';
 import { TweetsListItem } from '../timeline/TweetItem';
@@ -42,22 +43,24 @@ export const SearchUserRow = memo(function SearchUserRow({ user }: { user: User 
   );
 });
 
-/** The course row: its poster, title, speaker and length; a tap opens the course and plays it. */
+/** The course row; a tap on it or on its play button opens the course and plays it. */
 export const SearchCourseRow = memo(function SearchCourseRow({ course, onOpen }: { course: Course; onOpen: (course: Course) => void }): ReactElement {
-  const speaker = course.speaker ?? course.speakers?.[0];
-  const minutes = Math.trunc(course.duration / 60);
   return (
-    <Touchable label={course.title ?? ''} onTap={() => onOpen(course)} style={{ display: 'flex', gap: AppTheme.space.md, padding: `${AppTheme.space.md}px 0`, background: AppTheme.greyscale0 }}>
-      <LorviNetworkImage url={course.posterUrl ?? ''} width={96} height={72} radius={4} fit="cover" />
-      <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: AppTheme.space.xs }}>
-        <div style={{ ...oneLine, fontSize: AppTheme.fontSize.body, fontWeight: 500, color: AppTheme.greyscale1 }}>{course.title ?? ''}</div>
-        <div style={{ ...oneLine, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale4 }}>{course.description ?? ''}</div>
-        <div style={{ ...oneLine, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>
-          {speaker?.fullName ?? ''}
-          {minutes > 0 ? ` · ${minutes} 分钟` : ''}
-        </div>
-      </div>
-    </Touchable>
+    <div role="button" tabIndex={0} aria-label={course.title ?? ''} onClick={() => onOpen(course)} style={{ cursor: 'pointer' }}>
+      <CourseListItem
+        course={course}
+        courseId={course.id}
+        posterUrl={course.posterUrl ?? ''}
+        speaker={course.speakers?.[0] ?? new Speaker()}
+        title={course.title ?? ''}
+        description={course.description ?? ''}
+        duration={durationValueOf(course.duration)}
+        recordType={course.recordType}
+        showPlayButton
+        showFavorButton={false}
+        onPlay={() => onOpen(course)}
+      />
+    </div>
   );
 });
 

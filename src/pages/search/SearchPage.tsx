@@ -15,6 +15,7 @@ import { Inset, RowDivider, SearchCourseRow, SearchQuizRow, SearchTweetRow, Sear
 import type { Course } from '../../models/course';
 import type { Quiz } from '../../models/quiz';
 import type { Tweet } from '../../models/tweet';
+import { CourseDetailRoute } from '../../route/course-routes';
 import { Routes } from '../../route/routes';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
@@ -25,13 +26,12 @@ import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { ScrollTabBar, TabPane } from '../../widgets/ScrollTabBar';
-import { openRoute } from '../home/open-route';
 import { openQuestion } from '../quiz/QuizFeeds';
 
 const TAB_LABELS = ['全部', '课程', '用户', '动态', '问答'] as const;
 
 function openCourse(course: Course): void {
-  openRoute(Routes.courseDetails, { course_id: String(course.id), auto_play: 'true' }, { course, courseId: course.id, autoPlay: true });
+  void CourseDetailRoute.start(course.id, { autoPlay: true });
 }
 
 function goBack(): void {
