@@ -228,12 +228,20 @@ describe('the course catalogue as a member sees it', () => {
   });
 
   it('reports the live stream of a community that is live, and nothing for one that is not', async () => {
+    const air = (live: boolean) =>
+      fetch(`${env.server.url}/__dev/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ community: 10001, live, course_id: 312 }) });
+    expect((await env.service.getStreamInfo('10001')).data).toMatchObject({ state: 'IDLE', courseId: 0 });
+    await air(true);
     const live = (await env.service.getStreamInfo('10001')).data;
     expect(live).toMatchObject({ state: 'LIVE', communityId: 'c-7f3a1b20', courseId: 312 });
     expect(live?.course?.isLiveStreaming).toBe(true);
     const idle = (await env.service.getStreamInfo('10003')).data;
     expect(idle).toMatchObject({ state: 'IDLE', liveViewerCount: '0', courseId: 0 });
     expect((await env.service.getStreamUrls('10003')).data).toEqual({});
+    const urls = (await env.service.getStreamUrls('10001')).data ?? {};
+    expect(Object.keys(urls)).toEqual(['hls', 'hls@720p', 'hls@480p']);
+    await air(false);
+    expect((await env.service.getStreamUrls('10001')).data).toEqual({});
   });
 
   it.each<[string, EndpointCall, number, number]>([
