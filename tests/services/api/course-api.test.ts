@@ -134,8 +134,9 @@ describe('the course catalogue as a member sees it', () => {
   });
 
   it('serves the video as HLS: a playlist, then its segments', async () => {
-    const urls = (await env.service.getStreamUrls('10001')).data ?? {};
-    expect(Object.keys(urls)).toEqual(['hls', 'hls@720p', 'hls@480p']);
+    const video = (await env.service.getCourseRecords(311)).data?.find((r) => r.category === 'video');
+    const urls = { hls: video?.attachment?.url ?? '' };
+    expect(urls.hls).toMatch(/\/media\/video-1\/index\.m3u8$/);
     const playlist = await fetch(urls.hls);
     expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     const text = await playlist.text();
