@@ -24,7 +24,7 @@ async function signIn(request: APIRequestContext): Promise<SignedIn> {
     const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${PHONE}`)).json()) as { code: string };
     const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: PHONE, captcha_code: code } });
     const user = ((await answer.json()) as { data?: Record<string, unknown> | null }).data;
-    if (user?.token) return { user, token: String(user.token) };
+    if (typeof user?.token === 'string' && user.token !== '') return { user, token: user.token };
     if (attempt >= 3) throw new Error(`no login for ${PHONE}`);
   }
 }
@@ -53,7 +53,7 @@ const APP = '/harness.html#composer-app';
 /** Opens a post's page with its id as the route parameter and the argument, as the openers do. */
 async function openWithId(page: Page, route: string, id?: number): Promise<void> {
   await page.evaluate(
-    ([r, i]) => window.composerApp!.open(r as string, i === undefined ? undefined : { id: String(i) }, i === undefined ? undefined : { id: i }),
+    ([r, i]) => window.composerApp!.open(r, i === undefined ? undefined : { id: String(i) }, i === undefined ? undefined : { id: i }),
     [route, id] as const,
   );
 }
