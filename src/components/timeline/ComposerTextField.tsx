@@ -99,6 +99,8 @@ export const ComposerTextField = observer(function ComposerTextField({ controlle
             color: styled ? 'transparent' : AppTheme.greyscale1,
             caretColor: AppTheme.greyscale1,
             overflowY: 'auto',
+            // A scroll bar would narrow the text area's lines against the drawn runs behind it.
+            scrollbarWidth: 'none',
           }}
         />
       </div>
