@@ -194,6 +194,10 @@ export interface TimelineColors {
   previewCounter: string;
   /** The quote of what a mentioning comment answers. */
   quoteFill: string;
+  /** Mentions, hashtags and web addresses while a post is being written (light blue). */
+  composerLink: string;
+  /** The cover over a picture tile that is uploading or failed (black at 12 %). */
+  uploadCover: string;
 }
 
 /** The home frame's and the "我的" tab's own tints. */
@@ -292,6 +296,8 @@ export class ThemeLight implements ColorTheme {
     previewGround: '#000000',
     previewCounter: 'rgba(0, 0, 0, 0.2)',
     quoteFill: '#F6F6F6',
+    composerLink: '#03A9F4',
+    uploadCover: 'rgba(0, 0, 0, 0.12)',
   };
   readonly courseItem: CourseItemColors = {
     chargeText: '#FF8A00',
