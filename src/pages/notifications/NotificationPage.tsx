@@ -47,7 +47,7 @@ function noticeOpening(store: ViewModelStore, notices: NoticeViewModel): NoticeO
       return pushNamed(Routes.quizDetail.path, { params, arguments: { id, quiz, answer } });
     },
     openCommunity: (number, community) => pushNamed(Routes.communityDetail.path, { params: { id: String(number) }, arguments: { community } }),
-    openComment: (tweetId, commentId) => TimelineNavigation.commentDetail(tweetId, commentId),
+    openComment: (tweetId, commentId) => TimelineNavigation.commentDetail(tweetId, { commentId }),
     check: (response) => void ResponseValidator.check(response),
   });
 }
