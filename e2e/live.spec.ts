@@ -167,3 +167,21 @@ test('the full-screen course video answers taps, a long press at 2.5 times and a
   await expect(page.getByTestId('marquee')).toContainText('直播回放');
   await page.screenshot({ path: `${shots}/full-screen-video.png` });
 });
+
+test('the video player page plays a recorded video, pauses, seeks by its slider and lets the player go when closed paused', async ({ page, request }) => {
+  await startApp(page, request);
+  await page.evaluate((url) => window.liveApp?.open('/video_player', { arguments: { url, title: '晨读视频课', video_player_mode: 'playback', quality_data: null } }), `${SERVER_URL}/media/video-1/index.m3u8`);
+  await expect(page.getByTestId('video-player-page')).toHaveAttribute('data-mode', 'playback');
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  await page.getByTestId('video-tap-area').click();
+  await page.getByRole('button', { name: '暂停视频' }).click();
+  await expect(page.getByRole('button', { name: '播放视频' })).toBeVisible();
+  await expect(page.getByTestId('video-duration')).toHaveText('00:06');
+  await page.getByRole('slider', { name: '视频进度' }).fill('50');
+  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(2.9);
+  await expect(page.getByTestId('marquee')).toContainText('晨读视频课');
+  await page.screenshot({ path: `${shots}/video-player-playback.png` });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('video-player-page')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.liveApp?.videoElement() === undefined)).toBe(true);
+});
