@@ -16,7 +16,8 @@ async function onAir(request: APIRequestContext, live: boolean, community = 1000
   expect((await request.post(`${SERVER_URL}/__dev/live`, { data: { community, live, course_id: 0 } })).ok()).toBe(true);
 }
 
-async function startApp(page: Page, request: APIRequestContext): Promise<void> {
+/** Starts the app signed in as a new member; answers the member's token. */
+async function startApp(page: Page, request: APIRequestContext): Promise<string> {
   const { user, token } = await newMember(request);
   const stored = (value: unknown) => JSON.stringify(value);
   await page.addInitScript(
@@ -32,6 +33,7 @@ async function startApp(page: Page, request: APIRequestContext): Promise<void> {
   );
   await page.goto('/harness.html#live-app');
   await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
+  return token;
 }
 
 const videoTime = (page: Page) => page.evaluate(() => window.liveApp?.videoTime() ?? 0);
@@ -106,8 +108,10 @@ test('a live page without a community asks for nothing and says so', async ({ pa
 test('the video player page plays the stream in live mode and switches quality', async ({ page, request }) => {
   await onAir(request, true);
   try {
-    await startApp(page, request);
-    const urls = (await (await request.get(`${SERVER_URL}/v2/communities/10001/stream_urls`, { headers: { authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.access_token') ?? '""') as string)}` } })).json()) as { data: Record<string, string> };
+    const token = await startApp(page, request);
+    const answer = await request.get(`${SERVER_URL}/v2/communities/10001/stream_urls`, { headers: { authorization: `Bearer ${token}` } });
+    const urls = (await answer.json()) as { data: Record<string, string> };
+    expect(Object.keys(urls.data)).toEqual(['hls', 'hls@720p', 'hls@480p']);
     await page.evaluate(
       (map) =>
         window.liveApp?.open('/video_player', {
