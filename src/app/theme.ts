@@ -169,6 +169,15 @@ export interface ColorTheme {
   readonly richText: RichTextColors;
   readonly home: HomeColors;
   readonly timeline: TimelineColors;
+  readonly courseItem: CourseItemColors;
+}
+
+/** The tints of the course rows and cards. */
+export interface CourseItemColors {
+  /** The charge line of an embedded course ("免费" / "收费"). */
+  chargeText: string;
+  /** The access line of an embedded course ("公开课程" / "非公开课程"). */
+  openText: string;
 }
 
 /** The timeline's own tints. */
@@ -271,6 +280,10 @@ export class ThemeLight implements ColorTheme {
   readonly timeline: TimelineColors = {
     socialLink: '#2196F3',
     cardBorder: '#BCBCBC',
+  };
+  readonly courseItem: CourseItemColors = {
+    chargeText: '#FF8A00',
+    openText: '#2BA471',
   };
 }
 
