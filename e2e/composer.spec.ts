@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { openTimelineTab } from './timeline-session';
 
 const shots = 'test-results/composer';
 // One member writes in every test of the file: one after the other.
@@ -138,8 +139,13 @@ test('a member writes a post with styled text and pictures, one retried and one 
   await expect(page.getByText('发布成功')).toBeVisible();
   await expect(screen).toBeHidden();
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();
+  await openTimelineTab(page);
+  const newest = page.getByRole('region', { name: '推荐动态' }).getByRole('article').first();
+  await expect(newest).toContainText('今天 #读书# 很好', { timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${shots}/feed-with-new-post.png` });
 
-  // On top of the recommended feed, with its two pictures in order.
+  // On top of the recommended feed on the server too, with its two pictures in order.
   const feed = await api<{ items: PostJson[] }>(request, signedIn.token, '/v2/timelines/home/tweets?limit=5');
   const top = feed.items[0];
   expect(top.text).toBe(text);

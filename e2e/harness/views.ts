@@ -54,5 +54,6 @@ export const harnessViews: Record<string, HarnessView> = {
   timeline: async () => (await import('./views/timeline')).timelineHarness(),
   'course-player': async () => (await import('./views/course-player')).coursePlayerHarness(),
   'bare-audio': async () => (await import('./views/course-player')).bareAudioHarness(),
+  'live-app': async () => (await import('./views/live-app')).liveAppHarness(),
   'player-views': async () => (await import('./views/player-views')).playerViewsHarness(),
 };

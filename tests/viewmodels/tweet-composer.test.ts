@@ -44,6 +44,14 @@ function holders(service: LorviService = shared.service): ComposerHolders {
   };
 }
 
+/** Holders whose two post feeds have loaded their first page. */
+async function withFeeds(): Promise<ComposerHolders> {
+  const h = holders();
+  await h.timeline.getTimeline();
+  await h.timeline.getFollowingTimeline();
+  return h;
+}
+
 const serverPost = (id: number) => timelineState(shared.server.store).posts.get(id);
 
 /** Pictures uploaded to the server; their attachment ids and addresses. */
@@ -123,7 +131,7 @@ describe('a new post', () => {
     { case: '4000 emoji', text: '😀'.repeat(4000) },
     { case: 'a text of spaces', text: '   ' },
   ])('sends $case, puts it on top of the feeds and closes', async ({ text }) => {
-    const h = holders();
+    const h = await withFeeds();
     const { effects, record } = recordingEffects();
     const flow = new ComposeTweetFlow(h, effects);
     // A text of spaces alone is refused by the server unless it has a picture.
@@ -140,7 +148,7 @@ describe('a new post', () => {
 
   it('sends the picture ids in index order, skipping an entry without one', async () => {
     const [a, b] = await uploaded(2);
-    const h = holders();
+    const h = await withFeeds();
     h.uploader.showPictures([a, { url: 'http://localhost/x.png', attachmentId: '' }, b]);
     const { effects } = recordingEffects();
     await new ComposeTweetFlow(h, effects).send('三张图');
@@ -168,7 +176,7 @@ describe('a new post', () => {
   });
 
   it('still puts the post on the feeds when the page went away meanwhile, and closes nothing', async () => {
-    const h = holders();
+    const h = await withFeeds();
     const { effects, record } = recordingEffects();
     const flow = new ComposeTweetFlow(h, effects);
     const sending = flow.send('走开了');
