@@ -1,6 +1,8 @@
 // What the shell hands the layers below before anything runs: the makers the start-up stages use,
 // the guard of every route entry, and the table of app-wide view models.
 
+import { MiniPlayerSlot } from '../../components/course/MiniPlayerSlot';
+import { homeFrameSlots } from '../../pages/home/home-slots';
 import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
 import { installStageSteps } from './stage-steps';
@@ -10,4 +12,5 @@ export function installShell(): void {
   installStageSteps();
   RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
   installViewModels();
+  homeFrameSlots.miniPlayer = MiniPlayerSlot;
 }
