@@ -48,29 +48,42 @@ async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((path) => window.coinApp!.openRoute(path), route);
 }
 
-/** The seconds the bar's "position / total" text shows. */
+/** The seconds the player bar's position shows. */
 async function barSeconds(page: Page): Promise<number> {
-  const text = (await page.getByTestId('course-bar-time').textContent()) ?? '';
-  const [m, s] = text.split(' / ')[0].split(':').map(Number);
-  return m * 60 + s;
+  const text = (await page.getByTestId('player-position').textContent()) ?? '';
+  return text.split(':').map(Number).reduce((sum, part) => sum * 60 + part, 0);
+}
+
+/** A new member with a name (so the app goes straight to the home frame). */
+async function newNamedMember(request: APIRequestContext): Promise<SignedIn> {
+  const member = await signIn(request, `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+  const named = await request.patch(`${SERVER_URL}/v2/users/me`, { headers: { authorization: `Bearer ${member.token}` }, data: { full_name: '试听学员' } });
+  expect(named.ok()).toBe(true);
+  return { ...member, user: { ...member.user, full_name: '试听学员' } };
+}
+
+/** The place of the audio card of the record now playing. */
+async function currentAudioCard(page: Page): Promise<number> {
+  return page.getByTestId('record-audio').evaluateAll((cards) => cards.findIndex((c) => c.getAttribute('data-current') === 'true'));
 }
 
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 test('a member plays a course, leaves it under the mini player, comes back to the same record and closes it', async ({ page, request }) => {
-  await startSignedIn(page, await signIn(request, '13700137000'));
+  await startSignedIn(page, await newNamedMember(request));
   await expect(page).toHaveURL(/#\/home/);
   await openRoute(page, '/courses/details?course_id=313&album_id=204');
 
   const detail = page.getByTestId('course-detail-page');
-  await expect(detail.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
+  await expect(detail.getByRole('heading', { name: '第三首：登鹳雀楼', level: 2 })).toBeVisible();
   await expect(detail.getByText('白日依山尽，黄河入海流。欲穷千里目，更上一层楼。')).toBeVisible();
-  await expect(detail.getByRole('button', { name: '音频 1' })).toBeVisible();
+  await expect(detail.getByTestId('record-audio')).toHaveCount(2);
   await expect.poll(() => playbackState(page), { timeout: 15_000 }).toBe('playing');
   const started = await barSeconds(page);
   await expect.poll(() => barSeconds(page), { timeout: 15_000 }).toBeGreaterThan(started);
   await page.screenshot({ path: `${shots}/detail-playing.png` });
-  const current = await detail.locator('[aria-current="true"]').getAttribute('aria-label');
+  const current = await currentAudioCard(page);
+  expect(current).toBeGreaterThanOrEqual(0);
 
   // Back to the home frame: the course goes on under the mini player, whose slider moves.
   await detail.getByRole('button', { name: '返回' }).click();
@@ -91,8 +104,8 @@ test('a member plays a course, leaves it under the mini player, comes back to th
   });
   await mini.getByText('第三首：登鹳雀楼').click();
   await expect(page).toHaveURL(/#\/courses\/details\?.*course_id=313/);
-  await expect(detail.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
-  await expect(detail.locator('[aria-current="true"]')).toHaveAttribute('aria-label', current ?? '');
+  await expect(detail.getByRole('heading', { name: '第三首：登鹳雀楼', level: 2 })).toBeVisible();
+  await expect.poll(() => currentAudioCard(page)).toBe(current);
   expect(await playbackState(page)).toBe('playing');
   expect(courseRequests).toBe(0);
 
@@ -101,6 +114,25 @@ test('a member plays a course, leaves it under the mini player, comes back to th
   await mini.getByRole('button', { name: '关闭播放器' }).click();
   await expect(mini).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+});
+
+test('the end card of a course offers the next course of its album, which then plays', async ({ page, request }) => {
+  await startSignedIn(page, await newNamedMember(request));
+  await openRoute(page, '/courses/details?course_id=309&album_id=204');
+  const detail = page.getByTestId('course-detail-page');
+  await expect(detail.getByRole('heading', { name: '第一首：静夜思', level: 2 })).toBeVisible();
+  await expect.poll(() => playbackState(page), { timeout: 15_000 }).toBe('playing');
+  const forward = page.getByRole('button', { name: '前进15秒' });
+  for (let i = 0; i < 3; i++) await forward.click();
+  const endCard = page.getByTestId('end-card');
+  await expect(endCard).toBeVisible({ timeout: 20_000 });
+  await expect(endCard).toContainText('第二首：春晓');
+  await expect(endCard).toBeInViewport();
+  await page.screenshot({ path: `${shots}/end-card.png` });
+  await endCard.getByRole('button', { name: '播放下一课' }).click();
+  await expect(detail.getByRole('heading', { name: '第二首：春晓', level: 2 })).toBeVisible();
+  await expect.poll(() => playbackState(page), { timeout: 15_000 }).toBe('playing');
+  await expect(endCard).toHaveCount(0);
 });
 
 test.describe('what stands in for the records', () => {
@@ -115,7 +147,7 @@ test.describe('what stands in for the records', () => {
     });
     await openRoute(page, '/courses/details?course_id=305');
     const detail = page.getByTestId('course-detail-page');
-    await expect(detail.getByRole('heading', { name: '第一讲：你的时间去哪儿了' })).toBeVisible();
+    await expect(detail.getByRole('heading', { name: '第一讲：你的时间去哪儿了', level: 2 })).toBeVisible();
     await expect(detail.getByRole('status')).toHaveText('您尚未加入该社群');
     await expect(detail.getByTestId('course-records')).toHaveCount(0);
     await expect(page.getByTestId('course-bottom-bar')).toHaveCount(0);

@@ -2,7 +2,6 @@
 // course has finished and the player bar. It loads its course into the app-wide course player and
 // shows the player's state; leaving the page leaves the course playing under the mini player.
 
-import { ImageViewer } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -156,7 +155,7 @@ function CourseDetailPage(): ReactElement {
       <div ref={scroller} onScroll={onScroll} data-testid="course-detail-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <LorviPullToRefresh onRefresh={() => flow.refreshData(false)}>
           <div style={{ paddingTop: poster ? `calc(env(safe-area-inset-top, 0px) + ${AppTheme.appBarHeight + AppTheme.space.sm}px)` : AppTheme.space.sm }}>
-            {poster !== '' && <CoursePoster url={poster} onTap={() => ImageViewer.show({ image: poster })} />}
+            {poster !== '' && <CoursePoster url={poster} onTap={() => void DialogUtils.showPosterDialog(poster)} />}
             <CourseHeader course={course} totalDuration={player.totalDuration} />
             <CourseContent flow={flow} onLiveTap={onLiveTap} />
             <div style={{ height: 70 }} />
