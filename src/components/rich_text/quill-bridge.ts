@@ -109,13 +109,22 @@ function editorOp(insert: EditorOp['insert'], attributes: Record<string, unknown
   return attributes ? { insert, attributes } : { insert };
 }
 
+/** An embed the editor draws: a type it knows, one text value, no attributes. */
+function drawnAsItself(op: DeltaOp): boolean {
+  const insert = op.insert as DeltaEmbed;
+  const names = Object.keys(insert);
+  return names.length === 1 && EDITOR_EMBEDS.has(names[0]) && typeof insert[names[0]] === 'string' && Object.keys(op.attributes ?? {}).length === 0;
+}
+
 /** The editor's operations for a document. */
 export function toEditorOps(document: RichTextDocument): EditorOp[] {
   const ops: EditorOp[] = [];
   for (const op of document.ops) {
     if (typeof op.insert !== 'string') {
       const { shown, kept } = split(op.attributes, EDITOR_INLINE_FORMATS, false);
-      if (EDITOR_EMBEDS.has(embedType(op.insert))) {
+      // An embed the editor draws goes in as itself; one that carries attributes stays a placeholder,
+      // so that nothing of it is lost to the editor's own handling of formats on embeds.
+      if (drawnAsItself(op)) {
         ops.push(editorOp(op.insert, withKept(shown, KEPT_INLINE, kept)));
       } else {
         const held: DeltaOp = Object.keys(kept).length > 0 ? { insert: op.insert, attributes: kept } : { insert: op.insert };
