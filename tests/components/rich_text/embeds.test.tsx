@@ -60,8 +60,8 @@ describe('where the editor puts an embed', () => {
     else controller.insertCourseEmbed(new RichTextCourse(10001, RichTextCourseType.course, 301, 'c-7f3a1b20').toEmbed());
     const ops = controller.document.toJson();
     const at = ops.findIndex((op) => typeof op.insert !== 'string');
-    expect(ops.slice(0, at).map((op) => String(op.insert)).join('')).toBe(before);
-    expect(ops.slice(at + 1).map((op) => String(op.insert)).join('')).toBe(after);
+    expect(ops.slice(0, at).map((op) => (typeof op.insert === "string" ? op.insert : "<embed>")).join('')).toBe(before);
+    expect(ops.slice(at + 1).map((op) => (typeof op.insert === "string" ? op.insert : "<embed>")).join('')).toBe(after);
     expect(controller.selection).toEqual({ index: caret, length: 0 });
   });
 });
