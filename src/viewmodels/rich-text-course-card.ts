@@ -95,8 +95,14 @@ export class RichTextCourseCard {
   async refreshData(): Promise<void> {
     const reference = this.reference;
     if (!reference) return;
-    const second = reference.type === RichTextCourseType.courseAlbum ? this.refreshCourseAlbum(reference) : this.refreshCourse(reference);
-    await Promise.all([this.refreshCommunity(reference), second]);
+    try {
+      const second = reference.type === RichTextCourseType.courseAlbum ? this.refreshCourseAlbum(reference) : this.refreshCourse(reference);
+      await Promise.all([this.refreshCommunity(reference), second]);
+    } catch (error) {
+      // A card never takes its document down: whatever went wrong, it says it cannot show this.
+      log.w(`[RichTextCourseEmbed] 加载失败: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.disposed) runInAction(() => (this.status = CardStatus.fail));
+    }
   }
 
   private async refreshCommunity(reference: RichTextCourse): Promise<void> {

@@ -79,7 +79,7 @@ export const RichTextCourseEmbedItem = observer(function RichTextCourseEmbedItem
     </div>
   );
   return (
-    <div data-embed="course" contentEditable={false} style={{ margin: `${AppTheme.space.sm}px 0`, whiteSpace: 'normal' }}>
+    <div data-embed="course" style={{ margin: `${AppTheme.space.sm}px 0`, whiteSpace: 'normal' }}>
       <LoadingView
         status={statusOf[card.status]}
         content={content}

@@ -109,24 +109,35 @@ function editorOp(insert: EditorOp['insert'], attributes: Record<string, unknown
   return attributes ? { insert, attributes } : { insert };
 }
 
-/** An embed the editor draws: a type it knows, one text value, no attributes. */
-function drawnAsItself(op: DeltaOp): boolean {
+/** Embeds that stand on a line of their own in the editor. */
+export const BLOCK_EMBEDS = new Set(['custom', 'course']);
+
+/**
+ * An embed the editor draws: a type it knows, one text value, no attributes; a block embed only at
+ * the start of a line (the editor would break the line before it, changing the stored document).
+ */
+function drawnAsItself(op: DeltaOp, atLineStart: boolean): boolean {
   const insert = op.insert as DeltaEmbed;
   const names = Object.keys(insert);
-  return names.length === 1 && EDITOR_EMBEDS.has(names[0]) && typeof insert[names[0]] === 'string' && Object.keys(op.attributes ?? {}).length === 0;
+  if (names.length !== 1 || !EDITOR_EMBEDS.has(names[0]) || typeof insert[names[0]] !== 'string') return false;
+  if (BLOCK_EMBEDS.has(names[0]) && !atLineStart) return false;
+  return Object.keys(op.attributes ?? {}).length === 0;
 }
 
 /** The editor's operations for a document. */
 export function toEditorOps(document: RichTextDocument): EditorOp[] {
   const ops: EditorOp[] = [];
+  let atLineStart = true;
   for (const op of document.ops) {
     if (typeof op.insert !== 'string') {
       const { shown, kept } = split(op.attributes, EDITOR_INLINE_FORMATS, false);
       // An embed the editor draws goes in as itself; one that carries attributes stays a placeholder,
       // so that nothing of it is lost to the editor's own handling of formats on embeds.
-      if (drawnAsItself(op)) {
+      if (drawnAsItself(op, atLineStart)) {
         ops.push(editorOp(op.insert, withKept(shown, KEPT_INLINE, kept)));
+        atLineStart = BLOCK_EMBEDS.has(embedType(op.insert));
       } else {
+        atLineStart = false;
         const held: DeltaOp = Object.keys(kept).length > 0 ? { insert: op.insert, attributes: kept } : { insert: op.insert };
         ops.push(editorOp({ [KEPT_EMBED]: JSON.stringify(held) }, withKept(shown, KEPT_INLINE, {})));
       }
@@ -138,6 +149,7 @@ export function toEditorOps(document: RichTextDocument): EditorOp[] {
       const line = piece === '\n';
       const { shown, kept } = split(op.attributes, line ? EDITOR_LINE_FORMATS : EDITOR_INLINE_FORMATS, line);
       ops.push(editorOp(piece, withKept(shown, line ? KEPT_LINE : KEPT_INLINE, kept)));
+      atLineStart = line;
     }
   }
   return ops;
