@@ -51,7 +51,10 @@ export const harnessViews: Record<string, HarnessView> = {
   'paged-list': async () => (await import('./views/paged-list')).pagedListHarness(),
   'coin-app': async () => (await import('./views/coin-app')).coinAppHarness(),
   'rich-text-embeds': async () => (await import('./views/rich-text-embeds')).richTextEmbedsHarness(),
+  'composer-app': async () => (await import('./views/composer-app')).composerAppHarness(),
   timeline: async () => (await import('./views/timeline')).timelineHarness(),
   'course-player': async () => (await import('./views/course-player')).coursePlayerHarness(),
   'bare-audio': async () => (await import('./views/course-player')).bareAudioHarness(),
+  'live-app': async () => (await import('./views/live-app')).liveAppHarness(),
+  'player-views': async () => (await import('./views/player-views')).playerViewsHarness(),
 };

@@ -169,6 +169,7 @@ export interface ColorTheme {
   readonly richText: RichTextColors;
   readonly home: HomeColors;
   readonly timeline: TimelineColors;
+  readonly player: PlayerColors;
   readonly courseItem: CourseItemColors;
 }
 
@@ -180,12 +181,44 @@ export interface CourseItemColors {
   openText: string;
 }
 
+/** The course player's and the video pages' own tints. */
+export interface PlayerColors {
+  /** The ground of the video pages and of a playing video box. */
+  videoGround: string;
+  /** Text and icons over a video. */
+  onVideo: string;
+  /** A video card before its video shows (0xFFEBEDF0). */
+  videoPlaceholder: string;
+  /** The square behind the full-screen button: black at 30 %. */
+  videoButtonFill: string;
+  /** The speed chip and the sheet's preset chips. */
+  chipFill: string;
+  /** The light grey box of a file record, of the next-course preview and of a marked quality. */
+  panelFill: string;
+  /** The small tag "下一课程". */
+  tagFill: string;
+  /** The pulsing live dot and its ring (the same pink at alpha 79 of 255). */
+  liveDot: string;
+  liveRing: string;
+  /** The floating live tag's gradient, red to orange. */
+  liveTagFrom: string;
+  liveTagTo: string;
+}
+
 /** The timeline's own tints. */
 export interface TimelineColors {
   /** Mentions, hashtags and web addresses in post and comment text (material blue). */
   socialLink: string;
   /** The frame of a picture block, a repost card and the reposted-post box. */
   cardBorder: string;
+  /** The follow button of an author already followed. */
+  followedFill: string;
+  /** The ground of the picture preview. */
+  previewGround: string;
+  /** The page counter box of the picture preview. */
+  previewCounter: string;
+  /** The quote of what a mentioning comment answers. */
+  quoteFill: string;
   /** Mentions, hashtags and web addresses while a post is being written (light blue). */
   composerLink: string;
   /** The cover over a picture tile that is uploading or failed (black at 12 %). */
@@ -284,12 +317,29 @@ export class ThemeLight implements ColorTheme {
   readonly timeline: TimelineColors = {
     socialLink: '#2196F3',
     cardBorder: '#BCBCBC',
+    followedFill: '#FEE7E5',
+    previewGround: '#000000',
+    previewCounter: 'rgba(0, 0, 0, 0.2)',
+    quoteFill: '#F6F6F6',
     composerLink: '#03A9F4',
     uploadCover: 'rgba(0, 0, 0, 0.12)',
   };
   readonly courseItem: CourseItemColors = {
     chargeText: '#FF8A00',
     openText: '#2BA471',
+  };
+  readonly player: PlayerColors = {
+    videoGround: '#000000',
+    onVideo: '#FFFFFF',
+    videoPlaceholder: '#EBEDF0',
+    videoButtonFill: 'rgba(0, 0, 0, 0.3)',
+    chipFill: '#F4F4F4',
+    panelFill: '#F6F6F6',
+    tagFill: '#BCBCBC',
+    liveDot: '#F54B89',
+    liveRing: 'rgba(245, 75, 137, 0.31)',
+    liveTagFrom: '#F5394B',
+    liveTagTo: '#FF8A3D',
   };
 }
 
@@ -315,6 +365,7 @@ export class AppTheme {
 
   static get textStyleTitle1Second(): TextStyle { return this.current.textStyleTitle1Second; }
   static get richText(): RichTextColors { return this.current.richText; }
+  static get player(): PlayerColors { return this.current.player; }
   static get underlineInputTextStyle(): TextStyle { return this.current.underlineInputTextStyle; }
 
   static tabUnselected(): TextStyle {

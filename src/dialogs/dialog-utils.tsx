@@ -6,6 +6,9 @@ import type Decimal from 'decimal.js';
 import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
+import type { Tweet } from '../models/tweet';
+import type { User } from '../models/user';
+import type { QualityData } from '../route/player-routes';
 import type { Language } from '../viewmodels/locale-view-model';
 import { overlayStack, type ModalRequest } from './overlay-stack';
 
@@ -19,6 +22,13 @@ const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ defa
 const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
 const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
 const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
+const ReportDialog = lazy(() => import('../components/timeline/ReportDialog').then((m) => ({ default: m.ReportDialog })));
+const TweetExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetExtraActionsDialog })));
+const TweetOthersExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetOthersExtraActionsDialog })));
+const TweetUserExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetUserExtraActionsDialog })));
+const SpeedSelectDialog = lazy(() => import('../components/player/SpeedSelectDialog').then((m) => ({ default: m.SpeedSelectDialog })));
+const PosterShowDialog = lazy(() => import('../components/player/PosterShowDialog').then((m) => ({ default: m.PosterShowDialog })));
+const VideoQualitySelectDialog = lazy(() => import('../components/player/VideoQualitySelectDialog').then((m) => ({ default: m.VideoQualitySelectDialog })));
 const WechatHelpDialog = lazy(() => import('../components/account/WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
 
 /** What the share sheet needs of a course. */
@@ -291,6 +301,53 @@ export class DialogUtils {
     return sheet.result;
   }
 
+  /**
+   * The playback-speed sheet at the speed in use: the chosen speed, or none when it was closed without
+   * a choice (its close icon, the back button, a tap on the barrier).
+   */
+  static showSpeedSelectDialog(speed: number): Promise<number | undefined> {
+    const sheet = overlayStack.open<number>({
+      style: 'dimmedSheet',
+      content: <SpeedSelectDialog currentSpeed={speed} onClose={(value) => overlayStack.close(sheet.id, value)} />,
+      backResult: () => {
+        log.d('onPopInvoked: false');
+        return undefined;
+      },
+    });
+    return sheet.result;
+  }
+
+  /**
+   * The quality sheet of a stream with the key in use marked: the chosen key; closed any other way it
+   * answers the key marked at that moment.
+   */
+  static showVideoQualitySelectDialog(qualities: readonly QualityData[], qualityKey: string): Promise<string | undefined> {
+    let marked = qualityKey;
+    const keep = () => {
+      log.d('onWillPop');
+      return marked;
+    };
+    const sheet = overlayStack.open<string>({
+      style: 'dimmedSheet',
+      content: (
+        <VideoQualitySelectDialog
+          qualities={qualities}
+          qualityKey={qualityKey}
+          onMarked={(key) => (marked = key)}
+          onClose={(key) => overlayStack.close(sheet.id, key)}
+        />
+      ),
+      backResult: keep,
+      barrierResult: keep,
+    });
+    return sheet.result;
+  }
+
+  /** The course poster as wide as the screen; closed by the back button or a tap on the barrier. */
+  static async showPosterDialog(posterUrl: string): Promise<void> {
+    await this.show({ style: 'dialog', fullWidth: true, content: <PosterShowDialog posterUrl={posterUrl} /> });
+  }
+
   /** The sheet of the other login methods. */
   static async showThirdLoginDialog(): Promise<void> {
     await this.showDimmedSheet(<ThirdLoginDialog />);
@@ -299,6 +356,26 @@ export class DialogUtils {
   /** The customer-service dialog. */
   static async showWechatHelpDialog(): Promise<void> {
     await this.showDialog(<WechatHelpDialog />);
+  }
+
+  /** The notice that a report was received. */
+  static async showReportDialog(): Promise<void> {
+    await this.showDialog(<ReportDialog />);
+  }
+
+  /** The sheet of the user's own post: true when "删除" was chosen. */
+  static showTweetDetailActionSheet(tweet: Tweet): Promise<boolean | undefined> {
+    return this.showSheet<boolean>(<TweetExtraActionsDialog tweet={tweet} />, 300);
+  }
+
+  /** The sheet of another member's post: true when "屏蔽" or "取消屏蔽" was chosen. */
+  static showTweetDetailOthersActionSheet(tweet: Tweet): Promise<boolean | undefined> {
+    return this.showSheet<boolean>(<TweetOthersExtraActionsDialog tweet={tweet} />, 300);
+  }
+
+  /** The sheet of a member's profile: true when "拉黑" or "取消拉黑" was chosen. */
+  static showTweetUserActionSheet(user: User): Promise<boolean | undefined> {
+    return this.showSheet<boolean>(<TweetUserExtraActionsDialog user={user} />, 300);
   }
 
   /** Closes the top-most modal; answers whether there was one. */
