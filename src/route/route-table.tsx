@@ -64,7 +64,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   // The developer screens are left out of production builds.
   developOptions: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
   courseCollectionDetail: notYet,
-  courseDetails: notYet,
+  courseDetails: { page: lazy(() => import('../pages/course/CourseDetailPage')) },
   communityCourses: notYet,
   posterDetail: notYet,
   videoPlayer: { page: lazy(() => import('../pages/course/VideoPlayerPage')) },
