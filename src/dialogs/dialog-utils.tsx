@@ -7,6 +7,8 @@ import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import type { Language } from '../viewmodels/locale-view-model';
+import type { CourseSortOrder } from '../models/course';
+import type { Community } from '../models/community';
 import { overlayStack, type ModalRequest } from './overlay-stack';
 
 // The views load with the first modal that needs them, so the first screen carries none of them.
@@ -19,6 +21,8 @@ const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ defa
 const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
 const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
 const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
+const SortOrderDialog = lazy(() => import('./SortOrderDialog').then((m) => ({ default: m.SortOrderDialog })));
+const CourseCollectionsDialog = lazy(() => import('./CourseCollectionsDialog').then((m) => ({ default: m.CourseCollectionsDialog })));
 const WechatHelpDialog = lazy(() => import('../components/account/WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
 
 /** What the share sheet needs of a course. */
@@ -218,6 +222,19 @@ export class DialogUtils {
   }
 
   // ---- the shared dialogs ----
+
+  /** The sort sheet; the order chosen, or none when a tap on the barrier dismissed it. */
+  static showSortOrderDialog(order: CourseSortOrder): Promise<CourseSortOrder | undefined> {
+    // The back button closes it with the order selected, which is the one it opened with.
+    // (newest first is 0; every other order reads as oldest first, 1)
+    const selected = (order === 0 ? 0 : 1) as CourseSortOrder;
+    return this.show<CourseSortOrder>({ style: 'dimmedSheet', content: <SortOrderDialog order={order} />, backResult: () => selected });
+  }
+
+  /** The albums sheet of a community; it closes with no result. */
+  static async showCourseCollectionsDialog(community: Community): Promise<void> {
+    await this.showDimmedSheet(<CourseCollectionsDialog community={community} />);
+  }
 
   static showLocaleSelectDialog(language: Language): Promise<Language | undefined> {
     return this.showDimmedSheet<Language>(<LocaleSelectDialog language={language} />);

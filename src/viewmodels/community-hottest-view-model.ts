@@ -11,7 +11,10 @@ import type { Course, CourseAlbum } from '../models/course';
 import type { LorviService } from '../services/lorvi-service';
 import { GatherWalk, mergeById, repointAlbums, type ResponseCheck } from './course-catalogue';
 
-export type HottestApi = Pick<LorviService, 'getHotestCourses' | 'getHotestAlbums' | 'getCourseAlbumsOfCommunity'>;
+export type HottestApi = Pick<LorviService, 'getHotestCourses' | 'getHotestAlbums' | 'getCourseAlbumsOfCommunity' | 'getCoursesOfAlbumV2'>;
+
+/** The courses a hot-album card shows. */
+export const ALBUM_PREVIEW_SIZE = 3;
 
 export class CommunityHottestViewModel {
   hottestCourses: Course[] = [];
@@ -20,6 +23,8 @@ export class CommunityHottestViewModel {
   hottestCoursesResponse: BaseResponse<Course[]> | undefined = undefined;
   hottestCourseAlbumsResponse: BaseResponse<CourseAlbum[]> | undefined = undefined;
   allCourseAlbumsResponse: BaseResponse<Pagination<CourseAlbum>> | undefined = undefined;
+  /** Album id → the first courses of the album, for the hot-album cards. */
+  albumPreviews = new Map<number, Course[]>();
 
   private readonly coursesWalk = new GatherWalk();
   private readonly albumsWalk = new GatherWalk();
@@ -35,6 +40,7 @@ export class CommunityHottestViewModel {
         hottestCoursesResponse: observableRef,
         hottestCourseAlbumsResponse: observableRef,
         allCourseAlbumsResponse: observableRef,
+        albumPreviews: observableRef,
         api: false,
         coursesWalk: false,
         albumsWalk: false,
@@ -113,6 +119,17 @@ export class CommunityHottestViewModel {
     });
   }
 
+  /** Loads the album's first courses for its card, once; no error is shown. */
+  async loadAlbumPreview(albumId: number): Promise<void> {
+    if (this.albumPreviews.has(albumId)) return;
+    const response = await this.api().getCoursesOfAlbumV2(albumId, ALBUM_PREVIEW_SIZE, { offset: 0 });
+    // A failed answer is not kept: the card asks again the next time it is drawn.
+    if (!response.isSuccess) return;
+    runInAction(() => {
+      this.albumPreviews = new Map(this.albumPreviews).set(albumId, (response.data?.items ?? []).slice(0, ALBUM_PREVIEW_SIZE));
+    });
+  }
+
   /** The hot album with this id, when it is among the hot albums. */
   hotAlbum(albumId: number): CourseAlbum | undefined {
     return this.hottestCourseAlbums.find((album) => album.id === albumId);
@@ -125,5 +142,6 @@ export class CommunityHottestViewModel {
     this.hottestCoursesResponse = undefined;
     this.hottestCourseAlbumsResponse = undefined;
     this.allCourseAlbumsResponse = undefined;
+    this.albumPreviews = new Map();
   }
 }
