@@ -80,15 +80,6 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
 
   // Orders
 
-  // Development only: sets a member's coin balance (browser tests of paid joins).
-  app.post('/__dev/wallet', async (c) => {
-    const raw = ((await c.req.json().catch(() => ({}))) ?? {}) as { user?: unknown; lc?: unknown };
-    if (typeof raw.user !== 'string' || !memberExists(store, raw.user)) return badRequest(c, 'user must name a member');
-    if (typeof raw.lc !== 'string' || !/^\d+(\.\d+)?$/.test(raw.lc)) return badRequest(c, 'lc must be a decimal text');
-    state().setBalance(raw.user, raw.lc);
-    return ok(c, { user: raw.user, lc: raw.lc });
-  });
-
   app.post('/v2/orders', auth, async (c: Context<AuthEnv>) => {
     const { product_id: productId, quantity } = await body(c);
     if (typeof productId !== 'number' || !Number.isInteger(productId)) return badRequest(c, 'product_id must be an integer');

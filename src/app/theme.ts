@@ -170,9 +170,17 @@ export interface ColorTheme {
   readonly home: HomeColors;
   readonly timeline: TimelineColors;
   readonly catalogue: CatalogueColors;
+  readonly courseItem: CourseItemColors;
 }
 
-/** The timeline's own tints. */
+/** The tints of the course rows and cards. */
+export interface CourseItemColors {
+  /** The charge line of an embedded course ("免费" / "收费"). */
+  chargeText: string;
+  /** The access line of an embedded course ("公开课程" / "非公开课程"). */
+  openText: string;
+}
+
 /** One colour set of a hot-album card: the card, its header, its text and its secondary text. */
 export interface AlbumCardColors {
   card: string;
@@ -189,6 +197,7 @@ export interface CatalogueColors {
   buttonFill: string;
 }
 
+/** The timeline's own tints. */
 export interface TimelineColors {
   /** Mentions, hashtags and web addresses in post and comment text (material blue). */
   socialLink: string;
@@ -296,6 +305,10 @@ export class ThemeLight implements ColorTheme {
       { card: '#F2F4F8', header: '#E7EBF4', text: '#283D6F', secondary: 'rgba(40, 61, 111, 0.7)' },
     ],
     buttonFill: '#F6F6F6',
+  };
+  readonly courseItem: CourseItemColors = {
+    chargeText: '#FF8A00',
+    openText: '#2BA471',
   };
 }
 

@@ -227,7 +227,7 @@ export class DialogUtils {
   static showSortOrderDialog(order: CourseSortOrder): Promise<CourseSortOrder | undefined> {
     // The back button closes it with the order selected, which is the one it opened with.
     // (newest first is 0; every other order reads as oldest first, 1)
-    const selected = (order === 0 ? 0 : 1) as CourseSortOrder;
+    const selected = (Number(order) === 0 ? 0 : 1) as CourseSortOrder;
     return this.show<CourseSortOrder>({ style: 'dimmedSheet', content: <SortOrderDialog order={order} />, backResult: () => selected });
   }
 

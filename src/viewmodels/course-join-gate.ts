@@ -10,6 +10,9 @@ import type { BaseResponse } from '../models/base-response';
 import { parseCoins } from '../models/coins';
 import type { Community, CommunityUser } from '../models/community';
 import type { Course, CourseAlbum } from '../models/course';
+import { albumJoinIds, isMemberOfAlbum, isMemberOfCourse } from './course-membership';
+
+export { albumCandidates, albumJoinIds } from './course-membership';
 
 export const JoinGateTexts = {
   title: '提示',
@@ -55,17 +58,6 @@ export function joinProductIdOf(community: Community): number {
   return community.productId || community.product?.id || 0;
 }
 
-/** The communities that may let a user into an album: those it refers to, else its own community. */
-export function albumCandidates(album: CourseAlbum): Community[] {
-  if (album.refCommunities.length > 0) return album.refCommunities;
-  return album.community ? [album.community] : [];
-}
-
-/** The community to join for a course of an album: the album's community, its community id, then the course's. */
-export function albumJoinIds(album: CourseAlbum, course?: Course): string[] {
-  return [album.community?.id, album.communityId, course?.communityId].filter((id): id is string => !!id);
-}
-
 export class CourseJoinGate {
   /** A join is under way: a second tap starts none. */
   joining = false;
@@ -74,17 +66,22 @@ export class CourseJoinGate {
     private readonly communities: () => GateCommunities,
     private readonly effects: JoinGateEffects,
     /** Runs after a join went through (the screen reloads what it shows). */
-    private readonly onJoined: (community: Community) => unknown = () => undefined,
+    private onJoined: (community: Community) => unknown = () => undefined,
   ) {
-    makeAutoObservable<CourseJoinGate, 'communities' | 'effects' | 'onJoined'>(this, { communities: false, effects: false, onJoined: false }, { autoBind: true });
+    makeAutoObservable<CourseJoinGate, 'communities' | 'effects' | 'onJoined'>(this, { communities: false, effects: false, onJoined: false, setOnJoined: false }, { autoBind: true });
+  }
+
+  /** What runs after a join from now on. */
+  setOnJoined(onJoined: (community: Community) => unknown): void {
+    this.onJoined = onJoined;
   }
 
   isMemberOfCourse(course: Course): boolean {
-    return this.communities().getUserJoinedByID(course.communityId);
+    return isMemberOfCourse(this.communities(), course);
   }
 
   isMemberOfAlbum(album: CourseAlbum): boolean {
-    return albumCandidates(album).some((community) => this.communities().getUserJoinedByID(community.id ?? ''));
+    return isMemberOfAlbum(this.communities(), album);
   }
 
   /** Runs the action for a member of the course's community; asks anybody else to join it. */

@@ -171,6 +171,7 @@ describe('the lists gathered over the user communities', () => {
       }),
       getHotestAlbums: vi.fn(),
       getCourseAlbumsOfCommunity: vi.fn(),
+      getCoursesOfAlbumV2: vi.fn(),
     };
     const vm = new CommunityHottestViewModel(() => api);
     const older = vm.gatherHottestCourses([new Community({ id: 'a' }), new Community({ id: 'b' })]);

@@ -9,7 +9,7 @@ import { CourseSortOrder, type Course, type CourseAlbum } from '../../models/cou
 import { CatalogueRoutes } from '../../route/catalogue-routes';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
-import type { CourseJoinGate } from '../../viewmodels/course-join-gate';
+import type { CourseGate } from './use-join-gate';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviIcon } from '../../widgets/LorviIcon';
@@ -37,7 +37,7 @@ async function playNewestFirst(): Promise<void> {
   (await loadCoursePlayer()).sortOrder = CourseSortOrder.newestFirst;
 }
 
-const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({ album, colors, gate }: { album: CourseAlbum; colors: AlbumCardColors; gate: CourseJoinGate }): ReactElement {
+const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({ album, colors, gate }: { album: CourseAlbum; colors: AlbumCardColors; gate: CourseGate }): ReactElement {
   const hottest = useViewModel(CommunityHottestViewModel);
   useEffect(() => void hottest.loadAlbumPreview(album.id), [hottest, album.id]);
   const courses = hottest.albumPreviews.get(album.id) ?? [];
@@ -86,7 +86,7 @@ const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({ album,
   );
 });
 
-export const HottestCourseAlbums = observer(function HottestCourseAlbums({ gate }: { gate: CourseJoinGate }): ReactElement {
+export const HottestCourseAlbums = observer(function HottestCourseAlbums({ gate }: { gate: CourseGate }): ReactElement {
   const hottest = useViewModel(CommunityHottestViewModel);
   const albums = hottest.hottestCourseAlbums;
   if (albums.length === 0) {

@@ -1,35 +1,53 @@
-// The membership gate as the catalogue's screens use it: the confirm dialog, the coin checkout, the
-// app's checks, toasts and loading overlay around one `CourseJoinGate` made once for the screen.
+// The membership gate as the catalogue's screens use it. A member goes on at once; the join flow (the
+// confirm dialog, the coin checkout) loads the first time somebody must join, so that a screen that
+// only lists courses does not carry it.
 
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ControllerRegistry } from '../../app/controller-registry';
-import { DialogUtils } from '../../dialogs/dialog-utils';
 import type { Community } from '../../models/community';
-import { ResponseValidator } from '../../services/response-validator';
-import { ToastUtils } from '../../utils/toast-utils';
+import type { Course, CourseAlbum } from '../../models/course';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
-import { CourseJoinGate } from '../../viewmodels/course-join-gate';
-import { useCoinCheckout } from '../payment/coin-checkout';
+import type { CourseJoinGate } from '../../viewmodels/course-join-gate';
+import { albumJoinIds, isMemberOfAlbum, isMemberOfCourse } from '../../viewmodels/course-membership';
+import { useViewModelStore, type ViewModelStore } from '../../viewmodels/view-model-provider';
+
+export interface CourseGate {
+  /** Runs the action for a member of the course's community; asks anybody else to join it. */
+  guardCourse(course: Course, action: () => void): void;
+  /** Runs the action for a member of one of the album's communities; asks anybody else to join one. */
+  guardAlbum(album: CourseAlbum, action: () => void, course?: Course): void;
+}
+
+class ScreenGate implements CourseGate {
+  private flow: Promise<CourseJoinGate> | undefined;
+  private onJoined: (community: Community) => unknown = () => undefined;
+
+  constructor(private readonly store: ViewModelStore) {}
+
+  setOnJoined(onJoined: (community: Community) => unknown): void {
+    this.onJoined = onJoined;
+  }
+
+  private askToJoin(ids: string[]): void {
+    this.flow ??= import('./join-gate-flow').then((m) => m.makeJoinGate(this.store, (community) => this.onJoined(community)));
+    void this.flow.then((gate) => gate.askToJoin(ids));
+  }
+
+  guardCourse(course: Course, action: () => void): void {
+    if (isMemberOfCourse(ControllerRegistry.find(CommunitiesController), course)) action();
+    else this.askToJoin([course.communityId]);
+  }
+
+  guardAlbum(album: CourseAlbum, action: () => void, course?: Course): void {
+    if (isMemberOfAlbum(ControllerRegistry.find(CommunitiesController), album)) action();
+    else this.askToJoin(albumJoinIds(album, course));
+  }
+}
 
 /** The screen's gate; `onJoined` (the latest given) runs after a join went through. */
-export function useCourseJoinGate(onJoined?: (community: Community) => unknown): CourseJoinGate {
-  const checkout = useCoinCheckout();
-  const latest = useRef(onJoined);
-  latest.current = onJoined;
-  const [gate] = useState(
-    () =>
-      new CourseJoinGate(
-        () => ControllerRegistry.find(CommunitiesController),
-        {
-          confirm: (title, content, cancel, confirm, onConfirm) => DialogUtils.showConfirmDialog(title, content, cancel, confirm, onConfirm),
-          payProduct: (payment) => checkout.payProduct(payment),
-          check: (response) => ResponseValidator.check(response),
-          toast: (text) => ToastUtils.showToast(text),
-          showLoading: () => void DialogUtils.showLoading(),
-          dismissLoading: () => DialogUtils.dismissLoading(),
-        },
-        (community) => latest.current?.(community),
-      ),
-  );
+export function useCourseJoinGate(onJoined?: (community: Community) => unknown): CourseGate {
+  const store = useViewModelStore();
+  const [gate] = useState(() => new ScreenGate(store));
+  useEffect(() => gate.setOnJoined((community) => onJoined?.(community)));
   return gate;
 }

@@ -20,7 +20,7 @@ import { CourseViewModel } from '../../viewmodels/course-view-model';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviIcon } from '../../widgets/LorviIcon';
-import { LorviPullToRefresh } from '../../widgets/refresh';
+import { LazyPullToRefresh } from '../../widgets/LazyPullToRefresh';
 
 /** The newest courses the tab shows; the rest are on the newest-courses page. */
 export const NEWEST_ON_TAB = 3;
@@ -91,9 +91,9 @@ const TabCommunityPage = observer(function TabCommunityPage(): ReactElement {
   );
   return (
     <div data-testid="course-tab" style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}>
-      <LorviPullToRefresh onRefresh={() => tab.refresh()}>
+      <LazyPullToRefresh onRefresh={() => tab.refresh()}>
         {status === LoadingStatus.success ? content : <div style={{ minHeight: 320, display: 'flex' }}><LoadingView status={status} content={null} noContent={null} onRetry={() => void tab.refresh()} /></div>}
-      </LorviPullToRefresh>
+      </LazyPullToRefresh>
     </div>
   );
 });
