@@ -203,6 +203,10 @@ export interface TimelineColors {
   socialLink: string;
   /** The frame of a picture block, a repost card and the reposted-post box. */
   cardBorder: string;
+  /** Mentions, hashtags and web addresses while a post is being written (light blue). */
+  composerLink: string;
+  /** The cover over a picture tile that is uploading or failed (black at 12 %). */
+  uploadCover: string;
 }
 
 /** The home frame's and the "我的" tab's own tints. */
@@ -297,6 +301,8 @@ export class ThemeLight implements ColorTheme {
   readonly timeline: TimelineColors = {
     socialLink: '#2196F3',
     cardBorder: '#BCBCBC',
+    composerLink: '#03A9F4',
+    uploadCover: 'rgba(0, 0, 0, 0.12)',
   };
   readonly catalogue: CatalogueColors = {
     albumCards: [
