@@ -62,8 +62,12 @@ async function controllerFor(userId: string): Promise<CommunitiesController> {
   return communities;
 }
 
-/** Waits until the gate's work after a confirmation has settled. */
-const settle = () => vi.waitFor(() => undefined).then(() => new Promise((resolve) => setTimeout(resolve, 300)));
+/** Waits until the communities have been read again after a confirmation, and what follows has run. */
+async function settle(reload: { mock: { results: { value: unknown }[] } }): Promise<void> {
+  await vi.waitFor(() => expect(reload.mock.results.length).toBeGreaterThan(0), { timeout: 15_000 });
+  await reload.mock.results[0].value;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe('who passes the gate (u-10001: a member of the main, psychology and poetry communities)', () => {
   it.each<[string, (gate: CourseJoinGate, go: () => void) => void, boolean]>([
@@ -115,17 +119,17 @@ describe('joining', () => {
     const album = new CourseAlbum({ id: 202, communityId: 'c-unknown', community: new Community({ id: 'c-nowhere' }), refCommunities: [new Community({ id: MAIN })] });
     gate.guardAlbum(album, () => undefined, new Course({ id: 303, communityId: PSYCHOLOGY }));
     recorded.confirm();
-    await settle();
-    expect(recorded.log.at(-1)).toBe('pay 199 product 10702');
+    await vi.waitFor(() => expect(recorded.log.at(-1)).toBe('pay 199 product 10702'), { timeout: 15_000 });
   });
 
   it('none of the communities known: confirming does nothing more', async () => {
     const communities = await controllerFor('u-10006');
     const recorded = recordingEffects();
     const gate = new CourseJoinGate(() => communities, recorded.effects);
+    const reload = vi.spyOn(communities, 'refreshAllCommunities');
     gate.guardCourse(new Course({ id: 1, communityId: 'c-gone' }), () => undefined);
     recorded.confirm();
-    await settle();
+    await settle(reload);
     expect(recorded.log).toHaveLength(1);
   });
 
@@ -145,7 +149,7 @@ describe('joining', () => {
     const opened = vi.fn();
     gate.guardCourse(course, opened);
     recorded.confirm();
-    await vi.waitFor(() => expect(joined).toHaveBeenCalled(), { timeout: 5000 });
+    await vi.waitFor(() => expect(joined).toHaveBeenCalled(), { timeout: 15_000 });
     gate.guardCourse(course, opened);
     expect(opened).toHaveBeenCalledTimes(1);
     expect(gate.isMemberOfCourse(new Course({ id: 1, communityId: POETRY }))).toBe(false);

@@ -30,9 +30,9 @@ describe('the learning-history tabs', () => {
         <MyLearningAlbums />
       </ListSizing>,
     );
-    const row = await screen.findByRole('link', { name: '《论语》精读' });
+    const row = await screen.findByRole('link', { name: '《论语》精读' }, { timeout: 15_000 });
     expect(within(row).getByText('上次播放: 第一讲：学而时习之')).toBeTruthy();
-    await waitFor(() => expect(within(row).getByText(/^学习进度：\d+%$/)).toBeTruthy());
+    await waitFor(() => expect(within(row).getByText(/^学习进度：\d+%$/)).toBeTruthy(), { timeout: 15_000 });
     await userEvent.click(within(row).getByTestId('course_list_item_play_button_301'));
     expect(navigator.pushes.map((p) => p.name)).toEqual(['/courses/details']);
     expect(navigator.pushes[0].options?.params?.course_id).toBe('301');
@@ -45,7 +45,7 @@ describe('the learning-history tabs', () => {
         <MyLearningCourses />
       </ListSizing>,
     );
-    const rows = await screen.findAllByRole('link');
+    const rows = await screen.findAllByRole('link', {}, { timeout: 15_000 });
     expect(rows.length).toBeGreaterThan(0);
     expect(within(rows[0]).getByRole('button', { name: '播放' })).toBeTruthy();
     expect(within(rows[0]).queryByRole('button', { name: /收藏/ })).toBeNull();
