@@ -66,7 +66,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   courseCollectionDetail: { page: lazy(() => import('../pages/course/CourseCollectionDetailPage')) },
   courseDetails: { page: lazy(() => import('../pages/course/CourseDetailPage')) },
   communityCourses: { page: lazy(() => import('../pages/course/CoursesOfCommunityPage')) },
-  posterDetail: notYet,
+  posterDetail: { page: lazy(() => import('../pages/course/PosterShowPage')) },
   videoPlayer: { page: lazy(() => import('../pages/course/VideoPlayerPage')) },
   live: { page: lazy(() => import('../pages/lives/LivePage')) },
   liveFull: { page: lazy(() => import('../pages/lives/FullLivePage')) },
