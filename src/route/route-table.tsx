@@ -72,7 +72,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   liveFull: { page: lazy(() => import('../pages/lives/FullLivePage')) },
   oauth: { page: lazy(() => import('../pages/accounts/OauthPage')) },
   unregister: { page: lazy(() => import('../pages/accounts/UnregisterPage')) },
-  quizSearch: notYet,
+  quizSearch: { page: lazy(() => import('../pages/quiz/QuizSearchPage')) },
   guarantyTemplate: { page: lazy(() => import('../pages/families/GuarantyTemplatePage')) },
   parlentoConversation: { page: lazy(() => import('../pages/parlento/ParlentoConversationPage')) },
   webview: { page: lazy(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
