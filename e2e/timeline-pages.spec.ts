@@ -1,0 +1,150 @@
+// The timeline's pages against the development server: a post with its comments, deleting an own
+// post, an author's profile with follow, block and unblock, a comment opened from its address, a
+// hashtag's posts and the picture preview.
+
+import { test, expect } from './fixtures';
+import { asMember, newPhone, openTimelineTab, signIn, startSignedIn } from './timeline-session';
+
+const shots = 'test-results/timeline-pages';
+
+test('a post opens with its comments; an own post deleted leaves every feed', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  const api = asMember(request, member);
+  const made = await api.post('/v2/tweets', { text: '今天的读书笔记，删掉试试 #读书打卡#' });
+  const mine = ((await made.json()) as { data: { id: number } }).data.id;
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  const home = page.getByRole('region', { name: '推荐动态' });
+  const own = home.locator(`[data-tweet-id="${mine}"]`);
+  await expect(own).toBeVisible({ timeout: 10_000 });
+
+  // Another member's post first: its page shows the comments.
+  await page.goto('/#/tweet_details?id=30001');
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await expect(page.locator('[data-comment-id="70001"]')).toBeVisible({ timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${shots}/details.png` });
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('menuitem', { name: '屏蔽' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: '举报' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/others-sheet.png` });
+  await page.getByRole('menuitem', { name: '取消' }).click();
+  await page.goBack();
+
+  await expect(own).toBeVisible({ timeout: 10_000 });
+  await own.getByText('今天的读书笔记').click();
+  await expect(page).toHaveURL(new RegExp(`tweet_details\\?id=${mine}`));
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('menuitem', { name: '编辑' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/own-sheet.png` });
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(page.getByRole('dialog', { name: '删除动态' })).toBeVisible();
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeHidden();
+  await expect(home.locator(`[data-tweet-id="${mine}"]`)).toHaveCount(0);
+  await page.getByRole('tab', { name: '关注' }).click();
+  const following = page.getByRole('region', { name: '关注动态' });
+  await expect(following.locator(`[data-tweet-id="${mine}"]`)).toHaveCount(0);
+  expect((await api.get(`/v2/tweets/${mine}`)).status()).toBe(404);
+});
+
+test('an author is followed, unfollowed, blocked and unblocked from the profile, and the feeds follow', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  await page.goto('/#/tweeter?id=u-10004');
+  await expect(page.getByRole('heading', { name: '赵清禾的个人页' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${shots}/profile.png` });
+
+  await page.getByRole('button', { name: '关注', exact: true }).click();
+  await page.getByRole('dialog', { name: '关注' }).getByRole('button', { name: '关注' }).click();
+  await expect(page.getByRole('button', { name: '已关注' })).toBeVisible();
+  await page.goto('/#/home');
+  await openTimelineTab(page);
+  await page.getByRole('tab', { name: '关注' }).click();
+  const following = page.getByRole('region', { name: '关注动态' });
+  await expect(following.getByRole('article', { name: '赵清禾的动态' }).first()).toBeVisible({ timeout: 10_000 });
+
+  await page.goto('/#/tweeter?id=u-10004');
+  await page.getByRole('button', { name: '已关注' }).click();
+  await page.getByRole('dialog', { name: '取消关注' }).getByRole('button', { name: '取消关注' }).click();
+  await expect(page.getByRole('button', { name: '关注', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '拉黑' }).click();
+  await page.getByRole('dialog', { name: '拉黑该用户' }).getByRole('button', { name: '拉黑' }).click();
+  await expect(page.getByText('该用户已被你拉黑')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '关注', exact: true })).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/profile-blocked.png` });
+  await page.goto('/#/home');
+  await openTimelineTab(page);
+  await page.getByRole('tab', { name: '推荐' }).click();
+  const home = page.getByRole('region', { name: '推荐动态' });
+  await expect(home.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await expect(home.getByRole('article', { name: '赵清禾的动态' })).toHaveCount(0);
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect(following.getByRole('article', { name: '赵清禾的动态' })).toHaveCount(0);
+
+  await page.goto('/#/tweeter?id=u-10004');
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '取消拉黑' }).click();
+  await page.getByRole('dialog', { name: '撤销拉黑' }).getByRole('button', { name: '撤销拉黑' }).click();
+  await expect(page.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await page.goto('/#/home');
+  await openTimelineTab(page);
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await expect(home.getByRole('article', { name: '赵清禾的动态' }).first()).toBeVisible({ timeout: 10_000 });
+});
+
+test('a link to a comment opens it with what it answers; the report of a post is confirmed', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  await page.goto('/#/comment_detail?comment_id=70002&tweet_id=30001');
+  await expect(page.getByRole('heading', { name: '评论详情' })).toBeVisible();
+  await expect(page.getByText('读完可以一起聊聊第五章')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('收到！我这周就开始读')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${shots}/comment.png` });
+  await page.getByRole('button', { name: '查看原动态' }).click();
+  await expect(page).toHaveURL(/tweet_details\?id=30001/);
+
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '举报' }).click();
+  await page.getByRole('dialog', { name: '举报不良信息' }).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog', { name: '我们已经收到了你的举报' })).toBeVisible({ timeout: 5000 });
+  await page.screenshot({ path: `${shots}/reported.png` });
+  await page.getByRole('dialog', { name: '我们已经收到了你的举报' }).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog', { name: '我们已经收到了你的举报' })).toBeHidden();
+});
+
+test("a hashtag lists its posts; a post's pictures open in the preview and save", async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  await page.goto(`/#/tweets?q=${encodeURIComponent('读书打卡')}`);
+  await expect(page.getByRole('heading', { name: '#读书打卡' })).toBeVisible();
+  const posts = page.getByRole('region', { name: '话题动态' }).getByRole('article');
+  await expect(posts.first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${shots}/hashtag.png` });
+
+  await page.locator('[data-tweet-id="30001"] [data-picture="1"]').click();
+  await expect(page.getByTestId('preview-counter')).toHaveText('2 / 2');
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: `${shots}/preview.png` });
+  const picture = page.locator('[data-preview-picture]').nth(1);
+  const box = (await picture.boundingBox())!;
+  const download = page.waitForEvent('download', { timeout: 10_000 });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.screenshot({ path: `${shots}/preview-save-sheet.png` });
+  await page.getByRole('button', { name: '保存到相册' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^[\w.-]+\.(svg|png|jpg)$/);
+  await expect(page.getByText('保存成功')).toBeVisible();
+});
