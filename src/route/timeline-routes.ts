@@ -68,6 +68,16 @@ export class TimelineNavigation {
     push(Routes.tweets.path, { params: { q }, arguments: { q } });
   }
 
+  /** The new-post page. */
+  static composeTweet(): void {
+    push(Routes.tweetCompose.path, {});
+  }
+
+  /** The edit page of one of the user's own posts. */
+  static editTweet(id: number): void {
+    push(Routes.tweetEdit.path, { params: { id: String(id) }, arguments: { id } });
+  }
+
   /** The repost page; answers when it is closed. */
   static repost(id: number): Promise<unknown> {
     return pushNamed(Routes.tweetRepost.path, { params: { id: String(id) }, arguments: { id } });
