@@ -185,10 +185,14 @@ test('the member edits the post: its text and pictures load, one picture goes', 
   expect(edited.pics?.map((p) => p.attachment_id)).toEqual([kept]);
 });
 
-test('the member reposts the post with a note and a picture, and comments on it', async ({ page, request }) => {
+test('the member reposts the post from the feed with a note and a picture', async ({ page, request }) => {
   test.skip(postId === 0, 'needs the post of the first test');
-  await startSignedIn(page, signedIn, APP);
-  await openWithId(page, '/tweet/repost', postId);
+  await startSignedIn(page, signedIn);
+  await openTimelineTab(page);
+  const item = () => page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${postId}"]`).first();
+  await expect(item()).toBeVisible({ timeout: 10_000 });
+  await item().getByRole('button', { name: '转发' }).click();
+  await page.locator('.adm-popover-menu-item').filter({ hasText: /^转发$/ }).click();
   const repost = page.getByTestId('repost-tweet-page');
   await expect(repost.getByRole('heading', { name: '转发动态' })).toBeVisible();
   // The card of the post reposted, and an empty grid (nothing of the earlier pages).
@@ -206,6 +210,11 @@ test('the member reposts the post with a note and a picture, and comments on it'
   expect(feed.items[0]).toMatchObject({ text: '转发给大家 @陈一鸣', retweet_id: postId });
   expect(feed.items[0].pics).toHaveLength(1);
 
+});
+
+test('the member comments on the post: at most 140 code points', async ({ page, request }) => {
+  test.skip(postId === 0, 'needs the post of the first test');
+  await startSignedIn(page, signedIn, APP);
   await openWithId(page, '/tweet/comment', postId);
   const comment = page.getByTestId('comment-tweet-page');
   await expect(comment.getByRole('heading', { name: '发表评论' })).toBeVisible();

@@ -6,10 +6,15 @@ import type Decimal from 'decimal.js';
 import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
+import type { CommentInputProps } from '../components/quiz/CommentInputDialog';
+import type { Answer } from '../models/quiz';
 import type { Tweet } from '../models/tweet';
 import type { User } from '../models/user';
 import type { QualityData } from '../route/player-routes';
 import type { Language } from '../viewmodels/locale-view-model';
+import type { CourseSortOrder } from '../models/course';
+import type { Community } from '../models/community';
+import { AppTheme } from '../app/theme';
 import { overlayStack, type ModalRequest } from './overlay-stack';
 
 // The views load with the first modal that needs them, so the first screen carries none of them.
@@ -22,6 +27,10 @@ const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ defa
 const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
 const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
 const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
+const SortOrderDialog = lazy(() => import('./SortOrderDialog').then((m) => ({ default: m.SortOrderDialog })));
+const CourseCollectionsDialog = lazy(() => import('./CourseCollectionsDialog').then((m) => ({ default: m.CourseCollectionsDialog })));
+const AnswerDetailDialog = lazy(() => import('../components/quiz/AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
+const CommentInputDialog = lazy(() => import('../components/quiz/CommentInputDialog').then((m) => ({ default: m.CommentInputDialog })));
 const ReportDialog = lazy(() => import('../components/timeline/ReportDialog').then((m) => ({ default: m.ReportDialog })));
 const TweetExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetExtraActionsDialog })));
 const TweetOthersExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetOthersExtraActionsDialog })));
@@ -229,6 +238,19 @@ export class DialogUtils {
 
   // ---- the shared dialogs ----
 
+  /** The sort sheet; the order chosen, or none when a tap on the barrier dismissed it. */
+  static showSortOrderDialog(order: CourseSortOrder): Promise<CourseSortOrder | undefined> {
+    // The back button closes it with the order selected, which is the one it opened with.
+    // (newest first is 0; every other order reads as oldest first, 1)
+    const selected = (Number(order) === 0 ? 0 : 1) as CourseSortOrder;
+    return this.show<CourseSortOrder>({ style: 'dimmedSheet', content: <SortOrderDialog order={order} />, backResult: () => selected });
+  }
+
+  /** The albums sheet of a community; it closes with no result. */
+  static async showCourseCollectionsDialog(community: Community): Promise<void> {
+    await this.showDimmedSheet(<CourseCollectionsDialog community={community} />);
+  }
+
   static showLocaleSelectDialog(language: Language): Promise<Language | undefined> {
     return this.showDimmedSheet<Language>(<LocaleSelectDialog language={language} />);
   }
@@ -351,6 +373,16 @@ export class DialogUtils {
   /** The sheet of the other login methods. */
   static async showThirdLoginDialog(): Promise<void> {
     await this.showDimmedSheet(<ThirdLoginDialog />);
+  }
+
+  /** The answer sheet over the whole screen; completes when it closes. */
+  static async showAnswerDetailDialog(answer: Answer, title: string): Promise<void> {
+    await this.showOverlaySheet(<AnswerDetailDialog answer={answer} title={title} />);
+  }
+
+  /** The comment or reply field over a dimmed barrier; completes when it closes. */
+  static async showCommentInputDialog(props: CommentInputProps): Promise<void> {
+    await this.showDimmedSheet(<CommentInputDialog {...props} />, { barrier: AppTheme.current.barrierComment });
   }
 
   /** The customer-service dialog. */

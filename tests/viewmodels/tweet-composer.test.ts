@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { timelineState } from '../../server/domains/timeline';
+import { log } from '../../src/app/logger';
 import type { BaseResponse } from '../../src/models/base-response';
 import type { LorviService } from '../../src/services/lorvi-service';
 import { FileHelper } from '../../src/utils/file-helper';
@@ -319,9 +320,12 @@ describe('a comment', () => {
     const flow = new CommentTweetFlow(h, effects);
     await flow.open(await someonesPostId());
     const comment = vi.spyOn(h.tweets, 'commentTweet');
+    log.clear();
     await flow.send(text);
     expect(record.toasts).toEqual([toast]);
     expect(comment).not.toHaveBeenCalled();
+    // The refusal is logged without the text.
+    if (text !== '') expect(log.all.filter((entry) => entry.message.includes(text.slice(0, 10)))).toEqual([]);
   });
 
   it('sends 140 emoji, reloads only the commented post and closes', async () => {
