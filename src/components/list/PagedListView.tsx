@@ -35,7 +35,7 @@ export interface PagedListViewProps<T> {
   scroll?: 'container' | 'window';
   refreshable?: boolean;
   /** What a pull runs in place of the list's own refresh (a screen that reloads more than the list). */
-  onRefresh?: () => Promise<void>;
+  onRefresh?: () => Promise<unknown>;
   loadOnMount?: boolean;
   /** Whether the end of a list that holds rows says "没有更多数据了". */
   noMoreFooter?: boolean;
