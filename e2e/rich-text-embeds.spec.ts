@@ -91,6 +91,21 @@ test('pictures go in as one grid; a failed one is uploaded again from its tile, 
   const saved = page.getByRole('region', { name: '已保存' });
   await expect(saved.locator('[data-embed="images"] img')).toHaveCount(2);
   await page.screenshot({ path: `${shots}/saved-grid.png` });
+
+  // A tap on a picture opens the gallery at it; a long press offers to save a network picture.
+  await saved.locator('[data-embed="images"] [role="button"]').nth(1).click();
+  await expect(page.getByTestId('preview-counter')).toHaveText('2 / 2');
+  await page.screenshot({ path: `${shots}/gallery.png` });
+  const picture = page.locator('[data-preview-picture]').nth(1);
+  const box = (await picture.boundingBox())!;
+  const download = page.waitForEvent('download', { timeout: 10_000 });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByRole('button', { name: '保存到相册' }).click();
+  expect((await download).suggestedFilename()).not.toMatch(/[/\\?#]/);
+  await expect(page.getByText('保存成功')).toBeVisible();
 });
 
 test('a non-member pays to open a course card, then inserts a course of that community from the picker', async ({ page, request }) => {

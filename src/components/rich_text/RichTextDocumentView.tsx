@@ -257,7 +257,10 @@ export interface RichTextDocumentViewProps {
   style?: CSSProperties;
 }
 
-export const RichTextDocumentView = memo(function RichTextDocumentView({ document, onOpenLink = openDocumentLink, onOpenImages, style }: RichTextDocumentViewProps) {
+/** The gallery of a body's pictures, loaded on the first tap. */
+const openGallery = (pictures: MultiImageData[], index: number) => void import('./ImagesPreviewPage').then((m) => m.ImagesPreviewPage.preview(pictures, index));
+
+export const RichTextDocumentView = memo(function RichTextDocumentView({ document, onOpenLink = openDocumentLink, onOpenImages = openGallery, style }: RichTextDocumentViewProps) {
   const groups = useMemo(() => groupLines(document.lines()), [document]);
   const context = useMemo(() => ({ onOpenLink, onOpenImages }), [onOpenLink, onOpenImages]);
   return (

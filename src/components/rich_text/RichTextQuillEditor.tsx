@@ -50,7 +50,14 @@ function EditableBody({ controller, placeholder = '', autoFocus = false, scrolla
     const quill = createQuillEditor(element, { placeholder: placeholderRef.current });
     // The embeds' views find the controller through the editor's element, so it is registered
     // before the document goes in.
-    registerEmbedHost(quill.root, { controller, onOpenImages: (pictures, index) => openImagesRef.current?.(pictures, index) });
+    registerEmbedHost(quill.root, {
+      controller,
+      onOpenImages: (pictures, index) => {
+        const open = openImagesRef.current;
+        if (open) open(pictures, index);
+        else void import('./ImagesPreviewPage').then((m) => m.ImagesPreviewPage.preview(pictures, index));
+      },
+    });
     controller.attach(quill);
     if (autoFocusRef.current) quill.focus();
     return () => {

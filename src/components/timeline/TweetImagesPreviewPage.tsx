@@ -127,8 +127,15 @@ function Counter({ index, count }: { index: number; count: number }): ReactEleme
   );
 }
 
+export interface PreviewOptions {
+  /** Whether the picture at an index may be saved (all by default). */
+  savable?: (index: number) => boolean;
+  /** Told of every page change, with the new index. */
+  onIndexChange?: (index: number) => void;
+}
+
 /** Opens the pictures full screen at `initialIndex`. */
-export async function preview(imageUrls: readonly (string | undefined)[], initialIndex: number): Promise<void> {
+export async function preview(imageUrls: readonly (string | undefined)[], initialIndex: number, options: PreviewOptions = {}): Promise<void> {
   await installAntdReact19Adapter();
   const addresses = imageUrls.map((u) => u ?? '');
   if (addresses.length === 0) return;
@@ -136,7 +143,7 @@ export async function preview(imageUrls: readonly (string | undefined)[], initia
   const handler: { close?: () => void } = {};
   let index = start;
   installPreviewStyle();
-  const stopWatching = watchLongPress(() => addresses[index] ?? '');
+  const stopWatching = watchLongPress(() => (options.savable?.(index) === false ? '' : (addresses[index] ?? '')));
   const back = (
     <button
       type="button"
@@ -154,6 +161,7 @@ export async function preview(imageUrls: readonly (string | undefined)[], initia
     classNames: { mask: MASK_CLASS },
     onIndexChange: (i) => {
       index = i;
+      options.onIndexChange?.(i);
     },
     afterClose: stopWatching,
     renderFooter: (_, index) => (

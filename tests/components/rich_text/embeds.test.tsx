@@ -172,3 +172,15 @@ describe('the course card', () => {
     expect(c.course?.id).toBe(308);
   });
 });
+
+describe('the picture gallery', () => {
+  it('loads each neighbour ahead once, only inside the list', async () => {
+    const { neighboursToPreload } = await import('../../../src/components/rich_text/ImagesPreviewPage');
+    const preloaded = new Set<number>();
+    // From the third picture of five to the fourth, back to the third, and to the fourth again.
+    expect(neighboursToPreload(3, 5, preloaded)).toEqual([2, 4]);
+    expect(neighboursToPreload(2, 5, preloaded)).toEqual([1, 3]);
+    expect(neighboursToPreload(3, 5, preloaded)).toEqual([]);
+    expect(neighboursToPreload(0, 1, new Set())).toEqual([]);
+  });
+});
