@@ -77,7 +77,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   parlentoConversation: { page: lazy(() => import('../pages/parlento/ParlentoConversationPage')) },
   webview: { page: lazy(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
   webViewDebug: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
-  demos: notYet,
+  demos: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DemoPage')) } : notYet,
   tweetCompose: { page: lazy(() => import('../pages/timeline/ComposeTweetPage')) },
   tweetDetails: { page: lazy(() => import('../pages/timeline/TweetDetailsPage')) },
   tweeter: { page: lazy(() => import('../pages/timeline/TweeterProfilePage')) },
