@@ -116,6 +116,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
   app.get('/v2/courses/:id', auth, (c: Context<AuthEnv>) => {
     const course = findCourse(c);
     if (!course) return notFound(c, '课程不存在');
+    if (course.members_only && !state().canPlay(c.get('session').userId, course)) return fail(c, 403, Codes.notMember, '当前未加入社群');
     return ok(c, courseJson(state(), course, c.get('session').userId, c, true));
   });
 

@@ -66,7 +66,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   courseCollectionDetail: notYet,
   courseDetails: { page: lazy(() => import('../pages/course/CourseDetailPage')) },
   communityCourses: notYet,
-  posterDetail: notYet,
+  posterDetail: { page: lazy(() => import('../pages/course/PosterShowPage')) },
   videoPlayer: { page: lazy(() => import('../pages/course/VideoPlayerPage')) },
   live: { page: lazy(() => import('../pages/lives/LivePage')) },
   liveFull: { page: lazy(() => import('../pages/lives/FullLivePage')) },
