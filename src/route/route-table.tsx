@@ -100,7 +100,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   checkInToday: notYet,
   checkInRecordEdit: notYet,
   search: { page: lazy(() => import('../pages/search/SearchPage')) },
-  learningHistory: notYet,
+  learningHistory: { page: lazy(() => import('../pages/mine/MyLearningHistoryPage')) },
   callback: { page: OauthV2Page },
   callbackCode: { page: OauthV2Page },
   codes: { page: OauthV2Page },

@@ -52,11 +52,6 @@ export interface PagedListViewProps<T> {
 /** The scroll states of the lists that keep theirs, by key. */
 const keptScrolls = new Map<string, StateSnapshot>();
 
-/** Forgets every kept scroll position (a logout). */
-export function forgetKeptScrolls(): void {
-  keptScrolls.clear();
-}
-
 /** The space the state rows take, so that they sit in the middle of a screen rather than at its top. */
 const stateRowMinHeight = 320;
 

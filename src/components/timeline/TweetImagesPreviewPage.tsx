@@ -65,7 +65,7 @@ function installPreviewStyle(): void {
   const style = document.createElement('style');
   style.id = MASK_CLASS;
   // Under the app's modals (the save sheet opens over the viewer), over every page.
-  style.textContent = `.${MASK_CLASS} { background: ${AppTheme.current.timeline.previewGround} !important; z-index: 990 !important; } .${MASK_CLASS} .adm-image-viewer-indicator { display: none; }`;
+  style.textContent = `.${MASK_CLASS} { background: ${AppTheme.greyscale1} !important; z-index: 990 !important; } .${MASK_CLASS} .adm-image-viewer-indicator { display: none; }`;
   document.head.appendChild(style);
 }
 

@@ -187,6 +187,7 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
           list={page.courses}
           label="合集课程"
           loadOnMount={false}
+          onRefresh={page.refresh}
           header={header}
           empty={<EmptyWidget text="没有课程" />}
           renderItem={(course) => (
