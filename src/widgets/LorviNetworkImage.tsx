@@ -3,7 +3,15 @@
 
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { forgetCachedImage, imageCacheSupported } from '../platform/image-cache';
-import { acquireImageSource, dropImageSource, markImageSourceDrawn, peekImageSource } from '../platform/image-sources';
+import type * as ImageSources from '../platform/image-sources';
+
+// The shared sources load with the first picture, so the first screen's code does not carry them.
+let sources: typeof ImageSources | undefined;
+let loadingSources: Promise<typeof ImageSources> | undefined;
+function imageSources(): Promise<typeof ImageSources> {
+  loadingSources ??= import('../platform/image-sources').then((m) => (sources = m));
+  return loadingSources;
+}
 import { PLACEHOLDER_ASSET } from './assets';
 import { imageBoxStyle, LorviAssetImage, type ImageFit, type ImageShape } from './LorviAssetImage';
 
@@ -37,20 +45,31 @@ type LoadState = 'loading' | 'completed' | 'failed';
 export function useCachedImageSource(url: string): { src: string | undefined; cached: boolean; drawn: boolean; fallBack: (failedSrc: string) => void } {
   const supported = imageCacheSupported();
   const [answer, setAnswer] = useState<{ url: string; src: string; cached: boolean; drawn: boolean } | undefined>(() => {
-    const held = supported && url ? peekImageSource(url) : undefined;
+    const held = supported && url ? sources?.peekImageSource(url) : undefined;
     return held ? { url, ...held } : undefined;
   });
   useEffect(() => {
     if (!supported || !url) return;
-    return acquireImageSource(url, (source) =>
-      setAnswer((shown) => (shown?.url === url && shown.src === source.src ? shown : { url, ...source, drawn: false })),
-    );
+    let live = true;
+    let release: (() => void) | undefined;
+    const hold = (m: typeof ImageSources) => {
+      if (!live) return;
+      release = m.acquireImageSource(url, (source) =>
+        setAnswer((shown) => (shown?.url === url && shown.src === source.src ? shown : { url, ...source, drawn: false })),
+      );
+    };
+    if (sources) hold(sources);
+    else void imageSources().then(hold, () => live && setAnswer({ url, src: url, cached: false, drawn: false }));
+    return () => {
+      live = false;
+      release?.();
+    };
   }, [url, supported]);
   const fallBack = (failedSrc: string) => {
     // Only the bytes that failed are dropped: a source replaced meanwhile is simply asked for again.
-    if (peekImageSource(url)?.src === failedSrc) {
+    if (sources?.peekImageSource(url)?.src === failedSrc) {
       forgetCachedImage(url);
-      dropImageSource(url);
+      sources.dropImageSource(url);
     }
     setAnswer({ url, src: url, cached: false, drawn: false });
   };
@@ -84,7 +103,7 @@ export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
           decoding="async"
           draggable={false}
           onLoad={(e) => {
-            markImageSourceDrawn(url, e.currentTarget.getAttribute('src') ?? '');
+            sources?.markImageSourceDrawn(url, e.currentTarget.getAttribute('src') ?? '');
             setState((s) => (s.url === url && s.load === 'completed' ? s : { url, load: 'completed' }));
           }}
           onError={(e) => {
