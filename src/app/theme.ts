@@ -142,6 +142,8 @@ export interface ColorTheme {
   readonly ripple: string;
   /** A selected option chip and its unselected neighbour. */
   readonly chipSelectedFill: string;
+  /** A soft warning text (a form that cannot be sent yet). */
+  readonly warningText: string;
   readonly chipFill: string;
   /** The fill of the price bubble. */
   readonly bubbleFill: string;
@@ -283,6 +285,7 @@ export class ThemeLight implements ColorTheme {
   readonly selection = 'rgba(201, 74, 61, 0.302)';
   readonly ripple = 'rgba(0, 0, 0, 0.06)';
   readonly chipSelectedFill = '#F9F0EE';
+  readonly warningText = '#FC7273';
   readonly chipFill = '#F4F4F4';
   readonly bubbleFill = '#EAE0C3';
   readonly unreadDot = '#F85757';

@@ -41,7 +41,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   login: { page: lazy(() => import('../pages/accounts/LoginPage')) },
   setting: { page: lazy(() => import('../pages/settings/SettingPage')) },
   communityDetail: { page: lazy(() => import('../pages/community/CommunityDetailPage')) },
-  quizNew: notYet,
+  quizNew: { page: lazy(() => import('../pages/quiz/QuizNewPage')) },
   quizDetail: { page: lazy(() => import('../pages/quiz/QuizDetailPage')) },
   communityQuizzes: { page: lazy(() => import('../pages/community/QuizzesOfCommunityPage')) },
   answerNew: { page: lazy(() => import('../pages/answers/AnswerNewPage')) },
@@ -59,7 +59,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   familyCreate: { page: lazy(() => import('../pages/families/FamilyCreatePage')) },
   familyAddMember: { page: lazy(() => import('../pages/families/FamilyAddMemberPage')) },
   modifyName: { page: lazy(() => import('../pages/accounts/ModifyNamePage')) },
-  quizModify: notYet,
+  quizModify: { page: lazy(() => import('../pages/quiz/QuizModifyPage')) },
   about: { page: lazy(() => import('../pages/settings/AboutPage')) },
   // The developer screens are left out of production builds.
   developOptions: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
