@@ -45,7 +45,7 @@ export interface TagLayout {
 
 /**
  * Lays the names out. `previousRowHeight` is kept when no name is measured. A name wider than the row
- * closes the row before it, even an empty one, and sits alone.
+ * closes the row before it (an empty one is dropped) and sits alone.
  */
 export function layoutTags(names: readonly string[], settings: TagLayoutSettings, measure: TextMeasurer, previousRowHeight = 0): TagLayout {
   const { width, tagPrefix, tagWidthSpace, tagHeightSpace, padding } = settings;
@@ -61,7 +61,8 @@ export function layoutTags(names: readonly string[], settings: TagLayoutSettings
       current.push(name);
       remaining -= needed;
     } else {
-      rows.push(current);
+      // An oversize first tag leaves no empty row before it.
+      if (current.length > 0) rows.push(current);
       current = [name];
       remaining = width - needed;
     }

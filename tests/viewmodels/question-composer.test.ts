@@ -25,8 +25,9 @@ describe('layoutTags', () => {
     ['a tag leaving exactly nothing starts a new row', ['ab', 'ab', 'ab'], 192, [['ab', 'ab'], ['ab', TAG_LINK_SLOT]]],
     // 65 wide: 64 leaves 1, less than a quarter, so the link goes below.
     ['the link below when less than a quarter is left', ['ab'], 65, [['ab'], [TAG_LINK_SLOT]]],
-    // A first tag wider than the row closes an empty row before it.
-    ['an oversize first tag', ['abcdefghij'], 100, [[], ['abcdefghij'], [TAG_LINK_SLOT]]],
+    // A tag wider than the row sits alone; as the first tag it leaves no empty row before it.
+    ['an oversize first tag', ['abcdefghij'], 100, [['abcdefghij'], [TAG_LINK_SLOT]]],
+    ['an oversize later tag', ['ab', 'abcdefghij', 'ab'], 100, [['ab'], ['abcdefghij'], ['ab', TAG_LINK_SLOT]]],
   ])('%s', (_name, names, width, rows) => {
     const layout = layoutTags(names, settings(width), tenPerChar);
     expect(layout.rows).toEqual(rows);
