@@ -142,8 +142,6 @@ export interface ColorTheme {
   readonly ripple: string;
   /** A selected option chip and its unselected neighbour. */
   readonly chipSelectedFill: string;
-  /** A soft warning text (a form that cannot be sent yet). */
-  readonly warningText: string;
   readonly chipFill: string;
   /** The fill of the price bubble. */
   readonly bubbleFill: string;
@@ -232,12 +230,8 @@ export interface TimelineColors {
   cardBorder: string;
   /** The follow button of an author already followed. */
   followedFill: string;
-  /** The ground of the picture preview. */
-  previewGround: string;
   /** The page counter box of the picture preview. */
   previewCounter: string;
-  /** The quote of what a mentioning comment answers. */
-  quoteFill: string;
   /** Mentions, hashtags and web addresses while a post is being written (light blue). */
   composerLink: string;
   /** The cover over a picture tile that is uploading or failed (black at 12 %). */
@@ -285,7 +279,6 @@ export class ThemeLight implements ColorTheme {
   readonly selection = 'rgba(201, 74, 61, 0.302)';
   readonly ripple = 'rgba(0, 0, 0, 0.06)';
   readonly chipSelectedFill = '#F9F0EE';
-  readonly warningText = '#FC7273';
   readonly chipFill = '#F4F4F4';
   readonly bubbleFill = '#EAE0C3';
   readonly unreadDot = '#F85757';
@@ -338,9 +331,7 @@ export class ThemeLight implements ColorTheme {
     socialLink: '#2196F3',
     cardBorder: '#BCBCBC',
     followedFill: '#FEE7E5',
-    previewGround: '#000000',
     previewCounter: 'rgba(0, 0, 0, 0.2)',
-    quoteFill: '#F6F6F6',
     composerLink: '#03A9F4',
     uploadCover: 'rgba(0, 0, 0, 0.12)',
   };

@@ -38,7 +38,6 @@ const TweetUserExtraActionsDialog = lazy(() => import('../components/timeline/Tw
 const SpeedSelectDialog = lazy(() => import('../components/player/SpeedSelectDialog').then((m) => ({ default: m.SpeedSelectDialog })));
 const PosterShowDialog = lazy(() => import('../components/player/PosterShowDialog').then((m) => ({ default: m.PosterShowDialog })));
 const VideoQualitySelectDialog = lazy(() => import('../components/player/VideoQualitySelectDialog').then((m) => ({ default: m.VideoQualitySelectDialog })));
-const CommunitySelectDialog = lazy(() => import('../components/quiz/CommunitySelectDialog').then((m) => ({ default: m.CommunitySelectDialog })));
 const WechatHelpDialog = lazy(() => import('../components/account/WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
 
 /** What the share sheet needs of a course. */
@@ -358,31 +357,6 @@ export class DialogUtils {
           qualityKey={qualityKey}
           onMarked={(key) => (marked = key)}
           onClose={(key) => overlayStack.close(sheet.id, key)}
-        />
-      ),
-      backResult: keep,
-      barrierResult: keep,
-    });
-    return sheet.result;
-  }
-
-  /**
-   * The community a new question goes to, among the joined ones; a tap outside and the back action
-   * return the row marked, "确定" and the close icon too unless no community is held.
-   */
-  static showCommunitySelectDialog(community: Community | undefined): Promise<Community | undefined> {
-    let marked = community;
-    const keep = () => marked;
-    const sheet = overlayStack.open<Community>({
-      style: 'dimmedSheet',
-      barrier: 'rgba(0, 0, 0, 0.8)',
-      content: (
-        <CommunitySelectDialog
-          community={community}
-          onMarked={(chosen) => {
-            marked = chosen;
-          }}
-          onClose={(chosen) => overlayStack.close(sheet.id, chosen)}
         />
       ),
       backResult: keep,

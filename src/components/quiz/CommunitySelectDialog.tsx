@@ -10,10 +10,13 @@ import type { Community } from '../../models/community';
 import { ResponseValidator } from '../../services/response-validator';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { overlayStack } from '../../dialogs/overlay-stack';
 import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 
 const { fontSize, space } = AppTheme;
+/** The hint shown in place of the community while the user has joined none. */
+export const NO_COMMUNITY_HINT_COLOR = '#FC7273';
 const TOP_GAP = 92;
 const HEADER = 56;
 const ROW = 53;
@@ -94,3 +97,28 @@ export const CommunitySelectDialog = observer(function CommunitySelectDialog({ c
     </div>
   );
 });
+
+/**
+ * Opens the sheet with the current community; completes with the community chosen, or none. A tap
+ * outside and the back action return the row marked.
+ */
+export function showCommunitySelectDialog(community: Community | undefined): Promise<Community | undefined> {
+  let marked = community;
+  const keep = () => marked;
+  const sheet = overlayStack.open<Community>({
+    style: 'dimmedSheet',
+    barrier: 'rgba(0, 0, 0, 0.8)',
+    content: (
+      <CommunitySelectDialog
+        community={community}
+        onMarked={(chosen) => {
+          marked = chosen;
+        }}
+        onClose={(chosen) => overlayStack.close(sheet.id, chosen)}
+      />
+    ),
+    backResult: keep,
+    barrierResult: keep,
+  });
+  return sheet.result;
+}
