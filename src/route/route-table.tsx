@@ -32,6 +32,7 @@ function withRouteInputs(Page: InputsPage): ComponentType {
 
 /** The page of the routes whose screen is not built yet. */
 const notYet: RoutePageRow = { page: lazy(() => import('../pages/unavailable/UnavailablePage')) };
+const questionEditor: RoutePageRow = { page: lazy(() => import('../pages/quiz/QuizForm')) };
 
 const OauthV2Page = lazy(() => import('../pages/accounts/OauthV2Page'));
 
@@ -41,7 +42,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   login: { page: lazy(() => import('../pages/accounts/LoginPage')) },
   setting: { page: lazy(() => import('../pages/settings/SettingPage')) },
   communityDetail: { page: lazy(() => import('../pages/community/CommunityDetailPage')) },
-  quizNew: notYet,
+  quizNew: questionEditor,
   quizDetail: { page: lazy(() => import('../pages/quiz/QuizDetailPage')) },
   communityQuizzes: { page: lazy(() => import('../pages/community/QuizzesOfCommunityPage')) },
   answerNew: { page: lazy(() => import('../pages/answers/AnswerNewPage')) },
@@ -59,7 +60,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   familyCreate: { page: lazy(() => import('../pages/families/FamilyCreatePage')) },
   familyAddMember: { page: lazy(() => import('../pages/families/FamilyAddMemberPage')) },
   modifyName: { page: lazy(() => import('../pages/accounts/ModifyNamePage')) },
-  quizModify: notYet,
+  quizModify: questionEditor,
   about: { page: lazy(() => import('../pages/settings/AboutPage')) },
   // The developer screens are left out of production builds.
   developOptions: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DevelopOptionPage')) } : notYet,

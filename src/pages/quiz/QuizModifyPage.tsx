@@ -1,0 +1,42 @@
+// Editing one of the user's questions ("/quizzes/modify?id=<question id>"): its title, body, tags and
+// anonymity (its community and privacy stay). It closes with the saved question, or with
+// {"delete": true} once the question was deleted; going back returns nothing.
+
+import './question-holders';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { RichTextController } from '../../components/rich_text/rich-text-controller';
+import { Quiz } from '../../models/quiz';
+import { useRouteArgument, useRouteParameters } from '../../route/app-router';
+import { canvasMeasurer } from '../../utils/tag-layout';
+import { CommunityViewModel } from '../../viewmodels/community-view-model';
+import { QuestionComposer } from '../../viewmodels/question-composer';
+import { QuizViewModel } from '../../viewmodels/quiz-view-model';
+import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { routeId } from '../answers/AnswerNewPage';
+import { writerVersion } from '../answers/answer-editor-screen';
+import { QuestionEditorScreen, questionEffects, tagRowWidth } from './question-editor-screen';
+
+const QuizModifyPage = observer(function QuizModifyPage(): ReactElement {
+  const store = useViewModelStore();
+  const quizzes = store.get(QuizViewModel);
+  const params = useRouteParameters();
+  const idArgument = useRouteArgument<unknown>('id');
+  const handed = useRouteArgument<unknown>('quiz');
+  const [composer] = useState(() => new QuestionComposer(quizzes, store.get(CommunityViewModel), questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'modify', quiz: undefined }));
+  const [controller] = useState(() => new RichTextController(handed instanceof Quiz ? composer.fill(handed) : undefined));
+  useEffect(() => {
+    if (handed instanceof Quiz) return;
+    const id = routeId(params.id, idArgument);
+    // No question id, no request: the page stays empty and refuses to save or delete.
+    if (!id) return;
+    void quizzes.requestQuiz(id).then((response) => {
+      if (response.isSuccess && response.data) controller.setDocument(composer.fill(response.data));
+    });
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [composer]);
+  return <QuestionEditorScreen title="修改问题" composer={composer} controller={controller} quizzes={quizzes} />;
+});
+
+export default QuizModifyPage;

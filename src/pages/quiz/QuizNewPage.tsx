@@ -1,0 +1,40 @@
+// Asking a question ("/quizzes/new?id=<community number>"): opened from the home menu (no community)
+// or from a community's page (that community). What is typed is kept as the draft of the question
+// holder, so leaving the page and opening it again brings it back until the question is published.
+
+import './question-holders';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { RichTextController } from '../../components/rich_text/rich-text-controller';
+import { Community } from '../../models/community';
+import { useRouteArgument, useRouteParameters } from '../../route/app-router';
+import { canvasMeasurer } from '../../utils/tag-layout';
+import { CommunityViewModel } from '../../viewmodels/community-view-model';
+import { QuestionComposer } from '../../viewmodels/question-composer';
+import { QuizViewModel } from '../../viewmodels/quiz-view-model';
+import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { routeId } from '../answers/AnswerNewPage';
+import { writerVersion } from '../answers/answer-editor-screen';
+import { QuestionEditorScreen, questionEffects, tagRowWidth } from './question-editor-screen';
+
+const QuizNewPage = observer(function QuizNewPage(): ReactElement {
+  const store = useViewModelStore();
+  const quizzes = store.get(QuizViewModel);
+  const params = useRouteParameters();
+  const idArgument = useRouteArgument<unknown>('id');
+  const handed = useRouteArgument<unknown>('community');
+  const community = handed instanceof Community ? handed : undefined;
+  const [composer] = useState(() => new QuestionComposer(quizzes, store.get(CommunityViewModel), questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'new' }));
+  const [controller] = useState(() => new RichTextController(composer.restoreDraft(community)));
+  useEffect(() => {
+    void (async () => {
+      if (!community) await composer.loadCommunity(routeId(params.id, idArgument));
+      await composer.loadJoinedCommunities();
+    })();
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [composer]);
+  return <QuestionEditorScreen title="提问" composer={composer} controller={controller} quizzes={quizzes} />;
+});
+
+export default QuizNewPage;
