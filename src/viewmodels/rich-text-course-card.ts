@@ -9,6 +9,7 @@ import type { Community, CommunityUser } from '../models/community';
 import type { Course, CourseAlbum } from '../models/course';
 import { RichTextCourse, RichTextCourseType } from '../models/rich_text/rich-text-course';
 import type { LorviService } from '../services/lorvi-service';
+import { answerStatus, LoadStatus } from './load-status';
 import { priceOf } from './pay-checkout';
 import type Decimal from 'decimal.js';
 
@@ -17,14 +18,6 @@ export const CARD_TEXTS = {
   takenDown: '该课程已下架',
   joinFirst: '您需要加入社群后才能查看',
 } as const;
-
-/** Where a card stands; the view draws the shared loading, empty and failure views from it. */
-export enum CardStatus {
-  loading = 'loading',
-  success = 'success',
-  noContent = 'noContent',
-  fail = 'fail',
-}
 
 const TAKEN_DOWN_CODE = 100404;
 const NOT_MEMBER_CODE = 101402;
@@ -40,16 +33,8 @@ export interface CourseCardEffects {
   payProduct(payment: { price: Decimal; productId: number; quantity: number; onPaid: () => void }): void;
 }
 
-/** The status of a list answer: fail without a good answer, noContent when it holds nothing. */
-function listStatus(response: BaseResponse<{ items?: unknown[] } | unknown[]> | undefined): CardStatus {
-  if (!response?.isSuccess) return CardStatus.fail;
-  const data = response.data;
-  const items = Array.isArray(data) ? data : data?.items;
-  return items && items.length > 0 ? CardStatus.success : CardStatus.noContent;
-}
-
 export class RichTextCourseCard {
-  status: CardStatus = CardStatus.loading;
+  status: LoadStatus = LoadStatus.loading;
   community: Community | undefined = undefined;
   course: Course | undefined = undefined;
   album: CourseAlbum | undefined = undefined;
@@ -67,7 +52,7 @@ export class RichTextCourseCard {
     private readonly effects: CourseCardEffects,
   ) {
     makeAutoObservable<RichTextCourseCard, 'loaded' | 'disposed'>(this, { reference: false, loaded: false, disposed: false }, { autoBind: true });
-    if (!reference) this.status = CardStatus.fail;
+    if (!reference) this.status = LoadStatus.fail;
   }
 
   /** Reads the stored value of a course embed; a value that cannot be read gives a card that says so. */
@@ -101,7 +86,7 @@ export class RichTextCourseCard {
     } catch (error) {
       // A card never takes its document down: whatever went wrong, it says it cannot show this.
       log.w(`[RichTextCourseEmbed] 加载失败: ${error instanceof Error ? error.message : String(error)}`);
-      if (!this.disposed) runInAction(() => (this.status = CardStatus.fail));
+      if (!this.disposed) runInAction(() => (this.status = LoadStatus.fail));
     }
   }
 
@@ -114,7 +99,7 @@ export class RichTextCourseCard {
 
   private async refreshCourse(reference: RichTextCourse): Promise<void> {
     if (reference.id === 0) {
-      runInAction(() => (this.status = CardStatus.fail));
+      runInAction(() => (this.status = LoadStatus.fail));
       return;
     }
     const response = await this.api().getCourse(reference.id);
@@ -123,11 +108,11 @@ export class RichTextCourseCard {
     runInAction(() => {
       this.course = response.data;
       if (response.isSuccess) {
-        this.status = CardStatus.success;
+        this.status = LoadStatus.success;
         this.joinable = false;
         return;
       }
-      this.status = CardStatus.fail;
+      this.status = LoadStatus.fail;
       const code = response.error?.code;
       this.joinable = code === NOT_MEMBER_CODE;
       if (code === TAKEN_DOWN_CODE) this.message = CARD_TEXTS.takenDown;
@@ -141,9 +126,9 @@ export class RichTextCourseCard {
     this.effects.check(response);
     runInAction(() => {
       this.album = response.data?.items?.find((album) => album.id === reference.id);
-      const status = listStatus(response);
+      const status = answerStatus(response, response.data?.items?.length ?? 0);
       // An album that is not in its community's list cannot be shown: the card says so.
-      this.status = status === CardStatus.success && !this.album ? CardStatus.fail : status;
+      this.status = status === LoadStatus.success && !this.album ? LoadStatus.fail : status;
     });
   }
 

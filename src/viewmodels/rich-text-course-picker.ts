@@ -8,23 +8,12 @@ import { BaseResponse, Pagination } from '../models/base-response';
 import type { Community, CommunityUser } from '../models/community';
 import { CourseSortOrder, type Course, type CourseAlbum } from '../models/course';
 import type { LorviService } from '../services/lorvi-service';
+import { answerStatus, LoadStatus } from './load-status';
 import { PagedList } from './paged-list';
 
 export type CoursePick = { community: Community; type: 'course'; course: Course } | { community: Community; type: 'course_album'; course_album: CourseAlbum };
 
-export enum PickerStatus {
-  loading = 'loading',
-  success = 'success',
-  noContent = 'noContent',
-  fail = 'fail',
-}
-
 const JOINED_PAGE_SIZE = 200;
-
-function statusOf(response: BaseResponse<unknown> | undefined, count: number): PickerStatus {
-  if (!response?.isSuccess) return PickerStatus.fail;
-  return count > 0 ? PickerStatus.success : PickerStatus.noContent;
-}
 
 /** The course and album lists of the community chosen in the second step. */
 export class PickerCommunityLists {
@@ -89,7 +78,7 @@ export class PickerCommunityLists {
 }
 
 export class RichTextCoursePicker {
-  status: PickerStatus = PickerStatus.loading;
+  status: LoadStatus = LoadStatus.loading;
   /** The second step's community, or none on the first step. */
   lists: PickerCommunityLists | undefined = undefined;
   courseTab = true;
@@ -106,13 +95,13 @@ export class RichTextCoursePicker {
   /** The first step's load: the joined communities, up to 200 in one page. */
   async requestMyJoinedCommunities(): Promise<void> {
     const generation = ++this.generation;
-    this.status = PickerStatus.loading;
+    this.status = LoadStatus.loading;
     const response = await this.api().getCommunities(JOINED_PAGE_SIZE, 0, 'my_joined');
     this.check(response);
     runInAction(() => {
       if (generation !== this.generation) return;
       if (response.isSuccess) this.joined = response.data?.items ?? [];
-      this.status = statusOf(response, this.joined.length);
+      this.status = answerStatus(response, this.joined.length);
     });
   }
 

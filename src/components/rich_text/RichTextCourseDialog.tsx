@@ -14,9 +14,10 @@ import type { Course, CourseAlbum } from '../../models/course';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { Routes } from '../../route/routes';
 import { ResponseValidator } from '../../services/response-validator';
-import { PickerStatus, RichTextCoursePicker, type CoursePick, type PickerCommunityLists } from '../../viewmodels/rich-text-course-picker';
+import { RichTextCoursePicker, type CoursePick, type PickerCommunityLists } from '../../viewmodels/rich-text-course-picker';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
-import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
+import { LoadingView } from '../../widgets/LoadingView';
+import { loadingViewStatus } from './load-view-status';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { PagedListView } from '../list/PagedListView';
 import { CourseCollectionListItem } from '../course/CourseCollectionListItem';
@@ -25,13 +26,6 @@ import { durationValueOf } from '../course/course-item-text';
 
 const PLACEHOLDER = 'assets/images/img_placeholder.png';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
-const loadingOf: Record<PickerStatus, LoadingStatus> = {
-  [PickerStatus.loading]: LoadingStatus.loading,
-  [PickerStatus.success]: LoadingStatus.success,
-  [PickerStatus.noContent]: LoadingStatus.noContent,
-  [PickerStatus.fail]: LoadingStatus.fail,
-};
 
 const check = (response: Parameters<typeof ResponseValidator.check>[0]) => ResponseValidator.check(response);
 
@@ -221,7 +215,7 @@ export const RichTextCourseDialog = observer(function RichTextCourseDialog(): Re
       <>
         <Header title="选择社群" onClose={dismiss} />
         <LoadingView
-          status={loadingOf[picker.status]}
+          status={loadingViewStatus[picker.status]}
           onRetry={() => void picker.requestMyJoinedCommunities()}
           noContent={<NoData />}
           content={

@@ -11,18 +11,12 @@ import { CourseDetailRoute } from '../../route/course-routes';
 import { Routes } from '../../route/routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
-import { CardStatus, RichTextCourseCard } from '../../viewmodels/rich-text-course-card';
-import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
+import { RichTextCourseCard } from '../../viewmodels/rich-text-course-card';
+import { LoadingView } from '../../widgets/LoadingView';
+import { loadingViewStatus } from './load-view-status';
 import { CourseCollectionListItem } from '../course/CourseCollectionListItem';
 import { EmbedCourseListItem } from '../course/EmbedCourseListItem';
 import { createCoinCheckout } from '../payment/coin-checkout';
-
-const statusOf: Record<CardStatus, LoadingStatus> = {
-  [CardStatus.loading]: LoadingStatus.loading,
-  [CardStatus.success]: LoadingStatus.success,
-  [CardStatus.noContent]: LoadingStatus.noContent,
-  [CardStatus.fail]: LoadingStatus.fail,
-};
 
 function openAlbum(albumId: number): void {
   AppContext.globalKey.current?.push(Routes.albumCourses.path, { params: { album_id: String(albumId) }, arguments: { album_id: albumId } });
@@ -81,7 +75,7 @@ export const RichTextCourseEmbedItem = observer(function RichTextCourseEmbedItem
   return (
     <div data-embed="course" style={{ margin: `${AppTheme.space.sm}px 0`, whiteSpace: 'normal' }}>
       <LoadingView
-        status={statusOf[card.status]}
+        status={loadingViewStatus[card.status]}
         content={content}
         failView={failure}
         noContent={<div style={{ textAlign: 'center', color: AppTheme.greyscale5, fontSize: AppTheme.fontSize.body, padding: AppTheme.space.md }}>no data</div>}

@@ -16,7 +16,8 @@ import { QuillUtils } from '../../../src/models/rich_text/quill-utils';
 import { RichTextCourse, RichTextCourseType } from '../../../src/models/rich_text/rich-text-course';
 import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
 import { GalleryAsset } from '../../../src/platform/gallery';
-import { CardStatus, CARD_TEXTS, RichTextCourseCard } from '../../../src/viewmodels/rich-text-course-card';
+import { CARD_TEXTS, RichTextCourseCard } from '../../../src/viewmodels/rich-text-course-card';
+import { LoadStatus as CardStatus } from '../../../src/viewmodels/load-status';
 import { communityState } from '../../../server/domains/community';
 import { sharedTestServer } from '../../helpers/api-server';
 
