@@ -42,3 +42,13 @@ export async function callAs(request: APIRequestContext, { token }: SignedIn, me
   expect(answer.ok(), `${method} ${path}`).toBe(true);
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
+
+/** The pay sheet takes a tap only once it has slid in: tap its button until the confirmation shows, then confirm. */
+export async function confirmPayment(page: Page): Promise<void> {
+  const confirm = page.getByRole('button', { name: '确认', exact: true });
+  await expect(async () => {
+    if (!(await confirm.isVisible())) await page.getByRole('button', { name: '确认支付' }).click();
+    await expect(confirm).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await confirm.click();
+}

@@ -4,6 +4,7 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { confirmPayment } from './member';
 
 const shots = 'test-results/questions';
 
@@ -143,12 +144,3 @@ test('a community’s questions open from its page, with the search field first 
   await expect(page).toHaveURL(/#\/quizzes\/search/);
 });
 
-// The pay sheet takes a tap only once it has slid in: tap its button until the confirmation shows.
-async function confirmPayment(page: Page): Promise<void> {
-  const confirm = page.getByRole('button', { name: '确认', exact: true });
-  await expect(async () => {
-    if (!(await confirm.isVisible())) await page.getByRole('button', { name: '确认支付' }).click();
-    await expect(confirm).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-  await confirm.click();
-}

@@ -6,44 +6,24 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { confirmPayment, signIn, startSignedIn, type SignedIn } from './member';
 
 const shots = 'test-results/rich-text-embeds';
 const PNG = readFileSync('e2e/assets/avatar.png');
-
-interface Member {
-  token: string;
-  user: Record<string, unknown>;
-}
 
 function newPhone(): string {
   return `16${String(Date.now() % 1_000_000).padStart(6, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
 }
 
-async function newMember(request: APIRequestContext, coins: string): Promise<Member> {
-  const phone = newPhone();
-  await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  const token = String(user.token);
-  expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: coins }, headers: { authorization: `Bearer ${token}` } })).ok()).toBe(true);
-  return { token, user };
+/** A new member with the coins given (through the credits site). */
+async function newMember(request: APIRequestContext, coins: string): Promise<SignedIn> {
+  const member = await signIn(request, newPhone());
+  expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: coins }, headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(true);
+  return member;
 }
 
-async function open(page: Page, { user, token }: Member, doc?: unknown[]): Promise<void> {
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-    },
-  );
-  await page.goto(`/harness.html#rich-text-embeds${doc ? `?doc=${encodeURIComponent(JSON.stringify(doc))}` : ''}`);
+async function open(page: Page, member: SignedIn, doc?: unknown[]): Promise<void> {
+  await startSignedIn(page, member, `/harness.html#rich-text-embeds${doc ? `?doc=${encodeURIComponent(JSON.stringify(doc))}` : ''}`);
   await expect(page.getByTestId('writing-panel')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -53,15 +33,6 @@ const picturesIn = (ops: { insert: unknown }[]) =>
     .filter((op) => typeof op.insert === 'object' && op.insert !== null && 'custom' in op.insert)
     .map((op) => JSON.parse((JSON.parse((op.insert as { custom: string }).custom) as { custom: string }).custom) as { data: string })
     .map((payload) => JSON.parse(payload.data) as { url: string; k?: string }[]);
-
-async function confirmPayment(page: Page): Promise<void> {
-  const confirm = page.getByRole('button', { name: '确认', exact: true });
-  await expect(async () => {
-    if (!(await confirm.isVisible())) await page.getByRole('button', { name: '确认支付' }).click();
-    await expect(confirm).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-  await confirm.click();
-}
 
 test('pictures go in as one grid; a failed one is uploaded again from its tile, one is removed, and the body shows them', async ({ page, request }) => {
   const member = await newMember(request, '10');
