@@ -8,22 +8,24 @@ import { LiveState } from '../domains/live';
 import type { RouteModule } from '../route-module';
 import type { Store } from '../store';
 
-const open = { 'access-control-allow-origin': '*', 'cache-control': 'no-cache' };
+// A fresh header record for every answer: the Node adapter writes the body's Content-Length into the
+// record it is handed, so a shared one would carry one answer's length into the next.
+const open = (more: Record<string, string> = {}): Record<string, string> => ({ 'access-control-allow-origin': '*', 'cache-control': 'no-cache', ...more });
 
 export const liveRoutes: RouteModule = (app: Hono, store: Store) => {
   const state = () => LiveState.of(store);
 
   app.get('/live/:number/:quality/index.m3u8', (c: Context) => {
     const playlist = state().playlist(Number(c.req.param('number')), c.req.param('quality') ?? 'hls');
-    if (playlist === undefined) return new Response('Not Found', { status: 404, headers: open });
-    return new Response(playlist, { status: 200, headers: { ...open, 'content-type': 'application/vnd.apple.mpegurl' } });
+    if (playlist === undefined) return new Response('Not Found', { status: 404, headers: open() });
+    return new Response(playlist, { status: 200, headers: open({ 'content-type': 'application/vnd.apple.mpegurl' }) });
   });
 
   app.get('/live/:number/:quality/:segment', (c: Context) => {
     const match = /^seg-(\d+)\.ts$/.exec(c.req.param('segment') ?? '');
-    if (!match) return new Response('Not Found', { status: 404, headers: open });
+    if (!match) return new Response('Not Found', { status: 404, headers: open() });
     const bytes = state().segment(Number(match[1]));
-    return new Response(new Uint8Array(bytes), { status: 200, headers: { ...open, 'content-type': 'video/mp2t', 'content-length': String(bytes.length) } });
+    return new Response(new Uint8Array(bytes), { status: 200, headers: open({ 'content-type': 'video/mp2t', 'content-length': String(bytes.length) }) });
   });
 
   app.post('/__dev/live', async (c: Context) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { startServer } from '../../server/server';
 import { LiveState, LIVE_SEGMENT_MS, LIVE_WINDOW } from '../../server/domains/live';
 import { createApp } from '../../server/app';
 
@@ -39,5 +40,34 @@ describe('the live stream of the development server', () => {
     expect(state.setLive(10001, false, 0)).toBe(true);
     expect(state.playlist(10001, 'hls')).toBeUndefined();
     expect(state.setLive(99999, true, 0)).toBe(false);
+  });
+});
+
+describe('the live stream over HTTP', () => {
+  it('answers each playlist and segment whole, also after an answer for a stream that is off air', async () => {
+    const server = await startServer(0);
+    try {
+      const base = `${server.url}/live/10001/hls`;
+      // Off air: the playlist and a bad segment name are not found.
+      expect((await fetch(`${base}/index.m3u8`)).status).toBe(404);
+      expect((await fetch(`${base}/nothing.ts`)).status).toBe(404);
+      LiveState.of(server.store).setLive(10001, true, 0);
+      for (let round = 0; round < 2; round++) {
+        const playlist = await fetch(`${base}/index.m3u8`);
+        const text = await playlist.text();
+        expect(playlist.status).toBe(200);
+        expect(Number(playlist.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+        expect(text.trim().split('\n').filter((line) => line.startsWith('seg-'))).toHaveLength(LIVE_WINDOW);
+        const segment = await fetch(`${base}/seg-4.ts`);
+        expect(segment.status).toBe(200);
+        expect(Buffer.from(await segment.arrayBuffer())).toEqual(LiveState.of(server.store).segment(4));
+        // Taken off air between two rounds: a late playlist request finds nothing.
+        LiveState.of(server.store).setLive(10001, false, 0);
+        expect((await fetch(`${base}/index.m3u8`)).status).toBe(404);
+        LiveState.of(server.store).setLive(10001, true, 0);
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
