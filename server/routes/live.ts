@@ -1,7 +1,8 @@
 // Live streams: the live HLS playlist of a community on air (GET /live/:number/:quality/index.m3u8,
 // a sliding window that moves on every two seconds) and its segments; and, for the tests, POST
 // /__dev/live {community, live, course_id?} puts a community on air (with the course its stream shows,
-// 0 for none) or takes it off.
+// 0 for none) or takes it off; POST /__dev/live/hold {holder} answers whether that test now holds the
+// air (409 while another does) and DELETE /__dev/live/hold/:holder lets go of it.
 
 import type { Context, Hono } from 'hono';
 import { LiveState } from '../domains/live';
@@ -34,5 +35,17 @@ export const liveRoutes: RouteModule = (app: Hono, store: Store) => {
     const courseId = typeof request.course_id === 'number' ? request.course_id : 0;
     if (!state().setLive(request.community, request.live, courseId)) return c.json({ error: 'unknown community' }, 404);
     return c.json({ live: request.live, community: request.community, course_id: courseId });
+  });
+
+  app.post('/__dev/live/hold', async (c: Context) => {
+    const request = (await c.req.json().catch(() => ({}))) as { holder?: unknown };
+    if (typeof request.holder !== 'string' || request.holder === '') return c.json({ error: 'holder is required' }, 400);
+    const held = state().takeAir(request.holder);
+    return c.json({ held }, held ? 200 : 409);
+  });
+
+  app.delete('/__dev/live/hold/:holder', (c: Context) => {
+    state().releaseAir(c.req.param('holder') ?? '');
+    return c.json({ released: true });
   });
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../../server/server';
-import { LiveState, LIVE_SEGMENT_MS, LIVE_WINDOW } from '../../server/domains/live';
+import { AIR_LEASE_MS, LiveState, LIVE_SEGMENT_MS, LIVE_WINDOW } from '../../server/domains/live';
 import { createApp } from '../../server/app';
 
 function playlistAt(state: LiveState, ms: number): { sequence: number; discontinuity: number; segments: string[]; ended: boolean; breaks: number } {
@@ -69,5 +69,22 @@ describe('the live stream over HTTP', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the hold on the air', () => {
+  it('gives the air to one test at a time, again to its holder, and to another once let go or run out', () => {
+    const state = LiveState.of(createApp().store);
+    const start = 1_000_000;
+    expect(state.takeAir('a', start)).toBe(true);
+    expect(state.takeAir('a', start + 1)).toBe(true);
+    expect(state.takeAir('b', start + 2)).toBe(false);
+    state.releaseAir('b');
+    expect(state.takeAir('b', start + 3)).toBe(false);
+    state.releaseAir('a');
+    expect(state.takeAir('b', start + 4)).toBe(true);
+    // A holder that never lets go loses the air when its hold runs out.
+    expect(state.takeAir('c', start + 4 + AIR_LEASE_MS - 1)).toBe(false);
+    expect(state.takeAir('c', start + 4 + AIR_LEASE_MS)).toBe(true);
   });
 });
