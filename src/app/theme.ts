@@ -170,6 +170,15 @@ export interface ColorTheme {
   readonly home: HomeColors;
   readonly timeline: TimelineColors;
   readonly checkIn: CheckInColors;
+  readonly courseItem: CourseItemColors;
+}
+
+/** The tints of the course rows and cards. */
+export interface CourseItemColors {
+  /** The charge line of an embedded course ("免费" / "收费"). */
+  chargeText: string;
+  /** The access line of an embedded course ("公开课程" / "非公开课程"). */
+  openText: string;
 }
 
 /** The check-in screens' own tints. */
@@ -207,6 +216,10 @@ export interface TimelineColors {
   socialLink: string;
   /** The frame of a picture block, a repost card and the reposted-post box. */
   cardBorder: string;
+  /** Mentions, hashtags and web addresses while a post is being written (light blue). */
+  composerLink: string;
+  /** The cover over a picture tile that is uploading or failed (black at 12 %). */
+  uploadCover: string;
 }
 
 /** The home frame's and the "我的" tab's own tints. */
@@ -301,6 +314,12 @@ export class ThemeLight implements ColorTheme {
   readonly timeline: TimelineColors = {
     socialLink: '#2196F3',
     cardBorder: '#BCBCBC',
+    composerLink: '#03A9F4',
+    uploadCover: 'rgba(0, 0, 0, 0.12)',
+  };
+  readonly courseItem: CourseItemColors = {
+    chargeText: '#FF8A00',
+    openText: '#2BA471',
   };
   readonly checkIn: CheckInColors = {
     pageGround: '#F6F6F6',

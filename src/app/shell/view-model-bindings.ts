@@ -21,6 +21,7 @@ export const viewModelEntries: ViewModelEntry[] = [
   provideDeferred('attachments', () => [], ResetOrder.attachments),
   provideDeferred('posts', () => [api], ResetOrder.posts),
   provideDeferred('postComments', () => [api], ResetOrder.postComments),
+  provideDeferred('imageUploads', () => [api], ResetOrder.imageUploads),
   provideDeferred('timeline', () => [api], ResetOrder.timeline),
   provideDeferred('authors', () => [api], ResetOrder.authors),
   // The AI chat's holder loads with the chat page.

@@ -6,8 +6,13 @@ import { BadRequestError, type BaseResponse, ForbiddenError, UnauthorizedError }
 import { LogUtils } from '../../utils/log-utils';
 import type { CallLog } from '../api-core';
 
-function localTime(): string {
-  return new Date().toLocaleString('zh-CN', { hour12: false });
+/**
+ * The local time as the phone writes it ("2026/1/5 09:03:04"). Written by hand: the first locale
+ * formatting of a page builds its formatter, which cost a course's first request some 20 ms.
+ */
+export function localTime(now = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}/${now.getMonth() + 1}/${now.getDate()} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 /** The failure's kind by name (class names do not survive minification) and its message. */

@@ -5,6 +5,7 @@ import { Pagination } from '../../../src/models/base-response';
 import { Course, CourseAlbum, CourseRecord, CourseSortOrder, StreamInfo } from '../../../src/models/course';
 import { SimpleResult } from '../../../src/models/quiz';
 import { log } from '../../../src/app/logger';
+import { localTime } from '../../../src/services/api/call-logs';
 import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
 const env = sharedTestServer();
@@ -105,6 +106,9 @@ describe('the course catalogue as a member sees it', () => {
     const lines = log.all.map((e) => e.message);
     expect(lines).toContain('[LorviService] 开始获取课程记录: courseID=303');
     expect(lines).toContain(`[LorviService] 请求 URL: ${env.server.url}/v2/courses/303/contents`);
+    // The local time as the phone writes it: unpadded date, padded 24-hour time.
+    expect(lines.find((l) => l.startsWith('[LorviService] 请求开始时间: '))).toMatch(/^\[LorviService\] 请求开始时间: \d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}:\d{2}$/);
+    expect(localTime(new Date(2026, 0, 5, 9, 3, 4))).toBe(new Date(2026, 0, 5, 9, 3, 4).toLocaleString('zh-CN', { hour12: false }));
     expect(lines.filter((l) => l.startsWith('[LorviService] 响应状态码: '))).toEqual(['[LorviService] 响应状态码: 200', '[LorviService] 响应状态码: 404']);
     expect(lines.filter((l) => l.startsWith('[LorviService] 响应是否有数据: '))).toEqual(['[LorviService] 响应是否有数据: true', '[LorviService] 响应是否有数据: false']);
     expect(lines).toEqual(expect.arrayContaining(['[LorviService] 获取课程记录失败:', '  - 错误类型: AppError', '  - 错误消息: 课程不存在', '  - 响应状态: 404']));

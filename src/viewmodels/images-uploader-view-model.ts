@@ -1,0 +1,288 @@
+// The one app-wide holder of the pictures attached to a text being written (a post, a repost, a
+// check-in). Each picture is uploaded as soon as it is picked, so the page that finally sends the
+// text only collects the attachment ids of the finished uploads.
+//
+// Entries are keyed 0..n−1 in order, never more than four. A status change always lands on the entry
+// object itself, so a picture whose earlier neighbour was removed while it uploaded still finds its
+// (renumbered) tile. `clean()` starts a new generation: an upload or a pick still under way from the
+// page that went away never adds to, or changes, the entries of the next page.
+
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import { log } from '../app/logger';
+import type { GalleryAsset } from '../platform/gallery';
+import { heifConverter } from '../platform/heic';
+import type { LorviService } from '../services/lorvi-service';
+import { FileHelper, type FileType } from '../utils/file-helper';
+import { imageTypeOfBytes, isHeifType } from '../utils/image-type';
+import { TextUtils } from '../utils/text-utils';
+
+export enum UploadingStatus {
+  uploading = 'uploading',
+  success = 'success',
+  fail = 'fail',
+}
+
+/** "UploadingStatus.uploading" and the like. */
+export function uploadingStatusText(status: UploadingStatus): string {
+  return `UploadingStatus.${status}`;
+}
+
+export interface UploadObjectInit {
+  index: number;
+  asset?: GalleryAsset;
+  url?: string;
+  thumbUrl?: string;
+  id?: string;
+  status: UploadingStatus;
+}
+
+/** One attached picture. */
+export class UploadObject {
+  index: number;
+  readonly asset: GalleryAsset | undefined;
+  url: string | undefined;
+  thumbUrl: string | undefined;
+  /** The attachment id, the value the pages send among the "pic_ids". */
+  id: string | undefined;
+  status: UploadingStatus;
+
+  constructor(init: UploadObjectInit) {
+    this.index = init.index;
+    this.asset = init.asset;
+    this.url = init.url;
+    this.thumbUrl = init.thumbUrl;
+    this.id = init.id;
+    this.status = init.status;
+    makeAutoObservable<UploadObject>(this, { asset: false });
+  }
+}
+
+/** A picture that already belongs to a post or a record. */
+export interface ExistingPicture {
+  readonly url: string;
+  readonly attachmentId: string;
+}
+
+export type UploaderService = Pick<LorviService, 'uploadAttachmentBytes'>;
+
+/** What the uploader needs of the gallery and the files. */
+export type UploaderFiles = Pick<FileHelper, 'pickImages' | 'getImageLength' | 'getFileType' | 'converFileToBytes'>;
+
+/** JPEG bytes of a HEIF picture; none when it cannot be converted here. */
+export type HeicToJpeg = (asset: GalleryAsset) => Promise<Uint8Array | undefined>;
+
+export type OnUploadStatus = (index: number, status: UploadingStatus) => void;
+
+const platformHeicToJpeg: HeicToJpeg = async (asset) => {
+  if (!asset.file) return undefined;
+  return heifConverter.convert(asset.file, `${heifConverter.temporaryDirectory}/${TextUtils.uuid()}.jpg`);
+};
+
+export class ImagesUploaderViewModel {
+  /** Its entry in the app's view models (loaded with the screens that use it). */
+  static readonly viewModelKey = 'imageUploads';
+
+  /** The largest accepted file, in bytes (5 MiB); a file of exactly this size is accepted. */
+  readonly maxImageSize = 5242880.0;
+  readonly maxImages = 4;
+
+  /** The entries by index, 0..n−1 in key order; replaced whole on every change of its keys. */
+  uploadObjects: ReadonlyMap<number, UploadObject> = new Map();
+
+  private readonly retrying = observable.set<UploadObject>();
+  private generation = 0;
+
+  constructor(
+    private readonly api: () => UploaderService,
+    readonly fileHelper: UploaderFiles = FileHelper.instance,
+    private readonly heicToJpeg: HeicToJpeg = platformHeicToJpeg,
+  ) {
+    makeAutoObservable<ImagesUploaderViewModel, 'api' | 'heicToJpeg' | 'retrying' | 'generation'>(
+      this,
+      { uploadObjects: observableRef, api: false, fileHelper: false, heicToJpeg: false, retrying: false, generation: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The entries in index order. */
+  get entries(): UploadObject[] {
+    return [...this.uploadObjects.values()].sort((a, b) => a.index - b.index);
+  }
+
+  get canAddMore(): boolean {
+    return this.uploadObjects.size < this.maxImages;
+  }
+
+  /** Whether any picture is still uploading or has failed: a page does not send then. */
+  get hasUnfinished(): boolean {
+    return this.entries.some((e) => e.status !== UploadingStatus.success);
+  }
+
+  /** The attachment ids to send, in index order, skipping entries without one. */
+  get pictureIds(): string[] {
+    return this.entries.flatMap((e) => (e.id ? [e.id] : []));
+  }
+
+  /** Whether a failed entry is being uploaded again (it stays failed until the retry succeeds). */
+  isRetrying(entry: UploadObject): boolean {
+    return this.retrying.has(entry);
+  }
+
+  /**
+   * Lets the user pick pictures and uploads them one after the other. `onStatus` hears every change of
+   * an entry's status; `onOversize` is called for every picture larger than `maxImageSize`.
+   */
+  async pickAndUploadImages(onStatus?: OnUploadStatus, onOversize?: () => void): Promise<void> {
+    const generation = this.generation;
+    let picked: GalleryAsset[];
+    try {
+      picked = await this.fileHelper.pickImages(this.maxImages);
+    } catch (error) {
+      log.w(`[ImagesUploader] 无法打开相册: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (picked.length === 0 || generation !== this.generation) return;
+    const taken = picked.slice(0, Math.max(0, this.maxImages - this.uploadObjects.size));
+    for (const asset of taken) {
+      // The page that asked went away (or emptied the uploader): nothing more is added.
+      if (generation !== this.generation) return;
+      if (!this.canAddMore) return;
+      const entry = new UploadObject({ index: this.uploadObjects.size, asset, status: UploadingStatus.uploading });
+      this.put(entry);
+      onStatus?.(entry.index, UploadingStatus.uploading);
+      const size = await this.sizeOf(asset);
+      log.d(`[ImagesUploader] 图片大小: ${size}, 文件: ${asset.title ?? ''}`);
+      if (size > this.maxImageSize) {
+        this.setStatus(entry, UploadingStatus.fail, onStatus);
+        onOversize?.();
+        continue;
+      }
+      const uploaded = await this.upload(asset);
+      if (uploaded) this.finish(entry, uploaded);
+      this.setStatus(entry, uploaded ? UploadingStatus.success : UploadingStatus.fail, onStatus);
+    }
+  }
+
+  /** Uploads a failed entry's picture again; it stays failed until the upload succeeds. */
+  async retryUploadImage(entry: UploadObject, onOversize?: () => void): Promise<void> {
+    const asset = entry.asset;
+    if (entry.status !== UploadingStatus.fail || !asset || this.retrying.has(entry)) return;
+    runInAction(() => this.retrying.add(entry));
+    try {
+      const size = await this.sizeOf(asset);
+      if (size > this.maxImageSize) {
+        onOversize?.();
+        return;
+      }
+      const uploaded = await this.upload(asset);
+      if (!uploaded) return;
+      runInAction(() => {
+        this.finish(entry, uploaded);
+        entry.status = UploadingStatus.success;
+      });
+    } finally {
+      runInAction(() => this.retrying.delete(entry));
+    }
+  }
+
+  /** Removes one entry; the rest keep their order under 0, 1, ... */
+  removeImage(index: number): void {
+    if (!this.uploadObjects.has(index)) return;
+    const rest = this.entries.filter((e) => e.index !== index);
+    const renumbered = new Map<number, UploadObject>();
+    rest.forEach((entry, position) => {
+      entry.index = position;
+      renumbered.set(position, entry);
+    });
+    this.uploadObjects = renumbered;
+  }
+
+  /** Shows the pictures of an existing post or record, each a finished entry. */
+  showPictures(pictures: readonly ExistingPicture[]): void {
+    this.generation++;
+    this.retrying.clear();
+    const entries = new Map<number, UploadObject>();
+    pictures.slice(0, this.maxImages).forEach((picture, index) => {
+      entries.set(index, new UploadObject({ index, url: picture.url, id: picture.attachmentId, status: UploadingStatus.success }));
+    });
+    this.uploadObjects = entries;
+  }
+
+  /** Removes every entry; uploads still under way no longer count. */
+  clean(): void {
+    this.generation++;
+    this.retrying.clear();
+    this.uploadObjects = new Map();
+  }
+
+  private put(entry: UploadObject): void {
+    const next = new Map(this.uploadObjects);
+    next.set(entry.index, entry);
+    this.uploadObjects = next;
+  }
+
+  private setStatus(entry: UploadObject, status: UploadingStatus, onStatus?: OnUploadStatus): void {
+    entry.status = status;
+    // An entry that was removed meanwhile has no tile to tell about.
+    if (this.uploadObjects.get(entry.index) === entry) onStatus?.(entry.index, status);
+  }
+
+  private finish(entry: UploadObject, uploaded: { url: string; thumbUrl: string; id: string }): void {
+    entry.url = uploaded.url;
+    entry.thumbUrl = uploaded.thumbUrl;
+    entry.id = uploaded.id;
+  }
+
+  private async sizeOf(asset: GalleryAsset): Promise<number> {
+    try {
+      return await this.fileHelper.getImageLength(asset);
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * The bytes to send and their kind. The kind is read from the bytes themselves where they show it;
+   * a HEIF picture is converted to JPEG, and when that cannot be done it goes as the HEIF it is.
+   */
+  private async prepare(asset: GalleryAsset): Promise<{ bytes: Uint8Array; type: string }> {
+    let declared: FileType = 'other';
+    let bytes: Uint8Array = new Uint8Array(0);
+    try {
+      declared = await this.fileHelper.getFileType(asset);
+      bytes = await this.fileHelper.converFileToBytes(asset);
+    } catch {
+      // An unreadable asset fails below.
+    }
+    const type = imageTypeOfBytes(bytes) ?? declared;
+    if (bytes.length === 0 || !isHeifType(type)) return { bytes, type };
+    let converted: Uint8Array | undefined;
+    try {
+      converted = await this.heicToJpeg(asset);
+    } catch {
+      converted = undefined;
+    }
+    if (converted && imageTypeOfBytes(converted) === 'jpg') return { bytes: converted, type: 'jpg' };
+    log.d('[ImagesUploader] HEIC 图片无法转换, 按原格式上传');
+    return { bytes, type: 'heic' };
+  }
+
+  /** Uploads the picture; its addresses and attachment id, or none when it failed. */
+  private async upload(asset: GalleryAsset): Promise<{ url: string; thumbUrl: string; id: string } | undefined> {
+    const { bytes, type } = await this.prepare(asset);
+    if (bytes.length === 0) return undefined;
+    const name = `${TextUtils.uuid()}.${type}`;
+    log.d(`[ImagesUploader] 上传图片: ${name}`);
+    let response;
+    try {
+      response = await this.api().uploadAttachmentBytes(bytes, name);
+    } catch (error) {
+      log.w(`[ImagesUploader] 上传失败: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
+    log.d(`[ImagesUploader] 上传结果: status ${response.status}, data ${JSON.stringify(response.data?.toJson() ?? null)}, error ${JSON.stringify(response.error?.toJson() ?? null)}`);
+    if (response.status < 200 || response.status > 299 || !response.data) return undefined;
+    const attachment = response.data;
+    return { url: attachment.url, thumbUrl: attachment.thumbUrl ?? '', id: attachment.attachmentId };
+  }
+}
