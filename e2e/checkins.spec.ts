@@ -115,6 +115,10 @@ test('a project is made, checked in today, seen in the calendar and the history,
   await expect(form.getByRole('textbox', { name: '分钟' })).toHaveValue('45');
   await form.getByLabel('留言说说你的心得').fill('读完了第三章');
   await form.getByRole('textbox', { name: '分钟' }).fill('50');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles('e2e/assets/avatar.png');
+  await expect(form.getByTestId('upload-tile')).toHaveAttribute('data-status', 'success');
   await page.screenshot({ path: `${shots}/today.png` });
   await form.getByTestId('record-submit').dblclick();
   await expect(toast(page, '打卡成功')).toBeVisible();
@@ -123,8 +127,8 @@ test('a project is made, checked in today, seen in the calendar and the history,
   await expect(card.getByTestId('check-in-button')).toHaveText('已打卡');
   await expect(home.locator(`[data-day="${today}"]`)).toHaveAttribute('data-state', 'checked');
   await expect(home.getByTestId('check-in-statistics')).toContainText('1🔥累计天数');
-  const records = await api<{ date: string; duration: number }[]>(request, member, `/v2/users/me/checkins?from=${today}&to=${today}`);
-  expect(records.map((r) => [r.date, r.duration])).toEqual([[today, 50]]);
+  const records = await api<{ date: string; duration: number; pic_ids: string[]; ref_tweet_id: number }[]>(request, member, `/v2/users/me/checkins?from=${today}&to=${today}`);
+  expect(records.map((r) => [r.date, r.duration, r.pic_ids.length, r.ref_tweet_id > 0])).toEqual([[today, 50, 1, true]]);
   await expect(home.getByTestId('check-in-marquee')).toBeVisible({ timeout: 5000 });
   await page.screenshot({ path: `${shots}/home-checked.png` });
 
@@ -141,6 +145,10 @@ test('a project is made, checked in today, seen in the calendar and the history,
   const editor = page.getByTestId('check-in-record-edit-page');
   await expect(editor.getByLabel('留言说说你的心得')).toHaveValue('读完了第三章');
   await expect(editor.getByTestId('sync-label')).toHaveText('同步修改已发布的动态');
+  // The record's picture is in the grid; removing it saves the record without pictures.
+  await expect(editor.getByTestId('upload-tile')).toHaveCount(1);
+  await editor.getByRole('button', { name: '删除图片' }).click();
+  await expect(editor.getByTestId('upload-tile')).toHaveCount(0);
   await editor.getByLabel('留言说说你的心得').fill('读完了第三章和第四章');
   await editor.getByRole('textbox', { name: '小时' }).fill('1');
   await page.screenshot({ path: `${shots}/record-edit.png` });
@@ -148,6 +156,8 @@ test('a project is made, checked in today, seen in the calendar and the history,
   await expect(toast(page, '打卡记录已修改')).toBeVisible();
   await expect(history.locator(`[data-record-date="${today}"]`)).toContainText('读完了第三章和第四章');
   await expect(history.locator(`[data-record-date="${today}"]`)).toContainText('1 小时 50 分');
+  const edited = await api<{ pic_ids: string[] }[]>(request, member, `/v2/users/me/checkins?from=${today}&to=${today}`);
+  expect(edited[0].pic_ids).toEqual([]);
 
   // Edit the project, then delete it: back to the home, which has no project left.
   await page.goBack();

@@ -8,15 +8,17 @@ import { AppContext } from '../../app/app-context';
 import { CheckInRecordForm } from '../../components/checkin/CheckInRecordForm';
 import type { CheckInTimePickerHandle } from '../../components/checkin/CheckInTimePicker';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
-import { CheckInTodayForm, noPictures } from '../../viewmodels/checkin-forms';
+import { CheckInTodayForm } from '../../viewmodels/checkin-forms';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
-import { checkInFormEffects, checkInHolders } from './check-in-effects';
+import { TweetImageUploader, useImagesUploader } from '../../components/timeline/TweetImageUploader';
+import { checkInFormEffects, checkInHolders, picturesOf } from './check-in-effects';
 
 export default observer(function CheckInTodayPage(): ReactElement {
   const param = useRouteParameters()['id'];
   const argument = useRouteArgument<unknown>('id');
   const picker = useRef<CheckInTimePickerHandle>(null);
-  const [form] = useState(() => new CheckInTodayForm(checkInHolders(), () => AppContext.prefs, noPictures, checkInFormEffects));
+  const uploader = useImagesUploader();
+  const [form] = useState(() => new CheckInTodayForm(checkInHolders(), () => AppContext.prefs, picturesOf(uploader), checkInFormEffects));
   useEffect(() => {
     form.onDurationSet = (minutes) => picker.current?.setDuration(minutes);
     void form.open(param, argument);
@@ -32,6 +34,7 @@ export default observer(function CheckInTodayPage(): ReactElement {
         onDuration={form.setDuration}
         content={form.content}
         onContent={form.setContent}
+        pictures={<TweetImageUploader />}
         syncLabel="发布到动态"
         syncToTweet={form.syncToTweet}
         onSync={form.setSyncToTweet}

@@ -6,15 +6,17 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CheckInRecordForm } from '../../components/checkin/CheckInRecordForm';
 import type { CheckInTimePickerHandle } from '../../components/checkin/CheckInTimePicker';
 import { useRouteArguments, useRouteParameters } from '../../route/app-router';
-import { CheckInRecordForm as RecordFormState, noPictures } from '../../viewmodels/checkin-forms';
+import { CheckInRecordForm as RecordFormState } from '../../viewmodels/checkin-forms';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
-import { checkInFormEffects, checkInHolders } from './check-in-effects';
+import { TweetImageUploader, useImagesUploader } from '../../components/timeline/TweetImageUploader';
+import { checkInFormEffects, checkInHolders, picturesOf } from './check-in-effects';
 
 export default observer(function EditCheckInPage(): ReactElement {
   const params = useRouteParameters();
   const args = useRouteArguments();
   const picker = useRef<CheckInTimePickerHandle>(null);
-  const [form] = useState(() => new RecordFormState(checkInHolders(), noPictures, checkInFormEffects));
+  const uploader = useImagesUploader();
+  const [form] = useState(() => new RecordFormState(checkInHolders(), picturesOf(uploader), checkInFormEffects));
   useEffect(() => {
     form.onDurationSet = (minutes) => picker.current?.setDuration(minutes);
     void form.open({ projectId: params['project_id'], date: params['date'] }, { projectId: args?.['project_id'], date: args?.['date'] });
@@ -31,6 +33,7 @@ export default observer(function EditCheckInPage(): ReactElement {
         onDuration={form.setDuration}
         content={form.content}
         onContent={form.setContent}
+        pictures={<TweetImageUploader />}
         syncLabel={form.syncLabel}
         syncToTweet={form.syncToTweet}
         onSync={form.setSyncToTweet}

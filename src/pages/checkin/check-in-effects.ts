@@ -8,7 +8,8 @@ import { CheckInRoutes } from '../../route/checkin-routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { checkInActivityController, checkInController, checkInHistoryController, checkInProjectController } from '../../viewmodels/checkin-bindings';
-import type { CheckInFormEffects, CheckInHolders } from '../../viewmodels/checkin-forms';
+import { noPictures, type CheckInFormEffects, type CheckInHolders, type PictureEntry, type PictureUploads } from '../../viewmodels/checkin-forms';
+import type { ImagesUploaderViewModel } from '../../viewmodels/images-uploader-view-model';
 
 export function checkInHolders(): CheckInHolders {
   return {
@@ -31,3 +32,13 @@ export const checkInFormEffects: CheckInFormEffects = {
   confirm: async (title, content, _cancelLabel, confirmLabel) => (await DialogUtils.showDeleteConfirmDialog(content, title, { confirmText: confirmLabel })) === true,
   log: (line) => log.d(line),
 };
+
+/** The shared picture uploader as the check-in forms use it (none where the tree holds none). */
+export function picturesOf(uploader: ImagesUploaderViewModel | undefined): PictureUploads {
+  if (!uploader) return noPictures;
+  return {
+    entries: () => uploader.entries.map((e): PictureEntry => ({ id: e.id, status: e.status })),
+    clean: () => uploader.clean(),
+    load: (pictures) => uploader.showPictures(pictures.map((p) => ({ url: p.url, attachmentId: p.id }))),
+  };
+}
