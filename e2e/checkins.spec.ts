@@ -177,3 +177,38 @@ test('a project is made, checked in today, seen in the calendar and the history,
   await expect(toast(page, '删除成功')).toBeVisible();
   await expect(home.getByText('当前还没有任何打卡项目')).toBeVisible();
 });
+
+test('a month switch whose answer comes late keeps the month shown last', async ({ page, request }) => {
+  const member = await newMember(request);
+  const headers = { authorization: `Bearer ${member.token}` };
+  const project = ((await (await request.post(`${SERVER_URL}/v2/activity_projects`, { headers, data: { name: '练琴', icon: '🎹', activity_id: 6, default_duration: 30, default_content: '' } })).json()) as { data: { id: number } }).data;
+  expect((await request.post(`${SERVER_URL}/v2/checkins`, { headers, data: { content: '音阶练习', duration: 30, project_id: project.id, sync_to_tweet: false, time_zone: 'Asia/Shanghai' } })).ok()).toBe(true);
+  const today = shanghaiToday();
+  const previousMonthFirst = (() => {
+    const y = Number(today.slice(0, 4));
+    const m = Number(today.slice(4, 6));
+    return m === 1 ? `${y - 1}1201` : `${y}${String(m - 1).padStart(2, '0')}01`;
+  })();
+  // The answers for the month before come 1.5 s late.
+  await page.route(
+    (url) => url.pathname.startsWith('/v2/users/me/checkin') && url.searchParams.get('from') === previousMonthFirst,
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    },
+  );
+  await startApp(page, member);
+  // Opened by its address alone, as a link would.
+  await page.evaluate((id) => window.coinApp!.openRoute(`/check-in/history?id=${id}`), project.id);
+  const history = page.getByTestId('check-in-history-page');
+  await expect(history.locator(`[data-record-date="${today}"]`)).toContainText('音阶练习');
+  await history.getByRole('button', { name: '上个月' }).click();
+  await history.getByRole('button', { name: '下个月' }).click();
+  await expect(history.getByTestId('history-month')).toHaveText(`${Number(today.slice(0, 4))} 年 ${Number(today.slice(4, 6))} 月`);
+  await expect(history.locator(`[data-record-date="${today}"]`)).toContainText('音阶练习');
+  // Well after the late answers have come, the month shown is still this one.
+  await page.waitForTimeout(2500);
+  await expect(history.locator(`[data-record-date="${today}"]`)).toContainText('音阶练习');
+  await expect(history.locator(`[data-day="${today}"]`)).toHaveAttribute('data-state', 'checked');
+  await page.screenshot({ path: `${shots}/history-after-switch.png` });
+});

@@ -38,12 +38,17 @@ export default observer(function CheckInHistoryPage(): ReactElement {
   const refreshData = async (month: Date) => {
     if (projectId === 0) return;
     const serial = ++asked.current;
+    // A later load (another month) takes over: this one stops asking and applies nothing more.
+    const current = () => alive.current && serial === asked.current;
     history.clear();
     await projects.getCheckInActivityProjectById(projectId);
+    if (!current()) return;
     await history.getCheckInStatByProjectId(projectId);
+    if (!current()) return;
     const { from, to } = monthRange(month.getFullYear(), month.getMonth() + 1);
     const counts = await history.getCheckInDatas(projectId, from, to);
-    if (alive.current && serial === asked.current && counts.isSuccess && counts.data) setCalendarCounts(new Map(Object.entries(counts.data)));
+    if (!current()) return;
+    if (counts.isSuccess && counts.data) setCalendarCounts(new Map(Object.entries(counts.data)));
     await history.getCheckInHistory(projectId, from, to);
   };
 
