@@ -207,7 +207,7 @@ test('a month switch whose answer comes late keeps the month shown last', async 
   await expect(history.getByTestId('history-month')).toHaveText(`${Number(today.slice(0, 4))} 年 ${Number(today.slice(4, 6))} 月`);
   await expect(history.locator(`[data-record-date="${today}"]`)).toContainText('音阶练习');
   // Well after the late answers have come, the month shown is still this one.
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(4000);
   await expect(history.locator(`[data-record-date="${today}"]`)).toContainText('音阶练习');
   await expect(history.locator(`[data-day="${today}"]`)).toHaveAttribute('data-state', 'checked');
   await page.screenshot({ path: `${shots}/history-after-switch.png` });
