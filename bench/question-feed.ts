@@ -74,13 +74,20 @@ async function main(): Promise<void> {
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
 
     let mostRows = 0;
+    // The feed is found once: a locator resolves its role and name again on every use, walking the
+    // whole page in the page's own thread, which would be counted as the app's long tasks.
+    const scroller = await feed.elementHandle();
+    if (!scroller) throw new Error('the discovery feed is not on the page');
     for (let i = 0; i < steps; i++) {
-      await feed.evaluate((el) => el.scrollBy(0, 600));
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      mostRows = Math.max(mostRows, await feed.getByTestId('quiz-author').count());
+      const rows = await scroller.evaluate(async (el) => {
+        el.scrollBy(0, 600);
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return el.querySelectorAll('[data-testid="quiz-author"]').length;
+      });
+      mostRows = Math.max(mostRows, rows);
     }
     await page.waitForTimeout(500);
-    const held = await feed.evaluate((el) => el.scrollHeight);
+    const held = await scroller.evaluate((el) => el.scrollHeight);
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
     console.log(`questions on the server:  ${QUESTIONS}`);

@@ -53,4 +53,5 @@ export const harnessViews: Record<string, HarnessView> = {
   timeline: async () => (await import('./views/timeline')).timelineHarness(),
   'course-player': async () => (await import('./views/course-player')).coursePlayerHarness(),
   'bare-audio': async () => (await import('./views/course-player')).bareAudioHarness(),
+  'player-views': async () => (await import('./views/player-views')).playerViewsHarness(),
 };

@@ -170,6 +170,7 @@ export interface ColorTheme {
   readonly home: HomeColors;
   readonly timeline: TimelineColors;
   readonly checkIn: CheckInColors;
+  readonly player: PlayerColors;
   readonly courseItem: CourseItemColors;
 }
 
@@ -208,6 +209,30 @@ export interface CheckInColors {
   badge: string;
   /** The edit mark on the badge: the brand colour at 40 %. */
   editMarkFill: string;
+}
+
+/** The course player's and the video pages' own tints. */
+export interface PlayerColors {
+  /** The ground of the video pages and of a playing video box. */
+  videoGround: string;
+  /** Text and icons over a video. */
+  onVideo: string;
+  /** A video card before its video shows (0xFFEBEDF0). */
+  videoPlaceholder: string;
+  /** The square behind the full-screen button: black at 30 %. */
+  videoButtonFill: string;
+  /** The speed chip and the sheet's preset chips. */
+  chipFill: string;
+  /** The light grey box of a file record, of the next-course preview and of a marked quality. */
+  panelFill: string;
+  /** The small tag "下一课程". */
+  tagFill: string;
+  /** The pulsing live dot and its ring (the same pink at alpha 79 of 255). */
+  liveDot: string;
+  liveRing: string;
+  /** The floating live tag's gradient, red to orange. */
+  liveTagFrom: string;
+  liveTagTo: string;
 }
 
 /** The timeline's own tints. */
@@ -340,6 +365,19 @@ export class ThemeLight implements ColorTheme {
     badge: '#EBEBEB',
     editMarkFill: 'rgba(201, 74, 61, 0.4)',
   };
+  readonly player: PlayerColors = {
+    videoGround: '#000000',
+    onVideo: '#FFFFFF',
+    videoPlaceholder: '#EBEDF0',
+    videoButtonFill: 'rgba(0, 0, 0, 0.3)',
+    chipFill: '#F4F4F4',
+    panelFill: '#F6F6F6',
+    tagFill: '#BCBCBC',
+    liveDot: '#F54B89',
+    liveRing: 'rgba(245, 75, 137, 0.31)',
+    liveTagFrom: '#F5394B',
+    liveTagTo: '#FF8A3D',
+  };
 }
 
 export class AppTheme {
@@ -364,6 +402,7 @@ export class AppTheme {
 
   static get textStyleTitle1Second(): TextStyle { return this.current.textStyleTitle1Second; }
   static get richText(): RichTextColors { return this.current.richText; }
+  static get player(): PlayerColors { return this.current.player; }
   static get underlineInputTextStyle(): TextStyle { return this.current.underlineInputTextStyle; }
 
   static tabUnselected(): TextStyle {

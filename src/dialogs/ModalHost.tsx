@@ -50,7 +50,7 @@ function KeyboardLift({ children }: { children: ReactNode }): ReactElement {
 function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack }): ReactElement {
   const close = (value?: unknown) => void stack.close(entry.id, value);
   const dismissible = entry.dismissible ?? (entry.style !== 'keyboardSheet' && entry.style !== 'loading');
-  const onMaskClick = dismissible ? () => close() : undefined;
+  const onMaskClick = dismissible ? () => close(entry.barrierResult?.()) : undefined;
   const afterClose = () => stack.remove(entry.id);
   const content = (
     <OverlayCloseContext.Provider value={close}>
@@ -86,17 +86,19 @@ function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack 
         </Popup>
       );
     case 'dialog':
-    case 'loading':
+    case 'loading': {
+      const maxWidth = entry.fullWidth ? '100vw' : 'calc(100vw - 48px)';
       return (
         <CenterPopup
           {...common}
           maskStyle={mask(theme.barrierDefault)}
-          bodyStyle={{ background: TRANSPARENT, boxShadow: 'none', minWidth: 0, maxWidth: 'calc(100vw - 48px)', overflow: 'visible' }}
-          style={{ '--min-width': '0px', '--max-width': 'calc(100vw - 48px)', '--background-color': TRANSPARENT }}
+          bodyStyle={{ background: TRANSPARENT, boxShadow: 'none', minWidth: 0, maxWidth, overflow: 'visible' }}
+          style={{ '--min-width': '0px', '--max-width': maxWidth, '--background-color': TRANSPARENT }}
         >
           {content}
         </CenterPopup>
       );
+    }
   }
 }
 

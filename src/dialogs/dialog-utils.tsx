@@ -7,6 +7,7 @@ import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import type { CheckInActivity } from '../models/checkin';
+import type { QualityData } from '../route/player-routes';
 import type { Language } from '../viewmodels/locale-view-model';
 import { overlayStack, type ModalRequest } from './overlay-stack';
 
@@ -20,6 +21,9 @@ const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ defa
 const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
 const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
 const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
+const SpeedSelectDialog = lazy(() => import('../components/player/SpeedSelectDialog').then((m) => ({ default: m.SpeedSelectDialog })));
+const PosterShowDialog = lazy(() => import('../components/player/PosterShowDialog').then((m) => ({ default: m.PosterShowDialog })));
+const VideoQualitySelectDialog = lazy(() => import('../components/player/VideoQualitySelectDialog').then((m) => ({ default: m.VideoQualitySelectDialog })));
 const WechatHelpDialog = lazy(() => import('../components/account/WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
 
 /** What the share sheet needs of a course. */
@@ -290,6 +294,53 @@ export class DialogUtils {
       backResult: () => chosen,
     });
     return sheet.result;
+  }
+
+  /**
+   * The playback-speed sheet at the speed in use: the chosen speed, or none when it was closed without
+   * a choice (its close icon, the back button, a tap on the barrier).
+   */
+  static showSpeedSelectDialog(speed: number): Promise<number | undefined> {
+    const sheet = overlayStack.open<number>({
+      style: 'dimmedSheet',
+      content: <SpeedSelectDialog currentSpeed={speed} onClose={(value) => overlayStack.close(sheet.id, value)} />,
+      backResult: () => {
+        log.d('onPopInvoked: false');
+        return undefined;
+      },
+    });
+    return sheet.result;
+  }
+
+  /**
+   * The quality sheet of a stream with the key in use marked: the chosen key; closed any other way it
+   * answers the key marked at that moment.
+   */
+  static showVideoQualitySelectDialog(qualities: readonly QualityData[], qualityKey: string): Promise<string | undefined> {
+    let marked = qualityKey;
+    const keep = () => {
+      log.d('onWillPop');
+      return marked;
+    };
+    const sheet = overlayStack.open<string>({
+      style: 'dimmedSheet',
+      content: (
+        <VideoQualitySelectDialog
+          qualities={qualities}
+          qualityKey={qualityKey}
+          onMarked={(key) => (marked = key)}
+          onClose={(key) => overlayStack.close(sheet.id, key)}
+        />
+      ),
+      backResult: keep,
+      barrierResult: keep,
+    });
+    return sheet.result;
+  }
+
+  /** The course poster as wide as the screen; closed by the back button or a tap on the barrier. */
+  static async showPosterDialog(posterUrl: string): Promise<void> {
+    await this.show({ style: 'dialog', fullWidth: true, content: <PosterShowDialog posterUrl={posterUrl} /> });
   }
 
   /** The sheet of the other login methods. */

@@ -26,12 +26,16 @@ export interface ModalRequest {
   dismissible?: boolean;
   /** The barrier's colour, where it differs from the style's. */
   barrier?: string;
+  /** A dialog without side margins, as wide as the screen. */
+  fullWidth?: boolean;
   /** The height of a white sheet's content box. */
   height?: number | string;
   /** Runs once the modal has closed, by any means. */
   onClosed?: () => void;
   /** The value the modal closes with when the back button closes it (none by default). */
   backResult?: () => unknown;
+  /** The value the modal closes with when a tap on the barrier closes it (none by default). */
+  barrierResult?: () => unknown;
 }
 
 export interface ModalEntry extends ModalRequest {

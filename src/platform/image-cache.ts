@@ -12,17 +12,19 @@ let cache: Promise<ImageDiskCache | null> | undefined;
 /** Origins whose pictures cannot be read by script (no CORS): shown from the network without asking again. */
 const unreadableOrigins = new Set<string>();
 
-/** Whether this browser can keep pictures on disk at all. */
+let supported: boolean | undefined;
+
+/** Whether this browser can keep pictures on disk at all (asked once: every picture asks). */
 export function imageCacheSupported(): boolean {
-  return (
+  supported ??=
     typeof window !== 'undefined' &&
     window.isSecureContext &&
     typeof caches !== 'undefined' &&
     typeof Worker !== 'undefined' &&
     typeof URL.createObjectURL === 'function' &&
     typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function'
-  );
+    typeof navigator.storage?.getDirectory === 'function';
+  return supported;
 }
 
 /** The absolute http(s) address of a picture the cache may keep, else undefined (data:, blob:, bad addresses). */

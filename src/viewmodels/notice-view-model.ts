@@ -102,6 +102,13 @@ export class NoticeViewModel {
     return this.sysList.loadMore();
   }
 
+  /** Marks a held notice read here (its row loses the unread mark) before the server is told. */
+  markReadLocally(kind: NoticeFilter, notice: Notice): void {
+    notice.readAt = new Date().toString();
+    const list = kind === NoticeKind.atMe ? this.atMeList : this.sysList;
+    list.mergeRows([notice], { add: false });
+  }
+
   async readNotice(id: number): Promise<void> {
     const response = await this.service.readTheNotice(id);
     runInAction(() => (this.readNoticeResponse = response));

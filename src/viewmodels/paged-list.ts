@@ -118,9 +118,14 @@ export class PagedList<T> {
     return this.loaded && this.hasMore && !this.refreshing && !this.loadingMore;
   }
 
+  /** The offset the next page of an offset list starts at: every row the server sent since the refresh, repeats included. */
+  get offset(): number {
+    return this.items.length + this.repeats;
+  }
+
   /** The offset or cursor of the next page. */
   private get nextPosition(): number | string | undefined {
-    if (this.paging.kind === 'offset') return this.items.length + this.repeats;
+    if (this.paging.kind === 'offset') return this.offset;
     const last = this.items.at(-1);
     return last === undefined ? undefined : this.paging.cursorOf(last);
   }

@@ -2,7 +2,8 @@
 // through the disk cache; whenever the cache cannot serve one, the picture comes from the network.
 
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { forgetCachedImage, imageCacheSupported, loadCachedImage } from '../platform/image-cache';
+import { forgetCachedImage, imageCacheSupported } from '../platform/image-cache';
+import { acquireImageSource, dropImageSource, markImageSourceDrawn, peekImageSource } from '../platform/image-sources';
 import { PLACEHOLDER_ASSET } from './assets';
 import { imageBoxStyle, LorviAssetImage, type ImageFit, type ImageShape } from './LorviAssetImage';
 
@@ -29,39 +30,40 @@ type LoadState = 'loading' | 'completed' | 'failed';
 
 /**
  * The address to show a picture from: an object address of the cached bytes, or the picture's own
- * address when the cache cannot serve it; undefined while the cache is being asked. `fallBack`
- * gives up on the cached bytes (they would not draw) and shows the network's.
+ * address when the cache cannot serve it; undefined while the cache is being asked. Views showing
+ * the same picture share one source, and one held a moment ago is known at the first drawing.
+ * `fallBack` gives up on cached bytes that would not draw and shows the network's.
  */
-export function useCachedImageSource(url: string): { src: string | undefined; cached: boolean; fallBack: () => void } {
+export function useCachedImageSource(url: string): { src: string | undefined; cached: boolean; drawn: boolean; fallBack: (failedSrc: string) => void } {
   const supported = imageCacheSupported();
-  const [answer, setAnswer] = useState<{ url: string; src: string; cached: boolean } | undefined>(undefined);
+  const [answer, setAnswer] = useState<{ url: string; src: string; cached: boolean; drawn: boolean } | undefined>(() => {
+    const held = supported && url ? peekImageSource(url) : undefined;
+    return held ? { url, ...held } : undefined;
+  });
   useEffect(() => {
     if (!supported || !url) return;
-    let live = true;
-    let objectUrl: string | undefined;
-    void loadCachedImage(url).then((blob) => {
-      if (!live) return;
-      if (blob) objectUrl = URL.createObjectURL(blob);
-      setAnswer({ url, src: objectUrl ?? url, cached: objectUrl !== undefined });
-    });
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
+    return acquireImageSource(url, (source) =>
+      setAnswer((shown) => (shown?.url === url && shown.src === source.src ? shown : { url, ...source, drawn: false })),
+    );
   }, [url, supported]);
-  const fallBack = () => {
-    forgetCachedImage(url);
-    setAnswer({ url, src: url, cached: false });
+  const fallBack = (failedSrc: string) => {
+    // Only the bytes that failed are dropped: a source replaced meanwhile is simply asked for again.
+    if (peekImageSource(url)?.src === failedSrc) {
+      forgetCachedImage(url);
+      dropImageSource(url);
+    }
+    setAnswer({ url, src: url, cached: false, drawn: false });
   };
-  if (!supported) return { src: url, cached: false, fallBack };
-  if (answer?.url !== url) return { src: undefined, cached: false, fallBack };
-  return { src: answer.src, cached: answer.cached, fallBack };
+  if (!supported) return { src: url, cached: false, drawn: false, fallBack };
+  if (answer?.url !== url) return { src: undefined, cached: false, drawn: false, fallBack };
+  return { src: answer.src, cached: answer.cached, drawn: answer.drawn, fallBack };
 }
 
 export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
   const { url, width, height, fit, shape, radius, alt = '' } = props;
-  const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
   const source = useCachedImageSource(url);
+  // A picture another view has drawn from the same source shows at once, without the placeholder.
+  const [state, setState] = useState<{ url: string; load: LoadState }>(() => ({ url, load: source.drawn ? 'completed' : 'loading' }));
   // A new address starts loading afresh.
   const load: LoadState = state.url === url ? state.load : 'loading';
   const box = imageBoxStyle({ width, height, fit, shape, radius });
@@ -81,10 +83,13 @@ export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
           height={height}
           decoding="async"
           draggable={false}
-          onLoad={() => setState({ url, load: 'completed' })}
-          onError={() => {
+          onLoad={(e) => {
+            markImageSourceDrawn(url, e.currentTarget.getAttribute('src') ?? '');
+            setState((s) => (s.url === url && s.load === 'completed' ? s : { url, load: 'completed' }));
+          }}
+          onError={(e) => {
             // Stored bytes that do not draw are dropped and the network is asked instead.
-            if (source.cached) source.fallBack();
+            if (source.cached) source.fallBack(e.currentTarget.getAttribute('src') ?? '');
             else setState({ url, load: 'failed' });
           }}
           style={{ ...box, opacity: load === 'completed' ? 1 : 0 }}

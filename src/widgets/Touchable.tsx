@@ -3,12 +3,13 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppTheme } from '../app/theme';
 
-export function Touchable({ onTap, label, style, children }: { onTap?: () => void; label?: string; style?: CSSProperties; children?: ReactNode }): ReactElement {
+export function Touchable({ onTap, label, style, disabled, children }: { onTap?: () => void; label?: string; style?: CSSProperties; disabled?: boolean; children?: ReactNode }): ReactElement {
   const [pressed, setPressed] = useState(false);
   return (
     <button
       type="button"
       aria-label={label}
+      aria-disabled={disabled || undefined}
       onClick={onTap}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}

@@ -179,7 +179,7 @@ describe('a route whose screen is not built yet', () => {
     return navigator;
   }
 
-  it.each([['/me/favorites'], ['/tweeter?id=u_1'], ['/me/quiz'], ['/demos']])('shows the not-available page for %s, and goes back', async (route) => {
+  it.each([['/demos'], ['/tweeter?id=u_1'], ['/posters/detail'], ['/quizzes/search']])('shows the not-available page for %s, and goes back', async (route) => {
     const navigator = await openSignedIn(route, '/home');
     expect(await screen.findByText('该功能暂未开放', {}, loading)).toBeTruthy();
     expect(navigator.currentLocation()).toBe(route);
@@ -189,7 +189,7 @@ describe('a route whose screen is not built yet', () => {
   });
 
   it('opened as the first page, leads back to the home frame', async () => {
-    const navigator = await openSignedIn('', '/search');
+    const navigator = await openSignedIn('', '/demos');
     expect(await screen.findByText('该功能暂未开放', {}, loading)).toBeTruthy();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(await screen.findByText('home', {}, loading)).toBeTruthy();

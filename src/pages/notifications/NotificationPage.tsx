@@ -1,0 +1,162 @@
+// The notification screen "/notifications": the at-me and system notices in two tabs, each paged from
+// the app-wide notice holder, with an unread dot per tab, a read-all action, and a tap that opens the
+// question, community or post comment a notice is about and marks it read.
+
+import '../quiz/question-holders';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
+import { AppTheme } from '../../app/theme';
+import { PagedListView } from '../../components/list/PagedListView';
+import { NotificationItemWidget } from '../../components/notifications/NotificationItemWidget';
+import { noticeTexts } from '../../components/notifications/notice-texts';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { useS } from '../../i18n/s';
+import type { Notice } from '../../models/notice';
+import { Routes } from '../../route/routes';
+import { TimelineNavigation } from '../../route/timeline-routes';
+import type { NoticeFilter } from '../../services/api/notice-api';
+import { ResponseValidator } from '../../services/response-validator';
+import { DateTimeUtils } from '../../utils/date-time-utils';
+import { ToastUtils } from '../../utils/toast-utils';
+import { NoticeOpening } from '../../viewmodels/notice-opening';
+import { NoticeKind, NoticeViewModel } from '../../viewmodels/notice-view-model';
+import type { PagedList } from '../../viewmodels/paged-list';
+import { QuizViewModel } from '../../viewmodels/quiz-view-model';
+import { TweetCommentViewModel } from '../../viewmodels/tweet-comment-view-model';
+import { useViewModelStore, type ViewModelStore } from '../../viewmodels/view-model-provider';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { ScrollTabBar, TabPane } from '../../widgets/ScrollTabBar';
+
+/** How often the tab dots copy the held unread state. */
+const DOT_SYNC_MS = 2000;
+
+function pushNamed(path: string, options: { params?: Record<string, string>; arguments?: Record<string, unknown> }): Promise<unknown> {
+  return AppContext.globalKey.current?.pushNamed(path, options) ?? Promise.resolve(undefined);
+}
+
+function noticeOpening(store: ViewModelStore, notices: NoticeViewModel): NoticeOpening {
+  const quizzes = store.get(QuizViewModel);
+  return new NoticeOpening(notices, {
+    toast: (text) => ToastUtils.showToast(text),
+    isQuestionDeleted: (id) => quizzes.isDeleted(id),
+    refreshComment: (tweetId, commentId) => store.get(TweetCommentViewModel).refreshTweetComment(tweetId, commentId),
+    openQuestion: (id, quiz, answer) => {
+      const params: Record<string, string> = { id: String(id) };
+      if (answer && answer.id > 0) params.answer_id = String(answer.id);
+      return pushNamed(Routes.quizDetail.path, { params, arguments: { id, quiz, answer } });
+    },
+    openCommunity: (number, community) => pushNamed(Routes.communityDetail.path, { params: { id: String(number) }, arguments: { community } }),
+    openComment: (tweetId, commentId) => TimelineNavigation.commentDetail(tweetId, commentId),
+    check: (response) => void ResponseValidator.check(response),
+  });
+}
+
+interface TabProps {
+  kind: NoticeFilter;
+  list: PagedList<Notice>;
+  refresh: () => Promise<void>;
+  opening: NoticeOpening;
+}
+
+const NoticeTab = observer(function NoticeTab({ kind, list, refresh, opening }: TabProps): ReactElement {
+  const s = useS();
+  const checkedRefresh = useMemo(() => async () => {
+    await refresh();
+    ResponseValidator.check(list.response);
+  }, [list, refresh]);
+  // Loads once per visit, and only while nothing of its kind is held.
+  useEffect(() => {
+    if (list.items.length === 0) void checkedRefresh();
+  }, [list, checkedRefresh]);
+  const reloadFromEmpty = () => {
+    DialogUtils.showLoading();
+    void checkedRefresh().finally(() => DialogUtils.dismissLoading());
+  };
+  return (
+    <PagedListView
+      list={list}
+      label={kind === NoticeKind.atMe ? '@我的通知' : '系统通知列表'}
+      loadOnMount={false}
+      empty={<EmptyWidget text="没有消息" onTap={reloadFromEmpty} />}
+      renderItem={(notice) => {
+        const { title, content } = noticeTexts(kind, notice, s);
+        return <NotificationItemWidget title={title} content={content} date={DateTimeUtils.formatAsDefault(notice.createdAt ?? '')} unread={notice.isUnread} onTap={() => void opening.open(kind, notice)} />;
+      }}
+    />
+  );
+});
+
+/** The tab dots: a copy of the held unread state, taken every 2 s without a request. */
+function useTabDots(notices: NoticeViewModel): { atMe: boolean; system: boolean } {
+  const [dots, setDots] = useState({ atMe: false, system: false });
+  const held = useRef(dots);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const states = notices.noticeStates;
+      if (!states) return;
+      const next = { ...held.current };
+      for (const state of states) {
+        if (state.notifyType === NoticeKind.atMe) next.atMe = state.hasUnread;
+        if (state.notifyType === NoticeKind.system) next.system = state.hasUnread;
+      }
+      if (next.atMe !== held.current.atMe || next.system !== held.current.system) {
+        held.current = next;
+        setDots(next);
+      }
+    }, DOT_SYNC_MS);
+    return () => clearInterval(timer);
+  }, [notices]);
+  return dots;
+}
+
+const NotificationPage = observer(function NotificationPage(): ReactElement {
+  const s = useS();
+  const store = useViewModelStore();
+  const notices = store.get(NoticeViewModel);
+  const opening = useMemo(() => noticeOpening(store, notices), [store, notices]);
+  const [current, setCurrent] = useState(0);
+  const [shown, setShown] = useState<readonly boolean[]>([true, false]);
+  const dots = useTabDots(notices);
+
+  const select = (index: number) => {
+    setCurrent(index);
+    setShown((was) => was.map((v, i) => v || i === index));
+  };
+  const readAll = async () => {
+    await notices.readAllNotices();
+    if (ResponseValidator.check(notices.readAllResponse)) ToastUtils.showToast(s.action_all_read);
+    await notices.getNoticeState();
+  };
+
+  const trailing = (
+    <button type="button" onClick={() => void readAll()} style={{ border: 'none', background: 'transparent', padding: 0, whiteSpace: 'nowrap', fontSize: AppTheme.fontSize.body, color: AppTheme.brandColor, cursor: 'pointer' }}>
+      {s.action_all_read}
+    </button>
+  );
+  return (
+    <ScreenFrame title={s.title_notification} trailing={trailing} scroll={false}>
+      <ScrollTabBar
+        label="通知分类"
+        current={current}
+        onSelect={select}
+        tabs={[
+          { label: s.tab_notification_me, dot: dots.atMe },
+          { label: s.tab_notification_system, dot: dots.system },
+        ]}
+        style={{ paddingTop: AppTheme.space.xs, paddingBottom: AppTheme.space.xs }}
+      />
+      <TabPane shown={current === 0}>
+        <NoticeTab kind={NoticeKind.atMe} list={notices.atMeList} refresh={notices.refreshMyNotices} opening={opening} />
+      </TabPane>
+      {shown[1] ? (
+        <TabPane shown={current === 1}>
+          <NoticeTab kind={NoticeKind.system} list={notices.sysList} refresh={notices.refreshSysNotices} opening={opening} />
+        </TabPane>
+      ) : null}
+    </ScreenFrame>
+  );
+});
+
+export default NotificationPage;

@@ -1,0 +1,120 @@
+// What a tap on a notice opens, and the road there: the question (with the answer it is about), the
+// community, or the post comment it names, checked first; then the notice is marked read. A notice
+// whose target is gone says so and is marked read all the same, so that it stops asking for a tap.
+
+import type { BaseResponse } from '../models/base-response';
+import type { Community } from '../models/community';
+import type { Notice } from '../models/notice';
+import { Answer, type Quiz } from '../models/quiz';
+import type { TweetComment } from '../models/tweet';
+import type { NoticeFilter } from '../services/api/notice-api';
+import { NoticeKind, type NoticeViewModel } from './notice-view-model';
+
+/** Where a notice leads. */
+export type NoticeTarget =
+  | { kind: 'comment' }
+  /** The question; `answerQuestionId` is the question id of the answer placeholder, none for no answer. */
+  | { kind: 'question'; answerQuestionId?: number }
+  | { kind: 'community' };
+
+export function noticeTargetOf(tab: NoticeFilter, notice: Notice): NoticeTarget {
+  const type = notice.messageType ?? '';
+  if (type === 'tweet_comment_new_reply') return { kind: 'comment' };
+  if (tab === NoticeKind.atMe) return { kind: 'question', answerQuestionId: notice.question?.id ?? 0 };
+  if (type === 'community_new_user') return { kind: 'community' };
+  if (type === 'answer_like' || type === 'answer_tip') return { kind: 'question', answerQuestionId: 0 };
+  return { kind: 'question' };
+}
+
+/** The answer a question page opens for a notice: its id is the notice's object id read as a decimal number (0 when it is none). */
+export function answerPlaceholderOf(notice: Notice, questionId: number): Answer {
+  const text = notice.objectId ?? '';
+  const id = /^\d+$/.test(text) ? Number(text) : 0;
+  const answer = new Answer();
+  answer.id = Number.isSafeInteger(id) ? id : 0;
+  answer.questionId = questionId;
+  return answer;
+}
+
+export const NoticeOpeningTexts = {
+  questionGone: '问题不存在',
+  communityGone: '社群不存在',
+  commentMissing: '评论不存在',
+  postMissing: '动态不存在',
+  commentGone: '该评论不存在',
+  repliedGone: '原评论不存在',
+} as const;
+
+/** What opening a notice needs of the app. Each opening answers when the user comes back. */
+export interface NoticeOpeningEffects {
+  toast(text: string): void;
+  isQuestionDeleted(questionId: number): boolean;
+  refreshComment(tweetId: number, commentId: number): Promise<BaseResponse<TweetComment> | undefined>;
+  openQuestion(questionId: number, quiz: Quiz, answer: Answer | undefined): Promise<unknown>;
+  openCommunity(communityNumber: number, community: Community): Promise<unknown>;
+  openComment(tweetId: number, commentId: number): Promise<unknown>;
+  /** Shows the server's error of a failed answer. */
+  check(response: BaseResponse<unknown> | null): void;
+}
+
+function commentFound(response: BaseResponse<TweetComment> | undefined): response is BaseResponse<TweetComment> & { data: TweetComment } {
+  return response !== undefined && response.status === 200 && response.data !== undefined;
+}
+
+export class NoticeOpening {
+  constructor(
+    private readonly notices: NoticeViewModel,
+    private readonly effects: NoticeOpeningEffects,
+  ) {}
+
+  /** Follows a tap on a notice of the tab; resolves once the notice is marked read (or nothing was to be done). */
+  async open(tab: NoticeFilter, notice: Notice): Promise<void> {
+    const target = noticeTargetOf(tab, notice);
+    if (target.kind === 'comment') await this.toComment(tab, notice);
+    else if (target.kind === 'community') await this.toCommunity(notice);
+    else await this.toQuestion(notice, target.answerQuestionId);
+    await this.markRead(tab, notice);
+  }
+
+  /** Marks the notice read here at once and on the server, then reads the unread state again. */
+  private async markRead(tab: NoticeFilter, notice: Notice): Promise<void> {
+    this.notices.markReadLocally(tab, notice);
+    this.notices.readNoticeResponse = null;
+    await this.notices.readNotice(notice.id);
+    this.effects.check(this.notices.readNoticeResponse);
+    await this.notices.getNoticeState();
+  }
+
+
+  private async toQuestion(notice: Notice, answerQuestionId: number | undefined): Promise<void> {
+    const quiz = notice.question;
+    // The server leaves the question out once it is deleted.
+    if (!quiz || this.effects.isQuestionDeleted(quiz.id)) return this.effects.toast(NoticeOpeningTexts.questionGone);
+    const answer = answerQuestionId === undefined ? undefined : answerPlaceholderOf(notice, answerQuestionId);
+    await this.effects.openQuestion(quiz.id, quiz, answer);
+  }
+
+  private async toCommunity(notice: Notice): Promise<void> {
+    const community = notice.community;
+    if (!community || community.communityNumber <= 0) return this.effects.toast(NoticeOpeningTexts.communityGone);
+    await this.effects.openCommunity(community.communityNumber, community);
+  }
+
+  private async toComment(tab: NoticeFilter, notice: Notice): Promise<void> {
+    const post = notice.tweet;
+    if (post?.commentId === undefined) return this.effects.toast(NoticeOpeningTexts.commentMissing);
+    if (post.tweetId === undefined) return this.effects.toast(NoticeOpeningTexts.postMissing);
+    const comment = await this.effects.refreshComment(post.tweetId, post.commentId);
+    if (!commentFound(comment)) return this.effects.toast(NoticeOpeningTexts.commentGone);
+    const replyTo = comment.data.replyTo ?? 0;
+    if (replyTo !== 0) {
+      const replied = await this.effects.refreshComment(post.tweetId, replyTo);
+      if (!commentFound(replied)) {
+        this.effects.toast(NoticeOpeningTexts.repliedGone);
+        // A reply to the member's own comment means little without that comment; a system notice still shows the reply.
+        if (tab === NoticeKind.atMe) return;
+      }
+    }
+    await this.effects.openComment(post.tweetId, post.commentId);
+  }
+}
