@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { CheckInCalender, type CheckInCalenderProps } from '../../../src/components/checkin/CheckInCalender';
+import { CheckInActivityDialog } from '../../../src/components/checkin/CheckInActivityDialog';
 import { EmojiDialog } from '../../../src/components/checkin/EmojiDialog';
+import { CheckInActivity } from '../../../src/models/checkin';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
@@ -67,5 +69,20 @@ describe('the emoji dialog', () => {
     expect(closed).toEqual([cellsOf[5].dataset.emoji]);
     await u.click(screen.getByRole('button', { name: '关闭' }));
     expect(closed).toEqual([cellsOf[5].dataset.emoji, undefined]);
+  });
+});
+
+describe('the activity type sheet', () => {
+  const activities = { activities: [new CheckInActivity(1, '阅读'), new CheckInActivity(3, '英语')], refreshCheckInActivities: async () => undefined };
+
+  it.each([
+    [3, ['英语']],
+    [0, []],
+  ])('given the type %i highlights %j, and a tap closes it with the type tapped', async (activityId, highlighted) => {
+    const closed: (CheckInActivity | undefined)[] = [];
+    render(<CheckInActivityDialog activityId={activityId} activities={activities as never} onClose={(a) => closed.push(a)} />);
+    expect([...document.querySelectorAll('[data-selected="true"]')].map((e) => e.textContent)).toEqual(highlighted);
+    await user().click(screen.getByRole('button', { name: '阅读' }));
+    expect(closed.map((a) => a?.id)).toEqual([1]);
   });
 });
