@@ -50,8 +50,10 @@ export const harnessViews: Record<string, HarnessView> = {
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
   'paged-list': async () => (await import('./views/paged-list')).pagedListHarness(),
   'coin-app': async () => (await import('./views/coin-app')).coinAppHarness(),
+  'composer-app': async () => (await import('./views/composer-app')).composerAppHarness(),
   timeline: async () => (await import('./views/timeline')).timelineHarness(),
   'course-player': async () => (await import('./views/course-player')).coursePlayerHarness(),
   'bare-audio': async () => (await import('./views/course-player')).bareAudioHarness(),
+  'live-app': async () => (await import('./views/live-app')).liveAppHarness(),
   'player-views': async () => (await import('./views/player-views')).playerViewsHarness(),
 };

@@ -12,6 +12,7 @@ import type { SeedCommunity } from '../seed/community';
 import { seedAlbums, seedCourses, seedLearning, seedSpeakers, seedStreams, type SeedAlbum, type SeedCourse, type SeedMedia } from '../seed/courses';
 import type { Store } from '../store';
 import { communityJsonOfKey, communityOfKey, isMember } from './community';
+import { LiveState } from './live';
 
 export const mediaRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media');
 
@@ -82,7 +83,8 @@ export class CourseState {
   streamOf(community: SeedCommunity): { live: boolean; courseId: number; viewers: number } {
     const key = (Object.keys(communityNumbers) as CommunityKey[]).find((k) => communityNumbers[k] === community.community_number);
     const seeded = key ? seedStreams[key] : undefined;
-    return { live: community.is_live_streaming, courseId: seeded?.course_id ?? 0, viewers: seeded?.viewers ?? 0 };
+    const courseId = LiveState.of(this.store).courseOf(community.community_number, seeded?.course_id ?? 0);
+    return { live: community.is_live_streaming, courseId, viewers: seeded?.viewers ?? 0 };
   }
 
   purchase(userId: string, albumId: number): void {

@@ -40,7 +40,17 @@ interface Range {
   end: number;
 }
 
-export const MAX_TEXT = 2000;
+/** The longest post text, in code points (an emoji of two UTF-16 units counts one). */
+export const MAX_TEXT = 4000;
+/** The longest comment, in code points. */
+export const MAX_COMMENT = 2000;
+
+/** The number of code points of a text. */
+export function codePoints(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
 export const MAX_PICS = 9;
 
 /** "#tag#" ranges of a text, in UTF-16 code units. */

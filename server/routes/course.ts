@@ -10,6 +10,7 @@ import { Codes, badRequest, intId, notFound, now, originOf, pageParams } from '.
 import type { SeedCommunity } from '../seed/community';
 import type { SeedAlbum, SeedCourse } from '../seed/courses';
 import type { Store } from '../store';
+import { LIVE_QUALITIES } from '../domains/live';
 import type { RouteModule } from '../route-module';
 import { mediaRoot, CourseState, recordsJson, courseDuration, courseJson, albumJson } from '../domains/course';
 import { findCommunity } from '../domains/community';
@@ -278,8 +279,8 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     const ref = community(c);
     if (!ref) return notFound(c, '社群不存在');
     if (!state().streamOf(ref).live) return ok(c, {});
-    const url = `${originOf(c)}/media/video-1/index.m3u8`;
-    return ok(c, { hls: url, 'hls@720p': url, 'hls@480p': url });
+    const base = `${originOf(c)}/live/${ref.community_number}`;
+    return ok(c, Object.fromEntries(LIVE_QUALITIES.map((quality) => [quality, `${base}/${encodeURIComponent(quality)}/index.m3u8`])));
   });
 
   // The user's history and favourites, most recent first

@@ -15,6 +15,7 @@ import { courseRoutes } from './course';
 import { paymentRoutes } from './payment';
 import { quizRoutes } from './quiz';
 import { agreementRoutes } from './agreements';
+import { liveRoutes } from './live';
 
 export const routeModules: RouteModule[] = [
   registerWebApp,
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   quizRoutes,
   paymentRoutes,
   agreementRoutes,
+  liveRoutes,
 ];

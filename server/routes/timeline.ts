@@ -11,7 +11,7 @@ import { allPicturesKnown } from '../domains/pictures';
 import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
 import { noticeState } from '../domains/notice';
-import { type PostRecord, type CommentRecord, MAX_TEXT, MAX_PICS, hashTagsIn, mentionsIn, timelineState } from '../domains/timeline';
+import { type PostRecord, type CommentRecord, MAX_TEXT, MAX_COMMENT, MAX_PICS, codePoints, hashTagsIn, mentionsIn, timelineState } from '../domains/timeline';
 
 /** Entries older than the cursor, at most `limit` of them, newest first. */
 function beforePage<T extends { createdAt: number }>(items: T[], before: number | undefined, limit: number) {
@@ -135,7 +135,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const pics = picIds ?? [];
     if (text.trim() === '' && pics.length === 0) return fail(c, 400, 100400, '内容不能为空');
-    if (text.length > MAX_TEXT || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
+    if (codePoints(text) > MAX_TEXT || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
     if (!allPicturesKnown(store, pics)) return fail(c, 400, 100400, '图片不存在');
     const post = state().addPost(me(c), text, pics);
     return ok(c, state().postJson(post, me(c), originOf(c)));
@@ -158,7 +158,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
     // Without "pic_ids" the pictures stay as they were.
     const pics = picIds ?? post.picIds;
     if (text.trim() === '' && pics.length === 0 && post.retweetId === 0) return fail(c, 400, 100400, '内容不能为空');
-    if (text.length > MAX_TEXT || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
+    if (codePoints(text) > MAX_TEXT || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
     if (!allPicturesKnown(store, pics)) return fail(c, 400, 100400, '图片不存在');
     const now = nowMicros();
     Object.assign(post, { text, picIds: pics, editedAt: now, editedBy: me(c), updatedAt: now, version: post.version + 1 });
@@ -182,7 +182,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
     const picIds = textListOf(input['pic_ids']);
     if (picIds === 'invalid') return fail(c, 400, 100400, '图片参数错误');
     const pics = picIds ?? [];
-    if (text.length > MAX_TEXT || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
+    if (codePoints(text) > MAX_TEXT || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
     if (!allPicturesKnown(store, pics)) return fail(c, 400, 100400, '图片不存在');
     const post = state().addPost(me(c), text, pics, source.id);
     return ok(c, state().postJson(post, me(c), originOf(c)));
@@ -217,7 +217,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
     const content = typeof input['content'] === 'string' ? input['content'] : '';
     const replyTo = typeof input['reply_to'] === 'number' ? Math.trunc(input['reply_to']) : 0;
     if (content.trim() === '') return fail(c, 400, 100400, '评论不能为空');
-    if (content.length > MAX_TEXT) return fail(c, 400, 100400, '评论过长');
+    if (codePoints(content) > MAX_COMMENT) return fail(c, 400, 100400, '评论过长');
     const replied = replyTo > 0 ? state().liveComment(replyTo) : undefined;
     if (replyTo > 0 && (!replied || replied.tweetId !== post.id)) return fail(c, 404, 100404, '原评论不存在');
     const comment = state().addComment(post.id, me(c), content, replyTo);

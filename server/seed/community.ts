@@ -141,7 +141,7 @@ export const seedInputs: CommunityInput[] = [
   {
     id: 'c-7f3a1b20', number: 10001, name: '霁川学习社', main: true, price: '365.00', creator: 'u-10002',
     description: '霁川的主社群：每周精选课程、读书会与问答，和同伴一起长期主义地学习。',
-    members: 12873, questions: 4521, courses: 386, renew: [1, 2, 3], familySharing: true, syncDuration: '30d', createdDaysAgo: 900, live: true,
+    members: 12873, questions: 4521, courses: 386, renew: [1, 2, 3], familySharing: true, syncDuration: '30d', createdDaysAgo: 900,
   },
   {
     id: 'c-2d9e4c11', number: 10002, name: '心理学读书会', price: '199.00', creator: 'u-10004',

@@ -241,6 +241,14 @@ export interface TimelineColors {
   socialLink: string;
   /** The frame of a picture block, a repost card and the reposted-post box. */
   cardBorder: string;
+  /** The follow button of an author already followed. */
+  followedFill: string;
+  /** The ground of the picture preview. */
+  previewGround: string;
+  /** The page counter box of the picture preview. */
+  previewCounter: string;
+  /** The quote of what a mentioning comment answers. */
+  quoteFill: string;
   /** Mentions, hashtags and web addresses while a post is being written (light blue). */
   composerLink: string;
   /** The cover over a picture tile that is uploading or failed (black at 12 %). */
@@ -339,6 +347,10 @@ export class ThemeLight implements ColorTheme {
   readonly timeline: TimelineColors = {
     socialLink: '#2196F3',
     cardBorder: '#BCBCBC',
+    followedFill: '#FEE7E5',
+    previewGround: '#000000',
+    previewCounter: 'rgba(0, 0, 0, 0.2)',
+    quoteFill: '#F6F6F6',
     composerLink: '#03A9F4',
     uploadCover: 'rgba(0, 0, 0, 0.12)',
   };

@@ -7,6 +7,8 @@ import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import type { CheckInActivity } from '../models/checkin';
+import type { Tweet } from '../models/tweet';
+import type { User } from '../models/user';
 import type { QualityData } from '../route/player-routes';
 import type { Language } from '../viewmodels/locale-view-model';
 import { overlayStack, type ModalRequest } from './overlay-stack';
@@ -21,6 +23,10 @@ const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ defa
 const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
 const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
 const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
+const ReportDialog = lazy(() => import('../components/timeline/ReportDialog').then((m) => ({ default: m.ReportDialog })));
+const TweetExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetExtraActionsDialog })));
+const TweetOthersExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetOthersExtraActionsDialog })));
+const TweetUserExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetUserExtraActionsDialog })));
 const SpeedSelectDialog = lazy(() => import('../components/player/SpeedSelectDialog').then((m) => ({ default: m.SpeedSelectDialog })));
 const PosterShowDialog = lazy(() => import('../components/player/PosterShowDialog').then((m) => ({ default: m.PosterShowDialog })));
 const VideoQualitySelectDialog = lazy(() => import('../components/player/VideoQualitySelectDialog').then((m) => ({ default: m.VideoQualitySelectDialog })));
@@ -378,6 +384,26 @@ export class DialogUtils {
   /** A record's sheet; `action` runs for its one row and is handed the sheet's close. */
   static async showCheckInHistoryActionDialog(action: (close: () => void) => void): Promise<void> {
     await (await import('./check-in-dialog-opener')).openCheckInHistoryActionDialog(action);
+  }
+
+  /** The notice that a report was received. */
+  static async showReportDialog(): Promise<void> {
+    await this.showDialog(<ReportDialog />);
+  }
+
+  /** The sheet of the user's own post: true when "删除" was chosen. */
+  static showTweetDetailActionSheet(tweet: Tweet): Promise<boolean | undefined> {
+    return this.showSheet<boolean>(<TweetExtraActionsDialog tweet={tweet} />, 300);
+  }
+
+  /** The sheet of another member's post: true when "屏蔽" or "取消屏蔽" was chosen. */
+  static showTweetDetailOthersActionSheet(tweet: Tweet): Promise<boolean | undefined> {
+    return this.showSheet<boolean>(<TweetOthersExtraActionsDialog tweet={tweet} />, 300);
+  }
+
+  /** The sheet of a member's profile: true when "拉黑" or "取消拉黑" was chosen. */
+  static showTweetUserActionSheet(user: User): Promise<boolean | undefined> {
+    return this.showSheet<boolean>(<TweetUserExtraActionsDialog user={user} />, 300);
   }
 
   /** Closes the top-most modal; answers whether there was one. */

@@ -68,6 +68,16 @@ export class TimelineNavigation {
     push(Routes.tweets.path, { params: { q }, arguments: { q } });
   }
 
+  /** The new-post page. */
+  static composeTweet(): void {
+    push(Routes.tweetCompose.path, {});
+  }
+
+  /** The edit page of one of the user's own posts. */
+  static editTweet(id: number): void {
+    push(Routes.tweetEdit.path, { params: { id: String(id) }, arguments: { id } });
+  }
+
   /** The repost page; answers when it is closed. */
   static repost(id: number): Promise<unknown> {
     return pushNamed(Routes.tweetRepost.path, { params: { id: String(id) }, arguments: { id } });
@@ -78,9 +88,17 @@ export class TimelineNavigation {
     return pushNamed(Routes.tweetComment.path, { params: { id: String(id) }, arguments: { id } });
   }
 
-  /** The thread of a comment; answers when it is closed. */
-  static commentDetail(tweetId: number, commentId: number): Promise<unknown> {
-    return pushNamed(Routes.commentDetail.path, { arguments: { tweetId, commentId } });
+  /**
+   * A comment's page, by the comment's id or by the id of a mentioned-me entry; answers when it is
+   * closed. Each value given goes as a route parameter (so the page can be opened again from its
+   * address alone) and as an argument.
+   */
+  static commentDetail(tweetId: number | undefined, { commentId, objectId }: { commentId?: number; objectId?: string } = {}): Promise<unknown> {
+    const params: Record<string, string> = {};
+    if (commentId !== undefined) params['comment_id'] = String(commentId);
+    if (objectId !== undefined) params['object_id'] = objectId;
+    if (tweetId !== undefined) params['tweet_id'] = String(tweetId);
+    return pushNamed(Routes.commentDetail.path, { params, arguments: { comment_id: commentId ?? null, object_id: objectId ?? null, tweet_id: tweetId ?? null } });
   }
 
   /** A hashtag: its checked in-app route when its address is one, else the posts of the tag. */

@@ -3,6 +3,7 @@ import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry, type ControllerType } from '../../src/app/controller-registry';
 import { DefaultBindings, controllerModules } from '../../src/app/shell/default-bindings';
 import { CommunitiesController } from '../../src/viewmodels/communities-controller';
+import { LiveStreamController } from '../../src/viewmodels/live-stream-controller';
 import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
 import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
@@ -22,7 +23,7 @@ const APP_CONTROLLERS = [
   'MyLearningCoursesController', 'MyLearningAlbumsController', 'OauthV2Controller',
 ];
 /** Those of them that the app has so far; each new one joins this list as it is built. */
-const BUILT: ControllerType<unknown>[] = [UserViewModel, UserController, CommunitiesController, LocaleViewModel, OauthV2Controller];
+const BUILT: ControllerType<unknown>[] = [UserViewModel, UserController, CommunitiesController, LiveStreamController, LocaleViewModel, OauthV2Controller];
 
 describe('the controller bindings', () => {
   it('registers the app-wide controllers built so far, in their order, and nothing else', async () => {

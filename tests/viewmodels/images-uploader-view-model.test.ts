@@ -59,6 +59,9 @@ function storedFile(attachmentId: string | undefined) {
   return file;
 }
 
+/** Uploads go to the development server: give them time on a busy machine. */
+const SLOW = { timeout: 10_000 };
+
 const indexes = (uploader: ImagesUploaderViewModel) => [...uploader.uploadObjects.entries()].map(([key, entry]) => [key, entry.index]);
 
 describe('picking and uploading', () => {
@@ -207,14 +210,14 @@ describe('removing, emptying and existing pictures', () => {
     const uploader = new ImagesUploaderViewModel(() => gate.api, gallery([assets]));
     const statuses: string[] = [];
     const pick = uploader.pickAndUploadImages((index, status) => statuses.push(`${index} ${status}`));
-    await vi.waitFor(() => expect(gate.waiting()).toBe(1));
+    await vi.waitFor(() => expect(gate.waiting()).toBe(1), SLOW);
     gate.release();
-    await vi.waitFor(() => expect(uploader.uploadObjects.size).toBe(2));
-    await vi.waitFor(() => expect(gate.waiting()).toBe(1));
+    await vi.waitFor(() => expect(uploader.uploadObjects.size).toBe(2), SLOW);
+    await vi.waitFor(() => expect(gate.waiting()).toBe(1), SLOW);
     // "b" is uploading under 1; "a" goes, so "b" becomes 0 and "c" is added under 1.
     uploader.removeImage(0);
     gate.release();
-    await vi.waitFor(() => expect(gate.waiting()).toBe(1));
+    await vi.waitFor(() => expect(gate.waiting()).toBe(1), SLOW);
     gate.release();
     await pick;
     expect(indexes(uploader)).toEqual([[0, 0], [1, 1]]);
@@ -230,7 +233,7 @@ describe('removing, emptying and existing pictures', () => {
     const gate = gatedService(shared.service);
     const uploader = new ImagesUploaderViewModel(() => gate.api, gallery([assets]));
     const pick = uploader.pickAndUploadImages();
-    await vi.waitFor(() => expect(gate.waiting()).toBe(1));
+    await vi.waitFor(() => expect(gate.waiting()).toBe(1), SLOW);
     uploader.clean();
     gate.release();
     await pick;

@@ -3,10 +3,13 @@
 // start-up awaits `DefaultBindings.load()` before the root view), so no controller is in the entry.
 
 import type { CommunitiesController } from '../../viewmodels/communities-controller';
+import type { LiveStreamController } from '../../viewmodels/live-stream-controller';
 import type { LocaleViewModel } from '../../viewmodels/locale-view-model';
 import type { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
 import type { UserController, UserViewModel } from '../../viewmodels/user-view-model';
+import { homeFrameSlots } from '../../pages/home/home-slots';
 import { AppContext } from '../app-context';
+import { AppInitializer } from '../app-initializer';
 import { ControllerRegistry, type ControllerType } from '../controller-registry';
 import { coursePlaybackSlot } from '../course-playback-slot';
 import { lifecyclePlayback } from './app-lifecycle';
@@ -50,6 +53,24 @@ export const controllerModules: ModuleBinding<unknown>[] = [
       return controller;
     }),
   ]),
+  // The live-stream state: the home frame polls it and shows the floating tag while a stream runs.
+  module(
+    'live',
+    () => Promise.all([import('../../viewmodels/live-stream-controller'), import('../../viewmodels/communities-controller')]).then(([live, communities]) => ({ live, communities })),
+    ({ live, communities }) => {
+      homeFrameSlots.liveStream = () => ControllerRegistry.find<LiveStreamController>(live.LiveStreamController);
+      return [
+        bind<LiveStreamController>(live.LiveStreamController, () => {
+          const controller = new live.LiveStreamController(api, () => ControllerRegistry.find<CommunitiesController>(communities.CommunitiesController), {
+            isUserLogin: () => AppContext.isUserLogin(),
+            waitForFullInitialization: () => AppInitializer.waitForFullInitialization(),
+          });
+          controller.onInit();
+          return controller;
+        }),
+      ];
+    },
+  ),
   module('locale', () => import('../../viewmodels/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel(prefs))]),
   module('oauth', () => import('../../viewmodels/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api, prefs))]),
 ];

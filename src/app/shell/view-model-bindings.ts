@@ -24,6 +24,10 @@ export const viewModelEntries: ViewModelEntry[] = [
   provideDeferred('imageUploads', () => [api], ResetOrder.imageUploads),
   provideDeferred('timeline', () => [api], ResetOrder.timeline),
   provideDeferred('authors', () => [api], ResetOrder.authors),
+  // The live pages' players load with those pages.
+  provideDeferred('audioPlayer', () => [], ResetOrder.audioPlayer),
+  provideDeferred('videoPlayer', () => [], ResetOrder.videoPlayer),
+  provideDeferred('downloads', () => [], ResetOrder.downloads),
   // The AI chat's holder loads with the chat page.
   provideDeferred('aiChat', () => [api, { memberId: () => AppContext.cachedUser?.id }], ResetOrder.aiChat),
 ];

@@ -15,8 +15,8 @@
 //   (tests/helpers/virtual-list.tsx) so that the rows render.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
 import { AppTheme } from '../../app/theme';
 import type { PagedList } from '../../viewmodels/paged-list';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
@@ -29,6 +29,8 @@ export interface PagedListViewProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** The empty state; "暂无内容" when not given. */
   empty?: ReactNode;
+  /** The state of a failed first load; the failure view with its retry button when not given. */
+  failure?: ReactNode;
   header?: ReactNode;
   scroll?: 'container' | 'window';
   refreshable?: boolean;
@@ -37,7 +39,20 @@ export interface PagedListViewProps<T> {
   noMoreFooter?: boolean;
   /** The accessible name of the list. */
   label?: string;
+  /**
+   * Keeps the scroll position under this key while the list's screen is away (a page opened over it),
+   * so that the list comes back where it was left.
+   */
+  keepScroll?: string;
   style?: CSSProperties;
+}
+
+/** The scroll states of the lists that keep theirs, by key. */
+const keptScrolls = new Map<string, StateSnapshot>();
+
+/** Forgets every kept scroll position (a logout). */
+export function forgetKeptScrolls(): void {
+  keptScrolls.clear();
 }
 
 /** The space the state rows take, so that they sit in the middle of a screen rather than at its top. */
@@ -53,10 +68,11 @@ interface RowViewProps<T> {
   list: PagedList<T>;
   renderItem: (item: T, index: number) => ReactNode;
   empty?: ReactNode;
+  failure?: ReactNode;
 }
 
 /** One row of any kind. */
-function RowView<T>({ row, index, list, renderItem, empty }: RowViewProps<T>): ReactNode {
+function RowView<T>({ row, index, list, renderItem, empty, failure }: RowViewProps<T>): ReactNode {
   switch (row.kind) {
     case 'loading':
       return (
@@ -67,6 +83,7 @@ function RowView<T>({ row, index, list, renderItem, empty }: RowViewProps<T>): R
     case 'empty':
       return <StateRow>{empty ?? <EmptyWidget text="暂无内容" />}</StateRow>;
     case 'error':
+      if (failure !== undefined) return <StateRow>{failure}</StateRow>;
       return (
         <StateRow>
           <LoadingView status={LoadingStatus.fail} content={null} noContent={null} onRetry={() => void list.refresh()} />
@@ -83,8 +100,18 @@ function RowView<T>({ row, index, list, renderItem, empty }: RowViewProps<T>): R
   }
 }
 
-function PagedListViewImpl<T>({ list, renderItem, empty, header, scroll = 'container', refreshable = true, loadOnMount = true, noMoreFooter = true, label, style }: PagedListViewProps<T>): ReactElement {
+function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, loadOnMount = true, noMoreFooter = true, label, style, keepScroll }: PagedListViewProps<T>): ReactElement {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  // Read once: the list starts where it was left and keeps its own position from then on.
+  const [restored] = useState(() => (keepScroll === undefined ? undefined : keptScrolls.get(keepScroll)));
+  const onScrolling = useCallback(
+    (scrolling: boolean) => {
+      if (scrolling || keepScroll === undefined) return;
+      virtuoso.current?.getState((state) => keptScrolls.set(keepScroll, state));
+    },
+    [keepScroll],
+  );
   useEffect(() => {
     if (loadOnMount) void list.loadIfEmpty();
   }, [list, loadOnMount]);
@@ -98,15 +125,25 @@ function PagedListViewImpl<T>({ list, renderItem, empty, header, scroll = 'conta
     if (list.error) throw new Error('refresh failed');
   }, [list]);
 
-  const draw = (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} />;
+  const draw = (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} failure={failure} />;
   // Before anything is held the single state row is drawn as it is; rows go through the virtual list.
   const onlyState = rows.length === 1 && rows[0].kind !== 'item';
   const body = onlyState ? (
     draw(0, rows[0])
   ) : scroll === 'window' ? (
-    <Virtuoso useWindowScroll data={rows} computeItemKey={(_, row) => rowKey(row)} itemContent={draw} endReached={onEnd} increaseViewportBy={400} />
+    <Virtuoso ref={virtuoso} useWindowScroll data={rows} computeItemKey={(_, row) => rowKey(row)} itemContent={draw} endReached={onEnd} increaseViewportBy={400} restoreStateFrom={restored} isScrolling={onScrolling} />
   ) : scroller ? (
-    <Virtuoso customScrollParent={scroller} data={rows} computeItemKey={(_, row) => rowKey(row)} itemContent={draw} endReached={onEnd} increaseViewportBy={400} />
+    <Virtuoso
+      ref={virtuoso}
+      customScrollParent={scroller}
+      data={rows}
+      computeItemKey={(_, row) => rowKey(row)}
+      itemContent={draw}
+      endReached={onEnd}
+      increaseViewportBy={400}
+      restoreStateFrom={restored}
+      isScrolling={onScrolling}
+    />
   ) : null;
   const content = (
     <>

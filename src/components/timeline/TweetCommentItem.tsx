@@ -109,7 +109,7 @@ export function TweetCommentActions({ comment, onChanged }: { comment: TweetComm
   const comments = useTweetCommentViewModel();
   const timeline = useTimelineViewModel();
   const deleting = useRef(false);
-  const reply = () => void TimelineNavigation.commentDetail(comment.tweetId ?? 0, comment.id).then(() => onChanged(comment));
+  const reply = () => void TimelineNavigation.commentDetail(comment.tweetId, { commentId: comment.id }).then(() => onChanged(comment));
   const remove = async () => {
     if (deleting.current) return;
     deleting.current = true;

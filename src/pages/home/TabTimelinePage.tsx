@@ -1,24 +1,16 @@
 // The timeline tab "动态" of the home frame: a segmented bar "推荐" / "关注" / "@我" over the three post
 // feeds, which can be swiped sideways. The tab only hosts the feeds: each loads and refreshes itself.
 
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
-import { EmptyWidget } from '../../widgets/EmptyWidget';
 
-/** Stands in for a post feed that is not part of the app yet. */
-function PendingFeed(): ReactElement {
-  return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <EmptyWidget text="暂无内容" />
-    </div>
-  );
-}
+const feeds = () => import('../../components/timeline/TimelineFeeds');
 
-/** The feeds in segment order; the timeline feature puts its own in place of the stand-ins. */
+/** The feeds in segment order. */
 export const timelineFeeds: { label: string; feed: ComponentType }[] = [
-  { label: '推荐', feed: PendingFeed },
-  { label: '关注', feed: PendingFeed },
-  { label: '@我', feed: PendingFeed },
+  { label: '推荐', feed: lazy(() => feeds().then((m) => ({ default: m.TweetsList }))) },
+  { label: '关注', feed: lazy(() => feeds().then((m) => ({ default: m.MyFollowingTimeline }))) },
+  { label: '@我', feed: lazy(() => feeds().then((m) => ({ default: m.MentionedMeTimeline }))) },
 ];
 
 /** The sub-tab shown last: the tab comes back to it after another home tab was shown. */
@@ -97,7 +89,9 @@ export default function TabTimelinePage(): ReactElement {
       >
         {timelineFeeds.map(({ label, feed: Feed }, i) => (
           <section key={label} role="tabpanel" aria-label={label} aria-hidden={i !== current} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }}>
-            <Feed />
+            <Suspense fallback={null}>
+              <Feed />
+            </Suspense>
           </section>
         ))}
       </div>

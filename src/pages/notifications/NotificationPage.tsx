@@ -7,14 +7,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
-import { PagedListView } from '../../components/list/PagedListView';
+import { CheckedPagedList } from '../../components/list/CheckedPagedList';
 import { NotificationItemWidget } from '../../components/notifications/NotificationItemWidget';
 import { noticeTexts } from '../../components/notifications/notice-texts';
-import { DialogUtils } from '../../dialogs/dialog-utils';
 import { useS } from '../../i18n/s';
 import type { Notice } from '../../models/notice';
 import { Routes } from '../../route/routes';
 import { TimelineNavigation } from '../../route/timeline-routes';
+import { useVisitState } from '../../route/visit-state';
 import type { NoticeFilter } from '../../services/api/notice-api';
 import { ResponseValidator } from '../../services/response-validator';
 import { DateTimeUtils } from '../../utils/date-time-utils';
@@ -25,7 +25,6 @@ import type { PagedList } from '../../viewmodels/paged-list';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
 import { TweetCommentViewModel } from '../../viewmodels/tweet-comment-view-model';
 import { useViewModelStore, type ViewModelStore } from '../../viewmodels/view-model-provider';
-import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { ScrollTabBar, TabPane } from '../../widgets/ScrollTabBar';
 
@@ -48,7 +47,7 @@ function noticeOpening(store: ViewModelStore, notices: NoticeViewModel): NoticeO
       return pushNamed(Routes.quizDetail.path, { params, arguments: { id, quiz, answer } });
     },
     openCommunity: (number, community) => pushNamed(Routes.communityDetail.path, { params: { id: String(number) }, arguments: { community } }),
-    openComment: (tweetId, commentId) => TimelineNavigation.commentDetail(tweetId, commentId),
+    openComment: (tweetId, commentId) => TimelineNavigation.commentDetail(tweetId, { commentId }),
     check: (response) => void ResponseValidator.check(response),
   });
 }
@@ -62,24 +61,12 @@ interface TabProps {
 
 const NoticeTab = observer(function NoticeTab({ kind, list, refresh, opening }: TabProps): ReactElement {
   const s = useS();
-  const checkedRefresh = useMemo(() => async () => {
-    await refresh();
-    ResponseValidator.check(list.response);
-  }, [list, refresh]);
-  // Loads once per visit, and only while nothing of its kind is held.
-  useEffect(() => {
-    if (list.items.length === 0) void checkedRefresh();
-  }, [list, checkedRefresh]);
-  const reloadFromEmpty = () => {
-    DialogUtils.showLoading();
-    void checkedRefresh().finally(() => DialogUtils.dismissLoading());
-  };
   return (
-    <PagedListView
+    <CheckedPagedList
       list={list}
+      refresh={refresh}
+      emptyText="没有消息"
       label={kind === NoticeKind.atMe ? '@我的通知' : '系统通知列表'}
-      loadOnMount={false}
-      empty={<EmptyWidget text="没有消息" onTap={reloadFromEmpty} />}
       renderItem={(notice) => {
         const { title, content } = noticeTexts(kind, notice, s);
         return <NotificationItemWidget title={title} content={content} date={DateTimeUtils.formatAsDefault(notice.createdAt ?? '')} unread={notice.isUnread} onTap={() => void opening.open(kind, notice)} />;
@@ -116,8 +103,8 @@ const NotificationPage = observer(function NotificationPage(): ReactElement {
   const store = useViewModelStore();
   const notices = store.get(NoticeViewModel);
   const opening = useMemo(() => noticeOpening(store, notices), [store, notices]);
-  const [current, setCurrent] = useState(0);
-  const [shown, setShown] = useState<readonly boolean[]>([true, false]);
+  const [current, setCurrent] = useVisitState('tab', () => 0);
+  const [shown, setShown] = useState<readonly boolean[]>(() => [true, current === 1]);
   const dots = useTabDots(notices);
 
   const select = (index: number) => {

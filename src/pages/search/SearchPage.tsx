@@ -24,6 +24,7 @@ import type { KindSearch, UniversalSearchController } from '../../viewmodels/uni
 import { useViewModelStore } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
+import { useVisitState } from '../../route/visit-state';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { ScrollTabBar, TabPane } from '../../widgets/ScrollTabBar';
 import { openQuestion } from '../quiz/QuizFeeds';
@@ -200,8 +201,8 @@ const SearchPage = observer(function SearchPage(): ReactElement {
   const communities = ControllerRegistry.find(CommunitiesController);
   const quizzes = useViewModelStore().get(QuizViewModel);
   const tabCount = communities.isMainCommunityJoined ? 5 : 4;
-  const [current, setCurrent] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [current, setCurrent] = useVisitState('tab', () => 0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0, current]));
   // The question tab goes when the membership does: its page falls back to the all tab.
   const index = current < tabCount ? current : 0;
 

@@ -34,6 +34,9 @@ function renderUploader(uploader: ImagesUploaderViewModel | undefined, preview =
   return preview;
 }
 
+/** Uploads go to the development server: give them time on a busy machine. */
+const SLOW = { timeout: 10_000 };
+
 const tileStatuses = () => screen.queryAllByTestId('upload-tile').map((t) => t.dataset.status);
 
 describe('TweetImageUploader', () => {
@@ -50,17 +53,17 @@ describe('TweetImageUploader', () => {
     });
 
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-    await waitFor(() => expect(tileStatuses()).toEqual(['success', 'fail', 'success']));
+    await waitFor(() => expect(tileStatuses()).toEqual(['success', 'fail', 'success']), SLOW);
     // The third tile is the second finished picture: the preview skips the failed one.
     fireEvent.click(screen.getAllByRole('button', { name: '查看图片' })[1]);
     const [a, , c] = uploader.entries;
     expect(preview).toHaveBeenCalledWith([a.url, c.url], 1);
 
     fireEvent.click(screen.getByRole('button', { name: '重新上传' }));
-    await waitFor(() => expect(tileStatuses()).toEqual(['success', 'success', 'success']));
+    await waitFor(() => expect(tileStatuses()).toEqual(['success', 'success', 'success']), SLOW);
 
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-    await waitFor(() => expect(tileStatuses()).toEqual(['success', 'success', 'success', 'success']));
+    await waitFor(() => expect(tileStatuses()).toEqual(['success', 'success', 'success', 'success']), SLOW);
     expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
 
     fireEvent.click(screen.getAllByRole('button', { name: '删除图片' })[0]);
@@ -74,8 +77,8 @@ describe('TweetImageUploader', () => {
     const uploader = new ImagesUploaderViewModel(() => shared.service, gallery([big], new Map(big.map((b) => [b, 6_000_000]))));
     renderUploader(uploader);
     fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-    await waitFor(() => expect(tileStatuses()).toEqual(['fail', 'fail']));
-    expect(await screen.findAllByText('图片大小最大为5MB')).toHaveLength(1);
+    await waitFor(() => expect(tileStatuses()).toEqual(['fail', 'fail']), SLOW);
+    expect(await screen.findAllByText('图片大小最大为5MB', {}, SLOW)).toHaveLength(1);
   });
 
   it('draws the add tile without doing anything where no uploader is found', () => {

@@ -134,8 +134,9 @@ describe('the course catalogue as a member sees it', () => {
   });
 
   it('serves the video as HLS: a playlist, then its segments', async () => {
-    const urls = (await env.service.getStreamUrls('10001')).data ?? {};
-    expect(Object.keys(urls)).toEqual(['hls', 'hls@720p', 'hls@480p']);
+    const video = (await env.service.getCourseRecords(311)).data?.find((r) => r.category === 'video');
+    const urls = { hls: video?.attachment?.url ?? '' };
+    expect(urls.hls).toMatch(/\/media\/video-1\/index\.m3u8$/);
     const playlist = await fetch(urls.hls);
     expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     const text = await playlist.text();
@@ -228,12 +229,20 @@ describe('the course catalogue as a member sees it', () => {
   });
 
   it('reports the live stream of a community that is live, and nothing for one that is not', async () => {
+    const air = (live: boolean) =>
+      fetch(`${env.server.url}/__dev/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ community: 10001, live, course_id: 312 }) });
+    expect((await env.service.getStreamInfo('10001')).data).toMatchObject({ state: 'IDLE', courseId: 0 });
+    await air(true);
     const live = (await env.service.getStreamInfo('10001')).data;
     expect(live).toMatchObject({ state: 'LIVE', communityId: 'c-7f3a1b20', courseId: 312 });
     expect(live?.course?.isLiveStreaming).toBe(true);
     const idle = (await env.service.getStreamInfo('10003')).data;
     expect(idle).toMatchObject({ state: 'IDLE', liveViewerCount: '0', courseId: 0 });
     expect((await env.service.getStreamUrls('10003')).data).toEqual({});
+    const urls = (await env.service.getStreamUrls('10001')).data ?? {};
+    expect(Object.keys(urls)).toEqual(['hls', 'hls@720p', 'hls@480p']);
+    await air(false);
+    expect((await env.service.getStreamUrls('10001')).data).toEqual({});
   });
 
   it.each<[string, EndpointCall, number, number]>([

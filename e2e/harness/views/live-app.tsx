@@ -1,0 +1,53 @@
+// The whole app, started as on a phone, with a hand to open any route by name with its parameters
+// and arguments, and to load a course into the app's one course player (as the course page would,
+// which is not part of this stage).
+
+import { useEffect, useRef, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { runInAction } from 'mobx';
+import { AppContext } from '../../../src/app/app-context';
+import type { NavigationOptions } from '../../../src/app/root-navigator';
+import { startApp } from '../../../src/app/shell/start';
+import { Course } from '../../../src/models/course';
+
+export interface LiveAppHarness {
+  open(route: string, options?: NavigationOptions): void;
+  /** Loads the course into the app's player and starts it, as its page does. */
+  loadCourse(courseId: number): Promise<void>;
+  videoElement(): HTMLVideoElement | undefined;
+  videoTime(): number;
+  videoSpeed(): number;
+}
+
+declare global {
+  interface Window {
+    liveApp?: LiveAppHarness;
+  }
+}
+
+function AppMount(): ReactElement {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = createRoot(host.current!);
+    void startApp(root);
+  }, []);
+  return <div ref={host} style={{ height: '100%' }} />;
+}
+
+export function liveAppHarness(): () => ReactElement {
+  const video = () => document.querySelector('video') ?? undefined;
+  window.liveApp = {
+    open: (route, options) => AppContext.globalKey.current?.push(route, options),
+    loadCourse: async (courseId) => {
+      const { coursePlayerController } = await import('../../../src/viewmodels/course-playback-bindings');
+      const player = coursePlayerController();
+      runInAction(() => (player.course = new Course({ id: courseId })));
+      await player.tryInitData(true);
+    },
+    videoElement: video,
+    videoTime: () => video()?.currentTime ?? 0,
+    videoSpeed: () => video()?.playbackRate ?? 0,
+  };
+  history.replaceState(null, '', `${location.pathname}#/splash`);
+  return () => <AppMount />;
+}

@@ -1,0 +1,169 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, SERVER_URL } from './fixtures';
+
+const shots = 'test-results/live';
+
+async function newMember(request: APIRequestContext): Promise<{ user: Record<string, unknown>; token: string }> {
+  const phone = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
+  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
+  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  return { user, token: String(user.token) };
+}
+
+async function onAir(request: APIRequestContext, live: boolean, community = 10001): Promise<void> {
+  expect((await request.post(`${SERVER_URL}/__dev/live`, { data: { community, live, course_id: 0 } })).ok()).toBe(true);
+}
+
+async function startApp(page: Page, request: APIRequestContext): Promise<void> {
+  const { user, token } = await newMember(request);
+  const stored = (value: unknown) => JSON.stringify(value);
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    {
+      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
+      'CapacitorStorage.access_token': stored(token),
+      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
+      'CapacitorStorage.key_expired_at': stored(user.expired_at),
+    },
+  );
+  await page.goto('/harness.html#live-app');
+  await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
+}
+
+const videoTime = (page: Page) => page.evaluate(() => window.liveApp?.videoTime() ?? 0);
+
+test.describe.configure({ mode: 'serial' });
+
+test('the floating live tag shows while a community streams and goes when it stops', async ({ page, request }) => {
+  await onAir(request, true);
+  try {
+    await startApp(page, request);
+    await expect(page.getByTestId('live-streaming-tag')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: `${shots}/tag.png` });
+    await onAir(request, false);
+    await page.reload();
+    await expect(page).toHaveURL(/#\/home/, { timeout: 15_000 });
+    await page.waitForTimeout(7000);
+    await expect(page.getByTestId('live-streaming-tag')).toHaveCount(0);
+  } finally {
+    await onAir(request, false);
+  }
+});
+
+test('a member watches the live stream on the live page, switches its quality and goes full screen', async ({ page, request }) => {
+  await onAir(request, true);
+  try {
+    await startApp(page, request);
+    await page.evaluate(() => window.liveApp?.open('/live', { params: { id: '10001' } }));
+    await expect(page.getByTestId('live-page')).toBeVisible();
+    const live = page.getByTestId('live-video');
+    await expect(live).toHaveAttribute('data-current', 'true', { timeout: 20_000 });
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    const t0 = await videoTime(page);
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(t0 + 1);
+    await page.screenshot({ path: `${shots}/live-page.png` });
+
+    await live.getByRole('button', { name: '画质' }).click();
+    const sheet = page.getByRole('dialog', { name: '画质' });
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/quality-sheet.png` });
+    await sheet.getByRole('button', { name: '720P' }).click();
+    await expect(live.getByTestId('quality-name')).toHaveText('720P');
+    await expect.poll(() => page.evaluate(() => window.liveApp?.videoElement() !== undefined), { timeout: 20_000 }).toBe(true);
+    await expect(live).toHaveAttribute('data-current', 'true', { timeout: 20_000 });
+    const t1 = await videoTime(page);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t1 + 0.5);
+
+    await live.getByRole('button', { name: '全屏' }).click();
+    await expect(page.getByTestId('full-live')).toBeVisible();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t1 + 1);
+    await page.getByTestId('full-live').click();
+    await page.screenshot({ path: `${shots}/full-live.png` });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('live-page')).toBeVisible();
+  } finally {
+    await onAir(request, false);
+  }
+});
+
+test('a live page without a community asks for nothing and says so', async ({ page, request }) => {
+  await startApp(page, request);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('stream_urls')) asked.push(r.url());
+  });
+  await page.evaluate(() => window.liveApp?.open('/live'));
+  await expect(page.getByText('没有找到直播的社群')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([]);
+});
+
+test('the video player page plays the stream in live mode and switches quality', async ({ page, request }) => {
+  await onAir(request, true);
+  try {
+    await startApp(page, request);
+    const urls = (await (await request.get(`${SERVER_URL}/v2/communities/10001/stream_urls`, { headers: { authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.access_token') ?? '""') as string)}` } })).json()) as { data: Record<string, string> };
+    await page.evaluate(
+      (map) =>
+        window.liveApp?.open('/video_player', {
+          arguments: { title: '', video_player_mode: 'live', urls: map, quality_data: [{ key: 'hls', name: 'HD' }, { key: 'hls@720p', name: '720P' }, { key: 'hls@480p', name: '480P' }] },
+        }),
+      urls.data,
+    );
+    await expect(page.getByTestId('video-player-page')).toHaveAttribute('data-mode', 'live');
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    expect(await page.getByRole('button', { name: '播放视频' }).count()).toBe(0);
+    await page.getByTestId('video-tap-area').click();
+    await expect(page.getByTestId('quality-name')).toHaveText('HD');
+    await page.screenshot({ path: `${shots}/video-player-live.png` });
+    await page.getByRole('button', { name: '画质' }).click();
+    await page.getByRole('dialog', { name: '画质' }).getByRole('button', { name: '480P' }).click();
+    await expect.poll(() => page.evaluate(() => window.liveApp?.videoElement()?.closest('[data-testid="video-player-page"]') !== null), { timeout: 15_000 }).toBe(true);
+    const t = await videoTime(page);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t + 0.5);
+  } finally {
+    await onAir(request, false);
+  }
+});
+
+test('the full-screen course video answers taps, a long press at 2.5 times and a sideways scrub', async ({ page, request }) => {
+  await startApp(page, request);
+  await page.evaluate(() => window.liveApp?.loadCourse(311));
+  await page.evaluate(() => window.liveApp?.open('/video/full', { params: { title: '直播回放：读书会 · 如何读完一本书', video_player_mode: 'playback' } }));
+  const stage = page.getByTestId('full-screen-video');
+  await expect(stage).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  await expect(page.getByRole('button', { name: '横屏' })).toHaveCount(0);
+
+  const box = (await page.getByTestId('video-gestures').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  // A long press plays at 2.5 times the speed while the finger stays down.
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await expect.poll(() => page.evaluate(() => window.liveApp?.videoSpeed()), { timeout: 3000 }).toBe(2.5);
+  await page.mouse.up();
+  await expect.poll(() => page.evaluate(() => window.liveApp?.videoSpeed())).toBe(1);
+
+  // A sideways drag of 30 px from the start seeks 3 s on.
+  await page.evaluate(() => {
+    const v = window.liveApp?.videoElement();
+    if (v) v.currentTime = 0;
+  });
+  await page.mouse.move(cx - 60, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx - 40, cy, { steps: 2 });
+  await page.mouse.move(cx - 30, cy, { steps: 2 });
+  await page.mouse.up();
+  await expect.poll(() => videoTime(page), { timeout: 5000 }).toBeGreaterThan(2.5);
+
+  await page.mouse.click(cx, cy);
+  await expect(page.getByRole('button', { name: '横屏' })).toBeVisible();
+  await expect(page.getByTestId('marquee')).toContainText('直播回放');
+  await page.screenshot({ path: `${shots}/full-screen-video.png` });
+});

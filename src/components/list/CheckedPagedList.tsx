@@ -1,0 +1,37 @@
+// A paged list of the member's own things: it loads once while nothing is held (a list kept from an
+// earlier visit shows at once), shows the server's error of each first load, and its empty view
+// reloads under the loading box when tapped.
+
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { ResponseValidator } from '../../services/response-validator';
+import type { PagedList } from '../../viewmodels/paged-list';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { PagedListView } from './PagedListView';
+
+export interface CheckedPagedListProps<T> {
+  list: PagedList<T>;
+  /** The holder's refresh of the list. */
+  refresh: () => Promise<unknown>;
+  emptyText: string;
+  label: string;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+function CheckedPagedListImpl<T>({ list, refresh, emptyText, label, renderItem }: CheckedPagedListProps<T>): ReactElement {
+  const checkedRefresh = useCallback(async () => {
+    await refresh();
+    ResponseValidator.check(list.response);
+  }, [list, refresh]);
+  useEffect(() => {
+    if (list.items.length === 0) void checkedRefresh();
+  }, [list, checkedRefresh]);
+  const reloadFromEmpty = () => {
+    DialogUtils.showLoading();
+    void checkedRefresh().finally(() => DialogUtils.dismissLoading());
+  };
+  return <PagedListView list={list} label={label} loadOnMount={false} empty={<EmptyWidget text={emptyText} onTap={reloadFromEmpty} />} renderItem={renderItem} />;
+}
+
+export const CheckedPagedList = observer(CheckedPagedListImpl) as typeof CheckedPagedListImpl;

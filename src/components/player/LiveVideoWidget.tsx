@@ -1,0 +1,98 @@
+// The live stream in a card: the video of the app's live player at the stream's aspect ratio (a grey
+// box with a spinner until it plays the chosen address), the quality label that opens the quality
+// sheet, and the full-screen button.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { log } from '../../app/logger';
+import { AppTheme } from '../../app/theme';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import type { QualityData } from '../../route/player-routes';
+import { useMediaQueryData } from '../../utils/media-query-proxy';
+import type { AudioPlayerViewModel, VideoPlayerViewModel } from '../../viewmodels/live-video-view-models';
+import { LorviAssetImage } from '../../widgets/LorviAssetImage';
+import { Spinner } from '../../widgets/Spinner';
+import { Touchable } from '../../widgets/Touchable';
+import { fitVideo } from './CourseRecordCards';
+import { VideoSurface } from './VideoSurface';
+
+export interface LiveVideoWidgetProps {
+  urls: Readonly<Record<string, string>>;
+  qualities: readonly QualityData[];
+  defaultKey: string;
+  onFullScreen: (url: string, aspectRatio: number) => void;
+  video: VideoPlayerViewModel;
+  audio: AudioPlayerViewModel;
+}
+
+/** Loads an address into the live player and plays it, after pausing the idle audio. */
+async function loadAndPlay(video: VideoPlayerViewModel, audio: AudioPlayerViewModel, url: string): Promise<void> {
+  try {
+    await video.loadDataFromNetwork(url);
+  } catch {
+    // The player logged why; the grey box with its spinner stays until the next load.
+    return;
+  }
+  if (audio.isPlaying) await audio.pause();
+  if (!video.isPlaying) await video.play();
+}
+
+export const LiveVideoWidget = observer(function LiveVideoWidget({ urls, qualities, defaultKey, onFullScreen, video, audio }: LiveVideoWidgetProps): ReactElement {
+  const [qualityKey, setQualityKey] = useState(defaultKey);
+  const latest = useRef(urls);
+  useEffect(() => {
+    latest.current = urls;
+  });
+  const width = useMediaQueryData().size.width - 32;
+  const height = (width * 202) / 358;
+
+  useEffect(() => {
+    log.d(`init state------------------quality is: ${defaultKey},, url is :${latest.current[defaultKey] ?? ''}`);
+    void loadAndPlay(video, audio, latest.current[defaultKey] ?? '');
+    return () => void video.pause();
+  }, [video, audio, defaultKey]);
+
+  const url = urls[qualityKey] ?? '';
+  const current = url !== '' && url === video.dataSource;
+  const name = qualities.find((q) => q.key === qualityKey)?.name;
+  const picture = fitVideo(width, height, video.aspectRatio);
+
+  const chooseQuality = async () => {
+    const key = await DialogUtils.showVideoQualitySelectDialog(qualities, qualityKey);
+    if (key === undefined || key === qualityKey) return;
+    setQualityKey(key);
+    log.d(`quality changed------------------quality is: ${key},, url is :${urls[key] ?? ''}`);
+    await video.pause();
+    await loadAndPlay(video, audio, urls[key] ?? '');
+  };
+
+  return (
+    <div data-testid="live-video" data-current={current} style={{ position: 'relative', width, height, borderRadius: 16, overflow: 'hidden', flexShrink: 0 }}>
+      {current && video.initialized ? (
+        <div style={{ width, height, background: AppTheme.player.videoGround, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: picture.width, height: picture.height }}>
+            <VideoSurface element={video.videoPlayer?.element} />
+          </div>
+        </div>
+      ) : (
+        <div style={{ width, height, background: AppTheme.player.panelFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner />
+        </div>
+      )}
+      <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', alignItems: 'center', gap: 16 }}>
+        <Touchable label="画质" onTap={() => void chooseQuality()} style={{ gap: 2, color: AppTheme.player.onVideo, fontSize: AppTheme.fontSize.caption }}>
+          <span data-testid="quality-name">{name ?? ''}</span>
+          <LorviAssetImage name="assets/images/icon_chevron_down_white.svg" width={16} height={16} />
+        </Touchable>
+        <Touchable
+          label="全屏"
+          onTap={() => {
+            void video.pause().then(() => onFullScreen(url, video.aspectRatio));
+          }}
+        >
+          <LorviAssetImage name="assets/images/icon_zoomout.svg" width={24} height={24} />
+        </Touchable>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,13 @@
+// The holders the composer pages work on, as the pages find them: the post cache, the feeds and the
+// shared picture uploader. Kept apart from the feeds' holders so a list of posts does not load the uploader.
+
+import { ImagesUploaderViewModel } from '../../viewmodels/images-uploader-view-model';
+import { TimelineViewModel } from '../../viewmodels/timeline-view-model';
+import type { ComposerHolders } from '../../viewmodels/tweet-composer';
+import { TweetViewModel } from '../../viewmodels/tweet-view-model';
+import { useViewModelStore } from '../../viewmodels/view-model-provider';
+
+export function useComposerHolders(): ComposerHolders {
+  const store = useViewModelStore();
+  return { tweets: store.get(TweetViewModel), timeline: store.get(TimelineViewModel), uploader: store.get(ImagesUploaderViewModel) };
+}

@@ -1,0 +1,180 @@
+// The course's current video alone on a black screen. A tap shows or hides the controls, a double tap
+// plays or pauses, a long press plays at 2.5 times the speed while the finger stays down, a sideways
+// drag scrubs (one second per 10 px from where it began), and the percentage slider seeks at once.
+// The page plays the same player as the video card under it, so leaving it loses nothing.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { fitVideo } from '../../components/player/CourseRecordCards';
+import { Marquee } from '../../components/player/Marquee';
+import { PlayerSlider } from '../../components/player/PlayerSlider';
+import { VideoGestureLayer } from '../../components/player/VideoGestureLayer';
+import { VideoSurface } from '../../components/player/VideoSurface';
+import { percentTarget, progressPercent, scrubTarget, toggledSpacer } from '../../components/player/video-gestures';
+import { LANDSCAPE, PORTRAIT, screenMode } from '../../platform/screen-mode';
+import { screenWakeLock } from '../../platform/wake-lock';
+import { useRouteInput } from '../../route/app-router';
+import { formatPlayTime } from '../../utils/play-time';
+import { useMediaQueryData } from '../../utils/media-query-proxy';
+import { coursePlayerController, courseVideoController } from '../../viewmodels/course-playback-bindings';
+import { popOrLeave } from '../../widgets/Leading';
+import { LorviAssetImage } from '../../widgets/LorviAssetImage';
+import { LorviIcon } from '../../widgets/LorviIcon';
+import { Spinner } from '../../widgets/Spinner';
+import { Touchable } from '../../widgets/Touchable';
+
+export const LONG_PRESS_SPEED = 2.5;
+export const TITLE_SPACER = ' '.repeat(11);
+
+function FullScreenVideoPage(): ReactElement {
+  const title = useRouteInput<string>('title');
+  return <FullScreenVideo title={typeof title === 'string' ? title : undefined} />;
+}
+
+export const FullScreenVideo = observer(function FullScreenVideo({ title }: { title?: string }): ReactElement {
+  const [video] = useState(() => courseVideoController());
+  const [player] = useState(() => coursePlayerController());
+  const [ready, setReady] = useState(false);
+  const [landscape, setLandscape] = useState(false);
+  const [spacer, setSpacer] = useState(TITLE_SPACER);
+  const drag = useRef<{ base: number } | undefined>(undefined);
+  const seekInFlight = useRef(false);
+  const savedSpeed = useRef(1.0);
+  const { size } = useMediaQueryData();
+
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 500);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const duration = video.curDurationInSecond;
+  const hidden = video.isPlaying && !video.controlsVisible;
+  const picture = fitVideo(size.width, size.height, video.aspectRatio);
+
+  const playOrPause = async () => {
+    if (video.isPlaying) {
+      await video.pause();
+      await screenWakeLock.disable();
+      return;
+    }
+    await player.pause();
+    await video.play();
+    await screenWakeLock.enable();
+    await video.setSpeed(player.speed);
+  };
+
+  const back = () => {
+    popOrLeave();
+    screenMode.setSystemUiMode('manual');
+    screenMode.setPreferredOrientations(PORTRAIT);
+  };
+
+  const toggleLandscape = () => {
+    if (!landscape) {
+      setLandscape(true);
+      if (video.aspectRatio > 1) {
+        screenMode.setSystemUiMode('immersiveSticky');
+        screenMode.setPreferredOrientations(LANDSCAPE);
+        setSpacer((s) => toggledSpacer(s, true));
+      } else {
+        screenMode.setPreferredOrientations(PORTRAIT);
+        screenMode.setSystemUiMode('manual');
+        setSpacer((s) => toggledSpacer(s, false));
+      }
+      return;
+    }
+    setLandscape(false);
+    screenMode.setPreferredOrientations(PORTRAIT);
+    screenMode.setSystemUiMode('manual');
+    screenMode.setStatusBar('dark');
+    setSpacer((s) => toggledSpacer(s, false));
+  };
+
+  const onVideo = AppTheme.player.onVideo;
+  const caption = { color: onVideo, fontSize: AppTheme.fontSize.caption, fontVariantNumeric: 'tabular-nums' } as const;
+
+  return (
+    <div data-testid="full-screen-video" style={{ position: 'fixed', inset: 0, background: AppTheme.player.videoGround, overflow: 'hidden' }}>
+      <VideoGestureLayer
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        gestures={{
+          onTap: () => (video.controlsVisible ? video.hideControlls() : video.showControlls()),
+          onDoubleTap: () => void (video.isPlaying ? video.pause() : video.play()),
+          onLongPressStart: () => {
+            savedSpeed.current = video.speed;
+            void video.setSpeed(LONG_PRESS_SPEED).then(() => video.play());
+          },
+          onLongPressEnd: () => void video.setSpeed(savedSpeed.current).then(() => video.play()),
+          onDragStart: () => {
+            void video.pause();
+            drag.current = { base: video.positionInSeconds };
+          },
+          onDragUpdate: (dx) => {
+            const start = drag.current;
+            if (!start || seekInFlight.current) return;
+            seekInFlight.current = true;
+            void video.seekTo(scrubTarget(start.base, dx, video.curDurationInSecond) * 1000).finally(() => (seekInFlight.current = false));
+          },
+          onDragEnd: () => {
+            if (!drag.current) return;
+            drag.current = undefined;
+            void video.play();
+          },
+        }}
+      >
+        {video.initialized ? (
+          <div style={{ width: picture.width, height: picture.height }}>
+            <VideoSurface element={video.viewHolder?.element} />
+          </div>
+        ) : (
+          <div style={{ width: size.width, height: size.height }} />
+        )}
+      </VideoGestureLayer>
+
+      <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+        {video.loading ? (
+          <Spinner size={40} strokeWidth={3} />
+        ) : hidden ? null : (
+          <Touchable label={video.isPlaying ? '暂停视频' : '播放视频'} onTap={() => void playOrPause()}>
+            <LorviAssetImage name={video.isPlaying ? 'assets/images/icon_video_pause.svg' : 'assets/images/icon_video_play.svg'} width={56} height={56} />
+          </Touchable>
+        )}
+      </div>
+
+      {!hidden && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom, 0px)', height: 72, display: 'flex', alignItems: 'center', gap: AppTheme.space.sm, padding: `0 ${AppTheme.space.lg}px` }}>
+          <span data-testid="video-position" style={caption}>
+            {formatPlayTime(video.curPositionInSecond)}
+          </span>
+          <PlayerSlider
+            label="视频进度"
+            min={0}
+            max={100}
+            step={0.1}
+            value={progressPercent(video.positionInSeconds, duration)}
+            color={onVideo}
+            onChanged={(value) => void video.seekTo(percentTarget(value, video.curDurationInSecond) * 1000)}
+          />
+          <span data-testid="video-duration" style={caption}>
+            {formatPlayTime(duration)}
+          </span>
+        </div>
+      )}
+
+      {ready && !hidden && (
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top, 0px)', height: 54, display: 'flex', alignItems: 'center', gap: AppTheme.space.sm, padding: `0 ${AppTheme.space.sm}px` }}>
+          <Touchable label="返回" onTap={back} style={{ width: 44, height: 44 }}>
+            <LorviIcon name="icon_back.svg" size={32} color={onVideo} />
+          </Touchable>
+          <Marquee text={`${spacer}${title ?? ''}${title ? spacer : ''}`} style={{ flex: 1, minWidth: 0, color: onVideo, fontWeight: 700, fontSize: AppTheme.fontSize.bodyLarge }} />
+          <Touchable label={landscape ? '退出横屏' : '横屏'} onTap={toggleLandscape} style={{ width: 44, height: 44 }}>
+            <LorviAssetImage name={landscape ? 'assets/images/icon_video_zoomin.svg' : 'assets/images/icon_video_zoomout.svg'} width={32} height={32} />
+          </Touchable>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default FullScreenVideoPage;

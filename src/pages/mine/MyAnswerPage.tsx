@@ -1,0 +1,43 @@
+// "/me/answer": the answers the member wrote, each opening on its question's page.
+
+import '../quiz/question-holders';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { CheckedPagedList } from '../../components/list/CheckedPagedList';
+import { answerExcerptOf } from '../../components/mine/answer-excerpt';
+import { MyAnswerListItem } from '../../components/quiz/MyQuizListItem';
+import { AnswerViewModel } from '../../viewmodels/answer-view-model';
+import { QuizViewModel } from '../../viewmodels/quiz-view-model';
+import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { openAnswer } from './my-openers';
+
+export const MyAnswerList = observer(function MyAnswerList(): ReactElement {
+  const store = useViewModelStore();
+  const answers = store.get(AnswerViewModel);
+  const quizzes = store.get(QuizViewModel);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: AppTheme.space.sm, background: AppTheme.greyscale8 }}>
+      <CheckedPagedList
+        list={answers.myAnswerList}
+        refresh={answers.refreshMyAnswers}
+        emptyText="没有回答"
+        label="我的回答列表"
+        renderItem={(answer) => (
+          <div style={{ borderBottom: `1px solid ${AppTheme.greyscale7}` }}>
+            <MyAnswerListItem main={answerExcerptOf(answer.content)} second={answer.question?.title ?? ''} onTap={() => openAnswer(quizzes, answer)} />
+          </div>
+        )}
+      />
+    </div>
+  );
+});
+
+export default function MyAnswerPage(): ReactElement {
+  return (
+    <ScreenFrame title="我的回答" scroll={false} background={AppTheme.greyscale8}>
+      <MyAnswerList />
+    </ScreenFrame>
+  );
+}

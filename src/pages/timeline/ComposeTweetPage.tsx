@@ -1,0 +1,28 @@
+// A new post: up to 4000 code points of text with up to four pictures, put on top of the feeds once sent.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { ComposerTextField } from '../../components/timeline/ComposerTextField';
+import { CustomSocialTextEditingController } from '../../components/timeline/social-text-controller';
+import { TweetImageUploader } from '../../components/timeline/TweetImageUploader';
+import { useComposerHolders } from '../../components/timeline/composer-holders';
+import { ComposeTweetFlow, POST_TEXT_LIMIT } from '../../viewmodels/tweet-composer';
+import { ComposerScreen, FIELD_GAP, useComposerEffects } from './ComposerScreen';
+
+export default observer(function ComposeTweetPage(): ReactElement {
+  const holders = useComposerHolders();
+  const [controller] = useState(() => CustomSocialTextEditingController.forPosts());
+  const effects = useComposerEffects(controller);
+  const [flow] = useState(() => new ComposeTweetFlow(holders, effects));
+  useEffect(() => {
+    flow.open();
+    return () => flow.close();
+  }, [flow]);
+  return (
+    <ComposerScreen testId="compose-tweet-page" title="新动态" action="发布" onAction={() => void flow.send(controller.text)} busy={flow.sending}>
+      <ComposerTextField controller={controller} maximum={POST_TEXT_LIMIT} />
+      <div style={{ height: FIELD_GAP }} />
+      <TweetImageUploader />
+    </ComposerScreen>
+  );
+});

@@ -1,0 +1,402 @@
+// The composer pages' state: the checks of a text and its pictures before anything is sent, the one
+// request each page makes, and what follows it. A page draws a flow and hands it the field's text;
+// what a flow needs of the screen (toasts, the loading box, closing) comes in through its effects.
+//
+// The typed text never reaches the log: not at a key stroke, not when it is refused.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import { log } from '../app/logger';
+import type { BaseResponse } from '../models/base-response';
+import type { Tweet, TweetComment } from '../models/tweet';
+import type { ImagesUploaderViewModel } from './images-uploader-view-model';
+import type { TimelineViewModel } from './timeline-view-model';
+import type { TweetViewModel } from './tweet-view-model';
+
+/** The longest post, edited post or repost, in code points. */
+export const POST_TEXT_LIMIT = 4000;
+/** The longest comment, in code points. */
+export const COMMENT_TEXT_LIMIT = 140;
+
+export const ComposerTexts = {
+  empty: '请输入内容',
+  tooLong: '内容最长不能超过4000字',
+  unfinishedPictures: '有正在上传或上传失败的图片',
+  unfinishedPicturesEdit: '有未上传完毕或上传失败的图片，请稍后再试',
+  posted: '发布成功',
+  postFailed: '发布失败',
+  edited: '编辑成功',
+  editFailed: '编辑失败',
+  notLoaded: '动态加载失败，无法编辑',
+  reposted: '转发成功',
+  repostFailed: '转发失败',
+  commentEmpty: '评论内容不能为空',
+  commentTooLong: '内容不能超过140字',
+  commented: '评论发表成功',
+  commentFailed: '评论发表失败',
+  noPost: '动态不存在',
+} as const;
+
+/** The number of Unicode code points of the text: an emoji of two UTF-16 units counts one. */
+export function codePointCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+/** What a flow asks of its page and of the app around it. */
+export interface ComposerEffects {
+  toast(text: string): void;
+  /** The response check: true on success; otherwise it has told the user why. */
+  check(response: BaseResponse<unknown>): boolean;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** Whether the page is still shown. */
+  isShown(): boolean;
+  /** Empties the field. */
+  clearText(): void;
+  close(result?: unknown): void;
+}
+
+/** The second toast of a failed send: the error's cause, else its message, else the page's text. */
+export function failureText(response: BaseResponse<unknown>, fallback: string): string {
+  const error = response.error;
+  if (error?.cause) return error.cause;
+  if (error?.message) return error.message;
+  return fallback;
+}
+
+/** A post's id as a route hands it over: a positive whole number, else none. */
+export function postIdOf(value: unknown): number | undefined {
+  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** The holders a composer page works on. */
+export interface ComposerHolders {
+  tweets: TweetViewModel;
+  timeline: TimelineViewModel;
+  uploader: ImagesUploaderViewModel;
+}
+
+/** One send at a time: further taps of the action send nothing while a request is under way. */
+class SendGuard {
+  sending = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  async run(send: () => Promise<void>): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await send();
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+}
+
+/** The answer has come: the loading box goes (while the page is shown) and the answer is checked. */
+function answered(effects: ComposerEffects, tag: string, response: BaseResponse<unknown>): boolean {
+  const ok = response.status >= 200 && response.status <= 299;
+  log.d(`[${tag}] status ${response.status}, 成功: ${ok}`);
+  if (effects.isShown()) effects.dismissLoading();
+  return effects.check(response);
+}
+
+/** The checks of a post's text and pictures; the refusal's toast, or none when it may be sent. */
+function refusalOfPost(text: string, uploader: ImagesUploaderViewModel, picturesText: string): string | undefined {
+  // The text is not trimmed: a text of spaces counts.
+  if (text === '') return ComposerTexts.empty;
+  if (codePointCount(text) > POST_TEXT_LIMIT) return ComposerTexts.tooLong;
+  if (uploader.hasUnfinished) return picturesText;
+  return undefined;
+}
+
+/** A new post. */
+export class ComposeTweetFlow {
+  private readonly guard = new SendGuard();
+
+  constructor(
+    private readonly holders: ComposerHolders,
+    private readonly effects: ComposerEffects,
+  ) {
+    makeAutoObservable<ComposeTweetFlow, 'holders' | 'effects' | 'guard'>(this, { holders: false, effects: false, guard: false }, { autoBind: true });
+  }
+
+  get sending(): boolean {
+    return this.guard.sending;
+  }
+
+  /** The page opened: its grid starts empty. */
+  open(): void {
+    this.holders.uploader.clean();
+  }
+
+  /** The page went away: its pictures never show on another page. */
+  close(): void {
+    this.holders.uploader.clean();
+  }
+
+  send(text: string): Promise<void> {
+    const { tweets, timeline, uploader } = this.holders;
+    const refusal = refusalOfPost(text, uploader, ComposerTexts.unfinishedPictures);
+    if (refusal) {
+      this.effects.toast(refusal);
+      return Promise.resolve();
+    }
+    return this.guard.run(async () => {
+      this.effects.showLoading();
+      const response = await tweets.postTweet(text, uploader.pictureIds);
+      const posted = response.data;
+      if (!answered(this.effects, 'ComposeTweet', response) || !posted) {
+        this.effects.toast(failureText(response, ComposerTexts.postFailed));
+        return;
+      }
+      // The post exists now: it goes on top of the feeds even when the page has gone meanwhile.
+      timeline.addTweet(posted);
+      void timeline.refreshTweet(posted.id);
+      if (!this.effects.isShown()) return;
+      this.effects.clearText();
+      this.effects.toast(ComposerTexts.posted);
+      uploader.clean();
+      this.effects.close();
+    });
+  }
+}
+
+/** A change of one of the user's own posts. */
+export class EditTweetFlow {
+  postId = 0;
+  post: Tweet | undefined = undefined;
+  loading = false;
+  private readonly guard = new SendGuard();
+
+  constructor(
+    private readonly holders: ComposerHolders,
+    private readonly effects: ComposerEffects,
+  ) {
+    makeAutoObservable<EditTweetFlow, 'holders' | 'effects' | 'guard'>(this, { holders: false, effects: false, guard: false }, { autoBind: true });
+  }
+
+  get sending(): boolean {
+    return this.guard.sending;
+  }
+
+  /**
+   * Loads the post (the cache first) and fills the field and the grid with its text and pictures;
+   * answers its text, or none when there is no such post.
+   */
+  async open(parameter: unknown, argument: unknown): Promise<string | undefined> {
+    const { tweets, uploader } = this.holders;
+    uploader.clean();
+    const id = postIdOf(parameter) ?? postIdOf(argument) ?? 0;
+    this.postId = id;
+    if (id === 0) return undefined;
+    this.loading = true;
+    let post = tweets.getTweetFromCache(id);
+    if (!post) post = (await tweets.getTweet(id)).data;
+    runInAction(() => {
+      this.loading = false;
+      this.post = post;
+    });
+    if (!post) return undefined;
+    uploader.showPictures((post.pics ?? []).map((p) => ({ url: p.url ?? '', attachmentId: p.attachmentId ?? '' })));
+    return post.text ?? '';
+  }
+
+  close(): void {
+    this.holders.uploader.clean();
+  }
+
+  send(text: string): Promise<void> {
+    const { tweets, timeline, uploader } = this.holders;
+    // The post is what is changed: until it is known there is nothing to send.
+    const post = this.post;
+    if (!post) {
+      if (!this.loading) this.effects.toast(ComposerTexts.notLoaded);
+      return Promise.resolve();
+    }
+    const refusal = refusalOfPost(text, uploader, ComposerTexts.unfinishedPicturesEdit);
+    if (refusal) {
+      this.effects.toast(refusal);
+      return Promise.resolve();
+    }
+    return this.guard.run(async () => {
+      this.effects.showLoading();
+      const response = await tweets.modifyTweet(post.id, text, uploader.pictureIds);
+      const changed = response.data;
+      if (!answered(this.effects, 'EditTweet', response) || !changed) {
+        this.effects.toast(failureText(response, ComposerTexts.editFailed));
+        return;
+      }
+      void timeline.refreshTweet(changed.id);
+      if (!this.effects.isShown()) return;
+      this.effects.clearText();
+      this.effects.toast(ComposerTexts.edited);
+      uploader.clean();
+      this.effects.close();
+    });
+  }
+}
+
+/**
+ * The post the repost and comment pages act on: the cached copy at once, then
+ * the loaded one (a failed load keeps what is shown). Without a usable id the page refuses and closes.
+ */
+class ActedPost {
+  id = 0;
+  post: Tweet | undefined = undefined;
+
+  constructor(
+    private readonly tweets: TweetViewModel,
+    private readonly effects: ComposerEffects,
+  ) {
+    makeAutoObservable<ActedPost, 'tweets' | 'effects'>(this, { tweets: false, effects: false }, { autoBind: true });
+  }
+
+  /**
+   * The id is the argument "id", else the route parameter "id" (the openers pass both); answers false
+   * when there is no post id to act on.
+   */
+  async open(argument: unknown, parameter?: unknown): Promise<boolean> {
+    const id = postIdOf(argument) ?? postIdOf(parameter);
+    if (id === undefined) {
+      this.effects.toast(ComposerTexts.noPost);
+      this.effects.close();
+      return false;
+    }
+    this.id = id;
+    this.post = this.tweets.getTweetFromCache(id);
+    const loaded = (await this.tweets.getTweet(id)).data;
+    if (loaded) runInAction(() => (this.post = loaded));
+    return true;
+  }
+
+  /** The id of the shown post (the route's id while none is shown); 0 without one. */
+  get targetId(): number {
+    return this.post?.id ?? this.id;
+  }
+}
+
+/** A repost with the user's own text and pictures. */
+export class RepostTweetFlow {
+  private readonly guard = new SendGuard();
+  private readonly acted: ActedPost;
+
+  constructor(
+    private readonly holders: ComposerHolders,
+    private readonly effects: ComposerEffects,
+  ) {
+    this.acted = new ActedPost(holders.tweets, effects);
+    makeAutoObservable<RepostTweetFlow, 'holders' | 'effects' | 'guard' | 'acted'>(this, { holders: false, effects: false, guard: false, acted: false }, { autoBind: true });
+  }
+
+  get sending(): boolean {
+    return this.guard.sending;
+  }
+
+  get id(): number {
+    return this.acted.id;
+  }
+
+  get post(): Tweet | undefined {
+    return this.acted.post;
+  }
+
+  async open(argument: unknown, parameter?: unknown): Promise<void> {
+    this.holders.uploader.clean();
+    await this.acted.open(argument, parameter);
+  }
+
+  close(): void {
+    this.holders.uploader.clean();
+  }
+
+  send(text: string): Promise<void> {
+    const { tweets, timeline, uploader } = this.holders;
+    if (this.id === 0) return Promise.resolve();
+    const refusal = refusalOfPost(text, uploader, ComposerTexts.unfinishedPictures);
+    if (refusal) {
+      this.effects.toast(refusal);
+      return Promise.resolve();
+    }
+    const id = this.acted.targetId;
+    return this.guard.run(async () => {
+      this.effects.showLoading();
+      const response = await tweets.retweet(id, { text, images: uploader.pictureIds });
+      const ok = answered(this.effects, 'RepostTweet', response);
+      if (!ok || !response.data) {
+        this.effects.toast(failureText(response, ComposerTexts.repostFailed));
+        return;
+      }
+      if (!this.effects.isShown()) return;
+      this.effects.clearText();
+      this.effects.toast(ComposerTexts.reposted);
+      void timeline.getTimeline({ latest: true });
+      void timeline.getFollowingTimeline({ latest: true });
+      this.effects.close(true);
+    });
+  }
+}
+
+/** A comment on a post. */
+export class CommentTweetFlow {
+  private readonly guard = new SendGuard();
+  private readonly acted: ActedPost;
+
+  constructor(
+    private readonly holders: ComposerHolders,
+    private readonly effects: ComposerEffects,
+  ) {
+    this.acted = new ActedPost(holders.tweets, effects);
+    makeAutoObservable<CommentTweetFlow, 'holders' | 'effects' | 'guard' | 'acted'>(this, { holders: false, effects: false, guard: false, acted: false }, { autoBind: true });
+  }
+
+  get sending(): boolean {
+    return this.guard.sending;
+  }
+
+  get id(): number {
+    return this.acted.id;
+  }
+
+  get post(): Tweet | undefined {
+    return this.acted.post;
+  }
+
+  open(argument: unknown, parameter?: unknown): Promise<boolean> {
+    return this.acted.open(argument, parameter);
+  }
+
+  send(text: string): Promise<void> {
+    const { tweets, timeline } = this.holders;
+    if (this.id === 0) return Promise.resolve();
+    if (text === '') {
+      this.effects.toast(ComposerTexts.commentEmpty);
+      return Promise.resolve();
+    }
+    const length = codePointCount(text);
+    if (length > COMMENT_TEXT_LIMIT) {
+      log.d(`[CommentTweet] 评论过长: ${length}`);
+      this.effects.toast(ComposerTexts.commentTooLong);
+      return Promise.resolve();
+    }
+    const id = this.acted.targetId;
+    return this.guard.run(async () => {
+      this.effects.showLoading();
+      const response: BaseResponse<TweetComment> = await tweets.commentTweet(id, text);
+      const ok = answered(this.effects, 'CommentTweet', response);
+      if (!ok || !response.data) {
+        this.effects.toast(failureText(response, ComposerTexts.commentFailed));
+        return;
+      }
+      if (!this.effects.isShown()) return;
+      this.effects.clearText();
+      this.effects.toast(ComposerTexts.commented);
+      void timeline.refreshTweet(id);
+      this.effects.close();
+    });
+  }
+}
