@@ -59,15 +59,18 @@ describe('the emoji dialog', () => {
     const closed: (string | undefined)[] = [];
     render(<EmojiDialog onClose={(e) => closed.push(e)} />);
     const u = user();
-    await u.click(screen.getByRole('button', { name: '确定' }));
+    // Found by attribute: a role query over the whole grid is slow.
+    const cellsOf = [...document.querySelectorAll<HTMLButtonElement>('button[data-emoji]')];
+    const pressed = () => cellsOf.filter((c) => c.getAttribute('aria-pressed') === 'true');
+    const confirm = screen.getByText('确定');
+    await u.click(confirm);
     expect(closed).toEqual([]);
-    const cellsOf = screen.getAllByRole('button', { pressed: false });
     await u.click(cellsOf[0]);
     await u.click(cellsOf[5]);
-    expect(screen.getAllByRole('button', { pressed: true })).toEqual([cellsOf[5]]);
-    await u.click(screen.getByRole('button', { name: '确定' }));
+    expect(pressed()).toEqual([cellsOf[5]]);
+    await u.click(confirm);
     expect(closed).toEqual([cellsOf[5].dataset.emoji]);
-    await u.click(screen.getByRole('button', { name: '关闭' }));
+    await u.click(screen.getByLabelText('关闭'));
     expect(closed).toEqual([cellsOf[5].dataset.emoji, undefined]);
   });
 });
