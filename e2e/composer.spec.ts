@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { openTimelineTab } from './timeline-session';
 
 const shots = 'test-results/composer';
 // One member writes in every test of the file: one after the other.
@@ -138,8 +139,13 @@ test('a member writes a post with styled text and pictures, one retried and one 
   await expect(page.getByText('发布成功')).toBeVisible();
   await expect(screen).toBeHidden();
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();
+  await openTimelineTab(page);
+  const newest = page.getByRole('region', { name: '推荐动态' }).getByRole('article').first();
+  await expect(newest).toContainText('今天 #读书# 很好', { timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${shots}/feed-with-new-post.png` });
 
-  // On top of the recommended feed, with its two pictures in order.
+  // On top of the recommended feed on the server too, with its two pictures in order.
   const feed = await api<{ items: PostJson[] }>(request, signedIn.token, '/v2/timelines/home/tweets?limit=5');
   const top = feed.items[0];
   expect(top.text).toBe(text);
@@ -179,10 +185,14 @@ test('the member edits the post: its text and pictures load, one picture goes', 
   expect(edited.pics?.map((p) => p.attachment_id)).toEqual([kept]);
 });
 
-test('the member reposts the post with a note and a picture, and comments on it', async ({ page, request }) => {
+test('the member reposts the post from the feed with a note and a picture', async ({ page, request }) => {
   test.skip(postId === 0, 'needs the post of the first test');
-  await startSignedIn(page, signedIn, APP);
-  await openWithId(page, '/tweet/repost', postId);
+  await startSignedIn(page, signedIn);
+  await openTimelineTab(page);
+  const item = () => page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${postId}"]`).first();
+  await expect(item()).toBeVisible({ timeout: 10_000 });
+  await item().getByRole('button', { name: '转发' }).click();
+  await page.locator('.adm-popover-menu-item').filter({ hasText: /^转发$/ }).click();
   const repost = page.getByTestId('repost-tweet-page');
   await expect(repost.getByRole('heading', { name: '转发动态' })).toBeVisible();
   // The card of the post reposted, and an empty grid (nothing of the earlier pages).
@@ -200,6 +210,11 @@ test('the member reposts the post with a note and a picture, and comments on it'
   expect(feed.items[0]).toMatchObject({ text: '转发给大家 @陈一鸣', retweet_id: postId });
   expect(feed.items[0].pics).toHaveLength(1);
 
+});
+
+test('the member comments on the post: at most 140 code points', async ({ page, request }) => {
+  test.skip(postId === 0, 'needs the post of the first test');
+  await startSignedIn(page, signedIn, APP);
   await openWithId(page, '/tweet/comment', postId);
   const comment = page.getByTestId('comment-tweet-page');
   await expect(comment.getByRole('heading', { name: '发表评论' })).toBeVisible();

@@ -7,7 +7,7 @@ import { Codes, badRequest, forbidden, intId, notFound, now, pageParams, queryIn
 import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
 import { type Question, type Answer, type Comment, type Action, communityFields, plainText, isEmptyBody, QuizState, tagJson, questionJson, answerJson, commentJson, actionJson } from '../domains/quiz';
-import { communityById, findCommunity, isMember } from '../domains/community';
+import { communityById, communityState, findCommunity, isMember } from '../domains/community';
 
 /** Newest first, pinned questions ahead of the rest. */
 function feedOrder(a: Question, b: Question): number {
@@ -43,6 +43,14 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     const id = intId(c.req.param(param));
     const question = id === undefined ? undefined : state().questions.get(id);
     return question && state().visible(question, c.get('session').userId) ? question : undefined;
+  };
+  /** A question's body and answers are for the members of its community (and its asker). */
+  const barred = (c: Context<AuthEnv>, question: Question): Response | undefined => {
+    const { userId } = c.get('session');
+    if (question.creatorId === userId) return undefined;
+    const community = communityState(store).byNumber(question.communityNumber);
+    if (!community || isMember(store, userId, community)) return undefined;
+    return fail(c, 403, Codes.notMember, '当前未加入社群');
   };
   const findAnswer = (c: Context): Answer | undefined => {
     const id = intId(c.req.param('id'));
@@ -116,6 +124,8 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
   app.get('/v2/questions/:id', auth, (c: Context<AuthEnv>) => {
     const question = findQuestion(c);
     if (!question) return notFound(c, '问题不存在');
+    const refused = barred(c, question);
+    if (refused) return refused;
     return ok(c, questionJson(state(), question, c.get('session').userId, c));
   });
 
@@ -205,6 +215,8 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
   app.get('/v2/questions/:id/answers', auth, (c: Context<AuthEnv>) => {
     const question = findQuestion(c);
     if (!question) return notFound(c, '问题不存在');
+    const refused = barred(c, question);
+    if (refused) return refused;
     const paging = pageParams(c);
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');

@@ -7,10 +7,13 @@ import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import type { CheckInActivity } from '../models/checkin';
+import type { CommentInputProps } from '../components/quiz/CommentInputDialog';
+import type { Answer } from '../models/quiz';
 import type { Tweet } from '../models/tweet';
 import type { User } from '../models/user';
 import type { QualityData } from '../route/player-routes';
 import type { Language } from '../viewmodels/locale-view-model';
+import { AppTheme } from '../app/theme';
 import { overlayStack, type ModalRequest } from './overlay-stack';
 
 // The views load with the first modal that needs them, so the first screen carries none of them.
@@ -23,6 +26,8 @@ const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ defa
 const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
 const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
 const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
+const AnswerDetailDialog = lazy(() => import('../components/quiz/AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
+const CommentInputDialog = lazy(() => import('../components/quiz/CommentInputDialog').then((m) => ({ default: m.CommentInputDialog })));
 const ReportDialog = lazy(() => import('../components/timeline/ReportDialog').then((m) => ({ default: m.ReportDialog })));
 const TweetExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetExtraActionsDialog })));
 const TweetOthersExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetOthersExtraActionsDialog })));
@@ -352,6 +357,16 @@ export class DialogUtils {
   /** The sheet of the other login methods. */
   static async showThirdLoginDialog(): Promise<void> {
     await this.showDimmedSheet(<ThirdLoginDialog />);
+  }
+
+  /** The answer sheet over the whole screen; completes when it closes. */
+  static async showAnswerDetailDialog(answer: Answer, title: string): Promise<void> {
+    await this.showOverlaySheet(<AnswerDetailDialog answer={answer} title={title} />);
+  }
+
+  /** The comment or reply field over a dimmed barrier; completes when it closes. */
+  static async showCommentInputDialog(props: CommentInputProps): Promise<void> {
+    await this.showDimmedSheet(<CommentInputDialog {...props} />, { barrier: AppTheme.current.barrierComment });
   }
 
   /** The customer-service dialog. */

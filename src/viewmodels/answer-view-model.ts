@@ -7,8 +7,8 @@
 
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { log } from '../app/logger';
-import type { BaseResponse, Pagination } from '../models/base-response';
-import type { Answer, AnswerAction, SimpleResult, UserAction } from '../models/quiz';
+import { BaseResponse, type Pagination } from '../models/base-response';
+import { AnswerAction, type Answer, type SimpleResult, type UserAction } from '../models/quiz';
 import type { LorviService } from '../services/lorvi-service';
 import { LruCache } from '../utils/lru-cache';
 import { PagedList } from './paged-list';
@@ -178,14 +178,42 @@ export class AnswerViewModel {
     runInAction(() => (this.updateAnswerResponse = response));
   }
 
-  /** A successful delete records the id; the answer stays in the lists that hold it. */
+  /**
+   * A successful delete records the id and takes the answer out of every list that holds it (and out
+   * of the user's own answer to the question).
+   */
   async deleteAnswer(answerId: number): Promise<BaseResponse<SimpleResult>> {
     const response = await this.service.deleteAnswer(answerId);
     if (response.isSuccess) {
       log.d(`=============add answer id to deletedCache:${answerId}`);
-      runInAction(() => this.deletedCache.set(answerId, true));
+      runInAction(() => {
+        this.deletedCache.set(answerId, true);
+        for (const list of [this.answerList, this.myAnswerList, this.myFavoriteAnswerList]) list.remove(answerId);
+        if (this.myAnswerOfQuizResponse?.data?.id === answerId) this.myAnswerOfQuizResponse = undefined;
+      });
     }
     return response;
+  }
+
+  /** Puts a changed copy of an answer (a count, a body) in place of the one held in each list. */
+  replaceAnswer(answer: Answer): void {
+    for (const list of [this.answerList, this.myAnswerList, this.myFavoriteAnswerList]) list.update(answer);
+  }
+
+  /**
+   * Changes the user's flags on the answer after a like, tread or favourite went through. Without a
+   * status of this answer held (its request failed, or it is another answer's) one is made, so the
+   * action bar shows what the server now holds.
+   */
+  setAnswerFlags(answerId: number, flags: Partial<Pick<AnswerAction, 'favor' | 'like' | 'dislike'>>): void {
+    const held = this.answerActionResponse;
+    const base = held?.data?.answerId === answerId ? held.data : new AnswerAction({ answerId });
+    this.answerActionResponse = new BaseResponse({ data: new AnswerAction({ ...base, ...flags }), ts: held?.ts, status: 200 });
+  }
+
+  /** Forgets the action status, so a newly shown answer starts with every action inactive. */
+  dropAnswerAction(): void {
+    this.answerActionResponse = undefined;
   }
 
   isDeleted(answerId: number): boolean {

@@ -8,8 +8,8 @@
 // operation keeps its last answer in a field of its own, and the calling screen checks that answer.
 
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
-import type { BaseResponse, Pagination } from '../models/base-response';
-import { Quiz, type QuizAction, type QuizPrivacy, type QuizSearchItem, type SimpleResult, type Tag, type UserAction } from '../models/quiz';
+import { BaseResponse, type Pagination } from '../models/base-response';
+import { Quiz, QuizAction, type QuizPrivacy, type QuizSearchItem, type SimpleResult, type Tag, type UserAction } from '../models/quiz';
 import type { LorviService } from '../services/lorvi-service';
 import { PagedList } from './paged-list';
 
@@ -216,6 +216,21 @@ export class QuizViewModel {
   async getQuizActionStatus(questionId: number): Promise<void> {
     const response = await this.service.getQuizActionStatus(questionId);
     runInAction(() => (this.quizActionResponse = response));
+  }
+
+  /**
+   * Records the user's favour of a question after the request went through; without a status of
+   * this question held one is made, so the button shows what the server now holds.
+   */
+  setQuizFavor(questionId: number, favor: boolean): void {
+    const held = this.quizActionResponse;
+    const base = held?.data?.questionId === questionId ? held.data : new QuizAction({ questionId });
+    this.quizActionResponse = new BaseResponse({ data: new QuizAction({ ...base, favor }), ts: held?.ts, status: 200 });
+  }
+
+  /** Forgets the action status (a question page starts unfavoured until its status arrives). */
+  dropQuizAction(): void {
+    this.quizActionResponse = undefined;
   }
 
   async addQuizToFavor(questionId: number): Promise<void> {

@@ -176,10 +176,13 @@ export class TimelineViewModel {
     for (const list of this.queries.values()) relink(list, tweet);
   }
 
-  /** A new post goes on top of the home and following feeds. */
+  /**
+   * A new post goes on top of the home and following feeds. A feed that has not loaded yet is left
+   * empty: the post comes with its first page, and a row of its own would stop that first load.
+   */
   addTweet(tweet: Tweet): void {
-    this.home.prepend(tweet);
-    this.following.prepend(tweet);
+    if (this.home.loaded) this.home.prepend(tweet);
+    if (this.following.loaded) this.following.prepend(tweet);
   }
 
   /** Takes the post out of every list; its reposts stay, without their original. */

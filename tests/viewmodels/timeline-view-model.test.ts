@@ -179,6 +179,16 @@ describe('keeping one post consistent across the lists', () => {
     expect(ids(vm.queryTweets('q'))).toEqual([6]);
     expect(vm.getTweetFromTimeline(7)?.id).toBe(7);
   });
+
+  it('addTweet leaves a feed that has not loaded yet to its first page', async () => {
+    const { vm, queues } = scripted();
+    vm.addTweet(post(20));
+    expect(vm.home.items).toEqual([]);
+    expect(vm.following.items).toEqual([]);
+    queues.home.push(pageOf([post(20), post(5)], false));
+    await vm.getTimeline();
+    expect(ids(vm.timelineTweets)).toEqual([20, 5]);
+  });
 });
 
 describe('TimelineViewModel against the development server', () => {

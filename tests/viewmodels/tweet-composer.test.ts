@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { timelineState } from '../../server/domains/timeline';
+import { log } from '../../src/app/logger';
 import type { BaseResponse } from '../../src/models/base-response';
 import type { LorviService } from '../../src/services/lorvi-service';
 import { FileHelper } from '../../src/utils/file-helper';
@@ -42,6 +43,14 @@ function holders(service: LorviService = shared.service): ComposerHolders {
     timeline: new TimelineViewModel(() => service),
     uploader: new ImagesUploaderViewModel(() => service, FileHelper.instance),
   };
+}
+
+/** Holders whose two post feeds have loaded their first page. */
+async function withFeeds(): Promise<ComposerHolders> {
+  const h = holders();
+  await h.timeline.getTimeline();
+  await h.timeline.getFollowingTimeline();
+  return h;
 }
 
 const serverPost = (id: number) => timelineState(shared.server.store).posts.get(id);
@@ -123,7 +132,7 @@ describe('a new post', () => {
     { case: '4000 emoji', text: '😀'.repeat(4000) },
     { case: 'a text of spaces', text: '   ' },
   ])('sends $case, puts it on top of the feeds and closes', async ({ text }) => {
-    const h = holders();
+    const h = await withFeeds();
     const { effects, record } = recordingEffects();
     const flow = new ComposeTweetFlow(h, effects);
     // A text of spaces alone is refused by the server unless it has a picture.
@@ -140,7 +149,7 @@ describe('a new post', () => {
 
   it('sends the picture ids in index order, skipping an entry without one', async () => {
     const [a, b] = await uploaded(2);
-    const h = holders();
+    const h = await withFeeds();
     h.uploader.showPictures([a, { url: 'http://localhost/x.png', attachmentId: '' }, b]);
     const { effects } = recordingEffects();
     await new ComposeTweetFlow(h, effects).send('三张图');
@@ -168,7 +177,7 @@ describe('a new post', () => {
   });
 
   it('still puts the post on the feeds when the page went away meanwhile, and closes nothing', async () => {
-    const h = holders();
+    const h = await withFeeds();
     const { effects, record } = recordingEffects();
     const flow = new ComposeTweetFlow(h, effects);
     const sending = flow.send('走开了');
@@ -311,9 +320,12 @@ describe('a comment', () => {
     const flow = new CommentTweetFlow(h, effects);
     await flow.open(await someonesPostId());
     const comment = vi.spyOn(h.tweets, 'commentTweet');
+    log.clear();
     await flow.send(text);
     expect(record.toasts).toEqual([toast]);
     expect(comment).not.toHaveBeenCalled();
+    // The refusal is logged without the text.
+    if (text !== '') expect(log.all.filter((entry) => entry.message.includes(text.slice(0, 10)))).toEqual([]);
   });
 
   it('sends 140 emoji, reloads only the commented post and closes', async () => {

@@ -34,6 +34,8 @@ export interface PagedListViewProps<T> {
   header?: ReactNode;
   scroll?: 'container' | 'window';
   refreshable?: boolean;
+  /** What a pull runs in place of the list's own refresh (a screen that reloads more than the list). */
+  onRefresh?: () => Promise<void>;
   loadOnMount?: boolean;
   /** Whether the end of a list that holds rows says "没有更多数据了". */
   noMoreFooter?: boolean;
@@ -100,7 +102,7 @@ function RowView<T>({ row, index, list, renderItem, empty, failure }: RowViewPro
   }
 }
 
-function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, loadOnMount = true, noMoreFooter = true, label, style, keepScroll }: PagedListViewProps<T>): ReactElement {
+function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, onRefresh: refreshAll, loadOnMount = true, noMoreFooter = true, label, style, keepScroll }: PagedListViewProps<T>): ReactElement {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
   // Read once: the list starts where it was left and keeps its own position from then on.
@@ -121,9 +123,9 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
     if (!list.loadMoreError) void list.loadMore();
   }, [list]);
   const onRefresh = useCallback(async () => {
-    await list.refresh();
+    await (refreshAll ? refreshAll() : list.refresh());
     if (list.error) throw new Error('refresh failed');
-  }, [list]);
+  }, [list, refreshAll]);
 
   const draw = (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} failure={failure} />;
   // Before anything is held the single state row is drawn as it is; rows go through the virtual list.

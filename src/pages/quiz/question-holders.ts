@@ -1,9 +1,10 @@
-// The question, answer and community holders, registered with the app-wide view models when the
+// The question, answer, comment and community holders, registered with the app-wide view models when the
 // code of a question or community screen first loads, so that the first screens do not carry them.
 // The logout reset empties them like every other view model once they are registered.
 
 import { AppContext } from '../../app/app-context';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
+import { CommentViewModel } from '../../viewmodels/comment-view-model';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
 import { ResetOrder, ViewModelProvider, provide } from '../../viewmodels/view-model-provider';
@@ -13,6 +14,7 @@ const api = () => AppContext.lorviService;
 
 export const questionHolderEntries = [
   provide(AnswerViewModel, () => new AnswerViewModel(api), { order: ResetOrder.answers, clean: (vm) => vm.clean() }),
+  provide(CommentViewModel, () => new CommentViewModel(api), { order: ResetOrder.comments, clean: (vm) => vm.clean() }),
   provide(CommunityViewModel, () => new CommunityViewModel(api), { order: ResetOrder.communities, clean: (vm) => vm.clean() }),
   provide(QuizViewModel, () => new QuizViewModel(api), { order: ResetOrder.questions, clean: (vm) => vm.clean() }),
 ];

@@ -176,6 +176,8 @@ describe('questions and answers with their state', () => {
 
   it.each<[string, EndpointCall, number, number]>([
     ['an unknown question', (s) => s.getQuizInfo(99999), 404, 100404],
+    ['a question of a community not joined', (s) => s.getQuizInfo(506), 403, 101402],
+    ['the answers of a question of a community not joined', (s) => s.getAnswers(506, 0), 403, 101402],
     ['a question with an empty title', (s) => s.createQuiz('  ', doc, 'c-7f3a1b20', QuizPrivacy.public, false, []), 400, 101403],
     ['a question with an empty document', (s) => s.createQuiz('标题', richText(['']), 'c-7f3a1b20', QuizPrivacy.public, false, []), 400, 101403],
     ['a question in a community the asker is not a member of', (s) => s.createQuiz('标题', doc, 'c-1f5c9b07', QuizPrivacy.public, false, []), 403, 101402],

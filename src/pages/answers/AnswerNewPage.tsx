@@ -1,0 +1,39 @@
+// Answering a question ("/answers/new?id=<question id>"). The unsent body is kept per question, so
+// leaving the page and opening it again brings it back; publishing sends it and closes the page.
+
+import '../quiz/question-holders';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { RichTextController } from '../../components/rich_text/rich-text-controller';
+import { useS } from '../../i18n/s';
+import { Quiz } from '../../models/quiz';
+import { useRouteArgument, useRouteParameters } from '../../route/app-router';
+import { AnswerComposer } from '../../viewmodels/answer-composer';
+import { AnswerViewModel } from '../../viewmodels/answer-view-model';
+import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { AnswerEditorScreen, composerEffects, writerVersion } from './answer-editor-screen';
+
+export function routeId(text: string | undefined, argument: unknown): number | undefined {
+  if (text !== undefined && /^\d{1,15}$/.test(text.trim())) return Number(text.trim());
+  return typeof argument === 'number' && Number.isSafeInteger(argument) ? argument : undefined;
+}
+
+const AnswerNewPage = observer(function AnswerNewPage(): ReactElement {
+  const s = useS();
+  const store = useViewModelStore();
+  const params = useRouteParameters();
+  const idArgument = useRouteArgument<unknown>('id');
+  const quiz = useRouteArgument<unknown>('quiz');
+  const [composer] = useState(() => {
+    const questionId = routeId(params.id, idArgument) ?? (quiz instanceof Quiz ? quiz.id : undefined);
+    return new AnswerComposer(store.get(AnswerViewModel), composerEffects, writerVersion, { kind: 'new', questionId });
+  });
+  const [controller] = useState(() => {
+    const draft = composer.savedDraft();
+    if (draft) composer.documentChanged(draft);
+    return new RichTextController(draft);
+  });
+  return <AnswerEditorScreen title={s.title_new_answer} action="发表回答" composer={composer} controller={controller} />;
+});
+
+export default AnswerNewPage;

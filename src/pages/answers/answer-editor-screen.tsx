@@ -1,0 +1,79 @@
+// The screen both answer pages share: the title bar, the editor filling the page, and at the bottom
+// either the toolbar (while the keyboard is up and the editor has the focus) or the publish button,
+// live while the composer allows it.
+
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
+import { AppTheme } from '../../app/theme';
+import { KEYBOARD_UP_THRESHOLD, RichTextKeyboardToolbar, useKeyboardInsets } from '../../components/rich_text/RichTextKeyboardToolbar';
+import { RichTextQuillEditor } from '../../components/rich_text/RichTextQuillEditor';
+import type { RichTextController } from '../../components/rich_text/rich-text-controller';
+import { DEFAULT_FONT_SIZES } from '../../components/rich_text/rich-text-font-size';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import type { WriterVersion } from '../../models/rich_text/quill-data';
+import { ResponseValidator } from '../../services/response-validator';
+import { ToastUtils } from '../../utils/toast-utils';
+import type { AnswerComposer, AnswerComposerEffects } from '../../viewmodels/answer-composer';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+
+const { space, fontSize } = AppTheme;
+
+export const composerEffects: AnswerComposerEffects = {
+  toast: (text) => ToastUtils.showToast(text),
+  check: (response) => ResponseValidator.check(response),
+  showLoading: () => DialogUtils.showLoading(),
+  dismissLoading: () => DialogUtils.dismissLoading(),
+  close: (result) => AppContext.globalKey.current?.pop(result),
+};
+
+/** The app's version and build, recorded in every stored body. */
+export function writerVersion(): WriterVersion {
+  try {
+    const { version, buildNumber } = AppContext.packageInfo;
+    return { version, buildNumber };
+  } catch {
+    return { version: '', buildNumber: '' };
+  }
+}
+
+export const AnswerEditorScreen = observer(function AnswerEditorScreen({ title, action, composer, controller }: { title: string; action: string; composer: AnswerComposer; controller: RichTextController }): ReactElement {
+  const insets = useKeyboardInsets();
+  useEffect(
+    () =>
+      reaction(
+        () => controller.document,
+        (document) => composer.documentChanged(document),
+        { equals: (a, b) => a.toJsonText() === b.toJsonText() },
+      ),
+    [composer, controller],
+  );
+  const keyboardUp = insets.height > KEYBOARD_UP_THRESHOLD;
+  const live = composer.publishEnabled;
+  const bottom = keyboardUp ? undefined : (
+    <button
+      type="button"
+      onClick={() => void composer.submit(controller.document)}
+      aria-disabled={!live}
+      style={{ width: '100%', height: 48, border: 'none', fontSize: fontSize.bodyLarge, fontWeight: 500, background: live ? AppTheme.brandColor : AppTheme.current.disabledFill, color: live ? AppTheme.greyscale0 : AppTheme.greyscale5, cursor: 'pointer' }}
+    >
+      {action}
+    </button>
+  );
+  return (
+    <ScreenFrame title={title} bottom={bottom}>
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: `${space.sm}px ${AppTheme.screenGutter}px`, minHeight: 0 }}
+        onPointerDown={(e) => {
+          if (!(e.target as HTMLElement).closest('[data-testid="rich-text-editor"]')) (document.activeElement as HTMLElement | null)?.blur();
+        }}
+      >
+        <div style={{ flex: 1, minHeight: 240, borderBottom: `1px solid ${AppTheme.greyscale7}` }}>
+          <RichTextQuillEditor controller={controller} placeholder="在此输入" autoFocus scrollable showCursor />
+        </div>
+      </div>
+      <RichTextKeyboardToolbar controller={controller} iconSize={24} fontSizes={DEFAULT_FONT_SIZES} />
+    </ScreenFrame>
+  );
+});

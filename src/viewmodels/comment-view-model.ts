@@ -1,0 +1,102 @@
+// The app-wide holder of answer comments: the comments of the answer loaded last (paged through the
+// shared `PagedList`, 20 a page), the reply of the last comment sent, and the unsent comment and
+// reply texts (the five stored last, in memory only).
+//
+// Draft keys name what the text answers: "answer:<answer id>" for a comment on an answer and
+// "reply:<comment id>+<author name>" for a reply, so an answer and a comment with the same id never
+// share a draft. The drafts belong to the account: `clean()` (logout) drops them with the rest.
+
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { BaseResponse, Pagination } from '../models/base-response';
+import type { Comment, SimpleResult } from '../models/quiz';
+import type { LorviService } from '../services/lorvi-service';
+import { LruCache } from '../utils/lru-cache';
+import { PagedList } from './paged-list';
+
+/** Unsent comment texts kept. */
+export const COMMENT_DRAFT_CAPACITY = 5;
+
+/** The draft key of a comment on an answer. */
+export function answerCommentKey(answerId: number): string {
+  return `answer:${answerId}`;
+}
+
+/** The draft key of a reply to a comment whose author is `replyToName` (empty when unnamed). */
+export function replyCommentKey(commentId: number, replyToName: string): string {
+  return `reply:${commentId}+${replyToName}`;
+}
+
+export class CommentViewModel {
+  /** The comments of `answerId`. */
+  readonly commentList: PagedList<Comment>;
+  answerId = 0;
+  createCommentResponse: BaseResponse<Comment> | undefined = undefined;
+  /** Unsent texts by draft key, trimmed as typed. */
+  readonly commentDrafts = new LruCache<string, string>(COMMENT_DRAFT_CAPACITY);
+
+  constructor(private readonly api: () => LorviService) {
+    this.commentList = PagedList.byOffset((offset) => this.api().getComments(this.answerId, offset), { key: (comment: Comment) => comment.id });
+    makeAutoObservable<this, 'api'>(this, { api: false, commentList: false, commentDrafts: false, createCommentResponse: observableRef }, { autoBind: true });
+  }
+
+  get comments(): Comment[] {
+    return this.commentList.items;
+  }
+
+  get commentsResponse(): BaseResponse<Pagination<Comment>> | undefined {
+    return this.commentList.response;
+  }
+
+  /** Forgets the comments held, before another answer's are shown. */
+  startAnswer(answerId: number): void {
+    this.commentList.clear();
+    this.answerId = answerId;
+    this.createCommentResponse = undefined;
+  }
+
+  /** The first page; on a failure the comments held stay. */
+  refreshComments(answerId: number): Promise<void> {
+    if (answerId !== this.answerId) this.startAnswer(answerId);
+    return this.commentList.refresh();
+  }
+
+  /** The next page from the number of comments held; another answer's asks nothing. */
+  loadMoreComments(answerId: number): Promise<void> {
+    if (answerId !== this.answerId) return Promise.resolve();
+    return this.commentList.loadMore();
+  }
+
+  /** Sends the text as given (not trimmed); `replyTo` is the id of the comment answered. */
+  async createComment(answerId: number, content: string, replyTo?: number): Promise<BaseResponse<Comment>> {
+    const response = await this.api().createComment(answerId, content, replyTo ?? null);
+    runInAction(() => (this.createCommentResponse = response));
+    return response;
+  }
+
+  /** A successful delete takes the comment out of the list held. */
+  async deleteComment(commentId: number): Promise<BaseResponse<SimpleResult>> {
+    const response = await this.api().deleteComment(commentId);
+    if (response.isSuccess) runInAction(() => this.commentList.remove(commentId));
+    return response;
+  }
+
+  draftOf(key: string): string | undefined {
+    return this.commentDrafts.get(key);
+  }
+
+  storeDraft(key: string, text: string): void {
+    this.commentDrafts.put(key, text);
+  }
+
+  dropDraft(key: string): void {
+    this.commentDrafts.remove(key);
+  }
+
+  /** Logout: the comments, the last reply and the drafts of the account go. */
+  clean(): void {
+    this.commentList.clear();
+    this.answerId = 0;
+    this.createCommentResponse = undefined;
+    this.commentDrafts.clear();
+  }
+}
