@@ -218,3 +218,46 @@ test('a link naming an answer opens it in the sheet; a gone question and a commu
   await page.getByRole('button', { name: '我知道了' }).click();
   await expect(page.getByText('加入社群后才能查看详情')).toBeHidden();
 });
+
+test('an answer draft outlives its page but not the account: logging out and in again starts empty', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const phone = `166${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+  const fresh = await signIn(request, phone);
+  await request.patch(`${SERVER_URL}/v2/users/me`, { data: { full_name: '草稿测试' }, headers: { authorization: `Bearer ${fresh.token}` } });
+  fresh.user.full_name = '草稿测试';
+  await startSignedIn(page, fresh);
+  await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
+
+  const composer = async () => {
+    await page.evaluate(() => (location.hash = '#/answers/new?id=501'));
+    await expect(page).toHaveURL(/#\/answers\/new\?id=501/);
+    return page.locator('.ql-editor');
+  };
+  let editor = await composer();
+  await editor.click();
+  await page.keyboard.type('先写一半，');
+  await page.getByRole('button', { name: '返回' }).click();
+  editor = await composer();
+  await expect(editor).toHaveText('先写一半，');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.evaluate(() => (location.hash = '#/profile'));
+  await page.getByRole('button', { name: '登出' }).click();
+  await page.getByRole('dialog', { name: '确认要登出吗？' }).getByRole('button', { name: '确认' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
+  await page.getByLabel('手机号').fill(phone);
+  await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
+  await page.getByRole('button', { name: '继续' }).click();
+  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
+  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+  await page.getByLabel('验证码').fill(code);
+  await page.getByRole('button', { name: '继续' }).click();
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 10_000 });
+
+  editor = await composer();
+  await expect(editor).toHaveText('');
+  await expect(page.getByRole('button', { name: '发表回答' })).toHaveAttribute('aria-disabled', 'true');
+});

@@ -100,11 +100,11 @@ test('a link parked before the login is opened once, a second after the frame st
   await expect(page).toHaveURL(/#\/home$/);
 });
 
-test('a parked link to a screen the app does not offer yet opens its route on the not-available page', async ({ page, request }) => {
-  await startSignedIn(page, await signIn(request, newPhone().replace(/^158/, '156')), { pending_deep_link: '/courses/details?course_id=7' });
+test('a parked link to a course opens its page over the home frame, and back returns to the frame', async ({ page, request }) => {
+  await startSignedIn(page, await signIn(request, newPhone().replace(/^158/, '156')), { pending_deep_link: '/courses/details?course_id=313' });
   await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
-  await expect(page).toHaveURL(/#\/courses\/details\?course_id=7$/, { timeout: 5000 });
-  await expect(page.getByText('该功能暂未开放')).toBeVisible();
+  await expect(page).toHaveURL(/#\/courses\/details\?course_id=313$/, { timeout: 5000 });
+  await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();

@@ -16,7 +16,8 @@ async function onAir(request: APIRequestContext, live: boolean, community = 1000
   expect((await request.post(`${SERVER_URL}/__dev/live`, { data: { community, live, course_id: 0 } })).ok()).toBe(true);
 }
 
-async function startApp(page: Page, request: APIRequestContext): Promise<void> {
+/** Starts the app signed in as a new member; answers the member's token. */
+async function startApp(page: Page, request: APIRequestContext): Promise<string> {
   const { user, token } = await newMember(request);
   const stored = (value: unknown) => JSON.stringify(value);
   await page.addInitScript(
@@ -32,6 +33,7 @@ async function startApp(page: Page, request: APIRequestContext): Promise<void> {
   );
   await page.goto('/harness.html#live-app');
   await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
+  return token;
 }
 
 const videoTime = (page: Page) => page.evaluate(() => window.liveApp?.videoTime() ?? 0);
@@ -106,8 +108,10 @@ test('a live page without a community asks for nothing and says so', async ({ pa
 test('the video player page plays the stream in live mode and switches quality', async ({ page, request }) => {
   await onAir(request, true);
   try {
-    await startApp(page, request);
-    const urls = (await (await request.get(`${SERVER_URL}/v2/communities/10001/stream_urls`, { headers: { authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.access_token') ?? '""') as string)}` } })).json()) as { data: Record<string, string> };
+    const token = await startApp(page, request);
+    const answer = await request.get(`${SERVER_URL}/v2/communities/10001/stream_urls`, { headers: { authorization: `Bearer ${token}` } });
+    const urls = (await answer.json()) as { data: Record<string, string> };
+    expect(Object.keys(urls.data)).toEqual(['hls', 'hls@720p', 'hls@480p']);
     await page.evaluate(
       (map) =>
         window.liveApp?.open('/video_player', {
@@ -166,4 +170,22 @@ test('the full-screen course video answers taps, a long press at 2.5 times and a
   await expect(page.getByRole('button', { name: '横屏' })).toBeVisible();
   await expect(page.getByTestId('marquee')).toContainText('直播回放');
   await page.screenshot({ path: `${shots}/full-screen-video.png` });
+});
+
+test('the video player page plays a recorded video, pauses, seeks by its slider and lets the player go when closed paused', async ({ page, request }) => {
+  await startApp(page, request);
+  await page.evaluate((url) => window.liveApp?.open('/video_player', { arguments: { url, title: '晨读视频课', video_player_mode: 'playback', quality_data: null } }), `${SERVER_URL}/media/video-1/index.m3u8`);
+  await expect(page.getByTestId('video-player-page')).toHaveAttribute('data-mode', 'playback');
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  await page.getByTestId('video-tap-area').click();
+  await page.getByRole('button', { name: '暂停视频' }).click();
+  await expect(page.getByRole('button', { name: '播放视频' })).toBeVisible();
+  await expect(page.getByTestId('video-duration')).toHaveText('00:06');
+  await page.getByRole('slider', { name: '视频进度' }).fill('50');
+  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(2.9);
+  await expect(page.getByTestId('marquee')).toContainText('晨读视频课');
+  await page.screenshot({ path: `${shots}/video-player-playback.png` });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('video-player-page')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.liveApp?.videoElement() === undefined)).toBe(true);
 });

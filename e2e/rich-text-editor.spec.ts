@@ -157,6 +157,8 @@ test('the keyboard toolbar shows only while the keyboard is up and the editor ha
 });
 
 test('the toolbar shows arrows only where its row can scroll', async ({ page }) => {
+  // Wide enough for all twelve controls, then a narrow phone.
+  await page.setViewportSize({ width: 640, height: 844 });
   await openEditor(page);
   await page.locator('.ql-editor').click();
   await expect(page.getByRole('toolbar')).toBeVisible();
@@ -170,8 +172,12 @@ test('the toolbar shows arrows only where its row can scroll', async ({ page }) 
   await expect(page.getByTestId('toolbar-arrow-forward')).toHaveCount(0);
 });
 
+const PICTURE = readFileSync('e2e/assets/avatar.png');
+
 for (const name of readdirSync(fixtureDir).filter((f) => f.endsWith('.json'))) {
   test(`${name}: typing and deleting a character gives back the stored body byte for byte`, async ({ page }) => {
+    // The stored pictures' host answers here: the editor draws them.
+    await page.route('https://cdn.lorvi.example.com/**', (route) => route.fulfill({ body: PICTURE, contentType: 'image/png' }));
     const body = bodyOf(name);
     await openEditor(page, JSON.parse(body));
     await page.locator('.ql-editor').click();

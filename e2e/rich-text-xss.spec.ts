@@ -66,7 +66,7 @@ function corpus(): unknown[] {
 }
 
 const ALLOWED_TAGS = new Set(['DIV', 'SPAN', 'STRONG', 'EM', 'U', 'S', 'CODE', 'PRE', 'A', 'OL', 'UL', 'LI', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'IMG', 'BR', 'VIDEO']);
-const ALLOWED_ATTRIBUTES = new Set(['style', 'href', 'rel', 'src', 'alt', 'width', 'height', 'loading', 'decoding', 'role', 'aria-label', 'data-placeholder', 'data-embed', 'data-rich-text', 'controls', 'preload', 'playsinline']);
+const ALLOWED_ATTRIBUTES = new Set(['data-testid', 'tabindex', 'style', 'href', 'rel', 'src', 'alt', 'width', 'height', 'loading', 'decoding', 'role', 'aria-label', 'data-placeholder', 'data-embed', 'data-rich-text', 'controls', 'preload', 'playsinline']);
 
 /** Watches for anything that ran: dialogs, and requests leaving localhost (answered here, and only pictures may ask). */
 async function watch(page: Page) {
@@ -157,11 +157,14 @@ test('the editor loads the corpus without running it and gives it back unchanged
   const report = await editor.evaluate((element) => ({
     handlers: [...element.querySelectorAll('*')].flatMap((node) => node.getAttributeNames().filter((name) => name.startsWith('on')).map((name) => `${node.tagName} ${name}`)),
     hrefs: [...element.querySelectorAll('[href]')].map((a) => a.getAttribute('href') ?? ''),
-    live: element.querySelectorAll('script, img, svg, iframe, video, object, embed, style').length,
+    // Pictures and course cards are drawn by the editor's own views; nothing else that can run or load.
+    live: element.querySelectorAll('script, iframe, video, object, embed, style, foreignObject').length,
+    sources: [...element.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''),
   }));
   expect(report.handlers).toEqual([]);
   expect(report.live).toBe(0);
   for (const href of report.hrefs) expect(href).toMatch(/^https?:\/\//);
+  for (const src of report.sources.filter((s) => s !== '')) expect(src).toMatch(/^(https?:\/\/|data:image\/(png|jpe?g|gif|webp|bmp);base64,|blob:|\/assets\/|assets\/)/);
 
   await editor.click();
   await page.evaluate(() => window.__richText!.updateSelection({ index: 0, length: 0 }));

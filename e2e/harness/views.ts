@@ -50,6 +50,7 @@ export const harnessViews: Record<string, HarnessView> = {
   'account-app': async () => (await import('./views/account-app')).accountAppHarness(),
   'paged-list': async () => (await import('./views/paged-list')).pagedListHarness(),
   'coin-app': async () => (await import('./views/coin-app')).coinAppHarness(),
+  'rich-text-embeds': async () => (await import('./views/rich-text-embeds')).richTextEmbedsHarness(),
   'composer-app': async () => (await import('./views/composer-app')).composerAppHarness(),
   timeline: async () => (await import('./views/timeline')).timelineHarness(),
   'course-player': async () => (await import('./views/course-player')).coursePlayerHarness(),

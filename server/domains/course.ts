@@ -9,7 +9,7 @@ import { absolute, userJson } from './members';
 import { now, originOf } from '../params';
 import { communityNumbers, type CommunityKey } from '../seed/community-refs';
 import type { SeedCommunity } from '../seed/community';
-import { seedAlbums, seedCourses, seedLearning, seedSpeakers, seedStreams, type SeedAlbum, type SeedCourse, type SeedMedia } from '../seed/courses';
+import { media, seedAlbums, seedCourses, seedLearning, seedSpeakers, seedStreams, type SeedAlbum, type SeedCourse, type SeedMedia } from '../seed/courses';
 import type { Store } from '../store';
 import { communityJsonOfKey, communityOfKey, isMember } from './community';
 import { LiveState } from './live';
@@ -31,6 +31,8 @@ interface Favor {
   id: number;
   at: string;
 }
+
+const generatedCourseTopics = ['如何做读书笔记', '高效复盘的三个问题', '情绪觉察练习', '古诗中的四季', '写作从模仿开始', '专注力训练', '时间块规划法', '沟通中的倾听'];
 
 /** The course domain's state: the catalogue and each member's history and favourites. */
 export class CourseState {
@@ -100,6 +102,41 @@ export class CourseState {
     const album = course.album_id === undefined ? undefined : this.albums.get(course.album_id);
     const keys = [course.community, ...(album?.also_in ?? [])];
     return keys.some((key) => isMember(this.store, userId, communityOfKey(this.store, key)));
+  }
+
+  /**
+   * Adds generated audio courses to a community (and an album, when given), older than every seeded
+   * one, for browser tests and benchmarks of long lists. Answers their ids, newest first.
+   */
+  addGeneratedCourses(count: number, community: CommunityKey, albumId?: number): number[] {
+    const ids: number[] = [];
+    let id = Math.max(...this.courses.keys()) + 1;
+    const base = Date.parse('2025-06-01T09:00:00Z');
+    const speakers = ['sp-1', 'sp-2', 'sp-3'];
+    for (let i = 0; i < count; i++, id++) {
+      const topic = generatedCourseTopics[i % generatedCourseTopics.length];
+      this.courses.set(id, {
+        id,
+        title: `第${i + 1}课：${topic}`,
+        description: `十分钟讲清${topic}，附课后小练习。`,
+        topic,
+        community,
+        ...(albumId === undefined ? {} : { album_id: albumId }),
+        speaker: speakers[i % speakers.length],
+        poster: media.posterReading,
+        is_charge: false,
+        is_open: true,
+        record_type: 'normal',
+        course_type: 'audio',
+        created_at: new Date(base - (i + 1) * 3_600_000).toISOString(),
+        plays: i % 50,
+        favor_count: i % 17,
+        favorCount: i % 17,
+        records: [{ category: 'audio', content: '本讲音频', media: media.lesson1 }],
+      });
+      ids.push(id);
+    }
+    return ids;
   }
 
   coursesOfAlbum(albumId: number): SeedCourse[] {

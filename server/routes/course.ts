@@ -14,6 +14,7 @@ import { LIVE_QUALITIES } from '../domains/live';
 import type { RouteModule } from '../route-module';
 import { mediaRoot, CourseState, recordsJson, courseDuration, courseJson, albumJson } from '../domains/course';
 import { findCommunity } from '../domains/community';
+import { communityNumbers, type CommunityKey } from '../seed/community-refs';
 
 type SortWord = 'newest-first' | 'oldest-first';
 
@@ -116,6 +117,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
   app.get('/v2/courses/:id', auth, (c: Context<AuthEnv>) => {
     const course = findCourse(c);
     if (!course) return notFound(c, '课程不存在');
+    if (course.members_only && !state().canPlay(c.get('session').userId, course)) return fail(c, 403, Codes.notMember, '当前未加入社群');
     return ok(c, courseJson(state(), course, c.get('session').userId, c, true));
   });
 
@@ -203,6 +205,19 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
       .filter((course) => (albumId === undefined || course.album_id === albumId) && matches(course, c.req.query('q')));
     const { userId } = c.get('session');
     return ok(c, page(sorted(courses, sort).map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
+  });
+
+  // Development only: adds generated courses to a community, optionally to one of its albums.
+  app.post('/__dev/courses', async (c) => {
+    const raw = ((await c.req.json().catch(() => ({}))) ?? {}) as { count?: unknown; community?: unknown; album_id?: unknown };
+    const count = typeof raw.count === 'number' && Number.isInteger(raw.count) && raw.count > 0 && raw.count <= 20_000 ? raw.count : undefined;
+    if (count === undefined) return badRequest(c, 'count must be 1 to 20000');
+    const number = typeof raw.community === 'number' ? raw.community : communityNumbers.main;
+    const key = (Object.keys(communityNumbers) as CommunityKey[]).find((k) => communityNumbers[k] === number);
+    if (!key) return badRequest(c, 'community must be a seeded community number');
+    const albumId = typeof raw.album_id === 'number' ? raw.album_id : undefined;
+    if (albumId !== undefined && !state().albums.has(albumId)) return badRequest(c, 'album_id must name a seeded album');
+    return ok(c, { ids: state().addGeneratedCourses(count, key, albumId) });
   });
 
   app.get('/v2/communities/:ref/recent_played_courses', auth, (c: Context<AuthEnv>) => {

@@ -58,6 +58,8 @@ export interface SeedCourse {
   created_at: string;
   /** Plays so far, which orders the hot lists. */
   plays: number;
+  /** Even the course's page is refused to readers who are not members (the server answers 101402). */
+  members_only?: boolean;
   favor_count: number;
   records: SeedRecord[];
 }
@@ -291,6 +293,7 @@ export const seedCourses: SeedCourse[] = [
     poster: media.posterPsychology,
     is_charge: true,
     is_open: false,
+    members_only: true,
     record_type: 'normal',
     course_type: 'audio',
     created_at: '2025-11-27T09:00:00Z',

@@ -170,6 +170,7 @@ export interface ColorTheme {
   readonly home: HomeColors;
   readonly timeline: TimelineColors;
   readonly checkIn: CheckInColors;
+  readonly catalogue: CatalogueColors;
   readonly player: PlayerColors;
   readonly courseItem: CourseItemColors;
 }
@@ -209,6 +210,22 @@ export interface CheckInColors {
   badge: string;
   /** The edit mark on the badge: the brand colour at 40 %. */
   editMarkFill: string;
+}
+
+/** One colour set of a hot-album card: the card, its header, its text and its secondary text. */
+export interface AlbumCardColors {
+  card: string;
+  header: string;
+  text: string;
+  secondary: string;
+}
+
+/** The catalogue's own tints. */
+export interface CatalogueColors {
+  /** The hot-album cards take these in turn. */
+  albumCards: readonly AlbumCardColors[];
+  /** The grey of the album page's buttons. */
+  buttonFill: string;
 }
 
 /** The course player's and the video pages' own tints. */
@@ -353,6 +370,14 @@ export class ThemeLight implements ColorTheme {
     quoteFill: '#F6F6F6',
     composerLink: '#03A9F4',
     uploadCover: 'rgba(0, 0, 0, 0.12)',
+  };
+  readonly catalogue: CatalogueColors = {
+    albumCards: [
+      { card: '#F9F3ED', header: '#F4E8DF', text: '#743411', secondary: 'rgba(116, 52, 17, 0.7)' },
+      { card: '#F9F2F0', header: '#F5E8E5', text: '#87191C', secondary: 'rgba(135, 25, 28, 0.7)' },
+      { card: '#F2F4F8', header: '#E7EBF4', text: '#283D6F', secondary: 'rgba(40, 61, 111, 0.7)' },
+    ],
+    buttonFill: '#F6F6F6',
   };
   readonly courseItem: CourseItemColors = {
     chargeText: '#FF8A00',

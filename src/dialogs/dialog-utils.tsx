@@ -13,6 +13,8 @@ import type { Tweet } from '../models/tweet';
 import type { User } from '../models/user';
 import type { QualityData } from '../route/player-routes';
 import type { Language } from '../viewmodels/locale-view-model';
+import type { CourseSortOrder } from '../models/course';
+import type { Community } from '../models/community';
 import { AppTheme } from '../app/theme';
 import { overlayStack, type ModalRequest } from './overlay-stack';
 
@@ -26,6 +28,8 @@ const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ defa
 const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
 const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
 const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
+const SortOrderDialog = lazy(() => import('./SortOrderDialog').then((m) => ({ default: m.SortOrderDialog })));
+const CourseCollectionsDialog = lazy(() => import('./CourseCollectionsDialog').then((m) => ({ default: m.CourseCollectionsDialog })));
 const AnswerDetailDialog = lazy(() => import('../components/quiz/AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
 const CommentInputDialog = lazy(() => import('../components/quiz/CommentInputDialog').then((m) => ({ default: m.CommentInputDialog })));
 const ReportDialog = lazy(() => import('../components/timeline/ReportDialog').then((m) => ({ default: m.ReportDialog })));
@@ -234,6 +238,19 @@ export class DialogUtils {
   }
 
   // ---- the shared dialogs ----
+
+  /** The sort sheet; the order chosen, or none when a tap on the barrier dismissed it. */
+  static showSortOrderDialog(order: CourseSortOrder): Promise<CourseSortOrder | undefined> {
+    // The back button closes it with the order selected, which is the one it opened with.
+    // (newest first is 0; every other order reads as oldest first, 1)
+    const selected = (Number(order) === 0 ? 0 : 1) as CourseSortOrder;
+    return this.show<CourseSortOrder>({ style: 'dimmedSheet', content: <SortOrderDialog order={order} />, backResult: () => selected });
+  }
+
+  /** The albums sheet of a community; it closes with no result. */
+  static async showCourseCollectionsDialog(community: Community): Promise<void> {
+    await this.showDimmedSheet(<CourseCollectionsDialog community={community} />);
+  }
 
   static showLocaleSelectDialog(language: Language): Promise<Language | undefined> {
     return this.showDimmedSheet<Language>(<LocaleSelectDialog language={language} />);

@@ -2,6 +2,7 @@
 // the course screens, never with the first screen): the video controller, the course player and the
 // album, history and favourite holders. Screens look them up with the functions below.
 
+import { observable, runInAction } from 'mobx';
 import { AppContext } from '../app/app-context';
 import { ControllerRegistry, type ControllerType } from '../app/controller-registry';
 import { coursePlaybackSlot } from '../app/course-playback-slot';
@@ -23,27 +24,35 @@ import {
 
 const api = () => AppContext.lorviService;
 
+/** The player last made, observable, so views that must not make it can follow its coming. */
+const madePlayer = observable.box<CoursePlayerController | undefined>(undefined, { deep: false });
+
+/** Tells the views that follow `madeCoursePlayer` that this player is the app's now. */
+export function announceCoursePlayer(player: CoursePlayerController): void {
+  runInAction(() => madePlayer.set(player));
+}
+
 /** Registers the holders that are not registered yet (again after a test reset). */
 export function registerCoursePlayback(): void {
   ControllerRegistry.lazyPut(
     CourseVideoController,
     () => new CourseVideoController({ createPlayer: createNetworkVideoPlayer, wakeLock: screenWakeLock, toast: showToast, reportError: (error) => analytics.recordError(error) }),
   );
-  ControllerRegistry.lazyPut(
-    CoursePlayerController,
-    () =>
-      new CoursePlayerController(api, ControllerRegistry.find(CourseVideoController), () => ControllerRegistry.find(MyLearningAlbumsController), {
-        createAudioPlayer,
-        audioSession: browserAudioSession,
-        prefs: AppContext.prefs,
-        toast: showToast,
-        check: (response) => ResponseValidator.check(response),
-        onLeave: (listener) =>
-          onLifecycleChange((state) => {
-            if (state === 'paused') listener();
-          }),
-      }),
-  );
+  ControllerRegistry.lazyPut(CoursePlayerController, () => {
+    const player = new CoursePlayerController(api, ControllerRegistry.find(CourseVideoController), () => ControllerRegistry.find(MyLearningAlbumsController), {
+      createAudioPlayer,
+      audioSession: browserAudioSession,
+      prefs: AppContext.prefs,
+      toast: showToast,
+      check: (response) => ResponseValidator.check(response),
+      onLeave: (listener) =>
+        onLifecycleChange((state) => {
+          if (state === 'paused') listener();
+        }),
+    });
+    announceCoursePlayer(player);
+    return player;
+  });
   ControllerRegistry.lazyPut(AlbumsController, () => new AlbumsController(api));
   ControllerRegistry.lazyPut(MyLearningAlbumsController, () => new MyLearningAlbumsController(api));
   ControllerRegistry.lazyPut(MyLearningCoursesController, () => new MyLearningCoursesController(api));
@@ -83,6 +92,11 @@ function find<T>(type: ControllerType<T>): T {
 }
 
 export const coursePlayerController = (): CoursePlayerController => find(CoursePlayerController);
+/** The player when it has been made (and not deleted since); never makes it. */
+export const madeCoursePlayer = (): CoursePlayerController | undefined => {
+  const player = madePlayer.get();
+  return player && ControllerRegistry.isCreated(CoursePlayerController) && ControllerRegistry.find(CoursePlayerController) === player ? player : undefined;
+};
 export const courseVideoController = (): CourseVideoController => find(CourseVideoController);
 export const albumsController = (): AlbumsController => find(AlbumsController);
 export const myLearningAlbumsController = (): MyLearningAlbumsController => find(MyLearningAlbumsController);

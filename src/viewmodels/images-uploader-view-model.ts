@@ -154,7 +154,8 @@ export class ImagesUploaderViewModel {
       log.d(`[ImagesUploader] 图片大小: ${size}, 文件: ${asset.title ?? ''}`);
       if (size > this.maxImageSize) {
         this.setStatus(entry, UploadingStatus.fail, onStatus);
-        onOversize?.();
+        // A page that has gone away tells nothing.
+        if (generation === this.generation) onOversize?.();
         continue;
       }
       const uploaded = await this.upload(asset);

@@ -189,6 +189,12 @@ export class QuizViewModel {
     return this.searchList.refresh();
   }
 
+  /** Forgets the hits and the text searched (a search page opens or closes, its field is emptied). */
+  clearSearch(): void {
+    this.searchList.clear();
+    this.searchText = '';
+  }
+
   loadMoreSearchQuiz(text: string): Promise<void> {
     if (text !== this.searchText) return Promise.resolve();
     return this.searchList.loadMore();

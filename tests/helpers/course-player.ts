@@ -4,7 +4,7 @@
 import { ControllerRegistry, type ControllerType } from '../../src/app/controller-registry';
 import { CoursePlayerController, type CoursePlayerApi } from '../../src/viewmodels/course-player-controller';
 import { CourseVideoController } from '../../src/viewmodels/course-video-controller';
-import { registerCoursePlayback } from '../../src/viewmodels/course-playback-bindings';
+import { announceCoursePlayer, registerCoursePlayback } from '../../src/viewmodels/course-playback-bindings';
 import { FakeAudioPlayer, FakeVideoPlayer } from './fake-media';
 
 export interface TestCoursePlayer {
@@ -43,6 +43,7 @@ export function putTestCoursePlayer(api: () => CoursePlayerApi): TestCoursePlaye
   registerCoursePlayback();
   forcePut(CourseVideoController, video);
   forcePut(CoursePlayerController, player);
+  announceCoursePlayer(player);
   return { player, video, audio, toasts };
 }
 

@@ -179,7 +179,7 @@ describe('a route whose screen is not built yet', () => {
     return navigator;
   }
 
-  it.each([['/demos'], ['/tweeter?id=u_1'], ['/posters/detail'], ['/quizzes/search']])('shows the not-available page for %s, and goes back', async (route) => {
+  it.each([['/demos'], ['/tweeter?id=u_1'], ['/quizzes/new'], ['/my_learning_history']])('shows the not-available page for %s, and goes back', async (route) => {
     const navigator = await openSignedIn(route, '/home');
     expect(await screen.findByText('该功能暂未开放', {}, loading)).toBeTruthy();
     expect(navigator.currentLocation()).toBe(route);

@@ -1,8 +1,12 @@
 // What the shell hands the layers below before anything runs: the makers the start-up stages use,
 // the guard of every route entry, and the table of app-wide view models.
 
+import { LiveStreamingTagSlot } from '../../components/course/LiveStreamingTagSlot';
+import { MiniPlayerSlot } from '../../components/course/MiniPlayerSlot';
+import { homeFrameSlots } from '../../pages/home/home-slots';
 import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
+import { OverlayUtils } from '../../utils/overlay-utils';
 import { installStageSteps } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
@@ -10,4 +14,6 @@ export function installShell(): void {
   installStageSteps();
   RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
   installViewModels();
+  homeFrameSlots.miniPlayer = MiniPlayerSlot;
+  OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
 }

@@ -7,11 +7,13 @@ import { createElement, memo, useMemo, useState, type CSSProperties, type ReactN
 import { AppTheme } from '../../app/theme';
 import { RichTextCustomEmbed, type MultiImageData } from '../../models/rich_text/custom-data';
 import { QuillData } from '../../models/rich_text/quill-data';
-import { QuillUtils } from '../../models/rich_text/quill-utils';
 import type { DeltaAttributes, RichTextDocument, RichTextLeaf, RichTextLine } from '../../models/rich_text/rich-text-document';
 import type { Json } from '../../models/json';
 import { PLACEHOLDER_IMAGE } from '../../utils/image-loader-utils';
 import { openDocumentLink, safeHttpUrl, safeImageSource, type OpenLink } from './rich-text-links';
+import { pictureSource } from './rich-text-pictures';
+import { RichTextCourseEmbedItem } from './RichTextCourseEmbedItem';
+import { RichTextCourse } from '../../models/rich_text/rich-text-course';
 import { documentStyles as S, fontSizePixels } from './rich-text-styles';
 
 export interface EmbedViewProps {
@@ -76,25 +78,6 @@ function Picture({ source, style }: { source: string | undefined; style: CSSProp
   return <img src={source} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={{ display: 'block', ...placeholder }} />;
 }
 
-/** Object addresses of picture bytes; the bytes live as long as the process, and so do their addresses. */
-const byteAddresses = new WeakMap<Uint8Array, string>();
-
-function bytesAddress(bytes: Uint8Array): string {
-  let address = byteAddresses.get(bytes);
-  if (!address) {
-    address = URL.createObjectURL(new Blob([bytes.slice()]));
-    byteAddresses.set(bytes, address);
-  }
-  return address;
-}
-
-/** A picture's source: its address once uploaded, else its bytes in memory or in the byte cache. */
-function pictureSource(picture: MultiImageData): string | undefined {
-  if (picture.url !== '') return safeImageSource(picture.url);
-  const bytes = picture.bytes ?? (picture.k ? QuillUtils.getCachedImage(picture.k) : null);
-  return bytes ? bytesAddress(bytes) : undefined;
-}
-
 function ImageTile({ picture, width, onOpen }: { picture: MultiImageData; width: string; onOpen?: () => void }) {
   const source = useMemo(() => pictureSource(picture), [picture]);
   return (
@@ -138,6 +121,7 @@ const VideoEmbedView: EmbedView = ({ value }) => {
 registerEmbedView('image', ImageEmbedView);
 registerEmbedView(RichTextCustomEmbed.type, ImagesEmbedView);
 registerEmbedView('video', VideoEmbedView);
+registerEmbedView(RichTextCourse.embedType, ({ value }) => <RichTextCourseEmbedItem value={value} readOnly />);
 
 function runStyle(attributes: DeltaAttributes): CSSProperties | undefined {
   const pixels = fontSizePixels(attributes.size);

@@ -16,7 +16,9 @@ export type RichTextIconName =
   | 'icon_toolbar_font_size_h1.svg'
   | 'icon_toolbar_font_size_h2.svg'
   | 'icon_arrow_left.svg'
-  | 'icon_arrow_right.svg';
+  | 'icon_arrow_right.svg'
+  | 'icon_img_entry.svg'
+  | 'icon_toolbar_course.svg';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 const label = { fill: 'currentColor', fontFamily: 'Arial, "Noto Sans", sans-serif', fontWeight: 700 } as const;
@@ -105,6 +107,20 @@ const shapes: Record<RichTextIconName, ReactElement> = {
   'icon_arrow_right.svg': (
     <g {...stroke}>
       <path d="m9 6 6 6-6 6" />
+    </g>
+  ),
+  'icon_img_entry.svg': (
+    <g {...stroke}>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <circle cx="9" cy="10" r="1.6" />
+      <path d="m4 17 5-5 4 4 2.5-2.5L20 18" />
+    </g>
+  ),
+  'icon_toolbar_course.svg': (
+    <g {...stroke}>
+      <rect x="3.5" y="5" width="17" height="12" rx="2" />
+      <path d="M10.5 8.5v5l4-2.5z" fill="currentColor" />
+      <path d="M8 20h8" />
     </g>
   ),
 };

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import 'quill/dist/quill.core.css';
 import type { MultiImageData } from '../../models/rich_text/custom-data';
+import { registerEmbedHost, releaseEmbedHost } from './editor-embeds';
 import { createQuillEditor } from './quill-setup';
 import type { RichTextController } from './rich-text-controller';
 import { RichTextDocumentView } from './RichTextDocumentView';
@@ -30,10 +31,14 @@ const ReadOnlyBody = observer(function ReadOnlyBody({ controller, onOpenLink, on
   return <RichTextDocumentView document={controller.document} onOpenLink={onOpenLink} onOpenImages={onOpenImages} style={style} />;
 });
 
-function EditableBody({ controller, placeholder = '', autoFocus = false, scrollable = true, showCursor = true, style }: RichTextQuillEditorProps) {
+function EditableBody({ controller, placeholder = '', autoFocus = false, scrollable = true, showCursor = true, onOpenImages, style }: RichTextQuillEditorProps) {
   const host = useRef<HTMLDivElement>(null);
   const placeholderRef = useRef(placeholder);
   const autoFocusRef = useRef(autoFocus);
+  const openImagesRef = useRef(onOpenImages);
+  useEffect(() => {
+    openImagesRef.current = onOpenImages;
+  }, [onOpenImages]);
 
   useEffect(() => {
     const container = host.current;
@@ -43,10 +48,14 @@ function EditableBody({ controller, placeholder = '', autoFocus = false, scrolla
     const element = document.createElement('div');
     container.appendChild(element);
     const quill = createQuillEditor(element, { placeholder: placeholderRef.current });
+    // The embeds' views find the controller through the editor's element, so it is registered
+    // before the document goes in.
+    registerEmbedHost(quill.root, { controller, onOpenImages: (pictures, index) => openImagesRef.current?.(pictures, index) });
     controller.attach(quill);
     if (autoFocusRef.current) quill.focus();
     return () => {
       controller.detach(quill);
+      releaseEmbedHost(quill.root);
       element.remove();
     };
   }, [controller]);

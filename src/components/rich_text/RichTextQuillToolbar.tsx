@@ -7,6 +7,7 @@ import type { RichTextController } from './rich-text-controller';
 import { RichTextFontSizeButton, RichTextHistoryButton, RichTextToggleStyleButton } from './rich-text-buttons';
 import { RichTextIcon } from './RichTextIcon';
 import { RichTextLinkStyleButton } from './RichTextLinkStyleButton';
+import { RichTextCourseButton, RichTextImageButton } from './RichTextEmbedButtons';
 import { DEFAULT_FONT_SIZES, getFontSize, type FontSizeEntry } from './rich-text-font-size';
 
 /** A row that scrolls sideways and shows an arrow on each side it can still scroll to. */
@@ -75,7 +76,7 @@ export interface RichTextQuillToolbarProps {
   onImagesInserted?: () => void;
 }
 
-export function RichTextQuillToolbar({ controller, iconSize = 24, fontSizes = DEFAULT_FONT_SIZES }: RichTextQuillToolbarProps) {
+export function RichTextQuillToolbar({ controller, iconSize = 24, fontSizes = DEFAULT_FONT_SIZES, onImagesInserted }: RichTextQuillToolbarProps) {
   const onFontSize = useCallback(
     (value: string) => {
       if (value === '0') controller.formatSelection('size', null);
@@ -97,6 +98,8 @@ export function RichTextQuillToolbar({ controller, iconSize = 24, fontSizes = DE
     toggle('list', 'bullet', 'icon_ul.svg', '无序列表'),
     toggle('blockquote', true, 'icon_block_quote.svg', '引用'),
     <RichTextLinkStyleButton key="link" controller={controller} iconSize={iconSize} />,
+    <RichTextImageButton key="image" controller={controller} iconSize={iconSize} onInserted={onImagesInserted} />,
+    <RichTextCourseButton key="course" controller={controller} iconSize={iconSize} />,
   ];
   return (
     <div role="toolbar" aria-label="编辑工具栏" style={{ height: 43, boxSizing: 'border-box', borderTop: `1px solid ${AppTheme.richText.toolbarBorder}` }}>

@@ -33,26 +33,38 @@ export function isSizeValue(value: unknown): value is number | string {
   return typeof value === 'string' && value !== '';
 }
 
+// Names in a stored document are anybody's ("__proto__", "constructor" and "toString" included), so
+// they are only ever looked up in maps and written as own properties, never through a plain object.
+
 /** Character formats the editor shows, with the values it keeps exactly. */
-export const EDITOR_INLINE_FORMATS: Record<string, Check> = {
-  bold: isTrue,
-  italic: isTrue,
-  underline: isTrue,
-  strike: isTrue,
-  code: isTrue,
-  link: isText,
-  size: isSizeValue,
-};
+export const EDITOR_INLINE_FORMATS: ReadonlyMap<string, Check> = new Map([
+  ['bold', isTrue],
+  ['italic', isTrue],
+  ['underline', isTrue],
+  ['strike', isTrue],
+  ['code', isTrue],
+  ['link', isText],
+  ['size', isSizeValue],
+]);
 
 /** Line formats the editor shows, with the values it keeps exactly. */
-export const EDITOR_LINE_FORMATS: Record<string, Check> = {
-  header: isIntIn(1, 6),
-  list: isOneOf('ordered', 'bullet', 'checked', 'unchecked'),
-  blockquote: isTrue,
-  'code-block': isTrue,
-  indent: isIntIn(1, 8),
-  align: isOneOf('right', 'center', 'justify'),
-};
+export const EDITOR_LINE_FORMATS: ReadonlyMap<string, Check> = new Map([
+  ['header', isIntIn(1, 6)],
+  ['list', isOneOf('ordered', 'bullet', 'checked', 'unchecked')],
+  ['blockquote', isTrue],
+  ['code-block', isTrue],
+  ['indent', isIntIn(1, 8)],
+  ['align', isOneOf('right', 'center', 'justify')],
+]);
+
+/** Sets an own property, whatever its name (a plain assignment to "__proto__" would change the prototype). */
+export function setOwn(target: Record<string, unknown>, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function assignOwn(target: Record<string, unknown>, ...sources: Record<string, unknown>[]): void {
+  for (const source of sources) for (const name of Object.keys(source)) setOwn(target, name, source[name]);
+}
 
 /** A line is one of these at most; the editor keeps the first a line names. */
 const EXCLUSIVE_LINE_FORMATS = new Set(['header', 'list', 'blockquote', 'code-block']);
@@ -70,18 +82,18 @@ interface Split {
   kept: DeltaAttributes;
 }
 
-function split(attributes: DeltaAttributes | undefined, formats: Record<string, Check>, exclusive: boolean): Split {
+function split(attributes: DeltaAttributes | undefined, formats: ReadonlyMap<string, Check>, exclusive: boolean): Split {
   const shown: DeltaAttributes = {};
   const kept: DeltaAttributes = {};
   let hasExclusive = false;
   for (const [name, value] of Object.entries(attributes ?? {})) {
-    const check = formats[name];
+    const check = formats.get(name);
     const clash = exclusive && EXCLUSIVE_LINE_FORMATS.has(name) && hasExclusive;
     if (check && check(value) && !clash) {
-      shown[name] = value;
+      setOwn(shown, name, value);
       if (exclusive && EXCLUSIVE_LINE_FORMATS.has(name)) hasExclusive = true;
     } else {
-      kept[name] = value;
+      setOwn(kept, name, value);
     }
   }
   return { shown, kept };
@@ -89,7 +101,7 @@ function split(attributes: DeltaAttributes | undefined, formats: Record<string, 
 
 function withKept(shown: DeltaAttributes, keptKey: string, kept: DeltaAttributes): Record<string, unknown> | undefined {
   const attributes: Record<string, unknown> = { ...shown };
-  if (Object.keys(kept).length > 0) attributes[keptKey] = JSON.stringify(kept);
+  if (Object.keys(kept).length > 0) setOwn(attributes, keptKey, JSON.stringify(kept));
   return Object.keys(attributes).length > 0 ? attributes : undefined;
 }
 
@@ -97,15 +109,35 @@ function editorOp(insert: EditorOp['insert'], attributes: Record<string, unknown
   return attributes ? { insert, attributes } : { insert };
 }
 
+/** Embeds that stand on a line of their own in the editor. */
+export const BLOCK_EMBEDS = new Set(['custom', 'course']);
+
+/**
+ * An embed the editor draws: a type it knows, one text value, no attributes; a block embed only at
+ * the start of a line (the editor would break the line before it, changing the stored document).
+ */
+function drawnAsItself(op: DeltaOp, atLineStart: boolean): boolean {
+  const insert = op.insert as DeltaEmbed;
+  const names = Object.keys(insert);
+  if (names.length !== 1 || !EDITOR_EMBEDS.has(names[0]) || typeof insert[names[0]] !== 'string') return false;
+  if (BLOCK_EMBEDS.has(names[0]) && !atLineStart) return false;
+  return Object.keys(op.attributes ?? {}).length === 0;
+}
+
 /** The editor's operations for a document. */
 export function toEditorOps(document: RichTextDocument): EditorOp[] {
   const ops: EditorOp[] = [];
+  let atLineStart = true;
   for (const op of document.ops) {
     if (typeof op.insert !== 'string') {
       const { shown, kept } = split(op.attributes, EDITOR_INLINE_FORMATS, false);
-      if (EDITOR_EMBEDS.has(embedType(op.insert))) {
+      // An embed the editor draws goes in as itself; one that carries attributes stays a placeholder,
+      // so that nothing of it is lost to the editor's own handling of formats on embeds.
+      if (drawnAsItself(op, atLineStart)) {
         ops.push(editorOp(op.insert, withKept(shown, KEPT_INLINE, kept)));
+        atLineStart = BLOCK_EMBEDS.has(embedType(op.insert));
       } else {
+        atLineStart = false;
         const held: DeltaOp = Object.keys(kept).length > 0 ? { insert: op.insert, attributes: kept } : { insert: op.insert };
         ops.push(editorOp({ [KEPT_EMBED]: JSON.stringify(held) }, withKept(shown, KEPT_INLINE, {})));
       }
@@ -117,6 +149,7 @@ export function toEditorOps(document: RichTextDocument): EditorOp[] {
       const line = piece === '\n';
       const { shown, kept } = split(op.attributes, line ? EDITOR_LINE_FORMATS : EDITOR_INLINE_FORMATS, line);
       ops.push(editorOp(piece, withKept(shown, line ? KEPT_LINE : KEPT_INLINE, kept)));
+      atLineStart = line;
     }
   }
   return ops;
@@ -134,12 +167,13 @@ function parseKept(text: unknown): DeltaAttributes {
 
 function fromEditorAttributes(attributes: Record<string, unknown> | undefined, held: DeltaAttributes = {}): DeltaAttributes | undefined {
   const source = attributes ?? {};
+  const own = (name: string) => (Object.hasOwn(source, name) ? source[name] : undefined);
   const out: DeltaAttributes = {};
   for (const name of ATTRIBUTE_ORDER) {
-    const value = source[name];
+    const value = own(name);
     if (value !== undefined && value !== null && value !== false) out[name] = value as Json;
   }
-  Object.assign(out, held, parseKept(source[KEPT_INLINE]), parseKept(source[KEPT_LINE]));
+  assignOwn(out, held, parseKept(own(KEPT_INLINE)), parseKept(own(KEPT_LINE)));
   return Object.keys(out).length > 0 ? out : undefined;
 }
 

@@ -3,6 +3,7 @@
 
 import Quill, { Parchment } from 'quill/core';
 import Embed from 'quill/blots/embed';
+import { BlockEmbed } from 'quill/blots/block';
 import Bold from 'quill/formats/bold';
 import Italic from 'quill/formats/italic';
 import Underline from 'quill/formats/underline';
@@ -15,8 +16,9 @@ import CodeBlock, { Code, CodeBlockContainer } from 'quill/formats/code';
 import Indent from 'quill/formats/indent';
 import { AlignClass } from 'quill/formats/align';
 import type { Op } from 'quill-delta';
-import { KEPT_EMBED, KEPT_INLINE, KEPT_LINE, isSizeValue } from './quill-bridge';
-import { safeHttpUrl } from './rich-text-links';
+import { EDITOR_EMBEDS, KEPT_EMBED, KEPT_INLINE, KEPT_LINE, isSizeValue } from './quill-bridge';
+import { mountEditorEmbed, releaseEditorEmbed, type EditorEmbedType } from './editor-embeds';
+import { safeHttpUrl, safeImageSource } from './rich-text-links';
 import { fontSizePixels } from './rich-text-styles';
 
 class SafeLink extends Link {
@@ -91,6 +93,70 @@ class KeptEmbed extends Embed {
   }
 }
 
+/**
+ * An embed drawn by a view of its own: the element holds the stored value, and the view is mounted
+ * into it (a React root of its own) while the embed is in the document and unmounted when it leaves.
+ */
+function viewEmbed(type: EditorEmbedType, base: typeof BlockEmbed) {
+  return class ViewEmbed extends base {
+    static override blotName = type;
+    static override tagName = 'DIV';
+    static override className = `lorvi-embed-${type}`;
+
+    static override create(value: unknown): HTMLElement {
+      const node = super.create(value) as HTMLElement;
+      node.setAttribute('contenteditable', 'false');
+      node.setAttribute('data-value', typeof value === 'string' ? value : '');
+      return node;
+    }
+
+    static override value(domNode: HTMLElement): string {
+      return domNode.getAttribute('data-value') ?? '';
+    }
+
+    override attach(): void {
+      super.attach();
+      mountEditorEmbed(type, this.domNode, ViewEmbed.value(this.domNode), this.scroll.domNode, () => {
+        // Where the embed stands now, or undefined once it has left the document.
+        if (!this.domNode.isConnected) return undefined;
+        return this.offset(this.scroll);
+      });
+    }
+
+    override detach(): void {
+      releaseEditorEmbed(this.domNode);
+      super.detach();
+    }
+  };
+}
+
+/** The standard picture: an http(s) address or Base64 raster data, else the placeholder. */
+class ImageEmbed extends Parchment.EmbedBlot {
+  static override blotName = 'image';
+  static override tagName = 'IMG';
+  static override className = 'lorvi-embed-image';
+
+  static override create(value: unknown): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    const stored = typeof value === 'string' ? value : '';
+    node.setAttribute('data-value', stored);
+    node.setAttribute('alt', '');
+    const source = safeImageSource(stored);
+    if (source) node.setAttribute('src', source);
+    else node.classList.add('lorvi-embed-image-placeholder');
+    node.addEventListener('error', () => node.classList.add('lorvi-embed-image-placeholder'));
+    return node;
+  }
+
+  static override value(domNode: HTMLElement): string {
+    return domNode.getAttribute('data-value') ?? '';
+  }
+}
+
+const ImagesEmbed = viewEmbed('custom', BlockEmbed);
+const CourseEmbed = viewEmbed('course', BlockEmbed);
+for (const type of ['custom', 'course', 'image']) EDITOR_EMBEDS.add(type);
+
 const Size = new SizeAttributor('size', 'data-size', { scope: Parchment.Scope.INLINE });
 const KeptInline = new Parchment.Attributor(KEPT_INLINE, 'data-lorvi-kept', { scope: Parchment.Scope.INLINE });
 const KeptLine = new Parchment.Attributor(KEPT_LINE, 'data-lorvi-kept-line', { scope: Parchment.Scope.BLOCK });
@@ -122,6 +188,9 @@ function editorRegistry(): Parchment.Registry {
     Indent,
     AlignClass,
     KeptEmbed,
+    ImagesEmbed,
+    CourseEmbed,
+    ImageEmbed,
     KeptInline,
     KeptLine,
   );

@@ -169,6 +169,55 @@ export class RichTextController {
     quill.updateContents(change, 'user');
   }
 
+  /**
+   * Where a block embed put in at `index` stands: there at the start of a line; one further in the
+   * middle of one, which the editor first breaks.
+   */
+  private blockEmbedIndex(quill: Quill, index: number): number {
+    if (index === 0) return 0;
+    const before = quill.getContents(index - 1, 1).ops[0]?.insert;
+    return before === '\n' || typeof before === 'object' ? index : index + 1;
+  }
+
+  /**
+   * Puts an images embed in at the selection's start (a selected text stays, after it), then a new
+   * line after the selection, with the caret on it.
+   */
+  insertImagesEmbed(embed: Record<string, unknown>): void {
+    const quill = this.quill;
+    if (!quill || this._readOnly) return;
+    const { index, length } = this.clampedSelection();
+    this.asOneStep(() => {
+      const at = this.blockEmbedIndex(quill, index);
+      quill.updateContents(new Delta().retain(index).insert(embed), 'user');
+      const caret = at + length + 1;
+      quill.updateContents(new Delta().retain(caret).insert('\n'), 'user');
+      this.updateSelection({ index: caret + 1, length: 0 });
+    });
+  }
+
+  /** Replaces the selection with a course embed and a new line after it; the caret goes past that line. */
+  insertCourseEmbed(embed: Record<string, unknown>): void {
+    const quill = this.quill;
+    if (!quill || this._readOnly) return;
+    const { index, length } = this.clampedSelection();
+    this.asOneStep(() => {
+      quill.updateContents(new Delta().retain(index).delete(length), 'user');
+      const at = this.blockEmbedIndex(quill, index);
+      quill.updateContents(new Delta().retain(index).insert(embed), 'user');
+      quill.updateContents(new Delta().retain(at + 1).insert('\n'), 'user');
+      this.updateSelection({ index: at + 2, length: 0 });
+    });
+  }
+
+  /** Replaces the one-character embed at `index` with another, or deletes it (null). */
+  replaceEmbedAt(index: number, embed: Record<string, unknown> | null): void {
+    const quill = this.quill;
+    if (!quill || this._readOnly) return;
+    const change = new Delta().retain(index).delete(1);
+    this.asOneStep(() => quill.updateContents(embed ? change.insert(embed) : change, 'user'));
+  }
+
   /** Places the selection (and gives the editor the focus). */
   updateSelection(selection: TextSelection): void {
     this._selection = selection;

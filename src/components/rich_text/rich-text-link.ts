@@ -87,7 +87,7 @@ export function linkSubmitted(controller: RichTextController, text: string, addr
   // The new text keeps the character formats it is typed among, except any old link.
   const style = controller.getSelectionStyle();
   const kept: Record<string, unknown> = {};
-  for (const name of [...Object.keys(EDITOR_INLINE_FORMATS), KEPT_INLINE]) {
+  for (const name of [...EDITOR_INLINE_FORMATS.keys(), KEPT_INLINE]) {
     if (name !== 'link' && style[name] !== undefined && !Array.isArray(style[name])) kept[name] = style[name];
   }
   controller.asOneStep(() => {

@@ -2,9 +2,7 @@
 // bar, app-bar title and body from this table alone. The question tab exists only for members of the
 // main community, so "我的" is the fourth tab of a member and the third of everybody else.
 
-import { lazy, type ComponentType, type ReactElement } from 'react';
-import { AppTheme } from '../../app/theme';
-import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { lazy, type ComponentType } from 'react';
 
 export type HomeTabKey = 'course' | 'posts' | 'questions' | 'me';
 
@@ -28,15 +26,7 @@ export interface HomeTab {
   page: ComponentType;
 }
 
-/** Stands in for a tab whose page is not part of the app yet. */
-function PendingTab(): ReactElement {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '100%', background: AppTheme.greyscale0 }}>
-      <EmptyWidget text="暂无内容" />
-    </div>
-  );
-}
-
+const TabCommunityPage = lazy(() => import('./TabCommunityPage'));
 const TabMePage = lazy(() => import('./TabMePage'));
 const TabTimelinePage = lazy(() => import('./TabTimelinePage'));
 const TabQuizPage = lazy(() => import('../quiz/TabQuizPage'));
@@ -49,7 +39,7 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_tweet_selected.svg',
     membersOnly: false,
     title: { image: 'assets/images/icon_courses_title.svg', width: 48, tagline: 'Courses' },
-    page: PendingTab,
+    page: TabCommunityPage,
   },
   {
     key: 'posts',

@@ -46,29 +46,30 @@ describe('the document view', () => {
   });
 
   it('shows pictures from web addresses, raster data and cached bytes, and a placeholder otherwise', () => {
-    QuillUtils.setLocaleImage('cached-key', new Uint8Array([1, 2, 3]));
+    QuillUtils.setLocaleImage('cached-key', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]));
+    // Cached bytes that are no raster picture (markup, a script) get no address at all.
+    QuillUtils.setLocaleImage('markup-key', new TextEncoder().encode('<svg onload="alert(1)"/>'));
     const { container } = show([
       { insert: { image: 'https://pics.example/a.png' } },
       { insert: { image: 'data:image/png;base64,AAAA' } },
       { insert: { image: 'data:image/svg+xml;base64,AAAA' } },
       { insert: { image: 'javascript:alert(1)' } },
       { insert: '\n' },
-      { insert: images([{ url: 'https://pics.example/b.jpg' }, { url: '', k: 'cached-key' }, { url: '', k: 'gone' }, { url: 'javascript:x' }]) },
+      { insert: images([{ url: 'https://pics.example/b.jpg' }, { url: '', k: 'cached-key' }, { url: '', k: 'gone' }, { url: 'javascript:x' }, { url: '', k: 'markup-key' }]) },
       { insert: '\n' },
     ]);
     const sources = [...container.querySelectorAll('img')].filter((img) => !img.parentElement?.hasAttribute('data-placeholder')).map((img) => img.getAttribute('src') ?? '');
     expect(sources.slice(0, 3)).toEqual(['https://pics.example/a.png', 'data:image/png;base64,AAAA', 'https://pics.example/b.jpg']);
     expect(sources[3]).toMatch(/^blob:/);
     expect(sources).toHaveLength(4);
-    expect(container.querySelectorAll('[data-placeholder]')).toHaveLength(4);
-    // Four pictures: rows of three, each a third of the width.
+    expect(container.querySelectorAll('[data-placeholder]')).toHaveLength(5);
+    // Five pictures: rows of three, each a third of the width.
     expect((container.querySelector('[data-embed="images"] > span') as HTMLElement).style.width).toBe(`${100 / 3}%`);
   });
 
   it('shows nothing for embeds without a view, and the text around them', () => {
     const { container } = show([
       { insert: 'before' },
-      { insert: { course: '{"id":1}' } },
       { insert: { 'x-poll': { id: 1 } } },
       { insert: { custom: 'not json' } },
       { insert: { video: 'javascript:alert(1)' } },

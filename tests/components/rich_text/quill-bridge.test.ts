@@ -61,6 +61,16 @@ describe('documents through the editor', () => {
     ['formats on the wrong scope', [{ insert: 'a', attributes: { list: 'ordered' } }, { insert: '\n', attributes: { bold: true } }]],
     ['an attribute named like the editor’s own', [{ insert: 'a', attributes: { 'lorvi-kept': '{"x":1}' } }, { insert: { 'lorvi-kept-embed': '{}' } }, { insert: '\n' }]],
     ['attributes on an unknown embed', [{ insert: { poll: [1, 2.5, 'x'] }, attributes: { bold: true, width: 3 } }, { insert: '\n' }]],
+    [
+      'pictures and a course card in the middle of a line',
+      [{ insert: 'a' }, { insert: { custom: '{"custom":"{\\"type\\":\\"images\\",\\"data\\":\\"[]\\"}"}' } }, { insert: { image: 'https://pics.test/x.png' } }, { insert: { course: '{"id":1}' } }, { insert: 'b\n' }],
+    ],
+    [
+      'names of built-in object members',
+      JSON.parse(
+        '[{"insert":"a","attributes":{"__proto__":{"x":1},"constructor":true,"toString":"t"}},{"insert":{"hasOwnProperty":"v"}},{"insert":{"valueOf":1},"attributes":{"__proto__":2}},{"insert":"\\n","attributes":{"valueOf":3,"constructor":"c"}}]',
+      ) as unknown[],
+    ],
   ])('keeps %s as stored', (_name, ops) => {
     const document = RichTextDocument.fromJson(ops);
     const { quill } = editorOn(document);

@@ -1,0 +1,163 @@
+// The first learning road in the whole app against the development server: a course opens on its
+// page and plays, keeps playing under the mini player over the home frame, comes back at the same
+// record, and stops when the mini player is closed; and what a non-member and a missing course see.
+
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, SERVER_URL } from './fixtures';
+
+const shots = 'test-results/course-detail';
+
+interface SignedIn {
+  user: Record<string, unknown>;
+  token: string;
+}
+
+async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
+  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
+  const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
+  expect(sent.ok()).toBe(true);
+  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
+  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  return { user, token: String(user.token) };
+}
+
+function newPhone(): string {
+  return `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+async function startSignedIn(page: Page, { user, token }: SignedIn): Promise<void> {
+  const stored = (value: unknown) => JSON.stringify(value);
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    {
+      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
+      'CapacitorStorage.access_token': stored(token),
+      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
+      'CapacitorStorage.key_expired_at': stored(user.expired_at),
+    },
+  );
+  // The whole app, with a hook that opens routes as a screen does.
+  await page.goto('/harness.html#coin-app');
+  await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
+}
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((path) => window.coinApp!.openRoute(path), route);
+}
+
+/** The seconds the player bar's position shows. */
+async function barSeconds(page: Page): Promise<number> {
+  const text = (await page.getByTestId('player-position').textContent()) ?? '';
+  return text.split(':').map(Number).reduce((sum, part) => sum * 60 + part, 0);
+}
+
+/** A new member with a name (so the app goes straight to the home frame). */
+async function newNamedMember(request: APIRequestContext): Promise<SignedIn> {
+  const member = await signIn(request, `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+  const named = await request.patch(`${SERVER_URL}/v2/users/me`, { headers: { authorization: `Bearer ${member.token}` }, data: { full_name: '试听学员' } });
+  expect(named.ok()).toBe(true);
+  return { ...member, user: { ...member.user, full_name: '试听学员' } };
+}
+
+/** The place of the audio card of the record now playing. */
+async function currentAudioCard(page: Page): Promise<number> {
+  return page.getByTestId('record-audio').evaluateAll((cards) => cards.findIndex((c) => c.getAttribute('data-current') === 'true'));
+}
+
+const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+test('a member plays a course, leaves it under the mini player, comes back to the same record and closes it', async ({ page, request }) => {
+  await startSignedIn(page, await newNamedMember(request));
+  await expect(page).toHaveURL(/#\/home/);
+  await openRoute(page, '/courses/details?course_id=313&album_id=204');
+
+  const detail = page.getByTestId('course-detail-page');
+  await expect(detail.getByRole('heading', { name: '第三首：登鹳雀楼', level: 2 })).toBeVisible();
+  await expect(detail.getByText('白日依山尽，黄河入海流。欲穷千里目，更上一层楼。')).toBeVisible();
+  await expect(detail.getByTestId('record-audio')).toHaveCount(2);
+  await expect.poll(() => playbackState(page), { timeout: 15_000 }).toBe('playing');
+  const started = await barSeconds(page);
+  await expect.poll(() => barSeconds(page), { timeout: 15_000 }).toBeGreaterThan(started);
+  await page.screenshot({ path: `${shots}/detail-playing.png` });
+  const current = await currentAudioCard(page);
+  expect(current).toBeGreaterThanOrEqual(0);
+
+  // Back to the home frame: the course goes on under the mini player, whose slider moves.
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/home/);
+  const mini = page.getByTestId('mini-course-player');
+  await expect(mini).toBeVisible();
+  await expect(mini).toContainText('第三首：登鹳雀楼');
+  const slider = mini.getByRole('slider', { name: '播放进度' });
+  const before = Number(await slider.inputValue());
+  await expect.poll(async () => Number(await slider.inputValue()), { timeout: 15_000 }).toBeGreaterThan(before);
+  expect(await playbackState(page)).toBe('playing');
+  await page.screenshot({ path: `${shots}/mini-player-home.png` });
+
+  // A tap on the bar brings the page back without loading the course again.
+  let courseRequests = 0;
+  page.on('request', (r) => {
+    if (/\/v2\/courses\/313(\/contents)?$/.test(new URL(r.url()).pathname)) courseRequests++;
+  });
+  await mini.getByText('第三首：登鹳雀楼').click();
+  await expect(page).toHaveURL(/#\/courses\/details\?.*course_id=313/);
+  await expect(detail.getByRole('heading', { name: '第三首：登鹳雀楼', level: 2 })).toBeVisible();
+  await expect.poll(() => currentAudioCard(page)).toBe(current);
+  expect(await playbackState(page)).toBe('playing');
+  expect(courseRequests).toBe(0);
+
+  // Closing the mini player stops and clears the course on every screen.
+  await detail.getByRole('button', { name: '返回' }).click();
+  await mini.getByRole('button', { name: '关闭播放器' }).click();
+  await expect(mini).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+});
+
+test('the end card of a course offers the next course of its album, which then plays', async ({ page, request }) => {
+  await startSignedIn(page, await newNamedMember(request));
+  await openRoute(page, '/courses/details?course_id=309&album_id=204');
+  const detail = page.getByTestId('course-detail-page');
+  await expect(detail.getByRole('heading', { name: '第一首：静夜思', level: 2 })).toBeVisible();
+  await expect.poll(() => playbackState(page), { timeout: 15_000 }).toBe('playing');
+  const forward = page.getByRole('button', { name: '前进15秒' });
+  for (let i = 0; i < 3; i++) await forward.click();
+  const endCard = page.getByTestId('end-card');
+  await expect(endCard).toBeVisible({ timeout: 20_000 });
+  await expect(endCard).toContainText('第二首：春晓');
+  await expect(endCard).toBeInViewport();
+  await page.screenshot({ path: `${shots}/end-card.png` });
+  await endCard.getByRole('button', { name: '播放下一课' }).click();
+  await expect(detail.getByRole('heading', { name: '第二首：春晓', level: 2 })).toBeVisible();
+  await expect.poll(() => playbackState(page), { timeout: 15_000 }).toBe('playing');
+  await expect(endCard).toHaveCount(0);
+});
+
+test.describe('what stands in for the records', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await startSignedIn(page, await signIn(request, newPhone()));
+  });
+
+  test('a non-member opening a paid course sees that they have not joined, and no records', async ({ page }) => {
+    const contents: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/v2/courses/305/contents')) contents.push(r.status());
+    });
+    await openRoute(page, '/courses/details?course_id=305');
+    const detail = page.getByTestId('course-detail-page');
+    await expect(detail.getByRole('heading', { name: '第一讲：你的时间去哪儿了', level: 2 })).toBeVisible();
+    await expect(detail.getByRole('status')).toHaveText('您尚未加入该社群');
+    await expect(detail.getByTestId('course-records')).toHaveCount(0);
+    await expect(page.getByTestId('course-bottom-bar')).toHaveCount(0);
+    expect(contents).toContain(403);
+    await page.screenshot({ path: `${shots}/not-member.png` });
+  });
+
+  test('a course the server does not know shows that there is no content', async ({ page }) => {
+    await openRoute(page, '/courses/details?course_id=987654');
+    await expect(page.getByTestId('course-detail-page').getByRole('status')).toHaveText('暂无内容');
+    await page.screenshot({ path: `${shots}/no-content.png` });
+  });
+});

@@ -1,0 +1,63 @@
+// The learning-history tab of the courses the user has learned: one course row each (a play button,
+// no favourite button), refreshed whenever the tab comes into sight, paged by 20.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ControllerRegistry } from '../../app/controller-registry';
+import { CourseDetailRoute } from '../../route/course-routes';
+import { ResponseValidator } from '../../services/response-validator';
+import { CommunitiesController } from '../../viewmodels/communities-controller';
+import { myLearningCoursesController } from '../../viewmodels/course-playback-bindings';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { PagedListView } from '../list/PagedListView';
+import { CatalogueCourseRow } from './course-row';
+import { useRefreshWhenVisible } from './use-visible-refresh';
+
+/** Keeps the memberships the course and album pages test fresh, after a history refresh. */
+export async function refreshMemberships(): Promise<void> {
+  const communities = ControllerRegistry.find(CommunitiesController);
+  await communities.refreshMyJoinedCommunities();
+  await communities.getMainCommunity();
+  void communities.checkCommunityUserInfos();
+}
+
+/** One refresh at a time: a refresh asked for while one runs is dropped. */
+export function useSingleRefresh(run: () => Promise<unknown>): () => void {
+  const running = useRef(false);
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  const [refresh] = useState(() => () => {
+    if (running.current) return;
+    running.current = true;
+    void latest
+      .current()
+      .catch(() => undefined)
+      .finally(() => (running.current = false));
+  });
+  return refresh;
+}
+
+export const MyLearningCourses = observer(function MyLearningCourses(): ReactElement {
+  const history = myLearningCoursesController();
+  const box = useRef<HTMLDivElement>(null);
+  const refresh = useSingleRefresh(async () => {
+    const response = await myLearningCoursesController().getLearningCourses({ reset: true });
+    ResponseValidator.check(response);
+    await refreshMemberships();
+  });
+  useEffect(() => refresh(), [refresh]);
+  useRefreshWhenVisible(box, refresh, 0);
+  return (
+    <div ref={box} data-testid="my_favor_course_page/courses" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PagedListView
+        list={history.list}
+        label="学过的课程"
+        loadOnMount={false}
+        empty={<EmptyWidget text="暂无学习记录" />}
+        renderItem={(course) => <CatalogueCourseRow course={course} speaker="own" favour={false} onTap={(c) => void CourseDetailRoute.push(c)} onPlay={(c) => void CourseDetailRoute.push(c)} />}
+      />
+    </div>
+  );
+});

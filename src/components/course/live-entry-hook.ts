@@ -1,0 +1,44 @@
+// The live entry of a card or tag on screen: its join question, loading overlay, toasts, the coin
+// checkout of the screen, and the pages it opens.
+
+import { useState } from 'react';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { CourseDetailRoute, LIVE_QUALITIES, VideoPlayerRoute } from '../../route/course-routes';
+import { ResponseValidator, showToast } from '../../services/response-validator';
+import { LiveEntry, LiveEntryTexts } from '../../viewmodels/live-entry';
+import { communitiesController, liveStreamSource, paymentController } from '../../viewmodels/live-entry-bindings';
+import { useCoinCheckout } from '../payment/coin-checkout';
+
+function confirmJoin(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (value: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve(value);
+    };
+    DialogUtils.showConfirmDialog(LiveEntryTexts.title, LiveEntryTexts.notJoined, LiveEntryTexts.cancel, LiveEntryTexts.join, () => answer(true), {
+      onCancel: () => answer(false),
+      onClosed: () => answer(false),
+    });
+  });
+}
+
+export function useLiveEntry(): LiveEntry {
+  const checkout = useCoinCheckout();
+  const [entry] = useState(
+    () =>
+      new LiveEntry(liveStreamSource, communitiesController, {
+        confirmJoin,
+        showLoading: () => void DialogUtils.showLoading(),
+        dismissLoading: () => DialogUtils.dismissLoading(),
+        toast: showToast,
+        check: (response) => ResponseValidator.check(response),
+        refreshBalance: () => paymentController().getRCAsset(),
+        payProduct: (payment) => checkout.payProduct(payment),
+        openCourse: (course) => CourseDetailRoute.push(course),
+        openLiveVideo: (urls) => VideoPlayerRoute.pushLive(LIVE_QUALITIES, '', urls),
+      }),
+  );
+  return entry;
+}

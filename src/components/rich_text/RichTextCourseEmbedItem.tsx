@@ -1,0 +1,91 @@
+// The course card of a rich text: it loads the course (or album) it points to and opens it on a tap;
+// a course taken down says so, and a reader who is not a member of its community can join from the
+// card, paying with coins.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
+import { ControllerRegistry } from '../../app/controller-registry';
+import { AppTheme } from '../../app/theme';
+import { CourseDetailRoute } from '../../route/course-routes';
+import { Routes } from '../../route/routes';
+import { ResponseValidator } from '../../services/response-validator';
+import { CommunitiesController } from '../../viewmodels/communities-controller';
+import { CardStatus, RichTextCourseCard } from '../../viewmodels/rich-text-course-card';
+import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
+import { CourseCollectionListItem } from '../course/CourseCollectionListItem';
+import { EmbedCourseListItem } from '../course/EmbedCourseListItem';
+import { createCoinCheckout } from '../payment/coin-checkout';
+
+const statusOf: Record<CardStatus, LoadingStatus> = {
+  [CardStatus.loading]: LoadingStatus.loading,
+  [CardStatus.success]: LoadingStatus.success,
+  [CardStatus.noContent]: LoadingStatus.noContent,
+  [CardStatus.fail]: LoadingStatus.fail,
+};
+
+function openAlbum(albumId: number): void {
+  AppContext.globalKey.current?.push(Routes.albumCourses.path, { params: { album_id: String(albumId) }, arguments: { album_id: albumId } });
+}
+
+/** A card for the stored value of a course embed, made with the app's own holders. */
+export function createCourseCard(value: unknown): RichTextCourseCard {
+  const checkout = createCoinCheckout();
+  return new RichTextCourseCard(RichTextCourseCard.referenceOf(value), () => AppContext.lorviService, () => ControllerRegistry.find(CommunitiesController), {
+    check: (response) => ResponseValidator.check(response),
+    payProduct: (payment) => checkout.payProduct(payment),
+  });
+}
+
+export const RichTextCourseEmbedItem = observer(function RichTextCourseEmbedItem({ value, readOnly }: { value: unknown; readOnly: boolean }): ReactElement {
+  const [card] = useState(() => createCourseCard(value));
+  useEffect(() => {
+    card.tryInitData();
+    return () => card.dispose();
+  }, [card]);
+
+  const content = card.course ? (
+    <div role="button" tabIndex={0} aria-label={card.course.title ?? ''} onClick={() => card.course && void CourseDetailRoute.push(card.course)} style={{ cursor: 'pointer' }}>
+      <EmbedCourseListItem
+        posterUrl={card.course.posterUrl || ''}
+        title={card.course.title ?? ''}
+        isFree={!card.course.isCharge}
+        isOpen={card.course.isOpen === true}
+        border={readOnly}
+        recordType={card.course.recordType}
+      />
+    </div>
+  ) : (
+    <div role="button" tabIndex={0} aria-label={card.album?.title ?? ''} onClick={() => openAlbum(card.album?.id ?? 0)} style={{ cursor: 'pointer' }}>
+      <CourseCollectionListItem album={card.album} title={card.album?.title ?? ''} subtitle={card.album?.description ?? ''} border={readOnly} />
+    </div>
+  );
+  const failure = (
+    <div
+      role={card.joinable ? 'button' : undefined}
+      data-testid="course-embed-failure"
+      onClick={card.tapFailure}
+      style={{
+        padding: `${AppTheme.space.md}px`,
+        borderRadius: 8,
+        background: AppTheme.greyscale8,
+        color: AppTheme.greyscale3,
+        fontSize: AppTheme.fontSize.body,
+        textDecoration: card.joinable ? 'underline' : 'none',
+        cursor: card.joinable ? 'pointer' : 'default',
+      }}
+    >
+      {card.message}
+    </div>
+  );
+  return (
+    <div data-embed="course" style={{ margin: `${AppTheme.space.sm}px 0`, whiteSpace: 'normal' }}>
+      <LoadingView
+        status={statusOf[card.status]}
+        content={content}
+        failView={failure}
+        noContent={<div style={{ textAlign: 'center', color: AppTheme.greyscale5, fontSize: AppTheme.fontSize.body, padding: AppTheme.space.md }}>no data</div>}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,63 @@
+// "热门课程": the hot courses of the user's communities and the main community. A row's tap is behind
+// the membership gate; its play and favourite buttons are not.
+
+import '../../viewmodels/catalogue-holders';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { CatalogueCourseRow } from '../../components/course/course-row';
+import { favourCourse } from '../../components/course/favour';
+import { useCourseJoinGate } from '../../components/course/use-join-gate';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { CourseDetailRoute } from '../../route/course-routes';
+import { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
+import { useViewModel } from '../../viewmodels/view-model-provider';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { LorviPullToRefresh } from '../../widgets/refresh';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { gatherHotCourses } from './catalogue-gathering';
+
+const AllHotCoursesPage = observer(function AllHotCoursesPage(): ReactElement {
+  const hottest = useViewModel(CommunityHottestViewModel);
+  const refresh = () => gatherHotCourses(hottest);
+  const gate = useCourseJoinGate(() => refresh());
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      DialogUtils.showLoading();
+      void gatherHotCourses(hottest).finally(() => DialogUtils.dismissLoading());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [hottest]);
+  const play = (courseId: number) => void CourseDetailRoute.start(courseId, { autoPlay: true });
+  return (
+    <ScreenFrame title="热门课程" testId="hot-courses-page">
+      <LorviPullToRefresh onRefresh={async () => (await refresh()).done}>
+        {hottest.hottestCourses.length === 0 ? (
+          <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
+            <EmptyWidget
+              text="没有课程"
+              onTap={() => {
+                DialogUtils.showLoading();
+                void refresh().finally(() => DialogUtils.dismissLoading());
+              }}
+            />
+          </div>
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: AppTheme.space.lg, paddingBottom: 100 }}>
+            {hottest.hottestCourses.map((course) => (
+              <CatalogueCourseRow
+                key={course.id}
+                course={course}
+                onTap={(c) => gate.guardCourse(c, () => play(c.id))}
+                onPlay={(c) => play(c.id)}
+                onFavour={(c) => void favourCourse(c).then(() => refresh())}
+              />
+            ))}
+          </div>
+        )}
+      </LorviPullToRefresh>
+    </ScreenFrame>
+  );
+});
+
+export default AllHotCoursesPage;

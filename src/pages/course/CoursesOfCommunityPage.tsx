@@ -1,0 +1,128 @@
+// The courses of one community ("课程回放"): searched, sorted either way, paged by 20, with the
+// community's albums in a sheet. The list is the app-wide one the community page loads; a list held
+// for another community (or another search or order) is read again for this one.
+
+import '../../viewmodels/catalogue-holders';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
+import { AppTheme } from '../../app/theme';
+import { BannerAction, CourseSearchBanner } from '../../components/course/CourseSearchBanner';
+import { CatalogueCourseRow } from '../../components/course/course-row';
+import { favourCourse } from '../../components/course/favour';
+import { PagedListView } from '../../components/list/PagedListView';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { Community } from '../../models/community';
+import { CourseSortOrder } from '../../models/course';
+import { useRouteArgument, useRouteParameters } from '../../route/app-router';
+import { CourseDetailRoute } from '../../route/course-routes';
+import { ResponseValidator } from '../../services/response-validator';
+import { communityNumberOf } from '../../viewmodels/community-detail';
+import { CourseViewModel } from '../../viewmodels/course-view-model';
+import { useViewModel } from '../../viewmodels/view-model-provider';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+
+const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): ReactElement {
+  const courses = useViewModel(CourseViewModel);
+  const params = useRouteParameters();
+  const passedNumber = useRouteArgument<unknown>('id');
+  const passed = useRouteArgument<unknown>('community');
+  // The parameter decides when it is there (a text that is not a number leaves the number unknown).
+  const routeNumber = params.id !== undefined ? communityNumberOf(params.id) : typeof passedNumber === 'number' ? passedNumber : 0;
+  const [community, setCommunity] = useState<Community | undefined>(passed instanceof Community ? passed : undefined);
+  const [order, setOrder] = useState(CourseSortOrder.newestFirst);
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const number = routeNumber || community?.communityNumber || 0;
+
+  const load = useCallback(
+    async (nextQuery: string, nextOrder: CourseSortOrder) => {
+      await courses.refreshCoursesOfCommunity(number, nextQuery, nextOrder);
+      ResponseValidator.check(courses.coursesOfCommunityResponse);
+    },
+    [courses, number],
+  );
+
+  useEffect(() => {
+    if (community || routeNumber <= 0) return;
+    let gone = false;
+    void AppContext.lorviService.getCommunity(routeNumber).then((response) => {
+      if (!gone && ResponseValidator.check(response) && response.data) setCommunity(response.data);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [community, routeNumber]);
+
+  useEffect(() => {
+    if (number <= 0) return;
+    const held = courses.holdsCoursesOf(number) && courses.coursesQuery.query === '' && courses.coursesQuery.order === CourseSortOrder.newestFirst && courses.coursesOfCommunity.length > 0;
+    if (held) return;
+    DialogUtils.showLoading();
+    void load('', CourseSortOrder.newestFirst).finally(() => DialogUtils.dismissLoading());
+    // Only on opening (and when the number becomes known).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [number]);
+
+  const sort = () =>
+    void DialogUtils.showSortOrderDialog(order).then((chosen) => {
+      if (chosen === undefined || chosen === order) return;
+      setOrder(chosen);
+      void load(query, chosen);
+    });
+  const showAlbums = () => {
+    if (community) void DialogUtils.showCourseCollectionsDialog(community);
+  };
+  const list = courses.coursesOfCommunityList;
+  const showsThis = courses.coursesQuery.communityNumber === number;
+  return (
+    <ScreenFrame title="课程回放" scroll={false} testId="community-courses-page">
+      <CourseSearchBanner
+        text={text}
+        onTextChange={setText}
+        onSubmit={(submitted) => {
+          setQuery(submitted);
+          void load(submitted, order);
+        }}
+        actions={
+          <>
+            <BannerAction icon="icon_sort_menu.svg" label="排序" onTap={sort} />
+            <BannerAction icon="icon_course_albums.svg" label="课程合集" onTap={showAlbums} />
+          </>
+        }
+      />
+      {showsThis && list.isEmpty ? (
+        <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
+          <EmptyWidget
+            text="没有课程"
+            onTap={() => {
+              setText('');
+              setQuery('');
+              DialogUtils.showLoading();
+              void load('', order).finally(() => DialogUtils.dismissLoading());
+            }}
+          />
+        </div>
+      ) : (
+        <PagedListView
+          list={list}
+          label="社群课程"
+          loadOnMount={false}
+          renderItem={(course) => (
+            <div style={{ padding: `${AppTheme.space.sm}px 0` }}>
+              <CatalogueCourseRow
+                course={course}
+                onTap={(c) => void CourseDetailRoute.push(c)}
+                onPlay={(c) => void CourseDetailRoute.push(c)}
+                onFavour={(c) => void favourCourse(c).then(() => load(query, order))}
+              />
+            </div>
+          )}
+        />
+      )}
+    </ScreenFrame>
+  );
+});
+
+export default CoursesOfCommunityPage;

@@ -1,0 +1,49 @@
+// "最新上架课程": the newest courses of the user's communities and the main community, as the course
+// tab left them; a pull reads up to 100 of each community. Every action is behind the membership gate.
+
+import '../../viewmodels/catalogue-holders';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { CatalogueCourseRow } from '../../components/course/course-row';
+import { favourCourse } from '../../components/course/favour';
+import { useCourseJoinGate } from '../../components/course/use-join-gate';
+import { CourseDetailRoute } from '../../route/course-routes';
+import { CourseViewModel } from '../../viewmodels/course-view-model';
+import { useViewModel } from '../../viewmodels/view-model-provider';
+import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { LorviPullToRefresh } from '../../widgets/refresh';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { gatherNewestCourses } from './catalogue-gathering';
+
+const NewestCoursesPage = observer(function NewestCoursesPage(): ReactElement {
+  const courses = useViewModel(CourseViewModel);
+  const refresh = () => gatherNewestCourses(courses);
+  const gate = useCourseJoinGate(() => refresh());
+  return (
+    <ScreenFrame title="最新上架课程" testId="newest-courses-page">
+      <LorviPullToRefresh onRefresh={refresh}>
+        {courses.newestCourses.length === 0 ? (
+          <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
+            <EmptyWidget text="暂无新上课程" />
+          </div>
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: AppTheme.space.lg, paddingBottom: 100 }}>
+            {courses.newestCourses.map((course) => (
+              <CatalogueCourseRow
+                key={course.id}
+                course={course}
+                speaker="own"
+                onTap={(c) => gate.guardCourse(c, () => void CourseDetailRoute.push(c))}
+                onPlay={(c) => gate.guardCourse(c, () => void CourseDetailRoute.push(c))}
+                onFavour={(c) => gate.guardCourse(c, () => void favourCourse(c).then(refresh))}
+              />
+            ))}
+          </div>
+        )}
+      </LorviPullToRefresh>
+    </ScreenFrame>
+  );
+});
+
+export default NewestCoursesPage;

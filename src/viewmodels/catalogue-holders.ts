@@ -1,0 +1,33 @@
+// The catalogue's two app-wide view models, registered when the code of a catalogue screen (or the
+// course tab) first loads, so that the first screens do not carry them. The logout reset empties them
+// like every other view model once they are registered.
+
+import { AppContext } from '../app/app-context';
+import { CommunityHottestViewModel } from './community-hottest-view-model';
+import { CourseViewModel } from './course-view-model';
+import { CourseTabState } from './course-tab';
+import { ControllerRegistry } from '../app/controller-registry';
+import { ResponseValidator } from '../services/response-validator';
+import { CommunitiesController } from './communities-controller';
+import { ResetOrder, ViewModelProvider, provide } from './view-model-provider';
+
+/** The API client of the environment in use (a switch of environment makes a new one). */
+const api = () => AppContext.lorviService;
+
+export const catalogueHolderEntries = [
+  provide(CourseViewModel, () => new CourseViewModel(api), { order: ResetOrder.courses, clean: (vm) => vm.clean() }),
+  provide(CommunityHottestViewModel, () => new CommunityHottestViewModel(api), { order: ResetOrder.hotAlbums, clean: (vm) => vm.clean() }),
+  provide(
+    CourseTabState,
+    () =>
+      new CourseTabState({
+        communities: () => ControllerRegistry.find(CommunitiesController),
+        courses: ViewModelProvider.get(CourseViewModel),
+        hottest: ViewModelProvider.get(CommunityHottestViewModel),
+        check: (response) => ResponseValidator.check(response),
+      }),
+    { order: ResetOrder.hotAlbums, clean: (state) => state.clean() },
+  ),
+];
+
+ViewModelProvider.register(catalogueHolderEntries);

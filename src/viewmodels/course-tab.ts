@@ -1,0 +1,66 @@
+// The state of the home frame's course tab: it gathers, over the communities the user has joined and
+// the main community, the hot albums, the newest, the recently played and the hot courses into the
+// catalogue's view models. It loads once (the tab may be drawn anew each time it is chosen) and then on
+// a pull, a favour or a join. When the main community cannot be had, the tab says so and offers a retry.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Community } from '../models/community';
+import type { CommunityHottestViewModel } from './community-hottest-view-model';
+import { gatherCommunities, type GatheringCommunities, type ResponseCheck } from './course-catalogue';
+import type { CourseViewModel } from './course-view-model';
+
+export type CourseTabStatus = 'idle' | 'loading' | 'ready' | 'failed';
+
+export interface CourseTabDeps {
+  communities: () => GatheringCommunities & { refreshAllCommunities(): Promise<Community[]> };
+  courses: CourseViewModel;
+  hottest: CommunityHottestViewModel;
+  check: ResponseCheck;
+}
+
+export class CourseTabState {
+  status: CourseTabStatus = 'idle';
+
+  constructor(private readonly deps: CourseTabDeps) {
+    makeAutoObservable<CourseTabState, 'deps'>(this, { deps: false }, { autoBind: true });
+  }
+
+  /** The first load, once; later drawings of the tab show what is held. */
+  loadOnce(): Promise<void> {
+    if (this.status !== 'idle') return Promise.resolve();
+    return this.refresh();
+  }
+
+  /**
+   * Gathers every list again. Resolves when all four have arrived; the tab shows its sections as
+   * soon as the communities are known, each list as it comes.
+   */
+  async refresh(): Promise<void> {
+    if (this.status !== 'ready') this.status = 'loading';
+    const { communities, courses, hottest, check } = this.deps;
+    const list = await gatherCommunities(communities());
+    if (!list) {
+      runInAction(() => (this.status = this.hasContent ? 'ready' : 'failed'));
+      return;
+    }
+    const loads = Promise.all([
+      hottest.gatherHottestCourseAlbums(list, check),
+      courses.gatherNewestCourses(list),
+      courses.gatherRecentPlayedCourses(list),
+      hottest.gatherHottestCourses(list),
+    ]);
+    runInAction(() => (this.status = 'ready'));
+    // The memberships the course rows are gated by.
+    await Promise.all([loads, communities().refreshAllCommunities()]);
+  }
+
+  get hasContent(): boolean {
+    const { courses, hottest } = this.deps;
+    return courses.newestCourses.length + courses.recentPlayedCourses.length + hottest.hottestCourses.length + hottest.hottestCourseAlbums.length > 0;
+  }
+
+  /** Logout: the next user's tab loads afresh. */
+  clean(): void {
+    this.status = 'idle';
+  }
+}

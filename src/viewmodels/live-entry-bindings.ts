@@ -1,0 +1,30 @@
+// The holders of the live entry points, registered when the card or the tag first loads (never with
+// the first screen): the live stream they read and the coin balance a join refreshes.
+
+import { AppContext } from '../app/app-context';
+import { ControllerRegistry, type ControllerType } from '../app/controller-registry';
+import { CommunitiesController } from './communities-controller';
+import { MainCommunityLiveStream } from './live-entry';
+import { PaymentController } from './payment-view-model';
+
+const api = () => AppContext.lorviService;
+
+export function registerLiveEntry(): void {
+  ControllerRegistry.lazyPut(MainCommunityLiveStream, () => new MainCommunityLiveStream(api, () => ControllerRegistry.find(CommunitiesController)));
+  ControllerRegistry.lazyPut(PaymentController, () => {
+    const controller = new PaymentController(api);
+    controller.onInit();
+    return controller;
+  });
+}
+
+registerLiveEntry();
+
+function find<T>(type: ControllerType<T>): T {
+  registerLiveEntry();
+  return ControllerRegistry.find(type);
+}
+
+export const liveStreamSource = (): MainCommunityLiveStream => find(MainCommunityLiveStream);
+export const paymentController = (): PaymentController => find(PaymentController);
+export const communitiesController = (): CommunitiesController => find(CommunitiesController);

@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BaseResponse } from '../../src/models/base-response';
+import { Community } from '../../src/models/community';
+import { CommunityHottestViewModel } from '../../src/viewmodels/community-hottest-view-model';
+import { CourseTabState } from '../../src/viewmodels/course-tab';
+import { CourseViewModel } from '../../src/viewmodels/course-view-model';
+import { sharedTestServer } from '../helpers/api-server';
+
+const env = sharedTestServer();
+const main = new Community({ id: 'c-7f3a1b20', communityNumber: 10001 });
+
+function tabWith(mainAnswers: BaseResponse<Community>[]) {
+  const communities = {
+    getMainCommunity: vi.fn(async () => mainAnswers.shift() ?? new BaseResponse<Community>({ status: 500 })),
+    refreshMyJoinedCommunities: vi.fn(async () => [] as Community[]),
+    refreshAllCommunities: vi.fn(async () => [] as Community[]),
+  };
+  const courses = new CourseViewModel(() => env.service);
+  const hottest = new CommunityHottestViewModel(() => env.service);
+  const tab = new CourseTabState({ communities: () => communities, courses, hottest, check: () => true });
+  return { tab, courses, hottest, communities };
+}
+
+describe('the course tab', () => {
+  it('never stays loading when the main community cannot be had: it fails, and a retry fills it', async () => {
+    const { tab, courses, hottest } = tabWith([new BaseResponse({ status: 500 }), new BaseResponse({ status: 200, data: main })]);
+    const first = tab.loadOnce();
+    expect(tab.status).toBe('loading');
+    await first;
+    expect(tab.status).toBe('failed');
+    await tab.refresh();
+    expect(tab.status).toBe('ready');
+    expect([courses.newestCourses.length > 0, hottest.hottestCourses.length > 0, hottest.hottestCourseAlbums.length > 0]).toEqual([true, true, true]);
+  });
+
+  it('loads once; a refresh that finds no main community keeps what it shows', async () => {
+    const { tab, communities } = tabWith([new BaseResponse({ status: 200, data: main })]);
+    await tab.loadOnce();
+    await tab.loadOnce();
+    expect(communities.getMainCommunity).toHaveBeenCalledTimes(1);
+    await tab.refresh();
+    expect(tab.status).toBe('ready');
+  });
+});
