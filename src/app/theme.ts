@@ -169,7 +169,6 @@ export interface ColorTheme {
   readonly richText: RichTextColors;
   readonly home: HomeColors;
   readonly timeline: TimelineColors;
-  readonly checkIn: CheckInColors;
   readonly catalogue: CatalogueColors;
   readonly player: PlayerColors;
   readonly courseItem: CourseItemColors;
@@ -181,35 +180,6 @@ export interface CourseItemColors {
   chargeText: string;
   /** The access line of an embedded course ("公开课程" / "非公开课程"). */
   openText: string;
-}
-
-/** The check-in screens' own tints. */
-export interface CheckInColors {
-  /** The ground of the check-in home. */
-  pageGround: string;
-  /** The calendar's header and grid ground, its title and the statistics strip's ground. */
-  calendarGround: string;
-  calendarTitle: string;
-  statisticsGround: string;
-  /** The day cells: checked (green 20 %), missed (red 20 %), neutral (white 30 %) and blank places. */
-  cellChecked: string;
-  cellMissed: string;
-  cellNeutral: string;
-  cellBlank: string;
-  /** A record row's duration and the month switcher. */
-  accent: string;
-  /** The rule under a card's name block. */
-  cardRule: string;
-  /** The emoji dialog: the selected cell, its border, the rule over the button and the button. */
-  emojiSelectedFill: string;
-  emojiSelectedBorder: string;
-  emojiRule: string;
-  emojiButton: string;
-  emojiButtonIdle: string;
-  /** The badge behind a project's emoji. */
-  badge: string;
-  /** The edit mark on the badge: the brand colour at 40 %. */
-  editMarkFill: string;
 }
 
 /** One colour set of a hot-album card: the card, its header, its text and its secondary text. */
@@ -382,25 +352,6 @@ export class ThemeLight implements ColorTheme {
   readonly courseItem: CourseItemColors = {
     chargeText: '#FF8A00',
     openText: '#2BA471',
-  };
-  readonly checkIn: CheckInColors = {
-    pageGround: '#F6F6F6',
-    calendarGround: '#F4E8DF',
-    calendarTitle: '#743411',
-    statisticsGround: '#F9F3ED',
-    cellChecked: 'rgba(46, 181, 131, 0.2)',
-    cellMissed: 'rgba(170, 29, 29, 0.2)',
-    cellNeutral: 'rgba(255, 255, 255, 0.302)',
-    cellBlank: 'rgba(249, 243, 237, 0.5)',
-    accent: '#743411',
-    cardRule: '#F6F6F6',
-    emojiSelectedFill: '#EBEBEB',
-    emojiSelectedBorder: '#07090E',
-    emojiRule: '#EBF0F1',
-    emojiButton: '#292C33',
-    emojiButtonIdle: 'rgba(7, 9, 14, 0.2)',
-    badge: '#EBEBEB',
-    editMarkFill: 'rgba(201, 74, 61, 0.4)',
   };
   readonly player: PlayerColors = {
     videoGround: '#000000',

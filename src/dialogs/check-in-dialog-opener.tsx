@@ -1,5 +1,5 @@
-// Opens the check-in sheets and dialogs on the overlay stack; loaded with the first of them, so the
-// first screens carry none of their code.
+// The check-in sheets and dialogs, on the app's one overlay stack beside those of `DialogUtils`. They
+// live with the check-in screens, which alone open them, so the first screens carry none of their code.
 
 import type { CheckInActivity } from '../models/checkin';
 import { CheckInActionsDialog, CheckInHistoryActionsDialog, type ProjectAction } from '../components/checkin/CheckInActionsDialog';
@@ -54,3 +54,12 @@ export function openCheckInHistoryActionDialog(action: (close: () => void) => vo
   });
   return sheet.result;
 }
+
+/** The check-in dialogs by name, as the check-in screens open them. */
+export const CheckInDialogs = {
+  showCheckInActivityDialog: openCheckInActivityDialog,
+  showCheckInTimerDialog: openCheckInTimerDialog,
+  showEmojiDialog: openEmojiDialog,
+  showCheckInActionsDialog: openCheckInActionsDialog,
+  showCheckInHistoryActionDialog: openCheckInHistoryActionDialog,
+} as const;

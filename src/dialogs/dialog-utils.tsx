@@ -6,7 +6,6 @@ import type Decimal from 'decimal.js';
 import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
-import type { CheckInActivity } from '../models/checkin';
 import type { CommentInputProps } from '../components/quiz/CommentInputDialog';
 import type { Answer } from '../models/quiz';
 import type { Tweet } from '../models/tweet';
@@ -389,33 +388,6 @@ export class DialogUtils {
   /** The customer-service dialog. */
   static async showWechatHelpDialog(): Promise<void> {
     await this.showDialog(<WechatHelpDialog />);
-  }
-
-  // ---- the check-in sheets and dialogs (their code loads with the first of them) ----
-
-  /** The activity types; the type tapped, or none when the sheet was closed otherwise. */
-  static async showCheckInActivityDialog(activityId: number): Promise<CheckInActivity | undefined> {
-    return (await import('./check-in-dialog-opener')).openCheckInActivityDialog(activityId);
-  }
-
-  /** The default-duration sheet, lifted above the keyboard; the duration saved, or none. */
-  static async showCheckInTimerDialog(duration: number): Promise<number | undefined> {
-    return (await import('./check-in-dialog-opener')).openCheckInTimerDialog(duration);
-  }
-
-  /** The emoji grid over a dark veil; the emoji chosen, or none. */
-  static async showEmojiDialog(): Promise<string | undefined> {
-    return (await import('./check-in-dialog-opener')).openEmojiDialog();
-  }
-
-  /** A project's sheet: "history", "edit", or none when it was closed otherwise. */
-  static async showCheckInActionsDialog(): Promise<'history' | 'edit' | undefined> {
-    return (await import('./check-in-dialog-opener')).openCheckInActionsDialog();
-  }
-
-  /** A record's sheet; `action` runs for its one row and is handed the sheet's close. */
-  static async showCheckInHistoryActionDialog(action: (close: () => void) => void): Promise<void> {
-    await (await import('./check-in-dialog-opener')).openCheckInHistoryActionDialog(action);
   }
 
   /** The notice that a report was received. */

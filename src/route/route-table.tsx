@@ -35,6 +35,9 @@ const notYet: RoutePageRow = { page: lazy(() => import('../pages/unavailable/Una
 
 const OauthV2Page = lazy(() => import('../pages/accounts/OauthV2Page'));
 
+/** A check-in screen: the six share one chunk. */
+const checkInPage = (name: keyof typeof import('../pages/checkin/check-in-pages')) => lazy(() => import('../pages/checkin/check-in-pages').then((m) => ({ default: m[name] })));
+
 const table: Readonly<Record<RouteName, RoutePageRow>> = {
   splash: { page: SplashPage },
   home: { page: lazy(() => import('../pages/home/HomePage')), binding: DefaultBindings },
@@ -93,12 +96,12 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   videoFull: { page: lazy(() => import('../pages/course/FullScreenVideoPage')) },
   newestCourses: { page: lazy(() => import('../pages/course/NewestCoursesPage')) },
   hotCourses: { page: lazy(() => import('../pages/course/AllHotCoursesPage')) },
-  checkIn: { page: lazy(() => import('../pages/checkin/CheckInPage')) },
-  checkInProjectCreate: { page: lazy(() => import('../pages/checkin/CreateCheckInProjectPage')) },
-  checkInProjectEdit: { page: lazy(() => import('../pages/checkin/EditCheckInProjectPage')) },
-  checkInHistory: { page: lazy(() => import('../pages/checkin/CheckInHistoryPage')) },
-  checkInToday: { page: lazy(() => import('../pages/checkin/CheckInTodayPage')) },
-  checkInRecordEdit: { page: lazy(() => import('../pages/checkin/EditCheckInPage')) },
+  checkIn: { page: checkInPage('CheckInPage') },
+  checkInProjectCreate: { page: checkInPage('CreateCheckInProjectPage') },
+  checkInProjectEdit: { page: checkInPage('EditCheckInProjectPage') },
+  checkInHistory: { page: checkInPage('CheckInHistoryPage') },
+  checkInToday: { page: checkInPage('CheckInTodayPage') },
+  checkInRecordEdit: { page: checkInPage('EditCheckInPage') },
   search: { page: lazy(() => import('../pages/search/SearchPage')) },
   learningHistory: notYet,
   callback: { page: OauthV2Page },

@@ -4,6 +4,7 @@
 
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import { checkInColors } from '../../app/check-in-theme';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 
@@ -23,7 +24,7 @@ function ActionRow({ icon, title, subtitle, onTap }: { icon: string; title: stri
         <span style={{ fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 700, color: AppTheme.greyscale1 }}>{title}</span>
         <span style={{ fontSize: AppTheme.fontSize.bodyLarge, color: AppTheme.greyscale4 }}>{subtitle}</span>
       </span>
-      <LorviIcon name="icon_right_arrow.svg" size={12.1} color={AppTheme.current.checkIn.accent} />
+      <LorviIcon name="icon_right_arrow.svg" size={12.1} color={checkInColors.accent} />
     </button>
   );
 }

@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import { checkInColors } from '../../app/check-in-theme';
 import type { CheckInProject } from '../../models/checkin';
 import type { CheckInActivityController, CheckInHistoryController } from '../../viewmodels/checkin-controllers';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
@@ -42,7 +43,7 @@ export const CheckInActivityItem = observer(function CheckInActivityItem({ proje
           <span style={{ ...line, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}>{typeName}</span>
         </span>
       </div>
-      <div style={{ width: '100%', height: 1, background: AppTheme.current.checkIn.cardRule }} />
+      <div style={{ width: '100%', height: 1, background: checkInColors.cardRule }} />
       <div style={{ width: '100%', padding: AppTheme.space.lg, boxSizing: 'border-box' }}>
         <button
           type="button"

@@ -5,6 +5,7 @@
 
 import { useState, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import { checkInColors } from '../../app/check-in-theme';
 import { dayKeyOf, parseDayKey } from '../../utils/day-key';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { layoutMonth, type CalendarCell } from './calendar-layout';
@@ -24,7 +25,7 @@ const CELL = 32;
 const serif = { fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif' } as const;
 
 function Cell({ cell }: { cell: CalendarCell }): ReactElement {
-  const c = AppTheme.current.checkIn;
+  const c = checkInColors;
   if (cell.kind === 'blank') return <div data-cell="blank" style={{ width: CELL, height: CELL, background: c.cellBlank, justifySelf: 'center' }} />;
   const ground = cell.state === 'checked' ? c.cellChecked : cell.state === 'missed' ? c.cellMissed : c.cellNeutral;
   return (
@@ -40,7 +41,7 @@ function Cell({ cell }: { cell: CalendarCell }): ReactElement {
 
 export function CheckInCalender(props: CheckInCalenderProps): ReactElement {
   const { currentDate, startUpDate, calendarInfos, showMonth, timeZone } = props;
-  const c = AppTheme.current.checkIn;
+  const c = checkInColors;
   // Today is fixed when the calendar starts.
   const [today] = useState(() => dayKeyOf(new Date(), timeZone));
   const [isExpanded, setExpanded] = useState(false);
@@ -71,7 +72,7 @@ export function CheckInCalender(props: CheckInCalenderProps): ReactElement {
       >
         <span style={{ ...serif, fontSize: AppTheme.fontSize.title, fontWeight: 600, color: c.calendarTitle }}>{title}</span>
         {layout.isCurrentMonth && (
-          <LorviAssetImage name={layout.expanded ? 'icon_calendar_arrow_up.svg' : 'icon_calendar_arrow_down.svg'} width={12} height={12} alt={layout.expanded ? '收起' : '展开'} />
+          <LorviAssetImage name={layout.expanded ? 'icon_arrow_up.svg' : 'icon_chevron_down.svg'} width={12} height={12} alt={layout.expanded ? '收起' : '展开'} />
         )}
       </button>
       <div

@@ -5,7 +5,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { checkInColors } from '../../app/check-in-theme';
+import { CheckInDialogs } from '../../dialogs/check-in-dialog-opener';
 import type { CheckInProjectForm } from '../../viewmodels/checkin-forms';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { CheckInHashTag } from './CheckInHashTag';
@@ -37,8 +38,8 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
         type="button"
         aria-label="选择图标"
         data-testid="project-icon"
-        onClick={() => void DialogUtils.showEmojiDialog().then(form.setIcon)}
-        style={{ position: 'relative', alignSelf: 'center', width: 64, height: 64, borderRadius: 32, border: 'none', background: AppTheme.current.checkIn.badge, fontSize: 48, lineHeight: 1, padding: 0, cursor: 'pointer' }}
+        onClick={() => void CheckInDialogs.showEmojiDialog().then(form.setIcon)}
+        style={{ position: 'relative', alignSelf: 'center', width: 64, height: 64, borderRadius: 32, border: 'none', background: checkInColors.badge, fontSize: 48, lineHeight: 1, padding: 0, cursor: 'pointer' }}
       >
         {form.icon}
         <LorviAssetImage name="icon_edit_emoji.svg" width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />
@@ -58,23 +59,23 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
         data-testid="project-type"
         disabled={!creating}
         onClick={() => {
-          if (creating) void DialogUtils.showCheckInActivityDialog(form.activity?.id ?? 0).then(form.setActivity);
+          if (creating) void CheckInDialogs.showCheckInActivityDialog(form.activity?.id ?? 0).then(form.setActivity);
         }}
         style={{ ...rowStyle, cursor: creating ? 'pointer' : 'default', color: creating && form.activity ? AppTheme.greyscale1 : AppTheme.greyscale4 }}
       >
         <CheckInHashTag />
         <span style={{ flex: 1 }}>{form.activity?.name ?? '打卡类型'}</span>
-        {creating && <LorviAssetImage name="icon_arrow_bottom.svg" width={16} height={16} />}
+        {creating && <LorviAssetImage name="icon_chevron_down.svg" width={16} height={16} />}
       </button>
       <div style={caption}>{showCaptions ? '默认打卡时间' : ''}</div>
       <button
         type="button"
         data-testid="project-duration"
-        onClick={() => void DialogUtils.showCheckInTimerDialog(form.duration).then(form.setDuration)}
+        onClick={() => void CheckInDialogs.showCheckInTimerDialog(form.duration).then(form.setDuration)}
         style={{ ...rowStyle, cursor: 'pointer', color: AppTheme.greyscale1 }}
       >
         <span style={{ flex: 1 }}>{clockDuration(form.duration)}</span>
-        <LorviAssetImage name="icon_arrow_bottom.svg" width={16} height={16} />
+        <LorviAssetImage name="icon_chevron_down.svg" width={16} height={16} />
       </button>
       <div style={caption}>{showCaptions ? '默认打卡内容（可选）' : ''}</div>
       <textarea

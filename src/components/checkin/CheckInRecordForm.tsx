@@ -5,6 +5,7 @@
 import { Switch } from 'antd-mobile';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { AppTheme } from '../../app/theme';
+import { checkInColors } from '../../app/check-in-theme';
 import type { CheckInActivity, CheckInProject } from '../../models/checkin';
 import { CheckInHashTag } from './CheckInHashTag';
 import { CheckInTimePicker, type CheckInTimePickerHandle } from './CheckInTimePicker';
@@ -40,7 +41,7 @@ export function CheckInRecordForm({ pickerRef, ...props }: CheckInRecordFormProp
   const field = AppTheme.filldInputDecoration({ labelText: '留言说说你的心得' });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${AppTheme.space.xl}px ${AppTheme.space.lg}px` }}>
-      <div style={{ alignSelf: 'center', width: 64, height: 64, borderRadius: 32, background: AppTheme.current.checkIn.badge, display: 'grid', placeItems: 'center', fontSize: 48, lineHeight: 1 }}>
+      <div style={{ alignSelf: 'center', width: 64, height: 64, borderRadius: 32, background: checkInColors.badge, display: 'grid', placeItems: 'center', fontSize: 48, lineHeight: 1 }}>
         {project?.icon || '🤔'}
       </div>
       <h2 data-testid="record-project-name" style={{ margin: `${AppTheme.space.md}px 0 0`, textAlign: 'center', fontSize: AppTheme.fontSize.display, fontWeight: 600, color: AppTheme.greyscale1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -3,13 +3,14 @@
 
 import { useState, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import { checkInColors } from '../../app/check-in-theme';
 import { emojisOf } from '../../platform/emoji-catalogue';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 
 export function EmojiDialog({ onClose }: { onClose: (emoji?: string) => void }): ReactElement {
   const [emojis] = useState(() => emojisOf(8));
   const [selectedIndex, setSelectedIndex] = useState(-1);
-  const c = AppTheme.current.checkIn;
+  const c = checkInColors;
   return (
     <div role="dialog" aria-label="选择表情" style={{ width: 'calc(100vw - 40px)', height: 500, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderRadius: 8, overflow: 'hidden' }}>
       <header style={{ position: 'relative', height: 64, flex: 'none', display: 'grid', placeItems: 'center' }}>

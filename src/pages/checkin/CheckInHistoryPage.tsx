@@ -5,9 +5,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import { checkInColors } from '../../app/check-in-theme';
 import { CheckInCalender } from '../../components/checkin/CheckInCalender';
 import { recordDay, recordDuration } from '../../components/checkin/check-in-texts';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { CheckInDialogs } from '../../dialogs/check-in-dialog-opener';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { CheckInRoutes } from '../../route/checkin-routes';
 import { monthRange } from '../../utils/day-key';
@@ -65,7 +66,7 @@ export default observer(function CheckInHistoryPage(): ReactElement {
   }, [currentDate]);
 
   const openRecord = (date: string) => {
-    void DialogUtils.showCheckInHistoryActionDialog((close) => {
+    void CheckInDialogs.showCheckInHistoryActionDialog((close) => {
       close();
       void CheckInRoutes.editRecord(projectId, date).then(() => {
         if (alive.current) void refreshData(currentDate);
@@ -74,7 +75,7 @@ export default observer(function CheckInHistoryPage(): ReactElement {
   };
 
   const stat = history.stat;
-  const accent = AppTheme.current.checkIn.accent;
+  const accent = checkInColors.accent;
   const arrow = (name: string, label: string, by: number) => (
     <button type="button" aria-label={label} onClick={() => setCurrentDate((d) => stepMonth(d, by))} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}>
       <LorviAssetImage name={name} width={24} height={24} />

@@ -8,11 +8,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
+import { checkInColors } from '../../app/check-in-theme';
 import { CheckInActivityItem } from '../../components/checkin/CheckInActivityItem';
 import { CheckInCalender } from '../../components/checkin/CheckInCalender';
 import { CheckInMarquee } from '../../components/checkin/CheckInMarquee';
 import { marqueeText } from '../../components/checkin/check-in-texts';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { CheckInDialogs } from '../../dialogs/check-in-dialog-opener';
 import { CheckInRoutes } from '../../route/checkin-routes';
 import { monthRange } from '../../utils/day-key';
 import { checkInActivityController, checkInHistoryController, checkInProjectController } from '../../viewmodels/checkin-bindings';
@@ -99,7 +100,7 @@ export default observer(function CheckInPage(): ReactElement {
   };
 
   const openActions = async (projectId: number) => {
-    const action = await DialogUtils.showCheckInActionsDialog();
+    const action = await CheckInDialogs.showCheckInActionsDialog();
     if (action === 'history') void CheckInRoutes.history(projectId);
     else if (action === 'edit') void CheckInRoutes.editProject(projectId);
   };
@@ -112,14 +113,14 @@ export default observer(function CheckInPage(): ReactElement {
   return (
     <ScreenFrame
       testId="check-in-page"
-      background={AppTheme.current.checkIn.pageGround}
+      background={checkInColors.pageGround}
       titleBar={
         <>
           <TitleBar
             title="打卡"
             trailing={
               <button type="button" aria-label="新建打卡" onClick={() => void createProject()} style={{ border: 'none', background: 'none', padding: AppTheme.space.sm, cursor: 'pointer', display: 'flex' }}>
-                <LorviIcon name="icon_plus.svg" size={18} color={AppTheme.greyscale3} />
+                <LorviIcon name="icon_add.svg" size={18} color={AppTheme.greyscale3} />
               </button>
             }
           />
