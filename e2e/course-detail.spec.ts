@@ -1,6 +1,7 @@
 // The first learning road in the whole app against the development server: a course opens on its
 // page and plays, keeps playing under the mini player over the home frame, comes back at the same
-// record, and stops when the mini player is closed; and what a non-member and a missing course see.
+// record, and stops when the mini player is closed; what a non-member and a missing course see; and a
+// non-member who pays to join the streaming community from the live tag.
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
@@ -65,6 +66,20 @@ async function newNamedMember(request: APIRequestContext): Promise<SignedIn> {
 /** The place of the audio card of the record now playing. */
 async function currentAudioCard(page: Page): Promise<number> {
   return page.getByTestId('record-audio').evaluateAll((cards) => cards.findIndex((c) => c.getAttribute('data-current') === 'true'));
+}
+
+async function balance(request: APIRequestContext, token: string): Promise<string> {
+  const wallet = (await (await request.get(`${SERVER_URL}/v2/users/me/credits`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    data: { assets: { asset_id: string; balance: string }[] };
+  };
+  return wallet.data.assets.find((a) => a.asset_id === 'lc')?.balance ?? '';
+}
+
+async function membershipState(request: APIRequestContext, token: string, communityNumber: number): Promise<{ state?: string; status?: string }> {
+  const answer = (await (await request.get(`${SERVER_URL}/v2/communities/${communityNumber}/me`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    data: { state?: string; status?: string } | null;
+  };
+  return { state: answer.data?.state, status: answer.data?.status };
 }
 
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
@@ -160,4 +175,46 @@ test.describe('what stands in for the records', () => {
     await expect(page.getByTestId('course-detail-page').getByRole('status')).toHaveText('暂无内容');
     await page.screenshot({ path: `${shots}/no-content.png` });
   });
+});
+
+test('a non-member pays to join the streaming community from the live tag: the coins go and the membership comes', async ({ page, request }) => {
+  // 心理学读书会 (199 coins a year) goes on air with its course 307.
+  const onAir = (live: boolean) => request.post(`${SERVER_URL}/__dev/live`, { data: { community: 10002, live, course_id: 307 } });
+  expect((await onAir(true)).ok()).toBe(true);
+  try {
+    const member = await newNamedMember(request);
+    const given = await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: '250.5' }, headers: { authorization: `Bearer ${member.token}` } });
+    expect(given.ok()).toBe(true);
+    await startSignedIn(page, member);
+    await expect(page).toHaveURL(/#\/home/);
+
+    const tag = page.getByTestId('live-streaming-tag').getByRole('button', { name: '社群直播中' });
+    await expect(tag).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: `${shots}/live-tag.png` });
+    await tag.click();
+    await expect(page.getByText('您还未加入该社群，无法观看直播')).toBeVisible();
+    await page.getByRole('button', { name: '加入社群' }).click();
+
+    const sheet = page.getByRole('dialog', { name: '支付' });
+    await expect(sheet.getByTestId('pay-price')).toHaveText('199');
+    await expect(sheet.getByTestId('coin-balance')).toHaveText('250.5');
+    await page.screenshot({ path: `${shots}/live-join-pay-sheet.png` });
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('button', { name: '确认', exact: true }).dblclick();
+    await expect(page.locator('.adm-toast-main').getByText('支付成功', { exact: true })).toBeVisible();
+
+    expect(await balance(request, member.token)).toBe('51.50');
+    await expect.poll(() => membershipState(request, member.token, 10002)).toEqual({ state: 'paid', status: 'normal' });
+
+    // A member now: the tag leads to the stream's course, whose records the server now gives.
+    await expect(sheet).toHaveCount(0);
+    await tag.click();
+    await expect(page).toHaveURL(/#\/courses\/details\?.*course_id=307/);
+    const detail = page.getByTestId('course-detail-page');
+    await expect(detail.getByRole('heading', { name: '第一讲：情绪没有好坏', level: 2 })).toBeVisible();
+    await expect(detail.getByTestId('course-records')).toBeVisible();
+    await expect(detail.getByText('您尚未加入该社群')).toHaveCount(0);
+  } finally {
+    await onAir(false);
+  }
 });

@@ -1,4 +1,4 @@
-// The member's own pages from the "我的" tab: questions, answers and favourites, and
+// The member's own pages from the "我的" tab: questions, answers, favourites and learning history, and
 // the two pages only links open (communities, questions with answers); each row leads back into its
 // page.
 
@@ -49,7 +49,18 @@ test('each entry of the me tab opens its page, whose rows lead on', async ({ pag
   const courses = page.getByRole('region', { name: '收藏的课程' });
   await expect(courses.getByRole('button').first()).toBeVisible();
   await page.screenshot({ path: `${shots}/favorite-courses.png` });
+  await back(page);
+
+  await page.getByRole('button', { name: '学习记录' }).click();
+  await expect(page.getByRole('heading', { name: '我的学习' })).toBeVisible();
+  const learning = page.getByRole('tablist', { name: '学习分类' });
+  await expect(learning.getByRole('tab', { name: '课程', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: `${shots}/learning-courses.png` });
+  await learning.getByRole('tab', { name: '课程合集' }).click();
+  await expect(learning.getByRole('tab', { name: '课程合集' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: `${shots}/learning-albums.png` });
 });
+
 
 test('the pages that links open: communities, and questions beside answers', async ({ page, request }) => {
   await startSignedIn(page, await signIn(request, '13800138000'), '/#/me/communities');

@@ -15,16 +15,19 @@ test('the language follows the choice; quick taps on the version unlock the deve
 
   await page.getByTestId('setting-language').click();
   await page.getByText('英语', { exact: true }).click();
-  await expect(page.getByTestId('setting-language')).toContainText('英语');
+  // The screen follows the language at once: its title and rows are in English now.
+  await expect(page.getByTestId('setting-language')).toContainText('English');
+  await expect(page.getByTestId('setting-page').getByText('Settings', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_language'))).toBe('"en"');
 
   await page.getByTestId('setting-live-tag').click();
-  await expect(page.getByTestId('setting-live-tag')).toContainText('关闭');
+  await expect(page.getByTestId('setting-live-tag')).toContainText('Off');
   await page.screenshot({ path: `${shots}/settings.png` });
 
   await page.evaluate(() => window.accountApp!.openRoute('/about'));
   const version = page.getByTestId('about-version');
   await expect(version).toHaveText(/^v\d/);
+  await expect(page.getByTestId('about-page').getByText('User agreement')).toBeVisible();
   await page.waitForTimeout(600);
   for (let i = 0; i < 7; i++) await version.click({ delay: 0 });
   await expect(page.getByText('已开启开发者选项')).toBeVisible();

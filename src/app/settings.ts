@@ -57,6 +57,10 @@ export const environmentSettings: Record<Environment, EnvironmentSettings> = {
 
 /** Identifiers that are the same in both environments. */
 export const appSettings = {
+  /** The WeChat host of the web authorisation page. */
+  wechatOpenHost: override('VITE_LORVI_WECHAT_OPEN_HOST', 'https://open.weixin.qq.com'),
+  /** The author the demo page opens first; none unless the build sets one. */
+  demoUserId: env.VITE_LORVI_DEMO_USER_ID?.trim() ?? '',
   appId: 'app.vemta.info',
   oauthAppId: override('VITE_LORVI_OAUTH_APP_ID', 'lorvi-mobile'),
   wechatMobileAppId: override('VITE_LORVI_WECHAT_APP_ID', 'wx9a1b2c3d4e5f6a7b'),

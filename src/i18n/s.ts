@@ -127,3 +127,12 @@ export function deviceLocales(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
 }
+
+/**
+ * A screen's own texts (outside the shared catalogue) in the language in force: the Chinese ones in
+ * Chinese, the English ones in every other language, as the catalogue falls back.
+ */
+export function useScreenTexts<T>(texts: { zh: T; en: T }): T {
+  const { i18n } = useTranslation();
+  return i18n.language === 'zh' ? texts.zh : texts.en;
+}

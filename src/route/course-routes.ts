@@ -62,24 +62,3 @@ export class CourseDetailRoute {
   }
 }
 
-/** One stream quality: its key in the stream-address map and its label. */
-export interface QualityData {
-  key: string;
-  name: string;
-}
-
-/** The stream qualities, in the order they are offered; "hls" is the default. */
-export const LIVE_QUALITIES: readonly QualityData[] = [
-  { key: 'hls', name: 'HD' },
-  { key: 'hls@720p', name: '720P' },
-  { key: 'hls@480p', name: '480P' },
-];
-
-export class VideoPlayerRoute {
-  /** Opens the video page in live mode with the stream's addresses by quality; completes when it closes. */
-  static pushLive(qualities: readonly QualityData[], title: string, urls: Record<string, string>): Promise<unknown> {
-    const navigator = AppContext.globalKey.current;
-    if (!navigator) return Promise.resolve(undefined);
-    return navigator.pushNamed(Routes.videoPlayer.path, { arguments: { mode: 'live', qualities, title, urls } });
-  }
-}

@@ -7,12 +7,14 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse, Pagination } from '../models/base-response';
 import type { Community } from '../models/community';
-import { CourseSortOrder, type Course, type CourseAlbum } from '../models/course';
+import type { Course, CourseAlbum, CourseSortOrder } from '../models/course';
 import type { LorviService } from '../services/lorvi-service';
 import { GatherWalk, mergeById, repointAlbums, searchAlbums, type ResponseCheck } from './course-catalogue';
 import { PagedList } from './paged-list';
 
 export const COURSE_PAGE_SIZE = 20;
+/** `CourseSortOrder.newestFirst`, without loading the course models with the course tab. */
+const NEWEST_FIRST = 0 as CourseSortOrder;
 /** The newest courses asked of each community by the course tab; the newest-courses page asks more. */
 export const NEWEST_TAB_LIMIT = 10;
 export const NEWEST_PAGE_LIMIT = 100;
@@ -47,11 +49,11 @@ export interface AlbumListQuery {
 export class CourseViewModel {
   /** The courses of the community last asked for; `coursesQuery` says which. */
   readonly coursesOfCommunityList: PagedList<Course>;
-  coursesQuery: CourseListQuery = { communityNumber: 0, query: '', order: CourseSortOrder.newestFirst };
+  coursesQuery: CourseListQuery = { communityNumber: 0, query: '', order: NEWEST_FIRST };
 
   /** The courses of the album last asked for. */
   readonly coursesOfAlbumList: PagedList<Course>;
-  albumQuery: AlbumListQuery = { albumId: 0, communityNumber: 0, query: '', order: CourseSortOrder.newestFirst };
+  albumQuery: AlbumListQuery = { albumId: 0, communityNumber: 0, query: '', order: NEWEST_FIRST };
 
   courseAlbumsResponse: BaseResponse<Pagination<CourseAlbum>> | undefined = undefined;
   /** The community whose albums the kept answer lists. */
@@ -243,9 +245,9 @@ export class CourseViewModel {
     this.recentPlayedCourses = [];
     this.recentPlayedResponse = undefined;
     this.coursesOfCommunityList.clear();
-    this.coursesQuery = { communityNumber: 0, query: '', order: CourseSortOrder.newestFirst };
+    this.coursesQuery = { communityNumber: 0, query: '', order: NEWEST_FIRST };
     this.coursesOfAlbumList.clear();
-    this.albumQuery = { albumId: 0, communityNumber: 0, query: '', order: CourseSortOrder.newestFirst };
+    this.albumQuery = { albumId: 0, communityNumber: 0, query: '', order: NEWEST_FIRST };
     this.clearCourseAlbums();
     this.courseInfoResponse = undefined;
   }

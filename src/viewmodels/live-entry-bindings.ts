@@ -1,16 +1,14 @@
-// The holders of the live entry points, registered when the card or the tag first loads (never with
-// the first screen): the live stream they read and the coin balance a join refreshes.
+// The holders the live entry points use besides the live-stream state, registered when the card or
+// the tag first loads (never with the first screen): the coin balance a join refreshes.
 
 import { AppContext } from '../app/app-context';
 import { ControllerRegistry, type ControllerType } from '../app/controller-registry';
 import { CommunitiesController } from './communities-controller';
-import { MainCommunityLiveStream } from './live-entry';
 import { PaymentController } from './payment-view-model';
 
 const api = () => AppContext.lorviService;
 
 export function registerLiveEntry(): void {
-  ControllerRegistry.lazyPut(MainCommunityLiveStream, () => new MainCommunityLiveStream(api, () => ControllerRegistry.find(CommunitiesController)));
   ControllerRegistry.lazyPut(PaymentController, () => {
     const controller = new PaymentController(api);
     controller.onInit();
@@ -25,6 +23,5 @@ function find<T>(type: ControllerType<T>): T {
   return ControllerRegistry.find(type);
 }
 
-export const liveStreamSource = (): MainCommunityLiveStream => find(MainCommunityLiveStream);
 export const paymentController = (): PaymentController => find(PaymentController);
 export const communitiesController = (): CommunitiesController => find(CommunitiesController);

@@ -3,7 +3,7 @@
 // first, free when the community costs nothing, else through the coin checkout. One join at a time.
 
 import type Decimal from 'decimal.js';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
 import { parseCoins } from '../models/coins';
 import type { Community, CommunityUser } from '../models/community';
@@ -136,46 +136,5 @@ export class LiveEntry {
   private async afterPaid(community: Community): Promise<void> {
     await this.communities().checkCommunityUserInfo(community.communityNumber);
     await this.effects.refreshBalance();
-  }
-}
-
-export interface MainLiveApi {
-  getStreamInfo(communityNumber: string): Promise<BaseResponse<StreamInfo>>;
-  getStreamUrls(communityNumber: string): Promise<BaseResponse<StreamUrls>>;
-}
-
-/**
- * The live stream of the main community as the entry points read it, over the communities holder and
- * the stream endpoints: the main community while it says it streams, and its last stream answer.
- */
-export class MainCommunityLiveStream implements LiveStreamSource {
-  streamInfo: BaseResponse<StreamInfo> | undefined = undefined;
-
-  constructor(
-    private readonly api: () => MainLiveApi,
-    private readonly main: () => { mainCommunity: Community | undefined; getMainCommunity(): Promise<unknown> },
-  ) {
-    makeAutoObservable<MainCommunityLiveStream, 'api' | 'main'>(this, { api: false, main: false, streamInfo: observableRef }, { autoBind: true });
-  }
-
-  get liveCommunity(): Community | undefined {
-    const community = this.main().mainCommunity;
-    return community?.isLiveStreaming ? community : undefined;
-  }
-
-  async getStreamInfo(communityNumber: string): Promise<BaseResponse<StreamInfo>> {
-    const response = await this.api().getStreamInfo(communityNumber);
-    runInAction(() => (this.streamInfo = response));
-    return response;
-  }
-
-  getStreamUrls(communityNumber: string): Promise<BaseResponse<StreamUrls>> {
-    return this.api().getStreamUrls(communityNumber);
-  }
-
-  async checkLiveSteamCommunity(): Promise<void> {
-    await this.main().getMainCommunity();
-    const community = this.liveCommunity;
-    if (community) await this.getStreamInfo(String(community.communityNumber));
   }
 }

@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { AppTheme, type AlbumCardColors } from '../../app/theme';
-import { CourseSortOrder, type Course, type CourseAlbum } from '../../models/course';
+import type { Course, CourseAlbum, CourseSortOrder } from '../../models/course';
 import { CatalogueRoutes } from '../../route/catalogue-routes';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
@@ -32,9 +32,12 @@ export function albumFooterName(album: CourseAlbum): string {
   return album.community?.fullName || album.title || '';
 }
 
+/** `CourseSortOrder.newestFirst`, without loading the course models with the course tab. */
+const NEWEST_FIRST = 0 as CourseSortOrder;
+
 /** Albums and courses opened from the strip play newest first. */
 async function playNewestFirst(): Promise<void> {
-  (await loadCoursePlayer()).sortOrder = CourseSortOrder.newestFirst;
+  (await loadCoursePlayer()).sortOrder = NEWEST_FIRST;
 }
 
 const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({ album, colors, gate }: { album: CourseAlbum; colors: AlbumCardColors; gate: CourseGate }): ReactElement {

@@ -7,7 +7,7 @@ import { AppContext } from '../../app/app-context';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
 import type { Course } from '../../models/course';
-import { liveStreamSource } from '../../viewmodels/live-entry-bindings';
+import { liveStreamController } from '../../viewmodels/live-stream-bindings';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { COURSE_COVER_ASSET } from './course-item-text';
@@ -24,7 +24,7 @@ const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 
 
 /** The course a stream names: the one its answer holds, else the one it names by id, fetched. */
 async function streamCourseOf(held: Course | undefined): Promise<Course | undefined> {
-  const live = liveStreamSource();
+  const live = liveStreamController();
   let course = held ?? live.streamInfo?.data?.course;
   if (course) return course;
   const number = live.liveCommunity ? String(live.liveCommunity.communityNumber) : '';

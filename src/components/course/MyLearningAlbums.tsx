@@ -84,8 +84,8 @@ export const MyLearningAlbums = observer(function MyLearningAlbums(): ReactEleme
     ResponseValidator.check(response);
     await refreshMemberships();
   });
-  useEffect(() => refresh(), [refresh]);
-  useEffect(() => onLifecycleChange((state) => state === 'resumed' && refresh()), [refresh]);
+  useEffect(() => void refresh(), [refresh]);
+  useEffect(() => onLifecycleChange((state) => state === 'resumed' && void refresh()), [refresh]);
   useRefreshWhenVisible(box, refresh, 0.5);
   return (
     <div ref={box} data-testid="my_learning_albums_page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -93,6 +93,7 @@ export const MyLearningAlbums = observer(function MyLearningAlbums(): ReactEleme
         list={history.list}
         label="学过的合集"
         loadOnMount={false}
+        onRefresh={refresh}
         empty={<EmptyWidget text="暂无学习记录" />}
         renderItem={(album) => <MyLearningAlbumItem album={album} course={album.lastLearnedCourse} />}
       />

@@ -21,20 +21,22 @@ export async function refreshMemberships(): Promise<void> {
   void communities.checkCommunityUserInfos();
 }
 
-/** One refresh at a time: a refresh asked for while one runs is dropped. */
-export function useSingleRefresh(run: () => Promise<unknown>): () => void {
-  const running = useRef(false);
+/** One refresh at a time: a refresh asked for while one runs is dropped (and answers the running one). */
+export function useSingleRefresh(run: () => Promise<unknown>): () => Promise<void> {
+  const running = useRef<Promise<void> | undefined>(undefined);
   const latest = useRef(run);
   useEffect(() => {
     latest.current = run;
   });
-  const [refresh] = useState(() => () => {
-    if (running.current) return;
-    running.current = true;
-    void latest
+  const [refresh] = useState(() => (): Promise<void> => {
+    if (running.current) return running.current;
+    const pending = latest
       .current()
+      .then(() => undefined)
       .catch(() => undefined)
-      .finally(() => (running.current = false));
+      .finally(() => (running.current = undefined));
+    running.current = pending;
+    return pending;
   });
   return refresh;
 }
@@ -47,7 +49,7 @@ export const MyLearningCourses = observer(function MyLearningCourses(): ReactEle
     ResponseValidator.check(response);
     await refreshMemberships();
   });
-  useEffect(() => refresh(), [refresh]);
+  useEffect(() => void refresh(), [refresh]);
   useRefreshWhenVisible(box, refresh, 0);
   return (
     <div ref={box} data-testid="my_favor_course_page/courses" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -55,6 +57,7 @@ export const MyLearningCourses = observer(function MyLearningCourses(): ReactEle
         list={history.list}
         label="学过的课程"
         loadOnMount={false}
+        onRefresh={refresh}
         empty={<EmptyWidget text="暂无学习记录" />}
         renderItem={(course) => <CatalogueCourseRow course={course} speaker="own" favour={false} onTap={(c) => void CourseDetailRoute.push(c)} onPlay={(c) => void CourseDetailRoute.push(c)} />}
       />

@@ -3,10 +3,12 @@
 
 import { useState } from 'react';
 import { DialogUtils } from '../../dialogs/dialog-utils';
-import { CourseDetailRoute, LIVE_QUALITIES, VideoPlayerRoute } from '../../route/course-routes';
+import { CourseDetailRoute } from '../../route/course-routes';
+import { STREAM_QUALITIES, VideoPlayerPage } from '../../route/player-routes';
 import { ResponseValidator, showToast } from '../../services/response-validator';
 import { LiveEntry, LiveEntryTexts } from '../../viewmodels/live-entry';
-import { communitiesController, liveStreamSource, paymentController } from '../../viewmodels/live-entry-bindings';
+import { communitiesController, paymentController } from '../../viewmodels/live-entry-bindings';
+import { liveStreamController } from '../../viewmodels/live-stream-bindings';
 import { useCoinCheckout } from '../payment/coin-checkout';
 
 function confirmJoin(): Promise<boolean> {
@@ -19,7 +21,8 @@ function confirmJoin(): Promise<boolean> {
     };
     DialogUtils.showConfirmDialog(LiveEntryTexts.title, LiveEntryTexts.notJoined, LiveEntryTexts.cancel, LiveEntryTexts.join, () => answer(true), {
       onCancel: () => answer(false),
-      onClosed: () => answer(false),
+      // Closing comes before the confirm action runs; a close without a choice answers after it.
+      onClosed: () => setTimeout(() => answer(false), 0),
     });
   });
 }
@@ -28,7 +31,7 @@ export function useLiveEntry(): LiveEntry {
   const checkout = useCoinCheckout();
   const [entry] = useState(
     () =>
-      new LiveEntry(liveStreamSource, communitiesController, {
+      new LiveEntry(liveStreamController, communitiesController, {
         confirmJoin,
         showLoading: () => void DialogUtils.showLoading(),
         dismissLoading: () => DialogUtils.dismissLoading(),
@@ -37,7 +40,7 @@ export function useLiveEntry(): LiveEntry {
         refreshBalance: () => paymentController().getRCAsset(),
         payProduct: (payment) => checkout.payProduct(payment),
         openCourse: (course) => CourseDetailRoute.push(course),
-        openLiveVideo: (urls) => VideoPlayerRoute.pushLive(LIVE_QUALITIES, '', urls),
+        openLiveVideo: (urls) => VideoPlayerPage.pushLive(STREAM_QUALITIES, '', urls),
       }),
   );
   return entry;

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type RefObject } from 'react';
 
-export function useRefreshWhenVisible(ref: RefObject<HTMLElement | null>, refresh: () => void, share = 0): void {
+export function useRefreshWhenVisible(ref: RefObject<HTMLElement | null>, refresh: () => unknown, share = 0): void {
   const latest = useRef(refresh);
   useEffect(() => {
     latest.current = refresh;

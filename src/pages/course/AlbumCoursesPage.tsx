@@ -29,6 +29,7 @@ import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { MiniCoursePlayer } from '../../components/course/MiniCoursePlayer';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
@@ -176,7 +177,7 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
     </div>
   );
   return (
-    <ScreenFrame scroll={false} testId="album-courses-page">
+    <ScreenFrame scroll={false} testId="album-courses-page" bottom={<MiniCoursePlayer safeAreaBottom />}>
       {page.albumId <= 0 ? (
         <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
           <EmptyWidget text="合集不存在" />
@@ -186,6 +187,7 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
           list={page.courses}
           label="合集课程"
           loadOnMount={false}
+          onRefresh={page.refresh}
           header={header}
           empty={<EmptyWidget text="没有课程" />}
           renderItem={(course) => (

@@ -14,6 +14,7 @@ import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { LorviPullToRefresh } from '../../widgets/refresh';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { MiniCoursePlayer } from '../../components/course/MiniCoursePlayer';
 import { gatherAllAlbums } from './catalogue-gathering';
 
 const AllCourseAlbumsPage = observer(function AllCourseAlbumsPage(): ReactElement {
@@ -28,7 +29,7 @@ const AllCourseAlbumsPage = observer(function AllCourseAlbumsPage(): ReactElemen
   // Two columns with a margin of 16 and a gap of 16: a square picture as wide as the cell.
   const cell = Math.max(0, Math.floor((window.innerWidth - AppTheme.space.lg * 3) / 2));
   return (
-    <ScreenFrame title="所有合集" testId="all-albums-page">
+    <ScreenFrame title="所有合集" testId="all-albums-page" bottom={<MiniCoursePlayer safeAreaBottom />}>
       <LorviPullToRefresh onRefresh={() => refresh()}>
         {albums.length === 0 ? (
           <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>

@@ -15,6 +15,7 @@ import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviPullToRefresh } from '../../widgets/refresh';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { MiniCoursePlayer } from '../../components/course/MiniCoursePlayer';
 import { gatherHotCourses } from './catalogue-gathering';
 
 const AllHotCoursesPage = observer(function AllHotCoursesPage(): ReactElement {
@@ -30,7 +31,7 @@ const AllHotCoursesPage = observer(function AllHotCoursesPage(): ReactElement {
   }, [hottest]);
   const play = (courseId: number) => void CourseDetailRoute.start(courseId, { autoPlay: true });
   return (
-    <ScreenFrame title="热门课程" testId="hot-courses-page">
+    <ScreenFrame title="热门课程" testId="hot-courses-page" bottom={<MiniCoursePlayer safeAreaBottom />}>
       <LorviPullToRefresh onRefresh={async () => (await refresh()).done}>
         {hottest.hottestCourses.length === 0 ? (
           <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>

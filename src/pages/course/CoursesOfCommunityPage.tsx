@@ -22,6 +22,7 @@ import { CourseViewModel } from '../../viewmodels/course-view-model';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { MiniCoursePlayer } from '../../components/course/MiniCoursePlayer';
 
 const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): ReactElement {
   const courses = useViewModel(CourseViewModel);
@@ -77,7 +78,7 @@ const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): React
   const list = courses.coursesOfCommunityList;
   const showsThis = courses.coursesQuery.communityNumber === number;
   return (
-    <ScreenFrame title="课程回放" scroll={false} testId="community-courses-page">
+    <ScreenFrame title="课程回放" scroll={false} testId="community-courses-page" bottom={<MiniCoursePlayer safeAreaBottom />}>
       <CourseSearchBanner
         text={text}
         onTextChange={setText}

@@ -14,6 +14,7 @@ import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviPullToRefresh } from '../../widgets/refresh';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { MiniCoursePlayer } from '../../components/course/MiniCoursePlayer';
 import { gatherNewestCourses } from './catalogue-gathering';
 
 const NewestCoursesPage = observer(function NewestCoursesPage(): ReactElement {
@@ -21,7 +22,7 @@ const NewestCoursesPage = observer(function NewestCoursesPage(): ReactElement {
   const refresh = () => gatherNewestCourses(courses);
   const gate = useCourseJoinGate(() => refresh());
   return (
-    <ScreenFrame title="最新上架课程" testId="newest-courses-page">
+    <ScreenFrame title="最新上架课程" testId="newest-courses-page" bottom={<MiniCoursePlayer safeAreaBottom />}>
       <LorviPullToRefresh onRefresh={refresh}>
         {courses.newestCourses.length === 0 ? (
           <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>

@@ -47,11 +47,13 @@ export function readVideoPlayerInputs(args: Record<string, unknown> | undefined)
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   const urls: Record<string, string> = {};
   if (a.urls && typeof a.urls === 'object') for (const [k, v] of Object.entries(a.urls)) if (typeof v === 'string') urls[k] = v;
-  const qualities = Array.isArray(a.quality_data) ? a.quality_data.filter((q): q is QualityData => !!q && typeof q === 'object' && typeof (q as QualityData).key === 'string' && typeof (q as QualityData).name === 'string') : [];
+  // The course screens' opener names the mode and the qualities "mode" and "qualities".
+  const qualityList: unknown = a.quality_data ?? a.qualities;
+  const qualities = Array.isArray(qualityList) ? qualityList.filter((q): q is QualityData => !!q && typeof q === 'object' && typeof (q as QualityData).key === 'string' && typeof (q as QualityData).name === 'string') : [];
   return {
     url: text(a.url),
     title: text(a.title),
-    mode: a.video_player_mode === VideoPlayerMode.live ? VideoPlayerMode.live : VideoPlayerMode.playback,
+    mode: (a.video_player_mode ?? a.mode) === VideoPlayerMode.live ? VideoPlayerMode.live : VideoPlayerMode.playback,
     urls,
     qualities,
     restore: a.restore === true,

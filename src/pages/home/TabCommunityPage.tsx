@@ -4,7 +4,7 @@
 
 import '../../viewmodels/catalogue-holders';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppTheme } from '../../app/theme';
 import { CourseItemVertical } from '../../components/course/CourseItemVertical';
 import { HottestCourseAlbums } from '../../components/course/HottestCourseAlbums';
@@ -21,6 +21,9 @@ import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LazyPullToRefresh } from '../../widgets/LazyPullToRefresh';
+
+// The live section and its card load after the tab has drawn.
+const CourseTabLive = lazy(() => import('../../components/course/CourseTabLive'));
 
 /** The newest courses the tab shows; the rest are on the newest-courses page. */
 export const NEWEST_ON_TAB = 3;
@@ -65,6 +68,9 @@ const TabCommunityPage = observer(function TabCommunityPage(): ReactElement {
   const status = tab.status === 'failed' ? LoadingStatus.fail : tab.status === 'loading' ? LoadingStatus.loading : LoadingStatus.success;
   const content = (
     <div style={{ padding: `${AppTheme.space.lg}px ${AppTheme.screenGutter}px 80px` }}>
+      <Suspense fallback={null}>
+        <CourseTabLive />
+      </Suspense>
       {courses.recentPlayedCourses.length > 0 && (
         <Section title="最近播放" onAll={() => void CatalogueRoutes.learningHistory()}>
           <div role="list" aria-label="最近播放的课程" style={{ display: 'flex', gap: AppTheme.space.lg, height: 200, overflowX: 'auto', scrollbarWidth: 'none' }}>

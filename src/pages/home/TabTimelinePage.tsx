@@ -3,6 +3,7 @@
 
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import { SubTabBar } from '../../widgets/SubTabBar';
 
 const feeds = () => import('../../components/timeline/TimelineFeeds');
 
@@ -13,44 +14,10 @@ export const timelineFeeds: { label: string; feed: ComponentType }[] = [
   { label: '@我', feed: lazy(() => feeds().then((m) => ({ default: m.MentionedMeTimeline }))) },
 ];
 
+const feedLabels = timelineFeeds.map((f) => f.label);
+
 /** The sub-tab shown last: the tab comes back to it after another home tab was shown. */
 let lastSubTab = 0;
-
-function SegmentedBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }): ReactElement {
-  return (
-    <div
-      role="tablist"
-      aria-label="动态分类"
-      style={{ margin: '0 16px', height: 45, display: 'flex', padding: 4, boxSizing: 'border-box', background: '#F6F6F6', borderRadius: 4, flexShrink: 0 }}
-    >
-      {timelineFeeds.map(({ label }, i) => {
-        const selected = i === current;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onSelect(i)}
-            style={{
-              flex: 1,
-              border: selected ? '1px solid #EBEBEB' : '1px solid transparent',
-              borderRadius: 4,
-              background: selected ? AppTheme.greyscale0 : 'transparent',
-              fontSize: 14,
-              fontWeight: 700,
-              color: AppTheme.greyscale1,
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
-          >
-            {label}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
 
 export default function TabTimelinePage(): ReactElement {
   const [current, setCurrent] = useState(lastSubTab);
@@ -81,7 +48,7 @@ export default function TabTimelinePage(): ReactElement {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
-      <SegmentedBar current={current} onSelect={select} />
+      <SubTabBar labels={feedLabels} current={current} onSelect={select} label="动态分类" look="segmented" />
       <div
         ref={pager}
         onScroll={onScroll}

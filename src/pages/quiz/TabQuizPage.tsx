@@ -7,6 +7,7 @@ import { AppTheme } from '../../app/theme';
 import { Routes } from '../../route/routes';
 import { RxUtils } from '../../utils/rx-utils';
 import { assetUrl } from '../../widgets/assets';
+import { SubTabBar } from '../../widgets/SubTabBar';
 import { openRoute } from '../home/open-route';
 import { QuizDiscoverPage, QuizFollowingPage } from './QuizFeeds';
 
@@ -73,39 +74,6 @@ function SearchEntry({ folded }: { folded: boolean }): ReactElement {
   );
 }
 
-function SubTabBar({ current, onSelect }: { current: number; onSelect: (index: number) => void }): ReactElement {
-  return (
-    <div role="tablist" aria-label="问答分类" style={{ width: 180, height: 32, display: 'flex' }}>
-      {SUB_TABS.map((label, i) => {
-        const selected = i === current;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onSelect(i)}
-            style={{
-              height: 32,
-              padding: '0 12px',
-              border: 'none',
-              borderRadius: 4,
-              background: selected ? '#F6F6F6' : 'transparent',
-              color: selected ? AppTheme.greyscale1 : '#959595',
-              fontSize: 14,
-              fontWeight: 500,
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
-          >
-            {label}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
 export default function TabQuizPage(): ReactElement {
   const [subTab, setSubTab] = useState(lastSubTab);
   // A feed is built the first time it is shown, and kept while the tab lives.
@@ -130,7 +98,7 @@ export default function TabQuizPage(): ReactElement {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
       <SearchEntry folded={folded} />
       <div style={{ height: 32, paddingLeft: 16, flexShrink: 0 }}>
-        <SubTabBar current={subTab} onSelect={select} />
+        <SubTabBar labels={SUB_TABS} current={subTab} onSelect={select} label="问答分类" look="pills" />
       </div>
       <div style={{ height: 16, flexShrink: 0 }} />
       <div style={{ height: 1, background: '#F6F6F6', flexShrink: 0 }} />

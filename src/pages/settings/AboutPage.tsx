@@ -10,6 +10,8 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { DevPrefKeys, VersionTapCounter } from '../../viewmodels/develop-options';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { useScreenTexts } from '../../i18n/s';
+import { settingTexts } from './setting-texts';
 
 /** The site registration notice shown at the foot of the page. */
 export const SITE_REGISTRATION_NOTICE = '备案号：京ICP备2023000000号-1A';
@@ -28,6 +30,7 @@ function AgreementRow({ title, path, last }: { title: string; path: string; last
 }
 
 export default function AboutPage(): ReactElement {
+  const s = useScreenTexts(settingTexts);
   const counter = useRef<VersionTapCounter | null>(null);
   counter.current ??= new VersionTapCounter();
   const info = AppContext.packageInfo;
@@ -41,20 +44,20 @@ export default function AboutPage(): ReactElement {
   };
 
   return (
-    <ScreenFrame title="关于" testId="about-page">
+    <ScreenFrame title={s.about_title} testId="about-page">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
         <div style={{ height: 42 }} />
         <LorviAssetImage name="assets/images/icon_logo.svg" width={76} height={76} />
         <div style={{ height: 32 }} />
-        <LorviAssetImage name="assets/images/img_slogan.svg" width={77} height={108} fit="contain" />
+        <LorviAssetImage name="assets/images/img_slogan_black.svg" alt="每一天，都有新的领悟" width={77} height={108} fit="contain" />
         <div style={{ height: 40 }} />
         <button type="button" data-testid="about-version" onClick={onVersionTap} style={{ border: 'none', background: 'none', color: '#606060', fontSize: 12, padding: 8, touchAction: 'manipulation' }}>
           {`v${info.version}.${info.buildNumber}`}
         </button>
         <div style={{ alignSelf: 'stretch', height: 1, background: '#F3F4F6', margin: '16px 16px 0' }} />
         <div style={{ alignSelf: 'stretch' }}>
-          <AgreementRow title="用户协议" path="/user-agreement.html" />
-          <AgreementRow title="隐私协议" path="/privacy.html" last />
+          <AgreementRow title={s.about_user_agreement} path="/user-agreement.html" />
+          <AgreementRow title={s.about_privacy_policy} path="/privacy.html" last />
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ fontSize: 11, color: '#BCBCBC', padding: '24px 16px' }}>{SITE_REGISTRATION_NOTICE}</div>

@@ -9,7 +9,9 @@ import { DEV_TOOLS_ENABLED } from '../../app/dev-tools';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { Routes } from '../../route/routes';
 import { OverlayUtils } from '../../utils/overlay-utils';
-import { DevPrefKeys, languageLabel } from '../../viewmodels/develop-options';
+import { DevPrefKeys } from '../../viewmodels/develop-options';
+import { useScreenTexts } from '../../i18n/s';
+import { settingTexts } from './setting-texts';
 import { LocaleViewModel, languageFromSetting } from '../../viewmodels/locale-view-model';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { homeFrameSlots } from '../home/home-slots';
@@ -29,7 +31,13 @@ function isLiveNow(): boolean {
   return now;
 }
 
+/** The language setting's value as the row names it: "zh", "en", or anything else for the system's. */
+function languageKey(value: string | undefined): 'zh' | 'en' | 'system' {
+  return value === 'zh' || value === 'en' ? value : 'system';
+}
+
 function SettingPage(): ReactElement {
+  const s = useScreenTexts(settingTexts);
   const locale = localeViewModel();
   const prefs = AppContext.prefs;
   const [liveTag, setLiveTag] = useState(() => prefs.getBool(PrefKeys.liveStreamingTag) ?? true);
@@ -41,8 +49,8 @@ function SettingPage(): ReactElement {
 
   const rows: SettingData[] = [
     {
-      title: '语言',
-      value: languageLabel(locale.language),
+      title: s.setting_language,
+      value: { zh: s.setting_language_zh, en: s.setting_language_en, system: s.setting_language_system }[languageKey(locale.language)],
       testId: 'setting-language',
       onTap: () => {
         void DialogUtils.showLocaleSelectDialog(languageFromSetting(locale.language)).then((chosen) => {
@@ -51,8 +59,8 @@ function SettingPage(): ReactElement {
       },
     },
     {
-      title: '直播通知',
-      value: liveTag ? '显示' : '关闭',
+      title: s.setting_live_notice,
+      value: liveTag ? s.setting_live_notice_on : s.setting_live_notice_off,
       testId: 'setting-live-tag',
       onTap: () => {
         const next = !liveTag;
@@ -64,11 +72,11 @@ function SettingPage(): ReactElement {
     },
   ];
   if (DEV_TOOLS_ENABLED && prefs.getBool(DevPrefKeys.developOptionEnable) === true) {
-    rows.push({ title: '开发者选项', value: '', testId: 'setting-develop', onTap: () => AppContext.globalKey.current?.push(Routes.developOptions.path) });
+    rows.push({ title: s.setting_develop_options, value: '', testId: 'setting-develop', onTap: () => AppContext.globalKey.current?.push(Routes.developOptions.path) });
   }
 
   return (
-    <ScreenFrame title="设置" background="#FAFAFA" testId="setting-page">
+    <ScreenFrame title={s.setting_title} background="#FAFAFA" testId="setting-page">
       {rows.map((row) => (
         <SettingRow key={row.title} data={row} />
       ))}

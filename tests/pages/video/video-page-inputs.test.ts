@@ -13,6 +13,7 @@ describe('what the video player page is opened with', () => {
     ['a mode it does not know', { video_player_mode: 'vr' }, { mode: 'playback' }],
     ['addresses and qualities of the wrong shape', { video_player_mode: 'live', urls: { hls: 5, hd: 'http://localhost/h.m3u8' }, quality_data: [{ key: 'hls' }, 'HD', { key: 'hls', name: 'HD' }] }, { urls: { hd: 'http://localhost/h.m3u8' }, qualities: [{ key: 'hls', name: 'HD' }] }],
     ['a restore', { restore: true }, { restore: true }],
+    ['the course screens’ names for the mode and the qualities', { mode: 'live', qualities: STREAM_QUALITIES, urls: { hls: 'http://localhost/l.m3u8' } }, { mode: 'live', qualities: STREAM_QUALITIES }],
   ])('%s', (_, args, expected) => {
     expect(readVideoPlayerInputs(args)).toMatchObject(expected);
   });
