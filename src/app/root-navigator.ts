@@ -25,11 +25,6 @@ export interface NavigatorApi {
   /** Closes the current page (with a value for whoever opened it); does nothing on the first page. */
   pop(result?: unknown): void;
   canPop(): boolean;
-  /**
-   * Closes the pages above the topmost page of the route (its path, "/check-in"); answers false,
-   * and does nothing, when the route is not on the stack.
-   */
-  popUntil?(path: string): boolean;
   /** The path of the route that is showing ("/courses/details"). */
   currentRoute(): string | undefined;
   /** The route that is showing with its query ("/courses/details?course_id=1"). */

@@ -241,14 +241,6 @@ export class AppNavigator implements NavigatorApi {
     return this.stack.length > 1;
   }
 
-  popUntil(path: string): boolean {
-    const index = this.stack.map((e) => e.path).lastIndexOf(path);
-    if (index < 0) return false;
-    const steps = this.stack.length - 1 - index;
-    if (steps > 0) void this.activeRouter.navigate(-steps);
-    return true;
-  }
-
   currentRoute(): string | undefined {
     return this.stack[this.stack.length - 1]?.path;
   }

@@ -16,6 +16,8 @@ function pushNamed(path: string, options: NavigationOptions = {}): Promise<unkno
   return navigator.pushNamed(path, options);
 }
 
+const MAX_BACK_STEPS = 10;
+
 const byId = (id: number): NavigationOptions => ({ params: { id: String(id) }, arguments: { id } });
 
 export const CheckInRoutes = {
@@ -33,13 +35,19 @@ export const CheckInRoutes = {
   },
 
   /**
-   * Goes back to the check-in home: closes the pages above it, or, when it is not on the stack (the
-   * page was opened by a link), puts it in the place of the showing page.
+   * Goes back to the check-in home: closes pages one at a time until it shows, or, when none is left
+   * to close (the page was opened by a link), puts it in the place of the showing page.
    */
-  backToHome(): void {
+  async backToHome(): Promise<void> {
     const navigator = AppContext.globalKey.current;
     if (!navigator) return;
-    if (navigator.popUntil?.(Routes.checkIn.path)) return;
-    navigator.replace(Routes.checkIn.path);
+    for (let step = 0; step < MAX_BACK_STEPS && navigator.currentRoute() !== Routes.checkIn.path; step++) {
+      if (!navigator.canPop()) break;
+      const from = navigator.currentLocation();
+      navigator.pop();
+      // A page closes once the router has moved; wait for it before looking again.
+      for (let wait = 0; wait < 50 && navigator.currentLocation() === from; wait++) await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    if (navigator.currentRoute() !== Routes.checkIn.path) navigator.replace(Routes.checkIn.path);
   },
 } as const;

@@ -35,8 +35,8 @@ const notYet: RoutePageRow = { page: lazy(() => import('../pages/unavailable/Una
 
 const OauthV2Page = lazy(() => import('../pages/accounts/OauthV2Page'));
 
-/** A check-in screen: the six share one chunk. */
-const checkInPage = (name: keyof typeof import('../pages/checkin/check-in-pages')) => lazy(() => import('../pages/checkin/check-in-pages').then((m) => ({ default: m[name] })));
+/** The check-in screens: one entry shows the screen of the route. */
+const checkInScreen: RoutePageRow = { page: lazy(() => import('../pages/checkin/check-in-pages-loader')) };
 
 const table: Readonly<Record<RouteName, RoutePageRow>> = {
   splash: { page: SplashPage },
@@ -96,12 +96,12 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   videoFull: { page: lazy(() => import('../pages/course/FullScreenVideoPage')) },
   newestCourses: { page: lazy(() => import('../pages/course/NewestCoursesPage')) },
   hotCourses: { page: lazy(() => import('../pages/course/AllHotCoursesPage')) },
-  checkIn: { page: checkInPage('CheckInPage') },
-  checkInProjectCreate: { page: checkInPage('CreateCheckInProjectPage') },
-  checkInProjectEdit: { page: checkInPage('EditCheckInProjectPage') },
-  checkInHistory: { page: checkInPage('CheckInHistoryPage') },
-  checkInToday: { page: checkInPage('CheckInTodayPage') },
-  checkInRecordEdit: { page: checkInPage('EditCheckInPage') },
+  checkIn: checkInScreen,
+  checkInProjectCreate: checkInScreen,
+  checkInProjectEdit: checkInScreen,
+  checkInHistory: checkInScreen,
+  checkInToday: checkInScreen,
+  checkInRecordEdit: checkInScreen,
   search: { page: lazy(() => import('../pages/search/SearchPage')) },
   learningHistory: { page: lazy(() => import('../pages/mine/MyLearningHistoryPage')) },
   callback: { page: OauthV2Page },

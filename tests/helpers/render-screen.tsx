@@ -104,13 +104,6 @@ export class RecordingNavigator implements NavigatorApi {
     return this.stack.length > 1;
   }
 
-  popUntil(path: string): boolean {
-    const index = this.stack.map((r) => r.split('?')[0]).lastIndexOf(path);
-    if (index < 0) return false;
-    while (this.stack.length - 1 > index) this.pop();
-    return true;
-  }
-
   currentRoute(): string | undefined {
     return this.stack.at(-1)?.split('?')[0];
   }

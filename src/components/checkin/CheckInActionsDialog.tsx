@@ -3,14 +3,14 @@
 // the sheet behind it.
 
 import type { ReactElement } from 'react';
+import { CheckInIcon, type CheckInIconName } from './check-in-icons';
 import { AppTheme } from '../../app/theme';
 import { checkInColors } from '../../app/check-in-theme';
-import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 
 const font = { fontFamily: '"Source Sans Pro", sans-serif' } as const;
 
-function ActionRow({ icon, title, subtitle, onTap }: { icon: string; title: string; subtitle: string; onTap: () => void }): ReactElement {
+function ActionRow({ icon, title, subtitle, onTap }: { icon: CheckInIconName; title: string; subtitle: string; onTap: () => void }): ReactElement {
   return (
     <button
       type="button"
@@ -18,7 +18,7 @@ function ActionRow({ icon, title, subtitle, onTap }: { icon: string; title: stri
       style={{ ...font, width: '100%', display: 'flex', alignItems: 'center', gap: AppTheme.space.md, padding: `${AppTheme.space.md}px ${AppTheme.space.xxl}px`, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
     >
       <span style={{ minWidth: 32, display: 'flex' }}>
-        <LorviAssetImage name={icon} width={24} height={24} />
+        <CheckInIcon name={icon} size={24} />
       </span>
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span style={{ fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 700, color: AppTheme.greyscale1 }}>{title}</span>
@@ -55,9 +55,9 @@ export type ProjectAction = 'history' | 'edit';
 export function CheckInActionsDialog({ onClose }: { onClose: (action?: ProjectAction) => void }): ReactElement {
   return (
     <Sheet height={332} label="打卡操作" onCancel={() => onClose()}>
-      <ActionRow icon="icon_check_in_calendar.svg" title="查看打卡历史" subtitle="查看该打卡的历史记录" onTap={() => onClose('history')} />
+      <ActionRow icon="calendar" title="查看打卡历史" subtitle="查看该打卡的历史记录" onTap={() => onClose('history')} />
       <div style={{ height: 10 }} />
-      <ActionRow icon="icon_check_in_pencil_line.svg" title="编辑打卡" subtitle="修改图标、名称等信息" onTap={() => onClose('edit')} />
+      <ActionRow icon="pencil" title="编辑打卡" subtitle="修改图标、名称等信息" onTap={() => onClose('edit')} />
     </Sheet>
   );
 }
@@ -66,7 +66,7 @@ export function CheckInHistoryActionsDialog({ onEdit, onCancel }: { onEdit: () =
   return (
     <Sheet height={262} label="打卡记录操作" onCancel={onCancel}>
       <div style={{ height: 10 }} />
-      <ActionRow icon="icon_check_in_pencil_line.svg" title="修改打卡记录" subtitle="编辑修改该日的打卡记录" onTap={onEdit} />
+      <ActionRow icon="pencil" title="修改打卡记录" subtitle="编辑修改该日的打卡记录" onTap={onEdit} />
     </Sheet>
   );
 }

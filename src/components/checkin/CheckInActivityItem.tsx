@@ -4,11 +4,11 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
+import { CheckInIcon } from './check-in-icons';
 import { AppTheme } from '../../app/theme';
 import { checkInColors } from '../../app/check-in-theme';
 import type { CheckInProject } from '../../models/checkin';
 import type { CheckInActivityController, CheckInHistoryController } from '../../viewmodels/checkin-controllers';
-import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { CheckInHashTag } from './CheckInHashTag';
 
 export interface CheckInActivityItemProps {
@@ -34,7 +34,7 @@ export const CheckInActivityItem = observer(function CheckInActivityItem({ proje
       onClick={onTap}
       style={{ position: 'relative', height: 190, background: AppTheme.greyscale0, borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', boxSizing: 'border-box' }}
     >
-      <LorviAssetImage name="icon_outward_arrow.svg" width={12} height={12} style={{ position: 'absolute', top: AppTheme.space.sm, right: AppTheme.space.sm }} />
+      <CheckInIcon name="outward" size={12} style={{ position: 'absolute', top: AppTheme.space.sm, right: AppTheme.space.sm }} />
       <div style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: AppTheme.space.xs }}>
         <span style={{ fontSize: 48, fontWeight: 700, lineHeight: 1.1 }}>{project.icon}</span>
         <span style={{ ...line, fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 600, color: AppTheme.greyscale1, padding: `0 ${AppTheme.space.sm}px`, boxSizing: 'border-box' }}>{project.name}</span>

@@ -4,6 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import { CheckInIcon } from './check-in-icons';
 import { AppTheme } from '../../app/theme';
 import { checkInColors } from '../../app/check-in-theme';
 import { CheckInDialogs } from '../../dialogs/check-in-dialog-opener';
@@ -42,7 +43,7 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
         style={{ position: 'relative', alignSelf: 'center', width: 64, height: 64, borderRadius: 32, border: 'none', background: checkInColors.badge, fontSize: 48, lineHeight: 1, padding: 0, cursor: 'pointer' }}
       >
         {form.icon}
-        <LorviAssetImage name="icon_edit_emoji.svg" width={16} height={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />
+        <CheckInIcon name="editMark" size={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />
       </button>
       <label style={{ display: 'flex', flexDirection: 'column', marginTop: AppTheme.space.xxl }}>
         <span style={underline.labelStyle}>{underline.label}</span>

@@ -2,6 +2,7 @@
 // closes it with the emoji tapped last, and does nothing before one is tapped.
 
 import { useState, type ReactElement } from 'react';
+import { CheckInIcon } from './check-in-icons';
 import { AppTheme } from '../../app/theme';
 import { checkInColors } from '../../app/check-in-theme';
 import { emojisOf } from '../../platform/emoji-catalogue';
@@ -44,7 +45,7 @@ export function EmojiDialog({ onClose }: { onClose: (emoji?: string) => void }):
               }}
             >
               {emoji}
-              {selected && <LorviAssetImage name="icon_selected.svg" width={20} height={20} style={{ position: 'absolute', top: -6, right: -6 }} />}
+              {selected && <CheckInIcon name="selected" size={20} style={{ position: 'absolute', top: -6, right: -6 }} />}
             </button>
           );
         })}

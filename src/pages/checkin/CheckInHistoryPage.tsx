@@ -4,6 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { CheckInIcon, type CheckInIconName } from '../../components/checkin/check-in-icons';
 import { AppTheme } from '../../app/theme';
 import { checkInColors } from '../../app/check-in-theme';
 import { CheckInCalender } from '../../components/checkin/CheckInCalender';
@@ -14,7 +15,6 @@ import { CheckInRoutes } from '../../route/checkin-routes';
 import { monthRange } from '../../utils/day-key';
 import { checkInHistoryController, checkInProjectController } from '../../viewmodels/checkin-bindings';
 import { positiveId } from '../../viewmodels/checkin-forms';
-import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 
 const serif = { fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif' } as const;
@@ -76,19 +76,19 @@ export default observer(function CheckInHistoryPage(): ReactElement {
 
   const stat = history.stat;
   const accent = checkInColors.accent;
-  const arrow = (name: string, label: string, by: number) => (
+  const arrow = (name: CheckInIconName, label: string, by: number) => (
     <button type="button" aria-label={label} onClick={() => setCurrentDate((d) => stepMonth(d, by))} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}>
-      <LorviAssetImage name={name} width={24} height={24} />
+      <CheckInIcon name={name} size={24} />
     </button>
   );
   return (
     <ScreenFrame title="打卡记录历史页" testId="check-in-history-page">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${AppTheme.space.md}px ${AppTheme.space.lg}px 0` }}>
-        {arrow('icon_time_picker_left_arrow.svg', '上个月', -1)}
+        {arrow('left', '上个月', -1)}
         <span data-testid="history-month" style={{ ...serif, fontSize: AppTheme.fontSize.title, fontWeight: 600, color: accent }}>
           {currentDate.getFullYear()} 年 {currentDate.getMonth() + 1} 月
         </span>
-        {arrow('icon_time_picker_right_arrow.svg', '下个月', 1)}
+        {arrow('right', '下个月', 1)}
       </div>
       <div style={{ margin: AppTheme.space.lg }}>
         <CheckInCalender

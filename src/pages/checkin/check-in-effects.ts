@@ -27,7 +27,7 @@ export const checkInFormEffects: CheckInFormEffects = {
   dismissLoading: () => DialogUtils.dismissLoading(),
   close: () => AppContext.globalKey.current?.pop(),
   replaceWithHome: () => CheckInRoutes.replaceWithHome(),
-  backToHome: () => CheckInRoutes.backToHome(),
+  backToHome: () => void CheckInRoutes.backToHome(),
   // The delete card's cancel label is "取消".
   confirm: async (title, content, _cancelLabel, confirmLabel) => (await DialogUtils.showDeleteConfirmDialog(content, title, { confirmText: confirmLabel })) === true,
   log: (line) => log.d(line),
