@@ -1,6 +1,7 @@
 // The course player's start: from loading a course into the controller to the audio element's first
 // "playing" event, beside a bare page that fetches the same course and its records and plays the same
 // file on an audio element, both in the browser against the development server, in the same run.
+// Both pages start once they are idle, so neither time holds the page's own start-up.
 //
 //   npx tsx bench/player-start.ts [runs]
 //
@@ -27,6 +28,11 @@ async function measure(browser: Browser, url: string): Promise<number> {
   await context.route((u) => !u.hostname.startsWith('localhost'), (route) => route.abort());
   const page = await context.newPage();
   await page.goto(url);
+  // The start-up's own work (the shell's deferred loads) is over before the course is loaded.
+  await page.waitForFunction(() => window.lorviStart !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
+  await page.evaluate(() => window.lorviStart!());
   await page.waitForFunction(() => window.lorviTiming?.playingAt !== undefined, undefined, { timeout: 30_000 });
   const ms = await page.evaluate(() => window.lorviTiming!.playingAt! - window.lorviTiming!.start);
   await context.close();
@@ -53,7 +59,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const query = `?token=${encodeURIComponent(token)}&course=${COURSE}`;
+  const query = `?token=${encodeURIComponent(token)}&course=${COURSE}&start=manual`;
   const playerUrl = `${site.url}harness.html#course-player${query}&play=1`;
   const bareUrl = `${site.url}harness.html#bare-audio${query}`;
   const player: number[] = [];

@@ -246,7 +246,7 @@ test.describe("the Me tab's family-plan banner", () => {
     // The author and community entries open their own routes.
     await page.getByRole('button', { name: '我的主页' }).click();
     await expect(page).toHaveURL(/#\/tweeter\?id=/);
-    await expect(page.getByText('该功能暂未开放')).toBeVisible();
+    await expect(page.getByRole('heading', { name: /的个人页$/ })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   });

@@ -2,7 +2,7 @@
 // nobody has makes a new member, whose follows and blocks no other test sees), starting the app with
 // that login stored, and pulling a list down with touches.
 
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { SERVER_URL } from './fixtures';
 
 export interface SignedIn {
@@ -64,6 +64,26 @@ export async function pullDown(page: Page, fromY = 220): Promise<void> {
   for (let y = fromY + 10; y <= fromY + 200; y += 10) await touch('touchMove', y);
   await page.waitForTimeout(100);
   await touch('touchEnd');
+}
+
+/**
+ * Scrolls a feed down from its top until a post of the author shows (not another member's repost of
+ * one), or its end; answers whether one showed (the feed draws only the articles near the screen).
+ */
+export async function feedHasAuthor(feed: Locator, author: string, { steps = 40 } = {}): Promise<boolean> {
+  const articles = feed.locator(`article[data-form="plain"][aria-label="${author}的动态"]`);
+  await feed.evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < steps; i++) {
+    if ((await articles.count()) > 0) return true;
+    const atEnd = await feed.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      el.scrollBy(0, el.clientHeight);
+      return end;
+    });
+    await feed.page().waitForTimeout(250);
+    if (atEnd && (await feed.getByText('没有更多数据了').count()) > 0) return (await articles.count()) > 0;
+  }
+  return (await articles.count()) > 0;
 }
 
 export const homeTabs = (page: Page) => page.getByRole('tablist', { name: '首页标签' });

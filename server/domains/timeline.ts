@@ -183,6 +183,39 @@ export class TimelineState {
     return post;
   }
 
+  /**
+   * Adds `count` generated posts by the seeded members, older than every post held, one minute apart:
+   * plain texts, texts with one to four pictures, and reposts of earlier ones (benchmarks and tests).
+   */
+  addGeneratedPosts(count: number, authors: readonly string[], pictures: readonly string[]): number[] {
+    const oldest = Math.min(...[...this.posts.values()].map((p) => p.createdAt), nowMicros());
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const at = oldest - (i + 1) * 60_000_000;
+      const kind = i % 5;
+      const picIds = kind === 1 || kind === 3 ? pictures.slice(0, 1 + (i % Math.min(4, pictures.length))) : [];
+      const retweetId = kind === 4 && ids.length > 0 ? ids[ids.length - 1] : 0;
+      const text = kind === 4 && i % 2 === 0 ? '' : `第 ${i + 1} 条动态：今天也读了一会儿书，记下几句喜欢的话。${kind === 2 ? '#读书打卡#' : ''}`;
+      const post: PostRecord = {
+        id: this.nextPostId++,
+        creatorId: authors[i % authors.length],
+        text,
+        picIds,
+        retweetId,
+        createdAt: at,
+        updatedAt: at,
+        version: 1,
+        deleted: false,
+        likes: new Set(),
+        reposters: new Set(),
+        mentioned: [],
+      };
+      this.posts.set(post.id, post);
+      ids.push(post.id);
+    }
+    return ids;
+  }
+
   addComment(tweetId: number, userId: string, content: string, replyTo: number): CommentRecord {
     const replied = replyTo ? this.comments.get(replyTo) : undefined;
     const comment: CommentRecord = {

@@ -230,12 +230,8 @@ export interface TimelineColors {
   cardBorder: string;
   /** The follow button of an author already followed. */
   followedFill: string;
-  /** The ground of the picture preview. */
-  previewGround: string;
   /** The page counter box of the picture preview. */
   previewCounter: string;
-  /** The quote of what a mentioning comment answers. */
-  quoteFill: string;
   /** Mentions, hashtags and web addresses while a post is being written (light blue). */
   composerLink: string;
   /** The cover over a picture tile that is uploading or failed (black at 12 %). */
@@ -335,9 +331,7 @@ export class ThemeLight implements ColorTheme {
     socialLink: '#2196F3',
     cardBorder: '#BCBCBC',
     followedFill: '#FEE7E5',
-    previewGround: '#000000',
     previewCounter: 'rgba(0, 0, 0, 0.2)',
-    quoteFill: '#F6F6F6',
     composerLink: '#03A9F4',
     uploadCover: 'rgba(0, 0, 0, 0.12)',
   };

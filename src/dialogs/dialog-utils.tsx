@@ -8,8 +8,6 @@ import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import type { CommentInputProps } from '../components/quiz/CommentInputDialog';
 import type { Answer } from '../models/quiz';
-import type { Tweet } from '../models/tweet';
-import type { User } from '../models/user';
 import type { QualityData } from '../route/player-routes';
 import type { Language } from '../viewmodels/locale-view-model';
 import type { CourseSortOrder } from '../models/course';
@@ -31,10 +29,6 @@ const SortOrderDialog = lazy(() => import('./SortOrderDialog').then((m) => ({ de
 const CourseCollectionsDialog = lazy(() => import('./CourseCollectionsDialog').then((m) => ({ default: m.CourseCollectionsDialog })));
 const AnswerDetailDialog = lazy(() => import('../components/quiz/AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
 const CommentInputDialog = lazy(() => import('../components/quiz/CommentInputDialog').then((m) => ({ default: m.CommentInputDialog })));
-const ReportDialog = lazy(() => import('../components/timeline/ReportDialog').then((m) => ({ default: m.ReportDialog })));
-const TweetExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetExtraActionsDialog })));
-const TweetOthersExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetOthersExtraActionsDialog })));
-const TweetUserExtraActionsDialog = lazy(() => import('../components/timeline/TweetActionSheets').then((m) => ({ default: m.TweetUserExtraActionsDialog })));
 const SpeedSelectDialog = lazy(() => import('../components/player/SpeedSelectDialog').then((m) => ({ default: m.SpeedSelectDialog })));
 const PosterShowDialog = lazy(() => import('../components/player/PosterShowDialog').then((m) => ({ default: m.PosterShowDialog })));
 const VideoQualitySelectDialog = lazy(() => import('../components/player/VideoQualitySelectDialog').then((m) => ({ default: m.VideoQualitySelectDialog })));
@@ -388,26 +382,6 @@ export class DialogUtils {
   /** The customer-service dialog. */
   static async showWechatHelpDialog(): Promise<void> {
     await this.showDialog(<WechatHelpDialog />);
-  }
-
-  /** The notice that a report was received. */
-  static async showReportDialog(): Promise<void> {
-    await this.showDialog(<ReportDialog />);
-  }
-
-  /** The sheet of the user's own post: true when "删除" was chosen. */
-  static showTweetDetailActionSheet(tweet: Tweet): Promise<boolean | undefined> {
-    return this.showSheet<boolean>(<TweetExtraActionsDialog tweet={tweet} />, 300);
-  }
-
-  /** The sheet of another member's post: true when "屏蔽" or "取消屏蔽" was chosen. */
-  static showTweetDetailOthersActionSheet(tweet: Tweet): Promise<boolean | undefined> {
-    return this.showSheet<boolean>(<TweetOthersExtraActionsDialog tweet={tweet} />, 300);
-  }
-
-  /** The sheet of a member's profile: true when "拉黑" or "取消拉黑" was chosen. */
-  static showTweetUserActionSheet(user: User): Promise<boolean | undefined> {
-    return this.showSheet<boolean>(<TweetUserExtraActionsDialog user={user} />, 300);
   }
 
   /** Closes the top-most modal; answers whether there was one. */

@@ -36,7 +36,7 @@ const notYet: RoutePageRow = { page: lazy(() => import('../pages/unavailable/Una
 const OauthV2Page = lazy(() => import('../pages/accounts/OauthV2Page'));
 
 /** The check-in screens: one entry shows the screen of the route. */
-const checkInScreen: RoutePageRow = { page: lazy(() => import('../pages/checkin/check-in-pages-loader')) };
+const checkInScreen: RoutePageRow = { page: lazy(() => import('../pages/checkin/screens')) };
 
 const table: Readonly<Record<RouteName, RoutePageRow>> = {
   splash: { page: SplashPage },
@@ -82,12 +82,12 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   webViewDebug: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
   demos: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DemoPage')) } : notYet,
   tweetCompose: { page: lazy(() => import('../pages/timeline/ComposeTweetPage')) },
-  tweetDetails: notYet,
-  tweeter: notYet,
+  tweetDetails: { page: lazy(() => import('../pages/timeline/TweetDetailsPage')) },
+  tweeter: { page: lazy(() => import('../pages/timeline/TweeterProfilePage')) },
   tweetRepost: { page: lazy(() => import('../pages/timeline/RepostTweetPage')) },
   tweetComment: { page: lazy(() => import('../pages/timeline/CommentTweetPage')) },
-  tweets: notYet,
-  commentDetail: notYet,
+  tweets: { page: lazy(() => import('../pages/timeline/TweetQueryPage')) },
+  commentDetail: { page: lazy(() => import('../pages/timeline/CommentDetailPage')) },
   tweetEdit: { page: lazy(() => import('../pages/timeline/EditTweetPage')) },
   coinPurchase: { page: lazy(() => import('../pages/coin/PurchasePage')) },
   coinPurchaseQa: { page: lazy(() => import('../pages/coin/PurchaseQAPage')) },

@@ -192,6 +192,19 @@ export class TimelineViewModel {
     for (const list of this.queries.values()) detach(list, id);
   }
 
+  /** Takes every post of a member the user blocked out of the lists (reposts of them lose their original). */
+  removeUsersTweets(userId: string): void {
+    const lists = [this.home, this.following, ...this.queries.values()];
+    for (const list of lists) {
+      for (const tweet of list.items.filter((t) => t.creatorId === userId)) detach(list, tweet.id);
+    }
+  }
+
+  /** After the user followed, unfollowed, blocked or unblocked a member: the feeds already loaded start over. */
+  async refreshLoadedFeeds(): Promise<void> {
+    await Promise.all([this.home, this.following].filter((list) => list.loaded).map((list) => list.refresh()));
+  }
+
   /** Fetches one post and puts it in every list; an id below 1 sends nothing. */
   async refreshTweet(id: number): Promise<BaseResponse<Tweet> | undefined> {
     if (!(id >= 1)) return undefined;

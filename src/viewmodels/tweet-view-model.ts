@@ -13,6 +13,7 @@ import type { LorviService } from '../services/lorvi-service';
 export type TweetService = Pick<
   LorviService,
   | 'getTweet'
+  | 'deleteTweet'
   | 'postTweet'
   | 'updateTweet'
   | 'retweet'
@@ -213,6 +214,14 @@ export class TweetViewModel {
 
   unfollow(userId: string) {
     return this.service().unfollowTweeter(userId);
+  }
+
+  /** Deletes the user's own post; once the server took it, it leaves the cache (an id below 1 sends nothing). */
+  async deleteTweet(id: number): Promise<BaseResponse<unknown> | undefined> {
+    if (!(id >= 1)) return undefined;
+    const response = await this.service().deleteTweet(id);
+    if (response.isSuccess) this.removeTweet(id);
+    return response;
   }
 
   /** After the user deleted the post. */

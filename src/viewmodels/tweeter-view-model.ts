@@ -65,6 +65,15 @@ export class TweeterViewModel {
     return response;
   }
 
+  /** Takes a deleted post out of every author's list; reposts of it stay, without their original. */
+  removeTweet(id: number): void {
+    for (const list of this.tweeterTweets.values()) {
+      list.remove(id);
+      for (const item of list.items) if (item.retweetId === id) item.retweet = undefined;
+      list.mergeRows([], { add: false });
+    }
+  }
+
   removeUsersTweet(userId: string): void {
     this.tweeterTweets.get(userId)?.clear();
     this.tweeterTweets.delete(userId);

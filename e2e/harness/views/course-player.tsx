@@ -89,17 +89,27 @@ export function coursePlayerHarness(): () => ReactElement {
     audioElement: () => (player.audioPlayer instanceof HtmlAudioPlayer ? player.audioPlayer.mediaElement : undefined),
   };
   // The start benchmark times from here to the element's first "playing".
-  const timing = startTiming();
-  window.lorviPlayer.audioElement()?.addEventListener('playing', () => timing.playing(), { once: true });
-  player.course = new Course({ id: Number(params.get('course') ?? 0) });
-  void player.tryInitData(params.get('play') === '1');
+  whenStarted(params, () => {
+    const timing = startTiming();
+    window.lorviPlayer?.audioElement()?.addEventListener('playing', () => timing.playing(), { once: true });
+    player.course = new Course({ id: Number(params.get('course') ?? 0) });
+    void player.tryInitData(params.get('play') === '1');
+  });
   return () => <Stage player={player} video={video} />;
 }
 
 declare global {
   interface Window {
     lorviTiming?: { start: number; playingAt?: number };
+    /** With "start=manual" in the fragment: starts the load (the benchmark calls it once the page is idle). */
+    lorviStart?: () => void;
   }
+}
+
+/** Runs the start at once, or, with "start=manual", when the page calls `window.lorviStart()`. */
+function whenStarted(params: URLSearchParams, start: () => void): void {
+  if (params.get('start') === 'manual') window.lorviStart = start;
+  else start();
 }
 
 function startTiming(): { playing(): void } {
@@ -123,14 +133,15 @@ export function bareAudioHarness(): () => ReactElement {
   const base = environmentSettings[Environment.prod].apiBaseUrl;
   const headers = { authorization: `Bearer ${params.get('token') ?? ''}` };
   const id = Number(params.get('course') ?? 0);
-  const timing = startTiming();
-  void (async () => {
+  whenStarted(params, () => void play());
+  const play = async () => {
+    const timing = startTiming();
     await (await fetch(`${base}/v2/courses/${id}`, { headers })).json();
     const records = (await (await fetch(`${base}/v2/courses/${id}/contents`, { headers })).json()) as { data: { category: string; attachment?: { url?: string } }[] };
     const url = records.data.find((r) => r.category === 'audio')?.attachment?.url ?? '';
     const audio = new Audio(url);
     audio.addEventListener('playing', () => timing.playing(), { once: true });
     await audio.play();
-  })();
+  };
   return () => <p>bare audio</p>;
 }

@@ -13,7 +13,7 @@ import { OriginalTweet, TweetsListItem } from '../../../src/components/timeline/
 import { TweetCommentItem, TweetCommentReplyBar } from '../../../src/components/timeline/TweetCommentItem';
 import { TweetReplyBar } from '../../../src/components/timeline/TweetItemActions';
 import ModalHost from '../../../src/dialogs/ModalHost';
-import { Tweet, TweetAttachment, TweetComment, TweetHashTag, TweetMention } from '../../../src/models/tweet';
+import { Tweet, TweetAttachment, TweetHashTag, TweetMention } from '../../../src/models/tweet';
 import { User } from '../../../src/models/user';
 import { createAppRouter, useRouteParameters } from '../../../src/route/app-router';
 import { RouteManager } from '../../../src/route/route-manager';
@@ -22,6 +22,7 @@ import { MemorySession } from '../../../src/services/api-core';
 import { LorviService } from '../../../src/services/lorvi-service';
 import { TweetCommentViewModel } from '../../../src/viewmodels/tweet-comment-view-model';
 import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
+import { comment, post } from '../../../tests/helpers/tweets';
 
 const base = environmentSettings[Environment.prod].apiBaseUrl.replace(/\/+$/, '');
 const picture = (id: string) => new TweetAttachment({ url: `${base}/static/pics/${id}.svg`, thumbUrl: `${base}/static/pics/${id}.svg` });
@@ -97,45 +98,23 @@ function xssSet(payloads: string[]): ReactElement {
     const text = `#话题# ${p} @某人 https://localhost/ok ${p}`;
     const tagAt = text.indexOf('#话题#');
     const at = text.indexOf('@某人');
-    return new Tweet({
-      id: 800000 + i,
+    return post(800000 + i, {
       text,
-      creatorId: 'u-10002',
       creator: new User({ id: 'u-10002', fullName: p.slice(0, 40) }),
-      likeCount: 0,
-      commentCount: 0,
-      retweetCount: 0,
-      replyCount: 0,
-      status: 'published',
-      privacy: 'public',
-      retweetId: 0,
-      replyId: 0,
-      version: 1,
-      auditId: 0,
-      score: 0,
       createdAt: '2026-01-01T00:00:00.000Z',
       updatedAt: '2026-01-01T00:00:00.000Z',
-      blockedByMe: false,
       pics: [new TweetAttachment({ url: p, thumbUrl: p })],
       hashTags: [new TweetHashTag([tagAt, tagAt + 4], p, p)],
       mentions: [new TweetMention(new User({ id: p, fullName: p.slice(0, 20) }), [at, at + 3])],
     });
   });
-  const comments = payloads.slice(0, 20).map(
-    (p, i) =>
-      new TweetComment({
-        id: 810000 + i,
-        content: `#${p}# ${p}`,
-        userId: 'u-10002',
-        user: new User({ id: 'u-10002', fullName: p.slice(0, 20) }),
-        replyTo: 0,
-        auditId: 0,
-        createdAt: '2026-01-01T00:00:00.000Z',
-        updatedAt: '2026-01-01T00:00:00.000Z',
-        rootId: 0,
-        tweetId: 30001,
-        hashTags: [new TweetHashTag([0, p.length + 2], p, p)],
-      }),
+  const comments = payloads.slice(0, 20).map((p, i) =>
+    comment(810000 + i, {
+      content: `#${p}# ${p}`,
+      user: new User({ id: 'u-10002', fullName: p.slice(0, 20) }),
+      tweetId: 30001,
+      hashTags: [new TweetHashTag([0, p.length + 2], p, p)],
+    }),
   );
   return (
     <>

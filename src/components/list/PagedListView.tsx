@@ -35,7 +35,7 @@ export interface PagedListViewProps<T> {
   scroll?: 'container' | 'window';
   refreshable?: boolean;
   /** What a pull runs in place of the list's own refresh (a screen that reloads more than the list). */
-  onRefresh?: () => Promise<void>;
+  onRefresh?: () => Promise<unknown>;
   loadOnMount?: boolean;
   /** Whether the end of a list that holds rows says "没有更多数据了". */
   noMoreFooter?: boolean;
@@ -51,11 +51,6 @@ export interface PagedListViewProps<T> {
 
 /** The scroll states of the lists that keep theirs, by key. */
 const keptScrolls = new Map<string, StateSnapshot>();
-
-/** Forgets every kept scroll position (a logout). */
-export function forgetKeptScrolls(): void {
-  keptScrolls.clear();
-}
 
 /** The space the state rows take, so that they sit in the middle of a screen rather than at its top. */
 const stateRowMinHeight = 320;

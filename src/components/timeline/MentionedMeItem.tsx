@@ -88,7 +88,7 @@ const quoteStyle = {
   margin: '8px 0 0',
   padding: '8px 12px',
   borderRadius: 4,
-  background: AppTheme.current.timeline.quoteFill,
+  background: AppTheme.greyscale8,
   color: AppTheme.greyscale3,
   fontSize: 12,
   lineHeight: '18px',

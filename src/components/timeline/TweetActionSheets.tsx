@@ -6,11 +6,13 @@
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { DialogUtils } from '../../dialogs/dialog-utils';
+import { TimelineDialogs } from '../../dialogs/timeline-dialogs';
 import { useOverlayClose } from '../../dialogs/overlay-stack';
 import type { Tweet } from '../../models/tweet';
 import type { User } from '../../models/user';
 import { Routes } from '../../route/routes';
 import { AppContext } from '../../app/app-context';
+import { ReportDialog } from './ReportDialog';
 
 export const REPORT_TITLE = '举报不良信息';
 export const REPORT_TWEET = '认为该内容包含不良信息，对该内容进行举报';
@@ -55,7 +57,7 @@ export function confirmReport(message: string): void {
   // After the sheet has closed.
   setTimeout(() => {
     DialogUtils.showConfirmDialog(REPORT_TITLE, message, '取消', '确认', () => {
-      setTimeout(() => void DialogUtils.showReportDialog(), REPORT_NOTICE_DELAY_MS);
+      setTimeout(() => void TimelineDialogs.showReportDialog(), REPORT_NOTICE_DELAY_MS);
     });
   }, 0);
 }
@@ -119,4 +121,20 @@ export function TweetUserExtraActionsDialog({ user }: { user: User }): ReactElem
       ]}
     />
   );
+}
+
+export type TimelineSheetProps = { kind: 'report' } | { kind: 'own' | 'others'; tweet: Tweet } | { kind: 'user'; user: User };
+
+/** The timeline's sheets and its report notice in one entry, so that the dialog openers load them as one piece. */
+export function TimelineSheet(props: TimelineSheetProps): ReactElement {
+  switch (props.kind) {
+    case 'report':
+      return <ReportDialog />;
+    case 'own':
+      return <TweetExtraActionsDialog tweet={props.tweet} />;
+    case 'others':
+      return <TweetOthersExtraActionsDialog tweet={props.tweet} />;
+    case 'user':
+      return <TweetUserExtraActionsDialog user={props.user} />;
+  }
 }

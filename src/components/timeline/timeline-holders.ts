@@ -5,6 +5,7 @@ import type { User } from '../../models/user';
 import { TimelineViewModel } from '../../viewmodels/timeline-view-model';
 import { TweetCommentViewModel } from '../../viewmodels/tweet-comment-view-model';
 import { TweetViewModel } from '../../viewmodels/tweet-view-model';
+import { TweeterViewModel } from '../../viewmodels/tweeter-view-model';
 import { useViewModelStore } from '../../viewmodels/view-model-provider';
 
 export function useTweetViewModel(): TweetViewModel {
@@ -13,6 +14,10 @@ export function useTweetViewModel(): TweetViewModel {
 
 export function useTweetCommentViewModel(): TweetCommentViewModel {
   return useViewModelStore().get(TweetCommentViewModel);
+}
+
+export function useTweeterViewModel(): TweeterViewModel {
+  return useViewModelStore().get(TweeterViewModel);
 }
 
 export function useTimelineViewModel(): TimelineViewModel {

@@ -37,9 +37,12 @@ describe('the feeds', () => {
   it('a failed load-more keeps the posts and offers to try the same page again', async () => {
     const store = timelineStore(env.service);
     const timeline = store.get(TimelineViewModel);
-    renderIn(store, <ListSizing><TweetsList /></ListSizing>);
+    // Tall rows: the end of the list stays out of view, so no page is asked for but the test's own.
+    renderIn(store, <ListSizing itemHeight={400}><TweetsList /></ListSizing>);
     const region = await screen.findByRole('region', { name: '推荐动态' });
     await waitFor(() => expect(timeline.home.loaded).toBe(true));
+    // A page the list asked for by itself is in before the failure is planned.
+    await waitFor(() => expect(timeline.home.loadingMore).toBe(false));
     const held = timeline.home.items.length;
     expect(held).toBeGreaterThan(0);
     env.server.store.failNext('GET /v2/timelines/home/tweets', 503);

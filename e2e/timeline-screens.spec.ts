@@ -1,0 +1,219 @@
+// The timeline against the development server: the tab's three feeds (paging, refreshing, the
+// mentions of a member, what following and blocking change in them) and the pages reached from them:
+// a post with its comments, deleting an own post, an author's profile with follow, block and unblock,
+// a comment opened from its address, a hashtag's posts and the picture preview.
+
+import { test, expect, SERVER_URL } from './fixtures';
+import { asMember, feedHasAuthor, newPhone, openTimelineTab, pullDown, signIn, startSignedIn } from './timeline-session';
+
+const shots = 'test-results/timeline-feeds';
+const pageShots = 'test-results/timeline-pages';
+// A planned failure is the server's own, whoever asks next: the tests of this file run one by one.
+test.describe.configure({ mode: 'serial' });
+
+test('the recommended feed pages and refreshes; the mentions feed shows posts and comments that name the member', async ({ page, request }) => {
+  const member = await signIn(request, '13800138000');
+  await startSignedIn(page, member);
+  const firstPage = page.waitForRequest((r) => r.url().includes('/v2/timelines/home/tweets') && !new URL(r.url()).searchParams.has('before'));
+  await openTimelineTab(page);
+  await firstPage;
+  const home = page.getByRole('region', { name: '推荐动态' });
+  await expect(home.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${shots}/recommended.png` });
+
+  // A pull starts over from the newest posts.
+  const again = page.waitForRequest((r) => r.url().includes('/v2/timelines/home/tweets') && !new URL(r.url()).searchParams.has('before') && new URL(r.url()).searchParams.get('limit') !== '10');
+  await pullDown(page, 165);
+  await again;
+  await expect(page.getByText('刷新完成')).toBeVisible();
+
+  // The end of the list asks for the posts before the last one held.
+  const next = page.waitForRequest((r) => r.url().includes('/v2/timelines/home/tweets') && new URL(r.url()).searchParams.has('before'));
+  await home.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await next;
+
+  await page.getByRole('tab', { name: '@我' }).click();
+  const mentions = page.getByRole('region', { name: '提到我的' });
+  await expect(mentions.getByText('评论道:').first()).toBeVisible({ timeout: 10_000 });
+  await expect(mentions.getByTestId('mention-quote').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${shots}/mentioned-me.png` });
+});
+
+test('a failed first load says so and shows the empty view; pulling down loads the posts', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  await startSignedIn(page, member);
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/timelines/home/tweets', status: 503, times: 1 } });
+  await openTimelineTab(page);
+  await expect(page.getByText('加载失败，请点击重试...')).toBeVisible({ timeout: 10_000 });
+  const home = page.getByTestId('feed-home');
+  await expect(home.getByText('没有动态')).toBeVisible();
+  await page.screenshot({ path: `${shots}/failed.png` });
+  await pullDown(page, 300);
+  await expect(home.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+});
+
+test('following and blocking change what the feeds show', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  const api = asMember(request, member);
+  // 陈一鸣 (u-10002) is followed, 王书言 (u-10003) blocked, before the app starts.
+  expect((await api.post('/v2/users/u-10002/follow')).ok()).toBe(true);
+  expect((await api.post('/v2/users/u-10003/block')).ok()).toBe(true);
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  const home = page.getByRole('region', { name: '推荐动态' });
+  await expect(home.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  expect(await feedHasAuthor(home, '王书言')).toBe(false);
+
+  await page.getByRole('tab', { name: '关注' }).click();
+  const following = page.getByRole('region', { name: '关注动态' });
+  await expect(following.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  const authors = await following.getByRole('article').evaluateAll((items) => items.map((a) => a.getAttribute('aria-label')));
+  expect(new Set(authors)).toEqual(new Set(['陈一鸣的动态']));
+  await page.screenshot({ path: `${shots}/following.png` });
+});
+
+test('a post opens with its comments; an own post deleted leaves every feed', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  const api = asMember(request, member);
+  const made = await api.post('/v2/tweets', { text: '今天的读书笔记，删掉试试 #读书打卡#' });
+  const mine = ((await made.json()) as { data: { id: number } }).data.id;
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  const home = page.getByRole('region', { name: '推荐动态' });
+  const own = home.locator(`[data-tweet-id="${mine}"]`);
+  await expect(own).toBeVisible({ timeout: 10_000 });
+
+  // Another member's post first: its page shows the comments.
+  await page.goto('/#/tweet_details?id=30001');
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await expect(page.locator('[data-comment-id="70001"]')).toBeVisible({ timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${pageShots}/details.png` });
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('menuitem', { name: '屏蔽' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: '举报' })).toBeVisible();
+  await page.screenshot({ path: `${pageShots}/others-sheet.png` });
+  await page.getByRole('menuitem', { name: '取消' }).click();
+  await page.goBack();
+
+  await expect(own).toBeVisible({ timeout: 10_000 });
+  await own.getByText('今天的读书笔记').click();
+  await expect(page).toHaveURL(new RegExp(`tweet_details\\?id=${mine}`));
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('menuitem', { name: '编辑' })).toBeVisible();
+  await page.screenshot({ path: `${pageShots}/own-sheet.png` });
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(page.getByRole('dialog', { name: '删除动态' })).toBeVisible();
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeHidden();
+  await expect(home.locator(`[data-tweet-id="${mine}"]`)).toHaveCount(0);
+  await page.getByRole('tab', { name: '关注' }).click();
+  const following = page.getByRole('region', { name: '关注动态' });
+  await expect(following.locator(`[data-tweet-id="${mine}"]`)).toHaveCount(0);
+  expect((await api.get(`/v2/tweets/${mine}`)).status()).toBe(404);
+});
+
+test('an author is followed, unfollowed, blocked and unblocked from the profile, and the feeds follow', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  await page.goto('/#/tweeter?id=u-10004');
+  await expect(page.getByRole('heading', { name: '赵清禾的个人页' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${pageShots}/profile.png` });
+
+  await page.getByRole('button', { name: '关注', exact: true }).click();
+  await page.getByRole('dialog', { name: '关注' }).getByRole('button', { name: '关注' }).click();
+  await expect(page.getByRole('button', { name: '已关注' })).toBeVisible();
+  await page.goto('/#/home');
+  await openTimelineTab(page);
+  await page.getByRole('tab', { name: '关注' }).click();
+  const following = page.getByRole('region', { name: '关注动态' });
+  await expect(following.getByRole('article', { name: '赵清禾的动态' }).first()).toBeVisible({ timeout: 10_000 });
+
+  await page.goto('/#/tweeter?id=u-10004');
+  await page.getByRole('button', { name: '已关注' }).click();
+  await page.getByRole('dialog', { name: '取消关注' }).getByRole('button', { name: '取消关注' }).click();
+  await expect(page.getByRole('button', { name: '关注', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '拉黑' }).click();
+  await page.getByRole('dialog', { name: '拉黑该用户' }).getByRole('button', { name: '拉黑' }).click();
+  await expect(page.getByText('该用户已被你拉黑')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '关注', exact: true })).toHaveCount(0);
+  await page.screenshot({ path: `${pageShots}/profile-blocked.png` });
+  await page.goto('/#/home');
+  await openTimelineTab(page);
+  await page.getByRole('tab', { name: '推荐' }).click();
+  const home = page.getByRole('region', { name: '推荐动态' });
+  await expect(home.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  expect(await feedHasAuthor(home, '赵清禾')).toBe(false);
+  await page.getByRole('tab', { name: '关注' }).click();
+  await expect(following.getByRole('article', { name: '赵清禾的动态' })).toHaveCount(0);
+
+  await page.goto('/#/tweeter?id=u-10004');
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '取消拉黑' }).click();
+  await page.getByRole('dialog', { name: '撤销拉黑' }).getByRole('button', { name: '撤销拉黑' }).click();
+  await expect(page.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await page.goto('/#/home');
+  await openTimelineTab(page);
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await expect(home.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => feedHasAuthor(home, '赵清禾'), { timeout: 20_000 }).toBe(true);
+});
+
+test('a link to a comment opens it with what it answers; the report of a post is confirmed', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  await page.goto('/#/comment_detail?comment_id=70002&tweet_id=30001');
+  await expect(page.getByRole('heading', { name: '评论详情' })).toBeVisible();
+  await expect(page.getByText('读完可以一起聊聊第五章')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('收到！我这周就开始读')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${pageShots}/comment.png` });
+  await page.getByRole('button', { name: '查看原动态' }).click();
+  await expect(page).toHaveURL(/tweet_details\?id=30001/);
+  // The more button acts once the post is shown.
+  await expect(page.getByText('地方政府的融资逻辑').first()).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '举报' }).click();
+  await page.getByRole('dialog', { name: '举报不良信息' }).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog', { name: '我们已经收到了你的举报' })).toBeVisible({ timeout: 5000 });
+  await page.screenshot({ path: `${pageShots}/reported.png` });
+  await page.getByRole('dialog', { name: '我们已经收到了你的举报' }).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog', { name: '我们已经收到了你的举报' })).toBeHidden();
+});
+
+test("a hashtag lists its posts; a post's pictures open in the preview and save", async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  await page.goto(`/#/tweets?q=${encodeURIComponent('读书打卡')}`);
+  await expect(page.getByRole('heading', { name: '#读书打卡' })).toBeVisible();
+  const posts = page.getByRole('region', { name: '话题动态' }).getByRole('article');
+  await expect(posts.first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${pageShots}/hashtag.png` });
+
+  await page.locator('[data-tweet-id="30001"] [data-picture="1"]').click();
+  await expect(page.getByTestId('preview-counter')).toHaveText('2 / 2');
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: `${pageShots}/preview.png` });
+  const picture = page.locator('[data-preview-picture]').nth(1);
+  const box = (await picture.boundingBox())!;
+  const download = page.waitForEvent('download', { timeout: 10_000 });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.screenshot({ path: `${pageShots}/preview-save-sheet.png` });
+  await page.getByRole('button', { name: '保存到相册' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^[\w.-]+\.(svg|png|jpg)$/);
+  await expect(page.getByText('保存成功')).toBeVisible();
+});

@@ -1,0 +1,71 @@
+// The posts of one hashtag ("/tweets?q="), titled "#" and the tag, newest first, with pull to refresh
+// and the next page at the end.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppTheme } from '../../app/theme';
+import { PagedListView } from '../../components/list/PagedListView';
+import { tapOnItem } from '../../components/timeline/item-tap';
+import { useTimelineViewModel } from '../../components/timeline/timeline-holders';
+import { TweetEmptyView } from '../../components/timeline/TweetEmptyView';
+import { TweetsListItem } from '../../components/timeline/TweetItem';
+import type { Tweet } from '../../models/tweet';
+import { useRouteArgument, useRouteParameters } from '../../route/app-router';
+import { TimelineNavigation } from '../../route/timeline-routes';
+import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+
+/** The query: the parameter "q", else the text argument "q", else "". */
+export function queryOf(param: string | undefined, argument: unknown): string {
+  if (param) return param;
+  return typeof argument === 'string' ? argument : '';
+}
+
+const TweetQueryPage = observer(function TweetQueryPage(): ReactElement {
+  const timeline = useTimelineViewModel();
+  const params = useRouteParameters();
+  const argument = useRouteArgument<unknown>('q');
+  const q = queryOf(params.q, argument);
+  const [started, setStarted] = useState(false);
+
+  useEffect(() => {
+    if (q.trim() === '') return;
+    void timeline.getQueryTimeline(q, { refresh: true });
+    setStarted(true);
+  }, [q, timeline]);
+
+  const list = timeline.queries.get(q);
+  const empty = (
+    <div style={{ minHeight: 320, display: 'grid', placeItems: 'center' }}>
+      <TweetEmptyView />
+    </div>
+  );
+  const renderItem = (tweet: Tweet) => (
+    <div role="link" tabIndex={0} aria-label="动态详情" onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>
+      <TweetsListItem key={tweet.id} tweet={tweet} showSourcePost showActions onChanged={(t) => void timeline.refreshTweet(t.id)} />
+    </div>
+  );
+  return (
+    <ScreenFrame title={`#${q}`} scroll={false} background={AppTheme.greyscale8}>
+      {list ? (
+        <PagedListView
+          list={list}
+          label="话题动态"
+          loadOnMount={false}
+          onRefresh={async () => {
+            await timeline.getQueryTimeline(q, { refresh: true });
+          }}
+          empty={empty}
+          failure={empty}
+          renderItem={renderItem}
+        />
+      ) : started ? (
+        <LoadingView status={LoadingStatus.loading} content={null} noContent={null} />
+      ) : (
+        empty
+      )}
+    </ScreenFrame>
+  );
+});
+
+export default TweetQueryPage;
