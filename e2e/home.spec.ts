@@ -78,8 +78,8 @@ test('after login the app lands on the home frame with the tabs of a main-commun
   await page.screenshot({ path: `${shots}/quick-menu.png` });
   await page.getByRole('menuitem', { name: '打卡' }).click();
   await expect(page).toHaveURL(/#\/check-in$/);
-  await expect(page.getByText('该功能暂未开放')).toBeVisible();
-  await page.screenshot({ path: `${shots}/not-available.png` });
+  await expect(page.getByTestId('check-in-page').getByTestId('check-in-calendar')).toBeVisible();
+  await page.screenshot({ path: `${shots}/check-in-from-menu.png` });
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(tabs.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
