@@ -6,39 +6,12 @@
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { newPhone, signIn, startSignedIn } from './member';
 
 const shots = 'test-results/answers';
 
-interface SignedIn {
-  user: Record<string, unknown>;
-  token: string;
-}
-
-async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
-  await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
-  await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token) };
-}
-
-async function startSignedIn(page: Page, { user, token }: SignedIn, route = '/'): Promise<void> {
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-      'CapacitorStorage.privacy_agreed': 'true',
-    },
-  );
-  await page.goto(route);
-}
+// The privacy terms count as agreed to, as on a phone that has been through them.
+const agreed = { privacy_agreed: true };
 
 function richText(text: string): string {
   return JSON.stringify({ version_name: '1.0.0', version_code: '1', body: JSON.stringify([{ insert: `${text}\n` }]), '': 'quill' });
@@ -78,7 +51,7 @@ test('a member answers a question, talks about the answer in its sheet, tips ano
   expect(other.id).toBeGreaterThan(0);
 
   const member = await signIn(request, '13800138000');
-  await startSignedIn(page, member);
+  await startSignedIn(page, member, '/', agreed);
   await homeTabs(page).getByRole('tab', { name: '问答' }).click();
   await page.getByRole('region', { name: '发现' }).getByText(title).click();
   await expect(page).toHaveURL(new RegExp(`#/quizzes/detail\\?id=${quiz.id}`));
@@ -198,7 +171,7 @@ test('a member answers a question, talks about the answer in its sheet, tips ano
 });
 
 test('a link naming an answer opens it in the sheet; a gone question and a community not joined say so', async ({ page, request }) => {
-  await startSignedIn(page, await signIn(request, '13800138000'), '/#/quizzes/detail?id=501&answer_id=601');
+  await startSignedIn(page, await signIn(request, '13800138000'), '/#/quizzes/detail?id=501&answer_id=601', agreed);
   const sheet = page.getByRole('dialog', { name: '回答详情' });
   await expect(sheet.getByTestId('sheet-author')).toHaveText('陈一鸣', { timeout: 10_000 });
   await expect(sheet.getByRole('article').first()).toBeVisible();
@@ -221,11 +194,11 @@ test('a link naming an answer opens it in the sheet; a gone question and a commu
 
 test('an answer draft outlives its page but not the account: logging out and in again starts empty', async ({ page, request }) => {
   test.setTimeout(90_000);
-  const phone = `166${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+  const phone = newPhone('166');
   const fresh = await signIn(request, phone);
   await request.patch(`${SERVER_URL}/v2/users/me`, { data: { full_name: '草稿测试' }, headers: { authorization: `Bearer ${fresh.token}` } });
   fresh.user.full_name = '草稿测试';
-  await startSignedIn(page, fresh);
+  await startSignedIn(page, fresh, '/', agreed);
   await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
 
   const composer = async () => {

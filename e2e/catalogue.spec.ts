@@ -2,41 +2,11 @@
 // album page with its last-played card, a community's courses sorted and searched, and a paid join
 // from the hot-album strip that every membership gate follows at once.
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { signIn, startSignedIn } from './member';
 
 const shots = 'test-results/catalogue';
-
-interface SignedIn {
-  user: Record<string, unknown>;
-  token: string;
-}
-
-/** Logs a seeded member in by phone at the development server. */
-async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
-  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
-  expect((await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } })).ok()).toBe(true);
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token) };
-}
-
-async function startSignedIn(page: Page, { user, token }: SignedIn, hash = ''): Promise<void> {
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-    },
-  );
-  await page.goto(`/${hash}`);
-}
 
 /** The titles of the course rows of a list, in order. */
 function courseTitles(page: Page, list: string): Promise<string[]> {
@@ -79,7 +49,7 @@ test('from the course tab into an album: play all, come back and the last-played
 });
 
 test("a community's courses, sorted both ways and searched", async ({ page, request }) => {
-  await startSignedIn(page, await signIn(request, '13700137000'), '#/community/courses?id=10003');
+  await startSignedIn(page, await signIn(request, '13700137000'), '/#/community/courses?id=10003');
   const screen = page.getByTestId('community-courses-page');
   await expect(screen.getByText('课程回放')).toBeVisible({ timeout: 15_000 });
   const newest = ['第三首：登鹳雀楼', '第二首：春晓', '第一首：静夜思'];

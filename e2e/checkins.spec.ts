@@ -4,44 +4,9 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { newMember, startStage, type SignedIn } from './member';
 
 const shots = 'test-results/checkins';
-
-interface Member {
-  token: string;
-  user: Record<string, unknown>;
-}
-
-function newPhone(): string {
-  return `16${String(Date.now() % 1_000_000).padStart(6, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-}
-
-async function newMember(request: APIRequestContext): Promise<Member> {
-  const phone = newPhone();
-  expect((await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } })).ok()).toBe(true);
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { token: String(user.token), user };
-}
-
-/** Starts the app signed in as the member, on the home frame. */
-async function startApp(page: Page, { user, token }: Member): Promise<void> {
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-    },
-  );
-  await page.goto('/harness.html#coin-app');
-  await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
-}
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
@@ -53,14 +18,14 @@ function shanghaiToday(): string {
   return `${parts.year}${parts.month}${parts.day}`;
 }
 
-async function api<T>(request: APIRequestContext, member: Member, path: string): Promise<T> {
+async function api<T>(request: APIRequestContext, member: SignedIn, path: string): Promise<T> {
   const answer = await request.get(`${SERVER_URL}${path}`, { headers: { authorization: `Bearer ${member.token}` } });
   return ((await answer.json()) as { data: T }).data;
 }
 
 test('a project is made, checked in today, seen in the calendar and the history, edited and deleted', async ({ page, request }) => {
-  const member = await newMember(request);
-  await startApp(page, member);
+  const member = await newMember(request, '167');
+  await startStage(page, member, 'coin-app');
   await page.evaluate(() => window.coinApp!.openRoute('/check-in'));
   const home = page.getByTestId('check-in-page');
   await expect(home.getByText('当前还没有任何打卡项目')).toBeVisible();
@@ -179,7 +144,7 @@ test('a project is made, checked in today, seen in the calendar and the history,
 });
 
 test('a month switch whose answer comes late keeps the month shown last', async ({ page, request }) => {
-  const member = await newMember(request);
+  const member = await newMember(request, '167');
   const headers = { authorization: `Bearer ${member.token}` };
   const project = ((await (await request.post(`${SERVER_URL}/v2/activity_projects`, { headers, data: { name: '练琴', icon: '🎹', activity_id: 6, default_duration: 30, default_content: '' } })).json()) as { data: { id: number } }).data;
   expect((await request.post(`${SERVER_URL}/v2/checkins`, { headers, data: { content: '音阶练习', duration: 30, project_id: project.id, sync_to_tweet: false, time_zone: 'Asia/Shanghai' } })).ok()).toBe(true);
@@ -197,7 +162,7 @@ test('a month switch whose answer comes late keeps the month shown last', async 
       await route.continue();
     },
   );
-  await startApp(page, member);
+  await startStage(page, member, 'coin-app');
   // Opened by its address alone, as a link would.
   await page.evaluate((id) => window.coinApp!.openRoute(`/check-in/history?id=${id}`), project.id);
   const history = page.getByTestId('check-in-history-page');

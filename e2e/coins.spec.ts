@@ -4,27 +4,14 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { newMember, startStage, type SignedIn } from './member';
 
 const shots = 'test-results/coins';
 const AVATAR_PNG = 'e2e/assets/avatar.png';
 
-interface Member {
-  id: string;
-  token: string;
-}
-
-function newPhone(): string {
-  return `15${String(Date.now() % 1_000_000).padStart(6, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
-}
-
-/** A new member, logged in at the development server, with the coins given (through the credits site). */
-async function newMember(request: APIRequestContext, coins?: string): Promise<Member & { user: Record<string, unknown> }> {
-  const phone = newPhone();
-  expect((await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } })).ok()).toBe(true);
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  const member = { id: String(user.id), token: String(user.token), user };
+/** A new member, with the coins given (through the credits site). */
+async function memberWithCoins(request: APIRequestContext, coins?: string): Promise<SignedIn> {
+  const member = await newMember(request, '151');
   if (coins !== undefined) {
     const given = await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: coins }, headers: { authorization: `Bearer ${member.token}` } });
     expect(given.ok()).toBe(true);
@@ -32,30 +19,11 @@ async function newMember(request: APIRequestContext, coins?: string): Promise<Me
   return member;
 }
 
-async function balance(request: APIRequestContext, member: Member): Promise<string> {
+async function balance(request: APIRequestContext, member: SignedIn): Promise<string> {
   const wallet = (await (await request.get(`${SERVER_URL}/v2/users/me/credits`, { headers: { authorization: `Bearer ${member.token}` } })).json()) as {
     data: { assets: { asset_id: string; balance: string }[] };
   };
   return wallet.data.assets.find((a) => a.asset_id === 'lc')?.balance ?? '';
-}
-
-/** Starts the app signed in as the member, and waits until it has left the splash screen. */
-async function startApp(page: Page, { user, token }: { user: Record<string, unknown>; token: string }, more: Record<string, unknown> = {}): Promise<void> {
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-      ...Object.fromEntries(Object.entries(more).map(([key, value]) => [`CapacitorStorage.${key}`, stored(value)])),
-    },
-  );
-  await page.goto('/harness.html#coin-app');
-  await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
 }
 
 function toast(page: Page, text: string) {
@@ -65,8 +33,8 @@ function toast(page: Page, text: string) {
 const paySheet = (page: Page) => page.getByRole('dialog', { name: '支付' });
 
 test('an album is paid with coins through the pay sheet, and a double tap pays once', async ({ page, request }) => {
-  const member = await newMember(request, '25.5');
-  await startApp(page, member);
+  const member = await memberWithCoins(request, '25.5');
+  await startStage(page, member, 'coin-app');
   await page.evaluate(() => window.coinApp!.payProduct(9102, '19.90'));
   const sheet = paySheet(page);
   await expect(sheet.getByTestId('pay-price')).toHaveText('19.9');
@@ -94,8 +62,8 @@ test('an album is paid with coins through the pay sheet, and a double tap pays o
 });
 
 test('too few coins: recharge on the credits page, come back to the sheet with the new balance, and pay', async ({ page, request }) => {
-  const member = await newMember(request);
-  await startApp(page, member);
+  const member = await memberWithCoins(request);
+  await startStage(page, member, 'coin-app');
   await page.evaluate(() => window.coinApp!.payProduct(9103, '49.00'));
   const sheet = paySheet(page);
   await expect(sheet.getByTestId('coin-balance')).toHaveText('0');
@@ -119,9 +87,9 @@ test('too few coins: recharge on the credits page, come back to the sheet with t
 });
 
 test('a tip is typed in the amount sheet and paid: the coins move to the author', async ({ page, request }) => {
-  const [member, author] = [await newMember(request, '10'), await newMember(request)];
-  await startApp(page, member);
-  await page.evaluate((id) => window.coinApp!.tip(id), author.id);
+  const [member, author] = [await memberWithCoins(request, '10'), await memberWithCoins(request)];
+  await startStage(page, member, 'coin-app');
+  await page.evaluate((id) => window.coinApp!.tip(id), String(author.user.id));
   const sheet = page.getByRole('dialog', { name: '打赏' });
   const pay = sheet.getByRole('button', { name: '确认支付' });
   await expect(sheet.getByTestId('coin-balance')).toHaveText('10');
@@ -144,8 +112,8 @@ test('a tip is typed in the amount sheet and paid: the coins move to the author'
 });
 
 test('the store purchase panel buys coins; the server verifies the receipt before crediting them', async ({ page, request }) => {
-  const member = await newMember(request);
-  await startApp(page, member, { key_debug_payment_enable: true });
+  const member = await memberWithCoins(request);
+  await startStage(page, member, 'coin-app', { key_debug_payment_enable: true });
   await page.evaluate(() => window.coinApp!.openRoute('/coin/purchase'));
   await expect(page.getByRole('heading', { name: '充值' })).toBeVisible();
   const tiles = page.getByRole('radiogroup', { name: '充值金额' }).getByRole('radio');
@@ -180,8 +148,8 @@ test('the store purchase panel buys coins; the server verifies the receipt befor
 });
 
 test('a family plan is applied for with proof pictures, one failed upload retried, and then shows as under review', async ({ page, request }) => {
-  const member = await newMember(request);
-  await startApp(page, member);
+  const member = await memberWithCoins(request);
+  await startStage(page, member, 'coin-app');
   await page.evaluate(() => window.coinApp!.openRoute('/families/create'));
   await expect(page.getByRole('heading', { name: '开通家庭会员' })).toBeVisible();
   const card = page.getByRole('region', { name: '家庭成员1' });

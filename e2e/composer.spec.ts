@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { signIn, startSignedIn, type SignedIn } from './member';
 import { openTimelineTab } from './timeline-session';
 
 const shots = 'test-results/composer';
@@ -13,38 +14,9 @@ test.describe.configure({ mode: 'serial' });
 
 const PHONE = '13500135000';
 
-interface SignedIn {
-  user: Record<string, unknown>;
-  token: string;
-}
-
-async function signIn(request: APIRequestContext): Promise<SignedIn> {
-  for (let attempt = 0; ; attempt++) {
-    await request.post(`${SERVER_URL}/__dev/sms-resend/${PHONE}`);
-    await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: PHONE } });
-    const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${PHONE}`)).json()) as { code: string };
-    const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: PHONE, captcha_code: code } });
-    const user = ((await answer.json()) as { data?: Record<string, unknown> | null }).data;
-    if (typeof user?.token === 'string' && user.token !== '') return { user, token: user.token };
-    if (attempt >= 3) throw new Error(`no login for ${PHONE}`);
-  }
-}
-
-/** Starts the app signed in, on the home frame. */
-async function startSignedIn(page: Page, { user, token }: SignedIn, start = '/'): Promise<void> {
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-    },
-  );
-  await page.goto(start);
+/** Starts the app signed in, and waits for the home frame. */
+async function startHome(page: Page, member: SignedIn, start = '/'): Promise<void> {
+  await startSignedIn(page, member, start);
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible({ timeout: 15_000 });
 }
 
@@ -90,8 +62,8 @@ let signedIn: SignedIn;
 let postId = 0;
 
 test('a member writes a post with styled text and pictures, one retried and one removed', async ({ page, request }) => {
-  signedIn = await signIn(request);
-  await startSignedIn(page, signedIn);
+  signedIn = await signIn(request, PHONE);
+  await startHome(page, signedIn);
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '发动态' }).or(page.getByText('发动态')).first().click();
   const screen = page.getByTestId('compose-tweet-page');
@@ -155,7 +127,7 @@ test('a member writes a post with styled text and pictures, one retried and one 
 
 test('the member edits the post: its text and pictures load, one picture goes', async ({ page, request }) => {
   test.skip(postId === 0, 'needs the post of the first test');
-  await startSignedIn(page, signedIn, APP);
+  await startHome(page, signedIn, APP);
   await openWithId(page, '/tweet/edit', postId);
   const screen = page.getByTestId('edit-tweet-page');
   await expect(screen.getByRole('heading', { name: '编辑动态' })).toBeVisible();
@@ -187,7 +159,7 @@ test('the member edits the post: its text and pictures load, one picture goes', 
 
 test('the member reposts the post from the feed with a note and a picture', async ({ page, request }) => {
   test.skip(postId === 0, 'needs the post of the first test');
-  await startSignedIn(page, signedIn);
+  await startHome(page, signedIn);
   await openTimelineTab(page);
   const item = () => page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${postId}"]`).first();
   await expect(item()).toBeVisible({ timeout: 10_000 });
@@ -214,7 +186,7 @@ test('the member reposts the post from the feed with a note and a picture', asyn
 
 test('the member comments on the post: at most 140 code points', async ({ page, request }) => {
   test.skip(postId === 0, 'needs the post of the first test');
-  await startSignedIn(page, signedIn, APP);
+  await startHome(page, signedIn, APP);
   await openWithId(page, '/tweet/comment', postId);
   const comment = page.getByTestId('comment-tweet-page');
   await expect(comment.getByRole('heading', { name: '发表评论' })).toBeVisible();
@@ -235,7 +207,7 @@ test('the member comments on the post: at most 140 code points', async ({ page, 
 });
 
 test('the repost page without a post id refuses and goes back', async ({ page, request }) => {
-  await startSignedIn(page, signedIn ?? (await signIn(request)), APP);
+  await startHome(page, signedIn ?? (await signIn(request, PHONE)), APP);
   await openWithId(page, '/tweet/repost');
   await expect(page.getByTestId('repost-tweet-page')).toBeHidden();
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();

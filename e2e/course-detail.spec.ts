@@ -5,45 +5,9 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { newMember, startStage, type SignedIn } from './member';
 
 const shots = 'test-results/course-detail';
-
-interface SignedIn {
-  user: Record<string, unknown>;
-  token: string;
-}
-
-async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
-  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
-  const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  expect(sent.ok()).toBe(true);
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token) };
-}
-
-function newPhone(): string {
-  return `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function startSignedIn(page: Page, { user, token }: SignedIn): Promise<void> {
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-    },
-  );
-  // The whole app, with a hook that opens routes as a screen does.
-  await page.goto('/harness.html#coin-app');
-  await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
-}
 
 async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((path) => window.coinApp!.openRoute(path), route);
@@ -57,7 +21,7 @@ async function barSeconds(page: Page): Promise<number> {
 
 /** A new member with a name (so the app goes straight to the home frame). */
 async function newNamedMember(request: APIRequestContext): Promise<SignedIn> {
-  const member = await signIn(request, `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+  const member = await newMember(request, '136');
   const named = await request.patch(`${SERVER_URL}/v2/users/me`, { headers: { authorization: `Bearer ${member.token}` }, data: { full_name: '试听学员' } });
   expect(named.ok()).toBe(true);
   return { ...member, user: { ...member.user, full_name: '试听学员' } };
@@ -85,7 +49,7 @@ async function membershipState(request: APIRequestContext, token: string, commun
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 test('a member plays a course, leaves it under the mini player, comes back to the same record and closes it', async ({ page, request }) => {
-  await startSignedIn(page, await newNamedMember(request));
+  await startStage(page, await newNamedMember(request), 'coin-app');
   await expect(page).toHaveURL(/#\/home/);
   await openRoute(page, '/courses/details?course_id=313&album_id=204');
 
@@ -132,7 +96,7 @@ test('a member plays a course, leaves it under the mini player, comes back to th
 });
 
 test('the end card of a course offers the next course of its album, which then plays', async ({ page, request }) => {
-  await startSignedIn(page, await newNamedMember(request));
+  await startStage(page, await newNamedMember(request), 'coin-app');
   await openRoute(page, '/courses/details?course_id=309&album_id=204');
   const detail = page.getByTestId('course-detail-page');
   await expect(detail.getByRole('heading', { name: '第一首：静夜思', level: 2 })).toBeVisible();
@@ -152,7 +116,7 @@ test('the end card of a course offers the next course of its album, which then p
 
 test.describe('what stands in for the records', () => {
   test.beforeEach(async ({ page, request }) => {
-    await startSignedIn(page, await signIn(request, newPhone()));
+    await startStage(page, await newMember(request, '136'), 'coin-app');
   });
 
   test('a non-member opening a paid course sees that they have not joined, and no records', async ({ page }) => {
@@ -183,7 +147,7 @@ test('a non-member pays to join the streaming community from the live tag: the c
   const member = await newNamedMember(request);
   const given = await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: '250.5' }, headers: { authorization: `Bearer ${member.token}` } });
   expect(given.ok()).toBe(true);
-  await startSignedIn(page, member);
+  await startStage(page, member, 'coin-app');
   await expect(page).toHaveURL(/#\/home/);
 
   const tag = page.getByTestId('live-streaming-tag').getByRole('button', { name: '社群直播中' });

@@ -1,54 +1,11 @@
 // The home frame and its "我的" tab against the development server: landing after login, the bell's
 // unread dot following the server, and the family-plan banner in each of its states.
 
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { allowResend, newPhone, signIn, startSignedIn } from './member';
 
 const shots = 'test-results/home';
-
-interface SignedIn {
-  user: Record<string, unknown>;
-  token: string;
-}
-
-/** Lets a seeded phone be sent a code again at once, so a retried test is not refused for sending too soon. */
-async function allowResend(request: APIRequestContext, phone: string): Promise<void> {
-  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
-}
-
-/** Logs in by phone at the development server (a number nobody has yet makes a new member). */
-async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
-  await allowResend(request, phone);
-  const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  expect(sent.ok()).toBe(true);
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token) };
-}
-
-/** Starts the app with the login stored as the app stores it (and other stored values). */
-async function startSignedIn(page: Page, { user, token }: SignedIn, more: Record<string, unknown> = {}): Promise<void> {
-  // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-      ...Object.fromEntries(Object.entries(more).map(([key, value]) => [`CapacitorStorage.${key}`, stored(value)])),
-    },
-  );
-  await page.goto('/');
-}
-
-function newPhone(): string {
-  return `158${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
 
 test('after login the app lands on the home frame with the tabs of a main-community member', async ({ page, request }) => {
   const phone = '13700137000';
@@ -86,7 +43,7 @@ test('after login the app lands on the home frame with the tabs of a main-commun
 });
 
 test('a link parked before the login is opened once, a second after the frame starts', async ({ page, request }) => {
-  await startSignedIn(page, await signIn(request, newPhone().replace(/^158/, '157')), { pending_deep_link: '/families/home' });
+  await startSignedIn(page, await signIn(request, newPhone('157')), '/', { pending_deep_link: '/families/home' });
   await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
   await expect(page).toHaveURL(/#\/families\/home$/, { timeout: 5000 });
   // A member without a plan: the server's 404 shows nothing, and the panel counts nobody.
@@ -101,7 +58,7 @@ test('a link parked before the login is opened once, a second after the frame st
 });
 
 test('a parked link to a course opens its page over the home frame, and back returns to the frame', async ({ page, request }) => {
-  await startSignedIn(page, await signIn(request, newPhone().replace(/^158/, '156')), { pending_deep_link: '/courses/details?course_id=313' });
+  await startSignedIn(page, await signIn(request, newPhone('156')), '/', { pending_deep_link: '/courses/details?course_id=313' });
   await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
   await expect(page).toHaveURL(/#\/courses\/details\?course_id=313$/, { timeout: 5000 });
   await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
@@ -138,7 +95,7 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   const dot = page.locator('header').getByTestId('unread-dot');
   await expect(dot).toHaveCount(0);
 
-  const commenter = await signIn(request, newPhone().replace(/^158/, '159'));
+  const commenter = await signIn(request, newPhone('159'));
   const comment = await request.post(`${SERVER_URL}/v2/tweets/${postId}/comments`, { headers: { authorization: `Bearer ${commenter.token}` }, data: { content: '加油！' } });
   expect(comment.ok()).toBe(true);
   // Until the next poll the dot stays away; the poll comes within 10 s (the clock steps a second at a
@@ -172,7 +129,7 @@ test("leaving the family plan page while it loads takes its loading box along", 
     await held;
     await route.continue().catch(() => undefined);
   });
-  await startSignedIn(page, await signIn(request, newPhone().replace(/^158/, '156')));
+  await startSignedIn(page, await signIn(request, newPhone('156')));
   await expect(page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
   await page.evaluate(() => (location.hash = '#/families/home'));
   const box = page.locator('[role="alert"][aria-busy="true"]');

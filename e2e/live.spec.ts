@@ -1,35 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { newMember, startStage } from './member';
 
 const shots = 'test-results/live';
 
-async function newMember(request: APIRequestContext): Promise<{ user: Record<string, unknown>; token: string }> {
-  const phone = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token) };
-}
-
 /** Starts the app signed in as a new member; answers the member's token. */
 async function startApp(page: Page, request: APIRequestContext): Promise<string> {
-  const { user, token } = await newMember(request);
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-    },
-  );
-  await page.goto('/harness.html#live-app');
-  await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
-  return token;
+  const member = await newMember(request, '135');
+  await startStage(page, member, 'live-app');
+  return member.token;
 }
 
 const videoTime = (page: Page) => page.evaluate(() => window.liveApp?.videoTime() ?? 0);

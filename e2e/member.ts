@@ -9,11 +9,16 @@ export interface SignedIn {
   token: string;
 }
 
+/** Lets a seeded phone be sent a code again at once, so a test (or its retry) is not refused for sending too soon. */
+export async function allowResend(request: APIRequestContext, phone: string): Promise<void> {
+  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
+}
+
 export async function signIn(request: APIRequestContext, phone: string, phoneCode = '86'): Promise<SignedIn> {
   // Other tests sign these members in too, at the same moment at times: the server is told to allow
   // another code at once, and a code taken by another test's login is asked for again.
   for (let attempt = 1; ; attempt++) {
-    await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
+    await allowResend(request, phone);
     const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: phoneCode, phone_number: phone } });
     expect(sent.ok()).toBe(true);
     const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
@@ -24,7 +29,19 @@ export async function signIn(request: APIRequestContext, phone: string, phoneCod
   }
 }
 
-export async function startSignedIn(page: Page, { user, token }: SignedIn, route = '/'): Promise<void> {
+/** A phone number nobody has signed in with yet; a test's own prefix keeps its members apart from others'. */
+export function newPhone(prefix = '158'): string {
+  return `${prefix}${String(Date.now() % 100_000).padStart(5, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+}
+
+/** A new member, signed in. */
+export async function newMember(request: APIRequestContext, prefix?: string): Promise<SignedIn> {
+  return signIn(request, newPhone(prefix));
+}
+
+/** Stores the login (and other stored values) as the app's preference store keeps them, for the page's next start. */
+export async function storeLogin(page: Page, { user, token }: SignedIn, more: Record<string, unknown> = {}): Promise<void> {
+  // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
   const stored = (value: unknown) => JSON.stringify(value);
   await page.addInitScript(
     (entries) => {
@@ -35,9 +52,22 @@ export async function startSignedIn(page: Page, { user, token }: SignedIn, route
       'CapacitorStorage.access_token': stored(token),
       'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
       'CapacitorStorage.key_expired_at': stored(user.expired_at),
+      ...Object.fromEntries(Object.entries(more).map(([key, value]) => [`CapacitorStorage.${key}`, stored(value)])),
     },
   );
+}
+
+/** Starts the app signed in as the member, at the route given (the app's own start when none). */
+export async function startSignedIn(page: Page, member: SignedIn, route = '/', more: Record<string, unknown> = {}): Promise<void> {
+  await storeLogin(page, member, more);
   await page.goto(route);
+}
+
+/** Starts a harness stage of the whole app signed in as the member, and waits until it has left the splash screen. */
+export async function startStage(page: Page, member: SignedIn, stage: string, more: Record<string, unknown> = {}): Promise<void> {
+  await storeLogin(page, member, more);
+  await page.goto(`/harness.html#${stage}`);
+  await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
 }
 
 /** Calls the server as the member. */
