@@ -15,7 +15,7 @@
 //   (tests/helpers/virtual-list.tsx) so that the rows render.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
 import { AppTheme } from '../../app/theme';
 import type { PagedList } from '../../viewmodels/paged-list';
@@ -69,7 +69,7 @@ interface RowViewProps<T> {
 }
 
 /** One row of any kind. */
-function RowView<T>({ row, index, list, renderItem, empty, failure }: RowViewProps<T>): ReactNode {
+function RowViewImpl<T>({ row, index, list, renderItem, empty, failure }: RowViewProps<T>): ReactNode {
   switch (row.kind) {
     case 'loading':
       return (
@@ -97,6 +97,18 @@ function RowView<T>({ row, index, list, renderItem, empty, failure }: RowViewPro
   }
 }
 
+/**
+ * Drawn again only when its row or what draws it changes: the virtual list draws every shown row on
+ * each scroll step, while the rows change only when the list does (items are re-linked in place, so
+ * a change of the list draws every shown row again).
+ */
+const RowView = memo(RowViewImpl) as typeof RowViewImpl;
+
+/** How far beyond the shown part rows are drawn ahead, in px above and below. */
+const drawnAhead = { top: 200, bottom: 300 };
+
+const itemKey = (_: number, row: ListRow<unknown>): string => rowKey(row);
+
 function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, onRefresh: refreshAll, loadOnMount = true, noMoreFooter = true, label, style, keepScroll }: PagedListViewProps<T>): ReactElement {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
@@ -114,30 +126,36 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   }, [list, loadOnMount]);
   const rows = listRows(list, { noMoreFooter });
   const onEnd = useCallback(() => {
-    // After a failed page the footer waits for a tap rather than asking again by itself.
-    if (!list.loadMoreError) void list.loadMore();
+    // After a failed page the footer waits for a tap rather than asking again by itself. The request
+    // is sent after the scroll step that reached the end has been drawn, not inside it.
+    setTimeout(() => {
+      if (!list.loadMoreError) void list.loadMore();
+    }, 0);
   }, [list]);
   const onRefresh = useCallback(async () => {
     await (refreshAll ? refreshAll() : list.refresh());
     if (list.error) throw new Error('refresh failed');
   }, [list, refreshAll]);
 
-  const draw = (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} failure={failure} />;
+  const draw = useCallback(
+    (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} failure={failure} />,
+    [list, renderItem, empty, failure],
+  );
   // Before anything is held the single state row is drawn as it is; rows go through the virtual list.
   const onlyState = rows.length === 1 && rows[0].kind !== 'item';
   const body = onlyState ? (
     draw(0, rows[0])
   ) : scroll === 'window' ? (
-    <Virtuoso ref={virtuoso} useWindowScroll data={rows} computeItemKey={(_, row) => rowKey(row)} itemContent={draw} endReached={onEnd} increaseViewportBy={400} restoreStateFrom={restored} isScrolling={onScrolling} />
+    <Virtuoso ref={virtuoso} useWindowScroll data={rows} computeItemKey={itemKey} itemContent={draw} endReached={onEnd} increaseViewportBy={drawnAhead} restoreStateFrom={restored} isScrolling={onScrolling} />
   ) : scroller ? (
     <Virtuoso
       ref={virtuoso}
       customScrollParent={scroller}
       data={rows}
-      computeItemKey={(_, row) => rowKey(row)}
+      computeItemKey={itemKey}
       itemContent={draw}
       endReached={onEnd}
-      increaseViewportBy={400}
+      increaseViewportBy={drawnAhead}
       restoreStateFrom={restored}
       isScrolling={onScrolling}
     />
