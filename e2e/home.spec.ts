@@ -78,8 +78,8 @@ test('after login the app lands on the home frame with the tabs of a main-commun
   await page.screenshot({ path: `${shots}/quick-menu.png` });
   await page.getByRole('menuitem', { name: '打卡' }).click();
   await expect(page).toHaveURL(/#\/check-in$/);
-  await expect(page.getByText('该功能暂未开放')).toBeVisible();
-  await page.screenshot({ path: `${shots}/not-available.png` });
+  await expect(page.getByTestId('check-in-page').getByTestId('check-in-calendar')).toBeVisible();
+  await page.screenshot({ path: `${shots}/check-in-from-menu.png` });
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(tabs.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
@@ -117,8 +117,9 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   const postId = ((await post.json()) as { data: { id: number } }).data.id;
 
   let pollsUnderWay = 0;
+  let pollsSent = 0;
   const isPoll = (r: Request) => r.url().includes('/v2/users/me/notification_state');
-  page.on('request', (r) => void (isPoll(r) && pollsUnderWay++));
+  page.on('request', (r) => void (isPoll(r) && (pollsUnderWay++, pollsSent++)));
   page.on('requestfinished', (r) => void (isPoll(r) && pollsUnderWay--));
   page.on('requestfailed', (r) => void (isPoll(r) && pollsUnderWay--));
   await startSignedIn(page, member);
@@ -128,8 +129,11 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
     await expect(tabs.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 200 });
   }).toPass({ timeout: 15_000 });
   // The frame's first polls find nothing unread; the comment comes only after the last of them has
-  // been answered, so no poll still under way can see it early.
+  // been answered, so no poll still under way can see it early. The tick's request leaves a moment
+  // after the clock has moved, so it is waited for before the count of those under way is read.
+  const sentBefore = pollsSent;
   await page.clock.runFor(10_000);
+  await expect.poll(() => pollsSent).toBeGreaterThan(sentBefore);
   await expect.poll(() => pollsUnderWay).toBe(0);
   const dot = page.locator('header').getByTestId('unread-dot');
   await expect(dot).toHaveCount(0);
@@ -137,9 +141,17 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   const commenter = await signIn(request, newPhone().replace(/^158/, '159'));
   const comment = await request.post(`${SERVER_URL}/v2/tweets/${postId}/comments`, { headers: { authorization: `Bearer ${commenter.token}` }, data: { content: '加油！' } });
   expect(comment.ok()).toBe(true);
-  await page.clock.runFor(9_000);
-  await expect(dot).toHaveCount(0);
-  await page.clock.runFor(1_000);
+  // Until the next poll the dot stays away; the poll comes within 10 s (the clock steps a second at a
+  // time, whatever the phase of the interval) and brings it.
+  const sentAtComment = pollsSent;
+  let seconds = 0;
+  while (pollsSent === sentAtComment && seconds <= 10) {
+    await expect(dot).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    seconds++;
+    await page.waitForTimeout(200);
+  }
+  expect(seconds).toBeLessThanOrEqual(10);
   await expect(dot).toBeVisible();
   // The dot sits 28 below the app bar's top, at the right edge of the bell's target.
   const [bar, bell, mark] = await Promise.all([page.locator('header').boundingBox(), page.getByRole('button', { name: '通知' }).boundingBox(), dot.boundingBox()]);

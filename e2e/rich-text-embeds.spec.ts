@@ -115,6 +115,15 @@ test('a non-member pays to open a course card, then inserts a course of that com
   await picker.getByRole('searchbox').fill('不存在的合集');
   await picker.getByRole('searchbox').press('Enter');
   await expect(picker.getByText('没有合集')).toBeVisible();
+  // The phone's back button takes the second step back to the first, then closes the sheet.
+  const systemBack = () => page.evaluate(() => (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners: (e: string, d: unknown) => Promise<void> } } } }).Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: true }));
+  await systemBack();
+  await expect(picker.getByText('选择社群')).toBeVisible();
+  await expect(picker.getByRole('tab', { name: '课程合集' })).toHaveCount(0);
+  await systemBack();
+  await expect(picker).toHaveCount(0);
+  await page.getByRole('button', { name: '插入课程' }).click();
+  await picker.getByRole('button', { name: /心理学读书会/ }).click();
   await picker.getByRole('button', { name: '关闭' }).click();
   await expect(picker).toHaveCount(0);
 

@@ -32,6 +32,28 @@ export function dayKeyOf(date: Date): string {
   return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
 }
 
+/** Whether a text names a time zone this runtime knows ("Asia/Shanghai", "UTC"). */
+export function isTimeZone(text: unknown): text is string {
+  if (typeof text !== 'string' || text === '' || text.length > 64 || !/^[A-Za-z0-9_+\-/]+$/.test(text)) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: text });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The member's calendar day of an instant: the date it falls on in the member's time zone, or in
+ * the server's own zone when the member named none (or one that does not exist).
+ */
+export function memberDayKey(instant: Date, timeZone: unknown): string {
+  if (!isTimeZone(timeZone)) return dayKeyOf(instant);
+  const parts: Record<string, string> = {};
+  for (const p of new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant)) parts[p.type] = p.value;
+  return `${parts['year']}${parts['month']}${parts['day']}`;
+}
+
 export function isDayKey(text: string | undefined): text is string {
   if (text === undefined || !/^\d{8}$/.test(text)) return false;
   const date = dateOfDayKey(text);

@@ -5,7 +5,7 @@
 import type { Context, Hono } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { body, fail, ok } from '../envelope';
-import { dayKeyOf, isDayKey, isoMicros, nowMicros } from '../clock';
+import { dayKeyOf, isDayKey, isoMicros, memberDayKey, nowMicros } from '../clock';
 import { memberJson } from '../domains/members';
 import { originOf, textListOf } from '../params';
 import { allPicturesKnown, pictureJson } from '../domains/pictures';
@@ -159,7 +159,8 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
     if (duration < 0 || duration > MAX_MINUTES) return fail(c, 400, 100400, '时长无效');
     if (content.length > 2000 || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
     if (!allPicturesKnown(store, pics)) return fail(c, 400, 100400, '图片不存在');
-    const today = dayKeyOf(new Date());
+    // The day is the member's own calendar day, in the zone the app names.
+    const today = memberDayKey(new Date(), input['time_zone']);
     if (state().recordsOf(me(c), project.id).some((r) => r.date === today)) return fail(c, 400, 102401, '已签到');
     const record = state().addRecord({
       userId: me(c),
@@ -254,7 +255,7 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
       if (project instanceof Response) return project;
       projectId = project.id;
     }
-    const stat = statOf(state().recordsOf(me(c), projectId), dayKeyOf(new Date()));
+    const stat = statOf(state().recordsOf(me(c), projectId), memberDayKey(new Date(), c.req.query('time_zone')));
     return ok(c, { user_id: me(c), ...stat, user: memberJson(store, me(c), originOf(c)) });
   });
 };

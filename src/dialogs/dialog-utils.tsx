@@ -206,8 +206,8 @@ export class DialogUtils {
   }
 
   /** A white sheet with a content box of the given height; completes with the value it closes with. */
-  static showSheet<T = unknown>(view: ReactNode, height: number | string): Promise<T | undefined> {
-    return this.show<T>({ style: 'whiteSheet', content: view, height });
+  static showSheet<T = unknown>(view: ReactNode, height: number | string, options: Pick<ModalRequest, 'onBack'> = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'whiteSheet', content: view, height, onBack: options.onBack });
   }
 
   /** A sheet over a dark barrier; the view draws its own card. */

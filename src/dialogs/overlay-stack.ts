@@ -34,6 +34,8 @@ export interface ModalRequest {
   onClosed?: () => void;
   /** The value the modal closes with when the back button closes it (none by default). */
   backResult?: () => unknown;
+  /** Takes the back button first: answers true when it handled it (a sheet of steps goes back a step) and stays open. */
+  onBack?: () => boolean;
   /** The value the modal closes with when a tap on the barrier closes it (none by default). */
   barrierResult?: () => unknown;
 }
@@ -113,11 +115,15 @@ export class OverlayStack {
     return true;
   }
 
-  /** Closes the top-most open modal (with its back value, if it has one); answers whether there was one. */
+  /**
+   * The back button over the modals: the top-most open one handles it or is closed (with its back
+   * value, if it has one); answers whether there was one.
+   */
   closeTop(): boolean {
     const open = this.openEntries.filter((e) => !e.hidden);
     const top = open[open.length - 1];
-    return top ? this.close(top.id, top.backResult?.()) : false;
+    if (!top) return false;
+    return top.onBack?.() === true || this.close(top.id, top.backResult?.());
   }
 
   /** Drops a closed modal from the tree (its closing animation has ended). */

@@ -430,15 +430,4 @@ export class UserAction {
   }
 }
 
-/** The small result of deletes and of a few other writes. */
-export class SimpleResult {
-  constructor(public result = '') {}
-
-  static fromJson(json: unknown): SimpleResult {
-    return new SimpleResult(new JsonReader(json, 'result').strOr('result', ''));
-  }
-
-  toJson(): JsonObject {
-    return { result: this.result };
-  }
-}
+export { SimpleResult } from './simple-result';

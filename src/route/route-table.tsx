@@ -36,6 +36,9 @@ const questionEditor: RoutePageRow = { page: lazy(() => import('../pages/quiz/Qu
 
 const OauthV2Page = lazy(() => import('../pages/accounts/OauthV2Page'));
 
+/** The check-in screens: one entry shows the screen of the route. */
+const checkInScreen: RoutePageRow = { page: lazy(() => import('../pages/checkin/screens')) };
+
 const table: Readonly<Record<RouteName, RoutePageRow>> = {
   splash: { page: SplashPage },
   home: { page: lazy(() => import('../pages/home/HomePage')), binding: DefaultBindings },
@@ -94,12 +97,12 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   videoFull: { page: lazy(() => import('../pages/course/FullScreenVideoPage')) },
   newestCourses: { page: lazy(() => import('../pages/course/NewestCoursesPage')) },
   hotCourses: { page: lazy(() => import('../pages/course/AllHotCoursesPage')) },
-  checkIn: notYet,
-  checkInProjectCreate: notYet,
-  checkInProjectEdit: notYet,
-  checkInHistory: notYet,
-  checkInToday: notYet,
-  checkInRecordEdit: notYet,
+  checkIn: checkInScreen,
+  checkInProjectCreate: checkInScreen,
+  checkInProjectEdit: checkInScreen,
+  checkInHistory: checkInScreen,
+  checkInToday: checkInScreen,
+  checkInRecordEdit: checkInScreen,
   search: { page: lazy(() => import('../pages/search/SearchPage')) },
   learningHistory: { page: lazy(() => import('../pages/mine/MyLearningHistoryPage')) },
   callback: { page: OauthV2Page },

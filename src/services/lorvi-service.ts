@@ -26,7 +26,7 @@ import type { PaymentApi } from './api/payment-api';
 import type { TimelineApi } from './api/timeline-api';
 import type { CheckInApi } from './api/checkin-api';
 import type { AiChatApi } from './api/ai-chat-api';
-import { NoticeApi } from './api/notice-api';
+import type { NoticeApi } from './api/notice-api';
 import type { SearchApi } from './api/search-api';
 
 export class LorviService extends ApiCore {
@@ -39,7 +39,7 @@ export class LorviService extends ApiCore {
   private readonly timeline: LazyGroup<TimelineApi>;
   private readonly checkIns: LazyGroup<CheckInApi>;
   private readonly aiChat: LazyGroup<AiChatApi>;
-  private readonly notices: NoticeApi;
+  private readonly notices: LazyGroup<NoticeApi>;
   private readonly searches: LazyGroup<SearchApi>;
 
   constructor(
@@ -58,7 +58,7 @@ export class LorviService extends ApiCore {
     this.timeline = lazyGroup(() => import('./api/timeline-api').then((m) => new m.TimelineApi(this)));
     this.checkIns = lazyGroup(() => import('./api/checkin-api').then((m) => new m.CheckInApi(this)));
     this.aiChat = lazyGroup(() => import('./api/ai-chat-api').then((m) => new m.AiChatApi(this)));
-    this.notices = new NoticeApi(this);
+    this.notices = lazyGroup(() => import('./api/notice-api').then((m) => new m.NoticeApi(this)));
     this.searches = lazyGroup(() => import('./api/search-api').then((m) => new m.SearchApi(this)));
   }
 
@@ -217,10 +217,10 @@ export class LorviService extends ApiCore {
 
   // Notices
 
-  readonly getNotices = (...args: Parameters<NoticeApi['getNotices']>) => this.notices.getNotices(...args);
-  readonly readTheNotice = (...args: Parameters<NoticeApi['readTheNotice']>) => this.notices.readTheNotice(...args);
-  readonly readAllNotices = (...args: Parameters<NoticeApi['readAllNotices']>) => this.notices.readAllNotices(...args);
-  readonly getNoticeState = (...args: Parameters<NoticeApi['getNoticeState']>) => this.notices.getNoticeState(...args);
+  readonly getNotices = (...args: Parameters<NoticeApi['getNotices']>) => this.notices((group) => group.getNotices(...args));
+  readonly readTheNotice = (...args: Parameters<NoticeApi['readTheNotice']>) => this.notices((group) => group.readTheNotice(...args));
+  readonly readAllNotices = (...args: Parameters<NoticeApi['readAllNotices']>) => this.notices((group) => group.readAllNotices(...args));
+  readonly getNoticeState = (...args: Parameters<NoticeApi['getNoticeState']>) => this.notices((group) => group.getNoticeState(...args));
 
   // Search
 

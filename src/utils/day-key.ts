@@ -49,6 +49,16 @@ function wallClock(instant: Date, timeZone?: string): CalendarDay & { hour: numb
   return { year: parts['year'], month: parts['month'], day: parts['day'], hour: parts['hour'] % 24, minute: parts['minute'], second: parts['second'] };
 }
 
+/** The device's time zone ("Asia/Shanghai"), or undefined when the runtime does not tell. */
+export function deviceTimeZone(): string | undefined {
+  try {
+    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return zone === '' ? undefined : zone;
+  } catch {
+    return undefined;
+  }
+}
+
 export function formatDayKey({ year, month, day }: CalendarDay): string {
   return `${String(year).padStart(4, '0')}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`;
 }

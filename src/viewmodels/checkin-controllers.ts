@@ -14,7 +14,7 @@ import { AppError, BaseResponse } from '../models/base-response';
 import { CheckInStat, type CheckInActivity, type CheckInCalendar, type CheckInProject, type CheckInResult } from '../models/checkin';
 import type { LorviService } from '../services/lorvi-service';
 import { parseDateTime } from '../utils/date-time-utils';
-import { dayKeyOf, startOfDay } from '../utils/day-key';
+import { dayKeyOf, deviceTimeZone, startOfDay } from '../utils/day-key';
 
 /** What the check-in holders ask of the server. */
 export type CheckInService = Pick<
@@ -39,6 +39,11 @@ type Api = () => CheckInService;
 export interface CheckInClock {
   now?: () => Date;
   timeZone?: string;
+}
+
+/** The member's time zone: the one named, else the device's. */
+function zoneOf(clock: CheckInClock): string | undefined {
+  return clock.timeZone ?? deviceTimeZone();
 }
 
 /** The day a project without a creation time counts as created on. */
@@ -139,7 +144,7 @@ export class CheckInProjectController {
   }
 
   async getCheckInStat(): Promise<BaseResponse<CheckInStat>> {
-    const response = await this.api().getMyCheckInStat();
+    const response = await this.api().getMyCheckInStat({ timeZone: zoneOf(this.clock) });
     runInAction(() => {
       this.statResponse = response;
       if (hasData(response)) this.stat = response.data;
@@ -320,7 +325,7 @@ export class CheckInHistoryController {
   }
 
   async getCheckInStatByProjectId(projectId: number): Promise<BaseResponse<CheckInStat>> {
-    const response = await this.api().getMyCheckInStat({ projectId: String(projectId) });
+    const response = await this.api().getMyCheckInStat({ projectId: String(projectId), timeZone: zoneOf(this.clock) });
     runInAction(() => {
       this.statResponse = response;
       if (hasData(response)) this.stat = response.data;
@@ -366,13 +371,19 @@ export const NO_RECORD_CODE = 100404;
 export class CheckInController {
   checkInResponse: BaseResponse<CheckInResult> | undefined = undefined;
 
-  constructor(private readonly api: Api) {
-    makeAutoObservable<CheckInController, 'api'>(this, { checkInResponse: observableRef, api: false }, { autoBind: true });
+  constructor(
+    private readonly api: Api,
+    private readonly clock: CheckInClock = {},
+  ) {
+    makeAutoObservable<CheckInController, 'api' | 'clock'>(this, { checkInResponse: observableRef, api: false, clock: false }, { autoBind: true });
   }
 
-  /** A new check-in of today: text, minutes, the pictures' attachment ids in order, the project. */
+  /**
+   * A new check-in of today: text, minutes, the pictures' attachment ids in order, the project. The
+   * member's time zone goes along, so the server dates it on the member's day.
+   */
   async checkIn(content: string, duration: number, picIds: string[], projectId: number, syncToTweet: boolean): Promise<BaseResponse<CheckInResult>> {
-    const response = await this.api().checkIn(content, duration, picIds, projectId, syncToTweet);
+    const response = await this.api().checkIn(content, duration, picIds, projectId, syncToTweet, zoneOf(this.clock));
     runInAction(() => {
       this.checkInResponse = response;
     });

@@ -5,7 +5,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse, Pagination } from '../models/base-response';
 import type { Notice, NoticeState } from '../models/notice';
-import type { SimpleResult } from '../models/quiz';
+import type { SimpleResult } from '../models/simple-result';
 import type { NoticeFilter } from '../services/api/notice-api';
 import type { LorviService } from '../services/lorvi-service';
 import { PagedList } from './paged-list';

@@ -113,6 +113,13 @@ export class RichTextCoursePicker {
     this.courseTab = courses;
   }
 
+  /** The back button: on the second step it goes back to the first (answers true); on the first it is not taken. */
+  back(): boolean {
+    if (!this.lists) return false;
+    this.backToStepOne();
+    return true;
+  }
+
   /** Back to the first step, whose communities are fetched again; the chosen tab stays. */
   backToStepOne(): void {
     log.d('dialog back');

@@ -156,6 +156,19 @@ describe('the confirmation cards', () => {
     expect(await result).toBeUndefined();
   });
 
+  it('a sheet that takes the back button stays open while it handles it, and closes when it does not', async () => {
+    let steps = 1;
+    let result: Promise<string | undefined> | undefined;
+    act(() => void (result = DialogUtils.showSheet<string>(<p>第二步</p>, 300, { onBack: () => steps-- > 0 })));
+    await screen.findByText('第二步');
+    act(() => expect(DialogUtils.closeTop()).toBe(true));
+    expect(overlayStack.openEntries).toHaveLength(1);
+    act(() => expect(DialogUtils.closeTop()).toBe(true));
+    expect(overlayStack.openEntries).toHaveLength(0);
+    expect(await result).toBeUndefined();
+    expect(DialogUtils.closeTop()).toBe(false);
+  });
+
   it('the confirm card closes before it runs the action', async () => {
     const seen: boolean[] = [];
     act(() => DialogUtils.showConfirmDialog('提示', '确定退出？', '取消', '确定', () => seen.push(overlayStack.openEntries.length === 0)));

@@ -186,7 +186,7 @@ describe('a route whose screen is not built yet', () => {
     return navigator;
   }
 
-  it.each([['/demos'], ['/check-in']])('shows the not-available page for %s, and goes back', async (route) => {
+  it.each([['/demos'], ['/check-in'], ['/quizzes/modify?id=1']])('shows the not-available page for %s, and goes back', async (route) => {
     const navigator = await openSignedIn(route, '/home');
     expect(await screen.findByText('该功能暂未开放', {}, loading)).toBeTruthy();
     expect(navigator.currentLocation()).toBe(route);

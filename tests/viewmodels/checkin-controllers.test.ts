@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../src/models/base-response';
 import type { CheckInProject } from '../../src/models/checkin';
 import {
@@ -127,6 +127,10 @@ describe('the projects holder', () => {
 });
 
 describe('one project\'s records', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('asks today in the member\'s own time zone, from and to both today', async () => {
     // 23:30 in Shanghai is 15:30 UTC; 07:30 is still the day before in UTC.
     for (const [instant, key] of [
@@ -137,6 +141,23 @@ describe('one project\'s records', () => {
       await history.getCheckInToday(101);
       expect(env.server.apiRequests().at(-1)?.query).toBe(`project_id=101&from=${key}&to=${key}`);
     }
+  });
+
+  // The server's own zone may be any of these; the member's zone decides.
+  it.each([
+    ['07:30 in Shanghai, still the day before in UTC', 'Asia/Shanghai', '2026-03-14T23:30:00Z', '20260315'],
+    ['23:30 in New York, already the next day in UTC and Shanghai', 'America/New_York', '2026-03-15T03:30:00Z', '20260314'],
+  ])('a check-in at %s lands on the member\'s day, and today shows it done', async (_name, timeZone, instant, key) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(instant));
+    const clock = { timeZone };
+    const done = await new CheckInController(service, clock).checkIn('晚间复盘', 30, [], 103, false);
+    expect(done.data?.date).toBe(key);
+    const history = new CheckInHistoryController(service, clock);
+    await history.getCheckInToday(103);
+    expect(history.isCheckInToday(103)).toBe(true);
+    await history.getCheckInDatas(103, key, key);
+    expect(history.calendarCounts.get(key)).toBe(1);
   });
 
   it('flags today per project, and a check-in turns the flag', async () => {

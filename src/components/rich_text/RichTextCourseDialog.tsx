@@ -198,9 +198,12 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
   );
 }
 
-export const RichTextCourseDialog = observer(function RichTextCourseDialog(): ReactElement {
+const newPicker = () => new RichTextCoursePicker(() => AppContext.lorviService, check);
+
+/** The sheet; its picker is handed in by the opener (which also gives it the back button), or its own. */
+export const RichTextCourseDialog = observer(function RichTextCourseDialog(props: { picker?: RichTextCoursePicker }): ReactElement {
   const close = useOverlayClose<CoursePick>();
-  const [picker] = useState(() => new RichTextCoursePicker(() => AppContext.lorviService, check));
+  const [picker] = useState(() => props.picker ?? newPicker());
   useEffect(() => {
     void picker.requestMyJoinedCommunities();
   }, [picker]);
@@ -253,5 +256,6 @@ export const RichTextCourseDialog = observer(function RichTextCourseDialog(): Re
 
 /** Opens the picker; answers the choice, or none when it was closed. */
 export function showRichTextCourseDialog(): Promise<CoursePick | undefined> {
-  return DialogUtils.showSheet<CoursePick>(<RichTextCourseDialog />, '88vh');
+  const picker = newPicker();
+  return DialogUtils.showSheet<CoursePick>(<RichTextCourseDialog picker={picker} />, '88vh', { onBack: () => picker.back() });
 }

@@ -64,10 +64,14 @@ export class CheckInApi {
     return this.api.call('DELETE', `/v2/activity_projects/${projectId}`, { parse: untyped });
   }
 
-  /** A new check-in; "pic_ids" goes only when there is at least one picture. */
-  checkIn(content: string, duration: number, picIds: string[], projectId: number, syncToTweet: boolean) {
+  /**
+   * A new check-in; "pic_ids" goes only when there is at least one picture. The member's time zone
+   * goes with it, so that the server dates it on the member's own calendar day.
+   */
+  checkIn(content: string, duration: number, picIds: string[], projectId: number, syncToTweet: boolean, timeZone?: string) {
     const body: Record<string, unknown> = { content, duration, sync_to_tweet: syncToTweet, project_id: projectId };
     if (picIds.length > 0) body['pic_ids'] = [...picIds];
+    if (timeZone !== undefined && timeZone !== '') body['time_zone'] = timeZone;
     return this.api.call('POST', '/v2/checkins', { body, parse: CheckInResult.fromJson });
   }
 
@@ -104,10 +108,16 @@ export class CheckInApi {
     return this.api.call('GET', '/v2/users/me/checkin_calenda', { query: { from, to, project_id: projectId }, parse: parseCalendarCounts });
   }
 
-  /** The statistics of one project, or of all projects together when none is given. */
-  getMyCheckInStat({ projectId }: { projectId?: string } = {}) {
+  /**
+   * The statistics of one project, or of all projects together when none is given; the current
+   * streak counts up to today in the member's time zone.
+   */
+  getMyCheckInStat({ projectId, timeZone }: { projectId?: string; timeZone?: string } = {}) {
+    const query: Record<string, string> = {};
+    if (projectId !== undefined && projectId !== '') query['project_id'] = projectId;
+    if (timeZone !== undefined && timeZone !== '') query['time_zone'] = timeZone;
     return this.api.call('GET', '/v2/users/me/checkin_stat', {
-      query: projectId !== undefined && projectId !== '' ? { project_id: projectId } : undefined,
+      query: Object.keys(query).length > 0 ? query : undefined,
       parse: CheckInStat.fromJson,
     });
   }

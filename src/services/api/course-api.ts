@@ -4,7 +4,7 @@
 
 import { type BaseResponse, Pagination, listOf, untyped } from '../../models/base-response';
 import { Course, CourseAlbum, CourseRecord, CourseSortOrder, StreamInfo, courseSortWord, streamUrlsFromJson, type StreamUrls } from '../../models/course';
-import { SimpleResult } from '../../models/quiz';
+import { SimpleResult } from '../../models/simple-result';
 import type { ApiTransport } from '../api-core';
 import { courseRecordsLog, learningRecordLog } from './call-logs';
 import { segment } from './path';

@@ -3,7 +3,7 @@
 import type { ApiTransport } from '../api-core';
 import { Pagination, listOf } from '../../models/base-response';
 import { Notice, NoticeState } from '../../models/notice';
-import { SimpleResult } from '../../models/quiz';
+import { SimpleResult } from '../../models/simple-result';
 
 export type NoticeFilter = 'at_me' | 'sys_notice';
 

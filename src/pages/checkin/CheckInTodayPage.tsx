@@ -1,0 +1,46 @@
+// Today's check-in of one project ("/check-in/today"): text, duration, pictures and whether it goes
+// to the timeline too. The form starts from the project's defaults; a successful check-in keeps the
+// duration for the project on this device and closes the page.
+
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
+import { CheckInRecordForm } from '../../components/checkin/CheckInRecordForm';
+import type { CheckInTimePickerHandle } from '../../components/checkin/CheckInTimePicker';
+import { useRouteArgument, useRouteParameters } from '../../route/app-router';
+import { CheckInTodayForm } from '../../viewmodels/checkin-forms';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { TweetImageUploader, useImagesUploader } from '../../components/timeline/TweetImageUploader';
+import { checkInFormEffects, checkInHolders, picturesOf } from './check-in-effects';
+
+export default observer(function CheckInTodayPage(): ReactElement {
+  const param = useRouteParameters()['id'];
+  const argument = useRouteArgument<unknown>('id');
+  const picker = useRef<CheckInTimePickerHandle>(null);
+  const uploader = useImagesUploader();
+  const [form] = useState(() => new CheckInTodayForm(checkInHolders(), () => AppContext.prefs, picturesOf(uploader), checkInFormEffects));
+  useEffect(() => {
+    form.onDurationSet = (minutes) => picker.current?.setDuration(minutes);
+    void form.open(param, argument);
+    // Opens once, with the route it was pushed with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [form]);
+  return (
+    <ScreenFrame title="打卡" testId="check-in-today-page">
+      <CheckInRecordForm
+        project={form.project}
+        activity={form.activity}
+        pickerRef={picker}
+        onDuration={form.setDuration}
+        content={form.content}
+        onContent={form.setContent}
+        pictures={<TweetImageUploader />}
+        syncLabel="发布到动态"
+        syncToTweet={form.syncToTweet}
+        onSync={form.setSyncToTweet}
+        buttonLabel="打卡"
+        onSubmit={() => void form.checkIn()}
+      />
+    </ScreenFrame>
+  );
+});

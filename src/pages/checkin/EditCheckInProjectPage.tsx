@@ -1,0 +1,26 @@
+// Changing or deleting a check-in project ("/check-in/edit"); its type stays. Deleting returns to the
+// check-in home.
+
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppContext } from '../../app/app-context';
+import { CheckInProjectFormView } from '../../components/checkin/CheckInProjectFormView';
+import { useRouteArgument, useRouteParameters } from '../../route/app-router';
+import { CheckInProjectForm } from '../../viewmodels/checkin-forms';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { checkInFormEffects, checkInHolders } from './check-in-effects';
+
+export default function EditCheckInProjectPage(): ReactElement {
+  const param = useRouteParameters()['id'];
+  const argument = useRouteArgument<unknown>('id');
+  const [form] = useState(() => new CheckInProjectForm('edit', checkInHolders(), () => AppContext.prefs, checkInFormEffects));
+  useEffect(() => {
+    void form.open(param, argument);
+    // Opens once, with the route it was pushed with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [form]);
+  return (
+    <ScreenFrame title="编辑打卡" testId="check-in-project-edit-page">
+      <CheckInProjectFormView form={form} />
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,44 @@
+// What the check-in form screens hand their form holders: the app's toasts, loading box, response
+// check, confirm dialog and navigation.
+
+import { AppContext } from '../../app/app-context';
+import { log } from '../../app/logger';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { CheckInRoutes } from '../../route/checkin-routes';
+import { ResponseValidator } from '../../services/response-validator';
+import { ToastUtils } from '../../utils/toast-utils';
+import { checkInActivityController, checkInController, checkInHistoryController, checkInProjectController } from '../../viewmodels/checkin-bindings';
+import { noPictures, type CheckInFormEffects, type CheckInHolders, type PictureEntry, type PictureUploads } from '../../viewmodels/checkin-forms';
+import type { ImagesUploaderViewModel } from '../../viewmodels/images-uploader-view-model';
+
+export function checkInHolders(): CheckInHolders {
+  return {
+    checkIns: checkInController(),
+    activities: checkInActivityController(),
+    projects: checkInProjectController(),
+    history: checkInHistoryController(),
+  };
+}
+
+export const checkInFormEffects: CheckInFormEffects = {
+  toast: (text) => ToastUtils.showToast(text),
+  check: (response) => ResponseValidator.check(response),
+  showLoading: () => void DialogUtils.showLoading(),
+  dismissLoading: () => DialogUtils.dismissLoading(),
+  close: () => AppContext.globalKey.current?.pop(),
+  replaceWithHome: () => CheckInRoutes.replaceWithHome(),
+  backToHome: () => void CheckInRoutes.backToHome(),
+  // The delete card's cancel label is "取消".
+  confirm: async (title, content, _cancelLabel, confirmLabel) => (await DialogUtils.showDeleteConfirmDialog(content, title, { confirmText: confirmLabel })) === true,
+  log: (line) => log.d(line),
+};
+
+/** The shared picture uploader as the check-in forms use it (none where the tree holds none). */
+export function picturesOf(uploader: ImagesUploaderViewModel | undefined): PictureUploads {
+  if (!uploader) return noPictures;
+  return {
+    entries: () => uploader.entries.map((e): PictureEntry => ({ id: e.id, status: e.status })),
+    clean: () => uploader.clean(),
+    load: (pictures) => uploader.showPictures(pictures.map((p) => ({ url: p.url, attachmentId: p.id }))),
+  };
+}

@@ -1,0 +1,483 @@
+// The state of the check-in form screens: today's check-in of a project, the editing of one day's
+// record, and the creating and editing of a project. Each is made by its screen with the check-in
+// holders, the preference store and the picture uploads, and asks the screen for what it cannot do
+// itself (toasts, the loading box, the response check, navigation) through `CheckInFormEffects`.
+// A send runs once at a time: a second tap while one is under way does nothing.
+
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { BaseResponse } from '../models/base-response';
+import type { CheckInActivity, CheckInProject, CheckInResult } from '../models/checkin';
+import type { PreferenceStore } from '../platform/preferences';
+import type { CheckInActivityController, CheckInController, CheckInHistoryController, CheckInProjectController } from './checkin-controllers';
+
+export const DEFAULT_DURATION = 90;
+
+/** The preference under which the duration last used for a project is kept, in minutes. */
+export function durationKey(projectId: number): string {
+  return `key_check_in_behavior_duration_${projectId}`;
+}
+
+export const CheckInFormTexts = {
+  noProject: '未找到打卡项目',
+  noRecordProject: '未找到所属打卡项目',
+  noRecordDate: '未找到打卡记录日期',
+  contentNeeded: '请填写打卡内容',
+  picturesPending: '有正在上传或上传失败的图片',
+  checkedIn: '打卡成功',
+  recordSaved: '打卡记录已修改',
+  nameNeeded: '请输入打卡名称',
+  typeNeeded: '请选择打卡类型',
+  created: '创建成功',
+  saved: '修改成功',
+  deleted: '删除成功',
+} as const;
+
+/** One picture of the uploader as the forms read it. */
+export interface PictureEntry {
+  /** The attachment id, once uploaded. */
+  readonly id?: string;
+  readonly status: 'uploading' | 'success' | 'fail';
+}
+
+/** A picture already on the server, handed to the uploader. */
+export interface StoredPicture {
+  readonly id: string;
+  readonly url: string;
+}
+
+/** What the forms use of the shared picture uploader. */
+export interface PictureUploads {
+  /** The entries in grid order. */
+  entries(): readonly PictureEntry[];
+  clean(): void;
+  /** Replaces the entries by pictures already uploaded, in order. */
+  load(pictures: readonly StoredPicture[]): void;
+}
+
+/** An uploader with no pictures, for screens shown without one. */
+export const noPictures: PictureUploads = { entries: () => [], clean: () => undefined, load: () => undefined };
+
+/** Whether any picture is still uploading or failed. */
+export function picturesPending(uploads: PictureUploads): boolean {
+  return uploads.entries().some((e) => e.status === 'uploading' || e.status === 'fail');
+}
+
+/** The attachment ids of the uploaded pictures, in grid order. */
+export function pictureIds(uploads: PictureUploads): string[] {
+  return uploads
+    .entries()
+    .map((e) => e.id)
+    .filter((id): id is string => id !== undefined && id !== '');
+}
+
+export interface CheckInFormEffects {
+  toast(text: string): void;
+  /** The response check: true on success; otherwise it has told the user why. */
+  check(response: BaseResponse<unknown>): boolean;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** Closes the screen. */
+  close(): void;
+  /** Puts the check-in home in the screen's place. */
+  replaceWithHome(): void;
+  /** Goes back to the check-in home, closing every page above it. */
+  backToHome(): void;
+  /** Asks for a confirmation; true when confirmed. */
+  confirm(title: string, content: string, cancelLabel: string, confirmLabel: string): Promise<boolean>;
+  /** A debug line. */
+  log(line: string): void;
+}
+
+export interface CheckInHolders {
+  checkIns: CheckInController;
+  activities: CheckInActivityController;
+  projects: CheckInProjectController;
+  history: CheckInHistoryController;
+}
+
+/** A route input read as a positive whole number (a decimal text or an integer), else none. */
+export function positiveId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,12}$/.test(value)) {
+    const n = Number(value);
+    return n > 0 ? n : undefined;
+  }
+  return undefined;
+}
+
+/** The route parameter when it has a value, else the argument. */
+function inputOf(param: string | undefined, argument: unknown): unknown {
+  return param !== undefined && param !== '' ? param : argument;
+}
+
+/** Runs one send at a time. */
+class SendGuard {
+  busy = false;
+  async run(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/** The starting values of a check-in taken from its project: its default text and duration. */
+function projectDefaults(project: CheckInProject | undefined): { content?: string; duration?: number } {
+  return { content: project?.defaultContent, duration: project?.defaultDuration };
+}
+
+// ---- today's check-in ----
+
+export class CheckInTodayForm {
+  projectId = 0;
+  content = '';
+  duration = DEFAULT_DURATION;
+  syncToTweet = true;
+  activity: CheckInActivity | undefined = undefined;
+  rememberedDuration = DEFAULT_DURATION;
+  /** Tells the duration picker a duration set from outside (a project's default). */
+  onDurationSet: (minutes: number) => void = () => undefined;
+  private readonly guard = new SendGuard();
+
+  constructor(
+    private readonly holders: CheckInHolders,
+    private readonly prefs: () => PreferenceStore,
+    private readonly uploads: PictureUploads,
+    private readonly effects: CheckInFormEffects,
+  ) {
+    makeAutoObservable<CheckInTodayForm, 'holders' | 'prefs' | 'uploads' | 'effects' | 'guard'>(
+      this,
+      { activity: observableRef, holders: false, prefs: false, uploads: false, effects: false, guard: false, onDurationSet: false },
+      { autoBind: true },
+    );
+  }
+
+  get project(): CheckInProject | undefined {
+    return this.holders.projects.currentProject;
+  }
+
+  setContent(text: string): void {
+    this.content = text;
+  }
+
+  setDuration(minutes: number): void {
+    this.duration = minutes;
+  }
+
+  setSyncToTweet(on: boolean): void {
+    this.syncToTweet = on;
+  }
+
+  /** Reads the project from the route and loads it; without one, the check-in home takes the screen's place. */
+  async open(param: string | undefined, argument: unknown): Promise<void> {
+    const id = positiveId(inputOf(param, argument));
+    if (id === undefined) {
+      this.effects.toast(CheckInFormTexts.noProject);
+      this.effects.replaceWithHome();
+      return;
+    }
+    this.projectId = id;
+    this.uploads.clean();
+    const stored = this.prefs().getInt(durationKey(id));
+    this.effects.log(`CheckInBehavior id load: ${id}`);
+    runInAction(() => {
+      this.rememberedDuration = stored ?? DEFAULT_DURATION;
+      // The duration last used for the project starts the form; the project's own default, when it
+      // has one, replaces it below.
+      this.duration = this.rememberedDuration;
+    });
+    this.onDurationSet(this.rememberedDuration);
+    await this.holders.activities.refreshCheckInActivities();
+    const answer = await this.holders.projects.getCheckInActivityProjectById(id);
+    const project = answer.isSuccess ? answer.data ?? undefined : undefined;
+    const activity = project ? this.holders.activities.activities.find((a) => a.id === project.activityId) : undefined;
+    const defaults = projectDefaults(project);
+    runInAction(() => {
+      if (defaults.content !== undefined) this.content = defaults.content;
+      if (defaults.duration !== undefined) this.duration = defaults.duration;
+      if (activity) this.activity = activity;
+    });
+    if (defaults.duration !== undefined) this.onDurationSet(defaults.duration);
+  }
+
+  async checkIn(): Promise<void> {
+    await this.guard.run(async () => {
+      if (this.content.length === 0) {
+        this.effects.toast(CheckInFormTexts.contentNeeded);
+        return;
+      }
+      if (picturesPending(this.uploads)) {
+        this.effects.toast(CheckInFormTexts.picturesPending);
+        return;
+      }
+      this.effects.showLoading();
+      const minutes = Math.trunc(this.duration);
+      let answer: BaseResponse<CheckInResult>;
+      try {
+        answer = await this.holders.checkIns.checkIn(this.content, minutes, pictureIds(this.uploads), this.projectId, this.syncToTweet);
+      } finally {
+        this.effects.dismissLoading();
+      }
+      if (!this.effects.check(answer)) return;
+      await this.prefs().setInt(durationKey(this.projectId), minutes);
+      this.effects.log(`CheckInBehavior id save: ${this.projectId}`);
+      this.effects.toast(CheckInFormTexts.checkedIn);
+      this.effects.close();
+    });
+  }
+}
+
+// ---- editing a day's record ----
+
+export class CheckInRecordForm {
+  projectId = 0;
+  date = '';
+  record: CheckInResult | undefined = undefined;
+  content = '';
+  syncToTweet = true;
+  duration = DEFAULT_DURATION;
+  activity: CheckInActivity | undefined = undefined;
+  onDurationSet: (minutes: number) => void = () => undefined;
+  private readonly guard = new SendGuard();
+
+  constructor(
+    private readonly holders: CheckInHolders,
+    private readonly uploads: PictureUploads,
+    private readonly effects: CheckInFormEffects,
+  ) {
+    makeAutoObservable<CheckInRecordForm, 'holders' | 'uploads' | 'effects' | 'guard'>(
+      this,
+      { record: observableRef, activity: observableRef, holders: false, uploads: false, effects: false, guard: false, onDurationSet: false },
+      { autoBind: true },
+    );
+  }
+
+  get project(): CheckInProject | undefined {
+    return this.holders.projects.currentProject;
+  }
+
+  get title(): string {
+    return this.date !== '' ? `编辑${this.date}打卡` : '编辑打卡';
+  }
+
+  /** The timeline row's label: what saving does to the record's post. */
+  get syncLabel(): string {
+    if (this.record && this.record.refTweetId === 0) return '同步到动态';
+    return this.syncToTweet ? '同步修改已发布的动态' : '将会删除已发布的动态';
+  }
+
+  setContent(text: string): void {
+    this.content = text;
+  }
+
+  setDuration(minutes: number): void {
+    this.duration = minutes;
+  }
+
+  setSyncToTweet(on: boolean): void {
+    this.syncToTweet = on;
+  }
+
+  async open(params: { projectId?: string; date?: string }, args: { projectId?: unknown; date?: unknown }): Promise<void> {
+    // The uploader is shared: pictures another screen left in it never show beside this record.
+    this.uploads.clean();
+    const id = positiveId(inputOf(params.projectId, args.projectId));
+    if (id === undefined) {
+      this.effects.toast(CheckInFormTexts.noRecordProject);
+      this.effects.replaceWithHome();
+      return;
+    }
+    const dateInput = inputOf(params.date, args.date);
+    if (typeof dateInput !== 'string' || dateInput === '') {
+      this.effects.toast(CheckInFormTexts.noRecordDate);
+      this.effects.replaceWithHome();
+      return;
+    }
+    runInAction(() => {
+      this.projectId = id;
+      this.date = dateInput;
+    });
+    await this.holders.activities.refreshCheckInActivities();
+    const answer = await this.holders.projects.getCheckInActivityProjectById(id);
+    const project = answer.isSuccess ? answer.data ?? undefined : undefined;
+    const activity = project ? this.holders.activities.activities.find((a) => a.id === project.activityId) : undefined;
+    this.effects.log(`check_in_date: ${dateInput}`);
+    const held = this.holders.history.histories.find((r) => r.date === dateInput && r.projectId === id);
+    const record = held ?? (await this.holders.history.getCheckInHistoryByDate(id, dateInput));
+    runInAction(() => {
+      if (record) {
+        this.record = record;
+        this.content = record.content;
+        this.duration = record.duration;
+      }
+      if (activity) this.activity = activity;
+    });
+    if (record) {
+      this.onDurationSet(record.duration);
+      if (record.pics.length > 0) this.uploads.load(record.pics.map((p) => ({ id: p.attachmentId ?? '', url: p.url ?? '' })));
+    }
+  }
+
+  async save(): Promise<void> {
+    await this.guard.run(async () => {
+      if (picturesPending(this.uploads)) {
+        this.effects.toast(CheckInFormTexts.picturesPending);
+        return;
+      }
+      this.effects.showLoading();
+      let answer: BaseResponse<CheckInResult>;
+      try {
+        answer = await this.holders.checkIns.editCheckIn(this.record?.id ?? 0, this.content, Math.trunc(this.duration), pictureIds(this.uploads), this.syncToTweet);
+      } finally {
+        this.effects.dismissLoading();
+      }
+      if (!this.effects.check(answer)) return;
+      this.effects.toast(CheckInFormTexts.recordSaved);
+      this.effects.close();
+    });
+  }
+
+  /** The screen has closed: the shared uploader is emptied. */
+  dispose(): void {
+    this.uploads.clean();
+  }
+}
+
+// ---- creating and editing a project ----
+
+export class CheckInProjectForm {
+  id = 0;
+  icon: string;
+  name = '';
+  activity: CheckInActivity | undefined = undefined;
+  duration = DEFAULT_DURATION;
+  defaultContent = '';
+  /** Whether the edited project has loaded (the edit page shows its captions from then on). */
+  loaded = false;
+  private readonly guard = new SendGuard();
+
+  constructor(
+    readonly mode: 'create' | 'edit',
+    private readonly holders: Pick<CheckInHolders, 'projects' | 'activities'>,
+    private readonly prefs: () => PreferenceStore,
+    private readonly effects: CheckInFormEffects,
+  ) {
+    this.icon = mode === 'create' ? '📖' : '🤣';
+    makeAutoObservable<CheckInProjectForm, 'holders' | 'prefs' | 'effects' | 'guard'>(
+      this,
+      { activity: observableRef, mode: false, holders: false, prefs: false, effects: false, guard: false },
+      { autoBind: true },
+    );
+  }
+
+  setName(text: string): void {
+    this.name = text;
+  }
+
+  setIcon(emoji: string | undefined): void {
+    if (emoji !== undefined && emoji !== '') this.icon = emoji;
+  }
+
+  setActivity(activity: CheckInActivity | undefined): void {
+    if (this.mode === 'create' && activity && activity.id !== 0) this.activity = activity;
+  }
+
+  setDuration(minutes: number | undefined): void {
+    if (minutes !== undefined) this.duration = minutes;
+  }
+
+  setDefaultContent(text: string): void {
+    this.defaultContent = text;
+  }
+
+  /** The edit page: reads the project from the route and fills the form with it. */
+  async open(param: string | undefined, argument: unknown): Promise<void> {
+    const id = positiveId(inputOf(param, argument));
+    if (id === undefined) {
+      this.effects.toast(CheckInFormTexts.noProject);
+      return;
+    }
+    runInAction(() => {
+      this.id = id;
+    });
+    await this.holders.activities.refreshCheckInActivities();
+    const answer = await this.holders.projects.getCheckInActivityProjectById(id);
+    if (answer.isSuccess && answer.data) {
+      const project = answer.data;
+      const activity = this.holders.activities.activities.find((a) => a.id === project.activityId);
+      runInAction(() => {
+        this.name = project.name;
+        this.icon = project.icon;
+        this.activity = activity;
+        this.duration = project.defaultDuration ?? DEFAULT_DURATION;
+        this.defaultContent = project.defaultContent ?? '';
+        this.loaded = true;
+      });
+    }
+    this.effects.log(`CheckInBehavior id load: ${id}`);
+  }
+
+  /** Checks the name and the type, in this order; answers the type when both are there. */
+  private validated(): CheckInActivity | undefined {
+    if (this.name.length === 0) {
+      this.effects.toast(CheckInFormTexts.nameNeeded);
+      return undefined;
+    }
+    if (!this.activity) {
+      this.effects.toast(CheckInFormTexts.typeNeeded);
+      return undefined;
+    }
+    return this.activity;
+  }
+
+  private async send(request: () => Promise<BaseResponse<unknown>>): Promise<boolean> {
+    this.effects.showLoading();
+    let answer: BaseResponse<unknown>;
+    try {
+      answer = await request();
+    } finally {
+      this.effects.dismissLoading();
+    }
+    return this.effects.check(answer);
+  }
+
+  async create(): Promise<void> {
+    await this.guard.run(async () => {
+      const activity = this.validated();
+      if (!activity) return;
+      const minutes = Math.trunc(this.duration);
+      if (!(await this.send(() => this.holders.projects.createCheckInProject(activity.id, this.name, this.icon, this.defaultContent, minutes)))) return;
+      this.effects.toast(CheckInFormTexts.created);
+      this.effects.close();
+    });
+  }
+
+  async save(): Promise<void> {
+    await this.guard.run(async () => {
+      const activity = this.validated();
+      if (!activity) return;
+      const minutes = Math.trunc(this.duration);
+      if (!(await this.send(() => this.holders.projects.editCheckInProject(this.id, activity.id, this.name, this.icon, this.defaultContent, minutes)))) return;
+      await this.prefs().setInt(durationKey(this.id), minutes);
+      this.effects.log(`CheckInBehavior id save: ${this.id}`);
+      this.effects.toast(CheckInFormTexts.saved);
+      this.effects.close();
+    });
+  }
+
+  async delete(): Promise<void> {
+    await this.guard.run(async () => {
+      if (this.id === 0) {
+        this.effects.toast(CheckInFormTexts.noProject);
+        return;
+      }
+      if (!(await this.effects.confirm('删除打卡', '确定要删除这个打卡吗？', '取消', '删除'))) return;
+      if (!(await this.send(() => this.holders.projects.deleteCheckInProject(this.id)))) return;
+      this.effects.toast(CheckInFormTexts.deleted);
+      this.effects.backToHome();
+    });
+  }
+}
