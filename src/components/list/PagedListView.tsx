@@ -16,12 +16,13 @@
 
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppTheme } from '../../app/theme';
 import type { PagedList } from '../../viewmodels/paged-list';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
 import { LoadMoreFooter, LorviPullToRefresh } from '../../widgets/refresh';
+import { ScrollKeeper } from './kept-scroll';
 import { listRows, rowKey, type ListRow } from './list-rows';
 
 export interface PagedListViewProps<T> {
@@ -43,14 +44,12 @@ export interface PagedListViewProps<T> {
   label?: string;
   /**
    * Keeps the scroll position under this key while the list's screen is away (a page opened over it),
-   * so that the list comes back where it was left.
+   * so that the list comes back where it was left (see kept-scroll.ts for what is kept).
    */
   keepScroll?: string;
   style?: CSSProperties;
 }
 
-/** The scroll states of the lists that keep theirs, by key. */
-const keptScrolls = new Map<string, StateSnapshot>();
 
 /** The space the state rows take, so that they sit in the middle of a screen rather than at its top. */
 const stateRowMinHeight = 320;
@@ -113,14 +112,33 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
   // Read once: the list starts where it was left and keeps its own position from then on.
-  const [restored] = useState(() => (keepScroll === undefined ? undefined : keptScrolls.get(keepScroll)));
+  const [keeper] = useState(() => (keepScroll === undefined ? undefined : new ScrollKeeper(keepScroll)));
+  const [restored] = useState(() => keeper?.restored());
   const onScrolling = useCallback(
     (scrolling: boolean) => {
-      if (scrolling || keepScroll === undefined) return;
-      virtuoso.current?.getState((state) => keptScrolls.set(keepScroll, state));
+      if (!keeper) return;
+      if (scrolling) keeper.moved();
+      else virtuoso.current?.getState((state) => keeper.rested(state));
     },
-    [keepScroll],
+    [keeper],
   );
+  useEffect(() => {
+    if (!keeper) return;
+    const target: HTMLElement | Window | null = scroll === 'window' ? window : scroller;
+    if (!target) return;
+    const gestured = () => keeper.gestured();
+    const pressed = () => keeper.pressed();
+    const options = { passive: true, capture: true } as const;
+    target.addEventListener('touchmove', gestured, options);
+    target.addEventListener('wheel', gestured, options);
+    target.addEventListener('pointerdown', pressed, options);
+    return () => {
+      target.removeEventListener('touchmove', gestured, options);
+      target.removeEventListener('wheel', gestured, options);
+      target.removeEventListener('pointerdown', pressed, options);
+    };
+  }, [keeper, scroll, scroller]);
+  useEffect(() => () => keeper?.left(), [keeper]);
   useEffect(() => {
     if (loadOnMount) void list.loadIfEmpty();
   }, [list, loadOnMount]);
