@@ -50,7 +50,6 @@ export interface PagedListViewProps<T> {
   style?: CSSProperties;
 }
 
-
 /** The space the state rows take, so that they sit in the middle of a screen rather than at its top. */
 const stateRowMinHeight = 320;
 
@@ -138,7 +137,10 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
       target.removeEventListener('pointerdown', pressed, options);
     };
   }, [keeper, scroll, scroller]);
-  useEffect(() => () => keeper?.left(), [keeper]);
+  useEffect(() => {
+    keeper?.shown();
+    return () => keeper?.left();
+  }, [keeper]);
   useEffect(() => {
     if (loadOnMount) void list.loadIfEmpty();
   }, [list, loadOnMount]);

@@ -69,6 +69,11 @@ export class ScrollKeeper {
     this.timer = setTimeout(() => this.settle(true), SETTLE_MS);
   }
 
+  /** The list is shown (again, after `left`). */
+  shown(): void {
+    this.gone = false;
+  }
+
   /** The list is left (its screen goes away). */
   left(): void {
     this.settle(false);
