@@ -10,14 +10,18 @@ export interface SignedIn {
 }
 
 export async function signIn(request: APIRequestContext, phone: string, phoneCode = '86'): Promise<SignedIn> {
-  // Other tests sign these members in too: the server is told to allow another code at once.
-  await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
-  const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: phoneCode, phone_number: phone } });
-  expect(sent.ok()).toBe(true);
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: phoneCode, phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token) };
+  // Other tests sign these members in too, at the same moment at times: the server is told to allow
+  // another code at once, and a code taken by another test's login is asked for again.
+  for (let attempt = 1; ; attempt++) {
+    await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
+    const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: phoneCode, phone_number: phone } });
+    expect(sent.ok()).toBe(true);
+    const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+    const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: phoneCode, phone_number: phone, captcha_code: code } });
+    const user = ((await answer.json()) as { data: Record<string, unknown> | null }).data;
+    if (user && typeof user.token === 'string' && user.token !== '') return { user, token: user.token };
+    if (attempt === 5) throw new Error(`the login of ${phone} was refused five times`);
+  }
 }
 
 export async function startSignedIn(page: Page, { user, token }: SignedIn, route = '/'): Promise<void> {

@@ -1,7 +1,7 @@
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { configure } from 'mobx';
 import { afterAll, afterEach } from 'vitest';
-import { installAntdReact19Adapter } from '../src/app/antd-react19';
+import { installAntdReact19Adapter, unmountToolkitRootsForTests } from '../src/app/antd-react19';
 import { log } from '../src/app/logger';
 import { installShell } from '../src/app/shell/install';
 import { ToastUtils } from '../src/utils/toast-utils';
@@ -32,4 +32,7 @@ afterAll(async () => {
     Toast.clear();
     await new Promise((resolve) => setTimeout(resolve, wait));
   }
+  // A toast still closing on a busy machine would unmount, and run its effects, after the document
+  // is gone: its root is unmounted here, with the effects run at once.
+  act(() => unmountToolkitRootsForTests());
 });

@@ -8,6 +8,8 @@ import { createRoot, type Root } from 'react-dom/client';
 type Container = (Element | DocumentFragment) & { __lorviRoot?: Root };
 
 let installing: Promise<void> | undefined;
+/** The roots the toolkit has open (a toast, a dialog), until each is unmounted. */
+const openRoots = new Set<Root>();
 
 export function installAntdReact19Adapter(): Promise<void> {
   // From its own module, not the library's index: importing the index would pull every component in.
@@ -15,13 +17,21 @@ export function installAntdReact19Adapter(): Promise<void> {
     unstableSetRender((node, container: Container) => {
       container.__lorviRoot ??= createRoot(container);
       const root = container.__lorviRoot;
+      openRoots.add(root);
       root.render(node);
       return async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
         root.unmount();
+        openRoots.delete(root);
         delete container.__lorviRoot;
       };
     });
   });
   return installing;
+}
+
+/** Unmounts every root the toolkit still has open; for tests, before their document goes away. */
+export function unmountToolkitRootsForTests(): void {
+  for (const root of openRoots) root.unmount();
+  openRoots.clear();
 }

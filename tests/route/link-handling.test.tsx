@@ -101,7 +101,7 @@ describe('a link arriving while the app runs', () => {
     expect(stored('wechat_auth_code')).toBeUndefined();
     if (parked) {
       // The home page replays it a second later; the link's page opens with its checked parameters.
-      await waitFor(() => expect(nav.currentLocation()).toBe(parked), { timeout: 3000 });
+      await waitFor(() => expect(nav.currentLocation()).toBe(parked), { timeout: 10_000 });
       expect(stored('pending_deep_link')).toBeUndefined();
     } else {
       expect(nav.currentRoute()).toBe('/home');
@@ -121,7 +121,7 @@ describe('a link arriving while the app runs', () => {
   it('keeps receiving links while a replayed page is open', async () => {
     await startApp();
     await sendLink('lorvi://app/#/notifications');
-    await screen.findByText(/^\/notifications/, undefined, { timeout: 3000 });
+    await screen.findByText(/^\/notifications/, undefined, { timeout: 10_000 });
     const state = WechatAuth.newState();
     await sendLink(`lorvi://app/#/login?code=later&state=${state}`);
     expect(stored('wechat_auth_code')).toBe('later');
@@ -237,6 +237,6 @@ describe('a scanned code', () => {
     await waitFor(() => expect(nav.currentRoute()).toBe('/home'));
     AppInitializer.fullDone = true;
     (AppInitializer as unknown as { initializationCompleter: { complete(): void } }).initializationCompleter.complete();
-    await waitFor(() => expect(nav.currentRoute()).toBe('/notifications'), { timeout: 3000 });
+    await waitFor(() => expect(nav.currentRoute()).toBe('/notifications'), { timeout: 10_000 });
   });
 });

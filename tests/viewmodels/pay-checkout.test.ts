@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PaymentState } from '../../server/domains/payment';
 import { AppError, BaseResponse } from '../../src/models/base-response';
 import { Asset, Credit, Order, Tip, coinsText } from '../../src/models/payment';
@@ -241,8 +241,7 @@ describe('a purchase and a tip against the server', () => {
     const { events, effects } = recorder();
     const checkout = new CoinCheckout(new OrderViewModel(() => env.as('u-10002')), confirmingSheets, effects);
     checkout.payTip({ opponentId: 'u-10005', title: '打赏' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(events).toEqual(['check', 'show', 'check', `toast:${CheckoutTexts.paid}`, `toast:${CheckoutTexts.tipped}`, 'dismiss']);
+    await vi.waitFor(() => expect(events).toEqual(['check', 'show', 'check', `toast:${CheckoutTexts.paid}`, `toast:${CheckoutTexts.tipped}`, 'dismiss']), { timeout: 10_000 });
     expect(from.minus(payment.balance('u-10002')).toString()).toBe('1.5');
     expect(payment.balance('u-10005').minus(to).toString()).toBe('1.5');
   });

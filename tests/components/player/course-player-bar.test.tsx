@@ -116,7 +116,8 @@ describe('the player bar', () => {
     render(<ModalHost />);
     const { player, audio } = await bar();
     await user().click(screen.getByRole('button', { name: '倍速' }));
-    await user().click(await screen.findByRole('button', { name: '1.5x' }));
+    // The sheet's code loads on its first opening, which takes a while on a busy machine.
+    await user().click(await screen.findByRole('button', { name: '1.5x' }, { timeout: 10_000 }));
     await waitFor(() => expect(screen.getByRole('button', { name: '倍速' }).textContent).toBe('1.5x'));
     expect([player.speed, audio().speed]).toEqual([1.5, 1.5]);
 

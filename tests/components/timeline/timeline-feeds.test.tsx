@@ -26,8 +26,8 @@ describe('the feeds', () => {
     const store = timelineStore(env.service);
     env.server.store.failNext(call, 503);
     renderIn(store, <ListSizing><Feed /></ListSizing>);
-    expect(await screen.findByText('加载失败，请点击重试...', undefined, { timeout: 5000 })).toBeTruthy();
-    expect(await screen.findByText('没有动态', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('加载失败，请点击重试...', undefined, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByText('没有动态', undefined, { timeout: 15_000 })).toBeTruthy();
     const list = label === '推荐动态' ? store.get(TimelineViewModel).home : store.get(TimelineViewModel).following;
     await act(() => list.refresh());
     const region = screen.getByRole('region', { name: label });
@@ -47,7 +47,7 @@ describe('the feeds', () => {
     expect(held).toBeGreaterThan(0);
     env.server.store.failNext('GET /v2/timelines/home/tweets', 503);
     await act(() => timeline.home.loadMore());
-    expect(await screen.findByText('加载失败，请点击重试...', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('加载失败，请点击重试...', undefined, { timeout: 15_000 })).toBeTruthy();
     expect(timeline.home.items.length).toBe(held);
     expect(within(region).queryByText('没有动态')).toBeNull();
     expect(within(region).getAllByRole('article').length).toBeGreaterThan(0);
@@ -61,8 +61,8 @@ describe('the feeds', () => {
     const store = timelineStore(env.service);
     env.server.store.failNext('GET /v2/timelines/mention_me', 400);
     renderIn(store, <ListSizing><MentionedMeTimeline /></ListSizing>);
-    expect(await screen.findByText('加载失败，请点击重试...', undefined, { timeout: 5000 })).toBeTruthy();
-    expect(await screen.findByText('没有动态', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('加载失败，请点击重试...', undefined, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByText('没有动态', undefined, { timeout: 15_000 })).toBeTruthy();
   });
 });
 

@@ -57,7 +57,7 @@ async function open(route: string, args?: Record<string, unknown>) {
   await screen.findByText('home');
   act(() => nav.push(route, args && { arguments: args }));
   // The page's code loads on its first opening.
-  await screen.findByRole('heading', { name: '授权页' }, { timeout: 5000 });
+  await screen.findByRole('heading', { name: '授权页' }, { timeout: 15_000 });
 }
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });

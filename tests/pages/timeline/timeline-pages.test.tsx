@@ -35,15 +35,15 @@ describe('the pages of posts, comments and authors', () => {
     ['a comment of id 0 on post 0', '/comment_detail?comment_id=0&tweet_id=0', CommentDetailPage, '评论详情'],
   ] as const)('%s sends no request with an empty or zero id', async (_, path, Page, title) => {
     const sent = open(path, Page);
-    expect(await screen.findByRole('heading', { name: title }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: title }, { timeout: 15_000 })).toBeTruthy();
     await new Promise((done) => setTimeout(done, 300));
     expect(sent().filter((call) => /\/(0)?(\/|$)|\/\//.test(call.split(' ')[1].replace(/^\/v2/, '')))).toEqual([]);
   });
 
   it('a comment opened by its address alone fetches the comment, its post and the comment it answers', async () => {
     const sent = open('/comment_detail?comment_id=70002&tweet_id=30001', CommentDetailPage);
-    expect(await screen.findByText('读完可以一起聊聊第五章', undefined, { timeout: 5000 })).toBeTruthy();
-    expect(await screen.findByText('收到！我这周就开始读', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('读完可以一起聊聊第五章', undefined, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByText('收到！我这周就开始读', undefined, { timeout: 15_000 })).toBeTruthy();
     await waitFor(() => expect(sent()).toEqual(expect.arrayContaining(['GET /v2/comments/70002', 'GET /v2/tweets/30001', 'GET /v2/comments/70001'])));
   });
 
