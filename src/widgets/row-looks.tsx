@@ -68,10 +68,15 @@ export function pictureClass(url: string, use: PictureUse): string {
 
 const css = styleClasses('row-picture', { box: 'display:inline-block;flex-shrink:0;overflow:hidden' });
 
+/** An address a picture may be drawn from: the web, the cache's object addresses, inline pictures or the app's own files. */
+const pictureAddress = /^(https?:\/\/|blob:|data:image\/|\.?\/(?!\/))/i;
+
 export function RowPicture(props: LorviNetworkImageProps): ReactElement {
-  const { url, width, height, fit = 'cover', shape, radius, alt = '' } = props;
+  const { width, height, fit = 'cover', shape, radius, alt = '' } = props;
+  // Any other address from a post or a profile (a script address, say) shows the failure view at once.
+  const url = pictureAddress.test(props.url) ? props.url : '';
   const source = useCachedImageSource(url);
-  if (!source.drawn || source.src === undefined || url === '') return <LorviNetworkImage {...props} />;
+  if (!source.drawn || source.src === undefined || url === '') return <LorviNetworkImage {...props} url={url} />;
   return (
     <span
       role={alt ? 'img' : undefined}
