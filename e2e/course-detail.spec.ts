@@ -177,44 +177,39 @@ test.describe('what stands in for the records', () => {
   });
 });
 
-test('a non-member pays to join the streaming community from the live tag: the coins go and the membership comes', async ({ page, request }) => {
+test('a non-member pays to join the streaming community from the live tag: the coins go and the membership comes', async ({ page, request, air }) => {
   // 心理学读书会 (199 coins a year) goes on air with its course 307.
-  const onAir = (live: boolean) => request.post(`${SERVER_URL}/__dev/live`, { data: { community: 10002, live, course_id: 307 } });
-  expect((await onAir(true)).ok()).toBe(true);
-  try {
-    const member = await newNamedMember(request);
-    const given = await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: '250.5' }, headers: { authorization: `Bearer ${member.token}` } });
-    expect(given.ok()).toBe(true);
-    await startSignedIn(page, member);
-    await expect(page).toHaveURL(/#\/home/);
+  await air.set(10002, true, 307);
+  const member = await newNamedMember(request);
+  const given = await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: '250.5' }, headers: { authorization: `Bearer ${member.token}` } });
+  expect(given.ok()).toBe(true);
+  await startSignedIn(page, member);
+  await expect(page).toHaveURL(/#\/home/);
 
-    const tag = page.getByTestId('live-streaming-tag').getByRole('button', { name: '社群直播中' });
-    await expect(tag).toBeVisible({ timeout: 20_000 });
-    await page.screenshot({ path: `${shots}/live-tag.png` });
-    await tag.click();
-    await expect(page.getByText('您还未加入该社群，无法观看直播')).toBeVisible();
-    await page.getByRole('button', { name: '加入社群' }).click();
+  const tag = page.getByTestId('live-streaming-tag').getByRole('button', { name: '社群直播中' });
+  await expect(tag).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/live-tag.png` });
+  await tag.click();
+  await expect(page.getByText('您还未加入该社群，无法观看直播')).toBeVisible();
+  await page.getByRole('button', { name: '加入社群' }).click();
 
-    const sheet = page.getByRole('dialog', { name: '支付' });
-    await expect(sheet.getByTestId('pay-price')).toHaveText('199');
-    await expect(sheet.getByTestId('coin-balance')).toHaveText('250.5');
-    await page.screenshot({ path: `${shots}/live-join-pay-sheet.png` });
-    await sheet.getByRole('button', { name: '确认支付' }).click();
-    await page.getByRole('button', { name: '确认', exact: true }).dblclick();
-    await expect(page.locator('.adm-toast-main').getByText('支付成功', { exact: true })).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: '支付' });
+  await expect(sheet.getByTestId('pay-price')).toHaveText('199');
+  await expect(sheet.getByTestId('coin-balance')).toHaveText('250.5');
+  await page.screenshot({ path: `${shots}/live-join-pay-sheet.png` });
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).dblclick();
+  await expect(page.locator('.adm-toast-main').getByText('支付成功', { exact: true })).toBeVisible();
 
-    expect(await balance(request, member.token)).toBe('51.50');
-    await expect.poll(() => membershipState(request, member.token, 10002)).toEqual({ state: 'paid', status: 'normal' });
+  expect(await balance(request, member.token)).toBe('51.50');
+  await expect.poll(() => membershipState(request, member.token, 10002)).toEqual({ state: 'paid', status: 'normal' });
 
-    // A member now: the tag leads to the stream's course, whose records the server now gives.
-    await expect(sheet).toHaveCount(0);
-    await tag.click();
-    await expect(page).toHaveURL(/#\/courses\/details\?.*course_id=307/);
-    const detail = page.getByTestId('course-detail-page');
-    await expect(detail.getByRole('heading', { name: '第一讲：情绪没有好坏', level: 2 })).toBeVisible();
-    await expect(detail.getByTestId('course-records')).toBeVisible();
-    await expect(detail.getByText('您尚未加入该社群')).toHaveCount(0);
-  } finally {
-    await onAir(false);
-  }
+  // A member now: the tag leads to the stream's course, whose records the server now gives.
+  await expect(sheet).toHaveCount(0);
+  await tag.click();
+  await expect(page).toHaveURL(/#\/courses\/details\?.*course_id=307/);
+  const detail = page.getByTestId('course-detail-page');
+  await expect(detail.getByRole('heading', { name: '第一讲：情绪没有好坏', level: 2 })).toBeVisible();
+  await expect(detail.getByTestId('course-records')).toBeVisible();
+  await expect(detail.getByText('您尚未加入该社群')).toHaveCount(0);
 });

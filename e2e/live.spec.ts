@@ -12,10 +12,6 @@ async function newMember(request: APIRequestContext): Promise<{ user: Record<str
   return { user, token: String(user.token) };
 }
 
-async function onAir(request: APIRequestContext, live: boolean, community = 10001): Promise<void> {
-  expect((await request.post(`${SERVER_URL}/__dev/live`, { data: { community, live, course_id: 0 } })).ok()).toBe(true);
-}
-
 /** Starts the app signed in as a new member; answers the member's token. */
 async function startApp(page: Page, request: APIRequestContext): Promise<string> {
   const { user, token } = await newMember(request);
@@ -40,60 +36,54 @@ const videoTime = (page: Page) => page.evaluate(() => window.liveApp?.videoTime(
 
 test.describe.configure({ mode: 'serial' });
 
-test('the floating live tag shows while a community streams and goes when it stops', async ({ page, request }) => {
-  await onAir(request, true);
-  try {
-    await startApp(page, request);
-    await expect(page.getByTestId('live-streaming-tag')).toBeVisible({ timeout: 20_000 });
-    await page.screenshot({ path: `${shots}/tag.png` });
-    await onAir(request, false);
-    await page.reload();
-    await expect(page).toHaveURL(/#\/home/, { timeout: 15_000 });
-    await page.waitForTimeout(7000);
-    await expect(page.getByTestId('live-streaming-tag')).toHaveCount(0);
-  } finally {
-    await onAir(request, false);
-  }
+test('the floating live tag shows while a community streams and goes when it stops', async ({ page, request, air }) => {
+  await air.set(10001, true);
+  await startApp(page, request);
+  await expect(page.getByTestId('live-streaming-tag')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/tag.png` });
+  await air.set(10001, false);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/home/, { timeout: 15_000 });
+  await page.waitForTimeout(7000);
+  await expect(page.getByTestId('live-streaming-tag')).toHaveCount(0);
 });
 
-test('a member watches the live stream on the live page, switches its quality and goes full screen', async ({ page, request }) => {
-  await onAir(request, true);
-  try {
-    await startApp(page, request);
-    await page.evaluate(() => window.liveApp?.open('/live', { params: { id: '10001' } }));
-    await expect(page.getByTestId('live-page')).toBeVisible();
-    const live = page.getByTestId('live-video');
-    await expect(live).toHaveAttribute('data-current', 'true', { timeout: 20_000 });
-    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-    const t0 = await videoTime(page);
-    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(t0 + 1);
-    await page.screenshot({ path: `${shots}/live-page.png` });
+test('a member watches the live stream on the live page, switches its quality and goes full screen', async ({ page, request, air }) => {
+  await air.set(10001, true);
+  await startApp(page, request);
+  await page.evaluate(() => window.liveApp?.open('/live', { params: { id: '10001' } }));
+  await expect(page.getByTestId('live-page')).toBeVisible();
+  const live = page.getByTestId('live-video');
+  await expect(live).toHaveAttribute('data-current', 'true', { timeout: 20_000 });
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  const t0 = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(t0 + 1);
+  await page.screenshot({ path: `${shots}/live-page.png` });
 
-    await live.getByRole('button', { name: '画质' }).click();
-    const sheet = page.getByRole('dialog', { name: '画质' });
-    await expect(sheet).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/quality-sheet.png` });
-    await sheet.getByRole('button', { name: '720P' }).click();
-    await expect(live.getByTestId('quality-name')).toHaveText('720P');
-    await expect.poll(() => page.evaluate(() => window.liveApp?.videoElement() !== undefined), { timeout: 20_000 }).toBe(true);
-    await expect(live).toHaveAttribute('data-current', 'true', { timeout: 20_000 });
-    const t1 = await videoTime(page);
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t1 + 0.5);
+  await live.getByRole('button', { name: '画质' }).click();
+  const sheet = page.getByRole('dialog', { name: '画质' });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/quality-sheet.png` });
+  await sheet.getByRole('button', { name: '720P' }).click();
+  await expect(live.getByTestId('quality-name')).toHaveText('720P');
+  await expect.poll(() => page.evaluate(() => window.liveApp?.videoElement() !== undefined), { timeout: 20_000 }).toBe(true);
+  await expect(live).toHaveAttribute('data-current', 'true', { timeout: 20_000 });
+  const t1 = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t1 + 0.5);
 
-    await live.getByRole('button', { name: '全屏' }).click();
-    await expect(page.getByTestId('full-live')).toBeVisible();
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t1 + 1);
-    await page.getByTestId('full-live').click();
-    await page.screenshot({ path: `${shots}/full-live.png` });
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByTestId('live-page')).toBeVisible();
-  } finally {
-    await onAir(request, false);
-  }
+  await live.getByRole('button', { name: '全屏' }).click();
+  await expect(page.getByTestId('full-live')).toBeVisible();
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t1 + 1);
+  await page.getByTestId('full-live').click();
+  await page.screenshot({ path: `${shots}/full-live.png` });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('live-page')).toBeVisible();
 });
 
-test('a live page without a community asks for nothing and says so', async ({ page, request }) => {
+test('a live page without a community asks for nothing and says so', async ({ page, request, air }) => {
+  // Nothing on air meanwhile: the home frame would ask for a streaming community's addresses.
+  await air.hold();
   await startApp(page, request);
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -105,34 +95,30 @@ test('a live page without a community asks for nothing and says so', async ({ pa
   expect(asked).toEqual([]);
 });
 
-test('the video player page plays the stream in live mode and switches quality', async ({ page, request }) => {
-  await onAir(request, true);
-  try {
-    const token = await startApp(page, request);
-    const answer = await request.get(`${SERVER_URL}/v2/communities/10001/stream_urls`, { headers: { authorization: `Bearer ${token}` } });
-    const urls = (await answer.json()) as { data: Record<string, string> };
-    expect(Object.keys(urls.data)).toEqual(['hls', 'hls@720p', 'hls@480p']);
-    await page.evaluate(
-      (map) =>
-        window.liveApp?.open('/video_player', {
-          arguments: { title: '', video_player_mode: 'live', urls: map, quality_data: [{ key: 'hls', name: 'HD' }, { key: 'hls@720p', name: '720P' }, { key: 'hls@480p', name: '480P' }] },
-        }),
-      urls.data,
-    );
-    await expect(page.getByTestId('video-player-page')).toHaveAttribute('data-mode', 'live');
-    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-    expect(await page.getByRole('button', { name: '播放视频' }).count()).toBe(0);
-    await page.getByTestId('video-tap-area').click();
-    await expect(page.getByTestId('quality-name')).toHaveText('HD');
-    await page.screenshot({ path: `${shots}/video-player-live.png` });
-    await page.getByRole('button', { name: '画质' }).click();
-    await page.getByRole('dialog', { name: '画质' }).getByRole('button', { name: '480P' }).click();
-    await expect.poll(() => page.evaluate(() => window.liveApp?.videoElement()?.closest('[data-testid="video-player-page"]') !== null), { timeout: 15_000 }).toBe(true);
-    const t = await videoTime(page);
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t + 0.5);
-  } finally {
-    await onAir(request, false);
-  }
+test('the video player page plays the stream in live mode and switches quality', async ({ page, request, air }) => {
+  await air.set(10001, true);
+  const token = await startApp(page, request);
+  const answer = await request.get(`${SERVER_URL}/v2/communities/10001/stream_urls`, { headers: { authorization: `Bearer ${token}` } });
+  const urls = (await answer.json()) as { data: Record<string, string> };
+  expect(Object.keys(urls.data)).toEqual(['hls', 'hls@720p', 'hls@480p']);
+  await page.evaluate(
+    (map) =>
+      window.liveApp?.open('/video_player', {
+        arguments: { title: '', video_player_mode: 'live', urls: map, quality_data: [{ key: 'hls', name: 'HD' }, { key: 'hls@720p', name: '720P' }, { key: 'hls@480p', name: '480P' }] },
+      }),
+    urls.data,
+  );
+  await expect(page.getByTestId('video-player-page')).toHaveAttribute('data-mode', 'live');
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  expect(await page.getByRole('button', { name: '播放视频' }).count()).toBe(0);
+  await page.getByTestId('video-tap-area').click();
+  await expect(page.getByTestId('quality-name')).toHaveText('HD');
+  await page.screenshot({ path: `${shots}/video-player-live.png` });
+  await page.getByRole('button', { name: '画质' }).click();
+  await page.getByRole('dialog', { name: '画质' }).getByRole('button', { name: '480P' }).click();
+  await expect.poll(() => page.evaluate(() => window.liveApp?.videoElement()?.closest('[data-testid="video-player-page"]') !== null), { timeout: 15_000 }).toBe(true);
+  const t = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t + 0.5);
 });
 
 test('the full-screen course video answers taps, a long press at 2.5 times and a sideways scrub', async ({ page, request }) => {

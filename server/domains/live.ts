@@ -24,9 +24,14 @@ interface OnAir {
   courseId: number;
 }
 
+/** How long a test's hold on the air lasts unless it lets go first (longer than a browser test runs). */
+export const AIR_LEASE_MS = 90_000;
+
 export class LiveState {
   readonly onAir = new Map<number, OnAir>();
   private segments: Buffer[] | undefined;
+  /** Which test holds the air, and until when (ms). */
+  private lease: { holder: string; until: number } | undefined;
 
   constructor(private readonly store: Store) {}
 
@@ -42,6 +47,22 @@ export class LiveState {
     if (live) this.onAir.set(communityNumber, { since: now - LIVE_WINDOW * LIVE_SEGMENT_MS, courseId });
     else this.onAir.delete(communityNumber);
     return true;
+  }
+
+  /**
+   * Gives the air to one holder at a time: what is on air is one state for every page, so a browser
+   * test that puts streams on air (or counts on none being on) holds it while it runs. Answers whether
+   * the holder has it now; a hold runs out after `AIR_LEASE_MS`, so a test that died lets go.
+   */
+  takeAir(holder: string, now = Date.now()): boolean {
+    if (this.lease && this.lease.holder !== holder && this.lease.until > now) return false;
+    this.lease = { holder, until: now + AIR_LEASE_MS };
+    return true;
+  }
+
+  /** Lets go of the air if the holder has it. */
+  releaseAir(holder: string): void {
+    if (this.lease?.holder === holder) this.lease = undefined;
   }
 
   /** The course a community's stream shows: the one it was put on air with, else the seeded one. */

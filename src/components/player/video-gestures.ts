@@ -10,12 +10,21 @@ export function scrubTarget(baseSeconds: number, dx: number, durationSeconds: nu
   return Math.min(Math.max(0, durationSeconds), Math.max(0, baseSeconds + steps));
 }
 
-/** The slider's value: the position in percent of the duration (0 under one second, at most 100). */
+/** The percentage slider's step. */
+export const PROGRESS_STEP = 0.1;
+
+/**
+ * The slider's value: the position in percent of the duration (0 under one second, at most 100), on
+ * the slider's grid of tenths. The browser keeps a range input's value on its grid; handed a value
+ * between two tenths, it would hold the nearer tenth while React remembers the value it was given,
+ * and the change event that closes a tap on the track would report the old place as a second move,
+ * seeking straight back (1 s of a 6 s video is 16.67 %, held as 16.7, read back as 1 s).
+ */
 export function progressPercent(positionSeconds: number, durationSeconds: number): number {
   if (durationSeconds < 1) return 0;
   const value = (positionSeconds * 100) / durationSeconds;
   if (!(value > 0)) return 0;
-  return Math.min(100, value);
+  return Math.min(100, Math.round(value / PROGRESS_STEP) / (1 / PROGRESS_STEP));
 }
 
 /** The second a slider value seeks to. */

@@ -11,7 +11,7 @@ import { Marquee } from '../../components/player/Marquee';
 import { PlayerSlider } from '../../components/player/PlayerSlider';
 import { VideoGestureLayer } from '../../components/player/VideoGestureLayer';
 import { VideoSurface } from '../../components/player/VideoSurface';
-import { percentTarget, progressPercent, scrubTarget, toggledSpacer } from '../../components/player/video-gestures';
+import { PROGRESS_STEP, percentTarget, progressPercent, scrubTarget, toggledSpacer } from '../../components/player/video-gestures';
 import { LANDSCAPE, PORTRAIT, screenMode } from '../../platform/screen-mode';
 import { screenWakeLock } from '../../platform/wake-lock';
 import { useRouteInput } from '../../route/app-router';
@@ -151,7 +151,7 @@ export const FullScreenVideo = observer(function FullScreenVideo({ title }: { ti
             label="视频进度"
             min={0}
             max={100}
-            step={0.1}
+            step={PROGRESS_STEP}
             value={progressPercent(video.positionInSeconds, duration)}
             color={onVideo}
             onChanged={(value) => void video.seekTo(percentTarget(value, video.curDurationInSecond) * 1000)}

@@ -12,7 +12,7 @@ import { fitVideo } from '../../components/player/CourseRecordCards';
 import { Marquee } from '../../components/player/Marquee';
 import { PlayerSlider } from '../../components/player/PlayerSlider';
 import { VideoSurface } from '../../components/player/VideoSurface';
-import { percentTarget, progressPercent, toggledSpacer } from '../../components/player/video-gestures';
+import { PROGRESS_STEP, percentTarget, progressPercent, toggledSpacer } from '../../components/player/video-gestures';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { LANDSCAPE, PORTRAIT, screenMode } from '../../platform/screen-mode';
 import { screenWakeLock } from '../../platform/wake-lock';
@@ -243,7 +243,7 @@ export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { i
           <span data-testid="video-position" style={caption}>
             {formatPlayTime(video.curPositionInSecond)}
           </span>
-          <PlayerSlider label="视频进度" min={0} max={100} step={0.1} value={progressPercent(video.positionInSeconds, duration)} color={onVideo} onChanged={(v) => void video.seekTo(percentTarget(v, video.curDurationInSecond) * 1000)} />
+          <PlayerSlider label="视频进度" min={0} max={100} step={PROGRESS_STEP} value={progressPercent(video.positionInSeconds, duration)} color={onVideo} onChanged={(v) => void video.seekTo(percentTarget(v, video.curDurationInSecond) * 1000)} />
           <span data-testid="video-duration" style={caption}>
             {formatPlayTime(duration)}
           </span>

@@ -16,7 +16,8 @@ describe('scrubbing by a sideways drag', () => {
 
 describe('the percentage slider', () => {
   it.each([
-    ['59 s of 3600 s', 59, 3600, (59 * 100) / 3600],
+    ['59 s of 3600 s, on the slider’s tenths', 59, 3600, 1.6],
+    ['1 s of 6 s, on the slider’s tenths', 1, 6, 16.7],
     ['a duration under 1 s', 0, 0, 0],
     ['past the end', 70, 60, 100],
     ['the start', 0, 60, 0],
