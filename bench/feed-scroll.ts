@@ -77,10 +77,17 @@ async function main(): Promise<void> {
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
 
     let mostRows = 0;
+    // The feed is found once: a locator resolves its role and name again on every use, walking the
+    // whole page in the page's own thread, which would be counted as the app's long tasks.
+    const scroller = await feed.elementHandle();
+    if (!scroller) throw new Error('the recommended feed is not on the page');
     for (let i = 0; i < steps; i++) {
-      await feed.evaluate((el) => el.scrollBy(0, 600));
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      mostRows = Math.max(mostRows, await feed.getByRole('article').count());
+      const rows = await scroller.evaluate(async (el) => {
+        el.scrollBy(0, 600);
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return el.querySelectorAll('article[data-tweet-id]').length;
+      });
+      mostRows = Math.max(mostRows, rows);
     }
     await page.waitForTimeout(500);
     const held = await feed.evaluate((el) => el.scrollHeight);

@@ -15,13 +15,14 @@
 //   (tests/helpers/virtual-list.tsx) so that the rows render.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppTheme } from '../../app/theme';
 import type { PagedList } from '../../viewmodels/paged-list';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
 import { LoadMoreFooter, LorviPullToRefresh } from '../../widgets/refresh';
+import { ScrollKeeper } from './kept-scroll';
 import { listRows, rowKey, type ListRow } from './list-rows';
 
 export interface PagedListViewProps<T> {
@@ -43,14 +44,11 @@ export interface PagedListViewProps<T> {
   label?: string;
   /**
    * Keeps the scroll position under this key while the list's screen is away (a page opened over it),
-   * so that the list comes back where it was left.
+   * so that the list comes back where it was left (see kept-scroll.ts for what is kept).
    */
   keepScroll?: string;
   style?: CSSProperties;
 }
-
-/** The scroll states of the lists that keep theirs, by key. */
-const keptScrolls = new Map<string, StateSnapshot>();
 
 /** The space the state rows take, so that they sit in the middle of a screen rather than at its top. */
 const stateRowMinHeight = 320;
@@ -69,7 +67,7 @@ interface RowViewProps<T> {
 }
 
 /** One row of any kind. */
-function RowView<T>({ row, index, list, renderItem, empty, failure }: RowViewProps<T>): ReactNode {
+function RowViewImpl<T>({ row, index, list, renderItem, empty, failure }: RowViewProps<T>): ReactNode {
   switch (row.kind) {
     case 'loading':
       return (
@@ -97,47 +95,87 @@ function RowView<T>({ row, index, list, renderItem, empty, failure }: RowViewPro
   }
 }
 
+/**
+ * Drawn again only when its row or what draws it changes: the virtual list draws every shown row on
+ * each scroll step, while the rows change only when the list does (items are re-linked in place, so
+ * a change of the list draws every shown row again).
+ */
+const RowView = memo(RowViewImpl) as typeof RowViewImpl;
+
+/** How far beyond the shown part rows are drawn ahead, in px above and below. */
+const drawnAhead = { top: 200, bottom: 300 };
+
+const itemKey = (_: number, row: ListRow<unknown>): string => rowKey(row);
+
 function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, onRefresh: refreshAll, loadOnMount = true, noMoreFooter = true, label, style, keepScroll }: PagedListViewProps<T>): ReactElement {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
   // Read once: the list starts where it was left and keeps its own position from then on.
-  const [restored] = useState(() => (keepScroll === undefined ? undefined : keptScrolls.get(keepScroll)));
+  const [keeper] = useState(() => (keepScroll === undefined ? undefined : new ScrollKeeper(keepScroll)));
+  const [restored] = useState(() => keeper?.restored());
   const onScrolling = useCallback(
     (scrolling: boolean) => {
-      if (scrolling || keepScroll === undefined) return;
-      virtuoso.current?.getState((state) => keptScrolls.set(keepScroll, state));
+      if (!keeper) return;
+      if (scrolling) keeper.moved();
+      else virtuoso.current?.getState((state) => keeper.rested(state));
     },
-    [keepScroll],
+    [keeper],
   );
+  useEffect(() => {
+    if (!keeper) return;
+    const target: HTMLElement | Window | null = scroll === 'window' ? window : scroller;
+    if (!target) return;
+    const gestured = () => keeper.gestured();
+    const pressed = () => keeper.pressed();
+    const options = { passive: true, capture: true } as const;
+    target.addEventListener('touchmove', gestured, options);
+    target.addEventListener('wheel', gestured, options);
+    target.addEventListener('pointerdown', pressed, options);
+    return () => {
+      target.removeEventListener('touchmove', gestured, options);
+      target.removeEventListener('wheel', gestured, options);
+      target.removeEventListener('pointerdown', pressed, options);
+    };
+  }, [keeper, scroll, scroller]);
+  useEffect(() => {
+    keeper?.shown();
+    return () => keeper?.left();
+  }, [keeper]);
   useEffect(() => {
     if (loadOnMount) void list.loadIfEmpty();
   }, [list, loadOnMount]);
   const rows = listRows(list, { noMoreFooter });
   const onEnd = useCallback(() => {
-    // After a failed page the footer waits for a tap rather than asking again by itself.
-    if (!list.loadMoreError) void list.loadMore();
+    // After a failed page the footer waits for a tap rather than asking again by itself. The request
+    // is sent after the scroll step that reached the end has been drawn, not inside it.
+    setTimeout(() => {
+      if (!list.loadMoreError) void list.loadMore();
+    }, 0);
   }, [list]);
   const onRefresh = useCallback(async () => {
     await (refreshAll ? refreshAll() : list.refresh());
     if (list.error) throw new Error('refresh failed');
   }, [list, refreshAll]);
 
-  const draw = (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} failure={failure} />;
+  const draw = useCallback(
+    (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} failure={failure} />,
+    [list, renderItem, empty, failure],
+  );
   // Before anything is held the single state row is drawn as it is; rows go through the virtual list.
   const onlyState = rows.length === 1 && rows[0].kind !== 'item';
   const body = onlyState ? (
     draw(0, rows[0])
   ) : scroll === 'window' ? (
-    <Virtuoso ref={virtuoso} useWindowScroll data={rows} computeItemKey={(_, row) => rowKey(row)} itemContent={draw} endReached={onEnd} increaseViewportBy={400} restoreStateFrom={restored} isScrolling={onScrolling} />
+    <Virtuoso ref={virtuoso} useWindowScroll data={rows} computeItemKey={itemKey} itemContent={draw} endReached={onEnd} increaseViewportBy={drawnAhead} restoreStateFrom={restored} isScrolling={onScrolling} />
   ) : scroller ? (
     <Virtuoso
       ref={virtuoso}
       customScrollParent={scroller}
       data={rows}
-      computeItemKey={(_, row) => rowKey(row)}
+      computeItemKey={itemKey}
       itemContent={draw}
       endReached={onEnd}
-      increaseViewportBy={400}
+      increaseViewportBy={drawnAhead}
       restoreStateFrom={restored}
       isScrolling={onScrolling}
     />

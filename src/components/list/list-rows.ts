@@ -24,17 +24,22 @@ export type ListRow<T> =
 
 export type ListRowKind = ListRow<unknown>['kind'];
 
+const loadingRow: ListRow<never> = { kind: 'loading' };
+const emptyRow: ListRow<never> = { kind: 'empty' };
+const loadingMoreRow: ListRow<never> = { kind: 'loadingMore' };
+const noMoreRow: ListRow<never> = { kind: 'noMore' };
+
 /** The rows of the list's current state; `noMoreFooter` false leaves the end of the list bare. */
 export function listRows<T>(list: PagedList<T>, { noMoreFooter = true }: { noMoreFooter?: boolean } = {}): ListRow<T>[] {
   if (list.items.length === 0) {
     if (list.error) return [{ kind: 'error', failure: list.error }];
-    if (!list.loaded) return [{ kind: 'loading' }];
-    return [{ kind: 'empty' }];
+    if (!list.loaded) return [loadingRow];
+    return [emptyRow];
   }
   const rows: ListRow<T>[] = list.items.map((item) => ({ kind: 'item', item, key: list.keyOfItem(item) }));
   if (list.loadMoreError && !list.loadingMore) rows.push({ kind: 'loadMoreError', failure: list.loadMoreError });
-  else if (list.loadingMore || list.hasMore) rows.push({ kind: 'loadingMore' });
-  else if (noMoreFooter) rows.push({ kind: 'noMore' });
+  else if (list.loadingMore || list.hasMore) rows.push(loadingMoreRow);
+  else if (noMoreFooter) rows.push(noMoreRow);
   return rows;
 }
 

@@ -1,12 +1,13 @@
 // The live stream in a card: the video of the app's live player at the stream's aspect ratio (a grey
-// box with a spinner until it plays the chosen address), the quality label that opens the quality
-// sheet, and the full-screen button.
+// box with a spinner until it plays the chosen address, or with a retry when the address failed to
+// load), the quality label that opens the quality sheet, and the full-screen button.
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
 import { DialogUtils } from '../../dialogs/dialog-utils';
+import { S } from '../../i18n/s';
 import type { QualityData } from '../../route/player-routes';
 import { useMediaQueryData } from '../../utils/media-query-proxy';
 import type { AudioPlayerViewModel, VideoPlayerViewModel } from '../../viewmodels/live-video-view-models';
@@ -25,20 +26,23 @@ export interface LiveVideoWidgetProps {
   audio: AudioPlayerViewModel;
 }
 
-/** Loads an address into the live player and plays it, after pausing the idle audio. */
-async function loadAndPlay(video: VideoPlayerViewModel, audio: AudioPlayerViewModel, url: string): Promise<void> {
+/** Loads an address into the live player and plays it, after pausing the idle audio; answers whether it loaded. */
+async function loadAndPlay(video: VideoPlayerViewModel, audio: AudioPlayerViewModel, url: string): Promise<boolean> {
   try {
     await video.loadDataFromNetwork(url);
   } catch {
-    // The player logged why; the grey box with its spinner stays until the next load.
-    return;
+    // The player logged why; the card offers to try again.
+    return false;
   }
   if (audio.isPlaying) await audio.pause();
   if (!video.isPlaying) await video.play();
+  return true;
 }
 
 export const LiveVideoWidget = observer(function LiveVideoWidget({ urls, qualities, defaultKey, onFullScreen, video, audio }: LiveVideoWidgetProps): ReactElement {
   const [qualityKey, setQualityKey] = useState(defaultKey);
+  /** The address whose load failed last, until a load is tried again. */
+  const [failed, setFailed] = useState<string>();
   const latest = useRef(urls);
   useEffect(() => {
     latest.current = urls;
@@ -48,7 +52,8 @@ export const LiveVideoWidget = observer(function LiveVideoWidget({ urls, qualiti
 
   useEffect(() => {
     log.d(`init state------------------quality is: ${defaultKey},, url is :${latest.current[defaultKey] ?? ''}`);
-    void loadAndPlay(video, audio, latest.current[defaultKey] ?? '');
+    const address = latest.current[defaultKey] ?? '';
+    void loadAndPlay(video, audio, address).then((loaded) => !loaded && setFailed(address));
     return () => void video.pause();
   }, [video, audio, defaultKey]);
 
@@ -63,8 +68,13 @@ export const LiveVideoWidget = observer(function LiveVideoWidget({ urls, qualiti
     setQualityKey(key);
     log.d(`quality changed------------------quality is: ${key},, url is :${urls[key] ?? ''}`);
     await video.pause();
-    await loadAndPlay(video, audio, urls[key] ?? '');
+    await load(urls[key] ?? '');
   };
+
+  async function load(address: string): Promise<void> {
+    setFailed(undefined);
+    if (!(await loadAndPlay(video, audio, address))) setFailed(address);
+  }
 
   return (
     <div data-testid="live-video" data-current={current} style={{ position: 'relative', width, height, borderRadius: 16, overflow: 'hidden', flexShrink: 0 }}>
@@ -76,7 +86,13 @@ export const LiveVideoWidget = observer(function LiveVideoWidget({ urls, qualiti
         </div>
       ) : (
         <div style={{ width, height, background: AppTheme.player.panelFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Spinner />
+          {failed !== undefined && failed === url ? (
+            <Touchable label={S.current.fail_retry_hint} onTap={() => void load(url)} style={{ color: AppTheme.textColorHint, fontSize: AppTheme.fontSize.body, padding: AppTheme.space.md }}>
+              {S.current.fail_retry_hint}
+            </Touchable>
+          ) : (
+            <Spinner />
+          )}
         </div>
       )}
       <div style={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', alignItems: 'center', gap: 16 }}>

@@ -1,37 +1,69 @@
 // The row of a question in every list of questions: the author line (or "匿名用户"), the title and
 // excerpt with the first picture beside them, and the counts with the tags. Rows have no date.
+//
+// Long lists draw many of these while scrolling, so the row's looks are shared classes and its small
+// icons are painted by rules rather than being pictures of their own.
 
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { useS } from '../../i18n/s';
-import { LorviAssetImage } from '../../widgets/LorviAssetImage';
-import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
+import { assetUrl } from '../../widgets/assets';
+import { pictureClass, RowPicture, styleClasses } from '../../widgets/row-looks';
 import { PinTopLabel } from '../../widgets/PinTopLabel';
 import { shownTags, type QuizRowData } from './quiz-row';
 
 const PLACEHOLDER = 'assets/images/img_placeholder.png';
-const clamp = (lines: number) =>
-  ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const clamp = (lines: number) => `display:-webkit-box;-webkit-line-clamp:${lines};-webkit-box-orient:vertical;overflow:hidden;word-break:break-word`;
+const oneLine = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+
+const css = styleClasses('quiz-row', {
+  row: `display:block;padding:14px 16px;background:${AppTheme.greyscale0};cursor:pointer;border-bottom:1px solid ${AppTheme.greyscale8};-webkit-tap-highlight-color:transparent`,
+  author: 'display:flex;align-items:center;gap:6px;min-width:0;font-size:12px;line-height:16px',
+  names: `${oneLine};min-width:0;flex:0 1 auto`,
+  name: `font-weight:500;color:${AppTheme.greyscale2}`,
+  community: `color:${AppTheme.greyscale5}`,
+  pin: 'margin-left:auto;flex:none',
+  body: 'display:flex;gap:12px;margin-top:8px',
+  texts: 'flex:1;min-width:0',
+  title: `${clamp(2)};font-size:16px;line-height:22px;color:${AppTheme.greyscale1};font-weight:500`,
+  excerpt: `${clamp(2)};margin-top:4px;font-size:14px;line-height:20px;color:${AppTheme.greyscale4}`,
+  counts: 'display:flex;align-items:center;gap:14px;margin-top:10px;min-width:0',
+  count: `display:inline-flex;align-items:center;gap:3px;color:${AppTheme.greyscale6};font-size:12px`,
+  tags: `flex:1;min-width:0;display:flex;justify-content:flex-end;gap:8px;overflow:hidden;white-space:nowrap;color:${AppTheme.greyscale6};font-size:12px`,
+  tag: 'flex:none;display:inline-flex;align-items:center;gap:2px',
+  icon14: 'display:block;flex-shrink:0;width:14px;height:14px',
+  icon12: 'display:block;flex-shrink:0;width:12px;height:12px',
+});
+
+/** A small decorative icon of the assets, painted by a shared rule. */
+function Icon({ name, size }: { name: string; size: 'icon14' | 'icon12' }): ReactElement {
+  const url = assetUrl(name);
+  return <span aria-hidden className={url ? `${css[size]} ${pictureClass(url, 'image')}` : css[size]} />;
+}
+
+/** The text shown for an author without a name: anonymous, or a member who has not chosen one yet. */
+function MissingName({ anonymous }: { anonymous: boolean }): string {
+  const s = useS();
+  return anonymous ? s.label_anonymous_user : s.label_unnamed_user;
+}
 
 function AuthorLine({ row }: { row: QuizRowData }): ReactElement {
-  const s = useS();
   const { author } = row;
   const anonymous = author.kind === 'anonymous';
   // A named author without a name yet is not an anonymous one: it gets the missing-name text.
-  const name = anonymous ? s.label_anonymous_user : author.name || s.label_unnamed_user;
+  const name = anonymous ? '' : author.name;
   const avatar = anonymous ? '' : author.avatar;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, fontSize: 12, lineHeight: '16px' }}>
-      <LorviNetworkImage url={avatar} width={16} height={16} shape="circle" loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />
-      <span style={{ ...oneLine, minWidth: 0, flex: '0 1 auto' }}>
-        <span style={{ fontWeight: 500, color: AppTheme.greyscale2 }} data-testid="quiz-author">
-          {name}
+    <div className={css.author}>
+      <RowPicture url={avatar} width={16} height={16} shape="circle" loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />
+      <span className={css.names}>
+        <span className={css.name} data-testid="quiz-author">
+          {name || <MissingName anonymous={anonymous} />}
         </span>
-        {row.communityName !== '' && <span style={{ color: AppTheme.greyscale5 }}>{` / ${row.communityName}`}</span>}
+        {row.communityName !== '' && <span className={css.community}>{` / ${row.communityName}`}</span>}
       </span>
       {row.pinnedAt !== '' && (
-        <span style={{ marginLeft: 'auto', flex: 'none' }}>
+        <span className={css.pin}>
           <PinTopLabel />
         </span>
       )}
@@ -41,22 +73,21 @@ function AuthorLine({ row }: { row: QuizRowData }): ReactElement {
 
 function Counts({ row }: { row: QuizRowData }): ReactElement {
   const tags = shownTags(row.tags);
-  const count = { display: 'inline-flex', alignItems: 'center', gap: 3, color: AppTheme.greyscale6, fontSize: 12 } as const;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 10, minWidth: 0 }}>
-      <span style={count} aria-label={`收藏 ${row.favorCount}`}>
-        <LorviAssetImage name="icon_collection_compact.svg" width={14} height={14} />
+    <div className={css.counts}>
+      <span className={css.count} aria-label={`收藏 ${row.favorCount}`}>
+        <Icon name="icon_collection_compact.svg" size="icon14" />
         {row.favorCount}
       </span>
-      <span style={count} aria-label={`回答 ${row.answerCount}`}>
-        <LorviAssetImage name="icon_comment_empty.svg" width={14} height={14} />
+      <span className={css.count} aria-label={`回答 ${row.answerCount}`}>
+        <Icon name="icon_comment_empty.svg" size="icon14" />
         {row.answerCount}
       </span>
       {tags.length > 0 && (
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', gap: 8, overflow: 'hidden', whiteSpace: 'nowrap', color: AppTheme.greyscale6, fontSize: 12 }}>
+        <span className={css.tags}>
           {tags.map((tag) => (
-            <span key={tag.id} data-testid="quiz-tag" style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 2 }}>
-              <LorviAssetImage name="assets/images/icon_hash_tag.svg" width={12} height={12} />
+            <span key={tag.id} data-testid="quiz-tag" className={css.tag}>
+              <Icon name="icon_hash_tag.svg" size="icon12" />
               {tag.name}
             </span>
           ))}
@@ -76,15 +107,15 @@ export function QuizAnswerListItem({ row, onTap }: { row: QuizRowData; onTap?: (
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap?.();
       }}
-      style={{ padding: '14px 16px', background: AppTheme.greyscale0, cursor: 'pointer', borderBottom: `1px solid ${AppTheme.greyscale8}`, WebkitTapHighlightColor: 'transparent' }}
+      className={css.row}
     >
       <AuthorLine row={row} />
-      <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...clamp(2), fontSize: 16, lineHeight: '22px', color: AppTheme.greyscale1, fontWeight: 500 }}>{row.title}</div>
-          {row.excerpt !== '' && <div style={{ ...clamp(2), marginTop: 4, fontSize: 14, lineHeight: '20px', color: AppTheme.greyscale4 }}>{row.excerpt}</div>}
+      <div className={css.body}>
+        <div className={css.texts}>
+          <div className={css.title}>{row.title}</div>
+          {row.excerpt !== '' && <div className={css.excerpt}>{row.excerpt}</div>}
         </div>
-        {row.firstImage !== '' && <LorviNetworkImage url={row.firstImage} width={75} height={75} fit="cover" radius={4} loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />}
+        {row.firstImage !== '' && <RowPicture url={row.firstImage} width={75} height={75} fit="cover" radius={4} loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />}
       </div>
       {row.showCounts && <Counts row={row} />}
     </article>

@@ -149,7 +149,7 @@ function AddTile({ uploader }: { uploader: ImagesUploaderViewModel | undefined }
 
 export const TweetImageUploader = observer(function TweetImageUploader({ preview = previewImages }: { preview?: PreviewImages }): ReactElement {
   const uploader = useImagesUploader();
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>('uploader');
   // Four tiles and three gaps fill the row.
   const side = Math.max(0, (width - 3 * GAP) / 4);
   const entries = uploader?.entries ?? [];

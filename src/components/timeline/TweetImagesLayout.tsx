@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElemen
 import { AppTheme } from '../../app/theme';
 import type { TweetAttachment } from '../../models/tweet';
 import { TextUtils } from '../../utils/text-utils';
-import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
+import { RowPicture } from '../../widgets/row-looks';
 import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
 import { previewImages, type PreviewImages } from './image-preview';
 
@@ -45,7 +45,7 @@ export function TweetImagesLayout({ images, width, preview = previewImages }: Tw
               preview(urls, box.index);
             }}
           >
-            <LorviNetworkImage url={TextUtils.checkImageUrl(image.thumbUrl, image.url)} width={box.width} height={box.height} fit="cover" />
+            <RowPicture url={TextUtils.checkImageUrl(image.thumbUrl, image.url)} width={box.width} height={box.height} fit="cover" />
           </button>
         );
       })}
@@ -53,25 +53,37 @@ export function TweetImagesLayout({ images, width, preview = previewImages }: Tw
   );
 }
 
-/** The width of the element once laid out (0 before), following its changes. */
-export function useMeasuredWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+/** The width the last picture block of each kind was laid out at: the blocks of a feed share it. */
+const lastWidths = new Map<string, number>();
+
+/**
+ * The width of the element once laid out (0 before), following its changes. A block of a kind seen
+ * before starts at the width of the last one and is corrected by the observer, so that a feed's posts
+ * do not each lay the list out again while they mount.
+ */
+export function useMeasuredWidth<T extends HTMLElement>(kind: string): [RefObject<T | null>, number] {
   const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(() => lastWidths.get(kind) ?? 0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth);
+    const measure = () => {
+      const measured = element.clientWidth;
+      if (measured > 0) lastWidths.set(kind, measured);
+      setWidth(measured);
+    };
+    if (!lastWidths.has(kind) || typeof ResizeObserver === 'undefined') measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [kind]);
   return [ref, width];
 }
 
 /** The picture block in its frame (a post or a comment): white, a thin border, corners of 4; the inside is the width less 1. */
 export function FramedTweetImages({ images, marginTop, preview }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages }): ReactElement {
-  const [ref, available] = useMeasuredWidth<HTMLDivElement>();
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>('framed');
   return (
     <div ref={ref} style={{ marginTop }}>
       <div style={{ display: 'inline-block', background: AppTheme.greyscale0, border: `0.5px solid ${AppTheme.current.timeline.cardBorder}`, borderRadius: IMAGE_RADIUS, lineHeight: 0 }}>
@@ -83,7 +95,7 @@ export function FramedTweetImages({ images, marginTop, preview }: { images: read
 
 /** The picture block without a frame (inside a repost card). */
 export function BareTweetImages({ images, marginTop, preview }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages }): ReactElement | null {
-  const [ref, available] = useMeasuredWidth<HTMLDivElement>();
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>('bare');
   if (images.length === 0) return null;
   return (
     <div ref={ref} style={{ marginTop }}>

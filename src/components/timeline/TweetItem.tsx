@@ -16,7 +16,7 @@ import { TimelineNavigation } from '../../route/timeline-routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { DateTimeUtils } from '../../utils/date-time-utils';
 import { LorviIcon } from '../../widgets/LorviIcon';
-import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
+import { RowPicture, styleClasses } from '../../widgets/row-looks';
 import { Spinner } from '../../widgets/Spinner';
 import { S } from '../../i18n/s';
 import { avatarOf, useTweetViewModel } from './timeline-holders';
@@ -46,19 +46,45 @@ export function isRepostForm(tweet: Tweet): boolean {
   return tweet.text === '' && tweet.retweetId > 0 && tweet.retweet !== undefined && tweet.retweet.blockedByMe !== true;
 }
 
-const circle = (size: number): CSSProperties => ({ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, display: 'block' });
+const ellipsis = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0';
+
+// The looks every post of a feed shares, as classes: a feed draws many posts while it scrolls.
+const css = styleClasses('tweet', {
+  post: `display:block;background:${AppTheme.greyscale0}`,
+  gap16: 'height:16px',
+  divider: `height:1px;background:${AppTheme.greyscale7}`,
+  actions: 'padding-left:48px',
+  circle: 'border-radius:50%;overflow:hidden;flex-shrink:0;display:block',
+  avatarButton: 'padding:0;border:none;background:transparent',
+  repostHeader: `display:flex;align-items:center;padding:16px 16px 4px 64px;font-size:12px;color:${AppTheme.greyscale2};min-width:0`,
+  gap4: 'width:4px;flex-shrink:0',
+  gap8: 'width:8px;flex-shrink:0',
+  ellipsis,
+  fixed: 'flex-shrink:0',
+  content: 'display:flex;align-items:flex-start',
+  avatarColumn: 'padding:0 16px',
+  main: 'flex:1;min-width:0;padding-right:16px',
+  head: 'display:flex;align-items:baseline;justify-content:space-between;gap:8px',
+  tappable: 'cursor:pointer',
+  name: `font-size:14px;font-weight:500;color:${AppTheme.greyscale1};${ellipsis}`,
+  date: `font-size:12px;color:${AppTheme.greyscale4};flex-shrink:0`,
+  textBox: 'margin-top:8px;overflow:hidden',
+  more: `margin-top:4px;display:inline-flex;align-items:center;gap:2px;padding:4px 8px;border:none;border-radius:4px;background:${AppTheme.greyscale8};font-size:12px;color:${AppTheme.greyscale3}`,
+  source: 'margin-top:8px',
+});
 
 function Avatar({ url, size, onTap, label }: { url: string; size: number; onTap?: () => void; label?: string }): ReactElement {
-  const picture = <LorviNetworkImage url={url} width={size} height={size} shape="circle" fit="cover" />;
-  if (!onTap) return <span style={circle(size)}>{picture}</span>;
+  const picture = <RowPicture url={url} width={size} height={size} shape="circle" fit="cover" />;
+  const box = { width: size, height: size };
+  if (!onTap) return <span className={css.circle} style={box}>{picture}</span>;
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...circle(size), padding: 0, border: 'none', background: 'transparent' }}>
+    <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton}`} style={box}>
       {picture}
     </button>
   );
 }
 
-const divider = <div role="separator" style={{ height: 1, background: AppTheme.greyscale7 }} />;
+const divider = <div role="separator" className={css.divider} />;
 
 /** The post view's key: a change of what it shows gives a fresh view with its fetches run again. */
 function contentKey(tweet: Tweet): string {
@@ -73,8 +99,8 @@ export function TweetsListItem({ tweet, onChanged, disableAuthorTap = false, sho
   const repost = isRepostForm(tweet);
   const shown = repost ? tweet.retweet! : tweet;
   return (
-    <article aria-label={`${shown.creator?.fullName ?? ''}的动态`} data-tweet-id={tweet.id} data-form={repost ? 'repost' : 'plain'} style={{ background: AppTheme.greyscale0 }}>
-      {repost ? <RepostHeader reposter={tweet.creator} /> : <div style={{ height: 16 }} />}
+    <article aria-label={`${shown.creator?.fullName ?? ''}的动态`} data-tweet-id={tweet.id} data-form={repost ? 'repost' : 'plain'} className={css.post}>
+      {repost ? <RepostHeader reposter={tweet.creator} /> : <div className={css.gap16} />}
       <TweetItemContent
         key={contentKey(shown)}
         tweet={shown}
@@ -84,11 +110,11 @@ export function TweetsListItem({ tweet, onChanged, disableAuthorTap = false, sho
         isSearchResult={isSearchResult}
       />
       {showActions ? (
-        <div style={{ paddingLeft: 48 }}>
+        <div className={css.actions}>
           <TweetItemActions key={actionsKey(shown)} tweet={shown} showComment onChanged={() => onChanged(shown)} onComment={onComment} />
         </div>
       ) : (
-        <div style={{ height: 16 }} />
+        <div className={css.gap16} />
       )}
       {divider}
     </article>
@@ -98,11 +124,11 @@ export function TweetsListItem({ tweet, onChanged, disableAuthorTap = false, sho
 const RepostHeader = observer(function RepostHeader({ reposter }: { reposter: User | undefined }): ReactElement {
   const tweets = useTweetViewModel();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 4px 64px', fontSize: 12, color: AppTheme.greyscale2, minWidth: 0 }}>
+    <div className={css.repostHeader}>
       <Avatar url={avatarOf(reposter, tweets)} size={16} />
-      <span style={{ width: 4, flexShrink: 0 }} />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{`${reposter?.fullName ?? ''} `}</span>
-      <span style={{ flexShrink: 0 }}>{REPOSTED_TEXT}</span>
+      <span className={css.gap4} />
+      <span className={css.ellipsis}>{`${reposter?.fullName ?? ''} `}</span>
+      <span className={css.fixed}>{REPOSTED_TEXT}</span>
     </div>
   );
 });
@@ -115,15 +141,19 @@ function CutText({ children, more }: { children: ReactNode; more: (cut: boolean)
     const element = ref.current;
     if (!element) return;
     const measure = () => setCut(element.scrollHeight > TEXT_CUT_HEIGHT);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports the first size once the text is laid out, before it is painted; reading it
+    // here would lay out the list anew for every post that mounts.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
   return (
     <>
-      <div style={{ marginTop: 8, maxHeight: cut ? TEXT_CUT_HEIGHT - 8 : undefined, overflow: 'hidden' }}>
+      <div className={css.textBox} style={cut ? { maxHeight: TEXT_CUT_HEIGHT - 8 } : undefined}>
         <div ref={ref}>{children}</div>
       </div>
       {more(cut)}
@@ -179,26 +209,19 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
   const openAuthor = disableAuthorTap ? undefined : () => TimelineNavigation.tweeterProfile(tweet.creatorId);
   const original = source ?? (tweet.retweetId > 0 ? tweets.getTweetFromCache(tweet.retweetId) : undefined);
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <div style={{ padding: '0 16px' }}>
+    <div className={css.content}>
+      <div className={css.avatarColumn}>
         <Avatar url={avatarOf(author, tweets)} size={30} onTap={openAuthor} label={author?.fullName ? `${author.fullName}的主页` : '作者主页'} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, paddingRight: 16 }}>
-        <div
-          onClick={openAuthor}
-          style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, cursor: openAuthor ? 'pointer' : undefined }}
-        >
-          <span style={{ fontSize: 14, fontWeight: 500, color: AppTheme.greyscale1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{author?.fullName ?? ''}</span>
-          <span style={{ fontSize: 12, color: AppTheme.greyscale4, flexShrink: 0 }}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
+      <div className={css.main}>
+        <div onClick={openAuthor} className={openAuthor ? `${css.head} ${css.tappable}` : css.head}>
+          <span className={css.name}>{author?.fullName ?? ''}</span>
+          <span className={css.date}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
         </div>
         <CutText
           more={(cut) =>
             cut && (
-              <button
-                type="button"
-                onClick={() => TimelineNavigation.tweetDetails(tweet.id)}
-                style={{ marginTop: 4, display: 'inline-flex', alignItems: 'center', gap: 2, padding: '4px 8px', border: 'none', borderRadius: 4, background: AppTheme.greyscale8, fontSize: 12, color: AppTheme.greyscale3 }}
-              >
+              <button type="button" onClick={() => TimelineNavigation.tweetDetails(tweet.id)} className={css.more}>
                 <LorviIcon name="assets/images/icon_chevron_down.svg" size={16} color={AppTheme.greyscale3} />
                 {MORE_TEXT}
               </button>
@@ -209,7 +232,7 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
         </CutText>
         {tweet.pics && tweet.pics.length > 0 && <FramedTweetImages images={tweet.pics} marginTop={12} />}
         {showSourcePost && tweet.retweetId > 0 && (
-          <div style={{ marginTop: 8 }}>
+          <div className={css.source}>
             {original ? (
               <div role="link" tabIndex={0} aria-label="原动态" onClick={() => TimelineNavigation.tweetDetails(original.id)} style={{ cursor: 'pointer' }}>
                 <RetweetCard tweet={original} />
@@ -262,9 +285,9 @@ export const RetweetCard = observer(function RetweetCard({ tweet }: { tweet: Twe
     <div data-testid="retweet-card" style={{ ...cardStyle, padding: '8px 8px 4px 8px' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Avatar url={avatarOf(tweet.creator, tweets)} size={16} />
-        <span style={{ width: 8, flexShrink: 0 }} />
-        <span style={{ fontSize: 14, fontWeight: 500, color: AppTheme.greyscale1, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tweet.creator?.fullName ?? ''}</span>
-        <span style={{ fontSize: 12, color: AppTheme.greyscale4, flexShrink: 0 }}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
+        <span className={css.gap8} />
+        <span className={css.name} style={{ flex: 1 }}>{tweet.creator?.fullName ?? ''}</span>
+        <span className={css.date}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
       </div>
       <CutText
         more={(cut) =>

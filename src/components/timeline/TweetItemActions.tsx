@@ -6,11 +6,12 @@ import { Popover } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
+import { pictureClass, styleClasses } from '../../widgets/row-looks';
 import { AppTheme } from '../../app/theme';
 import type { Tweet } from '../../models/tweet';
 import { TimelineNavigation } from '../../route/timeline-routes';
 import { ResponseValidator, showToast } from '../../services/response-validator';
-import { LorviIcon } from '../../widgets/LorviIcon';
+import { assetUrl } from '../../widgets/assets';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { useTweetViewModel } from './timeline-holders';
 import { codePointLength } from './tweet-spans';
@@ -31,16 +32,19 @@ export function meetsCommentRule(text: string): boolean {
 
 const countLabel = (n: number | undefined) => (n !== undefined && n >= 1 ? String(n) : '');
 
+// Every post of a feed draws this bar, so its looks are shared classes and its icons masks of shared rules.
+const css = styleClasses('tweet-actions', {
+  bar: 'display:flex;align-items:center;padding:4px 0',
+  button: 'display:inline-flex;align-items:center;gap:4px;padding:4px 8px;border:none;background:transparent;font-size:12px;min-height:32px',
+  icon: 'display:inline-block;width:17px;height:17px;flex-shrink:0',
+  anchor: 'display:inline-flex',
+});
+
 function ActionButton({ icon, label, count, color, onTap, disabled }: { icon: string; label: string; count: string; color: string; onTap: () => void; disabled?: boolean }): ReactElement {
+  const url = assetUrl(icon);
   return (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={disabled}
-      onClick={onTap}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', border: 'none', background: 'transparent', color, fontSize: 12, minHeight: 32 }}
-    >
-      <LorviIcon name={icon} size={17} color={color} />
+    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} className={css.button} style={{ color }}>
+      <span aria-hidden className={url ? `${css.icon} ${pictureClass(url, 'mask')}` : css.icon} style={{ backgroundColor: color }} />
       <span>{count}</span>
     </button>
   );
@@ -85,7 +89,7 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
 
   const grey = AppTheme.greyscale4;
   return (
-    <div role="group" aria-label="动态操作" style={{ display: 'flex', alignItems: 'center', justifyContent: showComment ? 'space-between' : 'space-evenly', padding: '4px 0' }}>
+    <div role="group" aria-label="动态操作" className={css.bar} style={{ justifyContent: showComment ? 'space-between' : 'space-evenly' }}>
       <ActionButton
         icon={liked ? 'assets/images/icon_thumb_solid.svg' : 'assets/images/icon_thumb.svg'}
         label={liked ? '取消点赞' : '点赞'}
@@ -105,7 +109,7 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
         onAction={() => setMenuOpen(false)}
       >
         {/* The menu opens and closes by taps on this element and is placed at its rectangle. */}
-        <span style={{ display: 'inline-flex' }}>
+        <span className={css.anchor}>
           <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} color={grey} onTap={() => undefined} />
         </span>
       </Popover.Menu>

@@ -3,6 +3,7 @@
 // a tap goes through the timeline's openers, which check what an address may open.
 
 import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
+import { styleClasses } from '../../widgets/row-looks';
 import { AppTheme } from '../../app/theme';
 import type { Tweet, TweetComment } from '../../models/tweet';
 import { TimelineNavigation } from '../../route/timeline-routes';
@@ -29,6 +30,13 @@ function paragraphStyle(style: TweetTextStyle | undefined): CSSProperties {
     overflowWrap: 'anywhere',
   };
 }
+
+// The text of a post in its usual looks, and its tappable spans, as shared classes.
+const css = styleClasses('tweet-text', {
+  paragraph: `font-size:14px;font-weight:400;color:${AppTheme.greyscale2};line-height:21px;margin:0;white-space:pre-wrap;overflow-wrap:anywhere`,
+  entity: `color:${AppTheme.current.timeline.socialLink}`,
+  tappable: 'cursor:pointer',
+});
 
 function tapOf(span: TweetSpan): (() => void) | undefined {
   switch (span.kind) {
@@ -62,7 +70,7 @@ function SpanView({ span }: { span: TweetSpan }): ReactElement | string {
         tap?.();
       }}
       onKeyDown={onKeyDown}
-      style={{ color: AppTheme.current.timeline.socialLink, cursor: tap ? 'pointer' : undefined }}
+      className={tap ? `${css.entity} ${css.tappable}` : css.entity}
     >
       {span.text}
     </span>
@@ -71,7 +79,7 @@ function SpanView({ span }: { span: TweetSpan }): ReactElement | string {
 
 function Paragraph({ spans, style }: { spans: TweetSpan[]; style?: TweetTextStyle }): ReactElement {
   return (
-    <p data-testid="tweet-text" style={paragraphStyle(style)}>
+    <p data-testid="tweet-text" className={style ? undefined : css.paragraph} style={style ? paragraphStyle(style) : undefined}>
       {spans.map((span, i) => (
         <SpanView key={i} span={span} />
       ))}
