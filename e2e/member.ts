@@ -16,16 +16,19 @@ export async function allowResend(request: APIRequestContext, phone: string): Pr
 
 export async function signIn(request: APIRequestContext, phone: string, phoneCode = '86'): Promise<SignedIn> {
   // Other tests sign these members in too, at the same moment at times: the server is told to allow
-  // another code at once, and a code taken by another test's login is asked for again.
+  // another code at once, and a send refused as too soon, or a code another test's login took, is
+  // tried again.
   for (let attempt = 1; ; attempt++) {
     await allowResend(request, phone);
     const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: phoneCode, phone_number: phone } });
-    expect(sent.ok()).toBe(true);
-    const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-    const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: phoneCode, phone_number: phone, captcha_code: code } });
-    const user = ((await answer.json()) as { data: Record<string, unknown> | null }).data;
-    if (user && typeof user.token === 'string' && user.token !== '') return { user, token: user.token };
+    if (sent.ok()) {
+      const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+      const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: phoneCode, phone_number: phone, captcha_code: code } });
+      const user = ((await answer.json()) as { data: Record<string, unknown> | null }).data;
+      if (user && typeof user.token === 'string' && user.token !== '') return { user, token: user.token };
+    }
     if (attempt === 5) throw new Error(`the login of ${phone} was refused five times`);
+    await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
   }
 }
 
