@@ -84,7 +84,7 @@ test('a member writes a post with styled text and pictures, one retried and one 
   expect(await runs.locator('[data-kind="hashtag"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(3, 169, 244)');
 
   // The first upload is refused by the server; the other two go through.
-  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'POST /v2/attachments', status: 500 } });
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'POST /v2/attachments', status: 500, token: signedIn.token } });
   await pick(page, pictures);
   await expect(tiles(page)).toHaveCount(3);
   await expect(tiles(page).nth(0)).toHaveAttribute('data-status', 'fail', { timeout: 10_000 });

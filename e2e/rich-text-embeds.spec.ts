@@ -40,7 +40,7 @@ test('pictures go in as one grid; a failed one is uploaded again from its tile, 
   await page.locator('.ql-editor').click();
   await page.keyboard.type('三张图：');
   // The server refuses one of the three uploads.
-  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'POST /v2/attachments', status: 500 } });
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'POST /v2/attachments', status: 500, token: member.token } });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '插入图片' }).click();
   await (await chooser).setFiles([1, 2, 3].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG })));

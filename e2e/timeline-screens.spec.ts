@@ -44,7 +44,7 @@ test('the recommended feed pages and refreshes; the mentions feed shows posts an
 test('a failed first load says so and shows the empty view; pulling down loads the posts', async ({ page, request }) => {
   const member = await signIn(request, newPhone());
   await startSignedIn(page, member);
-  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/timelines/home/tweets', status: 503, times: 1 } });
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/timelines/home/tweets', status: 503, times: 1, token: member.token } });
   await openTimelineTab(page);
   await expect(page.getByText('加载失败，请点击重试...')).toBeVisible({ timeout: 10_000 });
   const home = page.getByTestId('feed-home');

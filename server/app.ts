@@ -75,16 +75,17 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
   }
   // An outage planned by a test (`store.failNext`, or POST /__dev/fail-next from outside the process).
   app.use('/v2/*', async (c: Context, next) => {
-    const status = store.takeFault(c.req.method, c.req.path, new URL(c.req.url).searchParams);
+    const status = store.takeFault(c.req.method, c.req.path, new URL(c.req.url).searchParams, c.req.header('authorization'));
     if (status === undefined) return next();
     return fail(c, status as ContentfulStatusCode, status, status >= 500 ? '服务不可用' : 'planned failure');
   });
 
   app.post('/__dev/fail-next', async (c) => {
-    const request = (await c.req.json().catch(() => ({}))) as { call?: unknown; status?: unknown; times?: unknown; query?: unknown };
+    const request = (await c.req.json().catch(() => ({}))) as { call?: unknown; status?: unknown; times?: unknown; query?: unknown; token?: unknown };
     if (typeof request.call !== 'string' || typeof request.status !== 'number') return c.json({ error: 'call and status are required' }, 400);
     const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, string>) : undefined;
-    store.failNext(request.call, request.status, { times: typeof request.times === 'number' ? request.times : 1, query });
+    const token = typeof request.token === 'string' && request.token !== '' ? request.token : undefined;
+    store.failNext(request.call, request.status, { times: typeof request.times === 'number' ? request.times : 1, query, token });
     return c.json({ planned: true });
   });
 

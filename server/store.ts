@@ -34,6 +34,8 @@ interface PlannedFault {
   status: number;
   remaining: number;
   query: Record<string, string>;
+  /** Only requests with this access token take the fault; any request when absent. */
+  token?: string;
 }
 
 export class Store {
@@ -56,14 +58,22 @@ export class Store {
   /**
    * The next `times` requests of "METHOD path" (whose query holds every pair of `query`, when given)
    * are answered with the error `status` instead of being served: an outage a test can ask for.
+   * With a `token`, only that member's requests take it, so tests running side by side keep their
+   * outages to themselves.
    */
-  failNext(call: string, status: number, options: { times?: number; query?: Record<string, string> } = {}): void {
-    this.faults.push({ call, status, remaining: options.times ?? 1, query: options.query ?? {} });
+  failNext(call: string, status: number, options: { times?: number; query?: Record<string, string>; token?: string } = {}): void {
+    this.faults.push({ call, status, remaining: options.times ?? 1, query: options.query ?? {}, token: options.token });
   }
 
   /** The planned error for this request, if any (used up by answering it). */
-  takeFault(method: string, path: string, query: URLSearchParams): number | undefined {
-    const fault = this.faults.find((f) => f.call === `${method} ${path}` && f.remaining > 0 && Object.entries(f.query).every(([k, v]) => query.get(k) === v));
+  takeFault(method: string, path: string, query: URLSearchParams, authorization?: string): number | undefined {
+    const fault = this.faults.find(
+      (f) =>
+        f.call === `${method} ${path}` &&
+        f.remaining > 0 &&
+        Object.entries(f.query).every(([k, v]) => query.get(k) === v) &&
+        (f.token === undefined || authorization === `Bearer ${f.token}`),
+    );
     if (!fault) return undefined;
     fault.remaining--;
     if (fault.remaining === 0) this.faults.splice(this.faults.indexOf(fault), 1);

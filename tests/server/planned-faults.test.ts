@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../../server/app';
+
+describe('outages planned by a test', () => {
+  it('fail the next matching call, or only the named member’s calls when a token is given', async () => {
+    const { app } = createApp();
+    const plan = (data: unknown) => app.request('/__dev/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) });
+    const status = async (token: string) => (await app.request('/v2/courses/313', { headers: { authorization: `Bearer ${token}` } })).status;
+
+    expect((await plan({ call: 'GET /v2/courses/313', status: 503, token: 'token-of-a' })).status).toBe(200);
+    // Another member's call passes it by and leaves it planned; the named member's call takes it once.
+    expect(await status('token-of-b')).not.toBe(503);
+    expect(await status('token-of-a')).toBe(503);
+    expect(await status('token-of-a')).not.toBe(503);
+
+    expect((await plan({ call: 'GET /v2/courses/313', status: 500 })).status).toBe(200);
+    expect(await status('token-of-b')).toBe(500);
+    expect(await status('token-of-b')).not.toBe(500);
+  });
+});
