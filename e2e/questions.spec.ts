@@ -2,44 +2,11 @@
 // feeds, a non-member paying to join the main community (after which the question tab is there), and
 // a member renewing by two years.
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { confirmPayment } from './member';
+import { confirmPayment, signIn, startSignedIn } from './member';
 
 const shots = 'test-results/questions';
-
-interface SignedIn {
-  user: Record<string, unknown>;
-  token: string;
-}
-
-async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
-  // Other tests sign these members in too: the server is told to allow another code at once.
-  await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
-  const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  expect(sent.ok()).toBe(true);
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token) };
-}
-
-/** Starts the app with the login stored as the app stores it, on the given route. */
-async function startSignedIn(page: Page, { user, token }: SignedIn, route = '/'): Promise<void> {
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-    },
-  );
-  await page.goto(route);
-}
 
 const homeTabs = (page: Page) => page.getByRole('tablist', { name: '首页标签' });
 

@@ -1,49 +1,26 @@
-// What the timeline's browser tests share: signing a member in at the development server (a phone
-// nobody has makes a new member, whose follows and blocks no other test sees), starting the app with
-// that login stored, and pulling a list down with touches.
+// What the timeline's browser tests share: a member signed in with the member's id (a phone nobody
+// has makes a new member, whose follows and blocks no other test sees), calls as the member, and
+// pulling a list down with touches.
 
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { SERVER_URL } from './fixtures';
+import { newPhone as newMemberPhone, signIn as signInMember, type SignedIn as Member } from './member';
 
-export interface SignedIn {
-  user: Record<string, unknown>;
-  token: string;
+export { startSignedIn } from './member';
+
+/** A member signed in, with the member's id. */
+export interface SignedIn extends Member {
   id: string;
 }
 
 export async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
-  await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
-  const sent = await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  expect(sent.ok()).toBe(true);
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token), id: String(user.id) };
+  const member = await signInMember(request, phone);
+  return { ...member, id: String(member.user.id) };
 }
-
-let sequence = 0;
 
 /** A phone number no member has yet. */
 export function newPhone(): string {
-  sequence += 1;
-  return `159${String((Date.now() * 10 + sequence) % 100_000_000).padStart(8, '0')}`;
-}
-
-/** Starts the app with the login stored as the app stores it, on the given route. */
-export async function startSignedIn(page: Page, { user, token }: SignedIn, route = '/'): Promise<void> {
-  const stored = (value: unknown) => JSON.stringify(value);
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-    },
-  );
-  await page.goto(route);
+  return newMemberPhone('159');
 }
 
 /** Calls the development server's API as the member. */
