@@ -3,10 +3,9 @@
 // instead of opened, and the returns from Mixin and WeChat are handed in the way the link handling
 // hands them over.
 
-import { useEffect, useRef, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
-import { startApp } from '../../../src/app/shell/start';
+import { AppMount } from './app-mount';
 import { DialogUtils } from '../../../src/dialogs/dialog-utils';
 import { installedApps, MIXIN_PACKAGE } from '../../../src/platform/installed-apps';
 import { urlLauncher } from '../../../src/platform/url-launcher';
@@ -28,15 +27,6 @@ declare global {
   interface Window {
     accountApp?: AccountAppHarness;
   }
-}
-
-function AppMount(): ReactElement {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = createRoot(host.current!);
-    void startApp(root);
-  }, []);
-  return <div ref={host} style={{ height: '100%' }} />;
 }
 
 export async function accountAppHarness(): Promise<() => ReactElement> {

@@ -2,10 +2,9 @@
 // pay for a product or to tip an author the way a join or tip button does, through one checkout as
 // a screen holds it, and to open routes.
 
-import { useEffect, useRef, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
 import { AppContext } from '../../../src/app/app-context';
-import { startApp } from '../../../src/app/shell/start';
+import { AppMount } from './app-mount';
 import { createCoinCheckout } from '../../../src/components/payment/coin-checkout';
 import type { CoinCheckout } from '../../../src/viewmodels/pay-checkout';
 import { priceOf } from '../../../src/viewmodels/pay-checkout';
@@ -22,15 +21,6 @@ declare global {
   interface Window {
     coinApp?: CoinAppHarness;
   }
-}
-
-function AppMount(): ReactElement {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = createRoot(host.current!);
-    void startApp(root);
-  }, []);
-  return <div ref={host} style={{ height: '100%' }} />;
 }
 
 export function coinAppHarness(): () => ReactElement {

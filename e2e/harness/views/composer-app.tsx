@@ -1,10 +1,9 @@
 // The whole app, started as on a phone, with a handle to open routes the way the app's own openers do
 // (route parameters and typed arguments), for the pages that only other screens open.
 
-import { useEffect, useRef, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
 import { AppContext } from '../../../src/app/app-context';
-import { startApp } from '../../../src/app/shell/start';
+import { AppMount } from './app-mount';
 
 export interface ComposerAppHarness {
   open(route: string, params?: Record<string, string>, args?: Record<string, unknown>): void;
@@ -14,15 +13,6 @@ declare global {
   interface Window {
     composerApp?: ComposerAppHarness;
   }
-}
-
-function AppMount(): ReactElement {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = createRoot(host.current!);
-    void startApp(root);
-  }, []);
-  return <div ref={host} style={{ height: '100%' }} />;
 }
 
 export function composerAppHarness(): () => ReactElement {

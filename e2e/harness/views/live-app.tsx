@@ -2,12 +2,11 @@
 // and arguments, and to load a course into the app's one course player (as the course page would,
 // which is not part of this stage).
 
-import { useEffect, useRef, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
 import { runInAction } from 'mobx';
 import { AppContext } from '../../../src/app/app-context';
 import type { NavigationOptions } from '../../../src/app/root-navigator';
-import { startApp } from '../../../src/app/shell/start';
+import { AppMount } from './app-mount';
 import { Course } from '../../../src/models/course';
 
 export interface LiveAppHarness {
@@ -23,15 +22,6 @@ declare global {
   interface Window {
     liveApp?: LiveAppHarness;
   }
-}
-
-function AppMount(): ReactElement {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = createRoot(host.current!);
-    void startApp(root);
-  }, []);
-  return <div ref={host} style={{ height: '100%' }} />;
 }
 
 export function liveAppHarness(): () => ReactElement {

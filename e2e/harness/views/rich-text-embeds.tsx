@@ -4,10 +4,9 @@
 // pages the embeds open. `window.__richText` is the editor's controller.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState, type ReactElement } from 'react';
 import { AppContext } from '../../../src/app/app-context';
-import { startApp } from '../../../src/app/shell/start';
+import { AppMount } from './app-mount';
 import { RichTextController } from '../../../src/components/rich_text/rich-text-controller';
 import { RichTextDocumentView } from '../../../src/components/rich_text/RichTextDocumentView';
 import { RichTextQuillEditor } from '../../../src/components/rich_text/RichTextQuillEditor';
@@ -19,15 +18,6 @@ declare global {
     __richText?: RichTextController;
     __savedBody?: string;
   }
-}
-
-function AppMount(): ReactElement {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = createRoot(host.current!);
-    void startApp(root);
-  }, []);
-  return <div ref={host} style={{ height: '100%' }} />;
 }
 
 function started(): boolean {
