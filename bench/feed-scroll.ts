@@ -7,74 +7,23 @@
 //
 //   npx tsx bench/feed-scroll.ts [scroll steps]
 
-import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { serve } from './static-site';
+import { openListBench, longestOf, LONG_TASK_MS, ROW_BOUND } from './list-bench';
 import { timelineState } from '../server/domains/timeline';
 import { seedPictures } from '../server/seed/pictures';
 import { seedUsers } from '../server/seed/users';
-import { startServer } from '../server/server';
 
-const repo = resolve(import.meta.dirname, '..');
 const steps = Number(process.argv[2] ?? 120);
 const POSTS = 10_000;
-const CPU_SLOWDOWN = Number(process.env.LORVI_BENCH_CPU ?? 4);
-const LONG_TASK_MS = 50;
-/** The rows a phone screen can show with the list's overscan, with room to spare. */
-const ROW_BOUND = 40;
-const PHONE = '13800138000';
-
-/** Logs the member in by phone and answers the user record the app stores. */
-async function signIn(api: string): Promise<Record<string, unknown>> {
-  const post = (path: string, body: unknown) => fetch(`${api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/v2/account/captcha?captcha_type=sms', { phone_code: '86', phone_number: PHONE });
-  const { code } = (await (await fetch(`${api}/__dev/sms-codes/${PHONE}`)).json()) as { code: string };
-  const answer = (await (await post('/v2/account/login', { phone_code: '86', phone_number: PHONE, captcha_code: code })).json()) as { data: Record<string, unknown> };
-  return answer.data;
-}
 
 async function main(): Promise<void> {
-  const api = await startServer(0);
-  timelineState(api.store).addGeneratedPosts(POSTS, seedUsers.map((u) => u.id).slice(0, 5), seedPictures.map((p) => p.id));
-  const outDir = mkdtempSync(join(tmpdir(), 'lorvi-bench-timeline-'));
-  process.env.VITE_LORVI_API_BASE = api.url;
-  process.env.VITE_LORVI_WEBAPP_BASE = `${api.url}/webapp`;
-  process.env.VITE_LORVI_CREDIT_BASE = `${api.url}/credits`;
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const app = await serve(outDir);
-  const user = await signIn(api.url);
-
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const bench = await openListBench({ name: 'timeline', phone: '13800138000', seed: (store) => timelineState(store).addGeneratedPosts(POSTS, seedUsers.map((u) => u.id).slice(0, 5), seedPictures.map((p) => p.id)) });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.route((u) => u.hostname !== 'localhost', (route) => route.abort());
-    const stored = (value: unknown) => JSON.stringify(value);
-    await context.addInitScript((entries: Record<string, string>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    }, {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(user.token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-    });
-    const page = await context.newPage();
-    await page.goto(app.url);
+    const { page } = bench;
+    await page.goto(bench.appUrl);
     await page.getByRole('tab', { name: '动态' }).click({ timeout: 30_000 });
     const feed = page.getByRole('region', { name: '推荐动态' });
     await feed.getByRole('article').first().waitFor({ timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Only the scrolling counts: the start-up's tasks are dropped.
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+    await bench.startMeasuring();
 
     let mostRows = 0;
     // The feed is found once: a locator resolves its role and name again on every use, walking the
@@ -91,9 +40,9 @@ async function main(): Promise<void> {
     }
     await page.waitForTimeout(500);
     const held = await feed.evaluate((el) => el.scrollHeight);
-    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
-    const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const tasks = await bench.longTasks();
+    const longest = longestOf(tasks);
+    await bench.stopSlowing();
 
     // The post at the top of the feed, then a post opened and closed again.
     const topPost = () =>
@@ -122,10 +71,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
-    await browser.close();
-    app.server.close();
-    await api.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
