@@ -1,16 +1,16 @@
 // Scrolling the courses of a community over 5,000 courses from top to bottom in Chromium with the CPU
 // slowed four times: the app is built against an in-process development server holding the courses,
-// a member opens the community's course page, and the list is scrolled down page after page (20
+// a member opens the community's course page, and the list is flung down frame after frame (20
 // courses a page) to its end. Prints the longest task seen while scrolling and the most rows drawn at
 // once, and fails when a task took over 50 ms, the rows drawn grew with the rows held, or the end
 // was not reached.
 //
-//   npx tsx bench/catalogue-list.ts [most scroll steps]
+//   npx tsx bench/catalogue-list.ts [most frames]
 
-import { openListBench, longestOf, LONG_TASK_MS, ROW_BOUND } from './list-bench';
+import { openListBench, fling, longestOf, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
 import { CourseState } from '../server/domains/course';
 
-const steps = Number(process.argv[2] ?? 4000);
+const most = Number(process.argv[2] ?? 20_000);
 const COURSES = 5_000;
 /** The product-thinking community, which the seeds leave without courses; 陈一鸣 is its owner. */
 const COMMUNITY = 10004;
@@ -31,24 +31,20 @@ async function main(): Promise<void> {
     // whole page in the page's own thread, which would be counted as the app's long tasks.
     const scroller = await list.elementHandle();
     if (!scroller) throw new Error('the course list is not on the page');
-    for (; taken < steps && !reachedEnd; taken++) {
-      const seen = await scroller.evaluate(async (el) => {
-        el.scrollBy(0, 600);
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-        return { rows: el.querySelectorAll('[data-course-id]').length, end: atBottom && (el.textContent ?? '').includes('没有更多数据了') };
-      });
-      mostRows = Math.max(mostRows, seen.rows);
-      reachedEnd = seen.end;
+    while (taken < most && !reachedEnd) {
+      const seen = await fling(scroller, 30, '[data-course-id]');
+      taken += 30;
+      mostRows = Math.max(mostRows, seen.mostRows);
+      reachedEnd = seen.atBottom && (await scroller.evaluate((el) => (el.textContent ?? '').includes('没有更多数据了')));
       // At the bottom the next page is on its way: give it a moment rather than spinning.
-      if (!seen.end) await page.waitForTimeout(5);
+      if (seen.atBottom && !reachedEnd) await page.waitForTimeout(5);
     }
     await page.waitForTimeout(500);
     const held = await scroller.evaluate((el) => el.scrollHeight);
     const tasks = await bench.longTasks();
     const longest = longestOf(tasks);
     console.log(`courses on the server:    ${COURSES}`);
-    console.log(`scroll steps:             ${taken} × 600 px (list height now ${held} px), end reached: ${reachedEnd}`);
+    console.log(`scrolled:                 ${taken} frames × ${FLING_PX} px (list height now ${held} px), end reached: ${reachedEnd}`);
     console.log(`long tasks while scrolling: ${tasks.length}, longest ${longest.toFixed(0)} ms (limit ${LONG_TASK_MS} ms)`);
     console.log(`most rows drawn at once:  ${mostRows} (bound ${ROW_BOUND})`);
     if (longest > LONG_TASK_MS || mostRows > ROW_BOUND || !reachedEnd) {

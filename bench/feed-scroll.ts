@@ -1,18 +1,18 @@
 // Scrolling the timeline tab's recommended feed over 10,000 posts (texts, pictures, reposts) in
 // Chromium with the CPU slowed four times: the app is built against an in-process development server
-// holding the posts, a member opens the timeline tab, and the feed is scrolled down page after page.
+// holding the posts, a member opens the timeline tab, and the feed is flung down frame after frame.
 // Then a post is opened and the member comes back. Prints the longest task seen while scrolling, the
 // most posts drawn at once and where the feed stood before and after the post; fails when a task took
 // over 50 ms, the drawn posts grew with the posts held, or the feed did not come back where it was.
 //
-//   npx tsx bench/feed-scroll.ts [scroll steps]
+//   npx tsx bench/feed-scroll.ts [frames]
 
-import { openListBench, longestOf, LONG_TASK_MS, ROW_BOUND } from './list-bench';
+import { openListBench, fling, longestOf, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
 import { timelineState } from '../server/domains/timeline';
 import { seedPictures } from '../server/seed/pictures';
 import { seedUsers } from '../server/seed/users';
 
-const steps = Number(process.argv[2] ?? 120);
+const frames = Number(process.argv[2] ?? 540);
 const POSTS = 10_000;
 
 async function main(): Promise<void> {
@@ -30,13 +30,9 @@ async function main(): Promise<void> {
     // whole page in the page's own thread, which would be counted as the app's long tasks.
     const scroller = await feed.elementHandle();
     if (!scroller) throw new Error('the recommended feed is not on the page');
-    for (let i = 0; i < steps; i++) {
-      const rows = await scroller.evaluate(async (el) => {
-        el.scrollBy(0, 600);
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        return el.querySelectorAll('article[data-tweet-id]').length;
-      });
-      mostRows = Math.max(mostRows, rows);
+    for (let done = 0; done < frames; done += 30) {
+      const seen = await fling(scroller, Math.min(30, frames - done), 'article[data-tweet-id]');
+      mostRows = Math.max(mostRows, seen.mostRows);
     }
     await page.waitForTimeout(500);
     const held = await feed.evaluate((el) => el.scrollHeight);
@@ -62,7 +58,7 @@ async function main(): Promise<void> {
     const after = await topPost();
 
     console.log(`posts on the server:      ${POSTS}`);
-    console.log(`scroll steps:             ${steps} × 600 px (list height now ${held} px)`);
+    console.log(`scrolled:                 ${frames} frames × ${FLING_PX} px (list height now ${held} px)`);
     console.log(`long tasks while scrolling: ${tasks.length}, longest ${longest.toFixed(0)} ms (limit ${LONG_TASK_MS} ms)`);
     console.log(`most posts drawn at once: ${mostRows} (bound ${ROW_BOUND})`);
     console.log(`post at the top:          ${before} before opening a post, ${after} after coming back`);

@@ -2,7 +2,7 @@
 // for the list, a member signed in by phone, a phone-sized Chromium page that records every long task,
 // and the CPU slowed four times while the scrolling is measured.
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type ElementHandle, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -48,7 +48,7 @@ export async function openListBench(options: { name: string; phone: string; seed
   process.env.VITE_LORVI_API_BASE = api.url;
   process.env.VITE_LORVI_WEBAPP_BASE = `${api.url}/webapp`;
   process.env.VITE_LORVI_CREDIT_BASE = `${api.url}/credits`;
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(process.env.LORVI_BENCH_MAPS ? { sourcemap: true, minify: false } : {}) } });
   const app = await serve(outDir);
   const user = await signIn(api.url, options.phone);
   let browser: Browser | undefined;
@@ -66,6 +66,7 @@ export async function openListBench(options: { name: string; phone: string; seed
     await context.addInitScript(
       (entries: Record<string, string>) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        if (entries.__noimg) addEventListener('DOMContentLoaded', () => { const st = document.createElement('style'); st.textContent = '[data-item-index] * { background-image: none !important; }'; document.head.appendChild(st); });
         const w = window as unknown as { __longTasks: number[] };
         w.__longTasks = [];
         new PerformanceObserver((list) => {
@@ -77,6 +78,7 @@ export async function openListBench(options: { name: string; phone: string; seed
         'CapacitorStorage.access_token': stored(user.token),
         'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
         'CapacitorStorage.key_expired_at': stored(user.expired_at),
+        ...(process.env.NOIMG ? { __noimg: '1' } : {}),
       },
     );
     const page = await context.newPage();
@@ -98,6 +100,40 @@ export async function openListBench(options: { name: string; phone: string; seed
     await close();
     throw error;
   }
+}
+
+/**
+ * How far a list moves in one frame at the fastest fling a phone gives: Android caps a fling at
+ * 8,000 dp/s, 133 px a frame at 60 frames a second (the bench's pages are drawn at one px per dp).
+ */
+export const FLING_PX = 133;
+
+export interface FlingSeen {
+  /** The most rows matching the selector drawn at once after any frame. */
+  readonly mostRows: number;
+  /** Whether the list stood at its bottom after the last frame. */
+  readonly atBottom: boolean;
+}
+
+/**
+ * Moves the scroller down by `FLING_PX` a frame for `frames` frames, as a finger's fling does, and
+ * counts the drawn rows after each frame. The frames run inside the page, so no round trip to the
+ * bench sits between them.
+ */
+export function fling(scroller: ElementHandle<Element>, frames: number, rowSelector: string): Promise<FlingSeen> {
+  return scroller.evaluate(
+    async (el, { frames, step, rowSelector }) => {
+      let mostRows = 0;
+      for (let i = 0; i < frames; i++) {
+        el.scrollBy(0, step);
+        await new Promise((done) => requestAnimationFrame(done));
+        mostRows = Math.max(mostRows, el.querySelectorAll(rowSelector).length);
+      }
+      await new Promise((done) => requestAnimationFrame(done));
+      return { mostRows, atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
+    },
+    { frames, step: FLING_PX, rowSelector },
+  );
 }
 
 /** The longest of the tasks, 0 for none. */

@@ -1,15 +1,15 @@
 // Scrolling the question tab's discovery feed over 10,000 questions in Chromium with the CPU slowed
 // four times: the app is built against an in-process development server holding the questions, a
-// member opens the question tab, and the feed is scrolled down page after page. Prints the longest
+// member opens the question tab, and the feed is flung down frame after frame. Prints the longest
 // task seen while scrolling and the most rows drawn at once, and fails when a task took over 50 ms
 // or the drawn rows grew with the rows held.
 //
-//   npx tsx bench/question-feed.ts [scroll steps]
+//   npx tsx bench/question-feed.ts [frames]
 
-import { openListBench, longestOf, LONG_TASK_MS, ROW_BOUND } from './list-bench';
+import { openListBench, fling, longestOf, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
 import { QuizState } from '../server/domains/quiz';
 
-const steps = Number(process.argv[2] ?? 120);
+const frames = Number(process.argv[2] ?? 540);
 const QUESTIONS = 10_000;
 
 async function main(): Promise<void> {
@@ -27,20 +27,16 @@ async function main(): Promise<void> {
     // whole page in the page's own thread, which would be counted as the app's long tasks.
     const scroller = await feed.elementHandle();
     if (!scroller) throw new Error('the discovery feed is not on the page');
-    for (let i = 0; i < steps; i++) {
-      const rows = await scroller.evaluate(async (el) => {
-        el.scrollBy(0, 600);
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        return el.querySelectorAll('[data-testid="quiz-author"]').length;
-      });
-      mostRows = Math.max(mostRows, rows);
+    for (let done = 0; done < frames; done += 30) {
+      const seen = await fling(scroller, Math.min(30, frames - done), '[data-testid="quiz-author"]');
+      mostRows = Math.max(mostRows, seen.mostRows);
     }
     await page.waitForTimeout(500);
     const held = await scroller.evaluate((el) => el.scrollHeight);
     const tasks = await bench.longTasks();
     const longest = longestOf(tasks);
     console.log(`questions on the server:  ${QUESTIONS}`);
-    console.log(`scroll steps:             ${steps} × 600 px (list height now ${held} px)`);
+    console.log(`scrolled:                 ${frames} frames × ${FLING_PX} px (list height now ${held} px)`);
     console.log(`long tasks while scrolling: ${tasks.length}, longest ${longest.toFixed(0)} ms (limit ${LONG_TASK_MS} ms)`);
     console.log(`most rows drawn at once:  ${mostRows} (bound ${ROW_BOUND})`);
     if (longest > LONG_TASK_MS || mostRows > ROW_BOUND) {

@@ -28,6 +28,7 @@ export function answerPicture(c: Context, body: string | Uint8Array, lastModifie
     const { 'cache-control': cacheControl } = headers;
     return c.body(null, 304, cacheControl ? { ...validators, 'cache-control': cacheControl } : validators);
   }
-  const payload = typeof body === 'string' ? body : body.slice().buffer;
+  // A copy of its own: a Node Buffer's `slice` is a view into a shared pool, whose `buffer` holds other bytes too.
+  const payload = typeof body === 'string' ? body : new Uint8Array(body).buffer;
   return c.body(payload, 200, { ...headers, ...validators });
 }

@@ -1,32 +1,26 @@
-// The seeded pictures, drawn on request.
+// The seeded pictures: the drawings as committed PNG files, and as SVG where a path asks for one or
+// no file was drawn (a community made after the seeds).
 
 import type { RouteModule } from '../route-module';
 import { answerPicture } from '../conditional';
-import { pictureSvg } from '../domains/pictures';
+import { avatarSvg, communityAvatarSvg, drawnPicture, pictureSvg } from '../domains/pictures';
 import { seedPicture } from '../seed/pictures';
 import { seedUsers } from '../seed/users';
 import { communityState } from '../domains/community';
 
-const avatarColors = ['#C94A3D', '#2F6EA5', '#4E8A5A', '#B68A1C', '#6B4A8C', '#167A86', '#9E2B25', '#D9641E', '#333333'];
-
-/** A round avatar with the first character of a name, drawn for the seeded members and communities. */
-function avatarSvg(label: string, index: number): string {
-  const color = avatarColors[index % avatarColors.length];
-  const initial = [...label.trim()][0] ?? '?';
-  const text = initial.replace(/[<>&"']/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" fill="${color}"/><text x="80" y="104" font-size="72" text-anchor="middle" fill="#FFFFFF" font-family="Noto Sans CJK SC, sans-serif">${text}</text></svg>`;
-}
-
 const svgHeaders = { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' };
+const pngHeaders = { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' };
 /** The seeded drawings never change. */
 const seededAt = new Date('2024-03-01T08:00:00Z');
 
 export const pictureRoutes: RouteModule = (app, store) => {
   app.get('/static/pics/:file', (c) => {
-    const match = /^([a-z0-9-]+)\.svg$/.exec(c.req.param('file'));
+    const match = /^([a-z0-9-]+)\.(svg|png)$/.exec(c.req.param('file'));
     const picture = match ? seedPicture(match[1]) : undefined;
-    if (!picture) return c.text('Not Found', 404);
-    return answerPicture(c, pictureSvg(picture), seededAt, svgHeaders);
+    if (!match || !picture) return c.text('Not Found', 404);
+    const drawn = match[2] === 'png' ? drawnPicture('pics', picture.id) : undefined;
+    if (match[2] === 'png' && !drawn) return c.text('Not Found', 404);
+    return drawn ? answerPicture(c, drawn, seededAt, pngHeaders) : answerPicture(c, pictureSvg(picture), seededAt, svgHeaders);
   });
 
   // The seeded members' and communities' avatars (their stored addresses end in .png).
@@ -35,13 +29,15 @@ export const pictureRoutes: RouteModule = (app, store) => {
     const index = n ? Number(n[1]) - 1 : -1;
     const user = seedUsers[index];
     if (!user) return c.text('Not Found', 404);
-    return answerPicture(c, avatarSvg(user.nickname, index), seededAt, svgHeaders);
+    const drawn = drawnPicture('avatars', String(index + 1));
+    return drawn ? answerPicture(c, drawn, seededAt, pngHeaders) : answerPicture(c, avatarSvg(user.nickname, index), seededAt, svgHeaders);
   });
   app.get('/static/communities/:file', (c) => {
     const n = /^(\d+)\.png$/.exec(c.req.param('file'));
     const communities = communityState(store).communities;
     const index = n ? communities.findIndex((community) => community.community_number === Number(n[1])) : -1;
     if (index < 0) return c.text('Not Found', 404);
-    return answerPicture(c, avatarSvg(communities[index].full_name, index + 3), seededAt, svgHeaders);
+    const drawn = drawnPicture('communities', String(communities[index].community_number));
+    return drawn ? answerPicture(c, drawn, seededAt, pngHeaders) : answerPicture(c, communityAvatarSvg(communities[index].full_name, index), seededAt, svgHeaders);
   });
 };

@@ -199,7 +199,7 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
       ref={setScroller}
       aria-label={label}
       aria-busy={list.refreshing || list.loadingMore}
-      style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain', ...style }}
+      style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain', willChange: 'transform', ...style }}
     >
       {inner}
     </section>
