@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/catalogue-list.ts [most frames]
 
-import { openListBench, fling, longestOf, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
+import { bareListBaseline, openListBench, fling, longestOf, printAgainstBaseline, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
 import { CourseState } from '../server/domains/course';
 
 const most = Number(process.argv[2] ?? 20_000);
@@ -42,11 +42,14 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const held = await scroller.evaluate((el) => el.scrollHeight);
     const tasks = await bench.longTasks();
+    const frameTimes = await bench.frameTimes();
     const longest = longestOf(tasks);
+    const baseline = await bareListBaseline(bench, scroller);
     console.log(`courses on the server:    ${COURSES}`);
     console.log(`scrolled:                 ${taken} frames × ${FLING_PX} px (list height now ${held} px), end reached: ${reachedEnd}`);
     console.log(`long tasks while scrolling: ${tasks.length}, longest ${longest.toFixed(0)} ms (limit ${LONG_TASK_MS} ms)`);
     console.log(`most rows drawn at once:  ${mostRows} (bound ${ROW_BOUND})`);
+    printAgainstBaseline(frameTimes, tasks, baseline);
     if (longest > LONG_TASK_MS || mostRows > ROW_BOUND || !reachedEnd) {
       console.log('FAILED');
       process.exitCode = 1;

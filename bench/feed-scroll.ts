@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/feed-scroll.ts [frames]
 
-import { openListBench, fling, longestOf, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
+import { bareListBaseline, openListBench, fling, longestOf, printAgainstBaseline, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
 import { timelineState } from '../server/domains/timeline';
 import { seedPictures } from '../server/seed/pictures';
 import { seedUsers } from '../server/seed/users';
@@ -37,7 +37,9 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const held = await feed.evaluate((el) => el.scrollHeight);
     const tasks = await bench.longTasks();
+    const frameTimes = await bench.frameTimes();
     const longest = longestOf(tasks);
+    const baseline = await bareListBaseline(bench, scroller);
     await bench.stopSlowing();
 
     // The post at the top of the feed, then a post opened and closed again.
@@ -61,6 +63,7 @@ async function main(): Promise<void> {
     console.log(`scrolled:                 ${frames} frames × ${FLING_PX} px (list height now ${held} px)`);
     console.log(`long tasks while scrolling: ${tasks.length}, longest ${longest.toFixed(0)} ms (limit ${LONG_TASK_MS} ms)`);
     console.log(`most posts drawn at once: ${mostRows} (bound ${ROW_BOUND})`);
+    printAgainstBaseline(frameTimes, tasks, baseline);
     console.log(`post at the top:          ${before} before opening a post, ${after} after coming back`);
     if (longest > LONG_TASK_MS || mostRows > ROW_BOUND || before === '' || before !== after) {
       console.log('FAILED');

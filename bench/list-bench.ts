@@ -26,6 +26,8 @@ export interface ListBench {
   startMeasuring(): Promise<void>;
   /** The long tasks since `startMeasuring`, in ms. */
   longTasks(): Promise<number[]>;
+  /** The time between the frames of every fling since `startMeasuring`, in ms. */
+  frameTimes(): Promise<number[]>;
   /** The CPU at full speed again. */
   stopSlowing(): Promise<void>;
   close(): Promise<void>;
@@ -63,12 +65,16 @@ export async function openListBench(options: { name: string; phone: string; seed
     const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await context.route((u) => u.hostname !== 'localhost', (route) => route.abort());
     const stored = (value: unknown) => JSON.stringify(value);
+    // tsx keeps the names of functions declared inside page code through a helper of its own, which
+    // the page does not have.
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
     await context.addInitScript(
       (entries: Record<string, string>) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         if (entries.__noimg) addEventListener('DOMContentLoaded', () => { const st = document.createElement('style'); st.textContent = '[data-item-index] * { background-image: none !important; }'; document.head.appendChild(st); });
-        const w = window as unknown as { __longTasks: number[] };
+        const w = window as unknown as { __longTasks: number[]; __frameMs: number[] };
         w.__longTasks = [];
+        w.__frameMs = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
         }).observe({ type: 'longtask', buffered: false });
@@ -88,9 +94,14 @@ export async function openListBench(options: { name: string; phone: string; seed
       appUrl: app.url,
       async startMeasuring() {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+        await page.evaluate(() => {
+          const w = window as unknown as { __longTasks: number[]; __frameMs: number[] };
+          w.__longTasks = [];
+          w.__frameMs = [];
+        });
       },
       longTasks: () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks),
+      frameTimes: () => page.evaluate(() => (window as unknown as { __frameMs: number[] }).__frameMs),
       async stopSlowing() {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       },
@@ -117,16 +128,20 @@ export interface FlingSeen {
 
 /**
  * Moves the scroller down by `FLING_PX` a frame for `frames` frames, as a finger's fling does, and
- * counts the drawn rows after each frame. The frames run inside the page, so no round trip to the
- * bench sits between them.
+ * counts the drawn rows after each frame; the time between frames is recorded for `frameTimes`. The
+ * frames run inside the page, so no round trip to the bench sits between them.
  */
 export function fling(scroller: ElementHandle<Element>, frames: number, rowSelector: string): Promise<FlingSeen> {
   return scroller.evaluate(
     async (el, { frames, step, rowSelector }) => {
+      const frameMs = (window as unknown as { __frameMs: number[] }).__frameMs;
       let mostRows = 0;
+      let last = await new Promise<number>((done) => requestAnimationFrame(done));
       for (let i = 0; i < frames; i++) {
         el.scrollBy(0, step);
-        await new Promise((done) => requestAnimationFrame(done));
+        const now = await new Promise<number>((done) => requestAnimationFrame(done));
+        frameMs.push(now - last);
+        last = now;
         mostRows = Math.max(mostRows, el.querySelectorAll(rowSelector).length);
       }
       await new Promise((done) => requestAnimationFrame(done));
@@ -134,6 +149,98 @@ export function fling(scroller: ElementHandle<Element>, frames: number, rowSelec
     },
     { frames, step: FLING_PX, rowSelector },
   );
+}
+
+/** What the bare list of the baseline saw. */
+export interface BaselineSeen {
+  readonly frames: number;
+  readonly longTasks: number[];
+  readonly frameTimes: number[];
+}
+
+/** Frames the baseline is flung for. */
+const BASELINE_FRAMES = 540;
+
+/**
+ * The baseline measured in the same run: the rows the app has drawn are copied into a bare list over
+ * the page (plain DOM, no framework: rows added and removed by hand as it scrolls, drawn 200 px above
+ * and 300 px below as the app's list does) and flung as the app's list was, at the same CPU
+ * slowdown. What it costs is what the browser and this machine cost for these rows, so the app's
+ * figures are read against it.
+ */
+export async function bareListBaseline(bench: ListBench, scroller: ElementHandle<Element>): Promise<BaselineSeen> {
+  const bare = await scroller.evaluateHandle((el) => {
+    const rows = [...el.querySelectorAll<HTMLElement>('[data-item-index]')].map((row) => ({ html: row.outerHTML, height: Math.max(1, row.offsetHeight) }));
+    if (rows.length === 0) throw new Error('the list has drawn no rows to copy');
+    const list = document.createElement('div');
+    list.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:2147483647;will-change:transform';
+    const inner = document.createElement('div');
+    list.appendChild(inner);
+    document.body.appendChild(list);
+    const templates = rows.map((row) => {
+      const template = document.createElement('template');
+      template.innerHTML = row.html;
+      return template;
+    });
+    const count = 100_000;
+    const heightOf = (i: number) => rows[i % rows.length].height;
+    let total = 0;
+    for (let i = 0; i < count; i++) total += heightOf(i);
+    inner.style.boxSizing = 'border-box';
+    inner.style.height = `${total}px`;
+    const shown = new Map<number, Element>();
+    const draw = () => {
+      const from = list.scrollTop - 200;
+      const to = list.scrollTop + list.clientHeight + 300;
+      let y = 0;
+      let i = 0;
+      while (i < count && y + heightOf(i) < from) y += heightOf(i++);
+      const first = i;
+      const top = y;
+      while (i < count && y < to) y += heightOf(i++);
+      const last = i - 1;
+      for (const [index, row] of shown) {
+        if (index < first || index > last) {
+          row.remove();
+          shown.delete(index);
+        }
+      }
+      inner.style.paddingTop = `${top}px`;
+      for (let index = first; index <= last; index++) {
+        if (shown.has(index)) continue;
+        const row = templates[index % templates.length].content.firstElementChild!.cloneNode(true) as Element;
+        row.setAttribute('data-bare-row', '');
+        const after = [...shown.keys()].filter((k) => k > index).sort((a, b) => a - b)[0];
+        inner.insertBefore(row, after === undefined ? null : shown.get(after)!);
+        shown.set(index, row);
+      }
+    };
+    list.addEventListener('scroll', draw, { passive: true });
+    draw();
+    return list;
+  });
+  try {
+    await bench.startMeasuring();
+    for (let done = 0; done < BASELINE_FRAMES; done += 30) await fling(bare, 30, '[data-bare-row]');
+    return { frames: BASELINE_FRAMES, longTasks: await bench.longTasks(), frameTimes: await bench.frameTimes() };
+  } finally {
+    await bare.evaluate((list) => list.remove());
+  }
+}
+
+/** The mean of the values, 0 for none. */
+export function meanOf(values: readonly number[]): number {
+  return values.length === 0 ? 0 : values.reduce((sum, v) => sum + v, 0) / values.length;
+}
+
+/** The lines every list benchmark prints after its own: the app's frames against the bare list's. */
+export function printAgainstBaseline(appFrames: readonly number[], appLongTasks: readonly number[], baseline: BaselineSeen): void {
+  const app = meanOf(appFrames);
+  const bare = meanOf(baseline.frameTimes);
+  const perHundred = (tasks: number, frames: number) => ((100 * tasks) / Math.max(1, frames)).toFixed(1);
+  console.log(`baseline, a bare list of the same rows: ${baseline.longTasks.length} long tasks in ${baseline.frames} frames, longest ${longestOf(baseline.longTasks).toFixed(0)} ms`);
+  console.log(`long tasks per 100 frames: app ${perHundred(appLongTasks.length, appFrames.length)}, baseline ${perHundred(baseline.longTasks.length, baseline.frames)}`);
+  console.log(`mean time between frames: app ${app.toFixed(1)} ms, baseline ${bare.toFixed(1)} ms; ratio app / baseline ${(app / Math.max(0.001, bare)).toFixed(2)}`);
 }
 
 /** The longest of the tasks, 0 for none. */

@@ -6,7 +6,7 @@
 //
 //   npx tsx bench/question-feed.ts [frames]
 
-import { openListBench, fling, longestOf, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
+import { bareListBaseline, openListBench, fling, longestOf, printAgainstBaseline, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
 import { QuizState } from '../server/domains/quiz';
 
 const frames = Number(process.argv[2] ?? 540);
@@ -34,11 +34,14 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const held = await scroller.evaluate((el) => el.scrollHeight);
     const tasks = await bench.longTasks();
+    const frameTimes = await bench.frameTimes();
     const longest = longestOf(tasks);
+    const baseline = await bareListBaseline(bench, scroller);
     console.log(`questions on the server:  ${QUESTIONS}`);
     console.log(`scrolled:                 ${frames} frames × ${FLING_PX} px (list height now ${held} px)`);
     console.log(`long tasks while scrolling: ${tasks.length}, longest ${longest.toFixed(0)} ms (limit ${LONG_TASK_MS} ms)`);
     console.log(`most rows drawn at once:  ${mostRows} (bound ${ROW_BOUND})`);
+    printAgainstBaseline(frameTimes, tasks, baseline);
     if (longest > LONG_TASK_MS || mostRows > ROW_BOUND) {
       console.log('FAILED');
       process.exitCode = 1;
