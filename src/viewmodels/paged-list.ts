@@ -77,6 +77,14 @@ export class PagedList<T> {
   refreshing = false;
   loadingMore = false;
 
+  /**
+   * The last load-more's change of `items`: the array before and the array it made. While `to` is the
+   * array held, nothing changed the rows since but that page (a row held stays the same object unless
+   * the page brought its fresher copy), so a view may keep what it drew for the earlier rows. Not
+   * observed: `items` itself changes with it.
+   */
+  appended: { readonly from: readonly T[]; readonly to: readonly T[] } | undefined = undefined;
+
   private readonly paging: Paging<T>;
   private readonly keyOf: (item: T) => RowKey;
   private readonly keepRowsWithoutPage: boolean;
@@ -93,7 +101,7 @@ export class PagedList<T> {
     this.keepRowsWithoutPage = options.keepRowsWithoutPage ?? false;
     makeAutoObservable<PagedList<T>, 'paging' | 'keyOf' | 'keepRowsWithoutPage' | 'repeats' | 'generation' | 'pendingRefresh' | 'pendingMore'>(
       this,
-      { items: observableRef, response: observableRef, error: observableRef, loadMoreError: observableRef, paging: false, keyOf: false, keepRowsWithoutPage: false, repeats: false, generation: false, pendingRefresh: false, pendingMore: false },
+      { items: observableRef, appended: false, response: observableRef, error: observableRef, loadMoreError: observableRef, paging: false, keyOf: false, keepRowsWithoutPage: false, repeats: false, generation: false, pendingRefresh: false, pendingMore: false },
       { autoBind: true },
     );
   }
@@ -199,9 +207,10 @@ export class PagedList<T> {
           this.hasMore = false;
           return;
         }
-        const before = this.items.length;
+        const from = this.items;
         this.items = this.merged(this.items, page, {});
-        const added = this.items.length - before;
+        this.appended = { from, to: this.items };
+        const added = this.items.length - from.length;
         this.repeats += page.length - added;
         // A cursor that did not move would ask for the same page forever.
         const stuck = this.paging.kind === 'cursor' && this.nextPosition === position;

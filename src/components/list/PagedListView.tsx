@@ -23,7 +23,7 @@ import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
 import { LoadMoreFooter, LorviPullToRefresh } from '../../widgets/refresh';
 import { ScrollKeeper } from './kept-scroll';
-import { listRows, rowKey, type ListRow } from './list-rows';
+import { listRows, rowKey, type HeldItemRows, type ListRow } from './list-rows';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -97,8 +97,8 @@ function RowViewImpl<T>({ row, index, list, renderItem, empty, failure }: RowVie
 
 /**
  * Drawn again only when its row or what draws it changes: the virtual list draws every shown row on
- * each scroll step, while the rows change only when the list does (items are re-linked in place, so
- * a change of the list draws every shown row again).
+ * each scroll step, while the rows change only when the list's rows do (items are re-linked in place,
+ * so a change of the rows draws every shown row again; a change of the footer alone draws none).
  */
 const RowView = memo(RowViewImpl) as typeof RowViewImpl;
 
@@ -144,7 +144,9 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   useEffect(() => {
     if (loadOnMount) void list.loadIfEmpty();
   }, [list, loadOnMount]);
-  const rows = listRows(list, { noMoreFooter });
+  // A change of the footer alone (a page asked for) hands the shown rows back unchanged, so they are not drawn again.
+  const [heldRows] = useState<HeldItemRows<T>>(() => ({}));
+  const rows = listRows(list, { noMoreFooter }, heldRows);
   const onEnd = useCallback(() => {
     // After a failed page the footer waits for a tap rather than asking again by itself. The request
     // is sent after the scroll step that reached the end has been drawn, not inside it.

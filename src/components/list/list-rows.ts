@@ -29,14 +29,41 @@ const emptyRow: ListRow<never> = { kind: 'empty' };
 const loadingMoreRow: ListRow<never> = { kind: 'loadingMore' };
 const noMoreRow: ListRow<never> = { kind: 'noMore' };
 
-/** The rows of the list's current state; `noMoreFooter` false leaves the end of the list bare. */
-export function listRows<T>(list: PagedList<T>, { noMoreFooter = true }: { noMoreFooter?: boolean } = {}): ListRow<T>[] {
+/**
+ * The item rows made for one `items` array. The list replaces its array on every change of its rows
+ * (also when a held row was re-linked in place, which only drawing every row again shows), so while
+ * the array is the same its rows are the same objects, and a list view drawing them again only for a
+ * change of its footer can skip them. After a load-more and nothing else, the rows of the items held
+ * before are kept too (see `PagedList.appended`).
+ */
+export interface HeldItemRows<T> {
+  items?: readonly T[];
+  rows?: readonly ListRow<T>[];
+}
+
+/**
+ * The rows of the list's current state; `noMoreFooter` false leaves the end of the list bare. Given
+ * `held`, the item rows of the same `items` array are handed back as they were.
+ */
+export function listRows<T>(list: PagedList<T>, { noMoreFooter = true }: { noMoreFooter?: boolean } = {}, held?: HeldItemRows<T>): ListRow<T>[] {
   if (list.items.length === 0) {
     if (list.error) return [{ kind: 'error', failure: list.error }];
     if (!list.loaded) return [loadingRow];
     return [emptyRow];
   }
-  const rows: ListRow<T>[] = list.items.map((item) => ({ kind: 'item', item, key: list.keyOfItem(item) }));
+  let itemRows = held?.items === list.items ? held.rows : undefined;
+  if (!itemRows) {
+    const appended = list.appended;
+    const appendedTo = held?.rows !== undefined && appended !== undefined && appended.from === held.items && appended.to === list.items ? held.rows : undefined;
+    const before = new Map<T, ListRow<T>>();
+    for (const row of appendedTo ?? []) if (row.kind === 'item') before.set(row.item, row);
+    itemRows = list.items.map((item): ListRow<T> => before.get(item) ?? { kind: 'item', item, key: list.keyOfItem(item) });
+    if (held) {
+      held.items = list.items;
+      held.rows = itemRows;
+    }
+  }
+  const rows: ListRow<T>[] = itemRows.slice();
   if (list.loadMoreError && !list.loadingMore) rows.push({ kind: 'loadMoreError', failure: list.loadMoreError });
   else if (list.loadingMore || list.hasMore) rows.push(loadingMoreRow);
   else if (noMoreFooter) rows.push(noMoreRow);

@@ -97,6 +97,39 @@ describe('PagedListView rows', () => {
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
   });
 
+  it('draws again only the rows a change can have touched', async () => {
+    const { list, answer } = gated();
+    const drawn: number[] = [];
+    render(
+      <ListSizing>
+        <ScreenFrame title="列表" scroll={false}>
+          <PagedListView
+            list={list}
+            label="行"
+            renderItem={(row) => {
+              drawn.push(row.id);
+              return <div role="listitem">{row.name}</div>;
+            }}
+          />
+        </ScreenFrame>
+      </ListSizing>,
+    );
+    await answer(page(1, 3, true));
+    // The end is in view, so the next page is on its way: its footer came without drawing the rows.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(drawn).toEqual([1, 2, 3]);
+    // The page adds two rows and brings a fresher copy of the second: only those are drawn.
+    drawn.length = 0;
+    await answer(new BaseResponse({ status: 200, data: new Pagination<Row>(undefined, false, [{ id: 2, name: '第2行（新）' }, { id: 4, name: '第4行' }, { id: 5, name: '第5行' }]) }));
+    expect(drawn.sort()).toEqual([2, 4, 5]);
+    expect(screen.getByText('第2行（新）')).toBeTruthy();
+    // A held row re-linked in place: the list hands out a new array of the same rows, and all are drawn.
+    drawn.length = 0;
+    act(() => list.mergeRows([list.items[1]], { add: false }));
+    expect(drawn).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('scrolls with the window too, with its header above the rows and no pull when refresh is off', async () => {
     const { list, answer } = gated();
     render(
