@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/feed-scroll.ts [frames]
 
-import { bareListBaseline, openListBench, fling, longestOf, printAgainstBaseline, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
+import { bareListBaseline, openListBench, flingFor, longestOf, printAgainstBaseline, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
 import { timelineState } from '../server/domains/timeline';
 import { seedPictures } from '../server/seed/pictures';
 import { seedUsers } from '../server/seed/users';
@@ -25,15 +25,11 @@ async function main(): Promise<void> {
     await feed.getByRole('article').first().waitFor({ timeout: 30_000 });
     await bench.startMeasuring();
 
-    let mostRows = 0;
     // The feed is found once: a locator resolves its role and name again on every use, walking the
     // whole page in the page's own thread, which would be counted as the app's long tasks.
     const scroller = await feed.elementHandle();
     if (!scroller) throw new Error('the recommended feed is not on the page');
-    for (let done = 0; done < frames; done += 30) {
-      const seen = await fling(scroller, Math.min(30, frames - done), 'article[data-tweet-id]');
-      mostRows = Math.max(mostRows, seen.mostRows);
-    }
+    const mostRows = await flingFor(scroller, frames, 'article[data-tweet-id]');
     await page.waitForTimeout(500);
     const held = await feed.evaluate((el) => el.scrollHeight);
     const tasks = await bench.longTasks();

@@ -50,7 +50,7 @@ export async function openListBench(options: { name: string; phone: string; seed
   process.env.VITE_LORVI_API_BASE = api.url;
   process.env.VITE_LORVI_WEBAPP_BASE = `${api.url}/webapp`;
   process.env.VITE_LORVI_CREDIT_BASE = `${api.url}/credits`;
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(process.env.LORVI_BENCH_MAPS ? { sourcemap: true, minify: false } : {}) } });
+  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const app = await serve(outDir);
   const user = await signIn(api.url, options.phone);
   let browser: Browser | undefined;
@@ -71,7 +71,6 @@ export async function openListBench(options: { name: string; phone: string; seed
     await context.addInitScript(
       (entries: Record<string, string>) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        if (entries.__noimg) addEventListener('DOMContentLoaded', () => { const st = document.createElement('style'); st.textContent = '[data-item-index] * { background-image: none !important; }'; document.head.appendChild(st); });
         const w = window as unknown as { __longTasks: number[]; __frameMs: number[] };
         w.__longTasks = [];
         w.__frameMs = [];
@@ -84,7 +83,6 @@ export async function openListBench(options: { name: string; phone: string; seed
         'CapacitorStorage.access_token': stored(user.token),
         'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
         'CapacitorStorage.key_expired_at': stored(user.expired_at),
-        ...(process.env.NOIMG ? { __noimg: '1' } : {}),
       },
     );
     const page = await context.newPage();
@@ -149,6 +147,13 @@ export function fling(scroller: ElementHandle<Element>, frames: number, rowSelec
     },
     { frames, step: FLING_PX, rowSelector },
   );
+}
+
+/** Flings the scroller for `frames` frames, a page's round trip every 30, and answers the most rows drawn at once. */
+export async function flingFor(scroller: ElementHandle<Element>, frames: number, rowSelector: string): Promise<number> {
+  let mostRows = 0;
+  for (let done = 0; done < frames; done += 30) mostRows = Math.max(mostRows, (await fling(scroller, Math.min(30, frames - done), rowSelector)).mostRows);
+  return mostRows;
 }
 
 /** What the bare list of the baseline saw. */
@@ -221,7 +226,7 @@ export async function bareListBaseline(bench: ListBench, scroller: ElementHandle
   });
   try {
     await bench.startMeasuring();
-    for (let done = 0; done < BASELINE_FRAMES; done += 30) await fling(bare, 30, '[data-bare-row]');
+    await flingFor(bare, BASELINE_FRAMES, '[data-bare-row]');
     return { frames: BASELINE_FRAMES, longTasks: await bench.longTasks(), frameTimes: await bench.frameTimes() };
   } finally {
     await bare.evaluate((list) => list.remove());

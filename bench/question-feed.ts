@@ -6,7 +6,7 @@
 //
 //   npx tsx bench/question-feed.ts [frames]
 
-import { bareListBaseline, openListBench, fling, longestOf, printAgainstBaseline, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
+import { bareListBaseline, openListBench, flingFor, longestOf, printAgainstBaseline, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
 import { QuizState } from '../server/domains/quiz';
 
 const frames = Number(process.argv[2] ?? 540);
@@ -22,15 +22,11 @@ async function main(): Promise<void> {
     await feed.getByTestId('quiz-author').first().waitFor({ timeout: 30_000 });
     await bench.startMeasuring();
 
-    let mostRows = 0;
     // The feed is found once: a locator resolves its role and name again on every use, walking the
     // whole page in the page's own thread, which would be counted as the app's long tasks.
     const scroller = await feed.elementHandle();
     if (!scroller) throw new Error('the discovery feed is not on the page');
-    for (let done = 0; done < frames; done += 30) {
-      const seen = await fling(scroller, Math.min(30, frames - done), '[data-testid="quiz-author"]');
-      mostRows = Math.max(mostRows, seen.mostRows);
-    }
+    const mostRows = await flingFor(scroller, frames, '[data-testid="quiz-author"]');
     await page.waitForTimeout(500);
     const held = await scroller.evaluate((el) => el.scrollHeight);
     const tasks = await bench.longTasks();
