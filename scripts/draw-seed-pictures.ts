@@ -14,17 +14,13 @@ import { findChromium } from './chromium.mjs';
 import { avatarSvg, communityAvatarSvg, drawnPicturesDir, pictureSvg } from '../server/domains/pictures';
 import { seedPictures } from '../server/seed/pictures';
 import { seedUsers } from '../server/seed/users';
-import { startServer } from '../server/server';
-import { communityState } from '../server/domains/community';
-
-const api = await startServer(0);
-const communities = communityState(api.store).communities.map((c) => ({ number: c.community_number, name: c.full_name }));
-await api.close();
+import { seedInputs } from '../server/seed/community';
 
 const drawings: { file: string; svg: string }[] = [
   ...seedPictures.map((p) => ({ file: `pics/${p.id}.png`, svg: pictureSvg(p) })),
   ...seedUsers.map((u, i) => ({ file: `avatars/${i + 1}.png`, svg: avatarSvg(u.nickname, i) })),
-  ...communities.map((c, i) => ({ file: `communities/${c.number}.png`, svg: communityAvatarSvg(c.name, i) })),
+  // The seeded communities, in the server's order (the avatars' colours follow it).
+  ...seedInputs.map((c, i) => ({ file: `communities/${c.number}.png`, svg: communityAvatarSvg(c.name, i) })),
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
