@@ -7,13 +7,37 @@ import type { MouseEvent, ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import type { Course, Speaker } from '../../models/course';
 import type { User } from '../../models/user';
-import { LorviIcon } from '../../widgets/LorviIcon';
-import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
+import { assetUrl } from '../../widgets/assets';
+import { pictureClass, RowPicture, styleClasses } from '../../widgets/row-looks';
 import { COURSE_COVER_ASSET, courseNameLine, coursePictureOf, liveMarkerOf } from './course-item-text';
 import { useCoursePlayer } from './use-course-player';
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' } as const;
+const { space, fontSize } = AppTheme;
+const oneLine = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+const button = 'display:inline-flex;align-items:center;justify-content:center;padding:0;border:none;cursor:pointer';
+
+// Catalogue lists draw these rows by the dozen while they scroll, so their looks are shared classes
+// and their icons are painted by rules rather than styled one property at a time.
+const css = styleClasses('course-row', {
+  row: `display:flex;align-items:center;padding:${space.sm}px 0;background:${AppTheme.greyscale0};min-width:0`,
+  texts: `flex:1;min-width:0;margin-left:${space.lg}px;display:flex;flex-direction:column;gap:${space.xxs}px`,
+  title: `display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;word-break:break-all;font-size:${fontSize.body}px;font-weight:600;color:${AppTheme.greyscale1}`,
+  caption: `${oneLine};font-size:${fontSize.caption}px;color:${AppTheme.greyscale5}`,
+  line: `display:flex;align-items:center;gap:${space.xs}px;min-width:0`,
+  marker: `flex-shrink:0;padding:0 ${space.xs}px;font-size:${fontSize.caption}px;line-height:18px;color:${AppTheme.brandColor};border:1px solid ${AppTheme.current.brandColorFaint};border-radius:2px`,
+  buttons: `display:flex;align-items:center;gap:${space.xxs}px;margin-left:${space.sm}px`,
+  play: `${button};background:transparent`,
+  favour: `${button};width:28px;height:28px;background:${AppTheme.greyscale0}`,
+  icon28: `display:block;flex-shrink:0;width:28px;height:28px;background-color:${AppTheme.greyscale6}`,
+  icon18: `display:block;flex-shrink:0;width:18px;height:18px;background-color:${AppTheme.greyscale6}`,
+  on: `background-color:${AppTheme.brandColor}`,
+});
+
+/** An icon of the assets in one colour (the class's background), painted through a shared mask rule. */
+function RowIcon({ name, className }: { name: string; className: string }): ReactElement {
+  const url = assetUrl(name);
+  return <span aria-hidden className={url ? `${className} ${pictureClass(url, 'mask')}` : className} />;
+}
 
 export interface CourseListItemProps {
   course: Course;
@@ -45,21 +69,7 @@ function stop(handler: () => void): (event: MouseEvent) => void {
 export function LiveCourseMarker({ recordType }: { recordType?: string }): ReactElement | null {
   const text = liveMarkerOf(recordType);
   if (!text) return null;
-  return (
-    <span
-      style={{
-        flexShrink: 0,
-        padding: `0 ${AppTheme.space.xs}px`,
-        fontSize: AppTheme.fontSize.caption,
-        lineHeight: '18px',
-        color: AppTheme.brandColor,
-        border: `1px solid ${AppTheme.current.brandColorFaint}`,
-        borderRadius: 2,
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <span className={css.marker}>{text}</span>;
 }
 
 const PlayButton = observer(function PlayButton({ courseId, onPlay }: { courseId: number; onPlay?: (courseId: number) => void }): ReactElement {
@@ -75,9 +85,9 @@ const PlayButton = observer(function PlayButton({ courseId, onPlay }: { courseId
       data-testid={`course_list_item_play_button_${courseId}`}
       aria-label={playing ? '暂停' : '播放'}
       onClick={stop(tap)}
-      style={{ display: 'inline-flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      className={css.play}
     >
-      <LorviIcon name={playing ? 'icon_pause_circle.svg' : 'icon_play_circle.svg'} size={28} color={AppTheme.greyscale6} />
+      <RowIcon name={playing ? 'icon_pause_circle.svg' : 'icon_play_circle.svg'} className={css.icon28} />
     </button>
   );
 });
@@ -86,20 +96,18 @@ export function CourseListItem(props: CourseListItemProps): ReactElement {
   const { course, courseId, speaker, creator, title, description, duration, showPlayButton = false, showFavorButton = false } = props;
   const favored = course.userAction?.favor === true;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${AppTheme.space.sm}px 0`, background: AppTheme.greyscale0, minWidth: 0 }}>
-      <LorviNetworkImage url={coursePictureOf(props.posterUrl, speaker)} width={64} height={64} fit="cover" radius={4} loadingAsset={COURSE_COVER_ASSET} failAsset={COURSE_COVER_ASSET} />
-      <div style={{ flex: 1, minWidth: 0, marginLeft: AppTheme.space.lg, display: 'flex', flexDirection: 'column', gap: AppTheme.space.xxs }}>
-        {title !== undefined && <div style={{ ...twoLines, fontSize: AppTheme.fontSize.body, fontWeight: 600, color: AppTheme.greyscale1 }}>{title}</div>}
-        {description !== undefined && description !== '' && (
-          <div style={{ ...oneLine, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>{description}</div>
-        )}
-        <div style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.xs, minWidth: 0 }}>
+    <div className={css.row}>
+      <RowPicture url={coursePictureOf(props.posterUrl, speaker)} width={64} height={64} fit="cover" radius={4} loadingAsset={COURSE_COVER_ASSET} failAsset={COURSE_COVER_ASSET} />
+      <div className={css.texts}>
+        {title !== undefined && <div className={css.title}>{title}</div>}
+        {description !== undefined && description !== '' && <div className={css.caption}>{description}</div>}
+        <div className={css.line}>
           <LiveCourseMarker recordType={props.recordType} />
-          <span style={{ ...oneLine, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>{courseNameLine(speaker, creator, duration)}</span>
+          <span className={css.caption}>{courseNameLine(speaker, creator, duration)}</span>
         </div>
       </div>
       {showPlayButton && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.xxs, marginLeft: AppTheme.space.sm }}>
+        <div className={css.buttons}>
           <PlayButton courseId={courseId} onPlay={props.onPlay} />
           {showFavorButton && (
             <button
@@ -107,9 +115,9 @@ export function CourseListItem(props: CourseListItemProps): ReactElement {
               aria-label={favored ? '已收藏' : '收藏'}
               aria-pressed={favored}
               onClick={stop(() => props.onFavor?.(courseId))}
-              style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: 28, height: 28, padding: 0, border: 'none', background: AppTheme.greyscale0, cursor: 'pointer' }}
+              className={css.favour}
             >
-              <LorviIcon name="icon_bookmark.svg" size={18} color={favored ? AppTheme.brandColor : AppTheme.greyscale6} />
+              <RowIcon name="icon_bookmark.svg" className={favored ? `${css.icon18} ${css.on}` : css.icon18} />
             </button>
           )}
         </div>

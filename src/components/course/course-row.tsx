@@ -4,9 +4,12 @@
 
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import { styleClasses } from '../../widgets/row-looks';
 import type { Course } from '../../models/course';
 import { CourseListItem } from './CourseListItem';
 import { durationValueOf } from './course-item-text';
+
+const css = styleClasses('catalogue-row', { row: `padding:0 ${AppTheme.screenGutter}px;cursor:pointer` });
 
 export interface CourseRowOptions {
   /** "own": the course's speaker, else its first speaker (with its creator); "first": its first speaker only. */
@@ -27,7 +30,7 @@ export function CatalogueCourseRow({ course, speaker = 'first', play = true, fav
       aria-label={course.title ?? ''}
       data-course-id={course.id}
       onClick={() => onTap?.(course)}
-      style={{ padding: `0 ${AppTheme.screenGutter}px`, cursor: 'pointer' }}
+      className={css.row}
     >
       <CourseListItem
         // A row is drawn afresh when its favour changes.
