@@ -23,7 +23,11 @@ export async function loadCoursePlayer(): Promise<CoursePlayerController> {
   return (await loadModule()).coursePlayerController();
 }
 
-/** The player once its module has loaded (looked up afresh on every draw); undefined before. */
+/**
+ * The player once its module has loaded and the player has been made (looked up afresh on every
+ * draw); undefined before. Drawing never makes the player: making it changes what the app-wide mini
+ * bar shows, which must not happen while another view draws. A view that starts playing makes it.
+ */
 export function useCoursePlayer(): CoursePlayerController | undefined {
   const [module, setModule] = useState<PlaybackModule | undefined>(loadedModule);
   useEffect(() => {
@@ -36,5 +40,5 @@ export function useCoursePlayer(): CoursePlayerController | undefined {
       live = false;
     };
   }, [module]);
-  return module?.coursePlayerController();
+  return module?.madeCoursePlayer();
 }

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../../src/app/app-context';
+import { ControllerRegistry } from '../../../src/app/controller-registry';
 import { AppInitializer } from '../../../src/app/app-initializer';
 import { BaseResponse, Pagination } from '../../../src/models/base-response';
 import { CourseUserAction } from '../../../src/models/community';
@@ -14,7 +15,7 @@ import { CourseListItem } from '../../../src/components/course/CourseListItem';
 import { EmbedCourseListItem } from '../../../src/components/course/EmbedCourseListItem';
 import { courseNameLine, coursePictureOf, durationValueOf } from '../../../src/components/course/course-item-text';
 import { loadCoursePlayer } from '../../../src/components/course/use-course-player';
-import type { CoursePlayerApi } from '../../../src/viewmodels/course-player-controller';
+import { CoursePlayerController, type CoursePlayerApi } from '../../../src/viewmodels/course-player-controller';
 import { putTestCoursePlayer, type TestCoursePlayer } from '../../helpers/course-player';
 import { RecordingNavigator } from '../../helpers/render-screen';
 import { freshApp } from '../../helpers/start-app';
@@ -39,6 +40,18 @@ describe('what a course row shows', () => {
     [speaker('林知远'), undefined, 59_999, '林知远 · 0分钟'],
   ])('the name line of %o / %o over %i ms', (s, creator, ms, line) => {
     expect(courseNameLine(s, creator, durationValueOf(ms))).toBe(line);
+  });
+});
+
+describe('drawing a course row', () => {
+  it('never makes the app-wide player: making it redraws the mini bar in the middle of the row', async () => {
+    render(<CourseListItem course={new Course({ id: 3 })} courseId={3} title="晨读" duration={1000} showPlayButton onPlay={() => undefined} />);
+    // The row loads the player's module by itself and draws again once it is there.
+    await act(async () => {
+      await import('../../../src/viewmodels/course-playback-bindings');
+    });
+    expect(screen.getByTestId('course_list_item_play_button_3')).toHaveProperty('ariaLabel', '播放');
+    expect(ControllerRegistry.isCreated(CoursePlayerController)).toBe(false);
   });
 });
 
