@@ -9,12 +9,15 @@
 //
 // - `pictureClass` paints a picture (an icon of the assets, or a picture already drawn) by a shared
 //   rule, so that it is fetched and decoded once for every element showing it.
+// - `RowIcon` is an icon of the assets on a decorative element of the row's own class, painted by
+//   such a rule (as a mask, it takes the element's background colour).
 // - `RowPicture` is a network picture for rows: the first view of a picture loads and draws it as
 //   `LorviNetworkImage` does; once some view has drawn it, every further row paints it from a shared
 //   rule, so that a feed full of the same avatars decodes each once and a row mounts without a
 //   picture load of its own.
 
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { assetUrl } from './assets';
 import { LorviNetworkImage, useCachedImageSource, type LorviNetworkImageProps } from './LorviNetworkImage';
 
 let sheet: CSSStyleSheet | undefined;
@@ -64,6 +67,12 @@ export function pictureClass(url: string, use: PictureUse): string {
     pictureClasses.set(key, name);
   }
   return name;
+}
+
+/** An icon of the assets on a decorative span of `className`, painted by a shared rule (see the header). */
+export function RowIcon({ name, className, use = 'image', style }: { name: string; className: string; use?: PictureUse; style?: CSSProperties }): ReactElement {
+  const url = assetUrl(name);
+  return <span aria-hidden className={url ? `${className} ${pictureClass(url, use)}` : className} style={style} />;
 }
 
 const css = styleClasses('row-picture', { box: 'display:inline-block;flex-shrink:0;overflow:hidden' });

@@ -7,8 +7,7 @@ import type { MouseEvent, ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import type { Course, Speaker } from '../../models/course';
 import type { User } from '../../models/user';
-import { assetUrl } from '../../widgets/assets';
-import { pictureClass, RowPicture, styleClasses } from '../../widgets/row-looks';
+import { RowIcon, RowPicture, styleClasses } from '../../widgets/row-looks';
 import { COURSE_COVER_ASSET, courseNameLine, coursePictureOf, liveMarkerOf } from './course-item-text';
 import { useCoursePlayer } from './use-course-player';
 
@@ -32,12 +31,6 @@ const css = styleClasses('course-row', {
   icon18: `display:block;flex-shrink:0;width:18px;height:18px;background-color:${AppTheme.greyscale6}`,
   on: `background-color:${AppTheme.brandColor}`,
 });
-
-/** An icon of the assets in one colour (the class's background), painted through a shared mask rule. */
-function RowIcon({ name, className }: { name: string; className: string }): ReactElement {
-  const url = assetUrl(name);
-  return <span aria-hidden className={url ? `${className} ${pictureClass(url, 'mask')}` : className} />;
-}
 
 export interface CourseListItemProps {
   course: Course;
@@ -87,7 +80,7 @@ const PlayButton = observer(function PlayButton({ courseId, onPlay }: { courseId
       onClick={stop(tap)}
       className={css.play}
     >
-      <RowIcon name={playing ? 'icon_pause_circle.svg' : 'icon_play_circle.svg'} className={css.icon28} />
+      <RowIcon name={playing ? 'icon_pause_circle.svg' : 'icon_play_circle.svg'} className={css.icon28} use="mask" />
     </button>
   );
 });
@@ -117,7 +110,7 @@ export function CourseListItem(props: CourseListItemProps): ReactElement {
               onClick={stop(() => props.onFavor?.(courseId))}
               className={css.favour}
             >
-              <RowIcon name="icon_bookmark.svg" className={favored ? `${css.icon18} ${css.on}` : css.icon18} />
+              <RowIcon name="icon_bookmark.svg" className={favored ? `${css.icon18} ${css.on}` : css.icon18} use="mask" />
             </button>
           )}
         </div>

@@ -7,8 +7,7 @@
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { useS } from '../../i18n/s';
-import { assetUrl } from '../../widgets/assets';
-import { pictureClass, RowPicture, styleClasses } from '../../widgets/row-looks';
+import { RowIcon, RowPicture, styleClasses } from '../../widgets/row-looks';
 import { PinTopLabel } from '../../widgets/PinTopLabel';
 import { shownTags, type QuizRowData } from './quiz-row';
 
@@ -34,12 +33,6 @@ const css = styleClasses('quiz-row', {
   icon14: 'display:block;flex-shrink:0;width:14px;height:14px',
   icon12: 'display:block;flex-shrink:0;width:12px;height:12px',
 });
-
-/** A small decorative icon of the assets, painted by a shared rule. */
-function Icon({ name, size }: { name: string; size: 'icon14' | 'icon12' }): ReactElement {
-  const url = assetUrl(name);
-  return <span aria-hidden className={url ? `${css[size]} ${pictureClass(url, 'image')}` : css[size]} />;
-}
 
 /** The text shown for an author without a name: anonymous, or a member who has not chosen one yet. */
 function MissingName({ anonymous }: { anonymous: boolean }): string {
@@ -76,18 +69,18 @@ function Counts({ row }: { row: QuizRowData }): ReactElement {
   return (
     <div className={css.counts}>
       <span className={css.count} aria-label={`收藏 ${row.favorCount}`}>
-        <Icon name="icon_collection_compact.svg" size="icon14" />
+        <RowIcon name="icon_collection_compact.svg" className={css.icon14} />
         {row.favorCount}
       </span>
       <span className={css.count} aria-label={`回答 ${row.answerCount}`}>
-        <Icon name="icon_comment_empty.svg" size="icon14" />
+        <RowIcon name="icon_comment_empty.svg" className={css.icon14} />
         {row.answerCount}
       </span>
       {tags.length > 0 && (
         <span className={css.tags}>
           {tags.map((tag) => (
             <span key={tag.id} data-testid="quiz-tag" className={css.tag}>
-              <Icon name="icon_hash_tag.svg" size="icon12" />
+              <RowIcon name="icon_hash_tag.svg" className={css.icon12} />
               {tag.name}
             </span>
           ))}

@@ -6,12 +6,11 @@ import { Popover } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { pictureClass, styleClasses } from '../../widgets/row-looks';
+import { RowIcon, styleClasses } from '../../widgets/row-looks';
 import { AppTheme } from '../../app/theme';
 import type { Tweet } from '../../models/tweet';
 import { TimelineNavigation } from '../../route/timeline-routes';
 import { ResponseValidator, showToast } from '../../services/response-validator';
-import { assetUrl } from '../../widgets/assets';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { useTweetViewModel } from './timeline-holders';
 import { codePointLength } from './tweet-spans';
@@ -41,10 +40,9 @@ const css = styleClasses('tweet-actions', {
 });
 
 function ActionButton({ icon, label, count, color, onTap, disabled }: { icon: string; label: string; count: string; color: string; onTap: () => void; disabled?: boolean }): ReactElement {
-  const url = assetUrl(icon);
   return (
     <button type="button" aria-label={label} disabled={disabled} onClick={onTap} className={css.button} style={{ color }}>
-      <span aria-hidden className={url ? `${css.icon} ${pictureClass(url, 'mask')}` : css.icon} style={{ backgroundColor: color }} />
+      <RowIcon name={icon} className={css.icon} use="mask" style={{ backgroundColor: color }} />
       <span>{count}</span>
     </button>
   );
