@@ -7,6 +7,7 @@
 //     const css = styleClasses('quiz-row', { title: `font-size:16px;color:${AppTheme.greyscale1}` });
 //     <div className={css.title}>…</div>
 //
+// - `scopedClass` gives a class whose rule reaches elements below it (the rows of a list).
 // - `pictureClass` paints a picture (an icon of the assets, or a picture already drawn) by a shared
 //   rule, so that it is fetched and decoded once for every element showing it.
 // - `RowIcon` is an icon of the assets on a decorative element of the row's own class, painted by
@@ -47,6 +48,16 @@ export function styleClasses<K extends string>(prefix: string, rules: Record<K, 
     names[key] = name;
   }
   return names;
+}
+
+/**
+ * A class whose rule applies to what `inner` selects below an element of the class:
+ * `scopedClass('paged-list', '[data-item-index]', 'contain:paint')`.
+ */
+export function scopedClass(prefix: string, inner: string, body: string): string {
+  const name = `${prefix}-${(serial++).toString(36)}`;
+  addRule(`.${name} ${inner}{${body}}`);
+  return name;
 }
 
 const pictureClasses = new Map<string, string>();

@@ -22,6 +22,7 @@ import type { PagedList } from '../../viewmodels/paged-list';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
 import { LoadMoreFooter, LorviPullToRefresh } from '../../widgets/refresh';
+import { scopedClass } from '../../widgets/row-looks';
 import { ScrollKeeper } from './kept-scroll';
 import { listRows, rowKey, type HeldItemRows, type ListRow } from './list-rows';
 
@@ -49,6 +50,12 @@ export interface PagedListViewProps<T> {
   keepScroll?: string;
   style?: CSSProperties;
 }
+
+// Each row the virtual list draws paints inside its own box: a frame that adds a row or moves the
+// rows then paints that row again, not every row drawn (a fast fling's frames spent most of their
+// painting on rows that had not changed). Rows keep their content inside their box; what a row opens
+// (sheets, menus, previews) goes to the overlay stack in the document's body.
+const rowsClass = scopedClass('paged-list', '[data-item-index]', 'contain:paint');
 
 /** The space the state rows take, so that they sit in the middle of a screen rather than at its top. */
 const stateRowMinHeight = 320;
@@ -191,7 +198,7 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   const inner = refreshable ? <LorviPullToRefresh onRefresh={onRefresh}>{content}</LorviPullToRefresh> : content;
   if (scroll === 'window') {
     return (
-      <section aria-label={label} aria-busy={list.refreshing || list.loadingMore} style={style}>
+      <section aria-label={label} aria-busy={list.refreshing || list.loadingMore} className={rowsClass} style={style}>
         {inner}
       </section>
     );
@@ -200,6 +207,7 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
     <section
       ref={setScroller}
       aria-label={label}
+      className={rowsClass}
       aria-busy={list.refreshing || list.loadingMore}
       style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain', willChange: 'transform', ...style }}
     >
