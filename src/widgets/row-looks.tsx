@@ -11,31 +11,33 @@
 // - `pictureClass` paints a picture (an icon of the assets, or a picture already drawn) by a shared
 //   rule, so that it is fetched and decoded once for every element showing it.
 // - `RowIcon` is an icon of the assets on a decorative element of the row's own class, painted by
-//   such a rule (as a mask, it takes the element's background colour).
+//   such a rule; given a colour, it is the icon drawn in that colour (`tintedIconClass`).
 // - `RowPicture` is a network picture for rows: the first view of a picture loads and draws it as
 //   `LorviNetworkImage` does; once some view has drawn it, every further row paints it from a shared
 //   rule, so that a feed full of the same avatars decodes each once and a row mounts without a
 //   picture load of its own.
 
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { assetUrl } from './assets';
 import { LorviNetworkImage, useCachedImageSource, type LorviNetworkImageProps } from './LorviNetworkImage';
 
 let sheet: CSSStyleSheet | undefined;
 let serial = 0;
 
-function addRule(rule: string): void {
-  if (typeof document === 'undefined') return;
+function addRule(rule: string): CSSStyleRule | undefined {
+  if (typeof document === 'undefined') return undefined;
   if (!sheet) {
     const element = document.createElement('style');
     element.setAttribute('data-lorvi-rules', '');
     document.head.appendChild(element);
     sheet = element.sheet ?? undefined;
   }
+  if (!sheet) return undefined;
   try {
-    sheet?.insertRule(rule, sheet.cssRules.length);
+    return sheet.cssRules[sheet.insertRule(rule, sheet.cssRules.length)] as CSSStyleRule;
   } catch {
     // A rule this engine cannot read is left out, as a style sheet would leave it.
+    return undefined;
   }
 }
 
@@ -80,10 +82,64 @@ export function pictureClass(url: string, use: PictureUse): string {
   return name;
 }
 
-/** An icon of the assets on a decorative span of `className`, painted by a shared rule (see the header). */
-export function RowIcon({ name, className, use = 'image', style }: { name: string; className: string; use?: PictureUse; style?: CSSProperties }): ReactElement {
+/** A colour as the theme writes one: a hex, `rgb()`/`rgba()` or a keyword, nothing that could end a rule or an attribute. */
+const plainColour = /^(#[0-9a-f]{3,8}|rgba?\([\d.,\s%]+\)|[a-z]+)$/i;
+
+/**
+ * A one-colour icon of the assets (drawn in black) coloured in `color`: its black fills and strokes
+ * and the default fill take the colour. None when the text is not an SVG or the colour not a plain one.
+ */
+export function tintedIcon(svg: string, color: string): string | undefined {
+  const start = svg.indexOf('<svg');
+  if (start < 0 || !plainColour.test(color)) return undefined;
+  const text = svg.slice(start).replace(/\b(fill|stroke)="(#000|#000000|black)"/gi, `$1="${color}"`);
+  return /^<svg[^>]*\sfill=/.test(text) ? text : text.replace(/^<svg/, `<svg fill="${color}"`);
+}
+
+const iconTexts = new Map<string, Promise<string | undefined>>();
+
+function iconText(url: string): Promise<string | undefined> {
+  let text = iconTexts.get(url);
+  if (text === undefined) {
+    text = fetch(url)
+      .then((response) => (response.ok ? response.text() : undefined))
+      .catch(() => undefined);
+    iconTexts.set(url, text);
+  }
+  return text;
+}
+
+const tintedClasses = new Map<string, string>();
+
+/**
+ * The class of an icon of the assets drawn in `color`. At first the rule paints the icon as a mask
+ * over the colour; once the icon's file has been read, the same rule paints the icon coloured in as a
+ * picture instead, because a mask costs every frame that paints it a layer of its own. A file that
+ * cannot be read or coloured keeps the mask.
+ */
+export function tintedIconClass(url: string, color: string): string {
+  const key = `${color} ${url}`;
+  let name = tintedClasses.get(key);
+  if (name === undefined) {
+    name = `lorvi-icon-${(serial++).toString(36)}`;
+    const picture = `url(${JSON.stringify(url)}) center / contain no-repeat`;
+    const rule = addRule(`.${name}{-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}}`);
+    tintedClasses.set(key, name);
+    if (rule) {
+      void iconText(url).then((svg) => {
+        const tinted = svg === undefined ? undefined : tintedIcon(svg, color);
+        if (tinted !== undefined) rule.style.cssText = `background:url(${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(tinted)}`)}) center / contain no-repeat`;
+      });
+    }
+  }
+  return name;
+}
+
+/** An icon of the assets on a decorative span of `className`, painted by a shared rule; in `color` when one is given (see the header). */
+export function RowIcon({ name, className, color }: { name: string; className: string; color?: string }): ReactElement {
   const url = assetUrl(name);
-  return <span aria-hidden className={url ? `${className} ${pictureClass(url, use)}` : className} style={style} />;
+  const painted = url === undefined ? undefined : color === undefined ? pictureClass(url, 'image') : tintedIconClass(url, color);
+  return <span aria-hidden className={painted ? `${className} ${painted}` : className} />;
 }
 
 const css = styleClasses('row-picture', { box: 'display:inline-block;flex-shrink:0;overflow:hidden' });

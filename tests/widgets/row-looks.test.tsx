@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { pictureClass, RowPicture, styleClasses } from '../../src/widgets/row-looks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pictureClass, RowPicture, styleClasses, tintedIcon, tintedIconClass } from '../../src/widgets/row-looks';
 import { assetUrl } from '../../src/widgets/assets';
 
 afterEach(cleanup);
@@ -40,5 +40,31 @@ describe('the looks of list rows', () => {
     const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources.includes(url)).toBe(drawn);
     if (!drawn) expect(sources).toEqual([assetUrl('img_placeholder.png')]);
+  });
+
+  it.each([
+    ['a stroked icon: its black stroke', '<svg xmlns="http://www.w3.org/2000/svg"><path fill="none" stroke="#000"/></svg>', '#C94A3D', '<svg fill="#C94A3D" xmlns="http://www.w3.org/2000/svg"><path fill="none" stroke="#C94A3D"/></svg>'],
+    ['a filled icon without a fill: the default fill', '<?xml version="1.0"?><svg viewBox="0 0 24 24"><path d="M0 0h24"/></svg>', 'rgb(125, 125, 125)', '<svg fill="rgb(125, 125, 125)" viewBox="0 0 24 24"><path d="M0 0h24"/></svg>'],
+    ['an icon with a fill of its own on the root', '<svg fill="black"><path/></svg>', '#BCBCBC', '<svg fill="#BCBCBC"><path/></svg>'],
+    ['a text that is no SVG', '<html><body>not found</body></html>', '#BCBCBC', undefined],
+    ['a colour that could end the attribute', '<svg><path/></svg>', 'red" onload="x', undefined],
+  ])('colours %s', (_, svg, color, tinted) => {
+    expect(tintedIcon(svg, color)).toBe(tinted);
+  });
+
+  it('paints a coloured icon as a mask until its file is read, then as the coloured picture in the same rule', async () => {
+    const icon = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"><path stroke="#000"/></svg>')}`;
+    const name = tintedIconClass(icon, '#C94A3D');
+    expect(tintedIconClass(icon, '#C94A3D')).toBe(name);
+    expect(tintedIconClass(icon, '#BCBCBC')).not.toBe(name);
+    expect(ruleOf(name)).toMatch(/mask/);
+    await vi.waitFor(() => expect(ruleOf(name)).toContain(encodeURIComponent('stroke="#C94A3D"')));
+    expect(ruleOf(name)).not.toMatch(/mask/);
+  });
+
+  it('keeps the mask of an icon whose file cannot be read', async () => {
+    const name = tintedIconClass('/no/such/icon.svg', '#C94A3D');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(ruleOf(name)).toMatch(/mask/);
   });
 });

@@ -27,9 +27,8 @@ const css = styleClasses('course-row', {
   buttons: `display:flex;align-items:center;gap:${space.xxs}px;margin-left:${space.sm}px`,
   play: `${button};background:transparent`,
   favour: `${button};width:28px;height:28px;background:${AppTheme.greyscale0}`,
-  icon28: `display:block;flex-shrink:0;width:28px;height:28px;background-color:${AppTheme.greyscale6}`,
-  icon18: `display:block;flex-shrink:0;width:18px;height:18px;background-color:${AppTheme.greyscale6}`,
-  on: `background-color:${AppTheme.brandColor}`,
+  icon28: 'display:block;flex-shrink:0;width:28px;height:28px',
+  icon18: 'display:block;flex-shrink:0;width:18px;height:18px',
 });
 
 export interface CourseListItemProps {
@@ -80,7 +79,7 @@ const PlayButton = observer(function PlayButton({ courseId, onPlay }: { courseId
       onClick={stop(tap)}
       className={css.play}
     >
-      <RowIcon name={playing ? 'icon_pause_circle.svg' : 'icon_play_circle.svg'} className={css.icon28} use="mask" />
+      <RowIcon name={playing ? 'icon_pause_circle.svg' : 'icon_play_circle.svg'} className={css.icon28} color={AppTheme.greyscale6} />
     </button>
   );
 });
@@ -110,7 +109,7 @@ export function CourseListItem(props: CourseListItemProps): ReactElement {
               onClick={stop(() => props.onFavor?.(courseId))}
               className={css.favour}
             >
-              <RowIcon name="icon_bookmark.svg" className={favored ? `${css.icon18} ${css.on}` : css.icon18} use="mask" />
+              <RowIcon name="icon_bookmark.svg" className={css.icon18} color={favored ? AppTheme.brandColor : AppTheme.greyscale6} />
             </button>
           )}
         </div>

@@ -31,7 +31,7 @@ export function meetsCommentRule(text: string): boolean {
 
 const countLabel = (n: number | undefined) => (n !== undefined && n >= 1 ? String(n) : '');
 
-// Every post of a feed draws this bar, so its looks are shared classes and its icons masks of shared rules.
+// Every post of a feed draws this bar, so its looks are shared classes and its icons shared rules.
 const css = styleClasses('tweet-actions', {
   bar: 'display:flex;align-items:center;padding:4px 0',
   button: 'display:inline-flex;align-items:center;gap:4px;padding:4px 8px;border:none;background:transparent;font-size:12px;min-height:32px',
@@ -42,7 +42,7 @@ const css = styleClasses('tweet-actions', {
 function ActionButton({ icon, label, count, color, onTap, disabled }: { icon: string; label: string; count: string; color: string; onTap: () => void; disabled?: boolean }): ReactElement {
   return (
     <button type="button" aria-label={label} disabled={disabled} onClick={onTap} className={css.button} style={{ color }}>
-      <RowIcon name={icon} className={css.icon} use="mask" style={{ backgroundColor: color }} />
+      <RowIcon name={icon} className={css.icon} color={color} />
       <span>{count}</span>
     </button>
   );
