@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElemen
 import { AppTheme } from '../../app/theme';
 import type { TweetAttachment } from '../../models/tweet';
 import { TextUtils } from '../../utils/text-utils';
-import { RowPicture } from '../../widgets/row-looks';
+import { RowPicture, styleClasses } from '../../widgets/row-looks';
 import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
 import { previewImages, type PreviewImages } from './image-preview';
 
@@ -17,6 +17,13 @@ export interface TweetImagesLayoutProps {
   /** Opens the viewer; the app's viewer unless a test gives another. */
   preview?: PreviewImages;
 }
+
+// A feed draws these blocks by the dozen: what every box shares is a shared class.
+const css = styleClasses('tweet-images', {
+  block: 'position:relative',
+  box: `position:absolute;overflow:hidden;padding:0;border:none;background:${AppTheme.greyscale8}`,
+  frame: `display:inline-block;background:${AppTheme.greyscale0};border:0.5px solid ${AppTheme.current.timeline.cardBorder};border-radius:${IMAGE_RADIUS}px;line-height:0`,
+});
 
 function radiusOf([tl, tr, br, bl]: PictureBox['corners']): string {
   const r = (on: boolean) => (on ? `${IMAGE_RADIUS}px` : '0');
@@ -29,16 +36,17 @@ export function TweetImagesLayout({ images, width, preview = previewImages }: Tw
   if (arrangement.boxes.length === 0) return null;
   const urls = images.map((image) => image.url);
   return (
-    <div data-testid="tweet-images" style={{ position: 'relative', width: arrangement.width, height: arrangement.height }}>
+    <div data-testid="tweet-images" className={css.block} style={{ width: arrangement.width, height: arrangement.height }}>
       {arrangement.boxes.map((box) => {
         const image = images[box.index];
-        const style: CSSProperties = { position: 'absolute', left: box.x, top: box.y, width: box.width, height: box.height, borderRadius: radiusOf(box.corners), overflow: 'hidden', padding: 0, border: 'none', background: AppTheme.greyscale8 };
+        const style: CSSProperties = { left: box.x, top: box.y, width: box.width, height: box.height, borderRadius: radiusOf(box.corners) };
         return (
           <button
             key={box.index}
             type="button"
             aria-label={`图片 ${box.index + 1}`}
             data-picture={box.index}
+            className={css.box}
             style={style}
             onClick={(event) => {
               event.stopPropagation();
@@ -86,7 +94,7 @@ export function FramedTweetImages({ images, marginTop, preview }: { images: read
   const [ref, available] = useMeasuredWidth<HTMLDivElement>('framed');
   return (
     <div ref={ref} style={{ marginTop }}>
-      <div style={{ display: 'inline-block', background: AppTheme.greyscale0, border: `0.5px solid ${AppTheme.current.timeline.cardBorder}`, borderRadius: IMAGE_RADIUS, lineHeight: 0 }}>
+      <div className={css.frame}>
         {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} />}
       </div>
     </div>
