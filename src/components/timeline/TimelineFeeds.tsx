@@ -16,12 +16,15 @@ import { ResponseValidator, showToast } from '../../services/response-validator'
 import type { PagedList } from '../../viewmodels/paged-list';
 import type { TimelineViewModel } from '../../viewmodels/timeline-view-model';
 import type { TweetViewModel } from '../../viewmodels/tweet-view-model';
+import { styleClasses } from '../../widgets/row-looks';
 import { PagedListView } from '../list/PagedListView';
 import { tapOnItem } from './item-tap';
 import { MentionedMeItem } from './MentionedMeItem';
 import { useTimelineViewModel, useTweetViewModel } from './timeline-holders';
 import { TweetEmptyView } from './TweetEmptyView';
 import { TweetsListItem } from './TweetItem';
+
+const css = styleClasses('timeline-feed', { row: `background:${AppTheme.greyscale0};cursor:pointer` });
 
 /**
  * Watches how much of the element is on screen: `onShown` each time some of it is, `onFull` each time
@@ -105,7 +108,7 @@ function PostFeed({ list, label, keyed }: { list: PagedList<Tweet>; label: strin
   const tweets = useTweetViewModel();
   const timeline = useTimelineViewModel();
   const renderItem = (tweet: Tweet) => (
-    <div role="link" tabIndex={0} aria-label="动态详情" onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>
+    <div role="link" tabIndex={0} aria-label="动态详情" onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} className={css.row}>
       <TweetsListItem
         // The recommended feed draws a post anew when a repost's original is attached or detached.
         key={keyed ? `${tweet.id}:${tweet.retweet !== undefined}:${tweet.retweet?.retweet !== undefined}` : tweet.id}

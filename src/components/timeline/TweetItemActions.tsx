@@ -33,7 +33,8 @@ const countLabel = (n: number | undefined) => (n !== undefined && n >= 1 ? Strin
 
 // Every post of a feed draws this bar, so its looks are shared classes and its icons shared rules.
 const css = styleClasses('tweet-actions', {
-  bar: 'display:flex;align-items:center;padding:4px 0',
+  bar: 'display:flex;align-items:center;padding:4px 0;justify-content:space-evenly',
+  spread: 'justify-content:space-between',
   button: 'display:inline-flex;align-items:center;gap:4px;padding:4px 8px;border:none;background:transparent;font-size:12px;min-height:32px',
   icon: 'display:inline-block;width:17px;height:17px;flex-shrink:0',
   anchor: 'display:inline-flex',
@@ -87,7 +88,7 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
 
   const grey = AppTheme.greyscale4;
   return (
-    <div role="group" aria-label="动态操作" className={css.bar} style={{ justifyContent: showComment ? 'space-between' : 'space-evenly' }}>
+    <div role="group" aria-label="动态操作" className={showComment ? `${css.bar} ${css.spread}` : css.bar}>
       <ActionButton
         icon={liked ? 'assets/images/icon_thumb_solid.svg' : 'assets/images/icon_thumb.svg'}
         label={liked ? '取消点赞' : '点赞'}
