@@ -64,19 +64,20 @@ export function scopedClass(prefix: string, inner: string, body: string): string
 
 const pictureClasses = new Map<string, string>();
 
-/** How a picture fills its element: whole inside it (`image`), covering it (`cover`), or as a mask painted in the element's background colour (`mask`). */
-export type PictureUse = 'image' | 'cover' | 'mask';
+/** How a picture fills its element: whole inside it (`image`) or covering it (`cover`). */
+export type PictureUse = 'image' | 'cover';
 
-/**
- * The class of a picture painted by a rule, written the first time the address is asked for. The
- * address is quoted as a CSS string, so no text of it can end the rule.
- */
+/** A picture by its address, centred and not repeated; the address is quoted as a CSS string, so no text of it can end a rule. */
+function pictureOf(url: string, use: PictureUse): string {
+  return `url(${JSON.stringify(url)}) center / ${use === 'cover' ? 'cover' : 'contain'} no-repeat`;
+}
+
+/** The class of a picture painted by a rule, written the first time the address is asked for. */
 export function pictureClass(url: string, use: PictureUse): string {
   const key = `${use} ${url}`;
   let name = pictureClasses.get(key);
   if (name === undefined) {
-    const picture = `url(${JSON.stringify(url)}) center / ${use === 'cover' ? 'cover' : 'contain'} no-repeat`;
-    name = styleClasses(`lorvi-${use}`, { p: use === 'mask' ? `-webkit-mask:${picture};mask:${picture}` : `background:${picture}` }).p;
+    name = styleClasses(`lorvi-${use}`, { p: `background:${pictureOf(url, use)}` }).p;
     pictureClasses.set(key, name);
   }
   return name;
@@ -122,13 +123,13 @@ export function tintedIconClass(url: string, color: string): string {
   let name = tintedClasses.get(key);
   if (name === undefined) {
     name = `lorvi-icon-${(serial++).toString(36)}`;
-    const picture = `url(${JSON.stringify(url)}) center / contain no-repeat`;
+    const picture = pictureOf(url, 'image');
     const rule = addRule(`.${name}{-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}}`);
     tintedClasses.set(key, name);
     if (rule) {
       void iconText(url).then((svg) => {
         const tinted = svg === undefined ? undefined : tintedIcon(svg, color);
-        if (tinted !== undefined) rule.style.cssText = `background:url(${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(tinted)}`)}) center / contain no-repeat`;
+        if (tinted !== undefined) rule.style.cssText = `background:${pictureOf(`data:image/svg+xml,${encodeURIComponent(tinted)}`, 'image')}`;
       });
     }
   }

@@ -24,11 +24,11 @@ describe('the looks of list rows', () => {
     const before = document.querySelector<HTMLStyleElement>('style[data-lorvi-rules]')?.sheet?.cssRules.length ?? 0;
     const cover = pictureClass(url, 'cover');
     expect(pictureClass(url, 'cover')).toBe(cover);
-    const mask = pictureClass(url, 'mask');
-    expect(mask).not.toBe(cover);
+    const image = pictureClass(url, 'image');
+    expect(image).not.toBe(cover);
     const sheet = document.querySelector<HTMLStyleElement>('style[data-lorvi-rules]')!.sheet!;
     // Two rules, each for its own class only: the quote and braces of the address did not end them.
-    expect([...sheet.cssRules].slice(before).map((rule) => (rule as CSSStyleRule).selectorText)).toEqual([`.${cover}`, `.${mask}`]);
+    expect([...sheet.cssRules].slice(before).map((rule) => (rule as CSSStyleRule).selectorText)).toEqual([`.${cover}`, `.${image}`]);
   });
 
   it.each([
