@@ -176,4 +176,7 @@ test('a non-member pays to join the streaming community from the live tag: the c
   await expect(detail.getByRole('heading', { name: '第一讲：情绪没有好坏', level: 2 })).toBeVisible();
   await expect(detail.getByTestId('course-records')).toBeVisible();
   await expect(detail.getByText('您尚未加入该社群')).toHaveCount(0);
+  // The course on air says so in its header, with the pulsing live dot beside it.
+  await expect(detail.getByTestId('living-state')).toBeVisible();
+  await page.screenshot({ path: `${shots}/live-course.png` });
 });

@@ -9,13 +9,16 @@ const name = 'lorvi-living-ring';
 export function LivingStateWidget({ dotRadius = 1.5, ringRadius = 6, dotColor = AppTheme.player.liveDot, ringColor = AppTheme.player.liveRing }: { dotRadius?: number; ringRadius?: number; dotColor?: string; ringColor?: string }): ReactElement {
   const box = ringRadius * 2;
   const from = dotRadius * 2;
-  const keyframes = `@keyframes ${name} { from { width: ${from}px; height: ${from}px; } to { width: ${box}px; height: ${box}px; } }`;
-  const centred = { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', borderRadius: '50%' } as const;
+  // The ring is drawn at its full size and scaled from the dot's: a scaled circle is the circle of
+  // that diameter, and a scale is run by the compositor, where a growing width and height would have
+  // the page lay out and paint the ring on every frame.
+  const keyframes = `@keyframes ${name} { from { transform: scale(${from / box}); } to { transform: scale(1); } }`;
+  const circle = { position: 'absolute', borderRadius: '50%' } as const;
   return (
     <span data-testid="living-state" role="img" aria-label="直播中" style={{ position: 'relative', display: 'inline-block', width: box, height: box, flexShrink: 0 }}>
       <style>{keyframes}</style>
-      <span style={{ ...centred, background: ringColor, animation: `${name} 1500ms linear infinite` }} />
-      <span style={{ ...centred, width: from, height: from, background: dotColor }} />
+      <span style={{ ...circle, inset: 0, background: ringColor, animation: `${name} 1500ms linear infinite` }} />
+      <span style={{ ...circle, left: (box - from) / 2, top: (box - from) / 2, width: from, height: from, background: dotColor }} />
     </span>
   );
 }

@@ -10,6 +10,7 @@ import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { COURSE_COVER_ASSET } from '../../components/course/course-item-text';
+import { LivingStateWidget } from '../../components/player/LivingStateWidget';
 
 export function CoursePoster({ url, onTap }: { url: string; onTap: () => void }): ReactElement {
   return (
@@ -21,22 +22,15 @@ export function CoursePoster({ url, onTap }: { url: string; onTap: () => void })
   );
 }
 
-function LiveDot(): ReactElement {
-  return (
-    <span aria-hidden style={{ position: 'relative', display: 'inline-block', width: 8, height: 8, marginLeft: AppTheme.space.xs }}>
-      <span style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: AppTheme.brandColor, animation: 'lorvi-live-pulse 1.2s ease-in-out infinite' }} />
-      <style>{'@keyframes lorvi-live-pulse { 0%, 100% { opacity: 1; transform: scale(1); } 50% { opacity: .35; transform: scale(.7); } }'}</style>
-    </span>
-  );
-}
-
 function TimeText({ course, totalDuration }: { course: Course; totalDuration: number }): ReactElement {
   const grey = { fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale5 } as const;
   if (course.isLiveStreaming) {
     return (
       <span style={{ display: 'inline-flex', alignItems: 'center', fontSize: AppTheme.fontSize.body, color: AppTheme.brandColor }}>
         直播中
-        <LiveDot />
+        <span style={{ display: 'inline-flex', marginLeft: AppTheme.space.xs }}>
+          <LivingStateWidget />
+        </span>
       </span>
     );
   }
