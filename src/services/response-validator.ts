@@ -7,23 +7,13 @@ import { log } from '../app/logger';
 import { LoginOpener } from '../app/login-opener';
 import { ToastUtils } from '../utils/toast-utils';
 import { NOT_A_MEMBER_CODE, errorCodeMapCN } from './error-codes';
+import { afterNextFrame } from '../utils/after-frame';
 
 export const RELOGIN_TEXT = '登陆状态有误，请重新登陆';
 
 /** A short toast at the top of the screen; every toast of the app has this form. */
 export function showToast(text: string): void {
   ToastUtils.showToast(text);
-}
-
-/** Runs after the next frame has been drawn, without asking for one. */
-export function afterNextFrame(work: () => void): void {
-  // Nothing to show once the page itself is gone (a closed web view, a finished test's document).
-  const guarded = () => {
-    if (typeof document !== 'undefined') work();
-  };
-  const run = () => setTimeout(guarded, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-  else setTimeout(guarded, 16);
 }
 
 export class ResponseValidator {

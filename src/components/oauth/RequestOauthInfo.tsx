@@ -9,7 +9,7 @@ import { ControllerRegistry } from '../../app/controller-registry';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
 import { OauthCodeState } from '../../models/oauth';
-import { afterNextFrame } from '../../services/response-validator';
+import { afterNextFrame } from '../../utils/after-frame';
 import { ToastUtils } from '../../utils/toast-utils';
 import { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
 import { OauthAppHeader } from './OauthAppHeader';

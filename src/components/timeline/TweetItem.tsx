@@ -14,6 +14,7 @@ import type { Tweet } from '../../models/tweet';
 import type { User } from '../../models/user';
 import { TimelineNavigation } from '../../route/timeline-routes';
 import { ResponseValidator } from '../../services/response-validator';
+import { afterNextFrame } from '../../utils/after-frame';
 import { DateTimeUtils } from '../../utils/date-time-utils';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { RowPicture, styleClasses } from '../../widgets/row-looks';
@@ -188,19 +189,24 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
 
   useEffect(() => {
     shownRef.current = true;
-    if (!isSearchResult) {
-      if (!author) {
-        const cached = tweets.getTweeterFromCache(tweet.creatorId);
-        if (cached) setAuthor(cached);
-        else
-          void tweets.getTweeter(tweet.creatorId).then((response) => {
-            if (shownRef.current && ResponseValidator.check(response) && response.data) setAuthor(response.data);
-          });
-      }
-      fetchSource();
-    }
+    // After the view's first frame, in a task of its own: a fling draws a row or two in each frame,
+    // which then does not carry their requests too.
+    const cancel = isSearchResult
+      ? undefined
+      : afterNextFrame(() => {
+          if (!author) {
+            const cached = tweets.getTweeterFromCache(tweet.creatorId);
+            if (cached) setAuthor(cached);
+            else
+              void tweets.getTweeter(tweet.creatorId).then((response) => {
+                if (shownRef.current && ResponseValidator.check(response) && response.data) setAuthor(response.data);
+              });
+          }
+          fetchSource();
+        });
     return () => {
       shownRef.current = false;
+      cancel?.();
     };
     // Runs once for the view: a post that shows other values gets a new view (see the item's keys).
     // eslint-disable-next-line react-hooks/exhaustive-deps

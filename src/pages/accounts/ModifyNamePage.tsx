@@ -6,7 +6,8 @@ import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
 import { usePageLoading } from '../../dialogs/use-page-loading';
-import { afterNextFrame, ResponseValidator } from '../../services/response-validator';
+import { ResponseValidator } from '../../services/response-validator';
+import { afterNextFrame } from '../../utils/after-frame';
 import { ToastUtils } from '../../utils/toast-utils';
 import { UserViewModel } from '../../viewmodels/user-view-model';
 

@@ -53,6 +53,18 @@ describe('the forms of a post item', () => {
     expect(await screen.findByTestId('retweet-card')).toBeTruthy();
   });
 
+  it('looks the original and the author up after its first frame, and not at all when taken away before it', async () => {
+    const lookups = () => requestsFor('/v2/tweets/30002') + requestsFor('/v2/users/u-10009/profile');
+    const before = lookups();
+    const gone = show(post(5, { text: '', retweetId: 30002, creatorId: 'u-10009', creator: undefined }), feed);
+    expect(lookups()).toBe(before);
+    gone.view.unmount();
+    await act(() => new Promise((r) => setTimeout(r, 80)));
+    expect(lookups()).toBe(before);
+    show(post(6, { text: '', retweetId: 30002, creatorId: 'u-10009', creator: undefined }), feed);
+    await waitFor(() => expect(lookups()).toBe(before + 2));
+  });
+
   it('says deleted only once the server answered the original as gone', async () => {
     const author = env.as('u-10004');
     const gone = (await author.postTweet('很快就删', [])).data!;
