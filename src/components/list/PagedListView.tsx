@@ -114,6 +114,27 @@ const drawnAhead = { top: 200, bottom: 300 };
 
 const itemKey = (_: number, row: ListRow<unknown>): string => rowKey(row);
 
+/**
+ * The rows handed to the virtual list. A page appended to the rows shown reaches the list in a task of
+ * its own, right after the task that received and decoded it: the rows it brings into view are then
+ * drawn there, and the two do not add up to one long task. Every other change is handed over at once.
+ */
+function useHandedRows<T>(list: PagedList<T>, rows: ListRow<T>[]): ListRow<T>[] {
+  const items = list.items;
+  const appended = list.appended;
+  // The rows of the items last handed over, and the appended items let through after their task.
+  const [shown, setShown] = useState({ items, rows });
+  const [released, setReleased] = useState<readonly T[] | undefined>(undefined);
+  const waiting = appended !== undefined && appended.to === items && appended.from === shown.items && released !== items;
+  if (!waiting && shown.items !== items) setShown({ items, rows });
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setReleased(items), 0);
+    return () => clearTimeout(timer);
+  }, [waiting, items]);
+  return waiting ? shown.rows : rows;
+}
+
 function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, onRefresh: refreshAll, loadOnMount = true, noMoreFooter = true, label, style, keepScroll }: PagedListViewProps<T>): ReactElement {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
@@ -153,7 +174,7 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   }, [list, loadOnMount]);
   // A change of the footer alone (a page asked for) hands the shown rows back unchanged, so they are not drawn again.
   const [heldRows] = useState<HeldItemRows<T>>(() => ({}));
-  const rows = listRows(list, { noMoreFooter }, heldRows);
+  const rows = useHandedRows(list, listRows(list, { noMoreFooter }, heldRows));
   const onEnd = useCallback(() => {
     // After a failed page the footer waits for a tap rather than asking again by itself. The request
     // is sent after the scroll step that reached the end has been drawn, not inside it.
