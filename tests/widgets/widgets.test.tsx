@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../src/app/app-context';
@@ -13,12 +13,43 @@ import { decodeWidthFor, LorviNetworkImage } from '../../src/widgets/LorviNetwor
 import { ProfileListItem } from '../../src/widgets/ProfileListItem';
 import { RadioGroup, VerticalRadioGroup } from '../../src/widgets/RadioGroup';
 import { assetUrl } from '../../src/widgets/assets';
+import { Spinner } from '../../src/widgets/Spinner';
 import { freshApp } from '../helpers/start-app';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
 afterEach(() => {
   AppContext.resetForTests();
+});
+
+describe('Spinner', () => {
+  it('stands still while it is out of sight and turns again once it is back', () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    try {
+      const view = render(<Spinner />);
+      const spinner = () => screen.getByRole('progressbar').style.animationPlayState;
+      expect(spinner()).toBe('running');
+      act(() => report?.([{ isIntersecting: false }]));
+      expect(spinner()).toBe('paused');
+      act(() => report?.([{ isIntersecting: true }]));
+      expect(spinner()).toBe('running');
+      view.unmount();
+      expect(disconnect).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('LoadingView', () => {
