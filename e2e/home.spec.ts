@@ -3,7 +3,7 @@
 
 import type { Request } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { allowResend, newPhone, signIn, startSignedIn } from './member';
+import { allowResend, newPhone, openHomeTab, signIn, startSignedIn } from './member';
 
 const shots = 'test-results/home';
 
@@ -147,7 +147,7 @@ test("leaving the family plan page while it loads takes its loading box along", 
 test.describe("the Me tab's family-plan banner", () => {
   test('approved: the members show, and the banner opens the plan page with them', async ({ page, request }) => {
     await startSignedIn(page, await signIn(request, '13900139000'));
-    await page.getByRole('tab', { name: '我的' }).click({ timeout: 10_000 });
+    await openHomeTab(page, '我的');
     const banner = page.getByRole('button', { name: '家庭会员 已开通' });
     await expect(banner).toBeVisible();
     await expect(banner.getByText('成员之间免费共享社群')).toBeVisible();
@@ -201,7 +201,7 @@ test.describe("the Me tab's family-plan banner", () => {
 
   test('none: the pill offers the plan and the banner opens the application', async ({ page, request }) => {
     await startSignedIn(page, await signIn(request, '13500135000'));
-    await page.getByRole('tab', { name: '我的' }).click({ timeout: 10_000 });
+    await openHomeTab(page, '我的');
     const banner = page.getByRole('button', { name: '家庭会员 开通' });
     await expect(banner).toBeVisible();
     await expect(banner.getByText('成员之间免费共享社群')).toBeVisible();

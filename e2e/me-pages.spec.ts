@@ -4,12 +4,12 @@
 
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn, startSignedIn } from './member';
+import { openHomeTab, signIn, startSignedIn } from './member';
 
 const shots = 'test-results/me-pages';
 
 async function openMeTab(page: Page): Promise<void> {
-  await page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
 }
 
 async function back(page: Page): Promise<void> {

@@ -89,3 +89,22 @@ export async function confirmPayment(page: Page): Promise<void> {
   }).toPass({ timeout: 15_000 });
   await confirm.click();
 }
+
+/**
+ * Opens a tab of the home frame once the frame knows its tab set. The frame selects its first tab
+ * again when the set changes (a member of the main community gets the question tab when the
+ * communities have answered), which would undo a tap made before.
+ */
+export async function openHomeTab(page: Page, name: string): Promise<void> {
+  const answered = () =>
+    page.evaluate(() => {
+      const asked = performance.getEntriesByType('resource').map((entry) => entry.name);
+      return asked.some((url) => url.includes('/v2/communities/main')) && asked.some((url) => url.includes('/v2/communities?') && url.includes('filter=my_joined'));
+    });
+  await expect.poll(answered, { timeout: 15_000 }).toBe(true);
+  // The membership follows from the answers in the tasks after them.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  const tab = page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name, exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}

@@ -3,8 +3,8 @@
 // pulling a list down with touches.
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, SERVER_URL } from './fixtures';
-import { newPhone as newMemberPhone, signIn as signInMember, type SignedIn as Member } from './member';
+import { SERVER_URL } from './fixtures';
+import { newPhone as newMemberPhone, openHomeTab, signIn as signInMember, type SignedIn as Member } from './member';
 
 export { startSignedIn } from './member';
 
@@ -65,21 +65,7 @@ export async function feedHasAuthor(feed: Locator, author: string, { steps = 40 
 
 export const homeTabs = (page: Page) => page.getByRole('tablist', { name: '首页标签' });
 
-/**
- * Opens the home frame's timeline tab once the frame knows its tab set. The frame selects its first
- * tab again when the set changes (a member of the main community gets the question tab when the
- * communities have answered), which would undo a tap made before.
- */
+/** Opens the home frame's timeline tab (see `openHomeTab`). */
 export async function openTimelineTab(page: Page): Promise<void> {
-  const answered = () =>
-    page.evaluate(() => {
-      const asked = performance.getEntriesByType('resource').map((entry) => entry.name);
-      return asked.some((url) => url.includes('/v2/communities/main')) && asked.some((url) => url.includes('/v2/communities?') && url.includes('filter=my_joined'));
-    });
-  await expect.poll(answered, { timeout: 15_000 }).toBe(true);
-  // The membership follows from the answers in the tasks after them.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  const tab = homeTabs(page).getByRole('tab', { name: '动态' });
-  await tab.click();
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await openHomeTab(page, '动态');
 }
