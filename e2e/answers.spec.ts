@@ -6,7 +6,7 @@
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { newPhone, signIn, startSignedIn } from './member';
+import { homeTabs, newPhone, signIn, startSignedIn } from './member';
 
 const shots = 'test-results/answers';
 
@@ -30,8 +30,6 @@ async function coins(request: APIRequestContext, token: string): Promise<number>
 function toast(page: Page, text: string): Locator {
   return page.locator('.adm-toast-main').getByText(text, { exact: true });
 }
-
-const homeTabs = (page: Page) => page.getByRole('tablist', { name: '首页标签' });
 
 test('a member answers a question, talks about the answer in its sheet, tips another author, edits and deletes the answer', async ({ page, request }) => {
   test.setTimeout(120_000);

@@ -90,6 +90,9 @@ export async function confirmPayment(page: Page): Promise<void> {
   await confirm.click();
 }
 
+/** The home frame's tab bar. */
+export const homeTabs = (page: Page) => page.getByRole('tablist', { name: '首页标签' });
+
 /**
  * Opens a tab of the home frame once the frame knows its tab set. The frame selects its first tab
  * again when the set changes (a member of the main community gets the question tab when the
@@ -104,7 +107,7 @@ export async function openHomeTab(page: Page, name: string): Promise<void> {
   await expect.poll(answered, { timeout: 15_000 }).toBe(true);
   // The membership follows from the answers in the tasks after them.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  const tab = page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name, exact: true });
+  const tab = homeTabs(page).getByRole('tab', { name, exact: true });
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }

@@ -2,13 +2,11 @@
 // feeds, a non-member paying to join the main community (after which the question tab is there), and
 // a member renewing by two years.
 
-import type { Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { confirmPayment, signIn, startSignedIn } from './member';
+import { confirmPayment, homeTabs, signIn, startSignedIn } from './member';
 
 const shots = 'test-results/questions';
 
-const homeTabs = (page: Page) => page.getByRole('tablist', { name: '首页标签' });
 
 test('a member pages and refreshes both question feeds and opens a question', async ({ page, request }) => {
   const added = await request.post(`${SERVER_URL}/__dev/questions`, { data: { count: 30, community: 10001 } });

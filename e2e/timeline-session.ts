@@ -63,8 +63,6 @@ export async function feedHasAuthor(feed: Locator, author: string, { steps = 40 
   return (await articles.count()) > 0;
 }
 
-export const homeTabs = (page: Page) => page.getByRole('tablist', { name: '首页标签' });
-
 /** Opens the home frame's timeline tab (see `openHomeTab`). */
 export async function openTimelineTab(page: Page): Promise<void> {
   await openHomeTab(page, '动态');
