@@ -12,6 +12,7 @@ import { AppContext } from '../app-context';
 import { LoginOpener } from '../login-opener';
 import { observeAppLifecycle, type AppLifecycleState } from '../../platform/app-lifecycle';
 import { Routes } from '../../route/routes';
+import { afterNextFrame } from '../../utils/after-frame';
 
 /** The one network video player, as the life-cycle handling uses it. */
 export interface LifecycleVideo {
@@ -191,11 +192,6 @@ export class AppLifecycleHandler {
     if (this.continuePlayTimer !== undefined) clearTimeout(this.continuePlayTimer);
     this.continuePlayTimer = undefined;
   }
-}
-
-function afterNextFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
-  else setTimeout(work, 0);
 }
 
 /** Starts following the app's life cycle; answers how to stop. */

@@ -18,6 +18,7 @@ import { LoginOpener } from '../../app/login-opener';
 import { removeBadge } from '../../platform/badge';
 import { redactLink } from '../../route/deep-links';
 import { closeInAppBrowser } from '../../platform/in-app-browser';
+import { afterNextFrame } from '../../utils/after-frame';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { NoticeKind, NoticeViewModel, anyUnread, kindHasUnread } from '../../viewmodels/notice-view-model';
@@ -38,12 +39,7 @@ export type LinkOpener = (link: string) => unknown;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
+const nextFrameDrawn = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 /** The course a parked link names: its own query's "id" when the link is a course-detail link. */
 export function parkedCourseId(text: string): number | undefined {
@@ -329,18 +325,18 @@ export class HomeFrameState {
   }
 
   private showLiveStreaming(): void {
-    void afterNextFrame().then(() => {
+    void nextFrameDrawn().then(() => {
       if (AppContext.prefs.getBool(PrefKeys.liveStreamingTag) === false) return;
       OverlayUtils.showLiveStreamingTag();
     });
   }
 
   private hideLiveStreaming(): void {
-    void afterNextFrame().then(() => OverlayUtils.hideLiveStreamingTag());
+    void nextFrameDrawn().then(() => OverlayUtils.hideLiveStreamingTag());
   }
 
   private async refreshUserProfile(): Promise<void> {
-    await afterNextFrame();
+    await nextFrameDrawn();
     if (this.closed) return;
     const id = AppContext.cachedUser?.id;
     if (id !== undefined && id !== '') {
