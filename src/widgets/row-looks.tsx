@@ -41,11 +41,16 @@ function addRule(rule: string): CSSStyleRule | undefined {
   }
 }
 
+/** A class name no other rule has. */
+function freshName(prefix: string): string {
+  return `${prefix}-${(serial++).toString(36)}`;
+}
+
 /** Writes each rule body under a fresh class name and answers the names by key. */
 export function styleClasses<K extends string>(prefix: string, rules: Record<K, string>): Record<K, string> {
   const names = {} as Record<K, string>;
   for (const key of Object.keys(rules) as K[]) {
-    const name = `${prefix}-${key}-${(serial++).toString(36)}`;
+    const name = freshName(`${prefix}-${key}`);
     addRule(`.${name}{${rules[key]}}`);
     names[key] = name;
   }
@@ -57,7 +62,7 @@ export function styleClasses<K extends string>(prefix: string, rules: Record<K, 
  * `scopedClass('paged-list', '[data-item-index]', 'contain:paint')`.
  */
 export function scopedClass(prefix: string, inner: string, body: string): string {
-  const name = `${prefix}-${(serial++).toString(36)}`;
+  const name = freshName(prefix);
   addRule(`.${name} ${inner}{${body}}`);
   return name;
 }
@@ -122,7 +127,7 @@ export function tintedIconClass(url: string, color: string): string {
   const key = `${color} ${url}`;
   let name = tintedClasses.get(key);
   if (name === undefined) {
-    name = `lorvi-icon-${(serial++).toString(36)}`;
+    name = freshName('lorvi-icon');
     const picture = pictureOf(url, 'image');
     const rule = addRule(`.${name}{-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}}`);
     tintedClasses.set(key, name);
