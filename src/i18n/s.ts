@@ -2,8 +2,7 @@
 // catalogue for a locale. Plain keys read as properties (`s.pay_coin_name`); keys with an argument
 // are called (`s.answered_at_time(time)`).
 
-import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 import { argumentTexts, catalogueLanguages, plainTexts, type ArgumentKey, type CatalogueLanguage, type PlainKey } from './catalogue';
 import { messageLookup } from './i18n';
 
@@ -39,11 +38,19 @@ export function initializeMessages(localeName: string): Promise<boolean> {
   return Promise.resolve(catalogueFor(localeName) !== undefined);
 }
 
+// A plain text is read straight from the lookup's catalogue and kept, since a language's catalogue
+// does not change while the app runs: it has nothing to fill in, and rows of a long list read the
+// same few texts on every draw. Only the texts with an argument go through the lookup's translation.
 function build(language: string): S {
   const t = messageLookup.getFixedT(language);
   const out: Record<string, unknown> = {};
   for (const [key, texts] of Object.entries(plainTexts)) {
-    Object.defineProperty(out, key, { get: () => t(key, { defaultValue: texts.en }), enumerable: true });
+    let text: string | undefined;
+    const read = (): string => {
+      const held: unknown = messageLookup.getResource(language, 'translation', key);
+      return typeof held === 'string' ? held : texts.en;
+    };
+    Object.defineProperty(out, key, { get: () => (text ??= read()), enumerable: true });
   }
   for (const [key, texts] of Object.entries(argumentTexts)) {
     out[key] = (arg: string) => t(key, { defaultValue: texts.en, arg });
@@ -88,11 +95,29 @@ export const S = {
   },
 };
 
+// Views follow the language in force through one listener on the lookup, whatever their number.
+const languageWatchers = new Set<() => void>();
+messageLookup.on('languageChanged', () => {
+  for (const watcher of [...languageWatchers]) watcher();
+});
+
+function watchLanguage(watcher: () => void): () => void {
+  languageWatchers.add(watcher);
+  return () => languageWatchers.delete(watcher);
+}
+
+function languageInForce(): string {
+  return messageLookup.language;
+}
+
+/** The language in force, drawing the view again when it changes. */
+function useLanguage(): string {
+  return useSyncExternalStore(watchLanguage, languageInForce);
+}
+
 /** The texts for a view, rebuilt when the locale changes. */
 export function useS(): S {
-  const { i18n } = useTranslation();
-  const language = i18n.language;
-  return useMemo(() => forLanguage(language), [language]);
+  return forLanguage(useLanguage());
 }
 
 /** The languages the app ships texts for, in order; a locale is supported when its language is one of them. */
@@ -133,6 +158,5 @@ export function deviceLocales(): readonly string[] {
  * Chinese, the English ones in every other language, as the catalogue falls back.
  */
 export function useScreenTexts<T>(texts: { zh: T; en: T }): T {
-  const { i18n } = useTranslation();
-  return i18n.language === 'zh' ? texts.zh : texts.en;
+  return useLanguage() === 'zh' ? texts.zh : texts.en;
 }
