@@ -67,11 +67,13 @@ const lastWidths = new Map<string, number>();
 /**
  * The width of the element once laid out (0 before), following its changes. A block of a kind seen
  * before starts at the width of the last one and is corrected by the observer, so that a feed's posts
- * do not each lay the list out again while they mount.
+ * do not each lay the list out again while they mount. The first block of a kind starts at `estimate`
+ * when that answers a width, likewise corrected; otherwise it is measured as it mounts.
  */
-export function useMeasuredWidth<T extends HTMLElement>(kind: string): [RefObject<T | null>, number] {
+export function useMeasuredWidth<T extends HTMLElement>(kind: string, estimate?: () => number): [RefObject<T | null>, number] {
   const ref = useRef<T>(null);
-  const [width, setWidth] = useState(() => lastWidths.get(kind) ?? 0);
+  const [start] = useState(() => lastWidths.get(kind) ?? Math.max(0, estimate?.() ?? 0));
+  const [width, setWidth] = useState(start);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -80,12 +82,12 @@ export function useMeasuredWidth<T extends HTMLElement>(kind: string): [RefObjec
       if (measured > 0) lastWidths.set(kind, measured);
       setWidth(measured);
     };
-    if (!lastWidths.has(kind) || typeof ResizeObserver === 'undefined') measure();
+    if (start <= 0 || typeof ResizeObserver === 'undefined') measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [kind]);
+  }, [kind, start]);
   return [ref, width];
 }
 
@@ -101,9 +103,13 @@ export function FramedTweetImages({ images, marginTop, preview }: { images: read
   );
 }
 
-/** The picture block without a frame (inside a repost card). */
-export function BareTweetImages({ images, marginTop, preview }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages }): ReactElement | null {
-  const [ref, available] = useMeasuredWidth<HTMLDivElement>('bare');
+/**
+ * The picture block without a frame (inside a repost card). `inset` is how much narrower the card's
+ * inside is than a framed block beside it (its padding and border): the first bare block of a feed
+ * starts from the framed blocks' width less it, rather than laying out the rows drawn with it.
+ */
+export function BareTweetImages({ images, marginTop, inset, preview }: { images: readonly TweetAttachment[]; marginTop: number; inset: number; preview?: PreviewImages }): ReactElement | null {
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>('bare', () => Math.round((lastWidths.get('framed') ?? 0) - inset));
   if (images.length === 0) return null;
   return (
     <div ref={ref} style={{ marginTop }}>

@@ -282,6 +282,14 @@ export function TweetDeleted(): ReactElement {
 }
 
 const cardStyle: CSSProperties = { background: AppTheme.greyscale0, border: `0.5px solid ${AppTheme.current.timeline.cardBorder}`, borderRadius: 4 };
+/**
+ * How much narrower a repost card's inside is than the card: its padding and border on both sides,
+ * the half-pixel border as the screen draws it (never thinner than one of its own pixels).
+ */
+function cardInset(): number {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  return 2 * (8 + Math.max(1, Math.floor(0.5 * ratio)) / ratio);
+}
 
 /** The reposted post inside a repost; the view around it decides what a tap opens. */
 export const RetweetCard = observer(function RetweetCard({ tweet }: { tweet: Tweet }): ReactElement {
@@ -304,7 +312,7 @@ export const RetweetCard = observer(function RetweetCard({ tweet }: { tweet: Twe
       >
         <TweetRichText tweet={tweet} />
       </CutText>
-      <BareTweetImages images={tweet.pics ?? []} marginTop={8} />
+      <BareTweetImages images={tweet.pics ?? []} marginTop={8} inset={cardInset()} />
     </div>
   );
 });

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { TweetImagesLayout } from '../../../src/components/timeline/TweetImagesLayout';
 import { arrangePictures, blockWidth } from '../../../src/components/timeline/images-arrangement';
 import { TweetAttachment } from '../../../src/models/tweet';
@@ -52,5 +52,50 @@ describe('TweetImagesLayout', () => {
   it('an empty list draws nothing', () => {
     const { container } = render(<TweetImagesLayout images={[]} width={340} />);
     expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('the width of a picture block', () => {
+  it('starts the first bare block from the framed blocks less its inset, without laying out, and follows the observer', async () => {
+    // Each case loads the module afresh: the widths it has seen are kept for the whole app.
+    vi.resetModules();
+    const { BareTweetImages, FramedTweetImages } = await import('../../../src/components/timeline/TweetImagesLayout');
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let laidOutWidth = 360;
+    let reads = 0;
+    const clientWidth = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => {
+      reads++;
+      return laidOutWidth;
+    });
+    try {
+      const two = [new TweetAttachment({ url: 'https://localhost/a.jpg' }), new TweetAttachment({ url: 'https://localhost/b.jpg' })];
+      const blockWidth = (root: HTMLElement) => root.querySelector<HTMLElement>('[data-testid="tweet-images"]')?.style.width;
+
+      const framed = render(<FramedTweetImages images={two} marginTop={12} />);
+      expect(reads).toBe(1);
+      expect(blockWidth(framed.container)).toBe('359px');
+
+      reads = 0;
+      const bare = render(<BareTweetImages images={two} marginTop={8} inset={17} />);
+      expect(reads).toBe(0);
+      expect(blockWidth(bare.container)).toBe('342px');
+
+      laidOutWidth = 330;
+      act(() => observers.at(-1)?.());
+      expect(blockWidth(bare.container)).toBe('329px');
+    } finally {
+      clientWidth.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });
