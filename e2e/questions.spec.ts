@@ -51,6 +51,50 @@ test('a member pages and refreshes both question feeds and opens a question', as
   await expect(page).toHaveURL(/#\/quizzes\/detail\?id=\d+/);
 });
 
+test('the search entry folds and unfolds over its 300 ms while the feed below moves with it, keeping its size until the entry is back', async ({ page, request }) => {
+  await startSignedIn(page, await signIn(request, '13800138000'));
+  await homeTabs(page).getByRole('tab', { name: '问答' }).click();
+  const discover = page.getByRole('region', { name: '发现' });
+  await expect(discover.getByTestId('quiz-author').first()).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+
+  // Where the feed stands and how tall it is on every frame for half a second after a scroll.
+  const framesAfter = (offset: number) =>
+    discover.evaluate(async (el, to) => {
+      const seen: { top: number; height: number }[] = [];
+      el.scrollTo(0, to);
+      const start = performance.now();
+      while (performance.now() - start < 700) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const box = el.getBoundingClientRect();
+        seen.push({ top: Math.round(box.top), height: Math.round(box.height) });
+      }
+      return seen;
+    }, offset);
+  const distinct = (values: number[]) => [...new Set(values)];
+
+  const folding = await framesAfter(200);
+  await expect(page.getByRole('button', { name: '搜索问答' })).toBeHidden();
+  const foldTops = distinct(folding.map((f) => f.top));
+  const foldHeights = distinct(folding.map((f) => f.height));
+  // The feed rises by the entry's 60 px in steps, and takes the entry's room at once.
+  expect(foldTops[0] - foldTops.at(-1)!).toBe(60);
+  expect(foldTops.length).toBeGreaterThan(3);
+  expect(foldHeights).toHaveLength(2);
+  expect(foldHeights[1] - foldHeights[0]).toBe(60);
+
+  const unfolding = await framesAfter(0);
+  await expect(page.getByRole('button', { name: '搜索问答' })).toBeVisible();
+  const unfoldTops = distinct(unfolding.map((f) => f.top));
+  expect(unfoldTops.at(-1)! - unfoldTops[0]).toBe(60);
+  expect(unfoldTops.length).toBeGreaterThan(3);
+  // The feed keeps its size while it moves down and gives the room back once the entry is shown.
+  const tallFrames = unfolding.filter((f) => f.height === foldHeights[1]);
+  expect(distinct(unfolding.map((f) => f.height))).toEqual([foldHeights[1], foldHeights[0]]);
+  expect(tallFrames.at(-1)!.top).toBe(unfoldTops.at(-1));
+  await page.screenshot({ path: `${shots}/entry-unfolded.png` });
+});
+
 test('a non-member pays to join the main community, and the question tab appears', async ({ page, request }) => {
   // 赵清禾 is barred from the main community, and has coins to spare.
   await startSignedIn(page, await signIn(request, '13600136000'));

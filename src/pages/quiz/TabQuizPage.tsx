@@ -2,7 +2,7 @@
 // which folds away while the user reads far down the shown feed, the sub-tab bar "发现" / "正在关注",
 // and the two feeds. The feeds cannot be swiped: the sub-tab changes by a tap.
 
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { AppTheme } from '../../app/theme';
 import { Routes } from '../../route/routes';
 import { RxUtils } from '../../utils/rx-utils';
@@ -14,6 +14,9 @@ import { QuizDiscoverPage, QuizFollowingPage } from './QuizFeeds';
 /** Past this offset (in px) of the shown feed the search entry folds away. */
 export const FOLD_OFFSET = 68;
 export const SCROLL_THROTTLE_MS = 200;
+/** The search entry's height while shown, and how long it takes to fold or unfold. */
+const ENTRY_HEIGHT = 60;
+const FOLD_MS = 300;
 
 /** Whether the search entry is folded: the shown feed is read past the fold. */
 export function searchFolded(subTab: number, discoverPast: boolean, followingPast: boolean): boolean {
@@ -47,9 +50,13 @@ function BrandIcon({ name, size }: { name: string; size: number }): ReactElement
   return <span aria-hidden style={{ width: size, height: size, flexShrink: 0, background: AppTheme.brandColor, WebkitMask: mask, mask }} />;
 }
 
-function SearchEntry({ folded }: { folded: boolean }): ReactElement {
+/**
+ * The search entry. While it folds or unfolds its text stays drawn under what follows it, which
+ * slides over it; once folded it is cut away.
+ */
+function SearchEntry({ folded, moving }: { folded: boolean; moving: boolean }): ReactElement {
   return (
-    <div style={{ height: folded ? 0 : 60, overflow: 'hidden', transition: 'height 300ms ease', flexShrink: 0 }} aria-hidden={folded}>
+    <div style={{ height: folded ? 0 : ENTRY_HEIGHT, overflow: moving ? 'visible' : 'hidden' }} aria-hidden={folded}>
       <div
         role="button"
         tabIndex={folded ? -1 : 0}
@@ -74,6 +81,43 @@ function SearchEntry({ folded }: { folded: boolean }): ReactElement {
   );
 }
 
+/**
+ * Folds and unfolds the entry over `FOLD_MS`, answering whether it is on its way. The entry's room
+ * changes at once and what is below it slides from where it stood to its new place, moved by the
+ * compositor: animating the entry's height instead would lay out and paint the shown feed anew on
+ * every frame of the fold. A fold turned back halfway slides on from where it is.
+ */
+function useFold(folded: boolean, below: RefObject<HTMLDivElement | null>): boolean {
+  const [lastFolded, setLastFolded] = useState(folded);
+  const [moving, setMoving] = useState(false);
+  if (lastFolded !== folded) {
+    setLastFolded(folded);
+    setMoving(true);
+  }
+  const slide = useRef<Animation | null>(null);
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    const element = below.current;
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (!element || typeof element.animate !== 'function') return;
+    // Where the running slide has it now, less the room that just changed.
+    const transform = slide.current ? getComputedStyle(element).transform : 'none';
+    const now = transform === 'none' ? 0 : new DOMMatrixReadOnly(transform).m42;
+    slide.current?.cancel();
+    const from = now + (folded ? ENTRY_HEIGHT : -ENTRY_HEIGHT);
+    slide.current = element.animate([{ transform: `translateY(${from}px)` }, { transform: 'translateY(0)' }], { duration: FOLD_MS, easing: 'ease' });
+  }, [folded, below]);
+  useEffect(() => {
+    if (!moving) return;
+    const timer = setTimeout(() => setMoving(false), FOLD_MS);
+    return () => clearTimeout(timer);
+  }, [moving, folded]);
+  return moving;
+}
+
 export default function TabQuizPage(): ReactElement {
   const [subTab, setSubTab] = useState(lastSubTab);
   // A feed is built the first time it is shown, and kept while the tab lives.
@@ -86,6 +130,12 @@ export default function TabQuizPage(): ReactElement {
     setShown((held) => (held.has(index) ? held : new Set([...held, index])));
   };
   const folded = searchFolded(subTab, discoverPast, followingPast);
+  const below = useRef<HTMLDivElement>(null);
+  const moving = useFold(folded, below);
+  // What is below the entry keeps its size while the entry folds or unfolds: it takes the entry's
+  // room as the fold starts (its lower part is below the screen until the fold ends) and gives it
+  // back once the entry has unfolded.
+  const roomForEntry = !folded && !moving;
   // The feeds are kept as elements, so that folding the entry does not draw them again.
   const discover = useMemo(() => <QuizDiscoverPage onScroll={onDiscoverScroll} />, [onDiscoverScroll]);
   const following = useMemo(() => <QuizFollowingPage onScroll={onFollowingScroll} />, [onFollowingScroll]);
@@ -95,16 +145,29 @@ export default function TabQuizPage(): ReactElement {
     </div>
   );
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
-      <SearchEntry folded={folded} />
-      <div style={{ height: 32, paddingLeft: 16, flexShrink: 0 }}>
-        <SubTabBar labels={SUB_TABS} current={subTab} onSelect={select} label="问答分类" look="pills" />
-      </div>
-      <div style={{ height: 16, flexShrink: 0 }} />
-      <div style={{ height: 1, background: '#F6F6F6', flexShrink: 0 }} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {feed(0, discover)}
-        {feed(1, following)}
+    <div style={{ height: '100%', overflow: 'hidden', background: AppTheme.greyscale0 }}>
+      <SearchEntry folded={folded} moving={moving} />
+      <div
+        ref={below}
+        style={{
+          position: 'relative',
+          zIndex: 1,
+          height: roomForEntry ? `calc(100% - ${ENTRY_HEIGHT}px)` : '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: AppTheme.greyscale0,
+          willChange: 'transform',
+        }}
+      >
+        <div style={{ height: 32, paddingLeft: 16, flexShrink: 0 }}>
+          <SubTabBar labels={SUB_TABS} current={subTab} onSelect={select} label="问答分类" look="pills" />
+        </div>
+        <div style={{ height: 16, flexShrink: 0 }} />
+        <div style={{ height: 1, background: '#F6F6F6', flexShrink: 0 }} />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {feed(0, discover)}
+          {feed(1, following)}
+        </div>
       </div>
     </div>
   );
