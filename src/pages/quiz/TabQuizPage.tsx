@@ -95,13 +95,11 @@ function useFold(folded: boolean, below: RefObject<HTMLDivElement | null>): bool
     setMoving(true);
   }
   const slide = useRef<Animation | null>(null);
-  const first = useRef(true);
+  const slidFor = useRef(folded);
   useLayoutEffect(() => {
     const element = below.current;
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    if (slidFor.current === folded) return;
+    slidFor.current = folded;
     if (!element || typeof element.animate !== 'function') return;
     // Where the running slide has it now, less the room that just changed.
     const transform = slide.current ? getComputedStyle(element).transform : 'none';
