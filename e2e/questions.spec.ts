@@ -2,10 +2,18 @@
 // feeds, a non-member paying to join the main community (after which the question tab is there), and
 // a member renewing by two years.
 
+import type { Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
 import { confirmPayment, homeTabs, signIn, startSignedIn } from './member';
 
 const shots = 'test-results/questions';
+
+/** Waits until the feeds have slid to where the search entry's fold puts them. */
+async function foldSettled(page: Page): Promise<void> {
+  const sliding = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && String((a.effect as KeyframeEffect | null)?.getKeyframes()[0]?.transform ?? '').startsWith('translateY')).length);
+  await expect.poll(sliding).toBe(0);
+}
 
 
 test('a member pages and refreshes both question feeds and opens a question', async ({ page, request }) => {
@@ -28,6 +36,8 @@ test('a member pages and refreshes both question feeds and opens a question', as
   await expect(rows.filter({ hasText: '（30）' })).toHaveCount(0);
   await discover.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByText('没有更多数据了')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('没有更多数据了')).toBeInViewport({ ratio: 1 });
+  await foldSettled(page);
   await page.screenshot({ path: `${shots}/discover-end.png` });
 
   // Back at the top, a pull refreshes from the first page.
