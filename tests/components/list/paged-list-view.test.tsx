@@ -122,8 +122,9 @@ describe('PagedListView rows', () => {
     // The page adds two rows and brings a fresher copy of the second: only those are drawn.
     drawn.length = 0;
     await answer(new BaseResponse({ status: 200, data: new Pagination<Row>(undefined, false, [{ id: 2, name: '第2行（新）' }, { id: 4, name: '第4行' }, { id: 5, name: '第5行' }]) }));
+    // The page reaches the list in the task after its answer, which a busy machine may run late.
+    await screen.findByText('第2行（新）');
     expect(drawn.sort()).toEqual([2, 4, 5]);
-    expect(screen.getByText('第2行（新）')).toBeTruthy();
     // A held row re-linked in place: the list hands out a new array of the same rows, and all are drawn.
     drawn.length = 0;
     act(() => list.mergeRows([list.items[1]], { add: false }));
