@@ -15,7 +15,6 @@ async function foldSettled(page: Page): Promise<void> {
   await expect.poll(sliding).toBe(0);
 }
 
-
 test('a member pages and refreshes both question feeds and opens a question', async ({ page, request }) => {
   const added = await request.post(`${SERVER_URL}/__dev/questions`, { data: { count: 30, community: 10001 } });
   expect(added.ok()).toBe(true);
