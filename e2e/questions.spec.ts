@@ -33,9 +33,14 @@ test('a member pages and refreshes both question feeds and opens a question', as
   await second;
   await expect(page.getByRole('button', { name: '搜索问答' })).toBeHidden();
   await expect(rows.filter({ hasText: '（30）' })).toHaveCount(0);
-  await discover.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(page.getByText('没有更多数据了')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('没有更多数据了')).toBeInViewport({ ratio: 1 });
+  // Scrolled to the end again while the last page's rows are still being drawn below, until the
+  // whole end line is on screen.
+  const end = page.getByText('没有更多数据了');
+  await expect(async () => {
+    await discover.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(end).toBeInViewport({ ratio: 1, timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+  await expect(end).toBeVisible();
   await foldSettled(page);
   await page.screenshot({ path: `${shots}/discover-end.png` });
 
