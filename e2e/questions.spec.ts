@@ -59,13 +59,18 @@ test('a member pages and refreshes both question feeds and opens a question', as
   const following = page.getByRole('region', { name: '正在关注' });
   await expect(following.getByTestId('quiz-author').first()).toBeVisible();
   await page.screenshot({ path: `${shots}/following.png` });
+  // The short feed ends above the tab bar with the entry shown.
+  await following.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(following.getByText('没有更多数据了')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: '搜索问答' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/following-end.png` });
 
   // A row opens its question's route.
   await following.getByTestId('quiz-author').first().click();
   await expect(page).toHaveURL(/#\/quizzes\/detail\?id=\d+/);
 });
 
-test('the search entry folds and unfolds over its 300 ms while the feed below moves with it, keeping its size until the entry is back', async ({ page, request }) => {
+test('the search entry folds and unfolds over its 300 ms while the feed below moves with it, keeping its size', async ({ page, request }) => {
   await startSignedIn(page, await signIn(request, '13800138000'));
   await homeTabs(page).getByRole('tab', { name: '问答' }).click();
   const discover = page.getByRole('region', { name: '发现' });
@@ -86,26 +91,35 @@ test('the search entry folds and unfolds over its 300 ms while the feed below mo
       return seen;
     }, offset);
   const distinct = (values: number[]) => [...new Set(values)];
+  // How far the feed reaches below the screen's part for the tab, and the room left at its end.
+  const tabBarTop = async () => (await homeTabs(page).boundingBox())!.y;
+  const hiddenAndRoom = async () => {
+    const edge = await tabBarTop();
+    return discover.evaluate((el, bottom) => [Math.round(el.getBoundingClientRect().bottom - bottom), parseFloat(getComputedStyle(el).paddingBottom)], edge);
+  };
+  // With the entry shown, the feed's lower part is below the screen, and its end has that room.
+  const [hiddenShown, roomShown] = await hiddenAndRoom();
+  expect(roomShown).toBe(60);
+  expect(hiddenShown).toBeLessThanOrEqual(roomShown);
 
   const folding = await framesAfter(200);
   await expect(page.getByRole('button', { name: '搜索问答' })).toBeHidden();
   const foldTops = distinct(folding.map((f) => f.top));
   const foldHeights = distinct(folding.map((f) => f.height));
-  // The feed rises by the entry's 60 px in steps, and takes the entry's room at once.
+  // The feed rises by the entry's 60 px in steps, and its size stays.
   expect(foldTops[0] - foldTops.at(-1)!).toBe(60);
   expect(foldTops.length).toBeGreaterThan(3);
-  expect(foldHeights).toHaveLength(2);
-  expect(foldHeights[1] - foldHeights[0]).toBe(60);
+  expect(foldHeights).toHaveLength(1);
+  await foldSettled(page);
+  expect(await hiddenAndRoom()).toEqual([hiddenShown - 60, 0]);
 
   const unfolding = await framesAfter(0);
   await expect(page.getByRole('button', { name: '搜索问答' })).toBeVisible();
   const unfoldTops = distinct(unfolding.map((f) => f.top));
   expect(unfoldTops.at(-1)! - unfoldTops[0]).toBe(60);
   expect(unfoldTops.length).toBeGreaterThan(3);
-  // The feed keeps its size while it moves down and gives the room back once the entry is shown.
-  const tallFrames = unfolding.filter((f) => f.height === foldHeights[1]);
-  expect(distinct(unfolding.map((f) => f.height))).toEqual([foldHeights[1], foldHeights[0]]);
-  expect(tallFrames.at(-1)!.top).toBe(unfoldTops.at(-1));
+  expect(distinct(unfolding.map((f) => f.height))).toEqual(foldHeights);
+  expect(await hiddenAndRoom()).toEqual([hiddenShown, roomShown]);
   await page.screenshot({ path: `${shots}/entry-unfolded.png` });
 });
 

@@ -7,6 +7,7 @@ import { AppTheme } from '../../app/theme';
 import { Routes } from '../../route/routes';
 import { RxUtils } from '../../utils/rx-utils';
 import { assetUrl } from '../../widgets/assets';
+import { scopedClass } from '../../widgets/row-looks';
 import { SubTabBar } from '../../widgets/SubTabBar';
 import { openRoute } from '../home/open-route';
 import { QuizDiscoverPage, QuizFollowingPage } from './QuizFeeds';
@@ -22,6 +23,9 @@ const FOLD_MS = 300;
 export function searchFolded(subTab: number, discoverPast: boolean, followingPast: boolean): boolean {
   return subTab === 0 ? discoverPast : followingPast;
 }
+
+/** The room at the end of the feeds' lists while the entry shows (see `TabQuizPage`). */
+const feedsEndRoom = scopedClass('quiz-feeds', '[role=tabpanel] > div > section[aria-label]', `padding-bottom:${ENTRY_HEIGHT}px`);
 
 const SUB_TABS = ['发现', '正在关注'] as const;
 /** The sub-tab shown last: the tab comes back to it after another home tab was shown. */
@@ -130,10 +134,11 @@ export default function TabQuizPage(): ReactElement {
   const folded = searchFolded(subTab, discoverPast, followingPast);
   const below = useRef<HTMLDivElement>(null);
   const moving = useFold(folded, below);
-  // What is below the entry keeps its size while the entry folds or unfolds: it takes the entry's
-  // room as the fold starts (its lower part is below the screen until the fold ends) and gives it
-  // back once the entry has unfolded.
-  const roomForEntry = !folded && !moving;
+  // What is below the entry is as tall as the whole tab whether the entry shows or not, so a fold
+  // never resizes the shown feed (which would draw it again). While the entry shows, the lower part
+  // of that box is below the screen, and the feeds end with the entry's room so that their last
+  // rows can still be read; the room goes as a fold starts and comes back once the entry has unfolded.
+  const endRoom = !folded && !moving;
   // The feeds are kept as elements, so that folding the entry does not draw them again.
   const discover = useMemo(() => <QuizDiscoverPage onScroll={onDiscoverScroll} />, [onDiscoverScroll]);
   const following = useMemo(() => <QuizFollowingPage onScroll={onFollowingScroll} />, [onFollowingScroll]);
@@ -150,7 +155,7 @@ export default function TabQuizPage(): ReactElement {
         style={{
           position: 'relative',
           zIndex: 1,
-          height: roomForEntry ? `calc(100% - ${ENTRY_HEIGHT}px)` : '100%',
+          height: '100%',
           display: 'flex',
           flexDirection: 'column',
           background: AppTheme.greyscale0,
@@ -162,7 +167,7 @@ export default function TabQuizPage(): ReactElement {
         </div>
         <div style={{ height: 16, flexShrink: 0 }} />
         <div style={{ height: 1, background: '#F6F6F6', flexShrink: 0 }} />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div className={endRoom ? feedsEndRoom : undefined} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {feed(0, discover)}
           {feed(1, following)}
         </div>
