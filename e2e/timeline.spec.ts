@@ -64,8 +64,13 @@ test('each form of a post item, comment row and bar, drawn from the development 
   await expect(page.getByText('快转', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/timeline-repost-menu.png` });
 
-  // A second tap on the button closes the menu again.
+  // A second tap on the button closes the menu again; opened once more, a tap beside it closes it.
   await page.locator('[data-tweet-id="30001"]').first().getByRole('button', { name: '转发' }).click();
+  await expect(page.getByText('快转', { exact: true })).toBeHidden();
+  await page.locator('[data-tweet-id="30001"]').first().getByRole('button', { name: '转发' }).click();
+  await expect(page.getByText('快转', { exact: true }).first()).toBeVisible();
+  const caption = (await page.getByText('快转（无文字的转发）').boundingBox())!;
+  await page.mouse.click(370, caption.y + caption.height / 2);
   await expect(page.getByText('快转', { exact: true })).toBeHidden();
 
   // A tap on a hashtag of the seeded post opens the posts of the tag.

@@ -2,9 +2,9 @@
 // in lists, comment) and the comment input of the post page (`TweetReplyBar`). Neither changes a
 // count: they send the request and tell their owner, who fetches the post again.
 
-import { Popover } from 'antd-mobile';
+import { Popover, type PopoverRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { RowIcon, styleClasses } from '../../widgets/row-looks';
 import { AppTheme } from '../../app/theme';
@@ -61,6 +61,15 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
   // A second tap while a like or a quick repost is on its way sends nothing.
   const [busy, setBusy] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The repost menu is there from the first tap on its button: a closed menu in every post of a long
+  // feed would place itself after each drawing and listen on the whole document for taps and moves.
+  // The first tap opens it through the menu itself, which knows to let that tap's way up the page
+  // pass rather than take it for a tap beside the menu.
+  const menu = useRef<PopoverRef>(null);
+  const [menuThere, setMenuThere] = useState(false);
+  useEffect(() => {
+    if (menuThere) menu.current?.show();
+  }, [menuThere]);
   const shown = tweets.getTweetFromCache(tweet.id) ?? tweet;
   const liked = shown.userAction?.like === true;
 
@@ -87,6 +96,7 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
   };
 
   const grey = AppTheme.greyscale4;
+  const repostButton = <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} color={grey} onTap={() => undefined} />;
   return (
     <div role="group" aria-label="动态操作" className={showComment ? `${css.bar} ${css.spread}` : css.bar}>
       <ActionButton
@@ -96,22 +106,27 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
         color={liked ? AppTheme.brandColor : grey}
         onTap={like}
       />
-      <Popover.Menu
-        visible={menuOpen}
-        onVisibleChange={setMenuOpen}
-        trigger="click"
-        placement="bottom"
-        actions={[
-          { key: 'quick', text: QUICK_REPOST, onClick: quickRepost },
-          { key: 'repost', text: REPOST, onClick: repost },
-        ]}
-        onAction={() => setMenuOpen(false)}
-      >
-        {/* The menu opens and closes by taps on this element and is placed at its rectangle. */}
-        <span className={css.anchor}>
-          <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} color={grey} onTap={() => undefined} />
+      {menuThere ? (
+        <Popover.Menu
+          ref={menu}
+          visible={menuOpen}
+          onVisibleChange={setMenuOpen}
+          trigger="click"
+          placement="bottom"
+          actions={[
+            { key: 'quick', text: QUICK_REPOST, onClick: quickRepost },
+            { key: 'repost', text: REPOST, onClick: repost },
+          ]}
+          onAction={() => setMenuOpen(false)}
+        >
+          {/* The menu opens and closes by taps on this element and is placed at its rectangle. */}
+          <span className={css.anchor}>{repostButton}</span>
+        </Popover.Menu>
+      ) : (
+        <span className={css.anchor} onClick={() => setMenuThere(true)}>
+          {repostButton}
         </span>
-      </Popover.Menu>
+      )}
       {showComment && <ActionButton icon="assets/images/icon_tweet_comment.svg" label="评论" count={countLabel(tweet.commentCount)} color={grey} onTap={comment} />}
     </div>
   );
