@@ -85,6 +85,8 @@ export class PagedList<T> {
    */
   appended: { readonly from: readonly T[]; readonly to: readonly T[] } | undefined = undefined;
 
+  /** Where each key stands in the array the last fold of rows made (see `merged`). */
+  private keyIndex: { readonly items: readonly T[]; readonly index: Map<RowKey, number> } | undefined = undefined;
   private readonly paging: Paging<T>;
   private readonly keyOf: (item: T) => RowKey;
   private readonly keepRowsWithoutPage: boolean;
@@ -99,9 +101,9 @@ export class PagedList<T> {
     this.paging = paging;
     this.keyOf = options.key;
     this.keepRowsWithoutPage = options.keepRowsWithoutPage ?? false;
-    makeAutoObservable<PagedList<T>, 'paging' | 'keyOf' | 'keepRowsWithoutPage' | 'repeats' | 'generation' | 'pendingRefresh' | 'pendingMore'>(
+    makeAutoObservable<PagedList<T>, 'keyIndex' | 'paging' | 'keyOf' | 'keepRowsWithoutPage' | 'repeats' | 'generation' | 'pendingRefresh' | 'pendingMore'>(
       this,
-      { items: observableRef, appended: false, response: observableRef, error: observableRef, loadMoreError: observableRef, paging: false, keyOf: false, keepRowsWithoutPage: false, repeats: false, generation: false, pendingRefresh: false, pendingMore: false },
+      { items: observableRef, appended: false, keyIndex: false, response: observableRef, error: observableRef, loadMoreError: observableRef, paging: false, keyOf: false, keepRowsWithoutPage: false, repeats: false, generation: false, pendingRefresh: false, pendingMore: false },
       { autoBind: true },
     );
   }
@@ -274,6 +276,7 @@ export class PagedList<T> {
   clear(): void {
     this.generation++;
     this.items = [];
+    this.keyIndex = undefined;
     this.response = undefined;
     this.error = undefined;
     this.loadMoreError = undefined;
@@ -301,9 +304,14 @@ export class PagedList<T> {
 
   private merged(held: readonly T[], page: readonly T[], { front = false, add = true }: MergeOptions): T[] {
     const list = [...held];
-    const index = new Map<RowKey, number>();
-    list.forEach((item, i) => index.set(this.keyOf(item), i));
     if (!front) {
+      // A page folded into the array the last fold made goes on with that fold's positions of the
+      // keys, rather than walking every row held again: a long list pages without growing work.
+      let index = this.keyIndex?.items === held ? this.keyIndex.index : undefined;
+      if (!index) {
+        index = new Map<RowKey, number>();
+        for (let i = 0; i < list.length; i++) index.set(this.keyOf(list[i]), i);
+      }
       for (const item of page) {
         const key = this.keyOf(item);
         const at = index.get(key);
@@ -313,6 +321,7 @@ export class PagedList<T> {
           list.push(item);
         }
       }
+      this.keyIndex = { items: list, index };
       return list;
     }
     // Front insertion: walk the page from its oldest row up; a new row goes just above the nearest

@@ -193,9 +193,11 @@ describe('PagedList paging rules', () => {
     s.answer(answer([{ id: 3, v: 'fresh' }, { id: 4 }, { id: 5 }], true));
     await run;
     expect(list.items).toEqual([{ id: 1 }, { id: 2 }, { id: 3, v: 'fresh' }, { id: 4 }, { id: 5 }]);
+    // Again on the next page, which is folded in after the last one.
     run = list.loadMore();
-    s.answer(answer(rows(6), false));
+    s.answer(answer([{ id: 5, v: 'again' }, { id: 6 }], false));
     await run;
+    expect(list.items).toEqual([{ id: 1 }, { id: 2 }, { id: 3, v: 'fresh' }, { id: 4 }, { id: 5, v: 'again' }, { id: 6 }]);
     expect(s.asked).toEqual([0, 3, 6]);
     run = list.refresh();
     s.answer(answer(rows(7, 7, 1), true));
@@ -300,6 +302,12 @@ describe('PagedList paging rules', () => {
     list.prepend({ id: 0 });
     list.prepend({ id: 3, v: 'y' });
     expect(list.items).toEqual([{ id: 0 }, { id: 2, v: 'x' }, { id: 3, v: 'y' }]);
+    // A page after a removal finds a row it repeats where the row now stands.
+    expect(list.remove(0)).toBe(true);
+    run = list.loadMore();
+    s.answer(answer([{ id: 3, v: 'fresh' }, { id: 4 }], true));
+    await run;
+    expect(list.items).toEqual([{ id: 2, v: 'x' }, { id: 3, v: 'fresh' }, { id: 4 }]);
     run = list.loadMore();
     list.clear();
     s.answer(answer(rows(4), true));

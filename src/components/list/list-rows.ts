@@ -55,9 +55,11 @@ export function listRows<T>(list: PagedList<T>, { noMoreFooter = true }: { noMor
   if (!itemRows) {
     const appended = list.appended;
     const appendedTo = held?.rows !== undefined && appended !== undefined && appended.from === held.items && appended.to === list.items ? held.rows : undefined;
-    const before = new Map<T, ListRow<T>>();
-    for (const row of appendedTo ?? []) if (row.kind === 'item') before.set(row.item, row);
-    itemRows = list.items.map((item): ListRow<T> => before.get(item) ?? { kind: 'item', item, key: list.keyOfItem(item) });
+    // A load-more keeps the rows held where they stood (a fresher copy of one is a new row).
+    itemRows = list.items.map((item, i): ListRow<T> => {
+      const row = appendedTo?.[i];
+      return row !== undefined && row.kind === 'item' && row.item === item ? row : { kind: 'item', item, key: list.keyOfItem(item) };
+    });
     if (held) {
       held.items = list.items;
       held.rows = itemRows;
