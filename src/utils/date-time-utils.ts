@@ -1,8 +1,6 @@
 // The date formats of posts, comments and profiles. Each takes a date-time text as the server sends
 // it (ISO 8601), shows it in the device's local time, and gives "" for a text that does not parse.
 
-import dayjs from 'dayjs';
-
 // Date, optional time, optional fraction and optional zone: "2024-03-05", "2024-03-05T16:04:00Z",
 // "2024-03-05 16:04:00.123+08:00", "20240305T160400".
 const ISO_8601 =
@@ -42,9 +40,18 @@ export function parseDateTime(text: string | null | undefined): Date | undefined
   return date;
 }
 
-function format(text: string | null | undefined, pattern: string): string {
+type Pattern = 'YYYY-MM-DD HH:mm:ss' | 'YYYY-MM-DD HH:mm' | 'YYYY-MM-DD';
+
+const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** The local date (and time) of a date-time text by the pattern, written out directly: long lists format one per row. */
+function format(text: string | null | undefined, pattern: Pattern): string {
   const date = parseDateTime(text);
-  return date ? dayjs(date).format(pattern) : '';
+  if (!date) return '';
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  if (pattern === 'YYYY-MM-DD') return day;
+  const minute = `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return pattern === 'YYYY-MM-DD HH:mm' ? minute : `${minute}:${twoDigits(date.getSeconds())}`;
 }
 
 export class DateTimeUtils {
