@@ -42,7 +42,8 @@ export function parseDateTime(text: string | null | undefined): Date | undefined
 
 type Pattern = 'YYYY-MM-DD HH:mm:ss' | 'YYYY-MM-DD HH:mm' | 'YYYY-MM-DD';
 
-const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
+/** A number written with at least two digits: 7 as "07". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** The local date (and time) of a date-time text by the pattern, written out directly: long lists format one per row. */
 function format(text: string | null | undefined, pattern: Pattern): string {

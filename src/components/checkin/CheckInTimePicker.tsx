@@ -4,6 +4,7 @@
 // makes through onChanged.
 
 import { useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
+import { twoDigits } from '../../utils/date-time-utils';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 
 export const DEFAULT_PICKER_MINUTES = 90;
@@ -12,7 +13,6 @@ const MAX_MINUTE = 59;
 
 export const hoursOf = (duration: number): number => Math.floor(duration / 60);
 export const minutesOf = (duration: number): number => duration - 60 * hoursOf(duration);
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 export interface CheckInTimePickerHandle {
   setDuration(duration: number): void;

@@ -2,9 +2,9 @@
 // a record row and of a duration row, and a record's day.
 
 import type { CheckInResult } from '../../models/checkin';
+import { twoDigits } from '../../utils/date-time-utils';
 import { parseDayKey } from '../../utils/day-key';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The length of a check-in as the strip says it: "45 分钟", "1 小时", "2 小时 5 分钟". */
 export function spokenDuration(minutes: number): string {
@@ -32,11 +32,11 @@ export function recordDuration(minutes: number): string {
 
 /** A duration as hours and minutes with two digits each: "01:30". */
 export function clockDuration(minutes: number): string {
-  return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
+  return `${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`;
 }
 
 /** A record's day as "2025/03/07"; a day that is not a valid key reads "日期未知". */
 export function recordDay(key: string): string {
   const d = parseDayKey(key);
-  return d ? `${d.year}/${pad2(d.month)}/${pad2(d.day)}` : '日期未知';
+  return d ? `${d.year}/${twoDigits(d.month)}/${twoDigits(d.day)}` : '日期未知';
 }

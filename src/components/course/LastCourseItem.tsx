@@ -4,15 +4,15 @@
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import type { Course } from '../../models/course';
+import { twoDigits } from '../../utils/date-time-utils';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { COURSE_COVER_ASSET, coursePictureOf } from './course-item-text';
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Milliseconds as whole minutes and seconds, each at least two digits ("03:07"). */
 export function minutesAndSeconds(ms: number): string {
   const seconds = Math.max(0, Math.trunc((Number.isFinite(ms) ? ms : 0) / 1000));
-  return `${pad(Math.trunc(seconds / 60))}:${pad(seconds % 60)}`;
+  return `${twoDigits(Math.trunc(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }
 
 /** "position / length" of a course played so far. */

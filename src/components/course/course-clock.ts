@@ -1,6 +1,8 @@
 // The times the course views write: "%02i" parts joined by ":".
 
-const two = (n: number) => String(Math.max(0, Math.trunc(n))).padStart(2, '0');
+import { twoDigits } from '../../utils/date-time-utils';
+
+const two = (n: number) => twoDigits(Math.max(0, Math.trunc(n)));
 
 /** A length or position in milliseconds as mm:ss, or hh:mm:ss from one hour on. */
 export function formatClock(ms: number): string {
