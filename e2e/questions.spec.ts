@@ -77,7 +77,7 @@ test('the search entry folds and unfolds over its 300 ms while the feed below mo
   await expect(discover.getByTestId('quiz-author').first()).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(400);
 
-  // Where the feed stands and how tall it is on every frame for half a second after a scroll.
+  // Where the feed stands and how tall it is on every frame for 700 ms after a scroll.
   const framesAfter = (offset: number) =>
     discover.evaluate(async (el, to) => {
       const seen: { top: number; height: number }[] = [];
