@@ -72,6 +72,11 @@ const css = styleClasses('tweet', {
   textBox: 'margin-top:8px;overflow:hidden',
   more: `margin-top:4px;display:inline-flex;align-items:center;gap:2px;padding:4px 8px;border:none;border-radius:4px;background:${AppTheme.greyscale8};font-size:12px;color:${AppTheme.greyscale3}`,
   source: 'margin-top:8px',
+  card: `background:${AppTheme.greyscale0};border:0.5px solid ${AppTheme.current.timeline.cardBorder};border-radius:4px`,
+  repostCard: 'padding:8px 8px 4px 8px',
+  cardHead: 'display:flex;align-items:center',
+  grow: 'flex:1',
+  cardMore: `display:inline-block;margin-top:4px;padding:4px 8px;border-radius:4px;background:${AppTheme.greyscale8};font-size:10px;color:${AppTheme.greyscale3}`,
 });
 
 function Avatar({ url, size, onTap, label }: { url: string; size: number; onTap?: () => void; label?: string }): ReactElement {
@@ -240,7 +245,7 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
         {showSourcePost && tweet.retweetId > 0 && (
           <div className={css.source}>
             {original ? (
-              <div role="link" tabIndex={0} aria-label="原动态" onClick={() => TimelineNavigation.tweetDetails(original.id)} style={{ cursor: 'pointer' }}>
+              <div role="link" tabIndex={0} aria-label="原动态" onClick={() => TimelineNavigation.tweetDetails(original.id)} className={css.tappable}>
                 <RetweetCard tweet={original} />
               </div>
             ) : tweets.isGone(tweet.retweetId) ? (
@@ -281,7 +286,6 @@ export function TweetDeleted(): ReactElement {
   return <div style={placeholderStyle}>{DELETED_TEXT}</div>;
 }
 
-const cardStyle: CSSProperties = { background: AppTheme.greyscale0, border: `0.5px solid ${AppTheme.current.timeline.cardBorder}`, borderRadius: 4 };
 /**
  * How much narrower a repost card's inside is than the card: its padding and border on both sides,
  * the half-pixel border as the screen draws it (never thinner than one of its own pixels).
@@ -296,20 +300,14 @@ export const RetweetCard = observer(function RetweetCard({ tweet }: { tweet: Twe
   const tweets = useTweetViewModel();
   if (tweet.blockedByMe) return <TweetBlocked />;
   return (
-    <div data-testid="retweet-card" style={{ ...cardStyle, padding: '8px 8px 4px 8px' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid="retweet-card" className={`${css.card} ${css.repostCard}`}>
+      <div className={css.cardHead}>
         <Avatar url={avatarOf(tweet.creator, tweets)} size={16} />
         <span className={css.gap8} />
-        <span className={css.name} style={{ flex: 1 }}>{tweet.creator?.fullName ?? ''}</span>
+        <span className={`${css.name} ${css.grow}`}>{tweet.creator?.fullName ?? ''}</span>
         <span className={css.date}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
       </div>
-      <CutText
-        more={(cut) =>
-          cut && (
-            <span style={{ display: 'inline-block', marginTop: 4, padding: '4px 8px', borderRadius: 4, background: AppTheme.greyscale8, fontSize: 10, color: AppTheme.greyscale3 }}>{MORE_TEXT}</span>
-          )
-        }
-      >
+      <CutText more={(cut) => cut && <span className={css.cardMore}>{MORE_TEXT}</span>}>
         <TweetRichText tweet={tweet} />
       </CutText>
       <BareTweetImages images={tweet.pics ?? []} marginTop={8} inset={cardInset()} />
@@ -321,7 +319,7 @@ export const RetweetCard = observer(function RetweetCard({ tweet }: { tweet: Twe
 export const OriginalTweet = observer(function OriginalTweet({ tweet }: { tweet: Tweet }): ReactElement {
   const tweets = useTweetViewModel();
   return (
-    <div data-testid="original-tweet" style={{ ...cardStyle, padding: 8, display: 'flex', alignItems: 'center' }}>
+    <div data-testid="original-tweet" className={css.card} style={{ padding: 8, display: 'flex', alignItems: 'center' }}>
       <Avatar url={avatarOf(tweet.creator, tweets)} size={32} />
       <span style={{ width: 8, flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0 }}>

@@ -31,6 +31,9 @@ export function meetsCommentRule(text: string): boolean {
 
 const countLabel = (n: number | undefined) => (n !== undefined && n >= 1 ? String(n) : '');
 
+/** The colours of the buttons: grey, and the brand's for a post the member likes. */
+const tones = { grey: AppTheme.greyscale4, brand: AppTheme.brandColor } as const;
+
 // Every post of a feed draws this bar, so its looks are shared classes and its icons shared rules.
 const css = styleClasses('tweet-actions', {
   bar: 'display:flex;align-items:center;padding:4px 0;justify-content:space-evenly',
@@ -38,12 +41,14 @@ const css = styleClasses('tweet-actions', {
   button: 'display:inline-flex;align-items:center;gap:4px;padding:4px 8px;border:none;background:transparent;font-size:12px;min-height:32px',
   icon: 'display:inline-block;width:17px;height:17px;flex-shrink:0',
   anchor: 'display:inline-flex',
+  grey: `color:${tones.grey}`,
+  brand: `color:${tones.brand}`,
 });
 
-function ActionButton({ icon, label, count, color, onTap, disabled }: { icon: string; label: string; count: string; color: string; onTap: () => void; disabled?: boolean }): ReactElement {
+function ActionButton({ icon, label, count, tone, onTap, disabled }: { icon: string; label: string; count: string; tone: keyof typeof tones; onTap: () => void; disabled?: boolean }): ReactElement {
   return (
-    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} className={css.button} style={{ color }}>
-      <RowIcon name={icon} className={css.icon} color={color} />
+    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} className={`${css.button} ${css[tone]}`}>
+      <RowIcon name={icon} className={css.icon} color={tones[tone]} />
       <span>{count}</span>
     </button>
   );
@@ -95,15 +100,14 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
     else void TimelineNavigation.comment(tweet.id).then(onChanged);
   };
 
-  const grey = AppTheme.greyscale4;
-  const repostButton = <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} color={grey} onTap={() => undefined} />;
+  const repostButton = <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} tone="grey" onTap={() => undefined} />;
   return (
     <div role="group" aria-label="动态操作" className={showComment ? `${css.bar} ${css.spread}` : css.bar}>
       <ActionButton
         icon={liked ? 'assets/images/icon_thumb_solid.svg' : 'assets/images/icon_thumb.svg'}
         label={liked ? '取消点赞' : '点赞'}
         count={countLabel(shown.likeCount)}
-        color={liked ? AppTheme.brandColor : grey}
+        tone={liked ? 'brand' : 'grey'}
         onTap={like}
       />
       {menuThere ? (
@@ -127,7 +131,7 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
           {repostButton}
         </span>
       )}
-      {showComment && <ActionButton icon="assets/images/icon_tweet_comment.svg" label="评论" count={countLabel(tweet.commentCount)} color={grey} onTap={comment} />}
+      {showComment && <ActionButton icon="assets/images/icon_tweet_comment.svg" label="评论" count={countLabel(tweet.commentCount)} tone="grey" onTap={comment} />}
     </div>
   );
 });
