@@ -100,6 +100,8 @@ test('a member answers a question, talks about the answer in its sheet, tips ano
   await field.fill('补充一句：通勤时间够长才行。');
   await page.getByRole('button', { name: '发送' }).click();
   await expect(toast(page, '评论发送成功')).toBeVisible();
+  // The sheet closes once the comment is sent; it slides out before the reply's sheet opens.
+  await expect(page.getByRole('dialog', { name: '评论输入' })).toHaveCount(0);
   await expect(sheet.getByRole('article', { name: '林晓舟的评论' })).toHaveCount(1);
   await expect(sheet.getByTestId('comments-heading')).toHaveText('1 评论');
 
