@@ -5,7 +5,6 @@ import type { CheckInResult } from '../../models/checkin';
 import { twoDigits } from '../../utils/date-time-utils';
 import { parseDayKey } from '../../utils/day-key';
 
-
 /** The length of a check-in as the strip says it: "45 分钟", "1 小时", "2 小时 5 分钟". */
 export function spokenDuration(minutes: number): string {
   if (minutes >= 61) return `${Math.floor(minutes / 60)} 小时 ${minutes % 60} 分钟`;

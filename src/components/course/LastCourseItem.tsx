@@ -8,7 +8,6 @@ import { twoDigits } from '../../utils/date-time-utils';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { COURSE_COVER_ASSET, coursePictureOf } from './course-item-text';
 
-
 /** Milliseconds as whole minutes and seconds, each at least two digits ("03:07"). */
 export function minutesAndSeconds(ms: number): string {
   const seconds = Math.max(0, Math.trunc((Number.isFinite(ms) ? ms : 0) / 1000));
