@@ -28,10 +28,20 @@ test('the recommended feed pages and refreshes; the mentions feed shows posts an
   await again;
   await expect(page.getByText('刷新完成')).toBeVisible();
 
-  // The end of the list asks for the posts before the last one held.
+  // The posts before the last one held are asked for as the end draws near, while the last posts
+  // held are still below the screen, so that a fling does not arrive at the footer first.
+  let asked = false;
   const next = page.waitForRequest((r) => r.url().includes('/v2/timelines/home/tweets') && new URL(r.url()).searchParams.has('before'));
-  await home.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  void next.then(() => (asked = true));
+  let heldBelow = 0;
+  for (let step = 0; !asked && step < 200; step++) {
+    heldBelow = await home.evaluate((el) => {
+      el.scrollBy(0, 60);
+      return el.scrollHeight - el.scrollTop - el.clientHeight;
+    });
+  }
   await next;
+  expect(heldBelow).toBeGreaterThan(844);
 
   await page.getByRole('tab', { name: '@我' }).click();
   const mentions = page.getByRole('region', { name: '提到我的' });

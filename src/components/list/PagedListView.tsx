@@ -1,5 +1,5 @@
 // The one virtual list view: draws a `PagedList` (viewmodels/paged-list) inside the app's pull to
-// refresh, asks for the next page when its end comes into view, and shows the loading, empty, error,
+// refresh, asks for the next page as its end draws near, and shows the loading, empty, error,
 // load-more and end states through one switch over `ListRow` (list-rows.ts).
 //
 //   <PagedListView list={vm.notices} renderItem={(notice) => <NoticeRow notice={notice} />} empty={<EmptyWidget text="暂无内容" />} />
@@ -16,7 +16,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { AppTheme } from '../../app/theme';
 import type { PagedList } from '../../viewmodels/paged-list';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
@@ -112,6 +112,14 @@ const RowView = memo(RowViewImpl) as typeof RowViewImpl;
 /** How far beyond the shown part rows are drawn ahead, in px above and below. */
 const drawnAhead = { top: 200, bottom: 300 };
 
+/**
+ * How many rows before the last one held the next page is asked for. Asked only once the end comes
+ * into view, a page arrives while a fling is already over the footer, and the rows it brings all
+ * draw at once in the task that hands them over; asked this far ahead, it has arrived before the
+ * fling gets there and its rows come into view one or two a frame, as the held ones do.
+ */
+const pageAhead = 6;
+
 const itemKey = (_: number, row: ListRow<unknown>): string => rowKey(row);
 
 /**
@@ -182,6 +190,12 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
       if (!list.loadMoreError) void list.loadMore();
     }, 0);
   }, [list]);
+  const onRange = useCallback(
+    ({ endIndex }: ListRange) => {
+      if (endIndex >= list.items.length - 1 - pageAhead && list.canLoadMore && !list.loadMoreError) onEnd();
+    },
+    [list, onEnd],
+  );
   const onRefresh = useCallback(async () => {
     await (refreshAll ? refreshAll() : list.refresh());
     if (list.error) throw new Error('refresh failed');
@@ -196,7 +210,7 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   const body = onlyState ? (
     draw(0, rows[0])
   ) : scroll === 'window' ? (
-    <Virtuoso ref={virtuoso} useWindowScroll data={rows} computeItemKey={itemKey} itemContent={draw} endReached={onEnd} increaseViewportBy={drawnAhead} restoreStateFrom={restored} isScrolling={onScrolling} />
+    <Virtuoso ref={virtuoso} useWindowScroll data={rows} computeItemKey={itemKey} itemContent={draw} endReached={onEnd} rangeChanged={onRange} increaseViewportBy={drawnAhead} restoreStateFrom={restored} isScrolling={onScrolling} />
   ) : scroller ? (
     <Virtuoso
       ref={virtuoso}
@@ -205,6 +219,7 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
       computeItemKey={itemKey}
       itemContent={draw}
       endReached={onEnd}
+      rangeChanged={onRange}
       increaseViewportBy={drawnAhead}
       restoreStateFrom={restored}
       isScrolling={onScrolling}
