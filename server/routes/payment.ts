@@ -11,9 +11,14 @@ import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
 import { Coins, amountText, formatCoins, type OrderRow, type TipRow, type ReceiptRow, type MemberInput, type CaseRow, randomId, PaymentState, orderJson, tipJson, receiptJson, receiptMatches, caseJson, familyJson } from '../domains/payment';
 
-function refusedPayment(c: Context<AuthEnv>, row: OrderRow | TipRow): Response | undefined {
+/**
+ * Who may pay and what is left to pay: another member's order is refused; an order that is paid,
+ * refunded or aborted already is answered with its state and moves no coins (a client whose pay
+ * answer was lost asks again, and learns what happened).
+ */
+function settledPayment(c: Context<AuthEnv>, row: OrderRow | TipRow, json: () => unknown): Response | undefined {
   if (row.userId !== c.get('session').userId) return fail(c, 403, Codes.orderPermission, '订单权限错误');
-  if (row.state !== 'NOT_PAID') return fail(c, 400, Codes.orderState, '订单状态错误');
+  if (row.state !== 'NOT_PAID') return ok(c, json());
   return undefined;
 }
 
@@ -109,8 +114,8 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
   app.post('/v2/orders/:orderId/quick_pay', auth, (c: Context<AuthEnv>) => {
     const order = state().orders.get(c.req.param('orderId') ?? '');
     if (!order) return fail(c, 404, Codes.dataNotFound, '订单不存在');
-    const refused = refusedPayment(c, order);
-    if (refused) return refused;
+    const settled = settledPayment(c, order, () => orderJson(order));
+    if (settled) return settled;
     const product = state().product(order.productId);
     order.updatedAt = now();
     if (!product || product.status !== 'on_sale') {
@@ -157,8 +162,8 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
   app.post('/v2/tips/:tipId/quick_pay', auth, (c: Context<AuthEnv>) => {
     const tip = state().tips.get(c.req.param('tipId') ?? '');
     if (!tip) return fail(c, 404, Codes.dataNotFound, '打赏不存在');
-    const refused = refusedPayment(c, tip);
-    if (refused) return refused;
+    const settled = settledPayment(c, tip, () => tipJson(tip));
+    if (settled) return settled;
     if (!state().debit(tip.userId, tip.amount)) return fail(c, 400, Codes.balanceTooLow, '用户余额不足');
     state().credit(tip.opponentId, tip.amount);
     tip.state = 'PAID';

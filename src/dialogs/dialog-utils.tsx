@@ -148,10 +148,14 @@ export class DialogUtils {
     cancelLabel: string,
     confirmLabel: string,
     onConfirm: () => void,
-    options: { onCancel?: () => void; onClosed?: () => void } = {},
+    options: { onCancel?: () => void; onClosed?: () => void } & Pick<ModalRequest, 'key' | 'group'> = {},
   ): void {
+    // A keyed prompt that is open already stays the one prompt.
+    if (options.key !== undefined && overlayStack.findOpen(options.key)) return;
     const { id } = overlayStack.open({
       style: 'dialog',
+      key: options.key,
+      group: options.group,
       onClosed: options.onClosed,
       content: (
         <ConfirmCard
@@ -281,27 +285,28 @@ export class DialogUtils {
    * The fixed-price pay sheet; `onConfirm` runs once, with the price, after the user confirmed a
    * price within the balance. The sheet's code loads with its first use.
    */
-  static showPayDialog(price: Decimal, onConfirm: (price: Decimal) => void): void {
-    void import('./pay-sheet-opener').then((m) => m.openPayDialog(price, onConfirm));
+  static showPayDialog(price: Decimal, onConfirm: (price: Decimal) => void, keyed: Pick<ModalRequest, 'key' | 'group'> = {}): void {
+    void import('./pay-sheet-opener').then((m) => m.openPayDialog(price, onConfirm, keyed));
   }
 
   /**
    * The amount sheet; `onConfirm` runs once, with the amount, after the user confirmed an amount
    * within the balance. Completes with that amount, or none when the sheet was closed otherwise.
    */
-  static async showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void): Promise<Decimal | undefined> {
+  static async showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void, keyed: Pick<ModalRequest, 'key' | 'group'> = {}): Promise<Decimal | undefined> {
     const { openPayInputDialog } = await import('./pay-sheet-opener');
-    return openPayInputDialog(title, onConfirm);
+    return openPayInputDialog(title, onConfirm, keyed);
   }
 
   /**
    * The renewal sheet over the lengths a community offers at its yearly price: the chosen number of
    * years (0 when no row was tapped), or none when a tap on the barrier closed it.
    */
-  static showYearsDialog(options: readonly number[], price: Decimal): Promise<number | undefined> {
+  static showYearsDialog(options: readonly number[], price: Decimal, keyed: Pick<ModalRequest, 'key' | 'group'> = {}): Promise<number | undefined> {
     let chosen = 0;
     const sheet = overlayStack.open<number>({
       style: 'dimmedSheet',
+      ...keyed,
       content: (
         <YearSelectDialog
           options={options}

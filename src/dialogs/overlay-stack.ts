@@ -38,6 +38,13 @@ export interface ModalRequest {
   onBack?: () => boolean;
   /** The value the modal closes with when a tap on the barrier closes it (none by default). */
   barrierResult?: () => unknown;
+  /**
+   * A keyed modal is shown once: opening the same key while it is open answers the open one (a
+   * second tap on "加入" finds the pay sheet of the first).
+   */
+  key?: string;
+  /** The purchase or flow the modal belongs to; `closeGroup` closes all of its modals together. */
+  group?: string;
 }
 
 export interface ModalEntry extends ModalRequest {
@@ -54,6 +61,7 @@ const LEAVE_MS = 400;
 export class OverlayStack {
   private list: ModalEntry[] = [];
   private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly pending = new Map<number, Promise<unknown>>();
   private sequence = 0;
 
   constructor() {
@@ -65,6 +73,7 @@ export class OverlayStack {
       isEmpty: computed,
       open: action,
       close: action,
+      closeGroup: action,
       setHidden: action,
       remove: action,
       clearForTests: action,
@@ -85,11 +94,30 @@ export class OverlayStack {
   }
 
   /** Shows a modal; its result completes with the value it is closed with (none for a tap outside or back). */
-  open<T = unknown>(request: ModalRequest): { id: number; result: Promise<T | undefined> } {
+  /**
+   * Shows a modal; its result completes with the value it is closed with (none for a tap outside or
+   * back). A keyed request whose key is open already answers that modal, with `reused` set.
+   */
+  open<T = unknown>(request: ModalRequest): { id: number; result: Promise<T | undefined>; reused?: boolean } {
+    const shown = request.key === undefined ? undefined : this.findOpen(request.key);
+    if (shown) return { id: shown.id, result: this.pending.get(shown.id) as Promise<T | undefined>, reused: true };
     const id = ++this.sequence;
     const result = new Promise<T | undefined>((resolve) => this.results.set(id, resolve as (value: unknown) => void));
+    this.pending.set(id, result);
     this.list = [...this.list, { ...request, id, open: true }];
     return { id, result };
+  }
+
+  /** The open modal of a key, if there is one. */
+  findOpen(key: string): ModalEntry | undefined {
+    return this.list.find((e) => e.open && e.key === key);
+  }
+
+  /** Closes every open modal of a group (a purchase has completed); answers how many closed. */
+  closeGroup(group: string): number {
+    const members = this.list.filter((e) => e.open && e.group === group);
+    for (const entry of members.reverse()) this.close(entry.id);
+    return members.length;
   }
 
   isOpen(id: number): boolean {
@@ -109,6 +137,7 @@ export class OverlayStack {
     this.list = this.list.map((e) => (e.id === id ? { ...e, open: false } : e));
     const resolve = this.results.get(id);
     this.results.delete(id);
+    this.pending.delete(id);
     entry.onClosed?.();
     resolve?.(value);
     setTimeout(() => this.remove(id), LEAVE_MS);
@@ -136,6 +165,7 @@ export class OverlayStack {
   clearForTests(): void {
     this.list = [];
     this.results.clear();
+    this.pending.clear();
   }
 }
 

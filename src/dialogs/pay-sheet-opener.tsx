@@ -9,7 +9,7 @@ import { ToastUtils } from '../utils/toast-utils';
 import { PaySheetState, PaySheetTexts, confirmText } from '../viewmodels/pay-sheet';
 import { PaymentViewModel } from '../viewmodels/payment-view-model';
 import { DialogUtils } from './dialog-utils';
-import { overlayStack } from './overlay-stack';
+import { overlayStack, type ModalRequest } from './overlay-stack';
 import { PayDialog, PayInputDialog, type PaySheetActions } from './PaySheets';
 
 async function recharge(id: number, state: PaySheetState): Promise<void> {
@@ -55,10 +55,15 @@ function actionsFor(idOf: () => number, state: PaySheetState, confirmed: (amount
 
 const sheet = { style: 'dimmedSheet' } as const;
 
-export function openPayDialog(price: Decimal, onConfirm: (price: Decimal) => void): void {
+/** The purchase a sheet belongs to: a second open of its key while it is open shows the same sheet. */
+export type SheetKey = Pick<ModalRequest, 'key' | 'group'>;
+
+export function openPayDialog(price: Decimal, onConfirm: (price: Decimal) => void, keyed: SheetKey = {}): void {
+  if (keyed.key !== undefined && overlayStack.findOpen(keyed.key)) return;
   const state = new PaySheetState(PaymentViewModel.of(), price);
   const { id } = overlayStack.open({
     ...sheet,
+    ...keyed,
     content: (
       <PayDialog
         state={state}
@@ -75,10 +80,13 @@ export function openPayDialog(price: Decimal, onConfirm: (price: Decimal) => voi
   });
 }
 
-export function openPayInputDialog(title: string, onConfirm: (amount: Decimal) => void): Promise<Decimal | undefined> {
+export function openPayInputDialog(title: string, onConfirm: (amount: Decimal) => void, keyed: SheetKey = {}): Promise<Decimal | undefined> {
+  const open = keyed.key === undefined ? undefined : overlayStack.findOpen(keyed.key);
+  if (open) return overlayStack.open<Decimal>({ ...sheet, ...keyed, content: null }).result;
   const state = new PaySheetState(PaymentViewModel.of());
   const { id, result } = overlayStack.open<Decimal>({
     ...sheet,
+    ...keyed,
     content: (
       <PayInputDialog
         state={state}

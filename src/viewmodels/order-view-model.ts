@@ -27,11 +27,13 @@ export class OrderViewModel {
   quickPayOrderResponse: BaseResponse<Order> | undefined = undefined;
   tipResponse: BaseResponse<Tip> | undefined = undefined;
   quickPayTipResponse: BaseResponse<Tip> | undefined = undefined;
+  /** The order or tip id created for each intent and not yet answered paid or failed. */
+  private readonly kept = new Map<string, string>();
 
   constructor(private readonly api: () => OrdersApi) {
-    makeAutoObservable<OrderViewModel, 'api'>(
+    makeAutoObservable<OrderViewModel, 'api' | 'kept'>(
       this,
-      { api: false, orderResponse: observableRef, quickPayOrderResponse: observableRef, tipResponse: observableRef, quickPayTipResponse: observableRef },
+      { api: false, kept: false, orderResponse: observableRef, quickPayOrderResponse: observableRef, tipResponse: observableRef, quickPayTipResponse: observableRef },
       { autoBind: true },
     );
   }
@@ -60,9 +62,23 @@ export class OrderViewModel {
     return response;
   }
 
-  /** Drops the two created answers; the quick-pay answers stay. */
+  /** The order (or tip) created for an intent that is still to be paid; a retry pays it. */
+  keptOrder(intent: string): string | undefined {
+    return this.kept.get(intent);
+  }
+
+  keepOrder(intent: string, id: string): void {
+    this.kept.set(intent, id);
+  }
+
+  forgetOrder(intent: string): void {
+    this.kept.delete(intent);
+  }
+
+  /** Drops the two created answers and the kept orders; the quick-pay answers stay. */
   clean(): void {
     this.orderResponse = undefined;
     this.tipResponse = undefined;
+    this.kept.clear();
   }
 }

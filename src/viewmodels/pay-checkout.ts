@@ -1,14 +1,21 @@
 // Paying with coins. `PayCheckout` asks the server to pay a created order or tip from the balance and
 // reports the outcome by its state; `CoinCheckout` runs the whole sequence of a purchase or a tip:
-// the pay sheet, the order or tip, then the checkout. One checkout of each kind runs at a time: from
-// the user's confirmation to the end of the checkout, another confirmation creates nothing.
+// the pay sheet, the order or tip, then the checkout.
+//
+// Exactly once: a purchase's sheets are keyed by the purchase, so a second tap finds the open sheet;
+// from the confirmation to the end of the checkout the purchase holds its key in the app's in-flight
+// guard, so another confirmation creates nothing; the order (or tip) created for an intent is kept
+// until the server answers it paid or failed, so a retry pays that order rather than a new one; and
+// a pay answer that never arrived is an unknown outcome: the checkout asks the server again for that
+// same order, which a paid order answers with its state and no second charge.
 
 import type Decimal from 'decimal.js';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
-import { OrderState, isFailedState, isPaidState, parseCoins, type Order, type Tip } from '../models/payment';
+import { OrderState, coinsText, isFailedState, isPaidState, parseCoins, type Order, type Tip } from '../models/payment';
 import { isPositive } from '../utils/decimal-extension';
+import { BUSY, UserAction, actionKey, inFlight } from './in-flight';
 import type { OrderViewModel } from './order-view-model';
 
 export const CheckoutTexts = {
@@ -32,13 +39,42 @@ export interface CheckoutEffects {
   dismissLoading(): void;
 }
 
+/** Which purchase a sheet belongs to: its key (one open sheet per key) and its purchase's group. */
+export interface SheetKeys {
+  key?: string;
+  group?: string;
+}
+
 /** The two pay sheets, as the checkout opens them. */
 export interface PaySheets {
   /** The fixed-price sheet; `onConfirm` runs once the user confirmed a price within the balance. */
-  showPayDialog(price: Decimal, onConfirm: (price: Decimal) => void): void;
+  showPayDialog(price: Decimal, onConfirm: (price: Decimal) => void, keys?: SheetKeys): void;
   /** The amount sheet; `onConfirm` runs once the user confirmed an amount within the balance. */
-  showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void): void;
+  showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void, keys?: SheetKeys): void;
+  /** Closes every sheet and prompt of a purchase (it has completed). */
+  closeGroup?(group: string): void;
 }
+
+/** The group of every sheet and prompt of buying a product (join, renewal, album, live stream). */
+export function purchaseGroup(productId: number): string {
+  return `purchase:${productId}`;
+}
+
+/** The guard key of paying for a product, shared by every screen that sells it. */
+export function productPayKey(productId: number): string {
+  return actionKey(UserAction.pay, 'product', productId);
+}
+
+/**
+ * An answer that says nothing about what the server did: none arrived (a time-out, a lost
+ * connection, an unreadable body), or a gateway gave up waiting for the server.
+ */
+export function isUnknownOutcome(response: BaseResponse<unknown>): boolean {
+  return !response.isSuccess && (response.status < 0 || response.status === 502 || response.status === 504);
+}
+
+/** How a payment ended, as far as the server said. */
+export type PayOutcome = 'paid' | 'failed' | 'unpaid' | 'refused' | 'unknown';
 
 function stateOf(record: Order | Tip | undefined): string {
   return record?.state || OrderState.notPaid;
@@ -63,45 +99,55 @@ export class PayCheckout {
    * Pays the tip when `tipID` is given, else the order. `onSuccess` runs once when the server answers
    * the payment as paid, and never otherwise. The loading overlay is closed again before this ends.
    */
-  async startPay(onSuccess: () => void, { orderID, tipID }: StartPayOptions = {}): Promise<void> {
+  async startPay(onSuccess: () => void, { orderID, tipID }: StartPayOptions = {}): Promise<PayOutcome> {
     const { effects } = this;
     effects.showLoading();
     if (tipID === undefined) {
       let response: BaseResponse<Order>;
       try {
-        response = await this.orders.quickPayOrder(orderID ?? '');
+        response = await this.settled(() => this.orders.quickPayOrder(orderID ?? ''));
       } finally {
         effects.dismissLoading();
       }
-      if (effects.check(response)) {
-        const state = stateOf(response.data);
-        if (isPaidState(state)) {
-          effects.toast(CheckoutTexts.paid);
-          onSuccess();
-        } else if (isFailedState(state)) {
-          effects.toast(CheckoutTexts.failed);
-        }
-      }
+      const outcome = this.report(response, onSuccess);
       log.d(`quick pay order:${envelopeText(response)}`);
-      return;
+      return outcome;
     }
     try {
-      const response = await this.orders.quickPayTip(tipID);
-      if (effects.check(response)) {
-        const state = stateOf(response.data);
-        if (isPaidState(state)) {
-          effects.toast(CheckoutTexts.paid);
-          log.d('showToast success');
-          onSuccess();
-        } else if (isFailedState(state)) {
-          effects.toast(CheckoutTexts.failed);
-          log.d('showToast fail');
-        }
-      }
+      const response = await this.settled(() => this.orders.quickPayTip(tipID));
+      const outcome = this.report(response, onSuccess);
       log.d(`quick pay tip:${envelopeText(response)}`);
+      return outcome;
     } finally {
       effects.dismissLoading();
     }
+  }
+
+  /** Pays; when no answer came, asks the server once more for the same order, which answers its state. */
+  private async settled<R>(pay: () => Promise<BaseResponse<R>>): Promise<BaseResponse<R>> {
+    const first = await pay();
+    if (!isUnknownOutcome(first)) return first;
+    log.d('quick pay: no answer, asking the server for the state of the same order');
+    return pay();
+  }
+
+  /** The toasts of an answer by its state; "支付成功" and the success callback only for a paid state. */
+  private report(response: BaseResponse<Order> | BaseResponse<Tip>, onSuccess: () => void): PayOutcome {
+    const { effects } = this;
+    if (!effects.check(response)) return isUnknownOutcome(response) ? 'unknown' : 'refused';
+    const state = stateOf(response.data ?? undefined);
+    if (isPaidState(state)) {
+      effects.toast(CheckoutTexts.paid);
+      log.d('showToast success');
+      onSuccess();
+      return 'paid';
+    }
+    if (isFailedState(state)) {
+      effects.toast(CheckoutTexts.failed);
+      log.d('showToast fail');
+      return 'failed';
+    }
+    return 'unpaid';
   }
 }
 
@@ -132,11 +178,6 @@ export interface TipPayment {
 }
 
 export class CoinCheckout {
-  /** An order is being created or paid. */
-  productBusy = false;
-  /** A tip is being created or paid. */
-  tipBusy = false;
-
   constructor(
     private readonly orders: OrderViewModel,
     private readonly sheets: PaySheets,
@@ -145,32 +186,50 @@ export class CoinCheckout {
     makeAutoObservable<CoinCheckout, 'orders' | 'sheets' | 'effects'>(this, { orders: false, sheets: false, effects: false }, { autoBind: true });
   }
 
-  /** Opens the pay sheet for a product; after the user confirmed, orders it and pays the order. */
+  /** Whether paying for this product is in flight, on any screen. */
+  isPaying(productId: number): boolean {
+    return inFlight.isBusy(productPayKey(productId));
+  }
+
+  /**
+   * Opens the pay sheet for a product (a price of zero included: a free join is an order too); after
+   * the user confirmed, orders it and pays the order. A second call while its sheet is open shows
+   * that sheet, and one while it is being paid opens nothing.
+   */
   payProduct({ price, productId, quantity, onPaid }: ProductPayment): void {
-    if (!isPositive(price)) {
+    if (price.isNegative() || !price.isFinite()) {
       this.effects.toast(CheckoutTexts.badPrice);
       return;
     }
-    if (this.productBusy) return;
-    this.sheets.showPayDialog(price, () => void this.orderAndPay(productId, quantity, onPaid));
+    if (this.isPaying(productId)) return;
+    const group = purchaseGroup(productId);
+    this.sheets.showPayDialog(price, () => void this.orderAndPay(productId, quantity, onPaid), { key: `${group}:pay`, group });
   }
 
-  /** Runs after the confirmation: creates the order and pays it; a second call meanwhile does nothing. */
-  async orderAndPay(productId: number, quantity: number, onPaid: () => void): Promise<void> {
-    if (this.productBusy) return;
-    this.productBusy = true;
-    try {
-      const response = await this.orders.createOrder(productId, quantity);
-      if (!this.effects.check(response)) return;
-      const orderId = response.data?.orderId ?? '';
-      if (orderId === '') {
-        this.effects.toast(CheckoutTexts.noOrderId);
-        return;
+  /**
+   * Runs after the confirmation: pays the order kept for this intent, or creates one and pays it; a
+   * second call meanwhile does nothing. Once paid, every sheet of the purchase closes.
+   */
+  async orderAndPay(productId: number, quantity: number, onPaid: () => void): Promise<PayOutcome | undefined> {
+    const outcome = await inFlight.run(productPayKey(productId), async () => {
+      const intent = orderIntent(productId, quantity);
+      let orderId = this.orders.keptOrder(intent);
+      if (orderId === undefined) {
+        const response = await this.orders.createOrder(productId, quantity);
+        if (!this.effects.check(response)) return undefined;
+        orderId = response.data?.orderId ?? '';
+        if (orderId === '') {
+          this.effects.toast(CheckoutTexts.noOrderId);
+          return undefined;
+        }
+        this.orders.keepOrder(intent, orderId);
       }
-      await new PayCheckout(this.orders, this.effects).startPay(onPaid, { orderID: orderId });
-    } finally {
-      runInAction(() => (this.productBusy = false));
-    }
+      const result = await new PayCheckout(this.orders, this.effects).startPay(onPaid, { orderID: orderId });
+      this.settleIntent(intent, result);
+      if (result === 'paid') this.sheets.closeGroup?.(purchaseGroup(productId));
+      return result;
+    });
+    return outcome === BUSY ? undefined : outcome;
   }
 
   /** Opens the amount sheet for a tip; after the user confirmed, creates the tip and pays it. */
@@ -179,32 +238,52 @@ export class CoinCheckout {
       this.effects.toast(CheckoutTexts.ownAnswer);
       return;
     }
-    if (this.tipBusy) return;
-    this.sheets.showPayInputDialog(title, (amount) => void this.tipAndPay(opponentId, amount, onPaid));
+    if (inFlight.isBusy(tipKey(opponentId))) return;
+    const group = `tip:${opponentId}`;
+    this.sheets.showPayInputDialog(title, (amount) => void this.tipAndPay(opponentId, amount, onPaid), { key: `${group}:pay`, group });
   }
 
-  /** Runs after the confirmation: creates the tip and pays it; a second call meanwhile does nothing. */
-  async tipAndPay(opponentId: string, amount: Decimal, onPaid?: () => void): Promise<void> {
-    if (this.tipBusy || !isPositive(amount)) return;
-    this.tipBusy = true;
-    try {
-      const response = await this.orders.createTip(opponentId, amount);
-      if (!this.effects.check(response)) return;
-      const tipId = response.data?.tipId ?? '';
-      if (tipId === '') {
-        // Without its id the tip cannot be paid; paying "an order" in its place would be refused anyway.
-        this.effects.toast(CheckoutTexts.noOrderId);
-        return;
+  /** Runs after the confirmation: pays the tip kept for this intent, or creates one and pays it. */
+  async tipAndPay(opponentId: string, amount: Decimal, onPaid?: () => void): Promise<PayOutcome | undefined> {
+    if (!isPositive(amount)) return undefined;
+    const outcome = await inFlight.run(tipKey(opponentId), async () => {
+      const intent = `tip:${opponentId}:${coinsText(amount)}`;
+      let tipId = this.orders.keptOrder(intent);
+      if (tipId === undefined) {
+        const response = await this.orders.createTip(opponentId, amount);
+        if (!this.effects.check(response)) return undefined;
+        tipId = response.data?.tipId ?? '';
+        if (tipId === '') {
+          // Without its id the tip cannot be paid; paying "an order" in its place would be refused anyway.
+          this.effects.toast(CheckoutTexts.noOrderId);
+          return undefined;
+        }
+        this.orders.keepOrder(intent, tipId);
       }
-      await new PayCheckout(this.orders, this.effects).startPay(
+      const result = await new PayCheckout(this.orders, this.effects).startPay(
         () => {
           this.effects.toast(CheckoutTexts.tipped);
           onPaid?.();
         },
         { tipID: tipId },
       );
-    } finally {
-      runInAction(() => (this.tipBusy = false));
-    }
+      this.settleIntent(intent, result);
+      return result;
+    });
+    return outcome === BUSY ? undefined : outcome;
   }
+
+  /** A paid or failed order is done with: the next intent makes a new one. Any other keeps it for a retry. */
+  private settleIntent(intent: string, outcome: PayOutcome): void {
+    if (outcome === 'paid' || outcome === 'failed') this.orders.forgetOrder(intent);
+  }
+}
+
+/** What one order is for: the product and the quantity (a product belongs to one community). */
+export function orderIntent(productId: number, quantity: number): string {
+  return `order:${productId}:${quantity}`;
+}
+
+function tipKey(opponentId: string): string {
+  return actionKey(UserAction.tip, opponentId);
 }

@@ -46,9 +46,9 @@ export class PaySheetState {
     return this.payment.balance;
   }
 
-  /** Whether the pay button reacts: the amount is above zero. */
+  /** Whether the pay button reacts: a typed amount above zero; a fixed price of zero or more (a free join is an order too). */
   get enabled(): boolean {
-    return isPositive(this.amount);
+    return this.price === undefined ? isPositive(this.amount) : !this.price.isNegative();
   }
 
   setAmountText(text: string): void {

@@ -232,7 +232,69 @@ describe('a purchase and a tip against the server', () => {
     expect(payment.orders.size - ordersBefore).toBe(1);
     expect(payment.tips.size - tipsBefore).toBe(1);
     expect(paid).toBe(2);
-    expect(checkout.productBusy || checkout.tipBusy).toBe(false);
+    expect(checkout.isPaying(9103)).toBe(false);
+  });
+
+  /** The server's orders API whose first `lost` pay answers never arrive, though the server acted on them. */
+  function losingAnswers(user: string, lost: number): OrdersApi {
+    const service = env.as(user);
+    const lose = async <T>(answer: Promise<BaseResponse<T>>): Promise<BaseResponse<T>> => {
+      const response = await answer;
+      return lost-- > 0 ? new BaseResponse<T>({ status: -1, error: new AppError(-1, '请求超时') }) : response;
+    };
+    return {
+      createOrder: (productId, quantity) => service.createOrder(productId, quantity),
+      quickPayOrder: (id) => lose(service.quickPayOrder(id)),
+      createTip: (opponent, amount) => service.createTip(opponent, amount),
+      quickPayTip: (id) => lose(service.quickPayTip(id)),
+    };
+  }
+
+  it.each<[string, number, number]>([
+    ['a lost pay answer is asked again and shows the paid state', 1, 1],
+    ['two lost answers leave the outcome open; the retry pays the kept order', 2, 2],
+  ])('%s: one order, one charge, one success', async (_name, lost, attempts) => {
+    const payment = PaymentState.of(env.server.store);
+    const [balance, ordersBefore, tipsBefore] = [payment.balance('u-10002'), payment.orders.size, payment.tips.size];
+    const [to] = [payment.balance('u-10005')];
+    const api = losingAnswers('u-10002', lost);
+    const orders = new OrderViewModel(() => api);
+    const { events, effects } = recorder();
+    const checkout = new CoinCheckout(orders, confirmingSheets, effects);
+    const outcomes: Array<string | undefined> = [];
+    let paid = 0;
+    for (let i = 0; i < attempts; i++) outcomes.push(await checkout.orderAndPay(9103, 1, () => paid++));
+    expect(outcomes.at(-1)).toBe('paid');
+    if (attempts > 1) expect(outcomes[0]).toBe('unknown');
+    expect(paid).toBe(1);
+    expect(events.filter((e) => e === `toast:${CheckoutTexts.paid}`)).toHaveLength(1);
+    expect(payment.orders.size - ordersBefore).toBe(1);
+    expect(balance.minus(payment.balance('u-10002')).toString()).toBe('49');
+    // The same for a tip.
+    const tipApi = losingAnswers('u-10002', lost);
+    const tipOrders = new OrderViewModel(() => tipApi);
+    const tipping = new CoinCheckout(tipOrders, confirmingSheets, recorder().effects);
+    for (let i = 0; i < attempts; i++) await tipping.tipAndPay('u-10005', new Decimal('2'));
+    expect(payment.tips.size - tipsBefore).toBe(1);
+    expect(payment.balance('u-10005').minus(to).toString()).toBe('2');
+  });
+
+  it('a refused payment keeps its order: paying again after a recharge pays that order, not a new one', async () => {
+    const payment = PaymentState.of(env.server.store);
+    payment.setBalance('u-10006', '0.01');
+    const ordersBefore = payment.orders.size;
+    const orders = new OrderViewModel(() => env.as('u-10006'));
+    const { events, effects } = recorder();
+    const checkout = new CoinCheckout(orders, confirmingSheets, effects);
+    expect(await checkout.orderAndPay(9103, 1, () => undefined)).toBe('refused');
+    expect(events).not.toContain(`toast:${CheckoutTexts.paid}`);
+    payment.setBalance('u-10006', '100');
+    expect(await checkout.orderAndPay(9103, 1, () => undefined)).toBe('paid');
+    expect(payment.orders.size - ordersBefore).toBe(1);
+    expect(payment.balance('u-10006').toString()).toBe('51');
+    // Paid, the intent is done with: buying again is a new order.
+    await checkout.orderAndPay(9103, 1, () => undefined);
+    expect(payment.orders.size - ordersBefore).toBe(2);
   });
 
   it('tips an author: the coins move from one wallet to the other and "打赏成功" shows', async () => {
@@ -258,13 +320,18 @@ describe('a purchase and a tip against the server', () => {
 });
 
 describe('what never reaches the checkout', () => {
-  it.each(['0', '-1', 'abc', ''])('a price of %j opens no pay sheet', (text) => {
+  it.each<[string, number]>([
+    ['-1', 0],
+    ['0', 1],
+    ['abc', 1],
+    ['', 1],
+  ])('a price of %j opens %i pay sheet (a free join is an order of quantity 1 too)', (text, sheets) => {
     const { events, effects } = recorder();
     let opened = 0;
     const checkout = new CoinCheckout(stubOrders({}).orders, { ...confirmingSheets, showPayDialog: () => opened++ }, effects);
     checkout.payProduct({ price: priceOf(text), productId: 1, quantity: 1, onPaid: () => undefined });
-    expect(opened).toBe(0);
-    expect(events).toEqual([`toast:${CheckoutTexts.badPrice}`]);
+    expect(opened).toBe(sheets);
+    expect(events).toEqual(sheets === 0 ? [`toast:${CheckoutTexts.badPrice}`] : []);
   });
 
   it.each<[string, BaseResponse<Tip> | BaseResponse<Order>, 'tip' | 'order']>([

@@ -7,6 +7,7 @@
 
 import { useState } from 'react';
 import { DialogUtils } from '../../dialogs/dialog-utils';
+import { overlayStack } from '../../dialogs/overlay-stack';
 import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { OrderViewModel } from '../../viewmodels/order-view-model';
@@ -21,8 +22,9 @@ export const checkoutEffects: CheckoutEffects = {
 };
 
 export const paySheets: PaySheets = {
-  showPayDialog: (price, onConfirm) => DialogUtils.showPayDialog(price, onConfirm),
-  showPayInputDialog: (title, onConfirm) => void DialogUtils.showPayInputDialog(title, onConfirm),
+  showPayDialog: (price, onConfirm, keys) => DialogUtils.showPayDialog(price, onConfirm, keys),
+  showPayInputDialog: (title, onConfirm, keys) => void DialogUtils.showPayInputDialog(title, onConfirm, keys),
+  closeGroup: (group) => void overlayStack.closeGroup(group),
 };
 
 export function createCoinCheckout(store: ViewModelStore = ViewModelProvider.root): CoinCheckout {

@@ -134,8 +134,9 @@ describe('coins, orders and tips with their state', () => {
     expect(isPaidState(paid?.state ?? '')).toBe(true);
     expect(paid?.paidAt).toBeTruthy();
     expect(await coins(buyer)).toBe('2.05');
+    // Paying it again (a client whose answer was lost) answers the paid state and takes nothing.
     const again = await buyer.quickPayOrder(order?.orderId ?? '');
-    expect(again.error?.code).toBe(101201);
+    expect(again.data).toMatchObject({ state: 'PAID', chargeId: paid?.chargeId });
     expect(await coins(buyer)).toBe('2.05');
     // The album bought opens its paid courses.
     expect((await buyer.getCourseRecords(307)).status).toBe(200);

@@ -1,0 +1,44 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import Decimal from 'decimal.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppInitializer } from '../../src/app/app-initializer';
+import { DialogUtils } from '../../src/dialogs/dialog-utils';
+import ModalHost from '../../src/dialogs/ModalHost';
+import { overlayStack } from '../../src/dialogs/overlay-stack';
+import { freshApp } from '../helpers/start-app';
+
+beforeEach(async () => {
+  freshApp();
+  await AppInitializer.initBasic();
+  render(<ModalHost />);
+});
+
+afterEach(() => DialogUtils.resetForTests());
+
+describe('keyed sheets', () => {
+  it('a second open of an open key answers the open sheet; once closed, the key opens a new one', async () => {
+    const first = overlayStack.open<string>({ style: 'dimmedSheet', content: 'a', key: 'purchase:7:pay' });
+    const second = overlayStack.open<string>({ style: 'dimmedSheet', content: 'b', key: 'purchase:7:pay' });
+    expect(second).toMatchObject({ id: first.id, reused: true });
+    expect(overlayStack.openEntries).toHaveLength(1);
+    act(() => void overlayStack.close(first.id, 'chosen'));
+    expect(await second.result).toBe('chosen');
+    expect(overlayStack.open({ style: 'dimmedSheet', content: 'c', key: 'purchase:7:pay' }).id).not.toBe(first.id);
+  });
+
+  it('a burst of taps on a pay sheet, renewal sheet and join prompt opens one of each; a completed purchase closes them all', async () => {
+    const keyed = (kind: string) => ({ key: `purchase:7:${kind}`, group: 'purchase:7' });
+    act(() => {
+      for (let i = 0; i < 10; i++) {
+        DialogUtils.showPayDialog(new Decimal(0), () => undefined, keyed('pay'));
+        void DialogUtils.showYearsDialog([1, 2], new Decimal(5), keyed('years'));
+        DialogUtils.showConfirmDialog('加入社群', '是否加入', '取消', '加入', () => undefined, keyed('prompt'));
+      }
+      DialogUtils.showConfirmDialog('别的', '另一个社群', '取消', '加入', () => undefined, { key: 'purchase:8:prompt', group: 'purchase:8' });
+    });
+    await waitFor(() => expect(screen.getAllByTestId('pay-price')).toHaveLength(1));
+    expect(overlayStack.openEntries.map((e) => e.key)).toEqual(['purchase:7:years', 'purchase:7:prompt', 'purchase:8:prompt', 'purchase:7:pay']);
+    act(() => void overlayStack.closeGroup('purchase:7'));
+    expect(overlayStack.openEntries.map((e) => e.key)).toEqual(['purchase:8:prompt']);
+  });
+});
