@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { inFlight } from '../viewmodels/in-flight';
 
-export function useGuardedAction(key: string, work: () => Promise<unknown> | unknown): { run: () => void; busy: boolean } {
+export function useGuardedAction(key: string, work: () => unknown): { run: () => void; busy: boolean } {
   const run = useCallback(() => void inFlight.run(key, work), [key, work]);
   return { run, busy: inFlight.isBusy(key) };
 }
@@ -15,7 +15,7 @@ export function useGuardedAction(key: string, work: () => Promise<unknown> | unk
 export interface GuardedButtonProps {
   /** The action's key (`actionKey(...)`). */
   action: string;
-  onPress: () => Promise<unknown> | unknown;
+  onPress: () => unknown;
   children: ReactNode;
   style?: CSSProperties;
   className?: string;
