@@ -14,6 +14,7 @@ import type { LorviService } from '../services/lorvi-service';
 import type { CommunitiesController } from './communities-controller';
 import { isActiveMember, type CommunityViewModel } from './community-view-model';
 import type { QuizViewModel } from './quiz-view-model';
+import { UserAction, actionKey, inFlight } from './in-flight';
 
 /** The course replays shown on the page: at most this many. */
 export const REPLAY_LIMIT = 6;
@@ -189,6 +190,8 @@ export class CommunityDetailState {
       effects.payProduct({ price, productId: this.productId, quantity: 1, onPaid: () => void this.afterPayment() });
       return;
     }
+    const release = inFlight.begin(actionKey(UserAction.join, community.communityNumber));
+    if (!release) return;
     this.joining = true;
     effects.showLoading();
     try {
@@ -200,6 +203,7 @@ export class CommunityDetailState {
     } finally {
       effects.dismissLoading();
       runInAction(() => (this.joining = false));
+      release();
     }
   }
 
@@ -207,6 +211,11 @@ export class CommunityDetailState {
   async renew(): Promise<void> {
     const community = this.community;
     if (!community) return;
+    // One renewal question at a time: a second tap while the years sheet is open does nothing.
+    await inFlight.run(actionKey(UserAction.pay, 'renew', community.communityNumber), () => this.renewOnce(community));
+  }
+
+  private async renewOnce(community: Community): Promise<void> {
     const { effects } = this.deps;
     const price = this.price;
     const options = renewOptionsOf(community);

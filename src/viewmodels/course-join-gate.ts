@@ -8,6 +8,7 @@ import type Decimal from 'decimal.js';
 import { makeAutoObservable } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
 import { parseCoins } from '../models/coins';
+import { UserAction, actionKey, inFlight } from './in-flight';
 import type { Community, CommunityUser } from '../models/community';
 import type { Course, CourseAlbum } from '../models/course';
 import { albumJoinIds, isMemberOfAlbum, isMemberOfCourse } from './course-membership';
@@ -38,8 +39,11 @@ export interface GateCommunities {
 
 /** What the gate asks of the screen around it. */
 export interface JoinGateEffects {
-  /** The confirm dialog: title, text, cancel and confirm labels; `onConfirm` runs after it closed. */
-  confirm(title: string, content: string, cancel: string, confirm: string, onConfirm: () => void): void;
+  /**
+   * The confirm dialog: title, text, cancel and confirm labels; `onConfirm` runs after it closed. A
+   * prompt of a `key` that is open already is not opened again.
+   */
+  confirm(title: string, content: string, cancel: string, confirm: string, onConfirm: () => void, keys?: { key: string; group: string }): void;
   /** The coin checkout: the pay sheet, the order and its payment; `onPaid` runs once it is paid. */
   payProduct(payment: { price: Decimal; productId: number; quantity: number; onPaid: () => void }): void;
   check(response: BaseResponse<unknown> | undefined): boolean;
@@ -98,7 +102,8 @@ export class CourseJoinGate {
 
   /** The join prompt; confirming reloads the communities and joins the first that matches one of the ids. */
   askToJoin(ids: readonly string[]): void {
-    this.effects.confirm(JoinGateTexts.title, JoinGateTexts.content, JoinGateTexts.cancel, JoinGateTexts.confirm, () => void this.joinFirstOf(ids));
+    const group = `join:${ids.join(',')}`;
+    this.effects.confirm(JoinGateTexts.title, JoinGateTexts.content, JoinGateTexts.cancel, JoinGateTexts.confirm, () => void this.joinFirstOf(ids), { key: `${group}:prompt`, group });
   }
 
   private async joinFirstOf(ids: readonly string[]): Promise<void> {
@@ -122,7 +127,8 @@ export class CourseJoinGate {
       this.effects.payProduct({ price, productId: joinProductIdOf(community), quantity: 1, onPaid: () => void this.afterJoin(community) });
       return;
     }
-    if (this.joining) return;
+    const release = inFlight.begin(actionKey(UserAction.join, community.communityNumber));
+    if (this.joining || !release) return;
     this.setJoining(true);
     this.effects.showLoading();
     try {
@@ -134,6 +140,7 @@ export class CourseJoinGate {
     } finally {
       this.effects.dismissLoading();
       this.setJoining(false);
+      release();
     }
   }
 

@@ -9,6 +9,7 @@ import { parseCoins } from '../models/coins';
 import type { Community, CommunityUser } from '../models/community';
 import type { Course, StreamInfo, StreamUrls } from '../models/course';
 import type { ProductPayment } from './pay-checkout';
+import { UserAction, actionKey, inFlight } from './in-flight';
 
 /** Where the live stream stands: the streaming community and its last stream answer. */
 export interface LiveStreamSource {
@@ -81,7 +82,10 @@ export class LiveEntry {
       return;
     }
     if (this.joining) return;
-    if (await this.effects.confirmJoin()) await this.handleJoin();
+    // One join question at a time for the community, whichever card or tag asks it.
+    await inFlight.run(actionKey(UserAction.join, 'live', community.communityNumber), async () => {
+      if (await this.effects.confirmJoin()) await this.handleJoin();
+    });
   }
 
   /** The member's way in: the stream's course, else the live video page with its addresses. */

@@ -25,6 +25,8 @@ const NOT_MEMBER_CODE = 101402;
 export interface CourseCardMemberships {
   /** Reads the reader's membership of one community again and keeps it. */
   checkCommunityUserInfo(communityNumber: number): Promise<BaseResponse<CommunityUser>>;
+  /** Reads every membership again (after a join), as the other join paths do. */
+  checkCommunityUserInfos(): Promise<unknown>;
 }
 
 export interface CourseCardEffects {
@@ -95,6 +97,8 @@ export class RichTextCourseCard {
     const response = await this.api().getCommunity(reference.communityNumber);
     if (this.disposed) return;
     runInAction(() => (this.community = response.data));
+    // The reader's status in the community, kept by the membership holder for every screen.
+    await this.memberships().checkCommunityUserInfo(reference.communityNumber);
   }
 
   private async refreshCourse(reference: RichTextCourse): Promise<void> {
@@ -132,7 +136,10 @@ export class RichTextCourseCard {
     });
   }
 
-  /** A tap on the failure box: the join, when the reader may join and the community has loaded. */
+  /**
+   * A tap on the failure box: the join, when the reader may join and the community has loaded. The
+   * pay sheet opens for every price, a free community's 0 included: its join is an order of one.
+   */
   tapFailure(): void {
     const community = this.community;
     if (!this.joinable || !community) return;
@@ -141,9 +148,11 @@ export class RichTextCourseCard {
     this.effects.payProduct({ price, productId, quantity: 1, onPaid: () => void this.afterPaidJoin(community) });
   }
 
-  /** After a paid join: the card's own community's membership is read again, then the card. */
+  /** After a paid join: the card's own community's membership is read again, then every one, then the card. */
   private async afterPaidJoin(community: Community): Promise<void> {
-    await this.memberships().checkCommunityUserInfo(community.communityNumber);
+    const memberships = this.memberships();
+    await memberships.checkCommunityUserInfo(community.communityNumber);
+    await memberships.checkCommunityUserInfos();
     if (this.disposed) return;
     void this.refreshData();
   }

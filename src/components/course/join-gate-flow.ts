@@ -16,7 +16,7 @@ export function makeJoinGate(store: ViewModelStore, onJoined: (community: Commun
   return new CourseJoinGate(
     () => ControllerRegistry.find(CommunitiesController),
     {
-      confirm: (title, content, cancel, confirm, onConfirm) => DialogUtils.showConfirmDialog(title, content, cancel, confirm, onConfirm),
+      confirm: (title, content, cancel, confirm, onConfirm, keys) => DialogUtils.showConfirmDialog(title, content, cancel, confirm, onConfirm, keys),
       payProduct: (payment) => checkout.payProduct(payment),
       check: (response) => ResponseValidator.check(response),
       toast: (text) => ToastUtils.showToast(text),

@@ -135,11 +135,13 @@ describe('the grid in the editor', () => {
 describe('the course card', () => {
   const card = (userId: string, reference: RichTextCourse) => {
     const payProduct = vi.fn();
-    const card = new RichTextCourseCard(reference, () => env.as(userId), () => ({ checkCommunityUserInfo: (n: number) => env.as(userId).getMyCommunityInfo(n) }), {
+    const checkCommunityUserInfos = vi.fn(() => Promise.resolve());
+    const memberships = { checkCommunityUserInfo: (n: number) => env.as(userId).getMyCommunityInfo(n), checkCommunityUserInfos };
+    const card = new RichTextCourseCard(reference, () => env.as(userId), () => memberships, {
       check: (response) => response.isSuccess,
       payProduct,
     });
-    return { card, payProduct };
+    return { card, payProduct, checkCommunityUserInfos };
   };
   const course = (id: number, number = 10002, communityId = 'c-2d9e4c11') => new RichTextCourse(number, RichTextCourseType.course, id, communityId);
 
@@ -156,12 +158,12 @@ describe('the course card', () => {
   });
 
   it('a value that is no reference makes a card that says it cannot show it', () => {
-    const c = new RichTextCourseCard(RichTextCourseCard.referenceOf('{"type":"poll"}'), () => env.service, () => ({ checkCommunityUserInfo: vi.fn() }), { check: () => true, payProduct: vi.fn() });
+    const c = new RichTextCourseCard(RichTextCourseCard.referenceOf('{"type":"poll"}'), () => env.service, () => ({ checkCommunityUserInfo: vi.fn(), checkCommunityUserInfos: vi.fn() }), { check: () => true, payProduct: vi.fn() });
     expect([c.status, c.message]).toEqual([CardStatus.fail, CARD_TEXTS.cannotShow]);
   });
 
-  it('a paid join from the card reads its own community again and then shows the course', async () => {
-    const { card: c, payProduct } = card('u-10005', course(308));
+  it('a paid join from the card reads its own community and every membership again, then shows the course', async () => {
+    const { card: c, payProduct, checkCommunityUserInfos } = card('u-10005', course(308));
     await c.refreshData();
     c.tapFailure();
     expect(payProduct).toHaveBeenCalledWith(expect.objectContaining({ productId: expect.any(Number) as number, quantity: 1 }));
@@ -171,6 +173,7 @@ describe('the course card', () => {
     (payProduct.mock.calls[0][0] as { onPaid: () => void }).onPaid();
     await vi.waitFor(() => expect(c.status).toBe(CardStatus.success));
     expect(c.course?.id).toBe(308);
+    expect(checkCommunityUserInfos).toHaveBeenCalledTimes(1);
   });
 });
 
