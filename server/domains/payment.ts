@@ -126,6 +126,8 @@ export class PaymentState {
   verifyAfterPolls = 2;
   /** How long an application stays under review before it is approved, in milliseconds. */
   reviewDelayMs = 20_000;
+  /** Recharge requests already credited, as "user request-id". */
+  private readonly rechargeRequests = new Set<string>();
   private readonly paidListeners: PaidListener[] = [];
   private nextId = 1;
 
@@ -233,6 +235,14 @@ export class PaymentState {
     const balance = this.balance(userId, asset);
     if (balance.lessThan(amount)) return false;
     this.walletOf(userId).set(asset, balance.minus(amount));
+    return true;
+  }
+
+  /** Answers true the first time a member's recharge request id is seen, false on every repeat. */
+  takeRechargeRequest(userId: string, requestId: string): boolean {
+    const key = `${userId} ${requestId}`;
+    if (this.rechargeRequests.has(key)) return false;
+    this.rechargeRequests.add(key);
     return true;
   }
 

@@ -74,13 +74,16 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
     });
   });
 
-  // The credits site's recharge (its page asks the app for the member's token): coins are added at once.
+  // The credits site's recharge (its page asks the app for the member's token): coins are added at
+  // once, one recharge per request; a request id seen before is answered without crediting again.
   app.post('/credits/recharge', auth, async (c: Context<AuthEnv>) => {
-    const { amount } = await body(c);
+    const { amount, request_id: requestId } = await body(c);
     if (typeof amount !== 'string' || !amountText.test(amount) || new Coins(amount).lessThanOrEqualTo(0)) return badRequest(c, 'amount must be positive decimal text');
+    if (requestId !== undefined && (typeof requestId !== 'string' || requestId === '' || requestId.length > 100)) return badRequest(c, 'request_id must be a short text');
     const { userId } = c.get('session');
-    state().credit(userId, new Coins(amount));
-    return ok(c, { balance: formatCoins(state().balance(userId)) });
+    const payment = state();
+    if (typeof requestId !== 'string' || payment.takeRechargeRequest(userId, requestId)) payment.credit(userId, new Coins(amount));
+    return ok(c, { balance: formatCoins(payment.balance(userId)) });
   });
 
   // Orders

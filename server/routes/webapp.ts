@@ -85,31 +85,39 @@ const bridgeTestPage = page(
 const nextPage = page('第二页', '<h2>第二页</h2><p>这是桥接测试的第二页。</p>', [bridgeShim]);
 
 // The credits page: asks the app for the access token through the bridge, then recharges the
-// signed-in member's wallet with the chosen amount.
+// signed-in member's wallet with the chosen amount. One tap is one recharge: while one is under way
+// the buttons are busy and further taps do nothing, and each recharge carries its own request id,
+// which the server credits once however often it arrives.
 const rechargeScript = `
 (function () {
-  var amount = null;
+  var pending = null;
   var status = document.getElementById('status');
+  var buttons = document.querySelectorAll('[data-amount]');
+  function busy(on) {
+    Array.prototype.forEach.call(buttons, function (b) { b.disabled = on; b.setAttribute('aria-busy', on ? 'true' : 'false'); });
+  }
+  function done(text) { status.textContent = text; pending = null; busy(false); }
   window.LorviJsBridge = window.LorviJsBridge || {};
   var previous = window.LorviJsBridge.receiveMessage;
   window.LorviJsBridge.receiveMessage = function (reply) {
     if (typeof previous === 'function') previous(reply);
-    if (!reply || reply.api !== 'getAccessToken' || amount === null) return;
-    var chosen = amount;
-    amount = null;
-    if (typeof reply.data !== 'string' || reply.data === '') { status.textContent = '未登录，无法充值'; return; }
-    fetch('./recharge', { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + reply.data }, body: JSON.stringify({ amount: chosen }) })
+    if (!reply || reply.api !== 'getAccessToken' || pending === null || pending.sent) return;
+    pending.sent = true;
+    if (typeof reply.data !== 'string' || reply.data === '') { done('未登录，无法充值'); return; }
+    fetch('./recharge', { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + reply.data }, body: JSON.stringify({ amount: pending.amount, request_id: pending.id }) })
       .then(function (r) { return r.json().then(function (body) { return { ok: r.ok, body: body }; }); })
       .then(function (answer) {
-        status.textContent = answer.ok ? '充值成功，当前余额 ' + answer.body.data.balance : '充值失败：' + ((answer.body.error && answer.body.error.message) || '');
+        done(answer.ok ? '充值成功，当前余额 ' + answer.body.data.balance : '充值失败：' + ((answer.body.error && answer.body.error.message) || ''));
       })
-      .catch(function () { status.textContent = '充值失败，请稍后重试'; });
+      .catch(function () { done('充值失败，请稍后重试'); });
   };
-  Array.prototype.forEach.call(document.querySelectorAll('[data-amount]'), function (button) {
+  Array.prototype.forEach.call(buttons, function (button) {
     button.addEventListener('click', function () {
-      amount = button.getAttribute('data-amount');
+      if (pending !== null) return;
+      pending = { amount: button.getAttribute('data-amount'), id: 'rc-' + Date.now() + '-' + Math.random().toString(36).slice(2), sent: false };
+      busy(true);
       status.textContent = '正在充值...';
-      window.LorviJsBridge.postMessage(JSON.stringify({ api: 'getAccessToken', data: null, guid: 'recharge-' + Date.now() }));
+      window.LorviJsBridge.postMessage(JSON.stringify({ api: 'getAccessToken', data: null, guid: pending.id }));
     });
   });
 })();

@@ -16,7 +16,7 @@ import {
 } from '../../../src/models/payment';
 import { PaymentState } from '../../../server/domains/payment';
 import { communityState } from '../../../server/domains/community';
-import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
+import { sharedTestServer, signIn, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
 const env = sharedTestServer();
 const { as } = env;
@@ -140,6 +140,20 @@ describe('coins, orders and tips with their state', () => {
     expect(await coins(buyer)).toBe('2.05');
     // The album bought opens its paid courses.
     expect((await buyer.getCourseRecords(307)).status).toBe(200);
+  });
+
+  it('credits a recharge of the credits site once per request id, and every request without one', async () => {
+    const token = signIn(env.server.store, 'u-10001').accessToken;
+    const recharge = (data: object) =>
+      fetch(`${env.server.url}/credits/recharge`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(data) });
+    const payment = PaymentState.of(env.server.store);
+    const before = payment.balance('u-10001');
+    const answers = await Promise.all([1, 2, 3].map(() => recharge({ amount: '10', request_id: 'rc-1' })));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(payment.balance('u-10001').minus(before).toString()).toBe('10');
+    await recharge({ amount: '10', request_id: 'rc-2' });
+    await recharge({ amount: '10' });
+    expect(payment.balance('u-10001').minus(before).toString()).toBe('30');
   });
 
   it('leaves the wallet and the order as they were when the balance is short', async () => {
