@@ -11,6 +11,7 @@ import type { Attachment } from '../models/attachment';
 import { FamilyApplyInput, FamilyMemberInput } from '../models/payment';
 import type { PickedImage } from '../platform/image-picker';
 import { FAMILY_MEMBER_LIMIT, type FamilyPlanViewModel } from './family-plan-view-model';
+import { UserAction, actionKey, inFlight } from './in-flight';
 
 export type UploadingStatus = 'uploading' | 'success' | 'fail';
 
@@ -195,7 +196,11 @@ export class FamilyApplicationForm {
     });
   }
 
-  /** The submit button: the first failing check toasts; else the application is sent once. */
+  /**
+   * The submit button: the first failing check toasts; else the application is sent once. The
+   * shared guard holds it from the tap to the answer, so no other tap (on this page or another one
+   * opened over it) sends a second application meanwhile.
+   */
   async submit(): Promise<void> {
     if (this.submitting) return;
     const error = validationError(this.cards);
@@ -203,6 +208,10 @@ export class FamilyApplicationForm {
       this.effects.toast(error);
       return;
     }
+    await inFlight.run(actionKey(UserAction.apply, 'family'), () => this.send());
+  }
+
+  private async send(): Promise<void> {
     this.submitting = true;
     this.effects.showLoading();
     try {

@@ -14,6 +14,7 @@ import type { IAPProduct, IAPTransaction, IAPTransactionStatus } from '../models
 import { AppContext } from '../app/app-context';
 import { inAppPurchase } from '../platform/in-app-purchase';
 import { CoinHolders } from './coin-holders';
+import { PaymentViewModel } from './payment-view-model';
 import { ViewModelProvider, type ViewModelStore } from './view-model-provider';
 import type {
   InAppPurchaseStore,
@@ -73,12 +74,20 @@ export interface IAPOptions {
   currentUserId: () => string | undefined;
   verifyIntervalMs?: number;
   maxVerifyPolls?: number;
+  /** The server credited a purchase's coins: the balance is read again wherever it is shown. */
+  onCredited?: () => void;
 }
 
 export class IAPViewModel {
   /** The app-wide store purchase holder of the tree's store, made on its first lookup (the purchase screen). */
   static of(store: ViewModelStore = ViewModelProvider.root): IAPViewModel {
-    return store.get(CoinHolders).storePurchases(() => new IAPViewModel(() => AppContext.lorviService, inAppPurchase.current, { currentUserId: () => AppContext.cachedUser?.id }));
+    return store.get(CoinHolders).storePurchases(
+      () =>
+        new IAPViewModel(() => AppContext.lorviService, inAppPurchase.current, {
+          currentUserId: () => AppContext.cachedUser?.id,
+          onCredited: () => void PaymentViewModel.of(store).getRCAsset(),
+        }),
+    );
   }
 
   products: IAPProduct[] = [];
@@ -264,8 +273,12 @@ export class IAPViewModel {
       if (status === VERIFIED || status === VERIFY_FAILED) {
         end();
         await this.cancelPurchase(purchase);
-        if (status === VERIFIED) callbacks.onCompletePurchase?.();
-        else callbacks.onFailed?.();
+        if (status === VERIFIED) {
+          this.options.onCredited?.();
+          callbacks.onCompletePurchase?.();
+        } else {
+          callbacks.onFailed?.();
+        }
         runInAction(() => this.forget(purchase));
         return;
       }

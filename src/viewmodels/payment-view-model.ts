@@ -26,10 +26,35 @@ export function coinOf(response: BaseResponse<Credit>): Asset | undefined {
   return response.data?.assets?.find((asset) => asset.assetId === COIN_ASSET_ID);
 }
 
-export class PaymentViewModel {
+/**
+ * The holders that show the balance follow one another: a wallet answer that one of them loaded
+ * (after a payment, a recharge or a credited store purchase) is the balance of all of them, so the
+ * coins show wherever the balance is shown without each screen asking again.
+ */
+export interface CoinFollower {
+  follow(coin: Asset, response: BaseResponse<Credit>): void;
+}
+
+const followers = new Set<CoinFollower>();
+
+/** Makes a holder follow the balance the others load; answers the way to stop. */
+export function followBalance(holder: CoinFollower): () => void {
+  followers.add(holder);
+  return () => void followers.delete(holder);
+}
+
+function shareCoin(from: CoinFollower, coin: Asset, response: BaseResponse<Credit>): void {
+  for (const holder of followers) if (holder !== from) holder.follow(coin, response);
+}
+
+export class PaymentViewModel implements CoinFollower {
   /** The app-wide balance holder of the tree's store, made on its first lookup. */
   static of(store: ViewModelStore = ViewModelProvider.root): PaymentViewModel {
-    return store.get(CoinHolders).payment(() => new PaymentViewModel(() => AppContext.lorviService));
+    return store.get(CoinHolders).payment(() => {
+      const holder = new PaymentViewModel(() => AppContext.lorviService);
+      followBalance(holder);
+      return holder;
+    });
   }
 
   creditsResponse: BaseResponse<Credit> | undefined = undefined;
@@ -37,6 +62,11 @@ export class PaymentViewModel {
 
   constructor(private readonly api: () => CreditsApi) {
     makeAutoObservable<PaymentViewModel, 'api'>(this, { api: false, creditsResponse: observableRef, coinAsset: observableRef }, { autoBind: true });
+  }
+
+  follow(coin: Asset, response: BaseResponse<Credit>): void {
+    this.creditsResponse = response;
+    this.coinAsset = coin;
   }
 
   /** The coin balance; zero before the wallet is loaded or when its text does not parse. */
@@ -50,7 +80,10 @@ export class PaymentViewModel {
     runInAction(() => {
       this.creditsResponse = response;
       const coin = coinOf(response);
-      if (coin) this.coinAsset = coin;
+      if (coin) {
+        this.coinAsset = coin;
+        shareCoin(this, coin, response);
+      }
     });
   }
 
@@ -66,7 +99,7 @@ export class PaymentViewModel {
   }
 }
 
-export class PaymentController {
+export class PaymentController implements CoinFollower {
   creditsResponse: BaseResponse<Credit> | undefined = undefined;
   coinAsset: Asset = Asset.empty();
 
@@ -74,9 +107,20 @@ export class PaymentController {
     makeAutoObservable<PaymentController, 'api'>(this, { api: false, creditsResponse: observableRef, coinAsset: observableRef }, { autoBind: true });
   }
 
+  follow(coin: Asset, response: BaseResponse<Credit>): void {
+    this.creditsResponse = response;
+    this.coinAsset = coin;
+  }
+
   /** Called once when the registry makes the controller: the wallet starts loading at once. */
   onInit(): void {
+    followBalance(this);
     void this.getRCAsset();
+  }
+
+  /** The registry let it go (logout): it follows the balance no more. */
+  onClose(): void {
+    followers.delete(this);
   }
 
   get balance(): Decimal {
@@ -89,7 +133,10 @@ export class PaymentController {
     runInAction(() => {
       this.creditsResponse = response;
       const coin = coinOf(response);
-      if (coin) this.coinAsset = coin;
+      if (coin) {
+        this.coinAsset = coin;
+        shareCoin(this, coin, response);
+      }
     });
   }
 }

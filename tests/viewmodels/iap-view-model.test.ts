@@ -6,7 +6,7 @@ import { IAPTransaction, IAPTransactionStatus, coinsText } from '../../src/model
 import { StandInStore, memoryQueueStorage, type PurchaseDetails, type SheetOutcome } from '../../src/platform/in-app-purchase';
 import type { LorviService } from '../../src/services/lorvi-service';
 import { IAPViewModel, fingerprint, type IAPApi } from '../../src/viewmodels/iap-view-model';
-import { PaymentViewModel } from '../../src/viewmodels/payment-view-model';
+import { PaymentController, PaymentViewModel, followBalance } from '../../src/viewmodels/payment-view-model';
 import { PurchaseFlow, PurchaseTexts, type PurchaseEffects } from '../../src/viewmodels/purchase-flow';
 import { sharedTestServer } from '../helpers/api-server';
 
@@ -277,10 +277,19 @@ describe('purchases in progress and redelivery', () => {
     const payment = PaymentState.of(env.server.store);
     const before = payment.balance(USER);
     const store = new StandInStore(undefined, storage);
-    const iap = new IAPViewModel(() => env.as(USER), store, { currentUserId: () => USER, verifyIntervalMs: 5 });
+    // No purchase screen is open: the credited coins still reach the balance the app shows.
+    const wallet = new PaymentViewModel(() => env.as(USER));
+    const live = new PaymentController(() => env.as(USER));
+    const stop = followBalance(wallet);
+    live.onInit();
+    const iap = new IAPViewModel(() => env.as(USER), store, { currentUserId: () => USER, verifyIntervalMs: 5, onCredited: () => void wallet.getRCAsset() });
     await until(() => payment.balance(USER).greaterThan(before));
     await until(() => iap.verifyTimerCount === 0 && iap.purchasesInProgress.length === 0);
     expect(coinsText(payment.balance(USER).minus(before))).toBe('60');
+    await until(() => live.balance.equals(payment.balance(USER)));
+    expect(wallet.balance.equals(payment.balance(USER))).toBe(true);
+    stop();
+    live.onClose();
     expect(await store.paymentQueueTransactions()).toEqual([]);
     iap.dispose();
   });
