@@ -314,12 +314,18 @@ export class TimelineState {
     };
   }
 
+  /** How many members follow the member, and how many she follows. */
+  followCounts(userId: string): { follow_by_count: number; follow_to_count: number } {
+    return {
+      follow_by_count: allMemberIds(this.store).filter((id) => this.follows.get(id)?.has(userId)).length,
+      follow_to_count: this.followsOf(userId).size,
+    };
+  }
+
   profileJson(userId: string, viewerId: string, origin: string): Record<string, unknown> {
-    const followers = allMemberIds(this.store).filter((id) => this.follows.get(id)?.has(userId));
     return {
       ...memberJson(this.store, userId, origin),
-      follow_by_count: followers.length,
-      follow_to_count: this.followsOf(userId).size,
+      ...this.followCounts(userId),
       followed_to_me: this.followsOf(userId).has(viewerId),
       followed_by_me: this.followsOf(viewerId).has(userId),
       blocked_by_me: this.blockedUsersOf(viewerId).has(userId),
