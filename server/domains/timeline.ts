@@ -162,6 +162,13 @@ export class TimelineState {
     return comment && !comment.deleted && this.livePost(comment.tweetId) ? comment : undefined;
   }
 
+  /** Writes a post's text and pictures anew, as its author's edit. */
+  editPost(post: PostRecord, editorId: string, text: string, picIds: string[]): void {
+    const now = nowMicros();
+    Object.assign(post, { text, picIds, editedAt: now, editedBy: editorId, updatedAt: now, version: post.version + 1 });
+    post.mentioned = mentionsIn(this.store, text).map((m) => m.userId);
+  }
+
   addPost(creatorId: string, text: string, picIds: string[], retweetId = 0): PostRecord {
     const now = nowMicros();
     const post: PostRecord = {
