@@ -22,7 +22,7 @@ test('an audio course plays in the browser, seeks into its second record, change
   await page.goto(`/harness.html#course-player?token=${encodeURIComponent(token)}&course=313`);
   await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
   await expect(page.getByTestId('progress')).toContainText('共 2 段');
-  await expect(page.getByTestId('progress')).toContainText('00:20');
+  await expect(page.getByTestId('progress')).toContainText('14:55');
 
   await page.getByRole('button', { name: '播放' }).click();
   await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
@@ -43,9 +43,10 @@ test('an audio course plays in the browser, seeks into its second record, change
   // Pausing sends the position at once; the server holds it as the course's progress.
   await page.getByRole('button', { name: '暂停' }).click();
   await expect(page.getByTestId('state')).toContainText('已暂停');
+  // The course's position runs on from the whole first record (5:56.310) into the second.
   const position = await page.evaluate(() => window.lorviPlayer?.player.coursePosition ?? 0);
-  expect(position).toBeGreaterThan(12_420);
-  await expect.poll(() => lastLearnedAt(request, token, 313)).toBeGreaterThan(12_420);
+  expect(position).toBeGreaterThan(357_310);
+  await expect.poll(() => lastLearnedAt(request, token, 313)).toBeGreaterThan(357_310);
   // The report went out as the pause was asked; the element may move on by a last frame after it.
   expect(Math.abs((await lastLearnedAt(request, token, 313)) - position)).toBeLessThan(500);
 });

@@ -145,12 +145,12 @@ test('the video player page plays a recorded video, pauses, seeks by its slider 
   await page.getByTestId('video-tap-area').click();
   await page.getByRole('button', { name: '暂停视频' }).click();
   await expect(page.getByRole('button', { name: '播放视频' })).toBeVisible();
-  await expect(page.getByTestId('video-duration')).toHaveText('00:06');
+  await expect(page.getByTestId('video-duration')).toHaveText('03:00');
   // The controls hide on the page's 5 s tick: on a busy machine they may be gone before the slider is moved.
   await expect(async () => {
     if ((await page.getByRole('slider', { name: '视频进度' }).count()) === 0) await page.getByTestId('video-tap-area').click();
     await page.getByRole('slider', { name: '视频进度' }).fill('50', { timeout: 2000 });
-    expect(await videoTime(page)).toBeGreaterThanOrEqual(2.9);
+    expect(await videoTime(page)).toBeGreaterThanOrEqual(89);
   }).toPass({ timeout: 20_000 });
   if ((await page.getByRole('button', { name: '返回' }).count()) === 0) await page.getByTestId('video-tap-area').click();
   await expect(page.getByTestId('marquee')).toContainText('晨读视频课');

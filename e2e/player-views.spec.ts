@@ -18,7 +18,7 @@ const audio = (page: Page) =>
 async function open(page: Page, request: APIRequestContext, course = 313, album = 204): Promise<void> {
   const token = await newMemberToken(request);
   await page.goto(`/harness.html#player-views?token=${encodeURIComponent(token)}&course=${course}&album=${album}`);
-  await expect(page.getByTestId('player-total')).toHaveText('00:20');
+  await expect(page.getByTestId('player-total')).toHaveText('14:55');
 }
 
 test('the bar and the audio cards drive the player on real media: a card, the skips, the speed sheet and the end action', async ({ page, request }) => {
@@ -88,7 +88,7 @@ test('a file card opens only a web address, a picture opens the gallery, a video
   await expect(page.locator('.adm-image-viewer-slides, .adm-image-viewer-content').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/player-views-gallery.png' });
   await page.reload();
-  await expect(page.getByTestId('player-total')).toHaveText('00:20');
+  await expect(page.getByTestId('player-total')).toHaveText('14:55');
 
   const card = page.getByTestId('record-video');
   await card.scrollIntoViewIfNeeded();

@@ -12,6 +12,15 @@ export interface ServerOptions {
   store?: Store;
   /** Print SMS codes and the like on the console. */
   verbose?: boolean;
+  /** Milliseconds every API answer waits before it is handled, so that loading states can be seen. */
+  latencyMs?: number;
+}
+
+/** A latency as written on the command line or in the environment: "300ms", "1.5s" or "300" (ms). */
+export function parseLatency(text: string): number | undefined {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*(ms|s)?\s*$/i.exec(text);
+  if (!match) return undefined;
+  return Math.round(Number(match[1]) * (match[2]?.toLowerCase() === 's' ? 1000 : 1));
 }
 
 const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
@@ -25,6 +34,14 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
     store.calls.set(key, (store.calls.get(key) ?? 0) + 1);
     await next();
   });
+
+  const latency = options.latencyMs ?? 0;
+  if (latency > 0) {
+    app.use('/v2/*', async (c, next) => {
+      if (c.req.method !== 'OPTIONS') await new Promise((done) => setTimeout(done, latency));
+      await next();
+    });
+  }
 
   app.use('/v2/*', async (c, next) => {
     if (c.req.method !== 'OPTIONS') {

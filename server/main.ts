@@ -1,11 +1,22 @@
 // `npm run server`: the development server on a fixed port (8787 unless --port says otherwise).
+// `--latency 300ms` (or LORVI_SERVER_LATENCY=300ms) holds every API answer that long.
 
+import { parseLatency } from './app';
 import { startServer } from './server';
 
 const args = process.argv.slice(2);
-const portIndex = args.indexOf('--port');
-const port = portIndex >= 0 ? Number(args[portIndex + 1]) : Number(process.env.LORVI_SERVER_PORT ?? 8787);
+const option = (name: string): string | undefined => {
+  const index = args.indexOf(name);
+  return index >= 0 ? args[index + 1] : undefined;
+};
+const port = Number(option('--port') ?? process.env.LORVI_SERVER_PORT ?? 8787);
 const quiet = args.includes('--quiet');
+const latencyText = option('--latency') ?? process.env.LORVI_SERVER_LATENCY ?? '0';
+const latencyMs = parseLatency(latencyText);
+if (latencyMs === undefined) {
+  console.error(`[dev-server] --latency takes a time such as 300ms or 1.5s, not "${latencyText}"`);
+  process.exit(2);
+}
 
-const server = await startServer(port, { verbose: !quiet });
-console.log(`[dev-server] Lorvi development server on ${server.url}`);
+const server = await startServer(port, { verbose: !quiet, latencyMs });
+console.log(`[dev-server] Lorvi development server on ${server.url}${latencyMs > 0 ? `, answering after ${latencyMs} ms` : ''}`);

@@ -5,6 +5,7 @@ import { createHash, randomInt, randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
 import { Store, type SessionToken, type StoredUser } from '../store';
 import { seedUsers } from '../seed/users';
+import { timelineState } from './timeline';
 import { seedMixinAccounts, seedWechatAccounts } from '../seed/accounts';
 
 const CODE_TTL_MS = 5 * 60 * 1000;
@@ -208,14 +209,14 @@ export function absolute(c: Context, address: unknown): unknown {
   return typeof address === 'string' && address.startsWith('/') ? `${origin(c)}${address}` : address;
 }
 
-/** A user as the API shows it, without tokens. */
-export function publicUser(c: Context, user: StoredUser): Record<string, unknown> {
-  return { ...user, avatar: absolute(c, user.avatar), follow_by_count: user.follow_by_count ?? 0, follow_to_count: user.follow_to_count ?? 0 };
+/** A user as the API shows it, without tokens, with the follows she has and has made. */
+export function publicUser(c: Context, store: Store, user: StoredUser): Record<string, unknown> {
+  return { ...user, avatar: absolute(c, user.avatar), ...timelineState(store).followCounts(user.id) };
 }
 
-export function withTokens(c: Context, user: StoredUser, session: SessionToken, ttlSeconds: number): Record<string, unknown> {
+export function withTokens(c: Context, store: Store, user: StoredUser, session: SessionToken, ttlSeconds: number): Record<string, unknown> {
   return {
-    ...publicUser(c, user),
+    ...publicUser(c, store, user),
     token: session.accessToken,
     refresh_token: session.refreshToken,
     expired_in: ttlSeconds,

@@ -2,8 +2,8 @@
 // courses, their records and albums.
 
 import { statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { longMedia, mediaRoot } from '../media';
 import type { Context } from 'hono';
 import { absolute, userJson } from './members';
 import { now, originOf } from '../params';
@@ -14,7 +14,6 @@ import type { Store } from '../store';
 import { communityJsonOfKey, communityOfKey, isMember } from './community';
 import { LiveState } from './live';
 
-export const mediaRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media');
 
 interface Learning {
   position: number;
@@ -178,6 +177,8 @@ function mediaUrl(origin: string, file: SeedMedia): string {
 }
 
 function mediaSize(file: SeedMedia): number {
+  const served = longMedia(file.file);
+  if (served) return served.bytes.length;
   try {
     return statSync(join(mediaRoot, file.file)).size;
   } catch {

@@ -162,6 +162,13 @@ export class TimelineState {
     return comment && !comment.deleted && this.livePost(comment.tweetId) ? comment : undefined;
   }
 
+  /** Writes a post's text and pictures anew, as its author's edit. */
+  editPost(post: PostRecord, editorId: string, text: string, picIds: string[]): void {
+    const now = nowMicros();
+    Object.assign(post, { text, picIds, editedAt: now, editedBy: editorId, updatedAt: now, version: post.version + 1 });
+    post.mentioned = mentionsIn(this.store, text).map((m) => m.userId);
+  }
+
   addPost(creatorId: string, text: string, picIds: string[], retweetId = 0): PostRecord {
     const now = nowMicros();
     const post: PostRecord = {
@@ -314,12 +321,18 @@ export class TimelineState {
     };
   }
 
+  /** How many members follow the member, and how many she follows. */
+  followCounts(userId: string): { follow_by_count: number; follow_to_count: number } {
+    return {
+      follow_by_count: allMemberIds(this.store).filter((id) => this.follows.get(id)?.has(userId)).length,
+      follow_to_count: this.followsOf(userId).size,
+    };
+  }
+
   profileJson(userId: string, viewerId: string, origin: string): Record<string, unknown> {
-    const followers = allMemberIds(this.store).filter((id) => this.follows.get(id)?.has(userId));
     return {
       ...memberJson(this.store, userId, origin),
-      follow_by_count: followers.length,
-      follow_to_count: this.followsOf(userId).size,
+      ...this.followCounts(userId),
       followed_to_me: this.followsOf(userId).has(viewerId),
       followed_by_me: this.followsOf(viewerId).has(userId),
       blocked_by_me: this.blockedUsersOf(viewerId).has(userId),

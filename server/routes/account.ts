@@ -32,7 +32,7 @@ export function registerAccountRoutes(app: Hono, store: Store, options: RouteOpt
   const state = accountState(store);
   const auth = requireAuth(store);
 
-  const login = (c: Context, user: StoredUser) => ok(c, withTokens(c, user, store.issueSession(user.id), store.accessTokenTtl));
+  const login = (c: Context, user: StoredUser) => ok(c, withTokens(c, store, user, store.issueSession(user.id), store.accessTokenTtl));
 
   /** Uses an outside authorisation code once; answers why it cannot be used, or nothing. */
   const useOutsideCode = (c: Context, code: string | undefined): Response | undefined => {
@@ -135,12 +135,12 @@ export function registerAccountRoutes(app: Hono, store: Store, options: RouteOpt
     state.mixinBindings.set(account.identity_number, user.id);
     user.mixin = account;
     user.updated_at = new Date().toISOString();
-    return ok(c, publicUser(c, user));
+    return ok(c, publicUser(c, store, user));
   });
 
   app.get('/v2/users/me', auth, (c) => {
     const user = store.users.get(c.get('session').userId);
-    return user ? ok(c, publicUser(c, user)) : fail(c, 404, 101602, 'user not found');
+    return user ? ok(c, publicUser(c, store, user)) : fail(c, 404, 101602, 'user not found');
   });
 
   app.patch('/v2/users/me', auth, async (c) => {
@@ -157,7 +157,7 @@ export function registerAccountRoutes(app: Hono, store: Store, options: RouteOpt
       user.avatar = b.avatar;
     }
     user.updated_at = new Date().toISOString();
-    return ok(c, publicUser(c, user));
+    return ok(c, publicUser(c, store, user));
   });
 
   app.get('/v2/application/info', (c) => ok(c, { oauth_providers: [seedMixinProvider], version: '1.0.0' }));
@@ -193,7 +193,7 @@ export function registerAccountRoutes(app: Hono, store: Store, options: RouteOpt
       user_id: scan.user_id ?? null,
       authorization_code: scan.authorization_code ?? null,
       expired_at: new Date(expiresAt).toISOString(),
-      user: user ? publicUser(c, user) : null,
+      user: user ? publicUser(c, store, user) : null,
       app: appInfo(c, scan.app_id) ?? null,
     };
   };

@@ -80,11 +80,18 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
     return { name, icon, activityId, defaultDuration, defaultContent };
   };
 
-  /** Posts a check-in to the timeline and answers the post's id. */
-  const syncToTimeline = (userId: string, project: ProjectRecord, content: string, picIds: string[]): number => {
-    const day = state().recordsOf(userId, project.id).length;
-    const text = `${project.icon}${project.name} 打卡第 ${day} 天${content.trim() === '' ? '' : `：${content}`}`;
-    return timelineState(store).addPost(userId, text, picIds).id;
+  /**
+   * Publishes a check-in on the timeline, or writes its published post anew after an edit (a post the
+   * member has deleted since is published again), and answers the post's id.
+   */
+  const syncToTimeline = (project: ProjectRecord, record: CheckInRecord): number => {
+    const day = state().recordsOf(record.userId, project.id).indexOf(record) + 1;
+    const text = `${project.icon}${project.name} 打卡第 ${day} 天${record.content.trim() === '' ? '' : `：${record.content}`}`;
+    const timeline = timelineState(store);
+    const published = record.refTweetId > 0 ? timeline.livePost(record.refTweetId) : undefined;
+    if (!published) return timeline.addPost(record.userId, text, record.picIds).id;
+    timeline.editPost(published, record.userId, text, record.picIds);
+    return published.id;
   };
 
   a.get('/v2/activities', auth, (c) => {
@@ -172,7 +179,7 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
       duration,
       refTweetId: 0,
     });
-    if (input['sync_to_tweet'] === true) record.refTweetId = syncToTimeline(me(c), project, content, pics);
+    if (input['sync_to_tweet'] === true) record.refTweetId = syncToTimeline(project, record);
     return ok(c, recordJson(record, originOf(c), true));
   });
 
@@ -193,9 +200,7 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!allPicturesKnown(store, pics)) return fail(c, 400, 100400, '图片不存在');
     Object.assign(record, { content, duration, picIds: pics, updatedAt: nowMicros() });
     const project = state().projects.get(record.projectId);
-    if (input['sync_to_tweet'] === true && record.refTweetId === 0 && project) {
-      record.refTweetId = syncToTimeline(me(c), project, content, pics);
-    }
+    if (input['sync_to_tweet'] === true && project) record.refTweetId = syncToTimeline(project, record);
     return ok(c, recordJson(record, originOf(c), true));
   });
 

@@ -12,7 +12,8 @@ import type { SeedAlbum, SeedCourse } from '../seed/courses';
 import type { Store } from '../store';
 import { LIVE_QUALITIES } from '../domains/live';
 import type { RouteModule } from '../route-module';
-import { mediaRoot, CourseState, recordsJson, courseDuration, courseJson, albumJson } from '../domains/course';
+import { longMedia, mediaRoot } from '../media';
+import { CourseState, recordsJson, courseDuration, courseJson, albumJson } from '../domains/course';
 import { findCommunity } from '../domains/community';
 import { communityNumbers, type CommunityKey } from '../seed/community-refs';
 
@@ -76,7 +77,7 @@ function serveMedia(c: Context, files: Map<string, string>): Response {
   const file = files.get(name);
   const headers: Record<string, string> = { 'access-control-allow-origin': '*', 'accept-ranges': 'bytes', 'cache-control': 'public, max-age=3600' };
   if (!file) return new Response('Not Found', { status: 404, headers });
-  const bytes = readFileSync(file);
+  const bytes = longMedia(name)?.bytes ?? readFileSync(file);
   headers['content-type'] = mediaTypes[name.split('.').pop() ?? ''] ?? 'application/octet-stream';
   const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
   if (range && (range[1] !== '' || range[2] !== '')) {

@@ -9,7 +9,7 @@ import { body, fail, ok } from '../envelope';
 import { isoMicros, nowMicros } from '../clock';
 import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
-import { CONVERSATION_MINUTES, READS_TO_FINISH, MAX_QUESTION, SENSITIVE, TURN_PENDING, TURN_FINISHED, type Turn, type ConversationRecord, BOT, APP, parlentoState, answerFor, tokensOf } from '../domains/parlento';
+import { CONVERSATION_MINUTES, READS_TO_FINISH, MAX_QUESTION, isRefusedQuestion, TURN_PENDING, TURN_FINISHED, type Turn, type ConversationRecord, BOT, APP, parlentoState, answerFor, tokensOf } from '../domains/parlento';
 
 export const parlentoRoutes: RouteModule = (app: Hono, store: Store) => {
   const state = () => parlentoState(store);
@@ -77,7 +77,7 @@ export const parlentoRoutes: RouteModule = (app: Hono, store: Store) => {
     const input = await body(c);
     const content = typeof input['content'] === 'string' ? input['content'].trim() : '';
     if (content === '' || content.length > MAX_QUESTION) return fail(c, 400, 100400, '提问内容需为 1 到 1000 个字');
-    if (SENSITIVE.some((word) => content.includes(word))) return fail(c, 400, 101602, '提问包含敏感信息');
+    if (isRefusedQuestion(content)) return fail(c, 400, 101602, '提问包含敏感信息');
     if (!state().charge(me(c))) return fail(c, 400, 101608, '用户余额不足');
     const turn: Turn = { id: state().newTurnId(), request: content, answer: answerFor(content), reads: 0, createdAt: nowMicros() };
     conversation.turns.set(turn.id, turn);

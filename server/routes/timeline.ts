@@ -4,14 +4,14 @@
 import type { Context, Hono, Next } from 'hono';
 import { requireAuth, type AuthEnv } from '../auth';
 import { body, fail, ok, page, paging } from '../envelope';
-import { isoMicros, nowMicros, parseMicros } from '../clock';
+import { isoMicros, parseMicros } from '../clock';
 import { memberExists, memberName } from '../domains/members';
 import { originOf, textListOf } from '../params';
 import { allPicturesKnown } from '../domains/pictures';
 import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
 import { noticeState } from '../domains/notice';
-import { type PostRecord, type CommentRecord, MAX_TEXT, MAX_COMMENT, MAX_PICS, codePoints, hashTagsIn, mentionsIn, timelineState } from '../domains/timeline';
+import { type PostRecord, type CommentRecord, MAX_TEXT, MAX_COMMENT, MAX_PICS, codePoints, hashTagsIn, timelineState } from '../domains/timeline';
 
 /** Entries older than the cursor, at most `limit` of them, newest first. */
 function beforePage<T extends { createdAt: number }>(items: T[], before: number | undefined, limit: number) {
@@ -160,9 +160,7 @@ export const timelineRoutes: RouteModule = (app: Hono, store: Store) => {
     if (text.trim() === '' && pics.length === 0 && post.retweetId === 0) return fail(c, 400, 100400, '内容不能为空');
     if (codePoints(text) > MAX_TEXT || pics.length > MAX_PICS) return fail(c, 400, 100400, '内容过长或图片过多');
     if (!allPicturesKnown(store, pics)) return fail(c, 400, 100400, '图片不存在');
-    const now = nowMicros();
-    Object.assign(post, { text, picIds: pics, editedAt: now, editedBy: me(c), updatedAt: now, version: post.version + 1 });
-    post.mentioned = mentionsIn(store, text).map((m) => m.userId);
+    state().editPost(post, me(c), text, pics);
     return ok(c, state().postJson(post, me(c), originOf(c)));
   });
 

@@ -2,6 +2,7 @@
 // server/fixtures/media/ and are served under /media/.
 
 import type { CommunityKey } from './community-refs';
+import { mediaDuration } from '../media';
 
 export interface SeedSpeaker {
   id: string;
@@ -28,10 +29,10 @@ export interface SeedMedia {
 }
 
 export const media = {
-  lesson1: { file: 'lesson-1.mp3', category: 'audio', mime: 'audio/mpeg', duration: 11420 },
-  lesson2: { file: 'lesson-2.mp3', category: 'audio', mime: 'audio/mpeg', duration: 9389 },
-  lesson3: { file: 'lesson-3.mp3', category: 'audio', mime: 'audio/mpeg', duration: 10338 },
-  video1: { file: 'video-1/index.m3u8', category: 'video', mime: 'application/vnd.apple.mpegurl', duration: 6037 },
+  lesson1: { file: 'lesson-1.mp3', category: 'audio', mime: 'audio/mpeg', duration: mediaDuration('lesson-1.mp3') },
+  lesson2: { file: 'lesson-2.mp3', category: 'audio', mime: 'audio/mpeg', duration: mediaDuration('lesson-2.mp3') },
+  lesson3: { file: 'lesson-3.mp3', category: 'audio', mime: 'audio/mpeg', duration: mediaDuration('lesson-3.mp3') },
+  video1: { file: 'video-1/index.m3u8', category: 'video', mime: 'application/vnd.apple.mpegurl', duration: mediaDuration('video-1/index.m3u8') },
   posterReading: { file: 'poster-reading.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
   posterTime: { file: 'poster-time.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
   posterPsychology: { file: 'poster-psychology.jpg', category: 'image', mime: 'image/jpeg', duration: 0 },
@@ -418,8 +419,8 @@ export const seedLearning: {
   {
     userId: 'u-10001',
     courses: [
-      { course_id: 302, position: 9389, completed: true, at: '2025-12-18T23:10:00Z' },
-      { course_id: 301, position: 8000, completed: false, at: '2025-12-19T22:40:00Z' },
+      { course_id: 302, position: media.lesson2.duration, completed: true, at: '2025-12-18T23:10:00Z' },
+      { course_id: 301, position: 200_000, completed: false, at: '2025-12-19T22:40:00Z' },
       { course_id: 309, position: 3000, completed: false, at: '2025-12-15T13:00:00Z' },
     ],
     albums: [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../../server/app';
+import { createApp, parseLatency } from '../../server/app';
 
 describe('outages planned by a test', () => {
   it('fail the next matching call, or only the named member’s calls when a token is given', async () => {
@@ -16,5 +16,27 @@ describe('outages planned by a test', () => {
     expect((await plan({ call: 'GET /v2/courses/313', status: 500 })).status).toBe(200);
     expect(await status('token-of-b')).toBe(500);
     expect(await status('token-of-b')).not.toBe(500);
+  });
+});
+
+describe('a latency set for development', () => {
+  it.each([
+    ['300ms', 300],
+    ['1.5s', 1500],
+    ['250', 250],
+    ['0', 0],
+    ['fast', undefined],
+    ['-5ms', undefined],
+  ])('reads %s as %s ms', (text, ms) => expect(parseLatency(text)).toBe(ms));
+
+  it('holds every API answer, and nothing else', async () => {
+    const { app } = createApp({ latencyMs: 120 });
+    const took = async (path: string) => {
+      const start = performance.now();
+      await app.request(path);
+      return performance.now() - start;
+    };
+    expect(await took('/v2/courses/313')).toBeGreaterThanOrEqual(110);
+    expect(await took('/healthz')).toBeLessThan(100);
   });
 });

@@ -160,6 +160,23 @@ describe('check-ins keep their state', () => {
     expect(post.text).toContain('听力练习');
   });
 
+  it('writes an edit into the published post when asked, without publishing a second one', async () => {
+    const done = (await env.api.checkIn('听力练习', 20, [], 103, true)).data!;
+    const before = (await env.api.getTweet(done.refTweetId)).data!;
+    const edited = (await env.api.editCheckIn(done.id, '精听了两遍', 30, ['pic-english'], true)).data!;
+    expect(edited.refTweetId).toBe(done.refTweetId);
+    const after = (await env.api.getTweet(done.refTweetId)).data!;
+    expect(after.text).toBe(before.text.replace('听力练习', '精听了两遍'));
+    expect(after.pics!.map((p) => p.attachmentId)).toEqual(['pic-english']);
+    // Without the sync the post stays as it was; a post deleted since is published again.
+    await env.api.editCheckIn(done.id, '只改记录', 30, [], false);
+    expect((await env.api.getTweet(done.refTweetId)).data!.text).toBe(after.text);
+    await env.api.deleteTweet(done.refTweetId);
+    const again = (await env.api.editCheckIn(done.id, '重新发布', 30, [], true)).data!;
+    expect(again.refTweetId).not.toBe(done.refTweetId);
+    expect((await env.api.getTweet(again.refTweetId)).data!.text).toContain('重新发布');
+  });
+
   it('creates, edits and deletes a project', async () => {
     const created = (await env.api.createCheckInActivityProject(5, '', 10, '🧘', '睡前冥想')).data!;
     expect((await env.api.getMyCheckInActivityProjects()).data!.map((p) => p.id)).toContain(created.id);

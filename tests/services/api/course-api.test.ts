@@ -4,6 +4,7 @@ import { MemorySession } from '../../../src/services/api-core';
 import { Pagination } from '../../../src/models/base-response';
 import { Course, CourseAlbum, CourseRecord, CourseSortOrder, StreamInfo } from '../../../src/models/course';
 import { SimpleResult } from '../../../src/models/quiz';
+import { media as seedMedia } from '../../../server/seed/courses';
 import { log } from '../../../src/app/logger';
 import { localTime } from '../../../src/services/api/call-logs';
 import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
@@ -123,14 +124,18 @@ describe('the course catalogue as a member sees it', () => {
     expect(records.map((r) => r.category)).toEqual(['text', 'image', 'audio']);
     expect(records.map((r) => r.order)).toEqual([1, 2, 3]);
     const audio = records[2].attachment;
-    expect(audio).toMatchObject({ mimeType: 'audio/mpeg', duration: 10338 });
+    expect(audio).toMatchObject({ mimeType: 'audio/mpeg', duration: seedMedia.lesson3.duration });
+    // A lesson lasts minutes; the file plays that long (its frames at 32 kbit/s, 4 bytes a millisecond).
+    expect(audio!.duration).toBeGreaterThan(10 * 60_000);
     const media = await fetch(audio?.url ?? '');
     expect(media.headers.get('content-type')).toBe('audio/mpeg');
-    expect((await media.arrayBuffer()).byteLength).toBe(audio?.size);
+    const bytes = (await media.arrayBuffer()).byteLength;
+    expect(bytes).toBe(audio?.size);
+    expect(Math.abs(bytes / 4 - audio!.duration) / audio!.duration).toBeLessThan(0.01);
     // The course itself carries the same records and its length as the sum of its media.
     const course = (await env.service.getCourse(303)).data;
     expect(course?.courseContents?.map((r) => r).every((r) => r instanceof CourseRecord)).toBe(true);
-    expect(course?.duration).toBe(10338);
+    expect(course?.duration).toBe(seedMedia.lesson3.duration);
   });
 
   it('serves the video as HLS: a playlist, then its segments', async () => {
@@ -142,6 +147,12 @@ describe('the course catalogue as a member sees it', () => {
     const text = await playlist.text();
     const segments = text.split('\n').filter((line) => line.endsWith('.ts'));
     expect(segments.length).toBeGreaterThan(0);
+    // Minutes of video from a few committed segments played again, each round after a discontinuity.
+    const seconds = [...text.matchAll(/#EXTINF:([\d.]+)/g)].reduce((sum, m) => sum + Number(m[1]), 0);
+    expect(Math.round(seconds * 1000)).toBe(video?.attachment?.duration);
+    expect(seconds).toBeGreaterThanOrEqual(180);
+    expect(text.split('#EXT-X-DISCONTINUITY').length - 1).toBe(segments.length / new Set(segments).size - 1);
+    expect(text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
     const segment = await fetch(new URL(segments[0], urls.hls));
     expect(segment.headers.get('content-type')).toBe('video/mp2t');
     // Seeking asks for ranges.
@@ -182,8 +193,8 @@ describe('the course catalogue as a member sees it', () => {
     expect(history?.items?.map((c) => c.id)).toEqual([301, 302]);
     expect((await member.getRecentPlayedCourses(10001)).data?.map((c) => c.id)).toEqual([301, 302]);
     // Playing to the end completes the course; the position never passes its length.
-    await member.postLearningRecord(302, 999_999);
-    expect((await member.getCourse(302)).data).toMatchObject({ lastLearnedAt: 9389, completed: true });
+    await member.postLearningRecord(302, 99_999_999);
+    expect((await member.getCourse(302)).data).toMatchObject({ lastLearnedAt: seedMedia.lesson2.duration, completed: true });
     // The album remembers its last course.
     await member.postLearningRecordToAlbum(201, 302);
     const album = (await member.getAlbum(201)).data;

@@ -196,6 +196,20 @@ describe('posts, reposts, comments, likes, follows and blocks keep their state',
     expect((await env.api.getTweeter('u-10004')).data!.followedByMe).toBe(false);
   });
 
+  it("counts the member's own follows on her profile as her author page does, and as they change", async () => {
+    const counts = async () => {
+      const [me, page] = [(await env.api.getProfile()).data!, (await env.api.getTweeter('u-10001')).data!];
+      expect([me.followByCount, me.followToCount]).toEqual([page.followByCount, page.followToCount]);
+      return [me.followByCount, me.followToCount];
+    };
+    const [followers, following] = await counts();
+    expect(followers + following).toBeGreaterThan(0);
+    const other = ['u-10002', 'u-10003', 'u-10004', 'u-10005', 'u-10006'];
+    const target = (await Promise.all(other.map(async (id) => ((await env.api.getTweeter(id)).data!.followedByMe ? undefined : id)))).find(Boolean)!;
+    await env.api.followTweeter(target);
+    expect(await counts()).toEqual([followers, following + 1]);
+  });
+
   it("blocks an author: their posts leave one's feeds", async () => {
     await env.api.blockTweeter('u-10002');
     const { items } = await pageToEnd((before) => env.api.getTimeline(before));
