@@ -180,7 +180,8 @@ test('a link to a comment opens it with what it answers; the report of a post is
   const member = await signIn(request, newPhone());
   await startSignedIn(page, member);
   await openTimelineTab(page);
-  await page.goto('/#/comment_detail?comment_id=70002&tweet_id=30001');
+  await page.goto('/#/tweet_details?id=30001');
+  await page.locator('[data-comment-id="70002"]').getByRole('button', { name: '回复' }).click();
   await expect(page.getByRole('heading', { name: '评论详情' })).toBeVisible();
   await expect(page.getByText('读完可以一起聊聊第五章')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('收到！我这周就开始读')).toBeVisible();
@@ -203,7 +204,7 @@ test("a hashtag lists its posts; a post's pictures open in the preview and save"
   const member = await signIn(request, newPhone());
   await startSignedIn(page, member);
   await openTimelineTab(page);
-  await page.goto(`/#/tweets?q=${encodeURIComponent('读书打卡')}`);
+  await page.getByRole('region', { name: '推荐动态' }).getByRole('link', { name: '#读书打卡#' }).first().click();
   await expect(page.getByRole('heading', { name: '#读书打卡' })).toBeVisible();
   const posts = page.getByRole('region', { name: '话题动态' }).getByRole('article');
   await expect(posts.first()).toBeVisible({ timeout: 10_000 });

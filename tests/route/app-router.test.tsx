@@ -32,12 +32,14 @@ async function startApp(stored: Record<string, unknown>, initial = '/splash') {
     RouteUtils.createRoutePage('/home', () => <Screen name="home" />, { binding: bindings }),
     RouteUtils.createRoutePage('/courses/details', () => <Screen name="course" />),
     RouteUtils.createRoutePage('/callback/:code', () => <Screen name="callback" />),
+    RouteUtils.createRoutePage('/webview', () => <Screen name="webview" />),
+    RouteUtils.createRoutePage('/settings/develop_options', () => <Screen name="develop" />),
   ];
   const manager = new RouteManager(AppContext.prefs, 'id', pages, buildUnknownRoute());
   const { router, navigator } = createAppRouter(manager, { initialEntries: [initial] });
   AppContext.globalKey.current = navigator;
   render(<RouterProvider router={router} />);
-  await screen.findByText(/^(splash|login|home|course|callback)/);
+  await screen.findByText(/^(splash|login|home|course|callback|webview|develop)/);
   return { router, navigator };
 }
 
@@ -70,6 +72,22 @@ describe('the route guard', () => {
     const { navigator } = await startApp({}, '/courses/details?course_id=7');
     expect(await screen.findByText(/^login/)).toBeTruthy();
     expect(navigator.depth).toBe(1);
+  });
+
+  it.each([
+    ['the web view', '/webview?url=https%3A%2F%2Fevil.example&title=x', /^course \{"course_id":"7"\}/],
+    ['the developer options', '/settings/develop_options', /^course \{"course_id":"7"\}/],
+    ['a route a link may open', '/courses/details?course_id=8', /^course \{"course_id":"8"\}/],
+  ])('lets a navigation from outside the navigator (a changed address) open only what a link may: %s', async (_, route, shown) => {
+    const { router, navigator } = await startApp(session, '/home');
+    act(() => navigator.push('/courses/details?course_id=7'));
+    await screen.findByText(/^course \{"course_id":"7"\}/);
+    await act(() => router.navigate(route));
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    // The app's own navigator still opens every route.
+    act(() => navigator.push('/webview?url=https%3A%2F%2Fexample.com'));
+    expect(await screen.findByText(/^webview/)).toBeTruthy();
   });
 
   it('runs the route binding each time the route is entered', async () => {
