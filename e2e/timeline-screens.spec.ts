@@ -228,3 +228,16 @@ test("a hashtag lists its posts; a post's pictures open in the preview and save"
   expect(saved.suggestedFilename()).toMatch(/^[\w.-]+\.(svg|png|jpg)$/);
   await expect(page.getByText('保存成功')).toBeVisible();
 });
+
+test('the member sees her own avatar on her own posts without opening her page first', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  const api = asMember(request, member);
+  await request.patch(`${SERVER_URL}/v2/users/me`, { data: { full_name: '自己的头像', avatar: '/static/avatars/3.png' }, headers: { authorization: `Bearer ${member.token}` } });
+  const made = await api.post('/v2/tweets', { text: '看看我的头像' });
+  const mine = ((await made.json()) as { data: { id: number } }).data.id;
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  const own = page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${mine}"]`);
+  await expect(own).toBeVisible({ timeout: 10_000 });
+  await expect(own.getByRole('button', { name: '自己的头像的主页' }).locator('[data-url$="/static/avatars/3.png"]')).toHaveCount(1);
+});
