@@ -77,6 +77,7 @@ export class AppNavigator implements NavigatorApi {
   private readonly waiting = new Map<string, (value: unknown) => void>();
   private clearing: string | undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly closedListeners = new Set<(keys: readonly string[]) => void>();
 
   constructor(private readonly manager: RouteManager) {}
 
@@ -205,6 +206,10 @@ export class AppNavigator implements NavigatorApi {
 
   /** Completes the navigations of pages that left the stack, topmost first. */
   private finish(removed: StackEntry[]): void {
+    if (removed.length > 0) {
+      const keys = removed.map((e) => e.key);
+      for (const listener of [...this.closedListeners]) listener(keys);
+    }
     for (const entry of removed.reverse()) {
       if (!entry.token) continue;
       routeArguments.delete(entry.token);
@@ -263,6 +268,15 @@ export class AppNavigator implements NavigatorApi {
 
   currentLocation(): string | undefined {
     return this.stack[this.stack.length - 1]?.location;
+  }
+
+  pageKey(): string | undefined {
+    return this.stack[this.stack.length - 1]?.key;
+  }
+
+  onPagesClosed(listener: (keys: readonly string[]) => void): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
   }
 
   /** How many pages are open. */

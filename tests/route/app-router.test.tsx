@@ -5,6 +5,7 @@ import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
 import { createAppRouter, useRouteArgument, useRouteParameters } from '../../src/route/app-router';
+import { DialogUtils } from '../../src/dialogs/dialog-utils';
 import { RouteManager } from '../../src/route/route-manager';
 import { buildUnknownRoute } from '../../src/route/route-table';
 import { RouteUtils } from '../../src/route/route-utils';
@@ -106,6 +107,31 @@ describe('the route guard', () => {
 });
 
 describe('the page stack', () => {
+  it('closes a loading box with the page it was opened on, whoever opened it, and keeps it under a page opened over it', async () => {
+    const { navigator } = await startApp(session, '/home');
+    act(() => navigator.push('/courses/details?course_id=7'));
+    await screen.findByText(/^course/);
+    act(() => void DialogUtils.showLoading());
+    act(() => navigator.push('/courses/details?course_id=8'));
+    await screen.findByText(/^course \{"course_id":"8"\}/);
+    expect(DialogUtils.isLoading).toBe(true);
+    act(() => navigator.pop());
+    await screen.findByText(/^course \{"course_id":"7"\}/);
+    expect(DialogUtils.isLoading).toBe(true);
+    act(() => navigator.pop());
+    await screen.findByText(/^home/);
+    expect(DialogUtils.isLoading).toBe(false);
+    // A box brought back with a new text still belongs to its page.
+    act(() => navigator.push('/courses/details?course_id=9'));
+    await screen.findByText(/^course \{"course_id":"9"\}/);
+    act(() => void DialogUtils.showLoading());
+    act(() => DialogUtils.setLoadingContent('仍在加载'));
+    act(() => navigator.pop());
+    await screen.findByText(/^home/);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(DialogUtils.isLoading).toBe(false);
+  });
+
   it('completes a push with the value the page is closed with', async () => {
     const { navigator } = await startApp(session);
     let result: unknown = 'pending';
