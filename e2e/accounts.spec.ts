@@ -171,7 +171,7 @@ test.describe('logging in by phone', () => {
     // The route guard holds other pages until the services are up: start the app first.
     await page.goto('/');
     await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
-    await page.goto('/#/login/phone');
+    await page.getByRole('button', { name: '手机号登录' }).click();
     await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
     await page.getByLabel('手机号').fill('12');
     await page.getByRole('button', { name: '继续' }).click();

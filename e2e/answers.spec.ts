@@ -198,12 +198,16 @@ test('an answer draft outlives its page but not the account: logging out and in 
   const fresh = await signIn(request, phone);
   await request.patch(`${SERVER_URL}/v2/users/me`, { data: { full_name: '草稿测试' }, headers: { authorization: `Bearer ${fresh.token}` } });
   fresh.user.full_name = '草稿测试';
+  // A member of the free poetry circle, so that its questions can be answered.
+  await request.post(`${SERVER_URL}/v2/communities/10003/join`, { headers: { authorization: `Bearer ${fresh.token}` } });
   await startSignedIn(page, fresh, '/', agreed);
   await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
 
   const composer = async () => {
-    await page.evaluate(() => (location.hash = '#/answers/new?id=501'));
-    await expect(page).toHaveURL(/#\/answers\/new\?id=501/);
+    await page.evaluate(() => (location.hash = '#/quizzes/detail?id=507'));
+    await expect(page.getByTestId('quiz-detail').getByRole('heading', { name: /初学写诗/ })).toBeVisible();
+    await page.getByRole('button', { name: '发表回答' }).click();
+    await expect(page).toHaveURL(/#\/answers\/new\?id=507/);
     return page.locator('.ql-editor');
   };
   let editor = await composer();

@@ -37,13 +37,12 @@ async function withSession(context: BrowserContext, entries: Record<string, stri
   }, entries);
 }
 
-/** Starts the app and waits until it has left the splash page for `route`, then opens `target`. */
-async function openAfterStart(page: Page, route: RegExp, target: string): Promise<void> {
+/** Starts the app signed in and opens the scanner from the home page's menu. */
+async function openScanner(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(route, { timeout: 8000 });
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, target);
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '扫一扫' }).click();
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -79,7 +78,7 @@ test.describe('the QR scanner', () => {
       const context = await phoneContext(cameraBrowser, outside);
       await withSession(context, await signedInSession());
       const page = await context.newPage();
-      await openAfterStart(page, /#\/home$/, '#/scan');
+      await openScanner(page);
       await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
       await expect(page.getByText(`扫描结果: ${CAMERA_TEXT}`)).toBeVisible({ timeout: 10_000 });
       // The scanner closed itself with the text.
@@ -98,7 +97,7 @@ test.describe('the QR scanner', () => {
       const context = await phoneContext(cameraBrowser, outside);
       await withSession(context, await signedInSession());
       const page = await context.newPage();
-      await openAfterStart(page, /#\/home$/, '#/scan');
+      await openScanner(page);
       await expect(page.getByTestId('qr-camera')).toBeVisible();
       // The camera's picture is showing.
       await expect.poll(() => page.getByTestId('qr-camera').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0)).toBe(true);
@@ -128,7 +127,9 @@ test.describe('scan-code login', () => {
       // The device without a login shows its QR code.
       const shownContext = await phoneContext(cameraBrowser, outside);
       const shown = await shownContext.newPage();
-      await openAfterStart(shown, /#\/login$/, '#/callback');
+      await shown.goto('/');
+      await expect(shown).toHaveURL(/#\/login$/, { timeout: 8000 });
+      await shown.evaluate(() => (location.hash = '#/callback'));
       await expect(shown.getByRole('heading', { name: '授权页' })).toBeVisible();
       const qr = shown.getByRole('img', { name: '登录二维码' });
       await expect(qr).toBeVisible({ timeout: 10_000 });
@@ -143,7 +144,7 @@ test.describe('scan-code login', () => {
       const scanning = await scanningContext.newPage();
       const consoleLines: string[] = [];
       scanning.on('console', (message) => consoleLines.push(message.text()));
-      await openAfterStart(scanning, /#\/home$/, '#/scan');
+      await openScanner(scanning);
       const chooser = scanning.waitForEvent('filechooser');
       await scanning.getByRole('button', { name: '相册' }).click();
       await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: picture });

@@ -180,7 +180,8 @@ test('a link to a comment opens it with what it answers; the report of a post is
   const member = await signIn(request, newPhone());
   await startSignedIn(page, member);
   await openTimelineTab(page);
-  await page.goto('/#/comment_detail?comment_id=70002&tweet_id=30001');
+  await page.goto('/#/tweet_details?id=30001');
+  await page.locator('[data-comment-id="70002"]').getByRole('button', { name: '回复' }).click();
   await expect(page.getByRole('heading', { name: '评论详情' })).toBeVisible();
   await expect(page.getByText('读完可以一起聊聊第五章')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('收到！我这周就开始读')).toBeVisible();
@@ -203,7 +204,7 @@ test("a hashtag lists its posts; a post's pictures open in the preview and save"
   const member = await signIn(request, newPhone());
   await startSignedIn(page, member);
   await openTimelineTab(page);
-  await page.goto(`/#/tweets?q=${encodeURIComponent('读书打卡')}`);
+  await page.getByRole('region', { name: '推荐动态' }).getByRole('link', { name: '#读书打卡#' }).first().click();
   await expect(page.getByRole('heading', { name: '#读书打卡' })).toBeVisible();
   const posts = page.getByRole('region', { name: '话题动态' }).getByRole('article');
   await expect(posts.first()).toBeVisible({ timeout: 10_000 });
@@ -226,4 +227,17 @@ test("a hashtag lists its posts; a post's pictures open in the preview and save"
   const saved = await download;
   expect(saved.suggestedFilename()).toMatch(/^[\w.-]+\.(svg|png|jpg)$/);
   await expect(page.getByText('保存成功')).toBeVisible();
+});
+
+test('the member sees her own avatar on her own posts without opening her page first', async ({ page, request }) => {
+  const member = await signIn(request, newPhone());
+  const api = asMember(request, member);
+  await request.patch(`${SERVER_URL}/v2/users/me`, { data: { full_name: '自己的头像', avatar: '/static/avatars/3.png' }, headers: { authorization: `Bearer ${member.token}` } });
+  const made = await api.post('/v2/tweets', { text: '看看我的头像' });
+  const mine = ((await made.json()) as { data: { id: number } }).data.id;
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  const own = page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${mine}"]`);
+  await expect(own).toBeVisible({ timeout: 10_000 });
+  await expect(own.getByRole('button', { name: '自己的头像的主页' }).locator('[data-url$="/static/avatars/3.png"]')).toHaveCount(1);
 });

@@ -29,6 +29,10 @@ export interface NavigatorApi {
   currentRoute(): string | undefined;
   /** The route that is showing with its query ("/courses/details?course_id=1"). */
   currentLocation(): string | undefined;
+  /** The key of the page that is showing: each opened page has its own. */
+  pageKey?(): string | undefined;
+  /** Calls the listener with the keys of the pages that leave the stack; answers how to stop. */
+  onPagesClosed?(listener: (keys: readonly string[]) => void): () => void;
 }
 
 export class RootNavigatorKey {

@@ -13,6 +13,7 @@ import type { Language } from '../viewmodels/locale-view-model';
 import type { CourseSortOrder } from '../models/course';
 import type { Community } from '../models/community';
 import { AppTheme } from '../app/theme';
+import type { NavigatorApi } from '../app/root-navigator';
 import { overlayStack, type ModalRequest } from './overlay-stack';
 
 // The views load with the first modal that needs them, so the first screen carries none of them.
@@ -63,6 +64,9 @@ export class DialogUtils {
   private static loadingId: number | undefined;
   private static reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private static pendingReload: { content: string; onDismiss?: () => void } | undefined;
+  /** The page the loading box was opened on: the box closes with that page, whoever opened it. */
+  private static loadingOwner: string | undefined;
+  private static followed: { navigator: NavigatorApi; stop: () => void } | undefined;
 
   /** Whether the loading box is shown. */
   static get isLoading(): boolean {
@@ -75,6 +79,7 @@ export class DialogUtils {
    */
   static showLoading(options: LoadingOptions = {}): number | undefined {
     if (this.loadingId !== undefined) return undefined;
+    this.followPages();
     const { content, isDismissible = false, onDismiss } = options;
     const { id } = overlayStack.open({
       style: 'loading',
@@ -96,6 +101,28 @@ export class DialogUtils {
     });
     this.loadingId = id;
     return id;
+  }
+
+  /** Notes the page that is showing as the loading box's owner and listens for pages that close. */
+  private static followPages(): void {
+    let navigator: NavigatorApi | undefined;
+    try {
+      navigator = AppContext.globalKey.current;
+    } catch {
+      navigator = undefined;
+    }
+    this.loadingOwner = navigator?.pageKey?.();
+    if (!navigator || this.followed?.navigator === navigator) return;
+    this.followed?.stop();
+    const stop = navigator.onPagesClosed?.((keys) => {
+      const owner = DialogUtils.loadingOwner;
+      if (owner === undefined || !keys.includes(owner)) return;
+      log.d('[DialogUtils] 页面已关闭，关闭它的加载框');
+      DialogUtils.loadingOwner = undefined;
+      DialogUtils.cancelReload();
+      DialogUtils.closeLoadingBox();
+    });
+    this.followed = stop ? { navigator, stop } : undefined;
   }
 
   /**
@@ -137,7 +164,10 @@ export class DialogUtils {
       const reload = this.pendingReload;
       this.reloadTimer = undefined;
       this.pendingReload = undefined;
-      if (reload) this.showLoading({ content: reload.content, isDismissible: true, onDismiss: reload.onDismiss });
+      if (!reload) return;
+      // The box brought back with its new text belongs to the page the first one was opened on.
+      const owner = this.loadingOwner;
+      if (this.showLoading({ content: reload.content, isDismissible: true, onDismiss: reload.onDismiss }) !== undefined) this.loadingOwner = owner;
     }, 200);
   }
 

@@ -70,9 +70,14 @@ export class AppNavigator implements NavigatorApi {
   private entries = new Map<string, RouteEntry>();
   private readonly stack: StackEntry[] = [];
   private readonly preGuarded = new Set<string>();
+  /** The tokens this navigator gave its navigations: a location carrying none came from outside. */
+  private readonly issued = new Set<string>();
+  /** Where the guard last sent a navigation: the redirected navigation is the guard's own. */
+  private redirected: string | undefined;
   private readonly waiting = new Map<string, (value: unknown) => void>();
   private clearing: string | undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly closedListeners = new Set<(keys: readonly string[]) => void>();
 
   constructor(private readonly manager: RouteManager) {}
 
@@ -101,6 +106,11 @@ export class AppNavigator implements NavigatorApi {
       if (!state.initialized || state.navigation.state !== 'idle') return;
       this.commit(state.location, state.historyAction);
     });
+  }
+
+  /** Takes the first page as the navigator's own navigation rather than one from outside. */
+  startsAt(route: string): void {
+    this.redirected = route;
   }
 
   private get activeRouter(): AppDataRouter {
@@ -146,11 +156,17 @@ export class AppNavigator implements NavigatorApi {
   private load(entry: RouteEntry, { request, params }: LoaderFunctionArgs): Response | null {
     const url = new URL(request.url);
     const route = url.pathname + url.search;
-    const context = this.contextFor(route, params);
     const token = tokenOf(this.router?.state.navigation.location?.state);
+    const ownRedirect = this.redirected !== undefined && this.redirected === route;
+    this.redirected = undefined;
+    const fromOutside = !ownRedirect && !(token !== undefined && this.issued.has(token));
+    const context: RouteGuardContext = { ...this.contextFor(route, params), fromOutside };
     if (!(token && this.preGuarded.delete(token))) {
       const target = this.redirectOf(entry, route, context);
-      if (target !== undefined && target !== route) return replaceRedirect(target);
+      if (target !== undefined && target !== route) {
+        this.redirected = target;
+        return replaceRedirect(target);
+      }
     }
     entry.binding?.dependencies();
     for (const middleware of entry.middlewares) middleware.onPageCalled?.(entry, context);
@@ -190,6 +206,10 @@ export class AppNavigator implements NavigatorApi {
 
   /** Completes the navigations of pages that left the stack, topmost first. */
   private finish(removed: StackEntry[]): void {
+    if (removed.length > 0) {
+      const keys = removed.map((e) => e.key);
+      for (const listener of [...this.closedListeners]) listener(keys);
+    }
     for (const entry of removed.reverse()) {
       if (!entry.token) continue;
       routeArguments.delete(entry.token);
@@ -203,6 +223,7 @@ export class AppNavigator implements NavigatorApi {
     const asked = routeWithParameters(name, options.params);
     const target = this.guard(asked);
     const token = `n${++navigationSequence}`;
+    this.issued.add(token);
     if (options.arguments && target === asked) routeArguments.set(token, options.arguments);
     this.preGuarded.add(token);
     if (mode === 'clear') this.clearing = token;
@@ -249,6 +270,15 @@ export class AppNavigator implements NavigatorApi {
     return this.stack[this.stack.length - 1]?.location;
   }
 
+  pageKey(): string | undefined {
+    return this.stack[this.stack.length - 1]?.key;
+  }
+
+  onPagesClosed(listener: (keys: readonly string[]) => void): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
+  }
+
   /** How many pages are open. */
   get depth(): number {
     return this.stack.length;
@@ -265,6 +295,8 @@ export class AppNavigator implements NavigatorApi {
 export function createAppRouter(manager: RouteManager, options: { initialEntries?: string[] } = {}): { router: AppDataRouter; navigator: AppNavigator } {
   const navigator = new AppNavigator(manager);
   const routes = navigator.buildRoutes();
+  // A test's router starts where the test puts it, as if the app had opened that page itself.
+  if (options.initialEntries?.[0] !== undefined) navigator.startsAt(options.initialEntries[0]);
   const router = options.initialEntries ? (createMemoryRouter(routes, { initialEntries: options.initialEntries })) : createHashRouter(routes);
   navigator.attach(router);
   return { router, navigator };

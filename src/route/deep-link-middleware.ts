@@ -14,6 +14,12 @@ import { RouteUtils, type RouteEntry, type RouteGuardContext, type RouteMiddlewa
 import { Routes } from './routes';
 
 const BASIC_ROUTES = new Set([Routes.splash.path, Routes.login.path, Routes.home.path]);
+/** The pages a browser opens the web app on by their address: the scan-login code and its callback. */
+const WEB_APP_ENTRIES = [Routes.callback.path, Routes.codes.path];
+
+function isWebAppEntry(path: string): boolean {
+  return WEB_APP_ENTRIES.some((entry) => path === entry || path.startsWith(`${entry}/`));
+}
 
 function pathOf(route: string): string {
   const i = route.search(/[?#]/);
@@ -69,6 +75,12 @@ export class DeepLinkMiddleware implements RouteMiddleware {
     }
 
     const checked = allowedRouteOf(route);
+    if (context.fromOutside && !checked && !this._isBasicRoute(route) && !isWebAppEntry(pathOf(route))) {
+      // Typed into the address or set by a script: only what a link may open is opened that way.
+      log.d(`[DeepLinkMiddleware] 拒绝从外部打开的页面: ${redactLink(pathOf(route))}`);
+      const here = context.currentRoute;
+      return here !== undefined && here !== route ? here : Routes.splash.path;
+    }
     if (!AppContext.isServicesInitialized && !this._isBasicRoute(route)) {
       log.d('[DeepLinkMiddleware] 服务未初始化');
       if (checked && prefs.getString(PrefKeys.pendingDeepLink) === undefined) {

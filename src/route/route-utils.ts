@@ -15,6 +15,12 @@ export interface RouteGuardContext {
   readonly parameters: Readonly<Record<string, string>>;
   /** The route that is showing, when there is one. */
   readonly currentRoute?: string;
+  /**
+   * The navigation did not come from the app's own navigator: a fresh load, a change of the address's
+   * fragment, browser history the app did not write. Such a navigation may open only what a link from
+   * outside may open.
+   */
+  readonly fromOutside?: boolean;
 }
 
 /** A hook object attached to a route entry; its hooks run when that route is opened. */

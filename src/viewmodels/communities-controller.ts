@@ -40,6 +40,8 @@ export class CommunitiesController {
   isLoaded = false;
   isLoading = false;
   isMainCommunityJoined = false;
+  /** Whether the user's membership of the main community has been answered (or cannot be). */
+  mainMembershipKnown = false;
 
   private disposed = false;
 
@@ -99,6 +101,7 @@ export class CommunitiesController {
     } finally {
       // Whatever the answers were: a failed load is not retried by refresh().
       this.setLoadState(true, false);
+      this.mainMembershipKnown = true;
     }
   }
 
@@ -115,6 +118,8 @@ export class CommunitiesController {
       this.setMainCommunity(response);
       this.refresh();
       await this.checkMainCommunityUserInfo();
+    } else {
+      this.mainMembershipKnown = true;
     }
     return response;
   }
@@ -137,6 +142,7 @@ export class CommunitiesController {
 
   private setMainCommunityJoined(): void {
     this.isMainCommunityJoined = this.mainCommunity ? this.getUserJoined(this.mainCommunity) : false;
+    this.mainMembershipKnown = true;
   }
 
   // ---- lists ----

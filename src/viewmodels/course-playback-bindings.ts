@@ -50,7 +50,9 @@ export function registerCoursePlayback(): void {
           if (state === 'paused') listener();
         }),
     });
-    announceCoursePlayer(player);
+    // A screen may make the player while it is drawn (the course page does); the bars that follow
+    // it hear of it once that drawing is over, never in the middle of it.
+    queueMicrotask(() => announceCoursePlayer(player));
     return player;
   });
   ControllerRegistry.lazyPut(AlbumsController, () => new AlbumsController(api));

@@ -5,6 +5,7 @@ import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
 import { createAppRouter, useRouteArgument, useRouteParameters } from '../../src/route/app-router';
+import { DialogUtils } from '../../src/dialogs/dialog-utils';
 import { RouteManager } from '../../src/route/route-manager';
 import { buildUnknownRoute } from '../../src/route/route-table';
 import { RouteUtils } from '../../src/route/route-utils';
@@ -32,12 +33,14 @@ async function startApp(stored: Record<string, unknown>, initial = '/splash') {
     RouteUtils.createRoutePage('/home', () => <Screen name="home" />, { binding: bindings }),
     RouteUtils.createRoutePage('/courses/details', () => <Screen name="course" />),
     RouteUtils.createRoutePage('/callback/:code', () => <Screen name="callback" />),
+    RouteUtils.createRoutePage('/webview', () => <Screen name="webview" />),
+    RouteUtils.createRoutePage('/settings/develop_options', () => <Screen name="develop" />),
   ];
   const manager = new RouteManager(AppContext.prefs, 'id', pages, buildUnknownRoute());
   const { router, navigator } = createAppRouter(manager, { initialEntries: [initial] });
   AppContext.globalKey.current = navigator;
   render(<RouterProvider router={router} />);
-  await screen.findByText(/^(splash|login|home|course|callback)/);
+  await screen.findByText(/^(splash|login|home|course|callback|webview|develop)/);
   return { router, navigator };
 }
 
@@ -72,6 +75,22 @@ describe('the route guard', () => {
     expect(navigator.depth).toBe(1);
   });
 
+  it.each([
+    ['the web view', '/webview?url=https%3A%2F%2Fevil.example&title=x', /^course \{"course_id":"7"\}/],
+    ['the developer options', '/settings/develop_options', /^course \{"course_id":"7"\}/],
+    ['a route a link may open', '/courses/details?course_id=8', /^course \{"course_id":"8"\}/],
+  ])('lets a navigation from outside the navigator (a changed address) open only what a link may: %s', async (_, route, shown) => {
+    const { router, navigator } = await startApp(session, '/home');
+    act(() => navigator.push('/courses/details?course_id=7'));
+    await screen.findByText(/^course \{"course_id":"7"\}/);
+    await act(() => router.navigate(route));
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    // The app's own navigator still opens every route.
+    act(() => navigator.push('/webview?url=https%3A%2F%2Fexample.com'));
+    expect(await screen.findByText(/^webview/)).toBeTruthy();
+  });
+
   it('runs the route binding each time the route is entered', async () => {
     const { navigator } = await startApp(session);
     act(() => navigator.replace('/home'));
@@ -88,6 +107,31 @@ describe('the route guard', () => {
 });
 
 describe('the page stack', () => {
+  it('closes a loading box with the page it was opened on, whoever opened it, and keeps it under a page opened over it', async () => {
+    const { navigator } = await startApp(session, '/home');
+    act(() => navigator.push('/courses/details?course_id=7'));
+    await screen.findByText(/^course/);
+    act(() => void DialogUtils.showLoading());
+    act(() => navigator.push('/courses/details?course_id=8'));
+    await screen.findByText(/^course \{"course_id":"8"\}/);
+    expect(DialogUtils.isLoading).toBe(true);
+    act(() => navigator.pop());
+    await screen.findByText(/^course \{"course_id":"7"\}/);
+    expect(DialogUtils.isLoading).toBe(true);
+    act(() => navigator.pop());
+    await screen.findByText(/^home/);
+    expect(DialogUtils.isLoading).toBe(false);
+    // A box brought back with a new text still belongs to its page.
+    act(() => navigator.push('/courses/details?course_id=9'));
+    await screen.findByText(/^course \{"course_id":"9"\}/);
+    act(() => void DialogUtils.showLoading());
+    act(() => DialogUtils.setLoadingContent('仍在加载'));
+    act(() => navigator.pop());
+    await screen.findByText(/^home/);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(DialogUtils.isLoading).toBe(false);
+  });
+
   it('completes a push with the value the page is closed with', async () => {
     const { navigator } = await startApp(session);
     let result: unknown = 'pending';

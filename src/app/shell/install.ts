@@ -7,6 +7,7 @@ import { homeFrameSlots } from '../../pages/home/home-slots';
 import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
+import { ViewModelProvider } from '../../viewmodels/view-model-provider';
 import { installStageSteps } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
@@ -15,5 +16,8 @@ export function installShell(): void {
   RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
   installViewModels();
   homeFrameSlots.miniPlayer = MiniPlayerSlot;
+  // The member's own posts and comments draw her avatar from the author cache: the frame and her
+  // profile fill her entry, loading the posts' holder for it.
+  homeFrameSlots.refreshAuthor = (userId) => import('../../viewmodels/tweet-view-model').then((m) => ViewModelProvider.get(m.TweetViewModel).getTweeter(userId));
   OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
 }

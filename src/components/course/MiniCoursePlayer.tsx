@@ -41,7 +41,8 @@ const MiniBar = observer(function MiniBar({ player, safeAreaBottom }: { player: 
   const shown = dragging ? dragValue : Math.trunc(player.coursePosition / 1000);
   const value = Number.isFinite(shown) ? Math.min(Math.max(shown, 0), totalSeconds) : 0;
 
-  // The release of a drag seeks once and plays; the browser tells it by the range's "change".
+  // The release of a drag seeks once and plays; the browser tells it by the range's "change". The
+  // bar is drawn only while it shows, so the slider is there when this runs.
   useEffect(() => {
     const input = slider.current;
     if (!input) return;
@@ -54,8 +55,6 @@ const MiniBar = observer(function MiniBar({ player, safeAreaBottom }: { player: 
     input.addEventListener('change', end);
     return () => input.removeEventListener('change', end);
   }, [player]);
-
-  if (player.hideMiniPlayer) return null;
 
   const startDrag = () => {
     if (dragging) return;
@@ -153,7 +152,7 @@ const MiniBar = observer(function MiniBar({ player, safeAreaBottom }: { player: 
 /** The bar over the foot of a screen; the screens choose whether it keeps clear of the bottom inset. */
 export const MiniCoursePlayer = observer(function MiniCoursePlayer({ safeAreaBottom = false }: { safeAreaBottom?: boolean }): ReactElement | null {
   const player = madeCoursePlayer();
-  if (!player) return null;
+  if (!player || player.hideMiniPlayer) return null;
   return <MiniBar player={player} safeAreaBottom={safeAreaBottom} />;
 });
 

@@ -28,8 +28,9 @@ function CheckedPagedListImpl<T>({ list, refresh, emptyText, label, renderItem }
     if (list.items.length === 0) void checkedRefresh();
   }, [list, checkedRefresh]);
   const reloadFromEmpty = () => {
-    DialogUtils.showLoading();
-    void checkedRefresh().finally(() => DialogUtils.dismissLoading());
+    // Only the box opened here is closed: once this page has gone, the page below may show its own.
+    const box = DialogUtils.showLoading();
+    void checkedRefresh().finally(() => box !== undefined && DialogUtils.dismissLoading(box));
   };
   return <PagedListView list={list} label={label} loadOnMount={false} empty={<EmptyWidget text={emptyText} onTap={reloadFromEmpty} />} renderItem={renderItem} />;
 }

@@ -15,6 +15,7 @@ import type { User } from '../../models/user';
 import { clipboard } from '../../platform/clipboard';
 import { AccountNavigation } from '../../route/account-routes';
 import { ToastUtils } from '../../utils/toast-utils';
+import { homeFrameSlots } from '../home/home-slots';
 import { avatarAddressOf, pickAvatar, uploadAvatar } from '../../viewmodels/avatar-upload';
 import { MixinAuth } from '../../viewmodels/mixin-auth';
 import { UserViewModel } from '../../viewmodels/user-view-model';
@@ -49,7 +50,11 @@ const MeProfilePage = observer(function MeProfilePage(): ReactElement {
   const loggingOut = useRef(false);
   useEffect(() => {
     // Once per visit, after the first frame.
-    const frame = requestAnimationFrame(() => void user.refreshUserProfile());
+    const frame = requestAnimationFrame(() => {
+      void user.refreshUserProfile();
+      const id = AppContext.cachedUser?.id;
+      if (id) void homeFrameSlots.refreshAuthor?.(id);
+    });
     return () => cancelAnimationFrame(frame);
   }, [user]);
 
@@ -64,7 +69,10 @@ const MeProfilePage = observer(function MeProfilePage(): ReactElement {
     const attachment = await uploadAvatar(AppContext.lorviService, picture);
     if (!attachment) return;
     // Not awaited: the new picture shows once the change has been read back.
-    void user.modifyUserProfile(avatarAddressOf(attachment), user.userResponse?.data?.fullName);
+    void user.modifyUserProfile(avatarAddressOf(attachment), user.userResponse?.data?.fullName).then(() => {
+      const id = AppContext.cachedUser?.id;
+      if (id) void homeFrameSlots.refreshAuthor?.(id);
+    });
   };
 
   const copyNumber = async () => {

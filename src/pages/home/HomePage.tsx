@@ -171,7 +171,7 @@ const HomePage = observer(function HomePage(): ReactElement {
         {MiniPlayer && <MiniPlayer />}
         <div style={{ height: 1, background: AppTheme.current.home.tabRule }} />
         <nav role="tablist" aria-label="首页标签" style={{ height: TAB_BAR_HEIGHT, display: 'flex' }}>
-          {frame.tabsReady && tabs.map((tab, i) => <TabButton key={tab.key} tab={tab} selected={i === index} onTap={() => frame.selectTab(i)} />)}
+          {frame.tabsShown && tabs.map((tab, i) => <TabButton key={tab.key} tab={tab} selected={i === index} onTap={() => frame.selectTab(i)} />)}
         </nav>
       </footer>
       {menuAnchor && <QuickMenu anchor={menuAnchor} isMainMember={frame.isMainMember} onClose={() => setMenuAnchor(undefined)} />}

@@ -104,6 +104,7 @@ export class HomeFrameState {
       hasUnread: observable,
       tabsReady: observable,
       tabCount: computed,
+      tabsShown: computed,
       createTabs: action,
       checkIsInMainCommunity: action,
       selectTab: action,
@@ -126,6 +127,16 @@ export class HomeFrameState {
 
   get tabCount(): number {
     return this.isMainMember ? 4 : 3;
+  }
+
+  /**
+   * The tab bar is drawn once the tab set is known: the question tab depends on the membership of
+   * the main community, and a bar drawn before it is answered would move its tabs when it arrives.
+   */
+  get tabsShown(): boolean {
+    if (!this.tabsReady) return false;
+    const communities = this.communities;
+    return communities.mainMembershipKnown && communities.isMainCommunityJoined === this.isMainMember;
   }
 
   get isAttached(): boolean {

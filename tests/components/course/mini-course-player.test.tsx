@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -94,5 +94,14 @@ describe('the mini player', () => {
     await waitFor(() => expect(screen.queryAllByTestId('mini-course-player')).toHaveLength(0));
     expect(test.player.course.id).toBe(0);
     expect(test.audio.at(-1)?.calls).toContain('stop');
+  });
+
+  it('seeks and plays on the release of its slider when it first shows after the records arrive', async () => {
+    render(<MiniCoursePlayer />);
+    expect(screen.queryByTestId('mini-course-player')).toBeNull();
+    await load([audio]);
+    const slider = await screen.findByRole('slider', { name: '播放进度' });
+    fireEvent.change(slider, { target: { value: '30' } });
+    await waitFor(() => expect(test.audio.at(-1)?.calls).toEqual(expect.arrayContaining(['seek 0:30000', 'play'])));
   });
 });

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
 import { AppInitializer } from '../../../src/app/app-initializer';
@@ -292,15 +293,19 @@ describe('HomeFrameState: the timers', () => {
 });
 
 describe('HomeFrameState: the tabs', () => {
-  it('shows three tabs until the server tells of the main membership, then four with the first selected', async () => {
+  it('draws no tab bar until the server tells of the main membership, then four tabs with the first selected', async () => {
     // A paid member of the main community on the development server.
     const frame = await startAnswered('u-10003', { serverCommunities: true });
     frame.attach();
     await settleUntil(() => frame.tabsReady, 'the tabs');
-    expect(frame.isMainMember).toBe(false);
-    expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '我的']);
-    frame.selectTab(2);
-    await settleUntil(() => frame.isMainMember, 'the main membership');
+    const shownWith: boolean[] = [];
+    const stop = autorun(() => {
+      if (frame.tabsShown) shownWith.push(frame.isMainMember);
+    });
+    await settleUntil(() => frame.isMainMember && frame.tabsShown, 'the main membership');
+    stop();
+    // The bar never showed the three tabs of a non-member first.
+    expect(shownWith.every(Boolean)).toBe(true);
     expect(ControllerRegistry.find(CommunitiesController).mainCommunity).toBeDefined();
     expect(frame.currentIndex).toBe(0);
     expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '问答', '我的']);
@@ -315,6 +320,7 @@ describe('HomeFrameState: the tabs', () => {
     expect(communities.mainCommunity).toBeDefined();
     expect(frame.isMainMember).toBe(false);
     expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '我的']);
+    expect(frame.tabsShown).toBe(true);
     frame.detach();
   });
 
