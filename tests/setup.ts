@@ -24,14 +24,19 @@ if (typeof Element !== 'undefined') {
 // Vitest runs without globals, so rendered trees are unmounted here after each test.
 afterEach(() => cleanup());
 // A file's last toast, or a render React has scheduled, must finish while the document still exists:
-// close the toasts and let pending work run before the file's environment is torn down.
+// close the toasts and unmount the toolkit's roots before the file's environment is torn down.
 afterAll(async () => {
+  if (typeof document === 'undefined') return;
   const { default: Toast } = await import('antd-mobile/es/components/toast');
-  // A toast or a navigation set off by the file's last answers may still be on its way: close and wait twice.
-  for (const wait of [50, 200]) {
+  // A toast set off by the file's last answers may still be on its way or closing: close toasts until
+  // none is left in the page (a toast's root unmounts a task after its close), for at most half a
+  // second; a file that showed none goes on after one task.
+  const toastOpen = () => document.querySelector('.adm-toast-mask') !== null;
+  const until = Date.now() + 500;
+  do {
     Toast.clear();
-    await new Promise((resolve) => setTimeout(resolve, wait));
-  }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } while (toastOpen() && Date.now() < until);
   // A toast still closing on a busy machine would unmount, and run its effects, after the document
   // is gone: its root is unmounted here, with the effects run at once.
   act(() => unmountToolkitRootsForTests());

@@ -10,7 +10,8 @@ import { analytics, type NavigatorObserver } from '../platform/analytics';
 import { backgroundAudio } from '../platform/background-audio';
 import { getDeviceInfo, getPackageInfo, type PackageInfo } from '../platform/device-info';
 import { methodChannels } from '../platform/method-channel';
-import { User } from '../models/user';
+import type { User } from '../models/user';
+import { SessionKeys, SessionStore } from './session-store';
 import type { RouteManager } from '../route/route-manager';
 import type { LorviService } from '../services/lorvi-service';
 import type { PaymentService } from '../services/payment-service';
@@ -18,11 +19,8 @@ import { ShareUtils } from '../utils/share-utils';
 
 /** Preference keys of the session and of the settings this part of the app reads or writes. */
 export const PrefKeys = {
-  userProfile: 'user_profile',
-  accessToken: 'access_token',
+  ...SessionKeys,
   needToRelogin: 'needToRelogin',
-  refreshToken: 'key_refresh_token',
-  expiredAt: 'key_expired_at',
   privacyAgreed: 'privacy_agreed',
   environment: 'key_environment',
   language: 'key_language',
@@ -37,9 +35,6 @@ export const PrefKeys = {
   oauth3rdPlatform: 'oauth_3rd_platform',
   oauthStartedAt: 'oauth_started_at',
 } as const;
-
-/** The keys that make up a login; all of them go when a session ends or cannot be read. */
-export const SESSION_KEYS = [PrefKeys.userProfile, PrefKeys.accessToken, PrefKeys.refreshToken, PrefKeys.expiredAt, PrefKeys.needToRelogin];
 
 export const SETTINGS_CHANNEL = 'app.vemta.info/settings';
 
@@ -74,8 +69,7 @@ export class AppContext {
   private static _packageInfo: PackageInfo | undefined;
   private static _userAgent: string | undefined;
 
-  static cachedUser: User | undefined;
-  static cachedToken: string | undefined;
+  private static _session: SessionStore | undefined;
   private static needToRelogin = false;
   static deviceToken: Uint8Array | undefined;
 
@@ -100,6 +94,21 @@ export class AppContext {
 
   static get prefs(): PreferenceStore {
     return this._prefs ?? unset('prefs');
+  }
+
+  /** The signed-in state; its one writer (made with the preference store). */
+  static get session(): SessionStore {
+    return this._session ?? unset('session');
+  }
+
+  /** The signed-in user, a view of the session. */
+  static get cachedUser(): User | undefined {
+    return this._session?.user;
+  }
+
+  /** The access token, a view of the session: undefined when none was held, else as stored. */
+  static get cachedToken(): string | undefined {
+    return this._session?.accessToken;
   }
 
   static get globalKey(): RootNavigatorKey {
@@ -222,33 +231,16 @@ export class AppContext {
   static async initPreference(): Promise<void> {
     this._prefs = await PreferenceStore.open(this.preferenceBackend);
     const prefs = this._prefs;
-    const profile = prefs.getString(PrefKeys.userProfile);
-    if (profile === undefined) return;
-    const user = this.decodeStoredUser(profile);
-    if (!user) {
+    this._session = new SessionStore(prefs);
+    if (!this._session.restore()) {
       // An unreadable profile would otherwise stop every launch: drop the session and go on logged out.
       log.w('[AppContext] 缓存的用户资料无法读取，已清除登录信息');
-      for (const key of SESSION_KEYS) void prefs.remove(key);
-      this.cachedUser = undefined;
-      this.cachedToken = undefined;
+      void prefs.remove(PrefKeys.needToRelogin);
       this.needToRelogin = false;
       return;
     }
-    this.cachedUser = user;
-    const token = prefs.getString(PrefKeys.accessToken);
-    if (token === undefined) return;
-    this.cachedToken = token;
+    if (this._session.accessToken === undefined) return;
     this.needToRelogin = prefs.getBool(PrefKeys.needToRelogin) ?? false;
-  }
-
-  private static decodeStoredUser(text: string): User | undefined {
-    try {
-      const value: unknown = JSON.parse(text);
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-      return User.fromJson(value);
-    } catch {
-      return undefined;
-    }
   }
 
   static async initRouteManager(): Promise<void> {
@@ -262,12 +254,7 @@ export class AppContext {
       log.d('[AppContext] 需要重新登录');
       return false;
     }
-    const stored = this.prefs.getString(PrefKeys.accessToken);
-    if (this.cachedToken === undefined && stored !== undefined) {
-      log.d('[AppContext] 已从偏好设置恢复访问令牌到缓存');
-      this.cachedToken = stored;
-    }
-    const answer = (this.cachedToken !== undefined && this.cachedToken !== '') || (stored !== undefined && stored !== '');
+    const answer = this._session?.hasAccessToken ?? false;
     log.d(`[AppContext] 最终登录状态: ${answer}`);
     return answer;
   }
@@ -447,8 +434,7 @@ export class AppContext {
     this._paymentService = undefined;
     this._packageInfo = undefined;
     this._userAgent = undefined;
-    this.cachedUser = undefined;
-    this.cachedToken = undefined;
+    this._session = undefined;
     this.needToRelogin = false;
     this.deviceToken = undefined;
     this.isServicesInitialized = false;

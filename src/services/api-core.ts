@@ -76,10 +76,16 @@ export interface TransportSession {
   refreshToken(): string;
   /** The app's user-agent text, before encoding. */
   userAgent(): string;
-  /** Stores what a successful refresh answered (tokens, expiry, user). */
-  storeRefreshed(user: User | undefined): Promise<void>;
-  /** A refresh failed or could not be tried: end the session and open the login screen. */
-  endSession(): void;
+  /**
+   * Stores what a successful refresh sent with the given refresh token answered (tokens, expiry,
+   * user). False when the answer was dropped: the session ended or changed while it was on the way.
+   */
+  storeRefreshed(user: User | undefined, sentRefreshToken: string): Promise<boolean>;
+  /**
+   * A refresh sent with the given refresh token failed or could not be tried: end that session and
+   * open the login screen (nothing when another session has replaced it meanwhile).
+   */
+  endSession(sentRefreshToken: string): void;
 }
 
 /** A session held in memory. */
@@ -104,12 +110,15 @@ export class MemorySession implements TransportSession {
     return this.agent;
   }
 
-  async storeRefreshed(user: User | undefined): Promise<void> {
+  async storeRefreshed(user: User | undefined, sentRefreshToken: string): Promise<boolean> {
+    if (sentRefreshToken !== this.refresh) return false;
     if (user?.token) this.token = user.token;
     if (user?.refreshToken) this.refresh = user.refreshToken;
+    return true;
   }
 
-  endSession(): void {
+  endSession(sentRefreshToken: string): void {
+    if (sentRefreshToken !== this.refresh) return;
     this.ended++;
     this.token = '';
     this.refresh = '';
@@ -228,10 +237,18 @@ export class AuthInterceptor {
   };
 
   private async finishRefresh(): Promise<void> {
-    const refreshed = await this.refreshTokenOnce();
+    const sent = this.core.session.refreshToken();
+    const outcome = await this.refreshTokenOnce(sent);
     const entries = this.pendingRequests;
     this.pendingRequests = [];
-    if (refreshed) {
+    if (outcome === 'stale') {
+      // The session ended or changed while the refresh was on the way: its requests keep their 401.
+      this.isRefreshing = false;
+      log.d('refresh token answered for an ended session, dropped');
+      for (const entry of entries) entry.reject(entry.failure);
+      return;
+    }
+    if (outcome === 'stored') {
       log.d('refresh token success 2');
       for (const entry of entries) this.replay(entry);
       this.isRefreshing = false;
@@ -241,7 +258,7 @@ export class AuthInterceptor {
     this.isRefreshing = false;
     log.d('refresh token failed start');
     try {
-      this.core.session.endSession();
+      this.core.session.endSession(sent);
     } catch (error) {
       log.e(`refresh token failed, ending the session failed: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -254,22 +271,20 @@ export class AuthInterceptor {
     this.core.client.request(config).then(entry.resolve, entry.reject);
   }
 
-  /** True when a new token was obtained and stored. */
-  private async refreshTokenOnce(): Promise<boolean> {
+  /** Whether a new token was obtained and stored, could not be, or came for an ended session. */
+  private async refreshTokenOnce(refreshToken: string): Promise<'stored' | 'failed' | 'stale'> {
     try {
-      const refreshToken = this.core.session.refreshToken();
-      if (refreshToken === '') return false;
+      if (refreshToken === '') return 'failed';
       const response = await this.core.refreshToken(refreshToken);
       if (!response.isSuccess) {
         log.d(`refresh token fail ${response.error?.getMessage() ?? ''}`);
-        return false;
+        return this.core.session.refreshToken() === refreshToken ? 'failed' : 'stale';
       }
       log.d('refresh token success');
-      await this.core.session.storeRefreshed(response.data);
-      return true;
+      return (await this.core.session.storeRefreshed(response.data, refreshToken)) ? 'stored' : 'stale';
     } catch (error) {
       log.d(`refresh token fail ${error instanceof Error ? error.message : String(error)}`);
-      return false;
+      return this.core.session.refreshToken() === refreshToken ? 'failed' : 'stale';
     }
   }
 }

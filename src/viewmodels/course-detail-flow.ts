@@ -9,6 +9,7 @@ import { Course, CourseAlbum, type StreamUrls } from '../models/course';
 import type { StreamInfo } from '../models/course';
 import { LogUtils } from '../utils/log-utils';
 import type { CoursePlayerController } from './course-player-controller';
+import { courseBelongsToAlbum } from './learning-record-reporter';
 
 /** What the page was opened with, read from the route's parameters first and its arguments second. */
 export interface CourseRouteValues {
@@ -321,7 +322,7 @@ export class CourseDetailFlow {
       if (!this.mounted) return;
       LogUtils.printState('开始初始化数据', { extra: { isPlaying: player.isPlaying, hasRecords: player.records.length > 0, courseId: course.id } });
       await player.tryInitData(this.values.autoPlay);
-      await this.reportLastAlbum(albumId ?? album?.id ?? this.values.album?.id, course.id);
+      await this.reportLastAlbum(albumId ?? album?.id ?? this.values.album?.id, course);
       runInAction(() => {
         this.initialised = true;
       });
@@ -350,7 +351,7 @@ export class CourseDetailFlow {
       if (!this.mounted) return;
       LogUtils.printState('开始初始化新课程数据', { extra: { courseId, lastDuration: this.values.lastDuration, isPlaying: player.isPlaying, autoPlay: this.values.autoPlay } });
       await this.tryInitDataOnce();
-      await this.reportLastAlbum(albumId ?? player.album.id, course.id);
+      await this.reportLastAlbum(albumId ?? player.album.id, course);
     } catch (error) {
       LogUtils.printApiError(`课程信息获取失败: ${messageOf(error)}\nstackTrace: ${traceOf(error)}`);
     }
@@ -446,9 +447,10 @@ export class CourseDetailFlow {
     LogUtils.printState('重置完成', { extra: { isPlaying: player.isPlaying, isReinit: player.isReinit } });
   }
 
-  private async reportLastAlbum(albumId: number | undefined, courseId: number): Promise<void> {
-    if (albumId === undefined || albumId === 0 || courseId === 0) return;
-    await this.effects.reportLastAlbum(albumId, courseId);
+  /** Records the album as last learned, only when the course is one of the album's. */
+  private async reportLastAlbum(albumId: number | undefined, course: Course): Promise<void> {
+    if (!courseBelongsToAlbum(course, albumId, this.player.albumCourses)) return;
+    await this.effects.reportLastAlbum(albumId, course.id);
   }
 
   /** The bar's previous and next: refused with a toast while the player changes course. */
@@ -460,7 +462,7 @@ export class CourseDetailFlow {
     }
     await (direction === 'next' ? player.playNextCourse() : player.playPreviousCourse());
     await player.setSpeed(player.speed);
-    await this.reportLastAlbum(player.course.albumId ?? player.album.id, player.course.id);
+    await this.reportLastAlbum(player.course.albumId ?? player.album.id, player.course);
   }
 
   async endCardNext(): Promise<void> {

@@ -1,8 +1,9 @@
 // The one course player of the app. It holds the loaded course (one at a time) with its records and
 // album, plays the course's audio records as one playlist on the audio player and its video records
-// one at a time through the course video controller, resumes where the user left off, moves through
-// the album's courses, counts the end card down to the next course or a replay, and reports learning
-// progress to the server.
+// one at a time through the course video controller, resumes where the user left off and moves through
+// the album's courses. It is composed of three parts: the ear on its two players
+// (`CoursePlayerEvents`), the end card that counts down to the next course or a replay
+// (`CourseEndCard`), and the reporter of learning progress to the server (`LearningRecordReporter`).
 //
 // Progress is never lost: besides the throttled reports while playing, the position is flushed when
 // the course changes, on pause, when the app goes to the background or the page closes, and before
@@ -13,30 +14,20 @@ import { log } from '../app/logger';
 import type { BaseResponse, Pagination } from '../models/base-response';
 import { Course, CourseAlbum, CourseRecord, CourseSortOrder } from '../models/course';
 import type { SimpleResult } from '../models/quiz';
-import type { AudioItem, AudioPlayer, AudioPlayerListener, AudioPlayerState, AudioProcessingState, AudioSession, PlaylistState, RemoteCommand } from '../platform/audio-player';
-import { RxUtils } from '../utils/rx-utils';
+import type { AudioItem, AudioPlayer, AudioPlayerState, AudioProcessingState, AudioSession, PlaylistState, RemoteCommand } from '../platform/audio-player';
+import { CourseEndCard } from './course-end-card';
+import { CoursePlayerEvents, type PlayerEventHandlers } from './course-player-events';
 import type { CourseVideoController } from './course-video-controller';
+import { AUDIO_REPORT_INTERVAL_MS, LearningRecordReporter, VIDEO_REPORT_INTERVAL_MS, courseBelongsToAlbum } from './learning-record-reporter';
 
-export const END_ACTION_KEY = 'key_end_action_type';
+export { END_ACTION_KEY, END_CARD_SECONDS } from './course-end-card';
+export { AUDIO_REPORT_INTERVAL_MS, COMPLETION_DEBOUNCE_MS, LOGOUT_FLUSH_TIMEOUT_MS, VIDEO_REPORT_INTERVAL_MS } from './learning-record-reporter';
 export const LAST_COURSE_OF_ALBUM_PREFIX = 'last_course_of_album_';
 export const AUDIO_GENRE = '启澜音频课程';
-export const END_CARD_SECONDS = 5;
 /** Only this many courses of an album take part in the succession. */
 export const ALBUM_COURSE_LIMIT = 100;
 /** A resume point closer than this to the end starts the course over. */
 export const RESUME_END_MARGIN_MS = 10_000;
-
-export const ReportKeys = {
-  position: 'update-play-duration',
-  onEvent: 'update-play-duration-on-event',
-  onStateChanged: 'update-play-duration-on-state-changed',
-} as const;
-
-export const AUDIO_REPORT_INTERVAL_MS = 5000;
-export const VIDEO_REPORT_INTERVAL_MS = 2000;
-export const COMPLETION_DEBOUNCE_MS = 1200;
-/** How long logout waits for the last report before it goes on. */
-export const LOGOUT_FLUSH_TIMEOUT_MS = 3000;
 
 /** What the player asks of the server. */
 export interface CoursePlayerApi {
@@ -118,48 +109,57 @@ export class CoursePlayerController {
   isLoadingVideo = false;
   isReinit = false;
 
-  // ---- the end card ----
-  endCardVisible = false;
-  autoTurnCancelled = false;
-  countdown = END_CARD_SECONDS;
-  endActionType = 0;
-  autoTurnTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  // ---- the parts ----
+  /** The end card: shown after the last record, counting down to the end action. */
+  readonly endCard: CourseEndCard;
+  /** The reports of learning progress. */
+  readonly reporter: LearningRecordReporter;
+  private readonly events: CoursePlayerEvents;
 
   private _audioPlayer: AudioPlayer | undefined = undefined;
   private _isTryingInitData = false;
   private closed = false;
-  /**
-   * Set by `clean`: the player may still report the end of the course before; that report is not
-   * taken for the end of the next one. The player's next report of another state clears it.
-   */
-  private staleCompletion = false;
-  private stopAudioEvents: (() => void) | undefined = undefined;
   private stopStateWatch: IReactionDisposer | undefined = undefined;
-  private stopVideoWatch: IReactionDisposer[] = [];
   private stopLeaveWatch: (() => void) | undefined = undefined;
-  /** The last position reported for a course, so a flush sends only what is new. */
-  private reported: { courseId: number; ms: number } | undefined = undefined;
-  /** Numbers the reports; only the newest accepted one moves the local last-learned time. */
-  private reportSeq = 0;
-  private appliedSeq = 0;
-  private readonly inFlight = new Set<Promise<void>>();
   private readonly api: () => CoursePlayerApi;
   private readonly learningAlbums: () => LastAlbumReporter | undefined;
   private readonly effects: CoursePlayerEffects;
   private readonly wait: (ms: number) => Promise<void>;
 
   constructor(api: () => CoursePlayerApi, readonly videoController: CourseVideoController, learningAlbums: () => LastAlbumReporter | undefined, effects: CoursePlayerEffects) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the reporter reads the player's observables through getters
+    const player = this;
     this.api = api;
     this.learningAlbums = learningAlbums;
     this.effects = effects;
     this.wait = effects.wait ?? realWait;
-    makeAutoObservable<
-      CoursePlayerController,
-      '_audioPlayer' | '_isTryingInitData' | 'closed' | 'staleCompletion' | 'stopAudioEvents' | 'stopStateWatch' | 'stopVideoWatch' | 'stopLeaveWatch' | 'reported' | 'reportSeq' | 'appliedSeq' | 'inFlight' | 'api' | 'learningAlbums' | 'effects' | 'wait'
-    >(
+    this.endCard = new CourseEndCard(effects.prefs, () => this.runEndAction());
+    this.reporter = new LearningRecordReporter(api, {
+      get course() {
+        return player.course;
+      },
+      get coursePosition() {
+        return player.coursePosition;
+      },
+      get hasRecords() {
+        return player.recordsResponse?.data?.length !== 0 && player.playableRecords.length > 0;
+      },
+      get endCardVisible() {
+        return player.endCardVisible;
+      },
+      learned: (courseId, ms) =>
+        runInAction(() => {
+          if (this.course.id === courseId) this.course = new Course({ ...this.course, lastLearnedAt: ms });
+        }),
+    });
+    this.events = new CoursePlayerEvents(this.eventHandlers());
+    makeAutoObservable<CoursePlayerController, '_audioPlayer' | '_isTryingInitData' | 'closed' | 'stopStateWatch' | 'stopLeaveWatch' | 'events' | 'api' | 'learningAlbums' | 'effects' | 'wait'>(
       this,
       {
         videoController: false,
+        endCard: false,
+        reporter: false,
+        events: false,
         recordsResponse: observableRef,
         course: observableRef,
         album: observableRef,
@@ -168,21 +168,13 @@ export class CoursePlayerController {
         playableRecords: observableRef,
         playlistState: observableRef,
         audioState: observableRef,
-        autoTurnTimer: false,
         lastProgressMs: false,
         sourceInitialized: false,
         _audioPlayer: false,
         _isTryingInitData: false,
         closed: false,
-        staleCompletion: false,
-        stopAudioEvents: false,
         stopStateWatch: false,
-        stopVideoWatch: false,
         stopLeaveWatch: false,
-        reported: false,
-        reportSeq: false,
-        appliedSeq: false,
-        inFlight: false,
         api: false,
         learningAlbums: false,
         effects: false,
@@ -190,9 +182,40 @@ export class CoursePlayerController {
       },
       { autoBind: true },
     );
-    videoController.onReady(this.speed);
+    videoController.onReady(this.speed);    videoController.onReady(this.speed);
     this.stopLeaveWatch = effects.onLeave?.(() => void this.flushProgress('leave'));
     this.onInit();
+  }
+
+  // ---- the end card's state, under the player's names ----
+
+  get endCardVisible(): boolean {
+    return this.endCard.visible;
+  }
+
+  set endCardVisible(visible: boolean) {
+    this.endCard.visible = visible;
+  }
+
+  get autoTurnCancelled(): boolean {
+    return this.endCard.autoTurnCancelled;
+  }
+
+  set autoTurnCancelled(cancelled: boolean) {
+    this.endCard.autoTurnCancelled = cancelled;
+  }
+
+  get countdown(): number {
+    return this.endCard.countdown;
+  }
+
+  /** 0: the next course; otherwise a replay of this one. */
+  get endActionType(): number {
+    return this.endCard.endActionType;
+  }
+
+  get autoTurnTimer(): ReturnType<typeof setInterval> | undefined {
+    return this.endCard.timer;
   }
 
   // ---- read-only values ----
@@ -247,10 +270,9 @@ export class CoursePlayerController {
   onInit(): void {
     this.sourceInitialized = false;
     try {
-      this.stopAudioEvents?.();
       const player = this.effects.createAudioPlayer({ speed: this.speed });
       this._audioPlayer = player;
-      this.stopAudioEvents = player.listen(this.audioListener(player));
+      this.events.listenAudio(player);
     } catch (error) {
       log.e(`[CoursePlayer] 音频播放器初始化失败: ${describe(error)}`);
       throw error;
@@ -266,74 +288,68 @@ export class CoursePlayerController {
           this.showEndCard();
         }),
     );
-    this.clearEndCardTimer();
-    this.endCardVisible = false;
-    this.autoTurnCancelled = false;
-    this.countdown = END_CARD_SECONDS;
-    this.endActionType = this.effects.prefs.getInt(END_ACTION_KEY) ?? 0;
+    this.endCard.reset();
   }
 
-  private audioListener(player: AudioPlayer): AudioPlayerListener {
-    // Events of a player that has been replaced are not heard.
-    const current = () => this._audioPlayer === player && !this.closed;
-    /** Whether a processing state is fresh news rather than the end of the course before. */
-    const fresh = (state: AudioProcessingState): boolean => {
-      if (state !== 'completed') this.staleCompletion = false;
-      return state !== 'completed' || !this.staleCompletion;
-    };
+  /** What the player does with what its two players report. */
+  private eventHandlers(): PlayerEventHandlers {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the handlers read the player's state as it is when they run
+    const player = this;
     return {
-      onPlaybackEvent: (event) =>
-        queueMicrotask(() => {
-          if (!current() || !fresh(event.processingState)) return;
-          runInAction(() => {
-            this.processingState = event.processingState;
-          });
-          if (event.processingState === 'completed') {
-            RxUtils.debounce(ReportKeys.onEvent, COMPLETION_DEBOUNCE_MS, () => this.uploadDuration(this.course.duration));
-            void this.pause();
-          }
+      get closed() {
+        return player.closed;
+      },
+      processing: (state) => {
+        runInAction(() => {
+          this.processingState = state;
+        });
+        if (state === 'completed') {
+          this.reporter.reportCompletion('event');
+          void this.pause();
+        }
+      },
+      position: (ms) => {
+        runInAction(() => {
+          this.position = ms;
+          this.coursePosition = ms + this.startOf(this.currentIndex);
+        });
+        if (this.isPlaying) this.reporter.reportPosition(AUDIO_REPORT_INTERVAL_MS);
+      },
+      playerState: (state, news) => {
+        runInAction(() => {
+          this.audioState = news ? state : { ...state, processingState: this.processingState };
+          if (news) this.processingState = state.processingState;
+        });
+        if (!news) return;
+        if (state.processingState === 'completed' && this.playlistState?.currentIndex === this.lastIndex) {
+          this.reporter.reportCompletion('state');
+          void this.pause();
+        }
+      },
+      playlist: (state) =>
+        runInAction(() => {
+          this.playlistState = state;
+          this.currentIndex = state.currentIndex;
+          this.coursePosition = this.startOf(state.currentIndex);
         }),
-      onPosition: (ms) =>
-        queueMicrotask(() => {
-          if (!current()) return;
-          runInAction(() => {
-            this.position = ms;
-            this.coursePosition = ms + this.startOf(this.currentIndex);
-          });
-          if (this.isPlaying) RxUtils.throttle(ReportKeys.position, AUDIO_REPORT_INTERVAL_MS, () => this.uploadDuration(this.coursePosition));
-        }),
-      onPlayerState: (state) =>
-        queueMicrotask(() => {
-          if (!current()) return;
-          const news = fresh(state.processingState);
-          runInAction(() => {
-            this.audioState = news ? state : { ...state, processingState: this.processingState };
-            if (news) this.processingState = state.processingState;
-          });
-          if (!news) return;
-          if (state.processingState === 'completed' && this.playlistState?.currentIndex === this.lastIndex) {
-            RxUtils.debounce(ReportKeys.onStateChanged, COMPLETION_DEBOUNCE_MS, () => this.uploadDuration(this.course.duration));
-            void this.pause();
-          }
-        }),
-      onPlaylistState: (state) =>
-        queueMicrotask(() => {
-          if (!current()) return;
-          runInAction(() => {
-            this.playlistState = state;
-            this.currentIndex = state.currentIndex;
-            this.coursePosition = this.startOf(state.currentIndex);
-          });
-        }),
-      onError: (channel, error) => {
-        log.w(`[CoursePlayer] 音频播放器错误 (${channel}): ${describe(error)}`);
-        if (!current()) return;
+      audioError: (channel, error) => {
         runInAction(() => {
           this.sourceInitialized = false;
         });
         if (channel === 'playback') this.effects.toast(`播放出错: ${describe(error)}`);
       },
-      onRemoteCommand: (command) => void this.onRemoteCommand(command),
+      remoteCommand: (command) => void this.onRemoteCommand(command),
+      videoPosition: (p) => {
+        if (!this.isVideoCourse) return;
+        const ms = p * 1000;
+        runInAction(() => {
+          this.position = ms;
+          this.coursePosition = ms + this.startOf(this.currentIndex);
+        });
+        log.d(`lastPositionInSecond: ${p}, position=${this.position}, coursePosition=${this.coursePosition}`);
+        if (this.videoController.isPlaying) this.reporter.reportPosition(VIDEO_REPORT_INTERVAL_MS);
+      },
+      videoCompleted: () => void this.onVideoCompleted(),
     };
   }
 
@@ -389,7 +405,8 @@ export class CoursePlayerController {
       }
       await this.setCourse(records.data ?? []);
       const albumId = this.course.albumId ?? this.album.id;
-      if (albumId) {
+      // Only the album the course belongs to takes it as its last learned.
+      if (courseBelongsToAlbum(this.course, albumId, this.albumCourses)) {
         const reporter = this.learningAlbums();
         if (reporter) void reporter.updateLastAlbum(albumId, this.course.id).catch((error: unknown) => log.w(`[CoursePlayer] 专辑学习记录上报失败: ${describe(error)}`));
       }
@@ -611,28 +628,8 @@ export class CoursePlayerController {
   // ---- the video side ----
 
   initVideoController(): void {
-    for (const stop of this.stopVideoWatch) stop();
-    const video = this.videoController;
-    this.stopVideoWatch = [
-      reaction(
-        () => video.positionInSeconds,
-        (p) => {
-          if (this.closed || !this.isVideoCourse) return;
-          const ms = p * 1000;
-          this.position = ms;
-          this.coursePosition = ms + this.startOf(this.currentIndex);
-          log.d(`lastPositionInSecond: ${p}, position=${this.position}, coursePosition=${this.coursePosition}`);
-          if (video.isPlaying) RxUtils.throttle(ReportKeys.position, VIDEO_REPORT_INTERVAL_MS, () => this.uploadDuration(this.coursePosition));
-        },
-      ),
-      reaction(
-        () => video.isCompleted,
-        (completed) => {
-          if (completed && !this.closed) void this.onVideoCompleted();
-        },
-      ),
-    ];
-    void video.setSpeed(this.speed);
+    this.events.listenVideo(this.videoController);
+    void this.videoController.setSpeed(this.speed);
   }
 
   private async onVideoCompleted(): Promise<void> {
@@ -815,11 +812,11 @@ export class CoursePlayerController {
         this.audioState = undefined;
         // The player's report of the course before goes with it, so a replay is not taken for the end.
         this.processingState = 'idle';
-        this.staleCompletion = true;
         this.durationsByIndex = new Map();
         this.lastProgressMs = 0;
         this.currentKey = '';
       });
+      this.events.markStale();
       await this.videoController.clean();
       const player = this._audioPlayer;
       if (player?.playing) await player.pause();
@@ -832,7 +829,7 @@ export class CoursePlayerController {
   }
 
   clearCourse(): void {
-    this.stopAutoTurnTimer();
+    this.endCard.stop();
     this.course = new Course();
     this.lastProgressMs = 0;
     this.playableRecords = [];
@@ -899,7 +896,7 @@ export class CoursePlayerController {
   private async switchTo(next: Course): Promise<void> {
     this.isReinit = true;
     // Any switch of course ends the countdown of the course before.
-    this.clearEndCardTimer();
+    this.endCard.clearTimer();
     void this.flushProgress('switch');
     await this.clean({ resetAll: false });
     runInAction(() => {
@@ -915,7 +912,7 @@ export class CoursePlayerController {
 
   async replayCourse(): Promise<void> {
     this.isReinit = true;
-    this.clearEndCardTimer();
+    this.endCard.clearTimer();
     void this.flushProgress('replay');
     await this.clean({ resetAll: false });
     runInAction(() => {
@@ -943,25 +940,11 @@ export class CoursePlayerController {
     const atEnd = this.playlistState?.currentIndex === this.lastIndex || this.playableRecords.length === 1 || this.currentIndex === this.lastIndex;
     if (!atEnd || this.endCardVisible) return;
     this.uploadDuration(this.course.duration);
-    this.endCardVisible = true;
-    this.autoTurnCancelled = false;
-    this.clearEndCardTimer();
-    this.countdown = END_CARD_SECONDS;
-    this.startTimer();
+    this.endCard.show();
   }
 
   startTimer(): void {
-    this.clearEndCardTimer();
-    const timer = setInterval(() => {
-      runInAction(() => {
-        this.countdown -= 1;
-      });
-      if (this.countdown > 0 || this.autoTurnCancelled) return;
-      if (this.autoTurnTimer === timer) this.clearEndCardTimer();
-      else clearInterval(timer);
-      void this.runEndAction();
-    }, 1000);
-    this.autoTurnTimer = timer;
+    this.endCard.startTimer();
   }
 
   private async runEndAction(): Promise<void> {
@@ -971,78 +954,23 @@ export class CoursePlayerController {
       return;
     }
     await this.playNextCourse();
-    if (this.album.id !== 0) await this.updateLastAlbum(this.album.id, this.course.id);
+    if (courseBelongsToAlbum(this.course, this.album.id, this.albumCourses)) await this.updateLastAlbum(this.album.id, this.course.id);
   }
 
   stopAutoTurnTimer(): void {
-    this.clearEndCardTimer();
-    this.endCardVisible = false;
-  }
-
-  private clearEndCardTimer(): void {
-    if (this.autoTurnTimer !== undefined) clearInterval(this.autoTurnTimer);
-    this.autoTurnTimer = undefined;
+    this.endCard.stop();
   }
 
   /** The player bar's switch of the end action, kept across restarts. */
   setEndActionType(type: number): void {
-    this.endActionType = type;
-    void this.effects.prefs.setInt(END_ACTION_KEY, type);
+    this.endCard.setEndActionType(type);
   }
 
   // ---- learning progress ----
 
-  /** Requests a report of `ms` (by default the course position); see the skip rules below. */
+  /** Requests a report of `ms` (by default the course position); see the reporter's skip rules. */
   uploadDuration(ms?: number): void {
-    const value = Math.trunc(ms ?? this.coursePosition);
-    if (!this.shouldReport(value)) return;
-    const courseId = this.course.id;
-    queueMicrotask(() => void this.sendReport(courseId, value));
-  }
-
-  private shouldReport(value: number): boolean {
-    if (this.closed) return false;
-    const id = this.course.id;
-    if (id < 1) {
-      log.d(`[CoursePlayer] 无效课程ID: ${id}，跳过上报`);
-      return false;
-    }
-    if (this.recordsResponse?.data?.length === 0 || this.playableRecords.length === 0) {
-      log.d('[CoursePlayer] 课程记录还未获取，跳过上报');
-      return false;
-    }
-    if (value === 0) {
-      log.d(`[CoursePlayer] 无效的学习时长: ${value}，跳过上报`);
-      return false;
-    }
-    if (this.endCardVisible) {
-      log.d('[CoursePlayer] 播放完成，停止上报');
-      return false;
-    }
-    return true;
-  }
-
-  private sendReport(courseId: number, value: number): Promise<void> {
-    if (this.closed) return Promise.resolve();
-    const seq = ++this.reportSeq;
-    this.reported = { courseId, ms: value };
-    const run = (async () => {
-      try {
-        const response = await this.api().postLearningRecord(courseId, value);
-        log.d(`[CoursePlayer] 上报学习记录结果: status=${response.status}, error=${response.error?.message ?? ''}`);
-        // Only an accepted report moves the local time, and never one older than what was applied.
-        if (!response.isSuccess || this.closed || seq < this.appliedSeq) return;
-        runInAction(() => {
-          this.appliedSeq = seq;
-          if (this.course.id === courseId) this.course = new Course({ ...this.course, lastLearnedAt: value });
-        });
-      } catch (error) {
-        log.w(`[CoursePlayer] 上传播放进度失败: ${describe(error)}`);
-      }
-    })();
-    this.inFlight.add(run);
-    void run.finally(() => this.inFlight.delete(run));
-    return run;
+    this.reporter.upload(ms);
   }
 
   /**
@@ -1050,39 +978,28 @@ export class CoursePlayerController {
    * pause, background, page close, logout). Resolves when the report has been answered.
    */
   flushProgress(reason: string): Promise<void> {
-    const value = Math.trunc(this.coursePosition);
-    const courseId = this.course.id;
-    if (this.reported?.courseId === courseId && this.reported.ms === value) return Promise.resolve();
-    if (!this.shouldReport(value)) return Promise.resolve();
-    log.d(`[CoursePlayer] 立即上报学习进度 (${reason}): ${value}`);
-    return this.sendReport(courseId, value);
+    return this.reporter.flush(reason);
   }
 
-  async updateLastAlbum(albumId: number, courseId: number): Promise<void> {
-    try {
-      await this.api().postLearningRecordToAlbum(albumId, courseId);
-    } catch (error) {
-      log.w(`[CoursePlayer] 专辑学习记录上报失败: ${describe(error)}`);
-    }
+  updateLastAlbum(albumId: number, courseId: number): Promise<void> {
+    return this.reporter.reportAlbum(albumId, courseId);
   }
 
   // ---- logout ----
 
   /** Before logout: the last position goes out under the account that learned it. */
-  async beforeLogout(): Promise<void> {
-    const flushed = Promise.all([this.flushProgress('logout'), ...this.inFlight]);
-    await Promise.race([flushed, new Promise((resolve) => setTimeout(resolve, LOGOUT_FLUSH_TIMEOUT_MS))]);
+  beforeLogout(): Promise<void> {
+    return this.reporter.beforeLogout();
   }
 
   /** Logout deletes the player: both players stop and release, and nothing more is reported. */
   onClose(): void {
     this.closed = true;
-    this.clearEndCardTimer();
+    this.reporter.close();
+    this.endCard.clearTimer();
     this.stopStateWatch?.();
-    for (const stop of this.stopVideoWatch) stop();
-    this.stopVideoWatch = [];
+    this.events.stop();
     this.stopLeaveWatch?.();
-    this.stopAudioEvents?.();
     const player = this._audioPlayer;
     void (async () => {
       try {

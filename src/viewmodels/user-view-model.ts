@@ -8,12 +8,13 @@
 
 import { deleteChatHistory } from './chat-history-file';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { AppContext, PrefKeys } from '../app/app-context';
+import { AppContext } from '../app/app-context';
 import { ControllerRegistry } from '../app/controller-registry';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
 import type { CaptchaInfo } from '../models/account';
-import { User } from '../models/user';
+import type { User } from '../models/user';
+import type { SessionStore } from '../app/session-store';
 import { showToast } from '../services/response-validator';
 import type { LorviService } from '../services/lorvi-service';
 import type { PreferenceStore } from '../platform/preferences';
@@ -37,53 +38,50 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** The refresh token and the access token's expiry. */
+/** The refresh token and the access token's expiry, as the session store holds them. */
 export class UserController {
+  /** Made over the session store, the one writer of the signed-in state. */
+  constructor(private readonly session: () => SessionStore) {
+    makeAutoObservable<this, 'session'>(this, { session: false }, { autoBind: true });
+  }
+
   /** Empty when none is held. */
-  refreshToken = '';
+  get refreshToken(): string {
+    return this.session().refreshToken;
+  }
+
   /** The access token's expiry exactly as the server sent it; empty when unknown. */
-  expiredAt = '';
-
-  /** Made with the preference store in use. */
-  constructor(private readonly prefs: () => PreferenceStore) {
-    makeAutoObservable<this, 'prefs'>(this, { prefs: false }, { autoBind: true });
-    this.onInit();
+  get expiredAt(): string {
+    return this.session().expiredAt;
   }
 
-  onInit(): void {
-    const prefs = this.prefs();
-    const refreshToken = prefs.getString(PrefKeys.refreshToken);
-    if (refreshToken !== undefined) this.refreshToken = refreshToken;
-    const expiredAt = prefs.getString(PrefKeys.expiredAt);
-    if (expiredAt !== undefined) this.expiredAt = expiredAt;
+  /** The store restored both when it was made. */
+  onInit(): void {}
+
+  updateRefreshToken(token: string): Promise<void> {
+    return this.session().setRefreshToken(token);
   }
 
-  async updateRefreshToken(token: string): Promise<void> {
-    this.refreshToken = token;
-    await this.prefs().setString(PrefKeys.refreshToken, token);
+  updateExpiredAt(expiredAt: string): Promise<void> {
+    return this.session().setExpiredAt(expiredAt);
   }
 
-  async updateExpiredAt(expiredAt: string): Promise<void> {
-    this.expiredAt = expiredAt;
-    await this.prefs().setString(PrefKeys.expiredAt, expiredAt);
+  removeRefreshToken(): Promise<void> {
+    return this.session().removeRefreshToken();
   }
 
-  async logout(): Promise<void> {
-    await this.prefs().remove(PrefKeys.refreshToken);
-    await this.prefs().remove(PrefKeys.expiredAt);
-    this.clear();
+  removeExpiredAt(): Promise<void> {
+    return this.session().removeExpiredAt();
   }
 
-  clear(): void {
-    this.refreshToken = '';
-    this.expiredAt = '';
+  /** Ends the session in the store (the refresh token and expiry with everything else). */
+  logout(): Promise<void> {
+    return this.session().clear();
   }
 }
 
 /** The logins, the current user, the access token, Mixin binding and logout. */
 export class UserViewModel {
-  /** The current access token; empty when none is held. */
-  accessToken = '';
   /** The temporary token of a WeChat or Mixin login that still needs a phone number. */
   tempToken: string | null = null;
   /** The last login, profile refresh, profile update or Mixin binding. */
@@ -91,92 +89,70 @@ export class UserViewModel {
   captchaResponse: BaseResponse<CaptchaInfo> | null = null;
   /** True while a profile refresh runs. */
   isRefreshing = false;
-  /** The profile last stored; what the views of the profile follow. */
-  profile: User | null = null;
 
-  /** Made with the API client in use, its sibling holder of the refresh token and the preference store in use. */
+  /** Made with the API client in use, the session store (the one writer of the signed-in state) and the preference store in use. */
   constructor(
     private readonly api: () => LorviService,
-    private readonly findUserController: () => UserController,
+    private readonly sessionStore: () => SessionStore,
     private readonly preferences: () => PreferenceStore,
   ) {
-    makeAutoObservable<this, 'api' | 'findUserController' | 'preferences' | 'service' | 'userController' | 'prefs'>(
+    makeAutoObservable<this, 'api' | 'sessionStore' | 'preferences' | 'service' | 'session' | 'prefs'>(
       this,
-      { api: false, findUserController: false, preferences: false, service: false, userController: false, prefs: false },
+      { api: false, sessionStore: false, preferences: false, service: false, session: false, prefs: false },
       { autoBind: true },
     );
-    this.onInit();
+  }
+
+  /** The current access token; empty when none is held. */
+  get accessToken(): string {
+    return this.session.bearer;
+  }
+
+  /** The profile last stored; what the views of the profile follow. */
+  get profile(): User | null {
+    return this.session.user ?? null;
   }
 
   private get service(): LorviService {
     return this.api();
   }
 
-  private get userController(): UserController {
-    return this.findUserController();
+  private get session(): SessionStore {
+    return this.sessionStore();
   }
 
   private get prefs(): PreferenceStore {
     return this.preferences();
   }
 
-  onInit(): void {
-    this.accessToken = this.getAccessToken() ?? '';
-  }
+  /** The session store restored the access token when it was made. */
+  onInit(): void {}
 
   // ---- the pieces of the signed-in state ----
 
+  /** The access token held, even an empty one that was stored; null when none is. */
   getAccessToken(): string | null {
-    if (AppContext.cachedToken !== undefined) return AppContext.cachedToken;
-    if (this.accessToken !== '') return this.accessToken;
-    const stored = this.prefs.getString(PrefKeys.accessToken);
-    if (stored === undefined) return null;
-    AppContext.cachedToken = stored;
-    return stored;
+    return this.session.accessToken ?? null;
   }
 
   updateAccessToken(token: string | null | undefined): void {
-    if (token === null || token === undefined || token === '') return;
-    AppContext.cachedToken = token;
-    this.accessToken = token;
-    void this.prefs.setString(PrefKeys.accessToken, token).catch((e: unknown) => log.w(`[UserViewModel] 保存访问令牌失败: ${describe(e)}`));
+    this.quietly(this.session.setAccessToken(token), '保存访问令牌');
   }
 
   updateRefreshToken(token: string | null | undefined): void {
-    if (token === null || token === undefined || token === '') return;
-    void this.userController.updateRefreshToken(token).catch((e: unknown) => log.w(`[UserViewModel] 保存刷新令牌失败: ${describe(e)}`));
+    this.quietly(this.session.setRefreshToken(token), '保存刷新令牌');
   }
 
   updateUserProfile(user: User | null | undefined): void {
-    if (!user || user.id === undefined) return;
-    AppContext.cachedUser = user;
-    this.profile = user;
-    const prefs = this.prefs;
-    void prefs.setString(PrefKeys.userProfile, JSON.stringify(user.toJson())).catch((e: unknown) => log.w(`[UserViewModel] 保存用户资料失败: ${describe(e)}`));
-    if (user.expiredAt !== undefined) {
-      void this.userController.updateExpiredAt(user.expiredAt).catch((e: unknown) => log.w(`[UserViewModel] 保存过期时间失败: ${describe(e)}`));
-    }
-  }
-
-  /** Forgets the access token in memory (the session has ended). */
-  clearAccessToken(): void {
-    this.accessToken = '';
+    this.quietly(this.session.setUser(user), '保存用户资料');
   }
 
   getUserProfile(): User | null {
-    // Read so that an observer view follows the profile's updates.
-    void this.profile;
-    if (AppContext.cachedUser) return AppContext.cachedUser;
-    const stored = this.prefs.getString(PrefKeys.userProfile);
-    if (stored === undefined) return null;
-    try {
-      const user = User.fromJson(JSON.parse(stored));
-      AppContext.cachedUser = user;
-      return user;
-    } catch (error) {
-      log.w(`[UserViewModel] 缓存的用户资料无法读取: ${describe(error)}`);
-      return null;
-    }
+    return this.session.user ?? null;
+  }
+
+  private quietly(work: Promise<void>, what: string): void {
+    work.catch((e: unknown) => log.w(`[UserViewModel] ${what}失败: ${describe(e)}`));
   }
 
   // ---- logins ----
@@ -217,9 +193,7 @@ export class UserViewModel {
   }
 
   private storeLogin(user: User | undefined): void {
-    this.updateUserProfile(user);
-    this.updateAccessToken(user?.token);
-    this.updateRefreshToken(user?.refreshToken);
+    this.quietly(this.session.storeLogin(user), '保存登录信息');
   }
 
   /** The scan-code login: exchanges the authorisation code for tokens, then loads the profile. */
@@ -302,20 +276,13 @@ export class UserViewModel {
   async logout(): Promise<void> {
     // The last learning report, and the like, still go out under the account that is leaving.
     await ControllerRegistry.prepareLogout();
-    const prefs = this.prefs;
-    const userController = this.userController;
+    const leaving = this.session.user?.id;
     const results = await Promise.allSettled([
-      prefs.remove(PrefKeys.accessToken),
-      prefs.remove(PrefKeys.userProfile),
-      prefs.remove(SessionPrefKeys.imToken),
-      userController.logout(),
+      this.session.clear(),
+      this.prefs.remove(SessionPrefKeys.imToken),
       Promise.resolve().then(() => ControllerRegistry.deleteAll()),
-      deleteChatHistory(AppContext.cachedUser?.id),
+      deleteChatHistory(leaving),
     ]);
-    AppContext.cachedUser = undefined;
-    AppContext.cachedToken = undefined;
-    runInAction(() => (this.profile = null));
-    this.clearAccessToken();
     let failure: unknown;
     try {
       OverlayUtils.hideLiveStreamingTag();

@@ -7,30 +7,34 @@ import { freshApp, logLines } from '../helpers/start-app';
 const user = JSON.stringify({ id: 'u-1' });
 
 describe('restoring the login state', () => {
-  const cases: { name: string; stored: Record<string, unknown>; login: boolean; cachedUser: boolean; restoreLine: boolean }[] = [
-    { name: 'fresh install', stored: {}, login: false, cachedUser: false, restoreLine: false },
-    { name: 'profile without token', stored: { user_profile: user }, login: false, cachedUser: true, restoreLine: false },
-    { name: 'token without profile', stored: { access_token: 'abc' }, login: true, cachedUser: false, restoreLine: true },
-    { name: 'profile and token', stored: { user_profile: user, access_token: 'abc' }, login: true, cachedUser: true, restoreLine: false },
-    { name: 'relogin flag with a valid token', stored: { user_profile: user, access_token: 'abc', needToRelogin: true }, login: false, cachedUser: true, restoreLine: false },
-    { name: 'relogin flag without a token is not read', stored: { user_profile: user, needToRelogin: true }, login: false, cachedUser: true, restoreLine: false },
-    { name: 'empty stored token', stored: { user_profile: user, access_token: '' }, login: false, cachedUser: true, restoreLine: false },
+  const cases: { name: string; stored: Record<string, unknown>; login: boolean; cachedUser: boolean; token: string | undefined }[] = [
+    { name: 'fresh install', stored: {}, login: false, cachedUser: false, token: undefined },
+    { name: 'profile without token', stored: { user_profile: user }, login: false, cachedUser: true, token: undefined },
+    { name: 'token without profile', stored: { access_token: 'abc' }, login: true, cachedUser: false, token: 'abc' },
+    { name: 'profile and token', stored: { user_profile: user, access_token: 'abc' }, login: true, cachedUser: true, token: 'abc' },
+    { name: 'relogin flag with a valid token', stored: { user_profile: user, access_token: 'abc', needToRelogin: true }, login: false, cachedUser: true, token: 'abc' },
+    { name: 'relogin flag without a token is not read', stored: { user_profile: user, needToRelogin: true }, login: false, cachedUser: true, token: undefined },
+    { name: 'empty stored token', stored: { user_profile: user, access_token: '' }, login: false, cachedUser: true, token: '' },
   ];
 
-  it.each(cases)('$name', async ({ stored, login, cachedUser, restoreLine }) => {
+  it.each(cases)('$name', async ({ stored, login, cachedUser, token }) => {
     freshApp(stored);
     await AppInitializer.initBasic();
     expect(AppContext.cachedUser !== undefined).toBe(cachedUser);
     expect(AppContext.isUserLogin()).toBe(login);
-    expect(logLines().includes('[AppContext] 已从偏好设置恢复访问令牌到缓存')).toBe(restoreLine);
+    // Restored once, at the start, rather than filled in as a side effect of the question.
+    expect(AppContext.cachedToken).toBe(token);
+    expect(logLines().join('\n')).not.toContain('abc');
   });
 
-  it('does not replace an empty cached token by the stored one', async () => {
+  it('follows the session store alone: a value written into the preferences by anything else is no login', async () => {
     freshApp({ user_profile: user, access_token: '' });
     await AppInitializer.initBasic();
     await AppContext.prefs.setString('access_token', 'later');
+    expect(AppContext.isUserLogin()).toBe(false);
+    await AppContext.session.setAccessToken('mine');
     expect(AppContext.isUserLogin()).toBe(true);
-    expect(AppContext.cachedToken).toBe('');
+    expect(AppContext.cachedToken).toBe('mine');
   });
 
   it.each(['not json', '[1,2]', '"text"', 'null'])('discards an unreadable profile %j and goes on logged out', async (profile) => {

@@ -50,7 +50,7 @@ export async function timelineContext(me = 'u-10001', avatar = 'http://localhost
   await AppInitializer.initBasic();
   const manager = new RouteManager(AppContext.prefs, 'mixin', TIMELINE_PAGES.map((name) => RouteUtils.createRoutePage(name, () => null)));
   (AppContext as unknown as { _routeManager: RouteManager })._routeManager = manager;
-  AppContext.cachedUser = new User({ id: me, fullName: '我', avatar });
+  void AppContext.session.setUser(new User({ id: me, fullName: '我', avatar }));
   const { navigator, opened } = recordingNavigator();
   AppContext.globalKey.current = navigator;
   return opened;

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { argumentTexts, messagesFor, plainTexts } from '../../src/i18n/catalogue';
 import { AppLocalizationDelegate, S, catalogueFor, resolveLocale } from '../../src/i18n/s';

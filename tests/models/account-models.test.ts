@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { User } from '../../src/models/user';
 import { CaptchaInfo } from '../../src/models/account';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CheckInActivity, CheckInProject, CheckInResult, CheckInStat } from '../../src/models/checkin';
 import { DecodeError } from '../../src/models/json';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../src/models/json';
 import { Notice, NoticeState, NoticeTweet } from '../../src/models/notice';

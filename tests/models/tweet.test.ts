@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../src/models/json';
 import { MentionedMe, Tweet, TweetComment, TweetHashTag, TweetMention } from '../../src/models/tweet';

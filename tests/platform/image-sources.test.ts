@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The shared object addresses of cached pictures: one read and one address for every view showing a
 // picture, kept a while after the last view lets go, revoked when they fall out of that window.
 

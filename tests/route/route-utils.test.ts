@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PreferenceStore, MemoryBackend } from '../../src/platform/preferences';
 import { RouteManager, ThirdPlatform } from '../../src/route/route-manager';

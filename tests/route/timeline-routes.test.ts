@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TimelineNavigation, hashtagRouteOf } from '../../src/route/timeline-routes';
 import { timelineContext, type Opened } from '../helpers/timeline-views';

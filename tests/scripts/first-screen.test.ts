@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FirstScreenError, chunkKeyOf, firstScreenFiles, gzipSizes, packagesIn, type ChunkModules, type Manifest } from '../../scripts/first-screen';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../../server/server';
 import { AIR_LEASE_MS, LiveState, LIVE_SEGMENT_MS, LIVE_WINDOW } from '../../server/domains/live';

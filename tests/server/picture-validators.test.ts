@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The development server's pictures carry validators and answer 304 to a request that holds them,
 // and let pages read them (and ask again) from script.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

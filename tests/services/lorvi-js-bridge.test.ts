@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { log } from '../../src/app/logger';
 import type { ChannelMessage } from '../../src/platform/web-view';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LorviService } from '../../src/services/lorvi-service';
 import { MemorySession } from '../../src/services/api-core';

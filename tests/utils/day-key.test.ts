@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addDays, dayKeyOf, monthRange, parseDayKey, startOfDay } from '../../src/utils/day-key';
 

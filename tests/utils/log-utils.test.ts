@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppError, BaseResponse, Pagination } from '../../src/models/base-response';
 import { User } from '../../src/models/user';

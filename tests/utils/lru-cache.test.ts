@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { LruCache } from '../../src/utils/lru-cache';
 import { freshApp, logLines } from '../helpers/start-app';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { base64UrlEncode, generateCodeChallenge, generateCodeVerifier, sha256 } from '../../src/utils/pkce';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appSettings } from '../../src/app/settings';
 import { wechatSdk } from '../../src/platform/wechat-sdk';

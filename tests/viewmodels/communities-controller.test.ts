@@ -147,7 +147,7 @@ describe('CommunitiesController: the one-time load', () => {
     expect(first.isLoading).toBe(false);
 
     // The next login: the home page's refresh() loads the same instance once.
-    await AppContext.prefs.setString('access_token', 'next-token');
+    await AppContext.session.setAccessToken('next-token');
     signedOut.refresh();
     await loaded(signedOut);
     expect(signedOut.isMainCommunityJoined).toBe(true);

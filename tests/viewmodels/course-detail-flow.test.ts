@@ -165,6 +165,21 @@ describe('loading a course into the player, against the development server', () 
     expect(test.player.isPlaying).toBe(true);
   });
 
+  it('reports an album as last learned only for a course of that album, whichever way the course is opened', async () => {
+    const statuses: number[] = [];
+    effects.reportLastAlbum.mockImplementation(async (albumId, courseId) => void statuses.push((await service.postLearningRecordToAlbum(albumId, courseId)).status));
+    // Opened in its album, then a course outside any album over it, then a course of another album
+    // with this album named by the link, and the album's next course from there.
+    await flowOf({ course_id: '313', album_id: '204' }).load();
+    await flowOf({ course_id: '311' }).load();
+    expect(test.player.course.id).toBe(311);
+    await flowOf({ course_id: '305', album_id: '204' }).load();
+    await flowOf({}).playAnother('next');
+    expect(test.player.course.id).toBe(309);
+    expect(effects.reportLastAlbum.mock.calls).toEqual([[204, 313], [204, 309]]);
+    expect(statuses).toEqual([200, 200]);
+  });
+
   it('a non-member sees the refusal in place of the records, and over another course is told and sent back', async () => {
     service = shared.as('u-10005');
     const fresh = flowOf({ course_id: '305' });

@@ -430,6 +430,23 @@ describe('succession through an album', () => {
     await load(12);
     expect(lastAlbum.updateLastAlbum).toHaveBeenCalledWith(200, 12);
   });
+
+  it('reports no album for a course outside the album in place, nor at the end card of one', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { api, player, load, lastAlbum, audioPlayer } = setUp();
+    api.add(new Course({ id: 99 }), [media('audio', 1000)]);
+    await player.setAlbum(album(api));
+    await load(99);
+    expect(lastAlbum.updateLastAlbum).not.toHaveBeenCalled();
+    // The end card of the outside course turns to the album's first course, which is the album's.
+    audioPlayer().finish();
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(player.course.id).toBe(11);
+    expect(api.albumReports).toEqual([[200, 11]]);
+    expect(lastAlbum.updateLastAlbum.mock.calls).toEqual([[200, 11]]);
+  });
 });
 
 describe('the end card', () => {

@@ -39,13 +39,15 @@ const verifier = () => AppContext.prefs.getString(SessionPrefKeys.codeVerifier);
 /** Acts as the other, signed-in device for the duration of `work`. */
 async function asSignedIn<T>(work: () => Promise<T>): Promise<T> {
   const session = signIn(server.store, 'u-10002');
-  AppContext.cachedToken = session.accessToken;
-  user().accessToken = session.accessToken;
+  const store = AppContext.session;
+  const before = store.accessToken;
+  await store.setAccessToken(session.accessToken);
   try {
     return await work();
   } finally {
-    AppContext.cachedToken = undefined;
-    user().accessToken = '';
+    // Back to the session held before, as the store restores it.
+    if (before === undefined) await store.clear();
+    else await store.setAccessToken(before);
   }
 }
 

@@ -134,8 +134,8 @@ export async function timelineHarness(): Promise<() => ReactElement> {
   AppContext.isServicesInitialized = true;
   const service = new LorviService(environmentSettings[Environment.prod].apiBaseUrl, new MemorySession(params.get('token') ?? ''));
   (AppContext as unknown as { _lorviService: LorviService })._lorviService = service;
-  AppContext.cachedToken = params.get('token') ?? '';
-  AppContext.cachedUser = new User({ id: 'u-10001', fullName: '林晓舟', avatar: `${base}/static/avatars/1.png` });
+  void AppContext.session.setAccessToken(params.get('token'));
+  void AppContext.session.setUser(new User({ id: 'u-10001', fullName: '林晓舟', avatar: `${base}/static/avatars/1.png` }));
   let content: ReactElement;
   if (params.get('set') === 'xss') {
     const payloads = (window as unknown as { __payloads?: string[] }).__payloads ?? [];

@@ -9,9 +9,9 @@ import { LorviService } from '../../../src/services/lorvi-service';
 class CountingSession extends MemorySession {
   refreshed = 0;
 
-  override async storeRefreshed(...args: Parameters<MemorySession['storeRefreshed']>): Promise<void> {
+  override async storeRefreshed(...args: Parameters<MemorySession['storeRefreshed']>): Promise<boolean> {
     this.refreshed++;
-    await super.storeRefreshed(...args);
+    return super.storeRefreshed(...args);
   }
 }
 

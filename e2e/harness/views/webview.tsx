@@ -36,6 +36,6 @@ export async function webViewHarness(): Promise<() => ReactElement> {
   const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
   const params: Record<string, string> = {};
   for (const [key, value] of query) if (key !== 'token') params[key] = value;
-  AppContext.cachedToken = query.get('token') ?? undefined;
+  void AppContext.session.setAccessToken(query.get('token'));
   return () => <Host params={params} />;
 }

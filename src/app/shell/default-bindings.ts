@@ -39,12 +39,14 @@ function module<M>(name: string, load: () => Promise<M>, bindings: (module: M) =
 const api = () => AppContext.lorviService;
 /** The preference store opened in the basic start-up stage. */
 const prefs = () => AppContext.prefs;
+/** The signed-in state, made with the preference store; the one writer of the tokens. */
+const session = () => AppContext.session;
 
 /** The controllers' modules, in the order of registration; each controller is handed what it uses. */
 export const controllerModules: ModuleBinding<unknown>[] = [
   module('user', () => import('../../viewmodels/user-view-model'), (m) => [
-    bind<UserViewModel>(m.UserViewModel, () => new m.UserViewModel(api, () => ControllerRegistry.find<UserController>(m.UserController), prefs)),
-    bind<UserController>(m.UserController, () => new m.UserController(prefs)),
+    bind<UserViewModel>(m.UserViewModel, () => new m.UserViewModel(api, session, prefs)),
+    bind<UserController>(m.UserController, () => new m.UserController(session)),
   ]),
   module('communities', () => import('../../viewmodels/communities-controller'), (m) => [
     bind<CommunitiesController>(m.CommunitiesController, () => {

@@ -97,8 +97,7 @@ function DevelopOptionPage(): ReactElement {
       testId: 'develop-refresh-token',
       onTap: () =>
         confirmDelete('确定删除 Refresh Token', () => {
-          void prefs.remove(PrefKeys.refreshToken);
-          ControllerRegistry.find(UserController).refreshToken = '';
+          void ControllerRegistry.find(UserController).removeRefreshToken();
         }),
     },
     {
@@ -107,8 +106,7 @@ function DevelopOptionPage(): ReactElement {
       testId: 'develop-expired-at',
       onTap: () =>
         confirmDelete('确定删除 Expired At', () => {
-          void prefs.remove(PrefKeys.expiredAt);
-          ControllerRegistry.find(UserController).expiredAt = '';
+          void ControllerRegistry.find(UserController).removeExpiredAt();
         }),
     },
     { title: 'OAuth 二维码', value: '打开 OAuth 二维码页面', testId: 'develop-oauth', onTap: () => void OauthV2Page.push() },

@@ -149,7 +149,7 @@ export function WebViewPage(props: WebViewPageProps): ReactElement {
     });
     const bridge = new LorviJsBridge({
       trustedAddresses: () => [AppContext.getWebAppBaseUrl(), AppContext.creditUrl()],
-      accessToken: () => AppContext.cachedToken,
+      accessToken: () => AppContext.session.bearer,
     });
     const removeChannel = controller.addJavaScriptChannel(BRIDGE_CHANNEL, (message) => void bridge.receive(message));
     if (container.current) controller.attach(container.current);

@@ -151,7 +151,7 @@ describe('the page and the bridge', () => {
     { sender: 'the credits page of the other environment', origin: 'https://credits-test.lorvi.app', data: '' },
     { sender: 'another site', origin: 'https://example.com', data: '' },
   ])('answers $sender with $data', async ({ origin, data }) => {
-    AppContext.cachedToken = 'tok-page';
+    void AppContext.session.setAccessToken('tok-page');
     show();
     vi.useRealTimers();
     const replies = await web.send('LorviJsBridge', ask, origin);

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Conversation, Message } from '../../../src/models/ai-chat';
 import type { LorviService } from '../../../src/services/lorvi-service';

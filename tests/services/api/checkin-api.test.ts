@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BaseResponse } from '../../../src/models/base-response';
 import { CheckInProject, CheckInResult, CheckInStat } from '../../../src/models/checkin';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../../src/models/base-response';
 import { lazyGroup } from '../../../src/services/api/lazy-group';

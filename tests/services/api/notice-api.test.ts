@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Pagination, type BaseResponse } from '../../../src/models/base-response';
 import { Notice, NoticeState } from '../../../src/models/notice';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Pagination } from '../../../src/models/base-response';
 import { Answer, AnswerAction, Comment, Quiz, QuizAction, QuizPrivacy, SimpleResult, UserAction } from '../../../src/models/quiz';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Pagination, type BaseResponse } from '../../../src/models/base-response';
 import { MentionedMe, Tweet, TweetComment } from '../../../src/models/tweet';
