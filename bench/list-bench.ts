@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { serve } from './static-site';
+import { serve } from '../scripts/static-site';
+import { signInByPhone, storedLogin } from '../scripts/member-session';
 import type { Store } from '../server/store';
 import { startServer } from '../server/server';
 
@@ -38,15 +39,6 @@ export interface ListBench {
   /** The CPU at full speed again. */
   stopSlowing(): Promise<void>;
   close(): Promise<void>;
-}
-
-/** Logs the member in by phone and answers the user record the app stores. */
-async function signIn(api: string, phone: string): Promise<Record<string, unknown>> {
-  const post = (path: string, body: unknown) => fetch(`${api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/v2/account/captcha?captcha_type=sms', { phone_code: '86', phone_number: phone });
-  const { code } = (await (await fetch(`${api}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = (await (await post('/v2/account/login', { phone_code: '86', phone_number: phone, captcha_code: code })).json()) as { data: Record<string, unknown> };
-  return answer.data;
 }
 
 /** The bare list as the page holds it. */
@@ -81,7 +73,7 @@ export async function openListBench(options: { name: string; phone: string; seed
   await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const bareListCode = await bundleBareList();
   const app = await serve(outDir);
-  const user = await signIn(api.url, options.phone);
+  const user = await signInByPhone(api.url, options.phone);
   let browser: Browser | undefined;
   const close = async () => {
     await browser?.close();
@@ -93,7 +85,6 @@ export async function openListBench(options: { name: string; phone: string; seed
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
     const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await context.route((u) => u.hostname !== 'localhost', (route) => route.abort());
-    const stored = (value: unknown) => JSON.stringify(value);
     // tsx keeps the names of functions declared inside page code through a helper of its own, which
     // the page does not have.
     await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
@@ -107,12 +98,7 @@ export async function openListBench(options: { name: string; phone: string; seed
           for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
         }).observe({ type: 'longtask', buffered: false });
       },
-      {
-        'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-        'CapacitorStorage.access_token': stored(user.token),
-        'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-        'CapacitorStorage.key_expired_at': stored(user.expired_at),
-      },
+      storedLogin(user),
     );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -11,7 +11,7 @@ import { installShell } from './install';
  * How long after the start the first screen is taken to have settled: the picture cache (its worker
  * and SQLite) opens after that, so the first seconds fetch and run neither.
  */
-export const FIRST_SCREEN_SETTLED_MS = 12_000;
+export const FIRST_SCREEN_SETTLED_MS = 15_000;
 
 /** Resolves at the first idle moment after `ms`. */
 function idleAfter(ms: number): Promise<void> {
