@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { virtualListScheduling } from './scripts/virtual-list-scheduling.mjs';
 
 // The browser-test build also carries the harness page, which mounts single views by name.
 const withHarness = process.env.LORVI_HARNESS === '1';
@@ -9,9 +8,7 @@ const withHarness = process.env.LORVI_HARNESS === '1';
 // The app is served from the phone shell's files, so every asset address is relative.
 export default defineConfig(({ mode }) => ({
   base: './',
-  // The virtual list answers scrolling after the frame (see the plugin's file); the dev server leaves
-  // its package out of pre-bundling so that the rewrite applies there too.
-  plugins: [react(), virtualListScheduling()],
+  plugins: [react()],
   // The developer screens (developer options, the web-view debug page, the demos) are built into
   // development and test builds only; a production build leaves their code out.
   define: { __LORVI_DEV_TOOLS__: JSON.stringify(mode !== 'production' || withHarness || process.env.LORVI_DEV_TOOLS === '1') },
@@ -22,7 +19,7 @@ export default defineConfig(({ mode }) => ({
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   // The image cache's worker loads SQLite and its .wasm as its own chunk and asset.
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'react-virtuoso'] },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,56 +1,56 @@
 // Scrolling the courses of a community over 5,000 courses from top to bottom in Chromium with the CPU
 // slowed four times: the app is built against an in-process development server holding the courses,
 // a member opens the community's course page, and the list is flung down frame after frame (20
-// courses a page) to its end. Prints the longest task seen while scrolling and the most rows drawn at
-// once, and fails when a task took over 50 ms, the rows drawn grew with the rows held, or the end
-// was not reached.
+// courses a page) to its end; then the bare react-virtuoso list of the same rows is flung for as many
+// frames in the same page. Three runs (LORVI_BENCH_RUNS), the figures as medians with their spread and
+// as ratios to the bare list; the end must be reached.
 //
 //   npx tsx bench/catalogue-list.ts [most frames]
 
-import { bareListBaseline, openListBench, fling, longestOf, printAgainstBaseline, FLING_PX, LONG_TASK_MS, ROW_BOUND } from './list-bench';
+import { bareRun, fling, measureFling, openListBench, printRuns, stepRatio, RUNS, type RunFigures } from './list-bench';
 import { CourseState } from '../server/domains/course';
 
 const most = Number(process.argv[2] ?? 20_000);
 const COURSES = 5_000;
 /** The product-thinking community, which the seeds leave without courses; 陈一鸣 is its owner. */
 const COMMUNITY = 10004;
+const ROW = '[data-course-id]';
 
 async function main(): Promise<void> {
   const bench = await openListBench({ name: 'catalogue', phone: '13900139000', seed: (store) => CourseState.of(store).addGeneratedCourses(COURSES, 'product') });
   try {
     const { page } = bench;
-    await page.goto(`${bench.appUrl}#/community/courses?id=${COMMUNITY}`);
-    const list = page.getByRole('region', { name: '社群课程' });
-    await list.locator('[data-course-id]').first().waitFor({ timeout: 30_000 });
-    await bench.startMeasuring();
-
-    let mostRows = 0;
-    let reachedEnd = false;
-    let taken = 0;
-    // The list is found once: a locator resolves its role and name again on every use, walking the
-    // whole page in the page's own thread, which would be counted as the app's long tasks.
-    const scroller = await list.elementHandle();
-    if (!scroller) throw new Error('the course list is not on the page');
-    while (taken < most && !reachedEnd) {
-      const seen = await fling(scroller, 30, '[data-course-id]');
-      taken += 30;
-      mostRows = Math.max(mostRows, seen.mostRows);
-      reachedEnd = seen.atBottom && (await scroller.evaluate((el) => (el.textContent ?? '').includes('没有更多数据了')));
-      // At the bottom the next page is on its way: give it a moment rather than spinning.
-      if (seen.atBottom && !reachedEnd) await page.waitForTimeout(5);
+    const runs: RunFigures[] = [];
+    let allReached = true;
+    let frames = 0;
+    for (let run = 0; run < RUNS; run++) {
+      await page.goto(`${bench.appUrl}#/community/courses?id=${COMMUNITY}`);
+      const list = page.getByRole('region', { name: '社群课程' });
+      await list.locator(ROW).first().waitFor({ timeout: 30_000 });
+      // Found once: a locator walks the whole page again on every use, in the page's own thread.
+      const scroller = await list.elementHandle();
+      if (!scroller) throw new Error('the course list is not on the page');
+      let reachedEnd = false;
+      let taken = 0;
+      const app = await measureFling(bench, async () => {
+        let mostRows = 0;
+        while (taken < most && !reachedEnd) {
+          const seen = await fling(scroller, 30, ROW);
+          taken += 30;
+          mostRows = Math.max(mostRows, seen.mostRows);
+          reachedEnd = seen.atBottom && (await scroller.evaluate((el) => (el.textContent ?? '').includes('没有更多数据了')));
+          // At the bottom the next page is on its way: give it a moment rather than spinning.
+          if (seen.atBottom && !reachedEnd) await page.waitForTimeout(5);
+        }
+        return mostRows;
+      });
+      allReached &&= reachedEnd;
+      frames = taken;
+      const appStep = await stepRatio(bench, scroller, ROW);
+      runs.push({ app: { ...app, stepRatio: appStep }, bare: await bareRun(bench, scroller, taken) });
     }
-    await page.waitForTimeout(500);
-    const held = await scroller.evaluate((el) => el.scrollHeight);
-    const tasks = await bench.longTasks();
-    const frameTimes = await bench.frameTimes();
-    const longest = longestOf(tasks);
-    const baseline = await bareListBaseline(bench, scroller);
-    console.log(`courses on the server:    ${COURSES}`);
-    console.log(`scrolled:                 ${taken} frames × ${FLING_PX} px (list height now ${held} px), end reached: ${reachedEnd}`);
-    console.log(`long tasks while scrolling: ${tasks.length}, longest ${longest.toFixed(0)} ms (limit ${LONG_TASK_MS} ms)`);
-    console.log(`most rows drawn at once:  ${mostRows} (bound ${ROW_BOUND})`);
-    printAgainstBaseline(frameTimes, tasks, baseline);
-    if (longest > LONG_TASK_MS || mostRows > ROW_BOUND || !reachedEnd) {
+    console.log(`courses on the server: ${COURSES}; flung to the end in ${frames} frames, end reached in every run: ${allReached}`);
+    if (!printRuns('the community courses', runs) || !allReached) {
       console.log('FAILED');
       process.exitCode = 1;
     }

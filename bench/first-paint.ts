@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { serve } from './static-site';
+import { serve } from '../scripts/static-site';
 
 const repo = resolve(import.meta.dirname, '..');
 const runs = Number(process.argv[2] ?? 9);

@@ -1,22 +1,26 @@
 // What the long-list benchmarks share: the app built against an in-process development server seeded
 // for the list, a member signed in by phone, a phone-sized Chromium page that records every long task,
-// and the CPU slowed four times while the scrolling is measured.
+// and the CPU slowed four times while the scrolling is measured. Each list is measured beside the
+// bare library list of the same rows (bare-list.ts) in the same page and run, several runs, and the
+// figures are read as ratios: the machine is shared, so its absolute timings are noise.
 
 import { chromium, type Browser, type BrowserContext, type ElementHandle, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { build, type Rollup } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { serve } from './static-site';
+import { serve } from '../scripts/static-site';
+import { signInByPhone, storedLogin } from '../scripts/member-session';
 import type { Store } from '../server/store';
 import { startServer } from '../server/server';
 
 const repo = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = Number(process.env.LORVI_BENCH_CPU ?? 4);
-export const LONG_TASK_MS = 50;
 /** The rows a phone screen can show with the list's overscan, with room to spare. */
 export const ROW_BOUND = 40;
+/** Runs of each list, app and bare list side by side in each. */
+export const RUNS = Number(process.env.LORVI_BENCH_RUNS ?? 3);
 
 export interface ListBench {
   readonly page: Page;
@@ -28,18 +32,34 @@ export interface ListBench {
   longTasks(): Promise<number[]>;
   /** The time between the frames of every fling since `startMeasuring`, in ms. */
   frameTimes(): Promise<number[]>;
+  /** The main thread's busy time so far, in ms (tasks of every kind). */
+  mainThreadMs(): Promise<number>;
+  /** Puts the bare library list over the page, drawing `count` rows copied from the rows given. */
+  mountBareList(rows: string[], count: number): Promise<ElementHandle<HTMLElement>>;
   /** The CPU at full speed again. */
   stopSlowing(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** Logs the member in by phone and answers the user record the app stores. */
-async function signIn(api: string, phone: string): Promise<Record<string, unknown>> {
-  const post = (path: string, body: unknown) => fetch(`${api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/v2/account/captcha?captcha_type=sms', { phone_code: '86', phone_number: phone });
-  const { code } = (await (await fetch(`${api}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = (await (await post('/v2/account/login', { phone_code: '86', phone_number: phone, captcha_code: code })).json()) as { data: Record<string, unknown> };
-  return answer.data;
+/** The bare list as the page holds it. */
+interface BareShown {
+  scroller: HTMLElement;
+  unmount(): void;
+}
+
+/** The bare list as one script for the page, React and the list library inside it. */
+async function bundleBareList(): Promise<string> {
+  const result = await build({
+    root: repo,
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: { write: false, minify: true, lib: { entry: join(repo, 'bench/bare-list.ts'), formats: ['iife'], name: 'lorviBareList', fileName: 'bare-list' } },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((item) => item.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the bare list did not bundle');
+  return chunk.code;
 }
 
 /** Seeds a development server, builds the app against it and opens a signed-in page (not yet navigated). */
@@ -51,8 +71,9 @@ export async function openListBench(options: { name: string; phone: string; seed
   process.env.VITE_LORVI_WEBAPP_BASE = `${api.url}/webapp`;
   process.env.VITE_LORVI_CREDIT_BASE = `${api.url}/credits`;
   await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const bareListCode = await bundleBareList();
   const app = await serve(outDir);
-  const user = await signIn(api.url, options.phone);
+  const user = await signInByPhone(api.url, options.phone);
   let browser: Browser | undefined;
   const close = async () => {
     await browser?.close();
@@ -64,7 +85,6 @@ export async function openListBench(options: { name: string; phone: string; seed
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
     const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     await context.route((u) => u.hostname !== 'localhost', (route) => route.abort());
-    const stored = (value: unknown) => JSON.stringify(value);
     // tsx keeps the names of functions declared inside page code through a helper of its own, which
     // the page does not have.
     await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
@@ -78,15 +98,11 @@ export async function openListBench(options: { name: string; phone: string; seed
           for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
         }).observe({ type: 'longtask', buffered: false });
       },
-      {
-        'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-        'CapacitorStorage.access_token': stored(user.token),
-        'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-        'CapacitorStorage.key_expired_at': stored(user.expired_at),
-      },
+      storedLogin(user),
     );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     return {
       page,
       appUrl: app.url,
@@ -100,6 +116,22 @@ export async function openListBench(options: { name: string; phone: string; seed
       },
       longTasks: () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks),
       frameTimes: () => page.evaluate(() => (window as unknown as { __frameMs: number[] }).__frameMs),
+      async mainThreadMs() {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
+      },
+      async mountBareList(rows, count) {
+        if (!(await page.evaluate(() => 'lorviBareList' in window))) await page.addScriptTag({ content: bareListCode });
+        const handle = await page.evaluateHandle(
+          ({ rows, count }) => {
+            const w = window as unknown as { lorviBareList: { mount(rows: string[], count: number): BareShown }; __bareList?: BareShown };
+            w.__bareList = w.lorviBareList.mount(rows, count);
+            return w.__bareList.scroller;
+          },
+          { rows, count },
+        );
+        return handle;
+      },
       async stopSlowing() {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       },
@@ -156,80 +188,90 @@ export async function flingFor(scroller: ElementHandle<Element>, frames: number,
   return mostRows;
 }
 
-/** What the bare list of the baseline saw. */
-export interface BaselineSeen {
-  readonly frames: number;
-  readonly longTasks: number[];
-  readonly frameTimes: number[];
+
+/** What one fling of a list cost. */
+export interface FlingFigures {
+  /** Frames a second over the fling. */
+  readonly fps: number;
+  /** The main thread's busy time over the fling, in ms. */
+  readonly mainMs: number;
+  /** The long tasks' time added up, in ms. */
+  readonly longTotalMs: number;
+  /** The longest task, in ms. */
+  readonly worstMs: number;
+  /** The most rows drawn at once. */
+  readonly mostRows: number;
+  /** The main thread's time for a few frames of scrolling near the end of the rows held, over the same near the top. */
+  readonly stepRatio: number;
 }
 
-/** Frames the baseline is flung for. */
-const BASELINE_FRAMES = 540;
+/** Frames of the short flings that weigh a scroll step near the top against one near the end. */
+const STEP_FRAMES = 45;
+
+/** Measures `flingIt` at the slowed CPU: frames, main-thread time and long tasks. */
+export async function measureFling(bench: ListBench, flingIt: () => Promise<number>): Promise<Omit<FlingFigures, 'stepRatio'>> {
+  await bench.startMeasuring();
+  const start = await bench.mainThreadMs();
+  const mostRows = await flingIt();
+  const mainMs = (await bench.mainThreadMs()) - start;
+  const tasks = await bench.longTasks();
+  const frames = await bench.frameTimes();
+  await bench.stopSlowing();
+  return { fps: 1000 / Math.max(0.001, meanOf(frames)), mainMs, longTotalMs: tasks.reduce((sum, t) => sum + t, 0), worstMs: longestOf(tasks), mostRows };
+}
 
 /**
- * The baseline measured in the same run: the rows the app has drawn are copied into a bare list over
- * the page (plain DOM, no framework: rows added and removed by hand as it scrolls, drawn 200 px above
- * and 300 px below as the app's list does) and flung as the app's list was, at the same CPU
- * slowdown. What it costs is what the browser and this machine cost for these rows, so the app's
- * figures are read against it.
+ * The cost of a few scroll steps near the end of the rows held against the same near the top: work
+ * that grows with the rows held shows as a ratio above 1. The end is taken well before the last row,
+ * so that no page is asked for meanwhile.
  */
-export async function bareListBaseline(bench: ListBench, scroller: ElementHandle<Element>): Promise<BaselineSeen> {
-  const bare = await scroller.evaluateHandle((el) => {
-    const rows = [...el.querySelectorAll<HTMLElement>('[data-item-index]')].map((row) => ({ html: row.outerHTML, height: Math.max(1, row.offsetHeight) }));
+export async function stepRatio(bench: ListBench, scroller: ElementHandle<Element>, rowSelector: string): Promise<number> {
+  const stepsAt = async (where: 'top' | 'end') => {
+    await scroller.evaluate(
+      (el, { where, room }) => {
+        el.scrollTop = where === 'top' ? 0 : Math.max(0, el.scrollHeight - el.clientHeight - room);
+      },
+      { where, room: STEP_FRAMES * FLING_PX + 4000 },
+    );
+    await bench.page.waitForTimeout(600);
+    return (await measureFling(bench, () => fling(scroller, STEP_FRAMES, rowSelector).then((seen) => seen.mostRows))).mainMs;
+  };
+  // Once each way first: the first visit of a place draws rows never drawn before.
+  const top = (await stepsAt('top')) + (await stepsAt('top'));
+  const end = (await stepsAt('end')) + (await stepsAt('end'));
+  return end / Math.max(0.001, top);
+}
+
+/** The rows the app's list has drawn, as HTML, and how many it holds. */
+export function copyRows(scroller: ElementHandle<Element>): Promise<{ rows: string[]; held: number }> {
+  return scroller.evaluate((el) => {
+    const drawn = [...el.querySelectorAll<HTMLElement>('[data-item-index]')];
+    const rows = drawn.map((row) => row.innerHTML).filter((html) => html.length > 0);
     if (rows.length === 0) throw new Error('the list has drawn no rows to copy');
-    const list = document.createElement('div');
-    list.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:2147483647;will-change:transform';
-    const inner = document.createElement('div');
-    list.appendChild(inner);
-    document.body.appendChild(list);
-    const templates = rows.map((row) => {
-      const template = document.createElement('template');
-      template.innerHTML = row.html;
-      return template;
-    });
-    const count = 100_000;
-    const heightOf = (i: number) => rows[i % rows.length].height;
-    let total = 0;
-    for (let i = 0; i < count; i++) total += heightOf(i);
-    inner.style.boxSizing = 'border-box';
-    inner.style.height = `${total}px`;
-    const shown = new Map<number, Element>();
-    const draw = () => {
-      const from = list.scrollTop - 200;
-      const to = list.scrollTop + list.clientHeight + 300;
-      let y = 0;
-      let i = 0;
-      while (i < count && y + heightOf(i) < from) y += heightOf(i++);
-      const first = i;
-      const top = y;
-      while (i < count && y < to) y += heightOf(i++);
-      const last = i - 1;
-      for (const [index, row] of shown) {
-        if (index < first || index > last) {
-          row.remove();
-          shown.delete(index);
-        }
-      }
-      inner.style.paddingTop = `${top}px`;
-      for (let index = first; index <= last; index++) {
-        if (shown.has(index)) continue;
-        const row = templates[index % templates.length].content.firstElementChild!.cloneNode(true) as Element;
-        row.setAttribute('data-bare-row', '');
-        const after = [...shown.keys()].filter((k) => k > index).sort((a, b) => a - b)[0];
-        inner.insertBefore(row, after === undefined ? null : shown.get(after)!);
-        shown.set(index, row);
-      }
-    };
-    list.addEventListener('scroll', draw, { passive: true });
-    draw();
-    return list;
+    const held = Math.max(...drawn.map((row) => Number(row.getAttribute('data-item-index')))) + 1;
+    return { rows, held };
   });
+}
+
+/** One run of a list: the app's figures and the bare library list's on the same rows. */
+export interface RunFigures {
+  readonly app: FlingFigures;
+  readonly bare: FlingFigures;
+}
+
+/**
+ * After the app's list has been measured (`app`): the bare library list of the same rows, as many as
+ * the app holds, flung for the same frames, with its own step ratio.
+ */
+export async function bareRun(bench: ListBench, scroller: ElementHandle<Element>, frames: number): Promise<FlingFigures> {
+  const { rows, held } = await copyRows(scroller);
+  const bare = await bench.mountBareList(rows, Math.max(held, 200));
   try {
-    await bench.startMeasuring();
-    await flingFor(bare, BASELINE_FRAMES, '[data-bare-row]');
-    return { frames: BASELINE_FRAMES, longTasks: await bench.longTasks(), frameTimes: await bench.frameTimes() };
+    await bench.page.waitForTimeout(300);
+    const figures = await measureFling(bench, () => flingFor(bare, frames, '[data-item-index]'));
+    return { ...figures, stepRatio: await stepRatio(bench, bare, '[data-item-index]') };
   } finally {
-    await bare.evaluate((list) => list.remove());
+    await bare.evaluate(() => (window as unknown as { __bareList?: BareShown }).__bareList?.unmount());
   }
 }
 
@@ -238,17 +280,44 @@ export function meanOf(values: readonly number[]): number {
   return values.length === 0 ? 0 : values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
-/** The lines every list benchmark prints after its own: the app's frames against the bare list's. */
-export function printAgainstBaseline(appFrames: readonly number[], appLongTasks: readonly number[], baseline: BaselineSeen): void {
-  const app = meanOf(appFrames);
-  const bare = meanOf(baseline.frameTimes);
-  const perHundred = (tasks: number, frames: number) => ((100 * tasks) / Math.max(1, frames)).toFixed(1);
-  console.log(`baseline, a bare list of the same rows: ${baseline.longTasks.length} long tasks in ${baseline.frames} frames, longest ${longestOf(baseline.longTasks).toFixed(0)} ms`);
-  console.log(`long tasks per 100 frames: app ${perHundred(appLongTasks.length, appFrames.length)}, baseline ${perHundred(baseline.longTasks.length, baseline.frames)}`);
-  console.log(`mean time between frames: app ${app.toFixed(1)} ms, baseline ${bare.toFixed(1)} ms; ratio app / baseline ${(app / Math.max(0.001, bare)).toFixed(2)}`);
-}
-
 /** The longest of the tasks, 0 for none. */
 export function longestOf(tasks: readonly number[]): number {
   return tasks.length === 0 ? 0 : Math.max(...tasks);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length === 0 ? 0 : sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The median of the values with their spread. */
+function spread(values: readonly number[], digits: number): string {
+  return `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+}
+
+/**
+ * Prints the runs of one list, the app beside the bare list, with the ratios' verdicts, and answers
+ * whether every target was met: frame rate at least 0.8× and main-thread time at most 1.25× the bare
+ * list's, the app's end-to-top step at most 1.1, and the rows drawn bounded.
+ */
+export function printRuns(name: string, runs: readonly RunFigures[]): boolean {
+  const of = (pick: (f: FlingFigures) => number) => ({ app: runs.map((r) => pick(r.app)), bare: runs.map((r) => pick(r.bare)), ratio: runs.map((r) => pick(r.app) / Math.max(0.001, pick(r.bare))) });
+  const fps = of((f) => f.fps);
+  const main = of((f) => f.mainMs);
+  const longTotal = of((f) => f.longTotalMs);
+  const worst = of((f) => f.worstMs);
+  const step = of((f) => f.stepRatio);
+  const rows = of((f) => f.mostRows);
+  console.log(`${name}: ${runs.length} runs, median (spread); the app beside the bare react-virtuoso list of the same rows`);
+  const line = (label: string, figures: { app: number[]; bare: number[]; ratio: number[] }, digits: number, target = '') =>
+    console.log(`  ${label.padEnd(22)} app ${spread(figures.app, digits).padEnd(22)} bare ${spread(figures.bare, digits).padEnd(22)} ratio ${spread(figures.ratio, 2)}${target}`);
+  const ok = { fps: median(fps.ratio) >= 0.8, main: median(main.ratio) <= 1.25, step: median(step.app) <= 1.1, rows: Math.max(...rows.app) <= ROW_BOUND };
+  line('frame rate (fps)', fps, 1, ` (target ≥ 0.80: ${ok.fps ? 'met' : 'MISSED'})`);
+  line('main-thread time (ms)', main, 0, ` (target ≤ 1.25: ${ok.main ? 'met' : 'MISSED'})`);
+  line('long-task time (ms)', longTotal, 0);
+  line('worst task (ms)', worst, 0);
+  line('end-to-top step', step, 2, ` (app target ≤ 1.10: ${ok.step ? 'met' : 'MISSED'})`);
+  line('most rows drawn', rows, 0, ` (bound ${ROW_BOUND}: ${ok.rows ? 'met' : 'MISSED'})`);
+  return ok.fps && ok.main && ok.step && ok.rows;
 }

@@ -17,7 +17,7 @@ import { accountState } from '../server/domains/account';
 import { CourseState } from '../server/domains/course';
 import { log } from '../src/app/logger';
 import { findChromium } from '../scripts/chromium.mjs';
-import { serve } from './static-site';
+import { serve } from '../scripts/static-site';
 
 const repo = resolve(import.meta.dirname, '..');
 const runs = Number(process.argv[2] ?? 9);

@@ -57,9 +57,23 @@ test.describe('the network-image disk cache', () => {
   });
 
   test('a cache that cannot keep anything (a full disk) still shows every picture', async ({ page }) => {
+    // The cache's worker keeps the bytes: its Cache Storage refuses every write.
     await page.addInitScript(() => {
-      const full = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-      Cache.prototype.put = full;
+      const original = Worker;
+      window.Worker = class extends original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          if (!String(url).includes('image-cache')) {
+            super(url, options);
+            return;
+          }
+          // Messages that arrive while the worker's own module loads are handed to it afterwards.
+          const prelude = `const early = []; self.onmessage = (event) => early.push(event.data);
+Cache.prototype.put = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+await import(${JSON.stringify(new URL(url, location.href).href)});
+for (const data of early) self.onmessage(new MessageEvent('message', { data }));`;
+          super(URL.createObjectURL(new Blob([prelude], { type: 'text/javascript' })), options);
+        }
+      };
     });
     const requests = countPictureRequests(page);
     await page.goto('/harness.html#network-images');

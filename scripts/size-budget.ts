@@ -1,6 +1,9 @@
 // The size budget of the first screens: builds the app as it ships (a production build with the
 // default settings, without the test harness) into a directory of its own, works out the JavaScript
-// each first screen loads from the build manifest, and fails when its gzip size is over budget.
+// each first screen loads from the build manifest, and fails when its gzip size is over budget. Then
+// it opens each first screen in Chromium and counts, whole, the code the browser fetches (scripts,
+// workers, WebAssembly) before the screen can be used and in its first seconds after, each file by
+// its gzip size on disk, and fails when either is over its budget.
 //
 //   npx tsx scripts/size-budget.ts
 
@@ -8,7 +11,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
+import { startServer } from '../server/server';
 import { FirstScreenError, firstScreenFiles, gzipSizes, packagesIn, type ChunkModules, type Manifest } from './first-screen';
+import { FIRST_SECONDS_MS, isCode, launch, walkFirstScreen, type FetchedFile, type FirstScreenWalk } from './first-fetches';
+import { signInByPhone, storedLogin } from './member-session';
+import { serve } from './static-site';
 
 const KB = 1024;
 
@@ -33,6 +40,10 @@ const laterLibraries = ['hls.js', 'quill', 'zxing-wasm', 'qrcode', 'react-markdo
 interface Screen {
   name: string;
   budget: number;
+  /** The budgets of the code the browser fetches: before the screen can be used, and in all until its first seconds are over. */
+  fetched: { usable: number; firstSeconds: number };
+  /** How the screen is opened in the browser. */
+  walk: Omit<FirstScreenWalk, 'name' | 'storage'> & { member?: string };
   /** The modules (by the end of their path) this screen loads on demand. */
   modules: string[];
   /** Modules counted once they are part of the app (a screen that has not been built yet). */
@@ -41,10 +52,17 @@ interface Screen {
 
 const screens: Screen[] = [
   // The login page itself calls no API: the client it fetches meanwhile serves the next screen.
-  { name: "a newcomer's login page", budget: 200 * KB, modules: [...platform, 'pages/splash/SplashPage.tsx', 'pages/accounts/LoginPage.tsx'] },
+  {
+    name: "a newcomer's login page",
+    budget: 200 * KB,
+    fetched: { usable: 270 * KB, firstSeconds: 280 * KB },
+    walk: { usable: '[data-testid="login-page"] button' },
+    modules: [...platform, 'pages/splash/SplashPage.tsx', 'pages/accounts/LoginPage.tsx'] },
   {
     name: "a member's home frame with the course tab",
     budget: 240 * KB,
+    fetched: { usable: 325 * KB, firstSeconds: 340 * KB },
+    walk: { usable: '[role="tabpanel"][aria-label="课程"] [data-load-state]', member: '13800138000' },
     modules: [...platform, 'src/services/lorvi-service.ts', 'pages/splash/SplashPage.tsx', 'pages/home/HomePage.tsx'],
     optional: ['TabCommunityPage.tsx'],
   },
@@ -91,6 +109,47 @@ async function buildApp(outDir: string, sizes: ModuleSizes, tableImports: Map<st
 
 function present(suffix: string, modules: ChunkModules): boolean {
   return Object.values(modules).some((ids) => ids.some((id) => id === suffix || id.endsWith(`/${suffix}`)));
+}
+
+/** The production build's API host, which the walk answers from a development server. */
+const PRODUCTION_API = 'https://api.lorvi.app';
+
+/** Opens each first screen in the browser and counts the code it fetches; answers how many budgets it is over. */
+async function countFetched(outDir: string, kb: (bytes: number) => string): Promise<number> {
+  const api = await startServer(0);
+  const site = await serve(outDir);
+  const browser = await launch();
+  let over = 0;
+  try {
+    console.log(`Code the browser fetches (scripts, workers, WebAssembly), gzip, before each screen can be used and within ${FIRST_SECONDS_MS / 1000} s after:`);
+    for (const screen of screens) {
+      const { member, ...walk } = screen.walk;
+      const storage = member ? storedLogin(await signInByPhone(api.url, member)) : undefined;
+      const fetched = await walkFirstScreen(browser, { ...walk, name: screen.name, storage }, { appDir: outDir, appUrl: site.url, apiHost: PRODUCTION_API, apiUrl: api.url });
+      const code = (files: FetchedFile[]) => files.filter((f) => isCode(f.path));
+      const sum = (files: FetchedFile[]) => files.reduce((total, f) => total + f.gzip, 0);
+      const usable = code(fetched.beforeUsable);
+      const after = code(fetched.firstSeconds);
+      const verdict = (bytes: number, budget: number) => (bytes <= budget ? 'within budget' : 'OVER BUDGET');
+      const all = sum(usable) + sum(after);
+      console.log(`  ${screen.name}: ${kb(sum(usable))} in ${usable.length} files before it can be used, budget ${kb(screen.fetched.usable)}: ${verdict(sum(usable), screen.fetched.usable)}`);
+      console.log(`    with its first seconds: ${kb(all)} in ${usable.length + after.length} files, budget ${kb(screen.fetched.firstSeconds)}: ${verdict(all, screen.fetched.firstSeconds)}`);
+      const other = [...fetched.beforeUsable, ...fetched.firstSeconds].filter((f) => !isCode(f.path));
+      if (other.length > 0) console.log(`    besides the code: ${kb(sum(other))} in ${other.length} other files of the build (styles, pictures, fonts)`);
+      for (const f of after.sort((a, b) => b.gzip - a.gzip).slice(0, 5)) console.log(`    after it could be used: ${kb(f.gzip).padStart(9)}  ${f.path} at +${(f.at / 1000).toFixed(1)} s`);
+      if (sum(usable) > screen.fetched.usable) over++;
+      if (all > screen.fetched.firstSeconds) over++;
+      for (const f of [...usable, ...after].filter((f) => f.path.endsWith('.wasm') || f.path.includes('worker'))) {
+        console.log(`    ${f.path} is fetched in the first seconds: workers and WebAssembly belong to the screens that use them, after the first screen`);
+        over++;
+      }
+    }
+  } finally {
+    await browser.close();
+    site.server.close();
+    await api.close();
+  }
+  return over;
 }
 
 async function main(): Promise<number> {
@@ -145,6 +204,7 @@ async function main(): Promise<number> {
       const source = Object.values(manifest).find((chunk) => chunk.file === file)?.src;
       console.log(`  ${kb(gzip).padStart(9)}  ${file}${source ? `  (${source})` : ''}`);
     }
+    over += await countFetched(outDir, kb);
     return over === 0 ? 0 : 1;
   } catch (error) {
     if (error instanceof FirstScreenError) {

@@ -1,10 +1,10 @@
 // The network-image disk cache: picture bytes kept in Cache Storage, indexed by address in SQLite
 // (run in a worker), bounded in size with the least recently used pictures evicted first. A fresh
 // picture is served without the network; a stale one is asked again with its validators (ETag,
-// Last-Modified) and kept when the server answers 304. Loaded on demand by `image-cache.ts`.
+// Last-Modified) and kept when the server answers 304. It runs in its own worker
+// (`image-cache.worker.ts`), which the page asks through `image-cache-client.ts`.
 
 import { ImageIndexRebuilt, type ImageIndex, type ImageIndexEntry } from './image-cache-index';
-import type { IndexAnswer, IndexOp, IndexRequest } from './image-cache-protocol';
 
 /** Where the bytes are kept, by address. */
 export interface ImageBytes {
@@ -235,63 +235,4 @@ export class CacheStorageBytes implements ImageBytes {
     this.bucket = undefined;
     await caches.delete(this.name);
   }
-}
-
-/** The index in its worker, asked by message. A worker that fails or cannot set up its store fails every call. */
-export class WorkerImageIndex implements ImageIndex {
-  private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  private broken: Error | undefined;
-
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<IndexAnswer>) => {
-      const answer = event.data;
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
-      this.pending.delete(answer.id);
-      if (answer.ok) waiting.resolve(answer.value);
-      else if (answer.kind === 'rebuilt') waiting.reject(new ImageIndexRebuilt(answer.message));
-      else {
-        if (answer.kind === 'unavailable') this.fail(new Error(`image index unavailable: ${answer.message}`));
-        waiting.reject(new Error(answer.message));
-      }
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(new Error(`image index worker failed: ${event.message}`));
-    };
-  }
-
-  private fail(error: Error): void {
-    if (this.broken) return;
-    this.broken = error;
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
-    this.worker.terminate();
-  }
-
-  private call<T>(op: IndexOp, ...args: unknown[]): Promise<T> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      const request: IndexRequest = { id, op, args };
-      this.worker.postMessage(request);
-    });
-  }
-
-  open = () => this.call<{ rebuilt: boolean }>('open');
-  lookup = (url: string, now: number) => this.call<ImageIndexEntry | null>('lookup', url, now);
-  put = (entry: ImageIndexEntry, maxBytes: number) => this.call<string[]>('put', entry, maxBytes);
-  revalidated = (url: string, validUntil: number, etag: string | null, lastModified: string | null, now: number) =>
-    this.call<void>('revalidated', url, validUntil, etag, lastModified, now);
-  remove = (url: string) => this.call<void>('remove', url);
-  clear = () => this.call<void>('clear');
-  stats = () => this.call<{ count: number; bytes: number }>('stats');
-}
-
-/** The browser's cache: the index worker (its own chunk, with SQLite's .wasm among the app's files) and a Cache Storage bucket. */
-export function createBrowserImageCache(): ImageDiskCache {
-  const worker = new Worker(new URL('./image-cache.worker.ts', import.meta.url), { type: 'module', name: 'lorvi-image-cache' });
-  return new ImageDiskCache({ index: new WorkerImageIndex(worker), bytes: new CacheStorageBytes('lorvi-images-v1') });
 }

@@ -1,14 +1,16 @@
-// The messages between the page and the image cache's index worker.
+// The messages between the page and the image cache's worker, which runs the whole cache: the index
+// in SQLite, the bytes in Cache Storage and the requests to the network.
 
-import type { ImageIndex } from './image-cache-index';
-
-export type IndexOp = keyof ImageIndex;
-
-export interface IndexRequest {
+/** `load`: the picture's bytes; `keep`: the same, kept on disk without handing them back; `forget`: drop a stored picture. */
+export interface CacheRequest {
   id: number;
-  op: IndexOp;
-  args: unknown[];
+  op: 'load' | 'keep' | 'forget';
+  url: string;
 }
 
-/** `unavailable`: the store could not be set up; `rebuilt`: the index was damaged and made anew; `failed`: anything else (a full disk). */
-export type IndexAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; kind: 'unavailable' | 'rebuilt' | 'failed'; message: string };
+/**
+ * `unavailable`: the store could not be set up (every request fails alike); `network`: the fetch
+ * failed outright (offline, or a picture host without CORS); `failed`: anything else (a picture the
+ * server refused, an answer that is not a picture).
+ */
+export type CacheAnswer = { id: number; ok: true; blob?: Blob } | { id: number; ok: false; kind: 'unavailable' | 'network' | 'failed'; message: string };

@@ -1,14 +1,20 @@
-// The way into the network-image disk cache. The cache itself (and SQLite, in its worker) is
-// loaded on first use, so the first screen does not carry it. Every failure of the cache (no
-// Cache Storage or origin-private file system, a full disk, a damaged index, a worker that does not
-// answer) answers null: the picture is then shown straight from the network.
+// The way into the network-image disk cache. The cache (with SQLite, in its worker) is loaded on
+// first use, so the first screen does not carry it; an app may hold it back further, until its first
+// screen has settled (`holdImageCacheUntil`), showing the pictures of those first seconds from their
+// own addresses (the browser's HTTP cache) and keeping them on disk once the cache is there. Every
+// failure of the cache (no Cache Storage or origin-private file system, a full disk, a damaged
+// index, a worker that does not answer) answers null: the picture is then shown from the network.
 
-import type { ImageDiskCache } from './image-cache-core';
+import type { PictureCache } from './image-cache-client';
 
 /** How long a picture waits for the cache before it is taken from the network instead. */
 const CACHE_WAIT_MS = 5000;
 
-let cache: Promise<ImageDiskCache | null> | undefined;
+let cache: Promise<PictureCache | null> | undefined;
+/** While the app holds the cache back: the addresses shown meanwhile, kept on disk once it opens. */
+let held: Set<string> | undefined;
+/** How many pictures of the first seconds are kept on disk afterwards. */
+const HELD_KEPT = 200;
 /** Origins whose pictures cannot be read by script (no CORS): shown from the network without asking again. */
 const unreadableOrigins = new Set<string>();
 
@@ -38,8 +44,26 @@ export function cacheableAddress(url: string): URL | undefined {
   }
 }
 
-function theCache(): Promise<ImageDiskCache | null> {
-  cache ??= import('./image-cache-core').then(
+/**
+ * Shows pictures from their own addresses until `settled` (the app's first screen has settled), so
+ * that the cache's worker and SQLite are not fetched and started in the app's first seconds.
+ */
+export function holdImageCacheUntil(settled: Promise<unknown>): void {
+  if (cache || held) return;
+  const shown = new Set<string>();
+  held = shown;
+  const open = () => {
+    held = undefined;
+    if (shown.size === 0) return;
+    void theCache().then((c) => {
+      for (const url of shown) void c?.keep(url).catch(() => undefined);
+    });
+  };
+  settled.then(open, open);
+}
+
+function theCache(): Promise<PictureCache | null> {
+  cache ??= import('./image-cache-client').then(
     (m) => m.createBrowserImageCache(),
     () => null,
   );
@@ -66,13 +90,17 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 export async function loadCachedImage(url: string): Promise<Blob | null> {
   const address = cacheableAddress(url);
   if (!address || !imageCacheSupported() || unreadableOrigins.has(address.origin)) return null;
+  if (held) {
+    if (held.size < HELD_KEPT) held.add(address.href);
+    return null;
+  }
   try {
     const c = await theCache();
     if (!c) return null;
     return await within(c.load(address.href), CACHE_WAIT_MS);
   } catch (error) {
     // A fetch that fails outright from script is most often a picture host without CORS.
-    if (error instanceof TypeError && navigator.onLine && address.origin !== location.origin) unreadableOrigins.add(address.origin);
+    if (error instanceof Error && error.name === 'PictureNetworkError' && navigator.onLine && address.origin !== location.origin) unreadableOrigins.add(address.origin);
     return null;
   }
 }

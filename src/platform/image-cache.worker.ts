@@ -1,50 +1,53 @@
-// The worker that keeps the image cache's index: SQLite in the origin-private file system through
-// the pool of sync access handles (which needs no cross-origin isolation). It answers one request at
-// a time, in order. When the store cannot be set up (no origin-private file system, another tab
-// holding the pool), every request answers "unavailable" and the page shows pictures from the network.
+// The worker that runs the network-image disk cache: SQLite in the origin-private file system
+// through the pool of sync access handles (which needs no cross-origin isolation) for the index, the
+// bytes in Cache Storage, and the requests to the network. The page gets a picture's bytes handed
+// over and never reads the cache itself. When the store cannot be set up (no origin-private file
+// system, another tab holding the pool), every request answers "unavailable" and the page shows
+// pictures from the network.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { ImageIndexRebuilt, SqliteImageIndex, type ImageIndex } from './image-cache-index';
-import type { IndexAnswer, IndexRequest } from './image-cache-protocol';
+import { CacheStorageBytes, ImageDiskCache } from './image-cache-core';
+import { SqliteImageIndex } from './image-cache-index';
+import type { CacheAnswer, CacheRequest } from './image-cache-protocol';
 
 const DB_PATH = '/lorvi-image-index.sqlite3';
 
-async function setUp(): Promise<SqliteImageIndex> {
+async function setUp(): Promise<ImageDiskCache> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'lorvi-image-cache', directory: '/lorvi-image-cache', initialCapacity: 4 });
-  return new SqliteImageIndex((fresh) => {
+  const index = new SqliteImageIndex((fresh) => {
     if (fresh) pool.unlink(DB_PATH);
     return new pool.OpfsSAHPoolDb(DB_PATH);
   });
+  return new ImageDiskCache({ index, bytes: new CacheStorageBytes('lorvi-images-v1') });
 }
 
 const ready = setUp();
 // Keep a failed set-up from being reported as an unhandled rejection; requests see it below.
 ready.catch(() => undefined);
 
-let queue: Promise<unknown> = Promise.resolve();
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-async function run(request: IndexRequest): Promise<IndexAnswer> {
-  let index: ImageIndex;
+async function run(request: CacheRequest): Promise<CacheAnswer> {
+  let cache: ImageDiskCache;
   try {
-    index = await ready;
+    cache = await ready;
   } catch (error) {
-    return { id: request.id, ok: false, kind: 'unavailable', message: error instanceof Error ? error.message : String(error) };
+    return { id: request.id, ok: false, kind: 'unavailable', message: messageOf(error) };
   }
   try {
-    const method = index[request.op] as (...args: unknown[]) => Promise<unknown>;
-    const value = await method.apply(index, request.args);
-    return { id: request.id, ok: true, value };
+    if (request.op === 'forget') {
+      await cache.forget(request.url);
+      return { id: request.id, ok: true };
+    }
+    const blob = await cache.load(request.url);
+    return request.op === 'load' ? { id: request.id, ok: true, blob } : { id: request.id, ok: true };
   } catch (error) {
-    const kind = error instanceof ImageIndexRebuilt ? 'rebuilt' : 'failed';
-    return { id: request.id, ok: false, kind, message: error instanceof Error ? error.message : String(error) };
+    return { id: request.id, ok: false, kind: error instanceof TypeError ? 'network' : 'failed', message: messageOf(error) };
   }
 }
 
-self.onmessage = (event: MessageEvent<IndexRequest>) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    const answer = await run(request);
-    self.postMessage(answer);
-  });
+// Requests run side by side (the cache shares one fetch per address); the index keeps its own order.
+self.onmessage = (event: MessageEvent<CacheRequest>) => {
+  void run(event.data).then((answer) => self.postMessage(answer));
 };

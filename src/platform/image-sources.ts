@@ -1,7 +1,8 @@
 // The addresses pictures are drawn from, shared by every view showing the same picture. A picture
-// shown in many rows at once (an author's avatar in a feed) is read from the disk cache once and
-// drawn from one object address; an address no view shows any more is kept for a while, so that
-// scrolling back draws it at once, and revoked when it falls out of that window.
+// is read from the disk cache once in a session and drawn from one object address by every view
+// showing it (an author's avatar in a feed); an address no view shows any more is kept, so that a
+// list scrolled back draws its pictures at once without reading them again, and only revoked once
+// the bytes of such pictures pass a bound (the oldest let go first).
 
 import { loadCachedImage } from './image-cache';
 
@@ -14,18 +15,25 @@ export interface ImageSource {
 
 interface Entry {
   source?: ImageSource;
+  /** The size of the bytes behind an object address (0 for a picture's own address). */
+  bytes: number;
   /** Some view has drawn this source to the end: a new view may show it without a placeholder. */
   drawn: boolean;
   users: number;
   waiting: Set<(source: ImageSource) => void>;
 }
 
-/** How many pictures no view shows are kept ready. */
-export const IDLE_KEPT = 64;
+/** How many bytes of pictures no view shows are kept ready. */
+export const IDLE_BYTES_KEPT = 64 * 1024 * 1024;
 
 const entries = new Map<string, Entry>();
-/** Addresses with no user, oldest first. */
+/** Addresses with no user, oldest first, and the bytes behind them. */
 const idle = new Set<string>();
+let idleBytes = 0;
+
+function leaveIdle(url: string, entry: Entry): void {
+  if (idle.delete(url)) idleBytes -= entry.bytes;
+}
 
 function revoke(entry: Entry): void {
   if (entry.source?.cached) URL.revokeObjectURL(entry.source.src);
@@ -35,7 +43,7 @@ function forget(url: string): void {
   const entry = entries.get(url);
   if (!entry) return;
   entries.delete(url);
-  idle.delete(url);
+  leaveIdle(url, entry);
   revoke(entry);
 }
 
@@ -44,6 +52,7 @@ function startLoad(url: string, entry: Entry): void {
     // Dropped meanwhile: the bytes are not kept.
     if (entries.get(url) !== entry) return;
     entry.source = blob ? { src: URL.createObjectURL(blob), cached: true } : { src: url, cached: false };
+    entry.bytes = blob ? blob.size : 0;
     const source = entry.source;
     const waiting = [...entry.waiting];
     entry.waiting.clear();
@@ -64,13 +73,13 @@ export function peekImageSource(url: string): (ImageSource & { drawn: boolean })
 export function acquireImageSource(url: string, ready: (source: ImageSource) => void): () => void {
   let entry = entries.get(url);
   if (!entry) {
-    entry = { drawn: false, users: 0, waiting: new Set() };
+    entry = { drawn: false, bytes: 0, users: 0, waiting: new Set() };
     entries.set(url, entry);
     startLoad(url, entry);
   }
   const held = entry;
   held.users += 1;
-  idle.delete(url);
+  leaveIdle(url, held);
   let released = false;
   const call = (source: ImageSource) => {
     if (!released) ready(source);
@@ -85,7 +94,8 @@ export function acquireImageSource(url: string, ready: (source: ImageSource) => 
     held.users -= 1;
     if (held.users > 0) return;
     idle.add(url);
-    while (idle.size > IDLE_KEPT) forget(idle.values().next().value as string);
+    idleBytes += held.bytes;
+    while (idleBytes > IDLE_BYTES_KEPT) forget(idle.values().next().value as string);
   };
 }
 

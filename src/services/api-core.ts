@@ -336,9 +336,12 @@ export class ApiCore implements ApiTransport {
     const lines = options.log;
     if (!lines) return this.send(this.client, method, path, options);
     const trace: CallTrace = { method, url: `${this.baseUrl}${path}`, body: options.body };
-    writeLines(() => lines.sending?.(trace));
     const started = Date.now();
-    const response = await this.send(this.client, method, path, options);
+    // The request leaves first (the interceptors run synchronously, so it is on its way when `send`
+    // hands back its promise); the lines about it are written while it travels.
+    const sent = this.send(this.client, method, path, options);
+    writeLines(() => lines.sending?.(trace));
+    const response = await sent;
     writeLines(() => lines.answered(response, { ...trace, elapsedMs: Date.now() - started }));
     return response;
   }

@@ -30,6 +30,8 @@ export type TweetService = Pick<
 >;
 
 export const TWEET_CACHE_SIZE = 20;
+/** How many originals of reposts the lists keep once fetched (the oldest fetch goes first). */
+export const ORIGINALS_KEPT = 5000;
 
 /** A least-recently-written cache whose reads are followed by the views. */
 export class ObservableLru<K, V> {
@@ -88,6 +90,13 @@ export class TweetViewModel {
   readonly tweeterCache = new ObservableLru<string, User>(TWEET_CACHE_SIZE);
   /** Posts the server answered as gone, or that the user deleted; a repost of one shows the deleted placeholder. */
   readonly goneTweetIds = observable.set<number>();
+  /**
+   * The originals the lists' reposts fetched, by id. Each original is asked once (a repost drawn again
+   * as a list scrolls back reads it here); only a fetch that failed without the server saying the post
+   * is gone is asked again. Kept apart from the post cache, whose 20 entries a long feed passes at once.
+   */
+  readonly originals = new ObservableLru<number, Tweet>(ORIGINALS_KEPT);
+  private readonly originalFetches = new Map<number, Promise<void>>();
 
   private service(): TweetService {
     return this.api();
@@ -95,7 +104,11 @@ export class TweetViewModel {
 
   /** `api` answers the client of the environment in use. */
   constructor(private readonly api: () => TweetService) {
-    makeAutoObservable<TweetViewModel, 'api'>(this, { tweetCache: false, tweeterCache: false, goneTweetIds: false, api: false }, { autoBind: true });
+    makeAutoObservable<TweetViewModel, 'api' | 'originalFetches'>(
+      this,
+      { tweetCache: false, tweeterCache: false, goneTweetIds: false, originals: false, originalFetches: false, api: false },
+      { autoBind: true },
+    );
   }
 
   /**
@@ -118,7 +131,7 @@ export class TweetViewModel {
         if (original.data) {
           tweet.retweet = original.data;
           this.goneTweetIds.delete(tweet.retweetId);
-          this.tweetCache.put(original.data.id, original.data);
+          this.keep(original.data);
         } else if (isGone(original)) {
           tweet.retweet = undefined;
           this.goneTweetIds.add(tweet.retweetId);
@@ -126,9 +139,42 @@ export class TweetViewModel {
           tweet.retweet ??= this.tweetCache.get(tweet.retweetId);
         }
       }
-      this.tweetCache.put(tweet.id, tweet);
+      this.keep(tweet);
     });
     return response;
+  }
+
+  /**
+   * The original of a repost drawn in a list, fetched through the post cache once per id: every
+   * later call answers the same fetch. Read it with `originalOf`.
+   */
+  fetchOriginal(id: number): Promise<void> {
+    let fetching = this.originalFetches.get(id);
+    if (!fetching) {
+      fetching = this.getTweet(id).then((response) => {
+        if (response.data) return;
+        // A failure the server did not call "gone" may be asked again (the row's retry).
+        if (!isGone(response)) this.originalFetches.delete(id);
+      });
+      this.originalFetches.set(id, fetching);
+    }
+    return fetching;
+  }
+
+  /** Whether the original's one fetch has answered with the post (or its absence). */
+  originalFetched(id: number): boolean {
+    return this.originals.get(id) !== undefined || this.goneTweetIds.has(id);
+  }
+
+  /** A fetched post: the cache's copy, else the one kept for the lists' reposts. */
+  originalOf(id: number): Tweet | undefined {
+    return this.tweetCache.get(id) ?? this.originals.get(id);
+  }
+
+  /** Puts a post into the cache, and refreshes the lists' copy of it when they keep one. */
+  private keep(tweet: Tweet): void {
+    this.tweetCache.put(tweet.id, tweet);
+    if (this.originals.get(tweet.id) !== undefined || this.originalFetches.has(tweet.id)) this.originals.put(tweet.id, tweet);
   }
 
   /** Whether the post was answered as gone. */
@@ -137,7 +183,7 @@ export class TweetViewModel {
   }
 
   saveToCache(tweet: Tweet | undefined): void {
-    if (tweet) this.tweetCache.put(tweet.id, tweet);
+    if (tweet) this.keep(tweet);
   }
 
   getTweetFromCache(id: number): Tweet | undefined {
@@ -194,10 +240,10 @@ export class TweetViewModel {
   }
 
   private markBlocked(id: number, blocked: boolean): void {
-    const tweet = this.tweetCache.get(id);
+    const tweet = this.originalOf(id);
     if (!tweet) return;
     tweet.blockedByMe = blocked;
-    this.tweetCache.put(id, tweet);
+    this.keep(tweet);
   }
 
   blockUser(userId: string) {
@@ -227,12 +273,18 @@ export class TweetViewModel {
   /** After the user deleted the post. */
   removeTweet(id: number): void {
     this.tweetCache.remove(id);
+    this.originals.remove(id);
     this.goneTweetIds.add(id);
   }
 
   /** Drops every cached post of the author, reposts included. */
   removeUsersTweet(userId: string): void {
     this.tweetCache.removeWhere((t) => t.creatorId === userId);
+    for (const id of this.originals.keys()) {
+      if (this.originals.get(id)?.creatorId !== userId) continue;
+      this.originals.remove(id);
+      this.originalFetches.delete(id);
+    }
   }
 
   /** Fetches an author; the cached one stays when the fetch fails. */
@@ -251,5 +303,7 @@ export class TweetViewModel {
     this.tweetCache.clear();
     this.tweeterCache.clear();
     this.goneTweetIds.clear();
+    this.originals.clear();
+    this.originalFetches.clear();
   }
 }

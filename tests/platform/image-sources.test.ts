@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The shared object addresses of cached pictures: one read and one address for every view showing a
-// picture, kept a while after the last view lets go, revoked when they fall out of that window.
+// picture in a session, kept after the last view lets go until the bytes kept pass their bound.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -14,7 +14,7 @@ vi.mock('../../src/platform/image-cache', () => ({
   },
 }));
 
-const { IDLE_KEPT, acquireImageSource, dropImageSource, heldImageSourceCounts, markImageSourceDrawn, peekImageSource } = await import('../../src/platform/image-sources');
+const { IDLE_BYTES_KEPT, acquireImageSource, dropImageSource, heldImageSourceCounts, markImageSourceDrawn, peekImageSource } = await import('../../src/platform/image-sources');
 
 let made = 0;
 const revoked: string[] = [];
@@ -48,21 +48,24 @@ describe('shared picture sources', () => {
     expect(revoked).toEqual([shown[0]]);
   });
 
-  it('keeps the last pictures no view shows and revokes the oldest beyond them', async () => {
+  it('keeps the pictures no view shows until their bytes pass the bound, and revokes the oldest beyond it', async () => {
+    // Four pictures fill the bound; the fifth lets the first go.
+    answer = () => ({ size: IDLE_BYTES_KEPT / 4, type: 'image/png' }) as Blob;
     const before = heldImageSourceCounts();
     const sources: string[] = [];
-    for (let i = 0; i <= IDLE_KEPT; i++) {
+    const KEPT = 4;
+    for (let i = 0; i <= KEPT; i++) {
       const release = acquireImageSource(`https://img.test/idle-${i}.png`, (s) => sources.push(s.src));
       await settle();
       release();
     }
-    expect(heldImageSourceCounts().idle - before.idle).toBe(IDLE_KEPT);
+    expect(heldImageSourceCounts().idle - before.idle).toBe(KEPT);
     expect(revoked).toEqual([sources[0]]);
     // Showing a kept one again takes it out of the window without a new read.
     const again: string[] = [];
-    acquireImageSource(`https://img.test/idle-${IDLE_KEPT}.png`, (s) => again.push(s.src));
-    expect(again).toEqual([sources[IDLE_KEPT]]);
-    expect(reads.filter((u) => u.endsWith(`idle-${IDLE_KEPT}.png`))).toHaveLength(1);
+    acquireImageSource(`https://img.test/idle-${KEPT}.png`, (s) => again.push(s.src));
+    expect(again).toEqual([sources[KEPT]]);
+    expect(reads.filter((u) => u.endsWith(`idle-${KEPT}.png`))).toHaveLength(1);
   });
 
   it('a view gone before the read answers gets nothing; an uncacheable picture shows its own address', async () => {

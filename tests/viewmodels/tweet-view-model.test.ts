@@ -69,6 +69,23 @@ describe('the post cache', () => {
     expect(vm.tweetCache.keys()).toEqual([3]);
   });
 
+  it('a list asks each original once, however often its reposts are drawn, past the 20 posts the cache holds; a failed one is asked again, a gone one not', async () => {
+    const table: Record<number, Tweet | 'down'> = { 99: 'down' };
+    for (let id = 1; id <= 30; id++) table[id] = post(id);
+    const { vm, asked } = tweetsFrom(table);
+    await Promise.all([1, 1, 2].map((id) => vm.fetchOriginal(id)));
+    for (let id = 3; id <= 30; id++) await vm.fetchOriginal(id);
+    for (const id of [1, 2, 30, 404, 404, 99]) await vm.fetchOriginal(id);
+    expect(asked.filter((id) => id === 1 || id === 2)).toEqual([1, 2]);
+    expect(vm.getTweetFromCache(1)).toBeUndefined();
+    expect([vm.originalOf(1)?.id, vm.originalFetched(1), vm.originalFetched(404), vm.isGone(404), vm.originalFetched(99)]).toEqual([1, true, true, true, false]);
+    await vm.fetchOriginal(404);
+    await vm.fetchOriginal(99);
+    expect(asked.filter((id) => id === 404 || id === 99)).toEqual([404, 99, 99]);
+    vm.removeUsersTweet(post(1).creatorId);
+    expect(vm.originalOf(1)).toBeUndefined();
+  });
+
   it('a view reading the cache follows a block of the cached post', () => {
     const { vm } = tweetsFrom({});
     vm.saveToCache(post(1));

@@ -181,13 +181,13 @@ export interface TweetItemContentProps {
 export const TweetItemContent = observer(function TweetItemContent({ tweet, source, disableAuthorTap = false, showSourcePost = false, isSearchResult = false }: TweetItemContentProps): ReactElement {
   const tweets = useTweetViewModel();
   const [author, setAuthor] = useState<User | undefined>(tweet.creator);
-  const [sourceState, setSourceState] = useState<SourceState>('idle');
+  const [sourceState, setSourceState] = useState<SourceState>(() => (tweet.retweetId > 0 && tweets.originalFetched(tweet.retweetId) ? 'done' : 'idle'));
   const shownRef = useRef(true);
 
   const fetchSource = (): void => {
     if (tweet.retweetId <= 0) return;
     setSourceState('loading');
-    void tweets.getTweet(tweet.retweetId).then(() => {
+    void tweets.fetchOriginal(tweet.retweetId).then(() => {
       if (shownRef.current) setSourceState('done');
     });
   };
@@ -207,7 +207,8 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
                 if (shownRef.current && ResponseValidator.check(response) && response.data) setAuthor(response.data);
               });
           }
-          fetchSource();
+          // An original fetched for an earlier view of the post (a list scrolled back) is not asked again.
+          if (tweet.retweetId > 0 && !tweets.originalFetched(tweet.retweetId)) fetchSource();
         });
     return () => {
       shownRef.current = false;
@@ -218,7 +219,7 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
   }, []);
 
   const openAuthor = disableAuthorTap ? undefined : () => TimelineNavigation.tweeterProfile(tweet.creatorId);
-  const original = source ?? (tweet.retweetId > 0 ? tweets.getTweetFromCache(tweet.retweetId) : undefined);
+  const original = source ?? (tweet.retweetId > 0 ? tweets.originalOf(tweet.retweetId) : undefined);
   return (
     <div className={css.content}>
       <div className={css.avatarColumn}>

@@ -1,0 +1,38 @@
+// The bare list of the long-list benchmarks: a virtual list library drawing copies of the rows the
+// app drew, with nothing of the app around them (no holder, no pull to refresh, no row components).
+// Bundled on its own by `list-bench.ts` and injected into the app's page, so that it is measured on
+// the same rows, styles, pictures and machine as the app's list, in the same run.
+
+import { createElement as h, memo, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+
+/** How far beyond the shown part rows are drawn, as the app's list does. */
+const drawnAhead = { top: 200, bottom: 300 };
+
+const Row = memo(function Row({ html }: { html: string }): ReactElement {
+  // The rows are copies of what the app itself drew in this page.
+  return h('div', { dangerouslySetInnerHTML: { __html: html } });
+});
+
+export interface BareList {
+  scroller: HTMLElement;
+  unmount(): void;
+}
+
+/** A list of `count` rows over the whole page, the copies repeated in order. */
+export function mount(rows: string[], count: number): BareList {
+  const scroller = document.createElement('div');
+  scroller.setAttribute('data-bare-list', '');
+  scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:2147483647;will-change:transform';
+  document.body.appendChild(scroller);
+  const root = createRoot(scroller);
+  root.render(h(Virtuoso, { customScrollParent: scroller, totalCount: count, computeItemKey: (i: number) => i, increaseViewportBy: drawnAhead, itemContent: (i: number) => h(Row, { html: rows[i % rows.length] }) }));
+  return {
+    scroller,
+    unmount() {
+      root.unmount();
+      scroller.remove();
+    },
+  };
+}
