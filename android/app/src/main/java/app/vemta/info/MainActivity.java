@@ -1,0 +1,5 @@
+package app.vemta.info;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
