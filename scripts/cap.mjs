@@ -3,7 +3,7 @@
 // runs on the Node 22 of the npm package "node", installed once into scripts/phone-node/ from its
 // own lock file. `sync` and `copy` first build the web app as it ships, since they copy that build.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureNodeModules } from './ensure.mjs';
@@ -36,6 +36,27 @@ function cliNode() {
   return runtime;
 }
 
+/**
+ * Writes the app's version, build number, id and name from src/app/app-identity.json into the iOS
+ * project (Android's build.gradle reads the file itself). Idempotent, so a sync leaves git clean.
+ */
+export function applyIdentity() {
+  const identity = JSON.parse(readFileSync(join(root, 'src', 'app', 'app-identity.json'), 'utf8'));
+  const edit = (file, replacements) => {
+    const path = join(root, file);
+    if (!existsSync(path)) return;
+    const before = readFileSync(path, 'utf8');
+    const after = replacements.reduce((text, [pattern, value]) => text.replace(pattern, value), before);
+    if (after !== before) writeFileSync(path, after);
+  };
+  edit('ios/App/App.xcodeproj/project.pbxproj', [
+    [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${identity.version};`],
+    [/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${identity.buildNumber};`],
+    [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${identity.appId};`],
+  ]);
+  edit('ios/App/App/Info.plist', [[/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${identity.appName}$2`]]);
+}
+
 export function cap(args) {
   ensureNodeModules();
   const command = args[0];
@@ -43,7 +64,9 @@ export function cap(args) {
     const status = run('npx', ['vite', 'build']);
     if (status !== 0) return status;
   }
-  return run(cliNode(), [cli, ...args]);
+  const status = run(cliNode(), [cli, ...args]);
+  if (status === 0 && ['add', 'sync', 'copy', 'update'].includes(command)) applyIdentity();
+  return status;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
