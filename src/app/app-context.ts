@@ -10,11 +10,13 @@ import { analytics, type NavigatorObserver } from '../platform/analytics';
 import { backgroundAudio } from '../platform/background-audio';
 import { getDeviceInfo, getPackageInfo, type PackageInfo } from '../platform/device-info';
 import { methodChannels } from '../platform/method-channel';
+import { phoneShell } from '../platform/phone-shell';
 import { User } from '../models/user';
 import type { RouteManager } from '../route/route-manager';
 import type { LorviService } from '../services/lorvi-service';
 import type { PaymentService } from '../services/payment-service';
 import { ShareUtils } from '../utils/share-utils';
+import { encodeUserAgent } from '../utils/user-agent';
 
 /** Preference keys of the session and of the settings this part of the app reads or writes. */
 export const PrefKeys = {
@@ -343,6 +345,12 @@ export class AppContext {
     this._packageInfo = pkg;
     const device = await getDeviceInfo();
     this._userAgent = this.formatUserAgent(pkg.version, pkg.buildNumber, device.sdkLevel, device.product);
+    // On a phone the web view itself carries it, before the first request goes out.
+    try {
+      await phoneShell.setUserAgent(encodeUserAgent(this._userAgent));
+    } catch (error) {
+      log.errorWithStack('[AppContext] 设置 WebView 的 User-Agent 失败: ', error);
+    }
   }
 
   static formatUserAgent(version: string, build: string, sdkLevel: number, product: string): string {

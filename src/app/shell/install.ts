@@ -7,6 +7,8 @@ import { homeFrameSlots } from '../../pages/home/home-slots';
 import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
+import { log } from '../logger';
+import { phoneShell } from '../../platform/phone-shell';
 import { installStageSteps } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
@@ -16,4 +18,5 @@ export function installShell(): void {
   installViewModels();
   homeFrameSlots.miniPlayer = MiniPlayerSlot;
   OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
+  phoneShell.styleSystemBars().catch((error: unknown) => log.w(`[AppShell] 状态栏样式设置失败: ${String(error)}`));
 }
