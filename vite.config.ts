@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { virtualListScheduling } from './scripts/virtual-list-scheduling.mjs';
 
-// The browser-test build also carries the harness page, which mounts single views by name.
+// The browser-test build also carries the harness page, which mounts single views by name. It goes
+// to a folder of its own: dist/ is what the phone shells ship (`cap copy`), and never holds it.
 const withHarness = process.env.LORVI_HARNESS === '1';
 
 // The app is served from the phone shell's files, so every asset address is relative.
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'react-virtuoso'] },
   build: {
+    outDir: withHarness ? 'dist-harness' : 'dist',
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,

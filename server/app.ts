@@ -4,6 +4,7 @@
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { cors } from 'hono/cors';
+import { networkInterfaces } from 'node:os';
 import { fail } from './envelope';
 import { Store } from './store';
 import { routeModules } from './routes/index';
@@ -12,9 +13,18 @@ export interface ServerOptions {
   store?: Store;
   /** Print SMS codes and the like on the console. */
   verbose?: boolean;
+  /** Also answer pages served from this machine's network addresses (for a phone on the LAN). */
+  lan?: boolean;
 }
 
 const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+/** Whether the origin is a page served over http from one of this machine's own network addresses. */
+function isOwnNetworkOrigin(origin: string): boolean {
+  const match = /^http:\/\/([\d.]+)(:\d+)?$/.exec(origin);
+  if (!match) return false;
+  return Object.values(networkInterfaces()).some((addresses) => addresses?.some((a) => a.family === 'IPv4' && a.address === match[1]));
+}
 
 export function createApp(options: ServerOptions = {}): { app: Hono; store: Store } {
   const store = options.store ?? new Store();
@@ -52,7 +62,7 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
   app.use(
     '/v2/*',
     cors({
-      origin: (origin) => (allowedOrigin.test(origin) ? origin : null),
+      origin: (origin) => (allowedOrigin.test(origin) || (options.lan === true && isOwnNetworkOrigin(origin)) ? origin : null),
       allowHeaders: ['authorization', 'content-type', 'accept-language', 'x-lorvi-user-agent'],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
