@@ -9,6 +9,8 @@ import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { log } from '../logger';
 import { phoneShell } from '../../platform/phone-shell';
+import { installNativeWebView } from '../../platform/web-view';
+import { nativeWebViewFactory } from '../../platform/native-web-view';
 import { installStageSteps } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
@@ -18,5 +20,7 @@ export function installShell(): void {
   installViewModels();
   homeFrameSlots.miniPlayer = MiniPlayerSlot;
   OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
+  // On a phone the in-app web view is the shell's native one; the browser keeps the iframe.
+  installNativeWebView(phoneShell.isNative ? nativeWebViewFactory() : undefined);
   phoneShell.styleSystemBars().catch((error: unknown) => log.w(`[AppShell] 状态栏样式设置失败: ${String(error)}`));
 }
