@@ -2,10 +2,11 @@ import AVFoundation
 import Capacitor
 import UIKit
 
-/// The bridge's view controller: registers the app's own plugin beside the npm plugins.
+/// The bridge's view controller: registers the app's own plugins beside the npm plugins.
 class MainViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(LorviShellPlugin())
+        bridge?.registerPluginInstance(LorviWebViewPlugin())
     }
 }
 

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugin is registered before the bridge starts, as the npm plugins are.
         registerPlugin(LorviShellPlugin.class);
+        registerPlugin(LorviWebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
