@@ -7,6 +7,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { log } from '../app/logger';
 import {
+  installNativeWebView,
   isLoadableAddress,
   type ChannelListener,
   type NativeWebViewRequirements,
@@ -223,4 +224,9 @@ export class NativeWebViewController implements NativeWebViewRequirements {
 /** The factory the phone shell installs: every web view made through the shell's plugin. */
 export function nativeWebViewFactory(plugin: LorviWebViewPlugin = registerPlugin<LorviWebViewPlugin>('LorviWebView')): WebViewFactory {
   return (options) => new NativeWebViewController(plugin, options);
+}
+
+/** Makes the shell's native web view the one every web-view page gets from now on. */
+export function installPhoneWebView(): void {
+  installNativeWebView(nativeWebViewFactory());
 }

@@ -9,8 +9,6 @@ import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { log } from '../logger';
 import { phoneShell } from '../../platform/phone-shell';
-import { installNativeWebView } from '../../platform/web-view';
-import { nativeWebViewFactory } from '../../platform/native-web-view';
 import { installStageSteps } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
@@ -20,7 +18,13 @@ export function installShell(): void {
   installViewModels();
   homeFrameSlots.miniPlayer = MiniPlayerSlot;
   OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
-  // On a phone the in-app web view is the shell's native one; the browser keeps the iframe.
-  installNativeWebView(phoneShell.isNative ? nativeWebViewFactory() : undefined);
+  // On a phone the in-app web view is the shell's native one (its code loads apart from the first
+  // screen's); the browser keeps the iframe.
+  if (phoneShell.isNative) {
+    import('../../platform/native-web-view').then(
+      ({ installPhoneWebView }) => installPhoneWebView(),
+      (error: unknown) => log.errorWithStack('[AppShell] 原生 WebView 加载失败: ', error),
+    );
+  }
   phoneShell.styleSystemBars().catch((error: unknown) => log.w(`[AppShell] 状态栏样式设置失败: ${String(error)}`));
 }
