@@ -33,7 +33,7 @@ public class MediaPlaybackService extends Service {
         PendingIntent content = PendingIntent.getActivity(this, 0, open, PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
         Notification notification = new NotificationCompat.Builder(this, CHANNEL_ID)
             .setContentTitle(title == null || title.isEmpty() ? getString(R.string.app_name) : title)
-            .setSmallIcon(R.mipmap.ic_launcher)
+            .setSmallIcon(R.drawable.ic_stat_course_audio)
             .setContentIntent(content)
             .setOngoing(true)
             .setSilent(true)
