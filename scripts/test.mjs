@@ -38,10 +38,12 @@ step('size budget', 'npx', ['tsx', 'scripts/size-budget.ts']);
 
 // The phone shells sync from a clean checkout (the shipped web build into android/ and ios/, on the
 // CLI's own Node 22) and leave the committed projects as they were; only ignored copies change.
+const shellStatus = () => spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' }).stdout ?? '';
+const shellsBefore = shellStatus();
 if (step('phone shells sync', 'node', ['scripts/cap.mjs', 'sync'])) {
-  const changed = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' });
-  if (changed.status === 0 && changed.stdout.trim() !== '') {
-    console.log(`The sync changed committed files of the phone shells:\n${changed.stdout}`);
+  const shellsAfter = shellStatus();
+  if (shellsAfter !== shellsBefore) {
+    console.log(`The sync changed committed files of the phone shells:\n${shellsAfter}`);
     failures.push('phone shells unchanged by the sync');
   }
 }
