@@ -33,7 +33,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort`,
+      // The harness build (LORVI_HARNESS=1) has its own folder, apart from the dist/ the phones ship.
+      command: `npx vite preview --outDir dist-harness --port ${appPort} --strictPort`,
       url: `http://localhost:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,

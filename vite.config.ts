@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 
-// The browser-test build also carries the harness page, which mounts single views by name.
+// The browser-test build also carries the harness page, which mounts single views by name. It goes
+// to a folder of its own: dist/ is what the phone shells ship (`cap copy`), and never holds it.
 const withHarness = process.env.LORVI_HARNESS === '1';
 
 // The app is served from the phone shell's files, so every asset address is relative.
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
+    outDir: withHarness ? 'dist-harness' : 'dist',
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,

@@ -36,6 +36,18 @@ step('import fences', 'npx', ['depcruise', 'src', '--config', '.dependency-cruis
 // The first screens' JavaScript against its budget, from a shipped build of its own.
 step('size budget', 'npx', ['tsx', 'scripts/size-budget.ts']);
 
+// The phone shells sync from a clean checkout (the shipped web build into android/ and ios/, on the
+// CLI's own Node 22) and leave the committed projects as they were; only ignored copies change.
+const shellStatus = () => spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' }).stdout ?? '';
+const shellsBefore = shellStatus();
+if (step('phone shells sync', 'node', ['scripts/cap.mjs', 'sync'])) {
+  const shellsAfter = shellStatus();
+  if (shellsAfter !== shellsBefore) {
+    console.log(`The sync changed committed files of the phone shells:\n${shellsAfter}`);
+    failures.push('phone shells unchanged by the sync');
+  }
+}
+
 const unitCounts = join(countDir, 'unit.json');
 step('unit tests', 'npx', ['vitest', 'run'], { LORVI_COUNT_FILE: unitCounts });
 if (!addCounts(unitCounts)) totals.failed++;

@@ -4,6 +4,7 @@
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { cors } from 'hono/cors';
+import { networkInterfaces } from 'node:os';
 import { fail } from './envelope';
 import { Store } from './store';
 import { routeModules } from './routes/index';
@@ -14,6 +15,8 @@ export interface ServerOptions {
   verbose?: boolean;
   /** Milliseconds every API answer waits before it is handled, so that loading states can be seen. */
   latencyMs?: number;
+  /** Also answer pages served from this machine's network addresses (for a phone on the LAN). */
+  lan?: boolean;
 }
 
 /** A latency as written on the command line or in the environment: "300ms", "1.5s" or "300" (ms). */
@@ -24,6 +27,13 @@ export function parseLatency(text: string): number | undefined {
 }
 
 const allowedOrigin = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+/** Whether the origin is a page served over http from one of this machine's own network addresses. */
+function isOwnNetworkOrigin(origin: string): boolean {
+  const match = /^http:\/\/([\d.]+)(:\d+)?$/.exec(origin);
+  if (!match) return false;
+  return Object.values(networkInterfaces()).some((addresses) => addresses?.some((a) => a.family === 'IPv4' && a.address === match[1]));
+}
 
 export function createApp(options: ServerOptions = {}): { app: Hono; store: Store } {
   const store = options.store ?? new Store();
@@ -69,7 +79,7 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
   app.use(
     '/v2/*',
     cors({
-      origin: (origin) => (allowedOrigin.test(origin) ? origin : null),
+      origin: (origin) => (allowedOrigin.test(origin) || (options.lan === true && isOwnNetworkOrigin(origin)) ? origin : null),
       allowHeaders: ['authorization', 'content-type', 'accept-language', 'x-lorvi-user-agent'],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,

@@ -1,5 +1,6 @@
-// `npm run server`: the development server on a fixed port (8787 unless --port says otherwise).
-// `--latency 300ms` (or LORVI_SERVER_LATENCY=300ms) holds every API answer that long.
+// `npm run server`: the development server on a fixed port (8787 unless --port says otherwise);
+// `--latency 300ms` (or LORVI_SERVER_LATENCY=300ms) holds every API answer that long, and
+// `--lan` makes it listen on every address and answer pages served from the LAN.
 
 import { parseLatency } from './app';
 import { startServer } from './server';
@@ -18,5 +19,7 @@ if (latencyMs === undefined) {
   process.exit(2);
 }
 
-const server = await startServer(port, { verbose: !quiet, latencyMs });
+const lan = args.includes('--lan');
+
+const server = await startServer(port, { verbose: !quiet, latencyMs, lan });
 console.log(`[dev-server] Lorvi development server on ${server.url}${latencyMs > 0 ? `, answering after ${latencyMs} ms` : ''}`);

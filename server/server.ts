@@ -15,7 +15,8 @@ export interface RunningServer {
 export function startServer(port = 0, options: ServerOptions = {}): Promise<RunningServer> {
   const { app, store } = createApp(options);
   return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, port, hostname: 'localhost' }, (info: AddressInfo) => {
+    // On the LAN it listens on every address, so that a phone on the same network reaches it.
+    const server = serve({ fetch: app.fetch, port, hostname: options.lan ? '0.0.0.0' : 'localhost' }, (info: AddressInfo) => {
       resolve({
         url: `http://localhost:${info.port}`,
         port: info.port,

@@ -12,10 +12,12 @@ import { getDeviceInfo, getPackageInfo, type PackageInfo } from '../platform/dev
 import { methodChannels } from '../platform/method-channel';
 import type { User } from '../models/user';
 import { SessionKeys, SessionStore } from './session-store';
+import { phoneShell } from '../platform/phone-shell';
 import type { RouteManager } from '../route/route-manager';
 import type { LorviService } from '../services/lorvi-service';
 import type { PaymentService } from '../services/payment-service';
 import { ShareUtils } from '../utils/share-utils';
+import { encodeUserAgent } from '../utils/user-agent';
 
 /** Preference keys of the session and of the settings this part of the app reads or writes. */
 export const PrefKeys = {
@@ -330,6 +332,12 @@ export class AppContext {
     this._packageInfo = pkg;
     const device = await getDeviceInfo();
     this._userAgent = this.formatUserAgent(pkg.version, pkg.buildNumber, device.sdkLevel, device.product);
+    // On a phone the web view itself carries it, before the first request goes out.
+    try {
+      await phoneShell.setUserAgent(encodeUserAgent(this._userAgent));
+    } catch (error) {
+      log.errorWithStack('[AppContext] 设置 WebView 的 User-Agent 失败: ', error);
+    }
   }
 
   static formatUserAgent(version: string, build: string, sdkLevel: number, product: string): string {

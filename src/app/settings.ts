@@ -2,6 +2,8 @@
 // a build can point them elsewhere through its environment (VITE_LORVI_*), which is how the
 // development build reaches the in-repo development server.
 
+import identity from './app-identity.json';
+
 export enum Environment {
   prod = 'prod',
   test = 'test',
@@ -61,7 +63,9 @@ export const appSettings = {
   wechatOpenHost: override('VITE_LORVI_WECHAT_OPEN_HOST', 'https://open.weixin.qq.com'),
   /** The author the demo page opens first; none unless the build sets one. */
   demoUserId: env.VITE_LORVI_DEMO_USER_ID?.trim() ?? '',
-  appId: 'app.vemta.info',
+  /** The app's id, name, version and build number live in app-identity.json, which the phone shells read too. */
+  appId: identity.appId,
+  appName: identity.appName,
   oauthAppId: override('VITE_LORVI_OAUTH_APP_ID', 'lorvi-mobile'),
   wechatMobileAppId: override('VITE_LORVI_WECHAT_APP_ID', 'wx9a1b2c3d4e5f6a7b'),
   /** The domain under which the web app's hosts of both environments lie. */
@@ -77,8 +81,8 @@ export const appSettings = {
     storageBucket: override('VITE_LORVI_FIREBASE_STORAGE_BUCKET', 'lorvi-app.appspot.com'),
   },
   /** Version name and build number of this build. */
-  version: override('VITE_LORVI_VERSION', '1.0.0'),
-  buildNumber: override('VITE_LORVI_BUILD', '1'),
+  version: override('VITE_LORVI_VERSION', identity.version),
+  buildNumber: override('VITE_LORVI_BUILD', String(identity.buildNumber)),
   /** The host of WeChat's web authorisation page (path "/connect/oauth2/authorize"). */
   wechatAuthorizeHost: override('VITE_LORVI_WECHAT_AUTHORIZE_HOST', 'open.weixin.qq.com'),
   /** The customer-service WeChat account shown in the help dialog. */

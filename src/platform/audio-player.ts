@@ -9,6 +9,7 @@
 // playlist state (the current index).
 
 import type HlsType from 'hls.js';
+import { phoneShell } from './phone-shell';
 
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -221,6 +222,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.detach();
     this.listeners.clear();
     this.clearMediaSession();
+    phoneShell.setBackgroundAudio(false, '');
   }
 
   // ---- loading ----
@@ -403,6 +405,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private updateSessionState(): void {
+    // A phone keeps the app and its audio alive with the screen locked only while something plays.
+    phoneShell.setBackgroundAudio(this.playing, this.items[this.index]?.title ?? '');
     const session = this.session;
     if (!session) return;
     session.playbackState = this.disposed || this.items.length === 0 ? 'none' : this.playing ? 'playing' : 'paused';

@@ -19,7 +19,7 @@ export interface DeviceInfo {
 }
 
 export async function getPackageInfo(): Promise<PackageInfo> {
-  return { appName: 'Lorvi', packageName: appSettings.appId, version: appSettings.version, buildNumber: appSettings.buildNumber };
+  return { appName: appSettings.appName, packageName: appSettings.appId, version: appSettings.version, buildNumber: appSettings.buildNumber };
 }
 
 export async function getDeviceInfo(): Promise<DeviceInfo> {

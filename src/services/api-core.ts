@@ -23,6 +23,7 @@ import { BaseResponse, untyped, type Parser } from '../models/base-response';
 import { User } from '../models/user';
 import { log } from '../app/logger';
 import { LogUtils } from '../utils/log-utils';
+import { encodeUserAgent } from '../utils/user-agent';
 import { UploadState, createAppError, decodeFailure, parseBody, safePath, wrapperError, type LorviFailure } from './error-wrapper';
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
@@ -127,17 +128,15 @@ export class MemorySession implements TransportSession {
 
 /**
  * The header that carries the user agent. Browsers refuse a script-set "user-agent", so the browser
- * build sends it as "x-lorvi-user-agent" (the server accepts either); in the phone shell the request
- * goes through Capacitor's native HTTP, which carries "user-agent" itself.
+ * build sends it as "x-lorvi-user-agent" (the server accepts either). A phone's web view sends the
+ * app's user agent as its own "user-agent" on every request (the shell sets it at start-up), so no
+ * header is added there.
  */
-export const USER_AGENT_HEADER = Capacitor.isNativePlatform() ? 'user-agent' : 'x-lorvi-user-agent';
+export const USER_AGENT_HEADER: string | undefined = Capacitor.isNativePlatform() ? undefined : 'x-lorvi-user-agent';
 
-/**
- * Encodes as a URI component: everything but ASCII letters, digits and - _ . ! ~ * ' ( ) is
- * percent-encoded from its UTF-8 bytes.
- */
-export function encodeUserAgent(text: string): string {
-  return encodeURIComponent(text);
+/** The user-agent header of a request, or none where the web view carries it. */
+export function userAgentHeaders(text: string): Record<string, string> {
+  return USER_AGENT_HEADER ? { [USER_AGENT_HEADER]: encodeUserAgent(text) } : {};
 }
 
 /**
@@ -200,7 +199,7 @@ export class AuthInterceptor {
     // Without a session token, an authorization the caller set on the client or the request stands
     // (tools and tests sign in that way); otherwise the session's bearer token, "Bearer " when empty.
     if (token !== '' || !config.headers.has('authorization')) config.headers.set('authorization', `Bearer ${token}`);
-    config.headers.set(USER_AGENT_HEADER, encodeUserAgent(this.core.session.userAgent()));
+    for (const [name, value] of Object.entries(userAgentHeaders(this.core.session.userAgent()))) config.headers.set(name, value);
     (config as LorviRequestConfig).lorviSentToken = token;
     return config;
   };
@@ -354,7 +353,7 @@ export class ApiCore implements ApiTransport {
     const response = await this.send(this.refreshClient, 'POST', REFRESH_PATH, {
       body: { refresh_token: refreshToken },
       parse: User.fromJson,
-      headers: { [USER_AGENT_HEADER]: encodeUserAgent(this.session.userAgent()) },
+      headers: userAgentHeaders(this.session.userAgent()),
     });
     // Status and data type only: the answer holds the tokens.
     if (response.isSuccess) LogUtils.printApiResponse(response, 'RefreshToken');

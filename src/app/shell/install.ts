@@ -8,6 +8,8 @@ import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
+import { log } from '../logger';
+import { phoneShell } from '../../platform/phone-shell';
 import { installStageSteps } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
@@ -20,4 +22,13 @@ export function installShell(): void {
   // profile fill her entry, loading the posts' holder for it.
   homeFrameSlots.refreshAuthor = (userId) => import('../../viewmodels/tweet-view-model').then((m) => ViewModelProvider.get(m.TweetViewModel).getTweeter(userId));
   OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
+  // On a phone the in-app web view is the shell's native one (its code loads apart from the first
+  // screen's); the browser keeps the iframe.
+  if (phoneShell.isNative) {
+    import('../../platform/native-web-view').then(
+      ({ installPhoneWebView }) => installPhoneWebView(),
+      (error: unknown) => log.errorWithStack('[AppShell] 原生 WebView 加载失败: ', error),
+    );
+  }
+  phoneShell.styleSystemBars().catch((error: unknown) => log.w(`[AppShell] 状态栏样式设置失败: ${String(error)}`));
 }

@@ -1,0 +1,74 @@
+// Runs the Capacitor command line (`node scripts/cap.mjs sync`, `doctor`, `add android`, `copy`…).
+// The CLI needs Node 22 while the app, its tools and its tests stay on Node 20: on an older Node it
+// runs on the Node 22 of the npm package "node", installed once into scripts/phone-node/ from its
+// own lock file. `sync` and `copy` first build the web app as it ships, since they copy that build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureNodeModules } from './ensure.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const runtimeDir = join(root, 'scripts', 'phone-node');
+const runtime = join(runtimeDir, 'node_modules', 'node', 'bin', 'node');
+const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+const REQUIRED_MAJOR = 22;
+
+function run(cmd, args, options = {}) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function major(version) {
+  return Number(/^v?(\d+)/.exec(version)?.[1] ?? 0);
+}
+
+/** The Node that runs the CLI: this one when new enough, else the pinned Node 22 package. */
+function cliNode() {
+  if (major(process.version) >= REQUIRED_MAJOR) return process.execPath;
+  const installed = existsSync(runtime) && spawnSync(runtime, ['--version'], { encoding: 'utf8' }).stdout;
+  if (!installed || major(installed) < REQUIRED_MAJOR) {
+    console.log(`> Node ${process.version} is older than the Capacitor CLI needs; installing Node ${REQUIRED_MAJOR} into scripts/phone-node/`);
+    const status = run('npm', ['ci', '--no-audit', '--no-fund', '--prefix', runtimeDir]);
+    if (status !== 0) process.exit(status);
+  }
+  return runtime;
+}
+
+/**
+ * Writes the app's version, build number, id and name from src/app/app-identity.json into the iOS
+ * project (Android's build.gradle reads the file itself). Idempotent, so a sync leaves git clean.
+ */
+export function applyIdentity() {
+  const identity = JSON.parse(readFileSync(join(root, 'src', 'app', 'app-identity.json'), 'utf8'));
+  const edit = (file, replacements) => {
+    const path = join(root, file);
+    if (!existsSync(path)) return;
+    const before = readFileSync(path, 'utf8');
+    const after = replacements.reduce((text, [pattern, value]) => text.replace(pattern, value), before);
+    if (after !== before) writeFileSync(path, after);
+  };
+  edit('ios/App/App.xcodeproj/project.pbxproj', [
+    [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${identity.version};`],
+    [/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${identity.buildNumber};`],
+    [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${identity.appId};`],
+  ]);
+  edit('ios/App/App/Info.plist', [[/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${identity.appName}$2`]]);
+}
+
+export function cap(args) {
+  ensureNodeModules();
+  const command = args[0];
+  if ((command === 'sync' || command === 'copy') && process.env.LORVI_SKIP_WEB_BUILD !== '1') {
+    const status = run('npx', ['vite', 'build']);
+    if (status !== 0) return status;
+  }
+  const status = run(cliNode(), [cli, ...args]);
+  if (status === 0 && ['add', 'sync', 'copy', 'update'].includes(command)) applyIdentity();
+  return status;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.exit(cap(process.argv.slice(2)));
+}
