@@ -12,6 +12,7 @@ import { ParlentoViewModel } from '../../viewmodels/parlento-view-model';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { UserAction, actionKey, inFlight } from '../../viewmodels/in-flight';
 import { ChatMarkdown } from './ChatMarkdown';
 import { BRAND_RED, ChatItemLeft, ChatItemRight } from './chat-items';
 
@@ -38,7 +39,6 @@ function ParlentoConversationPage(): ReactElement {
   const inputRef = useRef<HTMLInputElement>(null);
   const paused = useRef(false);
   const alive = useRef(true);
-  const sending = useRef(false);
 
   const refresh = useCallback(async () => {
     if (vm.conversation) {
@@ -81,19 +81,15 @@ function ParlentoConversationPage(): ReactElement {
       ToastUtils.showToast('发送内容不能为空');
       return;
     }
-    // One question per tap: a second tap while it is being sent is ignored.
-    if (sending.current) return;
-    sending.current = true;
-    setInput('');
-    try {
+    // One question (and one charge) per tap: a second tap while it is being sent is ignored. A
+    // question that was not taken goes back into the field, unless something new was typed.
+    await inFlight.run(actionKey(UserAction.ask, 'ai-chat'), async () => {
+      setInput('');
       const response = await vm.postMessage(text);
-      if (response?.isSuccess && alive.current) {
-        setInput('');
-        inputRef.current?.blur();
-      }
-    } finally {
-      sending.current = false;
-    }
+      if (!alive.current) return;
+      if (response?.isSuccess) inputRef.current?.blur();
+      else setInput((typed) => (typed === '' ? text : typed));
+    });
   };
 
   const clear = () => {
