@@ -5,7 +5,7 @@
 // once; one refused never shows success. And the free community joined from a course card.
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, SERVER_URL } from './fixtures';
+import { test, expect, SERVER_URL, type Air } from './fixtures';
 import { confirmPayment, newMember, startSignedIn, startStage, type SignedIn } from './member';
 
 const shots = 'test-results/exactly-once';
@@ -53,7 +53,7 @@ interface Case {
   name: string;
   coins: string;
   /** Reaches the screen; answers the button. */
-  open(page: Page, member: SignedIn, request: APIRequestContext): Promise<Locator>;
+  open(page: Page, member: SignedIn, request: APIRequestContext, air: Air): Promise<Locator>;
   /** Completes what the taps opened. */
   complete(page: Page): Promise<void>;
   /** What the server must have seen once each. */
@@ -108,6 +108,22 @@ const cases: Case[] = [
     },
     once: [ORDERS, PAYS],
     moved: -199,
+  },
+  {
+    name: 'joining to watch a live stream ("社群直播中")',
+    coins: '400',
+    open: async (page, member, _request, air) => {
+      await air.set(10001, true);
+      await startSignedIn(page, member);
+      return page.getByTestId('live-streaming-tag').getByRole('button', { name: '社群直播中' });
+    },
+    complete: async (page) => {
+      await expect(page.getByRole('button', { name: '加入社群' })).toHaveCount(1);
+      await page.getByRole('button', { name: '加入社群' }).click();
+      await paid(page);
+    },
+    once: [ORDERS, PAYS],
+    moved: -365,
   },
   {
     name: 'joining from a course card in a rich text',
@@ -226,11 +242,11 @@ for (const [taps, times] of [
   ['a burst of ten taps', 10],
 ] as const) {
   for (const c of cases) {
-    test(`${c.name}: ${taps} is one purchase`, async ({ page, request }) => {
+    test(`${c.name}: ${taps} is one purchase`, async ({ page, request, air }) => {
       const member = await newMember(request, '152');
       if (Number(c.coins) > 0) await give(request, member, c.coins);
       const requests = countRequests(page);
-      const target = await c.open(page, member, request);
+      const target = await c.open(page, member, request, air);
       const before = await wallet(request, member);
       await tapQuickly(target, times);
       await c.complete(page);
