@@ -105,9 +105,10 @@ export class CourseState {
 
   /**
    * Adds generated audio courses to a community (and an album, when given), older than every seeded
-   * one, for browser tests and benchmarks of long lists. Answers their ids, newest first.
+   * one, for browser tests and benchmarks of long lists; members-only ones are refused to anybody
+   * else, page included. Answers their ids, newest first.
    */
-  addGeneratedCourses(count: number, community: CommunityKey, albumId?: number): number[] {
+  addGeneratedCourses(count: number, community: CommunityKey, albumId?: number, membersOnly = false): number[] {
     const ids: number[] = [];
     let id = Math.max(...this.courses.keys()) + 1;
     const base = Date.parse('2025-06-01T09:00:00Z');
@@ -123,8 +124,9 @@ export class CourseState {
         ...(albumId === undefined ? {} : { album_id: albumId }),
         speaker: speakers[i % speakers.length],
         poster: media.posterReading,
-        is_charge: false,
-        is_open: true,
+        is_charge: membersOnly,
+        is_open: !membersOnly,
+        ...(membersOnly ? { members_only: true } : {}),
         record_type: 'normal',
         course_type: 'audio',
         created_at: new Date(base - (i + 1) * 3_600_000).toISOString(),

@@ -208,9 +208,10 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     return ok(c, page(sorted(courses, sort).map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
   });
 
-  // Development only: adds generated courses to a community, optionally to one of its albums.
+  // Development only: adds generated courses to a community, optionally to one of its albums, and
+  // optionally members-only (`members_only: true`).
   app.post('/__dev/courses', async (c) => {
-    const raw = ((await c.req.json().catch(() => ({}))) ?? {}) as { count?: unknown; community?: unknown; album_id?: unknown };
+    const raw = ((await c.req.json().catch(() => ({}))) ?? {}) as { count?: unknown; community?: unknown; album_id?: unknown; members_only?: unknown };
     const count = typeof raw.count === 'number' && Number.isInteger(raw.count) && raw.count > 0 && raw.count <= 20_000 ? raw.count : undefined;
     if (count === undefined) return badRequest(c, 'count must be 1 to 20000');
     const number = typeof raw.community === 'number' ? raw.community : communityNumbers.main;
@@ -218,7 +219,7 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!key) return badRequest(c, 'community must be a seeded community number');
     const albumId = typeof raw.album_id === 'number' ? raw.album_id : undefined;
     if (albumId !== undefined && !state().albums.has(albumId)) return badRequest(c, 'album_id must name a seeded album');
-    return ok(c, { ids: state().addGeneratedCourses(count, key, albumId) });
+    return ok(c, { ids: state().addGeneratedCourses(count, key, albumId, raw.members_only === true) });
   });
 
   app.get('/v2/communities/:ref/recent_played_courses', auth, (c: Context<AuthEnv>) => {

@@ -4,6 +4,7 @@
 // the body is stored as the JSON text of a quill `QuillData` around the document.
 
 import { makeAutoObservable, runInAction } from 'mobx';
+import { UserAction, actionKey, inFlight } from './in-flight';
 import type { BaseResponse } from '../models/base-response';
 import type { Answer } from '../models/quiz';
 import { QuillData, type WriterVersion } from '../models/rich_text/quill-data';
@@ -90,6 +91,8 @@ export class AnswerComposer {
     const content = QuillData.contentOf(document, this.writer());
     const { answers, effects } = this;
     const mode = this.mode;
+    const release = inFlight.begin(actionKey(UserAction.answer, mode.kind === 'new' ? (mode.questionId ?? 0) : `edit:${mode.answer?.id ?? 0}`));
+    if (!release) return;
     this.busy = true;
     effects.showLoading();
     let response: BaseResponse<Answer> | undefined;
@@ -103,6 +106,7 @@ export class AnswerComposer {
     } finally {
       effects.dismissLoading();
       runInAction(() => (this.busy = false));
+      release();
     }
     if (!effects.check(response)) return;
     if (mode.kind === 'new') {

@@ -7,6 +7,7 @@
 // nothing, so a double tap never likes, comments or deletes twice.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { UserAction, actionKey, inFlight } from './in-flight';
 import type { BaseResponse } from '../models/base-response';
 import { Answer, type AnswerAction, type Comment } from '../models/quiz';
 import type { AnswerViewModel } from './answer-view-model';
@@ -133,9 +134,14 @@ export class AnswerSheetFlow {
     this.answers.replaceAnswer(answer);
   }
 
-  /** Runs one request under the loading box; none while another runs. */
-  private async run<T>(request: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * Runs one request under the loading box; none while another runs. An action that creates or
+   * deletes (`key`) also holds the app's in-flight guard, so that no other sheet sends it meanwhile.
+   */
+  private async run<T>(request: () => Promise<T>, key?: string): Promise<T | undefined> {
     if (this.busy) return undefined;
+    const release = key === undefined ? () => undefined : inFlight.begin(key);
+    if (!release) return undefined;
     this.busy = true;
     this.effects.showLoading();
     try {
@@ -143,6 +149,7 @@ export class AnswerSheetFlow {
     } finally {
       this.effects.dismissLoading();
       runInAction(() => (this.busy = false));
+      release();
     }
   }
 
@@ -201,7 +208,7 @@ export class AnswerSheetFlow {
       return false;
     }
     const id = this.answer.id;
-    const response = await this.run(() => this.comments.createComment(id, text));
+    const response = await this.run(() => this.comments.createComment(id, text), actionKey(UserAction.comment, 'answer', id));
     if (!response || !this.effects.check(response)) return false;
     this.comments.dropDraft(answerCommentKey(id));
     this.effects.toast(AnswerSheetTexts.commentSent);
@@ -215,7 +222,7 @@ export class AnswerSheetFlow {
       this.effects.toast(AnswerSheetTexts.noReply);
       return false;
     }
-    const response = await this.run(() => this.comments.createComment(this.answer.id, text, comment.id));
+    const response = await this.run(() => this.comments.createComment(this.answer.id, text, comment.id), actionKey(UserAction.comment, 'reply', comment.id));
     if (!response || !this.effects.check(response)) return false;
     this.comments.dropDraft(replyCommentKey(comment.id, comment.user?.fullName ?? ''));
     void this.refresh();
@@ -225,7 +232,7 @@ export class AnswerSheetFlow {
   async deleteComment(comment: Comment): Promise<void> {
     if (this.busy) return;
     if (!(await this.effects.confirmDelete(AnswerSheetTexts.deleteCommentTitle, AnswerSheetTexts.deleteCommentMessage))) return;
-    const response = await this.run(() => this.comments.deleteComment(comment.id));
+    const response = await this.run(() => this.comments.deleteComment(comment.id), actionKey(UserAction.delete, 'comment', comment.id));
     if (!response || !this.effects.check(response)) return;
     this.effects.toast(AnswerSheetTexts.commentDeleted);
   }
@@ -234,7 +241,7 @@ export class AnswerSheetFlow {
     if (this.busy) return;
     if (!(await this.effects.confirmDelete(AnswerSheetTexts.deleteAnswerTitle, AnswerSheetTexts.deleteAnswerMessage))) return;
     const id = this.answer.id;
-    const response = await this.run(() => this.answers.deleteAnswer(id));
+    const response = await this.run(() => this.answers.deleteAnswer(id), actionKey(UserAction.delete, 'answer', id));
     if (!response || !this.effects.check(response)) return;
     this.effects.toast(AnswerSheetTexts.answerDeleted);
     this.effects.close();

@@ -5,6 +5,7 @@
 // A send runs once at a time: a second tap while one is under way does nothing.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { UserAction, actionKey, inFlight } from './in-flight';
 import type { BaseResponse } from '../models/base-response';
 import type { CheckInActivity, CheckInProject, CheckInResult } from '../models/checkin';
 import type { PreferenceStore } from '../platform/preferences';
@@ -110,17 +111,16 @@ function inputOf(param: string | undefined, argument: unknown): unknown {
   return param !== undefined && param !== '' ? param : argument;
 }
 
-/** Runs one send at a time. */
+/** Runs one send of the form's action at a time, through the app's in-flight guard. */
 class SendGuard {
-  busy = false;
+  constructor(private readonly kind: UserAction) {}
+
+  get busy(): boolean {
+    return inFlight.isBusy(actionKey(this.kind, 'form'));
+  }
+
   async run(work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await work();
-    } finally {
-      this.busy = false;
-    }
+    await inFlight.run(actionKey(this.kind, 'form'), work);
   }
 }
 
@@ -140,7 +140,7 @@ export class CheckInTodayForm {
   rememberedDuration = DEFAULT_DURATION;
   /** Tells the duration picker a duration set from outside (a project's default). */
   onDurationSet: (minutes: number) => void = () => undefined;
-  private readonly guard = new SendGuard();
+  private readonly guard = new SendGuard(UserAction.checkIn);
 
   constructor(
     private readonly holders: CheckInHolders,
@@ -241,7 +241,7 @@ export class CheckInRecordForm {
   duration = DEFAULT_DURATION;
   activity: CheckInActivity | undefined = undefined;
   onDurationSet: (minutes: number) => void = () => undefined;
-  private readonly guard = new SendGuard();
+  private readonly guard = new SendGuard(UserAction.checkIn);
 
   constructor(
     private readonly holders: CheckInHolders,
@@ -357,7 +357,7 @@ export class CheckInProjectForm {
   defaultContent = '';
   /** Whether the edited project has loaded (the edit page shows its captions from then on). */
   loaded = false;
-  private readonly guard = new SendGuard();
+  private readonly guard = new SendGuard(UserAction.create);
 
   constructor(
     readonly mode: 'create' | 'edit',

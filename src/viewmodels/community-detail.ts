@@ -15,6 +15,7 @@ import type { CommunitiesController } from './communities-controller';
 import { isActiveMember, type CommunityViewModel } from './community-view-model';
 import type { QuizViewModel } from './quiz-view-model';
 import { UserAction, actionKey, inFlight } from './in-flight';
+import { productPayKey } from './pay-checkout';
 
 /** The course replays shown on the page: at most this many. */
 export const REPLAY_LIMIT = 6;
@@ -117,6 +118,11 @@ export class CommunityDetailState {
 
   get price(): Decimal {
     return parseCoins(this.community?.product?.price);
+  }
+
+  /** A join or renewal of this community is in flight (its free join, or the payment of its product, on any screen). */
+  get busy(): boolean {
+    return this.joining || inFlight.isBusy(productPayKey(this.productId));
   }
 
   get productId(): number {

@@ -27,8 +27,8 @@ export class OrderViewModel {
   quickPayOrderResponse: BaseResponse<Order> | undefined = undefined;
   tipResponse: BaseResponse<Tip> | undefined = undefined;
   quickPayTipResponse: BaseResponse<Tip> | undefined = undefined;
-  /** The order or tip id created for each intent and not yet answered paid or failed. */
-  private readonly kept = new Map<string, string>();
+  /** The order or tip created for each intent and not yet answered paid or failed, and whether its last pay went unanswered. */
+  private readonly kept = new Map<string, { id: string; unanswered: boolean }>();
 
   constructor(private readonly api: () => OrdersApi) {
     makeAutoObservable<OrderViewModel, 'api' | 'kept'>(
@@ -64,11 +64,22 @@ export class OrderViewModel {
 
   /** The order (or tip) created for an intent that is still to be paid; a retry pays it. */
   keptOrder(intent: string): string | undefined {
-    return this.kept.get(intent);
+    return this.kept.get(intent)?.id;
   }
 
-  keepOrder(intent: string, id: string): void {
-    this.kept.set(intent, id);
+  /** Whether the last payment of the intent's order got no answer: the server may have taken it. */
+  isUnanswered(intent: string): boolean {
+    return this.kept.get(intent)?.unanswered === true;
+  }
+
+  /** The first intent of the prefix whose last payment got no answer. */
+  unansweredIntent(prefix: string): string | undefined {
+    for (const [intent, kept] of this.kept) if (kept.unanswered && intent.startsWith(prefix)) return intent;
+    return undefined;
+  }
+
+  keepOrder(intent: string, id: string, unanswered = false): void {
+    this.kept.set(intent, { id, unanswered });
   }
 
   forgetOrder(intent: string): void {

@@ -9,7 +9,7 @@
 // a pay answer that never arrived is an unknown outcome: the checkout asks the server again for that
 // same order, which a paid order answers with its state and no second charge.
 
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 import { makeAutoObservable } from 'mobx';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
@@ -202,6 +202,13 @@ export class CoinCheckout {
       return;
     }
     if (this.isPaying(productId)) return;
+    if (this.orders.isUnanswered(orderIntent(productId, quantity))) {
+      // The member confirmed this purchase and its payment got no answer: the coins may be gone
+      // already, so no sheet weighs the price against the balance again; the server is asked about
+      // the same order, and answers its state (or pays it, if the payment never arrived).
+      void this.orderAndPay(productId, quantity, onPaid);
+      return;
+    }
     const group = purchaseGroup(productId);
     this.sheets.showPayDialog(price, () => void this.orderAndPay(productId, quantity, onPaid), { key: `${group}:pay`, group });
   }
@@ -239,6 +246,12 @@ export class CoinCheckout {
       return;
     }
     if (inFlight.isBusy(tipKey(opponentId))) return;
+    const unanswered = this.orders.unansweredIntent(`tip:${opponentId}:`);
+    if (unanswered !== undefined) {
+      // A tip whose payment got no answer is asked about again before any new amount is typed.
+      void this.tipAndPay(opponentId, new Decimal(unanswered.slice(`tip:${opponentId}:`.length)), onPaid);
+      return;
+    }
     const group = `tip:${opponentId}`;
     this.sheets.showPayInputDialog(title, (amount) => void this.tipAndPay(opponentId, amount, onPaid), { key: `${group}:pay`, group });
   }
@@ -275,7 +288,9 @@ export class CoinCheckout {
 
   /** A paid or failed order is done with: the next intent makes a new one. Any other keeps it for a retry. */
   private settleIntent(intent: string, outcome: PayOutcome): void {
+    const id = this.orders.keptOrder(intent);
     if (outcome === 'paid' || outcome === 'failed') this.orders.forgetOrder(intent);
+    else if (id !== undefined) this.orders.keepOrder(intent, id, outcome === 'unknown');
   }
 }
 

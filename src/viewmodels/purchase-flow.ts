@@ -7,10 +7,13 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { log as debug } from '../app/logger';
 import type { IAPProduct } from '../models/payment';
 import { DUPLICATE_PRODUCT_CODE, StorePlatformError, type PurchaseDetails, type StoreProductDetails } from '../platform/in-app-purchase';
+import { UserAction, actionKey, inFlight } from './in-flight';
 import { fingerprint, logPurchasedFields, transactionLogJson, type IAPViewModel } from './iap-view-model';
 import type { PaymentViewModel } from './payment-view-model';
 
 export const BALANCE_REFRESH_MS = 6000;
+
+const STORE_PURCHASE_KEY = actionKey(UserAction.recharge, 'store');
 
 export const PurchaseTexts = {
   agreementNeeded: '请先阅读并同意支付协议',
@@ -44,7 +47,6 @@ export class PurchaseFlow {
   agreed = false;
   private shown = false;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private buying = false;
 
   constructor(
     readonly iap: IAPViewModel,
@@ -52,9 +54,9 @@ export class PurchaseFlow {
     private readonly effects: PurchaseEffects,
     private readonly refreshMs = BALANCE_REFRESH_MS,
   ) {
-    makeAutoObservable<PurchaseFlow, 'effects' | 'shown' | 'timer' | 'buying' | 'refreshMs'>(
+    makeAutoObservable<PurchaseFlow, 'effects' | 'shown' | 'timer' | 'refreshMs'>(
       this,
-      { iap: false, payment: false, effects: false, shown: false, timer: false, buying: false, refreshMs: false, storeProducts: observableRef },
+      { iap: false, payment: false, effects: false, shown: false, timer: false, refreshMs: false, storeProducts: observableRef },
       { autoBind: true },
     );
   }
@@ -102,6 +104,11 @@ export class PurchaseFlow {
     return this.shown;
   }
 
+  /** "购买" was tapped and the store has not answered yet. */
+  get isBuying(): boolean {
+    return inFlight.isBusy(STORE_PURCHASE_KEY);
+  }
+
   async refreshBalance(): Promise<void> {
     await this.payment.refreshRCAsset();
   }
@@ -112,13 +119,8 @@ export class PurchaseFlow {
       this.effects.toast(PurchaseTexts.agreementNeeded);
       return;
     }
-    if (this.buying) return;
-    this.buying = true;
-    try {
-      await this.startBuying();
-    } finally {
-      this.buying = false;
-    }
+    // One store purchase per tap: a second tap while the store is asked starts nothing.
+    await inFlight.run(STORE_PURCHASE_KEY, () => this.startBuying());
   }
 
   private async startBuying(): Promise<void> {

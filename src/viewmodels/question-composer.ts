@@ -5,6 +5,7 @@
 // edited question keeps what is typed in the screen only.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { UserAction, actionKey, inFlight } from './in-flight';
 import type { BaseResponse } from '../models/base-response';
 import type { Community } from '../models/community';
 import { Quiz, QuizPrivacy, type Tag } from '../models/quiz';
@@ -274,6 +275,8 @@ export class QuestionComposer {
     const content = QuillData.contentOf(document, this.writer());
     const tagIds = this.tags.map((t) => t.id);
     const { quizzes, effects } = this;
+    const release = inFlight.begin(edited ? actionKey(UserAction.ask, 'edit', edited.id) : actionKey(UserAction.ask));
+    if (!release) return;
     this.busy = true;
     effects.showLoading();
     let response: BaseResponse<Quiz> | undefined;
@@ -288,6 +291,7 @@ export class QuestionComposer {
     } finally {
       effects.dismissLoading();
       runInAction(() => (this.busy = false));
+      release();
     }
     if (!effects.check(response) || !response?.isSuccess) return;
     if (edited) {
@@ -315,6 +319,8 @@ export class QuestionComposer {
       return;
     }
     if (!(await this.effects.confirmDelete())) return;
+    const release = inFlight.begin(actionKey(UserAction.delete, 'question', id));
+    if (!release) return;
     this.busy = true;
     this.effects.showLoading();
     let response: BaseResponse<unknown> | undefined;
@@ -323,6 +329,7 @@ export class QuestionComposer {
     } finally {
       this.effects.dismissLoading();
       runInAction(() => (this.busy = false));
+      release();
     }
     if (!this.effects.check(response) || !response?.isSuccess) return;
     this.effects.toast(QuestionComposerTexts.deleted);

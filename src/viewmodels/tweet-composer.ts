@@ -8,6 +8,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
 import type { Tweet, TweetComment } from '../models/tweet';
+import { UserAction, actionKey, inFlight } from './in-flight';
 import type { ImagesUploaderViewModel } from './images-uploader-view-model';
 import type { TimelineViewModel } from './timeline-view-model';
 import type { TweetViewModel } from './tweet-view-model';
@@ -78,22 +79,16 @@ export interface ComposerHolders {
   uploader: ImagesUploaderViewModel;
 }
 
-/** One send at a time: further taps of the action send nothing while a request is under way. */
+/** One send at a time, through the app's in-flight guard: further taps send nothing while a request is under way. */
 class SendGuard {
-  sending = false;
+  constructor(private readonly key: string) {}
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  get sending(): boolean {
+    return inFlight.isBusy(this.key);
   }
 
   async run(send: () => Promise<void>): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await send();
-    } finally {
-      runInAction(() => (this.sending = false));
-    }
+    await inFlight.run(this.key, send);
   }
 }
 
@@ -116,7 +111,7 @@ function refusalOfPost(text: string, uploader: ImagesUploaderViewModel, pictures
 
 /** A new post. */
 export class ComposeTweetFlow {
-  private readonly guard = new SendGuard();
+  private readonly guard = new SendGuard(actionKey(UserAction.post, 'new'));
 
   constructor(
     private readonly holders: ComposerHolders,
@@ -171,7 +166,7 @@ export class EditTweetFlow {
   postId = 0;
   post: Tweet | undefined = undefined;
   loading = false;
-  private readonly guard = new SendGuard();
+  private readonly guard = new SendGuard(actionKey(UserAction.post, 'edit'));
 
   constructor(
     private readonly holders: ComposerHolders,
@@ -282,7 +277,7 @@ class ActedPost {
 
 /** A repost with the user's own text and pictures. */
 export class RepostTweetFlow {
-  private readonly guard = new SendGuard();
+  private readonly guard = new SendGuard(actionKey(UserAction.post, 'repost'));
   private readonly acted: ActedPost;
 
   constructor(
@@ -343,7 +338,7 @@ export class RepostTweetFlow {
 
 /** A comment on a post. */
 export class CommentTweetFlow {
-  private readonly guard = new SendGuard();
+  private readonly guard = new SendGuard(actionKey(UserAction.comment, 'post'));
   private readonly acted: ActedPost;
 
   constructor(

@@ -5,6 +5,7 @@
 
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { log } from '../app/logger';
+import { inFlight } from './in-flight';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
 export type ViewModelType<T> = abstract new (...args: any[]) => T;
@@ -187,8 +188,9 @@ export class ViewModelProvider {
     return this.root.get(type);
   }
 
-  /** Empties the session's view models (logout, unregistering, environment switch). */
+  /** Empties the session's view models (logout, unregistering, environment switch); the account's actions in flight let their keys go. */
   static reset(): Promise<void> {
+    inFlight.clear();
     return this.root.reset();
   }
 

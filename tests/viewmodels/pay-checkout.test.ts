@@ -260,12 +260,19 @@ describe('a purchase and a tip against the server', () => {
     const api = losingAnswers('u-10002', lost);
     const orders = new OrderViewModel(() => api);
     const { events, effects } = recorder();
-    const checkout = new CoinCheckout(orders, confirmingSheets, effects);
-    const outcomes: Array<string | undefined> = [];
+    let sheets = 0;
+    const checkout = new CoinCheckout(orders, { ...confirmingSheets, showPayDialog: (price, onConfirm) => (sheets++, onConfirm(price)) }, effects);
     let paid = 0;
-    for (let i = 0; i < attempts; i++) outcomes.push(await checkout.orderAndPay(9103, 1, () => paid++));
-    expect(outcomes.at(-1)).toBe('paid');
-    if (attempts > 1) expect(outcomes[0]).toBe('unknown');
+    const outcome = await checkout.orderAndPay(9103, 1, () => paid++);
+    if (attempts > 1) {
+      expect(outcome).toBe('unknown');
+      // The retry opens no sheet (the coins may be gone already): it asks about the same order.
+      checkout.payProduct({ price: new Decimal(49), productId: 9103, quantity: 1, onPaid: () => paid++ });
+      await vi.waitFor(() => expect(paid).toBe(1));
+      expect(sheets).toBe(0);
+    } else {
+      expect(outcome).toBe('paid');
+    }
     expect(paid).toBe(1);
     expect(events.filter((e) => e === `toast:${CheckoutTexts.paid}`)).toHaveLength(1);
     expect(payment.orders.size - ordersBefore).toBe(1);
@@ -274,7 +281,11 @@ describe('a purchase and a tip against the server', () => {
     const tipApi = losingAnswers('u-10002', lost);
     const tipOrders = new OrderViewModel(() => tipApi);
     const tipping = new CoinCheckout(tipOrders, confirmingSheets, recorder().effects);
-    for (let i = 0; i < attempts; i++) await tipping.tipAndPay('u-10005', new Decimal('2'));
+    await tipping.tipAndPay('u-10005', new Decimal('2'));
+    if (attempts > 1) {
+      tipping.payTip({ opponentId: 'u-10005', title: '打赏' });
+      await vi.waitFor(() => expect(tipOrders.quickPayTipResponse?.data?.state).toBe('PAID'));
+    }
     expect(payment.tips.size - tipsBefore).toBe(1);
     expect(payment.balance('u-10005').minus(to).toString()).toBe('2');
   });

@@ -12,6 +12,7 @@ import { TimelineNavigation } from '../../route/timeline-routes';
 import { ResponseValidator, showToast } from '../../services/response-validator';
 import { DateTimeUtils } from '../../utils/date-time-utils';
 import type { TweetViewModel } from '../../viewmodels/tweet-view-model';
+import { UserAction, actionKey, inFlight } from '../../viewmodels/in-flight';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { avatarOf, loggedInUserId, useTimelineViewModel, useTweetCommentViewModel, useTweetViewModel } from './timeline-holders';
@@ -108,20 +109,15 @@ export const TweetCommentContent = observer(function TweetCommentContent({ comme
 export function TweetCommentActions({ comment, onChanged }: { comment: TweetComment; onChanged: (comment: TweetComment) => void }): ReactElement {
   const comments = useTweetCommentViewModel();
   const timeline = useTimelineViewModel();
-  const deleting = useRef(false);
   const reply = () => void TimelineNavigation.commentDetail(comment.tweetId, { commentId: comment.id }).then(() => onChanged(comment));
-  const remove = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
+  // One question and one request per comment, however quickly the icon is tapped.
+  const remove = () =>
+    inFlight.run(actionKey(UserAction.delete, 'post-comment', comment.id), async () => {
       const confirmed = await DialogUtils.showDeleteConfirmDialog(DELETE_COMMENT_CONTENT, DELETE_COMMENT_TITLE);
       if (!confirmed) return;
       void timeline.getMentionedMeTimeline(true);
       await comments.deleteComment(comment.tweetId ?? 0, comment.id);
-    } finally {
-      deleting.current = false;
-    }
-  };
+    });
   const mine = loggedInUserId() !== undefined && loggedInUserId() === comment.userId;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -146,27 +142,24 @@ export function TweetCommentReplyBar({ comment }: { comment: TweetComment | null
   const comments = useTweetCommentViewModel();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
   const hint = `回复 @${comment?.user?.fullName ?? ''}`;
   const send = () => {
     const tweetId = comment?.tweetId ?? 0;
     const commentId = comment?.id ?? 0;
-    if (sendingRef.current || tweetId < 1 || commentId < 1 || !meetsCommentRule(text)) return;
-    sendingRef.current = true;
-    setSending(true);
-    void tweets
-      .commentTweet(tweetId, text, { replyTo: commentId })
-      .then((response) => {
+    if (tweetId < 1 || commentId < 1 || !meetsCommentRule(text)) return;
+    void inFlight.run(actionKey(UserAction.comment, 'reply-post-comment', commentId), async () => {
+      setSending(true);
+      try {
+        const response = await tweets.commentTweet(tweetId, text, { replyTo: commentId });
         if (ResponseValidator.check(response)) {
           setText('');
           showToast(COMMENT_SENT);
           void comments.refreshTweetComments(tweetId);
         }
-      })
-      .finally(() => {
-        sendingRef.current = false;
+      } finally {
         setSending(false);
-      });
+      }
+    });
   };
   return <ReplyBarLayout text={text} onText={setText} hint={hint} canSend={!sending && comment != null} onSend={send} />;
 }

@@ -14,6 +14,7 @@ import { ResponseValidator, showToast } from '../../services/response-validator'
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { useTweetViewModel } from './timeline-holders';
 import { codePointLength } from './tweet-spans';
+import { UserAction, actionKey, inFlight } from '../../viewmodels/in-flight';
 
 export const QUICK_REPOST = '快转';
 export const REPOST = '转发';
@@ -224,25 +225,22 @@ export function TweetReplyBar({ tweet, onSent }: { tweet: Tweet | null | undefin
   const tweets = useTweetViewModel();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
   const send = () => {
     const id = tweet?.id;
-    if (sendingRef.current || id === undefined || !(id >= 1) || !meetsCommentRule(text)) return;
-    sendingRef.current = true;
-    setSending(true);
-    void tweets
-      .commentTweet(id, text)
-      .then((response) => {
+    if (id === undefined || !(id >= 1) || !meetsCommentRule(text)) return;
+    void inFlight.run(actionKey(UserAction.comment, 'post', id), async () => {
+      setSending(true);
+      try {
+        const response = await tweets.commentTweet(id, text);
         if (ResponseValidator.check(response)) {
           setText('');
           onSent();
           showToast(COMMENT_SENT);
         }
-      })
-      .finally(() => {
-        sendingRef.current = false;
+      } finally {
         setSending(false);
-      });
+      }
+    });
   };
   return <ReplyBarLayout text={text} onText={setText} hint={COMMENT_HINT} canSend={!sending && tweet != null} onSend={send} />;
 }

@@ -153,7 +153,7 @@ const PurchaseBody = observer(function PurchaseBody({ flow, debug }: { flow: Pur
           《充值服务协议》
         </button>
       </div>
-      <PrimaryButton label="购买" onPress={() => void flow.buy()} />
+      <PrimaryButton label="购买" busy={flow.isBuying} onPress={() => void flow.buy()} />
       <button type="button" onClick={() => PurchaseQAPage.push()} style={{ alignSelf: 'center', padding: 8, border: 'none', background: 'none', color: AppTheme.greyscale3, fontSize: 14, cursor: 'pointer' }}>
         常见问题
       </button>

@@ -143,12 +143,12 @@ const ActionBar = observer(function ActionBar({ state }: { state: CommunityDetai
         提问
       </button>
       {state.isMember ? (
-        <button type="button" onClick={() => void state.renew()} style={{ ...button, flex: 2, background: AppTheme.greyscale1, color: AppTheme.greyscale0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: '18px' }}>
+        <button type="button" aria-busy={state.busy} onClick={() => void state.renew()} style={{ ...button, flex: 2, background: AppTheme.greyscale1, color: AppTheme.greyscale0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: '18px' }}>
           <span>续费</span>
           <span style={{ fontSize: 11, fontWeight: 400, opacity: 0.8 }}>{`剩余${state.daysLeft}天`}</span>
         </button>
       ) : (
-        <button type="button" disabled={state.joining || !state.community} onClick={() => void state.join()} style={{ ...button, flex: 2, background: AppTheme.brandColor, color: AppTheme.greyscale0 }}>
+        <button type="button" aria-busy={state.busy} disabled={state.busy || !state.community} onClick={() => void state.join()} style={{ ...button, flex: 2, background: AppTheme.brandColor, color: AppTheme.greyscale0 }}>
           加入
         </button>
       )}

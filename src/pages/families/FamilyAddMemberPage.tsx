@@ -26,7 +26,7 @@ export default observer(function FamilyAddMemberPageView(): ReactElement {
       testId="family-add-member-page"
       bottom={
         <div style={{ padding: '12px 16px', background: AppTheme.greyscale0 }}>
-          <PrimaryButton label="添加" onPress={() => void form.submit()} />
+          <PrimaryButton label="添加" busy={form.submitting} onPress={() => void form.submit()} />
         </div>
       }
     >

@@ -44,7 +44,7 @@ export default observer(function FamilyCreatePageView(): ReactElement {
         </div>
       </div>
       <footer style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom))', background: AppTheme.greyscale0 }}>
-        <PrimaryButton label="创建 Family Plan，邀请亲属加入" onPress={() => void form.submit()} />
+        <PrimaryButton label="创建 Family Plan，邀请亲属加入" busy={form.submitting} onPress={() => void form.submit()} />
       </footer>
     </main>
   );

@@ -12,6 +12,8 @@ import { ParlentoViewModel } from '../../viewmodels/parlento-view-model';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { UserAction, actionKey } from '../../viewmodels/in-flight';
+import { useGuardedAction } from '../../widgets/guarded-action';
 import { ChatMarkdown } from './ChatMarkdown';
 import { BRAND_RED, ChatItemLeft, ChatItemRight } from './chat-items';
 
@@ -19,6 +21,8 @@ type PageStatus = 'loading' | 'success' | 'fail';
 
 const POLL_MS = 1000;
 const BOT_AVATAR = 'assets/images/icon_logo.svg';
+
+const ASK_KEY = actionKey(UserAction.ask, 'ai-chat');
 
 const MessageItem = observer(function MessageItem({ message }: { message: Message }) {
   const answer = message.response ?? '';
@@ -38,7 +42,6 @@ function ParlentoConversationPage(): ReactElement {
   const inputRef = useRef<HTMLInputElement>(null);
   const paused = useRef(false);
   const alive = useRef(true);
-  const sending = useRef(false);
 
   const refresh = useCallback(async () => {
     if (vm.conversation) {
@@ -81,20 +84,15 @@ function ParlentoConversationPage(): ReactElement {
       ToastUtils.showToast('发送内容不能为空');
       return;
     }
-    // One question per tap: a second tap while it is being sent is ignored.
-    if (sending.current) return;
-    sending.current = true;
     setInput('');
-    try {
-      const response = await vm.postMessage(text);
-      if (response?.isSuccess && alive.current) {
-        setInput('');
-        inputRef.current?.blur();
-      }
-    } finally {
-      sending.current = false;
-    }
+    const response = await vm.postMessage(text);
+    if (!alive.current) return;
+    // A question that was not taken goes back into the field, unless something new was typed.
+    if (response?.isSuccess) inputRef.current?.blur();
+    else setInput((typed) => (typed === '' ? text : typed));
   };
+  // One question (and one charge) per tap: a second tap while it is being sent is ignored.
+  const asking = useGuardedAction(ASK_KEY, send);
 
   const clear = () => {
     DialogUtils.showConfirmDialog('清空聊天记录', '确定需要清空聊天记录吗？', '取消', '确定', () => {
@@ -139,13 +137,13 @@ function ParlentoConversationPage(): ReactElement {
           onKeyDown={(event) => {
             if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
               event.preventDefault();
-              void send();
+              asking.run();
             }
           }}
           style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, color: '#000', caretColor: BRAND_RED }}
         />
         {showSend && (
-          <button type="button" data-testid="chat-send" onClick={() => void send()} style={{ border: 'none', background: 'none', padding: 0, marginLeft: 16, color: BRAND_RED, fontSize: 16, fontWeight: 500, cursor: 'pointer', flex: 'none' }}>
+          <button type="button" data-testid="chat-send" aria-busy={asking.busy} onClick={asking.run} style={{ border: 'none', background: 'none', padding: 0, marginLeft: 16, color: BRAND_RED, fontSize: 16, fontWeight: 500, cursor: 'pointer', flex: 'none' }}>
             发送
           </button>
         )}

@@ -26,6 +26,7 @@ import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { UserAction, actionKey, inFlight } from '../../viewmodels/in-flight';
 
 export const TITLE = '动态详情';
 export const FETCH_FAILED = '动态详情获取失败';
@@ -144,7 +145,9 @@ const TweetDetailsPage = observer(function TweetDetailsPage(): ReactElement {
     return cached;
   }, [id, commentsId, tweets, comments, timeline, current]);
 
-  const deleteOwn = async (tweet: Tweet) => {
+  const deleteOwn = (tweet: Tweet) => inFlight.run(actionKey(UserAction.delete, 'post', tweet.id), () => deleteOnce(tweet));
+
+  const deleteOnce = async (tweet: Tweet) => {
     DialogUtils.showLoading();
     const confirmed = await DialogUtils.showDeleteConfirmDialog('确定删除该动态？', '删除动态', { confirmText: '删除' });
     if (!confirmed) {

@@ -23,6 +23,7 @@ import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { MoreButton } from './TweetDetailsPage';
+import { UserAction, actionKey, inFlight } from '../../viewmodels/in-flight';
 
 export const BLOCKED_USER = '该用户已被你拉黑';
 export const NO_POSTS = '暂无动态';
@@ -155,8 +156,12 @@ const TweeterProfilePage = observer(function TweeterProfilePage(): ReactElement 
       DialogUtils.dismissLoading();
       void timeline.refreshLoadedFeeds();
     };
-    if (user.followedByMe) DialogUtils.showConfirmDialog('取消关注', '确定取消关注吗？', '取消', '取消关注', () => guarded(act));
-    else DialogUtils.showConfirmDialog('关注', `确定要关注${user.fullName ?? ''}吗？`, '再想想', '关注', () => guarded(act));
+    // One question and one request per member followed, however quickly the button is tapped.
+    const key = actionKey(UserAction.follow, user.id ?? '');
+    const run = () => guarded(async () => void (await inFlight.run(key, act)));
+    const keyed = { key: `${key}:prompt`, group: key };
+    if (user.followedByMe) DialogUtils.showConfirmDialog('取消关注', '确定取消关注吗？', '取消', '取消关注', run, keyed);
+    else DialogUtils.showConfirmDialog('关注', `确定要关注${user.fullName ?? ''}吗？`, '再想想', '关注', run, keyed);
   };
 
   const more = () =>

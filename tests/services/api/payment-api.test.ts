@@ -139,6 +139,12 @@ describe('coins, orders and tips with their state', () => {
     const again = await buyer.quickPayOrder(order?.orderId ?? '');
     expect(again.data).toMatchObject({ state: 'PAID', chargeId: paid?.chargeId });
     expect(await coins(buyer)).toBe('2.05');
+    // Refunded, it is answered as refunded, and paying it again takes nothing either.
+    PaymentState.of(env.server.store).refund(order?.orderId ?? '');
+    expect(await coins(buyer)).toBe('100.05');
+    expect((await buyer.quickPayOrder(order?.orderId ?? '')).data?.state).toBe('PAID_REFUND');
+    expect(await coins(buyer)).toBe('100.05');
+    PaymentState.of(env.server.store).setBalance('u-10005', '2.05');
     // The album bought opens its paid courses.
     expect((await buyer.getCourseRecords(307)).status).toBe(200);
   });

@@ -1,0 +1,65 @@
+// Every endpoint of a user action that creates, pays, joins, applies, tips, posts, comments, answers,
+// asks, checks in, follows or deletes is sent from a place that holds the shared in-flight guard. A
+// new endpoint of such a verb fails this table until it says where it is guarded (or why it needs
+// no guard), so a new button cannot be left to chance.
+
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ACTION_VERB = /^(create|quickPay|join|apply|post|delete|follow|unfollow|checkIn|editCheckIn|comment|update|unregister|retweet)/;
+
+/** endpoint → [the file that sends it under the guard, the call it makes there], or the reason it needs none. */
+const guarded: Record<string, [file: string, call: string] | { exempt: string }> = {
+  joinCommunity: ['src/viewmodels/community-detail.ts', 'joinCommunity('],
+  createOrder: ['src/viewmodels/pay-checkout.ts', 'createOrder('],
+  quickPayOrder: ['src/viewmodels/pay-checkout.ts', 'quickPayOrder('],
+  createTip: ['src/viewmodels/pay-checkout.ts', 'createTip('],
+  quickPayTip: ['src/viewmodels/pay-checkout.ts', 'quickPayTip('],
+  applyFamilyPlan: ['src/viewmodels/family-application.ts', 'applyFamily('],
+  createQuiz: ['src/viewmodels/question-composer.ts', 'createQuiz('],
+  updateQuiz: ['src/viewmodels/question-composer.ts', 'updateQuiz('],
+  deleteQuiz: ['src/viewmodels/question-composer.ts', 'deleteQuiz('],
+  createAnswer: ['src/viewmodels/answer-composer.ts', 'createAnswer('],
+  updateAnswer: ['src/viewmodels/answer-composer.ts', 'updateAnswer('],
+  deleteAnswer: ['src/viewmodels/answer-sheet-flow.ts', 'deleteAnswer('],
+  createComment: ['src/viewmodels/answer-sheet-flow.ts', 'createComment('],
+  deleteComment: ['src/viewmodels/answer-sheet-flow.ts', 'deleteComment('],
+  postTweet: ['src/viewmodels/tweet-composer.ts', 'postTweet('],
+  retweet: ['src/viewmodels/tweet-composer.ts', 'retweet('],
+  updateTweet: ['src/viewmodels/tweet-composer.ts', 'modifyTweet('],
+  deleteTweet: ['src/pages/timeline/TweetDetailsPage.tsx', 'deleteTweet('],
+  commentTweet: ['src/components/timeline/TweetItemActions.tsx', 'commentTweet('],
+  deleteTweetComment: ['src/components/timeline/TweetCommentItem.tsx', 'deleteComment('],
+  followTweeter: ['src/pages/timeline/TweeterProfilePage.tsx', 'tweets.follow('],
+  unfollowTweeter: ['src/pages/timeline/TweeterProfilePage.tsx', 'tweets.unfollow('],
+  createCheckInActivityProject: ['src/viewmodels/checkin-forms.ts', 'createCheckInProject('],
+  updateCheckInActivityProject: ['src/viewmodels/checkin-forms.ts', 'editCheckInProject('],
+  deleteCheckInActivityProject: ['src/viewmodels/checkin-forms.ts', 'deleteCheckInProject('],
+  checkIn: ['src/viewmodels/checkin-forms.ts', '.checkIn('],
+  editCheckIn: ['src/viewmodels/checkin-forms.ts', '.editCheckIn('],
+  postMessage: ['src/pages/parlento/ParlentoConversationPage.tsx', 'postMessage('],
+  createConversation: { exempt: 'made by the AI chat holder before the first question, inside the guarded send' },
+  postIAPReceipt: { exempt: 'driven by the store, not a tap: the store holder posts each purchase id once at a time' },
+  postLearningRecord: { exempt: 'playback progress written in the background, not a user action' },
+  postLearningRecordToAlbum: { exempt: 'playback progress written in the background, not a user action' },
+  updateProfile: { exempt: 'a profile edit sets a value; sending it twice leaves the same profile' },
+  unregister: { exempt: 'asked behind a confirmation sheet and a code; the account is gone after the first' },
+};
+
+const read = (path: string) => readFileSync(resolve(process.cwd(), path), 'utf8');
+
+const actionEndpoints = [...read('src/services/lorvi-service.ts').matchAll(/^ {2}readonly (\w+) =/gm)].map((m) => m[1]).filter((name) => ACTION_VERB.test(name));
+
+describe('the shared in-flight guard covers every user action', () => {
+  it('every action endpoint of the API client is listed', () => {
+    expect(actionEndpoints.filter((name) => !(name in guarded))).toEqual([]);
+    expect(Object.keys(guarded).filter((name) => !actionEndpoints.includes(name))).toEqual([]);
+  });
+
+  it.each(Object.entries(guarded).filter((entry): entry is [string, [string, string]] => Array.isArray(entry[1])))('%s is sent under the guard in %j', (_endpoint, [file, call]) => {
+    const source = read(file);
+    expect(source).toContain(call);
+    expect(source).toMatch(/from '(\.\/|\.\.\/\.\.\/viewmodels\/)in-flight'/);
+  });
+});
