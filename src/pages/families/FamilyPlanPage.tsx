@@ -75,8 +75,10 @@ const FamilyPlanPageView = observer(function FamilyPlanPageView(): ReactElement 
     // Once per visit: each entry asks again, so a failed answer is not kept.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [familyPlan, loading]);
-  // A plan that could not be read is not a plan without members: it says so and offers a retry.
-  const failed = familyPlan.familyResponse !== null && !familyPlan.familyResponse.isSuccess;
+  // A plan that could not be read is not a plan without members: it says so and offers a retry (a
+  // 404 answers that there is no plan, and the panel counts nobody).
+  const answer = familyPlan.familyResponse;
+  const failed = answer !== null && !answer.isSuccess && answer.status !== 404;
 
   const members = familyPlan.members;
   const count = members.length;
