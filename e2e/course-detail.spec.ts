@@ -95,6 +95,25 @@ test('a member plays a course, leaves it under the mini player, comes back to th
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
 });
 
+test("the mini player's slider seeks and plays when the bar first shows after its course page was left early", async ({ page, request }) => {
+  const member = await newNamedMember(request);
+  await startStage(page, member, 'coin-app');
+  // The records arrive only after the member has left the course page.
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/courses/313/contents', stall_ms: 2500, token: member.token } });
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/v2/courses/313/contents');
+  await openRoute(page, '/courses/details?course_id=313');
+  const detail = page.getByTestId('course-detail-page');
+  await asked;
+  await detail.getByRole('button', { name: '返回' }).click();
+  const mini = page.getByTestId('mini-course-player');
+  await expect(mini).toBeVisible({ timeout: 10_000 });
+  const slider = mini.getByRole('slider', { name: '播放进度' });
+  await slider.focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(() => playbackState(page), { timeout: 10_000 }).toBe('playing');
+  expect(Number(await slider.inputValue())).toBeGreaterThan(0);
+});
+
 test('the end card of a course offers the next course of its album, which then plays', async ({ page, request }) => {
   await startStage(page, await newNamedMember(request), 'coin-app');
   await openRoute(page, '/courses/details?course_id=309&album_id=204');

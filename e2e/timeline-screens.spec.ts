@@ -204,7 +204,10 @@ test("a hashtag lists its posts; a post's pictures open in the preview and save"
   const member = await signIn(request, newPhone());
   await startSignedIn(page, member);
   await openTimelineTab(page);
-  await page.getByRole('region', { name: '推荐动态' }).getByRole('link', { name: '#读书打卡#' }).first().click();
+  // The tag as a member meets it: tapped in a post.
+  await page.goto('/#/tweet_details?id=30001');
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await page.getByRole('link', { name: '#读书打卡#' }).first().click();
   await expect(page.getByRole('heading', { name: '#读书打卡' })).toBeVisible();
   const posts = page.getByRole('region', { name: '话题动态' }).getByRole('article');
   await expect(posts.first()).toBeVisible({ timeout: 10_000 });

@@ -102,17 +102,25 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
   }
   // An outage planned by a test (`store.failNext`, or POST /__dev/fail-next from outside the process).
   app.use('/v2/*', async (c: Context, next) => {
-    const status = store.takeFault(c.req.method, c.req.path, new URL(c.req.url).searchParams, c.req.header('authorization'));
-    if (status === undefined) return next();
+    const fault = store.takeFault(c.req.method, c.req.path, new URL(c.req.url).searchParams, c.req.header('authorization'));
+    if (fault === undefined) return next();
+    if (fault.kind === 'stall') {
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return next();
+    }
+    const { status } = fault;
     return fail(c, status as ContentfulStatusCode, status, status >= 500 ? '服务不可用' : 'planned failure');
   });
 
   app.post('/__dev/fail-next', async (c) => {
-    const request = (await c.req.json().catch(() => ({}))) as { call?: unknown; status?: unknown; times?: unknown; query?: unknown; token?: unknown };
-    if (typeof request.call !== 'string' || typeof request.status !== 'number') return c.json({ error: 'call and status are required' }, 400);
+    const request = (await c.req.json().catch(() => ({}))) as { call?: unknown; status?: unknown; stall_ms?: unknown; times?: unknown; query?: unknown; token?: unknown };
+    const stall = typeof request.stall_ms === 'number' && request.stall_ms > 0 ? request.stall_ms : undefined;
+    if (typeof request.call !== 'string' || (typeof request.status !== 'number' && stall === undefined)) return c.json({ error: 'call and status (or stall_ms) are required' }, 400);
     const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, string>) : undefined;
     const token = typeof request.token === 'string' && request.token !== '' ? request.token : undefined;
-    store.failNext(request.call, request.status, { times: typeof request.times === 'number' ? request.times : 1, query, token });
+    const options = { times: typeof request.times === 'number' ? request.times : 1, query, token };
+    if (stall !== undefined) store.stallNext(request.call, stall, options);
+    else store.failNext(request.call, request.status as number, options);
     return c.json({ planned: true });
   });
 

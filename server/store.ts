@@ -36,7 +36,12 @@ interface PlannedFault {
   query: Record<string, string>;
   /** Only requests with this access token take the fault; any request when absent. */
   token?: string;
+  /** A stall rather than an error: the request is held this long, then served as usual. */
+  stallMs?: number;
 }
+
+/** What a planned fault does to the request that takes it. */
+export type TakenFault = { kind: 'fail'; status: number } | { kind: 'stall'; ms: number };
 
 export class Store {
   readonly users = new Map<string, StoredUser>();
@@ -65,8 +70,13 @@ export class Store {
     this.faults.push({ call, status, remaining: options.times ?? 1, query: options.query ?? {}, token: options.token });
   }
 
-  /** The planned error for this request, if any (used up by answering it). */
-  takeFault(method: string, path: string, query: URLSearchParams, authorization?: string): number | undefined {
+  /** The next `times` requests of "METHOD path" are held `ms` before they are served: a server that hangs. */
+  stallNext(call: string, ms: number, options: { times?: number; query?: Record<string, string>; token?: string } = {}): void {
+    this.faults.push({ call, status: 0, stallMs: ms, remaining: options.times ?? 1, query: options.query ?? {}, token: options.token });
+  }
+
+  /** The planned error or stall for this request, if any (used up by answering it). */
+  takeFault(method: string, path: string, query: URLSearchParams, authorization?: string): TakenFault | undefined {
     const fault = this.faults.find(
       (f) =>
         f.call === `${method} ${path}` &&
@@ -77,7 +87,7 @@ export class Store {
     if (!fault) return undefined;
     fault.remaining--;
     if (fault.remaining === 0) this.faults.splice(this.faults.indexOf(fault), 1);
-    return fault.status;
+    return fault.stallMs !== undefined ? { kind: 'stall', ms: fault.stallMs } : { kind: 'fail', status: fault.status };
   }
 
   clearFaults(): void {

@@ -101,7 +101,7 @@ export class CommunitiesController {
     } finally {
       // Whatever the answers were: a failed load is not retried by refresh().
       this.setLoadState(true, false);
-      this.mainMembershipKnown = true;
+      this.setMembershipKnown();
     }
   }
 
@@ -119,7 +119,7 @@ export class CommunitiesController {
       this.refresh();
       await this.checkMainCommunityUserInfo();
     } else {
-      this.mainMembershipKnown = true;
+      this.setMembershipKnown();
     }
     return response;
   }
@@ -138,6 +138,10 @@ export class CommunitiesController {
     this.setMainCommunityJoined();
     this.refresh();
     return response;
+  }
+
+  private setMembershipKnown(): void {
+    this.mainMembershipKnown = true;
   }
 
   private setMainCommunityJoined(): void {

@@ -33,7 +33,7 @@ export class CourseTabState {
 
   /**
    * Gathers every list again. Resolves when all four have arrived; the tab shows its sections as
-   * soon as the communities are known, each list as it comes.
+   * soon as one list has brought rows, each list as it comes.
    */
   async refresh(): Promise<void> {
     if (this.status !== 'ready') this.status = 'loading';
@@ -48,10 +48,23 @@ export class CourseTabState {
       courses.gatherNewestCourses(list),
       courses.gatherRecentPlayedCourses(list),
       hottest.gatherHottestCourses(list),
-    ]);
-    runInAction(() => (this.status = 'ready'));
+    ]).then(() =>
+      // Lists that all failed (a server that hung until the time-out) leave the tab with its error
+      // and retry rather than with empty sections.
+      runInAction(() => (this.status = this.hasContent || !this.anyListFailed ? 'ready' : 'failed')),
+    );
     // The memberships the course rows are gated by.
     await Promise.all([loads, communities().refreshAllCommunities()]);
+  }
+
+  /** The tab draws its sections: every list has arrived, or one of them has brought rows. */
+  get isShowing(): boolean {
+    return this.status === 'ready' || (this.status === 'loading' && this.hasContent);
+  }
+
+  private get anyListFailed(): boolean {
+    const { courses, hottest } = this.deps;
+    return [courses.newestResponse, courses.recentPlayedResponse, hottest.hottestCoursesResponse, hottest.hottestCourseAlbumsResponse].some((r) => r !== undefined && !r.isSuccess);
   }
 
   get hasContent(): boolean {

@@ -19,12 +19,16 @@ export type UploadingStatus = 'uploading' | 'success' | 'fail';
 export class UploadObject {
   url: string | undefined = undefined;
   status: UploadingStatus = 'uploading';
+  /** How much of the upload under way has been sent, 0 to 1. */
+  progress = 0;
+  /** Cancels the upload under way. */
+  cancel: AbortController | undefined = undefined;
 
   constructor(
     readonly key: string,
     readonly file: PickedImage,
   ) {
-    makeAutoObservable(this, { key: false, file: false });
+    makeAutoObservable(this, { key: false, file: false, cancel: false });
   }
 }
 
@@ -60,7 +64,7 @@ export class FamilyMemberViewData {
 export type FamilyApplicationKind = 'create' | 'addMember';
 
 export interface FamilyUploadApi {
-  uploadAttachmentBytes(bytes: Uint8Array | Blob, fileName: string): Promise<BaseResponse<Attachment>>;
+  uploadAttachmentBytes(bytes: Uint8Array | Blob, fileName: string, onProgress?: (sent: number, total: number) => void, signal?: AbortSignal): Promise<BaseResponse<Attachment>>;
 }
 
 export interface FamilyApplicationEffects {
@@ -175,17 +179,27 @@ export class FamilyApplicationForm {
     await this.upload(proof);
   }
 
-  /** The close icon of an uploaded picture; one uploading or failed cannot be removed. */
+  /** The close icon of an uploaded picture, or the cancel of one uploading (which stops it); a failed one cannot be removed. */
   removeProof(card: FamilyMemberViewData, proof: UploadObject): void {
-    if (proof.status !== 'success') return;
+    if (proof.status === 'uploading') proof.cancel?.abort();
+    else if (proof.status !== 'success') return;
     card.proofs.delete(proof.key);
   }
 
   private async upload(proof: UploadObject): Promise<void> {
-    runInAction(() => (proof.status = 'uploading'));
-    const response = await this.api.uploadAttachmentBytes(proof.file.bytes, proof.file.name);
+    const cancel = new AbortController();
+    runInAction(() => {
+      proof.status = 'uploading';
+      proof.progress = 0;
+      proof.cancel = cancel;
+    });
+    const progress = (sent: number, total: number) => {
+      if (total > 0) runInAction(() => (proof.progress = Math.min(sent / total, 1)));
+    };
+    const response = await this.api.uploadAttachmentBytes(proof.file.bytes, proof.file.name, progress, cancel.signal);
+    proof.cancel = undefined;
     log.d(`[FamilyApply] upload ${proof.file.name}: status=${response.status}, error=${JSON.stringify(response.error?.toJson() ?? null)}`);
-    if (this.closed) return;
+    if (this.closed || cancel.signal.aborted) return;
     runInAction(() => {
       if (response.isSuccess) {
         proof.url = response.data?.url ?? '';

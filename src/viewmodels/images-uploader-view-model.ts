@@ -45,6 +45,10 @@ export class UploadObject {
   /** The attachment id, the value the pages send among the "pic_ids". */
   id: string | undefined;
   status: UploadingStatus;
+  /** How much of the picture's upload under way has been sent, 0 to 1. */
+  progress = 0;
+  /** Cancels the upload under way; none while nothing is sent. */
+  private cancel: AbortController | undefined = undefined;
 
   constructor(init: UploadObjectInit) {
     this.index = init.index;
@@ -53,7 +57,26 @@ export class UploadObject {
     this.thumbUrl = init.thumbUrl;
     this.id = init.id;
     this.status = init.status;
-    makeAutoObservable<UploadObject>(this, { asset: false });
+    makeAutoObservable<UploadObject, 'cancel'>(this, { asset: false, cancel: false });
+  }
+
+  /** Starts an upload of the picture: its progress from 0, and the signal that cancels it. */
+  beginUpload(): AbortSignal {
+    this.cancel?.abort();
+    this.cancel = new AbortController();
+    this.progress = 0;
+    return this.cancel.signal;
+  }
+
+  /** The upload under way is done (or failed): there is nothing to cancel any more. */
+  endUpload(): void {
+    this.cancel = undefined;
+  }
+
+  /** Stops the upload under way, if any. */
+  abortUpload(): void {
+    this.cancel?.abort();
+    this.cancel = undefined;
   }
 }
 
@@ -158,7 +181,9 @@ export class ImagesUploaderViewModel {
         if (generation === this.generation) onOversize?.();
         continue;
       }
-      const uploaded = await this.upload(asset);
+      const uploaded = await this.upload(asset, entry);
+      // A picture removed (or cancelled) meanwhile is gone: nothing lands on it.
+      if (this.uploadObjects.get(entry.index) !== entry) continue;
       if (uploaded) this.finish(entry, uploaded);
       this.setStatus(entry, uploaded ? UploadingStatus.success : UploadingStatus.fail, onStatus);
     }
@@ -175,7 +200,7 @@ export class ImagesUploaderViewModel {
         onOversize?.();
         return;
       }
-      const uploaded = await this.upload(asset);
+      const uploaded = await this.upload(asset, entry);
       if (!uploaded) return;
       runInAction(() => {
         this.finish(entry, uploaded);
@@ -186,9 +211,12 @@ export class ImagesUploaderViewModel {
     }
   }
 
-  /** Removes one entry; the rest keep their order under 0, 1, ... */
+  /** Removes one entry, cancelling its upload when one is under way; the rest keep their order under 0, 1, ... */
   removeImage(index: number): void {
-    if (!this.uploadObjects.has(index)) return;
+    const removed = this.uploadObjects.get(index);
+    if (!removed) return;
+    removed.abortUpload();
+    this.retrying.delete(removed);
     const rest = this.entries.filter((e) => e.index !== index);
     const renumbered = new Map<number, UploadObject>();
     rest.forEach((entry, position) => {
@@ -200,6 +228,7 @@ export class ImagesUploaderViewModel {
 
   /** Shows the pictures of an existing post or record, each a finished entry. */
   showPictures(pictures: readonly ExistingPicture[]): void {
+    this.abortAll();
     this.generation++;
     this.retrying.clear();
     const entries = new Map<number, UploadObject>();
@@ -209,11 +238,16 @@ export class ImagesUploaderViewModel {
     this.uploadObjects = entries;
   }
 
-  /** Removes every entry; uploads still under way no longer count. */
+  /** Removes every entry; uploads still under way are cancelled. */
   clean(): void {
+    this.abortAll();
     this.generation++;
     this.retrying.clear();
     this.uploadObjects = new Map();
+  }
+
+  private abortAll(): void {
+    for (const entry of this.uploadObjects.values()) entry.abortUpload();
   }
 
   private put(entry: UploadObject): void {
@@ -268,17 +302,27 @@ export class ImagesUploaderViewModel {
     return { bytes, type: 'heic' };
   }
 
-  /** Uploads the picture; its addresses and attachment id, or none when it failed. */
-  private async upload(asset: GalleryAsset): Promise<{ url: string; thumbUrl: string; id: string } | undefined> {
+  /** Uploads the picture, its progress on the entry; its addresses and attachment id, or none when it failed or was cancelled. */
+  private async upload(asset: GalleryAsset, entry: UploadObject): Promise<{ url: string; thumbUrl: string; id: string } | undefined> {
     const { bytes, type } = await this.prepare(asset);
     if (bytes.length === 0) return undefined;
     const name = `${TextUtils.uuid()}.${type}`;
     log.d(`[ImagesUploader] 上传图片: ${name}`);
+    const signal = entry.beginUpload();
+    const progress = (sent: number, total: number) => {
+      if (total > 0) runInAction(() => (entry.progress = Math.min(sent / total, 1)));
+    };
     let response;
     try {
-      response = await this.api().uploadAttachmentBytes(bytes, name);
+      response = await this.api().uploadAttachmentBytes(bytes, name, progress, signal);
     } catch (error) {
       log.w(`[ImagesUploader] 上传失败: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    } finally {
+      entry.endUpload();
+    }
+    if (signal.aborted) {
+      log.d('[ImagesUploader] 上传已取消');
       return undefined;
     }
     log.d(`[ImagesUploader] 上传结果: status ${response.status}, data ${JSON.stringify(response.data?.toJson() ?? null)}, error ${JSON.stringify(response.error?.toJson() ?? null)}`);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { uploadTimeoutMs } from '../../src/services/api/upload-api';
 import { LorviService } from '../../src/services/lorvi-service';
 import { MemorySession } from '../../src/services/api-core';
 import { BadRequestError, BaseResponse, untyped } from '../../src/models/base-response';
@@ -257,5 +258,23 @@ describe('upload', () => {
     expect(progress.at(-1)?.[0]).toBe(progress.at(-1)?.[1]);
     const served = new Uint8Array(await (await fetch(answer.data?.url ?? '')).arrayBuffer());
     expect(served).toEqual(bytes);
+  });
+
+  it.each([
+    [0, 30_000],
+    [16 * 1024, 31_000],
+    [5 * 1024 * 1024, 350_000],
+  ])('gives an upload of %i bytes %i ms, time for its bytes on a slow uplink', (size, ms) => {
+    expect(uploadTimeoutMs(size)).toBe(ms);
+  });
+
+  it('stops an upload when its signal cancels it, without an answer', async () => {
+    const session = signIn(server.store);
+    const service = new LorviService(server.url, new MemorySession(session.accessToken));
+    const cancel = new AbortController();
+    const sending = service.uploadAttachmentBytes(new Uint8Array(200_000), 'big.jpg', () => cancel.abort(), cancel.signal);
+    const answer = await sending;
+    expect(answer.isSuccess).toBe(false);
+    expect(answer.data).toBeUndefined();
   });
 });

@@ -4,19 +4,20 @@ import { Community } from '../../src/models/community';
 import { CommunityHottestViewModel } from '../../src/viewmodels/community-hottest-view-model';
 import { CourseTabState } from '../../src/viewmodels/course-tab';
 import { CourseViewModel } from '../../src/viewmodels/course-view-model';
+import { LorviService } from '../../src/services/lorvi-service';
 import { sharedTestServer } from '../helpers/api-server';
 
 const env = sharedTestServer();
 const main = new Community({ id: 'c-7f3a1b20', communityNumber: 10001 });
 
-function tabWith(mainAnswers: BaseResponse<Community>[]) {
+function tabWith(mainAnswers: BaseResponse<Community>[], service: () => LorviService = () => env.service) {
   const communities = {
     getMainCommunity: vi.fn(async () => mainAnswers.shift() ?? new BaseResponse<Community>({ status: 500 })),
     refreshMyJoinedCommunities: vi.fn(async () => [] as Community[]),
     refreshAllCommunities: vi.fn(async () => [] as Community[]),
   };
-  const courses = new CourseViewModel(() => env.service);
-  const hottest = new CommunityHottestViewModel(() => env.service);
+  const courses = new CourseViewModel(service);
+  const hottest = new CommunityHottestViewModel(service);
   const tab = new CourseTabState({ communities: () => communities, courses, hottest, check: () => true });
   return { tab, courses, hottest, communities };
 }
@@ -40,5 +41,18 @@ describe('the course tab', () => {
     expect(communities.getMainCommunity).toHaveBeenCalledTimes(1);
     await tab.refresh();
     expect(tab.status).toBe('ready');
+  });
+
+  it('fails rather than showing empty sections when every list fails, and a retry once the server answers fills it', async () => {
+    // Nothing listens there: every list fails at once.
+    let service = new LorviService('http://127.0.0.1:9');
+    const { tab, courses } = tabWith([new BaseResponse({ status: 200, data: main }), new BaseResponse({ status: 200, data: main })], () => service);
+    await tab.loadOnce();
+    expect(tab.isShowing).toBe(false);
+    expect(tab.status).toBe('failed');
+    service = env.service;
+    await tab.refresh();
+    expect(tab.isShowing).toBe(true);
+    expect(courses.newestCourses.length).toBeGreaterThan(0);
   });
 });

@@ -176,6 +176,28 @@ describe('an application with proof pictures against the server', () => {
     expect(h.form.submitting).toBe(false);
   });
 
+  it('a proof uploading shows its progress, and its cancel stops the upload and removes it', async () => {
+    const service = env.as('u-10005');
+    let signal: AbortSignal | undefined;
+    const api: FamilyUploadApi = {
+      uploadAttachmentBytes: async (_bytes, _name, onProgress, cancel) => {
+        signal = cancel;
+        onProgress?.(1, 4);
+        await new Promise<void>((resolve) => cancel?.addEventListener('abort', () => resolve()));
+        return new BaseResponse({ status: 499 });
+      },
+    };
+    const h = harness('create', service, api);
+    const [member] = h.form.cards;
+    h.picks.push(picture('slow.jpg'));
+    const adding = h.form.addProof(member);
+    await vi.waitFor(() => expect(member.proofList[0]?.progress).toBe(0.25));
+    h.form.removeProof(member, member.proofList[0]);
+    expect(signal?.aborted).toBe(true);
+    await adding;
+    expect(member.proofs.size).toBe(0);
+  });
+
   it('an upload that ends after the page closed changes nothing', async () => {
     let finish: (r: BaseResponse<never>) => void = () => undefined;
     const api: FamilyUploadApi = { uploadAttachmentBytes: () => new Promise((resolve) => (finish = resolve)) };

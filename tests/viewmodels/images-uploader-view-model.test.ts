@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { uploadState } from '../../server/domains/upload';
+import { BaseResponse } from '../../src/models/base-response';
 import { GalleryAsset } from '../../src/platform/gallery';
 import type { LorviService } from '../../src/services/lorvi-service';
 import { FileHelper } from '../../src/utils/file-helper';
@@ -226,6 +227,28 @@ describe('removing, emptying and existing pictures', () => {
       [assets[2], UploadingStatus.success],
     ]);
     expect(statuses).toEqual(['0 uploading', '0 success', '1 uploading', '0 success', '1 uploading', '1 success']);
+  });
+
+  it("shows a picture's progress, and removing it while it uploads cancels its upload and goes on with the next", async () => {
+    const assets = ['a', 'b'].map((n) => picture(`${n}.png`));
+    const signals: AbortSignal[] = [];
+    const api: UploaderService = {
+      uploadAttachmentBytes: async (bytes, name, onProgress, signal) => {
+        if (signals.length > 0) return shared.service.uploadAttachmentBytes(bytes, name, onProgress, signal);
+        signals.push(signal!);
+        onProgress?.(40, 100);
+        // The server never answers; only the cancel ends the request, as the transport's abort would.
+        await new Promise<void>((resolve) => signal!.addEventListener('abort', () => resolve()));
+        return new BaseResponse({ status: 499 });
+      },
+    };
+    const uploader = new ImagesUploaderViewModel(() => api, gallery([assets]));
+    const pick = uploader.pickAndUploadImages();
+    await vi.waitFor(() => expect(uploader.entries[0]?.progress).toBe(0.4), SLOW);
+    uploader.removeImage(0);
+    expect(signals[0].aborted).toBe(true);
+    await pick;
+    expect(uploader.entries.map((e) => [e.asset, e.status, e.index])).toEqual([[assets[1], UploadingStatus.success, 0]]);
   });
 
   it('lets nothing of a pick under way reach the entries after clean()', async () => {

@@ -3,6 +3,7 @@
 
 import { LiveStreamingTagSlot } from '../../components/course/LiveStreamingTagSlot';
 import { MiniPlayerSlot } from '../../components/course/MiniPlayerSlot';
+import { log } from '../logger';
 import { homeFrameSlots } from '../../pages/home/home-slots';
 import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
@@ -20,7 +21,10 @@ export function installShell(): void {
   homeFrameSlots.miniPlayer = MiniPlayerSlot;
   // The member's own posts and comments draw her avatar from the author cache: the frame and her
   // profile fill her entry, loading the posts' holder for it.
-  homeFrameSlots.refreshAuthor = (userId) => import('../../viewmodels/tweet-view-model').then((m) => ViewModelProvider.get(m.TweetViewModel).getTweeter(userId));
+  homeFrameSlots.refreshAuthor = (userId) =>
+    import('../../viewmodels/tweet-view-model')
+      .then((m) => ViewModelProvider.get(m.TweetViewModel).getTweeter(userId))
+      .catch((error: unknown) => log.w(`[HomePage] 刷新作者资料失败: ${error instanceof Error ? error.message : String(error)}`));
   OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
   // On a phone the in-app web view is the shell's native one (its code loads apart from the first
   // screen's); the browser keeps the iframe.

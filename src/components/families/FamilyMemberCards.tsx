@@ -58,8 +58,11 @@ const ProofTile = observer(function ProofTile({ form, card, proof, index }: { fo
       <LorviAssetImage name={PLACEHOLDER} style={fill} />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {proof.status === 'uploading' ? (
-          <span role="progressbar" aria-label="上传中">
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
             <Spinner size={28} />
+            <span role="progressbar" aria-label="上传中" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(proof.progress * 100)} style={{ fontSize: 12, color: AppTheme.greyscale2 }}>
+              {`${Math.round(proof.progress * 100)}%`}
+            </span>
           </span>
         ) : (
           <button type="button" aria-label={`重新上传${label}`} onClick={() => void form.retry(proof)} style={iconButton}>
@@ -67,6 +70,11 @@ const ProofTile = observer(function ProofTile({ form, card, proof, index }: { fo
           </button>
         )}
       </div>
+      {proof.status === 'uploading' && (
+        <button type="button" aria-label={`取消上传${label}`} onClick={() => form.removeProof(card, proof)} style={{ ...iconButton, position: 'absolute', top: 8, right: 8 }}>
+          <LorviAssetImage name="assets/images/icon_close_with_bg.svg" width={16} height={16} />
+        </button>
+      )}
     </div>
   );
 });

@@ -25,6 +25,7 @@ import { LoadMoreFooter, LorviPullToRefresh } from '../../widgets/refresh';
 import { scopedClass } from '../../widgets/row-looks';
 import { ScrollKeeper } from './kept-scroll';
 import { listRows, rowKey, type HeldItemRows, type ListRow } from './list-rows';
+import { useLoadMoreToast } from './use-load-more-toast';
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -48,6 +49,8 @@ export interface PagedListViewProps<T> {
    * so that the list comes back where it was left (see kept-scroll.ts for what is kept).
    */
   keepScroll?: string;
+  /** Whether a failed further page is told with a toast; false where the screen tells it itself. */
+  loadMoreToast?: boolean;
   style?: CSSProperties;
 }
 
@@ -143,7 +146,8 @@ function useHandedRows<T>(list: PagedList<T>, rows: ListRow<T>[]): ListRow<T>[] 
   return waiting ? shown.rows : rows;
 }
 
-function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, onRefresh: refreshAll, loadOnMount = true, noMoreFooter = true, label, style, keepScroll }: PagedListViewProps<T>): ReactElement {
+function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, onRefresh: refreshAll, loadOnMount = true, noMoreFooter = true, label, style, keepScroll, loadMoreToast = true }: PagedListViewProps<T>): ReactElement {
+  useLoadMoreToast(list, loadMoreToast);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
   // Read once: the list starts where it was left and keeps its own position from then on.

@@ -120,7 +120,7 @@ function PostFeed({ list, label, keyed }: { list: PagedList<Tweet>; label: strin
       />
     </div>
   );
-  return <PagedListView list={list} label={label} loadOnMount={false} keepScroll={label} empty={emptyView} failure={emptyView} renderItem={renderItem} />;
+  return <PagedListView list={list} label={label} loadOnMount={false} keepScroll={label} empty={emptyView} failure={emptyView} loadMoreToast={false} renderItem={renderItem} />;
 }
 
 /** "推荐": the recommended feed. */
@@ -172,6 +172,7 @@ export const MentionedMeTimeline = observer(function MentionedMeTimeline(): Reac
         label="提到我的"
         loadOnMount={false}
         keepScroll="提到我的"
+        loadMoreToast={false}
         empty={emptyView}
         failure={emptyView}
         renderItem={(entry: MentionedMe, index) => <MentionedMeItem key={`${index}:${entry.objectId}`} entry={entry} index={index} />}

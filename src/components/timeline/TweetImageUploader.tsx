@@ -62,9 +62,9 @@ function Placeholder({ children }: { children?: ReactNode }): ReactElement {
   );
 }
 
-function RemoveButton({ onTap }: { onTap: () => void }): ReactElement {
+function RemoveButton({ onTap, label = '删除图片' }: { onTap: () => void; label?: string }): ReactElement {
   return (
-    <button type="button" aria-label="删除图片" onClick={onTap} style={{ ...bareButton, position: 'absolute', top: AppTheme.space.sm, right: AppTheme.space.sm, display: 'flex' }}>
+    <button type="button" aria-label={label} onClick={onTap} style={{ ...bareButton, position: 'absolute', top: AppTheme.space.sm, right: AppTheme.space.sm, display: 'flex' }}>
       <img src={assetUrl('icon_close_red.svg')} alt="" width={16} height={16} draggable={false} style={{ display: 'block' }} />
     </button>
   );
@@ -96,8 +96,14 @@ const Tile = observer(function Tile({ uploader, entry, preview, side }: TileProp
     return (
       <div data-testid="upload-tile" data-status="uploading" style={tileBox}>
         <Placeholder>
-          <Spinner size={32} strokeWidth={4} />
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: AppTheme.space.xs }}>
+            <Spinner size={32} strokeWidth={4} />
+            <span role="progressbar" aria-label="上传进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(entry.progress * 100)} style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale0 }}>
+              {`${Math.round(entry.progress * 100)}%`}
+            </span>
+          </span>
         </Placeholder>
+        <RemoveButton label="取消上传" onTap={() => uploader.removeImage(entry.index)} />
       </div>
     );
   }

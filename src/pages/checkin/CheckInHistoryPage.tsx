@@ -12,6 +12,7 @@ import { recordDay, recordDuration } from '../../components/checkin/check-in-tex
 import { CheckInDialogs } from '../../dialogs/check-in-dialog-opener';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { CheckInRoutes } from '../../route/checkin-routes';
+import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { monthRange } from '../../utils/day-key';
 import { checkInHistoryController, checkInProjectController } from '../../viewmodels/checkin-bindings';
 import { positiveId } from '../../viewmodels/checkin-forms';
@@ -103,6 +104,12 @@ export default observer(function CheckInHistoryPage(): ReactElement {
         />
       </div>
       <div data-testid="history-records" style={{ padding: `0 ${AppTheme.space.lg}px` }}>
+        {/* A month whose records could not be read says so, rather than showing a month without any. */}
+        {history.historyResponse.status !== -1 && !history.historyResponse.isSuccess && (
+          <div style={{ minHeight: 160, display: 'flex' }}>
+            <LoadingView status={LoadingStatus.fail} content={null} noContent={null} onRetry={() => void refreshData(currentDate)} />
+          </div>
+        )}
         {history.histories.map((record) => (
           <div key={record.id} role="button" tabIndex={0} data-record-date={record.date} onClick={() => openRecord(record.date)} style={{ cursor: 'pointer' }}>
             <div style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale4, padding: `${AppTheme.space.md}px 0` }}>{recordDay(record.date)}</div>

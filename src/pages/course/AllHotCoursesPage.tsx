@@ -8,7 +8,7 @@ import { AppTheme } from '../../app/theme';
 import { CatalogueCourseRow } from '../../components/course/course-row';
 import { favourCourse } from '../../components/course/favour';
 import { useCourseJoinGate } from '../../components/course/use-join-gate';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { usePageLoading } from '../../dialogs/use-page-loading';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
 import { useViewModel } from '../../viewmodels/view-model-provider';
@@ -20,15 +20,16 @@ import { gatherHotCourses } from './catalogue-gathering';
 
 const AllHotCoursesPage = observer(function AllHotCoursesPage(): ReactElement {
   const hottest = useViewModel(CommunityHottestViewModel);
+  const loading = usePageLoading();
   const refresh = () => gatherHotCourses(hottest);
   const gate = useCourseJoinGate(() => refresh());
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      DialogUtils.showLoading();
-      void gatherHotCourses(hottest).finally(() => DialogUtils.dismissLoading());
+      loading.show();
+      void gatherHotCourses(hottest).finally(loading.dismiss);
     });
     return () => cancelAnimationFrame(frame);
-  }, [hottest]);
+  }, [hottest, loading]);
   const play = (courseId: number) => void CourseDetailRoute.start(courseId, { autoPlay: true });
   return (
     <ScreenFrame title="热门课程" testId="hot-courses-page" bottom={<MiniCoursePlayer safeAreaBottom />}>
@@ -38,8 +39,8 @@ const AllHotCoursesPage = observer(function AllHotCoursesPage(): ReactElement {
             <EmptyWidget
               text="没有课程"
               onTap={() => {
-                DialogUtils.showLoading();
-                void refresh().finally(() => DialogUtils.dismissLoading());
+                loading.show();
+                void refresh().finally(loading.dismiss);
               }}
             />
           </div>

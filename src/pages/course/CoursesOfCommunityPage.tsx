@@ -12,6 +12,7 @@ import { CatalogueCourseRow } from '../../components/course/course-row';
 import { favourCourse } from '../../components/course/favour';
 import { PagedListView } from '../../components/list/PagedListView';
 import { DialogUtils } from '../../dialogs/dialog-utils';
+import { usePageLoading } from '../../dialogs/use-page-loading';
 import { Community } from '../../models/community';
 import { CourseSortOrder } from '../../models/course';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
@@ -26,6 +27,7 @@ import { MiniCoursePlayer } from '../../components/course/MiniCoursePlayer';
 
 const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): ReactElement {
   const courses = useViewModel(CourseViewModel);
+  const loading = usePageLoading();
   const params = useRouteParameters();
   const passedNumber = useRouteArgument<unknown>('id');
   const passed = useRouteArgument<unknown>('community');
@@ -60,8 +62,8 @@ const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): React
     if (number <= 0) return;
     const held = courses.holdsCoursesOf(number) && courses.coursesQuery.query === '' && courses.coursesQuery.order === CourseSortOrder.newestFirst && courses.coursesOfCommunity.length > 0;
     if (held) return;
-    DialogUtils.showLoading();
-    void load('', CourseSortOrder.newestFirst).finally(() => DialogUtils.dismissLoading());
+    loading.show();
+    void load('', CourseSortOrder.newestFirst).finally(loading.dismiss);
     // Only on opening (and when the number becomes known).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [number]);
@@ -100,8 +102,8 @@ const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): React
             onTap={() => {
               setText('');
               setQuery('');
-              DialogUtils.showLoading();
-              void load('', order).finally(() => DialogUtils.dismissLoading());
+              loading.show();
+              void load('', order).finally(loading.dismiss);
             }}
           />
         </div>

@@ -12,6 +12,7 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { FAMILY_MEMBER_LIMIT, FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
 import { Leading } from '../../widgets/Leading';
+import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -64,13 +65,20 @@ const FamilyPlanPageView = observer(function FamilyPlanPageView(): ReactElement 
   const [familyPlan] = useState(() => ViewModelProvider.get(FamilyPlanViewModel));
   const loading = usePageLoading();
 
+  const load = () => {
+    loading.show();
+    void familyPlan.refresh().finally(() => loading.dismiss());
+  };
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      loading.show();
-      void familyPlan.refresh().finally(() => loading.dismiss());
-    });
+    const frame = requestAnimationFrame(load);
     return () => cancelAnimationFrame(frame);
+    // Once per visit: each entry asks again, so a failed answer is not kept.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [familyPlan, loading]);
+  // A plan that could not be read is not a plan without members: it says so and offers a retry (a
+  // 404 answers that there is no plan, and the panel counts nobody).
+  const answer = familyPlan.familyResponse;
+  const failed = answer !== null && !answer.isSuccess && answer.status !== 404;
 
   const members = familyPlan.members;
   const count = members.length;
@@ -97,13 +105,21 @@ const FamilyPlanPageView = observer(function FamilyPlanPageView(): ReactElement 
           onRefresh={() => familyPlan.refresh()}
         >
           <section style={{ background: AppTheme.current.home.familyPanel, padding: 16, minHeight: 320 }}>
-            <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600, color: AppTheme.greyscale1 }}>{membersJoinedText(count)}</h2>
-            <ul style={{ listStyle: 'none', margin: '8px 0 24px', padding: 0 }}>
-              {members.map((member) => (
-                <MemberRow key={member.id} member={member} />
-              ))}
-            </ul>
-            <PrimaryButton label="添加新成员" onPress={addMember} />
+            {failed ? (
+              <div style={{ minHeight: 288, display: 'flex' }}>
+                <LoadingView status={LoadingStatus.fail} content={null} noContent={null} onRetry={load} />
+              </div>
+            ) : (
+              <>
+                <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600, color: AppTheme.greyscale1 }}>{membersJoinedText(count)}</h2>
+                <ul style={{ listStyle: 'none', margin: '8px 0 24px', padding: 0 }}>
+                  {members.map((member) => (
+                    <MemberRow key={member.id} member={member} />
+                  ))}
+                </ul>
+                <PrimaryButton label="添加新成员" onPress={addMember} />
+              </>
+            )}
           </section>
         </LorviPullToRefresh>
       </div>

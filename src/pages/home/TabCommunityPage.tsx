@@ -65,7 +65,7 @@ const TabCommunityPage = observer(function TabCommunityPage(): ReactElement {
   const favour = (course: Course) => gate.guardCourse(course, () => void favourCourse(course).then(() => tab.refresh()));
   const row = (course: Course) => <CatalogueCourseRow key={course.id} course={course} speaker="own" onTap={open} onPlay={open} onFavour={favour} />;
 
-  const status = tab.status === 'failed' ? LoadingStatus.fail : tab.status === 'loading' ? LoadingStatus.loading : LoadingStatus.success;
+  const status = tab.isShowing ? LoadingStatus.success : tab.status === 'failed' ? LoadingStatus.fail : LoadingStatus.loading;
   const content = (
     <div style={{ padding: `${AppTheme.space.lg}px ${AppTheme.screenGutter}px 80px` }}>
       <Suspense fallback={null}>

@@ -1,8 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PagedListView } from '../../../src/components/list/PagedListView';
 import { AppError, BaseResponse, Pagination } from '../../../src/models/base-response';
+import { ResponseValidator } from '../../../src/services/response-validator';
 import { PagedList, type PageAnswer } from '../../../src/viewmodels/paged-list';
 import { ScreenFrame } from '../../../src/widgets/ScreenFrame';
 import { ListSizing } from '../../helpers/virtual-list';
@@ -79,14 +80,18 @@ describe('PagedListView rows', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
   });
 
-  it('loads more at the end, keeps the rows of a failed page and retries it on a tap', async () => {
+  it('loads more at the end, keeps the rows of a failed page, tells its error and retries it on a tap', async () => {
+    const check = vi.spyOn(ResponseValidator, 'check');
     const { list, asked, answer } = gated();
     show(list);
     await answer(page(1, 5, true));
     // The end is in view: the next page is asked for by itself.
     expect(asked).toEqual([0, 5]);
     expect(screen.getByText('加载中...')).toBeTruthy();
-    await answer(failed());
+    const failure = failed();
+    await answer(failure);
+    expect(check).toHaveBeenCalledWith(failure);
+    check.mockRestore();
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
     const retry = screen.getByRole('button', { name: /加载失败，点击重试/ });
     expect(asked).toEqual([0, 5]); // no retry by itself

@@ -1,0 +1,49 @@
+// A server that hangs: a page left while its answer is awaited takes its loading box with it and
+// loads again when entered again; a picture whose upload hangs shows its progress and can be cancelled.
+
+import { readFileSync } from 'node:fs';
+import { test, expect, SERVER_URL } from './fixtures';
+import { homeTabs, newMember, startSignedIn } from './member';
+
+const shots = 'test-results/hanging-server';
+
+test('a page left while its answer hangs takes its loading box with it, and loads again when entered again', async ({ page, request }) => {
+  const member = await newMember(request);
+  await startSignedIn(page, member, '/', { privacy_agreed: true });
+  const hot = page.getByRole('button', { name: '热门课程全部' });
+  await expect(hot).toBeVisible({ timeout: 15_000 });
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/communities/c-7f3a1b20/hotest_courses', stall_ms: 6000, token: member.token } });
+  await hot.click();
+  const box = page.locator('[role="alert"][aria-busy="true"]');
+  await expect(box).toBeVisible();
+  await page.getByTestId('hot-courses-page').getByRole('button', { name: '返回' }).click();
+  await expect(box).toHaveCount(0);
+  // The frame below answers taps.
+  await homeTabs(page).getByRole('tab', { name: '动态' }).click();
+  await expect(page.getByRole('region', { name: '推荐动态' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/left-while-hanging.png` });
+  await homeTabs(page).getByRole('tab', { name: '课程' }).click();
+  await hot.click();
+  await expect(page.getByTestId('hot-courses-page').locator('[data-course-id]').first()).toBeVisible({ timeout: 10_000 });
+  await expect(box).toHaveCount(0);
+});
+
+test("a picture whose upload hangs shows its progress and is cancelled from its tile", async ({ page, request }) => {
+  const member = await newMember(request);
+  await startSignedIn(page, member, '/', { privacy_agreed: true });
+  await expect(homeTabs(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '发动态' }).click();
+  await expect(page.getByRole('heading', { name: '新动态' })).toBeVisible();
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'POST /v2/attachments', stall_ms: 15_000, token: member.token } });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles({ name: 'reading.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/fixtures/media/poster-reading.jpg') });
+  const tile = page.getByTestId('upload-tile');
+  await expect(tile).toHaveAttribute('data-status', 'uploading');
+  await expect(tile.getByRole('progressbar', { name: '上传进度' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/upload-progress.png` });
+  await tile.getByRole('button', { name: '取消上传' }).click();
+  await expect(tile).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '添加图片' })).toBeVisible();
+});
