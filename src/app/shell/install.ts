@@ -9,7 +9,6 @@ import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
-import { log } from '../logger';
 import { phoneShell } from '../../platform/phone-shell';
 import { installStageSteps } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
