@@ -118,7 +118,8 @@ test('a member answers a question, talks about the answer in its sheet, tips ano
   await expect(bar.getByRole('button', { name: '取消点赞' })).toHaveText('1');
   await bar.getByRole('button', { name: '踩' }).click();
   await expect(bar.getByRole('button', { name: '取消踩' })).toBeVisible();
-  await expect(bar.getByRole('button', { name: '点赞' })).toHaveText('0');
+  // A tread leaves the like and its count as they were.
+  await expect(bar.getByRole('button', { name: '取消点赞' })).toHaveText('1');
   await bar.getByRole('button', { name: '收藏' }).click();
   await expect(toast(page, '已加入收藏')).toBeVisible();
   await expect(bar.getByRole('button', { name: '取消收藏' })).toBeVisible();

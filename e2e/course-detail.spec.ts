@@ -120,6 +120,11 @@ test('the end card of a course offers the next course of its album, which then p
   const detail = page.getByTestId('course-detail-page');
   await expect(detail.getByRole('heading', { name: '第一首：静夜思', level: 2 })).toBeVisible();
   await expect.poll(() => playbackState(page), { timeout: 15_000 }).toBe('playing');
+  // A lesson lasts minutes: the slider takes it to its last seconds, and the skips on to its end.
+  const slider = page.getByRole('slider', { name: '播放进度' });
+  await expect.poll(async () => Number(await slider.getAttribute('max'))).toBeGreaterThan(60);
+  await slider.fill(String(Number(await slider.getAttribute('max')) - 20));
+  await slider.blur();
   const forward = page.getByRole('button', { name: '前进15秒' });
   for (let i = 0; i < 3; i++) await forward.click();
   const endCard = page.getByTestId('end-card');

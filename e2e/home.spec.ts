@@ -178,6 +178,22 @@ test.describe("the Me tab's family-plan banner", () => {
     await expect(page.getByRole('region', { name: '社群信息' })).toBeVisible({ timeout: 10_000 });
   });
 
+  test('unknown after a failed read: no offer to create, and a tap reads the plan again', async ({ page, request }) => {
+    const member = await signIn(request, '13900139000');
+    // The Me tab reads the plan as it opens, and that read fails.
+    await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/families/me', status: 503, times: 1, token: member.token } });
+    await startSignedIn(page, member);
+    await openHomeTab(page, '我的');
+    const banner = page.getByRole('button', { name: '家庭会员 加载失败，点击重试' });
+    await expect(banner).toBeVisible();
+    await expect(page.getByRole('button', { name: '家庭会员 开通' })).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/me-family-failed.png` });
+    await banner.click();
+    await expect(page.getByRole('button', { name: '家庭会员 已开通' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(page.getByTestId('family-avatars').locator('img')).toHaveCount(3);
+  });
+
   test('reviewing: the own avatar shows, the banner opens nothing, and a non-member has three tabs', async ({ page, request }) => {
     await startSignedIn(page, await signIn(request, '13600136000'));
     const tabs = page.getByRole('tablist', { name: '首页标签' });

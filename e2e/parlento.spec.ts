@@ -52,6 +52,9 @@ async function openChat(page: Page, { user, token }: SignedIn): Promise<void> {
 }
 
 test.describe('the AI chat', () => {
+  // The first two ask as the same member, and the first counts her coins: one after the other.
+  test.describe.configure({ mode: 'default' });
+
   test('asks, watches the answer grow and pays for it; clears the history and asks again', async ({ page, request }) => {
     const member = await signIn(request, '13900139000');
     const before = await coins(request, member.token);
@@ -84,6 +87,51 @@ test.describe('the AI chat', () => {
     await input.press('Enter');
     await expect(page.getByTestId('chat-message')).toHaveCount(1);
     await expect(page.getByTestId('chat-answer')).toContainText('我是启澜学习助手', { timeout: 10_000 });
+  });
+
+  test('draws a table answer, and stays usable with hostile answers in its history, also after a reload', async ({ page, request }) => {
+    const member = await signIn(request, '13900139000');
+    const stamp = Date.now();
+    const hostile = [
+      [`引用测试 ${stamp}`, `${'>'.repeat(5000)} 引用`],
+      [`列表测试 ${stamp}`, `${'- '.repeat(10000)}列表`],
+    ];
+    for (const [question, answer] of hostile) {
+      expect((await request.post(`${SERVER_URL}/__dev/parlento/answers`, { data: { question, answer } })).ok()).toBe(true);
+    }
+    await openChat(page, member);
+    const input = page.getByTestId('chat-input');
+    const ask = async (question: string) => {
+      await input.fill(question);
+      await page.getByTestId('chat-send').click();
+      const message = page.getByTestId('chat-message').filter({ has: page.getByTestId('chat-question').getByText(question, { exact: true }) });
+      await expect(message).toHaveCount(1);
+      return message;
+    };
+
+    const plan = await ask('帮我做个读书计划');
+    await expect(plan.locator('table td').first()).toHaveText('周一至周五', { timeout: 10_000 });
+    await expect(plan.locator('del')).toHaveText('一口气读完一整本', { timeout: 10_000 });
+    await expect(plan.locator('a[href="https://lorvi.app/help/plans"]')).toBeVisible();
+    await plan.getByTestId('chat-answer').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/table-answer.png` });
+
+    for (const [question, answer] of hostile) {
+      const message = await ask(question);
+      // The whole answer arrives and shows as its plain text; the page answers within the poll.
+      await expect.poll(() => message.getByTestId('chat-answer').evaluate((el) => el.textContent?.length ?? 0), { timeout: 10_000 }).toBeGreaterThanOrEqual(answer.length);
+      await expect(message.locator('blockquote, ul')).toHaveCount(0);
+    }
+    await page.screenshot({ path: `${shots}/hostile-answers.png` });
+
+    // The history keeps them; the chat opens again around them and still answers.
+    await page.goto('/harness.html#account-app');
+    await expect(page).toHaveURL(/#\/home/, { timeout: 10_000 });
+    await page.evaluate(() => window.accountApp!.openRoute('/parlento/conversation'));
+    await expect(page.getByTestId('chat-message')).toHaveCount(3, { timeout: 10_000 });
+    await expect(page.getByText('页面加载失败，请点击重试')).toHaveCount(0);
+    const again = await ask('你好');
+    await expect(again.getByTestId('chat-answer')).toContainText('我是启澜学习助手', { timeout: 10_000 });
   });
 
   test('a member without coins gets the recharge hint as the answer', async ({ page, request }) => {

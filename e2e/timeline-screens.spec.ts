@@ -3,6 +3,7 @@
 // a post with its comments, deleting an own post, an author's profile with follow, block and unblock,
 // a comment opened from its address, a hashtag's posts and the picture preview.
 
+import type { Locator } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
 import { asMember, feedHasAuthor, newPhone, openTimelineTab, pullDown, signIn, startSignedIn } from './timeline-session';
 
@@ -208,11 +209,20 @@ test("a hashtag lists its posts; a post's pictures open in the preview and save"
   await page.goto('/#/tweet_details?id=30001');
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
   await page.getByRole('link', { name: '#读书打卡#' }).first().click();
-  await expect(page.getByRole('heading', { name: '#读书打卡' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '#读书打卡', exact: true })).toBeVisible();
   const posts = page.getByRole('region', { name: '话题动态' }).getByRole('article');
   await expect(posts.first()).toBeVisible({ timeout: 10_000 });
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${pageShots}/hashtag.png` });
+  // The buttons under a post end where its text and date end, 16 from the screen's right edge.
+  const first = page.locator('[data-tweet-id="30001"]');
+  const right = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return box.x + box.width;
+  };
+  const lastButton = first.getByRole('group', { name: '动态操作' }).getByRole('button').last();
+  expect(await right(lastButton.locator('span').last())).toBeLessThanOrEqual(390 - 16 + 0.5);
+  expect(Math.abs((await right(lastButton.locator('span').last())) - (await right(first.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).first())))).toBeLessThan(1);
 
   await page.locator('[data-tweet-id="30001"] [data-picture="1"]').click();
   await expect(page.getByTestId('preview-counter')).toHaveText('2 / 2');

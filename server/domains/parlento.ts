@@ -48,6 +48,8 @@ export const APP = { id: 1, app_id: 'lorvi' };
 
 export class ParlentoState {
   readonly conversations = new Map<string, ConversationRecord>();
+  /** Answers planned by a test (POST /__dev/parlento/answers) for the next time a question is asked. */
+  readonly plannedAnswers = new Map<string, string>();
   private nextTurnId = 600001;
 
   constructor(private readonly store: Store) {}
@@ -71,6 +73,9 @@ export function answerFor(question: string): string {
   const q = question.trim();
   if (/打卡|坚持|习惯|早起/.test(q)) {
     return '养成习惯可以试试这三步：\n1. 把目标缩小到“每天 10 分钟”，先保证不中断；\n2. 固定在同一个时间和地点做，比如早饭后在书桌前；\n3. 每次完成后打卡记录，连续天数本身就是很好的激励。\n断了一天也没关系，第二天接着来就好。';
+  }
+  if (/计划|安排|表格/.test(q)) {
+    return '可以按周来安排，先从小目标开始：\n\n| 时间 | 内容 | 时长 |\n|:--|:--|--:|\n| 周一至周五 | 晨读 + 打卡 | 20 分钟 |\n| 周六 | 复盘本周笔记 | 40 分钟 |\n| 周日 | 休息 | — |\n\n- [x] 定好起床时间\n- [ ] 选一本想读的书\n\n~~一口气读完一整本~~ 不如每天读一章。更多方法见 https://lorvi.app/help/plans';
   }
   if (/英语|单词|听力|口语/.test(q)) {
     return '成年人学英语，建议先把听力练起来：每天精听 10 分钟、泛听 20 分钟，听懂之后再跟读模仿，口语会自然跟上。单词放进句子里记，比孤立地背效果好得多。';

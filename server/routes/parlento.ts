@@ -79,9 +79,18 @@ export const parlentoRoutes: RouteModule = (app: Hono, store: Store) => {
     if (content === '' || content.length > MAX_QUESTION) return fail(c, 400, 100400, '提问内容需为 1 到 1000 个字');
     if (isRefusedQuestion(content)) return fail(c, 400, 101602, '提问包含敏感信息');
     if (!state().charge(me(c))) return fail(c, 400, 101608, '用户余额不足');
-    const turn: Turn = { id: state().newTurnId(), request: content, answer: answerFor(content), reads: 0, createdAt: nowMicros() };
+    const answer = state().plannedAnswers.get(content) ?? answerFor(content);
+    state().plannedAnswers.delete(content);
+    const turn: Turn = { id: state().newTurnId(), request: content, answer, reads: 0, createdAt: nowMicros() };
     conversation.turns.set(turn.id, turn);
     return ok(c, turnJson(conversation, turn));
+  });
+
+  app.post('/__dev/parlento/answers', async (c) => {
+    const request = (await c.req.json().catch(() => ({}))) as { question?: unknown; answer?: unknown };
+    if (typeof request.question !== 'string' || typeof request.answer !== 'string' || request.answer === '') return c.json({ error: 'question and answer are required' }, 400);
+    state().plannedAnswers.set(request.question.trim(), request.answer);
+    return c.json({ planned: true });
   });
 
   a.get('/v2/parlento/conversations/:conversationId/:turnId', auth, (c) => {

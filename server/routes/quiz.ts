@@ -318,9 +318,7 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
       const answer = findAnswer(c);
       if (!answer) return notFound(c, '回答不存在');
       const { userId } = c.get('session');
-      // A like and a dislike by the same member exclude each other.
-      if (mark === 'like') answer.dislikes.delete(userId);
-      if (mark === 'dislike') answer.likes.delete(userId);
+      // A like and a dislike are kept apart: a member may hold both, and neither takes the other back.
       if (!set(answer).has(userId)) set(answer).set(userId, state().newAction());
       return ok(c, actionJson(set(answer).get(userId), userId, answer.id, `${mark}_answer`));
     });

@@ -28,6 +28,17 @@ export interface SeedMedia {
   duration: number;
 }
 
+/**
+ * The live preview's start: the first Saturday, 20:00 in China (12:00 UTC), at least a day after the
+ * server started, so that the preview always announces a start still to come.
+ */
+function comingSaturdayEvening(now = new Date()): string {
+  const start = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12));
+  start.setUTCDate(start.getUTCDate() + ((6 - start.getUTCDay() + 7) % 7));
+  if (start.getTime() - now.getTime() < 24 * 3600_000) start.setUTCDate(start.getUTCDate() + 7);
+  return start.toISOString().replace('.000Z', 'Z');
+}
+
 export const media = {
   lesson1: { file: 'lesson-1.mp3', category: 'audio', mime: 'audio/mpeg', duration: mediaDuration('lesson-1.mp3') },
   lesson2: { file: 'lesson-2.mp3', category: 'audio', mime: 'audio/mpeg', duration: mediaDuration('lesson-2.mp3') },
@@ -395,7 +406,7 @@ export const seedCourses: SeedCourse[] = [
     is_open: true,
     record_type: 'prestream',
     course_type: 'stream_preview',
-    started_at: '2026-12-26T12:00:00Z',
+    started_at: comingSaturdayEvening(),
     created_at: '2025-12-20T08:00:00Z',
     plays: 0,
     favor_count: 12,

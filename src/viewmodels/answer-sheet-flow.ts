@@ -164,24 +164,18 @@ export class AnswerSheetFlow {
     const done = await this.run(() => (removing ? answers.removeLikeAnswer(id) : answers.likeAnswer(id)).then(() => true));
     if (!done || !effects.check(removing ? answers.removeLikeAnswerResponse : answers.likeAnswerResponse)) return;
     this.show(this.withLikes(removing ? -1 : 1));
-    // The server holds a like and a tread of one member apart: liking takes the tread back.
-    answers.setAnswerFlags(id, removing ? { like: false } : { like: true, dislike: false });
+    // A like and a tread are kept apart: neither touches the other.
+    answers.setAnswerFlags(id, { like: !removing });
   }
 
   async toggleTread(): Promise<void> {
     const { answers, effects } = this;
     const id = this.answer.id;
     const removing = this.trodden;
-    const wasLiked = this.liked;
     const done = await this.run(() => (removing ? answers.removeDislikeAnswer(id) : answers.dislikeAnswer(id)).then(() => true));
     if (!done || !effects.check(removing ? answers.removeDislikeAnswerResponse : answers.dislikeAnswerResponse)) return;
-    if (removing) {
-      answers.setAnswerFlags(id, { dislike: false });
-      return;
-    }
-    // Treading takes a like back, and its count with it.
-    if (wasLiked) this.show(this.withLikes(-1));
-    answers.setAnswerFlags(id, { dislike: true, like: false });
+    // A tread changes no count and leaves a like as it is.
+    answers.setAnswerFlags(id, { dislike: !removing });
   }
 
   async toggleFavourite(): Promise<void> {

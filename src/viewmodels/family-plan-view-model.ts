@@ -28,6 +28,21 @@ export function familyStatusOf(
   return undefined;
 }
 
+/**
+ * Whether the answers settle the status. No status is known only once the plan answered 404 and the
+ * application 2xx or 404; a plan read that failed otherwise, or that has not answered, leaves open that
+ * the member has a plan, so the status is `failed` (or `loading` before the first answers) rather than
+ * none, and no screen offers to create a plan on it.
+ */
+export function familyStatusStateOf(
+  familyResponse: BaseResponse<Family> | null | undefined,
+  applyStatusResponse: BaseResponse<FamilyPlanApplyStatus> | null | undefined,
+): 'loading' | 'failed' | 'known' {
+  if (familyStatusOf(familyResponse, applyStatusResponse) !== undefined) return 'known';
+  if (familyResponse?.status === 404 && (applyStatusResponse?.isSuccess || applyStatusResponse?.status === 404)) return 'known';
+  return familyResponse && applyStatusResponse ? 'failed' : 'loading';
+}
+
 export class FamilyPlanViewModel {
   static readonly viewModelKey = 'familyPlan';
 
@@ -44,6 +59,11 @@ export class FamilyPlanViewModel {
 
   get status(): FamilyApplyStatus | undefined {
     return familyStatusOf(this.familyResponse, this.applyStatusResponse);
+  }
+
+  /** Whether `status` is settled, still being read, or unknown after a failed answer. */
+  get statusState(): 'loading' | 'failed' | 'known' {
+    return familyStatusStateOf(this.familyResponse, this.applyStatusResponse);
   }
 
   /** The plan's members in the server's order; none while there is no plan. */

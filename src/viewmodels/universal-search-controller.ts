@@ -21,11 +21,16 @@ import { PagedList, type RowKey } from './paged-list';
 
 type SearchAnswer = BaseResponse<SearchResult>;
 
-/** A member without an id is told apart from every other one: such hits never collapse into one. */
+/** A member hit without a number or an id is told apart from every other one: such hits never collapse into one. */
 const anonymousKeys = new WeakMap<User, string>();
 let anonymousCount = 0;
 
+/**
+ * A member hit's identity: the `lorvi_number` (two accounts showing one number are one hit, the first
+ * kept), else the id for a hit without a number; a hit with neither stands alone.
+ */
 export function userKeyOf(user: User): RowKey {
+  if (user.lorviNumber !== undefined) return `lorvi:${user.lorviNumber}`;
   if (user.id !== undefined && user.id !== '') return user.id;
   let key = anonymousKeys.get(user);
   if (key === undefined) {

@@ -170,7 +170,7 @@ function sheet(answerId: number, userId = ME, confirm = true) {
 }
 
 describe('AnswerSheetFlow', () => {
-  it('likes, treads and takes each back, keeping the count and the flags with the server', async () => {
+  it('likes, treads and takes each back, the two kept apart, keeping the count and the flags with the server', async () => {
     const { flow, service } = sheet(603, 'u-10004');
     await flow.open();
     const start = flow.answer.likeCount;
@@ -185,15 +185,16 @@ describe('AnswerSheetFlow', () => {
     await flow.toggleLike();
     await flow.toggleLike();
     note();
+    // A tread leaves the like and its count as they are, and a like leaves the tread.
     expect(seen).toEqual([
       [true, false, 1],
-      [false, true, 0],
-      [false, false, 0],
-      [false, false, 0],
+      [true, true, 1],
+      [true, false, 1],
+      [true, false, 1],
     ]);
     await flow.refresh();
-    expect(flow.answer.likeCount).toBe(start);
-    expect((await service.getAnswerActionStatus(603)).data).toMatchObject({ like: false, dislike: false });
+    expect(flow.answer.likeCount).toBe(start + 1);
+    expect((await service.getAnswerActionStatus(603)).data).toMatchObject({ like: true, dislike: false });
   });
 
   it('changes nothing when a request fails', async () => {

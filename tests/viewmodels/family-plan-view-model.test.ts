@@ -5,7 +5,7 @@ import { Family, FamilyApplyStatus, FamilyPlanApplyStatus } from '../../src/mode
 import { MemorySession } from '../../src/services/api-core';
 import { LorviService } from '../../src/services/lorvi-service';
 import { ResponseValidator } from '../../src/services/response-validator';
-import { FamilyPlanViewModel, familyStatusOf } from '../../src/viewmodels/family-plan-view-model';
+import { FamilyPlanViewModel, familyStatusOf, familyStatusStateOf } from '../../src/viewmodels/family-plan-view-model';
 
 const family = (status: number) => new BaseResponse<Family>({ status, data: status === 200 ? new Family() : undefined });
 const application = (status: number, text?: string) => new BaseResponse<FamilyPlanApplyStatus>({ status, data: text === undefined ? undefined : new FamilyPlanApplyStatus({ status: text }) });
@@ -23,6 +23,22 @@ describe('familyStatusOf', () => {
     ['nothing read yet', null, null, undefined],
   ])('%s', (_name, plan, apply, status) => {
     expect(familyStatusOf(plan, apply)).toBe(status);
+  });
+});
+
+describe('familyStatusStateOf', () => {
+  it.each([
+    ['a plan', family(200), application(-1), 'known'],
+    ['no plan, no application', family(404), application(404), 'known'],
+    ['no plan, an application in another status', family(404), application(200, 'rejected'), 'known'],
+    ['an application under review, the plan read failed', family(500), application(200, 'reviewing'), 'known'],
+    ['the plan read failed: a plan may exist', family(503), application(404), 'failed'],
+    ['a transport failure of the plan read', family(-1), application(200, 'rejected'), 'failed'],
+    ['no plan, the application read failed', family(404), application(500), 'failed'],
+    ['nothing read yet', null, null, 'loading'],
+    ['only the plan answered so far', family(404), null, 'loading'],
+  ])('%s', (_name, plan, apply, state) => {
+    expect(familyStatusStateOf(plan, apply)).toBe(state);
   });
 });
 
@@ -68,6 +84,8 @@ describe('FamilyPlanViewModel against the development server', () => {
     expect(check).toHaveBeenCalledTimes(2);
     expect(vm.familyResponse?.status).toBe(-1);
     expect(vm.status).toBeUndefined();
+    // Unknown, not "no plan": the Me tab offers a retry rather than the application.
+    expect(vm.statusState).toBe('failed');
     expect(vm.members).toEqual([]);
     vm.clean();
     expect([vm.familyResponse, vm.applyStatusResponse]).toEqual([null, null]);

@@ -162,8 +162,10 @@ describe('UniversalSearchController paging and late answers', () => {
 
 describe('the identity of a member hit', () => {
   it.each([
-    ['the same id is one member', new User({ id: 'u-1', lorviNumber: 5 }), new User({ id: 'u-1', lorviNumber: 6 }), true],
-    ['one number, two ids are two members', new User({ id: 'u-1', lorviNumber: 5 }), new User({ id: 'u-2', lorviNumber: 5 }), false],
+    ['one number, two ids are one member', new User({ id: 'u-1', lorviNumber: 5 }), new User({ id: 'u-2', lorviNumber: 5 }), true],
+    ['two numbers are two members', new User({ id: 'u-1', lorviNumber: 5 }), new User({ id: 'u-1', lorviNumber: 6 }), false],
+    ['without numbers, the same id is one member', new User({ id: 'u-1' }), new User({ id: 'u-1' }), true],
+    ['a number is never taken for an id', new User({ lorviNumber: 5 }), new User({ id: '5' }), false],
     ['members without an id or a number stay apart', new User({}), new User({}), false],
   ])('%s', (_name, a, b, same) => {
     expect(userKeyOf(a) === userKeyOf(b)).toBe(same);

@@ -54,7 +54,8 @@ const css = styleClasses('tweet', {
   post: `display:block;background:${AppTheme.greyscale0}`,
   gap16: 'height:16px',
   divider: `height:1px;background:${AppTheme.greyscale7}`,
-  actions: 'padding-left:48px',
+  // Indented 48 under the text; on the right the buttons' own 8 of padding end their icons 16 from the edge, with the text above.
+  actions: 'padding:0 8px 0 48px',
   circle: 'border-radius:50%;overflow:hidden;flex-shrink:0;display:block',
   avatarButton: 'padding:0;border:none;background:transparent',
   repostHeader: `display:flex;align-items:center;padding:16px 16px 4px 64px;font-size:12px;color:${AppTheme.greyscale2};min-width:0`,

@@ -12,6 +12,7 @@ import { quizRowOf } from '../../components/quiz/quiz-row';
 import { Community } from '../../models/community';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { Routes } from '../../route/routes';
+import { usePageLoading } from '../../dialogs/use-page-loading';
 import { ResponseValidator } from '../../services/response-validator';
 import { communityNumberOf } from '../../viewmodels/community-detail';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
@@ -47,6 +48,16 @@ const QuizzesOfCommunityPage = observer(function QuizzesOfCommunityPage(): React
   const passed = useRouteArgument<unknown>('community');
   const number = passed instanceof Community ? passed.communityNumber : communityNumberOf(params.id);
   const [loading, setLoading] = useState(number > 0);
+  const list = quizzes.communityList;
+  const box = usePageLoading();
+  // A tap on the empty state reloads under the loading box, which goes with the page.
+  const reload = () => {
+    box.show();
+    void list
+      .refresh()
+      .then(() => ResponseValidator.check(list.response))
+      .finally(() => box.dismiss());
+  };
 
   useEffect(() => {
     if (number <= 0) return;
@@ -63,13 +74,12 @@ const QuizzesOfCommunityPage = observer(function QuizzesOfCommunityPage(): React
     };
   }, [number, passed, quizzes, store]);
 
-  const list = quizzes.communityList;
   const held = number === quizzes.communityNumber && list.items.length > 0;
   return (
     <ScreenFrame title="问答" scroll={false}>
       {number <= 0 || (!loading && !held && !list.refreshing) ? (
         <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
-          <EmptyWidget text="没有问答" onTap={number > 0 ? () => void list.refresh().then(() => ResponseValidator.check(list.response)) : undefined} />
+          <EmptyWidget text="没有问答" onTap={number > 0 ? reload : undefined} />
         </div>
       ) : (
         <PagedListView

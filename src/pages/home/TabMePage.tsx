@@ -16,7 +16,7 @@ import { ViewModelProvider } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
-import { LorviPullToRefresh } from '../../widgets/refresh';
+import { LorviPullToRefresh, refreshDefaults } from '../../widgets/refresh';
 import { FamilyPlanPage } from '../families/FamilyPlanPage';
 import { openRoute } from './open-route';
 import { Routes } from '../../route/routes';
@@ -98,9 +98,18 @@ const ReviewingAvatar = observer(function ReviewingAvatar(): ReactElement {
 
 const FamilyBanner = observer(function FamilyBanner({ familyPlan }: { familyPlan: FamilyPlanViewModel }): ReactElement {
   const status = familyPlan.status;
-  const label = statusLabels[status ?? 'none'];
+  // An unsettled status is not "none": while it is read the banner offers nothing, and after a failed
+  // read (whose error the refresh has shown) a tap reads it again; neither offers to create a plan.
+  const state = familyPlan.statusState;
+  const [retrying, setRetrying] = useState(false);
+  const label = state === 'known' ? statusLabels[status ?? 'none'] : state === 'failed' ? refreshDefaults.failedLoadText : '';
   const onTap = () => {
-    if (status === undefined) openRoute(Routes.familyCreate);
+    if (state === 'failed') {
+      if (retrying) return;
+      setRetrying(true);
+      void familyPlan.refresh().finally(() => setRetrying(false));
+    } else if (state === 'loading') return;
+    else if (status === undefined) openRoute(Routes.familyCreate);
     else if (status === FamilyApplyStatus.approved) FamilyPlanPage.start();
   };
   let below: ReactNode;
@@ -127,14 +136,14 @@ const FamilyBanner = observer(function FamilyBanner({ familyPlan }: { familyPlan
       tabIndex={0}
       aria-label={`家庭会员 ${label}`}
       onClick={onTap}
-      style={{ position: 'relative', borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden', cursor: status === FamilyApplyStatus.reviewing ? 'default' : 'pointer' }}
+      style={{ position: 'relative', borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden', cursor: status === FamilyApplyStatus.reviewing || state === 'loading' ? 'default' : 'pointer' }}
     >
       <LorviAssetImage name="assets/images/img_family_plan_banner.svg" fit="fill" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', padding: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ fontSize: 16, fontWeight: 600, color: AppTheme.current.home.familyTitle }}>开通家庭会员 Family Plan</span>
           <span style={{ flex: 1 }} />
-          <span style={{ fontSize: 14, color: AppTheme.current.home.familyStatus }}>{label}</span>
+          <span style={{ fontSize: 14, color: AppTheme.current.home.familyStatus, whiteSpace: 'nowrap', flexShrink: 0, marginLeft: 8 }}>{label}</span>
           <span style={{ width: 4 }} />
           <LorviAssetImage name="assets/images/icon_polygon.svg" width={6} />
         </div>

@@ -1,5 +1,6 @@
 // The posts of one hashtag ("/tweets?q="), titled "#" and the tag, newest first, with pull to refresh
-// and the next page at the end.
+// and the next page at the end. A post's tag arrives in its written form "#tag#", a comment's bare;
+// both are titled "#tag".
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -19,6 +20,11 @@ import { ScreenFrame } from '../../widgets/ScreenFrame';
 export function queryOf(param: string | undefined, argument: unknown): string {
   if (param) return param;
   return typeof argument === 'string' ? argument : '';
+}
+
+/** The page's title: "#" and the tag, without the marks the tag may carry already. */
+export function queryTitle(q: string): string {
+  return `#${q.trim().replace(/^#+|#+$/g, '')}`;
 }
 
 const TweetQueryPage = observer(function TweetQueryPage(): ReactElement {
@@ -46,7 +52,7 @@ const TweetQueryPage = observer(function TweetQueryPage(): ReactElement {
     </div>
   );
   return (
-    <ScreenFrame title={`#${q}`} scroll={false} background={AppTheme.greyscale8}>
+    <ScreenFrame title={queryTitle(q)} scroll={false} background={AppTheme.greyscale8}>
       {list ? (
         <PagedListView
           list={list}

@@ -11,10 +11,14 @@ import { CourseAlbum } from '../../../src/models/course';
 import { RxUtils } from '../../../src/utils/rx-utils';
 import { CourseFavour } from '../../../src/viewmodels/course-favour';
 import { END_ACTION_KEY } from '../../../src/viewmodels/course-player-controller';
+import { media } from '../../../server/seed/courses';
 import { sharedTestServer } from '../../helpers/api-server';
 import { playerFixture } from '../../helpers/player-fixture';
 
 const env = sharedTestServer();
+// Course 313 plays the first lesson, then the second.
+const [first, second] = [media.lesson1.duration, media.lesson2.duration];
+const clock = (ms: number) => `${String(Math.floor(ms / 60_000)).padStart(2, '0')}:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')}`;
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
 afterEach(() => {
@@ -34,15 +38,20 @@ async function bar(courseId = 313, props: { onPrevious?: () => void; onNext?: ()
 describe('the player bar', () => {
   it('shows the course’s place, skips 15 s inside the course, and plays and pauses the player', async () => {
     const { player, audio, text } = await bar();
-    expect([text('player-position'), text('player-total')]).toEqual(['00:00', '00:20']);
+    expect([text('player-position'), text('player-total')]).toEqual(['00:00', clock(first + second)]);
+    // From about 10 s before the first record's end (a whole second), a skip lands in the second record, and back.
+    const start = Math.floor(first / 1000) * 1000 - 10_000;
+    await act(() => player.seekFull(start));
     await user().click(screen.getByRole('button', { name: '前进15秒' }));
-    await waitFor(() => expect(text('player-position')).toBe('00:15'));
-    // The second record starts at 11.42 s: the skip lands 3.58 s into it.
-    expect([player.currentIndex, audio().index, audio().positionMs]).toEqual([1, 1, 3580]);
-    await user().click(screen.getByRole('button', { name: '前进15秒' }));
-    await waitFor(() => expect(text('player-position')).toBe('00:20'));
+    await waitFor(() => expect(text('player-position')).toBe(clock(start + 15_000)));
+    expect([player.currentIndex, audio().index, audio().positionMs]).toEqual([1, 1, start + 15_000 - first]);
     await user().click(screen.getByRole('button', { name: '后退15秒' }));
-    await waitFor(() => expect(text('player-position')).toBe('00:05'));
+    await waitFor(() => expect(text('player-position')).toBe(clock(start)));
+    expect([player.currentIndex, audio().index]).toEqual([0, 0]);
+    // A skip never passes the course's end.
+    await act(() => player.seekFull(first + second - 5_000));
+    await user().click(screen.getByRole('button', { name: '前进15秒' }));
+    await waitFor(() => expect(text('player-position')).toBe(clock(first + second)));
     expect(audio().isPlaying).toBe(false);
 
     await user().click(screen.getByRole('button', { name: '播放' }));
@@ -55,18 +64,20 @@ describe('the player bar', () => {
   it('pauses for a drag, lets the position text follow the thumb, and seeks and plays where it is let go', async () => {
     const { player, audio, text } = await bar();
     const slider = screen.getByRole('slider', { name: '播放进度' });
+    // The thumb let go 3 s into the second record.
+    const target = String(Math.ceil(first / 1000) + 2);
     fireEvent.pointerDown(slider);
-    fireEvent.change(slider, { target: { value: '12' } });
-    expect(text('player-position')).toBe('00:12');
+    fireEvent.change(slider, { target: { value: target } });
+    expect(text('player-position')).toBe(clock(Number(target) * 1000));
     // The player reporting meanwhile does not move the text under the finger.
     runInAction(() => (player.coursePosition = 2000));
-    expect(text('player-position')).toBe('00:12');
-    fireEvent.pointerUp(slider, { target: { value: '12' } });
+    expect(text('player-position')).toBe(clock(Number(target) * 1000));
+    fireEvent.pointerUp(slider, { target: { value: target } });
     await waitFor(() => expect(audio().isPlaying).toBe(true));
-    expect([player.currentIndex, audio().positionMs]).toEqual([1, 580]);
+    expect([player.currentIndex, audio().positionMs]).toEqual([1, Number(target) * 1000 - first]);
     // Once let go, the text follows the player again.
     act(() => audio().advanceTo(5000));
-    await waitFor(() => expect(text('player-position')).toBe('00:16'));
+    await waitFor(() => expect(text('player-position')).toBe(clock(first + 5000)));
   });
 
   it('refuses to seek a video course while its video loads', async () => {

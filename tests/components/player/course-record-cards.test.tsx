@@ -88,7 +88,8 @@ describe('the audio card', () => {
     const second = loaded.player.playableRecords[1];
     render(<CourseRecordAudio index={1} mediaId={second.attachmentId ?? ''} attachment={second.attachment} player={loaded.player} />);
     const card = screen.getByTestId('record-audio');
-    expect(card.textContent).toContain('00:09');
+    // The second lesson lasts 8:59.
+    expect(card.textContent).toContain('08:59');
     expect(card.getAttribute('data-playing')).toBe('false');
     await user().click(screen.getByRole('button', { name: '播放音频' }));
     await waitFor(() => expect(card.getAttribute('data-playing')).toBe('true'));

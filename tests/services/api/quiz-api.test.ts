@@ -119,18 +119,18 @@ describe('questions and answers with their state', () => {
     expect(hits?.items?.[0].community?.communityNumber).toBe(10003);
   });
 
-  it('counts likes and dislikes of an answer, one each per member and never both', async () => {
+  it('counts likes and dislikes of an answer, one each per member, kept apart', async () => {
     const member = as('u-10005');
     const before = (await member.getAnswer(605)).data;
     await member.likeAnswer(605);
     await member.likeAnswer(605);
     await member.dislikeAnswer(605);
     const after = (await member.getAnswer(605)).data;
-    expect(after?.likeCount).toBe(before?.likeCount);
+    expect(after?.likeCount).toBe((before?.likeCount ?? 0) + 1);
     expect(after?.dislikeCount).toBe((before?.dislikeCount ?? 0) + 1);
-    expect((await member.getAnswerActionStatus(605)).data).toMatchObject({ answerId: 605, like: false, dislike: true });
+    expect((await member.getAnswerActionStatus(605)).data).toMatchObject({ answerId: 605, like: true, dislike: true });
     await member.removeDislikeAnswer(605);
-    expect((await member.getAnswer(605)).data?.dislikeCount).toBe(before?.dislikeCount);
+    expect((await member.getAnswer(605)).data).toMatchObject({ likeCount: (before?.likeCount ?? 0) + 1, dislikeCount: before?.dislikeCount });
   });
 
   it('favours a question into the following feed and out of it', async () => {
