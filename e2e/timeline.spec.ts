@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './member';
-import { readXssLists } from './xss-lists';
+import { readXssLists, watch } from './xss-lists';
 
 const shots = 'test-results/gallery';
 // One member logs in for both tests: one after the other.
@@ -74,23 +73,6 @@ const payloads = [
   'https://localhost/" onerror="window.__xss=1',
   'http://localhost/x"><img src=x onerror=window.__xss=1>',
 ];
-
-async function watch(page: Page) {
-  const dialogs: string[] = [];
-  const outside: { url: string; type: string }[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await page.route(
-    (url) => !['localhost', '127.0.0.1'].includes(url.hostname) && !['data:', 'blob:'].includes(url.protocol),
-    (route) => {
-      outside.push({ url: route.request().url(), type: route.request().resourceType() });
-      return route.fulfill({ status: 404, body: '' });
-    },
-  );
-  return { dialogs, outside };
-}
 
 const ALLOWED_TAGS = new Set(['DIV', 'SPAN', 'P', 'ARTICLE', 'BUTTON', 'IMG']);
 
