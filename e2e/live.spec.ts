@@ -22,11 +22,11 @@ test('the floating live tag shows while a community streams and goes when it sto
   await expect(page.getByTestId('live-streaming-tag')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${shots}/tag.png` });
   await air.set(10001, false);
-  // The tag follows the communities' answer: once it has come and been drawn, no tag shows.
-  const communities = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/communities', { timeout: 20_000 });
+  // The tag follows the communities' answers: once every answer of the start has come and been
+  // drawn, no tag shows.
   await page.reload();
   await expect(page).toHaveURL(/#\/home/, { timeout: 15_000 });
-  await communities;
+  await page.waitForLoadState('networkidle');
   await afterFrames(page);
   await expect(page.getByTestId('live-streaming-tag')).toHaveCount(0);
 });
