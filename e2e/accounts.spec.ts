@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { test, expect, SERVER_URL } from './fixtures';
+import { toast } from './page-helpers';
 
 /** A 480 × 360 picture, larger than an avatar is uploaded at. */
 const AVATAR_PNG = fileURLToPath(new URL('./assets/avatar.png', import.meta.url));
@@ -65,10 +66,6 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 
 function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.adm-toast-main').getByText(text, { exact: true });
 }
 
 test.describe('logging in by phone', () => {

@@ -4,9 +4,10 @@
 // deletes the answer; links that name an answer, a question that is gone and one of a community not
 // joined.
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { homeTabs, newPhone, signIn, startSignedIn } from './member';
+import { confirmPayment, homeTabs, newPhone, signIn, startSignedIn } from './member';
+import { toast } from './page-helpers';
 
 const shots = 'test-results/answers';
 
@@ -25,10 +26,6 @@ async function api<T>(request: APIRequestContext, token: string, method: 'GET' |
 async function coins(request: APIRequestContext, token: string): Promise<number> {
   const credit = await api<{ assets: { balance: string }[] }>(request, token, 'GET', '/v2/users/me/credits');
   return Number(credit.assets[0]?.balance ?? 0);
-}
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('.adm-toast-main').getByText(text, { exact: true });
 }
 
 test('a member answers a question, talks about the answer in its sheet, tips another author, edits and deletes the answer', async ({ page, request }) => {
@@ -136,12 +133,7 @@ test('a member answers a question, talks about the answer in its sheet, tips ano
   const amount = page.getByRole('dialog', { name: '打赏' }).getByLabel('输入打赏的启澜硬币数');
   await amount.fill('6');
   await page.screenshot({ path: `${shots}/tip.png` });
-  const confirm = page.getByRole('button', { name: '确认', exact: true });
-  await expect(async () => {
-    if (!(await confirm.isVisible())) await page.getByRole('button', { name: '确认支付' }).click();
-    await expect(confirm).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-  await confirm.click();
+  await confirmPayment(page);
   await expect(toast(page, '打赏成功')).toBeVisible({ timeout: 10_000 });
   expect(await coins(request, member.token)).toBe(before - 6);
   await sheet.getByRole('button', { name: '关闭' }).click();

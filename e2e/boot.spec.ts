@@ -6,5 +6,6 @@ test('the built app starts both stages at phone size without leaving localhost',
   await page.goto('/');
   await expect.poll(() => lines.includes('[AppInitializer] 完整初始化流程完成'), { timeout: 15_000 }).toBe(true);
   expect(lines).toContain('[AppInitializer] 基础初始化流程完成');
-  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  // Laid out for the phone's width: nothing reaches past the screen's right edge.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 });

@@ -4,7 +4,8 @@
 
 import type { Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { signIn, startSignedIn } from './member';
+import { confirmPayment, signIn, startSignedIn } from './member';
+import { toast } from './page-helpers';
 
 const shots = 'test-results/catalogue';
 
@@ -95,13 +96,8 @@ test("a non-member's paid join from the hot-album strip opens every gate of that
   await page.getByRole('button', { name: '加入社群' }).click();
   const sheet = page.getByRole('dialog', { name: '支付' });
   await expect(sheet.getByTestId('pay-price')).toHaveText('365');
-  const confirm = page.getByRole('button', { name: '确认', exact: true });
-  await expect(async () => {
-    if (!(await confirm.isVisible())) await sheet.getByRole('button', { name: '确认支付' }).click();
-    await expect(confirm).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-  await confirm.click();
-  await expect(page.locator('.adm-toast-main').getByText('支付成功', { exact: true })).toBeVisible();
+  await confirmPayment(page, sheet);
+  await expect(toast(page, '支付成功')).toBeVisible();
 
   // The next tap passes the gate, and the main community's own tab follows.
   await course.click();

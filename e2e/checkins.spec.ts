@@ -2,13 +2,13 @@
 // makes a project, checks in today, sees the calendar and the statistics change, opens the history,
 // edits the record, edits and deletes the project; and a month switch whose answer comes late.
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
 import { newMember, startStage, type SignedIn } from './member';
+import { afterFrames, toast } from './page-helpers';
 
 const shots = 'test-results/checkins';
 
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
 /** Today's key in Shanghai, the browser's zone. */
 function shanghaiToday(): string {
@@ -154,14 +154,18 @@ test('a month switch whose answer comes late keeps the month shown last', async 
     const m = Number(today.slice(4, 6));
     return m === 1 ? `${y - 1}1201` : `${y}${String(m - 1).padStart(2, '0')}01`;
   })();
-  // The answers for the month before come 1.5 s late.
-  await page.route(
-    (url) => url.pathname.startsWith('/v2/users/me/checkin') && url.searchParams.get('from') === previousMonthFirst,
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    },
-  );
+  // The answers for the month before come 1.5 s late; the test counts those held and those answered.
+  const ofPreviousMonth = (url: URL) => url.pathname.startsWith('/v2/users/me/checkin') && url.searchParams.get('from') === previousMonthFirst;
+  let held = 0;
+  let answered = 0;
+  page.on('response', (response) => {
+    if (ofPreviousMonth(new URL(response.url()))) answered++;
+  });
+  await page.route(ofPreviousMonth, async (route) => {
+    held++;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
   await startStage(page, member, 'coin-app');
   // Opened by its address alone, as a link would.
   await page.evaluate((id) => window.coinApp!.openRoute(`/check-in/history?id=${id}`), project.id);
@@ -171,8 +175,9 @@ test('a month switch whose answer comes late keeps the month shown last', async 
   await history.getByRole('button', { name: '下个月' }).click();
   await expect(history.getByTestId('history-month')).toHaveText(`${Number(today.slice(0, 4))} 年 ${Number(today.slice(4, 6))} 月`);
   await expect(history.locator(`[data-record-date="${today}"]`)).toContainText('音阶练习');
-  // Well after the late answers have come, the month shown is still this one.
-  await page.waitForTimeout(4000);
+  // Once every late answer has come and been drawn, the month shown is still this one.
+  await expect.poll(() => held > 0 && answered === held, { timeout: 10_000 }).toBe(true);
+  await afterFrames(page);
   await expect(history.locator(`[data-record-date="${today}"]`)).toContainText('音阶练习');
   await expect(history.locator(`[data-day="${today}"]`)).toHaveAttribute('data-state', 'checked');
   await page.screenshot({ path: `${shots}/history-after-switch.png` });

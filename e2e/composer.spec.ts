@@ -9,8 +9,6 @@ import { signIn, startSignedIn, type SignedIn } from './member';
 import { openTimelineTab } from './timeline-session';
 
 const shots = 'test-results/composer';
-// One member writes in every test of the file: one after the other.
-test.describe.configure({ mode: 'serial' });
 
 const PHONE = '13500135000';
 
@@ -58,11 +56,24 @@ async function pick(page: Page, files: typeof pictures): Promise<void> {
 
 const tiles = (page: Page) => page.getByTestId('upload-tile');
 
-let signedIn: SignedIn;
-let postId = 0;
+/** A text no other test or worker writes, so that a post is found by it. */
+const own = (text: string) => `${text} ${test.info().testId.slice(-10)}-${test.info().retry}`;
+
+/** Writes a post of the member through the server, with the given pictures uploaded first. */
+async function writePost(request: APIRequestContext, member: SignedIn, text: string, files: typeof pictures = []): Promise<PostJson> {
+  const headers = { authorization: `Bearer ${member.token}` };
+  const picIds: string[] = [];
+  for (const file of files) {
+    const answer = await request.post(`${SERVER_URL}/v2/attachments`, { headers, multipart: { file } });
+    picIds.push(((await answer.json()) as { data: { attachment_id: string } }).data.attachment_id);
+  }
+  const answer = await request.post(`${SERVER_URL}/v2/tweets`, { headers, data: { text, pic_ids: picIds } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: PostJson }).data;
+}
 
 test('a member writes a post with styled text and pictures, one retried and one removed', async ({ page, request }) => {
-  signedIn = await signIn(request, PHONE);
+  const signedIn = await signIn(request, PHONE);
   await startHome(page, signedIn);
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '发动态' }).or(page.getByText('发动态')).first().click();
@@ -74,7 +85,7 @@ test('a member writes a post with styled text and pictures, one retried and one 
   await expect(page.getByText('请输入内容')).toBeVisible();
 
   const field = screen.getByRole('textbox', { name: '内容' });
-  const text = '今天 #读书# 很好 @林晓舟 推荐 https://example.com/books 😀';
+  const text = own('今天 #读书# 很好 @林晓舟 推荐 https://example.com/books 😀');
   await field.fill(text);
   await expect(screen.getByTestId('composer-counter')).toHaveText(`${[...text].length} / 4000`);
   const runs = screen.getByTestId('composer-runs');
@@ -112,21 +123,21 @@ test('a member writes a post with styled text and pictures, one retried and one 
   await expect(screen).toBeHidden();
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();
   await openTimelineTab(page);
-  const newest = page.getByRole('region', { name: '推荐动态' }).getByRole('article').first();
-  await expect(newest).toContainText('今天 #读书# 很好', { timeout: 10_000 });
+  const mine = page.getByRole('region', { name: '推荐动态' }).getByRole('article').filter({ hasText: text.split(' ').at(-1)! });
+  await expect(mine).toContainText('今天 #读书# 很好', { timeout: 10_000 });
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${shots}/feed-with-new-post.png` });
 
-  // On top of the recommended feed on the server too, with its two pictures in order.
-  const feed = await api<{ items: PostJson[] }>(request, signedIn.token, '/v2/timelines/home/tweets?limit=5');
-  const top = feed.items[0];
-  expect(top.text).toBe(text);
-  expect(top.pics).toHaveLength(2);
-  postId = top.id;
+  // On the server too, with its two pictures in order.
+  const feed = await api<{ items: PostJson[] }>(request, signedIn.token, '/v2/timelines/home/tweets?limit=20');
+  const written = feed.items.filter((p) => p.text === text);
+  expect(written).toHaveLength(1);
+  expect(written[0].pics).toHaveLength(2);
 });
 
-test('the member edits the post: its text and pictures load, one picture goes', async ({ page, request }) => {
-  test.skip(postId === 0, 'needs the post of the first test');
+test('the member edits a post: its text and pictures load, one picture goes', async ({ page, request }) => {
+  const signedIn = await signIn(request, PHONE);
+  const { id: postId } = await writePost(request, signedIn, own('今天 #读书# 很好'), pictures.slice(0, 2));
   await startHome(page, signedIn, APP);
   await openWithId(page, '/tweet/edit', postId);
   const screen = page.getByTestId('edit-tweet-page');
@@ -157,8 +168,9 @@ test('the member edits the post: its text and pictures load, one picture goes', 
   expect(edited.pics?.map((p) => p.attachment_id)).toEqual([kept]);
 });
 
-test('the member reposts the post from the feed with a note and a picture', async ({ page, request }) => {
-  test.skip(postId === 0, 'needs the post of the first test');
+test('the member reposts a post from the feed with a note and a picture', async ({ page, request }) => {
+  const signedIn = await signIn(request, PHONE);
+  const { id: postId } = await writePost(request, signedIn, own('改过了 #读书笔记#'));
   await startHome(page, signedIn);
   await openTimelineTab(page);
   const item = () => page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${postId}"]`).first();
@@ -170,7 +182,8 @@ test('the member reposts the post from the feed with a note and a picture', asyn
   // The card of the post reposted, and an empty grid (nothing of the earlier pages).
   await expect(repost.getByTestId('original-tweet')).toContainText('改过了');
   await expect(tiles(page)).toHaveCount(0);
-  await repost.getByRole('textbox', { name: '内容' }).fill('转发给大家 @陈一鸣');
+  const note = own('转发给大家 @陈一鸣');
+  await repost.getByRole('textbox', { name: '内容' }).fill(note);
   await pick(page, [pictures[2]]);
   await expect(tiles(page).nth(0)).toHaveAttribute('data-status', 'success', { timeout: 10_000 });
   await expect(tiles(page).locator('[data-load-state="completed"]')).toHaveCount(1, { timeout: 15_000 });
@@ -178,14 +191,16 @@ test('the member reposts the post from the feed with a note and a picture', asyn
   await repost.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('转发成功')).toBeVisible();
   await expect(repost).toBeHidden();
-  const feed = await api<{ items: PostJson[] }>(request, signedIn.token, '/v2/timelines/home/tweets?limit=5');
-  expect(feed.items[0]).toMatchObject({ text: '转发给大家 @陈一鸣', retweet_id: postId });
-  expect(feed.items[0].pics).toHaveLength(1);
-
+  const feed = await api<{ items: PostJson[] }>(request, signedIn.token, '/v2/timelines/home/tweets?limit=20');
+  const reposted = feed.items.filter((p) => p.text === note);
+  expect(reposted).toHaveLength(1);
+  expect(reposted[0]).toMatchObject({ retweet_id: postId });
+  expect(reposted[0].pics).toHaveLength(1);
 });
 
-test('the member comments on the post: at most 140 code points', async ({ page, request }) => {
-  test.skip(postId === 0, 'needs the post of the first test');
+test('the member comments on a post: at most 140 code points', async ({ page, request }) => {
+  const signedIn = await signIn(request, PHONE);
+  const { id: postId } = await writePost(request, signedIn, own('今天 #读书# 很好'));
   await startHome(page, signedIn, APP);
   await openWithId(page, '/tweet/comment', postId);
   const comment = page.getByTestId('comment-tweet-page');
@@ -207,7 +222,7 @@ test('the member comments on the post: at most 140 code points', async ({ page, 
 });
 
 test('the repost page without a post id refuses and goes back', async ({ page, request }) => {
-  await startHome(page, signedIn ?? (await signIn(request, PHONE)), APP);
+  await startHome(page, await signIn(request, PHONE), APP);
   await openWithId(page, '/tweet/repost');
   await expect(page.getByTestId('repost-tweet-page')).toBeHidden();
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();

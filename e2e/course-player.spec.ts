@@ -1,14 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-
-/** A fresh member, logged in by phone at the development server: their progress starts at nothing. */
-async function newMemberToken(request: APIRequestContext): Promise<string> {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  return String(((await answer.json()) as { data: { token: string } }).data.token);
-}
+import { newMember } from './member';
 
 async function lastLearnedAt(request: APIRequestContext, token: string, courseId: number): Promise<number> {
   const answer = await request.get(`${SERVER_URL}/v2/courses/${courseId}`, { headers: { authorization: `Bearer ${token}` } });
@@ -18,7 +10,7 @@ async function lastLearnedAt(request: APIRequestContext, token: string, courseId
 const audioTime = (page: Page) => page.evaluate(() => window.lorviPlayer?.audioElement()?.currentTime ?? 0);
 
 test('an audio course plays in the browser, seeks into its second record, changes speed and stores its progress', async ({ page, request }) => {
-  const token = await newMemberToken(request);
+  const token = (await newMember(request, '137')).token;
   await page.goto(`/harness.html#course-player?token=${encodeURIComponent(token)}&course=313`);
   await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
   await expect(page.getByTestId('progress')).toContainText('共 2 段');
@@ -52,7 +44,7 @@ test('an audio course plays in the browser, seeks into its second record, change
 });
 
 test('a video course plays its HLS record through hls.js', async ({ page, request }) => {
-  const token = await newMemberToken(request);
+  const token = (await newMember(request, '137')).token;
   await page.goto(`/harness.html#course-player?token=${encodeURIComponent(token)}&course=311`);
   await expect(page.getByTestId('progress')).toContainText('共 1 段');
   await page.getByRole('button', { name: '播放' }).click();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
 import { newMember, startStage } from './member';
+import { afterFrames } from './page-helpers';
 
 const shots = 'test-results/live';
 
@@ -21,9 +22,12 @@ test('the floating live tag shows while a community streams and goes when it sto
   await expect(page.getByTestId('live-streaming-tag')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${shots}/tag.png` });
   await air.set(10001, false);
+  // The tag follows the communities' answers: once every answer of the start has come and been
+  // drawn, no tag shows.
   await page.reload();
   await expect(page).toHaveURL(/#\/home/, { timeout: 15_000 });
-  await page.waitForTimeout(7000);
+  await page.waitForLoadState('networkidle');
+  await afterFrames(page);
   await expect(page.getByTestId('live-streaming-tag')).toHaveCount(0);
 });
 
@@ -70,7 +74,8 @@ test('a live page without a community asks for nothing and says so', async ({ pa
   });
   await page.evaluate(() => window.liveApp?.open('/live'));
   await expect(page.getByText('没有找到直播的社群')).toBeVisible();
-  await page.waitForTimeout(500);
+  // Whatever the page would have asked for has been sent by the time the network is quiet.
+  await page.waitForLoadState('networkidle');
   expect(asked).toEqual([]);
 });
 

@@ -79,6 +79,7 @@ test('the pages that links open: communities, and questions beside answers', asy
   await expect(bar.getByRole('tab', { name: '回答' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('region', { name: '我的回答列表' }).getByRole('button').first()).toBeVisible();
   await page.screenshot({ path: `${shots}/quiz-answers.png` });
+  await page.screenshot({ path: `${shots}/quiz-answers.png` });
 
   // A link opened from outside: the app starts on it.
   await page.goto('/#/me/favorites?tag=course_album');

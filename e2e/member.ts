@@ -1,7 +1,7 @@
 // Signing a seeded member in on the development server and starting the app with that login stored
 // as the app stores it.
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, SERVER_URL } from './fixtures';
 
 export interface SignedIn {
@@ -80,11 +80,14 @@ export async function callAs(request: APIRequestContext, { token }: SignedIn, me
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
-/** The pay sheet takes a tap only once it has slid in: tap its button until the confirmation shows, then confirm. */
-export async function confirmPayment(page: Page): Promise<void> {
+/**
+ * The pay sheet takes a tap only once it has slid in: tap its button (inside `sheet`, when given)
+ * until the confirmation shows, then confirm.
+ */
+export async function confirmPayment(page: Page, sheet: Page | Locator = page): Promise<void> {
   const confirm = page.getByRole('button', { name: '确认', exact: true });
   await expect(async () => {
-    if (!(await confirm.isVisible())) await page.getByRole('button', { name: '确认支付' }).click();
+    if (!(await confirm.isVisible())) await sheet.getByRole('button', { name: '确认支付' }).click();
     await expect(confirm).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 15_000 });
   await confirm.click();

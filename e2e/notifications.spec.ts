@@ -7,7 +7,8 @@ import { callAs, signIn, startSignedIn } from './member';
 const shots = 'test-results/notifications';
 
 test('a comment by another member is a notice that opens the comment and is read after', async ({ page, request }) => {
-  test.setTimeout(75_000);
+  // The home frame polls the unread state every 10 s: the page's clock is moved on rather than waited for.
+  await page.clock.install();
   const author = await signIn(request, '13700137000');
   const other = await signIn(request, '13600136000');
   const post = await callAs(request, author, 'POST', '/v2/tweets', { text: '这周读完了《人类简史》', pic_ids: [] });
@@ -16,7 +17,11 @@ test('a comment by another member is a notice that opens the comment and is read
   await startSignedIn(page, author);
   // The bell's dot comes with the home frame's poll of the unread state.
   const bell = page.getByRole('button', { name: '通知' });
-  await expect(page.locator('span', { has: bell }).getByTestId('unread-dot')).toBeVisible({ timeout: 25_000 });
+  const bellDot = page.locator('span', { has: bell }).getByTestId('unread-dot');
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(bellDot).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 20_000 });
   await bell.click();
   await expect(page.getByRole('heading', { name: '通知' })).toBeVisible();
   const tabs = page.getByRole('tablist', { name: '通知分类' });

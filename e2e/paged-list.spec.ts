@@ -1,19 +1,8 @@
-import type { APIRequestContext } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-
-/** The access token of the seeded member, logged in by phone at the development server. */
-async function seededToken(request: APIRequestContext): Promise<string> {
-  const phone = '13800138000';
-  // A retried test may send again at once (the server otherwise refuses a resend within 60 s).
-  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
-  await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  return String(((await answer.json()) as { data: { token: string } }).data.token);
-}
+import { signIn } from './member';
 
 test('a paged list scrolls to its end, keeps its rows when a page fails and retries it', async ({ page, request }) => {
-  const token = await seededToken(request);
+  const token = (await signIn(request, '13800138000')).token;
   await page.goto(`/harness.html#paged-list?token=${encodeURIComponent(token)}&fail=1`);
   const list = page.getByRole('region', { name: '通知列表' });
   await expect(list.getByRole('listitem').first()).toBeVisible();

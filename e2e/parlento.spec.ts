@@ -4,22 +4,10 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { newMember, signIn, type SignedIn } from './member';
 
 const shots = 'test-results/parlento';
 
-interface SignedIn {
-  user: Record<string, unknown>;
-  token: string;
-}
-
-async function signIn(request: APIRequestContext, phone: string): Promise<SignedIn> {
-  expect((await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`)).ok()).toBe(true);
-  await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  return { user, token: String(user.token) };
-}
 
 async function coins(request: APIRequestContext, token: string): Promise<number> {
   const answer = await request.get(`${SERVER_URL}/v2/users/me/credits`, { headers: { authorization: `Bearer ${token}` } });
@@ -135,7 +123,7 @@ test.describe('the AI chat', () => {
   });
 
   test('a member without coins gets the recharge hint as the answer', async ({ page, request }) => {
-    const member = await signIn(request, `158${String(Date.now() % 100_000_000).padStart(8, '0')}`);
+    const member = await newMember(request, '158');
     expect(await coins(request, member.token)).toBe(0);
     await openChat(page, member);
     await page.getByTestId('chat-input').fill('今天学什么');

@@ -1,13 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-
-async function newMemberToken(request: APIRequestContext): Promise<string> {
-  const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: '86', phone_number: phone } });
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: '86', phone_number: phone, captcha_code: code } });
-  return String(((await answer.json()) as { data: { token: string } }).data.token);
-}
+import { newMember } from './member';
 
 const audio = (page: Page) =>
   page.evaluate(() => {
@@ -16,7 +9,7 @@ const audio = (page: Page) =>
   });
 
 async function open(page: Page, request: APIRequestContext, course = 313, album = 204): Promise<void> {
-  const token = await newMemberToken(request);
+  const token = (await newMember(request, '136')).token;
   await page.goto(`/harness.html#player-views?token=${encodeURIComponent(token)}&course=${course}&album=${album}`);
   await expect(page.getByTestId('player-total')).toHaveText('14:55');
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { readXssLists } from './xss-lists';
+import { readXssLists, watch, type Watched } from './xss-lists';
 
 // Public XSS lists plus our own payloads, each of which would set window.__xss if it ever ran.
 const listed = readXssLists(['rsnake.txt', 'polyglots.txt']);
@@ -68,25 +68,7 @@ function corpus(): unknown[] {
 const ALLOWED_TAGS = new Set(['DIV', 'SPAN', 'STRONG', 'EM', 'U', 'S', 'CODE', 'PRE', 'A', 'OL', 'UL', 'LI', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'IMG', 'BR', 'VIDEO']);
 const ALLOWED_ATTRIBUTES = new Set(['data-testid', 'tabindex', 'style', 'href', 'rel', 'src', 'alt', 'width', 'height', 'loading', 'decoding', 'role', 'aria-label', 'data-placeholder', 'data-embed', 'data-rich-text', 'controls', 'preload', 'playsinline']);
 
-/** Watches for anything that ran: dialogs, and requests leaving localhost (answered here, and only pictures may ask). */
-async function watch(page: Page) {
-  const dialogs: string[] = [];
-  const outside: { url: string; type: string }[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await page.route(
-    (url) => !['localhost', '127.0.0.1'].includes(url.hostname) && !['data:', 'blob:'].includes(url.protocol),
-    (route) => {
-      outside.push({ url: route.request().url(), type: route.request().resourceType() });
-      return route.fulfill({ status: 404, body: '' });
-    },
-  );
-  return { dialogs, outside };
-}
-
-async function expectNothingRan(page: Page, watched: { dialogs: string[]; outside: { url: string; type: string }[] }) {
+async function expectNothingRan(page: Page, watched: Watched) {
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
   expect(watched.dialogs).toEqual([]);

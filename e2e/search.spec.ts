@@ -3,6 +3,7 @@
 
 import { test, expect, SERVER_URL } from './fixtures';
 import { signIn, startSignedIn } from './member';
+import { afterFrames } from './page-helpers';
 
 const shots = 'test-results/search';
 
@@ -27,8 +28,9 @@ test('searching as the member types: the slow answer to an older query is droppe
   await field.press('Enter');
   const all = page.getByRole('region', { name: '全部结果' });
   await expect(all.getByRole('button', { name: '林晓舟' }).first()).toBeVisible();
+  // The slow answer has come and whatever it would change has been drawn: the newer results stay.
   await slow;
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   await expect(all.getByRole('button', { name: '林晓舟' }).first()).toBeVisible();
   await page.screenshot({ path: `${shots}/all.png` });
 

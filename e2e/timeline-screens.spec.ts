@@ -9,8 +9,8 @@ import { asMember, feedHasAuthor, newPhone, openTimelineTab, pullDown, signIn, s
 
 const shots = 'test-results/timeline-feeds';
 const pageShots = 'test-results/timeline-pages';
-// A planned failure is the server's own, whoever asks next: the tests of this file run one by one.
-test.describe.configure({ mode: 'serial' });
+// Each test signs in a member of its own (the planned failure is scoped to that member's token), so
+// the tests run side by side.
 
 test('the recommended feed pages and refreshes; the mentions feed shows posts and comments that name the member', async ({ page, request }) => {
   const member = await signIn(request, '13800138000');

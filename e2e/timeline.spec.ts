@@ -1,30 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, SERVER_URL } from './fixtures';
-import { readXssLists } from './xss-lists';
-
-/**
- * The access token of the seeded member whose phone no other browser test logs in with (Emily Zhang),
- * logged in by phone at the development server; tried again when the other test of this file got a
- * code in between.
- */
-async function seededToken(request: APIRequestContext, phone: string, phoneCode = '86'): Promise<string> {
-  for (let attempt = 0; ; attempt++) {
-    await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
-    await request.post(`${SERVER_URL}/v2/account/captcha?captcha_type=sms`, { data: { phone_code: phoneCode, phone_number: phone } });
-    const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-    const answer = await request.post(`${SERVER_URL}/v2/account/login`, { data: { phone_code: phoneCode, phone_number: phone, captcha_code: code } });
-    const token = ((await answer.json()) as { data?: { token?: string } | null }).data?.token;
-    if (token) return token;
-    if (attempt >= 3) throw new Error(`no login for ${phone}`);
-  }
-}
+import { test, expect } from './fixtures';
+import { signIn } from './member';
+import { readXssLists, watch } from './xss-lists';
 
 const shots = 'test-results/gallery';
 // One member logs in for both tests: one after the other.
 test.describe.configure({ mode: 'serial' });
 
 test('each form of a post item, comment row and bar, drawn from the development server', async ({ page, request }) => {
-  const token = await seededToken(request, '2025550143', '1');
+  const token = (await signIn(request, '2025550143', '1')).token;
   await page.goto(`/harness.html#timeline?token=${encodeURIComponent(token)}`);
   await expect(page.locator('[data-harness-ready]')).toBeVisible();
   const articles = page.getByRole('article');
@@ -91,27 +74,10 @@ const payloads = [
   'http://localhost/x"><img src=x onerror=window.__xss=1>',
 ];
 
-async function watch(page: Page) {
-  const dialogs: string[] = [];
-  const outside: { url: string; type: string }[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await page.route(
-    (url) => !['localhost', '127.0.0.1'].includes(url.hostname) && !['data:', 'blob:'].includes(url.protocol),
-    (route) => {
-      outside.push({ url: route.request().url(), type: route.request().resourceType() });
-      return route.fulfill({ status: 404, body: '' });
-    },
-  );
-  return { dialogs, outside };
-}
-
 const ALLOWED_TAGS = new Set(['DIV', 'SPAN', 'P', 'ARTICLE', 'BUTTON', 'IMG']);
 
 test('posts whose text, links and hashtag addresses are hostile render as plain text and open nothing outside', async ({ page, request }) => {
-  const token = await seededToken(request, '2025550143', '1');
+  const token = (await signIn(request, '2025550143', '1')).token;
   const watched = await watch(page);
   await page.addInitScript((list) => ((window as unknown as { __payloads: string[] }).__payloads = list), payloads);
   await page.goto(`/harness.html#timeline?token=${encodeURIComponent(token)}&set=xss`);

@@ -81,6 +81,11 @@ export class SessionStore {
     return this.accessToken ?? '';
   }
 
+  /** True when the login stored an empty refresh token (rather than none at all). */
+  get storedEmptyRefreshToken(): boolean {
+    return this.refreshToken === '' && this.prefs.getString(SessionKeys.refreshToken) === '';
+  }
+
   /** True when a non-empty access token is held. */
   get hasAccessToken(): boolean {
     return this.bearer !== '';

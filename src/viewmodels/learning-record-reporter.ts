@@ -75,7 +75,9 @@ export class LearningRecordReporter {
   reportPosition(intervalMs: number): void {
     if (this.positionHold !== undefined || this.closed) return;
     this.positionHold = setTimeout(() => (this.positionHold = undefined), intervalMs);
-    this.upload(this.player.coursePosition);
+    // Already in the task after the player's event: sent at once, without a further hop.
+    const value = Math.trunc(this.player.coursePosition);
+    if (this.shouldReport(value)) void this.send(this.player.course.id, value);
   }
 
   /** The end of the course: its length is reported once the player has been quiet for a moment. */

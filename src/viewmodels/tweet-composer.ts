@@ -100,6 +100,41 @@ function answered(effects: ComposerEffects, tag: string, response: BaseResponse<
   return effects.check(response);
 }
 
+/** One send of a composer page: its request, and what an accepted answer leads to. */
+interface SendSteps<T> {
+  tag: string;
+  request: () => Promise<BaseResponse<T>>;
+  /** The page's text of a failure, shown after the error's own. */
+  failed: string;
+  /** The toast of an accepted answer. */
+  done: string;
+  /** Runs on an accepted answer, also when the page has gone meanwhile. */
+  accepted?: (data: T) => void;
+  /** Runs after the toast, while the page is still shown; it closes the page. */
+  finish: (data: T) => void;
+}
+
+/**
+ * Sends once through the page's guard: the loading box while the request runs, the failure's toast,
+ * or the accepted answer's work, the field emptied, the toast and the page's end.
+ */
+function sendWith<T>(guard: SendGuard, effects: ComposerEffects, steps: SendSteps<T>): Promise<void> {
+  return guard.run(async () => {
+    effects.showLoading();
+    const response = await steps.request();
+    const data = response.data;
+    if (!answered(effects, steps.tag, response) || !data) {
+      effects.toast(failureText(response, steps.failed));
+      return;
+    }
+    steps.accepted?.(data);
+    if (!effects.isShown()) return;
+    effects.clearText();
+    effects.toast(steps.done);
+    steps.finish(data);
+  });
+}
+
 /** The checks of a post's text and pictures; the refusal's toast, or none when it may be sent. */
 function refusalOfPost(text: string, uploader: ImagesUploaderViewModel, picturesText: string): string | undefined {
   // The text is not trimmed: a text of spaces counts.
@@ -141,22 +176,20 @@ export class ComposeTweetFlow {
       this.effects.toast(refusal);
       return Promise.resolve();
     }
-    return this.guard.run(async () => {
-      this.effects.showLoading();
-      const response = await tweets.postTweet(text, uploader.pictureIds);
-      const posted = response.data;
-      if (!answered(this.effects, 'ComposeTweet', response) || !posted) {
-        this.effects.toast(failureText(response, ComposerTexts.postFailed));
-        return;
-      }
+    return sendWith(this.guard, this.effects, {
+      tag: 'ComposeTweet',
+      request: () => tweets.postTweet(text, uploader.pictureIds),
+      failed: ComposerTexts.postFailed,
+      done: ComposerTexts.posted,
       // The post exists now: it goes on top of the feeds even when the page has gone meanwhile.
-      timeline.addTweet(posted);
-      void timeline.refreshTweet(posted.id);
-      if (!this.effects.isShown()) return;
-      this.effects.clearText();
-      this.effects.toast(ComposerTexts.posted);
-      uploader.clean();
-      this.effects.close();
+      accepted: (posted) => {
+        timeline.addTweet(posted);
+        void timeline.refreshTweet(posted.id);
+      },
+      finish: () => {
+        uploader.clean();
+        this.effects.close();
+      },
     });
   }
 }
@@ -218,20 +251,16 @@ export class EditTweetFlow {
       this.effects.toast(refusal);
       return Promise.resolve();
     }
-    return this.guard.run(async () => {
-      this.effects.showLoading();
-      const response = await tweets.modifyTweet(post.id, text, uploader.pictureIds);
-      const changed = response.data;
-      if (!answered(this.effects, 'EditTweet', response) || !changed) {
-        this.effects.toast(failureText(response, ComposerTexts.editFailed));
-        return;
-      }
-      void timeline.refreshTweet(changed.id);
-      if (!this.effects.isShown()) return;
-      this.effects.clearText();
-      this.effects.toast(ComposerTexts.edited);
-      uploader.clean();
-      this.effects.close();
+    return sendWith(this.guard, this.effects, {
+      tag: 'EditTweet',
+      request: () => tweets.modifyTweet(post.id, text, uploader.pictureIds),
+      failed: ComposerTexts.editFailed,
+      done: ComposerTexts.edited,
+      accepted: (changed) => void timeline.refreshTweet(changed.id),
+      finish: () => {
+        uploader.clean();
+        this.effects.close();
+      },
     });
   }
 }
@@ -318,20 +347,16 @@ export class RepostTweetFlow {
       return Promise.resolve();
     }
     const id = this.acted.targetId;
-    return this.guard.run(async () => {
-      this.effects.showLoading();
-      const response = await tweets.retweet(id, { text, images: uploader.pictureIds });
-      const ok = answered(this.effects, 'RepostTweet', response);
-      if (!ok || !response.data) {
-        this.effects.toast(failureText(response, ComposerTexts.repostFailed));
-        return;
-      }
-      if (!this.effects.isShown()) return;
-      this.effects.clearText();
-      this.effects.toast(ComposerTexts.reposted);
-      void timeline.getTimeline({ latest: true });
-      void timeline.getFollowingTimeline({ latest: true });
-      this.effects.close(true);
+    return sendWith(this.guard, this.effects, {
+      tag: 'RepostTweet',
+      request: () => tweets.retweet(id, { text, images: uploader.pictureIds }),
+      failed: ComposerTexts.repostFailed,
+      done: ComposerTexts.reposted,
+      finish: () => {
+        void timeline.getTimeline({ latest: true });
+        void timeline.getFollowingTimeline({ latest: true });
+        this.effects.close(true);
+      },
     });
   }
 }
@@ -379,19 +404,15 @@ export class CommentTweetFlow {
       return Promise.resolve();
     }
     const id = this.acted.targetId;
-    return this.guard.run(async () => {
-      this.effects.showLoading();
-      const response: BaseResponse<TweetComment> = await tweets.commentTweet(id, text);
-      const ok = answered(this.effects, 'CommentTweet', response);
-      if (!ok || !response.data) {
-        this.effects.toast(failureText(response, ComposerTexts.commentFailed));
-        return;
-      }
-      if (!this.effects.isShown()) return;
-      this.effects.clearText();
-      this.effects.toast(ComposerTexts.commented);
-      void timeline.refreshTweet(id);
-      this.effects.close();
+    return sendWith<TweetComment>(this.guard, this.effects, {
+      tag: 'CommentTweet',
+      request: () => tweets.commentTweet(id, text),
+      failed: ComposerTexts.commentFailed,
+      done: ComposerTexts.commented,
+      finish: () => {
+        void timeline.refreshTweet(id);
+        this.effects.close();
+      },
     });
   }
 }

@@ -5,6 +5,7 @@ import { analytics } from '../../src/platform/analytics';
 import { backgroundAudio } from '../../src/platform/background-audio';
 import { wechatSdk } from '../../src/platform/wechat-sdk';
 import { freshApp, logLines } from '../helpers/start-app';
+import { nextTask } from '../helpers/waits';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -77,10 +78,10 @@ describe('start-up stages', () => {
     const core = vi.spyOn(AppContext, 'initWithPermissions');
     let settled = false;
     const waiting = AppInitializer.waitForFullInitialization().then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 20));
+    await nextTask();
     expect(settled).toBe(false);
     await AppInitializer.initBasic();
-    await new Promise((r) => setTimeout(r, 20));
+    await nextTask();
     expect(settled).toBe(false);
     expect(core).not.toHaveBeenCalled();
     await AppInitializer.initAfterBuild();

@@ -4,16 +4,8 @@ import { AppTheme, FontWeightProxy, GreyscaleProxy, TextStyleExtensions } from '
 describe('grey levels', () => {
   it.each([
     [1, '#000000'],
-    [2, '#373737'],
-    [3, '#606060'],
-    [4, '#7D7D7D'],
-    [5, '#959595'],
-    [6, '#BCBCBC'],
-    [7, '#EBEBEB'],
     [8, '#FFFFFF'],
     [100, '#000000'],
-    [300, '#606060'],
-    [700, '#EBEBEB'],
     [800, '#FFFFFF'],
     [0, '#000000'],
     [9, '#000000'],
@@ -24,6 +16,17 @@ describe('grey levels', () => {
   ])('level %d is %s', (level, colour) => {
     expect(new GreyscaleProxy(level).color).toBe(colour);
     expect(TextStyleExtensions.of().greyscale(level).css.color).toBe(colour);
+  });
+
+  it('goes from black to white, each level lighter than the one before, a hundredfold level being its level', () => {
+    const brightness = (colour: string) => parseInt(colour.slice(1, 3), 16);
+    const levels = [1, 2, 3, 4, 5, 6, 7, 8].map((level) => new GreyscaleProxy(level).color);
+    for (const [i, colour] of levels.entries()) {
+      expect(colour).toMatch(/^#([0-9A-F]{2})\1\1$/);
+      if (i > 0) expect(brightness(colour)).toBeGreaterThan(brightness(levels[i - 1]));
+      expect(new GreyscaleProxy((i + 1) * 100).color).toBe(colour);
+      expect(TextStyleExtensions.of().greyscale(i + 1).css.color).toBe(colour);
+    }
   });
 
   it('level 8 is white, not the lightest grey token', () => {

@@ -4,7 +4,7 @@
 
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
 import { accountState } from '../../server/domains/account';
@@ -122,4 +122,42 @@ export function lastCode(store: Store, phoneCode: string, phone: string): string
 /** Requests received since a mark, as "METHOD path". */
 export function callsSince(store: Store, mark: number): string[] {
   return store.requests.slice(mark).map((r) => `${r.method} ${r.path}`);
+}
+
+/** What an endpoint table expects the answer's data to be: a model, a list, a map of texts, or anything. */
+export type DecodedAs = ModelClass | 'list' | 'map' | 'raw';
+
+/** The request an endpoint table expects the server to receive: its query and JSON body, none when absent. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  query?: string;
+  body?: unknown;
+}
+
+/**
+ * Runs one row of an endpoint table: the server received exactly the one request, with its body's keys
+ * in the order given, and the answer decoded as expected.
+ */
+export async function expectEndpoint(env: SharedTestServer, invoke: EndpointCall, sent: SentRequest, decoded: DecodedAs): Promise<void> {
+  const mark = env.server.store.requests.length;
+  const response = await invoke(env.service);
+  const received = env.server.store.requests.slice(mark);
+  expect(received).toHaveLength(1);
+  expect(received[0]).toMatchObject({ method: sent.method, path: sent.path, query: sent.query ?? '' });
+  expect(received[0].body).toEqual(sent.body);
+  if (sent.body && typeof sent.body === 'object') expect(Object.keys(received[0].body as object)).toEqual(Object.keys(sent.body));
+  expect(response.status).toBe(200);
+  if (decoded === 'list') expect(Array.isArray(response.data)).toBe(true);
+  else if (decoded === 'map') expect(Object.values(response.data as object).every((v) => typeof v === 'string')).toBe(true);
+  else if (decoded === 'raw') expect(response.data).toBeDefined();
+  else expect(response.data).toBeInstanceOf(decoded);
+}
+
+/** Runs one row of a table of refusals: the answer is an error envelope of that status and code, without data. */
+export async function expectErrorEnvelope(answer: Promise<BaseResponse<unknown>>, status: number, code: number): Promise<void> {
+  const response = await answer;
+  expect(response).toMatchObject({ status, data: undefined });
+  expect(response.isSuccess).toBe(false);
+  expect(response.error?.code).toBe(code);
 }

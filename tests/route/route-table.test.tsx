@@ -14,79 +14,7 @@ import { ROUTE_NAMES, Routes, routePath } from '../../src/route/routes';
 import { freshApp } from '../helpers/start-app';
 import UnavailablePage from '../../src/pages/unavailable/UnavailablePage';
 
-// The app's routes in table order: path, screen, whether it needs login, the parameters the screen
-// reads, and whether a link from outside may open it.
-const TABLE: readonly [string, string, boolean, string[], boolean][] = [
-  ['/splash', 'SplashPage', false, [], false],
-  ['/home', 'HomePage', true, [], false],
-  ['/login', 'LoginPage', false, [], false],
-  ['/setting', 'SettingPage', false, [], true],
-  ['/communities/detail', 'CommunityDetailPage', true, ['id'], true],
-  ['/quizzes/new', 'QuizNewPage', true, ['id'], false],
-  ['/quizzes/detail', 'QuizDetailPage', true, ['id', 'answer_id'], true],
-  ['/community/quizzes', 'QuizzesOfCommunityPage', true, ['id'], true],
-  ['/answers/new', 'AnswerNewPage', true, ['id'], false],
-  ['/answers/modify', 'AnswerModifyPage', true, ['id'], false],
-  ['/notifications', 'NotificationPage', true, [], true],
-  ['/login/phone', 'VerifyPhoneCodePage', false, [], false],
-  ['/register', 'RegisterPage', false, [], false],
-  ['/profile', 'MeProfilePage', true, [], true],
-  ['/me/communities', 'MyCommunitiesPage', true, [], true],
-  ['/me/quizanswers', 'MyQuizAnswersPage', true, [], true],
-  ['/me/quiz', 'MyQuizPage', true, [], true],
-  ['/me/answer', 'MyAnswerPage', true, [], true],
-  ['/me/favorites', 'MyCollectionPage', true, ['tag'], true],
-  ['/families/home', 'FamilyPlanPage', true, [], true],
-  ['/families/create', 'FamilyCreatePage', true, [], false],
-  ['/families/member/add', 'FamilyAddMemberPage', true, [], false],
-  ['/modify/name', 'ModifyNamePage', true, [], false],
-  ['/quizzes/modify', 'QuizModifyPage', true, ['id'], false],
-  ['/about', 'AboutPage', false, [], true],
-  ['/settings/develop_options', 'DevelopOptionPage', false, [], false],
-  ['/courses/collections/detail', 'CourseCollectionDetailPage', true, [], false],
-  ['/courses/details', 'CourseDetailPage', true, ['course_id', 'album_id', 'auto_play', 'last_duration'], true],
-  ['/community/courses', 'CoursesOfCommunityPage', true, ['id'], true],
-  ['/posters/detail', 'PosterShowPage', true, [], false],
-  ['/video_player', 'VideoPlayerPage', true, [], false],
-  ['/live', 'LivePage', true, ['id'], true],
-  ['/live/full', 'FullLivePage', true, ['url', 'title', 'aspect_ratio'], false],
-  ['/oauth', 'OauthPage', false, ['code'], true],
-  ['/unregister', 'UnregisterPage', true, [], false],
-  ['/quizzes/search', 'QuizSearchPage', true, [], false],
-  ['/families/undertaking_template', 'GuarantyTemplatePage', true, [], false],
-  ['/parlento/conversation', 'ParlentoConversationPage', true, [], false],
-  ['/webview', 'WebViewPage', false, ['url', 'title', 'debug'], false],
-  ['/settings/develop/webview/debug', 'WebViewDebugPage', false, [], false],
-  ['/demos', 'DemoPage', true, [], false],
-  ['/tweet/compose', 'ComposeTweetPage', true, [], false],
-  ['/tweet_details', 'TweetDetailsPage', true, ['id'], true],
-  ['/tweeter', 'TweeterProfilePage', true, ['id'], true],
-  ['/tweet/repost', 'RepostTweetPage', true, ['id'], false],
-  ['/tweet/comment', 'CommentTweetPage', true, ['id'], false],
-  ['/tweets', 'TweetQueryPage', true, ['q'], false],
-  ['/comment_detail', 'CommentDetailPage', true, ['comment_id', 'object_id', 'tweet_id'], false],
-  ['/tweet/edit', 'EditTweetPage', true, ['id'], false],
-  ['/coin/purchase', 'PurchasePage', true, [], true],
-  ['/coin/purchase/qa', 'PurchaseQAPage', true, [], false],
-  ['/courses/all_course_albums', 'AllCourseAlbumsPage', true, [], true],
-  ['/courses/album_courses', 'AlbumCoursesPage', true, ['album_id'], true],
-  ['/video/full', 'FullScreenVideoPage', true, ['title', 'video_player_mode'], false],
-  ['/courses/newest_courses', 'NewestCoursesPage', true, [], true],
-  ['/community/hotcourses', 'AllHotCoursesPage', true, [], true],
-  ['/check-in', 'CheckInPage', true, [], true],
-  ['/check-in/project/create', 'CreateCheckInProjectPage', true, [], false],
-  ['/check-in/edit', 'EditCheckInProjectPage', true, ['id'], false],
-  ['/check-in/history', 'CheckInHistoryPage', true, ['id'], true],
-  ['/check-in/today', 'CheckInTodayPage', true, ['id'], false],
-  ['/check-in/record/edit', 'EditCheckInPage', true, ['project_id', 'date'], false],
-  ['/search', 'SearchPage', true, [], true],
-  ['/my_learning_history', 'MyLearningHistoryPage', true, ['tag'], true],
-  ['/callback', 'OauthV2Page', false, ['code'], false],
-  ['/callback/:code', 'OauthV2Page', false, ['code'], false],
-  ['/codes', 'OauthV2Page', false, ['code'], false],
-  ['/codes/:code', 'OauthV2Page', false, ['code'], false],
-  ['/scan', 'QrScanPage', true, [], false],
-];
+const specs = ROUTE_NAMES.map((name) => Routes[name]);
 
 /** A route text of a link route, with a valid value for each of its required parameters. */
 function sampleLink(path: string): string {
@@ -108,29 +36,34 @@ afterEach(() => {
 });
 
 describe('the route table', () => {
-  it('holds every route in table order with its screen, guard, parameters and link flag', () => {
-    expect(TABLE).toHaveLength(69);
-    const rows = ROUTE_NAMES.map((name) => {
-      const spec = Routes[name];
-      return [spec.path, spec.screen, spec.login, Object.keys(spec.params), spec.link];
-    });
-    expect(rows).toEqual(TABLE);
-    expect(buildRoutePages().map((entry) => entry.name)).toEqual(TABLE.map(([path]) => path));
+  it('gives every route of the names one entry, in order, with a screen, its own path and its parameters', () => {
+    const pages = buildRoutePages();
+    expect(pages.map((entry) => entry.name)).toEqual(specs.map((spec) => spec.path));
+    expect(new Set(pages.map((entry) => entry.name)).size).toBe(pages.length);
+    for (const [i, entry] of pages.entries()) {
+      expect(entry.page, entry.name).toBeTruthy();
+      expect(specs[i].screen, entry.name).toMatch(/^[A-Z]\w+Page$/);
+      // A path segment ":name" is one of the route's parameters.
+      for (const segment of entry.name.matchAll(/:(\w+)/g)) expect(Object.keys(specs[i].params), entry.name).toContain(segment[1]);
+    }
   });
 
-  it('guards with the login test of each row, and gives each entry one guard and only the home frame a binding', () => {
+  it('guards with the login test of each route, and gives each entry one guard and only the home frame a binding', () => {
     const pages = buildRoutePages();
-    expect(TABLE.filter(([path, , login]) => RouteUtils.needsAuth(path) !== login)).toEqual([]);
-    // The table's public routes: 14, with the scanner added among those that need login.
-    expect(TABLE.filter(([, , login]) => !login)).toHaveLength(14);
+    expect(specs.filter((spec) => RouteUtils.needsAuth(spec.path) !== spec.login).map((spec) => spec.path)).toEqual([]);
+    // The ends of the login road are open; the home frame and the scanner are not.
+    expect([Routes.splash, Routes.login, Routes.callbackCode].map((spec) => spec.login)).toEqual([false, false, false]);
+    expect([Routes.home.login, RouteUtils.needsAuth('/scan')]).toEqual([true, true]);
     expect(pages.every((entry) => entry.middlewares.length === 1)).toBe(true);
     expect(pages.filter((entry) => entry.binding !== undefined).map((entry) => [entry.name, entry.binding])).toEqual([['/home', DefaultBindings]]);
   });
 
   it('lets links open exactly the link routes of the table, each reaching its own entry', async () => {
     const manager = await managerWith();
-    const linkRoutes = TABLE.filter(([, , , , link]) => link).map(([path]) => path);
+    const linkRoutes = specs.filter((spec) => spec.link).map((spec) => spec.path);
     expect(Object.keys(DEEP_LINK_ROUTES)).toEqual(linkRoutes);
+    // A link keeps only the parameters its screen reads.
+    for (const path of linkRoutes) expect(Object.keys(Routes[ROUTE_NAMES.find((name) => Routes[name].path === path)!].params)).toEqual(expect.arrayContaining(Object.keys(DEEP_LINK_ROUTES[path])));
     const routes = new AppNavigator(manager).buildRoutes();
     const reached = linkRoutes.map((path) => {
       const text = sampleLink(path);

@@ -16,6 +16,7 @@ import { CommunitiesController } from '../../src/viewmodels/communities-controll
 import { UserViewModel } from '../../src/viewmodels/user-view-model';
 import { analytics } from '../../src/platform/analytics';
 import { freshApp, logLines } from '../helpers/start-app';
+import { nextTask } from '../helpers/waits';
 
 let server: RunningServer;
 
@@ -101,7 +102,7 @@ describe('CommunitiesController: the one-time load', () => {
     const requests = vi.spyOn(service, 'call');
     const controller = ControllerRegistry.find(CommunitiesController);
     controller.refresh();
-    await new Promise((r) => setTimeout(r, 30));
+    await nextTask();
     expect([controller.isLoading, controller.isLoaded]).toEqual([false, false]);
     expect(requests).not.toHaveBeenCalled();
   });
@@ -109,7 +110,7 @@ describe('CommunitiesController: the one-time load', () => {
   it('waits for the full start-up stage before its first request', async () => {
     await startApp('u-10001', { full: false });
     const controller = ControllerRegistry.find(CommunitiesController);
-    await new Promise((r) => setTimeout(r, 30));
+    await nextTask();
     expect(controller.isLoading).toBe(true);
     expect(sent('GET /v2/communities/main')).toBe(0);
     await AppInitializer.initAfterBuild();

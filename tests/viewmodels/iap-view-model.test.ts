@@ -9,6 +9,7 @@ import { IAPViewModel, fingerprint, type IAPApi } from '../../src/viewmodels/iap
 import { PaymentController, PaymentViewModel, followBalance } from '../../src/viewmodels/payment-view-model';
 import { PurchaseFlow, PurchaseTexts, type PurchaseEffects } from '../../src/viewmodels/purchase-flow';
 import { sharedTestServer } from '../helpers/api-server';
+import { nextTask } from '../helpers/waits';
 
 const env = sharedTestServer();
 const USER = 'u-10003';
@@ -216,7 +217,9 @@ describe('the verdicts', () => {
     iap.checkPurchaseResult(transaction('pending'), purchase, { onCompletePurchase: () => verdicts++ });
     iap.checkPurchaseResult(transaction('pending'), purchase, { onCompletePurchase: () => verdicts++ });
     await until(() => verdicts > 0);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Every poll has ended, its answer in.
+    await until(() => iap.verifyTimerCount === 0 && inFlight === 0);
+    await nextTask();
     expect(verdicts).toBe(1);
     expect(overlapped).toBe(false);
     expect(iap.verifyTimerCount).toBe(0);
@@ -319,9 +322,10 @@ describe('purchases in progress and redelivery', () => {
     user = undefined;
     s.iap.reset();
     const asked = s.requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(s.requests.length).toBe(asked);
+    // No poll is left to run, and the work queued before the reset has run.
     expect(s.iap.verifyTimerCount).toBe(0);
+    await nextTask();
+    expect(s.requests.length).toBe(asked);
     expect([s.iap.products, s.iap.purchasesInProgress]).toEqual([[], []]);
     // Left unfinished with the store, for the account to get it again.
     expect(await s.store.paymentQueueTransactions()).toHaveLength(1);

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Community } from '../../src/models/community';
 import { LiveStreamController } from '../../src/viewmodels/live-stream-controller';
 import { sharedTestServer } from '../helpers/api-server';
+import { nextTask } from '../helpers/waits';
 
 const env = sharedTestServer();
 
@@ -26,7 +27,6 @@ function setUp(list: Community[], loaded = true) {
   return { controller, held, calls, advance: (ms: number) => (clock += ms) };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('the live-stream state', () => {
   it('finds nothing and asks nothing while no community is live, keeping what it last fetched', async () => {
@@ -68,7 +68,7 @@ describe('the live-stream state', () => {
   it('keeps the earlier stream’s answers when another starts within 30 s of the last fetch', async () => {
     const { controller, held, calls, advance } = setUp([community(10001, true)]);
     controller.checkLiveSteamCommunity();
-    await settle();
+    await nextTask();
     runInAction(() => (held.allCommunities = [community(10001, false), community(10004, true)]));
     advance(10_000);
     expect(controller.checkLiveSteamCommunity()?.communityNumber).toBe(10004);
@@ -90,16 +90,16 @@ describe('the live-stream state', () => {
   it('checks once the communities have loaded, and not at all without a login', async () => {
     const { controller, held, calls } = setUp([community(10001, true)], false);
     controller.onInit();
-    await settle();
+    await nextTask();
     expect(calls).toEqual([]);
     runInAction(() => (held.isLoaded = true));
-    await settle();
+    await nextTask();
     expect(controller.hasLiveStream).toBe(true);
     controller.onClose();
 
     const anonymous = new LiveStreamController(() => env.service, () => held, { isUserLogin: () => false, waitForFullInitialization: async () => undefined });
     anonymous.onInit();
-    await settle();
+    await nextTask();
     expect(anonymous.hasLiveStream).toBe(false);
   });
 });

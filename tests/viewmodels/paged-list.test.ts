@@ -7,6 +7,7 @@ import type { NoticeFilter } from '../../src/services/api/notice-api';
 import { lenientPage } from '../../src/services/api/lenient-page';
 import { PagedList, type PageAnswer } from '../../src/viewmodels/paged-list';
 import { sharedTestServer } from '../helpers/api-server';
+import { nextTask } from '../helpers/waits';
 
 const env = sharedTestServer();
 
@@ -44,7 +45,6 @@ function scripted() {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PagedList against the development server', () => {
   const notices = (filter: NoticeFilter | 'nonsense') =>
@@ -312,7 +312,7 @@ describe('PagedList paging rules', () => {
     list.clear();
     s.answer(answer(rows(4), true));
     await run;
-    await settle();
+    await nextTask();
     expect(list.items).toEqual([]);
     expect(list.loaded).toBe(false);
     expect(list.loadingMore).toBe(false);

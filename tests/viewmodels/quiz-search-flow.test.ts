@@ -5,6 +5,7 @@ import { QuizSearchItem } from '../../src/models/quiz';
 import type { LorviService } from '../../src/services/lorvi-service';
 import { QuizSearchFlow } from '../../src/viewmodels/quiz-search-flow';
 import { QuizViewModel } from '../../src/viewmodels/quiz-view-model';
+import { nextTask } from '../helpers/waits';
 
 type Page = BaseResponse<Pagination<QuizSearchItem>>;
 
@@ -41,7 +42,6 @@ function manualTimers() {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('QuizSearchFlow', () => {
   it('searches once typing rests, with the text as typed', () => {
@@ -62,9 +62,9 @@ describe('QuizSearchFlow', () => {
     flow.setText('读书');
     timers.runAll();
     asked[1].answer(['读书笔记怎么做']);
-    await settle();
+    await nextTask();
     asked[0].answer(['读诗', '朗读']);
-    await settle();
+    await nextTask();
     expect(quizzes.searchQuizItems.map((h) => h.title)).toEqual(['读书笔记怎么做']);
 
     // Emptying the field clears the hits at once, asks nothing, and a late reply does not bring them back.
@@ -73,7 +73,7 @@ describe('QuizSearchFlow', () => {
     flow.setText('');
     timers.runAll();
     asked[2].answer(['读书会']);
-    await settle();
+    await nextTask();
     expect(asked).toHaveLength(3);
     expect(quizzes.searchQuizItems).toEqual([]);
   });
@@ -85,7 +85,7 @@ describe('QuizSearchFlow', () => {
     flow.setText('书');
     timers.runAll();
     asked[0].answer(Array.from({ length: 40 }, (_, i) => `书${i}`), true);
-    await settle();
+    await nextTask();
     const more = flow.loadMore();
     asked[1].answer(['书40']);
     await more;

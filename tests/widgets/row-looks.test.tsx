@@ -2,6 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pictureClass, RowPicture, styleClasses, tintedIcon, tintedIconClass } from '../../src/widgets/row-looks';
 import { assetUrl } from '../../src/widgets/assets';
+import { nextTask } from '../helpers/waits';
 
 afterEach(cleanup);
 
@@ -63,8 +64,12 @@ describe('the looks of list rows', () => {
   });
 
   it('keeps the mask of an icon whose file cannot be read', async () => {
+    const read = vi.spyOn(globalThis, 'fetch');
     const name = tintedIconClass('/no/such/icon.svg', '#C94A3D');
-    await new Promise((done) => setTimeout(done, 50));
+    // The read of the file has failed and what follows it has run.
+    await (read.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    await nextTask();
+    read.mockRestore();
     expect(ruleOf(name)).toMatch(/mask/);
   });
 });

@@ -23,6 +23,10 @@ import { PagedListView } from '../list/PagedListView';
 import { CourseCollectionListItem } from '../course/CourseCollectionListItem';
 import { CourseListItem } from '../course/CourseListItem';
 import { durationValueOf } from '../course/course-item-text';
+import { SubTabBar } from '../../widgets/SubTabBar';
+
+/** The picker's two lists. */
+const PICKER_TABS = ['课程', '课程合集'] as const;
 
 const PLACEHOLDER = 'assets/images/img_placeholder.png';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -176,28 +180,6 @@ const AlbumTab = observer(function AlbumTab({ lists, onInsert }: { lists: Picker
   );
 });
 
-function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }): ReactElement {
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        padding: '4px 12px',
-        borderRadius: 14,
-        background: selected ? AppTheme.greyscale8 : 'transparent',
-        color: selected ? AppTheme.greyscale1 : AppTheme.greyscale5,
-        fontSize: AppTheme.fontSize.body,
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
 const newPicker = () => new RichTextCoursePicker(() => AppContext.lorviService, check);
 
 /** The sheet; its picker is handed in by the opener (which also gives it the back button), or its own. */
@@ -235,10 +217,7 @@ export const RichTextCourseDialog = observer(function RichTextCourseDialog(props
     body = (
       <>
         <Header title="插入课程" onBack={picker.backToStepOne} onClose={dismiss} />
-        <div role="tablist" style={{ display: 'flex', gap: AppTheme.space.sm, padding: `0 ${AppTheme.space.lg}px ${AppTheme.space.md}px` }}>
-          <Tab label="课程" selected={picker.courseTab} onTap={() => picker.selectTab(true)} />
-          <Tab label="课程合集" selected={!picker.courseTab} onTap={() => picker.selectTab(false)} />
-        </div>
+        <SubTabBar labels={PICKER_TABS} current={picker.courseTab ? 0 : 1} onSelect={(i) => picker.selectTab(i === 0)} label="课程类别" look="chips" />
         {picker.courseTab ? (
           <CourseTab key={`c-${lists.community.communityNumber}`} lists={lists} onInsert={(course) => close({ community: lists.community, type: 'course', course })} />
         ) : (

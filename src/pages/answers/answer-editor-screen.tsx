@@ -2,13 +2,13 @@
 // either the toolbar (while the keyboard is up and the editor has the focus) or the publish button,
 // live while the composer allows it.
 
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
 import { KEYBOARD_UP_THRESHOLD, RichTextKeyboardToolbar, useKeyboardInsets } from '../../components/rich_text/RichTextKeyboardToolbar';
 import { RichTextQuillEditor } from '../../components/rich_text/RichTextQuillEditor';
+import { useDocumentSync } from '../../components/rich_text/use-document-sync';
 import type { RichTextController } from '../../components/rich_text/rich-text-controller';
 import { DEFAULT_FONT_SIZES } from '../../components/rich_text/rich-text-font-size';
 import { DialogUtils } from '../../dialogs/dialog-utils';
@@ -40,15 +40,7 @@ export function writerVersion(): WriterVersion {
 
 export const AnswerEditorScreen = observer(function AnswerEditorScreen({ title, action, composer, controller }: { title: string; action: string; composer: AnswerComposer; controller: RichTextController }): ReactElement {
   const insets = useKeyboardInsets();
-  useEffect(
-    () =>
-      reaction(
-        () => controller.document,
-        (document) => composer.documentChanged(document),
-        { equals: (a, b) => a.toJsonText() === b.toJsonText() },
-      ),
-    [composer, controller],
-  );
+  useDocumentSync(controller, composer);
   const keyboardUp = insets.height > KEYBOARD_UP_THRESHOLD;
   const live = composer.publishEnabled;
   const bottom = keyboardUp ? undefined : (

@@ -64,6 +64,13 @@ const CourseCollectionDetailPage = observer(function CourseCollectionDetailPage(
     });
   const list = courses.coursesOfAlbumList;
   const open = (course: Parameters<typeof CourseDetailRoute.push>[0]) => void CourseDetailRoute.push(course, { album });
+  /** The empty row's tap: the search is cleared and every course of the album loads again. */
+  const showAll = () => {
+    setText('');
+    setQuery('');
+    DialogUtils.showLoading();
+    void load('', order).finally(() => DialogUtils.dismissLoading());
+  };
   return (
     <ScreenFrame scroll={false} testId="collection-detail-page">
       <div style={{ padding: `0 ${AppTheme.screenGutter}px`, background: AppTheme.greyscale0 }}>
@@ -82,23 +89,12 @@ const CourseCollectionDetailPage = observer(function CourseCollectionDetailPage(
         }}
         actions={<BannerAction icon="icon_sort_menu.svg" label="排序" onTap={sort} />}
       />
-      {list.isEmpty || !album ? (
-        <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
-          <EmptyWidget
-            text="没有课程"
-            onTap={() => {
-              setText('');
-              setQuery('');
-              DialogUtils.showLoading();
-              void load('', order).finally(() => DialogUtils.dismissLoading());
-            }}
-          />
-        </div>
-      ) : (
+      {album ? (
         <PagedListView
           list={list}
           label="合集课程"
           loadOnMount={false}
+          empty={<EmptyWidget text="没有课程" onTap={showAll} />}
           style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}
           renderItem={(course) => (
             <div style={{ padding: `${AppTheme.space.sm}px 0` }}>
@@ -106,6 +102,11 @@ const CourseCollectionDetailPage = observer(function CourseCollectionDetailPage(
             </div>
           )}
         />
+      ) : (
+        // Without an album there is nothing to ask for.
+        <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
+          <EmptyWidget text="没有课程" />
+        </div>
       )}
     </ScreenFrame>
   );

@@ -79,6 +79,13 @@ const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): React
   };
   const list = courses.coursesOfCommunityList;
   const showsThis = courses.coursesQuery.communityNumber === number;
+  /** The empty row's tap: the search is cleared and every course of the community loads again. */
+  const showAll = () => {
+    setText('');
+    setQuery('');
+    loading.show();
+    void load('', order).finally(loading.dismiss);
+  };
   return (
     <ScreenFrame title="课程回放" scroll={false} testId="community-courses-page" bottom={<MiniCoursePlayer safeAreaBottom />}>
       <CourseSearchBanner
@@ -95,35 +102,22 @@ const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): React
           </>
         }
       />
-      {showsThis && list.isEmpty ? (
-        <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
-          <EmptyWidget
-            text="没有课程"
-            onTap={() => {
-              setText('');
-              setQuery('');
-              loading.show();
-              void load('', order).finally(loading.dismiss);
-            }}
-          />
-        </div>
-      ) : (
-        <PagedListView
-          list={list}
-          label="社群课程"
-          loadOnMount={false}
-          renderItem={(course) => (
-            <div style={{ padding: `${AppTheme.space.sm}px 0` }}>
-              <CatalogueCourseRow
-                course={course}
-                onTap={(c) => void CourseDetailRoute.push(c)}
-                onPlay={(c) => void CourseDetailRoute.push(c)}
-                onFavour={(c) => void favourCourse(c).then(() => load(query, order))}
-              />
-            </div>
-          )}
-        />
-      )}
+      <PagedListView
+        list={list}
+        label="社群课程"
+        loadOnMount={false}
+        empty={showsThis ? <EmptyWidget text="没有课程" onTap={showAll} /> : undefined}
+        renderItem={(course) => (
+          <div style={{ padding: `${AppTheme.space.sm}px 0` }}>
+            <CatalogueCourseRow
+              course={course}
+              onTap={(c) => void CourseDetailRoute.push(c)}
+              onPlay={(c) => void CourseDetailRoute.push(c)}
+              onFavour={(c) => void favourCourse(c).then(() => load(query, order))}
+            />
+          </div>
+        )}
+      />
     </ScreenFrame>
   );
 });

@@ -11,8 +11,9 @@ import { Marquee } from '../../components/player/Marquee';
 import { PlayerSlider } from '../../components/player/PlayerSlider';
 import { VideoGestureLayer } from '../../components/player/VideoGestureLayer';
 import { VideoSurface } from '../../components/player/VideoSurface';
-import { PROGRESS_STEP, percentTarget, progressPercent, scrubTarget, toggledSpacer } from '../../components/player/video-gestures';
-import { LANDSCAPE, PORTRAIT, screenMode } from '../../platform/screen-mode';
+import { useFullScreenToggle } from '../../components/player/use-full-screen-toggle';
+import { PROGRESS_STEP, percentTarget, progressPercent, scrubTarget } from '../../components/player/video-gestures';
+import { PORTRAIT, screenMode } from '../../platform/screen-mode';
 import { screenWakeLock } from '../../platform/wake-lock';
 import { useRouteInput } from '../../route/app-router';
 import { formatPlayTime } from '../../utils/play-time';
@@ -36,8 +37,7 @@ export const FullScreenVideo = observer(function FullScreenVideo({ title }: { ti
   const [video] = useState(() => courseVideoController());
   const [player] = useState(() => coursePlayerController());
   const [ready, setReady] = useState(false);
-  const [landscape, setLandscape] = useState(false);
-  const [spacer, setSpacer] = useState(TITLE_SPACER);
+  const { on: landscape, spacer, toggle: toggleLandscape } = useFullScreenToggle(() => video.aspectRatio, TITLE_SPACER);
   const drag = useRef<{ base: number } | undefined>(undefined);
   const seekInFlight = useRef(false);
   const savedSpeed = useRef(1.0);
@@ -68,27 +68,6 @@ export const FullScreenVideo = observer(function FullScreenVideo({ title }: { ti
     popOrLeave();
     screenMode.setSystemUiMode('manual');
     screenMode.setPreferredOrientations(PORTRAIT);
-  };
-
-  const toggleLandscape = () => {
-    if (!landscape) {
-      setLandscape(true);
-      if (video.aspectRatio > 1) {
-        screenMode.setSystemUiMode('immersiveSticky');
-        screenMode.setPreferredOrientations(LANDSCAPE);
-        setSpacer((s) => toggledSpacer(s, true));
-      } else {
-        screenMode.setPreferredOrientations(PORTRAIT);
-        screenMode.setSystemUiMode('manual');
-        setSpacer((s) => toggledSpacer(s, false));
-      }
-      return;
-    }
-    setLandscape(false);
-    screenMode.setPreferredOrientations(PORTRAIT);
-    screenMode.setSystemUiMode('manual');
-    screenMode.setStatusBar('dark');
-    setSpacer((s) => toggledSpacer(s, false));
   };
 
   const onVideo = AppTheme.player.onVideo;

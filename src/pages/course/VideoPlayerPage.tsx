@@ -12,9 +12,10 @@ import { fitVideo } from '../../components/player/CourseRecordCards';
 import { Marquee } from '../../components/player/Marquee';
 import { PlayerSlider } from '../../components/player/PlayerSlider';
 import { VideoSurface } from '../../components/player/VideoSurface';
-import { PROGRESS_STEP, percentTarget, progressPercent, toggledSpacer } from '../../components/player/video-gestures';
+import { useFullScreenToggle } from '../../components/player/use-full-screen-toggle';
+import { PROGRESS_STEP, percentTarget, progressPercent } from '../../components/player/video-gestures';
 import { DialogUtils } from '../../dialogs/dialog-utils';
-import { LANDSCAPE, PORTRAIT, screenMode } from '../../platform/screen-mode';
+import { PORTRAIT, screenMode } from '../../platform/screen-mode';
 import { screenWakeLock } from '../../platform/wake-lock';
 import { useRouteArguments } from '../../route/app-router';
 import { DEFAULT_QUALITY_KEY, VideoPlayerMode, type QualityData } from '../../route/player-routes';
@@ -78,10 +79,9 @@ export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { i
   const [controls, setControls] = useState(false);
   const [qualityKey, setQualityKey] = useState(DEFAULT_QUALITY_KEY);
   const [address, setAddress] = useState<string | undefined>(inputs.url);
-  const [fullScreen, setFullScreen] = useState(false);
   const [loading, setLoading] = useState(true);
   const [titleReady, setTitleReady] = useState(false);
-  const [pad, setPad] = useState(TITLE_PAD);
+  const { on: fullScreen, spacer: pad, toggle: toggleFullScreen } = useFullScreenToggle(() => video.aspectRatio, TITLE_PAD);
   const alive = useRef(true);
   const controlsTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const startControlsTimer = () => {
@@ -167,27 +167,6 @@ export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { i
       await video.play();
       setTimeout(() => alive.current && setPlaySpeed(player.speed), 500);
     }
-  };
-
-  const toggleFullScreen = () => {
-    if (!fullScreen) {
-      setFullScreen(true);
-      if (video.aspectRatio > 1) {
-        screenMode.setSystemUiMode('immersiveSticky');
-        screenMode.setPreferredOrientations(LANDSCAPE);
-        setPad((p) => toggledSpacer(p, true));
-      } else {
-        screenMode.setPreferredOrientations(PORTRAIT);
-        screenMode.setSystemUiMode('manual');
-        setPad((p) => toggledSpacer(p, false));
-      }
-      return;
-    }
-    setFullScreen(false);
-    screenMode.setPreferredOrientations(PORTRAIT);
-    screenMode.setSystemUiMode('manual');
-    screenMode.setStatusBar('dark');
-    setPad((p) => toggledSpacer(p, false));
   };
 
   const back = () => {

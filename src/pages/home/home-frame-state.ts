@@ -269,9 +269,8 @@ export class HomeFrameState {
 
   private logoutIfNoRefreshToken(): void {
     if (this.closed) return;
-    if (ControllerRegistry.find(UserController).refreshToken !== '') return;
     // Only a login that stored an empty refresh token is ended here; a missing key is left alone.
-    if (AppContext.prefs.getString(PrefKeys.refreshToken) !== '') return;
+    if (!AppContext.session.storedEmptyRefreshToken) return;
     const route = AppContext.globalKey.current?.currentRoute();
     if (route === Routes.login.path || route === Routes.splash.path) return;
     if (LoginOpener.isShowing) return;

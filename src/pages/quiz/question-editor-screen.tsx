@@ -9,6 +9,7 @@ import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
 import { KEYBOARD_UP_THRESHOLD, RichTextKeyboardToolbar, useKeyboardInsets } from '../../components/rich_text/RichTextKeyboardToolbar';
 import { RichTextQuillEditor } from '../../components/rich_text/RichTextQuillEditor';
+import { useDocumentSync } from '../../components/rich_text/use-document-sync';
 import type { RichTextController } from '../../components/rich_text/rich-text-controller';
 import { DEFAULT_FONT_SIZES } from '../../components/rich_text/rich-text-font-size';
 import { markTitle } from '../../components/quiz/search-marks';
@@ -114,15 +115,7 @@ export const QuestionEditorScreen = observer(function QuestionEditorScreen({ tit
     quizzes.clearSearch();
     return () => flow.dispose();
   }, [flow, quizzes]);
-  useEffect(
-    () =>
-      reaction(
-        () => controller.document,
-        (document) => composer.documentChanged(document),
-        { equals: (a, b) => a.toJsonText() === b.toJsonText() },
-      ),
-    [composer, controller],
-  );
+  useDocumentSync(controller, composer);
   useEffect(
     () =>
       reaction(

@@ -13,6 +13,7 @@ import { CourseFavour } from '../../../src/viewmodels/course-favour';
 import { END_ACTION_KEY } from '../../../src/viewmodels/course-player-controller';
 import { media } from '../../../server/seed/courses';
 import { sharedTestServer } from '../../helpers/api-server';
+import { answersOf } from '../../helpers/waits';
 import { playerFixture } from '../../helpers/player-fixture';
 
 const env = sharedTestServer();
@@ -115,8 +116,9 @@ describe('the player bar', () => {
     expect((await env.service.getCourse(313)).data?.userAction?.favor).toBe(true);
 
     env.server.store.failNext('DELETE /v2/courses/313/favor', 500);
+    const answered = answersOf(env.service);
     await user().click(screen.getByRole('button', { name: '取消收藏' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await answered();
     expect(mark()).toBe('true');
     await user().click(screen.getByRole('button', { name: '取消收藏' }));
     await waitFor(() => expect(mark()).toBe('false'));
@@ -137,7 +139,7 @@ describe('the player bar', () => {
     act(() => void overlayStack.closeTop());
     await user().click(screen.getByRole('button', { name: '倍速' }));
     await user().click(await screen.findByRole('button', { name: '关闭' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '倍速播放' })).toBeNull());
     expect(player.speed).toBe(1.5);
   });
 });

@@ -6,6 +6,7 @@ import { TweetViewModel } from '../../../src/viewmodels/tweet-view-model';
 import { sharedTestServer } from '../../helpers/api-server';
 import { renderIn, timelineContext, timelineStore, type Opened } from '../../helpers/timeline-views';
 import { member, post } from '../../helpers/tweets';
+import { afterFrame } from '../../helpers/waits';
 
 const env = sharedTestServer();
 let opened: Opened[];
@@ -59,7 +60,8 @@ describe('the forms of a post item', () => {
     const gone = show(post(5, { text: '', retweetId: 30002, creatorId: 'u-10009', creator: undefined }), feed);
     expect(lookups()).toBe(before);
     gone.view.unmount();
-    await act(() => new Promise((r) => setTimeout(r, 80)));
+    // The frame after which the lookups would have started has passed.
+    await act(() => afterFrame());
     expect(lookups()).toBe(before);
     show(post(6, { text: '', retweetId: 30002, creatorId: 'u-10009', creator: undefined }), feed);
     await waitFor(() => expect(lookups()).toBe(before + 2));
@@ -80,7 +82,7 @@ describe('the forms of a post item', () => {
     repost.retweet = undefined;
     const before = requestsFor('/v2/tweets/30015') + requestsFor('/v2/users/u-10001/profile');
     const { article } = show(repost, { isSearchResult: true });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => afterFrame());
     expect(within(article()).getByText('转发了一条动态')).toBeTruthy();
     expect(within(article()).queryByRole('group', { name: '动态操作' })).toBeNull();
     expect(within(article()).queryByText('该动态已删除')).toBeNull();

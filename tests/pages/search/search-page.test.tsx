@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
@@ -50,7 +50,8 @@ describe('the search page', () => {
     await user.click(screen.getByRole('tab', { name: '用户' }));
     await user.click(screen.getByRole('tab', { name: '问答' }));
     await screen.findByRole('region', { name: '问答结果' });
-    expect(new Set(searchesSince(mark, '第一讲'))).toEqual(new Set(['course', 'user', 'question']));
+    // The tab's region shows at once; its search reaches the server a moment later.
+    await waitFor(() => expect(new Set(searchesSince(mark, '第一讲'))).toEqual(new Set(['course', 'user', 'question'])));
 
     // The question tab goes with the membership; its place falls back to the all tab.
     await act(() => runInAction(() => (communities.isMainCommunityJoined = false)));

@@ -6,6 +6,7 @@ import CommentDetailPage, { commentRouteOf } from '../../../src/pages/timeline/C
 import TweetDetailsPage, { idOf } from '../../../src/pages/timeline/TweetDetailsPage';
 import TweeterProfilePage from '../../../src/pages/timeline/TweeterProfilePage';
 import { sharedTestServer } from '../../helpers/api-server';
+import { answersOf } from '../../helpers/waits';
 import { renderIn, timelineContext, timelineStore } from '../../helpers/timeline-views';
 import { ListSizing } from '../../helpers/virtual-list';
 
@@ -34,9 +35,11 @@ describe('the pages of posts, comments and authors', () => {
     ['an author without an id', '/tweeter', TweeterProfilePage, '的个人页'],
     ['a comment of id 0 on post 0', '/comment_detail?comment_id=0&tweet_id=0', CommentDetailPage, '评论详情'],
   ] as const)('%s sends no request with an empty or zero id', async (_, path, Page, title) => {
+    const answered = answersOf(env.service);
     const sent = open(path, Page);
     expect(await screen.findByRole('heading', { name: title }, { timeout: 15_000 })).toBeTruthy();
-    await new Promise((done) => setTimeout(done, 300));
+    // Whatever the page asked for on opening has been answered.
+    await answered();
     expect(sent().filter((call) => /\/(0)?(\/|$)|\/\//.test(call.split(' ')[1].replace(/^\/v2/, '')))).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { communityState } from '../../../server/domains/community';
 import { Pagination, type BaseResponse } from '../../../src/models/base-response';
 import { Community, CommunityUser } from '../../../src/models/community';
 import { LorviService } from '../../../src/services/lorvi-service';
-import { sharedTestServer } from '../../helpers/api-server';
+import { expectErrorEnvelope, sharedTestServer } from '../../helpers/api-server';
 
 const env = sharedTestServer();
 
@@ -57,13 +57,7 @@ describe('the community endpoints as the client sends them', () => {
     ['a free join of a community already joined', () => env.service.joinCommunity(10003), 400, 101406],
     ['a membership without a login', () => new LorviService(env.server.url).getMyCommunityInfo(10001), 401, 401],
     ['the joined list without a login', () => new LorviService(env.server.url).getCommunities(20, 0, 'my_joined'), 401, 401],
-  ])('answers %s with an error envelope', async (_name, call, status, code) => {
-    const response = await call();
-    expect(response.isSuccess).toBe(false);
-    expect(response.status).toBe(status);
-    expect(response.error?.code).toBe(code);
-    expect(response.data).toBeUndefined();
-  });
+  ])('answers %s with an error envelope', (_name, call, status, code) => expectErrorEnvelope(call(), status, code));
 
   it('answers a member and a stranger with their membership records', async () => {
     const member = await env.service.getMyCommunityInfo(10001);

@@ -8,7 +8,7 @@ import { SimpleResult } from '../../../src/models/quiz';
 import { media as seedMedia } from '../../../server/seed/courses';
 import { log } from '../../../src/app/logger';
 import { localTime } from '../../../src/services/api/call-logs';
-import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
+import { expectEndpoint, expectErrorEnvelope, sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
 const env = sharedTestServer();
 const { as } = env;
@@ -65,19 +65,7 @@ describe('what each course and album method sends, and what it decodes', () => {
     ['getMyHistoryCourses', (s) => s.getMyHistoryCourses(20, 20), 'GET', '/v2/users/me/history_courses', 'limit=20&offset=20', undefined, Pagination],
     ['getMyFavorCourses', (s) => s.getMyFavorCourses(20, 0), 'GET', '/v2/users/me/favor_courses', 'limit=20&offset=0', undefined, Pagination],
     ['getMyFavorAlbums', (s) => s.getMyFavorAlbums(40), 'GET', '/v2/users/me/favor_albums', 'limit=20&offset=40', undefined, Pagination],
-  ])('%s', async (_name, invoke, method, path, query, body, type) => {
-    const mark = env.server.store.requests.length;
-    const response = await invoke(env.service);
-    const received = env.server.store.requests.slice(mark);
-    expect(received).toHaveLength(1);
-    expect(received[0]).toMatchObject({ method, path, query });
-    expect(received[0].body).toEqual(body);
-    expect(response.status).toBe(200);
-    if (type === 'list') expect(Array.isArray(response.data)).toBe(true);
-    else if (type === 'map') expect(Object.values(response.data as object).every((v) => typeof v === 'string')).toBe(true);
-    else if (type === 'raw') expect(response.data).toBeDefined();
-    else expect(response.data).toBeInstanceOf(type);
-  });
+  ])('%s', (_name, invoke, method, path, query, body, type) => expectEndpoint(env, invoke, { method, path, query, body }, type));
 
   it('sends a query text form-decodable, with its spaces and Chinese intact', async () => {
     const mark = env.server.store.requests.length;
@@ -266,9 +254,5 @@ describe('the course catalogue as a member sees it', () => {
     ['an unknown sort word', (s) => s.call('GET', '/v2/albums/201/courses', { query: { limit: 20, sort: 'random' }, parse: Pagination.parser(Course.fromJson) }), 400, 100400],
     ['a limit that is not a number', (s) => s.call('GET', '/v2/users/me/favor_courses', { query: { limit: 'ten' }, parse: Pagination.parser(Course.fromJson) }), 400, 100400],
     ['no login', () => new LorviService(env.server.url, new MemorySession('')).getCourse(301), 401, 401],
-  ])('answers %s with an error envelope', async (_name, invoke, status, code) => {
-    const response = await invoke(env.service);
-    expect(response).toMatchObject({ status, data: undefined });
-    expect(response.error?.code).toBe(code);
-  });
+  ])('answers %s with an error envelope', (_name, invoke, status, code) => expectErrorEnvelope(invoke(env.service), status, code));
 });

@@ -5,7 +5,7 @@ import { Answer, AnswerAction, Comment, Quiz, QuizAction, QuizPrivacy, SimpleRes
 import { plainText } from '../../../server/domains/quiz';
 import { richText, seedAnswers, seedQuestions } from '../../../server/seed/quizzes';
 import { QuillData } from '../../../src/models/rich_text/quill-data';
-import { sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
+import { expectEndpoint, expectErrorEnvelope, sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
 const env = sharedTestServer();
 const { as } = env;
@@ -66,18 +66,7 @@ describe('what each question and answer method sends, and what it decodes', () =
     ['deleteComment', (s) => s.deleteComment(30008), 'DELETE', '/v2/comments/30008', '', undefined, SimpleResult],
     ['deleteAnswer', (s) => s.deleteAnswer(615), 'DELETE', '/v2/answers/615', '', undefined, SimpleResult],
     ['deleteQuiz', (s) => s.deleteQuiz(510), 'DELETE', '/v2/questions/510', '', undefined, SimpleResult],
-  ])('%s', async (_name, invoke, method, path, query, body, type) => {
-    const mark = env.server.store.requests.length;
-    const response = await invoke(env.service);
-    const received = env.server.store.requests.slice(mark);
-    expect(received).toHaveLength(1);
-    expect(received[0]).toMatchObject({ method, path, query });
-    expect(received[0].body).toEqual(body);
-    if (body && typeof body === 'object') expect(Object.keys(received[0].body as object)).toEqual(Object.keys(body));
-    expect(response.status).toBe(200);
-    if (type === 'list') expect(Array.isArray(response.data)).toBe(true);
-    else expect(response.data).toBeInstanceOf(type);
-  });
+  ])('%s', (_name, invoke, method, path, query, body, type) => expectEndpoint(env, invoke, { method, path, query, body }, type));
 });
 
 describe('questions and answers with their state', () => {
@@ -192,9 +181,5 @@ describe('questions and answers with their state', () => {
     ['a delete of someone else’s comment', (s) => s.deleteComment(30001), 403, 100403],
     ['a delete of an unknown comment', (s) => s.deleteComment(1), 404, 100404],
     ['an answer id that is not a number', (s) => s.call('GET', '/v2/answers/six', { parse: Answer.fromJson }), 404, 100404],
-  ])('answers %s with an error envelope', async (_name, invoke, status, code) => {
-    const response = await invoke(env.service);
-    expect(response).toMatchObject({ status, data: undefined });
-    expect(response.error?.code).toBe(code);
-  });
+  ])('answers %s with an error envelope', (_name, invoke, status, code) => expectErrorEnvelope(invoke(env.service), status, code));
 });

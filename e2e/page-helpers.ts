@@ -1,0 +1,16 @@
+// Small readers and waits that many browser tests share.
+
+import type { Locator, Page } from '@playwright/test';
+
+/** The toast showing exactly this text. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.adm-toast-main').getByText(text, { exact: true });
+}
+
+/**
+ * Resolves once the page has drawn two more frames: what an answer that has arrived changes on the
+ * screen is drawn by then, so a check after it sees the answer's effect, or that it had none.
+ */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
