@@ -236,9 +236,13 @@ export async function stepRatio(bench: ListBench, scroller: ElementHandle<Elemen
     await bench.page.waitForTimeout(600);
     return (await measureFling(bench, () => fling(scroller, STEP_FRAMES, rowSelector).then((seen) => seen.mostRows))).mainMs;
   };
-  // Once each way first: the first visit of a place draws rows never drawn before.
-  const top = (await stepsAt('top')) + (await stepsAt('top'));
-  const end = (await stepsAt('end')) + (await stepsAt('end'));
+  // Each place twice, in turn, so that neither is always the one just drawn.
+  let top = 0;
+  let end = 0;
+  for (let i = 0; i < 2; i++) {
+    top += await stepsAt('top');
+    end += await stepsAt('end');
+  }
   return end / Math.max(0.001, top);
 }
 
