@@ -33,7 +33,7 @@ async function main(): Promise<void> {
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       return usedSize / (1024 * 1024);
     };
-    await page.goto(bench.appUrl);
+    await bench.open();
     await page.getByRole('tablist', { name: '首页标签' }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     let grown = false;

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     const feed = page.getByRole('region', { name: '推荐动态' });
     const runs: RunFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.goto(bench.appUrl);
+      await bench.open();
       await page.getByRole('tab', { name: '动态' }).click({ timeout: 30_000 });
       await feed.getByRole('article').first().waitFor({ timeout: 30_000 });
       // The feed is found once: a locator resolves its role and name again on every use, walking the

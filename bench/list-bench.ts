@@ -26,6 +26,8 @@ export interface ListBench {
   readonly page: Page;
   /** The built app's address. */
   readonly appUrl: string;
+  /** Opens the app afresh at `hash` (a new page load, never a move within the page already open). */
+  open(hash?: string): Promise<void>;
   /** Slows the CPU and drops the tasks seen so far: only what follows counts. */
   startMeasuring(): Promise<void>;
   /** The long tasks since `startMeasuring`, in ms. */
@@ -106,6 +108,10 @@ export async function openListBench(options: { name: string; phone: string; seed
     return {
       page,
       appUrl: app.url,
+      async open(hash = '') {
+        await page.goto('about:blank');
+        await page.goto(`${app.url}${hash}`);
+      },
       async startMeasuring() {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await page.evaluate(() => {

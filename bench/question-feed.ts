@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     const { page } = bench;
     const runs: RunFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.goto(bench.appUrl);
+      await bench.open();
       await page.getByRole('tab', { name: '问答' }).click({ timeout: 30_000 });
       const feed = page.getByRole('region', { name: '发现' });
       await feed.getByTestId('quiz-author').first().waitFor({ timeout: 30_000 });
