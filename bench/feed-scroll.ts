@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/feed-scroll.ts [frames]
 
-import { bareRun, flingFor, measureFling, openListBench, printRuns, stepRatio, RUNS, type RunFigures } from './list-bench';
+import { bareRun, flingFor, measureFling, openListBench, printRuns, printTaps, stepRatio, tapLatency, RUNS, type RunFigures } from './list-bench';
 import { timelineState } from '../server/domains/timeline';
 import { seedPictures } from '../server/seed/pictures';
 import { seedUsers } from '../server/seed/users';
@@ -47,14 +47,22 @@ async function main(): Promise<void> {
       });
     await page.waitForTimeout(300);
     const before = await topPost();
-    await feed.locator(`article[data-tweet-id="${before}"]`).getByTestId('tweet-text').first().click();
-    await page.getByRole('heading', { name: '动态详情' }).waitFor({ timeout: 30_000 });
+    const post = feed.locator(`article[data-tweet-id="${before}"]`);
+    const like = await tapLatency(bench, async () => {
+      await post.getByRole('button', { name: /点赞/ }).first().click();
+      await page.waitForTimeout(200);
+    });
+    const rowTap = await tapLatency(bench, async () => {
+      await post.getByTestId('tweet-text').first().click();
+      await page.getByRole('heading', { name: '动态详情' }).waitFor({ timeout: 30_000 });
+    });
+    const tapsMet = printTaps({ 'like': like, 'row tap (a post opened)': rowTap });
     await page.goBack();
     await feed.getByRole('article').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     const after = await topPost();
     console.log(`post at the top: ${before} before opening a post, ${after} after coming back`);
-    if (!met || before === '' || before !== after) {
+    if (!met || !tapsMet || before === '' || before !== after) {
       console.log('FAILED');
       process.exitCode = 1;
     }

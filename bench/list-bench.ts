@@ -93,12 +93,17 @@ export async function openListBench(options: { name: string; phone: string; seed
     await context.addInitScript(
       (entries: Record<string, string>) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        const w = window as unknown as { __longTasks: number[]; __frameMs: number[] };
+        const w = window as unknown as { __longTasks: number[]; __frameMs: number[]; __taps: number[] };
         w.__longTasks = [];
         w.__frameMs = [];
+        w.__taps = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
         }).observe({ type: 'longtask', buffered: false });
+        // Every interaction's time from the input to the next paint after its handlers.
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if ((entry as PerformanceEventTiming).interactionId) w.__taps.push(entry.duration);
+        }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
       },
       storedLogin(user),
     );
@@ -229,13 +234,14 @@ export async function measureFling(bench: ListBench, flingIt: () => Promise<numb
 /**
  * The cost of a few scroll steps near the end of the rows held against the same near the top: work
  * that grows with the rows held shows as a ratio above 1. The end is taken well before the last row,
- * so that no page is asked for meanwhile.
+ * so that no page is asked for meanwhile; the top a quarter into the rows held, past the first pages,
+ * whose rows (the seeded ones, above the generated rows) are not like the rest of the list.
  */
 export async function stepRatio(bench: ListBench, scroller: ElementHandle<Element>, rowSelector: string): Promise<number> {
   const stepsAt = async (where: 'top' | 'end') => {
     await scroller.evaluate(
       (el, { where, room }) => {
-        el.scrollTop = where === 'top' ? 0 : Math.max(0, el.scrollHeight - el.clientHeight - room);
+        el.scrollTop = where === 'top' ? Math.round(el.scrollHeight / 4) : Math.max(0, el.scrollHeight - el.clientHeight - room);
       },
       { where, room: STEP_FRAMES * FLING_PX + 4000 },
     );
@@ -330,4 +336,31 @@ export function printRuns(name: string, runs: readonly RunFigures[]): boolean {
   line('end-to-top step', step, 2, ` (app target ≤ 1.10: ${ok.step ? 'met' : 'MISSED'})`);
   line('most rows drawn', rows, 0, ` (bound ${ROW_BOUND}: ${ok.rows ? 'met' : 'MISSED'})`);
   return ok.fps && ok.main && ok.step && ok.rows;
+}
+
+/** How long a tap may take from the input to the painted answer, at the slowed CPU. */
+export const TAP_MS = 200;
+
+/**
+ * The longest interaction while `tap` runs at the slowed CPU, from its input to the next paint after
+ * its handlers (event timing), in ms; 16 ms or less reads as 0. `tap` waits for the answer to show.
+ */
+export async function tapLatency(bench: ListBench, tap: () => Promise<void>): Promise<number> {
+  await bench.page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps = []));
+  await bench.startMeasuring();
+  try {
+    await tap();
+    await bench.page.waitForTimeout(300);
+  } finally {
+    await bench.stopSlowing();
+  }
+  return bench.page.evaluate(() => Math.max(0, ...(window as unknown as { __taps: number[] }).__taps));
+}
+
+/** Prints the taps' times; answers whether each was within `TAP_MS`. */
+export function printTaps(taps: Record<string, number>): boolean {
+  const all = Object.entries(taps);
+  const met = all.every(([, ms]) => ms <= TAP_MS);
+  console.log(`taps at CPU 4× (event timing, input to next paint): ${all.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')} (each at most ${TAP_MS} ms: ${met ? 'met' : 'MISSED'})`);
+  return met;
 }
