@@ -4,11 +4,13 @@
 // code, let the engine compile its hot parts and fill the caches that are meant to stay). Prints each
 // page's heap before and after, and fails when one grew by more than 10%. What the attached bench
 // itself makes the browser keep (the console's messages for developer tools) is dropped before each
-// reading; the network log of the attached tools and the engine's compiled code still count.
+// reading; the network log of the attached tools and the engine's compiled code still count. Then
+// the taps that open the speed sheet and the pay sheet are timed at the slowed CPU, as the list
+// benches time theirs.
 //
 //   npx tsx bench/detail-memory.ts [visits]
 
-import { openListBench } from './list-bench';
+import { openListBench, printTaps, tapLatency } from './list-bench';
 
 const visits = Number(process.argv[2] ?? 20);
 const WARM_UPS = 5;
@@ -57,7 +59,30 @@ async function main(): Promise<void> {
       grown ||= ratio > 1.1;
       console.log(`${detail.name.padEnd(16)} heap ${before.toFixed(2)} MB before, ${after.toFixed(2)} MB after ${visits} visits: ${ratio.toFixed(3)}× (at most 1.10: ${ratio > 1.1 ? 'MISSED' : 'met'}), ${perVisit.toFixed(0)} log lines a visit`);
     }
-    if (grown) {
+
+    // The sheets' taps: the speed sheet over the course detail's player, then, for a member of
+    // another community (周子墨, of 历史漫谈 only), the pay sheet of the join prompt of a course.
+    await page.evaluate((hash) => (location.hash = hash), pages[0].hash);
+    const speedButton = page.getByRole('button', { name: '倍速' }).first();
+    await speedButton.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const speed = await tapLatency(bench, async () => {
+      await speedButton.click();
+      await page.getByRole('dialog', { name: '倍速播放' }).waitFor({ timeout: 30_000 });
+    });
+    await bench.signInAs('13500135000');
+    await bench.open();
+    const course = page.getByTestId('course-tab').getByTestId('hot-album-201').getByRole('link', { name: '第一讲：学而时习之' });
+    await course.click({ timeout: 30_000 });
+    const join = page.getByRole('button', { name: '加入社群' });
+    await join.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const pay = await tapLatency(bench, async () => {
+      await join.click();
+      await page.getByRole('dialog', { name: '支付' }).getByTestId('pay-price').waitFor({ timeout: 30_000 });
+    });
+    const tapsMet = printTaps({ 'speed sheet': speed, 'pay sheet': pay });
+    if (grown || !tapsMet) {
       console.log('FAILED');
       process.exitCode = 1;
     }

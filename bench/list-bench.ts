@@ -28,6 +28,8 @@ export interface ListBench {
   readonly appUrl: string;
   /** Opens the app afresh at `hash` (a new page load, never a move within the page already open). */
   open(hash?: string): Promise<void>;
+  /** Signs another member in by phone: the pages opened from now on start with that login. */
+  signInAs(phone: string): Promise<void>;
   /** Slows the CPU and drops the tasks seen so far: only what follows counts. */
   startMeasuring(): Promise<void>;
   /** The long tasks since `startMeasuring`, in ms. */
@@ -113,6 +115,12 @@ export async function openListBench(options: { name: string; phone: string; seed
     return {
       page,
       appUrl: app.url,
+      async signInAs(phone) {
+        const entries = storedLogin(await signInByPhone(api.url, phone));
+        await context.addInitScript((stored: Record<string, string>) => {
+          for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+        }, entries);
+      },
       async open(hash = '') {
         await page.goto('about:blank');
         await page.goto(`${app.url}${hash}`);
