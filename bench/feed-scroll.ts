@@ -22,6 +22,12 @@ async function main(): Promise<void> {
     const { page } = bench;
     const feed = page.getByRole('region', { name: '推荐动态' });
     const runs: RunFigures[] = [];
+    // The single-post requests (a repost's original, asked once per id for the whole feed).
+    const singles: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'GET' && /^\/v2\/tweets\/\d+$/.test(path)) singles.push(path);
+    });
     for (let run = 0; run < RUNS; run++) {
       await bench.open();
       await page.getByRole('tab', { name: '动态' }).click({ timeout: 30_000 });
@@ -35,6 +41,7 @@ async function main(): Promise<void> {
       runs.push({ app: { ...app, stepRatio: appStep }, bare: await bareRun(bench, scroller, frames) });
     }
     console.log(`posts on the server: ${POSTS}; each fling ${frames} frames`);
+    console.log(`single-post requests in ${RUNS} runs (each run a fresh page): ${singles.length}, for ${new Set(singles).size} posts`);
     const met = printRuns('the recommended feed', runs);
 
     // The post at the top of the feed, then a post opened and closed again.
