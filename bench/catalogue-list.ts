@@ -22,9 +22,9 @@ async function main(): Promise<void> {
     const { page } = bench;
     const runs: RunFigures[] = [];
     let allReached = true;
-    let frames = 0;
+    const frames: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.goto(`${bench.appUrl}#/community/courses?id=${COMMUNITY}`);
+      await bench.open(`#/community/courses?id=${COMMUNITY}`);
       const list = page.getByRole('region', { name: '社群课程' });
       await list.locator(ROW).first().waitFor({ timeout: 30_000 });
       // Found once: a locator walks the whole page again on every use, in the page's own thread.
@@ -45,11 +45,11 @@ async function main(): Promise<void> {
         return mostRows;
       });
       allReached &&= reachedEnd;
-      frames = taken;
+      frames.push(taken);
       const appStep = await stepRatio(bench, scroller, ROW);
       runs.push({ app: { ...app, stepRatio: appStep }, bare: await bareRun(bench, scroller, taken) });
     }
-    console.log(`courses on the server: ${COURSES}; flung to the end in ${frames} frames, end reached in every run: ${allReached}`);
+    console.log(`courses on the server: ${COURSES}; flung to the end in ${frames.join(', ')} frames, end reached in every run: ${allReached}`);
     if (!printRuns('the community courses', runs) || !allReached) {
       console.log('FAILED');
       process.exitCode = 1;

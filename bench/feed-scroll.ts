@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/feed-scroll.ts [frames]
 
-import { bareRun, flingFor, measureFling, openListBench, printRuns, stepRatio, RUNS, type RunFigures } from './list-bench';
+import { bareRun, flingFor, measureFling, openListBench, printRuns, printTaps, stepRatio, tapLatency, RUNS, type RunFigures } from './list-bench';
 import { timelineState } from '../server/domains/timeline';
 import { seedPictures } from '../server/seed/pictures';
 import { seedUsers } from '../server/seed/users';
@@ -22,8 +22,14 @@ async function main(): Promise<void> {
     const { page } = bench;
     const feed = page.getByRole('region', { name: '推荐动态' });
     const runs: RunFigures[] = [];
+    // The single-post requests (a repost's original, asked once per id for the whole feed).
+    const singles: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'GET' && /^\/v2\/tweets\/\d+$/.test(path)) singles.push(path);
+    });
     for (let run = 0; run < RUNS; run++) {
-      await page.goto(bench.appUrl);
+      await bench.open();
       await page.getByRole('tab', { name: '动态' }).click({ timeout: 30_000 });
       await feed.getByRole('article').first().waitFor({ timeout: 30_000 });
       // The feed is found once: a locator resolves its role and name again on every use, walking the
@@ -35,6 +41,7 @@ async function main(): Promise<void> {
       runs.push({ app: { ...app, stepRatio: appStep }, bare: await bareRun(bench, scroller, frames) });
     }
     console.log(`posts on the server: ${POSTS}; each fling ${frames} frames`);
+    console.log(`single-post requests in ${RUNS} runs (each run a fresh page): ${singles.length}, for ${new Set(singles).size} posts`);
     const met = printRuns('the recommended feed', runs);
 
     // The post at the top of the feed, then a post opened and closed again.
@@ -47,14 +54,22 @@ async function main(): Promise<void> {
       });
     await page.waitForTimeout(300);
     const before = await topPost();
-    await feed.locator(`article[data-tweet-id="${before}"]`).getByTestId('tweet-text').first().click();
-    await page.getByRole('heading', { name: '动态详情' }).waitFor({ timeout: 30_000 });
+    const post = feed.locator(`article[data-tweet-id="${before}"]`);
+    const like = await tapLatency(bench, async () => {
+      await post.getByRole('button', { name: /点赞/ }).first().click();
+      await page.waitForTimeout(200);
+    });
+    const rowTap = await tapLatency(bench, async () => {
+      await post.getByTestId('tweet-text').first().click();
+      await page.getByRole('heading', { name: '动态详情' }).waitFor({ timeout: 30_000 });
+    });
+    const tapsMet = printTaps({ 'like': like, 'row tap (a post opened)': rowTap });
     await page.goBack();
     await feed.getByRole('article').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     const after = await topPost();
     console.log(`post at the top: ${before} before opening a post, ${after} after coming back`);
-    if (!met || before === '' || before !== after) {
+    if (!met || !tapsMet || before === '' || before !== after) {
       console.log('FAILED');
       process.exitCode = 1;
     }

@@ -26,6 +26,10 @@ export interface ListBench {
   readonly page: Page;
   /** The built app's address. */
   readonly appUrl: string;
+  /** Opens the app afresh at `hash` (a new page load, never a move within the page already open). */
+  open(hash?: string): Promise<void>;
+  /** Signs another member in by phone: the pages opened from now on start with that login. */
+  signInAs(phone: string): Promise<void>;
   /** Slows the CPU and drops the tasks seen so far: only what follows counts. */
   startMeasuring(): Promise<void>;
   /** The long tasks since `startMeasuring`, in ms. */
@@ -91,12 +95,17 @@ export async function openListBench(options: { name: string; phone: string; seed
     await context.addInitScript(
       (entries: Record<string, string>) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        const w = window as unknown as { __longTasks: number[]; __frameMs: number[] };
+        const w = window as unknown as { __longTasks: number[]; __frameMs: number[]; __taps: number[] };
         w.__longTasks = [];
         w.__frameMs = [];
+        w.__taps = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
         }).observe({ type: 'longtask', buffered: false });
+        // Every interaction's time from the input to the next paint after its handlers.
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if ((entry as PerformanceEventTiming).interactionId) w.__taps.push(entry.duration);
+        }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
       },
       storedLogin(user),
     );
@@ -106,6 +115,16 @@ export async function openListBench(options: { name: string; phone: string; seed
     return {
       page,
       appUrl: app.url,
+      async signInAs(phone) {
+        const entries = storedLogin(await signInByPhone(api.url, phone));
+        await context.addInitScript((stored: Record<string, string>) => {
+          for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+        }, entries);
+      },
+      async open(hash = '') {
+        await page.goto('about:blank');
+        await page.goto(`${app.url}${hash}`);
+      },
       async startMeasuring() {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await page.evaluate(() => {
@@ -223,22 +242,27 @@ export async function measureFling(bench: ListBench, flingIt: () => Promise<numb
 /**
  * The cost of a few scroll steps near the end of the rows held against the same near the top: work
  * that grows with the rows held shows as a ratio above 1. The end is taken well before the last row,
- * so that no page is asked for meanwhile.
+ * so that no page is asked for meanwhile; the top a quarter into the rows held, past the first pages,
+ * whose rows (the seeded ones, above the generated rows) are not like the rest of the list.
  */
 export async function stepRatio(bench: ListBench, scroller: ElementHandle<Element>, rowSelector: string): Promise<number> {
   const stepsAt = async (where: 'top' | 'end') => {
     await scroller.evaluate(
       (el, { where, room }) => {
-        el.scrollTop = where === 'top' ? 0 : Math.max(0, el.scrollHeight - el.clientHeight - room);
+        el.scrollTop = where === 'top' ? Math.round(el.scrollHeight / 4) : Math.max(0, el.scrollHeight - el.clientHeight - room);
       },
       { where, room: STEP_FRAMES * FLING_PX + 4000 },
     );
     await bench.page.waitForTimeout(600);
     return (await measureFling(bench, () => fling(scroller, STEP_FRAMES, rowSelector).then((seen) => seen.mostRows))).mainMs;
   };
-  // Once each way first: the first visit of a place draws rows never drawn before.
-  const top = (await stepsAt('top')) + (await stepsAt('top'));
-  const end = (await stepsAt('end')) + (await stepsAt('end'));
+  // Each place twice, in turn, so that neither is always the one just drawn.
+  let top = 0;
+  let end = 0;
+  for (let i = 0; i < 2; i++) {
+    top += await stepsAt('top');
+    end += await stepsAt('end');
+  }
   return end / Math.max(0.001, top);
 }
 
@@ -320,4 +344,31 @@ export function printRuns(name: string, runs: readonly RunFigures[]): boolean {
   line('end-to-top step', step, 2, ` (app target ≤ 1.10: ${ok.step ? 'met' : 'MISSED'})`);
   line('most rows drawn', rows, 0, ` (bound ${ROW_BOUND}: ${ok.rows ? 'met' : 'MISSED'})`);
   return ok.fps && ok.main && ok.step && ok.rows;
+}
+
+/** How long a tap may take from the input to the painted answer, at the slowed CPU. */
+export const TAP_MS = 200;
+
+/**
+ * The longest interaction while `tap` runs at the slowed CPU, from its input to the next paint after
+ * its handlers (event timing), in ms; 16 ms or less reads as 0. `tap` waits for the answer to show.
+ */
+export async function tapLatency(bench: ListBench, tap: () => Promise<void>): Promise<number> {
+  await bench.page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps = []));
+  await bench.startMeasuring();
+  try {
+    await tap();
+    await bench.page.waitForTimeout(300);
+  } finally {
+    await bench.stopSlowing();
+  }
+  return bench.page.evaluate(() => Math.max(0, ...(window as unknown as { __taps: number[] }).__taps));
+}
+
+/** Prints the taps' times; answers whether each was within `TAP_MS`. */
+export function printTaps(taps: Record<string, number>): boolean {
+  const all = Object.entries(taps);
+  const met = all.every(([, ms]) => ms <= TAP_MS);
+  console.log(`taps at CPU 4× (event timing, input to next paint): ${all.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')} (each at most ${TAP_MS} ms: ${met ? 'met' : 'MISSED'})`);
+  return met;
 }

@@ -6,7 +6,7 @@
 //
 //   npx tsx bench/question-feed.ts [frames]
 
-import { bareRun, flingFor, measureFling, openListBench, printRuns, stepRatio, RUNS, type RunFigures } from './list-bench';
+import { bareRun, flingFor, measureFling, openListBench, printRuns, printTaps, stepRatio, tapLatency, RUNS, type RunFigures } from './list-bench';
 import { QuizState } from '../server/domains/quiz';
 
 const frames = Number(process.argv[2] ?? 540);
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     const { page } = bench;
     const runs: RunFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.goto(bench.appUrl);
+      await bench.open();
       await page.getByRole('tab', { name: '问答' }).click({ timeout: 30_000 });
       const feed = page.getByRole('region', { name: '发现' });
       await feed.getByTestId('quiz-author').first().waitFor({ timeout: 30_000 });
@@ -31,7 +31,15 @@ async function main(): Promise<void> {
       runs.push({ app: { ...app, stepRatio: appStep }, bare: await bareRun(bench, scroller, frames) });
     }
     console.log(`questions on the server: ${QUESTIONS}; each fling ${frames} frames`);
-    if (!printRuns('the discovery feed', runs)) {
+    const met = printRuns('the discovery feed', runs);
+    const feed = page.getByRole('region', { name: '发现' });
+    const question = feed.getByTestId('quiz-author').first();
+    const open = await tapLatency(bench, async () => {
+      await question.click();
+      await page.waitForFunction(() => location.hash.includes('/quizzes/detail'), undefined, { timeout: 30_000 });
+      await page.waitForTimeout(300);
+    });
+    if (!printTaps({ 'open a question': open }) || !met) {
       console.log('FAILED');
       process.exitCode = 1;
     }

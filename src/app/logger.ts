@@ -1,6 +1,11 @@
 // The app's logger. Every debug line goes through here: it is printed to the console and kept
 // (bounded) for the in-app log console. Lines are scrubbed of anything that looks like a credential
 // before they are printed or kept, so a careless caller cannot leak a token into the log.
+//
+// A line's text is taken when it is written, but scrubbing, printing and keeping it happen in a task
+// of their own right after the one that wrote it, so that the work a line describes (a request sent,
+// a screen drawn) is not held up by it. An error is written at once, and reading the lines kept
+// first takes in every line written before.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -55,22 +60,67 @@ function describe(value: unknown): string {
   }
 }
 
+/** Runs `flush` in a task of its own right after the current one. */
+function nextTask(flush: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(flush, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    flush();
+  };
+  channel.port2.postMessage(null);
+}
+
 export class Logger {
   static readonly capacity = 2000;
   private readonly entries: LogEntry[] = [];
+  /** Lines written and not yet scrubbed, printed and kept. */
+  private pending: LogEntry[] = [];
+  private flushing = false;
+  /** Lines were kept by a reader's call (`all`) and the listeners have yet to hear of them. */
+  private unheard = false;
   private readonly listeners = new Set<() => void>();
   /** Set false in tests to keep the console quiet; entries are still kept. */
   echo = true;
 
   log(level: LogLevel, ...parts: unknown[]): void {
-    const message = redact(parts.map(describe).join(' '));
-    this.entries.push({ time: Date.now(), level, message });
-    if (this.entries.length > Logger.capacity) this.entries.splice(0, this.entries.length - Logger.capacity);
-    if (this.echo) {
-      const sink = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
-      sink(message);
+    this.pending.push({ time: Date.now(), level, message: parts.map(describe).join(' ') });
+    if (level === 'error') this.flush();
+    else if (!this.flushing) {
+      this.flushing = true;
+      nextTask(() => {
+        this.flushing = false;
+        this.flush();
+      });
     }
+  }
+
+  /** Scrubs, prints and keeps the lines written so far, and tells the listeners. */
+  flush(): void {
+    const kept = this.take();
+    if (!kept && !this.unheard) return;
+    this.unheard = false;
     for (const listener of this.listeners) listener();
+  }
+
+  /** Scrubs, prints and keeps the lines written so far; answers whether there were any. */
+  private take(): boolean {
+    if (this.pending.length === 0) return false;
+    const lines = this.pending;
+    this.pending = [];
+    for (const line of lines) {
+      const message = redact(line.message);
+      this.entries.push({ ...line, message });
+      if (this.echo) {
+        const sink = line.level === 'error' ? console.error : line.level === 'warn' ? console.warn : console.log;
+        sink(message);
+      }
+    }
+    if (this.entries.length > Logger.capacity) this.entries.splice(0, this.entries.length - Logger.capacity);
+    return true;
   }
 
   d(...parts: unknown[]): void {
@@ -96,10 +146,13 @@ export class Logger {
   }
 
   get all(): readonly LogEntry[] {
+    // The listeners hear of these lines in the task already on its way (a reader may be drawing).
+    if (this.take()) this.unheard = true;
     return this.entries;
   }
 
   clear(): void {
+    this.pending = [];
     this.entries.length = 0;
     for (const listener of this.listeners) listener();
   }
