@@ -53,6 +53,9 @@ export function shareArgumentsFor(course: ShareableCourse): { title: string; des
   };
 }
 
+/** What a screen reader calls a loading box without a text. */
+const LOADING_LABEL = '加载中';
+
 export interface LoadingOptions {
   content?: string;
   isDismissible?: boolean;
@@ -79,6 +82,7 @@ export class DialogUtils {
     const { id } = overlayStack.open({
       style: 'loading',
       dismissible: false,
+      label: content ?? LOADING_LABEL,
       content: (
         <LoadingBox
           content={content}
@@ -152,6 +156,7 @@ export class DialogUtils {
   ): void {
     const { id } = overlayStack.open({
       style: 'dialog',
+      role: 'alertdialog',
       onClosed: options.onClosed,
       content: (
         <ConfirmCard
@@ -176,6 +181,7 @@ export class DialogUtils {
   static showDeleteConfirmDialog(content: string, title: string, options: { confirmText?: string; onDelete?: () => void } = {}): Promise<boolean | undefined> {
     const { id, result } = overlayStack.open<boolean>({
       style: 'dialog',
+      role: 'alertdialog',
       content: (
         <ConfirmCard
           title={title}
@@ -206,13 +212,13 @@ export class DialogUtils {
   }
 
   /** A white sheet with a content box of the given height; completes with the value it closes with. */
-  static showSheet<T = unknown>(view: ReactNode, height: number | string, options: Pick<ModalRequest, 'onBack'> = {}): Promise<T | undefined> {
-    return this.show<T>({ style: 'whiteSheet', content: view, height, onBack: options.onBack });
+  static showSheet<T = unknown>(view: ReactNode, height: number | string, options: Pick<ModalRequest, 'onBack' | 'label'> = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'whiteSheet', content: view, height, onBack: options.onBack, label: options.label });
   }
 
   /** A sheet over a dark barrier; the view draws its own card. */
-  static showDimmedSheet<T = unknown>(view: ReactNode, options: { barrier?: string } = {}): Promise<T | undefined> {
-    return this.show<T>({ style: 'dimmedSheet', content: view, barrier: options.barrier });
+  static showDimmedSheet<T = unknown>(view: ReactNode, options: Pick<ModalRequest, 'barrier' | 'label'> = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'dimmedSheet', content: view, barrier: options.barrier, label: options.label });
   }
 
   /** A sheet lifted above the keyboard, which a tap outside does not close. */
@@ -250,11 +256,11 @@ export class DialogUtils {
   }
 
   static async showShareSheet(course: ShareableCourse): Promise<void> {
-    await this.showSheet(<ShareDialog {...shareArgumentsFor(course)} />, 130);
+    await this.showSheet(<ShareDialog {...shareArgumentsFor(course)} />, 130, { label: '分享' });
   }
 
   static async showSaveImageSheet<I>(image: I, save: (image: I) => void): Promise<void> {
-    await this.showDimmedSheet(<SaveImageSheet onSave={() => save(image)} />);
+    await this.showDimmedSheet(<SaveImageSheet onSave={() => save(image)} />, { label: '保存图片' });
   }
 
   /**

@@ -19,6 +19,7 @@ import { reportFrameworkError } from '../app/guarded-zone';
 import { log } from '../app/logger';
 import type { NavigationOptions, NavigatorApi } from '../app/root-navigator';
 import { AppTheme } from '../app/theme';
+import { overlayEntriesAbove } from './overlay-history';
 import type { RouteManager } from './route-manager';
 import { RouteUtils, type RouteEntry, type RouteGuardContext } from './route-utils';
 
@@ -73,6 +74,9 @@ export class AppNavigator implements NavigatorApi {
   private readonly waiting = new Map<string, (value: unknown) => void>();
   private clearing: string | undefined;
   private readonly listeners = new Set<() => void>();
+
+  /** How many modal entries of the browser's history stand above the current page's (none in memory). */
+  overlayEntries: () => number = () => 0;
 
   constructor(private readonly manager: RouteManager) {}
 
@@ -234,7 +238,8 @@ export class AppNavigator implements NavigatorApi {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.stack[this.stack.length - 1].result = result;
-    void this.activeRouter.navigate(-1);
+    // The entries of modals open over the page are passed by with it.
+    void this.activeRouter.navigate(-1 - this.overlayEntries());
   }
 
   canPop(): boolean {
@@ -264,6 +269,7 @@ export class AppNavigator implements NavigatorApi {
 /** Builds the router over the manager's table: a hash router, or a memory router for tests. */
 export function createAppRouter(manager: RouteManager, options: { initialEntries?: string[] } = {}): { router: AppDataRouter; navigator: AppNavigator } {
   const navigator = new AppNavigator(manager);
+  if (!options.initialEntries) navigator.overlayEntries = overlayEntriesAbove;
   const routes = navigator.buildRoutes();
   const router = options.initialEntries ? (createMemoryRouter(routes, { initialEntries: options.initialEntries })) : createHashRouter(routes);
   navigator.attach(router);

@@ -45,8 +45,7 @@ export function CountryCodeDialog({ code, onSelected }: CountryCodeDialogProps):
   const headerText = { fontSize: 17, fontWeight: 500 } as const;
   return (
     <div
-      role="dialog"
-      aria-label="选择国家地区码"
+      data-modal-title="选择国家地区码"
       style={{
         marginTop: PANEL_TOP,
         height: `calc(100vh - ${PANEL_TOP}px)`,

@@ -134,8 +134,7 @@ export const AnswerDetailDialog = observer(function AnswerDetailDialog({ answer,
 
   return (
     <div
-      role="dialog"
-      aria-label="回答详情"
+      data-modal-title="回答详情"
       style={{ height: '100dvh', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', paddingTop: `calc(${TOP_GAP}px + env(safe-area-inset-top, 0px))` }}
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderTopLeftRadius: space.sm, borderTopRightRadius: space.sm, boxShadow: `0 -1px 8px ${AppTheme.current.shadowSoft}` }}>
