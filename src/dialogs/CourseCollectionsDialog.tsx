@@ -67,7 +67,7 @@ export const CourseCollectionsDialog = observer(function CourseCollectionsDialog
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: AppTheme.space.lg, padding: `0 ${AppTheme.screenGutter}px ${AppTheme.space.lg}px` }}>
               {albums.map((album) => (
-                <div key={album.id} role="link" tabIndex={0} aria-label={album.title ?? ''} onClick={() => void CatalogueRoutes.albumCourses(album.id)} style={{ cursor: 'pointer' }}>
+                <div key={album.id} role="link" tabIndex={0} onClick={() => void CatalogueRoutes.albumCourses(album.id)} style={{ cursor: 'pointer' }}>
                   <CourseCollectionListItem album={album} title={album.title ?? ''} subtitle={album.description ?? ''} border />
                 </div>
               ))}

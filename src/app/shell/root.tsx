@@ -17,6 +17,7 @@ import { AppContext } from '../app-context';
 import { AppInitializer } from '../app-initializer';
 import { installAppLifecycle } from './app-lifecycle';
 import { installBackButtonHandler, installBrowserBackHandler } from './back-button';
+import { installKeyboardActivation } from './keyboard-activation';
 import { ControllerRegistry } from '../controller-registry';
 import { DefaultBindings } from './default-bindings';
 import { reportFrameworkError } from '../guarded-zone';
@@ -64,6 +65,7 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
   useEffect(() => {
     const removeBackButton = installBackButtonHandler();
     const removeBrowserBack = installBrowserBackHandler();
+    const removeKeyboardActivation = installKeyboardActivation();
     const removeLifecycle = installAppLifecycle();
     AppContext.installSettingsChannel();
     // The full stage starts after the first frame; the screens that need it wait for it.
@@ -81,6 +83,7 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
       cancelAnimationFrame(frame);
       removeBackButton();
       removeBrowserBack();
+      removeKeyboardActivation();
       removeLifecycle();
       AppContext.routeManager.dispose();
     };

@@ -62,7 +62,7 @@ function Profile(): ReactElement {
   const count = { color: AppTheme.greyscale1, fontWeight: 500 };
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div role="button" tabIndex={0} aria-label="我的主页" onClick={() => openRoute(Routes.tweeter, { id: user?.id ?? '' }, { id: user?.id ?? '' })} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} onClick={() => openRoute(Routes.tweeter, { id: user?.id ?? '' }, { id: user?.id ?? '' })} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
         <ProfileAvatar />
         <div style={{ marginLeft: 16, minWidth: 0, flex: 1 }}>
           <ProfileName />
@@ -125,7 +125,6 @@ const FamilyBanner = observer(function FamilyBanner({ familyPlan }: { familyPlan
     <div
       role="button"
       tabIndex={0}
-      aria-label={`家庭会员 ${label}`}
       onClick={onTap}
       style={{ position: 'relative', borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden', cursor: status === FamilyApplyStatus.reviewing ? 'default' : 'pointer' }}
     >
