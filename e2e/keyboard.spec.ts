@@ -98,9 +98,9 @@ test('an error toast is read out at once from a live region, any other politely'
   const toast = (text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
   await readAll.click();
   await expect(toast('code:503, message:服务不可用')).toBeVisible();
-  await expect(page.getByRole('alert').filter({ has: toast('code:503, message:服务不可用') })).toHaveAttribute('aria-live', 'assertive');
+  await expect(page.locator('[aria-live]').filter({ has: toast('code:503, message:服务不可用') })).toHaveAttribute('aria-live', 'assertive');
   // Its looks are the toast's as they were: at the top of the screen.
   expect((await toast('code:503, message:服务不可用').boundingBox())!.y).toBeLessThan(844 / 3);
   await readAll.click();
-  await expect(page.getByRole('status').filter({ has: toast('全部已读') })).toHaveAttribute('aria-live', 'polite');
+  await expect(page.locator('[aria-live]').filter({ has: toast('全部已读') })).toHaveAttribute('aria-live', 'polite');
 });

@@ -61,7 +61,8 @@ function useNameFromHeading(frame: RefObject<HTMLDivElement | null>, label: stri
     const name = () => {
       const title = element.querySelector<HTMLElement>(TITLE_SELECTOR);
       if (!title) return;
-      // A view whose title is drawn as a picture, or not at all, gives its name in the attribute.
+      // A view whose title is drawn as a picture, or not at all, gives its name in the attribute;
+      // left empty, the marked element's own text names the dialog.
       const given = title.dataset.modalTitle;
       if (given) {
         if (element.getAttribute('aria-label') !== given) element.setAttribute('aria-label', given);

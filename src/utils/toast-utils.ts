@@ -30,7 +30,6 @@ function liveRegion(tone: ToastTone): HTMLElement {
   if (found) return found;
   const region = document.createElement('div');
   region.id = id;
-  region.setAttribute('role', tone === 'assertive' ? 'alert' : 'status');
   region.setAttribute('aria-live', tone);
   region.setAttribute('aria-atomic', 'true');
   document.body.appendChild(region);
