@@ -61,7 +61,7 @@ test('a parked link to a course opens its page over the home frame, and back ret
   await startSignedIn(page, await signIn(request, newPhone('156')), '/', { pending_deep_link: '/courses/details?course_id=313' });
   await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
   await expect(page).toHaveURL(/#\/courses\/details\?course_id=313$/, { timeout: 5000 });
-  await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼', level: 2 })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();

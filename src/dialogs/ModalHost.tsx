@@ -79,13 +79,26 @@ function useNameFromHeading(frame: RefObject<HTMLDivElement | null>, label: stri
 }
 
 /**
+ * The loading box is not a dialog: it announces itself (an alert) and only bars taps for a moment,
+ * so it takes no focus and leaves the page as it is (a page opened under it focuses its own field).
+ */
+const isDialog = (entry: ModalEntry) => entry.style !== 'loading';
+
+/** Whether an element can take the focus back: still in the page and drawn (not on a page left behind). */
+function canTakeFocus(element: Element | null): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  return typeof element.checkVisibility !== 'function' || element.checkVisibility();
+}
+
+/**
  * The modal's dialog: focus moves into it when it shows (unless its content took it already, as a
  * field that focuses itself does), and goes back to what had it before once the modal closes.
  */
 function ModalFrame({ entry, opener, children, style }: { entry: ModalEntry; opener: Element | null; children: ReactNode; style?: CSSProperties }): ReactElement {
   const frame = useRef<HTMLDivElement>(null);
-  const shown = entry.open && !entry.hidden;
-  useNameFromHeading(frame, entry.label);
+  const dialog = isDialog(entry);
+  const shown = entry.open && !entry.hidden && dialog;
+  useNameFromHeading(frame, dialog ? entry.label : '');
   useEffect(() => {
     const element = frame.current;
     if (!element || !shown) return;
@@ -93,9 +106,10 @@ function ModalFrame({ entry, opener, children, style }: { entry: ModalEntry; ope
     return () => {
       const focused = document.activeElement;
       const lost = !focused || focused === document.body || element.contains(focused);
-      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      if (lost && canTakeFocus(opener)) opener.focus({ preventScroll: true });
     };
   }, [shown, opener]);
+  if (!dialog) return <div style={style}>{children}</div>;
   return (
     <div ref={frame} role={entry.role ?? 'dialog'} aria-modal="true" aria-label={entry.label} tabIndex={-1} style={{ outline: 'none', ...style }}>
       {children}
@@ -167,15 +181,15 @@ function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack 
   }
 }
 
-/** The top-most modal that shows, if any. */
-function topShown(stack: OverlayStack): ModalEntry | undefined {
-  const shown = stack.openEntries.filter((e) => !e.hidden);
+/** The top-most modal that shows, if any (the top-most dialog, leaving out the loading box, if asked). */
+function topShown(stack: OverlayStack, dialogsOnly = false): ModalEntry | undefined {
+  const shown = stack.openEntries.filter((e) => !e.hidden && (!dialogsOnly || isDialog(e)));
   return shown[shown.length - 1];
 }
 
 /**
- * While a modal shows, everything beside it is inert: the pages, the floating views and the modals
- * under it. Live regions stay out of it, so that a toast is still read.
+ * While a dialog shows, everything beside it is inert: the pages, the floating views and the modals
+ * under it. Live regions stay out of it, so that a toast is still read, and so does a loading box.
  */
 function useInertOutside(host: RefObject<HTMLDivElement | null>, topId: number | undefined): void {
   useLayoutEffect(() => {
@@ -184,7 +198,7 @@ function useInertOutside(host: RefObject<HTMLDivElement | null>, topId: number |
     if (!modals || !top) return;
     const made: Element[] = [];
     const makeInert = (element: Element) => {
-      if (element.hasAttribute('inert') || element.matches('[aria-live], script, style')) return;
+      if (element.hasAttribute('inert') || element.matches('[aria-live], [data-modal-style="loading"], script, style')) return;
       element.setAttribute('inert', '');
       made.push(element);
     };
@@ -214,13 +228,13 @@ function useEscapeCloses(stack: OverlayStack): void {
 /** The modals of the stack, bottom first (each later one draws over the earlier ones). */
 const ModalHost = observer(function ModalHost({ stack = overlayStack }: { stack?: OverlayStack }): ReactElement {
   const host = useRef<HTMLDivElement>(null);
-  useInertOutside(host, topShown(stack)?.id);
+  useInertOutside(host, topShown(stack, true)?.id);
   useEscapeCloses(stack);
   return (
     <div ref={host} data-testid="modals">
       {stack.entries.map((entry) => (
         // Each modal's popup is fixed over the screen: its box takes no room.
-        <div key={entry.id} data-modal-entry={entry.id}>
+        <div key={entry.id} data-modal-entry={entry.id} data-modal-style={entry.style}>
           <OverlayView entry={entry} stack={stack} />
         </div>
       ))}

@@ -53,9 +53,6 @@ export function shareArgumentsFor(course: ShareableCourse): { title: string; des
   };
 }
 
-/** What a screen reader calls a loading box without a text. */
-const LOADING_LABEL = '加载中';
-
 export interface LoadingOptions {
   content?: string;
   isDismissible?: boolean;
@@ -82,7 +79,6 @@ export class DialogUtils {
     const { id } = overlayStack.open({
       style: 'loading',
       dismissible: false,
-      label: content ?? LOADING_LABEL,
       content: (
         <LoadingBox
           content={content}

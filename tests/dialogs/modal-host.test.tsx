@@ -42,8 +42,6 @@ describe('every modal is a named modal dialog', () => {
     ['the confirm card, named by its title', () => DialogUtils.showConfirmDialog('退出编辑', '内容', '取消', '确认', () => undefined), 'alertdialog', '退出编辑'],
     ['the delete card', () => void DialogUtils.showDeleteConfirmDialog('', '确认要登出吗？'), 'alertdialog', '确认要登出吗？'],
     ['the hint dialog, named by its message', () => void DialogUtils.showHintDialog('已提交审核'), 'dialog', '已提交审核'],
-    ['the loading box without a text', () => void DialogUtils.showLoading(), 'dialog', '加载中'],
-    ['the loading box, by its text', () => void DialogUtils.showLoading({ content: '正在提交...' }), 'dialog', '正在提交...'],
     ['the language sheet, by its heading', () => void DialogUtils.showLocaleSelectDialog(Language.system), 'dialog', '语言'],
     ['the share sheet, by the name it is opened with', () => void DialogUtils.showShareSheet({ id: 1, title: '课' }), 'dialog', '分享'],
   ])('%s', async (_name, open, role, name) => {
@@ -63,6 +61,16 @@ describe('the focus and the page under a modal', () => {
     await user().click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(document.activeElement).toBe(opener));
     expect(opener.closest('main')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('leaves the focus and the page to a loading box, which announces itself', async () => {
+    const opener = screen.getByRole('button', { name: '打开' });
+    opener.focus();
+    act(() => void DialogUtils.showLoading());
+    expect((await screen.findByRole('alert')).contains(screen.getByRole('progressbar', { name: '加载中' }))).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect(opener.closest('[inert]')).toBeNull();
   });
 
   it('keeps the modal under a second one inert, and gives it back when the second closes', async () => {

@@ -33,7 +33,7 @@ interface Claim {
 }
 
 /**
- * Gives every open modal an entry of the browser's history, so that the browser's back closes the
+ * Gives every open modal but the loading box an entry of the browser's history, so that the browser's back closes the
  * top-most modal (as the phone's back does, with its back value) rather than going back a page under
  * it. A modal closed another way leaves its entry for the next modal to take; the browser's back that
  * lands on such a spare entry passes on to the entry under it. Answers the uninstall.
@@ -48,7 +48,8 @@ export function installBrowserBackHandler(stack: OverlayStack = overlayStack): (
     claims.set(id, level > 0 && !claimed(page, level) ? { page, level } : { page, level: pushOverlayEntry() });
   };
   const stopWatching = reaction(
-    () => stack.openEntries.map((e) => e.id),
+    // The loading box has none: it goes with its page, and the phone's back closes it on its own.
+    () => stack.openEntries.filter((e) => e.style !== 'loading').map((e) => e.id),
     (ids) => {
       for (const id of [...claims.keys()]) if (!ids.includes(id)) claims.delete(id);
       for (const id of ids) if (!claims.has(id)) claim(id);

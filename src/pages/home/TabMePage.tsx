@@ -20,6 +20,7 @@ import { LorviPullToRefresh } from '../../widgets/refresh';
 import { FamilyPlanPage } from '../families/FamilyPlanPage';
 import { openRoute } from './open-route';
 import { Routes } from '../../route/routes';
+import { ReaderText } from '../../widgets/ReaderText';
 
 const FAMILY_LINE = '成员之间免费共享社群';
 
@@ -63,6 +64,7 @@ function Profile(): ReactElement {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div role="button" tabIndex={0} onClick={() => openRoute(Routes.tweeter, { id: user?.id ?? '' }, { id: user?.id ?? '' })} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <ReaderText>我的主页</ReaderText>
         <ProfileAvatar />
         <div style={{ marginLeft: 16, minWidth: 0, flex: 1 }}>
           <ProfileName />
