@@ -66,7 +66,7 @@ for (const road of roads) {
   });
 }
 
-test('a modal closed by its own button leaves a back that goes back a page, and a page opened from a sheet stays', async ({ page, request }) => {
+test('a page opened from a sheet stays, and a modal closed by its own button leaves no dead back', async ({ page, request }) => {
   const member = await newMember(request, '169');
   await callAs(request, member, 'POST', '/v2/activity_projects', { name: '晨读', icon: '📖', activity_id: 1 });
   await startSignedIn(page, member, '/#/check-in', agreed);
@@ -84,7 +84,10 @@ test('a modal closed by its own button leaves a back that goes back a page, and 
   // Back from that page comes to the check-in home (past the spare entries), not under it.
   await page.goBack();
   await expect(page).toHaveURL(/#\/check-in$/);
-  await expect(face).toBeVisible();
+  // A sheet closed by its own button leaves no back that does nothing: the next one leaves the page.
+  await face.click();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/#\/home$/);
 });

@@ -233,8 +233,9 @@ const ModalHost = observer(function ModalHost({ stack = overlayStack }: { stack?
   return (
     <div ref={host} data-testid="modals">
       {stack.entries.map((entry) => (
-        // Each modal's popup is fixed over the screen: its box takes no room.
-        <div key={entry.id} data-modal-entry={entry.id} data-modal-style={entry.style}>
+        // Each modal's popup is fixed over the screen: its box takes no room. A closing modal is gone
+        // for a screen reader at once, while its closing motion runs.
+        <div key={entry.id} data-modal-entry={entry.id} data-modal-style={entry.style} aria-hidden={entry.open && !entry.hidden ? undefined : true}>
           <OverlayView entry={entry} stack={stack} />
         </div>
       ))}

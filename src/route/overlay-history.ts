@@ -19,10 +19,13 @@ export function overlayEntriesAbove(): number {
   return typeof level === 'number' && Number.isInteger(level) && level > 0 ? level : 0;
 }
 
-/** The router's key of the page the current entry belongs to. */
+/**
+ * Which page the current entry belongs to: the router's key with the address (an address typed or
+ * set from outside makes an entry without a key).
+ */
 export function currentPageKey(): string {
   const key = currentState()?.key;
-  return typeof key === 'string' ? key : '';
+  return `${typeof key === 'string' ? key : ''} ${window.location.href}`;
 }
 
 /** Adds a modal's entry over the current one, at the same address; answers its level. */
