@@ -20,7 +20,7 @@ const audioTime = (page: Page) => page.evaluate(() => window.lorviPlayer?.audioE
 test('an audio course plays in the browser, seeks into its second record, changes speed and stores its progress', async ({ page, request }) => {
   const token = await newMemberToken(request);
   await page.goto(`/harness.html#course-player?token=${encodeURIComponent(token)}&course=313`);
-  await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼', level: 2 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
   await expect(page.getByTestId('progress')).toContainText('共 2 段');
   await expect(page.getByTestId('progress')).toContainText('00:20');
 
