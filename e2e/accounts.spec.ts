@@ -212,7 +212,7 @@ test.describe('the signed-in account', () => {
     await expect(page.getByText('改了名字')).toBeVisible();
 
     await page.getByRole('button', { name: '登出' }).click();
-    const confirm = page.getByRole('dialog', { name: '确认要登出吗？' });
+    const confirm = page.getByRole('alertdialog', { name: '确认要登出吗？' });
     await expect(confirm).toBeVisible();
     await shot(page, info, '8-logout');
     await confirm.getByRole('button', { name: '取消' }).click();

@@ -153,7 +153,7 @@ test('a member answers a question, talks about the answer in its sheet, tips ano
 
   await mine.click();
   await sheet.getByRole('button', { name: '删除回答' }).click();
-  const card = page.getByRole('dialog', { name: '确认要删除回答吗?' });
+  const card = page.getByRole('alertdialog', { name: '确认要删除回答吗?' });
   await expect(card).toContainText('删除后，与回答相关的内容都会消失');
   await card.getByRole('button', { name: '确认' }).click();
   await expect(toast(page, '删除回答成功')).toBeVisible();
@@ -213,7 +213,7 @@ test('an answer draft outlives its page but not the account: logging out and in 
 
   await page.evaluate(() => (location.hash = '#/profile'));
   await page.getByRole('button', { name: '登出' }).click();
-  await page.getByRole('dialog', { name: '确认要登出吗？' }).getByRole('button', { name: '确认' }).click();
+  await page.getByRole('alertdialog', { name: '确认要登出吗？' }).getByRole('button', { name: '确认' }).click();
   await expect(page).toHaveURL(/#\/login$/);
 
   await page.getByRole('button', { name: '手机号登录' }).click();

@@ -11,7 +11,7 @@ const shots = 'test-results/catalogue';
 
 /** The titles of the course rows of a list, in order. */
 function courseTitles(page: Page, list: string): Promise<string[]> {
-  return page.getByRole('region', { name: list }).locator('[data-course-id]').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  return page.getByRole('region', { name: list }).locator('[data-course-id]').getByTestId('course-title').allTextContents();
 }
 
 test('from the course tab into an album: play all, come back and the last-played card is there', async ({ page, request }) => {

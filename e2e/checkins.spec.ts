@@ -138,7 +138,7 @@ test('a project is made, checked in today, seen in the calendar and the history,
   await card.click();
   await page.getByRole('dialog', { name: '打卡操作' }).getByText('编辑打卡').click();
   await edit.getByTestId('project-delete').click();
-  await page.getByRole('dialog', { name: '删除打卡' }).getByRole('button', { name: '删除' }).click();
+  await page.getByRole('alertdialog', { name: '删除打卡' }).getByRole('button', { name: '删除' }).click();
   await expect(toast(page, '删除成功')).toBeVisible();
   await expect(home.getByText('当前还没有任何打卡项目')).toBeVisible();
 });

@@ -1,10 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { test, expect } from './fixtures';
 import { galleryNames } from './harness/views';
 
-// Every shared view and dialog at phone size; the screenshots are kept under test-results/gallery/
-// for a person to look at.
+// Every shared view and dialog at phone size, each checked for accessibility; the screenshots are
+// kept under test-results/gallery/ for a person to look at.
 const shots = 'test-results/gallery';
 mkdirSync(shots, { recursive: true });
 
@@ -35,6 +36,7 @@ for (const name of galleryNames.filter((n) => n !== 'back-button')) {
     await expect(page.locator('[data-harness-ready], [data-testid="splash"]').first()).toBeVisible();
     // After the opening animations of the modals have ended.
     await settledScreenshot(page, `${shots}/${name}.png`);
+    await expectAccessible(page);
   });
 }
 
@@ -51,7 +53,7 @@ test.describe('views and dialogs', () => {
 
   test('the confirm card keeps its minimum size and the brand colour on confirm', async ({ page }) => {
     await page.goto('/harness.html#confirm-dialog');
-    const card = page.getByRole('dialog', { name: '退出编辑' });
+    const card = page.getByRole('alertdialog', { name: '退出编辑' });
     await expect(card).toBeVisible();
     const box = await card.boundingBox();
     expect(box!.width).toBeGreaterThanOrEqual(326);

@@ -61,7 +61,7 @@ test('a parked link to a course opens its page over the home frame, and back ret
   await startSignedIn(page, await signIn(request, newPhone('156')), '/', { pending_deep_link: '/courses/details?course_id=313' });
   await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
   await expect(page).toHaveURL(/#\/courses\/details\?course_id=313$/, { timeout: 5000 });
-  await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼', level: 2 })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();
@@ -148,7 +148,7 @@ test.describe("the Me tab's family-plan banner", () => {
   test('approved: the members show, and the banner opens the plan page with them', async ({ page, request }) => {
     await startSignedIn(page, await signIn(request, '13900139000'));
     await openHomeTab(page, '我的');
-    const banner = page.getByRole('button', { name: '家庭会员 已开通' });
+    const banner = page.getByRole('button', { name: 'Family Plan 已开通' });
     await expect(banner).toBeVisible();
     await expect(banner.getByText('成员之间免费共享社群')).toBeVisible();
     await expect(page.getByTestId('family-avatars').locator('img')).toHaveCount(3);
@@ -204,7 +204,7 @@ test.describe("the Me tab's family-plan banner", () => {
     await expect(page.getByRole('menu')).toHaveCount(0);
 
     await tabs.getByRole('tab', { name: '我的' }).click();
-    const banner = page.getByRole('button', { name: '家庭会员 审核中' });
+    const banner = page.getByRole('button', { name: 'Family Plan 审核中' });
     await expect(banner).toBeVisible();
     await expect(page.getByTestId('family-avatars').locator('img')).toHaveCount(1);
     await page.screenshot({ path: `${shots}/me-reviewing.png` });
@@ -218,7 +218,7 @@ test.describe("the Me tab's family-plan banner", () => {
   test('none: the pill offers the plan and the banner opens the application', async ({ page, request }) => {
     await startSignedIn(page, await signIn(request, '13500135000'));
     await openHomeTab(page, '我的');
-    const banner = page.getByRole('button', { name: '家庭会员 开通' });
+    const banner = page.getByRole('button', { name: 'Family Plan 开通' });
     await expect(banner).toBeVisible();
     await expect(banner.getByText('成员之间免费共享社群')).toBeVisible();
     await expect(page.getByTestId('family-avatars')).toHaveCount(0);

@@ -112,7 +112,9 @@ test.describe('the AI chat', () => {
     }
     await page.screenshot({ path: `${shots}/hostile-answers.png` });
 
-    // The history keeps them; the chat opens again around them and still answers.
+    // The history keeps them; the chat opens again around them and still answers, in a fresh load
+    // of the app (a second visit of the same page would only change its address).
+    await page.goto('about:blank');
     await page.goto('/harness.html#account-app');
     await expect(page).toHaveURL(/#\/home/, { timeout: 10_000 });
     await page.evaluate(() => window.accountApp!.openRoute('/parlento/conversation'));

@@ -90,7 +90,7 @@ test('a member asks a question, keeps its draft while away, publishes, edits and
   // Deleting closes the question page too.
   await page.getByRole('button', { name: '编辑问题' }).click();
   await page.getByRole('button', { name: '删除问题' }).click();
-  const card = page.getByRole('dialog', { name: '确认要删除问题吗?' });
+  const card = page.getByRole('alertdialog', { name: '确认要删除问题吗?' });
   await expect(card).toContainText('删除后，与问题相关的内容都会消失');
   await card.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('删除问题成功')).toBeVisible();

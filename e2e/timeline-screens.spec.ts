@@ -116,7 +116,7 @@ test('a post opens with its comments; an own post deleted leaves every feed', as
   await expect(page.getByRole('menuitem', { name: '编辑' })).toBeVisible();
   await page.screenshot({ path: `${pageShots}/own-sheet.png` });
   await page.getByRole('menuitem', { name: '删除' }).click();
-  await expect(page.getByRole('dialog', { name: '删除动态' })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: '删除动态' })).toBeVisible();
   await page.getByRole('button', { name: '删除' }).click();
   await expect(page.getByRole('heading', { name: '动态详情' })).toBeHidden();
   await expect(home.locator(`[data-tweet-id="${mine}"]`)).toHaveCount(0);
@@ -137,7 +137,7 @@ test('an author is followed, unfollowed, blocked and unblocked from the profile,
   await page.screenshot({ path: `${pageShots}/profile.png` });
 
   await page.getByRole('button', { name: '关注', exact: true }).click();
-  await page.getByRole('dialog', { name: '关注' }).getByRole('button', { name: '关注' }).click();
+  await page.getByRole('alertdialog', { name: '关注' }).getByRole('button', { name: '关注' }).click();
   await expect(page.getByRole('button', { name: '已关注' })).toBeVisible();
   await page.goto('/#/home');
   await openTimelineTab(page);
@@ -147,12 +147,12 @@ test('an author is followed, unfollowed, blocked and unblocked from the profile,
 
   await page.goto('/#/tweeter?id=u-10004');
   await page.getByRole('button', { name: '已关注' }).click();
-  await page.getByRole('dialog', { name: '取消关注' }).getByRole('button', { name: '取消关注' }).click();
+  await page.getByRole('alertdialog', { name: '取消关注' }).getByRole('button', { name: '取消关注' }).click();
   await expect(page.getByRole('button', { name: '关注', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '拉黑' }).click();
-  await page.getByRole('dialog', { name: '拉黑该用户' }).getByRole('button', { name: '拉黑' }).click();
+  await page.getByRole('alertdialog', { name: '拉黑该用户' }).getByRole('button', { name: '拉黑' }).click();
   await expect(page.getByText('该用户已被你拉黑')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('button', { name: '关注', exact: true })).toHaveCount(0);
   await page.screenshot({ path: `${pageShots}/profile-blocked.png` });
@@ -168,7 +168,7 @@ test('an author is followed, unfollowed, blocked and unblocked from the profile,
   await page.goto('/#/tweeter?id=u-10004');
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '取消拉黑' }).click();
-  await page.getByRole('dialog', { name: '撤销拉黑' }).getByRole('button', { name: '撤销拉黑' }).click();
+  await page.getByRole('alertdialog', { name: '撤销拉黑' }).getByRole('button', { name: '撤销拉黑' }).click();
   await expect(page.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
   await page.goto('/#/home');
   await openTimelineTab(page);
@@ -194,7 +194,7 @@ test('a link to a comment opens it with what it answers; the report of a post is
   await expect(page.getByText('地方政府的融资逻辑').first()).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '举报' }).click();
-  await page.getByRole('dialog', { name: '举报不良信息' }).getByRole('button', { name: '确认' }).click();
+  await page.getByRole('alertdialog', { name: '举报不良信息' }).getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('dialog', { name: '我们已经收到了你的举报' })).toBeVisible({ timeout: 5000 });
   await page.screenshot({ path: `${pageShots}/reported.png` });
   await page.getByRole('dialog', { name: '我们已经收到了你的举报' }).getByRole('button', { name: '确认' }).click();

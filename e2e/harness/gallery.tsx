@@ -305,6 +305,7 @@ export const galleryViews: Record<string, View> = {
             <div style={{ height: 56, display: 'flex', alignItems: 'center', color: AppTheme.greyscale4 }}>取消</div>
           </div>,
           300,
+          { label: '操作' },
         )
       }
     />

@@ -19,8 +19,7 @@ export function ConfirmCard({ title, content, cancelLabel, confirmLabel, onCance
   const label = { flex: 1, padding: '12px 0', border: 'none', background: 'transparent', fontSize: 14, fontWeight: 500, cursor: 'pointer' } as const;
   return (
     <div
-      role="dialog"
-      aria-label={title}
+      data-modal-title={title}
       style={{
         background: AppTheme.greyscale0,
         borderRadius: 4,

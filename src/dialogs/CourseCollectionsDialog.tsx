@@ -44,7 +44,7 @@ export const CourseCollectionsDialog = observer(function CourseCollectionsDialog
 
   const albums = courses.courseAlbumsCommunityId === communityId ? courses.courseAlbums : [];
   return (
-    <div role="dialog" aria-label="课程合集" style={{ height: 'calc(100vh - 96px)', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+    <div data-modal-title="课程合集" style={{ height: 'calc(100vh - 96px)', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
       <div style={{ position: 'relative', height: 52, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 500, color: AppTheme.greyscale1 }}>课程合集</span>
         <button type="button" aria-label="关闭" onClick={() => close()} style={{ position: 'absolute', right: AppTheme.space.lg, padding: 0, border: 'none', background: 'transparent', display: 'inline-flex', cursor: 'pointer' }}>
@@ -67,7 +67,7 @@ export const CourseCollectionsDialog = observer(function CourseCollectionsDialog
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: AppTheme.space.lg, padding: `0 ${AppTheme.screenGutter}px ${AppTheme.space.lg}px` }}>
               {albums.map((album) => (
-                <div key={album.id} role="link" tabIndex={0} aria-label={album.title ?? ''} onClick={() => void CatalogueRoutes.albumCourses(album.id)} style={{ cursor: 'pointer' }}>
+                <div key={album.id} role="link" tabIndex={0} onClick={() => void CatalogueRoutes.albumCourses(album.id)} style={{ cursor: 'pointer' }}>
                   <CourseCollectionListItem album={album} title={album.title ?? ''} subtitle={album.description ?? ''} border />
                 </div>
               ))}

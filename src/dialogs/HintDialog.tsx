@@ -7,7 +7,7 @@ import { useOverlayClose } from './overlay-stack';
 export function HintDialog({ message, buttonLabel }: { message: string; buttonLabel: string }): ReactElement {
   const close = useOverlayClose();
   return (
-    <div role="dialog" aria-label={message} style={{ width: 'calc(100vw - 48px)', maxWidth: 326, borderRadius: 4, background: AppTheme.greyscale0 }}>
+    <div data-modal-title={message} style={{ width: 'calc(100vw - 48px)', maxWidth: 326, borderRadius: 4, background: AppTheme.greyscale0 }}>
       <div style={{ height: 133, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ color: AppTheme.greyscale1, fontSize: 16, fontWeight: 500, padding: '0 16px', textAlign: 'center' }}>{message}</div>
         <div style={{ height: 48, width: '100%', display: 'flex', alignItems: 'center' }}>

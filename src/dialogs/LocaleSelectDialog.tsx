@@ -18,7 +18,7 @@ export function LocaleSelectDialog({ language }: { language: Language }): ReactE
   return (
     <div style={{ background: AppTheme.greyscale0, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 'max(16px, env(safe-area-inset-bottom))' }}>
       <VerticalRadioGroup
-        header={<div style={{ padding: '20px 16px 8px', color: AppTheme.greyscale1, fontSize: 16, fontWeight: 500 }}>语言</div>}
+        header={<div data-modal-title="" style={{ padding: '20px 16px 8px', color: AppTheme.greyscale1, fontSize: 16, fontWeight: 500 }}>语言</div>}
         labels={options.map((o) => o.label)}
         labelStyle={style}
         selectedLabelStyle={style}

@@ -87,7 +87,7 @@ export const PayDialog = observer(function PayDialog({ state, actions }: { state
   const s = useS();
   useFirstRefresh(state);
   return (
-    <section role="dialog" aria-label="支付" style={card}>
+    <section data-modal-title="支付" style={card}>
       <Header title="加入社群" onClose={actions.onClose} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '8px 0 20px' }}>
         <LorviNetworkImage url={state.payment.coinAsset.iconUrl} width={48} height={48} shape="circle" />
@@ -107,7 +107,7 @@ export const PayInputDialog = observer(function PayInputDialog({ state, title, a
   const s = useS();
   useFirstRefresh(state);
   return (
-    <section role="dialog" aria-label={title} style={{ ...card, marginTop: 90 }}>
+    <section data-modal-title={title} style={{ ...card, marginTop: 90 }}>
       <Header title={title} onClose={actions.onClose} />
       <input
         aria-label={s.edit_hint_bonus_input}

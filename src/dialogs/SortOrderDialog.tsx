@@ -23,8 +23,7 @@ export function SortOrderDialog({ order }: { order: CourseSortOrder }): ReactEle
   const [selected] = useState(() => initialSortRow(order));
   return (
     <div
-      role="dialog"
-      aria-label="排序"
+      data-modal-title="排序"
       style={{
         height: 240,
         boxSizing: 'border-box',

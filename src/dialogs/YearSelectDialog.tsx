@@ -32,8 +32,7 @@ export function YearSelectDialog({ options, price, onChosen, onClose }: YearSele
   };
   return (
     <div
-      role="dialog"
-      aria-label="选择续费时长"
+      data-modal-title="选择续费时长"
       style={{ marginTop: SHEET_TOP, height: `calc(100vh - ${SHEET_TOP}px)`, boxSizing: 'border-box', background: AppTheme.greyscale0, borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}
     >
       <header style={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 16px', position: 'relative' }}>

@@ -186,6 +186,7 @@ export class DialogUtils {
       style: 'dialog',
       key: options.key,
       group: options.group,
+      role: 'alertdialog',
       onClosed: options.onClosed,
       content: (
         <ConfirmCard
@@ -210,6 +211,7 @@ export class DialogUtils {
   static showDeleteConfirmDialog(content: string, title: string, options: { confirmText?: string; onDelete?: () => void } = {}): Promise<boolean | undefined> {
     const { id, result } = overlayStack.open<boolean>({
       style: 'dialog',
+      role: 'alertdialog',
       content: (
         <ConfirmCard
           title={title}
@@ -240,13 +242,13 @@ export class DialogUtils {
   }
 
   /** A white sheet with a content box of the given height; completes with the value it closes with. */
-  static showSheet<T = unknown>(view: ReactNode, height: number | string, options: Pick<ModalRequest, 'onBack'> = {}): Promise<T | undefined> {
-    return this.show<T>({ style: 'whiteSheet', content: view, height, onBack: options.onBack });
+  static showSheet<T = unknown>(view: ReactNode, height: number | string, options: Pick<ModalRequest, 'onBack' | 'label'> = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'whiteSheet', content: view, height, onBack: options.onBack, label: options.label });
   }
 
   /** A sheet over a dark barrier; the view draws its own card. */
-  static showDimmedSheet<T = unknown>(view: ReactNode, options: { barrier?: string } = {}): Promise<T | undefined> {
-    return this.show<T>({ style: 'dimmedSheet', content: view, barrier: options.barrier });
+  static showDimmedSheet<T = unknown>(view: ReactNode, options: Pick<ModalRequest, 'barrier' | 'label'> = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'dimmedSheet', content: view, barrier: options.barrier, label: options.label });
   }
 
   /** A sheet lifted above the keyboard, which a tap outside does not close. */
@@ -284,11 +286,11 @@ export class DialogUtils {
   }
 
   static async showShareSheet(course: ShareableCourse): Promise<void> {
-    await this.showSheet(<ShareDialog {...shareArgumentsFor(course)} />, 130);
+    await this.showSheet(<ShareDialog {...shareArgumentsFor(course)} />, 130, { label: '分享' });
   }
 
   static async showSaveImageSheet<I>(image: I, save: (image: I) => void): Promise<void> {
-    await this.showDimmedSheet(<SaveImageSheet onSave={() => save(image)} />);
+    await this.showDimmedSheet(<SaveImageSheet onSave={() => save(image)} />, { label: '保存图片' });
   }
 
   /**

@@ -22,6 +22,10 @@ export type ModalStyle =
 export interface ModalRequest {
   style: ModalStyle;
   content: ReactNode;
+  /** The name a screen reader gives the modal; without one, its first heading names it. */
+  label?: string;
+  /** A confirmation that interrupts the user is an alert dialog; every other modal is a dialog. */
+  role?: 'dialog' | 'alertdialog';
   /** Whether a tap on the barrier closes it (the default for every style but the keyboard sheet and the loading box). */
   dismissible?: boolean;
   /** The barrier's colour, where it differs from the style's. */

@@ -19,6 +19,7 @@ import { reportFrameworkError } from '../app/guarded-zone';
 import { log } from '../app/logger';
 import type { NavigationOptions, NavigatorApi } from '../app/root-navigator';
 import { AppTheme } from '../app/theme';
+import { overlayEntriesAbove } from './overlay-history';
 import type { RouteManager } from './route-manager';
 import { RouteUtils, type RouteEntry, type RouteGuardContext } from './route-utils';
 
@@ -78,6 +79,9 @@ export class AppNavigator implements NavigatorApi {
   private clearing: string | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly closedListeners = new Set<(keys: readonly string[]) => void>();
+
+  /** How many modal entries of the browser's history stand above the current page's (none in memory). */
+  overlayEntries: () => number = () => 0;
 
   constructor(private readonly manager: RouteManager) {}
 
@@ -255,7 +259,8 @@ export class AppNavigator implements NavigatorApi {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.stack[this.stack.length - 1].result = result;
-    void this.activeRouter.navigate(-1);
+    // The entries of modals open over the page are passed by with it.
+    void this.activeRouter.navigate(-1 - this.overlayEntries());
   }
 
   canPop(): boolean {
@@ -294,6 +299,7 @@ export class AppNavigator implements NavigatorApi {
 /** Builds the router over the manager's table: a hash router, or a memory router for tests. */
 export function createAppRouter(manager: RouteManager, options: { initialEntries?: string[] } = {}): { router: AppDataRouter; navigator: AppNavigator } {
   const navigator = new AppNavigator(manager);
+  if (!options.initialEntries) navigator.overlayEntries = overlayEntriesAbove;
   const routes = navigator.buildRoutes();
   // A test's router starts where the test puts it, as if the app had opened that page itself.
   if (options.initialEntries?.[0] !== undefined) navigator.startsAt(options.initialEntries[0]);

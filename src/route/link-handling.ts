@@ -359,7 +359,7 @@ async function handleScanDeepLink(m: RouteManager, text: string): Promise<void> 
     const check = checkDeepLinkRoute(link.route, link.params);
     if (!check.ok) {
       log.d(`[RouteManager] 拒绝的扫码链接 (${check.reason}): ${redactLink(text)}`);
-      ToastUtils.showToast('处理链接失败');
+      ToastUtils.showErrorToast('处理链接失败');
       return;
     }
     if (!AppContext.isServicesInitialized) {
@@ -372,7 +372,7 @@ async function handleScanDeepLink(m: RouteManager, text: string): Promise<void> 
     void navigator()?.pushNamedAndClear(check.value.route, { params, arguments: params });
   } catch (error) {
     log.w(`处理深度链接出错: ${describe(error)}`);
-    ToastUtils.showToast('处理链接失败');
+    ToastUtils.showErrorToast('处理链接失败');
   }
 }
 

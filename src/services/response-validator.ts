@@ -16,6 +16,11 @@ export function showToast(text: string): void {
   ToastUtils.showToast(text);
 }
 
+/** The same toast for a failure, which a screen reader reads out at once. */
+export function showErrorToast(text: string): void {
+  ToastUtils.showErrorToast(text);
+}
+
 export class ResponseValidator {
   /** The full name of the main community; the communities holder answers it once the app is wired. */
   static mainCommunityName: () => string | undefined = () => undefined;
@@ -29,7 +34,7 @@ export class ResponseValidator {
       afterNextFrame(() => {
         LoginOpener.startWith();
         log.d(`[ResponseValidator] ${status} ${detail}`);
-        showToast(RELOGIN_TEXT);
+        showErrorToast(RELOGIN_TEXT);
       });
       return false;
     }
@@ -41,13 +46,13 @@ export class ResponseValidator {
         const name = ResponseValidator.safeCommunityName();
         text = `${known}${name !== undefined && name !== '' ? name : '社群'}`;
       }
-      afterNextFrame(() => showToast(text));
+      afterNextFrame(() => showErrorToast(text));
       return false;
     }
     const text = `code:${error.code}, message:${error.message ?? '请求数据失败'}`;
     afterNextFrame(() => {
       log.d(text);
-      showToast(text);
+      showErrorToast(text);
     });
     return false;
   }

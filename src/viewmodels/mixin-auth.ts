@@ -54,7 +54,7 @@ export class MixinAuth {
     } catch (error) {
       log.w(`[MixinAuth] 打开 Mixin 失败: ${describe(error)}`);
       await clearMark().catch(() => undefined);
-      ToastUtils.showToast(MixinTexts.openFailed);
+      ToastUtils.showErrorToast(MixinTexts.openFailed);
     }
     return false;
   }

@@ -178,7 +178,7 @@ describe('the confirmation cards', () => {
 
   it('an empty text leaves no room for it', async () => {
     act(() => DialogUtils.showConfirmDialog('确认要登出吗？', '', '取消', '确认', () => undefined));
-    const card = await screen.findByRole('dialog', { name: '确认要登出吗？' });
+    const card = await screen.findByRole('alertdialog', { name: '确认要登出吗？' });
     expect(card.textContent).toBe('确认要登出吗？取消确认');
     expect(screen.getAllByRole('separator')[0].style.marginTop).toBe('8px');
   });

@@ -16,7 +16,8 @@ import { OverlayHost } from '../../widgets/OverlayHost';
 import { AppContext } from '../app-context';
 import { AppInitializer } from '../app-initializer';
 import { installAppLifecycle } from './app-lifecycle';
-import { installBackButtonHandler } from './back-button';
+import { installBackButtonHandler, installBrowserBackHandler } from './back-button';
+import { installKeyboardActivation } from './keyboard-activation';
 import { ControllerRegistry } from '../controller-registry';
 import { DefaultBindings } from './default-bindings';
 import { reportFrameworkError } from '../guarded-zone';
@@ -63,6 +64,8 @@ const AppBuilder = observer(function AppBuilder({ router }: { router: AppDataRou
 export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
   useEffect(() => {
     const removeBackButton = installBackButtonHandler();
+    const removeBrowserBack = installBrowserBackHandler();
+    const removeKeyboardActivation = installKeyboardActivation();
     const removeLifecycle = installAppLifecycle();
     AppContext.installSettingsChannel();
     // The full stage starts after the first frame; the screens that need it wait for it.
@@ -79,6 +82,8 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
     return () => {
       cancelAnimationFrame(frame);
       removeBackButton();
+      removeBrowserBack();
+      removeKeyboardActivation();
       removeLifecycle();
       AppContext.routeManager.dispose();
     };

@@ -2,7 +2,7 @@
 // row marked. A tap marks a row, a second tap on the marked row chooses it; "确定", the close icon
 // and the back button choose the marked row too.
 
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { useOverlayClose } from '../../dialogs/overlay-stack';
 import { ToastUtils } from '../../utils/toast-utils';
@@ -45,8 +45,7 @@ export function CountryCodeDialog({ code, onSelected }: CountryCodeDialogProps):
   const headerText = { fontSize: 17, fontWeight: 500 } as const;
   return (
     <div
-      role="dialog"
-      aria-label="选择国家地区码"
+      data-modal-title="选择国家地区码"
       style={{
         marginTop: PANEL_TOP,
         height: `calc(100vh - ${PANEL_TOP}px)`,
@@ -68,7 +67,7 @@ export function CountryCodeDialog({ code, onSelected }: CountryCodeDialogProps):
           <span style={{ ...headerText, color: AppTheme.brandColor }}>确定</span>
         </Touchable>
       </div>
-      <div role="listbox" aria-label="国家地区码" style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div role="listbox" aria-label="国家地区码" onKeyDown={moveFocus} style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
         <LoadingView
           status={status}
           noContent={null}
@@ -81,11 +80,23 @@ export function CountryCodeDialog({ code, onSelected }: CountryCodeDialogProps):
   );
 }
 
+/** The arrow keys move the focus from row to row (only the marked row is in the tab order). */
+function moveFocus(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  const row = (event.target as HTMLElement).closest('[role="option"]');
+  const next = event.key === 'ArrowDown' ? row?.nextElementSibling : row?.previousElementSibling;
+  if (next instanceof HTMLElement) {
+    event.preventDefault();
+    next.focus();
+  }
+}
+
 function CountryCodeRow({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }): ReactElement {
   return (
     <div
       role="option"
       aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
       onClick={onTap}
       style={{
         height: ROW_HEIGHT,

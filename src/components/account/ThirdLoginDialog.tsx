@@ -11,8 +11,7 @@ export function ThirdLoginDialog(): ReactElement {
   const close = useOverlayClose();
   return (
     <div
-      role="dialog"
-      aria-label="其他方式登录"
+      data-modal-title="其他方式登录"
       style={{
         minHeight: 240,
         boxSizing: 'border-box',

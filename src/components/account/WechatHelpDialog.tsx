@@ -36,8 +36,7 @@ export function WechatHelpDialog(): ReactElement {
   const grey = { fontSize: 14, fontWeight: 400, color: AppTheme.greyscale4 } as const;
   return (
     <div
-      role="dialog"
-      aria-label="联系客服"
+      data-modal-title="联系客服"
       style={{
         position: 'relative',
         width: 326,

@@ -32,8 +32,7 @@ function ActionRow({ icon, title, subtitle, onTap }: { icon: CheckInIconName; ti
 function Sheet({ height, children, onCancel, label }: { height: number; children: ReactElement | ReactElement[]; onCancel: () => void; label: string }): ReactElement {
   return (
     <div
-      role="dialog"
-      aria-label={label}
+      data-modal-title={label}
       style={{ height, boxSizing: 'border-box', background: AppTheme.greyscale0, borderRadius: '16px 16px 0 0', paddingTop: AppTheme.space.sm, paddingBottom: 'env(safe-area-inset-bottom, 0px)', display: 'flex', flexDirection: 'column' }}
     >
       {children}

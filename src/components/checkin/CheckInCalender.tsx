@@ -8,7 +8,8 @@ import { AppTheme } from '../../app/theme';
 import { checkInColors } from '../../app/check-in-theme';
 import { dayKeyOf, parseDayKey } from '../../utils/day-key';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
-import { layoutMonth, type CalendarCell } from './calendar-layout';
+import { ReaderText } from '../../widgets/ReaderText';
+import { layoutMonth, type CalendarCell, type CellState } from './calendar-layout';
 import { CheckInStatistics, type CheckInStatisticsProps } from './CheckInStatistics';
 
 export interface CheckInCalenderProps extends CheckInStatisticsProps {
@@ -24,17 +25,27 @@ export interface CheckInCalenderProps extends CheckInStatisticsProps {
 const CELL = 32;
 const serif = { fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif' } as const;
 
-function Cell({ cell }: { cell: CalendarCell }): ReactElement {
+/** What a day's colour says, for a screen reader. */
+function stateText(cell: { key: string; state: CellState }, today: string): string {
+  if (cell.state === 'checked') return '已打卡';
+  if (cell.state === 'missed') return '未打卡';
+  return cell.key > today ? '未到' : '';
+}
+
+function Cell({ cell, today }: { cell: CalendarCell; today: string }): ReactElement {
   const c = checkInColors;
-  if (cell.kind === 'blank') return <div data-cell="blank" style={{ width: CELL, height: CELL, background: c.cellBlank, justifySelf: 'center' }} />;
+  if (cell.kind === 'blank') return <div data-cell="blank" aria-hidden style={{ width: CELL, height: CELL, background: c.cellBlank, justifySelf: 'center' }} />;
   const ground = cell.state === 'checked' ? c.cellChecked : cell.state === 'missed' ? c.cellMissed : c.cellNeutral;
+  const said = stateText(cell, today);
   return (
     <div
       data-day={cell.key}
       data-state={cell.state}
+      aria-current={cell.key === today ? 'date' : undefined}
       style={{ width: CELL, height: CELL, background: ground, justifySelf: 'center', display: 'grid', placeItems: 'center', fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}
     >
       {cell.day}
+      {said !== '' && <ReaderText>{`，${said}`}</ReaderText>}
     </div>
   );
 }
@@ -56,6 +67,7 @@ export function CheckInCalender(props: CheckInCalenderProps): ReactElement {
       <button
         type="button"
         data-testid="calendar-header"
+        aria-expanded={layout.isCurrentMonth ? layout.expanded : undefined}
         onClick={() => {
           if (layout.isCurrentMonth) setExpanded((v) => !v);
         }}
@@ -86,7 +98,7 @@ export function CheckInCalender(props: CheckInCalenderProps): ReactElement {
         }}
       >
         {layout.cells.map((cell, i) => (
-          <Cell key={cell.kind === 'day' ? cell.key : `blank-${i}`} cell={cell} />
+          <Cell key={cell.kind === 'day' ? cell.key : `blank-${i}`} cell={cell} today={today} />
         ))}
       </div>
       <div style={{ background: c.statisticsGround, borderRadius: '0 0 8px 8px', padding: '15px 0 25px' }}>

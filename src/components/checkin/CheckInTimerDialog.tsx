@@ -20,8 +20,7 @@ export function CheckInTimerDialog({ duration: given, onClose }: CheckInTimerDia
   }, [given]);
   return (
     <div
-      role="dialog"
-      aria-label="设置默认打卡时间"
+      data-modal-title="设置默认打卡时间"
       style={{ height: 400, boxSizing: 'border-box', background: '#fff', borderRadius: '16px 16px 0 0', padding: '40px 20px 0', fontFamily: '"Source Sans Pro", sans-serif' }}
     >
       <h2 style={{ margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#000' }}>设置默认打卡时间</h2>

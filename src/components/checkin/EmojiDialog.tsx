@@ -13,7 +13,7 @@ export function EmojiDialog({ onClose }: { onClose: (emoji?: string) => void }):
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const c = checkInColors;
   return (
-    <div role="dialog" aria-label="选择表情" style={{ width: 'calc(100vw - 40px)', height: 500, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderRadius: 8, overflow: 'hidden' }}>
+    <div data-modal-title="选择表情" style={{ width: 'calc(100vw - 40px)', height: 500, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderRadius: 8, overflow: 'hidden' }}>
       <header style={{ position: 'relative', height: 64, flex: 'none', display: 'grid', placeItems: 'center' }}>
         <span style={{ fontSize: 17, fontWeight: 500 }}>选择表情</span>
         <button type="button" aria-label="关闭" onClick={() => onClose()} style={{ position: 'absolute', right: 8, top: 8, border: 'none', background: 'none', padding: 12, cursor: 'pointer' }}>

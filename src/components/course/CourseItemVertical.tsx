@@ -16,7 +16,6 @@ export function CourseItemVertical({ course }: { course: Course }): ReactElement
   return (
     <div
       role="link"
-      aria-label={course.title ?? ''}
       tabIndex={0}
       onClick={() => void CourseDetailRoute.push(course)}
       style={{ width: 128, display: 'flex', flexDirection: 'column', gap: AppTheme.space.xs, cursor: 'pointer', flexShrink: 0 }}

@@ -16,6 +16,7 @@ import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { COLLECTION_COVER_ASSET } from './course-item-text';
 import { loadCoursePlayer } from './use-course-player';
+import { ItemList } from '../../widgets/ItemList';
 
 const STRIP_HEIGHT = 264;
 const serif = '"Noto Serif SC", "Noto Serif CJK SC", serif';
@@ -69,7 +70,6 @@ const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({ album,
               key={course.id}
               role="link"
               tabIndex={0}
-              aria-label={course.title ?? ''}
               onClick={() => openCourse(course)}
               style={{ height: 58, display: 'flex', alignItems: 'center', gap: AppTheme.space.md, cursor: 'pointer' }}
             >
@@ -100,10 +100,10 @@ export const HottestCourseAlbums = observer(function HottestCourseAlbums({ gate 
     );
   }
   return (
-    <div role="list" aria-label="课程合集" style={{ display: 'flex', overflowX: 'auto', height: STRIP_HEIGHT, scrollbarWidth: 'none', margin: `0 -${AppTheme.screenGutter}px`, padding: `0 ${AppTheme.screenGutter}px` }}>
+    <ItemList label="课程合集" style={{ display: 'flex', overflowX: 'auto', height: STRIP_HEIGHT, scrollbarWidth: 'none', margin: `0 -${AppTheme.screenGutter}px`, padding: `0 ${AppTheme.screenGutter}px` }}>
       {albums.map((album, position) => (
         <HottestCourseAlbumItem key={album.id} album={album} colors={albumCardColors(position)} gate={gate} />
       ))}
-    </div>
+    </ItemList>
   );
 });

@@ -68,7 +68,6 @@ function LiveStreamingCourseCard({ ref }: { ref?: Ref<LiveStreamingCourseHandle>
     <div
       role="button"
       tabIndex={0}
-      aria-label={course?.title || LIVE_TITLE}
       data-testid="live-streaming-course"
       onClick={() => void entry.checkAndOpenLivePage()}
       style={{ height: 96, display: 'flex', alignItems: 'center', gap: AppTheme.space.md, padding: `0 ${AppTheme.space.md}px 0 0`, borderRadius: 4, background: AppTheme.greyscale8, overflow: 'hidden', cursor: 'pointer' }}

@@ -39,7 +39,6 @@ export const MyLearningAlbumItem = observer(function MyLearningAlbumItem({ album
     <div
       role="link"
       tabIndex={0}
-      aria-label={album.title ?? ''}
       onClick={() => void CatalogueRoutes.albumCourses(album.id)}
       style={{ position: 'relative', height: 84, margin: `0 ${AppTheme.screenGutter}px`, cursor: 'pointer', background: AppTheme.greyscale0 }}
     >

@@ -27,7 +27,6 @@ export function CatalogueCourseRow({ course, speaker = 'first', play = true, fav
     <div
       role="link"
       tabIndex={0}
-      aria-label={course.title ?? ''}
       data-course-id={course.id}
       onClick={() => onTap?.(course)}
       className={css.row}

@@ -19,7 +19,6 @@ export function NotificationItemWidget({ title, content, date, unread, onTap }: 
     <div
       role="button"
       tabIndex={0}
-      aria-label={title === '' ? content : title}
       data-unread={unread}
       onClick={onTap}
       style={{ padding: `${AppTheme.space.md}px ${AppTheme.screenGutter}px`, background: AppTheme.greyscale0, borderBottom: `1px solid ${AppTheme.greyscale7}`, cursor: 'pointer' }}

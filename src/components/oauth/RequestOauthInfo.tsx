@@ -87,10 +87,10 @@ export const RequestOauthInfo = observer(function RequestOauthInfo({ code }: { c
         closePage();
         afterNextFrame(() => ToastUtils.showToast('已确认授权'));
       } else {
-        ToastUtils.showToast('授权失败，请重试');
+        ToastUtils.showErrorToast('授权失败，请重试');
       }
     } catch {
-      ToastUtils.showToast('授权失败，请重试');
+      ToastUtils.showErrorToast('授权失败，请重试');
     } finally {
       setBusy(false);
     }
@@ -102,7 +102,7 @@ export const RequestOauthInfo = observer(function RequestOauthInfo({ code }: { c
       closePage();
       afterNextFrame(() => ToastUtils.showToast('已拒绝授权'));
     } catch {
-      ToastUtils.showToast('操作失败，请重试');
+      ToastUtils.showErrorToast('操作失败，请重试');
     }
   };
 

@@ -23,8 +23,7 @@ export function SpeedSelectDialog({ currentSpeed, onClose }: { currentSpeed: num
   const label = { fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale3, margin: `${space.xl}px 0 ${space.md}px` } as const;
   return (
     <div
-      role="dialog"
-      aria-label="倍速播放"
+      data-modal-title="倍速播放"
       style={{
         height: SPEED_SHEET_HEIGHT,
         boxSizing: 'border-box',

@@ -25,8 +25,7 @@ export function VideoQualitySelectDialog({
   const space = AppTheme.space;
   return (
     <div
-      role="dialog"
-      aria-label="画质"
+      data-modal-title="画质"
       style={{
         height: QUALITY_ROW_HEIGHT * qualities.length + 88,
         boxSizing: 'border-box',

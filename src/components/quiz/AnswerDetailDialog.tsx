@@ -35,7 +35,8 @@ const BAR_HEIGHT = 56;
 /** One action of the bar: an icon above its label. */
 export function AnswerAction({ icon, label, color, onTap, name }: { icon: string; label: string; color: string; onTap: () => void; name: string }): ReactElement {
   return (
-    <Touchable label={name} onTap={onTap} style={{ flex: 1, height: BAR_HEIGHT, flexDirection: 'column', gap: space.xxs }}>
+    // The name carries what the button shows (the count of likes) when the shown text is not in it.
+    <Touchable label={name.includes(label) ? name : `${name} ${label}`} onTap={onTap} style={{ flex: 1, height: BAR_HEIGHT, flexDirection: 'column', gap: space.xxs }}>
       <LorviAssetImage name={icon} width={24} height={24} />
       <span style={{ fontSize: fontSize.caption, color }}>{label}</span>
     </Touchable>
@@ -134,8 +135,7 @@ export const AnswerDetailDialog = observer(function AnswerDetailDialog({ answer,
 
   return (
     <div
-      role="dialog"
-      aria-label="回答详情"
+      data-modal-title="回答详情"
       style={{ height: '100dvh', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', paddingTop: `calc(${TOP_GAP}px + env(safe-area-inset-top, 0px))` }}
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderTopLeftRadius: space.sm, borderTopRightRadius: space.sm, boxShadow: `0 -1px 8px ${AppTheme.current.shadowSoft}` }}>

@@ -121,7 +121,7 @@ export function CommentInputDialog(props: CommentInputProps): ReactElement {
   const keyboardHeight = useKeyboardHeight();
   const bottom = keyboardHeight > 0 ? `${keyboardHeight + space.lg}px` : `max(${space.lg}px, env(safe-area-inset-bottom, 0px))`;
   return (
-    <div role="dialog" aria-label="评论输入" style={{ background: AppTheme.greyscale0, padding: `${space.lg}px ${space.lg}px ${bottom}` }}>
+    <div data-modal-title="评论输入" style={{ background: AppTheme.greyscale0, padding: `${space.lg}px ${space.lg}px ${bottom}` }}>
       <CommentInput {...props} />
     </div>
   );

@@ -77,8 +77,7 @@ export const CommunitySelectDialog = observer(function CommunitySelectDialog({ c
   );
   return (
     <div
-      role="dialog"
-      aria-label="请选择社群"
+      data-modal-title="请选择社群"
       data-result={selection?.communityNumber ?? ''}
       style={{ marginTop: TOP_GAP, height: `calc(100dvh - ${TOP_GAP}px)`, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderTopLeftRadius: 4, borderTopRightRadius: 4, padding: `0 ${space.lg}px env(safe-area-inset-bottom, 0px)`, boxSizing: 'border-box' }}
     >

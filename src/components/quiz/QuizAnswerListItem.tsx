@@ -95,11 +95,7 @@ export function QuizAnswerListItem({ row, onTap }: { row: QuizRowData; onTap?: (
     <article
       role="button"
       tabIndex={0}
-      aria-label={row.title}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap?.();
-      }}
       className={css.row}
     >
       <AuthorLine row={row} />

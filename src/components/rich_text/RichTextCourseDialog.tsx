@@ -227,7 +227,7 @@ export const RichTextCourseDialog = observer(function RichTextCourseDialog(props
     );
   }
   return (
-    <div role="dialog" aria-label="插入课程" style={{ height: '88vh', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
+    <div data-modal-title="插入课程" style={{ height: '88vh', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
       {body}
     </div>
   );

@@ -39,7 +39,7 @@ export const RichTextCourseEmbedItem = observer(function RichTextCourseEmbedItem
   }, [card]);
 
   const content = card.course ? (
-    <div role="button" tabIndex={0} aria-label={card.course.title ?? ''} onClick={() => card.course && void CourseDetailRoute.push(card.course)} style={{ cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} onClick={() => card.course && void CourseDetailRoute.push(card.course)} style={{ cursor: 'pointer' }}>
       <EmbedCourseListItem
         posterUrl={card.course.posterUrl || ''}
         title={card.course.title ?? ''}
@@ -50,7 +50,7 @@ export const RichTextCourseEmbedItem = observer(function RichTextCourseEmbedItem
       />
     </div>
   ) : (
-    <div role="button" tabIndex={0} aria-label={card.album?.title ?? ''} onClick={() => openAlbum(card.album?.id ?? 0)} style={{ cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} onClick={() => openAlbum(card.album?.id ?? 0)} style={{ cursor: 'pointer' }}>
       <CourseCollectionListItem album={card.album} title={card.album?.title ?? ''} subtitle={card.album?.description ?? ''} border={readOnly} />
     </div>
   );

@@ -46,7 +46,7 @@ export const SearchUserRow = memo(function SearchUserRow({ user }: { user: User 
 /** The course row; a tap on it or on its play button opens the course and plays it. */
 export const SearchCourseRow = memo(function SearchCourseRow({ course, onOpen }: { course: Course; onOpen: (course: Course) => void }): ReactElement {
   return (
-    <div role="button" tabIndex={0} aria-label={course.title ?? ''} onClick={() => onOpen(course)} style={{ cursor: 'pointer' }}>
+    <div role="button" tabIndex={0} onClick={() => onOpen(course)} style={{ cursor: 'pointer' }}>
       <CourseListItem
         course={course}
         courseId={course.id}

@@ -177,7 +177,7 @@ const MentionedMeTweet = observer(function MentionedMeTweet({ entry, tweet }: { 
   const cached = tweets.getTweetFromCache(tweet.id);
   const shown = cached ?? tweet;
   return (
-    <div role="link" tabIndex={0} aria-label="动态详情" data-mention-tweet={entry.objectId} onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>
+    <div role="link" tabIndex={0} data-mention-tweet={entry.objectId} onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>
       <TweetsListItem key={`${entry.objectId}:${cached !== undefined}`} tweet={shown} showSourcePost onChanged={(t) => void timeline.refreshTweet(t.id)} />
     </div>
   );

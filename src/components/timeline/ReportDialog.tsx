@@ -13,8 +13,7 @@ export function ReportDialog(): ReactElement {
   const close = useOverlayClose();
   return (
     <div
-      role="dialog"
-      aria-label={S.current.report_warning_title}
+      data-modal-title={S.current.report_warning_title}
       style={{ width: 326, maxWidth: 'calc(100vw - 48px)', height: 189, boxSizing: 'border-box', background: AppTheme.greyscale0, borderRadius: 8, display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ flex: 1, padding: '24px 24px 0' }}>

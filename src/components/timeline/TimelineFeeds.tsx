@@ -108,7 +108,7 @@ function PostFeed({ list, label, keyed }: { list: PagedList<Tweet>; label: strin
   const tweets = useTweetViewModel();
   const timeline = useTimelineViewModel();
   const renderItem = (tweet: Tweet) => (
-    <div role="link" tabIndex={0} aria-label="动态详情" onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} className={css.row}>
+    <div role="link" tabIndex={0} onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} className={css.row}>
       <TweetsListItem
         // The recommended feed draws a post anew when a repost's original is attached or detached.
         key={keyed ? `${tweet.id}:${tweet.retweet !== undefined}:${tweet.retweet?.retweet !== undefined}` : tweet.id}

@@ -30,7 +30,7 @@ function ActionSheet({ heading, entries }: { heading: string; entries: SheetEntr
   const close = useOverlayClose<boolean>();
   return (
     <div role="menu" aria-label={heading}>
-      <div style={{ fontSize: 12, color: AppTheme.greyscale3, textAlign: 'center' }}>{heading}</div>
+      <div data-modal-title="" style={{ fontSize: 12, color: AppTheme.greyscale3, textAlign: 'center' }}>{heading}</div>
       <div style={{ height: 16 }} />
       {entries.map((entry) => (
         <div key={entry.label}>

@@ -48,7 +48,8 @@ const css = styleClasses('tweet-actions', {
 
 function ActionButton({ icon, label, count, tone, onTap, disabled }: { icon: string; label: string; count: string; tone: keyof typeof tones; onTap: () => void; disabled?: boolean }): ReactElement {
   return (
-    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} className={`${css.button} ${css[tone]}`}>
+    // The name carries the count the button shows, as a reader of the screen sees it.
+    <button type="button" aria-label={count === '' ? label : `${label} ${count}`} disabled={disabled} onClick={onTap} className={`${css.button} ${css[tone]}`}>
       <RowIcon name={icon} className={css.icon} color={tones[tone]} />
       <span>{count}</span>
     </button>

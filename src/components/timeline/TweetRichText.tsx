@@ -2,7 +2,7 @@
 // paragraph in which mentions, hashtags and web addresses can be tapped. Every span is a text node;
 // a tap goes through the timeline's openers, which check what an address may open.
 
-import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { styleClasses } from '../../widgets/row-looks';
 import { AppTheme } from '../../app/theme';
 import type { Tweet, TweetComment } from '../../models/tweet';
@@ -56,9 +56,6 @@ function tapOf(span: TweetSpan): (() => void) | undefined {
 function SpanView({ span }: { span: TweetSpan }): ReactElement | string {
   if (span.kind === 'plain') return span.text;
   const tap = tapOf(span);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') tap?.();
-  };
   return (
     <span
       role={tap ? 'link' : undefined}
@@ -69,7 +66,6 @@ function SpanView({ span }: { span: TweetSpan }): ReactElement | string {
         event.stopPropagation();
         tap?.();
       }}
-      onKeyDown={onKeyDown}
       className={tap ? `${css.entity} ${css.tappable}` : css.entity}
     >
       {span.text}

@@ -107,13 +107,13 @@ export class QrScanFlow {
       if (granted) {
         await this.startScan();
       } else if (this.alive()) {
-        ToastUtils.showToast('无相机权限');
+        ToastUtils.showErrorToast('无相机权限');
         await this.finish();
       }
     } catch (error) {
       log.d(`相机初始化失败: ${describe(error)}`);
       if (this.alive()) {
-        ToastUtils.showToast('相机初始化失败');
+        ToastUtils.showErrorToast('相机初始化失败');
         await this.finish();
       }
     }
@@ -131,7 +131,7 @@ export class QrScanFlow {
       this._isScanning = false;
       log.d(`启动相机失败: ${describe(error)}`);
       if (this.alive()) {
-        ToastUtils.showToast('启动相机失败');
+        ToastUtils.showErrorToast('启动相机失败');
         await this.finish();
       }
     }
@@ -143,7 +143,7 @@ export class QrScanFlow {
     this.showReader(false);
     this._isScanning = false;
     if (this.alive()) {
-      ToastUtils.showToast('启动相机失败');
+      ToastUtils.showErrorToast('启动相机失败');
       await this.finish();
     }
   }

@@ -98,7 +98,7 @@ const DebugPanel = observer(function DebugPanel({ flow }: { flow: PurchaseFlow }
       // The log carries ids and fingerprints only, never a receipt.
       void clipboard.current.writeText(flow.log).then(
         () => ToastUtils.showToast('Logs 已复制到剪切板'),
-        () => ToastUtils.showToast('复制失败'),
+        () => ToastUtils.showErrorToast('复制失败'),
       );
     }, LONG_PRESS_MS);
   };

@@ -30,6 +30,7 @@ import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { openRoute } from '../home/open-route';
 import { openQuestion } from '../quiz/QuizFeeds';
 import { usePayProduct } from './community-checkout';
+import { ItemList } from '../../widgets/ItemList';
 
 const PLACEHOLDER = 'assets/images/img_placeholder.png';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -82,9 +83,9 @@ function SectionHeading({ title, onAll }: { title: string; onAll?: () => void })
 
 function Row({ height, label, children }: { height: number; label: string; children: ReactNode }): ReactElement {
   return (
-    <div role="list" aria-label={label} style={{ height, display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px', scrollbarWidth: 'none' }}>
+    <ItemList label={label} style={{ height, display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px', scrollbarWidth: 'none' }}>
       {children}
-    </div>
+    </ItemList>
   );
 }
 

@@ -16,6 +16,7 @@ import { LorviPullToRefresh } from '../../widgets/refresh';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { MiniCoursePlayer } from '../../components/course/MiniCoursePlayer';
 import { gatherAllAlbums } from './catalogue-gathering';
+import { ItemList } from '../../widgets/ItemList';
 
 const AllCourseAlbumsPage = observer(function AllCourseAlbumsPage(): ReactElement {
   const hottest = useViewModel(CommunityHottestViewModel);
@@ -36,13 +37,12 @@ const AllCourseAlbumsPage = observer(function AllCourseAlbumsPage(): ReactElemen
             <EmptyWidget text="无课程合集" />
           </div>
         ) : (
-          <div role="list" aria-label="所有合集" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: AppTheme.space.lg, padding: AppTheme.space.lg }}>
+          <ItemList label="所有合集" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: AppTheme.space.lg, padding: AppTheme.space.lg }}>
             {albums.map((album) => (
               <div
                 key={album.id}
                 role="link"
                 tabIndex={0}
-                aria-label={album.title ?? ''}
                 onClick={() => gate.guardAlbum(album, () => void CatalogueRoutes.albumCourses(album.id))}
                 style={{ cursor: 'pointer', minWidth: 0 }}
               >
@@ -52,7 +52,7 @@ const AllCourseAlbumsPage = observer(function AllCourseAlbumsPage(): ReactElemen
                 </div>
               </div>
             ))}
-          </div>
+          </ItemList>
         )}
       </LorviPullToRefresh>
     </ScreenFrame>

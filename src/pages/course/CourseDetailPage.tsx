@@ -145,7 +145,8 @@ function CourseDetailPage(): ReactElement {
         <div style={{ paddingLeft: 6 }}>
           <Leading onBack={back} />
         </div>
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: AppTheme.fontSize.title, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{showTitle ? (course.title ?? '') : ''}</h1>
+        {/* Over the poster the title is not drawn, but the page keeps its heading for a screen reader. */}
+        <h1 style={{ margin: 0, textAlign: 'center', fontSize: AppTheme.fontSize.title, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', opacity: showTitle ? 1 : 0 }}>{course.title ?? ''}</h1>
         <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 12 }}>
           <button type="button" aria-label="分享" onClick={() => void DialogUtils.showShareSheet(course)} style={{ display: 'inline-flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}>
             <LorviIcon name="icon_share.svg" size={22} color={AppTheme.greyscale1} />

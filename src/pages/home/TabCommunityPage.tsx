@@ -21,6 +21,7 @@ import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LazyPullToRefresh } from '../../widgets/LazyPullToRefresh';
+import { ItemList } from '../../widgets/ItemList';
 
 // The live section and its card load after the tab has drawn.
 const CourseTabLive = lazy(() => import('../../components/course/CourseTabLive'));
@@ -73,11 +74,11 @@ const TabCommunityPage = observer(function TabCommunityPage(): ReactElement {
       </Suspense>
       {courses.recentPlayedCourses.length > 0 && (
         <Section title="最近播放" onAll={() => void CatalogueRoutes.learningHistory()}>
-          <div role="list" aria-label="最近播放的课程" style={{ display: 'flex', gap: AppTheme.space.lg, height: 200, overflowX: 'auto', scrollbarWidth: 'none' }}>
+          <ItemList label="最近播放的课程" style={{ display: 'flex', gap: AppTheme.space.lg, height: 200, overflowX: 'auto', scrollbarWidth: 'none' }}>
             {courses.recentPlayedCourses.map((course) => (
               <CourseItemVertical key={course.id} course={course} />
             ))}
-          </div>
+          </ItemList>
         </Section>
       )}
       {courses.newestCourses.length > 0 && (

@@ -20,6 +20,7 @@ import { LorviPullToRefresh, refreshDefaults } from '../../widgets/refresh';
 import { FamilyPlanPage } from '../families/FamilyPlanPage';
 import { openRoute } from './open-route';
 import { Routes } from '../../route/routes';
+import { ReaderText } from '../../widgets/ReaderText';
 
 const FAMILY_LINE = '成员之间免费共享社群';
 
@@ -62,7 +63,8 @@ function Profile(): ReactElement {
   const count = { color: AppTheme.greyscale1, fontWeight: 500 };
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div role="button" tabIndex={0} aria-label="我的主页" onClick={() => openRoute(Routes.tweeter, { id: user?.id ?? '' }, { id: user?.id ?? '' })} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <div role="button" tabIndex={0} onClick={() => openRoute(Routes.tweeter, { id: user?.id ?? '' }, { id: user?.id ?? '' })} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <ReaderText>我的主页</ReaderText>
         <ProfileAvatar />
         <div style={{ marginLeft: 16, minWidth: 0, flex: 1 }}>
           <ProfileName />
@@ -134,7 +136,6 @@ const FamilyBanner = observer(function FamilyBanner({ familyPlan }: { familyPlan
     <div
       role="button"
       tabIndex={0}
-      aria-label={`家庭会员 ${label}`}
       onClick={onTap}
       style={{ position: 'relative', borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden', cursor: status === FamilyApplyStatus.reviewing || state === 'loading' ? 'default' : 'pointer' }}
     >

@@ -75,7 +75,7 @@ const FavoriteAlbumTab = observer(function FavoriteAlbumTab(): ReactElement {
       label="收藏的课程合集"
       loadOnMount={false}
       renderItem={(album) => (
-        <div role="button" tabIndex={0} aria-label={album.title ?? ''} onClick={() => openAlbum(album)} style={{ padding: `${AppTheme.space.sm}px ${AppTheme.screenGutter}px`, cursor: 'pointer' }}>
+        <div role="button" tabIndex={0} onClick={() => openAlbum(album)} style={{ padding: `${AppTheme.space.sm}px ${AppTheme.screenGutter}px`, cursor: 'pointer' }}>
           <CourseCollectionListItem album={album} title={album.title ?? ''} subtitle={album.description ?? ''} />
         </div>
       )}
@@ -118,7 +118,7 @@ const FavoriteCourseTab = observer(function FavoriteCourseTab({ shown }: { shown
       label="收藏的课程"
       loadOnMount={false}
       renderItem={(course) => (
-        <div role="button" tabIndex={0} aria-label={course.title ?? ''} onClick={() => void CourseDetailRoute.start(course.id)} style={{ padding: `0 ${AppTheme.screenGutter}px`, cursor: 'pointer' }}>
+        <div role="button" tabIndex={0} onClick={() => void CourseDetailRoute.start(course.id)} style={{ padding: `0 ${AppTheme.screenGutter}px`, cursor: 'pointer' }}>
           <CourseListItem
             course={course}
             courseId={course.id}

@@ -58,7 +58,6 @@ function SimilarPanel({ flow, quizzes }: { flow: QuizSearchFlow; quizzes: QuizVi
           <div
             key={hit.id}
             role="button"
-            aria-label={hit.title}
             // Keeps the title's focus, so that the panel stays until the row has been opened.
             onPointerDown={(e) => e.preventDefault()}
             onClick={() => open(hit)}

@@ -203,7 +203,7 @@ const TweeterProfilePage = observer(function TweeterProfilePage(): ReactElement 
   const title = settled ? `${profile?.fullName ?? ''}的个人页` : '加载中';
   const header = <Header profile={profile} showFollow={!isMe && !blocked} onFollow={follow} />;
   const renderItem = (tweet: Tweet) => (
-    <div role="link" tabIndex={0} aria-label="动态详情" onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>
+    <div role="link" tabIndex={0} onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>
       <TweetsListItem
         key={profileItemKey(tweet)}
         tweet={tweet}

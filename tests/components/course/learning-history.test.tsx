@@ -30,7 +30,7 @@ describe('the learning-history tabs', () => {
         <MyLearningAlbums />
       </ListSizing>,
     );
-    const row = await screen.findByRole('link', { name: '《论语》精读' }, { timeout: 15_000 });
+    const row = await screen.findByRole('link', { name: /^《论语》精读/ }, { timeout: 15_000 });
     expect(within(row).getByText('上次播放: 第一讲：学而时习之')).toBeTruthy();
     await waitFor(() => expect(within(row).getByText(/^学习进度：\d+%$/)).toBeTruthy(), { timeout: 15_000 });
     await userEvent.click(within(row).getByTestId('course_list_item_play_button_301'));

@@ -28,22 +28,24 @@ describe('the post action bar', () => {
     let changed = 0;
     renderIn(store, <TweetItemActions tweet={stale} showComment onChanged={() => changed++} />);
     const before = sent('DELETE', '/v2/tweets/30001/like');
-    fireEvent.click(screen.getByRole('button', { name: '取消点赞' }));
+    // The button's name carries the count it shows.
+    const unlike = `取消点赞 ${cached.likeCount}`;
+    fireEvent.click(screen.getByRole('button', { name: unlike }));
     // A second tap while the first is on its way sends nothing.
-    fireEvent.click(screen.getByRole('button', { name: '取消点赞' }));
+    fireEvent.click(screen.getByRole('button', { name: unlike }));
     await waitFor(() => expect(changed).toBe(1));
     expect(sent('DELETE', '/v2/tweets/30001/like') - before).toBe(1);
     // The bar changes no count itself: the owner fetches the post again.
-    expect(screen.getByRole('button', { name: '取消点赞' }).textContent).toBe(String(cached.likeCount));
+    expect(screen.getByRole('button', { name: unlike }).textContent).toBe(String(cached.likeCount));
   });
 
   it.each<[number, string]>([
     [0, ''],
     [1, '1'],
     [12, '12'],
-  ])('a like count of %i reads "%s"', (count, label) => {
+  ])('a like count of %i reads "%s", in the button and its name', (count, label) => {
     renderIn(timelineStore(env.service), <TweetItemActions tweet={post(1, { likeCount: count })} onChanged={() => undefined} />);
-    expect(screen.getByRole('button', { name: '点赞' }).textContent).toBe(label);
+    expect(screen.getByRole('button', { name: label === '' ? '点赞' : `点赞 ${label}` }).textContent).toBe(label);
     expect(screen.queryByRole('button', { name: '评论' })).toBeNull();
   });
 });

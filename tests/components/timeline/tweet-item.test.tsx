@@ -36,7 +36,7 @@ describe('the forms of a post item', () => {
     expect(within(article()).getByText('转发了该动态')).toBeTruthy();
     expect(within(article()).getByText('王书言', { exact: false })).toBeTruthy();
     expect(within(article()).getByText('赵清禾')).toBeTruthy();
-    fireEvent.click(within(article()).getByRole('button', { name: '点赞' }));
+    fireEvent.click(within(article()).getByRole('button', { name: /^点赞/ }));
     await waitFor(() => expect(changed.map((t) => t.id)).toEqual([30002]));
     expect(env.server.store.requests.some((r) => r.method === 'POST' && r.path === '/v2/tweets/30002/like')).toBe(true);
   });

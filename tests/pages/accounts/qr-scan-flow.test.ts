@@ -43,7 +43,7 @@ describe('the QR scanner', () => {
     const opening = f.open();
     await vi.advanceTimersByTimeAsync(100);
     await opening;
-    expect(toast).toHaveBeenCalledWith('无相机权限');
+    expect(toast).toHaveBeenCalledWith('无相机权限', 'assertive');
     expect(closed).toEqual([undefined]);
   });
 
