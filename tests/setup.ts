@@ -11,8 +11,9 @@ await installAntdReact19Adapter();
 installShell();
 // Tests spy on holders' methods; MobX otherwise makes its actions non-configurable.
 configure({ safeDescriptors: false });
-// The toast's code loads on demand; have it ready so a toast shows as soon as it is asked for.
-await ToastUtils.preload();
+// The toast's code loads on demand; have it ready so a toast shows as soon as it is asked for (files
+// that run in the node environment draw nothing and have no page to hold its live regions).
+if (typeof document !== 'undefined') await ToastUtils.preload();
 // Keep the console quiet; tests read the kept entries instead.
 log.echo = false;
 // jsdom has no pointer capture; the sheets' drag handling asks for it.
