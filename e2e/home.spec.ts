@@ -184,12 +184,12 @@ test.describe("the Me tab's family-plan banner", () => {
     await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/families/me', status: 503, times: 1, token: member.token } });
     await startSignedIn(page, member);
     await openHomeTab(page, '我的');
-    const banner = page.getByRole('button', { name: '家庭会员 加载失败，点击重试' });
+    const banner = page.getByRole('button', { name: 'Family Plan 加载失败，点击重试' });
     await expect(banner).toBeVisible();
-    await expect(page.getByRole('button', { name: '家庭会员 开通' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Family Plan 开通' })).toHaveCount(0);
     await page.screenshot({ path: `${shots}/me-family-failed.png` });
     await banner.click();
-    await expect(page.getByRole('button', { name: '家庭会员 已开通' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Family Plan 已开通' })).toBeVisible();
     await expect(page).toHaveURL(/#\/home$/);
     await expect(page.getByTestId('family-avatars').locator('img')).toHaveCount(3);
   });
