@@ -12,9 +12,10 @@ test('a page left while its answer hangs takes its loading box with it, and load
   await startSignedIn(page, member, '/', { privacy_agreed: true });
   const hot = page.getByRole('button', { name: '热门课程全部' });
   await expect(hot).toBeVisible({ timeout: 15_000 });
-  // The course tab's own requests have been answered, so the planned stall is the page's.
+  // The course tab's own requests have been answered, so the planned stall is the page's: its box
+  // waits for the communities it gathers the courses of.
   await page.waitForLoadState('networkidle');
-  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/communities/c-7f3a1b20/hotest_courses', stall_ms: 6000, token: member.token } });
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/communities/main', stall_ms: 6000, token: member.token } });
   await hot.click();
   const box = page.locator('[role="alert"][aria-busy="true"]');
   await expect(box).toBeVisible();

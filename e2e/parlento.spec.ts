@@ -113,9 +113,8 @@ test.describe('the AI chat', () => {
     await page.screenshot({ path: `${shots}/hostile-answers.png` });
 
     // The history keeps them; the chat opens again around them and still answers, in a fresh load
-    // of the app (a second visit of the same page would only change its address).
-    await page.goto('about:blank');
-    await page.goto('/harness.html#account-app');
+    // of the app (a visit of the same page that differs only after "#" would only change its address).
+    await page.goto('/harness.html?reloaded#account-app');
     await expect(page).toHaveURL(/#\/home/, { timeout: 10_000 });
     await page.evaluate(() => window.accountApp!.openRoute('/parlento/conversation'));
     await expect(page.getByTestId('chat-message')).toHaveCount(3, { timeout: 10_000 });
