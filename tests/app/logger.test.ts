@@ -16,6 +16,8 @@ describe('the logger', () => {
     logger.d('?access_token=secret-2');
     expect(printed).toEqual([]);
     expect(logger.all.map((e) => e.message)).toEqual(['sending {"token":"***"}', '?access_token=***']);
+    // The listeners hear in the logger's own next task, which a timer of the test may run before.
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     await nextTask();
     expect(printed).toEqual(['sending {"token":"***"}', '?access_token=***']);
     expect(heard).toHaveBeenCalledTimes(1);

@@ -1,15 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppInitializer } from '../../src/app/app-initializer';
 import { DialogUtils } from '../../src/dialogs/dialog-utils';
 import ModalHost from '../../src/dialogs/ModalHost';
 import { overlayStack } from '../../src/dialogs/overlay-stack';
-import { freshApp } from '../helpers/start-app';
+import { sharedTestServer } from '../helpers/api-server';
+import { startAppForScreen } from '../helpers/render-screen';
 
 beforeEach(async () => {
-  freshApp();
-  await AppInitializer.initBasic();
+  // The pay sheet reads the wallet as it opens: the API client talks to the development server.
+  await startAppForScreen({ serverUrl: (await sharedTestServer()).url });
   render(<ModalHost />);
 });
 
