@@ -1,5 +1,6 @@
 // A server that hangs: a page left while its answer is awaited takes its loading box with it and
-// loads again when entered again; a picture whose upload hangs shows its progress and can be cancelled.
+// loads again when entered again; a picture whose upload hangs shows its progress and can be cancelled,
+// in a post as in the body of a question or answer.
 
 import { readFileSync } from 'node:fs';
 import { test, expect, SERVER_URL } from './fixtures';
@@ -49,4 +50,28 @@ test("a picture whose upload hangs shows its progress and is cancelled from its 
   await tile.getByRole('button', { name: '取消上传' }).click();
   await expect(tile).toHaveCount(0);
   await expect(page.getByRole('button', { name: '添加图片' })).toBeVisible();
+});
+
+test('a picture of a body whose upload hangs shows its progress on its tile and is cancelled there', async ({ page, request }) => {
+  const member = await newMember(request);
+  await startSignedIn(page, member, '/harness.html#rich-text-embeds');
+  await expect(page.getByTestId('writing-panel')).toBeVisible({ timeout: 15_000 });
+  await page.locator('.ql-editor').click();
+  // The first of the two uploads hangs; the other goes through.
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'POST /v2/attachments', stall_ms: 15_000, token: member.token } });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '插入图片' }).click();
+  const picture = readFileSync('e2e/assets/avatar.png');
+  await (await chooser).setFiles([1, 2].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: picture })));
+  const tiles = page.getByTestId('rich-text-image-tile');
+  await expect(tiles).toHaveCount(2);
+  const hanging = tiles.filter({ has: page.getByRole('progressbar', { name: '上传进度' }) });
+  await expect(hanging).toHaveCount(1);
+  await page.screenshot({ path: `${shots}/body-upload-progress.png` });
+  await hanging.getByRole('button', { name: '取消上传' }).click();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '重新上传' })).toHaveCount(0);
+  const urls = await page.evaluate(() => JSON.stringify(window.__richText!.document.toJson()));
+  expect(urls).toContain('http');
 });

@@ -67,6 +67,12 @@ test('the pages that links open: communities, and questions beside answers', asy
   await expect(page.getByRole('heading', { name: '我的社群' })).toBeVisible({ timeout: 15_000 });
   const communities = page.getByRole('region', { name: '我的社群列表' });
   await expect(communities.getByRole('article').first()).toBeVisible();
+  // Two cards to a line, each a little wider than high.
+  const boxes = await communities.getByRole('article').evaluateAll((cards) => cards.slice(0, 3).map((card) => card.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes[1].top).toBe(boxes[0].top);
+  expect(boxes[1].left - boxes[0].right).toBeCloseTo(16, 0);
+  expect(boxes[2].top - boxes[0].bottom).toBeCloseTo(16, 0);
+  expect(boxes[0].width / boxes[0].height).toBeCloseTo(1.08, 1);
   await page.screenshot({ path: `${shots}/my-communities.png` });
   await communities.getByRole('button', { name: '详情' }).first().click();
   await expect(page).toHaveURL(/communities\/detail\?id=\d+/);

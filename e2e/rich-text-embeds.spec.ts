@@ -47,6 +47,8 @@ test('pictures go in as one grid; a failed one is uploaded again from its tile, 
   const tiles = page.getByTestId('rich-text-image-tile');
   await expect(tiles).toHaveCount(3);
   await expect(page.getByRole('button', { name: '重新上传' })).toHaveCount(1);
+  // Each tile shows its upload until its answer is in the document.
+  await expect(tiles.getByRole('progressbar')).toHaveCount(0);
   let [pictures] = picturesIn(await stored(page));
   expect(pictures.filter((p) => p.url === '' && p.k)).toHaveLength(1);
   await page.screenshot({ path: `${shots}/failed-tile.png` });

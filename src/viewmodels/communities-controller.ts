@@ -1,7 +1,7 @@
 // The app-wide holder of the communities and the user's memberships: the main community, the list of
 // all communities, the user's joined communities and one membership record per community number.
-// It loads itself once per instance after login; logout deletes the instance and the next lookup
-// makes a fresh, empty one. Every membership question in the app is answered here.
+// It loads itself once per instance after login (a load that failed runs again on the next refresh);
+// logout deletes the instance and the next lookup makes a fresh, empty one. Every membership question in the app is answered here.
 
 import { makeAutoObservable } from 'mobx';
 import { AppContext } from '../app/app-context';
@@ -44,12 +44,14 @@ export class CommunitiesController {
   mainMembershipKnown = false;
 
   private disposed = false;
+  /** The last load ended with a failed answer; only refresh() runs it again. */
+  private loadFailed = false;
 
   /** Made with the API client in use. */
   constructor(private readonly service: () => LorviService) {
-    makeAutoObservable<CommunitiesController, 'disposed' | 'api' | 'shouldLoad' | 'service'>(
+    makeAutoObservable<CommunitiesController, 'disposed' | 'loadFailed' | 'api' | 'shouldLoad' | 'service'>(
       this,
-      { disposed: false, api: false, shouldLoad: false, service: false },
+      { disposed: false, loadFailed: false, api: false, shouldLoad: false, service: false },
       { autoBind: true },
     );
   }
@@ -72,11 +74,20 @@ export class CommunitiesController {
     void this.initAfterStartUp();
   }
 
-  /** Starts the one-time load when it has not run; notifies nobody. */
+  /** Starts the one-time load when it has not run, or ran and failed; notifies nobody. */
   refresh(): void {
     if (!this.shouldLoad) return;
+    this.loadFailed = false;
     this.isLoading = true;
     void this.load();
+  }
+
+  /**
+   * What an answer read on the way asks for: the load, unless it has been tried. A failed load is
+   * tried again only by a caller of refresh(), never by the late answers of the load that failed.
+   */
+  private loadIfNotTried(): void {
+    if (!this.loadFailed) this.refresh();
   }
 
   onClose(): void {
@@ -96,11 +107,16 @@ export class CommunitiesController {
   }
 
   private async load(): Promise<void> {
+    let complete = false;
     try {
-      await Promise.all([this.getMainCommunity(), this.refreshAllCommunities({ pageSize: LOAD_PAGE_SIZE }), this.refreshMyJoinedCommunities()]);
+      const [main] = await Promise.all([this.getMainCommunity(), this.refreshAllCommunities({ pageSize: LOAD_PAGE_SIZE }), this.refreshMyJoinedCommunities()]);
+      complete = main.isSuccess && this.allCommunitiesResponse?.isSuccess === true && this.myJoinedResponse?.isSuccess === true;
     } finally {
-      // Whatever the answers were: a failed load is not retried by refresh().
-      this.setLoadState(true, false);
+      // A load that any answer failed is not done: the next refresh() (the home frame shown again, a
+      // pull that reads the main community) runs it again.
+      if (!complete) log.w('[CommunitiesController] 社群加载失败，稍后重试');
+      this.loadFailed = !complete;
+      this.setLoadState(complete, false);
       this.setMembershipKnown();
     }
   }
@@ -116,7 +132,7 @@ export class CommunitiesController {
     const response = await this.api.getMainCommunity();
     if (response.isSuccess) {
       this.setMainCommunity(response);
-      this.refresh();
+      this.loadIfNotTried();
       await this.checkMainCommunityUserInfo();
     } else {
       this.setMembershipKnown();
@@ -136,7 +152,7 @@ export class CommunitiesController {
     const response = await this.api.getMyCommunityInfo(main.communityNumber);
     if (response.isSuccess && response.data) this.storeMembership(main.communityNumber, response.data);
     this.setMainCommunityJoined();
-    this.refresh();
+    this.loadIfNotTried();
     return response;
   }
 
@@ -161,7 +177,7 @@ export class CommunitiesController {
       this.replaceAllCommunities(items);
       if (checkJoined) void this.checkCommunityUserInfos();
       await Promise.all(items.map((community) => this.getCommunity(community.communityNumber)));
-      this.refresh();
+      this.loadIfNotTried();
     }
     return items;
   }
@@ -176,7 +192,7 @@ export class CommunitiesController {
 
   async getCommunity(communityNumber: number): Promise<BaseResponse<Community>> {
     const response = await this.api.getCommunity(communityNumber);
-    if (this.replaceCommunity(response)) this.refresh();
+    if (this.replaceCommunity(response)) this.loadIfNotTried();
     return response;
   }
 
@@ -226,7 +242,7 @@ export class CommunitiesController {
     this.replaceMyJoinedCommunities(collected);
     const unknown = collected.filter((community) => !this.communityUserInfos.has(community.communityNumber));
     await Promise.all(unknown.map((community) => this.checkCommunityUserInfo(community.communityNumber)));
-    this.refresh();
+    this.loadIfNotTried();
     return collected.slice();
   }
 

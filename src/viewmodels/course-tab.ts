@@ -12,7 +12,8 @@ import type { CourseViewModel } from './course-view-model';
 export type CourseTabStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
 export interface CourseTabDeps {
-  communities: () => GatheringCommunities & { refreshAllCommunities(): Promise<Community[]> };
+  /** `refresh` runs the app-wide communities load again when it failed. */
+  communities: () => GatheringCommunities & { refreshAllCommunities(): Promise<Community[]>; refresh(): void };
   courses: CourseViewModel;
   hottest: CommunityHottestViewModel;
   check: ResponseCheck;
@@ -38,6 +39,7 @@ export class CourseTabState {
   async refresh(): Promise<void> {
     if (this.status !== 'ready') this.status = 'loading';
     const { communities, courses, hottest, check } = this.deps;
+    communities().refresh();
     const list = await gatherCommunities(communities());
     if (!list) {
       runInAction(() => (this.status = this.hasContent ? 'ready' : 'failed'));

@@ -12,6 +12,7 @@ import { FamilyApplyInput, FamilyMemberInput } from '../models/payment';
 import type { PickedImage } from '../platform/image-picker';
 import { FAMILY_MEMBER_LIMIT, type FamilyPlanViewModel } from './family-plan-view-model';
 import { UserAction, actionKey, inFlight } from './in-flight';
+import { UploadTask } from './upload-task';
 
 export type UploadingStatus = 'uploading' | 'success' | 'fail';
 
@@ -19,16 +20,19 @@ export type UploadingStatus = 'uploading' | 'success' | 'fail';
 export class UploadObject {
   url: string | undefined = undefined;
   status: UploadingStatus = 'uploading';
-  /** How much of the upload under way has been sent, 0 to 1. */
-  progress = 0;
-  /** Cancels the upload under way. */
-  cancel: AbortController | undefined = undefined;
+  /** The upload under way: its progress, and its cancel. */
+  readonly upload = new UploadTask();
 
   constructor(
     readonly key: string,
     readonly file: PickedImage,
   ) {
-    makeAutoObservable(this, { key: false, file: false, cancel: false });
+    makeAutoObservable(this, { key: false, file: false, upload: false });
+  }
+
+  /** How much of the upload under way has been sent, 0 to 1. */
+  get progress(): number {
+    return this.upload.progress;
   }
 }
 
@@ -181,25 +185,18 @@ export class FamilyApplicationForm {
 
   /** The close icon of an uploaded picture, or the cancel of one uploading (which stops it); a failed one cannot be removed. */
   removeProof(card: FamilyMemberViewData, proof: UploadObject): void {
-    if (proof.status === 'uploading') proof.cancel?.abort();
+    if (proof.status === 'uploading') proof.upload.cancel();
     else if (proof.status !== 'success') return;
     card.proofs.delete(proof.key);
   }
 
   private async upload(proof: UploadObject): Promise<void> {
-    const cancel = new AbortController();
-    runInAction(() => {
-      proof.status = 'uploading';
-      proof.progress = 0;
-      proof.cancel = cancel;
-    });
-    const progress = (sent: number, total: number) => {
-      if (total > 0) runInAction(() => (proof.progress = Math.min(sent / total, 1)));
-    };
-    const response = await this.api.uploadAttachmentBytes(proof.file.bytes, proof.file.name, progress, cancel.signal);
-    proof.cancel = undefined;
+    runInAction(() => (proof.status = 'uploading'));
+    const response = await proof.upload.run((progress, signal) => this.api.uploadAttachmentBytes(proof.file.bytes, proof.file.name, progress, signal));
+    // A cancelled upload has no answer to tell.
+    if (!response) return;
     log.d(`[FamilyApply] upload ${proof.file.name}: status=${response.status}, error=${JSON.stringify(response.error?.toJson() ?? null)}`);
-    if (this.closed || cancel.signal.aborted) return;
+    if (this.closed) return;
     runInAction(() => {
       if (response.isSuccess) {
         proof.url = response.data?.url ?? '';

@@ -15,6 +15,7 @@ import type { LorviService } from '../services/lorvi-service';
 import { FileHelper, type FileType } from '../utils/file-helper';
 import { imageTypeOfBytes, isHeifType } from '../utils/image-type';
 import { TextUtils } from '../utils/text-utils';
+import { UploadTask } from './upload-task';
 
 export enum UploadingStatus {
   uploading = 'uploading',
@@ -45,10 +46,8 @@ export class UploadObject {
   /** The attachment id, the value the pages send among the "pic_ids". */
   id: string | undefined;
   status: UploadingStatus;
-  /** How much of the picture's upload under way has been sent, 0 to 1. */
-  progress = 0;
-  /** Cancels the upload under way; none while nothing is sent. */
-  private cancel: AbortController | undefined = undefined;
+  /** The picture's upload under way: its progress, and its cancel. */
+  readonly upload = new UploadTask();
 
   constructor(init: UploadObjectInit) {
     this.index = init.index;
@@ -57,26 +56,17 @@ export class UploadObject {
     this.thumbUrl = init.thumbUrl;
     this.id = init.id;
     this.status = init.status;
-    makeAutoObservable<UploadObject, 'cancel'>(this, { asset: false, cancel: false });
+    makeAutoObservable(this, { asset: false, upload: false });
   }
 
-  /** Starts an upload of the picture: its progress from 0, and the signal that cancels it. */
-  beginUpload(): AbortSignal {
-    this.cancel?.abort();
-    this.cancel = new AbortController();
-    this.progress = 0;
-    return this.cancel.signal;
-  }
-
-  /** The upload under way is done (or failed): there is nothing to cancel any more. */
-  endUpload(): void {
-    this.cancel = undefined;
+  /** How much of the picture's upload under way has been sent, 0 to 1. */
+  get progress(): number {
+    return this.upload.progress;
   }
 
   /** Stops the upload under way, if any. */
   abortUpload(): void {
-    this.cancel?.abort();
-    this.cancel = undefined;
+    this.upload.cancel();
   }
 }
 
@@ -308,20 +298,14 @@ export class ImagesUploaderViewModel {
     if (bytes.length === 0) return undefined;
     const name = `${TextUtils.uuid()}.${type}`;
     log.d(`[ImagesUploader] 上传图片: ${name}`);
-    const signal = entry.beginUpload();
-    const progress = (sent: number, total: number) => {
-      if (total > 0) runInAction(() => (entry.progress = Math.min(sent / total, 1)));
-    };
     let response;
     try {
-      response = await this.api().uploadAttachmentBytes(bytes, name, progress, signal);
+      response = await entry.upload.run((progress, signal) => this.api().uploadAttachmentBytes(bytes, name, progress, signal));
     } catch (error) {
       log.w(`[ImagesUploader] 上传失败: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
-    } finally {
-      entry.endUpload();
     }
-    if (signal.aborted) {
+    if (!response) {
       log.d('[ImagesUploader] 上传已取消');
       return undefined;
     }

@@ -154,20 +154,40 @@ describe('CommunitiesController: the one-time load', () => {
     expect(signedOut.isMainCommunityJoined).toBe(true);
   });
 
-  it('does not retry a load whose requests failed', async () => {
+  it('keeps what a failed load answered and runs the load again on the next refresh', async () => {
     server.store.failNext('GET /v2/communities/main', 503, { times: 10 });
     server.store.failNext('GET /v2/communities', 503, { times: 10 });
     await startApp('u-10001');
     const controller = ControllerRegistry.find(CommunitiesController);
-    await loaded(controller);
+    await when(() => !controller.isLoading, { timeout: 30_000 });
+    expect(controller.isLoaded).toBe(false);
     expect(controller.mainCommunity).toBeUndefined();
     expect(controller.mainCommunityResponse).toBeUndefined();
     expect(controller.myJoinedCommunities).toEqual([]);
     expect(controller.myJoinedResponse?.status).toBe(503);
     expect(controller.myJoinedResponse?.error?.message).toBe('服务不可用');
+
+    // The server is back: one refresh (however many are asked for) loads it all once.
+    server.store.clearFaults();
+    for (let i = 0; i < 5; i++) controller.refresh();
+    await loaded(controller);
+    expect(sent('GET /v2/communities/main')).toBe(2);
+    expect(controller.mainCommunity?.fullName).toBe('霁川学习社');
+    expect(controller.isMainCommunityJoined).toBe(true);
+    expect(controller.myJoinedCommunities.length).toBeGreaterThan(0);
     controller.refresh();
     expect(controller.isLoading).toBe(false);
-    expect(sent('GET /v2/communities/main')).toBe(1);
+  });
+
+  it('runs the load again when only one of its answers failed', async () => {
+    server.store.failNext('GET /v2/communities', 500, { query: { filter: 'my_joined' } });
+    await startApp('u-10001');
+    const controller = ControllerRegistry.find(CommunitiesController);
+    await when(() => !controller.isLoading, { timeout: 30_000 });
+    expect([controller.isLoaded, controller.mainCommunity?.fullName]).toEqual([false, '霁川学习社']);
+    controller.refresh();
+    await loaded(controller);
+    expect(controller.myJoinedCommunities.map((c) => c.communityNumber)).toContain(10002);
   });
 });
 

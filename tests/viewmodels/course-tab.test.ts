@@ -15,6 +15,7 @@ function tabWith(mainAnswers: BaseResponse<Community>[], service: () => LorviSer
     getMainCommunity: vi.fn(async () => mainAnswers.shift() ?? new BaseResponse<Community>({ status: 500 })),
     refreshMyJoinedCommunities: vi.fn(async () => [] as Community[]),
     refreshAllCommunities: vi.fn(async () => [] as Community[]),
+    refresh: vi.fn(),
   };
   const courses = new CourseViewModel(service);
   const hottest = new CommunityHottestViewModel(service);

@@ -7,7 +7,7 @@ import { useState, type CSSProperties, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import type { FamilyApplicationForm, FamilyMemberViewData, UploadObject } from '../../viewmodels/family-application';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
-import { Spinner } from '../../widgets/Spinner';
+import { UploadProgressLabel } from '../../widgets/UploadProgressLabel';
 
 const PLACEHOLDER = 'assets/images/img_placeholder.png';
 
@@ -58,12 +58,7 @@ const ProofTile = observer(function ProofTile({ form, card, proof, index }: { fo
       <LorviAssetImage name={PLACEHOLDER} style={fill} />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {proof.status === 'uploading' ? (
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-            <Spinner size={28} />
-            <span role="progressbar" aria-label="上传中" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(proof.progress * 100)} style={{ fontSize: 12, color: AppTheme.greyscale2 }}>
-              {`${Math.round(proof.progress * 100)}%`}
-            </span>
-          </span>
+          <UploadProgressLabel task={proof.upload} label="上传中" size={28} color={AppTheme.greyscale2} />
         ) : (
           <button type="button" aria-label={`重新上传${label}`} onClick={() => void form.retry(proof)} style={iconButton}>
             <LorviAssetImage name="assets/images/icon_upload.svg" width={32} height={32} />

@@ -8,7 +8,7 @@ import { DialogUtils } from '../../dialogs/dialog-utils';
 import { ResponseValidator } from '../../services/response-validator';
 import type { PagedList } from '../../viewmodels/paged-list';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
-import { PagedListView } from './PagedListView';
+import { PagedListView, type ListGrid } from './PagedListView';
 
 export interface CheckedPagedListProps<T> {
   list: PagedList<T>;
@@ -17,9 +17,11 @@ export interface CheckedPagedListProps<T> {
   emptyText: string;
   label: string;
   renderItem: (item: T, index: number) => ReactNode;
+  /** Items in columns (see `PagedListView`). */
+  grid?: ListGrid;
 }
 
-function CheckedPagedListImpl<T>({ list, refresh, emptyText, label, renderItem }: CheckedPagedListProps<T>): ReactElement {
+function CheckedPagedListImpl<T>({ list, refresh, emptyText, label, renderItem, grid }: CheckedPagedListProps<T>): ReactElement {
   const checkedRefresh = useCallback(async () => {
     await refresh();
     ResponseValidator.check(list.response);
@@ -32,7 +34,7 @@ function CheckedPagedListImpl<T>({ list, refresh, emptyText, label, renderItem }
     const box = DialogUtils.showLoading();
     void checkedRefresh().finally(() => box !== undefined && DialogUtils.dismissLoading(box));
   };
-  return <PagedListView list={list} label={label} loadOnMount={false} empty={<EmptyWidget text={emptyText} onTap={reloadFromEmpty} />} renderItem={renderItem} />;
+  return <PagedListView list={list} label={label} loadOnMount={false} empty={<EmptyWidget text={emptyText} onTap={reloadFromEmpty} />} renderItem={renderItem} grid={grid} />;
 }
 
 export const CheckedPagedList = observer(CheckedPagedListImpl) as typeof CheckedPagedListImpl;

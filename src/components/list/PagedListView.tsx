@@ -9,13 +9,15 @@
 // - `header` scrolls with the rows above them (a banner, a search field).
 // - The first load starts on mounting unless `loadOnMount` is false; pull to refresh is on unless
 //   `refreshable` is false. A failed refresh keeps the rows and the header says "刷新失败".
+// - `grid` draws the items `columns` to a line (a grid of cards): each line is one row of the virtual
+//   list, so paging, the next page's prefetch and the state rows work as they do for single rows.
 // - Rows are measured, so they may have any height; reserve the boxes of images from their known
 //   sizes so that rows do not jump as pictures arrive.
 // - Unit tests under jsdom have no layout: wrap the view in react-virtuoso's `VirtuosoMockContext`
 //   (tests/helpers/virtual-list.tsx) so that the rows render.
 
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { AppTheme } from '../../app/theme';
 import type { PagedList } from '../../viewmodels/paged-list';
@@ -24,8 +26,15 @@ import { LoadingView, LoadingStatus } from '../../widgets/LoadingView';
 import { LoadMoreFooter, LorviPullToRefresh } from '../../widgets/refresh';
 import { scopedClass } from '../../widgets/row-looks';
 import { ScrollKeeper } from './kept-scroll';
-import { listRows, rowKey, type HeldItemRows, type ListRow } from './list-rows';
+import { inColumns, listRows, rowKey, type HeldCellRows, type HeldItemRows, type ListRow } from './list-rows';
 import { useLoadMoreToast } from './use-load-more-toast';
+
+/** Items side by side: `columns` to a line, `gap` px between cells both ways, `inset` px at the left and right. */
+export interface ListGrid {
+  columns: number;
+  gap: number;
+  inset: number;
+}
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -51,6 +60,8 @@ export interface PagedListViewProps<T> {
   keepScroll?: string;
   /** Whether a failed further page is told with a toast; false where the screen tells it itself. */
   loadMoreToast?: boolean;
+  /** Draws the items in columns; one to a line when not given. Pass a constant: a new one draws every row again. */
+  grid?: ListGrid;
   style?: CSSProperties;
 }
 
@@ -74,10 +85,11 @@ interface RowViewProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   empty?: ReactNode;
   failure?: ReactNode;
+  grid?: ListGrid;
 }
 
 /** One row of any kind. */
-function RowViewImpl<T>({ row, index, list, renderItem, empty, failure }: RowViewProps<T>): ReactNode {
+function RowViewImpl<T>({ row, index, list, renderItem, empty, failure, grid }: RowViewProps<T>): ReactNode {
   switch (row.kind) {
     case 'loading':
       return (
@@ -96,6 +108,18 @@ function RowViewImpl<T>({ row, index, list, renderItem, empty, failure }: RowVie
       );
     case 'item':
       return renderItem(row.item, index);
+    case 'cells': {
+      const columns = grid?.columns ?? row.cells.length;
+      const gap = grid?.gap ?? 0;
+      // The lines come before any footer, so a line's first item is item `index × columns`.
+      return (
+        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap, padding: `${gap}px ${grid?.inset ?? 0}px 0` }}>
+          {row.cells.map((cell, i) => (
+            <Fragment key={rowKey(cell)}>{renderItem(cell.item, index * columns + i)}</Fragment>
+          ))}
+        </div>
+      );
+    }
     case 'loadingMore':
       return <LoadMoreFooter state="loading" />;
     case 'loadMoreError':
@@ -146,7 +170,7 @@ function useHandedRows<T>(list: PagedList<T>, rows: ListRow<T>[]): ListRow<T>[] 
   return waiting ? shown.rows : rows;
 }
 
-function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, onRefresh: refreshAll, loadOnMount = true, noMoreFooter = true, label, style, keepScroll, loadMoreToast = true }: PagedListViewProps<T>): ReactElement {
+function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, onRefresh: refreshAll, loadOnMount = true, noMoreFooter = true, label, style, keepScroll, loadMoreToast = true, grid }: PagedListViewProps<T>): ReactElement {
   useLoadMoreToast(list, loadMoreToast);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
@@ -186,7 +210,10 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   }, [list, loadOnMount]);
   // A change of the footer alone (a page asked for) hands the shown rows back unchanged, so they are not drawn again.
   const [heldRows] = useState<HeldItemRows<T>>(() => ({}));
-  const rows = useHandedRows(list, listRows(list, { noMoreFooter }, heldRows));
+  const [heldLines] = useState<HeldCellRows<T>>(() => ({}));
+  const handed = useHandedRows(list, listRows(list, { noMoreFooter }, heldRows));
+  const columns = grid?.columns ?? 1;
+  const rows = columns > 1 ? inColumns(handed, columns, heldLines) : handed;
   const onEnd = useCallback(() => {
     // After a failed page the footer waits for a tap rather than asking again by itself. The request
     // is sent after the scroll step that reached the end has been drawn, not inside it.
@@ -196,9 +223,11 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   }, [list]);
   const onRange = useCallback(
     ({ endIndex }: ListRange) => {
-      if (endIndex >= list.items.length - 1 - pageAhead && list.canLoadMore && !list.loadMoreError) onEnd();
+      // In columns, a line holds `columns` items: the last item drawn is the last of its line.
+      const lastItem = (endIndex + 1) * columns - 1;
+      if (lastItem >= list.items.length - 1 - pageAhead && list.canLoadMore && !list.loadMoreError) onEnd();
     },
-    [list, onEnd],
+    [list, onEnd, columns],
   );
   const onRefresh = useCallback(async () => {
     await (refreshAll ? refreshAll() : list.refresh());
@@ -206,11 +235,11 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   }, [list, refreshAll]);
 
   const draw = useCallback(
-    (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} failure={failure} />,
-    [list, renderItem, empty, failure],
+    (index: number, row: ListRow<T>) => <RowView row={row} index={index} list={list} renderItem={renderItem} empty={empty} failure={failure} grid={grid} />,
+    [list, renderItem, empty, failure, grid],
   );
   // Before anything is held the single state row is drawn as it is; rows go through the virtual list.
-  const onlyState = rows.length === 1 && rows[0].kind !== 'item';
+  const onlyState = rows.length === 1 && rows[0].kind !== 'item' && rows[0].kind !== 'cells';
   const body = onlyState ? (
     draw(0, rows[0])
   ) : scroll === 'window' ? (

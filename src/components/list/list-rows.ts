@@ -7,6 +7,7 @@
 //   loadingMore    the footer while more pages may follow or one is loading
 //   loadMoreError  the footer after a failed load-more (a tap retries the same page)
 //   noMore         the footer at the end of a list that holds rows
+//   cells          held rows side by side, one line of a list drawn in columns (see `inColumns`)
 //
 // A list that holds rows never shows the error row: a failed refresh keeps them (the pull-to-refresh
 // header says that it failed).
@@ -17,10 +18,13 @@ export type ListRow<T> =
   | { kind: 'loading' }
   | { kind: 'empty' }
   | { kind: 'error'; failure: PageAnswer<T> }
-  | { kind: 'item'; item: T; key: RowKey }
+  | ItemRow<T>
   | { kind: 'loadingMore' }
   | { kind: 'loadMoreError'; failure: PageAnswer<T> }
-  | { kind: 'noMore' };
+  | { kind: 'noMore' }
+  | { kind: 'cells'; cells: readonly ItemRow<T>[]; key: RowKey };
+
+export type ItemRow<T> = { kind: 'item'; item: T; key: RowKey };
 
 export type ListRowKind = ListRow<unknown>['kind'];
 
@@ -72,7 +76,48 @@ export function listRows<T>(list: PagedList<T>, { noMoreFooter = true }: { noMor
   return rows;
 }
 
-/** A key that stays with its row across renders: the row's id, or its kind for the state rows. */
+/** The lines of columns made last time, by their first row, so that an unchanged line stays the same object. */
+export interface HeldCellRows<T> {
+  byFirst?: ReadonlyMap<ItemRow<T>, ListRow<T>>;
+}
+
+/**
+ * The rows drawn `columns` to a line: each run of `columns` item rows becomes one cells row (the last
+ * may be shorter), the state rows and footers stay as they are. Given `held`, a line of the same rows
+ * as last time is handed back as it was, so a list view drawing it again can skip it.
+ */
+export function inColumns<T>(rows: readonly ListRow<T>[], columns: number, held?: HeldCellRows<T>): ListRow<T>[] {
+  if (columns <= 1) return rows.slice();
+  const lines: ListRow<T>[] = [];
+  const made = new Map<ItemRow<T>, ListRow<T>>();
+  let line: ItemRow<T>[] = [];
+  const close = () => {
+    const first = line[0];
+    if (first === undefined) return;
+    const kept = held?.byFirst?.get(first);
+    const same = kept?.kind === 'cells' && kept.cells.length === line.length && kept.cells.every((cell, i) => cell === line[i]);
+    const row: ListRow<T> = same ? kept : { kind: 'cells', cells: line, key: first.key };
+    made.set(first, row);
+    lines.push(row);
+    line = [];
+  };
+  for (const row of rows) {
+    if (row.kind !== 'item') {
+      close();
+      lines.push(row);
+      continue;
+    }
+    line.push(row);
+    if (line.length === columns) close();
+  }
+  close();
+  if (held) held.byFirst = made;
+  return lines;
+}
+
+/** A key that stays with its row across renders: the row's id (a line's first row's), or its kind for the state rows. */
 export function rowKey(row: ListRow<unknown>): string {
-  return row.kind === 'item' ? `item:${String(row.key)}` : row.kind;
+  if (row.kind === 'item') return `item:${String(row.key)}`;
+  if (row.kind === 'cells') return `cells:${String(row.key)}`;
+  return row.kind;
 }

@@ -1,8 +1,10 @@
 // The pictures of an images embed inside the editor: square tiles, three to a row at most, each with
-// a remove control, and a "重新上传" button on a picture whose upload failed. Every change is written
-// into the document at once, at the place the embed stands.
+// a remove control; a picture uploading shows its progress and its remove control cancels it, and a
+// picture whose upload failed has a "重新上传" button. Every change is written into the document at
+// once, at the place the embed stands.
 
-import { useMemo, useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
@@ -11,7 +13,8 @@ import { QuillUtils } from '../../models/rich_text/quill-utils';
 import { TextUtils } from '../../utils/text-utils';
 import { PLACEHOLDER_IMAGE } from '../../utils/image-loader-utils';
 import type { RichTextController } from './rich-text-controller';
-import { picturesOfEmbed, uploadImage, withUploadedPicture, withoutPicture, type ImageUploadEffects } from './rich-text-images';
+import { UploadProgressLabel } from '../../widgets/UploadProgressLabel';
+import { cancelPictureUpload, embedValueAt, forgetPictureUpload, pictureUploads, picturesOfEmbed, startPictureUpload, withUploadedPicture, withoutPicture, type ImageUploadEffects } from './rich-text-images';
 import { pictureSource } from './rich-text-pictures';
 
 export interface ImagesEmbedHost {
@@ -22,7 +25,7 @@ export interface ImagesEmbedHost {
 }
 
 export const uploadEffects: ImageUploadEffects = {
-  upload: (bytes, name) => AppContext.lorviService.uploadAttachmentBytes(bytes, name),
+  upload: (bytes, name, onProgress, signal) => AppContext.lorviService.uploadAttachmentBytes(bytes, name, onProgress, signal),
   uuid: () => TextUtils.uuid(),
   now: () => Date.now(),
 };
@@ -37,22 +40,29 @@ function CloseImageIcon(): ReactElement {
   );
 }
 
-function RichTextCustomImage({ picture, width, onRemove, onUploaded, onOpen }: { picture: MultiImageData; width: string; onRemove: () => void; onUploaded: (url: string) => void; onOpen?: () => void }): ReactElement {
+const RichTextCustomImage = observer(function RichTextCustomImage({ picture, width, onRemove, onUploaded, onOpen }: { picture: MultiImageData; width: string; onRemove: () => void; onUploaded: (url: string) => boolean; onOpen?: () => void }): ReactElement {
   // The cached bytes are looked up once, when the tile is made.
   const [cached] = useState(() => (picture.k ? QuillUtils.getCachedImage(picture.k) : null));
   const source = useMemo(() => pictureSource(picture), [picture]);
   const [failed, setFailed] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const reUpload = async () => {
-    if (!cached || uploading) return;
-    setUploading(true);
-    try {
-      const url = await uploadImage(cached, () => undefined, uploadEffects).catch(() => undefined);
-      log.d(`reUpload result: ${url === undefined ? 'failed' : 'ok'}`);
-      if (url) onUploaded(url);
-    } finally {
-      setUploading(false);
-    }
+  const upload = picture.url === '' && picture.k ? pictureUploads.get(picture.k) : undefined;
+  const ended = upload?.ended ?? false;
+  useEffect(() => {
+    if (!upload || !ended) return;
+    // The answer is taken once: an address goes into the document, a failure leaves the re-upload
+    // button. A tile whose grid has just been redrawn cannot write; the new grid's tile takes it.
+    if (upload.url !== undefined && !onUploaded(upload.url)) return;
+    log.d(`upload result: ${upload.url === undefined ? 'failed' : 'ok'}`);
+    forgetPictureUpload(upload);
+  }, [upload, ended, onUploaded]);
+  const uploading = upload !== undefined && !ended;
+  const reUpload = () => {
+    if (!cached || !picture.k || uploading) return;
+    startPictureUpload(picture.k, cached, uploadEffects);
+  };
+  const remove = () => {
+    if (picture.k) cancelPictureUpload(picture.k);
+    onRemove();
   };
   return (
     <span data-testid="rich-text-image-tile" style={{ position: 'relative', display: 'block', width, aspectRatio: '1 / 1' }}>
@@ -63,14 +73,18 @@ function RichTextCustomImage({ picture, width, onRemove, onUploaded, onOpen }: {
         onError={() => setFailed(true)}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', background: AppTheme.richText.imagePlaceholder }}
       />
-      <button type="button" aria-label="删除图片" onClick={onRemove} style={{ position: 'absolute', top: 0, right: 0, padding: '4px 4px 8px 8px', border: 'none', background: 'transparent', lineHeight: 0 }}>
+      {uploading && (
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.35)' }}>
+          <UploadProgressLabel task={upload.task} />
+        </span>
+      )}
+      <button type="button" aria-label={uploading ? '取消上传' : '删除图片'} onClick={remove} style={{ position: 'absolute', top: 0, right: 0, padding: '4px 4px 8px 8px', border: 'none', background: 'transparent', lineHeight: 0 }}>
         <CloseImageIcon />
       </button>
-      {picture.url === '' && (
+      {picture.url === '' && !uploading && (
         <button
           type="button"
-          onClick={() => void reUpload()}
-          disabled={uploading}
+          onClick={reUpload}
           style={{
             position: 'absolute',
             top: '50%',
@@ -90,7 +104,7 @@ function RichTextCustomImage({ picture, width, onRemove, onUploaded, onOpen }: {
       )}
     </span>
   );
-}
+});
 
 /** The grid of an images embed in the editor, for its stored value. */
 export function RichTextImagesEmbedItem({ value, host }: { value: unknown; host: ImagesEmbedHost }): ReactElement | null {
@@ -104,13 +118,18 @@ export function RichTextImagesEmbedItem({ value, host }: { value: unknown; host:
     if (at === undefined) return;
     host.controller.replaceEmbedAt(at, withoutPicture(pictures, index));
   };
-  const update = (index: number, url: string) => {
-    const key = pictures[index]?.k;
+  /** Writes the picture's address into the document; false when the grid is no longer in it. */
+  const update = (key: string | undefined, url: string): boolean => {
     const at = host.position();
+    if (at === undefined || !key) return false;
+    // Read from the document as it stands now: another picture of the grid may have arrived meanwhile.
+    const current = picturesOfEmbed(embedValueAt(host.controller.document, at)) ?? pictures;
+    const index = current.findIndex((p) => p.k === key);
+    if (index < 0) return false;
+    host.controller.replaceEmbedAt(at, withUploadedPicture(current, index, url));
     // The cached bytes go only once the document holds the new address.
-    if (at === undefined) return;
-    host.controller.replaceEmbedAt(at, withUploadedPicture(pictures, index, url));
-    if (key) QuillUtils.removeCache(key);
+    QuillUtils.removeCache(key);
+    return true;
   };
   return (
     <span data-embed="images" style={{ display: 'flex', flexWrap: 'wrap', width: '100%', userSelect: 'none' }}>
@@ -120,7 +139,7 @@ export function RichTextImagesEmbedItem({ value, host }: { value: unknown; host:
           picture={picture}
           width={width}
           onRemove={() => remove(index)}
-          onUploaded={(url) => update(index, url)}
+          onUploaded={(url) => update(picture.k, url)}
           onOpen={host.onOpenImages ? () => host.onOpenImages?.(pictures, index) : undefined}
         />
       ))}

@@ -1,20 +1,24 @@
-// Pictures in a question or answer body: picking them, converting and uploading them all at once, and
-// the one images embed that holds them. A picture whose upload failed keeps its bytes in the image
-// byte cache under a key, so its tile can show it and upload it again.
+// Pictures in a question or answer body: picking them, converting and uploading them, and the one
+// images embed that holds them. A picture not uploaded yet keeps its bytes in the image byte cache
+// under a key, so its tile can show it while it uploads (with its progress and a cancel), and upload
+// it again when that failed. The tile writes the address into the document once it has arrived.
 
+import { makeObservable, observable, runInAction } from 'mobx';
 import { log } from '../../app/logger';
 import type { BaseResponse } from '../../models/base-response';
 import type { Attachment } from '../../models/attachment';
 import { CustomData, MultiImageData, RichTextCustomEmbed } from '../../models/rich_text/custom-data';
 import { QuillUtils } from '../../models/rich_text/quill-utils';
 import type { GalleryAsset } from '../../platform/gallery';
+import { UploadTask, type SendProgress } from '../../viewmodels/upload-task';
+import type { RichTextDocument } from '../../models/rich_text/rich-text-document';
 import type { RichTextController } from './rich-text-controller';
 
 export const MAX_PICKED_IMAGES = 9;
 export const PICK_CANCELLED_TEXT = '图片选择已取消';
 
 export interface ImageUploadEffects {
-  upload(bytes: Uint8Array, name: string): Promise<BaseResponse<Attachment>>;
+  upload(bytes: Uint8Array, name: string, onProgress?: SendProgress, signal?: AbortSignal): Promise<BaseResponse<Attachment>>;
   uuid(): string;
   now(): number;
 }
@@ -32,17 +36,54 @@ export function uploadNameOf(effects: Pick<ImageUploadEffects, 'uuid' | 'now'>):
   return `${effects.now()}_${effects.uuid()}`;
 }
 
+/** The upload of one picture of a body, under its byte cache key. */
+export class PictureUpload {
+  readonly task = new UploadTask();
+  /** The uploaded address (the empty text when the answer has none); undefined while under way or after a failure. */
+  url: string | undefined = undefined;
+  /** Whether the upload has ended, uploaded, failed or cancelled. */
+  ended = false;
+
+  constructor(readonly key: string) {
+    makeObservable(this, { url: observable, ended: observable });
+  }
+}
+
+/** The uploads of body pictures by their key, kept until their tile has taken the answer. */
+export const pictureUploads = observable.map<string, PictureUpload>({}, { deep: false });
+
 /**
- * Uploads one picture and answers its address (the empty text when the answer has none). On a
- * failure the bytes are cached under a new key, handed to `setKey`, and nothing is answered.
+ * Uploads the bytes cached under `key`. The tile of the picture shows the upload's progress, and
+ * writes its address into the document when it has arrived.
  */
-export async function uploadImage(bytes: Uint8Array, setKey: (key: string) => void, effects: ImageUploadEffects): Promise<string | undefined> {
-  const response = await effects.upload(bytes, uploadNameOf(effects));
-  if (response.isSuccess) return response.data?.url ?? '';
-  const key = effects.uuid();
-  QuillUtils.setLocaleImage(key, bytes);
-  setKey(key);
-  return undefined;
+export function startPictureUpload(key: string, bytes: Uint8Array, effects: ImageUploadEffects): PictureUpload {
+  pictureUploads.get(key)?.task.cancel();
+  const upload = new PictureUpload(key);
+  runInAction(() => pictureUploads.set(key, upload));
+  const name = uploadNameOf(effects);
+  void upload.task
+    .run((onProgress, signal) => effects.upload(bytes, name, onProgress, signal))
+    .catch(() => undefined)
+    .then((response) => {
+      runInAction(() => {
+        if (response?.isSuccess) upload.url = response.data?.url ?? '';
+        upload.ended = true;
+      });
+    });
+  return upload;
+}
+
+/** Cancels the upload of the picture under `key`, if one is under way, and forgets it. */
+export function cancelPictureUpload(key: string): void {
+  const upload = pictureUploads.get(key);
+  if (!upload) return;
+  upload.task.cancel();
+  runInAction(() => pictureUploads.delete(key));
+}
+
+/** The tile has written the answer into the document (or shows the failure): the upload is forgotten. */
+export function forgetPictureUpload(upload: PictureUpload): void {
+  if (pictureUploads.get(upload.key) === upload) runInAction(() => pictureUploads.delete(upload.key));
 }
 
 /** The insert value of an images embed holding these pictures. */
@@ -72,9 +113,9 @@ async function bytesOf(asset: GalleryAsset, effects: ImageInsertionEffects): Pro
 }
 
 /**
- * A press on the image button: picks, converts and uploads every picture at once, then inserts one
- * images embed with all of them at the selection (the selected text stays) and a new line after it.
- * Answers whether an embed was inserted.
+ * A press on the image button: picks and converts every picture, inserts one images embed with all of
+ * them at the selection (the selected text stays) and a new line after it, and uploads them all at
+ * once, each shown on its tile as it goes. Answers whether an embed was inserted.
  */
 export async function pickAndInsertImages(controller: RichTextController, effects: ImageInsertionEffects): Promise<boolean> {
   const assets = await effects.pick(MAX_PICKED_IMAGES);
@@ -83,14 +124,13 @@ export async function pickAndInsertImages(controller: RichTextController, effect
     effects.toast(PICK_CANCELLED_TEXT);
     return false;
   }
-  const pictures = all.map((bytes) => new MultiImageData('', undefined, bytes));
-  await Promise.all(
-    pictures.map(async (picture) => {
-      if (!picture.bytes) return;
-      const url = await uploadImage(picture.bytes, (key) => (picture.k = key), effects);
-      picture.url = url ?? '';
-    }),
-  );
+  const pictures = all.map((bytes) => {
+    if (!bytes) return new MultiImageData('');
+    const key = effects.uuid();
+    QuillUtils.setLocaleImage(key, bytes);
+    startPictureUpload(key, bytes, effects);
+    return new MultiImageData('', key);
+  });
   controller.insertImagesEmbed(imagesEmbedOf(pictures));
   return true;
 }
@@ -104,4 +144,15 @@ export function withoutPicture(pictures: readonly MultiImageData[], index: numbe
 /** The grid with the picture at `index` uploaded to `url` (and its key cleared). */
 export function withUploadedPicture(pictures: readonly MultiImageData[], index: number, url: string): { custom: string } {
   return imagesEmbedOf(pictures.map((p, i) => (i === index ? new MultiImageData(url) : new MultiImageData(p.url, p.k))));
+}
+
+/** The stored value of the embed at `index` of the document; undefined where no embed stands. */
+export function embedValueAt(document: RichTextDocument, index: number): unknown {
+  let at = 0;
+  for (const op of document.ops) {
+    const length = typeof op.insert === 'string' ? op.insert.length : 1;
+    if (index < at + length) return typeof op.insert === 'object' && op.insert !== null ? (op.insert as { custom?: unknown }).custom : undefined;
+    at += length;
+  }
+  return undefined;
 }

@@ -14,7 +14,7 @@ import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { PLACEHOLDER_ASSET, assetUrl } from '../../widgets/assets';
-import { Spinner } from '../../widgets/Spinner';
+import { UploadProgressLabel } from '../../widgets/UploadProgressLabel';
 import { previewImages, type PreviewImages } from './image-preview';
 import { useMeasuredWidth } from './TweetImagesLayout';
 
@@ -96,12 +96,7 @@ const Tile = observer(function Tile({ uploader, entry, preview, side }: TileProp
     return (
       <div data-testid="upload-tile" data-status="uploading" style={tileBox}>
         <Placeholder>
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: AppTheme.space.xs }}>
-            <Spinner size={32} strokeWidth={4} />
-            <span role="progressbar" aria-label="上传进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(entry.progress * 100)} style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale0 }}>
-              {`${Math.round(entry.progress * 100)}%`}
-            </span>
-          </span>
+          <UploadProgressLabel task={entry.upload} />
         </Placeholder>
         <RemoveButton label="取消上传" onTap={() => uploader.removeImage(entry.index)} />
       </div>

@@ -77,7 +77,8 @@ const QuizzesOfCommunityPage = observer(function QuizzesOfCommunityPage(): React
   const held = number === quizzes.communityNumber && list.items.length > 0;
   return (
     <ScreenFrame title="问答" scroll={false}>
-      {number <= 0 || (!loading && !held && !list.refreshing) ? (
+      {/* A failed load is the list's: its error with a retry, not the empty state. */}
+      {number <= 0 || (!loading && !held && !list.refreshing && !list.error) ? (
         <div style={{ height: 300, display: 'grid', placeItems: 'center' }}>
           <EmptyWidget text="没有问答" onTap={number > 0 ? reload : undefined} />
         </div>

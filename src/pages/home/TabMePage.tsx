@@ -41,6 +41,8 @@ function userViewModel(): UserViewModel {
 /** Reads the family-plan state and, when it is not known yet, the main community. */
 async function refreshData(familyPlan: FamilyPlanViewModel): Promise<void> {
   const controller = communities();
+  // A communities load that failed is tried again with the tab.
+  controller.refresh();
   await familyPlan.refresh();
   if (!controller.mainCommunity) await controller.getMainCommunity();
 }

@@ -163,6 +163,8 @@ export class HomeFrameState {
       void this.runStartupSteps();
     } else {
       void closeInAppBrowser();
+      // A communities load that failed is tried again (nothing is asked once it has succeeded).
+      this.communities.refresh();
       this.checkIsInMainCommunity({ keepIndexWhenUnchanged: true });
       if (this.timersWanted) this.startTimers();
     }

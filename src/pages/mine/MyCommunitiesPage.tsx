@@ -1,12 +1,13 @@
-// "/me/communities": the communities the member joined, each opening the community's page.
+// "/me/communities": the communities the member joined, two cards to a line, each opening the
+// community's page.
 
 import '../quiz/question-holders';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { AppTheme } from '../../app/theme';
 import { CommunityListItem } from '../../components/community/CommunityListItem';
 import { CheckedPagedList } from '../../components/list/CheckedPagedList';
+import type { ListGrid } from '../../components/list/PagedListView';
 import type { Community } from '../../models/community';
 import { Routes } from '../../route/routes';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
@@ -17,6 +18,9 @@ function openCommunity(community: Community): void {
   AppContext.globalKey.current?.push(Routes.communityDetail.path, { params: { id: String(community.communityNumber) }, arguments: { community } });
 }
 
+/** Two columns 16 px apart both ways, 16 px from the screen's edges. */
+const grid: ListGrid = { columns: 2, gap: 16, inset: 16 };
+
 const MyCommunitiesPage = observer(function MyCommunitiesPage(): ReactElement {
   const communities = useViewModelStore().get(CommunityViewModel);
   return (
@@ -26,8 +30,10 @@ const MyCommunitiesPage = observer(function MyCommunitiesPage(): ReactElement {
         refresh={() => communities.refreshMyCommunities()}
         emptyText="未加入社群"
         label="我的社群列表"
+        grid={grid}
         renderItem={(community) => (
-          <div style={{ padding: `${AppTheme.space.sm}px ${AppTheme.screenGutter}px` }}>
+          // Each card is 1.08 times as wide as it is high.
+          <div style={{ aspectRatio: '1.08 / 1', minWidth: 0 }}>
             <CommunityListItem avatar={community.avatar ?? ''} name={community.fullName ?? ''} description={community.description ?? ''} live={community.isLiveStreaming} onDetail={() => openCommunity(community)} />
           </div>
         )}

@@ -136,6 +136,39 @@ describe('PagedListView rows', () => {
     expect(drawn).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it('draws the items in columns, a line to a row, and pages on as single rows do', async () => {
+    const { list, asked, answer } = gated();
+    const grid = { columns: 2, gap: 16, inset: 16 };
+    const drawn: number[] = [];
+    render(
+      <ListSizing>
+        <ScreenFrame title="列表" scroll={false}>
+          <PagedListView
+            list={list}
+            label="行"
+            grid={grid}
+            renderItem={(row, index) => {
+              drawn.push(row.id);
+              return <div role="listitem" data-index={index}>{row.name}</div>;
+            }}
+          />
+        </ScreenFrame>
+      </ListSizing>,
+    );
+    await answer(page(1, 3, true));
+    const lines = () => [...document.querySelectorAll('[data-item-index]')].map((line) => [...line.querySelectorAll('[role="listitem"]')].map((cell) => `${cell.getAttribute('data-index')}:${cell.textContent}`));
+    expect(lines().slice(0, 2)).toEqual([['0:第1行', '1:第2行'], ['2:第3行']]);
+    // The end is in view: the next page is asked for, and fills the short line first.
+    expect(asked).toEqual([0, 3]);
+    drawn.length = 0;
+    await answer(page(4, 2, false));
+    await screen.findByText('第5行');
+    expect(lines().slice(0, 3)).toEqual([['0:第1行', '1:第2行'], ['2:第3行', '3:第4行'], ['4:第5行']]);
+    // The full line kept is not drawn again.
+    expect(drawn.sort()).toEqual([3, 4, 5]);
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+  });
+
   it('scrolls with the window too, with its header above the rows and no pull when refresh is off', async () => {
     const { list, answer } = gated();
     render(

@@ -42,6 +42,9 @@ function editorOn(ops: unknown[]) {
   return { quill, controller };
 }
 
+/** Lets the tiles in the editor (roots of their own, drawn on React's own schedule) draw and run their effects. */
+const settleTiles = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n]);
 const embedOps = (controller: RichTextController) => controller.document.toJson().filter((op) => typeof op.insert !== 'string');
 
@@ -81,14 +84,52 @@ describe('picking pictures', () => {
     };
   };
 
-  it('uploads all at once and inserts one grid, keeping the failed picture under a key with its bytes', async () => {
+  const picturesIn = (controller: RichTextController) => picturesOfEmbed((embedOps(controller)[0].insert as { custom: string }).custom)!;
+
+  it('inserts one grid and uploads all at once, keeping the failed picture under a key with its bytes', async () => {
     const { controller } = editorOn([{ insert: '\n' }]);
     const assets = [1, 2, 3].map((n) => new GalleryAsset({ bytes: png(n), title: `${n}.png` }));
     expect(await pickAndInsertImages(controller, effects(2, assets))).toBe(true);
-    const [embed] = embedOps(controller);
-    const pictures = picturesOfEmbed((embed.insert as { custom: string }).custom)!;
-    expect(pictures.map((p) => p.toJson())).toEqual([{ url: 'https://pics.test/1.jpg' }, { url: '', k: expect.any(String) as string }, { url: 'https://pics.test/3.jpg' }]);
+    // Each tile writes its address as it arrives.
+    await vi.waitFor(async () => {
+      await settleTiles();
+      expect(picturesIn(controller).map((p) => p.toJson())).toEqual([{ url: 'https://pics.test/1.jpg' }, { url: '', k: expect.any(String) as string }, { url: 'https://pics.test/3.jpg' }]);
+    });
+    const pictures = picturesIn(controller);
     expect(QuillUtils.getCachedImage(pictures[1].k!)).toEqual(png(2));
+    await settleTiles();
+    expect([...document.querySelectorAll('button')].filter((b) => b.textContent === '重新上传')).toHaveLength(1);
+  });
+
+  it('shows each picture\'s progress on its tile while it uploads, and its cancel stops it and takes the picture out', async () => {
+    const { controller } = editorOn([{ insert: '\n' }]);
+    const signals: AbortSignal[] = [];
+    const answers: (() => void)[] = [];
+    const slow: ImageInsertionEffects = {
+      ...effects(undefined, [1, 2].map((n) => new GalleryAsset({ bytes: png(n), title: `${n}.png` }))),
+      upload: (bytes, _name, onProgress, signal) => {
+        signals.push(signal!);
+        onProgress?.(bytes[8] * 20, 100);
+        return new Promise((resolve) => answers.push(() => resolve(new BaseResponse({ status: 200, data: Object.assign(new Attachment(), { url: `https://pics.test/${bytes[8]}.jpg` }) }))));
+      },
+    };
+    await pickAndInsertImages(controller, slow);
+    const bars = await vi.waitFor(async () => {
+      await settleTiles();
+      const found = [...document.querySelectorAll('[role="progressbar"][aria-label="上传进度"]')];
+      expect(found).toHaveLength(2);
+      return found;
+    });
+    expect(bars.map((bar) => bar.getAttribute('aria-valuenow'))).toEqual(['20', '40']);
+    const cancel = document.querySelectorAll<HTMLButtonElement>('button[aria-label="取消上传"]')[0];
+    await act(async () => cancel.click());
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    await act(async () => answers.forEach((answer) => answer()));
+    await vi.waitFor(async () => {
+      await settleTiles();
+      expect(picturesIn(controller).map((p) => p.toJson())).toEqual([{ url: 'https://pics.test/2.jpg' }]);
+    });
+    expect(document.querySelectorAll('[role="progressbar"]')).toHaveLength(0);
   });
 
   it('a pick closed without pictures says so and changes nothing', async () => {

@@ -324,6 +324,21 @@ describe('HomeFrameState: the tabs', () => {
     frame.detach();
   });
 
+  it('loads the communities again when the frame is shown again after their load failed', async () => {
+    server.store.failNext('GET /v2/communities/main', 503);
+    const frame = await startAnswered('u-10003', { serverCommunities: true });
+    frame.attach();
+    const communities = ControllerRegistry.find(CommunitiesController);
+    await settleUntil(() => communities.mainMembershipKnown && !communities.isLoading, 'the failed load');
+    expect([communities.isLoaded, communities.mainCommunity, frame.isMainMember]).toEqual([false, undefined, false]);
+    frame.detach();
+    frame.attach();
+    await settleUntil(() => communities.isLoaded, 'the second load');
+    expect(communities.mainCommunity).toBeDefined();
+    await settleUntil(() => frame.isMainMember, 'the main membership');
+    frame.detach();
+  });
+
   it('keeps the selected tab when the user comes back and the tab set is the same', async () => {
     const frame = await start();
     frame.attach();
