@@ -7,9 +7,11 @@ import { overlayStack } from '../../src/dialogs/overlay-stack';
 import { sharedTestServer } from '../helpers/api-server';
 import { startAppForScreen } from '../helpers/render-screen';
 
+// The pay sheet reads the wallet as it opens: the API client talks to the development server.
+const env = sharedTestServer();
+
 beforeEach(async () => {
-  // The pay sheet reads the wallet as it opens: the API client talks to the development server.
-  await startAppForScreen({ serverUrl: (await sharedTestServer()).url });
+  await startAppForScreen({ serverUrl: env.server.url });
   render(<ModalHost />);
 });
 
