@@ -262,8 +262,8 @@ export class DialogUtils {
   }
 
   /** A centred dialog. */
-  static showDialog<T = unknown>(view: ReactNode, options: { barrier?: string } = {}): Promise<T | undefined> {
-    return this.show<T>({ style: 'dialog', content: view, barrier: options.barrier });
+  static showDialog<T = unknown>(view: ReactNode, options: Pick<ModalRequest, 'barrier' | 'label'> = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'dialog', content: view, barrier: options.barrier, label: options.label });
   }
 
   // ---- the shared dialogs ----

@@ -8,6 +8,7 @@ import { RichTextController } from '../../../src/components/rich_text/rich-text-
 import { RichTextContentView, RichTextDocumentView } from '../../../src/components/rich_text/RichTextDocumentView';
 import { RichTextKeyboardToolbar } from '../../../src/components/rich_text/RichTextKeyboardToolbar';
 import { RichTextQuillEditor } from '../../../src/components/rich_text/RichTextQuillEditor';
+import ModalHost from '../../../src/dialogs/ModalHost';
 import { QuillData } from '../../../src/models/rich_text/quill-data';
 import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
 import { keyboard } from '../../../src/platform/keyboard';
@@ -51,6 +52,8 @@ export function editorView() {
         </div>
         <RichTextKeyboardToolbar controller={controller} />
       </div>
+      {/* The link dialog opens over the editor, as in the app. */}
+      <ModalHost />
     </StrictMode>
   );
 }

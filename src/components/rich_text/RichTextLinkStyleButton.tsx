@@ -2,10 +2,10 @@
 // that carries it; the text then replaces the selection (or the whole link the caret stands in).
 
 import { observer } from 'mobx-react-lite';
-import { Dialog } from 'antd-mobile';
 import { useState, type CSSProperties } from 'react';
-import { installAntdReact19Adapter } from '../../app/antd-react19';
 import { AppTheme } from '../../app/theme';
+import { DialogUtils } from '../../dialogs/dialog-utils';
+import { useOverlayClose } from '../../dialogs/overlay-stack';
 import type { RichTextController } from './rich-text-controller';
 import { RichTextSvgButton } from './rich-text-buttons';
 import { canPressLink, linkSubmitted, selectionLink } from './rich-text-link';
@@ -15,7 +15,8 @@ import './rich-text.css';
 /** The dialog's answer: the link text and the address, both trimmed. */
 export type LinkDialogResult = [text: string, address: string];
 
-function LinkDialogBody({ initialLink, initialText, onDone }: { initialLink: string | undefined; initialText: string; onDone: (result: LinkDialogResult | null) => void }) {
+function LinkDialogBody({ initialLink, initialText }: { initialLink: string | undefined; initialText: string }) {
+  const close = useOverlayClose<LinkDialogResult>();
   const [link, setLink] = useState(initialLink ?? '');
   const [text, setText] = useState(initialText);
   const enabled = canPressLink(link);
@@ -36,7 +37,9 @@ function LinkDialogBody({ initialLink, initialText, onDone }: { initialLink: str
   };
   const button: CSSProperties = { flex: 1, height: 47, border: 'none', background: 'transparent', fontSize: 16, cursor: 'pointer' };
   return (
-    <div role="dialog" aria-label="输入超链接" style={{ ...editorThemeVariables(), padding: '20px 16px 0' }}>
+    // The card is as wide as the toolkit's centred dialogs (280 px at least, three quarters of the
+    // screen at most), with their room around the fields.
+    <div style={{ ...editorThemeVariables(), boxSizing: 'border-box', minWidth: 280, maxWidth: '75vw', padding: '20px 28px', borderRadius: 4, background: t.dialogBackground, lineHeight: 1.4 }}>
       <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 500, color: t.fieldText }}>输入超链接</div>
       <input
         className="lorvi-link-field"
@@ -61,14 +64,14 @@ function LinkDialogBody({ initialLink, initialText, onDone }: { initialLink: str
         style={field}
       />
       <div style={{ display: 'flex', marginTop: 12 }}>
-        <button type="button" style={{ ...button, color: t.cancelText }} onClick={() => onDone(null)}>
+        <button type="button" style={{ ...button, color: t.cancelText }} onClick={() => close()}>
           取消
         </button>
         <button
           type="button"
           disabled={!enabled}
           style={{ ...button, color: enabled ? AppTheme.brandColor : t.iconDisabled, cursor: enabled ? 'pointer' : 'default' }}
-          onClick={() => onDone([text.trim(), link.trim()])}
+          onClick={() => close([text.trim(), link.trim()])}
         >
           确认
         </button>
@@ -77,29 +80,10 @@ function LinkDialogBody({ initialLink, initialText, onDone }: { initialLink: str
   );
 }
 
-/** Shows the link dialog; answers the confirmed pair, or null when it was cancelled. */
-export function showLinkDialog(initialLink: string | undefined, initialText: string): Promise<LinkDialogResult | null> {
-  return new Promise((resolve) => {
-    let settled = false;
-    let close: () => void = () => undefined;
-    const done = (result: LinkDialogResult | null) => {
-      if (settled) return;
-      settled = true;
-      close();
-      resolve(result);
-    };
-    void installAntdReact19Adapter().then(() => {
-      if (settled) return;
-      const handler = Dialog.show({
-        content: <LinkDialogBody initialLink={initialLink} initialText={initialText} onDone={done} />,
-        closeOnMaskClick: true,
-        onClose: () => done(null),
-        bodyStyle: { padding: 0, borderRadius: 4, background: AppTheme.richText.dialogBackground },
-        style: { '--border-radius': '4px' },
-      });
-      close = () => handler.close();
-    });
-  });
+/** Shows the link dialog; answers the confirmed pair, or null when it was cancelled or dismissed. */
+export async function showLinkDialog(initialLink: string | undefined, initialText: string): Promise<LinkDialogResult | null> {
+  const result = await DialogUtils.showDialog<LinkDialogResult>(<LinkDialogBody initialLink={initialLink} initialText={initialText} />, { label: '输入超链接' });
+  return result ?? null;
 }
 
 /** Opens the dialog for the controller's selection and applies a confirmed link. */
@@ -107,6 +91,9 @@ export async function openLinkDialog(controller: RichTextController): Promise<vo
   const selection = controller.selection;
   const initialText = selection.length === 0 ? '' : controller.getPlainText(selection.index, selection.length);
   const result = await showLinkDialog(selectionLink(controller), initialText);
+  // The page under a dialog is inert, which takes the editor's selection with the focus: the link
+  // goes where the selection was when the dialog opened, and the caret comes back there.
+  controller.updateSelection({ index: selection.index, length: selection.length });
   if (result) linkSubmitted(controller, result[0], result[1]);
 }
 
