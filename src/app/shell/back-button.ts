@@ -1,14 +1,14 @@
 // The one handler of the phone's back button: it closes the top-most modal first, then goes back one
 // page, and leaves the app only from the first page.
 
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { overlayStack } from '../../dialogs/overlay-stack';
 import { appShell } from '../../platform/app-shell';
 import { AppContext } from '../app-context';
 
 export type BackAction = 'closedModal' | 'wentBack' | 'leftApp';
 
 export function handleBackButton(): BackAction {
-  if (DialogUtils.closeTop()) return 'closedModal';
+  if (overlayStack.closeTop()) return 'closedModal';
   const navigator = AppContext.globalKey.current;
   if (navigator?.canPop()) {
     navigator.pop();
