@@ -409,9 +409,6 @@ export class CoursePlayerController {
         log.d(`[CoursePlayer] 获取课程记录失败: ${JSON.stringify(records.error?.toJson() ?? null)}`);
         return;
       }
-      // One turn of the event loop lets the element start the fetch ahead before the course's state
-      // is set and drawn.
-      if (await prefetched) await this.wait(0);
       await this.setCourse(records.data ?? []);
       const albumId = this.course.albumId ?? this.album.id;
       // Only the album the course belongs to takes it as its last learned.
