@@ -189,7 +189,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
       await this.load(target);
       if (resume) await this.play();
     }
-    this.element.currentTime = Math.max(0, positionMs) / 1000;
+    // A seek to where the element already stands (the start of a file still loading) would only
+    // hold its playback back.
+    const seconds = Math.max(0, positionMs) / 1000;
+    if (this.element.currentTime !== seconds) this.element.currentTime = seconds;
     if (this.processing === 'completed') this.setProcessing('ready');
     this.emitPosition();
   }
