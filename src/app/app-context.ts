@@ -16,7 +16,6 @@ import { phoneShell } from '../platform/phone-shell';
 import type { RouteManager } from '../route/route-manager';
 import type { LorviService } from '../services/lorvi-service';
 import type { PaymentService } from '../services/payment-service';
-import { ShareUtils } from '../utils/share-utils';
 import { encodeUserAgent } from '../utils/user-agent';
 
 /** Preference keys of the session and of the settings this part of the app reads or writes. */
@@ -411,6 +410,8 @@ export class AppContext {
   static async initShareService(): Promise<void> {
     log.d('[AppContext] 开始初始化微信SDK...');
     try {
+      // The share code loads with this non-critical stage, not with the first screen.
+      const { ShareUtils } = await import('../utils/share-utils');
       await ShareUtils.getInstance();
       log.d('[AppContext] 微信SDK初始化成功');
     } catch (error) {

@@ -5,11 +5,11 @@
 // in the same order, absent values as null.
 
 import { JsonReader, type JsonObject } from './json';
-import { TextUtils } from '../utils/text-utils';
+import { isHttp } from '../utils/text-checks';
 
 /** A picture address the server sent without a scheme gets "http://" in front; empty stays empty. */
 export function normalizeAvatar(avatar: string | undefined): string | undefined {
-  if (avatar === undefined || avatar === '' || TextUtils.isHttp(avatar)) return avatar;
+  if (avatar === undefined || avatar === '' || isHttp(avatar)) return avatar;
   return `http://${avatar}`;
 }
 

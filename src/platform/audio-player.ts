@@ -67,6 +67,12 @@ export interface AudioPlayer {
   listen(listener: AudioPlayerListener): () => void;
   /** Hands over a new playlist; resolves with the duration of the initial item in ms (undefined when it has none). */
   setPlaylist(items: readonly AudioItem[], initialIndex: number): Promise<number | undefined>;
+  /**
+   * Starts fetching the file at `url` ahead of a playlist that will start with it, while the caller
+   * still readies that playlist; the `setPlaylist` that follows keeps the fetch. Nothing while a
+   * playlist is held. A player that cannot fetch ahead leaves it out.
+   */
+  prefetch?(url: string): void;
   seek(positionMs: number, index: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -112,6 +118,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private hls: HlsType | undefined;
   /** Bumped by every load; events of an older load are ignored. */
   private loadGeneration = 0;
+  /** The address the element fetches ahead of the playlist, until a load takes it over or drops it. */
+  private prefetched: string | undefined;
   private readonly detach: () => void;
 
   constructor(options: AudioPlayerOptions) {
@@ -165,6 +173,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this.duration;
   }
 
+  prefetch(url: string): void {
+    if (this.disposed || this.items.length > 0 || !url || isHlsAddress(url)) return;
+    this.unload();
+    this.element.src = url;
+    this.prefetched = url;
+  }
+
   async seek(positionMs: number, index: number): Promise<void> {
     if (this.disposed || this.items.length === 0) return;
     const target = Math.min(Math.max(0, index), this.items.length - 1);
@@ -174,7 +189,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
       await this.load(target);
       if (resume) await this.play();
     }
-    this.element.currentTime = Math.max(0, positionMs) / 1000;
+    // A seek to where the element already stands (the start of a file still loading) would only
+    // hold its playback back.
+    const seconds = Math.max(0, positionMs) / 1000;
+    if (this.element.currentTime !== seconds) this.element.currentTime = seconds;
     if (this.processing === 'completed') this.setProcessing('ready');
     this.emitPosition();
   }
@@ -228,6 +246,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   // ---- loading ----
 
   private unload(): void {
+    this.prefetched = undefined;
     this.loadGeneration++;
     this.hls?.destroy();
     this.hls = undefined;
@@ -240,28 +259,39 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.index = index;
     this.emit((l) => l.onPlaylistState({ currentIndex: index, length: this.items.length }));
     this.updateMetadata(item);
-    this.unload();
+    // The file fetched ahead for this item goes on loading; anything else starts afresh.
+    const kept = item.url !== '' && item.url === this.prefetched && this.element.error === null;
+    if (kept) {
+      this.prefetched = undefined;
+      this.loadGeneration++;
+    } else {
+      this.unload();
+    }
     const generation = this.loadGeneration;
     this.setProcessing('loading');
     if (!item.url) throw new Error('音频地址为空');
-    const ready = this.waitForMetadata(generation);
+    const ready = kept && this.element.readyState >= HTMLMediaElement.HAVE_METADATA ? Promise.resolve() : this.waitForMetadata(generation);
     const Hls = isHlsAddress(item.url) ? (await import('hls.js')).default : undefined;
     if (generation !== this.loadGeneration) return;
+    if (!kept) this.attachSource(item.url, Hls, generation);
+    this.element.defaultPlaybackRate = this.speed;
+    this.element.playbackRate = this.speed;
+    await ready;
+  }
+
+  private attachSource(url: string, Hls: typeof HlsType | undefined, generation: number): void {
     if (Hls?.isSupported()) {
       const hls = new Hls();
       this.hls = hls;
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (data.fatal && generation === this.loadGeneration) this.emit((l) => l.onError('playback', new Error(`HLS ${data.type}: ${data.details}`)));
       });
-      hls.loadSource(item.url);
+      hls.loadSource(url);
       hls.attachMedia(this.element);
-    } else {
-      this.element.src = item.url;
-      this.element.load();
+      return;
     }
-    this.element.defaultPlaybackRate = this.speed;
-    this.element.playbackRate = this.speed;
-    await ready;
+    this.element.src = url;
+    this.element.load();
   }
 
   private waitForMetadata(generation: number): Promise<void> {
@@ -328,7 +358,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
       ['ratechange', () => this.updatePositionState()],
       ['ended', () => void this.onEnded()],
       ['error', () => {
-        if (!element.getAttribute('src') && !this.hls) return;
+        // A fetch ahead that fails is heard when the playlist loads its item.
+        if ((!element.getAttribute('src') && !this.hls) || this.items.length === 0) return;
         this.emit((l) => l.onError('playback', new Error(element.error?.message || `媒体错误 ${element.error?.code ?? ''}`.trim())));
       }],
     ];

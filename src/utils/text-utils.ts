@@ -2,6 +2,7 @@
 
 import type Decimal from 'decimal.js';
 import type { TextStyle } from '../app/theme';
+import { isHttp, uuid } from './text-checks';
 
 /** A minimum line box, as a paragraph's strut: the line height is at least `fontSize` × `height`. */
 export interface StrutStyle {
@@ -94,22 +95,12 @@ export class TextUtils {
   }
 
   static isHttp(text: string | null | undefined): boolean {
-    if (text === undefined || text === null) return false;
-    const lower = text.toLowerCase();
-    return lower.startsWith('http://') || lower.startsWith('https://');
+    return isHttp(text);
   }
 
   /** A random version-4 UUID, such as "3b241101-e2bb-4255-8caf-4136c566a962". */
   static uuid(): string {
-    const webCrypto = globalThis.crypto;
-    if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();
-    // randomUUID needs a secure context; the random bytes do not.
-    const bytes = new Uint8Array(16);
-    webCrypto.getRandomValues(bytes);
-    bytes[6] = (bytes[6] & 0x0f) | 0x40;
-    bytes[8] = (bytes[8] & 0x3f) | 0x80;
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+    return uuid();
   }
 
   /**

@@ -2,7 +2,6 @@
 // the course screens, never with the first screen): the video controller, the course player and the
 // album, history and favourite holders. Screens look them up with the functions below.
 
-import { observable, runInAction } from 'mobx';
 import { AppContext } from '../app/app-context';
 import { ControllerRegistry, type ControllerType } from '../app/controller-registry';
 import { coursePlaybackSlot } from '../app/course-playback-slot';
@@ -21,15 +20,15 @@ import {
   MyLearningAlbumsController,
   MyLearningCoursesController,
 } from './course-learning-controllers';
+import { announceCoursePlayer as announceMade, madeCoursePlayer } from './made-course-player';
 
 const api = () => AppContext.lorviService;
 
-/** The player last made, observable, so views that must not make it can follow its coming. */
-const madePlayer = observable.box<CoursePlayerController | undefined>(undefined, { deep: false });
+const isHeld = (player: CoursePlayerController): boolean => ControllerRegistry.isCreated(CoursePlayerController) && ControllerRegistry.find(CoursePlayerController) === player;
 
 /** Tells the views that follow `madeCoursePlayer` that this player is the app's now. */
 export function announceCoursePlayer(player: CoursePlayerController): void {
-  runInAction(() => madePlayer.set(player));
+  announceMade(player, isHeld);
 }
 
 /** Registers the holders that are not registered yet (again after a test reset). */
@@ -94,11 +93,7 @@ function find<T>(type: ControllerType<T>): T {
 }
 
 export const coursePlayerController = (): CoursePlayerController => find(CoursePlayerController);
-/** The player when it has been made (and not deleted since); never makes it. */
-export const madeCoursePlayer = (): CoursePlayerController | undefined => {
-  const player = madePlayer.get();
-  return player && ControllerRegistry.isCreated(CoursePlayerController) && ControllerRegistry.find(CoursePlayerController) === player ? player : undefined;
-};
+export { madeCoursePlayer };
 export const courseVideoController = (): CourseVideoController => find(CourseVideoController);
 export const albumsController = (): AlbumsController => find(AlbumsController);
 export const myLearningAlbumsController = (): MyLearningAlbumsController => find(MyLearningAlbumsController);

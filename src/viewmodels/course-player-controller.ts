@@ -182,7 +182,7 @@ export class CoursePlayerController {
       },
       { autoBind: true },
     );
-    videoController.onReady(this.speed);    videoController.onReady(this.speed);
+    videoController.onReady(this.speed);
     this.stopLeaveWatch = effects.onLeave?.(() => void this.flushProgress('leave'));
     this.onInit();
   }
@@ -391,11 +391,17 @@ export class CoursePlayerController {
     // Both requests start together (the records answer is used only when the course answer is good),
     // so the start waits for one round trip to the server rather than two.
     const pendingRecords = this.api().getCourseRecords(id);
-    pendingRecords.catch(() => undefined);
+    // The first audio file starts loading as soon as the records name it, beside the course answer;
+    // a course that turns out not to play drops that fetch.
+    const prefetched = pendingRecords.then(
+      (records) => records.isSuccess && this.prefetchFirstAudio(records.data ?? []),
+      () => false,
+    );
     try {
       const info = await this.getCourseInfo(id);
       if (!info.data || info.data.id === 0) {
         log.d('[CoursePlayer] 课程信息获取失败，终止初始化');
+        if (await prefetched) await this._audioPlayer?.stop();
         return;
       }
       const records = await this.getCourseRecords(id, pendingRecords);
@@ -444,6 +450,19 @@ export class CoursePlayerController {
     await this.settle();
     await this.seekFull(target);
     await this._trySetPlaySpeed();
+  }
+
+  /**
+   * Starts fetching the course's first audio file, which the playlist set next starts with; answers
+   * whether it did. Only a fresh player fetches ahead: one that holds a playlist is cleaned first.
+   */
+  private prefetchFirstAudio(records: readonly CourseRecord[]): boolean {
+    const player = this._audioPlayer;
+    if (!player?.prefetch || player.hasPlaylist) return false;
+    const url = records.find((r) => r.category === 'audio')?.attachment?.url;
+    if (!url) return false;
+    player.prefetch(url);
+    return true;
   }
 
   async getCourseInfo(courseId: number): Promise<BaseResponse<Course>> {

@@ -8,7 +8,7 @@ import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import { appSettings } from '../app/settings';
 import { urlLauncher } from '../platform/url-launcher';
-import { TextUtils } from '../utils/text-utils';
+import { uuid } from '../utils/text-checks';
 
 export const WECHAT_STATE_PREFIX = 'wechat_';
 
@@ -17,7 +17,7 @@ export class WechatAuth {
 
   /** Starts a new attempt: answers its state, which replaces that of any earlier attempt. */
   static newState(): string {
-    const state = `${WECHAT_STATE_PREFIX}${TextUtils.uuid()}`;
+    const state = `${WECHAT_STATE_PREFIX}${uuid()}`;
     this.expectedState = state;
     return state;
   }

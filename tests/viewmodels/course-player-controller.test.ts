@@ -230,6 +230,45 @@ describe('loading a course into the player', () => {
   });
 });
 
+describe('fetching the first audio file ahead', () => {
+  it('starts it from the records answer, before the course state is set, and only for a fresh player of a good course', async () => {
+    const { api, player, load, audioPlayer } = setUp();
+    const [a1, a2] = [media('audio', 1000), media('audio', 2000)];
+    api.add(new Course({ id: 1 }), [text(), media('video', 500), a1, a2]);
+    api.add(new Course({ id: 2 }), [media('audio', 3000)]);
+    api.add(new Course({ id: 3 }), [media('video', 500)]);
+    const ahead: { url: string; alreadySet: boolean }[] = [];
+    const watch = () => {
+      Object.assign(audioPlayer(), { prefetch: (url: string) => void ahead.push({ url, alreadySet: player.playableRecords.some((r) => r.attachment?.url === url) }) });
+    };
+    watch();
+
+    await load(1, false);
+    expect(ahead).toEqual([{ url: a1.attachment?.url, alreadySet: false }]);
+    expect(player.playableRecords).toEqual([a1, a2]);
+    expect(audioPlayer().items[0].url).toBe(a1.attachment?.url);
+    // A player holding a playlist is cleaned, not fetched ahead.
+    await load(2, false);
+    expect(ahead).toHaveLength(1);
+
+    const table: [string, number, () => void, string[]][] = [
+      ['a video-only course', 3, () => undefined, []],
+      ['a course whose answer fails', 2, () => (api.getCourse = async () => new BaseResponse<Course>({ status: 404, error: new AppError(100404, 'gone') })), ['stop']],
+    ];
+    for (const [name, id, arrange, calls] of table) {
+      await player.stop();
+      await player.clean();
+      player.clearCourse();
+      watch();
+      ahead.length = 0;
+      arrange();
+      audioPlayer().calls.length = 0;
+      await load(id, false);
+      expect({ name, ahead: ahead.length, calls: audioPlayer().calls.filter((c) => c === 'stop') }).toEqual({ name, ahead: calls.length, calls });
+    }
+  });
+});
+
 describe('seeking across the records of a course', () => {
   it.each([
     [60000, [0, 60000]],

@@ -2,7 +2,6 @@
 // first, then goes back one page, and leaves the app only from the first page.
 
 import { reaction } from 'mobx';
-import { DialogUtils } from '../../dialogs/dialog-utils';
 import { overlayStack, type OverlayStack } from '../../dialogs/overlay-stack';
 import { appShell } from '../../platform/app-shell';
 import { currentPageKey, overlayEntriesAbove, pushOverlayEntry } from '../../route/overlay-history';
@@ -11,7 +10,7 @@ import { AppContext } from '../app-context';
 export type BackAction = 'closedModal' | 'wentBack' | 'leftApp';
 
 export function handleBackButton(): BackAction {
-  if (DialogUtils.closeTop()) return 'closedModal';
+  if (overlayStack.closeTop()) return 'closedModal';
   const navigator = AppContext.globalKey.current;
   if (navigator?.canPop()) {
     navigator.pop();

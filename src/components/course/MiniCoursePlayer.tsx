@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { AppTheme } from '../../app/theme';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { RxUtils } from '../../utils/rx-utils';
-import { madeCoursePlayer } from '../../viewmodels/course-playback-bindings';
+import { madeCoursePlayer } from '../../viewmodels/made-course-player';
 import type { CoursePlayerController } from '../../viewmodels/course-player-controller';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';

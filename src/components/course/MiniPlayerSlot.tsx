@@ -1,14 +1,17 @@
-// The mini course player as the home frame holds it: the bar's code (and the player's) loads only
-// after the frame has shown, and the bar takes no room while nothing is loaded.
+// The mini course player as the home frame holds it: the bar's code loads only once a screen has made
+// the course player, and the bar takes no room while there is none.
 
+import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, type ReactElement } from 'react';
+import { madeCoursePlayer } from '../../viewmodels/made-course-player';
 
 const MiniCoursePlayer = lazy(() => import('./MiniCoursePlayer'));
 
-export function MiniPlayerSlot(): ReactElement {
+export const MiniPlayerSlot = observer(function MiniPlayerSlot(): ReactElement | null {
+  if (!madeCoursePlayer()) return null;
   return (
     <Suspense fallback={null}>
       <MiniCoursePlayer safeAreaBottom={false} />
     </Suspense>
   );
-}
+});
