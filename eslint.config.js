@@ -3,6 +3,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const noApiClient = {
+  selector: "MemberExpression[object.name='AppContext'][property.name='lorviService']",
+  message: 'A holder is handed the API client in its constructor; a screen calls the server through its holder.',
+};
+const noPreferenceStore = {
+  selector: "MemberExpression[object.name='AppContext'][property.name='prefs']",
+  message: 'A holder is handed the preference store in its constructor.',
+};
+const noHandles = {
+  selector: "MemberExpression[object.name='ControllerRegistry'][property.name='handles']",
+  message: 'The registries hand the handles to the holders they make (provide, lazyPut, useOwnHolder).',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/fixtures/**', 'android/**', 'ios/**', '.dependency-cruiser.cjs'] },
   js.configs.recommended,
@@ -23,6 +36,17 @@ export default tseslint.config(
       // Models hand their static fromJson around as parsers.
       '@typescript-eslint/unbound-method': 'off',
     },
+  },
+  // Holders take the API client and the preference store in their constructor, and screens reach
+  // the server through their holders; only the registries hand those handles over.
+  {
+    files: ['src/viewmodels/**/*.{ts,tsx}'],
+    ignores: ['src/viewmodels/view-model-provider.ts'],
+    rules: { 'no-restricted-syntax': ['error', noApiClient, noPreferenceStore, noHandles] },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', noApiClient, noHandles] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

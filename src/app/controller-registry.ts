@@ -4,11 +4,44 @@
 // (`lazyLoad`): loading it (`load`, `loadAll`) fetches the module and registers its controllers, so
 // the first screen carries no controller it does not draw.
 
+import type { PreferenceStore } from '../platform/preferences';
+import type { LorviService } from '../services/lorvi-service';
+import type { SessionStore } from './session-store';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
 export type ControllerType<T> = abstract new (...args: any[]) => T;
 
+/**
+ * What the registries hand every holder they make, as functions: the API client of the environment
+ * in use (a switch of environment makes a new one), the preference store and the session store (both
+ * opened in the basic start-up stage, after a holder may have been registered). The shell hands them
+ * over once (`ControllerRegistry.handOver`); a holder takes what it uses in its constructor.
+ */
+export interface HolderHandles {
+  readonly api: () => LorviService;
+  readonly prefs: () => PreferenceStore;
+  readonly session: () => SessionStore;
+}
+
+let handed: HolderHandles | undefined;
+
+function handedOver(): HolderHandles {
+  if (!handed) throw new Error('the holder handles have not been handed over');
+  return handed;
+}
+
+/** The handles as a holder keeps them: each reads the handed one when it is called. */
+const holderHandles: HolderHandles = {
+  api: () => handedOver().api(),
+  prefs: () => handedOver().prefs(),
+  session: () => handedOver().session(),
+};
+
+/** How a registry makes a holder: with the handles it may pass to the constructor. */
+export type HolderMaker<T> = (handles: HolderHandles) => T;
+
 interface Registration<T> {
-  create: () => T;
+  create: HolderMaker<T>;
   instance: T | undefined;
 }
 
@@ -31,6 +64,16 @@ export class ControllerRegistry {
   private static defaults: (() => void) | undefined;
   private static readonly loaders = new Map<string, ModuleLoader>();
 
+  /** Takes the handles every holder is made with (the shell, before anything runs). */
+  static handOver(handles: HolderHandles): void {
+    handed = handles;
+  }
+
+  /** The handles the registries make holders with (the view-model store's makers take them too). */
+  static get handles(): HolderHandles {
+    return holderHandles;
+  }
+
   /** Takes the app's registration of its controllers, which logout runs again. */
   static takeDefaults(register: () => void): void {
     this.defaults = register;
@@ -42,7 +85,7 @@ export class ControllerRegistry {
   }
 
   /** Registers a lazily made controller; a type already registered is left unchanged. */
-  static lazyPut<T>(type: ControllerType<T>, create: () => T): void {
+  static lazyPut<T>(type: ControllerType<T>, create: HolderMaker<T>): void {
     if (this.registrations.has(type)) return;
     this.registrations.set(type, { create, instance: undefined });
   }
@@ -107,7 +150,7 @@ export class ControllerRegistry {
   static find<T>(type: ControllerType<T>): T {
     const registration = this.registrations.get(type) as Registration<T> | undefined;
     if (!registration) throw new Error(`${type.name} is not registered`);
-    registration.instance ??= registration.create();
+    registration.instance ??= registration.create(holderHandles);
     return registration.instance;
   }
 

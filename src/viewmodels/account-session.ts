@@ -2,8 +2,6 @@
 // the login page as the only screen.
 
 import { log } from '../app/logger';
-import type { BaseResponse } from '../models/base-response';
-import type { LorviService } from '../services/lorvi-service';
 import { AccountNavigation } from '../route/account-routes';
 import type { UserViewModel } from './user-view-model';
 import { ViewModelProvider } from './view-model-provider';
@@ -17,9 +15,4 @@ export async function logoutToLogin(user: UserViewModel): Promise<void> {
   }
   void ViewModelProvider.reset();
   AccountNavigation.loginAsOnlyScreen();
-}
-
-/** Deletes the signed-in user's account on the server, through the given client. */
-export function unregisterAccount(service: LorviService): Promise<BaseResponse<unknown>> {
-  return service.unregister();
 }

@@ -22,7 +22,7 @@ export function albumIdOf(param: string | undefined, argument: unknown): number 
 }
 
 export interface AlbumCoursesDeps {
-  api: () => Pick<LorviService, 'getCoursesOfAlbumV2' | 'getCourseV2' | 'getAlbum'>;
+  api: () => Pick<LorviService, 'getCoursesOfAlbumV2' | 'getCourseV2' | 'getAlbum' | 'favorAlbum' | 'unfavorAlbum' | 'favorCourse' | 'unfavorCourse'>;
   prefs: () => PreferenceStore;
   /** The one course player: its order and whether it plays. */
   player: () => { sortOrder: CourseSortOrder; readonly isPlaying: boolean };
@@ -55,6 +55,16 @@ export class AlbumCoursesState {
       { courses: false, album: observableRef, lastCourse: observableRef, deps: false, timer: false, delays: false, disposed: false, albumId: false },
       { autoBind: true },
     );
+  }
+
+  /** Makes the album a favourite or no longer one. */
+  favourAlbum(favour: boolean): Promise<BaseResponse<unknown>> {
+    return favour ? this.deps.api().favorAlbum(this.albumId) : this.deps.api().unfavorAlbum(this.albumId);
+  }
+
+  /** Makes one of the album's courses a favourite or no longer one. */
+  favourCourse(courseId: number, favour: boolean): Promise<BaseResponse<unknown>> {
+    return favour ? this.deps.api().favorCourse(courseId) : this.deps.api().unfavorCourse(courseId);
   }
 
   private async page(offset: number): Promise<BaseResponse<Pagination<Course>>> {

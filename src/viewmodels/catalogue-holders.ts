@@ -2,7 +2,6 @@
 // course tab) first loads, so that the first screens do not carry them. The logout reset empties them
 // like every other view model once they are registered.
 
-import { AppContext } from '../app/app-context';
 import { CommunityHottestViewModel } from './community-hottest-view-model';
 import { CourseViewModel } from './course-view-model';
 import { CourseTabState } from './course-tab';
@@ -11,12 +10,9 @@ import { ResponseValidator } from '../services/response-validator';
 import { CommunitiesController } from './communities-controller';
 import { ResetOrder, ViewModelProvider, provide } from './view-model-provider';
 
-/** The API client of the environment in use (a switch of environment makes a new one). */
-const api = () => AppContext.lorviService;
-
 export const catalogueHolderEntries = [
-  provide(CourseViewModel, () => new CourseViewModel(api), { order: ResetOrder.courses, clean: (vm) => vm.clean() }),
-  provide(CommunityHottestViewModel, () => new CommunityHottestViewModel(api), { order: ResetOrder.hotAlbums, clean: (vm) => vm.clean() }),
+  provide(CourseViewModel, ({ api }) => new CourseViewModel(api), { order: ResetOrder.courses, clean: (vm) => vm.clean() }),
+  provide(CommunityHottestViewModel, ({ api }) => new CommunityHottestViewModel(api), { order: ResetOrder.hotAlbums, clean: (vm) => vm.clean() }),
   provide(
     CourseTabState,
     () =>

@@ -1,18 +1,15 @@
 // The check-in holders, registered lazily by type when this module first loads (with the check-in
 // screens, never with the first screen). Screens look them up with the functions below.
 
-import { AppContext } from '../app/app-context';
 import { ControllerRegistry, type ControllerType } from '../app/controller-registry';
 import { CheckInActivityController, CheckInController, CheckInHistoryController, CheckInProjectController } from './checkin-controllers';
 
-const api = () => AppContext.lorviService;
-
 /** Registers the holders that are not registered yet (again after logout or a test reset). */
 export function registerCheckIns(): void {
-  ControllerRegistry.lazyPut(CheckInController, () => new CheckInController(api));
-  ControllerRegistry.lazyPut(CheckInActivityController, () => new CheckInActivityController(api));
-  ControllerRegistry.lazyPut(CheckInHistoryController, () => new CheckInHistoryController(api));
-  ControllerRegistry.lazyPut(CheckInProjectController, () => new CheckInProjectController(api));
+  ControllerRegistry.lazyPut(CheckInController, ({ api }) => new CheckInController(api));
+  ControllerRegistry.lazyPut(CheckInActivityController, ({ api }) => new CheckInActivityController(api));
+  ControllerRegistry.lazyPut(CheckInHistoryController, ({ api }) => new CheckInHistoryController(api));
+  ControllerRegistry.lazyPut(CheckInProjectController, ({ api }) => new CheckInProjectController(api));
 }
 
 registerCheckIns();

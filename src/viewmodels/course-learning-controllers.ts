@@ -21,6 +21,8 @@ export interface CourseLearningApi {
   getMyHistoryCourses(limit: number, offset: number): Promise<BaseResponse<Pagination<Course>>>;
   getMyFavorCourses(limit: number, offset: number): Promise<BaseResponse<Pagination<Course>>>;
   getMyFavorAlbums(offset: number): Promise<BaseResponse<Pagination<CourseAlbum>>>;
+  favorCourse(courseId: number): Promise<BaseResponse<unknown>>;
+  unfavorCourse(courseId: number): Promise<BaseResponse<unknown>>;
   getCoursesOfAlbumV2(albumId: number, limit: number, options?: { offset?: number }): Promise<BaseResponse<Pagination<Course>>>;
   postLearningRecordToAlbum(albumId: number, courseId: number): Promise<BaseResponse<SimpleResult>>;
 }
@@ -177,6 +179,11 @@ export class MyFavorCourseController {
   /** Loads the first page once the holder is ready. */
   onReady(): void {
     void this.getMyFavorCourse();
+  }
+
+  /** Makes the course a favourite, or no longer one when it is. */
+  toggleFavour(course: Course): Promise<BaseResponse<unknown>> {
+    return course.userAction?.favor === true ? this.api().unfavorCourse(course.id) : this.api().favorCourse(course.id);
   }
 
   getMyFavorCourse({ limit = FAVOR_PAGE_SIZE, offset = 0 }: { limit?: number; offset?: number } = {}): Promise<BaseResponse<Pagination<Course>>> {

@@ -2,7 +2,6 @@
 // the course screens, never with the first screen): the video controller, the course player and the
 // album, history and favourite holders. Screens look them up with the functions below.
 
-import { AppContext } from '../app/app-context';
 import { ControllerRegistry, type ControllerType } from '../app/controller-registry';
 import { coursePlaybackSlot } from '../app/course-playback-slot';
 import { analytics } from '../platform/analytics';
@@ -22,8 +21,6 @@ import {
 } from './course-learning-controllers';
 import { announceCoursePlayer as announceMade, madeCoursePlayer } from './made-course-player';
 
-const api = () => AppContext.lorviService;
-
 const isHeld = (player: CoursePlayerController): boolean => ControllerRegistry.isCreated(CoursePlayerController) && ControllerRegistry.find(CoursePlayerController) === player;
 
 /** Tells the views that follow `madeCoursePlayer` that this player is the app's now. */
@@ -37,11 +34,11 @@ export function registerCoursePlayback(): void {
     CourseVideoController,
     () => new CourseVideoController({ createPlayer: createNetworkVideoPlayer, wakeLock: screenWakeLock, toast: showToast, reportError: (error) => analytics.recordError(error) }),
   );
-  ControllerRegistry.lazyPut(CoursePlayerController, () => {
+  ControllerRegistry.lazyPut(CoursePlayerController, ({ api, prefs }) => {
     const player = new CoursePlayerController(api, ControllerRegistry.find(CourseVideoController), () => ControllerRegistry.find(MyLearningAlbumsController), {
       createAudioPlayer,
       audioSession: browserAudioSession,
-      prefs: AppContext.prefs,
+      prefs: prefs(),
       toast: showToast,
       check: (response) => ResponseValidator.check(response),
       onLeave: (listener) =>
@@ -54,15 +51,15 @@ export function registerCoursePlayback(): void {
     queueMicrotask(() => announceCoursePlayer(player));
     return player;
   });
-  ControllerRegistry.lazyPut(AlbumsController, () => new AlbumsController(api));
-  ControllerRegistry.lazyPut(MyLearningAlbumsController, () => new MyLearningAlbumsController(api));
-  ControllerRegistry.lazyPut(MyLearningCoursesController, () => new MyLearningCoursesController(api));
-  ControllerRegistry.lazyPut(MyFavorCourseController, () => {
+  ControllerRegistry.lazyPut(AlbumsController, ({ api }) => new AlbumsController(api));
+  ControllerRegistry.lazyPut(MyLearningAlbumsController, ({ api }) => new MyLearningAlbumsController(api));
+  ControllerRegistry.lazyPut(MyLearningCoursesController, ({ api }) => new MyLearningCoursesController(api));
+  ControllerRegistry.lazyPut(MyFavorCourseController, ({ api }) => {
     const controller = new MyFavorCourseController(api);
     controller.onReady();
     return controller;
   });
-  ControllerRegistry.lazyPut(MyFavorCourseAlbumController, () => {
+  ControllerRegistry.lazyPut(MyFavorCourseAlbumController, ({ api }) => {
     const controller = new MyFavorCourseAlbumController(api);
     controller.onReady();
     return controller;

@@ -29,6 +29,7 @@ export type CourseCatalogueApi = Pick<
   | 'getCoursesOfAlbum'
   | 'getCoursesOfCommunityById'
   | 'getRecentPlayedCourses'
+  | 'getCommunity'
 >;
 
 /** Which courses a community list holds: of which community, for which search and in which order. */
@@ -70,6 +71,11 @@ export class CourseViewModel {
 
   private readonly newestWalk = new GatherWalk();
   private readonly recentWalk = new GatherWalk();
+
+  /** A community whose courses are listed and whose record the page was not handed. */
+  getCommunity(communityNumber: number): Promise<BaseResponse<Community>> {
+    return this.api().getCommunity(communityNumber);
+  }
 
   constructor(private readonly api: () => CourseCatalogueApi) {
     this.coursesOfCommunityList = PagedList.byOffset(

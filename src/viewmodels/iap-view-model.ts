@@ -11,7 +11,6 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
 import type { IAPProduct, IAPTransaction, IAPTransactionStatus } from '../models/payment';
-import { AppContext } from '../app/app-context';
 import { inAppPurchase } from '../platform/in-app-purchase';
 import { CoinHolders } from './coin-holders';
 import { PaymentViewModel } from './payment-view-model';
@@ -81,10 +80,11 @@ export interface IAPOptions {
 export class IAPViewModel {
   /** The app-wide store purchase holder of the tree's store, made on its first lookup (the purchase screen). */
   static of(store: ViewModelStore = ViewModelProvider.root): IAPViewModel {
-    return store.get(CoinHolders).storePurchases(
+    const holders = store.get(CoinHolders);
+    return holders.storePurchases(
       () =>
-        new IAPViewModel(() => AppContext.lorviService, inAppPurchase.current, {
-          currentUserId: () => AppContext.cachedUser?.id,
+        new IAPViewModel(holders.api, inAppPurchase.current, {
+          currentUserId: holders.needs.currentUserId,
           onCredited: () => void PaymentViewModel.of(store).getRCAsset(),
         }),
     );

@@ -1,15 +1,12 @@
 // The holders the live entry points use besides the live-stream state, registered when the card or
 // the tag first loads (never with the first screen): the coin balance a join refreshes.
 
-import { AppContext } from '../app/app-context';
 import { ControllerRegistry, type ControllerType } from '../app/controller-registry';
 import { CommunitiesController } from './communities-controller';
 import { PaymentController } from './payment-view-model';
 
-const api = () => AppContext.lorviService;
-
 export function registerLiveEntry(): void {
-  ControllerRegistry.lazyPut(PaymentController, () => {
+  ControllerRegistry.lazyPut(PaymentController, ({ api }) => {
     const controller = new PaymentController(api);
     controller.onInit();
     return controller;

@@ -5,7 +5,6 @@ import type Decimal from 'decimal.js';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
 import type { Order, Tip } from '../models/payment';
-import { AppContext } from '../app/app-context';
 import { CoinHolders } from './coin-holders';
 import { ViewModelProvider, type ViewModelStore } from './view-model-provider';
 
@@ -20,7 +19,8 @@ export interface OrdersApi {
 export class OrderViewModel {
   /** The app-wide order holder of the tree's store, made on its first lookup. */
   static of(store: ViewModelStore = ViewModelProvider.root): OrderViewModel {
-    return store.get(CoinHolders).orders(() => new OrderViewModel(() => AppContext.lorviService));
+    const holders = store.get(CoinHolders);
+    return holders.orders(() => new OrderViewModel(holders.api));
   }
 
   orderResponse: BaseResponse<Order> | undefined = undefined;

@@ -7,7 +7,6 @@ import type Decimal from 'decimal.js';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
 import { Asset, COIN_ASSET_ID, type Credit } from '../models/payment';
-import { AppContext } from '../app/app-context';
 import { ResponseValidator } from '../services/response-validator';
 import { CoinHolders } from './coin-holders';
 import { ViewModelProvider, type ViewModelStore } from './view-model-provider';
@@ -50,8 +49,9 @@ function shareCoin(from: CoinFollower, coin: Asset, response: BaseResponse<Credi
 export class PaymentViewModel implements CoinFollower {
   /** The app-wide balance holder of the tree's store, made on its first lookup. */
   static of(store: ViewModelStore = ViewModelProvider.root): PaymentViewModel {
-    return store.get(CoinHolders).payment(() => {
-      const holder = new PaymentViewModel(() => AppContext.lorviService);
+    const holders = store.get(CoinHolders);
+    return holders.payment(() => {
+      const holder = new PaymentViewModel(holders.api);
       followBalance(holder);
       return holder;
     });

@@ -1,14 +1,11 @@
 // The search holder, registered lazily by type when this module first loads (with the search screen,
 // never with the first screen), and found again after logout made the registry anew.
 
-import { AppContext } from '../app/app-context';
 import { ControllerRegistry } from '../app/controller-registry';
 import { UniversalSearchController } from './universal-search-controller';
 
-const api = () => AppContext.lorviService;
-
 export function registerSearch(): void {
-  ControllerRegistry.lazyPut(UniversalSearchController, () => new UniversalSearchController(api));
+  ControllerRegistry.lazyPut(UniversalSearchController, ({ api }) => new UniversalSearchController(api));
 }
 
 registerSearch();

@@ -19,6 +19,9 @@ import { showToast } from '../services/response-validator';
 import type { LorviService } from '../services/lorvi-service';
 import type { PreferenceStore } from '../platform/preferences';
 import { OverlayUtils } from '../utils/overlay-utils';
+import { uploadAvatar } from './avatar-upload';
+import type { Attachment } from '../models/attachment';
+import type { PickedImage } from '../platform/image-picker';
 import { ViewModelProvider } from './view-model-provider';
 
 /** Preference keys of the session kept by these holders (besides those of `PrefKeys`). */
@@ -230,6 +233,16 @@ export class UserViewModel {
       this.isRefreshing = false;
     });
     return this.userResponse;
+  }
+
+  /** Uploads a picked picture for the avatar; the attachment, or none when the upload failed or was refused. */
+  uploadAvatar(picture: PickedImage): Promise<Attachment | undefined> {
+    return uploadAvatar(this.service, picture);
+  }
+
+  /** Deletes the signed-in user's account on the server. */
+  unregister(): Promise<BaseResponse<unknown>> {
+    return this.service.unregister();
   }
 
   async modifyUserProfile(avatar?: string | null, fullName?: string | null): Promise<BaseResponse<User> | null> {

@@ -3,7 +3,8 @@
 // lives until the root view goes away. Views reach them through `useViewModel`, other code through
 // `ViewModelProvider.get`. Logout empties the session's view models with `ViewModelProvider.reset`.
 
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
+import { ControllerRegistry, type HolderHandles, type HolderMaker } from '../app/controller-registry';
 import { log } from '../app/logger';
 import { inFlight } from './in-flight';
 
@@ -48,13 +49,13 @@ export interface ViewModelEntry<T = unknown> {
    * (so it stays out of the first screen), and it is made from the class they look it up by.
    */
   readonly key?: string;
-  readonly create: (type: ViewModelType<T>) => T;
+  readonly create: (handles: HolderHandles, type: ViewModelType<T>) => T;
   /** Its place in the logout reset and what empties it; none: the reset leaves it alone. */
   readonly reset?: { readonly order: number; readonly clean?: (viewModel: T) => unknown };
 }
 
 /** One entry of the table: the type, how it is made, and how the logout reset treats it. */
-export function provide<T>(type: ViewModelType<T>, create: () => T, reset?: { order: number; clean?: (viewModel: T) => unknown }): ViewModelEntry {
+export function provide<T>(type: ViewModelType<T>, create: HolderMaker<T>, reset?: { order: number; clean?: (viewModel: T) => unknown }): ViewModelEntry {
   return { type, create, reset } as ViewModelEntry;
 }
 
@@ -62,8 +63,8 @@ export function provide<T>(type: ViewModelType<T>, create: () => T, reset?: { or
  * A deferred entry: the view model whose class carries `static viewModelKey = key`, made with
  * `args()` on its first lookup and emptied by its `clean()` in the logout reset (when it was made).
  */
-export function provideDeferred(key: string, args: () => unknown[], order: number): ViewModelEntry {
-  const create = (type: ViewModelType<unknown>) => new (type as unknown as new (...a: unknown[]) => unknown)(...args());
+export function provideDeferred(key: string, args: (handles: HolderHandles) => unknown[], order: number): ViewModelEntry {
+  const create = (handles: HolderHandles, type: ViewModelType<unknown>) => new (type as unknown as new (...a: unknown[]) => unknown)(...args(handles));
   return { key, create, reset: { order, clean: (viewModel: unknown) => (viewModel as { clean(): unknown }).clean() } };
 }
 
@@ -96,7 +97,7 @@ export class ViewModelStore {
   /** The view model of the type, made on its first lookup. */
   get<T>(type: ViewModelType<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const instance = this.entryOf(type).create(type);
+    const instance = this.entryOf(type).create(ControllerRegistry.handles, type);
     this.instances.set(type, instance);
     return instance;
   }
@@ -216,4 +217,13 @@ export function useViewModelStore(): ViewModelStore {
 /** The view model of the type from the nearest store; an observer view follows what it reads of it. */
 export function useViewModel<T>(type: ViewModelType<T>): T {
   return useViewModelStore().get(type);
+}
+
+/**
+ * A holder the screen owns (made once, for as long as the screen is shown), made with the handles
+ * every holder is made with, so that no screen reads the API client or the preference store itself.
+ */
+export function useOwnHolder<T>(make: HolderMaker<T>): T {
+  const [holder] = useState(() => make(ControllerRegistry.handles));
+  return holder;
 }

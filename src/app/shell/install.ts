@@ -3,6 +3,8 @@
 
 import { LiveStreamingTagSlot } from '../../components/course/LiveStreamingTagSlot';
 import { MiniPlayerSlot } from '../../components/course/MiniPlayerSlot';
+import { AppContext } from '../app-context';
+import { ControllerRegistry } from '../controller-registry';
 import { log } from '../logger';
 import { homeFrameSlots } from '../../pages/home/home-slots';
 import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
@@ -14,6 +16,8 @@ import { installStageSteps } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
 export function installShell(): void {
+  // Every holder the registries make is handed these; none reads the app context itself.
+  ControllerRegistry.handOver({ api: () => AppContext.lorviService, prefs: () => AppContext.prefs, session: () => AppContext.session });
   installStageSteps();
   RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
   installViewModels();

@@ -9,27 +9,24 @@ import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { CoinHolders } from '../../viewmodels/coin-holders';
 import { ResetOrder, ViewModelProvider, provide, provideDeferred, type ViewModelEntry } from '../../viewmodels/view-model-provider';
 
-/** The API client of the environment in use (a switch of environment makes a new one). */
-const api = () => AppContext.lorviService;
-
 export const viewModelEntries: ViewModelEntry[] = [
-  provide(NoticeViewModel, () => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
-  provide(OAuthViewModel, () => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
-  provide(CoinHolders, () => new CoinHolders(), { order: ResetOrder.orders, clean: (holders) => holders.reset() }),
+  provide(NoticeViewModel, ({ api }) => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
+  provide(OAuthViewModel, ({ api }) => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
+  provide(CoinHolders, ({ api }) => new CoinHolders(api, { currentUserId: () => AppContext.cachedUser?.id }), { order: ResetOrder.orders, clean: (holders) => holders.reset() }),
   // These load with the screens that use them: the family plan, the timeline.
-  provideDeferred('familyPlan', () => [api], ResetOrder.familyPlan),
+  provideDeferred('familyPlan', ({ api }) => [api], ResetOrder.familyPlan),
   provideDeferred('attachments', () => [], ResetOrder.attachments),
-  provideDeferred('posts', () => [api], ResetOrder.posts),
-  provideDeferred('postComments', () => [api], ResetOrder.postComments),
-  provideDeferred('imageUploads', () => [api], ResetOrder.imageUploads),
-  provideDeferred('timeline', () => [api], ResetOrder.timeline),
-  provideDeferred('authors', () => [api], ResetOrder.authors),
+  provideDeferred('posts', ({ api }) => [api], ResetOrder.posts),
+  provideDeferred('postComments', ({ api }) => [api], ResetOrder.postComments),
+  provideDeferred('imageUploads', ({ api }) => [api], ResetOrder.imageUploads),
+  provideDeferred('timeline', ({ api }) => [api], ResetOrder.timeline),
+  provideDeferred('authors', ({ api }) => [api], ResetOrder.authors),
   // The live pages' players load with those pages.
   provideDeferred('audioPlayer', () => [], ResetOrder.audioPlayer),
   provideDeferred('videoPlayer', () => [], ResetOrder.videoPlayer),
   provideDeferred('downloads', () => [], ResetOrder.downloads),
   // The AI chat's holder loads with the chat page.
-  provideDeferred('aiChat', () => [api, { memberId: () => AppContext.cachedUser?.id }], ResetOrder.aiChat),
+  provideDeferred('aiChat', ({ api }) => [api, { memberId: () => AppContext.cachedUser?.id }], ResetOrder.aiChat),
 ];
 
 export function installViewModels(): void {

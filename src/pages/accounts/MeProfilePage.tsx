@@ -16,7 +16,7 @@ import { clipboard } from '../../platform/clipboard';
 import { AccountNavigation } from '../../route/account-routes';
 import { ToastUtils } from '../../utils/toast-utils';
 import { homeFrameSlots } from '../home/home-slots';
-import { avatarAddressOf, pickAvatar, uploadAvatar } from '../../viewmodels/avatar-upload';
+import { avatarAddressOf, pickAvatar } from '../../viewmodels/avatar-upload';
 import { MixinAuth } from '../../viewmodels/mixin-auth';
 import { UserViewModel } from '../../viewmodels/user-view-model';
 import { logoutToLogin } from '../../viewmodels/account-session';
@@ -66,7 +66,7 @@ const MeProfilePage = observer(function MeProfilePage(): ReactElement {
   const changeAvatar = async () => {
     const picture = await pickAvatar();
     if (!picture) return;
-    const attachment = await uploadAvatar(AppContext.lorviService, picture);
+    const attachment = await user.uploadAvatar(picture);
     if (!attachment) return;
     // Not awaited: the new picture shows once the change has been read back.
     void user.modifyUserProfile(avatarAddressOf(attachment), user.userResponse?.data?.fullName).then(() => {

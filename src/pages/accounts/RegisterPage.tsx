@@ -2,7 +2,6 @@
 // The user is logged in already; the page only edits the profile, then opens the home frame.
 
 import { useRef, useState, type ReactElement } from 'react';
-import { AppContext } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme, TextStyleExtensions } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
@@ -13,7 +12,7 @@ import { AccountNavigation } from '../../route/account-routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { afterNextFrame } from '../../utils/after-frame';
 import { ToastUtils } from '../../utils/toast-utils';
-import { avatarAddressOf, pickAvatar, uploadAvatar } from '../../viewmodels/avatar-upload';
+import { avatarAddressOf, pickAvatar } from '../../viewmodels/avatar-upload';
 import { UserViewModel } from '../../viewmodels/user-view-model';
 
 export default function RegisterPage(): ReactElement {
@@ -26,7 +25,7 @@ export default function RegisterPage(): ReactElement {
   const chooseAvatar = async () => {
     const picture = await pickAvatar();
     if (!picture) return;
-    const attachment = await uploadAvatar(AppContext.lorviService, picture);
+    const attachment = await user.uploadAvatar(picture);
     // A failed or refused upload leaves the avatar as it was.
     if (attachment) setAvatar(avatarAddressOf(attachment));
   };

@@ -2,7 +2,6 @@
 // the login page as the only screen.
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppContext } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
@@ -10,7 +9,7 @@ import { UnregisterAlert } from '../../components/account/UnregisterAlert';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { usePageLoading } from '../../dialogs/use-page-loading';
 import { ResponseValidator } from '../../services/response-validator';
-import { logoutToLogin, unregisterAccount } from '../../viewmodels/account-session';
+import { logoutToLogin } from '../../viewmodels/account-session';
 import { UserViewModel } from '../../viewmodels/user-view-model';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 
@@ -34,7 +33,7 @@ export default function UnregisterPage(): ReactElement {
 
   const confirmUnregister = async () => {
     loading.show();
-    const response = await unregisterAccount(AppContext.lorviService);
+    const response = await user.unregister();
     // Handled on the next turn of the event loop.
     await new Promise((resolve) => setTimeout(resolve, 0));
     loading.dismiss();

@@ -3,8 +3,7 @@
 // duration for the project on this device and closes the page.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppContext } from '../../app/app-context';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { CheckInRecordForm } from '../../components/checkin/CheckInRecordForm';
 import type { CheckInTimePickerHandle } from '../../components/checkin/CheckInTimePicker';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
@@ -12,13 +11,14 @@ import { CheckInTodayForm } from '../../viewmodels/checkin-forms';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { TweetImageUploader, useImagesUploader } from '../../components/timeline/TweetImageUploader';
 import { checkInFormEffects, checkInHolders, picturesOf } from './check-in-effects';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 export default observer(function CheckInTodayPage(): ReactElement {
   const param = useRouteParameters()['id'];
   const argument = useRouteArgument<unknown>('id');
   const picker = useRef<CheckInTimePickerHandle>(null);
   const uploader = useImagesUploader();
-  const [form] = useState(() => new CheckInTodayForm(checkInHolders(), () => AppContext.prefs, picturesOf(uploader), checkInFormEffects));
+  const form = useOwnHolder(({ prefs }) => new CheckInTodayForm(checkInHolders(), prefs, picturesOf(uploader), checkInFormEffects));
   useEffect(() => {
     form.onDurationSet = (minutes) => picker.current?.setDuration(minutes);
     void form.open(param, argument);

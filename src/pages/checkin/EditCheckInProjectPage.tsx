@@ -1,18 +1,18 @@
 // Changing or deleting a check-in project ("/check-in/edit"); its type stays. Deleting returns to the
 // check-in home.
 
-import { useEffect, useState, type ReactElement } from 'react';
-import { AppContext } from '../../app/app-context';
+import { useEffect, type ReactElement } from 'react';
 import { CheckInProjectFormView } from '../../components/checkin/CheckInProjectFormView';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { CheckInProjectForm } from '../../viewmodels/checkin-forms';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { checkInFormEffects, checkInHolders } from './check-in-effects';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 export default function EditCheckInProjectPage(): ReactElement {
   const param = useRouteParameters()['id'];
   const argument = useRouteArgument<unknown>('id');
-  const [form] = useState(() => new CheckInProjectForm('edit', checkInHolders(), () => AppContext.prefs, checkInFormEffects));
+  const form = useOwnHolder(({ prefs }) => new CheckInProjectForm('edit', checkInHolders(), prefs, checkInFormEffects));
   useEffect(() => {
     void form.open(param, argument);
     // Opens once, with the route it was pushed with.

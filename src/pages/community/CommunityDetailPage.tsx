@@ -5,8 +5,7 @@
 import '../quiz/question-holders';
 import type Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { AppContext } from '../../app/app-context';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppTheme } from '../../app/theme';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { DialogUtils } from '../../dialogs/dialog-utils';
@@ -22,7 +21,7 @@ import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { CommunityDetailState, communityNumberOf, type CommunityDetailEffects } from '../../viewmodels/community-detail';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModelStore, useOwnHolder } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
@@ -162,7 +161,7 @@ function useDetailState(): CommunityDetailState {
   const params = useRouteParameters();
   const store = useViewModelStore();
   const payProduct = usePayProduct();
-  const [state] = useState(() => {
+  const state = useOwnHolder(({ api }) => {
     const effects: CommunityDetailEffects = {
       check: (response) => ResponseValidator.check(response),
       toast: (text) => ToastUtils.showToast(text),
@@ -174,7 +173,7 @@ function useDetailState(): CommunityDetailState {
       openComposer: (community) => openRoute(Routes.quizNew, { id: String(community.communityNumber) }, { id: community.communityNumber, community }),
     };
     return new CommunityDetailState(communityNumberOf(params.id), {
-      api: () => AppContext.lorviService,
+      api,
       community: store.get(CommunityViewModel),
       quizzes: store.get(QuizViewModel),
       communities: () => ControllerRegistry.find(CommunitiesController),

@@ -4,8 +4,7 @@
 
 import '../../viewmodels/catalogue-holders';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
-import { AppContext } from '../../app/app-context';
+import { useEffect, type ReactElement } from 'react';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { LastCourseItem } from '../../components/course/LastCourseItem';
@@ -24,7 +23,7 @@ import { AlbumCoursesState, albumIdOf } from '../../viewmodels/album-courses';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
 import { coursePlayerController } from '../../viewmodels/course-playback-bindings';
-import { useViewModel } from '../../viewmodels/view-model-provider';
+import { useViewModel, useOwnHolder } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
@@ -78,11 +77,11 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
   const params = useRouteParameters();
   const argument = useRouteArgument<unknown>('album_id');
   const hottest = useViewModel(CommunityHottestViewModel);
-  const [page] = useState(
-    () =>
+  const page = useOwnHolder(
+    ({ api, prefs }) =>
       new AlbumCoursesState(albumIdOf(params.album_id, argument), {
-        api: () => AppContext.lorviService,
-        prefs: () => AppContext.prefs,
+        api,
+        prefs,
         player: coursePlayerController,
         hotAlbum: (id) => hottest.hotAlbum(id),
         checkMemberships: () => ControllerRegistry.find(CommunitiesController).checkCommunityUserInfos(),
@@ -128,8 +127,7 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
     if (!album) return;
     gate.guardAlbum(album, () => {
       const favoured = album.userAction?.favor === true;
-      const service = AppContext.lorviService;
-      void (favoured ? service.unfavorAlbum(album.id) : service.favorAlbum(album.id)).then((response) => {
+      void page.favourAlbum(!favoured).then((response) => {
         if (ResponseValidator.check(response)) {
           SnackUtils.showSnack(favoured ? SnackUtils.unfavCourseSnack(snackBottom()) : SnackUtils.favCourseSnack(() => void CatalogueRoutes.favourites('course_album'), snackBottom()));
         }
@@ -138,8 +136,7 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
     });
   };
   const favourRow = (course: Course, favour = course.userAction?.favor !== true) => {
-    const service = AppContext.lorviService;
-    void (favour ? service.favorCourse(course.id) : service.unfavorCourse(course.id)).then((response) => {
+    void page.favourCourse(course.id, favour).then((response) => {
       if (response.isSuccess) {
         SnackUtils.showSnack(
           favour

@@ -20,6 +20,7 @@ import { homeFrameSlots } from '../home/home-slots';
 import { CourseContentMessage, CourseHeader, CoursePoster, LiveCourseCard, PreStreamCard } from './course-detail-parts';
 import { CourseRecordList, CourseBottomBar, CourseEndCardSlot } from './course-detail-player';
 import { openLiveVideo } from './live-video';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 function afterFrame(run: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(run));
@@ -44,9 +45,9 @@ function restoreLiveStreamTag(): void {
 function useCourseDetailFlow(): CourseDetailFlow {
   const params = useRouteParameters();
   const args = useRouteArguments();
-  const [flow] = useState(
-    () =>
-      new CourseDetailFlow(() => AppContext.lorviService, coursePlayerController(), params, args, {
+  const flow = useOwnHolder(
+    ({ api }) =>
+      new CourseDetailFlow(api, coursePlayerController(), params, args, {
         toast: showToast,
         showHint: (text) => DialogUtils.showHintDialog(text),
         close: () => AppContext.globalKey.current?.pop(),

@@ -5,7 +5,6 @@
 import '../../viewmodels/catalogue-holders';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
 import { BannerAction, CourseSearchBanner } from '../../components/course/CourseSearchBanner';
 import { CatalogueCourseRow } from '../../components/course/course-row';
@@ -50,13 +49,13 @@ const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): React
   useEffect(() => {
     if (community || routeNumber <= 0) return;
     let gone = false;
-    void AppContext.lorviService.getCommunity(routeNumber).then((response) => {
+    void courses.getCommunity(routeNumber).then((response) => {
       if (!gone && ResponseValidator.check(response) && response.data) setCommunity(response.data);
     });
     return () => {
       gone = true;
     };
-  }, [community, routeNumber]);
+  }, [community, routeNumber, courses]);
 
   useEffect(() => {
     if (number <= 0) return;

@@ -1,7 +1,7 @@
 // What the two family-plan application pages share: the form holder made for the page, with the
 // app's toasts, checks, loading overlay and gallery, and dropped when the page closes.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppContext } from '../../app/app-context';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { imagePicker } from '../../platform/image-picker';
@@ -10,13 +10,13 @@ import { TextUtils } from '../../utils/text-utils';
 import { ToastUtils } from '../../utils/toast-utils';
 import { FamilyApplicationForm, type FamilyApplicationKind } from '../../viewmodels/family-application';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModelStore, useOwnHolder } from '../../viewmodels/view-model-provider';
 
 export function useFamilyApplicationForm(kind: FamilyApplicationKind): FamilyApplicationForm {
   const store = useViewModelStore();
-  const [form] = useState(
-    () =>
-      new FamilyApplicationForm(kind, AppContext.lorviService, store.get(FamilyPlanViewModel), {
+  const form = useOwnHolder(
+    ({ api }) =>
+      new FamilyApplicationForm(kind, api(), store.get(FamilyPlanViewModel), {
         toast: (text) => ToastUtils.showToast(text),
         check: (response) => ResponseValidator.check(response),
         showLoading: () => DialogUtils.showLoading(),

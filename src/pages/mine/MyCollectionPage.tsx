@@ -107,8 +107,7 @@ const FavoriteCourseTab = observer(function FavoriteCourseTab({ shown }: { shown
     if (shown) void refresh();
   }, [shown, refresh]);
   const toggleFavourite = async (course: Course) => {
-    const service = AppContext.lorviService;
-    await (course.userAction?.favor === true ? service.unfavorCourse(course.id) : service.favorCourse(course.id));
+    await courses.toggleFavour(course);
     // The shown range again in one request: a course no longer a favourite drops out.
     await refresh(Math.max(courses.courses.length, 1));
   };

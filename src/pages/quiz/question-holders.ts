@@ -2,21 +2,17 @@
 // code of a question or community screen first loads, so that the first screens do not carry them.
 // The logout reset empties them like every other view model once they are registered.
 
-import { AppContext } from '../../app/app-context';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
 import { CommentViewModel } from '../../viewmodels/comment-view-model';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
 import { ResetOrder, ViewModelProvider, provide } from '../../viewmodels/view-model-provider';
 
-/** The API client of the environment in use (a switch of environment makes a new one). */
-const api = () => AppContext.lorviService;
-
 export const questionHolderEntries = [
-  provide(AnswerViewModel, () => new AnswerViewModel(api), { order: ResetOrder.answers, clean: (vm) => vm.clean() }),
-  provide(CommentViewModel, () => new CommentViewModel(api), { order: ResetOrder.comments, clean: (vm) => vm.clean() }),
-  provide(CommunityViewModel, () => new CommunityViewModel(api), { order: ResetOrder.communities, clean: (vm) => vm.clean() }),
-  provide(QuizViewModel, () => new QuizViewModel(api), { order: ResetOrder.questions, clean: (vm) => vm.clean() }),
+  provide(AnswerViewModel, ({ api }) => new AnswerViewModel(api), { order: ResetOrder.answers, clean: (vm) => vm.clean() }),
+  provide(CommentViewModel, ({ api }) => new CommentViewModel(api), { order: ResetOrder.comments, clean: (vm) => vm.clean() }),
+  provide(CommunityViewModel, ({ api }) => new CommunityViewModel(api), { order: ResetOrder.communities, clean: (vm) => vm.clean() }),
+  provide(QuizViewModel, ({ api }) => new QuizViewModel(api), { order: ResetOrder.questions, clean: (vm) => vm.clean() }),
 ];
 
 ViewModelProvider.register(questionHolderEntries);
