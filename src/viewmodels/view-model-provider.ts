@@ -214,9 +214,14 @@ export function useViewModelStore(): ViewModelStore {
   return useContext(StoreContext) ?? ViewModelProvider.root;
 }
 
-/** The view model of the type from the nearest store; an observer view follows what it reads of it. */
+/**
+ * The one way a view reaches an app-wide holder: an app-wide controller of the registry (the one made
+ * now, so a view drawn after logout reaches the new one), else the view model of the type from the
+ * nearest store. An observer view follows what it reads of it.
+ */
 export function useViewModel<T>(type: ViewModelType<T>): T {
-  return useViewModelStore().get(type);
+  const store = useViewModelStore();
+  return ControllerRegistry.isRegistered(type) ? ControllerRegistry.find(type) : store.get(type);
 }
 
 /**

@@ -3,9 +3,8 @@
 // tap when there is none), logout and the way to account deletion.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
@@ -21,6 +20,7 @@ import { MixinAuth } from '../../viewmodels/mixin-auth';
 import { UserViewModel } from '../../viewmodels/user-view-model';
 import { logoutToLogin } from '../../viewmodels/account-session';
 import { ProfileListItem } from '../../widgets/ProfileListItem';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 
 /** What the profile's rows show for a user. */
 export interface ProfileRows {
@@ -46,7 +46,7 @@ export function profileRowsOf(user: User | null | undefined): ProfileRows {
 }
 
 const MeProfilePage = observer(function MeProfilePage(): ReactElement {
-  const [user] = useState(() => ControllerRegistry.find(UserViewModel));
+  const user = useViewModel(UserViewModel);
   const loggingOut = useRef(false);
   useEffect(() => {
     // Once per visit, after the first frame.

@@ -2,7 +2,6 @@
 
 import { useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
 import { usePageLoading } from '../../dialogs/use-page-loading';
@@ -10,9 +9,10 @@ import { ResponseValidator } from '../../services/response-validator';
 import { afterNextFrame } from '../../utils/after-frame';
 import { ToastUtils } from '../../utils/toast-utils';
 import { UserViewModel } from '../../viewmodels/user-view-model';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 
 export default function ModifyNamePage(): ReactElement {
-  const [user] = useState(() => ControllerRegistry.find(UserViewModel));
+  const user = useViewModel(UserViewModel);
   const [name, setName] = useState('');
   const sending = useRef(false);
   const loading = usePageLoading();

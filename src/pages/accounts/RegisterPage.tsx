@@ -2,7 +2,6 @@
 // The user is logged in already; the page only edits the profile, then opens the home frame.
 
 import { useRef, useState, type ReactElement } from 'react';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme, TextStyleExtensions } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
 import { AvatarPicker } from '../../components/account/AvatarPicker';
@@ -14,9 +13,10 @@ import { afterNextFrame } from '../../utils/after-frame';
 import { ToastUtils } from '../../utils/toast-utils';
 import { avatarAddressOf, pickAvatar } from '../../viewmodels/avatar-upload';
 import { UserViewModel } from '../../viewmodels/user-view-model';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 
 export default function RegisterPage(): ReactElement {
-  const [user] = useState(() => ControllerRegistry.find(UserViewModel));
+  const user = useViewModel(UserViewModel);
   const [avatar, setAvatar] = useState('');
   const [nickname, setNickname] = useState('');
   const sending = useRef(false);

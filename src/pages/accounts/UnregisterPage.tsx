@@ -1,8 +1,7 @@
 // Deletes the signed-in user's account after three confirmations, then ends the session and leaves
 // the login page as the only screen.
 
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ControllerRegistry } from '../../app/controller-registry';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
 import { UnregisterAlert } from '../../components/account/UnregisterAlert';
@@ -12,6 +11,7 @@ import { ResponseValidator } from '../../services/response-validator';
 import { logoutToLogin } from '../../viewmodels/account-session';
 import { UserViewModel } from '../../viewmodels/user-view-model';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 
 export const UNREGISTER_CONFIRMATIONS = [
   '在注销账号后，您将自动退出所有群组和失去已有的权益及数据，确认是否注销账户？',
@@ -20,7 +20,7 @@ export const UNREGISTER_CONFIRMATIONS = [
 ] as const;
 
 export default function UnregisterPage(): ReactElement {
-  const [user] = useState(() => ControllerRegistry.find(UserViewModel));
+  const user = useViewModel(UserViewModel);
   const shown = useRef(true);
   const busy = useRef(false);
   const loading = usePageLoading();
