@@ -145,7 +145,7 @@ export const CoursePlayer = observer(function CoursePlayer({ onPrevious, onNext,
       </div>
       <div style={row}>
         <Touchable
-          label="倍速"
+          label={`倍速 ${speedChipText(player.speed)}`}
           onTap={() => void chooseSpeed()}
           style={{ minWidth: 52, height: 24, padding: `0 ${AppTheme.space.sm}px`, borderRadius: 12, background: AppTheme.player.chipFill, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale3 }}
         >

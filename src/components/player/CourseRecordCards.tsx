@@ -72,7 +72,8 @@ export const CourseRecordAudio = observer(function CourseRecordAudio({ index, me
       <span style={{ width: 12, flexShrink: 0 }} />
       <button
         type="button"
-        aria-label={playing ? '重新播放音频' : '播放音频'}
+        // The name carries the length the button shows, as a reader should hear what is seen.
+        aria-label={`${playing ? '重新播放音频' : '播放音频'} ${formatPlayTimeMs(attachment?.duration ?? 0)}`}
         onClick={() => void tap()}
         onPointerDown={() => log.d('[CourseRecordAudio] onTapDown')}
         onPointerUp={() => log.d('[CourseRecordAudio] onTapUp')}

@@ -128,16 +128,16 @@ describe('the player bar', () => {
   it('applies the speed chosen in the sheet, and keeps it when the sheet is closed without a choice', async () => {
     render(<ModalHost />);
     const { player, audio } = await bar();
-    await user().click(screen.getByRole('button', { name: '倍速' }));
+    await user().click(screen.getByRole('button', { name: /^倍速/ }));
     // The sheet's code loads on its first opening, which takes a while on a busy machine.
     await user().click(await screen.findByRole('button', { name: '1.5x' }, { timeout: 10_000 }));
-    await waitFor(() => expect(screen.getByRole('button', { name: '倍速' }).textContent).toBe('1.5x'));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^倍速/ }).textContent).toBe('1.5x'));
     expect([player.speed, audio().speed]).toEqual([1.5, 1.5]);
 
-    await user().click(screen.getByRole('button', { name: '倍速' }));
+    await user().click(screen.getByRole('button', { name: /^倍速/ }));
     await screen.findByRole('dialog', { name: '倍速播放' });
     act(() => void overlayStack.closeTop());
-    await user().click(screen.getByRole('button', { name: '倍速' }));
+    await user().click(screen.getByRole('button', { name: /^倍速/ }));
     await user().click(await screen.findByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '倍速播放' })).toBeNull());
     expect(player.speed).toBe(1.5);

@@ -91,12 +91,12 @@ describe('the audio card', () => {
     // The second lesson lasts 8:59.
     expect(card.textContent).toContain('08:59');
     expect(card.getAttribute('data-playing')).toBe('false');
-    await user().click(screen.getByRole('button', { name: '播放音频' }));
+    await user().click(screen.getByRole('button', { name: /^播放音频/ }));
     await waitFor(() => expect(card.getAttribute('data-playing')).toBe('true'));
     expect([loaded.audio().index, loaded.audio().positionMs, loaded.audio().isPlaying]).toEqual([1, 0, true]);
     // Tapping the playing record starts it again from its beginning.
     loaded.audio().advanceTo(4000);
-    await user().click(screen.getByRole('button', { name: '重新播放音频' }));
+    await user().click(screen.getByRole('button', { name: /^重新播放音频/ }));
     await waitFor(() => expect(loaded.audio().positionMs).toBe(0));
   });
 
