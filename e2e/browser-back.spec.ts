@@ -91,3 +91,29 @@ test('a page opened from a sheet stays, and a modal closed by its own button lea
   await page.goBack();
   await expect(page).toHaveURL(/#\/home$/);
 });
+
+test("a page opened after a sheet closed by its own choice comes back in one step, with what was typed", async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await page.getByLabel('手机号').fill('135 1234 5678');
+  await page.getByRole('button', { name: '选择国家地区码' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择国家地区码' });
+  // One tap marks a row, a second chooses it and closes the sheet.
+  await sheet.getByRole('option', { name: '+852 Hong Kong (中国香港)' }).click();
+  await sheet.getByRole('option', { name: '+852 Hong Kong (中国香港)' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('link', { name: '《用户协议》' }).click();
+  await expect(page).toHaveURL(/#\/webview\?/);
+  await page.evaluate(() => {
+    const counted = window as unknown as { pops: number };
+    counted.pops = 0;
+    window.addEventListener('popstate', () => (counted.pops += 1));
+  });
+  // The web view's close goes back past the sheet's spare entry at once: two steps would reach the
+  // page as two crossing navigations, which could draw it afresh and lose the number.
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page).toHaveURL(/#\/login\/phone$/);
+  await expect(page.getByLabel('手机号')).not.toHaveValue('');
+  expect(await page.evaluate(() => (window as unknown as { pops: number }).pops)).toBe(1);
+});

@@ -19,7 +19,7 @@ import { reportFrameworkError } from '../app/guarded-zone';
 import { log } from '../app/logger';
 import type { NavigationOptions, NavigatorApi } from '../app/root-navigator';
 import { AppTheme } from '../app/theme';
-import { overlayEntriesAbove } from './overlay-history';
+import { overlayEntriesAbove, spareOverlayEntries } from './overlay-history';
 import type { RouteManager } from './route-manager';
 import { RouteUtils, type RouteEntry, type RouteGuardContext } from './route-utils';
 
@@ -36,6 +36,13 @@ interface StackEntry {
 
 interface NavigationState {
   token?: string;
+  /** How many spare entries of closed modals stand under the page's own, which its back passes too. */
+  below?: number;
+}
+
+function belowOf(state: unknown): number {
+  const below = (state as NavigationState | null | undefined)?.below;
+  return typeof below === 'number' && Number.isInteger(below) && below > 0 ? below : 0;
 }
 
 /** Typed arguments of the navigations, by navigation token. */
@@ -232,7 +239,11 @@ export class AppNavigator implements NavigatorApi {
     this.preGuarded.add(token);
     if (mode === 'clear') this.clearing = token;
     const done = new Promise<unknown>((resolve) => this.waiting.set(token, resolve));
-    void this.activeRouter.navigate(target, { replace: mode !== 'push', state: { token } satisfies NavigationState });
+    // A page opened over the spare entries of closed modals goes back past them in one step (two
+    // steps, one landing on a spare entry, would reach the page as two navigations that cross); a
+    // page put in another's place keeps what that one had under it.
+    const below = mode === 'push' ? spareOverlayEntries() : mode === 'replace' ? belowOf(this.router?.state.location.state) : 0;
+    void this.activeRouter.navigate(target, { replace: mode !== 'push', state: { token, below } satisfies NavigationState });
     return done;
   }
 
@@ -259,8 +270,9 @@ export class AppNavigator implements NavigatorApi {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.stack[this.stack.length - 1].result = result;
-    // The entries of modals open over the page are passed by with it.
-    void this.activeRouter.navigate(-1 - this.overlayEntries());
+    // The entries of modals open over the page are passed by with it, and so are the spare entries of
+    // modals closed under it, so that one step of the history lands on the page below.
+    void this.activeRouter.navigate(-1 - this.overlayEntries() - belowOf(this.activeRouter.state.location.state));
   }
 
   canPop(): boolean {

@@ -34,3 +34,24 @@ export function pushOverlayEntry(): number {
   window.history.pushState({ ...currentState(), [LEVEL_FIELD]: level }, '', window.location.href);
   return level;
 }
+
+/** Counts the spare entries at the current one for a page about to open over them. */
+let spareCounter: () => number = () => 0;
+
+/**
+ * How many entries at the current one were left by modals that closed without a back (no open modal
+ * holds them), for a page that opens now: it goes back past them in one step. The browser's back
+ * handler counts them, as it knows which modal holds which entry, and takes them as buried under the
+ * page from then on.
+ */
+export function spareOverlayEntries(): number {
+  return spareCounter();
+}
+
+/** Installs the counter of spare entries; answers how to take it away. */
+export function countSpareOverlayEntriesWith(counter: () => number): () => void {
+  spareCounter = counter;
+  return () => {
+    if (spareCounter === counter) spareCounter = () => 0;
+  };
+}

@@ -4,7 +4,7 @@
 import { reaction } from 'mobx';
 import { overlayStack, type OverlayStack } from '../../dialogs/overlay-stack';
 import { appShell } from '../../platform/app-shell';
-import { currentPageKey, overlayEntriesAbove, pushOverlayEntry } from '../../route/overlay-history';
+import { countSpareOverlayEntriesWith, currentPageKey, overlayEntriesAbove, pushOverlayEntry } from '../../route/overlay-history';
 import { AppContext } from '../app-context';
 
 export type BackAction = 'closedModal' | 'wentBack' | 'leftApp';
@@ -98,8 +98,18 @@ export function installBrowserBackHandler(stack: OverlayStack = overlayStack): (
     else if (!ours && spare && spare.page === at.page && spare.level === at.level + 1) window.history.back();
   };
   window.addEventListener('popstate', onPop);
+  // A page opening now covers the entries above every open modal's: it steps back past them itself,
+  // so coming back to this page is not a back that only removed a spare entry.
+  const stopCounting = countSpareOverlayEntriesWith(() => {
+    const at = here();
+    const held = Math.max(0, ...[...claims.values()].filter((c) => c.page === at.page).map((c) => c.level));
+    const spares = Math.max(0, at.level - held);
+    if (spares > 0) spareOnTop = undefined;
+    return spares;
+  });
   return () => {
     stopWatching();
+    stopCounting();
     window.removeEventListener('popstate', onPop);
   };
 }
