@@ -3,6 +3,7 @@
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, SERVER_URL } from './fixtures';
+import { storedLogin } from '../scripts/member-session';
 
 export interface SignedIn {
   user: Record<string, unknown>;
@@ -44,18 +45,14 @@ export async function newMember(request: APIRequestContext, prefix?: string): Pr
 
 /** Stores the login (and other stored values) as the app's preference store keeps them, for the page's next start. */
 export async function storeLogin(page: Page, { user, token }: SignedIn, more: Record<string, unknown> = {}): Promise<void> {
-  // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
-  const stored = (value: unknown) => JSON.stringify(value);
   await page.addInitScript(
     (entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     },
     {
-      'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-      'CapacitorStorage.access_token': stored(token),
-      'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-      'CapacitorStorage.key_expired_at': stored(user.expired_at),
-      ...Object.fromEntries(Object.entries(more).map(([key, value]) => [`CapacitorStorage.${key}`, stored(value)])),
+      ...storedLogin({ ...user, token }),
+      // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
+      ...Object.fromEntries(Object.entries(more).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)])),
     },
   );
 }

@@ -1,19 +1,13 @@
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { storedLogin } from '../scripts/member-session';
 import { newPhone, signIn, startSignedIn } from './member';
 
 /** A session of a seeded member, logged in at the development server, in the stored form of the app. */
 async function storedSession(request: APIRequestContext): Promise<Record<string, string>> {
   const answer = await request.post(`${SERVER_URL}/v2/oauth/mixin`, { data: { code: 'mixin-37160854' } });
   const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-  // The preference store keeps each value as JSON text under "CapacitorStorage." + its key.
-  const stored = (value: unknown) => JSON.stringify(value);
-  return {
-    'CapacitorStorage.user_profile': stored(JSON.stringify(user)),
-    'CapacitorStorage.access_token': stored(user.token),
-    'CapacitorStorage.key_refresh_token': stored(user.refresh_token),
-    'CapacitorStorage.key_expired_at': stored(user.expired_at),
-  };
+  return storedLogin(user);
 }
 
 test.describe('start-up', () => {
