@@ -4,11 +4,14 @@ import { afterAll, afterEach } from 'vitest';
 import { installAntdReact19Adapter, unmountToolkitRootsForTests } from '../src/app/antd-react19';
 import { log } from '../src/app/logger';
 import { installShell } from '../src/app/shell/install';
+import { DialogUtils } from '../src/dialogs/dialog-utils';
 import { ToastUtils } from '../src/utils/toast-utils';
 
 await installAntdReact19Adapter();
 // The stages, the route guard and the view models are installed as the app's shell does.
 installShell();
+// The feature dialogs' openers are loaded once here, before any test opens one, so that each opens at once.
+await DialogUtils.loadOpeners();
 // Tests spy on holders' methods; MobX otherwise makes its actions non-configurable.
 configure({ safeDescriptors: false });
 // The toast's code loads on demand; have it ready so a toast shows as soon as it is asked for (files

@@ -1,48 +1,25 @@
 // The one way screens show a modal: the loading box, the confirmation cards, the hint dialog, the
-// sheets in their styles, and one opener per shared dialog. How each is presented (barrier,
+// sheets in their styles, and one opener per feature dialog. How each is presented (barrier,
 // background, height, dragging, keyboard) is decided here; the modals live on the overlay stack.
+// A feature's dialogs are opened by the feature's own opener module, which the shell hands to the
+// slots below (`featureDialogs`): this facade imports no feature, so a feature's dialog may use the
+// loading box and the confirmation cards without an import circle.
 
-import type Decimal from 'decimal.js';
 import { lazy, type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
-import type { CommentInputProps } from '../components/quiz/CommentInputDialog';
-import type { Answer } from '../models/quiz';
-import type { QualityData } from '../route/player-routes';
-import type { Language } from '../viewmodels/locale-view-model';
-import type { CourseSortOrder } from '../models/course';
-import type { Community } from '../models/community';
-import { AppTheme } from '../app/theme';
 import type { NavigatorApi } from '../app/root-navigator';
+import { featureDialogs, type FeatureDialogOpeners, type ShareableCourse } from './feature-dialogs';
+import { OpenerSlots } from './opener-slots';
 import { overlayStack, type ModalRequest } from './overlay-stack';
+
+export type { CommentInputProps, FeatureDialogOpeners, ProjectAction, ShareableCourse, SheetKey } from './feature-dialogs';
 
 // The views load with the first modal that needs them, so the first screen carries none of them.
 const LoadingBox = lazy(() => import('./LoadingBox').then((m) => ({ default: m.LoadingBox })));
 const ConfirmCard = lazy(() => import('./ConfirmDialog').then((m) => ({ default: m.ConfirmCard })));
 const HintDialog = lazy(() => import('./HintDialog').then((m) => ({ default: m.HintDialog })));
-const LocaleSelectDialog = lazy(() => import('./LocaleSelectDialog').then((m) => ({ default: m.LocaleSelectDialog })));
-const ShareDialog = lazy(() => import('./ShareDialog').then((m) => ({ default: m.ShareDialog })));
 const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ default: m.SaveImageSheet })));
-const CountryCodeDialog = lazy(() => import('../components/account/CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
-const ThirdLoginDialog = lazy(() => import('../components/account/ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
-const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
-const SortOrderDialog = lazy(() => import('./SortOrderDialog').then((m) => ({ default: m.SortOrderDialog })));
-const CourseCollectionsDialog = lazy(() => import('./CourseCollectionsDialog').then((m) => ({ default: m.CourseCollectionsDialog })));
-const AnswerDetailDialog = lazy(() => import('../components/quiz/AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
-const CommentInputDialog = lazy(() => import('../components/quiz/CommentInputDialog').then((m) => ({ default: m.CommentInputDialog })));
-const SpeedSelectDialog = lazy(() => import('../components/player/SpeedSelectDialog').then((m) => ({ default: m.SpeedSelectDialog })));
-const PosterShowDialog = lazy(() => import('../components/player/PosterShowDialog').then((m) => ({ default: m.PosterShowDialog })));
-const VideoQualitySelectDialog = lazy(() => import('../components/player/VideoQualitySelectDialog').then((m) => ({ default: m.VideoQualitySelectDialog })));
-const WechatHelpDialog = lazy(() => import('../components/account/WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
-
-/** What the share sheet needs of a course. */
-export interface ShareableCourse {
-  readonly id: number | string;
-  readonly title?: string | null;
-  readonly description?: string | null;
-  readonly posterUrl?: string | null;
-  readonly creator?: { readonly avatar?: string | null } | null;
-}
 
 /** The share sheet's texts for a course: its title, description, link and picture. */
 export function shareArgumentsFor(course: ShareableCourse): { title: string; description: string; link: string; imageUrl: string } {
@@ -266,159 +243,44 @@ export class DialogUtils {
     return this.show<T>({ style: 'dialog', content: view, barrier: options.barrier, label: options.label });
   }
 
-  // ---- the shared dialogs ----
+  // ---- the feature dialogs, each opened by its feature's opener (see FeatureDialogOpeners) ----
 
-  /** The sort sheet; the order chosen, or none when a tap on the barrier dismissed it. */
-  static showSortOrderDialog(order: CourseSortOrder): Promise<CourseSortOrder | undefined> {
-    // The back button closes it with the order selected, which is the one it opened with.
-    // (newest first is 0; every other order reads as oldest first, 1)
-    const selected = (Number(order) === 0 ? 0 : 1) as CourseSortOrder;
-    return this.show<CourseSortOrder>({ style: 'dimmedSheet', content: <SortOrderDialog order={order} />, backResult: () => selected });
+  private static readonly openers = new OpenerSlots<FeatureDialogOpeners>('DialogUtils', () => featureDialogs.load);
+
+  /** Loads the feature dialogs' openers now (they otherwise load with the first one opened). */
+  static loadOpeners(): Promise<void> {
+    return this.openers.load();
   }
 
-  /** The albums sheet of a community; it closes with no result. */
-  static async showCourseCollectionsDialog(community: Community): Promise<void> {
-    await this.showDimmedSheet(<CourseCollectionsDialog community={community} />);
-  }
+  static readonly showVideoQualitySelectDialog = this.openers.slot('showVideoQualitySelectDialog');
+  static readonly showSpeedSelectDialog = this.openers.slot('showSpeedSelectDialog');
+  static readonly showPosterDialog = this.openers.slot('showPosterDialog');
+  static readonly showShareSheet = this.openers.slot('showShareSheet');
+  static readonly showSortOrderDialog = this.openers.slot('showSortOrderDialog');
+  static readonly showCourseCollectionsDialog = this.openers.slot('showCourseCollectionsDialog');
+  static readonly showPayDialog = this.openers.slot('showPayDialog');
+  static readonly showPayInputDialog = this.openers.slot('showPayInputDialog');
+  static readonly showYearsDialog = this.openers.slot('showYearsDialog');
+  static readonly showCommentInputDialog = this.openers.slot('showCommentInputDialog');
+  static readonly showAnswerDetailDialog = this.openers.slot('showAnswerDetailDialog');
+  static readonly showCommunitySelectDialog = this.openers.slot('showCommunitySelectDialog');
+  static readonly showCountryCodeDialog = this.openers.slot('showCountryCodeDialog');
+  static readonly showThirdLoginDialog = this.openers.slot('showThirdLoginDialog');
+  static readonly showRichTextCourseDialog = this.openers.slot('showRichTextCourseDialog');
+  static readonly showLocaleSelectDialog = this.openers.slot('showLocaleSelectDialog');
+  static readonly showReportDialog = this.openers.slot('showReportDialog');
+  static readonly showTweetDetailActionSheet = this.openers.slot('showTweetDetailActionSheet');
+  static readonly showTweetDetailOthersActionSheet = this.openers.slot('showTweetDetailOthersActionSheet');
+  static readonly showTweetUserActionSheet = this.openers.slot('showTweetUserActionSheet');
+  static readonly showCheckInActionsDialog = this.openers.slot('showCheckInActionsDialog');
+  static readonly showCheckInActivityDialog = this.openers.slot('showCheckInActivityDialog');
+  static readonly showCheckInTimerDialog = this.openers.slot('showCheckInTimerDialog');
+  static readonly showCheckInHistoryActionDialog = this.openers.slot('showCheckInHistoryActionDialog');
+  static readonly showEmojiDialog = this.openers.slot('showEmojiDialog');
 
-  static showLocaleSelectDialog(language: Language): Promise<Language | undefined> {
-    return this.showDimmedSheet<Language>(<LocaleSelectDialog language={language} />);
-  }
-
-  static async showShareSheet(course: ShareableCourse): Promise<void> {
-    await this.showSheet(<ShareDialog {...shareArgumentsFor(course)} />, 130, { label: '分享' });
-  }
-
+  /** The save sheet of a picture; "保存到相册" runs `save` with it. */
   static async showSaveImageSheet<I>(image: I, save: (image: I) => void): Promise<void> {
     await this.showDimmedSheet(<SaveImageSheet onSave={() => save(image)} />, { label: '保存图片' });
-  }
-
-  /**
-   * The dial-code sheet with the page's current code; answers the chosen code, or none when a tap
-   * on the backdrop closed it. The back button closes it with the row marked at that moment.
-   */
-  static showCountryCodeDialog(code: string): Promise<string | undefined> {
-    let marked: string | undefined;
-    return overlayStack.open<string>({
-      style: 'dimmedSheet',
-      content: (
-        <CountryCodeDialog
-          code={code}
-          onSelected={(dialCode) => {
-            marked = dialCode;
-          }}
-        />
-      ),
-      backResult: () => marked ?? code,
-    }).result;
-  }
-
-  /**
-   * The fixed-price pay sheet; `onConfirm` runs once, with the price, after the user confirmed a
-   * price within the balance. The sheet's code loads with its first use.
-   */
-  static showPayDialog(price: Decimal, onConfirm: (price: Decimal) => void, keyed: Pick<ModalRequest, 'key' | 'group'> = {}): void {
-    void import('./pay-sheet-opener').then((m) => m.openPayDialog(price, onConfirm, keyed));
-  }
-
-  /**
-   * The amount sheet; `onConfirm` runs once, with the amount, after the user confirmed an amount
-   * within the balance. Completes with that amount, or none when the sheet was closed otherwise.
-   */
-  static async showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void, keyed: Pick<ModalRequest, 'key' | 'group'> = {}): Promise<Decimal | undefined> {
-    const { openPayInputDialog } = await import('./pay-sheet-opener');
-    return openPayInputDialog(title, onConfirm, keyed);
-  }
-
-  /**
-   * The renewal sheet over the lengths a community offers at its yearly price: the chosen number of
-   * years (0 when no row was tapped), or none when a tap on the barrier closed it.
-   */
-  static showYearsDialog(options: readonly number[], price: Decimal, keyed: Pick<ModalRequest, 'key' | 'group'> = {}): Promise<number | undefined> {
-    let chosen = 0;
-    const sheet = overlayStack.open<number>({
-      style: 'dimmedSheet',
-      ...keyed,
-      content: (
-        <YearSelectDialog
-          options={options}
-          price={price}
-          onChosen={(years) => {
-            chosen = years;
-          }}
-          onClose={(years) => overlayStack.close(sheet.id, years)}
-        />
-      ),
-      backResult: () => chosen,
-    });
-    return sheet.result;
-  }
-
-  /**
-   * The playback-speed sheet at the speed in use: the chosen speed, or none when it was closed without
-   * a choice (its close icon, the back button, a tap on the barrier).
-   */
-  static showSpeedSelectDialog(speed: number): Promise<number | undefined> {
-    const sheet = overlayStack.open<number>({
-      style: 'dimmedSheet',
-      content: <SpeedSelectDialog currentSpeed={speed} onClose={(value) => overlayStack.close(sheet.id, value)} />,
-      backResult: () => {
-        log.d('onPopInvoked: false');
-        return undefined;
-      },
-    });
-    return sheet.result;
-  }
-
-  /**
-   * The quality sheet of a stream with the key in use marked: the chosen key; closed any other way it
-   * answers the key marked at that moment.
-   */
-  static showVideoQualitySelectDialog(qualities: readonly QualityData[], qualityKey: string): Promise<string | undefined> {
-    let marked = qualityKey;
-    const keep = () => {
-      log.d('onWillPop');
-      return marked;
-    };
-    const sheet = overlayStack.open<string>({
-      style: 'dimmedSheet',
-      content: (
-        <VideoQualitySelectDialog
-          qualities={qualities}
-          qualityKey={qualityKey}
-          onMarked={(key) => (marked = key)}
-          onClose={(key) => overlayStack.close(sheet.id, key)}
-        />
-      ),
-      backResult: keep,
-      barrierResult: keep,
-    });
-    return sheet.result;
-  }
-
-  /** The course poster as wide as the screen; closed by the back button or a tap on the barrier. */
-  static async showPosterDialog(posterUrl: string): Promise<void> {
-    await this.show({ style: 'dialog', fullWidth: true, content: <PosterShowDialog posterUrl={posterUrl} /> });
-  }
-
-  /** The sheet of the other login methods. */
-  static async showThirdLoginDialog(): Promise<void> {
-    await this.showDimmedSheet(<ThirdLoginDialog />);
-  }
-
-  /** The answer sheet over the whole screen; completes when it closes. */
-  static async showAnswerDetailDialog(answer: Answer, title: string): Promise<void> {
-    await this.showOverlaySheet(<AnswerDetailDialog answer={answer} title={title} />);
-  }
-
-  /** The comment or reply field over a dimmed barrier; completes when it closes. */
-  static async showCommentInputDialog(props: CommentInputProps): Promise<void> {
-    await this.showDimmedSheet(<CommentInputDialog {...props} />, { barrier: AppTheme.current.barrierComment });
-  }
-
-  /** The customer-service dialog. */
-  static async showWechatHelpDialog(): Promise<void> {
-    await this.showDialog(<WechatHelpDialog />);
   }
 
   /** Closes the top-most modal; answers whether there was one. */

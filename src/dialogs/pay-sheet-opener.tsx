@@ -8,8 +8,8 @@ import { log } from '../app/logger';
 import { ToastUtils } from '../utils/toast-utils';
 import { PaySheetState, PaySheetTexts, confirmText } from '../viewmodels/pay-sheet';
 import { PaymentViewModel } from '../viewmodels/payment-view-model';
-import { DialogUtils } from './dialog-utils';
-import { overlayStack, type ModalRequest } from './overlay-stack';
+import { DialogUtils, type SheetKey } from './dialog-utils';
+import { overlayStack } from './overlay-stack';
 import { PayDialog, PayInputDialog, type PaySheetActions } from './PaySheets';
 
 async function recharge(id: number, state: PaySheetState): Promise<void> {
@@ -55,8 +55,6 @@ function actionsFor(idOf: () => number, state: PaySheetState, confirmed: (amount
 
 const sheet = { style: 'dimmedSheet' } as const;
 
-/** The purchase a sheet belongs to: a second open of its key while it is open shows the same sheet. */
-export type SheetKey = Pick<ModalRequest, 'key' | 'group'>;
 
 export function openPayDialog(price: Decimal, onConfirm: (price: Decimal) => void, keyed: SheetKey = {}): void {
   if (keyed.key !== undefined && overlayStack.findOpen(keyed.key)) return;

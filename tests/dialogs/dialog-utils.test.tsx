@@ -6,6 +6,7 @@ import { AppInitializer } from '../../src/app/app-initializer';
 import { handleBackButton } from '../../src/app/shell/back-button';
 import { DialogUtils, shareArgumentsFor, type ShareableCourse } from '../../src/dialogs/dialog-utils';
 import ModalHost from '../../src/dialogs/ModalHost';
+import { OpenerSlots } from '../../src/dialogs/opener-slots';
 import { overlayStack } from '../../src/dialogs/overlay-stack';
 import { appShell } from '../../src/platform/app-shell';
 import { Language } from '../../src/viewmodels/locale-view-model';
@@ -235,5 +236,23 @@ describe('the back button', () => {
     expect(navigator.pops).toBe(1);
     expect(back()).toBe('leftApp');
     await waitFor(() => expect(appShell.exitRequests).toBe(exits + 1));
+  });
+});
+
+describe('the feature dialogs’ slots', () => {
+  type Openers = { showPicker: (current: number) => Promise<number | undefined> };
+
+  it('fail loudly when called before anything was handed over', () => {
+    const slots = new OpenerSlots<Openers>('Facade', () => undefined);
+    expect(() => slots.slot('showPicker')(1)).toThrow('Facade.showPicker was called before its opener was installed');
+  });
+
+  it('load the openers once, with the first slots called, and run each with its arguments', async () => {
+    const load = vi.fn(() => Promise.resolve<Openers>({ showPicker: (current) => Promise.resolve(current + 1) }));
+    const slots = new OpenerSlots<Openers>('Facade', () => load);
+    const showPicker = slots.slot('showPicker');
+    await expect(Promise.all([showPicker(1), showPicker(2)])).resolves.toEqual([2, 3]);
+    await expect(showPicker(3)).resolves.toBe(4);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,7 @@
 import type { ReactElement } from 'react';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
 import { AppMount } from './app-mount';
-import { DialogUtils } from '../../../src/dialogs/dialog-utils';
+import { showWechatHelpDialog } from '../../../src/components/account/account-dialogs';
 import { installedApps, MIXIN_PACKAGE } from '../../../src/platform/installed-apps';
 import { urlLauncher } from '../../../src/platform/url-launcher';
 import { MixinAuth } from '../../../src/viewmodels/mixin-auth';
@@ -49,7 +49,7 @@ export async function accountAppHarness(): Promise<() => ReactElement> {
       AppContext.globalKey.current?.pushAndClear('/login');
     },
     openRoute: (route) => AppContext.globalKey.current?.push(route),
-    openWechatHelp: () => void DialogUtils.showWechatHelpDialog(),
+    openWechatHelp: () => void showWechatHelpDialog(),
   };
   // The app's routes live in the fragment; the harness's view name has been read already.
   history.replaceState(null, '', `${location.pathname}#/splash`);

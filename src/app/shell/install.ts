@@ -1,5 +1,5 @@
 // What the shell hands the layers below before anything runs: the makers the start-up stages use,
-// the guard of every route entry, and the table of app-wide view models.
+// the guard of every route entry, the table of app-wide view models and the features' dialog openers.
 
 import { LiveStreamingTagSlot } from '../../components/course/LiveStreamingTagSlot';
 import { MiniPlayerSlot } from '../../components/course/MiniPlayerSlot';
@@ -7,6 +7,7 @@ import { AppContext } from '../app-context';
 import { ControllerRegistry } from '../controller-registry';
 import { log } from '../logger';
 import { homeFrameSlots } from '../../pages/home/home-slots';
+import { featureDialogs } from '../../dialogs/feature-dialogs';
 import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
@@ -21,6 +22,8 @@ export function installShell(): void {
   installStageSteps();
   RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
   installViewModels();
+  // The features' dialogs open through DialogUtils, whose openers load with the first of them.
+  featureDialogs.load = () => import('./dialog-openers').then((m) => m.dialogOpeners);
   homeFrameSlots.miniPlayer = MiniPlayerSlot;
   // The member's own posts and comments draw her avatar from the author cache: the frame and her
   // profile fill her entry, loading the posts' holder for it.

@@ -3,6 +3,7 @@
 // the sheet behind it.
 
 import type { ReactElement } from 'react';
+import type { ProjectAction } from '../../dialogs/dialog-utils';
 import { CheckInIcon, type CheckInIconName } from './check-in-icons';
 import { AppTheme } from '../../app/theme';
 import { checkInColors } from '../../app/check-in-theme';
@@ -49,7 +50,7 @@ function Sheet({ height, children, onCancel, label }: { height: number; children
   );
 }
 
-export type ProjectAction = 'history' | 'edit';
+export type { ProjectAction } from '../../dialogs/dialog-utils';
 
 export function CheckInActionsDialog({ onClose }: { onClose: (action?: ProjectAction) => void }): ReactElement {
   return (

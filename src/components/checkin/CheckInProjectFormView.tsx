@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { CheckInIcon } from './check-in-icons';
 import { AppTheme } from '../../app/theme';
 import { checkInColors } from '../../app/check-in-theme';
-import { CheckInDialogs } from '../../dialogs/check-in-dialog-opener';
+import { DialogUtils } from '../../dialogs/dialog-utils';
 import type { CheckInProjectForm } from '../../viewmodels/checkin-forms';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { CheckInHashTag } from './CheckInHashTag';
@@ -39,7 +39,7 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
         type="button"
         aria-label="选择图标"
         data-testid="project-icon"
-        onClick={() => void CheckInDialogs.showEmojiDialog().then(form.setIcon)}
+        onClick={() => void DialogUtils.showEmojiDialog().then(form.setIcon)}
         style={{ position: 'relative', alignSelf: 'center', width: 64, height: 64, borderRadius: 32, border: 'none', background: checkInColors.badge, fontSize: 48, lineHeight: 1, padding: 0, cursor: 'pointer' }}
       >
         {form.icon}
@@ -60,7 +60,7 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
         data-testid="project-type"
         disabled={!creating}
         onClick={() => {
-          if (creating) void CheckInDialogs.showCheckInActivityDialog(form.activity?.id ?? 0).then(form.setActivity);
+          if (creating) void DialogUtils.showCheckInActivityDialog(form.activity?.id ?? 0).then(form.setActivity);
         }}
         style={{ ...rowStyle, cursor: creating ? 'pointer' : 'default', color: creating && form.activity ? AppTheme.greyscale1 : AppTheme.greyscale4 }}
       >
@@ -72,7 +72,7 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
       <button
         type="button"
         data-testid="project-duration"
-        onClick={() => void CheckInDialogs.showCheckInTimerDialog(form.duration).then(form.setDuration)}
+        onClick={() => void DialogUtils.showCheckInTimerDialog(form.duration).then(form.setDuration)}
         style={{ ...rowStyle, cursor: 'pointer', color: AppTheme.greyscale1 }}
       >
         <span style={{ flex: 1 }}>{clockDuration(form.duration)}</span>

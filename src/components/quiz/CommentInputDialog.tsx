@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import type { CommentInputProps } from '../../dialogs/dialog-utils';
 import { useOverlayClose } from '../../dialogs/overlay-stack';
 import { useS } from '../../i18n/s';
 import { keyboard } from '../../platform/keyboard';
@@ -14,16 +15,6 @@ import { useViewModelStore } from '../../viewmodels/view-model-provider';
 /** The keyboard comes up once the sheet has slid in. */
 export const FOCUS_DELAY_MS = 200;
 const { space, fontSize } = AppTheme;
-
-export interface CommentInputProps {
-  hint: string;
-  /** The name of the author replied to; empty for a comment on the answer. */
-  replyTo: string;
-  /** Where the unsent text is kept. */
-  draftKey: string;
-  /** Sends the text as typed; true once it went through (the sheet then closes). */
-  onSend: (text: string) => Promise<boolean>;
-}
 
 function useKeyboardHeight(): number {
   return useSyncExternalStore(

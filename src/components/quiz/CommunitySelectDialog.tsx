@@ -10,7 +10,6 @@ import type { Community } from '../../models/community';
 import { ResponseValidator } from '../../services/response-validator';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { useViewModelStore } from '../../viewmodels/view-model-provider';
-import { overlayStack } from '../../dialogs/overlay-stack';
 import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 
@@ -96,28 +95,3 @@ export const CommunitySelectDialog = observer(function CommunitySelectDialog({ c
     </div>
   );
 });
-
-/**
- * Opens the sheet with the current community; completes with the community chosen, or none. A tap
- * outside and the back action return the row marked.
- */
-export function showCommunitySelectDialog(community: Community | undefined): Promise<Community | undefined> {
-  let marked = community;
-  const keep = () => marked;
-  const sheet = overlayStack.open<Community>({
-    style: 'dimmedSheet',
-    barrier: 'rgba(0, 0, 0, 0.8)',
-    content: (
-      <CommunitySelectDialog
-        community={community}
-        onMarked={(chosen) => {
-          marked = chosen;
-        }}
-        onClose={(chosen) => overlayStack.close(sheet.id, chosen)}
-      />
-    ),
-    backResult: keep,
-    barrierResult: keep,
-  });
-  return sheet.result;
-}

@@ -4,6 +4,7 @@
 import { useRef, type ReactElement } from 'react';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
+import { DialogUtils } from '../../dialogs/dialog-utils';
 import { RichTextCourse, RichTextCourseType } from '../../models/rich_text/rich-text-course';
 import { heifConverter } from '../../platform/heic';
 import { FileHelper } from '../../utils/file-helper';
@@ -51,8 +52,7 @@ export function referenceOfPick(pick: CoursePick | undefined): RichTextCourse | 
 export function RichTextCourseButton({ controller, iconSize }: { controller: RichTextController; iconSize: number }): ReactElement {
   const press = async () => {
     log.d('on rich text click');
-    const { showRichTextCourseDialog } = await import('./RichTextCourseDialog');
-    const reference = referenceOfPick(await showRichTextCourseDialog());
+    const reference = referenceOfPick(await DialogUtils.showRichTextCourseDialog());
     if (reference) controller.insertCourseEmbed(reference.toEmbed());
   };
   return <RichTextSvgButton icon="icon_toolbar_course.svg" side={SIDE} iconSize={iconSize} color={AppTheme.richText.icon} label="插入课程" onPressed={() => void press()} />;

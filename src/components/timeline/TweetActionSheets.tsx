@@ -6,7 +6,6 @@
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { DialogUtils } from '../../dialogs/dialog-utils';
-import { TimelineDialogs } from '../../dialogs/timeline-dialogs';
 import { useOverlayClose } from '../../dialogs/overlay-stack';
 import type { Tweet } from '../../models/tweet';
 import type { User } from '../../models/user';
@@ -57,7 +56,7 @@ export function confirmReport(message: string): void {
   // After the sheet has closed.
   setTimeout(() => {
     DialogUtils.showConfirmDialog(REPORT_TITLE, message, '取消', '确认', () => {
-      setTimeout(() => void TimelineDialogs.showReportDialog(), REPORT_NOTICE_DELAY_MS);
+      setTimeout(() => void DialogUtils.showReportDialog(), REPORT_NOTICE_DELAY_MS);
     });
   }, 0);
 }

@@ -9,7 +9,7 @@ import { AppTheme } from '../../app/theme';
 import { checkInColors } from '../../app/check-in-theme';
 import { CheckInCalender } from '../../components/checkin/CheckInCalender';
 import { recordDay, recordDuration } from '../../components/checkin/check-in-texts';
-import { CheckInDialogs } from '../../dialogs/check-in-dialog-opener';
+import { DialogUtils } from '../../dialogs/dialog-utils';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { CheckInRoutes } from '../../route/checkin-routes';
 import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
@@ -67,7 +67,7 @@ export default observer(function CheckInHistoryPage(): ReactElement {
   }, [currentDate]);
 
   const openRecord = (date: string) => {
-    void CheckInDialogs.showCheckInHistoryActionDialog((close) => {
+    void DialogUtils.showCheckInHistoryActionDialog((close) => {
       close();
       void CheckInRoutes.editRecord(projectId, date).then(() => {
         if (alive.current) void refreshData(currentDate);

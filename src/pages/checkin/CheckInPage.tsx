@@ -13,7 +13,7 @@ import { CheckInActivityItem } from '../../components/checkin/CheckInActivityIte
 import { CheckInCalender } from '../../components/checkin/CheckInCalender';
 import { CheckInMarquee } from '../../components/checkin/CheckInMarquee';
 import { marqueeText } from '../../components/checkin/check-in-texts';
-import { CheckInDialogs } from '../../dialogs/check-in-dialog-opener';
+import { DialogUtils } from '../../dialogs/dialog-utils';
 import { CheckInRoutes } from '../../route/checkin-routes';
 import { monthRange } from '../../utils/day-key';
 import { checkInActivityController, checkInHistoryController, checkInProjectController } from '../../viewmodels/checkin-bindings';
@@ -100,7 +100,7 @@ export default observer(function CheckInPage(): ReactElement {
   };
 
   const openActions = async (projectId: number) => {
-    const action = await CheckInDialogs.showCheckInActionsDialog();
+    const action = await DialogUtils.showCheckInActionsDialog();
     if (action === 'history') void CheckInRoutes.history(projectId);
     else if (action === 'edit') void CheckInRoutes.editProject(projectId);
   };

@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppContext } from '../../app/app-context';
 import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme, TextStyleExtensions } from '../../app/theme';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { showWechatHelpDialog } from '../../components/account/account-dialogs';
 import { FamilyApplyStatus } from '../../models/family-plan';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
@@ -184,7 +184,7 @@ function helpItems(): SettingItem[] {
     {
       icon: '',
       title: '联系客服',
-      action: () => void DialogUtils.showWechatHelpDialog(),
+      action: () => void showWechatHelpDialog(),
     },
     { icon: '', title: '关于', action: () => openRoute(Routes.about) },
     { icon: '', title: '设置', action: () => openRoute(Routes.setting) },

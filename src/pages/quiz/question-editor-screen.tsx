@@ -14,7 +14,7 @@ import type { RichTextController } from '../../components/rich_text/rich-text-co
 import { DEFAULT_FONT_SIZES } from '../../components/rich_text/rich-text-font-size';
 import { markTitle } from '../../components/quiz/search-marks';
 import { TagInputView, TagPanel } from '../../components/quiz/TagInputView';
-import { NO_COMMUNITY_HINT_COLOR, showCommunitySelectDialog } from '../../components/quiz/CommunitySelectDialog';
+import { NO_COMMUNITY_HINT_COLOR } from '../../components/quiz/CommunitySelectDialog';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { Quiz, type QuizSearchItem } from '../../models/quiz';
 import { RichTextDocument } from '../../models/rich_text/rich-text-document';
@@ -151,7 +151,7 @@ export const QuestionEditorScreen = observer(function QuestionEditorScreen({ tit
   );
   const chooseCommunity = async () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    composer.setCommunity(await showCommunitySelectDialog(composer.community));
+    composer.setCommunity(await DialogUtils.showCommunitySelectDialog(composer.community));
   };
   // A tap that no field or control takes drops the focus and closes the tag panel.
   const tapBackground = (e: PointerEvent<HTMLDivElement>) => {

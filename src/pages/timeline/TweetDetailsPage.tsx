@@ -16,7 +16,6 @@ import { RetweetCard, TweetBlocked, TweetDeleted, REPOSTED_TEXT } from '../../co
 import { TweetItemActions, TweetReplyBar } from '../../components/timeline/TweetItemActions';
 import { TweetRichText } from '../../components/timeline/TweetRichText';
 import { DialogUtils } from '../../dialogs/dialog-utils';
-import { TimelineDialogs } from '../../dialogs/timeline-dialogs';
 import type { Tweet } from '../../models/tweet';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { TimelineNavigation } from '../../route/timeline-routes';
@@ -188,8 +187,8 @@ const TweetDetailsPage = observer(function TweetDetailsPage(): ReactElement {
     try {
       const mine = loggedInUserId() !== undefined && tweet.creatorId === loggedInUserId();
       if (mine) {
-        if ((await TimelineDialogs.showTweetDetailActionSheet(tweet)) === true && shown.current) await deleteOwn(tweet);
-      } else if ((await TimelineDialogs.showTweetDetailOthersActionSheet(tweet)) === true && shown.current) {
+        if ((await DialogUtils.showTweetDetailActionSheet(tweet)) === true && shown.current) await deleteOwn(tweet);
+      } else if ((await DialogUtils.showTweetDetailOthersActionSheet(tweet)) === true && shown.current) {
         blockOrUnblock(tweet);
       }
     } finally {

@@ -11,7 +11,6 @@ import { tapOnItem } from '../../components/timeline/item-tap';
 import { TweetEmptyArea } from '../../components/timeline/TweetEmptyView';
 import { TweetsListItem } from '../../components/timeline/TweetItem';
 import { DialogUtils } from '../../dialogs/dialog-utils';
-import { TimelineDialogs } from '../../dialogs/timeline-dialogs';
 import { S } from '../../i18n/s';
 import type { Tweet } from '../../models/tweet';
 import type { User } from '../../models/user';
@@ -167,7 +166,7 @@ const TweeterProfilePage = observer(function TweeterProfilePage(): ReactElement 
   const more = () =>
     guarded(async () => {
       const user = profile;
-      if (!user || (await TimelineDialogs.showTweetUserActionSheet(user)) !== true || !shown.current) return;
+      if (!user || (await DialogUtils.showTweetUserActionSheet(user)) !== true || !shown.current) return;
       if (user.blockedByMe) {
         DialogUtils.showConfirmDialog('撤销拉黑', '是否撤销拉黑该用户?', '保持拉黑', '撤销拉黑', () =>
           guarded(async () => {

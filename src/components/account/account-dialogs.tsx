@@ -1,0 +1,38 @@
+// The sign-in's sheets (the dial codes, the other login methods) and the customer-service dialog.
+// The sheets are installed into `DialogUtils` by the shell; each view loads with its first opening.
+
+import { lazy } from 'react';
+import { DialogUtils, type FeatureDialogOpeners } from '../../dialogs/dialog-utils';
+import { overlayStack } from '../../dialogs/overlay-stack';
+
+const CountryCodeDialog = lazy(() => import('./CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
+const ThirdLoginDialog = lazy(() => import('./ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
+const WechatHelpDialog = lazy(() => import('./WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
+
+export const accountDialogs = {
+  /** None when a tap on the backdrop closed it; the back button closes it with the row marked then. */
+  showCountryCodeDialog(code: string): Promise<string | undefined> {
+    let marked: string | undefined;
+    return overlayStack.open<string>({
+      style: 'dimmedSheet',
+      content: (
+        <CountryCodeDialog
+          code={code}
+          onSelected={(dialCode) => {
+            marked = dialCode;
+          }}
+        />
+      ),
+      backResult: () => marked ?? code,
+    }).result;
+  },
+
+  async showThirdLoginDialog(): Promise<void> {
+    await DialogUtils.showDimmedSheet(<ThirdLoginDialog />);
+  },
+} satisfies Partial<FeatureDialogOpeners>;
+
+/** The customer-service dialog of the "我的" tab. */
+export async function showWechatHelpDialog(): Promise<void> {
+  await DialogUtils.showDialog(<WechatHelpDialog />);
+}
