@@ -6,8 +6,9 @@
 //   ground (src/app outside the shell) and i18n are usable from every layer below the shell.
 //
 // `import type` lines are erased at build time; they may name a type of a higher layer (the ground
-// holds the route manager and the API client as handles) but never carry code upward. A module
-// loaded on demand (`import()`) by one it uses is a split, not a circle.
+// holds the route manager and the API client as handles) but never carry code upward. No module is
+// on a circle of any kind, type imports and modules loaded on demand (`import()`) counted, but those
+// still on the app context's circle, which are only kept from run-time circles.
 
 const SHELL = '^src/(app/shell/|route/route-table\\.tsx$|main\\.tsx$)';
 const ABOVE_SHELL = '^src/(?!app/shell/|route/route-table\\.tsx$|main\\.tsx$)';
@@ -19,6 +20,23 @@ const ROUTE = '^src/route/(?!route-table\\.tsx$|(routes|deep-links|account-route
 const VIEWMODELS = '^src/viewmodels/';
 const SERVICES = '^src/services/';
 const MODELS = '^src/models/';
+
+// The modules still on a circle through the app context and link handling (a type import or a module
+// loaded on demand): every other module is on no circle of any kind.
+const APP_CONTEXT_CIRCLE = [
+  'src/app/app-context.ts',
+  'src/app/app-initializer.ts',
+  'src/app/login-opener.ts',
+  'src/route/link-handling.ts',
+  'src/route/route-manager.ts',
+  'src/services/response-validator.ts',
+  'src/utils/overlay-utils.tsx',
+  'src/viewmodels/login-page-flow.ts',
+  'src/viewmodels/mixin-auth.ts',
+  'src/viewmodels/oauth-view-model.ts',
+  'src/viewmodels/user-view-model.ts',
+  'src/viewmodels/wechat-auth.ts',
+].map((file) => `^${file.replace(/\./g, '\\.')}$`);
 
 const runtime = { dependencyTypesNot: ['type-only'] };
 const loadedTogether = { dependencyTypesNot: ['type-only', 'dynamic-import'] };
@@ -35,6 +53,13 @@ module.exports = {
       severity: 'error',
       from: {},
       to: { circular: true, viaOnly: loadedTogether },
+    },
+    {
+      name: 'no-circle-of-any-kind',
+      comment: 'Outside the app context\'s circle no module reaches itself again, through a type import or a module loaded on demand either.',
+      severity: 'error',
+      from: { pathNot: APP_CONTEXT_CIRCLE },
+      to: { circular: true },
     },
     fence('shell-on-top', ABOVE_SHELL, SHELL, 'Nothing below the shell imports it; the shell composes the app.'),
     fence('pages-below-shell', `^src/(?!pages/|app/shell/|route/route-table\\.tsx$|main\\.tsx$)`, PAGES, 'Only the shell (the route table) imports pages.'),

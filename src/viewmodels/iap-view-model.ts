@@ -81,12 +81,14 @@ export class IAPViewModel {
   /** The app-wide store purchase holder of the tree's store, made on its first lookup (the purchase screen). */
   static of(store: ViewModelStore = ViewModelProvider.root): IAPViewModel {
     const holders = store.get(CoinHolders);
-    return holders.storePurchases(
+    return holders.holder(
+      'storePurchases',
       () =>
         new IAPViewModel(holders.api, inAppPurchase.current, {
           currentUserId: holders.needs.currentUserId,
           onCredited: () => void PaymentViewModel.of(store).getRCAsset(),
         }),
+      (holder) => ({ reset: () => holder.reset(), dispose: () => holder.dispose() }),
     );
   }
 

@@ -20,7 +20,7 @@ export class OrderViewModel {
   /** The app-wide order holder of the tree's store, made on its first lookup. */
   static of(store: ViewModelStore = ViewModelProvider.root): OrderViewModel {
     const holders = store.get(CoinHolders);
-    return holders.orders(() => new OrderViewModel(holders.api));
+    return holders.holder('orders', () => new OrderViewModel(holders.api), (holder) => ({ reset: () => holder.clean() }));
   }
 
   orderResponse: BaseResponse<Order> | undefined = undefined;

@@ -50,11 +50,15 @@ export class PaymentViewModel implements CoinFollower {
   /** The app-wide balance holder of the tree's store, made on its first lookup. */
   static of(store: ViewModelStore = ViewModelProvider.root): PaymentViewModel {
     const holders = store.get(CoinHolders);
-    return holders.payment(() => {
-      const holder = new PaymentViewModel(holders.api);
-      followBalance(holder);
-      return holder;
-    });
+    return holders.holder(
+      'payment',
+      () => {
+        const holder = new PaymentViewModel(holders.api);
+        followBalance(holder);
+        return holder;
+      },
+      (holder) => ({ reset: () => holder.clean() }),
+    );
   }
 
   creditsResponse: BaseResponse<Credit> | undefined = undefined;
