@@ -1,6 +1,6 @@
 // The browser's back with a modal open closes the modal and stays on its page, as the phone's back
 // button does; the next back goes back a page. Over every kind of modal: a dialog, a white sheet,
-// a dimmed sheet, the full-screen answer sheet.
+// a dimmed sheet, the full-screen answer sheet, the pictures of a course record.
 
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -50,6 +50,14 @@ const roads: Road[] = [
       return page.getByRole('dialog', { name: '回答详情' });
     },
   },
+  {
+    kind: "a course record's pictures",
+    open: async (page) => {
+      await startSignedIn(page, await signIn(page.request, '13800138000'), '/#/courses/details?course_id=303', agreed);
+      await page.getByRole('button', { name: '查看图片' }).first().click({ timeout: 15_000 });
+      return page.getByRole('dialog', { name: '查看图片' });
+    },
+  },
 ];
 
 for (const road of roads) {
@@ -65,6 +73,23 @@ for (const road of roads) {
     await expect.poll(() => page.url()).not.toBe(address);
   });
 }
+
+test("a course record's pictures close with a tap that opens nothing under them, and leave no dead back", async ({ page }) => {
+  await startSignedIn(page, await signIn(page.request, '13800138000'), '/#/courses/details?course_id=303', agreed);
+  const opener = page.getByRole('button', { name: '查看图片' }).first();
+  const viewer = page.getByRole('dialog', { name: '查看图片' });
+  await opener.click({ timeout: 15_000 });
+  await expect(viewer).toBeVisible();
+  const address = page.url();
+  const box = (await viewer.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Once the layer has left the page, the tap has long reached whatever was under it.
+  await expect(page.getByTestId('modals').locator('[data-modal-entry]')).toHaveCount(0);
+  await expect(viewer).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toBe(address);
+});
 
 test('a page opened from a sheet stays, and a modal closed by its own button leaves no dead back', async ({ page, request }) => {
   const member = await newMember(request, '169');

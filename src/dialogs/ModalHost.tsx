@@ -164,6 +164,21 @@ function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack 
           {content}
         </Popup>
       );
+    case 'fullScreen': {
+      // A closing layer fades and still takes the taps meanwhile, without the focus, so the tap that
+      // closed it neither lands on the page under it nor keeps the focus from going back.
+      const shown = entry.open && !entry.hidden;
+      return (
+        <div
+          onMouseDown={shown ? undefined : (event) => event.preventDefault()}
+          style={{ position: 'fixed', inset: 0, zIndex: 1000, opacity: shown ? 1 : 0, transition: 'opacity 200ms', display: entry.hidden ? 'none' : undefined }}
+        >
+          <ModalFrame entry={entry} opener={opener} style={{ position: 'absolute', inset: 0 }}>
+            {body}
+          </ModalFrame>
+        </div>
+      );
+    }
     case 'dialog':
     case 'loading': {
       const maxWidth = entry.fullWidth ? '100vw' : 'calc(100vw - 48px)';

@@ -238,6 +238,11 @@ export class DialogUtils {
     return this.show<T>({ style: 'overlaySheet', content: view });
   }
 
+  /** A layer over the whole screen; the view draws its own ground. */
+  static showFullScreen<T = unknown>(view: ReactNode, options: Pick<ModalRequest, 'label'> = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'fullScreen', content: view, label: options.label });
+  }
+
   /** A centred dialog. */
   static showDialog<T = unknown>(view: ReactNode, options: Pick<ModalRequest, 'barrier' | 'label'> = {}): Promise<T | undefined> {
     return this.show<T>({ style: 'dialog', content: view, barrier: options.barrier, label: options.label });

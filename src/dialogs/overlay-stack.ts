@@ -16,6 +16,8 @@ export type ModalStyle =
   | 'overlaySheet'
   /** A centred dialog. */
   | 'dialog'
+  /** A layer over the whole screen that draws its own ground (a picture viewer). */
+  | 'fullScreen'
   /** The loading box: a centred dialog that a tap outside does not close. */
   | 'loading';
 

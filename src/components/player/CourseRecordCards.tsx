@@ -331,9 +331,15 @@ export function CourseRecordCard({ record, course, playableRecords, onImageTap, 
       return <CourseRecordText text={record.content ?? ''} />;
     case CourseRecordCategory.image:
       return (
-        <div onClick={() => onImageTap?.(record)} style={{ cursor: onImageTap ? 'pointer' : undefined }}>
+        <button
+          type="button"
+          aria-label="查看图片"
+          disabled={!onImageTap}
+          onClick={() => onImageTap?.(record)}
+          style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', textAlign: 'inherit', cursor: onImageTap ? 'pointer' : undefined }}
+        >
           <CourseRecordImage url={record.attachment?.url ?? ''} />
-        </div>
+        </button>
       );
     case CourseRecordCategory.video:
       return <CourseRecordVideo course={course} record={record} player={player} video={video} />;

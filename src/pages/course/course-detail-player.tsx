@@ -2,23 +2,25 @@
 // the end card and the player bar at the bottom. Each audio card bears "course_record_audio_" and its
 // attachment id, so the page can bring the playing one into view.
 
-import { ImageViewer } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import type { CourseRecord } from '../../models/course';
 import { CoursePlayer } from '../../components/player/CoursePlayer';
 import { CourseRecordCard, recordGallery } from '../../components/player/CourseRecordCards';
 import { CourseRecordEndCard } from '../../components/player/CourseRecordEndCard';
+import { DialogUtils } from '../../dialogs/dialog-utils';
 import type { CourseDetailFlow } from '../../viewmodels/course-detail-flow';
 
 export const BOTTOM_BAR_HEIGHT = 178;
+
+const PictureViewer = lazy(() => import('../../dialogs/PictureViewer').then((m) => ({ default: m.PictureViewer })));
 
 export const CourseRecordList = observer(function CourseRecordList({ flow }: { flow: CourseDetailFlow }): ReactElement {
   const player = flow.player;
   const openGallery = (record: CourseRecord) => {
     const { urls, index } = recordGallery(player.records, record);
-    ImageViewer.Multi.show({ images: urls, defaultIndex: index });
+    void DialogUtils.showFullScreen(<PictureViewer images={urls} defaultIndex={index} />, { label: '查看图片' });
   };
   return (
     <div data-testid="course-records" style={{ display: 'flex', flexDirection: 'column', gap: AppTheme.space.sm }}>
