@@ -3,7 +3,7 @@
 // stages fill it; every other part of the app reads it.
 
 import { log, type Logger } from './logger';
-import { RootNavigatorKey } from './root-navigator';
+import { RootNavigatorKey, rootNavigatorKey, setRootNavigatorKey } from './root-navigator';
 import { Environment, appSettings, environmentSettings, type EnvironmentSettings } from './settings';
 import { PreferenceStore, type PreferenceBackend } from '../platform/preferences';
 import { analytics, type NavigatorObserver } from '../platform/analytics';
@@ -62,7 +62,6 @@ function unset(name: string): never {
 
 export class AppContext {
   private static _prefs: PreferenceStore | undefined;
-  private static _globalKey: RootNavigatorKey | undefined;
   private static _logger: Logger | undefined;
   private static _routeManager: RouteManager | undefined;
   private static _lorviService: LorviService | undefined;
@@ -113,7 +112,7 @@ export class AppContext {
   }
 
   static get globalKey(): RootNavigatorKey {
-    return this._globalKey ?? unset('globalKey');
+    return rootNavigatorKey() ?? unset('globalKey');
   }
 
   static get logger(): Logger {
@@ -216,7 +215,7 @@ export class AppContext {
     this.stageRunning = true;
     log.d('[AppContext] 开始基础初始化...');
     try {
-      this._globalKey = new RootNavigatorKey();
+      setRootNavigatorKey(new RootNavigatorKey());
       this._logger = log;
       await this.initPreference();
       await this.initRouteManager();
@@ -436,7 +435,7 @@ export class AppContext {
   /** Forgets everything the stages set; for tests that start the app anew in one process. */
   static resetForTests(): void {
     this._prefs = undefined;
-    this._globalKey = undefined;
+    setRootNavigatorKey(undefined);
     this._logger = undefined;
     this._routeManager = undefined;
     this._lorviService = undefined;

@@ -2,8 +2,7 @@
 // once: a flag stays set from the opening until the login screen goes away, so many callers at once
 // open one login screen.
 
-import { AppContext } from './app-context';
-import type { NavigatorApi } from './root-navigator';
+import { rootNavigatorKey, type NavigatorApi } from './root-navigator';
 import { Routes } from '../route/routes';
 
 export interface LoginOpenRequest {
@@ -12,11 +11,7 @@ export interface LoginOpenRequest {
 }
 
 function rootNavigator(): NavigatorApi | undefined {
-  try {
-    return AppContext.globalKey.current;
-  } catch {
-    return undefined;
-  }
+  return rootNavigatorKey()?.current;
 }
 
 export class LoginOpener {
