@@ -10,7 +10,7 @@
 import { AppContext, PrefKeys, ThirdPlatform } from '../app/app-context';
 import { AppInitializer } from '../app/app-initializer';
 import { log } from '../app/logger';
-import type { NavigatorApi } from '../app/root-navigator';
+import { rootNavigatorKey, type NavigatorApi } from '../app/root-navigator';
 import { Environment, environmentSettings } from '../app/settings';
 import { appLinks } from '../platform/app-links';
 import { ToastUtils } from '../utils/toast-utils';
@@ -29,7 +29,7 @@ import {
   wechatReturnOf,
   type CheckedRoute,
 } from './deep-links';
-import type { RouteManager } from './route-manager';
+import type { PreferenceStore } from '../platform/preferences';
 import { RouteUtils } from './route-utils';
 import { Routes, routePath } from './routes';
 
@@ -38,11 +38,34 @@ function describe(error: unknown): string {
 }
 
 function navigator(): NavigatorApi | undefined {
-  try {
-    return AppContext.globalKey.current;
-  } catch {
-    return undefined;
-  }
+  return rootNavigatorKey()?.current;
+}
+
+/** Something to cancel, such as a subscription to incoming links. */
+export interface Cancelable {
+  cancel(): void;
+}
+
+/**
+ * What link handling keeps and uses of the route manager that runs it: the flags of the links in hand,
+ * the persisted flags of a pending outside login, and its two ways of opening a route.
+ */
+export interface LinkState {
+  readonly preferences: PreferenceStore;
+  thirdPlatform: ThirdPlatform;
+  isOauthLogin: boolean;
+  isOauthBinding: boolean;
+  _linkSubscription: Cancelable | undefined;
+  _isHandlingDeepLink: boolean;
+  _isScanCodeHandling: boolean;
+  _isHandlingWechatCallback: boolean;
+  _isHandlingMixinCallback: boolean;
+  _isReplayingDeepLink: boolean;
+  _incomingQueue: Promise<void>;
+  setOauthLogin(value: boolean): Promise<void>;
+  setOauthBinding(value: boolean): Promise<void>;
+  navigateTo(route: string): Promise<unknown>;
+  navigateAndRemoveUntil(route: string): Promise<unknown>;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -73,12 +96,12 @@ async function park(text: string, options: { replace: boolean }): Promise<void> 
 
 // ---- the pending Mixin login or binding ----
 
-async function clearMixinPending(m: RouteManager): Promise<void> {
+async function clearMixinPending(m: LinkState): Promise<void> {
   await Promise.all([m.setOauthLogin(false), m.setOauthBinding(false), AppContext.prefs.remove(PrefKeys.oauthStartedAt)]);
 }
 
 /** Whether a Mixin login or binding that this install started waits for its return; a stale one is dropped. */
-export function isMixinPending(m: RouteManager, now = Date.now()): boolean {
+export function isMixinPending(m: LinkState, now = Date.now()): boolean {
   if (!m.isOauthLogin && !m.isOauthBinding) return false;
   const startedAt = m.preferences.getInt(PrefKeys.oauthStartedAt);
   if (startedAt !== undefined && now - startedAt >= 0 && now - startedAt <= MIXIN_RETURN_WINDOW_MS) return true;
@@ -101,7 +124,7 @@ type Incoming =
   | { kind: 'route'; text: string }
   | { kind: 'refused'; reason: string };
 
-function classify(m: RouteManager, text: string): Incoming {
+function classify(m: LinkState, text: string): Incoming {
   const link = parseLink(text);
   if (!link) return { kind: 'refused', reason: 'not a link' };
   if (!isAcceptedLinkSource(link.url, webAppBases())) return { kind: 'refused', reason: 'source' };
@@ -115,7 +138,7 @@ function classify(m: RouteManager, text: string): Incoming {
   return check.ok ? { kind: 'route', text: routeText(check.value) } : { kind: 'refused', reason: check.reason };
 }
 
-export async function initDeepLinks(m: RouteManager): Promise<void> {
+export async function initDeepLinks(m: LinkState): Promise<void> {
   if (m._isHandlingWechatCallback || m._isHandlingDeepLink) return;
   try {
     const initial = await appLinks.current.initialLink();
@@ -132,7 +155,7 @@ export async function initDeepLinks(m: RouteManager): Promise<void> {
   }
 }
 
-function setupIncomingLinksListener(m: RouteManager): void {
+function setupIncomingLinksListener(m: LinkState): void {
   if (m._linkSubscription) return;
   m._linkSubscription = appLinks.current.listen(
     (link) => void receiveLater(m, link),
@@ -144,7 +167,7 @@ function setupIncomingLinksListener(m: RouteManager): void {
 }
 
 /** Later links are handled one after the other, so none is dropped while another is handled. */
-export function receiveLater(m: RouteManager, link: string | undefined): Promise<void> {
+export function receiveLater(m: LinkState, link: string | undefined): Promise<void> {
   if (link === undefined || link === '') return Promise.resolve();
   const run = async () => {
     m._isHandlingDeepLink = true;
@@ -161,7 +184,7 @@ export function receiveLater(m: RouteManager, link: string | undefined): Promise
   return m._incomingQueue;
 }
 
-async function handleIncoming(m: RouteManager, text: string): Promise<void> {
+async function handleIncoming(m: LinkState, text: string): Promise<void> {
   const incoming = classify(m, text);
   switch (incoming.kind) {
     case 'wechat':
@@ -183,7 +206,7 @@ async function handleIncoming(m: RouteManager, text: string): Promise<void> {
 }
 
 /** Once the services are up, a parked link is replayed if the home page is showing. */
-function scheduleReplay(m: RouteManager): void {
+function scheduleReplay(m: LinkState): void {
   void AppInitializer.waitForFullInitialization()
     .then(() => {
       if (AppContext.isUserLogin() && navigator()?.currentRoute() === Routes.home.path) return replayPendingDeepLink(m);
@@ -192,7 +215,7 @@ function scheduleReplay(m: RouteManager): void {
     .catch((error: unknown) => log.w(`[RouteManager] 回放深度链接失败: ${describe(error)}`));
 }
 
-async function handleWechatCallback(m: RouteManager, code: string, state: string): Promise<void> {
+async function handleWechatCallback(m: LinkState, code: string, state: string): Promise<void> {
   if (m._isHandlingWechatCallback) return;
   m._isHandlingWechatCallback = true;
   try {
@@ -210,7 +233,7 @@ async function handleWechatCallback(m: RouteManager, code: string, state: string
   }
 }
 
-async function handleMixinCallback(m: RouteManager, code: string): Promise<void> {
+async function handleMixinCallback(m: LinkState, code: string): Promise<void> {
   if (m._isHandlingMixinCallback) return;
   m._isHandlingMixinCallback = true;
   try {
@@ -242,7 +265,7 @@ async function handleMixinCallback(m: RouteManager, code: string): Promise<void>
 // ---- replaying a parked link ----
 
 /** Replays a link parked while the services were starting, 1 s after it was found on the home page. */
-export async function replayPendingDeepLink(m: RouteManager): Promise<void> {
+export async function replayPendingDeepLink(m: LinkState): Promise<void> {
   const prefs = AppContext.prefs;
   if (prefs.getBool(PrefKeys.isWechatLogin) ?? false) return;
   const text = parked();
@@ -256,7 +279,7 @@ export async function replayPendingDeepLink(m: RouteManager): Promise<void> {
 }
 
 /** Opens a replayed link; completes when the opened page is closed or the link is refused. */
-export async function processDeepLink(m: RouteManager, text: string): Promise<void> {
+export async function processDeepLink(m: LinkState, text: string): Promise<void> {
   if (m._isReplayingDeepLink) {
     log.d('[RouteManager] Already handling a deep link, skipping');
     return;
@@ -299,7 +322,7 @@ export async function processDeepLink(m: RouteManager, text: string): Promise<vo
 
 // ---- scan results ----
 
-export function resetScanFlags(m: RouteManager): void {
+export function resetScanFlags(m: LinkState): void {
   m._isHandlingDeepLink = false;
   m._isScanCodeHandling = false;
   m._isReplayingDeepLink = false;
@@ -314,7 +337,7 @@ export function openOauthPage(code?: string): Promise<unknown> {
 /** How the scanner closes itself with the scanned text. */
 export type CloseScanner = (result: string) => Promise<void> | void;
 
-export async function handleScanResult(m: RouteManager, text: string, closeScanner: CloseScanner): Promise<void> {
+export async function handleScanResult(m: LinkState, text: string, closeScanner: CloseScanner): Promise<void> {
   if (m._isHandlingDeepLink || m._isScanCodeHandling) {
     log.d('正在处理其他操作，跳过扫码处理');
     return;
@@ -347,7 +370,7 @@ export async function handleScanResult(m: RouteManager, text: string, closeScann
   }
 }
 
-async function handleScanDeepLink(m: RouteManager, text: string): Promise<void> {
+async function handleScanDeepLink(m: LinkState, text: string): Promise<void> {
   try {
     const link = parseLink(text);
     if (!link) throw new Error('not a link');
@@ -391,7 +414,7 @@ export async function authBind(): Promise<void> {
 }
 
 /** Hands a code that reached the app through "/oauth" to the pending Mixin login or binding. */
-export function handleCode(m: RouteManager, code: string): void {
+export function handleCode(m: LinkState, code: string): void {
   if (!isWellFormedCode(code) || !isMixinPending(m)) {
     log.d('[RouteManager] 没有等待中的 Mixin 登录或绑定，忽略授权码');
     return;
@@ -400,6 +423,6 @@ export function handleCode(m: RouteManager, code: string): void {
 }
 
 /** At start: a pending flag without a recent start of its own is dropped. */
-export function dropStaleMixinFlags(m: RouteManager): void {
+export function dropStaleMixinFlags(m: LinkState): void {
   isMixinPending(m);
 }

@@ -2,6 +2,7 @@
 // navigation operations that code outside the view tree uses.
 
 import { AppContext, PrefKeys, ThirdPlatform } from '../app/app-context';
+import type { RouteManagerHandle } from '../app/app-handles';
 import { log } from '../app/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import { checkDeepLinkRoute, parseLink, redactLink } from './deep-links';
@@ -11,19 +12,14 @@ import { Routes } from './routes';
 
 export { ThirdPlatform };
 
-/** Something to cancel, such as a subscription to incoming links. */
-export interface Cancelable {
-  cancel(): void;
-}
-
-export class RouteManager {
+export class RouteManager implements links.LinkState, RouteManagerHandle {
   readonly pages: RouteEntry[];
   /** The entry shown for a route name the table does not hold. */
   readonly unknownRoute: RouteEntry;
   thirdPlatform: ThirdPlatform = ThirdPlatform.mixin;
   isOauthLogin = false;
   isOauthBinding = false;
-  _linkSubscription: Cancelable | undefined;
+  _linkSubscription: links.Cancelable | undefined;
   _isHandlingDeepLink = false;
   _isScanCodeHandling = false;
   _isHandlingWechatCallback = false;
