@@ -1,5 +1,6 @@
-// How the route manager leads the user in from outside: the link that started the app and the later
-// ones, the returns of WeChat and Mixin, the parking of a link until it can be opened and its replay,
+// How the route manager leads the user in from outside, loaded with the first link that arrives (the
+// wait for links is in link-state.ts): the link that started the app and the later ones, the returns
+// of WeChat and Mixin, the parking of a link until it can be opened and its replay,
 // the scanned codes, and the app-to-app launch of Mixin Messenger for a login or a binding.
 //
 // Only what passes the checks of deep-links.ts is acted on: a route of the allowlist with checked
@@ -11,13 +12,10 @@ import { AppContext, PrefKeys, ThirdPlatform } from '../app/app-context';
 import { AppInitializer } from '../app/app-initializer';
 import { log } from '../app/logger';
 import { rootNavigatorKey, type NavigatorApi } from '../app/root-navigator';
-import { Environment, environmentSettings } from '../app/settings';
-import { appLinks } from '../platform/app-links';
 import { ToastUtils } from '../utils/toast-utils';
 import { MixinAuth } from '../viewmodels/mixin-auth';
 import { WechatAuth } from '../viewmodels/wechat-auth';
 import {
-  MIXIN_RETURN_WINDOW_MS,
   checkDeepLinkRoute,
   hasMixinReturnShape,
   isAcceptedLinkSource,
@@ -27,9 +25,8 @@ import {
   redactLink,
   routeText,
   wechatReturnOf,
-  type CheckedRoute,
 } from './deep-links';
-import type { PreferenceStore } from '../platform/preferences';
+import { allowedRouteOf, isMixinPending, resetScanFlags, webAppBases, type CloseScanner, type LinkState } from './link-state';
 import { RouteUtils } from './route-utils';
 import { Routes, routePath } from './routes';
 
@@ -41,47 +38,7 @@ function navigator(): NavigatorApi | undefined {
   return rootNavigatorKey()?.current;
 }
 
-/** Something to cancel, such as a subscription to incoming links. */
-export interface Cancelable {
-  cancel(): void;
-}
-
-/**
- * What link handling keeps and uses of the route manager that runs it: the flags of the links in hand,
- * the persisted flags of a pending outside login, and its two ways of opening a route.
- */
-export interface LinkState {
-  readonly preferences: PreferenceStore;
-  thirdPlatform: ThirdPlatform;
-  isOauthLogin: boolean;
-  isOauthBinding: boolean;
-  _linkSubscription: Cancelable | undefined;
-  _isHandlingDeepLink: boolean;
-  _isScanCodeHandling: boolean;
-  _isHandlingWechatCallback: boolean;
-  _isHandlingMixinCallback: boolean;
-  _isReplayingDeepLink: boolean;
-  _incomingQueue: Promise<void>;
-  setOauthLogin(value: boolean): Promise<void>;
-  setOauthBinding(value: boolean): Promise<void>;
-  navigateTo(route: string): Promise<unknown>;
-  navigateAndRemoveUntil(route: string): Promise<unknown>;
-}
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The web app's base addresses of both environments: scanned codes of either are accepted. */
-export function webAppBases(): string[] {
-  return [environmentSettings[Environment.prod].webAppBaseUrl, environmentSettings[Environment.test].webAppBaseUrl];
-}
-
-/** The checked route of a link, or none when it is not on the allowlist or its parameters fail. */
-export function allowedRouteOf(text: string): CheckedRoute | undefined {
-  const link = parseLink(text);
-  if (!link) return undefined;
-  const check = checkDeepLinkRoute(link.route, link.params);
-  return check.ok ? check.value : undefined;
-}
 
 // ---- the parked link ----
 
@@ -98,22 +55,6 @@ async function park(text: string, options: { replace: boolean }): Promise<void> 
 
 async function clearMixinPending(m: LinkState): Promise<void> {
   await Promise.all([m.setOauthLogin(false), m.setOauthBinding(false), AppContext.prefs.remove(PrefKeys.oauthStartedAt)]);
-}
-
-/** Whether a Mixin login or binding that this install started waits for its return; a stale one is dropped. */
-export function isMixinPending(m: LinkState, now = Date.now()): boolean {
-  if (!m.isOauthLogin && !m.isOauthBinding) return false;
-  const startedAt = m.preferences.getInt(PrefKeys.oauthStartedAt);
-  if (startedAt !== undefined && now - startedAt >= 0 && now - startedAt <= MIXIN_RETURN_WINDOW_MS) return true;
-  log.d('[RouteManager] Mixin 授权等待已过期，已清除');
-  m.isOauthLogin = false;
-  m.isOauthBinding = false;
-  void Promise.all([
-    m.preferences.setBool(PrefKeys.isOauthLogin, false),
-    m.preferences.setBool(PrefKeys.isOauthBinding, false),
-    m.preferences.remove(PrefKeys.oauthStartedAt),
-  ]).catch((error: unknown) => log.w(`[RouteManager] 清除 Mixin 授权状态失败: ${describe(error)}`));
-  return false;
 }
 
 // ---- the initial link and the later ones ----
@@ -138,53 +79,8 @@ function classify(m: LinkState, text: string): Incoming {
   return check.ok ? { kind: 'route', text: routeText(check.value) } : { kind: 'refused', reason: check.reason };
 }
 
-export async function initDeepLinks(m: LinkState): Promise<void> {
-  if (m._isHandlingWechatCallback || m._isHandlingDeepLink) return;
-  try {
-    const initial = await appLinks.current.initialLink();
-    log.d(`[RouteManager] Initial URI: ${initial === undefined ? 'null' : redactLink(initial)}`);
-    if (initial !== undefined) {
-      m._isHandlingDeepLink = true;
-      await handleIncoming(m, initial);
-    }
-  } finally {
-    // Later links are listened to even when the first one failed.
-    setupIncomingLinksListener(m);
-    m._isHandlingDeepLink = false;
-    m._isHandlingWechatCallback = false;
-  }
-}
-
-function setupIncomingLinksListener(m: LinkState): void {
-  if (m._linkSubscription) return;
-  m._linkSubscription = appLinks.current.listen(
-    (link) => void receiveLater(m, link),
-    (error) => {
-      log.w(`[RouteManager] Error processing URI: ${describe(error)}`);
-      m._isHandlingDeepLink = false;
-    },
-  );
-}
-
-/** Later links are handled one after the other, so none is dropped while another is handled. */
-export function receiveLater(m: LinkState, link: string | undefined): Promise<void> {
-  if (link === undefined || link === '') return Promise.resolve();
-  const run = async () => {
-    m._isHandlingDeepLink = true;
-    log.d(`[RouteManager] Received URI: ${redactLink(link)}`);
-    try {
-      await handleIncoming(m, link);
-    } catch (error) {
-      log.errorWithStack('[RouteManager] Error processing URI: ', error);
-    } finally {
-      m._isHandlingDeepLink = false;
-    }
-  };
-  m._incomingQueue = m._incomingQueue.then(run, run);
-  return m._incomingQueue;
-}
-
-async function handleIncoming(m: LinkState, text: string): Promise<void> {
+/** Acts on a link from outside (the first one or a later one), by what it is. */
+export async function handleIncoming(m: LinkState, text: string): Promise<void> {
   const incoming = classify(m, text);
   switch (incoming.kind) {
     case 'wechat':
@@ -322,20 +218,11 @@ export async function processDeepLink(m: LinkState, text: string): Promise<void>
 
 // ---- scan results ----
 
-export function resetScanFlags(m: LinkState): void {
-  m._isHandlingDeepLink = false;
-  m._isScanCodeHandling = false;
-  m._isReplayingDeepLink = false;
-}
-
 /** Opens the authorisation of a scanned code; completes when that page is closed. */
 export function openOauthPage(code?: string): Promise<unknown> {
   const route = code === undefined || code === '' ? Routes.callback.path : routePath(Routes.callbackCode, { code });
   return navigator()?.pushNamed(route) ?? Promise.resolve(undefined);
 }
-
-/** How the scanner closes itself with the scanned text. */
-export type CloseScanner = (result: string) => Promise<void> | void;
 
 export async function handleScanResult(m: LinkState, text: string, closeScanner: CloseScanner): Promise<void> {
   if (m._isHandlingDeepLink || m._isScanCodeHandling) {
@@ -420,9 +307,4 @@ export function handleCode(m: LinkState, code: string): void {
     return;
   }
   void handleMixinCallback(m, code);
-}
-
-/** At start: a pending flag without a recent start of its own is dropped. */
-export function dropStaleMixinFlags(m: LinkState): void {
-  isMixinPending(m);
 }
