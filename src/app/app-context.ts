@@ -1,7 +1,7 @@
-// The app's context: the Part of every screen's reach that is process-wide, the handles of one run of
-// the app (the composition the shell installs, `AppServices`) and the environment (production or
-// test) with the addresses and identifiers it selects. The start-up stages fill the installed
-// composition; every other part of the app reads it through the members below.
+// The app's context: the handles of one run of the app and its restored login state (the run the
+// shell composes and installs, `AppServices`), and the environment (production or test) with the
+// addresses and identifiers it selects. The start-up stages fill the installed run; every other part
+// of the app reads it through the members below.
 
 import type { AppApiClient, AppPaymentService, AppRouteManager } from './app-handles';
 import { AppServices, type StageProgress, type StageSteps } from './app-services';
@@ -17,8 +17,6 @@ import type { User } from '../models/user';
 import { SessionKeys, SessionStore } from './session-store';
 import { phoneShell } from '../platform/phone-shell';
 import { encodeUserAgent } from '../utils/user-agent';
-
-export type { StageSteps } from './app-services';
 
 /** Preference keys of the session and of the settings this part of the app reads or writes. */
 export const PrefKeys = {
