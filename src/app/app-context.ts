@@ -72,8 +72,8 @@ export class AppContext {
     return this.current.stages;
   }
 
-  private static get stageSteps(): StageSteps {
-    return this.current.steps ?? unset('stageSteps');
+  private static stepsOf(run: AppServices): StageSteps {
+    return run.steps ?? unset('stageSteps');
   }
 
   static get deviceToken(): Uint8Array | undefined {
@@ -154,7 +154,11 @@ export class AppContext {
   // ---- environment ----
 
   static environment(): Environment {
-    const prefs = this.prefs;
+    return this.environmentOf(this.current);
+  }
+
+  private static environmentOf(run: AppServices): Environment {
+    const prefs = run.prefs ?? unset('prefs');
     const stored = prefs.getString(PrefKeys.environment);
     if (stored === undefined || stored === '') {
       void prefs.setString(PrefKeys.environment, Environment.prod);
@@ -163,8 +167,8 @@ export class AppContext {
     return stored === String(Environment.test) ? Environment.test : Environment.prod;
   }
 
-  private static settings(): EnvironmentSettings {
-    return environmentSettings[this.environment()];
+  private static settings(run: AppServices = this.current): EnvironmentSettings {
+    return environmentSettings[this.environmentOf(run)];
   }
 
   static getWebAppBaseUrl(): string {
@@ -215,8 +219,7 @@ export class AppContext {
 
   // ---- basic stage ----
 
-  static async initBasic(): Promise<void> {
-    const run = this.current;
+  static async initBasic(run: AppServices = this.current): Promise<void> {
     if (run.stageRunning) {
       log.d('[AppContext] 初始化正在进行，忽略重复调用');
       return;
@@ -226,8 +229,8 @@ export class AppContext {
     try {
       setRootNavigatorKey(new RootNavigatorKey());
       run.logger = log;
-      await this.initPreference();
-      await this.initRouteManager();
+      await this.initPreference(run);
+      await this.initRouteManager(run);
       log.d('[AppContext] 基础初始化完成');
       run.stageRunning = false;
     } catch (error) {
@@ -237,8 +240,7 @@ export class AppContext {
     }
   }
 
-  static async initPreference(): Promise<void> {
-    const run = this.current;
+  static async initPreference(run: AppServices = this.current): Promise<void> {
     run.prefs = await PreferenceStore.open(run.preferenceBackend);
     const prefs = run.prefs;
     run.session = new SessionStore(prefs);
@@ -253,8 +255,8 @@ export class AppContext {
     run.needToRelogin = prefs.getBool(PrefKeys.needToRelogin) ?? false;
   }
 
-  static async initRouteManager(): Promise<void> {
-    this.current.routeManager = this.stageSteps.createRouteManager(this.prefs, this.mixinAuthClientID());
+  static async initRouteManager(run: AppServices = this.current): Promise<void> {
+    run.routeManager = this.stepsOf(run).createRouteManager(run.prefs ?? unset('prefs'), this.settings(run).mixinAuthClientId);
   }
 
   // ---- login state ----
@@ -285,8 +287,7 @@ export class AppContext {
 
   // ---- full stage: core services ----
 
-  static async initWithPermissions(): Promise<void> {
-    const run = this.current;
+  static async initWithPermissions(run: AppServices = this.current): Promise<void> {
     if (run.stageRunning) {
       log.d('[AppContext] 初始化正在进行，忽略重复调用');
       return;
@@ -304,9 +305,9 @@ export class AppContext {
         }, 0);
       });
     const results = await Promise.allSettled([
-      task('[AppContext] 开始初始化 Firebase...', '[AppContext] Firebase 初始化完成', () => this.initFirebase()),
-      task('[AppContext] 开始初始化设备信息...', '[AppContext] 设备信息初始化完成', () => this.initDeviceInfoAndPackageInfo()),
-      task('[AppContext] 开始初始化网络服务...', '[AppContext] 网络服务初始化完成', () => this.initLorviService()),
+      task('[AppContext] 开始初始化 Firebase...', '[AppContext] Firebase 初始化完成', () => this.initFirebase(run)),
+      task('[AppContext] 开始初始化设备信息...', '[AppContext] 设备信息初始化完成', () => this.initDeviceInfoAndPackageInfo(run)),
+      task('[AppContext] 开始初始化网络服务...', '[AppContext] 网络服务初始化完成', () => this.initLorviService(this.settings(run).apiBaseUrl, run)),
     ]);
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failure) {
@@ -318,14 +319,13 @@ export class AppContext {
     run.stageRunning = false;
   }
 
-  static async initFirebase(): Promise<void> {
-    const run = this.current;
+  static async initFirebase(run: AppServices = this.current): Promise<void> {
     log.d('开始初始化 Firebase...');
     try {
       await analytics.initializeApp(appSettings.firebase);
       run.analyticsObserver = analytics.makeNavigatorObserver();
       await analytics.setCrashlyticsCollectionEnabled(true);
-      const user = this.cachedUser;
+      const user = run.session?.user;
       if (user?.id !== undefined) {
         await analytics.setUserId(user.id);
         await analytics.setUserIdentifier(user.id);
@@ -337,8 +337,7 @@ export class AppContext {
     }
   }
 
-  static async initDeviceInfoAndPackageInfo(): Promise<void> {
-    const run = this.current;
+  static async initDeviceInfoAndPackageInfo(run: AppServices = this.current): Promise<void> {
     const pkg = await getPackageInfo();
     run.packageInfo = pkg;
     const device = await getDeviceInfo();
@@ -356,20 +355,19 @@ export class AppContext {
   }
 
   /** Creates the API client for the current environment (or the given address, as tests do). */
-  static async initLorviService(baseUrl: string = this.getApiBaseUrl()): Promise<void> {
-    const run = this.current;
-    run.lorviService = await this.stageSteps.createLorviService(baseUrl);
+  static async initLorviService(baseUrl: string = this.getApiBaseUrl(), run: AppServices = this.current): Promise<void> {
+    run.lorviService = await this.stepsOf(run).createLorviService(baseUrl);
   }
 
   // ---- full stage: non-critical services ----
 
-  static async initNonCriticalServices(): Promise<void> {
+  static async initNonCriticalServices(run: AppServices = this.current): Promise<void> {
     log.d('[AppContext] 开始初始化非核心服务...');
     const inTurn = (work: () => Promise<void>) => new Promise<void>((resolve) => setTimeout(() => void work().then(resolve), 0));
     try {
       await Promise.all([
-        inTurn(() => this.initNonCriticalService(() => this.initPaymentService(), '支付服务')),
-        inTurn(() => this.initNonCriticalService(() => this.initAudioService(), '音频服务')),
+        inTurn(() => this.initNonCriticalService(() => this.initPaymentService(run), '支付服务')),
+        inTurn(() => this.initNonCriticalService(() => this.initAudioService(0, run), '音频服务')),
         inTurn(() => this.initNonCriticalService(() => this.initShareService(), '分享服务')),
       ]);
       log.d('[AppContext] 非核心服务初始化完成');
@@ -388,12 +386,11 @@ export class AppContext {
     }
   }
 
-  static async initPaymentService(): Promise<void> {
-    this.current.paymentService = this.stageSteps.createPaymentService(() => this.creditUrl());
+  static async initPaymentService(run: AppServices = this.current): Promise<void> {
+    run.paymentService = this.stepsOf(run).createPaymentService(() => `${this.settings(run).creditBaseUrl}/credit`);
   }
 
-  static async initAudioService(retryCount = 0): Promise<void> {
-    const run = this.current;
+  static async initAudioService(retryCount = 0, run: AppServices = this.current): Promise<void> {
     if (run.audioServiceReady) return;
     try {
       await backgroundAudio.init({
@@ -416,7 +413,7 @@ export class AppContext {
       if (retryCount < 2) {
         log.d(`[AppContext] 将在2秒后第${retryCount + 1}次重试...`);
         await new Promise((resolve) => setTimeout(resolve, 2000));
-        return this.initAudioService(retryCount + 1);
+        return this.initAudioService(retryCount + 1, run);
       }
     }
   }

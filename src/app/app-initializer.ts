@@ -29,14 +29,15 @@ export class AppInitializer {
   }
 
   static async initBasic(): Promise<void> {
-    const basic = AppContext.stages.basic;
+    const run = AppContext.services;
+    const basic = run.stages.basic;
     if (basic.isCompleted) {
       log.d('[AppInitializer] 基础初始化已完成，跳过...');
       return;
     }
     try {
       log.d('[AppInitializer] 开始基础初始化流程...');
-      await AppContext.initBasic();
+      await AppContext.initBasic(run);
       basic.complete();
       log.d('[AppInitializer] 基础初始化流程完成');
     } catch (error) {
@@ -65,9 +66,9 @@ export class AppInitializer {
     try {
       await stages.basic.promise;
       log.d('[AppInitializer] 开始执行完整初始化流程...');
-      await AppContext.initWithPermissions();
+      await AppContext.initWithPermissions(run);
       run.isServicesInitialized = true;
-      await AppContext.initNonCriticalServices();
+      await AppContext.initNonCriticalServices(run);
       stages.fullDone = true;
       stages.full.complete();
       log.d('[AppInitializer] 完整初始化流程完成');
