@@ -6,6 +6,7 @@
 import type { AppApiClient, AppPaymentService, AppRouteManager } from './app-handles';
 import { AppServices, type StageProgress, type StageSteps } from './app-services';
 import { log, type Logger } from './logger';
+import { LoginOpener } from './login-opener';
 import { RootNavigatorKey, rootNavigatorKey, setRootNavigatorKey } from './root-navigator';
 import { Environment, appSettings, environmentSettings, type EnvironmentSettings } from './settings';
 import { PreferenceStore } from '../platform/preferences';
@@ -56,10 +57,12 @@ export class AppContext {
   /**
    * Makes the composed run the one every member reads (the shell does at start; a test does to start
    * afresh). The root navigator key of an earlier run is let go: the basic stage makes the new one.
+   * The login opener, which opens pages without the app context, is handed the run's login screen.
    */
   static install(services: AppServices): void {
     this.current = services;
     setRootNavigatorKey(undefined);
+    LoginOpener.attach(services.loginScreen);
   }
 
   /** The run installed now. */

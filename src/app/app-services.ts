@@ -5,6 +5,7 @@
 import type { AppApiClient, AppPaymentService, AppRouteManager } from './app-handles';
 import { Completer } from './completer';
 import type { Logger } from './logger';
+import { LoginScreenState } from './login-opener';
 import type { SessionStore } from './session-store';
 import type { NavigatorObserver } from '../platform/analytics';
 import type { PackageInfo } from '../platform/device-info';
@@ -31,6 +32,8 @@ export class StageProgress {
 
 export class AppServices {
   readonly stages = new StageProgress();
+  /** Whether a login screen opened in this run shows, and the openings asked for. */
+  readonly loginScreen = new LoginScreenState();
 
   prefs: PreferenceStore | undefined;
   session: SessionStore | undefined;

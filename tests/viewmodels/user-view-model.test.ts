@@ -28,7 +28,6 @@ afterAll(async () => {
 /** Starts the app's context afresh over the given stored values, pointed at the test server. */
 async function start(stored: Record<string, unknown> = {}, keep?: MemoryBackend): Promise<void> {
   ControllerRegistry.resetForTests();
-  LoginOpener.resetForTests();
   backend = keep ?? freshApp(stored);
   if (keep) installApp({ preferenceBackend: keep });
   await AppContext.initPreference();
