@@ -68,6 +68,13 @@ module.exports = {
     fence('viewmodels-below-route', `^src/(services|models|utils|platform|i18n|app/(?!shell/))`, VIEWMODELS, 'Holders are handed to what is above them; services and models never import them.'),
     fence('services-below-viewmodels', `^src/(models|utils|platform|i18n|app/(?!shell/))`, SERVICES, 'The API client is handed to the holders; models, utilities and the ground do not call it.'),
     fence('models-below-services', `^src/(utils|platform|i18n)`, MODELS, 'Models decode the server\'s JSON; utilities and platform layers do not need them.'),
+    {
+      name: 'ground-imports-nothing-above',
+      comment: 'The ground names what is made above it by its own handles (app-handles.ts, filled in by the shell), so not even a type of the route manager, a service, a holder or a view is imported.',
+      severity: 'error',
+      from: { path: '^src/app/(?!shell/)' },
+      to: { path: '^src/(route/(?!routes\\.ts$)|services/|viewmodels/|components/|dialogs/|widgets/|pages/)' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,11 +1,15 @@
-// The app's static context: the process-wide services and the restored login state, and the
-// environment (production or test) with the addresses and identifiers it selects. The start-up
-// stages fill it; every other part of the app reads it.
+// The app's context: the handles of one run of the app and its restored login state (the run the
+// shell composes and installs, `AppServices`), and the environment (production or test) with the
+// addresses and identifiers it selects. The start-up stages fill the installed run; every other part
+// of the app reads it through the members below.
 
+import type { AppApiClient, AppPaymentService, AppRouteManager } from './app-handles';
+import { AppServices, type StageProgress, type StageSteps } from './app-services';
 import { log, type Logger } from './logger';
-import { RootNavigatorKey } from './root-navigator';
+import { LoginOpener } from './login-opener';
+import { RootNavigatorKey, rootNavigatorKey, setRootNavigatorKey } from './root-navigator';
 import { Environment, appSettings, environmentSettings, type EnvironmentSettings } from './settings';
-import { PreferenceStore, type PreferenceBackend } from '../platform/preferences';
+import { PreferenceStore } from '../platform/preferences';
 import { analytics, type NavigatorObserver } from '../platform/analytics';
 import { backgroundAudio } from '../platform/background-audio';
 import { getDeviceInfo, getPackageInfo, type PackageInfo } from '../platform/device-info';
@@ -13,9 +17,6 @@ import { methodChannels } from '../platform/method-channel';
 import type { User } from '../models/user';
 import { SessionKeys, SessionStore } from './session-store';
 import { phoneShell } from '../platform/phone-shell';
-import type { RouteManager } from '../route/route-manager';
-import type { LorviService } from '../services/lorvi-service';
-import type { PaymentService } from '../services/payment-service';
 import { encodeUserAgent } from '../utils/user-agent';
 
 /** Preference keys of the session and of the settings this part of the app reads or writes. */
@@ -45,109 +46,122 @@ export enum ThirdPlatform {
   wechat = 'wechat',
 }
 
-/**
- * How the stages make what lives above this ground (the route manager over the route table, the API
- * client with its session, the payment service). The shell installs them before the basic stage.
- */
-export interface StageSteps {
-  createRouteManager(prefs: PreferenceStore, mixinClientId: string): RouteManager;
-  createLorviService(baseUrl: string): Promise<LorviService>;
-  /** The payment service over the credits address, read afresh on every use. */
-  createPaymentService(creditUrl: () => string): PaymentService;
-}
-
 function unset(name: string): never {
   throw new Error(`AppContext.${name} is used before the start-up stage that sets it`);
 }
 
 export class AppContext {
-  private static _prefs: PreferenceStore | undefined;
-  private static _globalKey: RootNavigatorKey | undefined;
-  private static _logger: Logger | undefined;
-  private static _routeManager: RouteManager | undefined;
-  private static _lorviService: LorviService | undefined;
-  private static _paymentService: PaymentService | undefined;
-  private static _packageInfo: PackageInfo | undefined;
-  private static _userAgent: string | undefined;
+  /** The run installed now; until the shell installs one, an empty run that makes nothing. */
+  private static current = new AppServices(undefined, undefined);
 
-  private static _session: SessionStore | undefined;
-  private static needToRelogin = false;
-  static deviceToken: Uint8Array | undefined;
-
-  static isServicesInitialized = false;
-  static stageRunning = false;
-  static audioServiceReady = false;
-  static analyticsObserver: NavigatorObserver | undefined;
-
-  /** Where the preference store keeps its values; tests give a memory store. */
-  static preferenceBackend: PreferenceBackend | undefined;
-
-  private static _stageSteps: StageSteps | undefined;
-
-  /** Hands the stages the makers of the services above the ground (the shell does, once). */
-  static installStageSteps(steps: StageSteps): void {
-    this._stageSteps = steps;
+  /**
+   * Makes the composed run the one every member reads (the shell does at start; a test does to start
+   * afresh). The root navigator key of an earlier run is let go: the basic stage makes the new one.
+   * The login opener, which opens pages without the app context, is handed the run's login screen.
+   */
+  static install(services: AppServices): void {
+    this.current = services;
+    setRootNavigatorKey(undefined);
+    LoginOpener.attach(services.loginScreen);
   }
 
-  private static get stageSteps(): StageSteps {
-    return this._stageSteps ?? unset('stageSteps');
+  /** The run installed now. */
+  static get services(): AppServices {
+    return this.current;
+  }
+
+  /** Where the start-up stages stand in this run (read by `AppInitializer`). */
+  static get stages(): StageProgress {
+    return this.current.stages;
+  }
+
+  private static stepsOf(run: AppServices): StageSteps {
+    return run.steps ?? unset('stageSteps');
+  }
+
+  static get deviceToken(): Uint8Array | undefined {
+    return this.current.deviceToken;
+  }
+
+  static get isServicesInitialized(): boolean {
+    return this.current.isServicesInitialized;
+  }
+
+  static set isServicesInitialized(value: boolean) {
+    this.current.isServicesInitialized = value;
+  }
+
+  static get stageRunning(): boolean {
+    return this.current.stageRunning;
+  }
+
+  static get audioServiceReady(): boolean {
+    return this.current.audioServiceReady;
+  }
+
+  static get analyticsObserver(): NavigatorObserver | undefined {
+    return this.current.analyticsObserver;
   }
 
   static get prefs(): PreferenceStore {
-    return this._prefs ?? unset('prefs');
+    return this.current.prefs ?? unset('prefs');
   }
 
   /** The signed-in state; its one writer (made with the preference store). */
   static get session(): SessionStore {
-    return this._session ?? unset('session');
+    return this.current.session ?? unset('session');
   }
 
   /** The signed-in user, a view of the session. */
   static get cachedUser(): User | undefined {
-    return this._session?.user;
+    return this.current.session?.user;
   }
 
   /** The access token, a view of the session: undefined when none was held, else as stored. */
   static get cachedToken(): string | undefined {
-    return this._session?.accessToken;
+    return this.current.session?.accessToken;
   }
 
   static get globalKey(): RootNavigatorKey {
-    return this._globalKey ?? unset('globalKey');
+    return rootNavigatorKey() ?? unset('globalKey');
   }
 
   static get logger(): Logger {
-    return this._logger ?? unset('logger');
+    return this.current.logger ?? unset('logger');
   }
 
-  static get routeManager(): RouteManager {
-    return this._routeManager ?? unset('routeManager');
+  static get routeManager(): AppRouteManager {
+    return this.current.routeManager ?? unset('routeManager');
   }
 
-  static get lorviService(): LorviService {
-    return this._lorviService ?? unset('lorviService');
+  static get lorviService(): AppApiClient {
+    return this.current.lorviService ?? unset('lorviService');
   }
 
-  static get paymentService(): PaymentService {
-    return this._paymentService ?? unset('paymentService');
+  static get paymentService(): AppPaymentService {
+    return this.current.paymentService ?? unset('paymentService');
   }
 
   static get packageInfo(): PackageInfo {
-    return this._packageInfo ?? unset('packageInfo');
+    return this.current.packageInfo ?? unset('packageInfo');
   }
 
   static get userAgent(): string {
-    return this._userAgent ?? unset('userAgent');
+    return this.current.userAgent ?? unset('userAgent');
   }
 
   static get hasLorviService(): boolean {
-    return this._lorviService !== undefined;
+    return this.current.lorviService !== undefined;
   }
 
   // ---- environment ----
 
   static environment(): Environment {
-    const prefs = this.prefs;
+    return this.environmentOf(this.current);
+  }
+
+  private static environmentOf(run: AppServices): Environment {
+    const prefs = run.prefs ?? unset('prefs');
     const stored = prefs.getString(PrefKeys.environment);
     if (stored === undefined || stored === '') {
       void prefs.setString(PrefKeys.environment, Environment.prod);
@@ -156,8 +170,8 @@ export class AppContext {
     return stored === String(Environment.test) ? Environment.test : Environment.prod;
   }
 
-  private static settings(): EnvironmentSettings {
-    return environmentSettings[this.environment()];
+  private static settings(run: AppServices = this.current): EnvironmentSettings {
+    return environmentSettings[this.environmentOf(run)];
   }
 
   static getWebAppBaseUrl(): string {
@@ -208,64 +222,64 @@ export class AppContext {
 
   // ---- basic stage ----
 
-  static async initBasic(): Promise<void> {
-    if (this.stageRunning) {
+  static async initBasic(run: AppServices = this.current): Promise<void> {
+    if (run.stageRunning) {
       log.d('[AppContext] 初始化正在进行，忽略重复调用');
       return;
     }
-    this.stageRunning = true;
+    run.stageRunning = true;
     log.d('[AppContext] 开始基础初始化...');
     try {
-      this._globalKey = new RootNavigatorKey();
-      this._logger = log;
-      await this.initPreference();
-      await this.initRouteManager();
+      setRootNavigatorKey(new RootNavigatorKey());
+      run.logger = log;
+      await this.initPreference(run);
+      await this.initRouteManager(run);
       log.d('[AppContext] 基础初始化完成');
-      this.stageRunning = false;
+      run.stageRunning = false;
     } catch (error) {
       log.errorWithStack('[AppContext] 基础初始化失败: ', error);
-      this.stageRunning = false;
+      run.stageRunning = false;
       throw error;
     }
   }
 
-  static async initPreference(): Promise<void> {
-    this._prefs = await PreferenceStore.open(this.preferenceBackend);
-    const prefs = this._prefs;
-    this._session = new SessionStore(prefs);
-    if (!this._session.restore()) {
+  static async initPreference(run: AppServices = this.current): Promise<void> {
+    run.prefs = await PreferenceStore.open(run.preferenceBackend);
+    const prefs = run.prefs;
+    run.session = new SessionStore(prefs);
+    if (!run.session.restore()) {
       // An unreadable profile would otherwise stop every launch: drop the session and go on logged out.
       log.w('[AppContext] 缓存的用户资料无法读取，已清除登录信息');
       void prefs.remove(PrefKeys.needToRelogin);
-      this.needToRelogin = false;
+      run.needToRelogin = false;
       return;
     }
-    if (this._session.accessToken === undefined) return;
-    this.needToRelogin = prefs.getBool(PrefKeys.needToRelogin) ?? false;
+    if (run.session.accessToken === undefined) return;
+    run.needToRelogin = prefs.getBool(PrefKeys.needToRelogin) ?? false;
   }
 
-  static async initRouteManager(): Promise<void> {
-    this._routeManager = this.stageSteps.createRouteManager(this.prefs, this.mixinAuthClientID());
+  static async initRouteManager(run: AppServices = this.current): Promise<void> {
+    run.routeManager = this.stepsOf(run).createRouteManager(run.prefs ?? unset('prefs'), this.settings(run).mixinAuthClientId);
   }
 
   // ---- login state ----
 
   static isUserLogin(): boolean {
-    if (this.needToRelogin) {
+    if (this.current.needToRelogin) {
       log.d('[AppContext] 需要重新登录');
       return false;
     }
-    const answer = this._session?.hasAccessToken ?? false;
+    const answer = this.current.session?.hasAccessToken ?? false;
     log.d(`[AppContext] 最终登录状态: ${answer}`);
     return answer;
   }
 
   static get isNeedToRelogin(): boolean {
-    return this.needToRelogin;
+    return this.current.needToRelogin;
   }
 
   static updateNeedToRelogin(value: boolean): boolean {
-    this.needToRelogin = value;
+    this.current.needToRelogin = value;
     void this.prefs.setBool(PrefKeys.needToRelogin, value);
     return value;
   }
@@ -276,12 +290,12 @@ export class AppContext {
 
   // ---- full stage: core services ----
 
-  static async initWithPermissions(): Promise<void> {
-    if (this.stageRunning) {
+  static async initWithPermissions(run: AppServices = this.current): Promise<void> {
+    if (run.stageRunning) {
       log.d('[AppContext] 初始化正在进行，忽略重复调用');
       return;
     }
-    this.stageRunning = true;
+    run.stageRunning = true;
     log.d('[AppContext] 开始执行完整初始化流程...');
     const task = (start: string, done: string, work: () => Promise<void>) =>
       new Promise<void>((resolve, reject) => {
@@ -294,27 +308,27 @@ export class AppContext {
         }, 0);
       });
     const results = await Promise.allSettled([
-      task('[AppContext] 开始初始化 Firebase...', '[AppContext] Firebase 初始化完成', () => this.initFirebase()),
-      task('[AppContext] 开始初始化设备信息...', '[AppContext] 设备信息初始化完成', () => this.initDeviceInfoAndPackageInfo()),
-      task('[AppContext] 开始初始化网络服务...', '[AppContext] 网络服务初始化完成', () => this.initLorviService()),
+      task('[AppContext] 开始初始化 Firebase...', '[AppContext] Firebase 初始化完成', () => this.initFirebase(run)),
+      task('[AppContext] 开始初始化设备信息...', '[AppContext] 设备信息初始化完成', () => this.initDeviceInfoAndPackageInfo(run)),
+      task('[AppContext] 开始初始化网络服务...', '[AppContext] 网络服务初始化完成', () => this.initLorviService(this.settings(run).apiBaseUrl, run)),
     ]);
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failure) {
       log.errorWithStack('[AppContext] 初始化核心服务出错: ', failure.reason);
-      this.stageRunning = false;
+      run.stageRunning = false;
       throw failure.reason;
     }
     log.d('[AppContext] 所有服务初始化完成');
-    this.stageRunning = false;
+    run.stageRunning = false;
   }
 
-  static async initFirebase(): Promise<void> {
+  static async initFirebase(run: AppServices = this.current): Promise<void> {
     log.d('开始初始化 Firebase...');
     try {
       await analytics.initializeApp(appSettings.firebase);
-      this.analyticsObserver = analytics.makeNavigatorObserver();
+      run.analyticsObserver = analytics.makeNavigatorObserver();
       await analytics.setCrashlyticsCollectionEnabled(true);
-      const user = this.cachedUser;
+      const user = run.session?.user;
       if (user?.id !== undefined) {
         await analytics.setUserId(user.id);
         await analytics.setUserIdentifier(user.id);
@@ -326,14 +340,14 @@ export class AppContext {
     }
   }
 
-  static async initDeviceInfoAndPackageInfo(): Promise<void> {
+  static async initDeviceInfoAndPackageInfo(run: AppServices = this.current): Promise<void> {
     const pkg = await getPackageInfo();
-    this._packageInfo = pkg;
+    run.packageInfo = pkg;
     const device = await getDeviceInfo();
-    this._userAgent = this.formatUserAgent(pkg.version, pkg.buildNumber, device.sdkLevel, device.product);
+    run.userAgent = this.formatUserAgent(pkg.version, pkg.buildNumber, device.sdkLevel, device.product);
     // On a phone the web view itself carries it, before the first request goes out.
     try {
-      await phoneShell.setUserAgent(encodeUserAgent(this._userAgent));
+      await phoneShell.setUserAgent(encodeUserAgent(run.userAgent));
     } catch (error) {
       log.errorWithStack('[AppContext] 设置 WebView 的 User-Agent 失败: ', error);
     }
@@ -344,19 +358,19 @@ export class AppContext {
   }
 
   /** Creates the API client for the current environment (or the given address, as tests do). */
-  static async initLorviService(baseUrl: string = this.getApiBaseUrl()): Promise<void> {
-    this._lorviService = await this.stageSteps.createLorviService(baseUrl);
+  static async initLorviService(baseUrl: string = this.getApiBaseUrl(), run: AppServices = this.current): Promise<void> {
+    run.lorviService = await this.stepsOf(run).createLorviService(baseUrl);
   }
 
   // ---- full stage: non-critical services ----
 
-  static async initNonCriticalServices(): Promise<void> {
+  static async initNonCriticalServices(run: AppServices = this.current): Promise<void> {
     log.d('[AppContext] 开始初始化非核心服务...');
     const inTurn = (work: () => Promise<void>) => new Promise<void>((resolve) => setTimeout(() => void work().then(resolve), 0));
     try {
       await Promise.all([
-        inTurn(() => this.initNonCriticalService(() => this.initPaymentService(), '支付服务')),
-        inTurn(() => this.initNonCriticalService(() => this.initAudioService(), '音频服务')),
+        inTurn(() => this.initNonCriticalService(() => this.initPaymentService(run), '支付服务')),
+        inTurn(() => this.initNonCriticalService(() => this.initAudioService(0, run), '音频服务')),
         inTurn(() => this.initNonCriticalService(() => this.initShareService(), '分享服务')),
       ]);
       log.d('[AppContext] 非核心服务初始化完成');
@@ -375,12 +389,12 @@ export class AppContext {
     }
   }
 
-  static async initPaymentService(): Promise<void> {
-    this._paymentService = this.stageSteps.createPaymentService(() => this.creditUrl());
+  static async initPaymentService(run: AppServices = this.current): Promise<void> {
+    run.paymentService = this.stepsOf(run).createPaymentService(() => `${this.settings(run).creditBaseUrl}/credit`);
   }
 
-  static async initAudioService(retryCount = 0): Promise<void> {
-    if (this.audioServiceReady) return;
+  static async initAudioService(retryCount = 0, run: AppServices = this.current): Promise<void> {
+    if (run.audioServiceReady) return;
     try {
       await backgroundAudio.init({
         androidNotificationChannelId: 'app.vemta.info.channel.audio',
@@ -394,15 +408,15 @@ export class AppContext {
         rewindInterval: 10_000,
         preloadArtwork: false,
       });
-      this.audioServiceReady = true;
+      run.audioServiceReady = true;
       log.d('[AppContext] 音频服务初始化完成');
     } catch (error) {
       log.e(`[AppContext] 音频服务初始化发生错误: ${error instanceof Error ? error.message : String(error)}`);
-      this.audioServiceReady = false;
+      run.audioServiceReady = false;
       if (retryCount < 2) {
         log.d(`[AppContext] 将在2秒后第${retryCount + 1}次重试...`);
         await new Promise((resolve) => setTimeout(resolve, 2000));
-        return this.initAudioService(retryCount + 1);
+        return this.initAudioService(retryCount + 1, run);
       }
     }
   }
@@ -426,29 +440,10 @@ export class AppContext {
     methodChannels.setHandler(SETTINGS_CHANNEL, async (method, args) => {
       log.d('==========call method channel');
       if (method === 'updateAPNsToken') {
-        this.deviceToken = args instanceof Uint8Array ? args : Array.isArray(args) ? Uint8Array.from(args as number[]) : undefined;
+        this.current.deviceToken = args instanceof Uint8Array ? args : Array.isArray(args) ? Uint8Array.from(args as number[]) : undefined;
         log.d('[AppContext] 已收到推送设备令牌');
       }
       return null;
     });
-  }
-
-  /** Forgets everything the stages set; for tests that start the app anew in one process. */
-  static resetForTests(): void {
-    this._prefs = undefined;
-    this._globalKey = undefined;
-    this._logger = undefined;
-    this._routeManager = undefined;
-    this._lorviService = undefined;
-    this._paymentService = undefined;
-    this._packageInfo = undefined;
-    this._userAgent = undefined;
-    this._session = undefined;
-    this.needToRelogin = false;
-    this.deviceToken = undefined;
-    this.isServicesInitialized = false;
-    this.stageRunning = false;
-    this.audioServiceReady = false;
-    this.analyticsObserver = undefined;
   }
 }

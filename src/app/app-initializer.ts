@@ -1,33 +1,48 @@
 // Coordinates the two start-up stages. The basic stage runs before the first frame; the full stage
-// runs after it, is requested from several screens and runs once. The stage work lives in AppContext.
+// runs after it, is requested from several screens and runs once. The stage work lives in AppContext,
+// and where the stages stand belongs to the run the app context holds (`AppContext.stages`): a fresh
+// run starts both stages anew.
 
 import { AppContext, PrefKeys } from './app-context';
-import { Completer } from './completer';
+import type { Completer } from './completer';
 import { log } from './logger';
 
 export class AppInitializer {
-  private static basicCompleter = new Completer();
-  private static initializationCompleter = new Completer();
-  static fullRunning = false;
-  static fullDone = false;
+  private static get basicCompleter(): Completer {
+    return AppContext.stages.basic;
+  }
+
+  private static get initializationCompleter(): Completer {
+    return AppContext.stages.full;
+  }
+
+  static get fullRunning(): boolean {
+    return AppContext.stages.fullRunning;
+  }
+
+  static get fullDone(): boolean {
+    return AppContext.stages.fullDone;
+  }
 
   static get isBasicInitialized(): boolean {
     return this.basicCompleter.isCompleted;
   }
 
   static async initBasic(): Promise<void> {
-    if (this.basicCompleter.isCompleted) {
+    const run = AppContext.services;
+    const basic = run.stages.basic;
+    if (basic.isCompleted) {
       log.d('[AppInitializer] 基础初始化已完成，跳过...');
       return;
     }
     try {
       log.d('[AppInitializer] 开始基础初始化流程...');
-      await AppContext.initBasic();
-      this.basicCompleter.complete();
+      await AppContext.initBasic(run);
+      basic.complete();
       log.d('[AppInitializer] 基础初始化流程完成');
     } catch (error) {
       log.errorWithStack('[AppInitializer] 基础初始化失败: ', error);
-      this.basicCompleter.completeError(error);
+      basic.completeError(error);
       throw error;
     }
   }
@@ -37,29 +52,31 @@ export class AppInitializer {
   }
 
   static async initAfterBuild(): Promise<void> {
-    if (this.fullDone) {
+    const run = AppContext.services;
+    const stages = run.stages;
+    if (stages.fullDone) {
       log.d('[AppInitializer] 已经完成初始化，跳过...');
       return;
     }
-    if (this.fullRunning) {
+    if (stages.fullRunning) {
       log.d('[AppInitializer] 正在等待初始化完成...');
-      return this.initializationCompleter.promise;
+      return stages.full.promise;
     }
-    this.fullRunning = true;
+    stages.fullRunning = true;
     try {
-      await this.basicCompleter.promise;
+      await stages.basic.promise;
       log.d('[AppInitializer] 开始执行完整初始化流程...');
-      await AppContext.initWithPermissions();
-      AppContext.isServicesInitialized = true;
-      await AppContext.initNonCriticalServices();
-      this.fullDone = true;
-      this.initializationCompleter.complete();
+      await AppContext.initWithPermissions(run);
+      run.isServicesInitialized = true;
+      await AppContext.initNonCriticalServices(run);
+      stages.fullDone = true;
+      stages.full.complete();
       log.d('[AppInitializer] 完整初始化流程完成');
-      this.fullRunning = false;
+      stages.fullRunning = false;
     } catch (error) {
       log.errorWithStack('[AppInitializer] 初始化过程出错: ', error);
-      this.initializationCompleter.completeError(error);
-      this.fullRunning = false;
+      stages.full.completeError(error);
+      stages.fullRunning = false;
       throw error;
     }
   }
@@ -89,13 +106,5 @@ export class AppInitializer {
       log.errorWithStack('[AppInitializer] 隐私协议同意后的初始化失败: ', error);
       throw error;
     }
-  }
-
-  /** Starts over with fresh completers; for tests that run the stages more than once in one process. */
-  static resetForTests(): void {
-    this.basicCompleter = new Completer();
-    this.initializationCompleter = new Completer();
-    this.fullRunning = false;
-    this.fullDone = false;
   }
 }

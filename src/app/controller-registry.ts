@@ -5,7 +5,7 @@
 // the first screen carries no controller it does not draw.
 
 import type { PreferenceStore } from '../platform/preferences';
-import type { LorviService } from '../services/lorvi-service';
+import type { AppApiClient } from './app-handles';
 import type { SessionStore } from './session-store';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor is a key
@@ -18,7 +18,7 @@ export type ControllerType<T> = abstract new (...args: any[]) => T;
  * over once (`ControllerRegistry.handOver`); a holder takes what it uses in its constructor.
  */
 export interface HolderHandles {
-  readonly api: () => LorviService;
+  readonly api: () => AppApiClient;
   readonly prefs: () => PreferenceStore;
   readonly session: () => SessionStore;
 }

@@ -2,8 +2,7 @@
 // once: a flag stays set from the opening until the login screen goes away, so many callers at once
 // open one login screen.
 
-import { AppContext } from './app-context';
-import type { NavigatorApi } from './root-navigator';
+import { rootNavigatorKey, type NavigatorApi } from './root-navigator';
 import { Routes } from '../route/routes';
 
 export interface LoginOpenRequest {
@@ -12,28 +11,45 @@ export interface LoginOpenRequest {
 }
 
 function rootNavigator(): NavigatorApi | undefined {
-  try {
-    return AppContext.globalKey.current;
-  } catch {
-    return undefined;
-  }
+  return rootNavigatorKey()?.current;
 }
 
-export class LoginOpener {
+/** The login screen as one run of the app knows it: whether one opened here shows, and what was asked. */
+export class LoginScreenState {
   /** Set while a login screen opened here is shown. */
-  static isShowing = false;
+  isShowing = false;
+  /** Every opening asked for, in order. */
+  readonly requests: LoginOpenRequest[] = [];
+}
+
+/** The state of the run installed (the app context hands it over as it installs a run). */
+let screen = new LoginScreenState();
+
+export class LoginOpener {
+  /** Takes the login screen's state of the run the app context installs. */
+  static attach(state: LoginScreenState): void {
+    screen = state;
+  }
+
+  /** Set while a login screen opened here is shown. */
+  static get isShowing(): boolean {
+    return screen.isShowing;
+  }
+
   /** Every opening asked for, in order (what tests and a navigator attached later read). */
-  static readonly requests: LoginOpenRequest[] = [];
+  static get requests(): readonly LoginOpenRequest[] {
+    return screen.requests;
+  }
 
   /**
    * Opens "/login" unless it is already being shown: without a predicate on top of the current
    * screen, with one (whatever it answers) in place of the whole stack.
    */
   static startWith(options: { predicate?: (route: string) => boolean } = {}): void {
-    if (this.isShowing) return;
-    this.isShowing = true;
+    if (screen.isShowing) return;
+    screen.isShowing = true;
     const clearStack = options.predicate !== undefined;
-    this.requests.push({ clearStack });
+    screen.requests.push({ clearStack });
     const navigator = rootNavigator();
     if (!navigator) return;
     if (clearStack) navigator.pushAndClear(Routes.login.path);
@@ -42,11 +58,6 @@ export class LoginOpener {
 
   /** The login screen went away: the next request opens it again. */
   static disposed(): void {
-    this.isShowing = false;
-  }
-
-  static resetForTests(): void {
-    this.isShowing = false;
-    this.requests.length = 0;
+    screen.isShowing = false;
   }
 }

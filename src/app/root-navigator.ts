@@ -40,3 +40,19 @@ export class RootNavigatorKey {
   /** Drawn by the overlay host that the root view mounts above its routes. */
   readonly overlay = new OverlayState();
 }
+
+let rootKey: RootNavigatorKey | undefined;
+
+/**
+ * The app's root navigator key, made by the basic start-up stage (`AppContext.globalKey` reads the
+ * same); none before that stage. What only opens pages or overlays reads it here, without the app
+ * context.
+ */
+export function rootNavigatorKey(): RootNavigatorKey | undefined {
+  return rootKey;
+}
+
+/** Makes (or, with none, forgets) the root navigator key; the basic stage and the test reset call it. */
+export function setRootNavigatorKey(key: RootNavigatorKey | undefined): void {
+  rootKey = key;
+}

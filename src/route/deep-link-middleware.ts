@@ -9,7 +9,7 @@ import { AppInitializer } from '../app/app-initializer';
 import { log } from '../app/logger';
 import { WechatAuth } from '../viewmodels/wechat-auth';
 import { redactLink, routeText, wechatReturnOf } from './deep-links';
-import { allowedRouteOf, isMixinPending } from './link-handling';
+import { allowedRouteOf, isMixinPending } from './link-state';
 import { RouteUtils, type RouteEntry, type RouteGuardContext, type RouteMiddleware } from './route-utils';
 import { Routes } from './routes';
 

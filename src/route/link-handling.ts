@@ -1,5 +1,6 @@
-// How the route manager leads the user in from outside: the link that started the app and the later
-// ones, the returns of WeChat and Mixin, the parking of a link until it can be opened and its replay,
+// How the route manager leads the user in from outside, loaded with the first link that arrives (the
+// wait for links is in link-state.ts): the link that started the app and the later ones, the returns
+// of WeChat and Mixin, the parking of a link until it can be opened and its replay,
 // the scanned codes, and the app-to-app launch of Mixin Messenger for a login or a binding.
 //
 // Only what passes the checks of deep-links.ts is acted on: a route of the allowlist with checked
@@ -10,14 +11,11 @@
 import { AppContext, PrefKeys, ThirdPlatform } from '../app/app-context';
 import { AppInitializer } from '../app/app-initializer';
 import { log } from '../app/logger';
-import type { NavigatorApi } from '../app/root-navigator';
-import { Environment, environmentSettings } from '../app/settings';
-import { appLinks } from '../platform/app-links';
+import { rootNavigatorKey, type NavigatorApi } from '../app/root-navigator';
 import { ToastUtils } from '../utils/toast-utils';
 import { MixinAuth } from '../viewmodels/mixin-auth';
 import { WechatAuth } from '../viewmodels/wechat-auth';
 import {
-  MIXIN_RETURN_WINDOW_MS,
   checkDeepLinkRoute,
   hasMixinReturnShape,
   isAcceptedLinkSource,
@@ -27,9 +25,8 @@ import {
   redactLink,
   routeText,
   wechatReturnOf,
-  type CheckedRoute,
 } from './deep-links';
-import type { RouteManager } from './route-manager';
+import { allowedRouteOf, isMixinPending, resetScanFlags, webAppBases, type CloseScanner, type LinkState } from './link-state';
 import { RouteUtils } from './route-utils';
 import { Routes, routePath } from './routes';
 
@@ -38,27 +35,10 @@ function describe(error: unknown): string {
 }
 
 function navigator(): NavigatorApi | undefined {
-  try {
-    return AppContext.globalKey.current;
-  } catch {
-    return undefined;
-  }
+  return rootNavigatorKey()?.current;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The web app's base addresses of both environments: scanned codes of either are accepted. */
-export function webAppBases(): string[] {
-  return [environmentSettings[Environment.prod].webAppBaseUrl, environmentSettings[Environment.test].webAppBaseUrl];
-}
-
-/** The checked route of a link, or none when it is not on the allowlist or its parameters fail. */
-export function allowedRouteOf(text: string): CheckedRoute | undefined {
-  const link = parseLink(text);
-  if (!link) return undefined;
-  const check = checkDeepLinkRoute(link.route, link.params);
-  return check.ok ? check.value : undefined;
-}
 
 // ---- the parked link ----
 
@@ -73,24 +53,8 @@ async function park(text: string, options: { replace: boolean }): Promise<void> 
 
 // ---- the pending Mixin login or binding ----
 
-async function clearMixinPending(m: RouteManager): Promise<void> {
+async function clearMixinPending(m: LinkState): Promise<void> {
   await Promise.all([m.setOauthLogin(false), m.setOauthBinding(false), AppContext.prefs.remove(PrefKeys.oauthStartedAt)]);
-}
-
-/** Whether a Mixin login or binding that this install started waits for its return; a stale one is dropped. */
-export function isMixinPending(m: RouteManager, now = Date.now()): boolean {
-  if (!m.isOauthLogin && !m.isOauthBinding) return false;
-  const startedAt = m.preferences.getInt(PrefKeys.oauthStartedAt);
-  if (startedAt !== undefined && now - startedAt >= 0 && now - startedAt <= MIXIN_RETURN_WINDOW_MS) return true;
-  log.d('[RouteManager] Mixin 授权等待已过期，已清除');
-  m.isOauthLogin = false;
-  m.isOauthBinding = false;
-  void Promise.all([
-    m.preferences.setBool(PrefKeys.isOauthLogin, false),
-    m.preferences.setBool(PrefKeys.isOauthBinding, false),
-    m.preferences.remove(PrefKeys.oauthStartedAt),
-  ]).catch((error: unknown) => log.w(`[RouteManager] 清除 Mixin 授权状态失败: ${describe(error)}`));
-  return false;
 }
 
 // ---- the initial link and the later ones ----
@@ -101,7 +65,7 @@ type Incoming =
   | { kind: 'route'; text: string }
   | { kind: 'refused'; reason: string };
 
-function classify(m: RouteManager, text: string): Incoming {
+function classify(m: LinkState, text: string): Incoming {
   const link = parseLink(text);
   if (!link) return { kind: 'refused', reason: 'not a link' };
   if (!isAcceptedLinkSource(link.url, webAppBases())) return { kind: 'refused', reason: 'source' };
@@ -115,53 +79,8 @@ function classify(m: RouteManager, text: string): Incoming {
   return check.ok ? { kind: 'route', text: routeText(check.value) } : { kind: 'refused', reason: check.reason };
 }
 
-export async function initDeepLinks(m: RouteManager): Promise<void> {
-  if (m._isHandlingWechatCallback || m._isHandlingDeepLink) return;
-  try {
-    const initial = await appLinks.current.initialLink();
-    log.d(`[RouteManager] Initial URI: ${initial === undefined ? 'null' : redactLink(initial)}`);
-    if (initial !== undefined) {
-      m._isHandlingDeepLink = true;
-      await handleIncoming(m, initial);
-    }
-  } finally {
-    // Later links are listened to even when the first one failed.
-    setupIncomingLinksListener(m);
-    m._isHandlingDeepLink = false;
-    m._isHandlingWechatCallback = false;
-  }
-}
-
-function setupIncomingLinksListener(m: RouteManager): void {
-  if (m._linkSubscription) return;
-  m._linkSubscription = appLinks.current.listen(
-    (link) => void receiveLater(m, link),
-    (error) => {
-      log.w(`[RouteManager] Error processing URI: ${describe(error)}`);
-      m._isHandlingDeepLink = false;
-    },
-  );
-}
-
-/** Later links are handled one after the other, so none is dropped while another is handled. */
-export function receiveLater(m: RouteManager, link: string | undefined): Promise<void> {
-  if (link === undefined || link === '') return Promise.resolve();
-  const run = async () => {
-    m._isHandlingDeepLink = true;
-    log.d(`[RouteManager] Received URI: ${redactLink(link)}`);
-    try {
-      await handleIncoming(m, link);
-    } catch (error) {
-      log.errorWithStack('[RouteManager] Error processing URI: ', error);
-    } finally {
-      m._isHandlingDeepLink = false;
-    }
-  };
-  m._incomingQueue = m._incomingQueue.then(run, run);
-  return m._incomingQueue;
-}
-
-async function handleIncoming(m: RouteManager, text: string): Promise<void> {
+/** Acts on a link from outside (the first one or a later one), by what it is. */
+export async function handleIncoming(m: LinkState, text: string): Promise<void> {
   const incoming = classify(m, text);
   switch (incoming.kind) {
     case 'wechat':
@@ -183,7 +102,7 @@ async function handleIncoming(m: RouteManager, text: string): Promise<void> {
 }
 
 /** Once the services are up, a parked link is replayed if the home page is showing. */
-function scheduleReplay(m: RouteManager): void {
+function scheduleReplay(m: LinkState): void {
   void AppInitializer.waitForFullInitialization()
     .then(() => {
       if (AppContext.isUserLogin() && navigator()?.currentRoute() === Routes.home.path) return replayPendingDeepLink(m);
@@ -192,7 +111,7 @@ function scheduleReplay(m: RouteManager): void {
     .catch((error: unknown) => log.w(`[RouteManager] 回放深度链接失败: ${describe(error)}`));
 }
 
-async function handleWechatCallback(m: RouteManager, code: string, state: string): Promise<void> {
+async function handleWechatCallback(m: LinkState, code: string, state: string): Promise<void> {
   if (m._isHandlingWechatCallback) return;
   m._isHandlingWechatCallback = true;
   try {
@@ -210,7 +129,7 @@ async function handleWechatCallback(m: RouteManager, code: string, state: string
   }
 }
 
-async function handleMixinCallback(m: RouteManager, code: string): Promise<void> {
+async function handleMixinCallback(m: LinkState, code: string): Promise<void> {
   if (m._isHandlingMixinCallback) return;
   m._isHandlingMixinCallback = true;
   try {
@@ -242,7 +161,7 @@ async function handleMixinCallback(m: RouteManager, code: string): Promise<void>
 // ---- replaying a parked link ----
 
 /** Replays a link parked while the services were starting, 1 s after it was found on the home page. */
-export async function replayPendingDeepLink(m: RouteManager): Promise<void> {
+export async function replayPendingDeepLink(m: LinkState): Promise<void> {
   const prefs = AppContext.prefs;
   if (prefs.getBool(PrefKeys.isWechatLogin) ?? false) return;
   const text = parked();
@@ -256,7 +175,7 @@ export async function replayPendingDeepLink(m: RouteManager): Promise<void> {
 }
 
 /** Opens a replayed link; completes when the opened page is closed or the link is refused. */
-export async function processDeepLink(m: RouteManager, text: string): Promise<void> {
+export async function processDeepLink(m: LinkState, text: string): Promise<void> {
   if (m._isReplayingDeepLink) {
     log.d('[RouteManager] Already handling a deep link, skipping');
     return;
@@ -299,22 +218,13 @@ export async function processDeepLink(m: RouteManager, text: string): Promise<vo
 
 // ---- scan results ----
 
-export function resetScanFlags(m: RouteManager): void {
-  m._isHandlingDeepLink = false;
-  m._isScanCodeHandling = false;
-  m._isReplayingDeepLink = false;
-}
-
 /** Opens the authorisation of a scanned code; completes when that page is closed. */
 export function openOauthPage(code?: string): Promise<unknown> {
   const route = code === undefined || code === '' ? Routes.callback.path : routePath(Routes.callbackCode, { code });
   return navigator()?.pushNamed(route) ?? Promise.resolve(undefined);
 }
 
-/** How the scanner closes itself with the scanned text. */
-export type CloseScanner = (result: string) => Promise<void> | void;
-
-export async function handleScanResult(m: RouteManager, text: string, closeScanner: CloseScanner): Promise<void> {
+export async function handleScanResult(m: LinkState, text: string, closeScanner: CloseScanner): Promise<void> {
   if (m._isHandlingDeepLink || m._isScanCodeHandling) {
     log.d('正在处理其他操作，跳过扫码处理');
     return;
@@ -347,7 +257,7 @@ export async function handleScanResult(m: RouteManager, text: string, closeScann
   }
 }
 
-async function handleScanDeepLink(m: RouteManager, text: string): Promise<void> {
+async function handleScanDeepLink(m: LinkState, text: string): Promise<void> {
   try {
     const link = parseLink(text);
     if (!link) throw new Error('not a link');
@@ -391,15 +301,10 @@ export async function authBind(): Promise<void> {
 }
 
 /** Hands a code that reached the app through "/oauth" to the pending Mixin login or binding. */
-export function handleCode(m: RouteManager, code: string): void {
+export function handleCode(m: LinkState, code: string): void {
   if (!isWellFormedCode(code) || !isMixinPending(m)) {
     log.d('[RouteManager] 没有等待中的 Mixin 登录或绑定，忽略授权码');
     return;
   }
   void handleMixinCallback(m, code);
-}
-
-/** At start: a pending flag without a recent start of its own is dropped. */
-export function dropStaleMixinFlags(m: RouteManager): void {
-  isMixinPending(m);
 }

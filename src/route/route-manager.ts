@@ -2,21 +2,20 @@
 // navigation operations that code outside the view tree uses.
 
 import { AppContext, PrefKeys, ThirdPlatform } from '../app/app-context';
+import type { RouteManagerHandle } from '../app/app-handles';
 import { log } from '../app/logger';
 import type { PreferenceStore } from '../platform/preferences';
 import { checkDeepLinkRoute, parseLink, redactLink } from './deep-links';
-import * as links from './link-handling';
+import { initDeepLinks, isMixinPending, resetScanFlags, type Cancelable, type CloseScanner, type LinkState } from './link-state';
 import type { RouteEntry } from './route-utils';
 import { Routes } from './routes';
 
 export { ThirdPlatform };
 
-/** Something to cancel, such as a subscription to incoming links. */
-export interface Cancelable {
-  cancel(): void;
-}
+/** The handling of links from outside, loaded with the first one that needs it. */
+const linkHandling = () => import('./link-handling');
 
-export class RouteManager {
+export class RouteManager implements LinkState, RouteManagerHandle {
   readonly pages: RouteEntry[];
   /** The entry shown for a route name the table does not hold. */
   readonly unknownRoute: RouteEntry;
@@ -45,7 +44,8 @@ export class RouteManager {
     this.isOauthLogin = preferences.getBool(PrefKeys.isOauthLogin) ?? false;
     this.isOauthBinding = preferences.getBool(PrefKeys.isOauthBinding) ?? false;
     this.thirdPlatform = preferences.getString(PrefKeys.oauth3rdPlatform) === String(ThirdPlatform.mixin) ? ThirdPlatform.mixin : ThirdPlatform.wechat;
-    links.dropStaleMixinFlags(this);
+    // A pending flag without a recent start of its own is dropped.
+    isMixinPending(this);
   }
 
   /** The same store the manager was made with (the name the app context uses). */
@@ -111,36 +111,39 @@ export class RouteManager {
     }
   }
 
-  // ---- links, returns and scans (link-handling.ts) ----
+  // ---- links, returns and scans (link-handling.ts, loaded when one arrives) ----
 
   /** Takes the link that started the app and listens for later ones. */
   initDeepLinks(): Promise<void> {
-    return links.initDeepLinks(this);
+    return initDeepLinks(this, linkHandling);
   }
 
   /** Opens a replayed link; completes when the opened page is closed or the link is refused. */
-  processDeepLink(link: string): Promise<void> {
-    return links.processDeepLink(this, link);
+  async processDeepLink(link: string): Promise<void> {
+    return (await linkHandling()).processDeepLink(this, link);
   }
 
-  handleScanResult(text: string, closeScanner: links.CloseScanner): Promise<void> {
-    return links.handleScanResult(this, text, closeScanner);
+  async handleScanResult(text: string, closeScanner: CloseScanner): Promise<void> {
+    return (await linkHandling()).handleScanResult(this, text, closeScanner);
   }
 
   resetScanFlags(): void {
-    links.resetScanFlags(this);
+    resetScanFlags(this);
   }
 
   handleCode(code: string): void {
-    links.handleCode(this, code);
+    void linkHandling().then(
+      (links) => links.handleCode(this, code),
+      (error: unknown) => log.w(`[RouteManager] 链接处理加载失败: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 
-  authLogin(): Promise<void> {
-    return links.authLogin();
+  async authLogin(): Promise<void> {
+    return (await linkHandling()).authLogin();
   }
 
-  authBind(): Promise<void> {
-    return links.authBind();
+  async authBind(): Promise<void> {
+    return (await linkHandling()).authBind();
   }
 
   dispose(): void {

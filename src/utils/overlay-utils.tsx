@@ -3,7 +3,7 @@
 // until then a plain tag stands in.
 
 import type { ComponentType } from 'react';
-import { AppContext } from '../app/app-context';
+import { rootNavigatorKey } from '../app/root-navigator';
 import { OverlayEntry, type OverlayState } from '../app/overlay';
 import { AppTheme } from '../app/theme';
 
@@ -29,13 +29,8 @@ export function PlainLiveStreamingTag() {
 
 /** The root overlay, when the root navigator and its overlay exist. */
 function rootOverlay(): OverlayState | undefined {
-  let key;
-  try {
-    key = AppContext.globalKey;
-  } catch {
-    return undefined;
-  }
-  return key.current !== undefined && key.overlay.isAttached ? key.overlay : undefined;
+  const key = rootNavigatorKey();
+  return key?.current !== undefined && key.overlay.isAttached ? key.overlay : undefined;
 }
 
 export class OverlayUtils {

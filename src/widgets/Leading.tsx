@@ -2,14 +2,14 @@
 // from the first page.
 
 import type { ReactElement } from 'react';
-import { AppContext } from '../app/app-context';
+import { rootNavigatorKey } from '../app/root-navigator';
 import { appShell } from '../platform/app-shell';
 import { Touchable } from './Touchable';
 import { LorviAssetImage } from './LorviAssetImage';
 
 /** Closes the current page, or leaves the app when there is none to go back to. */
 export function popOrLeave(): void {
-  const navigator = AppContext.globalKey.current;
+  const navigator = rootNavigatorKey()?.current;
   if (navigator?.canPop()) navigator.pop();
   else void appShell.exitApp();
 }

@@ -73,6 +73,20 @@ describe('start-up stages', () => {
     expect(AppContext.isServicesInitialized).toBe(true);
   });
 
+  it('starts over in a fresh run, while a stage under way finishes in the run it began in', async () => {
+    freshApp({ user_profile: JSON.stringify({ id: 'u-1001' }), access_token: 'tok' });
+    await AppInitializer.initBasic();
+    const first = AppContext.services;
+    const full = AppInitializer.initAfterBuild();
+    // A new run is installed while the first one's full stage is under way.
+    freshApp();
+    expect([AppInitializer.isBasicInitialized, AppInitializer.fullRunning, AppContext.isServicesInitialized, AppContext.cachedUser]).toEqual([false, false, false, undefined]);
+    await full;
+    expect([first.isServicesInitialized, first.stages.fullDone, first.lorviService !== undefined]).toEqual([true, true, true]);
+    expect([AppContext.isServicesInitialized, AppInitializer.fullDone, AppContext.hasLorviService]).toEqual([false, false, false]);
+    expect(() => AppContext.prefs).toThrow('AppContext.prefs is used before the start-up stage that sets it');
+  });
+
   it('never starts a stage from waitForFullInitialization', async () => {
     freshApp();
     const core = vi.spyOn(AppContext, 'initWithPermissions');

@@ -167,7 +167,6 @@ describe('AppLifecycleHandler: the relogin check on return', () => {
   async function returnTo(route: string, relogin: boolean, loggedIn = true): Promise<void> {
     freshApp(loggedIn ? { user_profile: JSON.stringify({ id: 'u-10001' }), access_token: 'stored-token' } : {});
     await AppInitializer.initBasic();
-    LoginOpener.resetForTests();
     AppContext.globalKey.current = new RouteOnly(route) as unknown as NavigatorApi;
     if (relogin) AppContext.updateNeedToRelogin(true);
     pass(RETURNING);

@@ -23,7 +23,6 @@ afterAll(async () => {
 
 async function start(stored: Record<string, unknown> = {}): Promise<void> {
   ControllerRegistry.resetForTests();
-  LoginOpener.resetForTests();
   backend = freshApp(stored);
   await AppContext.initPreference();
   await AppContext.initLorviService(server.url);

@@ -7,7 +7,6 @@ import type { ReactElement } from 'react';
 import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { LoginOpener } from '../../src/app/login-opener';
 import type { NavigationOptions, NavigatorApi } from '../../src/app/root-navigator';
 import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import type { MemoryBackend } from '../../src/platform/preferences';
@@ -133,7 +132,6 @@ export interface AppForScreen {
 export async function startAppForScreen(setup: ScreenSetup = {}): Promise<AppForScreen> {
   ControllerRegistry.resetForTests();
   ViewModelProvider.resetForTests();
-  LoginOpener.resetForTests();
   const preferences = freshApp(setup.stored);
   await AppInitializer.initBasic();
   if (setup.serverUrl !== undefined) await AppContext.initLorviService(setup.serverUrl);

@@ -1,7 +1,6 @@
 // Starts the app's context afresh in one test process, with a memory preference store.
 
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
+import { installApp } from '../../src/app/shell/stage-steps';
 import { log } from '../../src/app/logger';
 import { MemoryBackend } from '../../src/platform/preferences';
 import { ShareUtils } from '../../src/utils/share-utils';
@@ -10,8 +9,6 @@ import { backgroundAudio } from '../../src/platform/background-audio';
 import { wechatSdk } from '../../src/platform/wechat-sdk';
 
 export function freshApp(stored: Record<string, unknown> = {}): MemoryBackend {
-  AppContext.resetForTests();
-  AppInitializer.resetForTests();
   ShareUtils.resetForTests();
   analytics.faults.reset();
   analytics.userId = undefined;
@@ -23,7 +20,8 @@ export function freshApp(stored: Record<string, unknown> = {}): MemoryBackend {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(stored)) data[key] = JSON.stringify(value);
   const backend = new MemoryBackend(data);
-  AppContext.preferenceBackend = backend;
+  // A fresh run of the app: nothing made, every stage and flag back at the start.
+  installApp({ preferenceBackend: backend });
   return backend;
 }
 

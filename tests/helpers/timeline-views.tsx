@@ -49,7 +49,7 @@ export async function timelineContext(me = 'u-10001', avatar = 'http://localhost
   freshApp({ user_profile: JSON.stringify({ id: me, full_name: '我', avatar }), access_token: 't' });
   await AppInitializer.initBasic();
   const manager = new RouteManager(AppContext.prefs, 'mixin', TIMELINE_PAGES.map((name) => RouteUtils.createRoutePage(name, () => null)));
-  (AppContext as unknown as { _routeManager: RouteManager })._routeManager = manager;
+  AppContext.services.routeManager = manager;
   void AppContext.session.setUser(new User({ id: me, fullName: '我', avatar }));
   const { navigator, opened } = recordingNavigator();
   AppContext.globalKey.current = navigator;

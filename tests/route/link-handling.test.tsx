@@ -42,12 +42,12 @@ async function startApp(stored: Record<string, unknown> = session, options: { in
   await AppInitializer.initBasic();
   const up = options.servicesUp ?? true;
   AppContext.isServicesInitialized = up;
-  AppInitializer.fullDone = up;
+  AppContext.stages.fullDone = up;
   if (up) await AppContext.initLorviService('http://localhost:1');
   await DefaultBindings.load();
   manager = new RouteManager(AppContext.prefs, 'mixin-client', NAMES.map((name) => RouteUtils.createRoutePage(name, () => <Screen name={name} />)));
   // The app's own manager is this one (the Mixin login reaches it through the app context).
-  (AppContext as unknown as { _routeManager: RouteManager })._routeManager = manager;
+  AppContext.services.routeManager = manager;
   const created = createAppRouter(manager, { initialEntries: [up ? '/home' : '/splash'] });
   nav = created.navigator;
   AppContext.globalKey.current = nav;
@@ -226,17 +226,14 @@ describe('a scanned code', () => {
 
   it('opens a scanned link parked before the services were up once they are', async () => {
     await startApp(session, { servicesUp: false });
-    AppInitializer.resetForTests();
-    await AppInitializer.initBasic();
-    AppContext.globalKey.current = nav;
     await act(() => manager.handleScanResult('lorvi://app/#/notifications', () => undefined));
     expect(stored('pending_deep_link')).toBe('/notifications');
     // The services come up and the home page is showing.
     AppContext.isServicesInitialized = true;
     act(() => nav.pushAndClear('/home'));
     await waitFor(() => expect(nav.currentRoute()).toBe('/home'));
-    AppInitializer.fullDone = true;
-    (AppInitializer as unknown as { initializationCompleter: { complete(): void } }).initializationCompleter.complete();
+    AppContext.stages.fullDone = true;
+    AppContext.stages.full.complete();
     await waitFor(() => expect(nav.currentRoute()).toBe('/notifications'), { timeout: 10_000 });
   });
 });

@@ -5,6 +5,7 @@ import { AppError, BaseResponse } from '../../src/models/base-response';
 import { ResponseValidator } from '../../src/services/response-validator';
 import { errorCodeMapCN } from '../../src/services/error-codes';
 import { LoginOpener } from '../../src/app/login-opener';
+import { installApp } from '../../src/app/shell/stage-steps';
 import { log } from '../../src/app/logger';
 import { ControllerRegistry } from '../../src/app/controller-registry';
 import { Community } from '../../src/models/community';
@@ -25,7 +26,8 @@ async function shownToast(): Promise<string> {
 }
 
 beforeEach(() => {
-  LoginOpener.resetForTests();
+  // A fresh run: no login screen opened yet.
+  installApp();
   ResponseValidator.mainCommunityName = () => undefined;
   log.clear();
 });

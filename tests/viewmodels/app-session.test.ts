@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppContext, PrefKeys } from '../../src/app/app-context';
 import { ControllerRegistry } from '../../src/app/controller-registry';
-import { LoginOpener } from '../../src/app/login-opener';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
 import { signIn, startTestServer, type TestServer } from '../helpers/api-server';
 import { RecordingNavigator, startAppForScreen } from '../helpers/render-screen';
@@ -20,7 +19,6 @@ afterAll(async () => {
 });
 beforeEach(() => {
   ControllerRegistry.resetForTests();
-  LoginOpener.resetForTests();
 });
 
 

@@ -8,7 +8,6 @@ import { AppInitializer } from '../../src/app/app-initializer';
 import { ControllerRegistry } from '../../src/app/controller-registry';
 import { DefaultBindings } from '../../src/app/shell/default-bindings';
 import { Community } from '../../src/models/community';
-import { LoginOpener } from '../../src/app/login-opener';
 import { MemorySession } from '../../src/services/api-core';
 import { LorviService } from '../../src/services/lorvi-service';
 import { ResponseValidator } from '../../src/services/response-validator';
@@ -28,7 +27,6 @@ afterAll(() => server.close());
 afterEach(() => {
   server.store.clearFaults();
   ControllerRegistry.resetForTests();
-  LoginOpener.resetForTests();
   vi.restoreAllMocks();
 });
 

@@ -4,6 +4,7 @@ import { waitFor } from '@testing-library/react';
 import { AppContext } from '../../src/app/app-context';
 import { ControllerRegistry } from '../../src/app/controller-registry';
 import { DefaultBindings } from '../../src/app/shell/default-bindings';
+import { installApp } from '../../src/app/shell/stage-steps';
 import { LoginOpener } from '../../src/app/login-opener';
 import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
 import { OAuthViewModel } from '../../src/viewmodels/oauth-view-model';
@@ -27,12 +28,8 @@ afterAll(async () => {
 /** Starts the app's context afresh over the given stored values, pointed at the test server. */
 async function start(stored: Record<string, unknown> = {}, keep?: MemoryBackend): Promise<void> {
   ControllerRegistry.resetForTests();
-  LoginOpener.resetForTests();
   backend = keep ?? freshApp(stored);
-  if (keep) {
-    AppContext.resetForTests();
-    AppContext.preferenceBackend = keep;
-  }
+  if (keep) installApp({ preferenceBackend: keep });
   await AppContext.initPreference();
   await AppContext.initLorviService(server.url);
   await DefaultBindings.load();
@@ -159,8 +156,7 @@ describe('Mixin binding', () => {
   });
 
   it('a request that cannot be sent shows the failure text and gives null', async () => {
-    AppContext.resetForTests();
-    AppContext.preferenceBackend = backend;
+    installApp({ preferenceBackend: backend });
     await AppContext.initPreference(); // no API client
     expect(await vm().bindMixin('mixin-1234567')).toBeNull();
     expect(await toast()).toBe('绑定失败，请稍后重试');

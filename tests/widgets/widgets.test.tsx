@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
 import { AppInitializer } from '../../src/app/app-initializer';
 import { appShell } from '../../src/platform/app-shell';
 import { ArrowDirection, bubblePath } from '../../src/widgets/Bubble';
@@ -14,12 +13,13 @@ import { ProfileListItem } from '../../src/widgets/ProfileListItem';
 import { RadioGroup, VerticalRadioGroup } from '../../src/widgets/RadioGroup';
 import { assetUrl } from '../../src/widgets/assets';
 import { Spinner } from '../../src/widgets/Spinner';
+import { installApp } from '../../src/app/shell/stage-steps';
 import { freshApp } from '../helpers/start-app';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
 afterEach(() => {
-  AppContext.resetForTests();
+  installApp();
 });
 
 describe('Spinner', () => {

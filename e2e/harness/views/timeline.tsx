@@ -133,7 +133,7 @@ export async function timelineHarness(): Promise<() => ReactElement> {
   await AppInitializer.initBasic();
   AppContext.isServicesInitialized = true;
   const service = new LorviService(environmentSettings[Environment.prod].apiBaseUrl, new MemorySession(params.get('token') ?? ''));
-  (AppContext as unknown as { _lorviService: LorviService })._lorviService = service;
+  AppContext.services.lorviService = service;
   void AppContext.session.setAccessToken(params.get('token'));
   void AppContext.session.setUser(new User({ id: 'u-10001', fullName: '林晓舟', avatar: `${base}/static/avatars/1.png` }));
   let content: ReactElement;
@@ -152,7 +152,7 @@ export async function timelineHarness(): Promise<() => ReactElement> {
   const manager = new RouteManager(AppContext.prefs, 'id', [RouteUtils.createRoutePage('/about', Home), ...routes]);
   history.replaceState(null, '', `${location.pathname}${location.search}#/about`);
   const { router, navigator } = createAppRouter(manager);
-  (AppContext as unknown as { _routeManager: RouteManager })._routeManager = manager;
+  AppContext.services.routeManager = manager;
   if (params.get('set') === 'xss') {
     // Record what a tap would open instead of leaving the page, so that every span can be tapped.
     const opened: string[] = [];

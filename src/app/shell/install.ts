@@ -13,13 +13,13 @@ import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
 import { phoneShell } from '../../platform/phone-shell';
-import { installStageSteps } from './stage-steps';
+import { installApp } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
 export function installShell(): void {
   // Every holder the registries make is handed these; none reads the app context itself.
   ControllerRegistry.handOver({ api: () => AppContext.lorviService, prefs: () => AppContext.prefs, session: () => AppContext.session });
-  installStageSteps();
+  installApp();
   RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
   installViewModels();
   // The features' dialogs open through DialogUtils, whose openers load with the first of them.

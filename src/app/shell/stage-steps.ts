@@ -1,12 +1,24 @@
 // What the start-up stages make above the ground: the route manager over the route table, the API
-// client on the session of the user holders, and the payment service. Installed once, before the
-// basic stage runs.
+// client on the session of the user holders, and the payment service. They are handed over with the
+// run the shell composes, before the basic stage runs.
 
-import { AppContext, type StageSteps } from '../app-context';
+import { AppContext } from '../app-context';
+import { createAppServices, type AppServices, type StageSteps } from '../app-services';
 import { RouteManager } from '../../route/route-manager';
 import { buildRoutePages, buildUnknownRoute } from '../../route/route-table';
+import type { LorviService } from '../../services/lorvi-service';
 import { PaymentService } from '../../services/payment-service';
 import { ResponseValidator } from '../../services/response-validator';
+
+// The ground holds these as handles without importing them; here they are named whole, so that the
+// app context's readers see the classes the stages make.
+declare module '../app-handles' {
+  interface AppHandleTypes {
+    routeManager: RouteManager;
+    lorviService: LorviService;
+    paymentService: PaymentService;
+  }
+}
 
 export const stageSteps: StageSteps = {
   createRouteManager: (prefs, mixinClientId) => new RouteManager(prefs, mixinClientId, buildRoutePages(), buildUnknownRoute()),
@@ -22,6 +34,14 @@ export const stageSteps: StageSteps = {
   createPaymentService: (creditUrl) => new PaymentService(creditUrl, (url, options) => import('../../pages/webview/WebViewPage').then(({ WebViewPage }) => WebViewPage.start(url, options))),
 };
 
-export function installStageSteps(): void {
-  AppContext.installStageSteps(stageSteps);
+/** A fresh run of the app over the shell's stage steps (a test gives its own preference store). */
+export function composeApp(options: Parameters<typeof createAppServices>[1] = {}): AppServices {
+  return createAppServices(stageSteps, options);
+}
+
+/** Installs a fresh run; the shell does once, before the basic stage. */
+export function installApp(options: Parameters<typeof createAppServices>[1] = {}): AppServices {
+  const services = composeApp(options);
+  AppContext.install(services);
+  return services;
 }

@@ -1,20 +1,19 @@
 // The button that starts the Mixin Messenger login. The server's application info is asked for first
-// when none is held; Mixin Messenger opens once that request has ended, whatever its answer.
+// when none is held; Mixin Messenger opens once that request has ended, whatever its answer. The
+// Mixin login's code loads with the tap, not with the login page.
 
 import { useRef, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
-import { MixinAuth } from '../../viewmodels/mixin-auth';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 
 /** Starts the Mixin login, asking for the application info first when none is held. */
 export function startMixinLogin(oauthViewModel: OAuthViewModel = ViewModelProvider.get(OAuthViewModel)): Promise<boolean> {
-  if (oauthViewModel.hasAppInfo) return MixinAuth.startLogin();
-  return oauthViewModel.getAppInfo().then(
-    () => MixinAuth.startLogin(),
-    () => MixinAuth.startLogin(),
-  );
+  const mixinAuth = import('../../viewmodels/mixin-auth');
+  const start = () => mixinAuth.then(({ MixinAuth }) => MixinAuth.startLogin());
+  if (oauthViewModel.hasAppInfo) return start();
+  return oauthViewModel.getAppInfo().then(start, start);
 }
 
 export function LoginByMixinButton({ onStarted }: { onStarted?: () => void }): ReactElement {

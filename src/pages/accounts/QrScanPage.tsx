@@ -17,7 +17,7 @@ import { imagePicker } from '../../platform/image-picker';
 import { qrReader } from '../../platform/qr-reader';
 import { urlLauncher } from '../../platform/url-launcher';
 import { recogniseScan } from '../../route/deep-links';
-import { webAppBases } from '../../route/link-handling';
+import { webAppBases } from '../../route/link-state';
 import { PermissionUtils } from '../../utils/permission-utils';
 import { SnackUtils } from '../../utils/snack-utils';
 import { ToastUtils } from '../../utils/toast-utils';

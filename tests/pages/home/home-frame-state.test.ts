@@ -54,7 +54,6 @@ async function start(stored: Record<string, unknown> = {}, route = '/home', { se
   }
   AppContext.isServicesInitialized = true;
   ControllerRegistry.resetForTests();
-  LoginOpener.resetForTests();
   ViewModelProvider.resetForTests();
   navigator = new RecordingNavigator(route);
   AppContext.globalKey.current = navigator;

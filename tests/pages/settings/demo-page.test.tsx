@@ -4,6 +4,7 @@
 import { screen, fireEvent, act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppContext } from '../../../src/app/app-context';
+import { installApp } from '../../../src/app/shell/stage-steps';
 import { urlLauncher } from '../../../src/platform/url-launcher';
 import DemoPage, { postIdOf } from '../../../src/pages/settings/DemoPage';
 import { renderScreen } from '../../helpers/render-screen';
@@ -11,7 +12,7 @@ import { renderScreen } from '../../helpers/render-screen';
 const original = urlLauncher.current;
 afterEach(() => {
   urlLauncher.current = original;
-  AppContext.resetForTests();
+  installApp();
 });
 
 describe('the demo page', () => {
