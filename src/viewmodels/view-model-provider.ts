@@ -229,6 +229,14 @@ export function useViewModel<T>(type: ViewModelType<T>): T {
  * every holder is made with, so that no screen reads the API client or the preference store itself.
  */
 export function useOwnHolder<T>(make: HolderMaker<T>): T {
-  const [holder] = useState(() => make(ControllerRegistry.handles));
+  const [holder] = useState(() => makeOwnHolder(make));
   return holder;
+}
+
+/**
+ * A holder made outside a render for a view about to be shown (an opener that hands a sheet its
+ * holder), with the same handles `useOwnHolder` gives.
+ */
+export function makeOwnHolder<T>(make: HolderMaker<T>): T {
+  return make(ControllerRegistry.handles);
 }
