@@ -162,7 +162,10 @@ export class ViewModelProvider {
   private static registered: readonly ViewModelEntry[] = [];
   private static store: ViewModelStore | undefined;
 
-  /** Takes the table of view models; the root store is made over it. */
+  /**
+   * Takes the table of view models; the root store is made over it, afresh (a test composes a new
+   * tree this way, as the shell does).
+   */
   static install(entries: readonly ViewModelEntry[]): void {
     this.entries = withEntries(entries, this.registered);
     this.store = new ViewModelStore(this.entries);
@@ -193,12 +196,6 @@ export class ViewModelProvider {
   static reset(): Promise<void> {
     inFlight.clear();
     return this.root.reset();
-  }
-
-  /** Starts over with a fresh store (over the given table); for tests. */
-  static resetForTests(entries: readonly ViewModelEntry[] = this.entries): ViewModelStore {
-    this.store = new ViewModelStore(withEntries(entries, this.registered));
-    return this.store;
   }
 }
 

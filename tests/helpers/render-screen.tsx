@@ -132,7 +132,7 @@ export interface AppForScreen {
 /** Starts the app as far as a screen needs (basic stage, controllers, the API client when given). */
 export async function startAppForScreen(setup: ScreenSetup = {}): Promise<AppForScreen> {
   ControllerRegistry.resetForTests();
-  ViewModelProvider.resetForTests();
+  ViewModelProvider.install(ViewModelProvider.entries);
   LoginOpener.resetForTests();
   const preferences = freshApp(setup.stored);
   await AppInitializer.initBasic();

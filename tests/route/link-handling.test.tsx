@@ -38,7 +38,7 @@ let nav: AppNavigator;
 async function startApp(stored: Record<string, unknown> = session, options: { initialLink?: string; servicesUp?: boolean } = {}) {
   backend = freshApp(stored);
   ControllerRegistry.resetForTests();
-  ViewModelProvider.resetForTests();
+  ViewModelProvider.install(ViewModelProvider.entries);
   await AppInitializer.initBasic();
   const up = options.servicesUp ?? true;
   AppContext.isServicesInitialized = up;

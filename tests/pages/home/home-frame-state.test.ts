@@ -55,7 +55,7 @@ async function start(stored: Record<string, unknown> = {}, route = '/home', { se
   AppContext.isServicesInitialized = true;
   ControllerRegistry.resetForTests();
   LoginOpener.resetForTests();
-  ViewModelProvider.resetForTests();
+  ViewModelProvider.install(ViewModelProvider.entries);
   navigator = new RecordingNavigator(route);
   AppContext.globalKey.current = navigator;
   if (!serverCommunities) {
