@@ -1,6 +1,7 @@
 // The card of a running live stream on the course tab: the stream's course (poster, title, speaker)
 // or "社群直播中" while it names none. A tap leads a member in, and asks a non-member to join first.
 
+import '../../viewmodels/catalogue-holders';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
 import { log } from '../../app/logger';
