@@ -15,7 +15,7 @@ import { Environment, environmentSettings } from '../app/settings';
 import { appLinks } from '../platform/app-links';
 import { ToastUtils } from '../utils/toast-utils';
 import { MixinAuth } from '../viewmodels/mixin-auth';
-import { WechatAuth } from '../viewmodels/wechat-auth';
+import { wechatAuth } from '../viewmodels/wechat-auth';
 import {
   MIXIN_RETURN_WINDOW_MS,
   checkDeepLinkRoute,
@@ -106,7 +106,7 @@ function classify(m: RouteManager, text: string): Incoming {
   if (!link) return { kind: 'refused', reason: 'not a link' };
   if (!isAcceptedLinkSource(link.url, webAppBases())) return { kind: 'refused', reason: 'source' };
   const wechat = wechatReturnOf(link.params);
-  if (wechat) return WechatAuth.expects(wechat.state) ? { kind: 'wechat', ...wechat } : { kind: 'refused', reason: 'wechat state' };
+  if (wechat) return wechatAuth().expects(wechat.state) ? { kind: 'wechat', ...wechat } : { kind: 'refused', reason: 'wechat state' };
   if (hasMixinReturnShape(link) && m.thirdPlatform === ThirdPlatform.mixin) {
     const code = link.params.code;
     return isWellFormedCode(code) ? { kind: 'mixin', code } : { kind: 'refused', reason: 'mixin code' };
