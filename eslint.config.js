@@ -11,6 +11,16 @@ const noPreferenceStore = {
   selector: "MemberExpression[object.name='AppContext'][property.name='prefs']",
   message: 'A holder is handed the preference store in its constructor.',
 };
+// A view or a screen may name a type of the API client's groups, never import the client itself.
+const noApiClientImport = {
+  patterns: [
+    {
+      group: ['**/services/lorvi-service', '**/services/api-core', '**/services/api/*'],
+      allowTypeImports: true,
+      message: 'A view calls the server through its holder (useViewModel, useOwnHolder), never through the API client.',
+    },
+  ],
+};
 const noHandles = {
   selector: "MemberExpression[object.name='ControllerRegistry'][property.name='handles']",
   message: 'The registries hand the handles to the holders they make (provide, lazyPut, useOwnHolder).',
@@ -37,16 +47,19 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
-  // Holders take the API client and the preference store in their constructor, and screens reach
-  // the server through their holders; only the registries hand those handles over.
+  // Holders take the API client and the preference store in their constructor, and screens and
+  // views reach the server through their holders; only the registries hand those handles over.
   {
     files: ['src/viewmodels/**/*.{ts,tsx}'],
     ignores: ['src/viewmodels/view-model-provider.ts'],
     rules: { 'no-restricted-syntax': ['error', noApiClient, noPreferenceStore, noHandles] },
   },
   {
-    files: ['src/pages/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', noApiClient, noHandles] },
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/dialogs/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', noApiClient, noHandles],
+      '@typescript-eslint/no-restricted-imports': ['error', noApiClientImport],
+    },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -73,6 +73,13 @@ test("a community's courses, sorted both ways and searched", async ({ page, requ
   await screen.getByText('没有课程').click();
   await expect.poll(() => courseTitles(page, '社群课程')).toEqual([...newest].reverse());
 
+  // The favourite mark: the list read again after each tap shows what the server holds.
+  const row = screen.locator('[data-course-id]').filter({ hasText: '第二首：春晓' });
+  await row.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(row.getByRole('button', { name: '已收藏', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await row.getByRole('button', { name: '已收藏', exact: true }).click();
+  await expect(row.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'false');
+
   await screen.getByRole('button', { name: '课程合集' }).click();
   const sheet = page.getByRole('dialog', { name: '课程合集' });
   await expect(sheet.getByRole('link', { name: '唐诗每日一首' })).toBeVisible();

@@ -14,7 +14,7 @@ import { log } from '../app/logger';
 import { rootNavigatorKey, type NavigatorApi } from '../app/root-navigator';
 import { ToastUtils } from '../utils/toast-utils';
 import { MixinAuth } from '../viewmodels/mixin-auth';
-import { WechatAuth } from '../viewmodels/wechat-auth';
+import { wechatAuth } from '../viewmodels/wechat-auth';
 import {
   checkDeepLinkRoute,
   hasMixinReturnShape,
@@ -70,7 +70,7 @@ function classify(m: LinkState, text: string): Incoming {
   if (!link) return { kind: 'refused', reason: 'not a link' };
   if (!isAcceptedLinkSource(link.url, webAppBases())) return { kind: 'refused', reason: 'source' };
   const wechat = wechatReturnOf(link.params);
-  if (wechat) return WechatAuth.expects(wechat.state) ? { kind: 'wechat', ...wechat } : { kind: 'refused', reason: 'wechat state' };
+  if (wechat) return wechatAuth().expects(wechat.state) ? { kind: 'wechat', ...wechat } : { kind: 'refused', reason: 'wechat state' };
   if (hasMixinReturnShape(link) && m.thirdPlatform === ThirdPlatform.mixin) {
     const code = link.params.code;
     return isWellFormedCode(code) ? { kind: 'mixin', code } : { kind: 'refused', reason: 'mixin code' };

@@ -65,7 +65,11 @@ export class RxUtils {
     debounces.set(key, new _DebounceOperation(timer));
   }
 
-  /** Cancels every pending timer and forgets every key; for tests. */
+  /**
+   * Cancels every pending timer and forgets every key; for tests. The keys are app-wide on purpose
+   * (views share one, such as the oversize "toast" of every picture uploader), so they stay static,
+   * and a test that leaves a key held under fake timers, whose timer never fires, lets it go here.
+   */
   static resetForTests(): void {
     for (const op of this._throttleOperations?.values() ?? []) clearTimeout(op.timer);
     for (const op of this._debounceOperations?.values() ?? []) clearTimeout(op.timer);

@@ -91,7 +91,11 @@ export class ShareUtils {
     return this.shareToWechat(webPage, description, thumbnail, thumbnailHash, title, { scene: 'moments' });
   }
 
-  /** Forgets the registration; for tests. */
+  /**
+   * Forgets the registration; for tests, which start the stand-in SDK afresh beside it. The app
+   * registers with the WeChat SDK once per run, whoever is signed in (a logout must not register
+   * again, nor add a second listener of its answers), so the one instance stays static.
+   */
   static resetForTests(): void {
     this.instance = undefined;
     this.pending = undefined;

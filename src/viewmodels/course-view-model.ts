@@ -30,6 +30,8 @@ export type CourseCatalogueApi = Pick<
   | 'getCoursesOfCommunityById'
   | 'getRecentPlayedCourses'
   | 'getCommunity'
+  | 'favorCourse'
+  | 'unfavorCourse'
 >;
 
 /** Which courses a community list holds: of which community, for which search and in which order. */
@@ -114,6 +116,14 @@ export class CourseViewModel {
     const response = await this.api().getCourse(courseId);
     runInAction(() => (this.courseInfoResponse = response));
     return response;
+  }
+
+  /**
+   * The favourite mark of a course row: unfavours a favoured course, favours any other. The answer is
+   * not looked at: the screen reads its list again afterwards, which shows the true state.
+   */
+  toggleFavour(course: Course): Promise<BaseResponse<unknown>> {
+    return course.userAction?.favor === true ? this.api().unfavorCourse(course.id) : this.api().favorCourse(course.id);
   }
 
   // ---- the courses of a community ----

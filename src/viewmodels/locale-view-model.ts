@@ -1,6 +1,6 @@
 // The user's language choice: following the system, Chinese or English, kept in "key_language".
 
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction, type IObservableValue } from 'mobx';
 import { PrefKeys } from '../app/app-context';
 import { log } from '../app/logger';
 import type { PreferenceStore } from '../platform/preferences';
@@ -16,12 +16,22 @@ export function languageFromSetting(value: string): Language {
   return value === 'zh' ? Language.zh : value === 'en' ? Language.en : Language.system;
 }
 
-// Every instance (a new one is made after each logout) shares the one choice, so whoever follows it
-// keeps following it across logouts.
-const written = observable.box<string | undefined>(undefined, { deep: false });
+// The choice written to a preference store, followed by every holder made over that store (a new one
+// is made after each logout), so whoever follows it keeps following it across logouts. It lives with
+// its store: a store opened afresh starts from what it holds.
+const writtenTo = new WeakMap<PreferenceStore, IObservableValue<string | undefined>>();
+
+function written(prefs: PreferenceStore): IObservableValue<string | undefined> {
+  let box = writtenTo.get(prefs);
+  if (!box) {
+    box = observable.box<string | undefined>(undefined, { deep: false });
+    writtenTo.set(prefs, box);
+  }
+  return box;
+}
 
 function current(prefs: PreferenceStore): string {
-  return written.get() ?? prefs.getString(PrefKeys.language) ?? Language.system;
+  return written(prefs).get() ?? prefs.getString(PrefKeys.language) ?? Language.system;
 }
 
 export class LocaleViewModel {
@@ -41,19 +51,15 @@ export class LocaleViewModel {
 
   /** Stores the choice; once written, logs it and lets the app follow it. */
   async updateLanguage(value: string): Promise<void> {
-    await this.prefs().setString(PrefKeys.language, value);
+    const prefs = this.prefs();
+    await prefs.setString(PrefKeys.language, value);
     log.d(`update language:${value}`);
-    runInAction(() => written.set(value));
+    runInAction(() => written(prefs).set(value));
   }
 
   /** The chosen locale, or none when the app follows the system. */
   currentLocale(): string | undefined {
     const value = this.language;
     return value === '' || value === String(Language.system) ? undefined : value;
-  }
-
-  /** Forgets what was read from the store; for tests that start the app anew. */
-  static resetForTests(): void {
-    runInAction(() => written.set(undefined));
   }
 }

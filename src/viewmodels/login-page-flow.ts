@@ -10,7 +10,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { PrefKeys } from '../app/app-context';
 import { log } from '../app/logger';
 import type { PreferenceStore } from '../platform/preferences';
-import { WechatAuth } from './wechat-auth';
+import type { WechatAuth } from './wechat-auth';
 
 /** The pending authorisation code of a Mixin or WeChat login, and whether it has been used. */
 export interface PendingCodeHolder {
@@ -67,6 +67,8 @@ export interface LoginPageEnvironment {
   delay(ms: number): Promise<void>;
   /** Runs the work after the next frame. */
   afterFrame(work: () => void): void;
+  /** The WeChat attempt in progress, whose return alone is taken. */
+  wechat(): WechatAuth;
 }
 
 function describe(error: unknown): string {
@@ -131,7 +133,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> {
       void this.checkThirdLogin();
       return;
     }
-    if (!WechatAuth.accept(state)) {
+    if (!env.wechat().accept(state)) {
       // Not the return of an attempt this app started: refuse it and leave the page as for no login.
       log.w('[LoginPage] 微信登录回调的 state 与本次请求不符，已忽略');
       this.clearAllWechatLoginStates();

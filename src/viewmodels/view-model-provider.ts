@@ -162,7 +162,10 @@ export class ViewModelProvider {
   private static registered: readonly ViewModelEntry[] = [];
   private static store: ViewModelStore | undefined;
 
-  /** Takes the table of view models; the root store is made over it. */
+  /**
+   * Takes the table of view models; the root store is made over it, afresh (a test composes a new
+   * tree this way, as the shell does).
+   */
   static install(entries: readonly ViewModelEntry[]): void {
     this.entries = withEntries(entries, this.registered);
     this.store = new ViewModelStore(this.entries);
@@ -194,12 +197,6 @@ export class ViewModelProvider {
     inFlight.clear();
     return this.root.reset();
   }
-
-  /** Starts over with a fresh store (over the given table); for tests. */
-  static resetForTests(entries: readonly ViewModelEntry[] = this.entries): ViewModelStore {
-    this.store = new ViewModelStore(withEntries(entries, this.registered));
-    return this.store;
-  }
 }
 
 const StoreContext = createContext<ViewModelStore | undefined>(undefined);
@@ -229,6 +226,14 @@ export function useViewModel<T>(type: ViewModelType<T>): T {
  * every holder is made with, so that no screen reads the API client or the preference store itself.
  */
 export function useOwnHolder<T>(make: HolderMaker<T>): T {
-  const [holder] = useState(() => make(ControllerRegistry.handles));
+  const [holder] = useState(() => makeOwnHolder(make));
   return holder;
+}
+
+/**
+ * A holder made outside a render for a view about to be shown (an opener that hands a sheet its
+ * holder), with the same handles `useOwnHolder` gives.
+ */
+export function makeOwnHolder<T>(make: HolderMaker<T>): T {
+  return make(ControllerRegistry.handles);
 }

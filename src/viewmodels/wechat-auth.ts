@@ -2,9 +2,11 @@
 // in memory only; the authorisation code that comes back is accepted only together with that state,
 // and only once. A return whose state this run of the app did not send (a forged or replayed link, or
 // an attempt started before the app was restarted) is refused, so nobody can sign the user in to an
-// account of their choosing by handing the app a link.
+// account of their choosing by handing the app a link. The attempt is held by the controller
+// registry's instance (`wechatAuth()`): a logout forgets it with the other controllers.
 
 import { AppContext } from '../app/app-context';
+import { ControllerRegistry } from '../app/controller-registry';
 import { log } from '../app/logger';
 import { appSettings } from '../app/settings';
 import { urlLauncher } from '../platform/url-launcher';
@@ -13,17 +15,17 @@ import { uuid } from '../utils/text-checks';
 export const WECHAT_STATE_PREFIX = 'wechat_';
 
 export class WechatAuth {
-  private static expectedState: string | undefined;
+  private expectedState: string | undefined;
 
   /** Starts a new attempt: answers its state, which replaces that of any earlier attempt. */
-  static newState(): string {
+  newState(): string {
     const state = `${WECHAT_STATE_PREFIX}${uuid()}`;
     this.expectedState = state;
     return state;
   }
 
   /** WeChat's web authorisation page for the state, returning to the web app's callback address. */
-  static authorizeUrl(state: string): string {
+  authorizeUrl(state: string): string {
     const query =
       `?appid=${encodeURIComponent(AppContext.getWechatWebAppId())}` +
       `&response_type=code&scope=snsapi_userinfo&state=${encodeURIComponent(state)}` +
@@ -32,7 +34,7 @@ export class WechatAuth {
   }
 
   /** Starts an attempt and opens WeChat's authorisation page outside the app. */
-  static async start(): Promise<boolean> {
+  async start(): Promise<boolean> {
     const opened = await urlLauncher.current.launchExternal(this.authorizeUrl(this.newState()));
     if (!opened) {
       this.expectedState = undefined;
@@ -42,12 +44,12 @@ export class WechatAuth {
   }
 
   /** Whether an attempt is waiting for its return. */
-  static get isPending(): boolean {
+  get isPending(): boolean {
     return this.expectedState !== undefined;
   }
 
   /** Whether the state is that of the waiting attempt, without using the attempt up. */
-  static expects(state: string | undefined | null): boolean {
+  expects(state: string | undefined | null): boolean {
     return this.expectedState !== undefined && state !== undefined && state !== null && state === this.expectedState;
   }
 
@@ -55,15 +57,16 @@ export class WechatAuth {
    * Whether a returning state is the one this app sent; a match uses the attempt up, so the same
    * return is refused the second time. A mismatch leaves the attempt waiting for its own return.
    */
-  static accept(state: string | undefined | null): boolean {
+  accept(state: string | undefined | null): boolean {
     const expected = this.expectedState;
     if (expected === undefined || state === undefined || state === null || state !== expected) return false;
     this.expectedState = undefined;
     return true;
   }
+}
 
-  /** Forgets the waiting attempt; for tests. */
-  static resetForTests(): void {
-    this.expectedState = undefined;
-  }
+/** The app's WeChat attempt holder, made by the controller registry on first need. */
+export function wechatAuth(): WechatAuth {
+  ControllerRegistry.lazyPut(WechatAuth, () => new WechatAuth());
+  return ControllerRegistry.find(WechatAuth);
 }

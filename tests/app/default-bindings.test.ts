@@ -12,7 +12,6 @@ import { freshApp, logLines } from '../helpers/start-app';
 
 afterEach(() => {
   ControllerRegistry.resetForTests();
-  LocaleViewModel.resetForTests();
 });
 
 /** The app-wide controllers, in their order of registration. */
@@ -81,6 +80,9 @@ describe('the language choice', () => {
     expect(prefs.getString('key_language')).toBe('en');
     expect(logLines()).toContain('update language:en');
     expect(new LocaleViewModel(() => prefs).currentLocale()).toBe('en');
+    // A store opened afresh reads its own choice, not the one written to another store.
+    const other = await PreferenceStore.open(new MemoryBackend({ key_language: JSON.stringify('zh') }));
+    expect(new LocaleViewModel(() => other).currentLocale()).toBe('zh');
   });
 
   it.each([

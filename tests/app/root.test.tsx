@@ -25,7 +25,6 @@ beforeAll(async () => {
 
 afterEach(async () => {
   ControllerRegistry.resetForTests();
-  LocaleViewModel.resetForTests();
   await S.load('zh');
 });
 

@@ -131,7 +131,7 @@ export interface AppForScreen {
 /** Starts the app as far as a screen needs (basic stage, controllers, the API client when given). */
 export async function startAppForScreen(setup: ScreenSetup = {}): Promise<AppForScreen> {
   ControllerRegistry.resetForTests();
-  ViewModelProvider.resetForTests();
+  ViewModelProvider.install(ViewModelProvider.entries);
   const preferences = freshApp(setup.stored);
   await AppInitializer.initBasic();
   if (setup.serverUrl !== undefined) await AppContext.initLorviService(setup.serverUrl);

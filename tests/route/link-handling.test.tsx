@@ -15,7 +15,7 @@ import { RouteUtils } from '../../src/route/route-utils';
 import type { MemoryBackend } from '../../src/platform/preferences';
 import { OAuthViewModel } from '../../src/viewmodels/oauth-view-model';
 import { ViewModelProvider } from '../../src/viewmodels/view-model-provider';
-import { WechatAuth } from '../../src/viewmodels/wechat-auth';
+import { wechatAuth, WechatAuth } from '../../src/viewmodels/wechat-auth';
 import { freshApp } from '../helpers/start-app';
 
 function Screen({ name }: { name: string }) {
@@ -38,7 +38,7 @@ let nav: AppNavigator;
 async function startApp(stored: Record<string, unknown> = session, options: { initialLink?: string; servicesUp?: boolean } = {}) {
   backend = freshApp(stored);
   ControllerRegistry.resetForTests();
-  ViewModelProvider.resetForTests();
+  ViewModelProvider.install(ViewModelProvider.entries);
   await AppInitializer.initBasic();
   const up = options.servicesUp ?? true;
   AppContext.isServicesInitialized = up;
@@ -73,7 +73,7 @@ async function sendLink(url: string) {
 const stored = (key: string): unknown => (backend.data[key] === undefined ? undefined : JSON.parse(backend.data[key]));
 
 beforeEach(() => {
-  WechatAuth.resetForTests();
+  ControllerRegistry.delete(WechatAuth);
   appLinks.current = realReceiver;
 });
 
@@ -110,7 +110,7 @@ describe('a link arriving while the app runs', () => {
 
   it('takes a WeChat return with the state this run sent, and sends the user to the login page', async () => {
     await startApp();
-    const state = WechatAuth.newState();
+    const state = wechatAuth().newState();
     await sendLink(`lorvi://app/#/login?code=wx-code&state=${state}`);
     expect(stored('wechat_auth_code')).toBe('wx-code');
     expect([stored('wechat_auth_state'), stored('is_wechat_login'), stored('is_handling_wechat_login')]).toEqual([state, true, true]);
@@ -122,7 +122,7 @@ describe('a link arriving while the app runs', () => {
     await startApp();
     await sendLink('lorvi://app/#/notifications');
     await screen.findByText(/^\/notifications/, undefined, { timeout: 10_000 });
-    const state = WechatAuth.newState();
+    const state = wechatAuth().newState();
     await sendLink(`lorvi://app/#/login?code=later&state=${state}`);
     expect(stored('wechat_auth_code')).toBe('later');
   });
@@ -190,7 +190,7 @@ describe('the route guard', () => {
     act(() => nav.push('/login?code=c1&state=wechat_forged'));
     await waitFor(() => expect(nav.currentRoute()).toBe('/login'));
     expect(stored('wechat_auth_code')).toBeUndefined();
-    const state = WechatAuth.newState();
+    const state = wechatAuth().newState();
     act(() => nav.push(`/login?code=c2&state=${state}`));
     await waitFor(() => expect(stored('wechat_auth_code')).toBe('c2'));
     act(() => nav.push('/notifications'));

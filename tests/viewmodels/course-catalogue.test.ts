@@ -127,6 +127,19 @@ describe('the courses of a community', () => {
   });
 });
 
+describe('the favourite mark of a course row', () => {
+  it('favours a course that is not a favourite and unfavours one that is, as the server then reads it', async () => {
+    const vm = new CourseViewModel(() => env.service);
+    const favoured = async () => (await vm.getCourseInfo(313)).data?.userAction?.favor === true;
+    const before = await favoured();
+    const first = await vm.toggleFavour((await vm.getCourseInfo(313)).data!);
+    const after = await favoured();
+    await vm.toggleFavour((await vm.getCourseInfo(313)).data!);
+    expect([first.isSuccess, after, await favoured()]).toEqual([true, !before, before]);
+    expect(vm.courseInfoResponse?.data?.id).toBe(313);
+  });
+});
+
 describe('the lists gathered over the user communities', () => {
   it('hot courses: the first community in its order, then the unseen ones of the next', async () => {
     const vm = new CommunityHottestViewModel(() => env.service);

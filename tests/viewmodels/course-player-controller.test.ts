@@ -5,7 +5,6 @@ import { AppError } from '../../src/models/base-response';
 import { Course, CourseAlbum, CourseAttachment, CourseRecord, CourseSortOrder } from '../../src/models/course';
 import { SimpleResult } from '../../src/models/quiz';
 import { log } from '../../src/app/logger';
-import { RxUtils } from '../../src/utils/rx-utils';
 import { CourseVideoController } from '../../src/viewmodels/course-video-controller';
 import { CoursePlayerController, audioItemOf, type CoursePlayerApi } from '../../src/viewmodels/course-player-controller';
 import { FakeAudioPlayer, FakeVideoPlayer } from '../helpers/fake-media';
@@ -130,12 +129,10 @@ const logged = (text: string) => log.all.some((e) => e.message.includes(text));
 
 beforeEach(() => {
   log.clear();
-  RxUtils.resetForTests();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  RxUtils.resetForTests();
 });
 
 describe('loading a course into the player', () => {

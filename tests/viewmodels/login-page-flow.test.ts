@@ -12,7 +12,8 @@ import {
   type PendingCodeHolder,
   type PhoneCodeStart,
 } from '../../src/viewmodels/login-page-flow';
-import { WechatAuth } from '../../src/viewmodels/wechat-auth';
+import { wechatAuth, WechatAuth } from '../../src/viewmodels/wechat-auth';
+import { ControllerRegistry } from '../../src/app/controller-registry';
 import { freshApp } from '../helpers/start-app';
 
 class Codes implements PendingCodeHolder {
@@ -80,6 +81,7 @@ async function setUp(stored: Record<string, unknown> = {}, options: { answer?: O
     isMixinInstalled: () => answer(mixin),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     afterFrame: (work) => setTimeout(work, 0),
+    wechat: wechatAuth,
   };
   const flow = new LoginPageFlow(codes, session, env);
   return {
@@ -101,7 +103,8 @@ function wechatReturn(state: string, code = 'wechat-o6_bmjrPTlm6_2sgVt7hMZOPfL2M
 const WECHAT_KEYS = ['is_wechat_login', 'is_handling_wechat_login', 'wechat_auth_code', 'wechat_auth_state'];
 
 beforeEach(() => {
-  WechatAuth.resetForTests();
+  // A fresh attempt holder, as after a logout.
+  ControllerRegistry.delete(WechatAuth);
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -150,7 +153,7 @@ describe('the installed-app checks', () => {
 
 describe('a WeChat login coming back', () => {
   it('logs in once, one second after the page starts, with the state this app sent, and goes home', async () => {
-    const state = WechatAuth.newState();
+    const state = wechatAuth().newState();
     const { flow, calls, nav, prefs, session } = await setUp(wechatReturn(state), { installed: [true, true] });
     const started = flow.start();
     await vi.advanceTimersByTimeAsync(999);
@@ -166,7 +169,7 @@ describe('a WeChat login coming back', () => {
   });
 
   it('opens the phone-code page for an account that still needs a phone number', async () => {
-    const state = WechatAuth.newState();
+    const state = wechatAuth().newState();
     const { flow, nav, session } = await setUp(wechatReturn(state), { answer: needsPhone });
     const started = flow.start();
     await vi.runAllTimersAsync();
@@ -178,9 +181,9 @@ describe('a WeChat login coming back', () => {
 
   it.each([
     ['a state this app never sent', () => 'wechat_forged'],
-    ['no attempt started in this run', () => (WechatAuth.resetForTests(), 'wechat_0f8a')],
+    ['no attempt started in this run', () => (ControllerRegistry.delete(WechatAuth), 'wechat_0f8a')],
   ])('refuses %s: no request, the keys are removed, the page stays usable', async (_, stateOf) => {
-    WechatAuth.newState();
+    wechatAuth().newState();
     const { flow, calls, nav, prefs } = await setUp(wechatReturn(stateOf()), { installed: [false, true] });
     const started = flow.start();
     await vi.runAllTimersAsync();
@@ -192,7 +195,7 @@ describe('a WeChat login coming back', () => {
   });
 
   it('accepts a returning state once: the same return handed in again sends nothing', async () => {
-    const state = WechatAuth.newState();
+    const state = wechatAuth().newState();
     const first = await setUp(wechatReturn(state));
     const done = first.flow.start();
     await vi.runAllTimersAsync();
@@ -207,7 +210,7 @@ describe('a WeChat login coming back', () => {
   });
 
   it('a refused login (status 400) is silent: the keys go, the code stays used, the page stays', async () => {
-    const state = WechatAuth.newState();
+    const state = wechatAuth().newState();
     const { flow, calls, nav, prefs, codes } = await setUp(wechatReturn(state), { answer: { status: 400 } });
     const started = flow.start();
     await vi.runAllTimersAsync();
@@ -219,7 +222,7 @@ describe('a WeChat login coming back', () => {
   });
 
   it('does not log in when the page went away during the one-second wait', async () => {
-    const state = WechatAuth.newState();
+    const state = wechatAuth().newState();
     const { flow, calls, env } = await setUp(wechatReturn(state));
     const started = flow.start();
     env.shown = false;
@@ -280,8 +283,8 @@ describe('WechatAuth', () => {
     await AppContext.initBasic();
     const opened: string[] = [];
     urlLauncher.current = { launchExternal: async (url) => (opened.push(url), true) };
-    await WechatAuth.start();
-    await WechatAuth.start();
+    await wechatAuth().start();
+    await wechatAuth().start();
     const states = opened.map((url) => new URL(url).searchParams.get('state'));
     expect(states[0]).toMatch(/^wechat_[0-9a-f-]{36}$/);
     expect(states[1]).not.toBe(states[0]);
@@ -291,16 +294,22 @@ describe('WechatAuth', () => {
     expect(url.searchParams.get('redirect_uri')).toBe(AppContext.getOauthBaseUrl());
     expect(url.searchParams.get('scope')).toBe('snsapi_userinfo');
     // Only the latest attempt's state is accepted, and only once.
-    expect(WechatAuth.accept(states[0])).toBe(false);
-    expect(WechatAuth.accept(states[1])).toBe(true);
-    expect(WechatAuth.accept(states[1])).toBe(false);
+    expect(wechatAuth().accept(states[0])).toBe(false);
+    expect(wechatAuth().accept(states[1])).toBe(true);
+    expect(wechatAuth().accept(states[1])).toBe(false);
   });
 
   it('forgets the attempt when the page could not be opened', async () => {
     urlLauncher.current = { launchExternal: async () => false };
     freshApp();
     await AppContext.initBasic();
-    expect(await WechatAuth.start()).toBe(false);
-    expect(WechatAuth.isPending).toBe(false);
+    expect(await wechatAuth().start()).toBe(false);
+    expect(wechatAuth().isPending).toBe(false);
+  });
+
+  it('is forgotten at logout with the other controllers: its return is refused afterwards', () => {
+    const state = wechatAuth().newState();
+    ControllerRegistry.deleteAll();
+    expect([wechatAuth().isPending, wechatAuth().accept(state)]).toEqual([false, false]);
   });
 });

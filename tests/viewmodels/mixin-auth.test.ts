@@ -26,7 +26,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   ControllerRegistry.resetForTests();
-  ViewModelProvider.resetForTests();
+  ViewModelProvider.install(ViewModelProvider.entries);
   freshApp();
   await AppContext.initBasic();
   await AppContext.initLorviService(server.url);

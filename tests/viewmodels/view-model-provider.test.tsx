@@ -42,7 +42,7 @@ const entries: ViewModelEntry[] = [
 
 afterEach(() => {
   calls.length = 0;
-  ViewModelProvider.resetForTests();
+  ViewModelProvider.install([]);
   log.clear();
 });
 
@@ -56,7 +56,8 @@ describe('the view models', () => {
   });
 
   it('resets in order, making the missing ones first; a failing one does not stop the others', async () => {
-    const store = ViewModelProvider.resetForTests(entries);
+    ViewModelProvider.install(entries);
+    const store = ViewModelProvider.root;
     void ViewModelProvider.reset();
     expect(calls).toEqual(['make answers', 'make comments', 'make courses', 'make audio', 'make downloads', 'clean answers', 'clean comments', 'clean courses']);
     expect(store.isCreated(Purchases)).toBe(false);

@@ -10,7 +10,7 @@ import { showWechatHelpDialog } from '../../../src/components/account/account-di
 import { installedApps, MIXIN_PACKAGE } from '../../../src/platform/installed-apps';
 import { urlLauncher } from '../../../src/platform/url-launcher';
 import { MixinAuth } from '../../../src/viewmodels/mixin-auth';
-import { WechatAuth } from '../../../src/viewmodels/wechat-auth';
+import { wechatAuth } from '../../../src/viewmodels/wechat-auth';
 
 export interface AccountAppHarness {
   /** The addresses handed to the launcher, in order. */
@@ -37,7 +37,7 @@ export async function accountAppHarness(): Promise<() => ReactElement> {
   window.accountApp = {
     opened,
     deliverMixinCode: (code) => MixinAuth.handleCode(code),
-    startWechatLogin: () => WechatAuth.start(),
+    startWechatLogin: () => wechatAuth().start(),
     async wechatReturn(code, state) {
       const prefs = AppContext.prefs;
       await Promise.all([

@@ -1,13 +1,16 @@
 // The card of a running live stream on the course tab: the stream's course (poster, title, speaker)
 // or "社群直播中" while it names none. A tap leads a member in, and asks a non-member to join first.
 
+import '../../viewmodels/catalogue-holders';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
-import { AppContext } from '../../app/app-context';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
+import type { BaseResponse } from '../../models/base-response';
 import type { Course } from '../../models/course';
+import { CourseViewModel } from '../../viewmodels/course-view-model';
 import { liveStreamController } from '../../viewmodels/live-stream-bindings';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { COURSE_COVER_ASSET } from './course-item-text';
@@ -22,8 +25,10 @@ export interface LiveStreamingCourseHandle {
 
 const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' } as const;
 
+type CourseInfo = (courseId: number) => Promise<BaseResponse<Course>>;
+
 /** The course a stream names: the one its answer holds, else the one it names by id, fetched. */
-async function streamCourseOf(held: Course | undefined): Promise<Course | undefined> {
+async function streamCourseOf(held: Course | undefined, courseInfo: CourseInfo): Promise<Course | undefined> {
   const live = liveStreamController();
   let course = held ?? live.streamInfo?.data?.course;
   if (course) return course;
@@ -32,32 +37,33 @@ async function streamCourseOf(held: Course | undefined): Promise<Course | undefi
   course = info.data?.course;
   const id = info.data?.courseId || course?.id || 0;
   if (id === 0) return course;
-  const answer = await AppContext.lorviService.getCourse(id);
+  const answer = await courseInfo(id);
   return answer.isSuccess && answer.data ? answer.data : course;
 }
 
 function LiveStreamingCourseCard({ ref }: { ref?: Ref<LiveStreamingCourseHandle> }): ReactElement {
   const entry = useLiveEntry();
+  const courses = useViewModel(CourseViewModel);
   const [course, setCourse] = useState<Course | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
     requestAnimationFrame(() => {
-      void streamCourseOf(undefined).then((c) => {
+      void streamCourseOf(undefined, courses.getCourseInfo).then((c) => {
         if (live && c) setCourse(c);
       });
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [courses]);
 
   useImperativeHandle(ref, () => ({
     refresh: async () => {
-      const found = await streamCourseOf(undefined);
+      const found = await streamCourseOf(undefined, courses.getCourseInfo);
       if (!found) return;
       log.d('livestreaming refresh');
-      const answer = await AppContext.lorviService.getCourse(found.id);
+      const answer = await courses.getCourseInfo(found.id);
       setCourse(answer.isSuccess && answer.data ? answer.data : found);
     },
   }));

@@ -15,6 +15,7 @@ import { CourseDetailRoute } from '../../route/course-routes';
 import { Routes } from '../../route/routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { RichTextCoursePicker, type CoursePick, type PickerCommunityLists } from '../../viewmodels/rich-text-course-picker';
+import { makeOwnHolder } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LoadingView } from '../../widgets/LoadingView';
 import { loadingViewStatus } from './load-view-status';
@@ -180,7 +181,7 @@ const AlbumTab = observer(function AlbumTab({ lists, onInsert }: { lists: Picker
   );
 });
 
-const newPicker = () => new RichTextCoursePicker(() => AppContext.lorviService, check);
+const newPicker = () => makeOwnHolder(({ api }) => new RichTextCoursePicker(api, check));
 
 /** The sheet; its picker is handed in by the opener (which also gives it the back button), or its own. */
 export const RichTextCourseDialog = observer(function RichTextCourseDialog(props: { picker?: RichTextCoursePicker }): ReactElement {

@@ -3,15 +3,16 @@
 // card, paying with coins.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
+import { ControllerRegistry, type HolderHandles } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { Routes } from '../../route/routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { RichTextCourseCard } from '../../viewmodels/rich-text-course-card';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 import { LoadingView } from '../../widgets/LoadingView';
 import { loadingViewStatus } from './load-view-status';
 import { CourseCollectionListItem } from '../course/CourseCollectionListItem';
@@ -23,16 +24,16 @@ function openAlbum(albumId: number): void {
 }
 
 /** A card for the stored value of a course embed, made with the app's own holders. */
-export function createCourseCard(value: unknown): RichTextCourseCard {
+export function createCourseCard(value: unknown, { api }: HolderHandles): RichTextCourseCard {
   const checkout = createCoinCheckout();
-  return new RichTextCourseCard(RichTextCourseCard.referenceOf(value), () => AppContext.lorviService, () => ControllerRegistry.find(CommunitiesController), {
+  return new RichTextCourseCard(RichTextCourseCard.referenceOf(value), api, () => ControllerRegistry.find(CommunitiesController), {
     check: (response) => ResponseValidator.check(response),
     payProduct: (payment) => checkout.payProduct(payment),
   });
 }
 
 export const RichTextCourseEmbedItem = observer(function RichTextCourseEmbedItem({ value, readOnly }: { value: unknown; readOnly: boolean }): ReactElement {
-  const [card] = useState(() => createCourseCard(value));
+  const card = useOwnHolder((handles) => createCourseCard(value, handles));
   useEffect(() => {
     card.tryInitData();
     return () => card.dispose();

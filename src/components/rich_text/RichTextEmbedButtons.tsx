@@ -13,13 +13,13 @@ import { ToastUtils } from '../../utils/toast-utils';
 import type { CoursePick } from '../../viewmodels/rich-text-course-picker';
 import { RichTextSvgButton } from './rich-text-buttons';
 import type { RichTextController } from './rich-text-controller';
-import { pickAndInsertImages, type ImageInsertionEffects } from './rich-text-images';
-import { uploadEffects } from './RichTextImagesEmbedItem';
+import { pickAndInsertImages, type ImageInsertionEffects, type ImageUploadEffects } from './rich-text-images';
+import { usePictureUploadEffects } from './RichTextImagesEmbedItem';
 
 const SIDE = 42.48;
 
-export const imageInsertionEffects: ImageInsertionEffects = {
-  ...uploadEffects,
+/** Where the button's pictures come from, and how it says that none came. */
+const pictureSources: Omit<ImageInsertionEffects, keyof ImageUploadEffects> = {
   pick: (max) => FileHelper.instance.pickImages(max),
   toJpeg: (asset) => (asset.file ? heifConverter.convert(asset.file, `${heifConverter.temporaryDirectory}/${TextUtils.uuid()}.jpg`) : Promise.resolve(undefined)),
   toast: (text) => ToastUtils.showToast(text),
@@ -28,11 +28,12 @@ export const imageInsertionEffects: ImageInsertionEffects = {
 export function RichTextImageButton({ controller, iconSize, onInserted }: { controller: RichTextController; iconSize: number; onInserted?: () => void }): ReactElement {
   // One press at a time: a second press while pictures upload picks nothing.
   const busy = useRef(false);
+  const uploads = usePictureUploadEffects();
   const press = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (await pickAndInsertImages(controller, imageInsertionEffects)) onInserted?.();
+      if (await pickAndInsertImages(controller, { ...uploads, ...pictureSources })) onInserted?.();
     } finally {
       busy.current = false;
     }

@@ -5,7 +5,6 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { AppContext } from '../../app/app-context';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
 import type { MultiImageData } from '../../models/rich_text/custom-data';
@@ -13,6 +12,8 @@ import { QuillUtils } from '../../models/rich_text/quill-utils';
 import { TextUtils } from '../../utils/text-utils';
 import { PLACEHOLDER_IMAGE } from '../../utils/image-loader-utils';
 import type { RichTextController } from './rich-text-controller';
+import { AttachmentUploader } from '../../viewmodels/attachment-uploader';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 import { UploadProgressLabel } from '../../widgets/UploadProgressLabel';
 import { cancelPictureUpload, embedValueAt, forgetPictureUpload, pictureUploads, picturesOfEmbed, startPictureUpload, withUploadedPicture, withoutPicture, type ImageUploadEffects } from './rich-text-images';
 import { pictureSource } from './rich-text-pictures';
@@ -24,11 +25,13 @@ export interface ImagesEmbedHost {
   position: () => number | undefined;
 }
 
-export const uploadEffects: ImageUploadEffects = {
-  upload: (bytes, name, onProgress, signal) => AppContext.lorviService.uploadAttachmentBytes(bytes, name, onProgress, signal),
-  uuid: () => TextUtils.uuid(),
-  now: () => Date.now(),
-};
+/** What the editor's picture uploads use: the attachment upload, new keys and the time. */
+export function usePictureUploadEffects(): ImageUploadEffects {
+  return useOwnHolder(({ api }) => {
+    const uploader = new AttachmentUploader(api);
+    return { upload: uploader.upload, uuid: () => TextUtils.uuid(), now: () => Date.now() };
+  });
+}
 
 /** The remove control's cross in a dark disc. */
 function CloseImageIcon(): ReactElement {
@@ -45,6 +48,7 @@ const RichTextCustomImage = observer(function RichTextCustomImage({ picture, wid
   const [cached] = useState(() => (picture.k ? QuillUtils.getCachedImage(picture.k) : null));
   const source = useMemo(() => pictureSource(picture), [picture]);
   const [failed, setFailed] = useState(false);
+  const uploadEffects = usePictureUploadEffects();
   const upload = picture.url === '' && picture.k ? pictureUploads.get(picture.k) : undefined;
   const ended = upload?.ended ?? false;
   useEffect(() => {

@@ -21,6 +21,7 @@ import { LoginPageFlow, type OutsideLoginSession } from '../../viewmodels/login-
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { UserViewModel } from '../../viewmodels/user-view-model';
 import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { wechatAuth } from '../../viewmodels/wechat-auth';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { Touchable } from '../../widgets/Touchable';
@@ -69,6 +70,7 @@ function useLoginPageFlow(): LoginPageFlow<BaseResponse<User>> {
       isMixinInstalled: () => RouteUtils.checkMixinMessenger(),
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       afterFrame,
+      wechat: wechatAuth,
     });
   });
   useEffect(() => {

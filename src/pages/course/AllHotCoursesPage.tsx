@@ -6,11 +6,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { CatalogueCourseRow } from '../../components/course/course-row';
-import { favourCourse } from '../../components/course/favour';
 import { useCourseJoinGate } from '../../components/course/use-join-gate';
 import { usePageLoading } from '../../dialogs/use-page-loading';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
+import { CourseViewModel } from '../../viewmodels/course-view-model';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviPullToRefresh } from '../../widgets/refresh';
@@ -20,6 +20,7 @@ import { gatherHotCourses } from './catalogue-gathering';
 
 const AllHotCoursesPage = observer(function AllHotCoursesPage(): ReactElement {
   const hottest = useViewModel(CommunityHottestViewModel);
+  const courses = useViewModel(CourseViewModel);
   const loading = usePageLoading();
   const refresh = () => gatherHotCourses(hottest);
   const gate = useCourseJoinGate(() => refresh());
@@ -52,7 +53,7 @@ const AllHotCoursesPage = observer(function AllHotCoursesPage(): ReactElement {
                 course={course}
                 onTap={(c) => gate.guardCourse(c, () => play(c.id))}
                 onPlay={(c) => play(c.id)}
-                onFavour={(c) => void favourCourse(c).then(() => refresh())}
+                onFavour={(c) => void courses.toggleFavour(c).then(() => refresh())}
               />
             ))}
           </div>

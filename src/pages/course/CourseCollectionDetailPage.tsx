@@ -8,7 +8,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { BannerAction, CourseSearchBanner } from '../../components/course/CourseSearchBanner';
 import { CatalogueCourseRow } from '../../components/course/course-row';
-import { favourCourse } from '../../components/course/favour';
 import { PagedListView } from '../../components/list/PagedListView';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { S } from '../../i18n/s';
@@ -98,7 +97,7 @@ const CourseCollectionDetailPage = observer(function CourseCollectionDetailPage(
           style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}
           renderItem={(course) => (
             <div style={{ padding: `${AppTheme.space.sm}px 0` }}>
-              <CatalogueCourseRow course={course} onTap={open} onPlay={open} onFavour={(c) => void favourCourse(c).then(() => load(query, order))} />
+              <CatalogueCourseRow course={course} onTap={open} onPlay={open} onFavour={(c) => void courses.toggleFavour(c).then(() => load(query, order))} />
             </div>
           )}
         />

@@ -8,7 +8,6 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { BannerAction, CourseSearchBanner } from '../../components/course/CourseSearchBanner';
 import { CatalogueCourseRow } from '../../components/course/course-row';
-import { favourCourse } from '../../components/course/favour';
 import { PagedListView } from '../../components/list/PagedListView';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { usePageLoading } from '../../dialogs/use-page-loading';
@@ -112,7 +111,7 @@ const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): React
               course={course}
               onTap={(c) => void CourseDetailRoute.push(c)}
               onPlay={(c) => void CourseDetailRoute.push(c)}
-              onFavour={(c) => void favourCourse(c).then(() => load(query, order))}
+              onFavour={(c) => void courses.toggleFavour(c).then(() => load(query, order))}
             />
           </div>
         )}

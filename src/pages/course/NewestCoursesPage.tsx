@@ -6,7 +6,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { CatalogueCourseRow } from '../../components/course/course-row';
-import { favourCourse } from '../../components/course/favour';
 import { useCourseJoinGate } from '../../components/course/use-join-gate';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { CourseViewModel } from '../../viewmodels/course-view-model';
@@ -37,7 +36,7 @@ const NewestCoursesPage = observer(function NewestCoursesPage(): ReactElement {
                 speaker="own"
                 onTap={(c) => gate.guardCourse(c, () => void CourseDetailRoute.push(c))}
                 onPlay={(c) => gate.guardCourse(c, () => void CourseDetailRoute.push(c))}
-                onFavour={(c) => gate.guardCourse(c, () => void favourCourse(c).then(refresh))}
+                onFavour={(c) => gate.guardCourse(c, () => void courses.toggleFavour(c).then(refresh))}
               />
             ))}
           </div>

@@ -9,7 +9,6 @@ import { AppTheme } from '../../app/theme';
 import { CourseItemVertical } from '../../components/course/CourseItemVertical';
 import { HottestCourseAlbums } from '../../components/course/HottestCourseAlbums';
 import { CatalogueCourseRow } from '../../components/course/course-row';
-import { favourCourse } from '../../components/course/favour';
 import { useCourseJoinGate } from '../../components/course/use-join-gate';
 import type { Course } from '../../models/course';
 import { CatalogueRoutes } from '../../route/catalogue-routes';
@@ -63,7 +62,7 @@ const TabCommunityPage = observer(function TabCommunityPage(): ReactElement {
   }, [tab]);
 
   const open = (course: Course) => gate.guardCourse(course, () => void CourseDetailRoute.push(course));
-  const favour = (course: Course) => gate.guardCourse(course, () => void favourCourse(course).then(() => tab.refresh()));
+  const favour = (course: Course) => gate.guardCourse(course, () => void courses.toggleFavour(course).then(() => tab.refresh()));
   const row = (course: Course) => <CatalogueCourseRow key={course.id} course={course} speaker="own" onTap={open} onPlay={open} onFavour={favour} />;
 
   const status = tab.isShowing ? LoadingStatus.success : tab.status === 'failed' ? LoadingStatus.fail : LoadingStatus.loading;

@@ -54,7 +54,7 @@ async function start(stored: Record<string, unknown> = {}, route = '/home', { se
   }
   AppContext.isServicesInitialized = true;
   ControllerRegistry.resetForTests();
-  ViewModelProvider.resetForTests();
+  ViewModelProvider.install(ViewModelProvider.entries);
   navigator = new RecordingNavigator(route);
   AppContext.globalKey.current = navigator;
   if (!serverCommunities) {
