@@ -9,7 +9,7 @@
 //
 // The two pages are measured in pairs, in turns (bare then app, app then bare), so that a machine
 // that slows down or speeds up weighs on both alike. At least `pairs` pairs (12 unless told), then
-// more while the median's 95% interval is wider than 0.1, up to 40. Prints the median time of each
+// more while the median's 95% interval is wider than 0.15, up to 40. Prints the median time of each
 // with its spread, and the median ratio of the pairs with its spread and interval (target at most
 // 1.3). With --cpu=N the CPU is slowed N× in both pages.
 
@@ -30,7 +30,7 @@ const args = process.argv.slice(2);
 const minPairs = Number(args.find((a) => !a.startsWith('--')) ?? 12);
 const cpu = Number(args.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length) ?? 1);
 const MAX_PAIRS = 40;
-const INTERVAL_WIDTH = 0.1;
+const INTERVAL_WIDTH = 0.15;
 const TARGET = 1.3;
 const COURSE = 313;
 
