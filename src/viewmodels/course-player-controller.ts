@@ -165,6 +165,7 @@ export class CoursePlayerController {
         album: observableRef,
         albumCourses: observableRef,
         records: observableRef,
+        durationsByIndex: observableRef,
         playableRecords: observableRef,
         playlistState: observableRef,
         audioState: observableRef,
@@ -409,6 +410,9 @@ export class CoursePlayerController {
         log.d(`[CoursePlayer] 获取课程记录失败: ${JSON.stringify(records.error?.toJson() ?? null)}`);
         return;
       }
+      // A file fetched ahead starts loading in a task of its own (the browser's audio element does):
+      // a pause of one task lets it start now, while the set-up below runs, rather than after it.
+      if (await prefetched) await this.wait(0);
       await this.setCourse(records.data ?? []);
       const albumId = this.course.albumId ?? this.album.id;
       // Only the album the course belongs to takes it as its last learned.

@@ -2,6 +2,7 @@
 // the real audio and video elements, against the development server. The token and the course come
 // in the fragment (#course-player?token=...&course=313); the page's script reads window.lorviPlayer.
 
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { log } from '../../../src/app/logger';
@@ -88,13 +89,24 @@ export function coursePlayerHarness(): () => ReactElement {
     log,
     audioElement: () => (player.audioPlayer instanceof HtmlAudioPlayer ? player.audioPlayer.mediaElement : undefined),
   };
-  // The start benchmark times from here to the element's first "playing".
-  whenStarted(params, () => {
-    const timing = startTiming();
-    window.lorviPlayer?.audioElement()?.addEventListener('playing', () => timing.playing(), { once: true });
-    player.course = new Course({ id: Number(params.get('course') ?? 0) });
-    void player.tryInitData(params.get('play') === '1');
-  });
+  const id = Number(params.get('course') ?? 0);
+  whenStarted(
+    params,
+    // As the course page does before its player loads the course: the course is fetched and handed
+    // to the player, which draws its title.
+    async () => {
+      const shown = await service.getCourse(id);
+      runInAction(() => {
+        player.course = shown.data ?? new Course({ id });
+      });
+    },
+    // The start benchmark times from here to the element's first "playing".
+    () => {
+      const timing = startTiming();
+      window.lorviPlayer?.audioElement()?.addEventListener('playing', () => timing.playing(), { once: true });
+      void player.tryInitData(params.get('play') === '1');
+    },
+  );
   return () => <Stage player={player} video={video} />;
 }
 
@@ -106,10 +118,15 @@ declare global {
   }
 }
 
-/** Runs the start at once, or, with "start=manual", when the page calls `window.lorviStart()`. */
-function whenStarted(params: URLSearchParams, start: () => void): void {
-  if (params.get('start') === 'manual') window.lorviStart = start;
-  else start();
+/**
+ * Runs what the page shows before the start, then the start: at once, or, with "start=manual", when
+ * the page calls `window.lorviStart()`.
+ */
+function whenStarted(params: URLSearchParams, before: () => Promise<void>, start: () => void): void {
+  void before().then(() => {
+    if (params.get('start') === 'manual') window.lorviStart = start;
+    else start();
+  });
 }
 
 function startTiming(): { playing(): void } {
@@ -133,15 +150,20 @@ export function bareAudioHarness(): () => ReactElement {
   const base = environmentSettings[Environment.prod].apiBaseUrl;
   const headers = { authorization: `Bearer ${params.get('token') ?? ''}` };
   const id = Number(params.get('course') ?? 0);
-  whenStarted(params, () => void play());
+  const course = async () => (await fetch(`${base}/v2/courses/${id}`, { headers })).json() as Promise<unknown>;
   const play = async () => {
     const timing = startTiming();
-    await (await fetch(`${base}/v2/courses/${id}`, { headers })).json();
+    await course();
     const records = (await (await fetch(`${base}/v2/courses/${id}/contents`, { headers })).json()) as { data: { category: string; attachment?: { url?: string } }[] };
     const url = records.data.find((r) => r.category === 'audio')?.attachment?.url ?? '';
     const audio = new Audio(url);
     audio.addEventListener('playing', () => timing.playing(), { once: true });
     await audio.play();
   };
+  whenStarted(
+    params,
+    async () => void (await course()),
+    () => void play(),
+  );
   return () => <p>bare audio</p>;
 }
