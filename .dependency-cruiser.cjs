@@ -5,10 +5,10 @@
 //     → viewmodels → services → models → utils, platform
 //   ground (src/app outside the shell) and i18n are usable from every layer below the shell.
 //
-// `import type` lines are erased at build time; they may name a type of a higher layer (the ground
-// holds the route manager and the API client as handles) but never carry code upward. No module is
-// on a circle of any kind, type imports and modules loaded on demand (`import()`) counted, but those
-// still on the app context's circle, which are only kept from run-time circles.
+// `import type` lines are erased at build time; below the ground they may name a type of a higher
+// layer but never carry code upward. The ground names what is made above it by its own handles
+// (app-handles.ts), so it imports not even a type from above. No module is on a circle of any kind,
+// type imports and modules loaded on demand (`import()`) counted.
 
 const SHELL = '^src/(app/shell/|route/route-table\\.tsx$|main\\.tsx$)';
 const ABOVE_SHELL = '^src/(?!app/shell/|route/route-table\\.tsx$|main\\.tsx$)';
@@ -21,22 +21,6 @@ const VIEWMODELS = '^src/viewmodels/';
 const SERVICES = '^src/services/';
 const MODELS = '^src/models/';
 
-// The modules still on a circle through the app context and link handling (a type import or a module
-// loaded on demand): every other module is on no circle of any kind.
-const APP_CONTEXT_CIRCLE = [
-  'src/app/app-context.ts',
-  'src/app/app-initializer.ts',
-  'src/app/login-opener.ts',
-  'src/route/link-handling.ts',
-  'src/route/route-manager.ts',
-  'src/services/response-validator.ts',
-  'src/utils/overlay-utils.tsx',
-  'src/viewmodels/login-page-flow.ts',
-  'src/viewmodels/mixin-auth.ts',
-  'src/viewmodels/oauth-view-model.ts',
-  'src/viewmodels/user-view-model.ts',
-  'src/viewmodels/wechat-auth.ts',
-].map((file) => `^${file.replace(/\./g, '\\.')}$`);
 
 const runtime = { dependencyTypesNot: ['type-only'] };
 const loadedTogether = { dependencyTypesNot: ['type-only', 'dynamic-import'] };
@@ -56,9 +40,9 @@ module.exports = {
     },
     {
       name: 'no-circle-of-any-kind',
-      comment: 'Outside the app context\'s circle no module reaches itself again, through a type import or a module loaded on demand either.',
+      comment: 'No module reaches itself again, through a type import or a module loaded on demand either.',
       severity: 'error',
-      from: { pathNot: APP_CONTEXT_CIRCLE },
+      from: {},
       to: { circular: true },
     },
     fence('shell-on-top', ABOVE_SHELL, SHELL, 'Nothing below the shell imports it; the shell composes the app.'),
