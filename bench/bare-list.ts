@@ -3,7 +3,7 @@
 // Bundled on its own by `list-bench.ts` and injected into the app's page, so that it is measured on
 // the same rows, styles, pictures and machine as the app's list, in the same run.
 
-import { createElement as h, memo, type ReactElement } from 'react';
+import { createElement as h, memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -20,14 +20,33 @@ export interface BareList {
   unmount(): void;
 }
 
-/** A list of `count` rows over the whole page, the copies repeated in order. */
-export function mount(rows: string[], count: number): BareList {
+/**
+ * The rows shown grow a page at a time as the end is reached, the page handed over in a task after
+ * the one that saw the end, as the app's list takes a page from the server; the scroller is marked
+ * `data-all-rows` once every row is in.
+ */
+function PagedRows({ rows, count, page, scroller }: { rows: string[]; count: number; page: number; scroller: HTMLElement }): ReactElement {
+  const [shown, setShown] = useState(Math.min(count, page));
+  const more = useCallback(() => {
+    setTimeout(() => setShown((n) => Math.min(count, n + page)), 0);
+  }, [count, page]);
+  useEffect(() => {
+    if (shown === count) scroller.setAttribute('data-all-rows', '');
+  }, [shown, count, scroller]);
+  return h(Virtuoso, { customScrollParent: scroller, totalCount: shown, computeItemKey: (i: number) => i, increaseViewportBy: drawnAhead, endReached: more, itemContent: (i: number) => h(Row, { html: rows[i % rows.length] }) });
+}
+
+/**
+ * A list of `count` rows over the whole page, the copies repeated in order; given `page`, they come
+ * in pages of that many as the list reaches its end.
+ */
+export function mount(rows: string[], count: number, page = count): BareList {
   const scroller = document.createElement('div');
   scroller.setAttribute('data-bare-list', '');
   scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:2147483647;will-change:transform';
   document.body.appendChild(scroller);
   const root = createRoot(scroller);
-  root.render(h(Virtuoso, { customScrollParent: scroller, totalCount: count, computeItemKey: (i: number) => i, increaseViewportBy: drawnAhead, itemContent: (i: number) => h(Row, { html: rows[i % rows.length] }) }));
+  root.render(h(PagedRows, { rows, count, page, scroller }));
   return {
     scroller,
     unmount() {

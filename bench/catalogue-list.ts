@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/catalogue-list.ts [most frames]
 
-import { bareRun, fling, measureFling, openListBench, printRuns, stepRatio, RUNS, type RunFigures } from './list-bench';
+import { bareRun, flingTrip, listEnded, measureFling, openListBench, printRuns, stepRatio, FLING_PX, RUNS, type RunFigures, type TripSeen } from './list-bench';
 import { CourseState } from '../server/domains/course';
 
 const most = Number(process.argv[2] ?? 20_000);
@@ -30,20 +30,13 @@ async function main(): Promise<void> {
       // Found once: a locator walks the whole page again on every use, in the page's own thread.
       const scroller = await list.elementHandle();
       if (!scroller) throw new Error('the course list is not on the page');
-      let reachedEnd = false;
-      let taken = 0;
+      let trip: TripSeen | undefined;
       const app = await measureFling(bench, async () => {
-        let mostRows = 0;
-        while (taken < most && !reachedEnd) {
-          const seen = await fling(scroller, 30, ROW);
-          taken += 30;
-          mostRows = Math.max(mostRows, seen.mostRows);
-          reachedEnd = seen.atBottom && (await scroller.evaluate((el) => (el.textContent ?? '').includes('没有更多数据了')));
-          // At the bottom the next page is on its way: give it a moment rather than spinning.
-          if (seen.atBottom && !reachedEnd) await page.waitForTimeout(5);
-        }
-        return mostRows;
+        trip = await flingTrip(scroller, ROW, { name: 'app', step: FLING_PX, back: false, most, ended: () => listEnded(scroller) });
+        return trip.mostRows;
       });
+      const reachedEnd = trip?.reachedEnd ?? false;
+      const taken = trip?.down ?? 0;
       allReached &&= reachedEnd;
       frames.push(taken);
       const appStep = await stepRatio(bench, scroller, ROW);

@@ -1,18 +1,19 @@
 // Scrolling the timeline tab's recommended feed over 10,000 posts (texts, pictures, reposts) in
 // Chromium with the CPU slowed four times: the app is built against an in-process development server
-// holding the posts, a member opens the timeline tab, and the feed is flung down frame after frame;
-// then the bare react-virtuoso list of the same rows is flung as far in the same page. Three runs
-// (LORVI_BENCH_RUNS), the figures as medians with their spread and as ratios to the bare list. Then a
-// post is opened and the member comes back, and the feed must stand where it was.
+// holding the posts, a member opens the timeline tab, and the feed is flung frame after frame from its
+// top to its end, its pages asked from the server as it goes, and back to the top; then the bare
+// react-virtuoso list of the same rows, handed over a page at a time, makes the same trip in the same
+// page. Three runs (LORVI_BENCH_RUNS), the figures as medians with their spread and as ratios to the
+// bare list. Then a post is opened and the member comes back, and the feed must stand where it was.
 //
-//   npx tsx bench/feed-scroll.ts [frames]
+//   npx tsx bench/feed-scroll.ts [px a frame]
 
-import { bareRun, flingFor, measureFling, openListBench, printRuns, printTaps, stepRatio, tapLatency, RUNS, type RunFigures } from './list-bench';
+import { openListBench, printRuns, printTaps, printTrips, tapLatency, tripRun, TRIP_MOST, TRIP_PX, RUNS, type TripRun } from './list-bench';
 import { timelineState } from '../server/domains/timeline';
 import { seedPictures } from '../server/seed/pictures';
 import { seedUsers } from '../server/seed/users';
 
-const frames = Number(process.argv[2] ?? 540);
+const step = Number(process.argv[2] ?? TRIP_PX);
 const POSTS = 10_000;
 const ROW = 'article[data-tweet-id]';
 
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
   try {
     const { page } = bench;
     const feed = page.getByRole('region', { name: '推荐动态' });
-    const runs: RunFigures[] = [];
+    const runs: TripRun[] = [];
     // The single-post requests (a repost's original, asked once per id for the whole feed).
     const singles: string[] = [];
     page.on('request', (request) => {
@@ -36,13 +37,12 @@ async function main(): Promise<void> {
       // whole page in the page's own thread, which would be counted as the app's work.
       const scroller = await feed.elementHandle();
       if (!scroller) throw new Error('the recommended feed is not on the page');
-      const app = await measureFling(bench, () => flingFor(scroller, frames, ROW));
-      const appStep = await stepRatio(bench, scroller, ROW);
-      runs.push({ app: { ...app, stepRatio: appStep }, bare: await bareRun(bench, scroller, frames) });
+      runs.push(await tripRun(bench, scroller, ROW, { step, back: true, page: 20, most: TRIP_MOST }));
     }
-    console.log(`posts on the server: ${POSTS}; each fling ${frames} frames`);
+    console.log(`posts on the server: ${POSTS}; flung to the end and back at ${step} px a frame`);
     console.log(`single-post requests in ${RUNS} runs (each run a fresh page): ${singles.length}, for ${new Set(singles).size} posts`);
-    const met = printRuns('the recommended feed', runs);
+    const whole = printTrips('the trips', runs, true);
+    const met = printRuns('the recommended feed', runs.map((r) => r.figures));
 
     // The post at the top of the feed, then a post opened and closed again.
     const topPost = () =>
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
     const after = await topPost();
     console.log(`post at the top: ${before} before opening a post, ${after} after coming back`);
-    if (!met || !tapsMet || before === '' || before !== after) {
+    if (!met || !whole || !tapsMet || before === '' || before !== after) {
       console.log('FAILED');
       process.exitCode = 1;
     }

@@ -38,8 +38,8 @@ export interface ListBench {
   frameTimes(): Promise<number[]>;
   /** The main thread's busy time so far, in ms (tasks of every kind). */
   mainThreadMs(): Promise<number>;
-  /** Puts the bare library list over the page, drawing `count` rows copied from the rows given. */
-  mountBareList(rows: string[], count: number): Promise<ElementHandle<HTMLElement>>;
+  /** Puts the bare library list over the page, drawing `count` rows copied from the rows given, `page` at a time if given. */
+  mountBareList(rows: string[], count: number, page?: number): Promise<ElementHandle<HTMLElement>>;
   /** The CPU at full speed again. */
   stopSlowing(): Promise<void>;
   close(): Promise<void>;
@@ -139,15 +139,15 @@ export async function openListBench(options: { name: string; phone: string; seed
         const { metrics } = await cdp.send('Performance.getMetrics');
         return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
       },
-      async mountBareList(rows, count) {
+      async mountBareList(rows, count, pageRows) {
         if (!(await page.evaluate(() => 'lorviBareList' in window))) await page.addScriptTag({ content: bareListCode });
         const handle = await page.evaluateHandle(
-          ({ rows, count }) => {
-            const w = window as unknown as { lorviBareList: { mount(rows: string[], count: number): BareShown }; __bareList?: BareShown };
-            w.__bareList = w.lorviBareList.mount(rows, count);
+          ({ rows, count, pageRows }) => {
+            const w = window as unknown as { lorviBareList: { mount(rows: string[], count: number, page?: number): BareShown }; __bareList?: BareShown };
+            w.__bareList = w.lorviBareList.mount(rows, count, pageRows);
             return w.__bareList.scroller;
           },
-          { rows, count },
+          { rows, count, pageRows },
         );
         return handle;
       },
@@ -168,45 +168,166 @@ export async function openListBench(options: { name: string; phone: string; seed
  */
 export const FLING_PX = 133;
 
+/**
+ * How far a whole trip through a long list moves in a frame: a list of 10,000 posts is some
+ * 3,500,000 px tall, which at `FLING_PX` would take 26,000 frames each way, hours at CPU 4× on these
+ * machines. A frame moves the list by about the part it draws (the screen and what is drawn beyond
+ * it), so that the trip reaches the end and comes back within minutes, still drawing every row.
+ */
+export const TRIP_PX = 1300;
+/** The most frames of a trip each way, in case a list never ends. */
+export const TRIP_MOST = 40_000;
+
 export interface FlingSeen {
   /** The most rows matching the selector drawn at once after any frame. */
   readonly mostRows: number;
   /** Whether the list stood at its bottom after the last frame. */
   readonly atBottom: boolean;
+  /** Whether the list stood at its top after the last frame. */
+  readonly atTop: boolean;
 }
 
 /**
- * Moves the scroller down by `FLING_PX` a frame for `frames` frames, as a finger's fling does, and
- * counts the drawn rows after each frame; the time between frames is recorded for `frameTimes`. The
- * frames run inside the page, so no round trip to the bench sits between them.
+ * Moves the scroller by `step` px a frame (down, or up when negative; `FLING_PX` by default) for
+ * `frames` frames, as a finger's fling does, and counts the drawn rows after each frame. The time
+ * between frames in which the list moved is recorded for `frameTimes`; a frame spent standing at the
+ * bottom while the next page is on its way is not a frame of scrolling. The frames run inside the
+ * page, so no round trip to the bench sits between them.
  */
-export function fling(scroller: ElementHandle<Element>, frames: number, rowSelector: string): Promise<FlingSeen> {
+export function fling(scroller: ElementHandle<Element>, frames: number, rowSelector: string, step = FLING_PX): Promise<FlingSeen> {
   return scroller.evaluate(
     async (el, { frames, step, rowSelector }) => {
       const frameMs = (window as unknown as { __frameMs: number[] }).__frameMs;
       let mostRows = 0;
       let last = await new Promise<number>((done) => requestAnimationFrame(done));
       for (let i = 0; i < frames; i++) {
+        const from = el.scrollTop;
         el.scrollBy(0, step);
+        const moved = el.scrollTop !== from;
         const now = await new Promise<number>((done) => requestAnimationFrame(done));
-        frameMs.push(now - last);
+        if (moved) frameMs.push(now - last);
         last = now;
         mostRows = Math.max(mostRows, el.querySelectorAll(rowSelector).length);
       }
       await new Promise((done) => requestAnimationFrame(done));
-      return { mostRows, atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
+      return { mostRows, atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 2, atTop: el.scrollTop <= 0 };
     },
-    { frames, step: FLING_PX, rowSelector },
+    { frames, step, rowSelector },
   );
 }
 
 /** Flings the scroller for `frames` frames, a page's round trip every 30, and answers the most rows drawn at once. */
-export async function flingFor(scroller: ElementHandle<Element>, frames: number, rowSelector: string): Promise<number> {
+export async function flingFor(scroller: ElementHandle<Element>, frames: number, rowSelector: string, step = FLING_PX): Promise<number> {
   let mostRows = 0;
-  for (let done = 0; done < frames; done += 30) mostRows = Math.max(mostRows, (await fling(scroller, Math.min(30, frames - done), rowSelector)).mostRows);
+  for (let done = 0; done < frames; done += 30) mostRows = Math.max(mostRows, (await fling(scroller, Math.min(30, frames - done), rowSelector, step)).mostRows);
   return mostRows;
 }
 
+/** How a trip through a list went. */
+export interface TripSeen {
+  /** The most rows drawn at once. */
+  readonly mostRows: number;
+  /** The frames flung down and back up. */
+  readonly down: number;
+  readonly up: number;
+  /** Whether the end of the list (its last row, after every page) was reached, and the top again after it. */
+  readonly reachedEnd: boolean;
+  readonly backAtTop: boolean;
+  /** The rows the list held at its end. */
+  readonly held: number;
+}
+
+/**
+ * Flings the scroller down by `step` px a frame until the list's end (`ended`, asked whenever the
+ * bottom is reached: the bottom of the rows held is not the end while a page is on its way), then,
+ * given `back`, up again to its top; at most `most` frames each way.
+ */
+export async function flingTrip(scroller: ElementHandle<Element>, rowSelector: string, options: { name: string; step: number; ended: () => Promise<boolean>; back: boolean; most: number }): Promise<TripSeen> {
+  const { step, ended, back, most } = options;
+  let mostRows = 0;
+  let down = 0;
+  let reachedEnd = false;
+  let held = 0;
+  const started = Date.now();
+  const heldNow = () => scroller.evaluate((el) => Math.max(0, ...[...el.querySelectorAll('[data-item-index]')].map((row) => Number(row.getAttribute('data-item-index')) + 1)));
+  // A line now and then on the console's error stream: a whole trip takes minutes.
+  const progress = async (way: string, frames: number) => {
+    if (frames % 900 === 0) console.error(`  ${options.name}: ${frames} frames ${way}, row ${await heldNow()}, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  };
+  while (down < most && !reachedEnd) {
+    const seen = await fling(scroller, 30, rowSelector, step);
+    down += 30;
+    await progress('down', down);
+    mostRows = Math.max(mostRows, seen.mostRows);
+    reachedEnd = seen.atBottom && (await ended());
+    // At the bottom the next page is on its way: give it a moment rather than spinning.
+    if (seen.atBottom && !reachedEnd) await scroller.evaluate(() => new Promise((done) => setTimeout(done, 5)));
+  }
+  if (reachedEnd) held = await heldNow();
+  let up = 0;
+  let backAtTop = false;
+  while (back && up < most && !backAtTop) {
+    const seen = await fling(scroller, 30, rowSelector, -step);
+    up += 30;
+    await progress('up', up);
+    mostRows = Math.max(mostRows, seen.mostRows);
+    backAtTop = seen.atTop;
+  }
+  return { mostRows, down, up, reachedEnd, backAtTop, held };
+}
+
+/** Whether the app's list shows the footer under its last row. */
+export function listEnded(scroller: ElementHandle<Element>): Promise<boolean> {
+  return scroller.evaluate((el) => (el.textContent ?? '').includes('没有更多数据了'));
+}
+
+/** One run of a list flung through its whole trip, the app's and the bare list's figures and how each trip went. */
+export interface TripRun {
+  readonly figures: RunFigures;
+  readonly app: TripSeen;
+  readonly bare: TripSeen;
+}
+
+/**
+ * A whole trip through the app's list, from the top to the end (its rows paged in from the server as
+ * the app does) and, given `back`, up to the top again, then its step ratio; then the bare library
+ * list of the same rows, as many as the app held, handed over `page` rows at a time as its end is
+ * reached, on the same trip at the same speed.
+ */
+export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>, rowSelector: string, options: { step: number; back: boolean; page: number; most: number }): Promise<TripRun> {
+  const { step, back, page, most } = options;
+  let appSeen: TripSeen | undefined;
+  const app = await measureFling(bench, async () => {
+    appSeen = await flingTrip(scroller, rowSelector, { name: 'app', step, back, most, ended: () => listEnded(scroller) });
+    return appSeen.mostRows;
+  });
+  const appStep = await stepRatio(bench, scroller, rowSelector);
+  if (!appSeen) throw new Error('the trip did not run');
+  const { rows } = await copyRows(scroller);
+  const bare = await bench.mountBareList(rows, Math.max(appSeen.held, page), page);
+  try {
+    await bench.page.waitForTimeout(300);
+    let bareSeen: TripSeen | undefined;
+    const figures = await measureFling(bench, async () => {
+      bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
+      return bareSeen.mostRows;
+    });
+    if (!bareSeen) throw new Error('the trip did not run');
+    return { figures: { app: { ...app, stepRatio: appStep }, bare: { ...figures, stepRatio: await stepRatio(bench, bare, '[data-item-index]') } }, app: appSeen, bare: bareSeen };
+  } finally {
+    await bare.evaluate(() => (window as unknown as { __bareList?: BareShown }).__bareList?.unmount());
+  }
+}
+
+/** Prints how the trips of the runs went, and answers whether each reached the end (and the top again, for a trip back). */
+export function printTrips(name: string, trips: readonly TripRun[], back: boolean): boolean {
+  const line = (seen: TripSeen) => `${seen.down}${back ? ` down, ${seen.up} up` : ''} frames, ${seen.held} rows held`;
+  const whole = (seen: TripSeen) => seen.reachedEnd && (!back || seen.backAtTop);
+  console.log(`${name}: ${trips.map((t, i) => `run ${i + 1}: app ${line(t.app)}; bare ${line(t.bare)}`).join('\n  ')}`);
+  const all = trips.every((t) => whole(t.app) && whole(t.bare));
+  console.log(`  every trip reached the end${back ? ' and came back to the top' : ''}: ${all}`);
+  return all;
+}
 
 /** What one fling of a list cost. */
 export interface FlingFigures {

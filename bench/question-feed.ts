@@ -1,15 +1,16 @@
 // Scrolling the question tab's discovery feed over 10,000 questions in Chromium with the CPU slowed
 // four times: the app is built against an in-process development server holding the questions, a
-// member opens the question tab, and the feed is flung down frame after frame; then the bare
-// react-virtuoso list of the same rows is flung as far in the same page. Three runs
+// member opens the question tab, and the feed is flung frame after frame from its top to its end, its
+// pages asked from the server as it goes, and back to the top; then the bare react-virtuoso list of
+// the same rows, handed over a page at a time, makes the same trip in the same page. Three runs
 // (LORVI_BENCH_RUNS), the figures as medians with their spread and as ratios to the bare list.
 //
-//   npx tsx bench/question-feed.ts [frames]
+//   npx tsx bench/question-feed.ts [px a frame]
 
-import { bareRun, flingFor, measureFling, openListBench, printRuns, printTaps, stepRatio, tapLatency, RUNS, type RunFigures } from './list-bench';
+import { openListBench, printRuns, printTaps, printTrips, tapLatency, tripRun, TRIP_MOST, TRIP_PX, RUNS, type TripRun } from './list-bench';
 import { QuizState } from '../server/domains/quiz';
 
-const frames = Number(process.argv[2] ?? 540);
+const step = Number(process.argv[2] ?? TRIP_PX);
 const QUESTIONS = 10_000;
 const ROW = '[data-testid="quiz-author"]';
 
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
   const bench = await openListBench({ name: 'feed', phone: '13800138000', seed: (store) => QuizState.of(store).addGeneratedQuestions(QUESTIONS, 10001) });
   try {
     const { page } = bench;
-    const runs: RunFigures[] = [];
+    const runs: TripRun[] = [];
     for (let run = 0; run < RUNS; run++) {
       await bench.open();
       await page.getByRole('tab', { name: '问答' }).click({ timeout: 30_000 });
@@ -26,12 +27,11 @@ async function main(): Promise<void> {
       // Found once: a locator walks the whole page again on every use, in the page's own thread.
       const scroller = await feed.elementHandle();
       if (!scroller) throw new Error('the discovery feed is not on the page');
-      const app = await measureFling(bench, () => flingFor(scroller, frames, ROW));
-      const appStep = await stepRatio(bench, scroller, ROW);
-      runs.push({ app: { ...app, stepRatio: appStep }, bare: await bareRun(bench, scroller, frames) });
+      runs.push(await tripRun(bench, scroller, ROW, { step, back: true, page: 20, most: TRIP_MOST }));
     }
-    console.log(`questions on the server: ${QUESTIONS}; each fling ${frames} frames`);
-    const met = printRuns('the discovery feed', runs);
+    console.log(`questions on the server: ${QUESTIONS}; flung to the end and back at ${step} px a frame`);
+    const whole = printTrips('the trips', runs, true);
+    const met = printRuns('the discovery feed', runs.map((r) => r.figures));
     const feed = page.getByRole('region', { name: '发现' });
     const question = feed.getByTestId('quiz-author').first();
     const open = await tapLatency(bench, async () => {
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => location.hash.includes('/quizzes/detail'), undefined, { timeout: 30_000 });
       await page.waitForTimeout(300);
     });
-    if (!printTaps({ 'open a question': open }) || !met) {
+    if (!printTaps({ 'open a question': open }) || !met || !whole) {
       console.log('FAILED');
       process.exitCode = 1;
     }

@@ -3,7 +3,7 @@
 // pages. Tests that put live streams on air (or count on none being on air) do it through `air`, which
 // gives them the development server's air one test at a time.
 
-import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 
 export const SERVER_URL = `http://localhost:${process.env.LORVI_E2E_SERVER_PORT ?? 8788}`;
 
@@ -94,5 +94,17 @@ export const test = base.extend<{ outsideRequests: string[]; pageErrors: string[
     { auto: true },
   ],
 });
+
+/**
+ * For a test of the browser's HTTP cache, which Playwright turns off while any request is routed: the
+ * requests that leave localhost are then recorded as they are sent, not aborted (the test still
+ * fails on any).
+ */
+export async function watchOutsideUnrouted(context: BrowserContext, outside: string[]): Promise<void> {
+  await context.unrouteAll({ behavior: 'wait' });
+  context.on('request', (request) => {
+    if (!isLocal(request.url())) outside.push(request.url());
+  });
+}
 
 export { expect };

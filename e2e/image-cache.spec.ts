@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, SERVER_URL, watchOutsideUnrouted } from './fixtures';
+import { asMember, newPhone, signIn, startSignedIn } from './timeline-session';
 
 // Pictures of the development server shown through the disk cache: counted at the network edge.
 
@@ -100,5 +102,45 @@ for (const data of early) self.onmessage(new MessageEvent('message', { data }));
     await picturesShown(page);
     await expect(page.getByRole('img', { name: 'pic-tea' })).not.toHaveAttribute('src', /^blob:/);
     expect(requests.filter((p) => p.endsWith('pic-tea.svg')).length).toBeGreaterThanOrEqual(1);
+  });
+
+  test("the pictures of the app's first seconds reach the network once: the cache keeps them from the browser's", async ({ page, request, outsideRequests }) => {
+    await watchOutsideUnrouted(page.context(), outsideRequests);
+    // A new member's own post with two pictures of its own: their addresses are asked for by this test alone.
+    const member = await signIn(request, newPhone());
+    const as = asMember(request, member);
+    expect((await as.patch('/v2/users/me', { full_name: `图片${member.id.slice(-6)}` })).ok()).toBe(true);
+    const headers = { authorization: `Bearer ${member.token}` };
+    const uploaded: { id: string; path: string }[] = [];
+    for (const name of ['poster-reading.jpg', 'poster-poetry.jpg']) {
+      const answer = await request.post(`${SERVER_URL}/v2/attachments`, { headers, multipart: { file: { name, mimeType: 'image/jpeg', buffer: readFileSync(`server/fixtures/media/${name}`) } } });
+      const data = ((await answer.json()) as { data: { attachment_id: string; url: string } }).data;
+      uploaded.push({ id: data.attachment_id, path: new URL(data.url).pathname });
+    }
+    expect((await as.post('/v2/tweets', { text: '两张自己的图片', pic_ids: uploaded.map((u) => u.id) })).ok()).toBe(true);
+    const served = () => Promise.all(uploaded.map(async ({ path }) => ((await (await request.get(`${SERVER_URL}/__dev/calls?call=${encodeURIComponent(`GET ${path}`)}`)).json()) as { count: number }).count));
+
+    // The first seconds: the pictures come from their own addresses while the cache is held back. (The
+    // page's clock stands in for the first seconds; it also hides the page's resource timings, which
+    // the tab helpers wait on, so the tabs are tapped here.)
+    await page.clock.install();
+    await startSignedIn(page, member);
+    const timelineTab = page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name: '动态', exact: true });
+    await expect(async () => {
+      await timelineTab.click();
+      await expect(timelineTab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    await page.getByRole('tab', { name: '关注' }).click();
+    const post = page.getByRole('region', { name: '关注动态' }).getByRole('article').filter({ hasText: '两张自己的图片' });
+    await expect(post).toBeVisible({ timeout: 15_000 });
+    // Drawn, not only asked for (a row's picture is its own box, or a box around an image).
+    await expect(post.locator('[data-load-state="completed"]:is([data-url*="/uploads/"], :has([data-url*="/uploads/"]))')).toHaveCount(2);
+    expect(await served()).toEqual([1, 1]);
+
+    // The first screen has settled: the cache opens and keeps what was shown, without asking the network again.
+    await page.clock.runFor(20_000);
+    const kept = () => page.evaluate(async (paths) => Promise.all(paths.map(async (path) => (await (await caches.open('lorvi-images-v1')).keys()).some((r) => r.url.endsWith(path)))), uploaded.map((u) => u.path));
+    await expect.poll(kept, { timeout: 15_000 }).toEqual([true, true]);
+    expect(await served()).toEqual([1, 1]);
   });
 });

@@ -5,6 +5,7 @@
 
 import type { Locator } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
+import { afterFrames } from './page-helpers';
 import { asMember, feedHasAuthor, newPhone, openTimelineTab, pullDown, signIn, startSignedIn } from './timeline-session';
 
 const shots = 'test-results/timeline-feeds';
@@ -50,6 +51,82 @@ test('the recommended feed pages and refreshes; the mentions feed shows posts an
   await expect(mentions.getByTestId('mention-quote').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${shots}/mentioned-me.png` });
+});
+
+test('the mentions feed asks each post, comment and author once, however often its entries are scrolled past', async ({ page, request }) => {
+  const phone = newPhone();
+  const member = await signIn(request, phone);
+  const name = `提及${phone.slice(-6)}`;
+  expect((await asMember(request, member).patch('/v2/users/me', { full_name: name })).ok()).toBe(true);
+  member.user.full_name = name;
+  // 30 posts that name the member, and 30 comments that do on 15 other posts: one on each post and one
+  // answering another comment there. More posts than the post cache keeps.
+  const [poster, commenter] = await Promise.all([signIn(request, '13900139000'), signIn(request, '13700137000')]);
+  const ours = new Set<string>();
+  const created = async (kind: 'tweets' | 'comments', answer: Promise<{ ok(): boolean; json(): Promise<unknown> }>) => {
+    const response = await answer;
+    expect(response.ok()).toBe(true);
+    const id = Number(((await response.json()) as { data: { id: number } }).data.id);
+    ours.add(`/v2/${kind}/${id}`);
+    if (kind === 'tweets') ours.add(`/v2/tweets/${id}/comments`);
+    return id;
+  };
+  for (let i = 1; i <= 30; i++) await created('tweets', asMember(request, poster).post('/v2/tweets', { text: `@${name} 第 ${i} 条提到你`, pic_ids: [] }));
+  for (let i = 1; i <= 15; i++) {
+    const post = await created('tweets', asMember(request, commenter).post('/v2/tweets', { text: `提及测试的帖子 ${i}`, pic_ids: [] }));
+    const plain = await created('comments', asMember(request, poster).post(`/v2/tweets/${post}/comments`, { content: `普通评论 ${i}`, reply_to: 0 }));
+    await created('comments', asMember(request, commenter).post(`/v2/tweets/${post}/comments`, { content: `@${name} 看看这条 ${i}`, reply_to: 0 }));
+    await created('comments', asMember(request, commenter).post(`/v2/tweets/${post}/comments`, { content: `@${name} 回复 ${i}`, reply_to: plain }));
+  }
+  for (const author of [poster, commenter]) ours.add(`/v2/users/${author.id}/profile`);
+
+  // Every lookup of one of these posts, comments, post's comments or authors, and whether any is still on its way.
+  const lookups: string[] = [];
+  let open = 0;
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!ours.has(path)) return;
+    lookups.push(path);
+    open++;
+    void r.response().finally(() => open--);
+  });
+  const settled = () => expect.poll(() => open, { timeout: 10_000 }).toBe(0);
+  await startSignedIn(page, member);
+  await openTimelineTab(page);
+  await page.getByRole('tab', { name: '@我' }).click();
+  const mentions = page.getByRole('region', { name: '提到我的' });
+  const entries = mentions.locator('[data-mention-tweet], [data-mention-comment]');
+  await expect(entries.first()).toBeVisible({ timeout: 10_000 });
+  const firstEntry = () => entries.first().evaluate((el) => el.getAttribute('data-mention-tweet') ?? el.getAttribute('data-mention-comment'));
+  const top = await firstEntry();
+  // Down to the end of the list, a screen at a time, and back up to the top, twice.
+  const scroll = async (down: boolean) => {
+    for (let step = 0; step < 200; step++) {
+      const done = await mentions.evaluate((el, down) => {
+        el.scrollBy(0, down ? 600 : -600);
+        return down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && (el.textContent ?? '').includes('没有更多数据了') : el.scrollTop <= 0;
+      }, down);
+      await afterFrames(page);
+      if (done) return;
+    }
+    throw new Error('the list did not reach its end');
+  };
+  for (let trip = 0; trip < 2; trip++) {
+    await scroll(true);
+    await settled();
+    // The first entries are drawn no more: coming back draws them afresh.
+    expect(await firstEntry()).not.toBe(top);
+    await scroll(false);
+    await settled();
+    expect(await firstEntry()).toBe(top);
+  }
+  await expect(mentions.getByText('评论道:').first()).toBeVisible();
+  const asked = new Map<string, number>();
+  for (const path of lookups) asked.set(path, (asked.get(path) ?? 0) + 1);
+  expect([...asked].filter(([, times]) => times > 1)).toEqual([]);
+  // The entries were looked up on the way down, the posts that name the member and the comments.
+  expect(lookups.filter((path) => path.startsWith('/v2/comments/')).length).toBeGreaterThan(15);
+  expect(lookups.filter((path) => /^\/v2\/tweets\/\d+$/.test(path)).length).toBeGreaterThan(30);
 });
 
 test('a failed first load says so and shows the empty view; pulling down loads the posts', async ({ page, request }) => {

@@ -28,6 +28,7 @@ export function asMember(request: APIRequestContext, { token }: SignedIn) {
   const headers = { authorization: `Bearer ${token}` };
   return {
     post: (path: string, data?: unknown) => request.post(`${SERVER_URL}${path}`, { headers, data }),
+    patch: (path: string, data?: unknown) => request.patch(`${SERVER_URL}${path}`, { headers, data }),
     delete: (path: string) => request.delete(`${SERVER_URL}${path}`, { headers }),
     get: (path: string) => request.get(`${SERVER_URL}${path}`, { headers }),
   };

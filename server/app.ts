@@ -124,6 +124,9 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
     return c.json({ planned: true });
   });
 
+  // How often a call such as "GET /uploads/a1/p.png" has reached the server (a browser test's count of a picture's requests).
+  app.get('/__dev/calls', (c) => c.json({ count: store.calls.get(c.req.query('call') ?? '') ?? 0 }));
+
   app.get('/healthz', (c) => c.text('ok'));
 
   for (const register of routeModules) register(app, store, { verbose: options.verbose ?? false });

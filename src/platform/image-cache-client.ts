@@ -9,7 +9,7 @@ import type { CacheAnswer, CacheRequest } from './image-cache-protocol';
 export interface PictureCache {
   /** The picture's bytes, from the disk when they may be, else from the network (and then kept). */
   load(url: string): Promise<Blob>;
-  /** Fetches a picture into the cache without handing its bytes to the page. */
+  /** Keeps a picture the page has shown from its own address, from the browser's HTTP cache, without handing its bytes to the page. */
   keep(url: string): Promise<void>;
   /** Forgets a stored picture (its bytes could not be shown). */
   forget(url: string): Promise<void>;

@@ -53,7 +53,8 @@ export function validityOf(headers: Headers, now: number, fallbackMs: number): n
   if (directives.has('no-store')) return undefined;
   if (directives.has('no-cache')) return now;
   const maxAge = directives.get('max-age');
-  if (maxAge !== undefined && /^\d+$/.test(maxAge)) return now + Number(maxAge) * 1000;
+  // An answer the browser's HTTP cache kept may be old already: its age counts against its lifetime.
+  if (maxAge !== undefined && /^\d+$/.test(maxAge)) return now + Math.max(0, Number(maxAge) * 1000 - ageOf(headers, now));
   const expires = headers.get('expires');
   if (expires !== null) {
     // Anything but an HTTP date (such as "0") means already expired; Date.parse would read "0" as a year.
@@ -64,6 +65,13 @@ export function validityOf(headers: Headers, now: number, fallbackMs: number): n
     return now + Math.max(0, at - (Number.isNaN(date) ? now : date));
   }
   return now + fallbackMs;
+}
+
+/** How old an answer is: its Age header, or the time since its Date when that is longer (0 for a date ahead of ours). */
+function ageOf(headers: Headers, now: number): number {
+  const age = /^\d+$/.test(headers.get('age') ?? '') ? Number(headers.get('age')) * 1000 : 0;
+  const date = httpDate(headers.get('date') ?? '');
+  return Math.max(age, date === undefined ? 0 : now - date);
 }
 
 function httpDate(text: string): number | undefined {
@@ -92,9 +100,22 @@ export class ImageDiskCache {
 
   /** The picture at `url`, from the disk when it may be, else from the network (and then kept). Rejects when neither serves it. */
   load(url: string): Promise<Blob> {
+    return this.once(url, 'no-store');
+  }
+
+  /**
+   * Keeps a picture the page has just shown from its own address: the bytes the browser drew are
+   * taken from its HTTP cache, so the picture is not fetched from the network a second time (only
+   * when the browser kept nothing is it asked for again).
+   */
+  keep(url: string): Promise<Blob> {
+    return this.once(url, 'force-cache');
+  }
+
+  private once(url: string, httpCache: RequestCache): Promise<Blob> {
     const pending = this.inFlight.get(url);
     if (pending) return pending;
-    const loading = this.loadOnce(url).finally(() => this.inFlight.delete(url));
+    const loading = this.loadOnce(url, httpCache).finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, loading);
     return loading;
   }
@@ -112,7 +133,7 @@ export class ImageDiskCache {
     return this.ready;
   }
 
-  private async loadOnce(url: string): Promise<Blob> {
+  private async loadOnce(url: string, httpCache: RequestCache): Promise<Blob> {
     await this.opened();
     const now = this.now();
     let entry: ImageIndexEntry | null;
@@ -134,7 +155,7 @@ export class ImageDiskCache {
         return this.revalidate(url, entry, stored);
       }
     }
-    return this.store(url, await this.request(url));
+    return this.store(url, await this.request(url, undefined, httpCache));
   }
 
   private async revalidate(url: string, entry: ImageIndexEntry, stored: Blob): Promise<Blob> {
@@ -164,9 +185,13 @@ export class ImageDiskCache {
     return this.store(url, response);
   }
 
-  /** A GET of the picture; answers 200 or (for a conditional request) 304, else rejects. */
-  private async request(url: string, conditional?: Headers): Promise<Response> {
-    const response = await this.fetcher(url, { method: 'GET', mode: 'cors', credentials: 'omit', cache: 'no-store', headers: conditional });
+  /**
+   * A GET of the picture; answers 200 or (for a conditional request) 304, else rejects. The disk
+   * cache keeps its own validity, so the browser's HTTP cache is passed by, unless `httpCache` says
+   * otherwise.
+   */
+  private async request(url: string, conditional?: Headers, httpCache: RequestCache = 'no-store'): Promise<Response> {
+    const response = await this.fetcher(url, { method: 'GET', mode: 'cors', credentials: 'omit', cache: httpCache, headers: conditional });
     if (response.status === 304 && conditional) return response;
     if (!response.ok) throw new ImageFetchError(`image answered ${response.status}`, response.status);
     return response;

@@ -1,7 +1,10 @@
 // The messages between the page and the image cache's worker, which runs the whole cache: the index
 // in SQLite, the bytes in Cache Storage and the requests to the network.
 
-/** `load`: the picture's bytes; `keep`: the same, kept on disk without handing them back; `forget`: drop a stored picture. */
+/**
+ * `load`: the picture's bytes; `keep`: a picture the page has shown from its own address, kept on
+ * disk from the browser's HTTP cache without handing its bytes back; `forget`: drop a stored picture.
+ */
 export interface CacheRequest {
   id: number;
   op: 'load' | 'keep' | 'forget';

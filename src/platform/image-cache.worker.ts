@@ -40,8 +40,11 @@ async function run(request: CacheRequest): Promise<CacheAnswer> {
       await cache.forget(request.url);
       return { id: request.id, ok: true };
     }
-    const blob = await cache.load(request.url);
-    return request.op === 'load' ? { id: request.id, ok: true, blob } : { id: request.id, ok: true };
+    if (request.op === 'keep') {
+      await cache.keep(request.url);
+      return { id: request.id, ok: true };
+    }
+    return { id: request.id, ok: true, blob: await cache.load(request.url) };
   } catch (error) {
     return { id: request.id, ok: false, kind: error instanceof TypeError ? 'network' : 'failed', message: messageOf(error) };
   }

@@ -1,5 +1,6 @@
 // The comments of each post a screen has shown, keyed by post id, in the server's order. A fetch
-// replaces a post's list whole; a single comment is patched where it stands.
+// replaces a post's list whole; a single comment is patched where it stands. The comments the rows of
+// a long list draw (the mentions list) are fetched once per id and kept by id besides.
 //
 // Nothing here shows a message: the calling screen checks the answer it is handed.
 
@@ -7,6 +8,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { BaseResponse, Pagination } from '../models/base-response';
 import type { TweetComment } from '../models/tweet';
 import type { LorviService } from '../services/lorvi-service';
+import { isGone, ObservableLru, ORIGINALS_KEPT } from './tweet-view-model';
 
 export type TweetCommentService = Pick<LorviService, 'getTweetComments' | 'getTweetComment' | 'deleteTweetComment'>;
 
@@ -23,6 +25,14 @@ export class TweetCommentViewModel {
   static readonly viewModelKey = 'postComments';
 
   readonly tweetComments = observable.map<number, readonly TweetComment[]>(undefined, { deep: false });
+  /**
+   * The comments the lists' rows fetched one by one, by id (a post's list may lack them). Each is
+   * asked once, and each post's comments once, however often its rows are drawn again; only a fetch
+   * that failed without the server saying the comment is gone is asked again.
+   */
+  readonly listed = new ObservableLru<number, TweetComment>(ORIGINALS_KEPT);
+  private readonly commentFetches = new Map<number, Promise<void>>();
+  private readonly listFetches = new Map<number, Promise<void>>();
 
   private service(): TweetCommentService {
     return this.api();
@@ -30,7 +40,11 @@ export class TweetCommentViewModel {
 
   /** `api` answers the client of the environment in use. */
   constructor(private readonly api: () => TweetCommentService) {
-    makeAutoObservable<TweetCommentViewModel, 'api'>(this, { tweetComments: false, api: false }, { autoBind: true });
+    makeAutoObservable<TweetCommentViewModel, 'api' | 'commentFetches' | 'listFetches'>(
+      this,
+      { tweetComments: false, listed: false, commentFetches: false, listFetches: false, api: false },
+      { autoBind: true },
+    );
   }
 
   commentsOf(tweetId: number): readonly TweetComment[] | undefined {
@@ -85,9 +99,45 @@ export class TweetCommentViewModel {
     return this.tweetComments.get(tweetId)?.find((c) => c.id === commentId);
   }
 
+  /**
+   * A comment a list's row draws, fetched once per id (and patched into its post's list as
+   * `refreshTweetComment` does): every later call answers the same fetch. Read it with `commentOf`.
+   */
+  fetchComment(tweetId: number | undefined, commentId: number): Promise<void> {
+    let fetching = this.commentFetches.get(commentId);
+    if (!fetching) {
+      fetching = this.refreshTweetComment(tweetId, commentId).then((response) => {
+        const comment = response.data;
+        if (comment) runInAction(() => this.listed.put(commentId, comment));
+        else if (!isGone(response)) this.commentFetches.delete(commentId);
+      });
+      this.commentFetches.set(commentId, fetching);
+    }
+    return fetching;
+  }
+
+  /** A post's comments for the lists' rows, fetched once per post as `fetchComment` does. */
+  fetchCommentsOf(tweetId: number): Promise<void> {
+    let fetching = this.listFetches.get(tweetId);
+    if (!fetching) {
+      fetching = this.refreshTweetComments(tweetId).then((response) => {
+        if (!response.data && !isGone(response)) this.listFetches.delete(tweetId);
+      });
+      this.listFetches.set(tweetId, fetching);
+    }
+    return fetching;
+  }
+
+  /** A comment as its post's list holds it, else as a list's row fetched it. */
+  commentOf(tweetId: number | undefined, commentId: number | undefined): TweetComment | undefined {
+    if (commentId === undefined || commentId === 0) return undefined;
+    return this.getTweetCommentFromCache(tweetId, commentId) ?? this.listed.get(commentId);
+  }
+
   /** Deletes on the server; on success the comment leaves the post's list (a post id of 0 keeps every list). */
   async deleteComment(tweetId: number, commentId: number) {
     const response = await this.service().deleteTweetComment(commentId);
+    if (response.isSuccess) this.listed.remove(commentId);
     if (response.isSuccess && tweetId !== 0) {
       runInAction(() => this.tweetComments.set(tweetId, (this.tweetComments.get(tweetId) ?? []).filter((c) => c.id !== commentId)));
     }
@@ -96,5 +146,8 @@ export class TweetCommentViewModel {
 
   clean(): void {
     this.tweetComments.clear();
+    this.listed.clear();
+    this.commentFetches.clear();
+    this.listFetches.clear();
   }
 }

@@ -30,7 +30,7 @@ export type TweetService = Pick<
 >;
 
 export const TWEET_CACHE_SIZE = 20;
-/** How many originals of reposts the lists keep once fetched (the oldest fetch goes first). */
+/** How many posts (and authors) the lists' rows keep once fetched (the oldest fetch goes first). */
 export const ORIGINALS_KEPT = 5000;
 
 /** A least-recently-written cache whose reads are followed by the views. */
@@ -91,12 +91,16 @@ export class TweetViewModel {
   /** Posts the server answered as gone, or that the user deleted; a repost of one shows the deleted placeholder. */
   readonly goneTweetIds = observable.set<number>();
   /**
-   * The originals the lists' reposts fetched, by id. Each original is asked once (a repost drawn again
-   * as a list scrolls back reads it here); only a fetch that failed without the server saying the post
-   * is gone is asked again. Kept apart from the post cache, whose 20 entries a long feed passes at once.
+   * The posts the lists' rows fetched, by id: the originals of reposts and the posts of the mentions
+   * list. Each is asked once (a row drawn again as a list scrolls back reads it here); only a fetch
+   * that failed without the server saying the post is gone is asked again. Kept apart from the post
+   * cache, whose 20 entries a long feed passes at once.
    */
   readonly originals = new ObservableLru<number, Tweet>(ORIGINALS_KEPT);
   private readonly originalFetches = new Map<number, Promise<void>>();
+  /** The authors the lists' rows fetched, by id, each asked once as `originals` are. */
+  readonly authors = new ObservableLru<string, User>(ORIGINALS_KEPT);
+  private readonly authorFetches = new Map<string, Promise<BaseResponse<User>>>();
 
   private service(): TweetService {
     return this.api();
@@ -104,9 +108,9 @@ export class TweetViewModel {
 
   /** `api` answers the client of the environment in use. */
   constructor(private readonly api: () => TweetService) {
-    makeAutoObservable<TweetViewModel, 'api' | 'originalFetches'>(
+    makeAutoObservable<TweetViewModel, 'api' | 'originalFetches' | 'authorFetches'>(
       this,
-      { tweetCache: false, tweeterCache: false, goneTweetIds: false, originals: false, originalFetches: false, api: false },
+      { tweetCache: false, tweeterCache: false, goneTweetIds: false, originals: false, originalFetches: false, authors: false, authorFetches: false, api: false },
       { autoBind: true },
     );
   }
@@ -145,8 +149,9 @@ export class TweetViewModel {
   }
 
   /**
-   * The original of a repost drawn in a list, fetched through the post cache once per id: every
-   * later call answers the same fetch. Read it with `originalOf`.
+   * A post a list's row draws from its own fetch (the original of a repost, a post that mentions the
+   * member), fetched through the post cache once per id: every later call answers the same fetch.
+   * Read it with `originalOf`.
    */
   fetchOriginal(id: number): Promise<void> {
     let fetching = this.originalFetches.get(id);
@@ -287,6 +292,30 @@ export class TweetViewModel {
     }
   }
 
+  /**
+   * An author a list's row draws, fetched once per id as `fetchOriginal` does (a failure the server
+   * did not call "not found" may be asked again); every caller of one fetch is handed its answer.
+   * Read it with `authorOf`.
+   */
+  fetchAuthor(userId: string): Promise<BaseResponse<User>> {
+    let fetching = this.authorFetches.get(userId);
+    if (!fetching) {
+      fetching = this.getTweeter(userId).then((response) => {
+        const user = response.data;
+        if (user) runInAction(() => this.authors.put(userId, user));
+        else if (!isGone(response)) this.authorFetches.delete(userId);
+        return response;
+      });
+      this.authorFetches.set(userId, fetching);
+    }
+    return fetching;
+  }
+
+  /** A fetched author: the cache's copy, else the one kept for the lists' rows. */
+  authorOf(userId: string): User | undefined {
+    return this.tweeterCache.get(userId) ?? this.authors.get(userId);
+  }
+
   /** Fetches an author; the cached one stays when the fetch fails. */
   async getTweeter(userId: string): Promise<BaseResponse<User>> {
     const response = await this.service().getTweeter(userId);
@@ -305,5 +334,7 @@ export class TweetViewModel {
     this.goneTweetIds.clear();
     this.originals.clear();
     this.originalFetches.clear();
+    this.authors.clear();
+    this.authorFetches.clear();
   }
 }

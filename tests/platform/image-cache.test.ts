@@ -151,6 +151,15 @@ describe('the cache against the development server', () => {
     expect(requests).toHaveLength(2);
   });
 
+  it('keeps a picture the page has shown from the browser\'s HTTP cache, and then serves it from the disk', async () => {
+    const modes: (RequestCache | undefined)[] = [];
+    const cache = new ImageDiskCache({ index: memoryIndex().index, bytes: new MemoryBytes(), fetch: (input, init) => (modes.push(init?.cache), fetch(input, init)) });
+    await cache.keep(pic('pic-tea'));
+    expect(await (await cache.load(pic('pic-tea'))).text()).toContain('一杯龙井');
+    await cache.load(pic('pic-reading-desk'));
+    expect(modes).toEqual(['force-cache', 'no-store']);
+  });
+
   it('drops the bytes of the pictures it evicts at the bound', async () => {
     const sizes = await Promise.all(['pic-tea', 'pic-reading-desk'].map(async (id) => (await (await fetch(pic(id))).blob()).size));
     const { cache, bytes, advance } = cacheWith({ maxBytes: sizes[0] + sizes[1] + 10 });
@@ -190,6 +199,10 @@ describe('validity from caching headers', () => {
   const now = 1_000_000;
   it.each([
     [{ 'cache-control': 'public, max-age=60' }, now + 60_000],
+    // An answer kept by the browser for a while: its age counts against its lifetime.
+    [{ 'cache-control': 'max-age=60', date: 'Thu, 01 Jan 1970 00:16:20 GMT' }, now + 40_000],
+    [{ 'cache-control': 'max-age=60', age: '90' }, now],
+    [{ 'cache-control': 'max-age=60', date: 'Thu, 01 Jan 1970 00:20:00 GMT' }, now + 60_000],
     [{ 'cache-control': 'no-cache' }, now],
     [{ 'cache-control': 'no-store, max-age=60' }, undefined],
     [{ expires: 'Thu, 01 Jan 1970 00:20:00 GMT', date: 'Thu, 01 Jan 1970 00:10:00 GMT' }, now + 600_000],

@@ -1,7 +1,8 @@
 // One entry of the "@我" feed: a post that mentions the user, drawn as an ordinary post item, or a
 // comment that does, drawn with its author, "评论道:", its time, its text and a grey quote of what it
 // answers (the comment it replies to, or the post). What the server left out (the author, the
-// answered comment, the post) comes from the post and comment caches, fetched when they lack it.
+// answered comment, the post) comes from the post and comment holders, fetched once per id for the
+// whole list: an entry scrolled back into view reads what its first view fetched.
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -10,6 +11,7 @@ import { MentionedMe, Tweet, TweetComment } from '../../models/tweet';
 import type { User } from '../../models/user';
 import { TimelineNavigation } from '../../route/timeline-routes';
 import { ResponseValidator } from '../../services/response-validator';
+import { afterNextFrame } from '../../utils/after-frame';
 import { DateTimeUtils } from '../../utils/date-time-utils';
 import type { TweetCommentViewModel } from '../../viewmodels/tweet-comment-view-model';
 import type { TweetViewModel } from '../../viewmodels/tweet-view-model';
@@ -30,54 +32,62 @@ export interface MentionFinds {
 
 /**
  * The four loading steps of a comment entry, started together; each reports what it found through
- * `found` (only while `shown()`). Nothing is asked for an id of 0 or an empty one.
+ * `found` (only while `shown()`). Each author, comment and post is asked once per id for the whole
+ * list, and nothing under an id of 0 or an empty one.
  */
 export function loadMentionedComment(
   comment: TweetComment,
   { tweets, comments, shown, found }: { tweets: TweetViewModel; comments: TweetCommentViewModel; shown: () => boolean; found: (finds: MentionFinds) => void },
 ): Promise<unknown> {
   const tweetId = comment.tweetId ?? 0;
+  const postId = tweetId >= 1 ? tweetId : undefined;
   const steps: Promise<unknown>[] = [];
+  const report = (finds: MentionFinds) => {
+    if (shown()) found(finds);
+  };
   // The author.
   steps.push(
     (async () => {
       if (comment.user) return found({ creator: comment.user });
-      const cached = comment.userId ? tweets.getTweeterFromCache(comment.userId) : undefined;
-      if (cached) return found({ creator: cached });
       if (!comment.userId) return;
-      const response = await tweets.getTweeter(comment.userId);
-      if (shown() && ResponseValidator.check(response) && response.data) found({ creator: response.data });
+      const held = tweets.authorOf(comment.userId);
+      if (held) return found({ creator: held });
+      const response = await tweets.fetchAuthor(comment.userId);
+      const fetched = tweets.authorOf(comment.userId);
+      if (shown() && ResponseValidator.check(response) && fetched) found({ creator: fetched });
     })(),
   );
   // The comment it answers.
   if (comment.replyTo !== 0) {
     steps.push(
       (async () => {
-        const cached = comments.getTweetCommentFromCache(tweetId, comment.replyTo);
-        if (cached) return found({ repliedComment: cached });
+        const held = comments.commentOf(tweetId, comment.replyTo);
+        if (held) return found({ repliedComment: held });
         if (!(comment.replyTo >= 1)) return;
-        const response = await comments.refreshTweetComment(tweetId >= 1 ? tweetId : undefined, comment.replyTo);
-        if (shown() && response.data) found({ repliedComment: response.data });
+        await comments.fetchComment(postId, comment.replyTo);
+        const fetched = comments.commentOf(tweetId, comment.replyTo);
+        if (fetched) report({ repliedComment: fetched });
       })(),
     );
   }
   // The post of a comment on the post.
-  if (comment.replyTo === 0 && tweetId >= 1) {
+  if (comment.replyTo === 0 && postId !== undefined) {
     steps.push(
       (async () => {
-        const cached = tweets.getTweetFromCache(tweetId);
-        if (cached) return found({ repliedTweet: cached });
-        const response = await tweets.getTweet(tweetId);
-        if (shown() && response.data) found({ repliedTweet: response.data });
+        const held = tweets.originalOf(postId);
+        if (held) return found({ repliedTweet: held });
+        await tweets.fetchOriginal(postId);
+        const fetched = tweets.originalOf(postId);
+        if (fetched) report({ repliedTweet: fetched });
       })(),
     );
   }
   // The comment itself, fresher than the entry's copy.
-  if (tweetId >= 1 && comment.id >= 1 && !comments.getTweetCommentFromCache(tweetId, comment.id)) {
+  if (postId !== undefined && comment.id >= 1 && !comments.getTweetCommentFromCache(postId, comment.id)) {
     steps.push(
       (async () => {
-        await comments.refreshTweetComments(tweetId);
-        await comments.refreshTweetComment(tweetId, comment.id);
+        await comments.fetchCommentsOf(postId);
+        await comments.fetchComment(postId, comment.id);
       })(),
     );
   }
@@ -116,28 +126,32 @@ export const MentionedMeComment = observer(function MentionedMeComment({ entry }
   const shownRef = useRef(true);
   useEffect(() => {
     shownRef.current = true;
-    void loadMentionedComment(comment, {
-      tweets,
-      comments,
-      shown: () => shownRef.current,
-      found: (found) => {
-        if (shownRef.current) setFinds((held) => ({ ...held, ...found }));
-      },
-    });
+    // After the view's first frame, so that a fling's frames do not carry the lookups.
+    const cancel = afterNextFrame(
+      () =>
+        void loadMentionedComment(comment, {
+          tweets,
+          comments,
+          shown: () => shownRef.current,
+          found: (found) => {
+            if (shownRef.current) setFinds((held) => ({ ...held, ...found }));
+          },
+        }),
+    );
     return () => {
       shownRef.current = false;
+      cancel();
     };
     // Once for the entry: another entry gets a new view (see its key).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const tweetId = comment.tweetId ?? 0;
-  const cachedComment = comments.getTweetCommentFromCache(tweetId, comment.id);
-  const shownComment = cachedComment ?? comment;
-  const cachedAuthor = comment.userId ? tweets.getTweeterFromCache(comment.userId) : undefined;
-  const author = finds.creator ?? cachedAuthor;
-  const replied = comment.replyTo !== 0 ? (finds.repliedComment ?? comments.getTweetCommentFromCache(tweetId, comment.replyTo)) : undefined;
-  const post = comment.replyTo === 0 && tweetId >= 1 ? (finds.repliedTweet ?? tweets.getTweetFromCache(tweetId)) : undefined;
+  const shownComment = comments.commentOf(tweetId, comment.id) ?? comment;
+  const heldAuthor = comment.userId ? tweets.authorOf(comment.userId) : undefined;
+  const author = finds.creator ?? heldAuthor;
+  const replied = comment.replyTo !== 0 ? (finds.repliedComment ?? comments.commentOf(tweetId, comment.replyTo)) : undefined;
+  const post = comment.replyTo === 0 && tweetId >= 1 ? (finds.repliedTweet ?? tweets.originalOf(tweetId)) : undefined;
   const openAuthor = author?.id ? () => TimelineNavigation.tweeterProfile(author.id!) : undefined;
   return (
     <div data-mention-comment={comment.id} style={{ display: 'flex', alignItems: 'flex-start', padding: 16, gap: 12 }}>
@@ -167,14 +181,18 @@ export const MentionedMeComment = observer(function MentionedMeComment({ entry }
   );
 });
 
-/** A post entry: the post item, from the entry at first and from the fetched post once it arrives. */
+/**
+ * A post entry: the post item, from the entry at first and from the fetched post once it arrives
+ * (fetched once for the list: an entry drawn again shows the fetched post at once).
+ */
 const MentionedMeTweet = observer(function MentionedMeTweet({ entry, tweet }: { entry: MentionedMe; tweet: Tweet }): ReactElement {
   const tweets = useTweetViewModel();
   const timeline = useTimelineViewModel();
   useEffect(() => {
-    if (tweet.id >= 1) void tweets.getTweet(tweet.id);
+    if (!(tweet.id >= 1)) return;
+    return afterNextFrame(() => void tweets.fetchOriginal(tweet.id));
   }, [tweet.id, tweets]);
-  const cached = tweets.getTweetFromCache(tweet.id);
+  const cached = tweet.id >= 1 ? tweets.originalOf(tweet.id) : undefined;
   const shown = cached ?? tweet;
   return (
     <div role="link" tabIndex={0} data-mention-tweet={entry.objectId} onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>

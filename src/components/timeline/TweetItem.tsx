@@ -201,10 +201,11 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
       ? undefined
       : afterNextFrame(() => {
           if (!author) {
-            const cached = tweets.getTweeterFromCache(tweet.creatorId);
-            if (cached) setAuthor(cached);
+            // Asked once per author for every list: a row drawn again reads what its first view fetched.
+            const held = tweets.authorOf(tweet.creatorId);
+            if (held) setAuthor(held);
             else
-              void tweets.getTweeter(tweet.creatorId).then((response) => {
+              void tweets.fetchAuthor(tweet.creatorId).then((response) => {
                 if (shownRef.current && ResponseValidator.check(response) && response.data) setAuthor(response.data);
               });
           }

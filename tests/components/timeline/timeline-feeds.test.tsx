@@ -67,8 +67,7 @@ describe('the feeds', () => {
 });
 
 describe('a comment that mentions the member', () => {
-  async function assemble(c: ReturnType<typeof comment>) {
-    const store = timelineStore(env.service);
+  async function assemble(c: ReturnType<typeof comment>, store = timelineStore(env.service)) {
     const finds: MentionFinds = {};
     const mark = env.server.store.requests.length;
     await loadMentionedComment(c, {
@@ -99,6 +98,19 @@ describe('a comment that mentions the member', () => {
     expect(finds.repliedTweet?.id).toBe(30001);
     expect(finds.repliedComment).toBeUndefined();
     expect(sent.filter((s) => s.includes('/profile'))).toEqual([]);
+  });
+
+  it('asks each author, comment and post once for the whole list: an entry drawn again, or another on the same post, asks nothing again', async () => {
+    const store = timelineStore(env.service);
+    const reply = comment(70002, { tweetId: 30001, replyTo: 70001, userId: 'u-10002' });
+    expect((await assemble(reply, store)).sent.length).toBeGreaterThan(0);
+    const again = await assemble(reply, store);
+    expect(again.sent).toEqual([]);
+    expect([again.finds.creator?.fullName, again.finds.repliedComment?.id]).toEqual(['陈一鸣', 70001]);
+    const onPost = await assemble(comment(70003, { tweetId: 30001, replyTo: 0, userId: 'u-10002' }), store);
+    expect(onPost.sent.filter((s) => s.includes('/profile') || s.endsWith('/comments') || s === 'GET /v2/comments/70001')).toEqual([]);
+    expect(onPost.finds.repliedTweet?.id).toBe(30001);
+    expect((await assemble(comment(70003, { tweetId: 30001, replyTo: 0, userId: 'u-10002' }), store)).sent).toEqual([]);
   });
 
   it('asks for nothing under an empty or zero id', async () => {
