@@ -26,6 +26,21 @@ const noHandles = {
   message: 'The registries hand the handles to the holders they make (provide, lazyPut, useOwnHolder).',
 };
 
+// A view reaches an app-wide holder with `useViewModel(Type)` and makes its own with `useOwnHolder`;
+// a holder is handed the holders it uses by whoever makes it.
+const noRegistryLookup = {
+  selector: "MemberExpression[object.name='ControllerRegistry'][property.name=/^(find|put|isRegistered)$/]",
+  message: 'A view reaches an app-wide holder with useViewModel(Type); a holder gets the holders it uses from its maker.',
+};
+const noStoreLookup = {
+  selector: "CallExpression[callee.name='useViewModelStore'], MemberExpression[object.name='ViewModelProvider'][property.name='get']",
+  message: 'A view reaches a view model with useViewModel(Type).',
+};
+const noHolderInState = {
+  selector: "CallExpression[callee.name='useState'] > ArrowFunctionExpression > NewExpression.body:not([callee.name=/^(Date|Set|Map)$/])",
+  message: 'A holder the screen owns is made with useOwnHolder(() => new Holder(...)).',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/fixtures/**', 'android/**', 'ios/**', '.dependency-cruiser.cjs'] },
   js.configs.recommended,
@@ -57,9 +72,15 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/dialogs/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': ['error', noApiClient, noHandles],
+      'no-restricted-syntax': ['error', noApiClient, noHandles, noRegistryLookup, noStoreLookup, noHolderInState],
       '@typescript-eslint/no-restricted-imports': ['error', noApiClientImport],
     },
+  },
+  // The home frame's state is the login's controller: it registers itself, and its maker hands it the
+  // login's other holders. The coin holders are made from the tree's store, which coin-store.ts hands on.
+  {
+    files: ['src/pages/home/home-frame-state.ts', 'src/components/payment/coin-store.ts'],
+    rules: { 'no-restricted-syntax': ['error', noApiClient, noHandles, noHolderInState] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -2,14 +2,14 @@
 // when none is held; Mixin Messenger opens once that request has ended, whatever its answer. The
 // Mixin login's code loads with the tap, not with the login page.
 
-import { useRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
-import { ViewModelProvider } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 
 /** Starts the Mixin login, asking for the application info first when none is held. */
-export function startMixinLogin(oauthViewModel: OAuthViewModel = ViewModelProvider.get(OAuthViewModel)): Promise<boolean> {
+export function startMixinLogin(oauthViewModel: OAuthViewModel): Promise<boolean> {
   const mixinAuth = import('../../viewmodels/mixin-auth');
   const start = () => mixinAuth.then(({ MixinAuth }) => MixinAuth.startLogin());
   if (oauthViewModel.hasAppInfo) return start();
@@ -17,7 +17,7 @@ export function startMixinLogin(oauthViewModel: OAuthViewModel = ViewModelProvid
 }
 
 export function LoginByMixinButton({ onStarted }: { onStarted?: () => void }): ReactElement {
-  const oauthViewModel = useRef(ViewModelProvider.get(OAuthViewModel)).current;
+  const oauthViewModel = useViewModel(OAuthViewModel);
   const authLogin = () => {
     void startMixinLogin(oauthViewModel);
     // The sheet closes at once, before the request ends.

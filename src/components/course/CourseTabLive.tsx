@@ -3,18 +3,19 @@
 
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { liveStreamController } from '../../viewmodels/live-stream-bindings';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LiveStreamingCourse } from './LiveStreamingCourse';
 
 const serif = '"Noto Serif SC", "Noto Serif CJK SC", serif';
 
 export const CourseTabLive = observer(function CourseTabLive(): ReactElement | null {
   const live = liveStreamController();
+  const communities = useViewModel(CommunitiesController);
   const community = live.liveCommunity;
-  if (!live.hasLiveStream || !community || !ControllerRegistry.find(CommunitiesController).getUserJoinedByID(community.id ?? '')) return null;
+  if (!live.hasLiveStream || !community || !communities.getUserJoinedByID(community.id ?? '')) return null;
   return (
     <section aria-label="正在直播" style={{ marginBottom: AppTheme.space.xxl }}>
       <h2 style={{ margin: `0 0 ${AppTheme.space.lg}px`, fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 700, color: AppTheme.greyscale1, fontFamily: serif }}>正在直播</h2>

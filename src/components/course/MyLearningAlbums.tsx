@@ -10,7 +10,9 @@ import { onLifecycleChange } from '../../platform/app-lifecycle';
 import { CatalogueRoutes } from '../../route/catalogue-routes';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { ResponseValidator } from '../../services/response-validator';
+import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { myLearningAlbumsController } from '../../viewmodels/course-playback-bindings';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
@@ -74,6 +76,7 @@ export const MyLearningAlbumItem = observer(function MyLearningAlbumItem({ album
 
 export const MyLearningAlbums = observer(function MyLearningAlbums(): ReactElement {
   const history = myLearningAlbumsController();
+  const communities = useViewModel(CommunitiesController);
   const box = useRef<HTMLDivElement>(null);
   const refresh = useSingleRefresh(async () => {
     const controller = myLearningAlbumsController();
@@ -81,7 +84,7 @@ export const MyLearningAlbums = observer(function MyLearningAlbums(): ReactEleme
     // The counts arrive on their own; the refresh does not wait for them.
     for (const album of controller.albums) void controller.getAlbums(album.id);
     ResponseValidator.check(response);
-    await refreshMemberships();
+    await refreshMemberships(communities);
   });
   useEffect(() => void refresh(), [refresh]);
   useEffect(() => onLifecycleChange((state) => state === 'resumed' && void refresh()), [refresh]);

@@ -3,19 +3,18 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { myLearningCoursesController } from '../../viewmodels/course-playback-bindings';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { PagedListView } from '../list/PagedListView';
 import { CatalogueCourseRow } from './course-row';
 import { useRefreshWhenVisible } from './use-visible-refresh';
 
 /** Keeps the memberships the course and album pages test fresh, after a history refresh. */
-export async function refreshMemberships(): Promise<void> {
-  const communities = ControllerRegistry.find(CommunitiesController);
+export async function refreshMemberships(communities: CommunitiesController): Promise<void> {
   await communities.refreshMyJoinedCommunities();
   await communities.getMainCommunity();
   void communities.checkCommunityUserInfos();
@@ -43,11 +42,12 @@ export function useSingleRefresh(run: () => Promise<unknown>): () => Promise<voi
 
 export const MyLearningCourses = observer(function MyLearningCourses(): ReactElement {
   const history = myLearningCoursesController();
+  const communities = useViewModel(CommunitiesController);
   const box = useRef<HTMLDivElement>(null);
   const refresh = useSingleRefresh(async () => {
     const response = await myLearningCoursesController().getLearningCourses({ reset: true });
     ResponseValidator.check(response);
-    await refreshMemberships();
+    await refreshMemberships(communities);
   });
   useEffect(() => void refresh(), [refresh]);
   useRefreshWhenVisible(box, refresh, 0);

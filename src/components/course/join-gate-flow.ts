@@ -1,20 +1,19 @@
 // The join flow of the membership gate, loaded on demand the first time a user must join: the confirm
 // dialog, the coin checkout and the app's checks, toasts and loading overlay around a `CourseJoinGate`.
 
-import { ControllerRegistry } from '../../app/controller-registry';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import type { Community } from '../../models/community';
 import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
-import { CommunitiesController } from '../../viewmodels/communities-controller';
+import type { CommunitiesController } from '../../viewmodels/communities-controller';
 import { CourseJoinGate } from '../../viewmodels/course-join-gate';
 import type { ViewModelStore } from '../../viewmodels/view-model-provider';
 import { createCoinCheckout } from '../payment/coin-checkout';
 
-export function makeJoinGate(store: ViewModelStore, onJoined: (community: Community) => unknown): CourseJoinGate {
+export function makeJoinGate(store: ViewModelStore, communities: () => CommunitiesController, onJoined: (community: Community) => unknown): CourseJoinGate {
   const checkout = createCoinCheckout(store);
   return new CourseJoinGate(
-    () => ControllerRegistry.find(CommunitiesController),
+    communities,
     {
       confirm: (title, content, cancel, confirm, onConfirm, keys) => DialogUtils.showConfirmDialog(title, content, cancel, confirm, onConfirm, keys),
       payProduct: (payment) => checkout.payProduct(payment),

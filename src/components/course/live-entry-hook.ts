@@ -1,7 +1,6 @@
 // The live entry of a card or tag on screen: its join question, loading overlay, toasts, the coin
 // checkout of the screen, and the pages it opens.
 
-import { useState } from 'react';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { STREAM_QUALITIES, VideoPlayerPage } from '../../route/player-routes';
@@ -10,6 +9,7 @@ import { LiveEntry, LiveEntryTexts } from '../../viewmodels/live-entry';
 import { communitiesController, paymentController } from '../../viewmodels/live-entry-bindings';
 import { liveStreamController } from '../../viewmodels/live-stream-bindings';
 import { useCoinCheckout } from '../payment/coin-checkout';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 function confirmJoin(): Promise<boolean> {
   return new Promise((resolve) => {
@@ -29,7 +29,7 @@ function confirmJoin(): Promise<boolean> {
 
 export function useLiveEntry(): LiveEntry {
   const checkout = useCoinCheckout();
-  const [entry] = useState(
+  const entry = useOwnHolder(
     () =>
       new LiveEntry(liveStreamController, communitiesController, {
         confirmJoin,

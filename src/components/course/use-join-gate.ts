@@ -2,14 +2,14 @@
 // confirm dialog, the coin checkout) loads the first time somebody must join, so that a screen that
 // only lists courses does not carry it.
 
-import { useEffect, useState } from 'react';
-import { ControllerRegistry } from '../../app/controller-registry';
+import { useEffect } from 'react';
 import type { Community } from '../../models/community';
 import type { Course, CourseAlbum } from '../../models/course';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import type { CourseJoinGate } from '../../viewmodels/course-join-gate';
 import { albumJoinIds, isMemberOfAlbum, isMemberOfCourse } from '../../viewmodels/course-membership';
-import { useViewModelStore, type ViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel, type ViewModelStore, useOwnHolder } from '../../viewmodels/view-model-provider';
+import { useCoinStore } from '../payment/coin-store';
 
 export interface CourseGate {
   /** Runs the action for a member of the course's community; asks anybody else to join it. */
@@ -22,32 +22,36 @@ class ScreenGate implements CourseGate {
   private flow: Promise<CourseJoinGate> | undefined;
   private onJoined: (community: Community) => unknown = () => undefined;
 
-  constructor(private readonly store: ViewModelStore) {}
+  constructor(
+    private readonly store: ViewModelStore,
+    private readonly communities: () => CommunitiesController,
+  ) {}
 
   setOnJoined(onJoined: (community: Community) => unknown): void {
     this.onJoined = onJoined;
   }
 
   private askToJoin(ids: string[]): void {
-    this.flow ??= import('./join-gate-flow').then((m) => m.makeJoinGate(this.store, (community) => this.onJoined(community)));
+    this.flow ??= import('./join-gate-flow').then((m) => m.makeJoinGate(this.store, this.communities, (community) => this.onJoined(community)));
     void this.flow.then((gate) => gate.askToJoin(ids));
   }
 
   guardCourse(course: Course, action: () => void): void {
-    if (isMemberOfCourse(ControllerRegistry.find(CommunitiesController), course)) action();
+    if (isMemberOfCourse(this.communities(), course)) action();
     else this.askToJoin([course.communityId]);
   }
 
   guardAlbum(album: CourseAlbum, action: () => void, course?: Course): void {
-    if (isMemberOfAlbum(ControllerRegistry.find(CommunitiesController), album)) action();
+    if (isMemberOfAlbum(this.communities(), album)) action();
     else this.askToJoin(albumJoinIds(album, course));
   }
 }
 
 /** The screen's gate; `onJoined` (the latest given) runs after a join went through. */
 export function useCourseJoinGate(onJoined?: (community: Community) => unknown): CourseGate {
-  const store = useViewModelStore();
-  const [gate] = useState(() => new ScreenGate(store));
+  const store = useCoinStore();
+  const communities = useViewModel(CommunitiesController);
+  const gate = useOwnHolder(() => new ScreenGate(store, () => communities));
   useEffect(() => gate.setOnJoined((community) => onJoined?.(community)));
   return gate;
 }

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import QRCode from 'qrcode';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
 import { OauthCodeState } from '../../models/oauth';
@@ -14,6 +13,7 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
 import { ScanLoginFlow } from '../../viewmodels/scan-login-flow';
 import { UserViewModel } from '../../viewmodels/user-view-model';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { OauthAppHeader } from './OauthAppHeader';
 import { Routes } from '../../route/routes';
 
@@ -52,9 +52,9 @@ function QrImage({ text }: { text: string | undefined }): ReactElement {
 }
 
 export const OauthQrcode = observer(function OauthQrcode(): ReactElement {
-  const controller = ControllerRegistry.find(OauthV2Controller);
+  const controller = useViewModel(OauthV2Controller);
+  const user = useViewModel(UserViewModel);
   useEffect(() => {
-    const user = ControllerRegistry.find(UserViewModel);
     const flow = new ScanLoginFlow({
       controller,
       loginWithOauthCode: (code) => user.loginWithOauthCode(code),
@@ -67,7 +67,7 @@ export const OauthQrcode = observer(function OauthQrcode(): ReactElement {
     });
     void flow.start();
     return () => flow.dispose();
-  }, [controller]);
+  }, [controller, user]);
   const { appInfo, scanResult } = controller;
   const code = scanResult.code;
   return (

@@ -5,13 +5,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
 import { OauthCodeState } from '../../models/oauth';
 import { afterNextFrame } from '../../utils/after-frame';
 import { ToastUtils } from '../../utils/toast-utils';
 import { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { OauthAppHeader } from './OauthAppHeader';
 import { Routes } from '../../route/routes';
 
@@ -56,7 +56,7 @@ function CheckBox({ checked, onToggle }: { checked: boolean; onToggle: () => voi
 }
 
 export const RequestOauthInfo = observer(function RequestOauthInfo({ code }: { code: string | undefined }): ReactElement {
-  const controller = ControllerRegistry.find(OauthV2Controller);
+  const controller = useViewModel(OauthV2Controller);
   const [consent, setConsent] = useState(true);
   const [busy, setBusy] = useState(false);
 

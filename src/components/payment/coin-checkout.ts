@@ -12,7 +12,8 @@ import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { OrderViewModel } from '../../viewmodels/order-view-model';
 import { CoinCheckout, type CheckoutEffects, type PaySheets } from '../../viewmodels/pay-checkout';
-import { ViewModelProvider, useViewModelStore, type ViewModelStore } from '../../viewmodels/view-model-provider';
+import { ViewModelProvider, type ViewModelStore } from '../../viewmodels/view-model-provider';
+import { useCoinStore } from './coin-store';
 
 export const checkoutEffects: CheckoutEffects = {
   toast: (text) => ToastUtils.showToast(text),
@@ -33,7 +34,7 @@ export function createCoinCheckout(store: ViewModelStore = ViewModelProvider.roo
 
 /** The screen's checkout, made once for it. */
 export function useCoinCheckout(): CoinCheckout {
-  const store = useViewModelStore();
+  const store = useCoinStore();
   const [checkout] = useState(() => createCoinCheckout(store));
   return checkout;
 }

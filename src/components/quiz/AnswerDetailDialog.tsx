@@ -3,7 +3,7 @@
 // actions: tip the author, favourite, comment, tread and like. The author may delete the answer here.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
 import { DialogUtils } from '../../dialogs/dialog-utils';
@@ -16,7 +16,7 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { AnswerSheetFlow } from '../../viewmodels/answer-sheet-flow';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
 import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../viewmodels/comment-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel, useOwnHolder } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
@@ -91,14 +91,14 @@ const AnswerPart = observer(function AnswerPart({ flow, title }: { flow: AnswerS
 
 export const AnswerDetailDialog = observer(function AnswerDetailDialog({ answer, title }: { answer: Answer; title: string }): ReactElement {
   const s = useS();
-  const store = useViewModelStore();
+  const answers = useViewModel(AnswerViewModel);
   const close = useOverlayClose();
   const checkout = useCoinCheckout();
-  const comments = store.get(CommentViewModel);
-  const [flow] = useState(
+  const comments = useViewModel(CommentViewModel);
+  const flow = useOwnHolder(
     () =>
       new AnswerSheetFlow(
-        store.get(AnswerViewModel),
+        answers,
         comments,
         {
           toast: (text) => ToastUtils.showToast(text),

@@ -10,7 +10,7 @@ import { useOverlayClose } from '../../dialogs/overlay-stack';
 import { useS } from '../../i18n/s';
 import { keyboard } from '../../platform/keyboard';
 import { CommentViewModel } from '../../viewmodels/comment-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 
 /** The keyboard comes up once the sheet has slid in. */
 export const FOCUS_DELAY_MS = 200;
@@ -25,9 +25,8 @@ function useKeyboardHeight(): number {
 
 /** The drafts of the comment holder, when one is provided. */
 function useDrafts(): CommentViewModel | undefined {
-  const store = useViewModelStore();
   try {
-    return store.get(CommentViewModel);
+    return useViewModel(CommentViewModel);
   } catch {
     return undefined;
   }

@@ -9,7 +9,7 @@ import { AppTheme } from '../../app/theme';
 import type { Community } from '../../models/community';
 import { ResponseValidator } from '../../services/response-validator';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 
@@ -36,7 +36,7 @@ export interface CommunitySelectDialogProps {
 }
 
 export const CommunitySelectDialog = observer(function CommunitySelectDialog({ community, onMarked, onClose }: CommunitySelectDialogProps): ReactElement {
-  const communities = useViewModelStore().get(CommunityViewModel);
+  const communities = useViewModel(CommunityViewModel);
   const [selection, setSelection] = useState<Community | undefined>(community);
   useEffect(() => {
     onMarked(selection);

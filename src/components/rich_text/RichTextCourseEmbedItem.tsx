@@ -5,14 +5,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { ControllerRegistry, type HolderHandles } from '../../app/controller-registry';
+import type { HolderHandles } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { Routes } from '../../route/routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { RichTextCourseCard } from '../../viewmodels/rich-text-course-card';
-import { useOwnHolder } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { LoadingView } from '../../widgets/LoadingView';
 import { loadingViewStatus } from './load-view-status';
 import { CourseCollectionListItem } from '../course/CourseCollectionListItem';
@@ -24,16 +24,17 @@ function openAlbum(albumId: number): void {
 }
 
 /** A card for the stored value of a course embed, made with the app's own holders. */
-export function createCourseCard(value: unknown, { api }: HolderHandles): RichTextCourseCard {
+export function createCourseCard(value: unknown, { api }: HolderHandles, communities: () => CommunitiesController): RichTextCourseCard {
   const checkout = createCoinCheckout();
-  return new RichTextCourseCard(RichTextCourseCard.referenceOf(value), api, () => ControllerRegistry.find(CommunitiesController), {
+  return new RichTextCourseCard(RichTextCourseCard.referenceOf(value), api, communities, {
     check: (response) => ResponseValidator.check(response),
     payProduct: (payment) => checkout.payProduct(payment),
   });
 }
 
 export const RichTextCourseEmbedItem = observer(function RichTextCourseEmbedItem({ value, readOnly }: { value: unknown; readOnly: boolean }): ReactElement {
-  const card = useOwnHolder((handles) => createCourseCard(value, handles));
+  const communities = useViewModel(CommunitiesController);
+  const card = useOwnHolder((handles) => createCourseCard(value, handles, () => communities));
   useEffect(() => {
     card.tryInitData();
     return () => card.dispose();

@@ -9,7 +9,7 @@ import { showToast } from '../../services/response-validator';
 import { RxUtils } from '../../utils/rx-utils';
 import { TextUtils } from '../../utils/text-utils';
 import { ImagesUploaderViewModel, UploadingStatus, type UploadObject } from '../../viewmodels/images-uploader-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
@@ -25,9 +25,8 @@ const RADIUS = 4;
 
 /** The app-wide uploader, or none where the tree holds none. */
 export function useImagesUploader(): ImagesUploaderViewModel | undefined {
-  const store = useViewModelStore();
   try {
-    return store.get(ImagesUploaderViewModel);
+    return useViewModel(ImagesUploaderViewModel);
   } catch {
     return undefined;
   }

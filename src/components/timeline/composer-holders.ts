@@ -5,9 +5,8 @@ import { ImagesUploaderViewModel } from '../../viewmodels/images-uploader-view-m
 import { TimelineViewModel } from '../../viewmodels/timeline-view-model';
 import type { ComposerHolders } from '../../viewmodels/tweet-composer';
 import { TweetViewModel } from '../../viewmodels/tweet-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 
 export function useComposerHolders(): ComposerHolders {
-  const store = useViewModelStore();
-  return { tweets: store.get(TweetViewModel), timeline: store.get(TimelineViewModel), uploader: store.get(ImagesUploaderViewModel) };
+  return { tweets: useViewModel(TweetViewModel), timeline: useViewModel(TimelineViewModel), uploader: useViewModel(ImagesUploaderViewModel) };
 }

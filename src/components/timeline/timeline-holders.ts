@@ -6,22 +6,22 @@ import { TimelineViewModel } from '../../viewmodels/timeline-view-model';
 import { TweetCommentViewModel } from '../../viewmodels/tweet-comment-view-model';
 import { TweetViewModel } from '../../viewmodels/tweet-view-model';
 import { TweeterViewModel } from '../../viewmodels/tweeter-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 
 export function useTweetViewModel(): TweetViewModel {
-  return useViewModelStore().get(TweetViewModel);
+  return useViewModel(TweetViewModel);
 }
 
 export function useTweetCommentViewModel(): TweetCommentViewModel {
-  return useViewModelStore().get(TweetCommentViewModel);
+  return useViewModel(TweetCommentViewModel);
 }
 
 export function useTweeterViewModel(): TweeterViewModel {
-  return useViewModelStore().get(TweeterViewModel);
+  return useViewModel(TweeterViewModel);
 }
 
 export function useTimelineViewModel(): TimelineViewModel {
-  return useViewModelStore().get(TimelineViewModel);
+  return useViewModel(TimelineViewModel);
 }
 
 /** The logged-in member's id, or none. */

@@ -4,10 +4,9 @@
 
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppInitializer } from '../../app/app-initializer';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { log } from '../../app/logger';
 import { LoginOpener } from '../../app/login-opener';
 import { AppTheme } from '../../app/theme';
@@ -20,7 +19,7 @@ import { RouteUtils } from '../../route/route-utils';
 import { LoginPageFlow, type OutsideLoginSession } from '../../viewmodels/login-page-flow';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { UserViewModel } from '../../viewmodels/user-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { wechatAuth } from '../../viewmodels/wechat-auth';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
@@ -51,9 +50,9 @@ function outsideSession(user: UserViewModel): OutsideLoginSession<BaseResponse<U
 }
 
 function useLoginPageFlow(): LoginPageFlow<BaseResponse<User>> {
-  const oauthViewModel = useViewModelStore().get(OAuthViewModel);
-  const [flow] = useState(() => {
-    const userViewModel = ControllerRegistry.find(UserViewModel);
+  const oauthViewModel = useViewModel(OAuthViewModel);
+  const userViewModel = useViewModel(UserViewModel);
+  const flow = useOwnHolder(() => {
     // Opening the login page ends any wait for a new login.
     AppContext.updateNeedToRelogin(false);
     return new LoginPageFlow(oauthViewModel, outsideSession(userViewModel), {
@@ -96,11 +95,12 @@ function useLoginPageFlow(): LoginPageFlow<BaseResponse<User>> {
 
 const LoginPageView = observer(function LoginPage(): ReactElement {
   const flow = useLoginPageFlow();
+  const oauthViewModel = useViewModel(OAuthViewModel);
   const launching = useRef(false);
   const authLogin = () => {
     if (launching.current) return;
     launching.current = true;
-    void startMixinLogin().finally(() => (launching.current = false));
+    void startMixinLogin(oauthViewModel).finally(() => (launching.current = false));
   };
   const theme = AppTheme.current;
   return (

@@ -6,7 +6,7 @@
 
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
@@ -23,6 +23,7 @@ import { SnackUtils } from '../../utils/snack-utils';
 import { ToastUtils } from '../../utils/toast-utils';
 import { TitleBar } from '../../widgets/TitleBar';
 import { Routes } from '../../route/routes';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 /** The pause after each analysed frame, and the further one after a decoded code. */
 const FRAME_PAUSE_MS = 1000;
@@ -298,7 +299,7 @@ function GalleryIcon(): ReactElement {
 }
 
 const QrScanPageView = observer(function QrScanPage(): ReactElement {
-  const [flow] = useState(
+  const flow = useOwnHolder(
     () =>
       new QrScanFlow(
         () => AppContext.globalKey.current?.currentRoute() === Routes.scan.path,

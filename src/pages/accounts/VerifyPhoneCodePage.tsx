@@ -6,7 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppContext, PrefKeys } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme, TextStyleExtensions } from '../../app/theme';
 import { AccountAppBar } from '../../components/account/AccountAppBar';
 import { CaptchaCodeView } from '../../components/account/CaptchaCodeView';
@@ -19,7 +18,7 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { OAuthViewModel } from '../../viewmodels/oauth-view-model';
 import { CODE_LENGTH, PhoneLoginFlow, type PhoneLoginSession } from '../../viewmodels/phone-login-flow';
 import { UserViewModel } from '../../viewmodels/user-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { openAgreement } from './agreement';
 import { Routes } from '../../route/routes';
@@ -95,8 +94,7 @@ function release(state: PhoneLoginState, oauthViewModel: OAuthViewModel): void {
   oauthViewModel.reset();
 }
 
-function createState(args: { phoneNumber?: string | null; countryCode?: string | null; tempToken?: string | null }): PhoneLoginState {
-  const user = ControllerRegistry.find(UserViewModel);
+function createState(user: UserViewModel, args: { phoneNumber?: string | null; countryCode?: string | null; tempToken?: string | null }): PhoneLoginState {
   const codeField: PhoneLoginState['codeField'] = { current: null };
   const loading: PhoneLoginState['loading'] = {};
   const flow = new PhoneLoginFlow(
@@ -123,11 +121,12 @@ function createState(args: { phoneNumber?: string | null; countryCode?: string |
 }
 
 function usePhoneLoginState(): PhoneLoginState {
-  const oauthViewModel = useViewModelStore().get(OAuthViewModel);
+  const oauthViewModel = useViewModel(OAuthViewModel);
+  const user = useViewModel(UserViewModel);
   const phoneNumber = useRouteArgument<string | null>('phone_number');
   const countryCode = useRouteArgument<string | null>('country_code');
   const tempToken = useRouteArgument<string | null>('temp_token');
-  const [state] = useState(() => keeper.take() ?? createState({ phoneNumber, countryCode, tempToken }));
+  const [state] = useState(() => keeper.take() ?? createState(user, { phoneNumber, countryCode, tempToken }));
   useEffect(() => {
     keeper.arrived(state);
     return () => keeper.left(state, () => release(state, oauthViewModel));
@@ -278,7 +277,7 @@ const CodeStage = observer(function CodeStage({ flow, codeField }: { flow: Phone
 
 const VerifyPhoneCodePageView = observer(function VerifyPhoneCodePage(): ReactElement {
   const state = usePhoneLoginState();
-  const oauthViewModel = useViewModelStore().get(OAuthViewModel);
+  const oauthViewModel = useViewModel(OAuthViewModel);
   const flow = state.flow;
   const back = () => {
     if (flow.back()) AppContext.globalKey.current?.pop();

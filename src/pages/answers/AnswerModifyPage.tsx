@@ -3,27 +3,26 @@
 
 import '../quiz/question-holders';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { RichTextController } from '../../components/rich_text/rich-text-controller';
 import { useS } from '../../i18n/s';
 import { Answer } from '../../models/quiz';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { AnswerComposer } from '../../viewmodels/answer-composer';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { AnswerEditorScreen, composerEffects, writerVersion } from './answer-editor-screen';
 import { routeId } from './AnswerNewPage';
 
 const AnswerModifyPage = observer(function AnswerModifyPage(): ReactElement {
   const s = useS();
-  const store = useViewModelStore();
-  const answers = store.get(AnswerViewModel);
+  const answers = useViewModel(AnswerViewModel);
   const params = useRouteParameters();
   const idArgument = useRouteArgument<unknown>('id');
   const passed = useRouteArgument<unknown>('answer');
   const answer = passed instanceof Answer ? passed : undefined;
-  const [composer] = useState(() => new AnswerComposer(answers, composerEffects, writerVersion, { kind: 'modify', answer }));
-  const [controller] = useState(() => new RichTextController(AnswerComposer.documentOf(answer)));
+  const composer = useOwnHolder(() => new AnswerComposer(answers, composerEffects, writerVersion, { kind: 'modify', answer }));
+  const controller = useOwnHolder(() => new RichTextController(AnswerComposer.documentOf(answer)));
   const id = routeId(params.id, idArgument) ?? answer?.id;
 
   useEffect(() => {

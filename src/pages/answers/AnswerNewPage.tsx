@@ -3,14 +3,14 @@
 
 import '../quiz/question-holders';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { RichTextController } from '../../components/rich_text/rich-text-controller';
 import { useS } from '../../i18n/s';
 import { Quiz } from '../../models/quiz';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { AnswerComposer } from '../../viewmodels/answer-composer';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { AnswerEditorScreen, composerEffects, writerVersion } from './answer-editor-screen';
 
 export function routeId(text: string | undefined, argument: unknown): number | undefined {
@@ -20,15 +20,15 @@ export function routeId(text: string | undefined, argument: unknown): number | u
 
 const AnswerNewPage = observer(function AnswerNewPage(): ReactElement {
   const s = useS();
-  const store = useViewModelStore();
+  const answers = useViewModel(AnswerViewModel);
   const params = useRouteParameters();
   const idArgument = useRouteArgument<unknown>('id');
   const quiz = useRouteArgument<unknown>('quiz');
-  const [composer] = useState(() => {
+  const composer = useOwnHolder(() => {
     const questionId = routeId(params.id, idArgument) ?? (quiz instanceof Quiz ? quiz.id : undefined);
-    return new AnswerComposer(store.get(AnswerViewModel), composerEffects, writerVersion, { kind: 'new', questionId });
+    return new AnswerComposer(answers, composerEffects, writerVersion, { kind: 'new', questionId });
   });
-  const [controller] = useState(() => {
+  const controller = useOwnHolder(() => {
     const draft = composer.savedDraft();
     if (draft) composer.documentChanged(draft);
     return new RichTextController(draft);

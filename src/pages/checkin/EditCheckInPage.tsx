@@ -2,7 +2,7 @@
 // the loaded record, saved as a change of that record. A day without a record cannot be saved.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { CheckInRecordForm } from '../../components/checkin/CheckInRecordForm';
 import type { CheckInTimePickerHandle } from '../../components/checkin/CheckInTimePicker';
 import { useRouteArguments, useRouteParameters } from '../../route/app-router';
@@ -10,13 +10,14 @@ import { CheckInRecordForm as RecordFormState } from '../../viewmodels/checkin-f
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { TweetImageUploader, useImagesUploader } from '../../components/timeline/TweetImageUploader';
 import { checkInFormEffects, checkInHolders, picturesOf } from './check-in-effects';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 export default observer(function EditCheckInPage(): ReactElement {
   const params = useRouteParameters();
   const args = useRouteArguments();
   const picker = useRef<CheckInTimePickerHandle>(null);
   const uploader = useImagesUploader();
-  const [form] = useState(() => new RecordFormState(checkInHolders(), picturesOf(uploader), checkInFormEffects));
+  const form = useOwnHolder(() => new RecordFormState(checkInHolders(), picturesOf(uploader), checkInFormEffects));
   useEffect(() => {
     form.onDurationSet = (minutes) => picker.current?.setDuration(minutes);
     void form.open({ projectId: params['project_id'], date: params['date'] }, { projectId: args?.['project_id'], date: args?.['date'] });

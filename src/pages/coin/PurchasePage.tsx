@@ -14,7 +14,8 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { IAPViewModel } from '../../viewmodels/iap-view-model';
 import { PaymentViewModel } from '../../viewmodels/payment-view-model';
 import { PurchaseFlow, type PurchaseEffects } from '../../viewmodels/purchase-flow';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useCoinStore } from '../../components/payment/coin-store';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -163,8 +164,8 @@ const PurchaseBody = observer(function PurchaseBody({ flow, debug }: { flow: Pur
 });
 
 export default function PurchasePageView(): ReactElement {
-  const store = useViewModelStore();
-  const [flow] = useState(() => new PurchaseFlow(IAPViewModel.of(store), PaymentViewModel.of(store), purchaseEffects));
+  const store = useCoinStore();
+  const flow = useOwnHolder(() => new PurchaseFlow(IAPViewModel.of(store), PaymentViewModel.of(store), purchaseEffects));
   const [debug] = useState(() => AppContext.prefs.getBool(DEBUG_PAYMENT_KEY) ?? false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => void flow.open());

@@ -7,7 +7,6 @@ import type Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppTheme } from '../../app/theme';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import type { Community } from '../../models/community';
 import type { Course } from '../../models/course';
@@ -21,7 +20,7 @@ import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { CommunityDetailState, communityNumberOf, type CommunityDetailEffects } from '../../viewmodels/community-detail';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore, useOwnHolder } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
@@ -159,7 +158,9 @@ const ActionBar = observer(function ActionBar({ state }: { state: CommunityDetai
 
 function useDetailState(): CommunityDetailState {
   const params = useRouteParameters();
-  const store = useViewModelStore();
+  const community = useViewModel(CommunityViewModel);
+  const quizzes = useViewModel(QuizViewModel);
+  const communities = useViewModel(CommunitiesController);
   const payProduct = usePayProduct();
   const state = useOwnHolder(({ api }) => {
     const effects: CommunityDetailEffects = {
@@ -174,9 +175,9 @@ function useDetailState(): CommunityDetailState {
     };
     return new CommunityDetailState(communityNumberOf(params.id), {
       api,
-      community: store.get(CommunityViewModel),
-      quizzes: store.get(QuizViewModel),
-      communities: () => ControllerRegistry.find(CommunitiesController),
+      community,
+      quizzes,
+      communities: () => communities,
       effects,
     });
   });
@@ -189,8 +190,7 @@ function useDetailState(): CommunityDetailState {
 
 const CommunityDetailPage = observer(function CommunityDetailPage(): ReactElement {
   const state = useDetailState();
-  const store = useViewModelStore();
-  const quizzes = store.get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   const { community } = state;
   const hot = quizzes.hotQuizzesOfCommunity;
   const replays = state.replays;

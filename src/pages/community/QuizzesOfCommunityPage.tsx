@@ -17,7 +17,7 @@ import { ResponseValidator } from '../../services/response-validator';
 import { communityNumberOf } from '../../viewmodels/community-detail';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
@@ -42,8 +42,8 @@ function SearchField(): ReactElement {
 }
 
 const QuizzesOfCommunityPage = observer(function QuizzesOfCommunityPage(): ReactElement {
-  const store = useViewModelStore();
-  const quizzes = store.get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
+  const communities = useViewModel(CommunityViewModel);
   const params = useRouteParameters();
   const passed = useRouteArgument<unknown>('community');
   const number = passed instanceof Community ? passed.communityNumber : communityNumberOf(params.id);
@@ -68,11 +68,11 @@ const QuizzesOfCommunityPage = observer(function QuizzesOfCommunityPage(): React
       setLoading(false);
     });
     // A link without the community: its name is not needed to list its questions, but it warms the holder.
-    if (!(passed instanceof Community)) void store.get(CommunityViewModel).getCommunity(number);
+    if (!(passed instanceof Community)) void communities.getCommunity(number);
     return () => {
       gone = true;
     };
-  }, [number, passed, quizzes, store]);
+  }, [number, passed, quizzes, communities]);
 
   const held = number === quizzes.communityNumber && list.items.length > 0;
   return (

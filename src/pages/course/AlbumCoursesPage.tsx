@@ -5,7 +5,6 @@
 import '../../viewmodels/catalogue-holders';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { LastCourseItem } from '../../components/course/LastCourseItem';
 import { CatalogueCourseRow } from '../../components/course/course-row';
@@ -77,6 +76,7 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
   const params = useRouteParameters();
   const argument = useRouteArgument<unknown>('album_id');
   const hottest = useViewModel(CommunityHottestViewModel);
+  const communities = useViewModel(CommunitiesController);
   const page = useOwnHolder(
     ({ api, prefs }) =>
       new AlbumCoursesState(albumIdOf(params.album_id, argument), {
@@ -84,7 +84,7 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
         prefs,
         player: coursePlayerController,
         hotAlbum: (id) => hottest.hotAlbum(id),
-        checkMemberships: () => ControllerRegistry.find(CommunitiesController).checkCommunityUserInfos(),
+        checkMemberships: () => communities.checkCommunityUserInfos(),
         check: (response) => ResponseValidator.check(response),
       }),
   );

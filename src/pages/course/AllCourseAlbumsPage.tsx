@@ -9,6 +9,7 @@ import { COLLECTION_COVER_ASSET } from '../../components/course/course-item-text
 import { useCourseJoinGate } from '../../components/course/use-join-gate';
 import { CatalogueRoutes } from '../../route/catalogue-routes';
 import { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
+import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
@@ -20,12 +21,13 @@ import { ItemList } from '../../widgets/ItemList';
 
 const AllCourseAlbumsPage = observer(function AllCourseAlbumsPage(): ReactElement {
   const hottest = useViewModel(CommunityHottestViewModel);
-  const refresh = () => gatherAllAlbums(hottest);
+  const communities = useViewModel(CommunitiesController);
+  const refresh = () => gatherAllAlbums(hottest, communities);
   const gate = useCourseJoinGate(() => refresh());
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void gatherAllAlbums(hottest));
+    const frame = requestAnimationFrame(() => void gatherAllAlbums(hottest, communities));
     return () => cancelAnimationFrame(frame);
-  }, [hottest]);
+  }, [hottest, communities]);
   const albums = hottest.allCourseAlbums;
   // Two columns with a margin of 16 and a gap of 16: a square picture as wide as the cell.
   const cell = Math.max(0, Math.floor((window.innerWidth - AppTheme.space.lg * 3) / 2));

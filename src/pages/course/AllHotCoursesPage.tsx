@@ -11,6 +11,7 @@ import { usePageLoading } from '../../dialogs/use-page-loading';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
 import { CourseViewModel } from '../../viewmodels/course-view-model';
+import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviPullToRefresh } from '../../widgets/refresh';
@@ -20,17 +21,18 @@ import { gatherHotCourses } from './catalogue-gathering';
 
 const AllHotCoursesPage = observer(function AllHotCoursesPage(): ReactElement {
   const hottest = useViewModel(CommunityHottestViewModel);
+  const communities = useViewModel(CommunitiesController);
   const courses = useViewModel(CourseViewModel);
   const loading = usePageLoading();
-  const refresh = () => gatherHotCourses(hottest);
+  const refresh = () => gatherHotCourses(hottest, communities);
   const gate = useCourseJoinGate(() => refresh());
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       loading.show();
-      void gatherHotCourses(hottest).finally(loading.dismiss);
+      void gatherHotCourses(hottest, communities).finally(loading.dismiss);
     });
     return () => cancelAnimationFrame(frame);
-  }, [hottest, loading]);
+  }, [hottest, communities, loading]);
   const play = (courseId: number) => void CourseDetailRoute.start(courseId, { autoPlay: true });
   return (
     <ScreenFrame title="热门课程" testId="hot-courses-page" bottom={<MiniCoursePlayer safeAreaBottom />}>

@@ -9,6 +9,7 @@ import { CatalogueCourseRow } from '../../components/course/course-row';
 import { useCourseJoinGate } from '../../components/course/use-join-gate';
 import { CourseDetailRoute } from '../../route/course-routes';
 import { CourseViewModel } from '../../viewmodels/course-view-model';
+import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviPullToRefresh } from '../../widgets/refresh';
@@ -18,7 +19,8 @@ import { gatherNewestCourses } from './catalogue-gathering';
 
 const NewestCoursesPage = observer(function NewestCoursesPage(): ReactElement {
   const courses = useViewModel(CourseViewModel);
-  const refresh = () => gatherNewestCourses(courses);
+  const communities = useViewModel(CommunitiesController);
+  const refresh = () => gatherNewestCourses(courses, communities);
   const gate = useCourseJoinGate(() => refresh());
   return (
     <ScreenFrame title="最新上架课程" testId="newest-courses-page" bottom={<MiniCoursePlayer safeAreaBottom />}>

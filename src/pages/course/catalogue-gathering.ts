@@ -1,31 +1,28 @@
 // The gatherings of the catalogue's full-page lists, over the communities the user has joined and the
 // main community (the hot and newest courses), or every community (the albums).
 
-import { ControllerRegistry } from '../../app/controller-registry';
 import { ResponseValidator } from '../../services/response-validator';
-import { CommunitiesController } from '../../viewmodels/communities-controller';
+import type { CommunitiesController } from '../../viewmodels/communities-controller';
 import type { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
 import { gatherCommunities } from '../../viewmodels/course-catalogue';
 import { NEWEST_PAGE_LIMIT, type CourseViewModel } from '../../viewmodels/course-view-model';
 
 const check = (response: Parameters<typeof ResponseValidator.check>[0]) => ResponseValidator.check(response);
-const communities = () => ControllerRegistry.find(CommunitiesController);
 
 /** Resolves once the communities are known; the courses arrive behind (`done`). */
-export async function gatherHotCourses(hottest: CommunityHottestViewModel): Promise<{ done: Promise<void> }> {
-  const list = await gatherCommunities(communities());
+export async function gatherHotCourses(hottest: CommunityHottestViewModel, communities: CommunitiesController): Promise<{ done: Promise<void> }> {
+  const list = await gatherCommunities(communities);
   return { done: list ? hottest.gatherHottestCourses(list, check) : Promise.resolve() };
 }
 
-export async function gatherNewestCourses(courses: CourseViewModel): Promise<void> {
-  const list = await gatherCommunities(communities());
+export async function gatherNewestCourses(courses: CourseViewModel, communities: CommunitiesController): Promise<void> {
+  const list = await gatherCommunities(communities);
   if (list) await courses.gatherNewestCourses(list, NEWEST_PAGE_LIMIT, check);
 }
 
 /** Every community's albums, merged; memberships are read again with the communities. */
-export async function gatherAllAlbums(hottest: CommunityHottestViewModel): Promise<{ done: Promise<void> }> {
+export async function gatherAllAlbums(hottest: CommunityHottestViewModel, holder: CommunitiesController): Promise<{ done: Promise<void> }> {
   hottest.clearAllCourseAlbums();
-  const holder = communities();
   await holder.refreshAllCommunities({ pageSize: 100 });
   const list = holder.allCommunities;
   return { done: list.length > 0 ? hottest.gatherAllCourseAlbums(list, check) : Promise.resolve() };

@@ -3,14 +3,14 @@
 // keeps no data of its own: it reads the family-plan holder when it builds.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
 import { usePageLoading } from '../../dialogs/use-page-loading';
 import type { FamilyMember } from '../../models/family-plan';
 import { ToastUtils } from '../../utils/toast-utils';
 import { FAMILY_MEMBER_LIMIT, FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
-import { ViewModelProvider } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { Leading } from '../../widgets/Leading';
 import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
@@ -62,7 +62,7 @@ function MemberRow({ member }: { member: FamilyMember }): ReactElement {
 }
 
 const FamilyPlanPageView = observer(function FamilyPlanPageView(): ReactElement {
-  const [familyPlan] = useState(() => ViewModelProvider.get(FamilyPlanViewModel));
+  const familyPlan = useViewModel(FamilyPlanViewModel);
   const loading = usePageLoading();
 
   const load = () => {

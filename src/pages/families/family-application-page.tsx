@@ -10,13 +10,13 @@ import { TextUtils } from '../../utils/text-utils';
 import { ToastUtils } from '../../utils/toast-utils';
 import { FamilyApplicationForm, type FamilyApplicationKind } from '../../viewmodels/family-application';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
-import { useViewModelStore, useOwnHolder } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 
 export function useFamilyApplicationForm(kind: FamilyApplicationKind): FamilyApplicationForm {
-  const store = useViewModelStore();
+  const plans = useViewModel(FamilyPlanViewModel);
   const form = useOwnHolder(
     ({ api }) =>
-      new FamilyApplicationForm(kind, api(), store.get(FamilyPlanViewModel), {
+      new FamilyApplicationForm(kind, api(), plans, {
         toast: (text) => ToastUtils.showToast(text),
         check: (response) => ResponseValidator.check(response),
         showLoading: () => DialogUtils.showLoading(),

@@ -5,14 +5,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppContext } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme, TextStyleExtensions } from '../../app/theme';
 import { showWechatHelpDialog } from '../../components/account/account-dialogs';
 import { FamilyApplyStatus } from '../../models/family-plan';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { UserViewModel } from '../../viewmodels/user-view-model';
-import { ViewModelProvider } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
@@ -30,17 +29,8 @@ const statusLabels: Record<FamilyApplyStatus | 'none', string> = {
   [FamilyApplyStatus.approved]: '已开通',
 };
 
-function communities(): CommunitiesController {
-  return ControllerRegistry.find(CommunitiesController);
-}
-
-function userViewModel(): UserViewModel {
-  return ControllerRegistry.find(UserViewModel);
-}
-
 /** Reads the family-plan state and, when it is not known yet, the main community. */
-async function refreshData(familyPlan: FamilyPlanViewModel): Promise<void> {
-  const controller = communities();
+async function refreshData(familyPlan: FamilyPlanViewModel, controller: CommunitiesController): Promise<void> {
   // A communities load that failed is tried again with the tab.
   controller.refresh();
   await familyPlan.refresh();
@@ -49,12 +39,12 @@ async function refreshData(familyPlan: FamilyPlanViewModel): Promise<void> {
 
 /** The avatar and the name follow the user holder's updates. */
 const ProfileAvatar = observer(function ProfileAvatar(): ReactElement {
-  const vm = userViewModel();
+  const vm = useViewModel(UserViewModel);
   return <LorviNetworkImage url={vm.getUserProfile()?.avatar ?? ''} width={64} height={64} shape="circle" alt="头像" />;
 });
 
 const ProfileName = observer(function ProfileName(): ReactElement {
-  const vm = userViewModel();
+  const vm = useViewModel(UserViewModel);
   const name = vm.getUserProfile()?.fullName;
   return <div style={{ fontSize: 18, fontWeight: 500, color: AppTheme.greyscale1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name !== undefined && name !== '' ? name : 'Unknown'}</div>;
 });
@@ -96,7 +86,7 @@ function SmallAvatar({ url }: { url: string }): ReactElement {
 }
 
 const ReviewingAvatar = observer(function ReviewingAvatar(): ReactElement {
-  const vm = userViewModel();
+  const vm = useViewModel(UserViewModel);
   return <SmallAvatar url={vm.userResponse?.data?.avatar ?? ''} />;
 });
 
@@ -162,7 +152,7 @@ interface SettingItem {
   action: () => void;
 }
 
-function myItems(): SettingItem[] {
+function myItems(communities: CommunitiesController): SettingItem[] {
   return [
     { icon: 'icon_me_quiz.svg', title: '问题', action: () => openRoute(Routes.myQuiz) },
     { icon: 'icon_me_answer.svg', title: '回答', action: () => openRoute(Routes.myAnswer) },
@@ -170,7 +160,7 @@ function myItems(): SettingItem[] {
       icon: 'icon_me_community.svg',
       title: '社群',
       action: () => {
-        const main = communities().mainCommunity;
+        const main = communities.mainCommunity;
         if (main?.communityNumber !== undefined) openRoute(Routes.communityDetail, { id: String(main.communityNumber) }, { community: main });
       },
     },
@@ -192,10 +182,11 @@ function helpItems(): SettingItem[] {
 }
 
 function MyItems(): ReactElement {
+  const communities = useViewModel(CommunitiesController);
   const label = TextStyleExtensions.of().size(12).greyscale(3).css;
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '24px 0' }}>
-      {myItems().map((item) => (
+      {myItems(communities).map((item) => (
         <button key={item.title} type="button" onClick={item.action} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
           <LorviIcon name={item.icon} size={32} color={AppTheme.greyscale1} />
           <span style={label}>{item.title}</span>
@@ -223,17 +214,18 @@ function HelpList(): ReactElement {
 }
 
 export default function TabMePage(): ReactElement {
-  const [familyPlan] = useState(() => ViewModelProvider.get(FamilyPlanViewModel));
+  const familyPlan = useViewModel(FamilyPlanViewModel);
+  const communities = useViewModel(CommunitiesController);
   useEffect(() => {
     // The first frame shows what is held; then the state is read again.
-    const frame = requestAnimationFrame(() => void refreshData(familyPlan));
+    const frame = requestAnimationFrame(() => void refreshData(familyPlan, communities));
     return () => cancelAnimationFrame(frame);
-  }, [familyPlan]);
+  }, [familyPlan, communities]);
 
   return (
     <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <LorviPullToRefresh
-        onRefresh={() => refreshData(familyPlan)}
+        onRefresh={() => refreshData(familyPlan, communities)}
       >
         <section style={{ background: AppTheme.current.home.translucentBar, padding: '0 16px' }}>
           <Profile />

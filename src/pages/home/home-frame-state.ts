@@ -74,6 +74,14 @@ function defaultLinkOpener(link: string): unknown {
   return AppContext.routeManager.processDeepLink(link);
 }
 
+/** The login's holders the frame works with, read when used (each login makes its own). */
+export interface HomeFrameHolders {
+  communities: () => CommunitiesController;
+  notices: () => NoticeViewModel;
+  user: () => UserViewModel;
+  account: () => UserController;
+}
+
 export class HomeFrameState {
   /** The link handling parked links are handed to; tests put a recorder here. */
   static linkOpener: LinkOpener = defaultLinkOpener;
@@ -96,7 +104,7 @@ export class HomeFrameState {
   private timersWanted = false;
   private stops: (() => void)[] = [];
 
-  constructor() {
+  constructor(private readonly holders: HomeFrameHolders) {
     // What the frame draws is observable; the bookkeeping of showing, leaving and the timers is not.
     makeObservable<this, 'createTabs'>(this, {
       isMainMember: observable,
@@ -113,16 +121,25 @@ export class HomeFrameState {
 
   /** The state of the current login (a new one after each logout). */
   static obtain(): HomeFrameState {
-    ControllerRegistry.lazyPut(HomeFrameState, () => new HomeFrameState());
+    ControllerRegistry.lazyPut(
+      HomeFrameState,
+      () =>
+        new HomeFrameState({
+          communities: () => ControllerRegistry.find(CommunitiesController),
+          notices: () => ViewModelProvider.get(NoticeViewModel),
+          user: () => ControllerRegistry.find(UserViewModel),
+          account: () => ControllerRegistry.find(UserController),
+        }),
+    );
     return ControllerRegistry.find(HomeFrameState);
   }
 
   private get communities(): CommunitiesController {
-    return ControllerRegistry.find(CommunitiesController);
+    return this.holders.communities();
   }
 
   private get notices(): NoticeViewModel {
-    return ViewModelProvider.get(NoticeViewModel);
+    return this.holders.notices();
   }
 
   get tabCount(): number {
@@ -262,7 +279,7 @@ export class HomeFrameState {
 
   /** Logs out a session whose access token ends within 60 s and that holds no refresh token. */
   async syncTokenState(): Promise<void> {
-    const expiredAt = ControllerRegistry.find(UserController).expiredAt;
+    const expiredAt = this.holders.account().expiredAt;
     if (expiredAt === '') return;
     if (!tokenEndsSoon(expiredAt)) return;
     await delay(LOGOUT_DELAY_MS);
@@ -277,7 +294,8 @@ export class HomeFrameState {
     if (route === Routes.login.path || route === Routes.splash.path) return;
     if (LoginOpener.isShowing) return;
     log.d('[HomePage] 访问令牌即将过期且没有刷新令牌，退出登录');
-    ControllerRegistry.find(UserViewModel)
+    this.holders
+      .user()
       .logout()
       .catch((error: unknown) => log.errorWithStack('[HomePage] 退出登录失败: ', error));
     void ViewModelProvider.reset();
@@ -358,7 +376,7 @@ export class HomeFrameState {
         log.errorWithStack('[HomePage] 刷新作者资料失败: ', error);
       }
     }
-    await ControllerRegistry.find(UserViewModel).refreshUserProfile();
+    await this.holders.user().refreshUserProfile();
   }
 
   // ---- the tabs ----

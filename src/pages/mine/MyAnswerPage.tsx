@@ -9,14 +9,13 @@ import { answerExcerptOf } from '../../components/mine/answer-excerpt';
 import { MyAnswerListItem } from '../../components/quiz/MyQuizListItem';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { openAnswer } from './my-openers';
 
 export const MyAnswerList = observer(function MyAnswerList(): ReactElement {
-  const store = useViewModelStore();
-  const answers = store.get(AnswerViewModel);
-  const quizzes = store.get(QuizViewModel);
+  const answers = useViewModel(AnswerViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: AppTheme.space.sm, background: AppTheme.greyscale8 }}>
       <CheckedPagedList

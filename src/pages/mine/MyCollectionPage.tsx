@@ -5,7 +5,6 @@ import '../quiz/question-holders';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { AppTheme } from '../../app/theme';
 import { CourseCollectionListItem } from '../../components/course/CourseCollectionListItem';
 import { CourseListItem } from '../../components/course/CourseListItem';
@@ -22,7 +21,7 @@ import { AnswerViewModel } from '../../viewmodels/answer-view-model';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { myFavorCourseAlbumController, myFavorCourseController } from '../../viewmodels/course-playback-bindings';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { useVisitState } from '../../route/visit-state';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { ScrollTabBar, TabPane } from '../../widgets/ScrollTabBar';
@@ -33,7 +32,7 @@ import { useTagTab } from './tab-tag';
 const LABELS = ['问题', '回答', '课程合集', '课程'] as const;
 
 const FavoriteQuizTab = observer(function FavoriteQuizTab(): ReactElement {
-  const quizzes = useViewModelStore().get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   return (
     <CheckedPagedList
       list={quizzes.myFavoriteList}
@@ -46,9 +45,8 @@ const FavoriteQuizTab = observer(function FavoriteQuizTab(): ReactElement {
 });
 
 const FavoriteAnswerTab = observer(function FavoriteAnswerTab(): ReactElement {
-  const store = useViewModelStore();
-  const answers = store.get(AnswerViewModel);
-  const quizzes = store.get(QuizViewModel);
+  const answers = useViewModel(AnswerViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   return (
     <CheckedPagedList
       list={answers.myFavoriteAnswerList}
@@ -85,6 +83,7 @@ const FavoriteAlbumTab = observer(function FavoriteAlbumTab(): ReactElement {
 
 const FavoriteCourseTab = observer(function FavoriteCourseTab({ shown }: { shown: boolean }): ReactElement {
   const [courses] = useState(myFavorCourseController);
+  const communities = useViewModel(CommunitiesController);
   const busy = useRef(false);
   // Each showing of the tab reads the favourites again; a refresh asked for while one runs is dropped.
   const refresh = useCallback(
@@ -93,7 +92,6 @@ const FavoriteCourseTab = observer(function FavoriteCourseTab({ shown }: { shown
       busy.current = true;
       try {
         ResponseValidator.check(await courses.getMyFavorCourse({ limit, offset: 0 }));
-        const communities = ControllerRegistry.find(CommunitiesController);
         await communities.refreshMyJoinedCommunities();
         await communities.getMainCommunity();
         void communities.checkCommunityUserInfos();
@@ -101,7 +99,7 @@ const FavoriteCourseTab = observer(function FavoriteCourseTab({ shown }: { shown
         busy.current = false;
       }
     },
-    [courses],
+    [courses, communities],
   );
   useEffect(() => {
     if (shown) void refresh();

@@ -11,7 +11,7 @@ import type { ListGrid } from '../../components/list/PagedListView';
 import type { Community } from '../../models/community';
 import { Routes } from '../../route/routes';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 
 function openCommunity(community: Community): void {
@@ -22,7 +22,7 @@ function openCommunity(community: Community): void {
 const grid: ListGrid = { columns: 2, gap: 16, inset: 16 };
 
 const MyCommunitiesPage = observer(function MyCommunitiesPage(): ReactElement {
-  const communities = useViewModelStore().get(CommunityViewModel);
+  const communities = useViewModel(CommunityViewModel);
   return (
     <ScreenFrame title="我的社群" scroll={false}>
       <CheckedPagedList

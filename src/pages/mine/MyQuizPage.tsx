@@ -7,12 +7,12 @@ import { AppTheme } from '../../app/theme';
 import { CheckedPagedList } from '../../components/list/CheckedPagedList';
 import { MyQuizListItem } from '../../components/quiz/MyQuizListItem';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { openQuestion } from '../quiz/QuizFeeds';
 
 export const MyQuizList = observer(function MyQuizList(): ReactElement {
-  const quizzes = useViewModelStore().get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: AppTheme.space.sm, background: AppTheme.greyscale8 }}>
       <CheckedPagedList

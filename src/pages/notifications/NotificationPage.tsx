@@ -24,7 +24,7 @@ import { NoticeKind, NoticeViewModel } from '../../viewmodels/notice-view-model'
 import type { PagedList } from '../../viewmodels/paged-list';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
 import { TweetCommentViewModel } from '../../viewmodels/tweet-comment-view-model';
-import { useViewModelStore, type ViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { ScrollTabBar, TabPane } from '../../widgets/ScrollTabBar';
 
@@ -35,12 +35,11 @@ function pushNamed(path: string, options: { params?: Record<string, string>; arg
   return AppContext.globalKey.current?.pushNamed(path, options) ?? Promise.resolve(undefined);
 }
 
-function noticeOpening(store: ViewModelStore, notices: NoticeViewModel): NoticeOpening {
-  const quizzes = store.get(QuizViewModel);
+function noticeOpening(notices: NoticeViewModel, quizzes: QuizViewModel, comments: TweetCommentViewModel): NoticeOpening {
   return new NoticeOpening(notices, {
     toast: (text) => ToastUtils.showToast(text),
     isQuestionDeleted: (id) => quizzes.isDeleted(id),
-    refreshComment: (tweetId, commentId) => store.get(TweetCommentViewModel).refreshTweetComment(tweetId, commentId),
+    refreshComment: (tweetId, commentId) => comments.refreshTweetComment(tweetId, commentId),
     openQuestion: (id, quiz, answer) => {
       const params: Record<string, string> = { id: String(id) };
       if (answer && answer.id > 0) params.answer_id = String(answer.id);
@@ -100,9 +99,10 @@ function useTabDots(notices: NoticeViewModel): { atMe: boolean; system: boolean 
 
 const NotificationPage = observer(function NotificationPage(): ReactElement {
   const s = useS();
-  const store = useViewModelStore();
-  const notices = store.get(NoticeViewModel);
-  const opening = useMemo(() => noticeOpening(store, notices), [store, notices]);
+  const notices = useViewModel(NoticeViewModel);
+  const quizzes = useViewModel(QuizViewModel);
+  const comments = useViewModel(TweetCommentViewModel);
+  const opening = useMemo(() => noticeOpening(notices, quizzes, comments), [notices, quizzes, comments]);
   const [current, setCurrent] = useVisitState('tab', () => 0);
   const [shown, setShown] = useState<readonly boolean[]>(() => [true, current === 1]);
   const dots = useTabDots(notices);

@@ -5,7 +5,7 @@
 
 import './question-holders';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -24,7 +24,7 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
 import { QuizDetailFlow, type QuizDetailStart } from '../../viewmodels/quiz-detail-flow';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel, useOwnHolder } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { ExpandCollapseHandler, ExpandCollapseState } from '../../widgets/ExpandCollapseHandler';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
@@ -140,13 +140,13 @@ const BottomBar = observer(function BottomBar({ flow }: { flow: QuizDetailFlow }
 
 const QuizDetailScreen = observer(function QuizDetailScreen({ start }: { start: QuizDetailStart }): ReactElement {
   const s = useS();
-  const store = useViewModelStore();
+  const quizzes = useViewModel(QuizViewModel);
   const live = useRef(true);
-  const answers = store.get(AnswerViewModel);
-  const [flow] = useState(
+  const answers = useViewModel(AnswerViewModel);
+  const flow = useOwnHolder(
     () =>
       new QuizDetailFlow(
-        store.get(QuizViewModel),
+        quizzes,
         answers,
         {
           toast: (text) => ToastUtils.showToast(text),

@@ -13,7 +13,7 @@ import { Routes } from '../../route/routes';
 import { ToastUtils } from '../../utils/toast-utils';
 import type { PagedList } from '../../viewmodels/paged-list';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { openRoute } from '../home/open-route';
 
@@ -41,7 +41,7 @@ interface QuizFeedProps {
 }
 
 const QuizFeed = observer(function QuizFeed({ list, emptyText, label, onScroll }: QuizFeedProps): ReactElement {
-  const quizzes = useViewModelStore().get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   // The list scrolls inside its own box; its scroll events are caught on the way down.
   const report = (e: UIEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
@@ -60,11 +60,11 @@ const QuizFeed = observer(function QuizFeed({ list, emptyText, label, onScroll }
 });
 
 export const QuizDiscoverPage = memo(function QuizDiscoverPage({ onScroll }: { onScroll?: ScrollCallback }): ReactElement {
-  const quizzes = useViewModelStore().get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   return <QuizFeed list={quizzes.discoveryList} emptyText="没有问答" label="发现" onScroll={onScroll} />;
 });
 
 export const QuizFollowingPage = memo(function QuizFollowingPage({ onScroll }: { onScroll?: ScrollCallback }): ReactElement {
-  const quizzes = useViewModelStore().get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   return <QuizFeed list={quizzes.followingList} emptyText="没有关注" label="正在关注" onScroll={onScroll} />;
 });

@@ -4,7 +4,7 @@
 
 import './question-holders';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { RichTextController } from '../../components/rich_text/rich-text-controller';
 import { Quiz } from '../../models/quiz';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
@@ -12,19 +12,19 @@ import { canvasMeasurer } from '../../utils/tag-layout';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuestionComposer } from '../../viewmodels/question-composer';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { routeId } from '../answers/AnswerNewPage';
 import { writerVersion } from '../answers/answer-editor-screen';
 import { QuestionEditorScreen, questionEffects, tagRowWidth } from './question-editor-screen';
 
 const QuizModifyPage = observer(function QuizModifyPage(): ReactElement {
-  const store = useViewModelStore();
-  const quizzes = store.get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
+  const communities = useViewModel(CommunityViewModel);
   const params = useRouteParameters();
   const idArgument = useRouteArgument<unknown>('id');
   const handed = useRouteArgument<unknown>('quiz');
-  const [composer] = useState(() => new QuestionComposer(quizzes, store.get(CommunityViewModel), questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'modify', quiz: undefined }));
-  const [controller] = useState(() => new RichTextController(handed instanceof Quiz ? composer.fill(handed) : undefined));
+  const composer = useOwnHolder(() => new QuestionComposer(quizzes, communities, questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'modify', quiz: undefined }));
+  const controller = useOwnHolder(() => new RichTextController(handed instanceof Quiz ? composer.fill(handed) : undefined));
   useEffect(() => {
     if (handed instanceof Quiz) return;
     const id = routeId(params.id, idArgument);

@@ -4,7 +4,7 @@
 
 import './question-holders';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -15,7 +15,7 @@ import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { QuizSearchFlow } from '../../viewmodels/quiz-search-flow';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel, useOwnHolder } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { Touchable } from '../../widgets/Touchable';
@@ -53,10 +53,9 @@ function HitRow({ hit, searched, onTap }: { hit: QuizSearchItem; searched: strin
 }
 
 const QuizSearchPage = observer(function QuizSearchPage(): ReactElement {
-  const store = useViewModelStore();
-  const quizzes = store.get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   const field = useRef<HTMLInputElement>(null);
-  const [flow] = useState(
+  const flow = useOwnHolder(
     () =>
       new QuizSearchFlow(quizzes, {
         later: (ms, work) => {

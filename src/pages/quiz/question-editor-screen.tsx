@@ -28,6 +28,7 @@ import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { RadioGroup } from '../../widgets/RadioGroup';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { openQuestion } from './QuizFeeds';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 const { space, fontSize } = AppTheme;
 const TITLE_HEIGHT = 54;
@@ -100,7 +101,7 @@ export interface QuestionEditorScreenProps {
 export const QuestionEditorScreen = observer(function QuestionEditorScreen({ title, composer, controller, quizzes }: QuestionEditorScreenProps): ReactElement {
   const insets = useKeyboardInsets();
   const [titleFocused, setTitleFocused] = useState(false);
-  const [flow] = useState(
+  const flow = useOwnHolder(
     () =>
       new QuizSearchFlow(quizzes, {
         later: (ms, work) => {

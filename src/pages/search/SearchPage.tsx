@@ -6,7 +6,6 @@ import '../quiz/question-holders';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { AppContext } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -21,7 +20,7 @@ import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
 import { universalSearchController } from '../../viewmodels/search-bindings';
 import type { KindSearch, UniversalSearchController } from '../../viewmodels/universal-search-controller';
-import { useViewModelStore } from '../../viewmodels/view-model-provider';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { useVisitState } from '../../route/visit-state';
@@ -90,7 +89,7 @@ function withDividers(rows: ReactNode[]): ReactNode[] {
 }
 
 const SearchAllList = observer(function SearchAllList({ search, tabCount, onMore }: { search: UniversalSearchController; tabCount: number; onMore: (tab: number) => void }): ReactElement {
-  const quizzes = useViewModelStore().get(QuizViewModel);
+  const quizzes = useViewModel(QuizViewModel);
   const result = search.searchResult;
   const body = (kind: SectionKind): ReactNode => {
     switch (kind) {
@@ -198,8 +197,8 @@ function SearchField({ onSubmit, initial }: { onSubmit: (text: string) => void; 
 
 const SearchPage = observer(function SearchPage(): ReactElement {
   const [search] = useState(universalSearchController);
-  const communities = ControllerRegistry.find(CommunitiesController);
-  const quizzes = useViewModelStore().get(QuizViewModel);
+  const communities = useViewModel(CommunitiesController);
+  const quizzes = useViewModel(QuizViewModel);
   const tabCount = communities.isMainCommunityJoined ? 5 : 4;
   const [current, setCurrent] = useVisitState('tab', () => 0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0, current]));

@@ -5,7 +5,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { AppContext, PrefKeys } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { LoginOpener } from '../../app/login-opener';
 import { Environment } from '../../app/settings';
 import { AppTheme } from '../../app/theme';
@@ -13,7 +12,7 @@ import { DialogUtils } from '../../dialogs/dialog-utils';
 import { Routes } from '../../route/routes';
 import { DevPrefKeys, environmentOfIndex, switchEnvironment } from '../../viewmodels/develop-options';
 import { UserController, UserViewModel } from '../../viewmodels/user-view-model';
-import { ViewModelProvider } from '../../viewmodels/view-model-provider';
+import { ViewModelProvider, useViewModel } from '../../viewmodels/view-model-provider';
 import { VerticalRadioGroup } from '../../widgets/RadioGroup';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import OauthV2Page from '../accounts/OauthV2Page';
@@ -38,6 +37,8 @@ function DevelopOptionPage(): ReactElement {
   const [environment, setEnvironment] = useState(() => AppContext.environment());
   const [payment, setPayment] = useState(() => AppContext.prefs.getBool(DevPrefKeys.debugPaymentEnable) ?? false);
   const [showConsole, setConsole] = useState(false);
+  const user = useViewModel(UserViewModel);
+  const account = useViewModel(UserController);
   const prefs = AppContext.prefs;
 
   const chooseEnvironment = async () => {
@@ -61,7 +62,7 @@ function DevelopOptionPage(): ReactElement {
         setEnvironment(value);
       },
       resetViewModels: () => ViewModelProvider.reset(),
-      logout: () => ControllerRegistry.find(UserViewModel).logout(),
+      logout: () => user.logout(),
       initLorviService: () => AppContext.initLorviService(),
       initRouteManager: () => AppContext.initRouteManager(),
       initPaymentService: () => AppContext.initPaymentService(),
@@ -97,7 +98,7 @@ function DevelopOptionPage(): ReactElement {
       testId: 'develop-refresh-token',
       onTap: () =>
         confirmDelete('确定删除 Refresh Token', () => {
-          void ControllerRegistry.find(UserController).removeRefreshToken();
+          void account.removeRefreshToken();
         }),
     },
     {
@@ -106,7 +107,7 @@ function DevelopOptionPage(): ReactElement {
       testId: 'develop-expired-at',
       onTap: () =>
         confirmDelete('确定删除 Expired At', () => {
-          void ControllerRegistry.find(UserController).removeExpiredAt();
+          void account.removeExpiredAt();
         }),
     },
     { title: 'OAuth 二维码', value: '打开 OAuth 二维码页面', testId: 'develop-oauth', onTap: () => void OauthV2Page.push() },

@@ -4,7 +4,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppContext, PrefKeys } from '../../app/app-context';
-import { ControllerRegistry } from '../../app/controller-registry';
 import { DEV_TOOLS_ENABLED } from '../../app/dev-tools';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { Routes } from '../../route/routes';
@@ -13,13 +12,10 @@ import { DevPrefKeys } from '../../viewmodels/develop-options';
 import { useScreenTexts } from '../../i18n/s';
 import { settingTexts } from './setting-texts';
 import { LocaleViewModel, languageFromSetting } from '../../viewmodels/locale-view-model';
+import { useViewModel } from '../../viewmodels/view-model-provider';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { homeFrameSlots } from '../home/home-slots';
 import { SettingRow, type SettingData } from './setting-rows';
-
-function localeViewModel(): LocaleViewModel {
-  return ControllerRegistry.isRegistered(LocaleViewModel) ? ControllerRegistry.find(LocaleViewModel) : ControllerRegistry.put(LocaleViewModel, new LocaleViewModel(() => AppContext.prefs));
-}
 
 /** Whether a live stream runs now, as the live-stream state last reported it. */
 function isLiveNow(): boolean {
@@ -38,7 +34,8 @@ function languageKey(value: string | undefined): 'zh' | 'en' | 'system' {
 
 function SettingPage(): ReactElement {
   const s = useScreenTexts(settingTexts);
-  const locale = localeViewModel();
+  // The shell registers the locale holder before the first screen is drawn.
+  const locale = useViewModel(LocaleViewModel);
   const prefs = AppContext.prefs;
   const [liveTag, setLiveTag] = useState(() => prefs.getBool(PrefKeys.liveStreamingTag) ?? true);
 

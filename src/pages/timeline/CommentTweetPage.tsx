@@ -2,7 +2,7 @@
 // nothing in a comment is styled while it is typed.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { ComposerTextField } from '../../components/timeline/ComposerTextField';
 import { CustomSocialTextEditingController } from '../../components/timeline/social-text-controller';
@@ -11,6 +11,7 @@ import { useComposerHolders } from '../../components/timeline/composer-holders';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { COMMENT_TEXT_LIMIT, CommentTweetFlow } from '../../viewmodels/tweet-composer';
 import { CARD_GAP, ComposerScreen, useComposerEffects } from './ComposerScreen';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 const BOTTOM_GAP = 70;
 
@@ -18,9 +19,9 @@ export default observer(function CommentTweetPage(): ReactElement {
   const holders = useComposerHolders();
   const argument = useRouteArgument<unknown>('id');
   const parameter = useRouteParameters()['id'];
-  const [controller] = useState(() => new CustomSocialTextEditingController());
+  const controller = useOwnHolder(() => new CustomSocialTextEditingController());
   const effects = useComposerEffects(controller);
-  const [flow] = useState(() => new CommentTweetFlow(holders, effects));
+  const flow = useOwnHolder(() => new CommentTweetFlow(holders, effects));
   useEffect(() => {
     void flow.open(argument, parameter);
     // The page comments on the post it was opened for.

@@ -8,12 +8,13 @@ import { TweetImageUploader } from '../../components/timeline/TweetImageUploader
 import { useComposerHolders } from '../../components/timeline/composer-holders';
 import { ComposeTweetFlow, POST_TEXT_LIMIT } from '../../viewmodels/tweet-composer';
 import { ComposerScreen, FIELD_GAP, useComposerEffects } from './ComposerScreen';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 export default observer(function ComposeTweetPage(): ReactElement {
   const holders = useComposerHolders();
   const [controller] = useState(() => CustomSocialTextEditingController.forPosts());
   const effects = useComposerEffects(controller);
-  const [flow] = useState(() => new ComposeTweetFlow(holders, effects));
+  const flow = useOwnHolder(() => new ComposeTweetFlow(holders, effects));
   useEffect(() => {
     flow.open();
     return () => flow.close();

@@ -10,6 +10,7 @@ import { useComposerHolders } from '../../components/timeline/composer-holders';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { EditTweetFlow, POST_TEXT_LIMIT } from '../../viewmodels/tweet-composer';
 import { ComposerScreen, FIELD_GAP, useComposerEffects } from './ComposerScreen';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 export default observer(function EditTweetPage(): ReactElement {
   const holders = useComposerHolders();
@@ -17,7 +18,7 @@ export default observer(function EditTweetPage(): ReactElement {
   const argument = useRouteArgument<unknown>('id');
   const [controller] = useState(() => CustomSocialTextEditingController.forPosts());
   const effects = useComposerEffects(controller);
-  const [flow] = useState(() => new EditTweetFlow(holders, effects));
+  const flow = useOwnHolder(() => new EditTweetFlow(holders, effects));
   useEffect(() => {
     let live = true;
     void flow.open(parameter, argument).then((text) => {

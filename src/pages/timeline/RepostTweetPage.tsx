@@ -10,6 +10,7 @@ import { useComposerHolders } from '../../components/timeline/composer-holders';
 import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { POST_TEXT_LIMIT, RepostTweetFlow } from '../../viewmodels/tweet-composer';
 import { CARD_GAP, ComposerScreen, FIELD_GAP, useComposerEffects } from './ComposerScreen';
+import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 export default observer(function RepostTweetPage(): ReactElement {
   const holders = useComposerHolders();
@@ -17,7 +18,7 @@ export default observer(function RepostTweetPage(): ReactElement {
   const parameter = useRouteParameters()['id'];
   const [controller] = useState(() => CustomSocialTextEditingController.forPosts());
   const effects = useComposerEffects(controller);
-  const [flow] = useState(() => new RepostTweetFlow(holders, effects));
+  const flow = useOwnHolder(() => new RepostTweetFlow(holders, effects));
   useEffect(() => {
     void flow.open(argument, parameter);
     return () => flow.close();

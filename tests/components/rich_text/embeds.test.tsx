@@ -5,6 +5,7 @@
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../../src/app/app-context';
+import { ControllerRegistry } from '../../../src/app/controller-registry';
 import { createQuillEditor } from '../../../src/components/rich_text/quill-setup';
 import { RichTextController } from '../../../src/components/rich_text/rich-text-controller';
 import { registerEmbedHost } from '../../../src/components/rich_text/editor-embeds';
@@ -16,6 +17,7 @@ import { QuillUtils } from '../../../src/models/rich_text/quill-utils';
 import { RichTextCourse, RichTextCourseType } from '../../../src/models/rich_text/rich-text-course';
 import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
 import { GalleryAsset } from '../../../src/platform/gallery';
+import { CommunitiesController } from '../../../src/viewmodels/communities-controller';
 import { CARD_TEXTS, RichTextCourseCard } from '../../../src/viewmodels/rich-text-course-card';
 import { LoadStatus as CardStatus } from '../../../src/viewmodels/load-status';
 import { communityState } from '../../../server/domains/community';
@@ -26,6 +28,8 @@ const env = sharedTestServer();
 beforeAll(() => {
   // The cards and tiles in the editor talk to the development server.
   vi.spyOn(AppContext, 'lorviService', 'get').mockImplementation(() => env.service);
+  // A course card in a body reads the memberships, as the app's registered communities hold them.
+  ControllerRegistry.lazyPut(CommunitiesController, () => new CommunitiesController(() => env.service));
   Range.prototype.getBoundingClientRect = () => new DOMRect();
   Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
 });
