@@ -8,7 +8,7 @@ import type { Course, CourseAlbum } from '../../models/course';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import type { CourseJoinGate } from '../../viewmodels/course-join-gate';
 import { albumJoinIds, isMemberOfAlbum, isMemberOfCourse } from '../../viewmodels/course-membership';
-import { useViewModel, type ViewModelStore, useOwnHolder } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel, type ViewModelStore } from '../../viewmodels/view-model-provider';
 import { useCoinStore } from '../payment/coin-store';
 
 export interface CourseGate {

@@ -16,7 +16,7 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { AnswerSheetFlow } from '../../viewmodels/answer-sheet-flow';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
 import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../viewmodels/comment-view-model';
-import { useViewModel, useOwnHolder } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';

@@ -22,7 +22,7 @@ import { AlbumCoursesState, albumIdOf } from '../../viewmodels/album-courses';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { CommunityHottestViewModel } from '../../viewmodels/community-hottest-view-model';
 import { coursePlayerController } from '../../viewmodels/course-playback-bindings';
-import { useViewModel, useOwnHolder } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';

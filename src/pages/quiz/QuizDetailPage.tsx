@@ -24,7 +24,7 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
 import { QuizDetailFlow, type QuizDetailStart } from '../../viewmodels/quiz-detail-flow';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModel, useOwnHolder } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { ExpandCollapseHandler, ExpandCollapseState } from '../../widgets/ExpandCollapseHandler';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';

@@ -15,7 +15,7 @@ import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { QuizSearchFlow } from '../../viewmodels/quiz-search-flow';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
-import { useViewModel, useOwnHolder } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { Touchable } from '../../widgets/Touchable';
