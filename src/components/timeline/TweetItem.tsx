@@ -17,7 +17,7 @@ import { ResponseValidator } from '../../services/response-validator';
 import { afterNextFrame } from '../../utils/after-frame';
 import { DateTimeUtils } from '../../utils/date-time-utils';
 import { LorviIcon } from '../../widgets/LorviIcon';
-import { RowPicture, styleClasses } from '../../widgets/row-looks';
+import { boxLooks, looksClass, RowPicture, styleClasses } from '../../widgets/row-looks';
 import { Spinner } from '../../widgets/Spinner';
 import { S } from '../../i18n/s';
 import { avatarOf, useTweetViewModel } from './timeline-holders';
@@ -82,10 +82,10 @@ const css = styleClasses('tweet', {
 
 function Avatar({ url, size, onTap, label }: { url: string; size: number; onTap?: () => void; label?: string }): ReactElement {
   const picture = <RowPicture url={url} width={size} height={size} shape="circle" fit="cover" />;
-  const box = { width: size, height: size };
-  if (!onTap) return <span className={css.circle} style={box}>{picture}</span>;
+  const box = looksClass(boxLooks({ width: size, height: size }));
+  if (!onTap) return <span className={`${css.circle} ${box}`}>{picture}</span>;
   return (
-    <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton}`} style={box}>
+    <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton} ${box}`}>
       {picture}
     </button>
   );
