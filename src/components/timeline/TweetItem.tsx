@@ -196,22 +196,25 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
   useEffect(() => {
     shownRef.current = true;
     // After the view's first frame, in a task of its own: a fling draws a row or two in each frame,
-    // which then does not carry their requests too.
-    const cancel = isSearchResult
-      ? undefined
-      : afterNextFrame(() => {
-          if (!author) {
-            // Asked once per author for every list: a row drawn again reads what its first view fetched.
-            const held = tweets.authorOf(tweet.creatorId);
-            if (held) setAuthor(held);
-            else
-              void tweets.fetchAuthor(tweet.creatorId).then((response) => {
-                if (shownRef.current && ResponseValidator.check(response) && response.data) setAuthor(response.data);
-              });
-          }
-          // An original fetched for an earlier view of the post (a list scrolled back) is not asked again.
-          if (tweet.retweetId > 0 && !tweets.originalFetched(tweet.retweetId)) fetchSource();
-        });
+    // which then does not carry their requests too. A view with its author and without an original to
+    // ask for (most rows of a feed) has nothing to wait for.
+    const waiting = !author || (tweet.retweetId > 0 && !tweets.originalFetched(tweet.retweetId));
+    const cancel =
+      isSearchResult || !waiting
+        ? undefined
+        : afterNextFrame(() => {
+            if (!author) {
+              // Asked once per author for every list: a row drawn again reads what its first view fetched.
+              const held = tweets.authorOf(tweet.creatorId);
+              if (held) setAuthor(held);
+              else
+                void tweets.fetchAuthor(tweet.creatorId).then((response) => {
+                  if (shownRef.current && ResponseValidator.check(response) && response.data) setAuthor(response.data);
+                });
+            }
+            // An original fetched for an earlier view of the post (a list scrolled back) is not asked again.
+            if (tweet.retweetId > 0 && !tweets.originalFetched(tweet.retweetId)) fetchSource();
+          });
     return () => {
       shownRef.current = false;
       cancel?.();
