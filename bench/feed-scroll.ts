@@ -37,7 +37,11 @@ async function main(): Promise<void> {
       // whole page in the page's own thread, which would be counted as the app's work.
       const scroller = await feed.elementHandle();
       if (!scroller) throw new Error('the recommended feed is not on the page');
-      runs.push(await tripRun(bench, scroller, ROW, { step, back: true, page: 20, most: TRIP_MOST }));
+      const run = await tripRun(bench, scroller, ROW, { step, back: true, page: 20, most: TRIP_MOST });
+      runs.push(run);
+      // Each run's ratios as it ends: a whole trip takes minutes, and a run that breaks off loses only itself.
+      const { app, bare } = run.figures;
+      console.error(`  run ${runs.length}: frame rate ${(app.fps / bare.fps).toFixed(2)}×, main thread ${(app.mainMs / bare.mainMs).toFixed(2)}×, end-to-top step ${app.stepRatio.toFixed(2)}, ${app.mostRows} rows drawn`);
     }
     console.log(`posts on the server: ${POSTS}; flung to the end and back at ${step} px a frame`);
     console.log(`single-post requests in ${RUNS} runs (each run a fresh page): ${singles.length}, for ${new Set(singles).size} posts`);

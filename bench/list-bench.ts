@@ -17,6 +17,8 @@ import { startServer } from '../server/server';
 
 const repo = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = Number(process.env.LORVI_BENCH_CPU ?? 4);
+/** `LORVI_BENCH_MINIFY=0` builds the app and the bare list unminified, for a profile that names functions. */
+const MINIFY = process.env.LORVI_BENCH_MINIFY !== '0';
 /** The rows a phone screen can show with the list's overscan, with room to spare. */
 export const ROW_BOUND = 40;
 /** Runs of each list, app and bare list side by side in each. */
@@ -58,7 +60,7 @@ async function bundleBareList(): Promise<string> {
     configFile: false,
     logLevel: 'warn',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: { write: false, minify: true, lib: { entry: join(repo, 'bench/bare-list.ts'), formats: ['iife'], name: 'lorviBareList', fileName: 'bare-list' } },
+    build: { write: false, minify: MINIFY, lib: { entry: join(repo, 'bench/bare-list.ts'), formats: ['iife'], name: 'lorviBareList', fileName: 'bare-list' } },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const chunk = outputs.flatMap((o) => o.output).find((item) => item.type === 'chunk');
@@ -74,7 +76,7 @@ export async function openListBench(options: { name: string; phone: string; seed
   process.env.VITE_LORVI_API_BASE = api.url;
   process.env.VITE_LORVI_WEBAPP_BASE = `${api.url}/webapp`;
   process.env.VITE_LORVI_CREDIT_BASE = `${api.url}/credits`;
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: MINIFY } });
   const bareListCode = await bundleBareList();
   const app = await serve(outDir);
   const user = await signInByPhone(api.url, options.phone);

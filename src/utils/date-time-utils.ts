@@ -45,8 +45,27 @@ type Pattern = 'YYYY-MM-DD HH:mm:ss' | 'YYYY-MM-DD HH:mm' | 'YYYY-MM-DD';
 /** A number written with at least two digits: 7 as "07". */
 export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
+/**
+ * The texts already written, by pattern and date-time text: a long list writes the date of every row
+ * it draws, again each time a row scrolls back into view, and reading a date in the local time zone
+ * is the dearest part. Emptied when it grows past `WRITTEN_MOST`.
+ */
+const written = new Map<string, string>();
+const WRITTEN_MOST = 2000;
+
 /** The local date (and time) of a date-time text by the pattern, written out directly: long lists format one per row. */
 function format(text: string | null | undefined, pattern: Pattern): string {
+  if (text === undefined || text === null) return '';
+  const key = `${pattern}|${text}`;
+  const known = written.get(key);
+  if (known !== undefined) return known;
+  const result = writeOut(text, pattern);
+  if (written.size >= WRITTEN_MOST) written.clear();
+  written.set(key, result);
+  return result;
+}
+
+function writeOut(text: string, pattern: Pattern): string {
   const date = parseDateTime(text);
   if (!date) return '';
   const day = `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;

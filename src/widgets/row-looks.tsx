@@ -67,6 +67,30 @@ export function scopedClass(prefix: string, inner: string, body: string): string
   return name;
 }
 
+const looks = new Map<string, string>();
+
+/**
+ * The class of one body of declarations, written the first time it is asked for: for looks worked
+ * out from numbers (a box's size and place) that many rows repeat, which a row then sets as a class
+ * rather than property by property. The body is made of the app's own values, never of outside text.
+ *
+ *   <span className={looksClass(`width:${size}px;height:${size}px`)} />
+ */
+export function looksClass(body: string): string {
+  let name = looks.get(body);
+  if (name === undefined) {
+    name = styleClasses('lorvi-looks', { p: body }).p;
+    looks.set(body, name);
+  }
+  return name;
+}
+
+/** The declarations of a box's size and corners, the numbers in px. */
+export function boxLooks({ width, height, radius }: { width?: number; height?: number; radius?: number | string }): string {
+  const px = (value: number | string) => (typeof value === 'number' ? `${value}px` : value);
+  return `${width === undefined ? '' : `width:${px(width)};`}${height === undefined ? '' : `height:${px(height)};`}${radius === undefined ? '' : `border-radius:${px(radius)}`}`;
+}
+
 const pictureClasses = new Map<string, string>();
 
 /** How a picture fills its element: whole inside it (`image`) or covering it (`cover`). */
@@ -166,8 +190,7 @@ export function RowPicture(props: LorviNetworkImageProps): ReactElement {
       aria-hidden={alt ? undefined : true}
       data-url={url}
       data-load-state="completed"
-      className={`${css.box} ${pictureClass(source.src, fit === 'cover' ? 'cover' : 'image')}`}
-      style={{ width, height, borderRadius: shape === 'circle' ? '50%' : radius }}
+      className={`${css.box} ${looksClass(boxLooks({ width, height, radius: shape === 'circle' ? '50%' : radius }))} ${pictureClass(source.src, fit === 'cover' ? 'cover' : 'image')}`}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pictureClass, RowPicture, styleClasses, tintedIcon, tintedIconClass } from '../../src/widgets/row-looks';
+import { boxLooks, looksClass, pictureClass, RowPicture, styleClasses, tintedIcon, tintedIconClass } from '../../src/widgets/row-looks';
 import { assetUrl } from '../../src/widgets/assets';
 import { nextTask } from '../helpers/waits';
 
@@ -18,6 +18,15 @@ describe('the looks of list rows', () => {
     expect(css.title).not.toBe(css.note);
     expect(ruleOf(css.title)).toContain('font-size: 16px');
     expect(ruleOf(css.note)).toContain('color: red');
+  });
+
+  it('gives the same looks one class, and writes a box of px and corners whole', () => {
+    const round = looksClass(boxLooks({ width: 30, height: 30, radius: '50%' }));
+    expect(looksClass('width:30px;height:30px;border-radius:50%')).toBe(round);
+    expect(ruleOf(round)).toMatch(/width: 30px; height: 30px; border-radius: 50%/);
+    const placed = looksClass(`left:0px;${boxLooks({ width: 168.5, radius: '4px 0 0 4px' })}`);
+    expect(placed).not.toBe(round);
+    expect(ruleOf(placed)).toMatch(/left: 0px; width: 168.5px; border-radius: 4px 0(px)? 0(px)? 4px/);
   });
 
   it('paints a picture by one rule per address and use, its address kept inside the rule', () => {

@@ -2,11 +2,11 @@
 // images-arrangement.ts, each a network picture cropped to its box; a tap opens the viewer over all
 // of the post's pictures at the tapped one.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { AppTheme } from '../../app/theme';
 import type { TweetAttachment } from '../../models/tweet';
 import { TextUtils } from '../../utils/text-utils';
-import { RowPicture, styleClasses } from '../../widgets/row-looks';
+import { boxLooks, looksClass, RowPicture, styleClasses } from '../../widgets/row-looks';
 import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
 import { previewImages, type PreviewImages } from './image-preview';
 
@@ -31,7 +31,8 @@ function radiusOf([tl, tr, br, bl]: PictureBox['corners']): string {
 }
 
 export function TweetImagesLayout({ images, width, preview = previewImages }: TweetImagesLayoutProps): ReactElement | null {
-  const w = blockWidth(width, typeof window === 'undefined' ? 0 : window.innerWidth);
+  // The screen's width only when the block's is unknown: reading it lays out the page first.
+  const w = width > 0 ? width : blockWidth(width, typeof window === 'undefined' ? 0 : window.innerWidth);
   const arrangement = arrangePictures(images.length, w);
   if (arrangement.boxes.length === 0) return null;
   const urls = images.map((image) => image.url);
@@ -39,15 +40,15 @@ export function TweetImagesLayout({ images, width, preview = previewImages }: Tw
     <div data-testid="tweet-images" className={css.block} style={{ width: arrangement.width, height: arrangement.height }}>
       {arrangement.boxes.map((box) => {
         const image = images[box.index];
-        const style: CSSProperties = { left: box.x, top: box.y, width: box.width, height: box.height, borderRadius: radiusOf(box.corners) };
+        // The boxes of every block of a kind and width are the same: each is a shared class.
+        const place = looksClass(`left:${box.x}px;top:${box.y}px;${boxLooks({ width: box.width, height: box.height, radius: radiusOf(box.corners) })}`);
         return (
           <button
             key={box.index}
             type="button"
             aria-label={`图片 ${box.index + 1}`}
             data-picture={box.index}
-            className={css.box}
-            style={style}
+            className={`${css.box} ${place}`}
             onClick={(event) => {
               event.stopPropagation();
               preview(urls, box.index);
@@ -95,7 +96,7 @@ export function useMeasuredWidth<T extends HTMLElement>(kind: string, estimate?:
 export function FramedTweetImages({ images, marginTop, preview }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages }): ReactElement {
   const [ref, available] = useMeasuredWidth<HTMLDivElement>('framed');
   return (
-    <div ref={ref} style={{ marginTop }}>
+    <div ref={ref} className={looksClass(`margin-top:${marginTop}px`)}>
       <div className={css.frame}>
         {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} />}
       </div>
@@ -112,7 +113,7 @@ export function BareTweetImages({ images, marginTop, inset, preview }: { images:
   const [ref, available] = useMeasuredWidth<HTMLDivElement>('bare', () => Math.round((lastWidths.get('framed') ?? 0) - inset));
   if (images.length === 0) return null;
   return (
-    <div ref={ref} style={{ marginTop }}>
+    <div ref={ref} className={looksClass(`margin-top:${marginTop}px`)}>
       {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} />}
     </div>
   );

@@ -17,7 +17,7 @@ import { ResponseValidator } from '../../services/response-validator';
 import { afterNextFrame } from '../../utils/after-frame';
 import { DateTimeUtils } from '../../utils/date-time-utils';
 import { LorviIcon } from '../../widgets/LorviIcon';
-import { RowPicture, styleClasses } from '../../widgets/row-looks';
+import { boxLooks, looksClass, RowPicture, styleClasses } from '../../widgets/row-looks';
 import { Spinner } from '../../widgets/Spinner';
 import { S } from '../../i18n/s';
 import { avatarOf, useTweetViewModel } from './timeline-holders';
@@ -82,10 +82,10 @@ const css = styleClasses('tweet', {
 
 function Avatar({ url, size, onTap, label }: { url: string; size: number; onTap?: () => void; label?: string }): ReactElement {
   const picture = <RowPicture url={url} width={size} height={size} shape="circle" fit="cover" />;
-  const box = { width: size, height: size };
-  if (!onTap) return <span className={css.circle} style={box}>{picture}</span>;
+  const box = looksClass(boxLooks({ width: size, height: size }));
+  if (!onTap) return <span className={`${css.circle} ${box}`}>{picture}</span>;
   return (
-    <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton}`} style={box}>
+    <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton} ${box}`}>
       {picture}
     </button>
   );
@@ -196,22 +196,25 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
   useEffect(() => {
     shownRef.current = true;
     // After the view's first frame, in a task of its own: a fling draws a row or two in each frame,
-    // which then does not carry their requests too.
-    const cancel = isSearchResult
-      ? undefined
-      : afterNextFrame(() => {
-          if (!author) {
-            // Asked once per author for every list: a row drawn again reads what its first view fetched.
-            const held = tweets.authorOf(tweet.creatorId);
-            if (held) setAuthor(held);
-            else
-              void tweets.fetchAuthor(tweet.creatorId).then((response) => {
-                if (shownRef.current && ResponseValidator.check(response) && response.data) setAuthor(response.data);
-              });
-          }
-          // An original fetched for an earlier view of the post (a list scrolled back) is not asked again.
-          if (tweet.retweetId > 0 && !tweets.originalFetched(tweet.retweetId)) fetchSource();
-        });
+    // which then does not carry their requests too. A view with its author and without an original to
+    // ask for (most rows of a feed) has nothing to wait for.
+    const waiting = !author || (tweet.retweetId > 0 && !tweets.originalFetched(tweet.retweetId));
+    const cancel =
+      isSearchResult || !waiting
+        ? undefined
+        : afterNextFrame(() => {
+            if (!author) {
+              // Asked once per author for every list: a row drawn again reads what its first view fetched.
+              const held = tweets.authorOf(tweet.creatorId);
+              if (held) setAuthor(held);
+              else
+                void tweets.fetchAuthor(tweet.creatorId).then((response) => {
+                  if (shownRef.current && ResponseValidator.check(response) && response.data) setAuthor(response.data);
+                });
+            }
+            // An original fetched for an earlier view of the post (a list scrolled back) is not asked again.
+            if (tweet.retweetId > 0 && !tweets.originalFetched(tweet.retweetId)) fetchSource();
+          });
     return () => {
       shownRef.current = false;
       cancel?.();
