@@ -4,6 +4,7 @@
 // from `#rich-text-editor?keyboard=<height>` or `window.__keyboard(height)`.
 
 import { StrictMode } from 'react';
+import { ControllerRegistry } from '../../../src/app/controller-registry';
 import { RichTextController } from '../../../src/components/rich_text/rich-text-controller';
 import { RichTextContentView, RichTextDocumentView } from '../../../src/components/rich_text/RichTextDocumentView';
 import { RichTextKeyboardToolbar } from '../../../src/components/rich_text/RichTextKeyboardToolbar';
@@ -12,6 +13,7 @@ import ModalHost from '../../../src/dialogs/ModalHost';
 import { QuillData } from '../../../src/models/rich_text/quill-data';
 import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
 import { keyboard } from '../../../src/platform/keyboard';
+import { CommunitiesController } from '../../../src/viewmodels/communities-controller';
 
 declare global {
   interface Window {
@@ -34,11 +36,19 @@ function pageDocument(): RichTextDocument {
   return RichTextDocument.empty();
 }
 
+// A course card in a body reads the memberships from the communities the app always registers.
+function registerCommunities(): void {
+  if (!ControllerRegistry.isRegistered(CommunitiesController)) {
+    ControllerRegistry.lazyPut(CommunitiesController, ({ api }) => new CommunitiesController(api));
+  }
+}
+
 const recordLink = (url: string) => {
   (window.__openedLinks ??= []).push(url);
 };
 
 export function editorView() {
+  registerCommunities();
   const controller = new RichTextController(pageDocument());
   window.__richText = controller;
   window.__keyboard = (height) => keyboard.simulate(height);
@@ -59,6 +69,7 @@ export function editorView() {
 }
 
 export function documentView() {
+  registerCommunities();
   const doc = window.__doc;
   // `?opener=system` leaves links to the app's own opener instead of recording them.
   const onOpenLink = hashParam('opener') === 'system' ? undefined : recordLink;
