@@ -136,13 +136,13 @@ test('the full-screen course video answers taps, a long press at 2.5 times and a
   await page.mouse.up();
   await expect.poll(() => videoTime(page), { timeout: 5000 }).toBeGreaterThan(2.5);
 
-  // A tap shows the controls; on a busy machine the seek's wait may have shown them already, or the
-  // 5 s tick hidden them again before they are looked for.
+  // A tap shows the controls, with the title's marquee; on a busy machine the seek's wait may have
+  // shown them already, or the 5 s tick hidden them again before they are looked for.
   await expect(async () => {
     if ((await page.getByRole('button', { name: '横屏' }).count()) === 0) await page.mouse.click(cx, cy);
     await expect(page.getByRole('button', { name: '横屏' })).toBeVisible({ timeout: 1500 });
+    await expect(page.getByTestId('marquee')).toContainText('直播回放', { timeout: 1500 });
   }).toPass({ timeout: 15_000 });
-  await expect(page.getByTestId('marquee')).toContainText('直播回放');
   await page.screenshot({ path: `${shots}/full-screen-video.png` });
 });
 
