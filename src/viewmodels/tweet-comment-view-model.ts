@@ -8,7 +8,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { BaseResponse, Pagination } from '../models/base-response';
 import type { TweetComment } from '../models/tweet';
 import type { LorviService } from '../services/lorvi-service';
-import { isGone, ObservableLru, ORIGINALS_KEPT } from './tweet-view-model';
+import { FetchOncePerKey, ObservableLru, ORIGINALS_KEPT } from './tweet-view-model';
 
 export type TweetCommentService = Pick<LorviService, 'getTweetComments' | 'getTweetComment' | 'deleteTweetComment'>;
 
@@ -31,8 +31,8 @@ export class TweetCommentViewModel {
    * that failed without the server saying the comment is gone is asked again.
    */
   readonly listed = new ObservableLru<number, TweetComment>(ORIGINALS_KEPT);
-  private readonly commentFetches = new Map<number, Promise<void>>();
-  private readonly listFetches = new Map<number, Promise<void>>();
+  private readonly commentFetches = new FetchOncePerKey<number, BaseResponse<TweetComment>>();
+  private readonly listFetches = new FetchOncePerKey<number, BaseResponse<Pagination<TweetComment>>>();
 
   private service(): TweetCommentService {
     return this.api();
@@ -103,29 +103,19 @@ export class TweetCommentViewModel {
    * A comment a list's row draws, fetched once per id (and patched into its post's list as
    * `refreshTweetComment` does): every later call answers the same fetch. Read it with `commentOf`.
    */
-  fetchComment(tweetId: number | undefined, commentId: number): Promise<void> {
-    let fetching = this.commentFetches.get(commentId);
-    if (!fetching) {
-      fetching = this.refreshTweetComment(tweetId, commentId).then((response) => {
+  async fetchComment(tweetId: number | undefined, commentId: number): Promise<void> {
+    await this.commentFetches.run(commentId, () =>
+      this.refreshTweetComment(tweetId, commentId).then((response) => {
         const comment = response.data;
         if (comment) runInAction(() => this.listed.put(commentId, comment));
-        else if (!isGone(response)) this.commentFetches.delete(commentId);
-      });
-      this.commentFetches.set(commentId, fetching);
-    }
-    return fetching;
+        return response;
+      }),
+    );
   }
 
   /** A post's comments for the lists' rows, fetched once per post as `fetchComment` does. */
-  fetchCommentsOf(tweetId: number): Promise<void> {
-    let fetching = this.listFetches.get(tweetId);
-    if (!fetching) {
-      fetching = this.refreshTweetComments(tweetId).then((response) => {
-        if (!response.data && !isGone(response)) this.listFetches.delete(tweetId);
-      });
-      this.listFetches.set(tweetId, fetching);
-    }
-    return fetching;
+  async fetchCommentsOf(tweetId: number): Promise<void> {
+    await this.listFetches.run(tweetId, () => this.refreshTweetComments(tweetId));
   }
 
   /** A comment as its post's list holds it, else as a list's row fetched it. */

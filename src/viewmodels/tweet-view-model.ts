@@ -82,6 +82,41 @@ export function isGone(response: BaseResponse<unknown>): boolean {
   return response.status === 404 || response.status === 410;
 }
 
+/**
+ * One fetch per key for the rows of long lists: every later call for a key answers its first fetch,
+ * however often its rows are drawn again. Only a fetch that failed without the server saying the
+ * thing is gone is forgotten, so that the row's retry asks again.
+ */
+export class FetchOncePerKey<K, R extends BaseResponse<unknown>> {
+  private readonly fetches = new Map<K, Promise<R>>();
+
+  run(key: K, fetch: () => Promise<R>): Promise<R> {
+    let fetching = this.fetches.get(key);
+    if (!fetching) {
+      fetching = fetch().then((response) => {
+        if (!response.data && !isGone(response)) this.fetches.delete(key);
+        return response;
+      });
+      this.fetches.set(key, fetching);
+    }
+    return fetching;
+  }
+
+  /** Whether the key was asked for (and not forgotten). */
+  has(key: K): boolean {
+    return this.fetches.has(key);
+  }
+
+  /** Lets the key be asked for again. */
+  forget(key: K): void {
+    this.fetches.delete(key);
+  }
+
+  clear(): void {
+    this.fetches.clear();
+  }
+}
+
 export class TweetViewModel {
   /** Its entry in the app's view models (loaded with the screens that use it). */
   static readonly viewModelKey = 'posts';
@@ -97,10 +132,10 @@ export class TweetViewModel {
    * cache, whose 20 entries a long feed passes at once.
    */
   readonly originals = new ObservableLru<number, Tweet>(ORIGINALS_KEPT);
-  private readonly originalFetches = new Map<number, Promise<void>>();
+  private readonly originalFetches = new FetchOncePerKey<number, BaseResponse<Tweet>>();
   /** The authors the lists' rows fetched, by id, each asked once as `originals` are. */
   readonly authors = new ObservableLru<string, User>(ORIGINALS_KEPT);
-  private readonly authorFetches = new Map<string, Promise<BaseResponse<User>>>();
+  private readonly authorFetches = new FetchOncePerKey<string, BaseResponse<User>>();
 
   private service(): TweetService {
     return this.api();
@@ -153,17 +188,8 @@ export class TweetViewModel {
    * member), fetched through the post cache once per id: every later call answers the same fetch.
    * Read it with `originalOf`.
    */
-  fetchOriginal(id: number): Promise<void> {
-    let fetching = this.originalFetches.get(id);
-    if (!fetching) {
-      fetching = this.getTweet(id).then((response) => {
-        if (response.data) return;
-        // A failure the server did not call "gone" may be asked again (the row's retry).
-        if (!isGone(response)) this.originalFetches.delete(id);
-      });
-      this.originalFetches.set(id, fetching);
-    }
-    return fetching;
+  async fetchOriginal(id: number): Promise<void> {
+    await this.originalFetches.run(id, () => this.getTweet(id));
   }
 
   /** Whether the original's one fetch has answered with the post (or its absence). */
@@ -288,7 +314,7 @@ export class TweetViewModel {
     for (const id of this.originals.keys()) {
       if (this.originals.get(id)?.creatorId !== userId) continue;
       this.originals.remove(id);
-      this.originalFetches.delete(id);
+      this.originalFetches.forget(id);
     }
   }
 
@@ -298,17 +324,13 @@ export class TweetViewModel {
    * Read it with `authorOf`.
    */
   fetchAuthor(userId: string): Promise<BaseResponse<User>> {
-    let fetching = this.authorFetches.get(userId);
-    if (!fetching) {
-      fetching = this.getTweeter(userId).then((response) => {
+    return this.authorFetches.run(userId, () =>
+      this.getTweeter(userId).then((response) => {
         const user = response.data;
         if (user) runInAction(() => this.authors.put(userId, user));
-        else if (!isGone(response)) this.authorFetches.delete(userId);
         return response;
-      });
-      this.authorFetches.set(userId, fetching);
-    }
-    return fetching;
+      }),
+    );
   }
 
   /** A fetched author: the cache's copy, else the one kept for the lists' rows. */
