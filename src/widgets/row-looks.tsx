@@ -67,7 +67,17 @@ export function scopedClass(prefix: string, inner: string, body: string): string
   return name;
 }
 
-const looks = new Map<string, string>();
+const sharedClasses = new Map<string, string>();
+
+/** The class of a rule body, written under a fresh name the first time the body is asked for. */
+function sharedClass(prefix: string, body: string): string {
+  let name = sharedClasses.get(body);
+  if (name === undefined) {
+    name = styleClasses(prefix, { p: body }).p;
+    sharedClasses.set(body, name);
+  }
+  return name;
+}
 
 /**
  * The class of one body of declarations, written the first time it is asked for: for looks worked
@@ -77,12 +87,7 @@ const looks = new Map<string, string>();
  *   <span className={looksClass(`width:${size}px;height:${size}px`)} />
  */
 export function looksClass(body: string): string {
-  let name = looks.get(body);
-  if (name === undefined) {
-    name = styleClasses('lorvi-looks', { p: body }).p;
-    looks.set(body, name);
-  }
-  return name;
+  return sharedClass('lorvi-looks', body);
 }
 
 /** The declarations of a box's size and corners, the numbers in px. */
@@ -90,8 +95,6 @@ export function boxLooks({ width, height, radius }: { width?: number; height?: n
   const px = (value: number | string) => (typeof value === 'number' ? `${value}px` : value);
   return `${width === undefined ? '' : `width:${px(width)};`}${height === undefined ? '' : `height:${px(height)};`}${radius === undefined ? '' : `border-radius:${px(radius)}`}`;
 }
-
-const pictureClasses = new Map<string, string>();
 
 /** How a picture fills its element: whole inside it (`image`) or covering it (`cover`). */
 export type PictureUse = 'image' | 'cover';
@@ -103,13 +106,7 @@ function pictureOf(url: string, use: PictureUse): string {
 
 /** The class of a picture painted by a rule, written the first time the address is asked for. */
 export function pictureClass(url: string, use: PictureUse): string {
-  const key = `${use} ${url}`;
-  let name = pictureClasses.get(key);
-  if (name === undefined) {
-    name = styleClasses(`lorvi-${use}`, { p: `background:${pictureOf(url, use)}` }).p;
-    pictureClasses.set(key, name);
-  }
-  return name;
+  return sharedClass(`lorvi-${use}`, `background:${pictureOf(url, use)}`);
 }
 
 /** A colour as the theme writes one: a hex, `rgb()`/`rgba()` or a keyword, nothing that could end a rule or an attribute. */
