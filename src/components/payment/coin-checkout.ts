@@ -5,14 +5,13 @@
 //   checkout.payProduct({ price: priceOf(product.price).times(years), productId, quantity: years, onPaid });
 //   checkout.payTip({ opponentId: author.id, ownAnswer, title: s.dialog_title_bonus });
 
-import { useState } from 'react';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import { overlayStack } from '../../dialogs/overlay-stack';
 import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { OrderViewModel } from '../../viewmodels/order-view-model';
 import { CoinCheckout, type CheckoutEffects, type PaySheets } from '../../viewmodels/pay-checkout';
-import { ViewModelProvider, type ViewModelStore } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, ViewModelProvider, type ViewModelStore } from '../../viewmodels/view-model-provider';
 import { useCoinStore } from './coin-store';
 
 export const checkoutEffects: CheckoutEffects = {
@@ -35,6 +34,5 @@ export function createCoinCheckout(store: ViewModelStore = ViewModelProvider.roo
 /** The screen's checkout, made once for it. */
 export function useCoinCheckout(): CoinCheckout {
   const store = useCoinStore();
-  const [checkout] = useState(() => createCoinCheckout(store));
-  return checkout;
+  return useOwnHolder(() => createCoinCheckout(store));
 }
