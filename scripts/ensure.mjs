@@ -1,6 +1,6 @@
 // Installs what a fresh clone is missing: the npm packages, and for the browser tests Debian's
 // Chromium with the CJK and emoji fonts (only when running as root, as on CI; otherwise it says what to install).
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
@@ -9,8 +9,18 @@ function run(cmd) {
   execSync(cmd, { stdio: 'inherit' });
 }
 
+/**
+ * Installs the packages when there are none, or when the lock file changed after they were installed
+ * (a pull that moved a version): npm writes node_modules/.package-lock.json at every install.
+ */
 export function ensureNodeModules() {
-  if (!existsSync('node_modules/.package-lock.json')) run('npm ci --no-audit --no-fund');
+  const installed = 'node_modules/.package-lock.json';
+  if (!existsSync(installed)) {
+    run('npm ci --no-audit --no-fund');
+  } else if (statSync('package-lock.json').mtimeMs > statSync(installed).mtimeMs) {
+    console.log('package-lock.json changed since the packages were installed: installing them again.');
+    run('npm ci --no-audit --no-fund');
+  }
 }
 
 const debianPackages = ['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'];

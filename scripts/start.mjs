@@ -2,6 +2,7 @@
 // `npm run start:lan` (or LORVI_LAN=1 npm start) binds both to every address and prints the LAN
 // address, for a phone on the same network (a browser there, or the phone app's debug build).
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { ensureNodeModules } from './ensure.mjs';
 
@@ -33,14 +34,39 @@ const env = {
   VITE_LORVI_CREDIT_BASE: process.env.VITE_LORVI_CREDIT_BASE ?? `${apiBase}/credits`,
 };
 
+/** Whether a port can be listened on at `host`; a taken port is named before anything starts. */
+function portFree(port, listenHost) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port: Number(port), host: listenHost }, () => probe.close(() => resolve(true)));
+  });
+}
+
+const wanted = [[appPort, 'the app', 'LORVI_APP_PORT']];
+if (!process.env.VITE_LORVI_API_BASE) wanted.unshift([serverPort, 'the development server', 'LORVI_SERVER_PORT']);
+for (const [port, what, variable] of wanted) {
+  if (!(await portFree(port, lan ? '0.0.0.0' : 'localhost'))) {
+    console.error(`Port ${port} (${what}) is taken by another program: stop it, or choose another port with ${variable}=N npm start.`);
+    process.exit(1);
+  }
+}
+
+// Each child leads a process group of its own (npx, and what npx starts under it), so that stopping
+// the group stops all of it, whatever ended this script.
 const children = [];
+const launch = (args, stdio) => {
+  const child = spawn('npx', args, { stdio, env, detached: true });
+  children.push(child);
+  return child;
+};
 if (!process.env.VITE_LORVI_API_BASE) {
-  children.push(spawn('npx', ['tsx', 'server/main.ts', '--port', serverPort, ...(lan ? ['--lan'] : [])], { stdio: 'inherit', env }));
+  launch(['tsx', 'server/main.ts', '--port', serverPort, ...(lan ? ['--lan'] : [])], 'inherit');
 }
 const viteHost = lan ? ['--host', '0.0.0.0'] : [];
-children.push(spawn('npx', ['vite', '--port', appPort, '--strictPort', ...viteHost], { stdio: ['inherit', 'ignore', 'inherit'], env }));
+launch(['vite', '--port', appPort, '--strictPort', ...viteHost], ['inherit', 'ignore', 'inherit']);
 
-setTimeout(() => {
+const banner = setTimeout(() => {
   console.log(`\n  Lorvi is running: open http://localhost:${appPort}/ (a phone-sized window works best)`);
   if (lan) {
     console.log(`  On the LAN: http://${host}:${appPort}/`);
@@ -49,10 +75,45 @@ setTimeout(() => {
   if (!process.env.VITE_LORVI_API_BASE) console.log(`  Development server: ${apiBase} (SMS codes are printed here)\n`);
 }, 1500);
 
-function stop() {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(0);
+function stopChildren() {
+  for (const child of children) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // The group is gone already.
+    }
+  }
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) child.on('exit', (code) => { if (code) stop(); });
+
+let stopping = false;
+function stop(status) {
+  if (stopping) return;
+  stopping = true;
+  clearTimeout(banner);
+  stopChildren();
+  process.exit(status);
+}
+// A terminal's Ctrl-C, a `kill`, a closed terminal: each stops both children and then this script.
+process.on('SIGINT', () => stop(130));
+process.on('SIGTERM', () => stop(143));
+process.on('SIGHUP', () => stop(129));
+// npm, which ran this script, may be stopped without passing the signal on: when it is gone, stop too.
+const parent = process.ppid;
+setInterval(() => {
+  try {
+    process.kill(parent, 0);
+  } catch {
+    stop(143);
+  }
+}, 1000).unref();
+// Whatever else ends this script (an error of its own) still takes the children with it.
+process.on('exit', stopChildren);
+// A child that stops by itself (a port taken after all, a crash) stops the other one, with its status.
+for (const child of children) {
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`\n${child === children.at(-1) ? 'The app (Vite)' : 'The development server'} stopped${code !== null ? ` with status ${code}` : ` by ${signal}`}; stopping the rest.`);
+    stop(code || 1);
+  });
+}

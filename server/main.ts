@@ -21,5 +21,9 @@ if (latencyMs === undefined) {
 
 const lan = args.includes('--lan');
 
-const server = await startServer(port, { verbose: !quiet, latencyMs, lan });
+const server = await startServer(port, { verbose: !quiet, latencyMs, lan }).catch((error: NodeJS.ErrnoException) => {
+  const why = error.code === 'EADDRINUSE' ? `port ${port} is taken by another program` : error.message;
+  console.error(`[dev-server] Cannot listen on port ${port}: ${why}. Stop that program, or pick another port with --port N (or LORVI_SERVER_PORT).`);
+  process.exit(1);
+});
 console.log(`[dev-server] Lorvi development server on ${server.url}${latencyMs > 0 ? `, answering after ${latencyMs} ms` : ''}`);

@@ -14,9 +14,10 @@ export interface RunningServer {
 
 export function startServer(port = 0, options: ServerOptions = {}): Promise<RunningServer> {
   const { app, store } = createApp(options);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     // On the LAN it listens on every address, so that a phone on the same network reaches it.
     const server = serve({ fetch: app.fetch, port, hostname: options.lan ? '0.0.0.0' : 'localhost' }, (info: AddressInfo) => {
+      server.off('error', reject);
       resolve({
         url: `http://localhost:${info.port}`,
         port: info.port,
@@ -24,5 +25,7 @@ export function startServer(port = 0, options: ServerOptions = {}): Promise<Runn
         close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });
+    // A port that is taken (or refused) fails the start rather than surfacing as an unhandled error.
+    server.once('error', reject);
   });
 }
