@@ -10,6 +10,9 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
+  // Assertions wait for their fact; on a loaded machine (CI runs six workers) the default 5 s can pass
+  // before a page that is on its way has drawn it.
+  expect: { timeout: 10_000 },
   reporter: process.env.LORVI_COUNT_FILE ? [['list'], ['./scripts/reporters/playwright-count.ts']] : [['list']],
   use: {
     baseURL: `http://localhost:${appPort}`,

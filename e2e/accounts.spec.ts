@@ -76,7 +76,7 @@ test.describe('logging in by phone', () => {
 
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
     await expect(page.getByText('其他方式登录')).toHaveCount(0);
     await shot(page, info, '1-login');
@@ -167,7 +167,7 @@ test.describe('logging in by phone', () => {
   test('refused requests keep what was typed: a malformed number and a code asked for too often', async ({ page, request }) => {
     // The route guard holds other pages until the services are up: start the app first.
     await page.goto('/');
-    await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/#\/login$/);
     await page.getByRole('button', { name: '手机号登录' }).click();
     await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
     await page.getByLabel('手机号').fill('12');
@@ -191,7 +191,7 @@ test.describe('the signed-in account', () => {
     const user = await serverLogin(request, freshPhone(), '老用户');
     await withStoredSession(page, user);
     await page.goto('/');
-    await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/#\/home$/);
 
     await page.goto('/#/profile');
     await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
@@ -222,7 +222,7 @@ test.describe('the signed-in account', () => {
     await expect(page).toHaveURL(/#\/login$/);
     for (const key of ['access_token', 'user_profile', 'key_refresh_token', 'key_expired_at']) expect(await stored(page, key)).toBeNull();
     await page.reload();
-    await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/#\/login$/);
   });
 
   test('the account is deleted only after the third confirmation, and the session goes with it', async ({ page, request }, info) => {
@@ -232,7 +232,7 @@ test.describe('the signed-in account', () => {
     page.on('request', (r) => r.url().includes('/v2/account/cancel') && cancels.push(r.method()));
     // The route guard holds other pages until the services are up: start the app first.
     await page.goto('/');
-    await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/#\/home$/);
     await page.goto('/#/profile');
     await page.getByRole('button', { name: '注销账户' }).click();
     await expect(page).toHaveURL(/#\/unregister$/);
@@ -268,7 +268,7 @@ test.describe('the signed-in account', () => {
 test.describe('logging in through another app', () => {
   test('Mixin Messenger is offered when installed, launched, and its code logs in', async ({ page }, info) => {
     await page.goto('/harness.html#account-app?mixin=1');
-    await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByText('其他方式登录')).toBeVisible();
     await shot(page, info, '11-login-with-mixin');
     await page.getByText('其他方式登录').click();
@@ -289,7 +289,7 @@ test.describe('logging in through another app', () => {
   test('a Mixin account without a member finishes on the phone login and lands home', async ({ page, request }) => {
     const phone = freshPhone();
     await page.goto('/harness.html#account-app?mixin=1');
-    await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/#\/login$/);
     await page.getByRole('button', { name: 'Mixin 登录' }).click();
     await expect.poll(() => page.evaluate(() => window.accountApp!.opened.length)).toBe(1);
     const tempTokens: string[] = [];
@@ -318,7 +318,7 @@ test.describe('logging in through another app', () => {
 
   test('a WeChat return is used only with the state this app sent, once', async ({ page }) => {
     await page.goto('/harness.html#account-app');
-    await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/#\/login$/);
     // A WeChat account not linked to any member yet: the login goes on to the phone login.
     const wechatCode = `wechat-o-${Date.now()}-${test.info().workerIndex}`;
     const logins: string[] = [];
@@ -338,7 +338,7 @@ test.describe('logging in through another app', () => {
     expect(state).toMatch(/^wechat_/);
     await page.evaluate(() => window.accountApp!.openRoute('/login/phone'));
     await page.evaluate(([code, s]) => window.accountApp!.wechatReturn(code, s), [wechatCode, state]);
-    await expect.poll(() => logins.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => logins.length).toBe(1);
     await expect(page).toHaveURL(/#\/login\/phone$/);
 
     // The same return handed in again is refused: its state was used up.
@@ -352,7 +352,7 @@ test.describe('logging in through another app', () => {
 
 test('the customer-service dialog copies the WeChat account and opens the mail app', async ({ page, context }, info) => {
   await page.goto('/harness.html#account-app');
-  await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/login$/);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
   await page.evaluate(() => window.accountApp!.openWechatHelp());
   const dialog = page.getByRole('dialog', { name: '联系客服' });

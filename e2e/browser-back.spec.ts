@@ -119,7 +119,7 @@ test('a page opened from a sheet stays, and a modal closed by its own button lea
 
 test("a page opened after a sheet closed by its own choice comes back in one step, with what was typed", async ({ page }) => {
   await page.goto('/');
-  await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/login$/);
   await page.getByRole('button', { name: '手机号登录' }).click();
   await page.getByLabel('手机号').fill('135 1234 5678');
   await page.getByRole('button', { name: '选择国家地区码' }).click();

@@ -94,7 +94,7 @@ test('a project is made, checked in today, seen in the calendar and the history,
   await expect(home.getByTestId('check-in-statistics')).toContainText('1🔥累计天数');
   const records = await api<{ date: string; duration: number; pic_ids: string[]; ref_tweet_id: number }[]>(request, member, `/v2/users/me/checkins?from=${today}&to=${today}`);
   expect(records.map((r) => [r.date, r.duration, r.pic_ids.length, r.ref_tweet_id > 0])).toEqual([[today, 50, 1, true]]);
-  await expect(home.getByTestId('check-in-marquee')).toBeVisible({ timeout: 5000 });
+  await expect(home.getByTestId('check-in-marquee')).toBeVisible();
   await page.screenshot({ path: `${shots}/home-checked.png` });
 
   // The history of the project, its record, and the record editor.

@@ -81,7 +81,7 @@ test.describe('views and dialogs', () => {
     await expect(page.getByText('复制成功')).toBeVisible();
     const link = await page.evaluate(() => navigator.clipboard.readText());
     expect(link).toMatch(/\/#\/courses\/details\?course_id=42$/);
-    await expect(page.getByText('复制成功')).toBeHidden({ timeout: 5000 });
+    await expect(page.getByText('复制成功')).toBeHidden();
     await copy.click();
     await expect(page.getByText('复制成功')).toBeVisible();
     await expect(copy).toBeVisible();

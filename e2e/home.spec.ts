@@ -11,7 +11,7 @@ test('after login the app lands on the home frame with the tabs of a main-commun
   const phone = '13700137000';
   await allowResend(request, phone);
   await page.goto('/');
-  await expect(page).toHaveURL(/#\/login$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/login$/);
   await page.getByRole('button', { name: '手机号登录' }).click();
   await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
   await page.getByLabel('手机号').fill(phone);
@@ -20,7 +20,7 @@ test('after login the app lands on the home frame with the tabs of a main-commun
   const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
   await page.getByLabel('验证码').fill(code);
   await page.getByRole('button', { name: '继续' }).click();
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/home$/);
   const tabs = page.getByRole('tablist', { name: '首页标签' });
   await expect(tabs.getByRole('tab')).toHaveText(['课程', '动态', '问答', '我的'], { timeout: 10_000 });
   await expect(tabs.getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
@@ -44,8 +44,8 @@ test('after login the app lands on the home frame with the tabs of a main-commun
 
 test('a link parked before the login is opened once, a second after the frame starts', async ({ page, request }) => {
   await startSignedIn(page, await signIn(request, newPhone('157')), '/', { pending_deep_link: '/families/home' });
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
-  await expect(page).toHaveURL(/#\/families\/home$/, { timeout: 5000 });
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page).toHaveURL(/#\/families\/home$/);
   // A member without a plan: the server's 404 shows nothing, and the panel counts nobody.
   await expect(page.getByRole('heading', { name: '0/4 位成员已加入' })).toBeVisible();
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
@@ -59,8 +59,8 @@ test('a link parked before the login is opened once, a second after the frame st
 
 test('a parked link to a course opens its page over the home frame, and back returns to the frame', async ({ page, request }) => {
   await startSignedIn(page, await signIn(request, newPhone('156')), '/', { pending_deep_link: '/courses/details?course_id=313' });
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
-  await expect(page).toHaveURL(/#\/courses\/details\?course_id=313$/, { timeout: 5000 });
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page).toHaveURL(/#\/courses\/details\?course_id=313$/);
   await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼', level: 2 })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/home$/);

@@ -40,7 +40,7 @@ test('from the login page to the home frame with Tab and Enter alone', async ({ 
   await page.keyboard.type(code);
   await tabTo(page, page.getByRole('button', { name: '继续' }));
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/home$/);
   await expect(page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name: '课程' })).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -40,7 +40,7 @@ async function withSession(context: BrowserContext, entries: Record<string, stri
 /** Starts the app signed in and opens the scanner from the home page's menu. */
 async function openScanner(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/#\/home$/);
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '扫一扫' }).click();
 }
@@ -128,7 +128,7 @@ test.describe('scan-code login', () => {
       const shownContext = await phoneContext(cameraBrowser, outside);
       const shown = await shownContext.newPage();
       await shown.goto('/');
-      await expect(shown).toHaveURL(/#\/login$/, { timeout: 8000 });
+      await expect(shown).toHaveURL(/#\/login$/);
       await shown.evaluate(() => (location.hash = '#/callback'));
       await expect(shown.getByRole('heading', { name: '授权页' })).toBeVisible();
       const qr = shown.getByRole('img', { name: '登录二维码' });
@@ -157,7 +157,7 @@ test.describe('scan-code login', () => {
       expect(consoleLines.some((line) => line.includes('/callback/***'))).toBe(true);
       expect(consoleLines.filter((line) => line.includes(scanCode))).toEqual([]);
       // The shown side learns of the scan at its next poll.
-      await expect(shown.getByRole('status')).toHaveText('请在APP上点击确认授权以登录', { timeout: 8000 });
+      await expect(shown.getByRole('status')).toHaveText('请在APP上点击确认授权以登录');
 
       const consent = scanning.getByRole('checkbox', { name: '获取您的个人资料' });
       await consent.click();

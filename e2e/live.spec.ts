@@ -120,7 +120,7 @@ test('the full-screen course video answers taps, a long press at 2.5 times and a
   // A long press plays at 2.5 times the speed while the finger stays down.
   await page.mouse.move(cx, cy);
   await page.mouse.down();
-  await expect.poll(() => page.evaluate(() => window.liveApp?.videoSpeed()), { timeout: 3000 }).toBe(2.5);
+  await expect.poll(() => page.evaluate(() => window.liveApp?.videoSpeed())).toBe(2.5);
   await page.mouse.up();
   await expect.poll(() => page.evaluate(() => window.liveApp?.videoSpeed())).toBe(1);
 
@@ -134,7 +134,7 @@ test('the full-screen course video answers taps, a long press at 2.5 times and a
   await page.mouse.move(cx - 40, cy, { steps: 2 });
   await page.mouse.move(cx - 30, cy, { steps: 2 });
   await page.mouse.up();
-  await expect.poll(() => videoTime(page), { timeout: 5000 }).toBeGreaterThan(2.5);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(2.5);
 
   // A tap shows the controls, with the title's marquee; on a busy machine the seek's wait may have
   // shown them already, or the 5 s tick hidden them again before they are looked for.

@@ -29,7 +29,7 @@ test('a comment by another member is a notice that opens the comment and is read
   const row = page.getByRole('button', { name: '你的评论有新的回复' }).filter({ hasText: '我也在读，一起讨论！' });
   await expect(row).toHaveAttribute('data-unread', 'true');
   // The tab dot follows the held unread state within its 2 s tick.
-  await expect(tabs.getByRole('tab', { name: '系统通知' }).getByTestId('unread-dot')).toBeVisible({ timeout: 5000 });
+  await expect(tabs.getByRole('tab', { name: '系统通知' }).getByTestId('unread-dot')).toBeVisible();
   await page.screenshot({ path: `${shots}/system-tab.png` });
 
   await row.click();
@@ -41,6 +41,6 @@ test('a comment by another member is a notice that opens the comment and is read
   await expect(page.getByText('全部已读', { exact: true }).last()).toBeVisible();
   await tabs.getByRole('tab', { name: '@我' }).click();
   await expect(page.locator('[data-unread="true"]')).toHaveCount(0);
-  await expect(tabs.getByTestId('unread-dot')).toHaveCount(0, { timeout: 5000 });
+  await expect(tabs.getByTestId('unread-dot')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/all-read.png` });
 });

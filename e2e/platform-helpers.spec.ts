@@ -12,7 +12,7 @@ test('a toast shows near the top of the screen and goes again', async ({ page })
   const box = (await toast.boundingBox())!;
   expect(box.y).toBeLessThan(844 * 0.3);
   await page.screenshot({ path: 'test-results/platform-helpers-toast.png' });
-  await expect(toast).toBeHidden({ timeout: 5000 });
+  await expect(toast).toBeHidden();
 });
 
 test('the favourite snack bars float above the given height and run their actions', async ({ page }) => {

@@ -49,14 +49,15 @@ test('pictures go in as one grid; a failed one is uploaded again from its tile, 
   await expect(page.getByRole('button', { name: '重新上传' })).toHaveCount(1);
   // Each tile shows its upload until its answer is in the document.
   await expect(tiles.getByRole('progressbar')).toHaveCount(0);
-  let [pictures] = picturesIn(await stored(page));
+  const [pictures] = picturesIn(await stored(page));
   expect(pictures.filter((p) => p.url === '' && p.k)).toHaveLength(1);
   await page.screenshot({ path: `${shots}/failed-tile.png` });
 
   await page.getByRole('button', { name: '重新上传' }).click();
   await expect(page.getByRole('button', { name: '重新上传' })).toHaveCount(0);
-  [pictures] = picturesIn(await stored(page));
-  expect(pictures.every((p) => p.url.startsWith('http') && p.k === undefined)).toBe(true);
+  // The button goes as the upload starts again; the address is in the body once it is answered.
+  await expect.poll(async () => picturesIn(await stored(page))[0].every((p) => p.url.startsWith('http') && p.k === undefined)).toBe(true);
+  await expect(tiles.getByRole('progressbar')).toHaveCount(0);
 
   await tiles.first().getByRole('button', { name: '删除图片' }).click();
   await expect(tiles).toHaveCount(2);

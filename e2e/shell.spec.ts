@@ -17,7 +17,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('img', { name: '启澜' })).toBeVisible();
     await expect(page).toHaveURL(/#\/splash$/);
     const shownAt = Date.now();
-    await expect(page).toHaveURL(/#\/login$/, { timeout: 6000 });
+    await expect(page).toHaveURL(/#\/login$/);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1500);
     await expect(page).toHaveTitle('启澜');
   });
@@ -28,7 +28,7 @@ test.describe('start-up', () => {
     }, await storedSession(request));
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page).toHaveURL(/#\/home$/, { timeout: 6000 });
+    await expect(page).toHaveURL(/#\/home$/);
   });
 
   test('a logged-out user asking for a route that needs login is sent to the login route', async ({ page }) => {
@@ -40,7 +40,7 @@ test.describe('start-up', () => {
 test.describe('the address', () => {
   test('a changed address opens only what a link may open: not the web view nor the developer options', async ({ page, request }) => {
     await startSignedIn(page, await signIn(request, newPhone()), '/', { privacy_agreed: true });
-    await expect(page).toHaveURL(/#\/home$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/#\/home$/);
     for (const hash of [`#/webview?url=${encodeURIComponent(`${SERVER_URL}/webapp/bridge-test`)}&title=${encodeURIComponent('假网页')}`, '#/settings/develop_options']) {
       await page.evaluate((next) => (location.hash = next), hash);
       await expect(page).toHaveURL(/#\/home$/);

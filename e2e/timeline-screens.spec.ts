@@ -272,7 +272,7 @@ test('a link to a comment opens it with what it answers; the report of a post is
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('menuitem', { name: '举报' }).click();
   await page.getByRole('alertdialog', { name: '举报不良信息' }).getByRole('button', { name: '确认' }).click();
-  await expect(page.getByRole('dialog', { name: '我们已经收到了你的举报' })).toBeVisible({ timeout: 5000 });
+  await expect(page.getByRole('dialog', { name: '我们已经收到了你的举报' })).toBeVisible();
   await page.screenshot({ path: `${pageShots}/reported.png` });
   await page.getByRole('dialog', { name: '我们已经收到了你的举报' }).getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('dialog', { name: '我们已经收到了你的举报' })).toBeHidden();

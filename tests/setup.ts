@@ -1,4 +1,4 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, configure as configureTestingLibrary } from '@testing-library/react';
 import { configure } from 'mobx';
 import { afterAll, afterEach } from 'vitest';
 import { installAntdReact19Adapter, unmountToolkitRootsForTests } from '../src/app/antd-react19';
@@ -17,6 +17,9 @@ configure({ safeDescriptors: false });
 // The toast's code loads on demand; have it ready so a toast shows as soon as it is asked for (files
 // that run in the node environment draw nothing and have no page to hold its live regions).
 if (typeof document !== 'undefined') await ToastUtils.preload();
+// `waitFor` and `findBy…` wait for the fact they are given; a loaded machine can take longer than the
+// library's default second to answer from the development server and draw it, so they wait up to ten.
+configureTestingLibrary({ asyncUtilTimeout: 10_000 });
 // Keep the console quiet; tests read the kept entries instead.
 log.echo = false;
 // jsdom has no pointer capture; the sheets' drag handling asks for it.

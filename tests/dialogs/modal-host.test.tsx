@@ -46,7 +46,7 @@ describe('every modal is a named modal dialog', () => {
     ['the share sheet, by the name it is opened with', () => void DialogUtils.showShareSheet({ id: 1, title: '课' }), 'dialog', '分享'],
   ])('%s', async (_name, open, role, name) => {
     act(open);
-    const dialog = await screen.findByRole(role, { name }, { timeout: 5000 });
+    const dialog = await screen.findByRole(role, { name });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
   });
 });
