@@ -106,6 +106,16 @@ function describe(error: unknown): string {
 }
 
 /** The browser's player on one HTMLAudioElement. */
+/** The address as the media session keeps it (absolute); nothing for an empty or unreadable one. */
+function absoluteAddress(address: string): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address, location.href).href;
+  } catch {
+    return undefined;
+  }
+}
+
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly settleMs = 0;
   private readonly element: HTMLAudioElement;
@@ -427,6 +437,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private updateMetadata(item: AudioItem | undefined): void {
     const session = this.session;
     if (!session || !item || typeof MediaMetadata === 'undefined') return;
+    // Every new metadata makes the browser fetch its artwork again: an item loaded a second time
+    // (a seek into it, a reload after a failure) keeps the metadata it has.
+    const current = session.metadata;
+    const artwork = absoluteAddress(item.artUri);
+    if (current && current.title === item.title && current.artist === item.artist && current.album === item.album && current.artwork[0]?.src === artwork) return;
     session.metadata = new MediaMetadata({
       title: item.title,
       artist: item.artist,
