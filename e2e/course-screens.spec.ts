@@ -65,3 +65,16 @@ test.describe('on a 320 px screen', () => {
     expect(await lengths.count()).toBeGreaterThan(1);
   });
 });
+
+test("a course's start fetches its lock-screen picture once and hands the media session its bytes", async ({ page, request }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => void (new URL(r.url()).pathname === '/media/poster-reading.jpg' && r.resourceType() !== 'image' && fetched.push(r.resourceType())));
+  await startSignedIn(page, await signIn(request, '13800138000'), '/#/courses/details?course_id=303&auto_play=true', agreed);
+  await expect(page.getByRole('heading', { name: '第三讲：吾日三省吾身', level: 2 })).toBeVisible({ timeout: 15_000 });
+  const artwork = () => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
+  await expect.poll(artwork, { timeout: 10_000 }).toMatch(/^blob:/);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 10_000 }).toBe('playing');
+  await page.waitForTimeout(1_000);
+  expect(fetched).toEqual(['fetch']);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('第三讲：吾日三省吾身');
+});

@@ -3,15 +3,14 @@
 // mention whose quote comes late.
 
 import { test, expect, SERVER_URL } from './fixtures';
-import { newMember, newPhone, signIn, startSignedIn } from './member';
 import { toast } from './page-helpers';
-import { asMember, openTimelineTab } from './timeline-session';
+import { asMember, newPhone, openTimelineTab, signIn, startSignedIn } from './timeline-session';
 
 const shots = 'test-results/view-states';
 const agreed = { privacy_agreed: true };
 
 test('a notice whose comment is gone says so, opens nothing and stays unread', async ({ page, request }) => {
-  const author = await newMember(request, '173');
+  const author = await signIn(request, newPhone());
   const other = await signIn(request, '13600136000');
   const made = await asMember(request, author).post('/v2/tweets', { text: '周末读书计划', pic_ids: [] });
   const postId = ((await made.json()) as { data: { id: number } }).data.id;
