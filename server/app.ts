@@ -87,8 +87,8 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
   );
 
   // Pictures are public: any page may read them from script (the app's image cache does, and asks
-  // again with their validators).
-  for (const path of ['/static/*', '/uploads/*']) {
+  // again with their validators; the audio player reads a course poster once for the lock screen).
+  for (const path of ['/static/*', '/uploads/*', '/media/*']) {
     app.use(
       path,
       cors({

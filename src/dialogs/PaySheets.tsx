@@ -17,7 +17,7 @@ export interface PaySheetActions {
   onPay(): void;
   /** "去充值": the credits page; the balance is refreshed when the user comes back. */
   onRecharge(): void;
-  /** The close icon: the sheet closes without an amount. */
+  /** The close icon: the sheet closes without calling back (the tip sheet answers the amount typed so far). */
   onClose(): void;
 }
 

@@ -24,7 +24,8 @@ async function recharge(id: number, state: PaySheetState): Promise<void> {
   await state.payment.refreshRCAsset();
 }
 
-function actionsFor(idOf: () => number, state: PaySheetState, confirmed: (amount: Decimal) => void): PaySheetActions {
+/** `closedWith` is what the close icon hands back: the amount typed so far of the tip sheet, nothing of the price sheet. */
+function actionsFor(idOf: () => number, state: PaySheetState, confirmed: (amount: Decimal) => void, closedWith: () => Decimal | undefined = () => undefined): PaySheetActions {
   return {
     onPay: () => {
       switch (state.tapPay()) {
@@ -49,7 +50,7 @@ function actionsFor(idOf: () => number, state: PaySheetState, confirmed: (amount
       }
     },
     onRecharge: () => void recharge(idOf(), state),
-    onClose: () => void overlayStack.close(idOf()),
+    onClose: () => void overlayStack.close(idOf(), closedWith()),
   };
 }
 
@@ -96,6 +97,7 @@ export function openPayInputDialog(title: string, onConfirm: (amount: Decimal) =
             onConfirm(amount);
             overlayStack.close(id, amount);
           },
+          () => state.amount,
         )}
       />
     ),

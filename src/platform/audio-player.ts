@@ -106,6 +106,29 @@ function describe(error: unknown): string {
 }
 
 /** The browser's player on one HTMLAudioElement. */
+/** The picture at a web address as an object URL of its bytes; nothing when it cannot be read from script. */
+async function fetchArtwork(address: string): Promise<string | undefined> {
+  if (!/^https?:/i.test(address) || typeof URL.createObjectURL !== 'function') return undefined;
+  try {
+    const response = await fetch(address, { mode: 'cors', credentials: 'omit' });
+    if (!response.ok) return undefined;
+    const blob = await response.blob();
+    return blob.type.startsWith('image/') ? URL.createObjectURL(blob) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address made absolute; nothing for an empty or unreadable one. */
+function absoluteAddress(address: string): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address, location.href).href;
+  } catch {
+    return undefined;
+  }
+}
+
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly settleMs = 0;
   private readonly element: HTMLAudioElement;
@@ -120,6 +143,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private loadGeneration = 0;
   /** The address the element fetches ahead of the playlist, until a load takes it over or drops it. */
   private prefetched: string | undefined;
+  /** The item whose metadata the media session shows. */
+  private metadataFor: AudioItem | undefined;
+  /** Its picture: the address, what the session was given (bytes or the address) and the object URL to release. */
+  private artwork: { source: string; shown: string; bytes: string | undefined } | undefined;
   private readonly detach: () => void;
 
   constructor(options: AudioPlayerOptions) {
@@ -422,17 +449,52 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     session.metadata = null;
     session.playbackState = 'none';
+    this.metadataFor = undefined;
+    this.releaseArtwork();
   }
 
   private updateMetadata(item: AudioItem | undefined): void {
     const session = this.session;
     if (!session || !item || typeof MediaMetadata === 'undefined') return;
-    session.metadata = new MediaMetadata({
-      title: item.title,
-      artist: item.artist,
-      album: item.album,
-      artwork: item.artUri ? [{ src: item.artUri, sizes: '512x512' }] : [],
+    const source = absoluteAddress(item.artUri);
+    // An item loaded a second time (a seek into it, a reload after a failure) keeps its metadata.
+    if (this.metadataFor === item && this.artwork?.source === source) return;
+    this.metadataFor = item;
+    const show = (artwork: string | undefined) => {
+      session.metadata = new MediaMetadata({
+        title: item.title,
+        artist: item.artist,
+        album: item.album,
+        artwork: artwork ? [{ src: artwork, sizes: '512x512' }] : [],
+      });
+    };
+    if (!source) {
+      this.releaseArtwork();
+      show(undefined);
+      return;
+    }
+    if (this.artwork?.source === source) {
+      show(this.artwork.shown);
+      return;
+    }
+    // The browser fetches a metadata's artwork for each of its media controls; the picture is fetched
+    // once here and handed over as bytes, or as its address when it cannot be read from script.
+    show(undefined);
+    const wanted = source;
+    void fetchArtwork(source).then((bytes) => {
+      if (this.disposed || this.metadataFor !== item) {
+        if (bytes) URL.revokeObjectURL(bytes);
+        return;
+      }
+      this.releaseArtwork();
+      this.artwork = { source: wanted, shown: bytes ?? wanted, bytes };
+      show(this.artwork.shown);
     });
+  }
+
+  private releaseArtwork(): void {
+    if (this.artwork?.bytes) URL.revokeObjectURL(this.artwork.bytes);
+    this.artwork = undefined;
   }
 
   private updateSessionState(): void {

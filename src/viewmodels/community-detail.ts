@@ -86,6 +86,8 @@ export class CommunityDetailState {
   loaded = false;
   /** A free join is running; a second tap meanwhile does nothing. */
   joining = false;
+  /** The hot questions' load: under way, failed (the strip offers a retry) or answered. */
+  hotQuizzesLoad: 'loading' | 'failed' | 'done' = 'loading';
   private disposed = false;
 
   constructor(
@@ -144,7 +146,10 @@ export class CommunityDetailState {
     try {
       if (!this.community) {
         const response = await this.deps.community.getCommunity(this.communityNumber);
-        if (!this.deps.effects.check(response) || !response.data) return;
+        if (!this.deps.effects.check(response) || !response.data) {
+          runInAction(() => (this.hotQuizzesLoad = 'failed'));
+          return;
+        }
         runInAction(() => (this.community = response.data));
       }
       await this.reload();
@@ -160,7 +165,7 @@ export class CommunityDetailState {
   async reload(): Promise<void> {
     const number = this.community?.communityNumber ?? 0;
     if (number <= 0) return;
-    const { community, quizzes, effects } = this.deps;
+    const { community, effects } = this.deps;
     const api = this.deps.api();
     await Promise.all([
       community.getCommunity(number).then((r) => {
@@ -173,8 +178,25 @@ export class CommunityDetailState {
         // A failed request keeps the replays already shown.
         if (effects.check(r) && !this.disposed) runInAction(() => (this.courses = r.data?.items ?? []));
       }),
-      quizzes.loadHotQuizzesOfCommunity(number).then(() => effects.check(quizzes.hotQuizzesOfCommunityResponse)),
+      this.loadHotQuizzes(),
     ]);
+  }
+
+  /** The strip's retry: the whole first load when even the community did not come, else the hot questions. */
+  retryHotQuizzes(): Promise<void> {
+    return this.community ? this.loadHotQuizzes() : this.load();
+  }
+
+  /** Loads the hot questions; a failure shows the server's error and leaves the strip's retry. */
+  async loadHotQuizzes(): Promise<void> {
+    const number = this.community?.communityNumber ?? this.communityNumber;
+    if (number <= 0) return;
+    const { quizzes, effects } = this.deps;
+    this.hotQuizzesLoad = 'loading';
+    await quizzes.loadHotQuizzesOfCommunity(number);
+    const response = quizzes.hotQuizzesOfCommunityResponse;
+    effects.check(response);
+    if (!this.disposed) runInAction(() => (this.hotQuizzesLoad = response?.isSuccess === true ? 'done' : 'failed'));
   }
 
   /** "提问": members open the composer; anyone else is told to join first. */

@@ -172,6 +172,8 @@ export class CourseDetailFlow {
   path: CourseLoadPath | undefined = undefined;
   /** The refusal of the page's own course request, shown when the player has no records answer. */
   courseFailure: BaseResponse<Course> | undefined = undefined;
+  /** The loading has run to its end (whatever it found). */
+  loadEnded = false;
   private disposed = false;
   private readonly wait: (ms: number) => Promise<void>;
 
@@ -199,6 +201,13 @@ export class CourseDetailFlow {
     this.disposed = true;
   }
 
+  /** The page's course is there, or will not come: until then the page shows its loading state. */
+  get courseKnown(): boolean {
+    if (this.loadEnded || this.courseFailure !== undefined) return true;
+    const wanted = this.values.courseId;
+    return wanted === undefined || this.player.course.id === wanted;
+  }
+
   get content(): CourseContentState {
     return courseContentStateOf(this.player.recordsResponse ?? this.courseFailure);
   }
@@ -222,6 +231,14 @@ export class CourseDetailFlow {
 
   /** Loads the page's course into the player by the path the route and the player choose. */
   async load(): Promise<void> {
+    try {
+      await this.loadByPath();
+    } finally {
+      runInAction(() => (this.loadEnded = true));
+    }
+  }
+
+  private async loadByPath(): Promise<void> {
     const v = this.values;
     const player = this.player;
     LogUtils.printState('初始化参数', { extra: { courseId: v.courseId, albumId: v.albumId, restore: v.restore, '_course.id': v.course?.id ?? player.course.id, fromDeepLink: v.fromDeepLink } });

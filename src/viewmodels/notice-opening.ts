@@ -1,6 +1,7 @@
 // What a tap on a notice opens, and the road there: the question (with the answer it is about), the
-// community, or the post comment it names, checked first; then the notice is marked read. A notice
-// whose target is gone says so and is marked read all the same, so that it stops asking for a tap.
+// community, or the post comment it names, checked first; the notice is marked read once the user
+// comes back from what it opened. A notice whose target is gone says so, opens nothing and stays
+// unread; one without its question or community does nothing.
 
 import type { BaseResponse } from '../models/base-response';
 import type { Community } from '../models/community';
@@ -38,7 +39,6 @@ export function answerPlaceholderOf(notice: Notice, questionId: number): Answer 
 
 export const NoticeOpeningTexts = {
   questionGone: '问题不存在',
-  communityGone: '社群不存在',
   commentMissing: '评论不存在',
   postMissing: '动态不存在',
   commentGone: '该评论不存在',
@@ -67,13 +67,14 @@ export class NoticeOpening {
     private readonly effects: NoticeOpeningEffects,
   ) {}
 
-  /** Follows a tap on a notice of the tab; resolves once the notice is marked read (or nothing was to be done). */
+  /** Follows a tap on a notice of the tab; resolves once the notice is marked read, or at once when nothing opened. */
   async open(tab: NoticeFilter, notice: Notice): Promise<void> {
     const target = noticeTargetOf(tab, notice);
-    if (target.kind === 'comment') await this.toComment(tab, notice);
-    else if (target.kind === 'community') await this.toCommunity(notice);
-    else await this.toQuestion(notice, target.answerQuestionId);
-    await this.markRead(tab, notice);
+    let opened: boolean;
+    if (target.kind === 'comment') opened = await this.toComment(tab, notice);
+    else if (target.kind === 'community') opened = await this.toCommunity(notice);
+    else opened = await this.toQuestion(notice, target.answerQuestionId);
+    if (opened) await this.markRead(tab, notice);
   }
 
   /** Marks the notice read here at once and on the server, then reads the unread state again. */
@@ -86,35 +87,44 @@ export class NoticeOpening {
   }
 
 
-  private async toQuestion(notice: Notice, answerQuestionId: number | undefined): Promise<void> {
+  /** Each road answers whether it opened a page (and the user has come back from it). */
+  private gone(text: string): false {
+    this.effects.toast(text);
+    return false;
+  }
+
+  private async toQuestion(notice: Notice, answerQuestionId: number | undefined): Promise<boolean> {
     const quiz = notice.question;
-    // The server leaves the question out once it is deleted.
-    if (!quiz || this.effects.isQuestionDeleted(quiz.id)) return this.effects.toast(NoticeOpeningTexts.questionGone);
+    if (!quiz) return false;
+    if (this.effects.isQuestionDeleted(quiz.id)) return this.gone(NoticeOpeningTexts.questionGone);
     const answer = answerQuestionId === undefined ? undefined : answerPlaceholderOf(notice, answerQuestionId);
     await this.effects.openQuestion(quiz.id, quiz, answer);
+    return true;
   }
 
-  private async toCommunity(notice: Notice): Promise<void> {
+  private async toCommunity(notice: Notice): Promise<boolean> {
     const community = notice.community;
-    if (!community || community.communityNumber <= 0) return this.effects.toast(NoticeOpeningTexts.communityGone);
+    if (!community || community.communityNumber <= 0) return false;
     await this.effects.openCommunity(community.communityNumber, community);
+    return true;
   }
 
-  private async toComment(tab: NoticeFilter, notice: Notice): Promise<void> {
+  private async toComment(tab: NoticeFilter, notice: Notice): Promise<boolean> {
     const post = notice.tweet;
-    if (post?.commentId === undefined) return this.effects.toast(NoticeOpeningTexts.commentMissing);
-    if (post.tweetId === undefined) return this.effects.toast(NoticeOpeningTexts.postMissing);
+    if (post?.commentId === undefined) return this.gone(NoticeOpeningTexts.commentMissing);
+    if (post.tweetId === undefined) return this.gone(NoticeOpeningTexts.postMissing);
     const comment = await this.effects.refreshComment(post.tweetId, post.commentId);
-    if (!commentFound(comment)) return this.effects.toast(NoticeOpeningTexts.commentGone);
+    if (!commentFound(comment)) return this.gone(NoticeOpeningTexts.commentGone);
     const replyTo = comment.data.replyTo ?? 0;
     if (replyTo !== 0) {
       const replied = await this.effects.refreshComment(post.tweetId, replyTo);
       if (!commentFound(replied)) {
         this.effects.toast(NoticeOpeningTexts.repliedGone);
         // A reply to the member's own comment means little without that comment; a system notice still shows the reply.
-        if (tab === NoticeKind.atMe) return;
+        if (tab === NoticeKind.atMe) return false;
       }
     }
     await this.effects.openComment(post.tweetId, post.commentId);
+    return true;
   }
 }

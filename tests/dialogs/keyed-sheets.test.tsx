@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialogUtils } from '../../src/dialogs/dialog-utils';
@@ -38,9 +38,28 @@ describe('keyed sheets', () => {
       }
       DialogUtils.showConfirmDialog('别的', '另一个社群', '取消', '加入', () => undefined, { key: 'purchase:8:prompt', group: 'purchase:8' });
     });
-    await waitFor(() => expect(screen.getAllByTestId('pay-price')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('pay-price')).toHaveLength(1), { timeout: 10_000 });
     expect(overlayStack.openEntries.map((e) => e.key)).toEqual(['purchase:7:years', 'purchase:7:prompt', 'purchase:8:prompt', 'purchase:7:pay']);
     act(() => void overlayStack.closeGroup('purchase:7'));
     expect(overlayStack.openEntries.map((e) => e.key)).toEqual(['purchase:8:prompt']);
+  });
+});
+
+describe('the tip sheet', () => {
+  it.each([
+    ['the amount typed so far', '12.5', '12.5'],
+    ['zero when nothing was typed', '', '0'],
+    ['zero for a text that is no number', 'abc', '0'],
+  ])('its close icon answers %s and calls nobody back', async (_name, typed, answered) => {
+    const confirmed: Decimal[] = [];
+    let closing!: Promise<Decimal | undefined>;
+    act(() => void (closing = DialogUtils.showPayInputDialog('打赏', (amount) => void confirmed.push(amount))));
+    // The sheets' code loads with the first one opened.
+    const field = await screen.findByLabelText('输入打赏的启澜硬币数', undefined, { timeout: 10_000 });
+    if (typed !== '') fireEvent.change(field, { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect((await closing)?.toString()).toBe(answered);
+    expect(confirmed).toEqual([]);
+    expect(overlayStack.openEntries).toHaveLength(0);
   });
 });

@@ -97,18 +97,19 @@ describe('opening a notice', () => {
     expect(notice!.isUnread).toBe(false);
   });
 
+  // What a tap shows or opens, and whether the notice is read after it: only an opened page reads it.
   it.each([
-    ['a deleted question', 'sys_notice', { messageType: 'answer_tip', question: quiz(504) }, ['toast 问题不存在']],
-    ['a question gone from the server', 'at_me', { messageType: 'answer_new_reply' }, ['toast 问题不存在']],
-    ['a community gone', 'sys_notice', { messageType: 'community_new_user' }, ['toast 社群不存在']],
-    ['a community', 'sys_notice', { messageType: 'community_new_user', community: new Community({ communityNumber: 10001 }) }, ['community 10001']],
-    ['no comment id', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1) }, ['toast 评论不存在']],
-    ['no post id', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', undefined, 3) }, ['toast 动态不存在']],
-    ['a comment gone', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 9) }, ['toast 该评论不存在']],
-    ['a reply whose comment is gone, at me', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 3) }, ['toast 原评论不存在']],
-    ['a reply whose comment is gone, system', 'sys_notice', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 3) }, ['toast 原评论不存在', 'comment 1/3']],
-    ['a reply whose comment is there', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 4) }, ['comment 1/4']],
-  ] as const)('%s', async (_name, tab, fields, expected) => {
+    ['a deleted question', 'sys_notice', { messageType: 'answer_tip', question: quiz(504) }, ['toast 问题不存在'], false],
+    ['a notice without its question', 'at_me', { messageType: 'answer_new_reply' }, [], false],
+    ['a notice without its community', 'sys_notice', { messageType: 'community_new_user' }, [], false],
+    ['a community', 'sys_notice', { messageType: 'community_new_user', community: new Community({ communityNumber: 10001 }) }, ['community 10001'], true],
+    ['no comment id', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1) }, ['toast 评论不存在'], false],
+    ['no post id', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', undefined, 3) }, ['toast 动态不存在'], false],
+    ['a comment gone', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 9) }, ['toast 该评论不存在'], false],
+    ['a reply whose comment is gone, at me', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 3) }, ['toast 原评论不存在'], false],
+    ['a reply whose comment is gone, system', 'sys_notice', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 3) }, ['toast 原评论不存在', 'comment 1/3'], true],
+    ['a reply whose comment is there', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 4) }, ['comment 1/4'], true],
+  ] as const)('%s', async (_name, tab, fields, expected, read) => {
     const service = dev.as('u-10001');
     const notices = new NoticeViewModel(() => service);
     // Comment 3 replies to the gone comment 2; comment 4 replies to comment 5, which is there.
@@ -117,8 +118,8 @@ describe('opening a notice', () => {
     const notice = new Notice({ id: 80001, ...fields });
     await new NoticeOpening(notices, effects).open(tab, notice);
     expect(log).toEqual(expected);
-    // Gone or not, the notice stops asking for a tap.
-    expect(notice.isUnread).toBe(false);
-    expect(notices.readNoticeResponse).not.toBeNull();
+    expect(notice.isUnread).toBe(!read);
+    // Nothing opened sends no read either.
+    expect(notices.readNoticeResponse !== null).toBe(read);
   });
 });

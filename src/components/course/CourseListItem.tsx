@@ -22,6 +22,9 @@ const css = styleClasses('course-row', {
   texts: `flex:1;min-width:0;margin-left:${space.lg}px;display:flex;flex-direction:column;gap:${space.xxs}px`,
   title: `display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;word-break:break-all;font-size:${fontSize.body}px;font-weight:600;color:${AppTheme.greyscale1}`,
   caption: `${oneLine};font-size:${fontSize.caption}px;color:${AppTheme.greyscale5}`,
+  nameLine: `display:flex;min-width:0;font-size:${fontSize.caption}px;color:${AppTheme.greyscale5};white-space:nowrap`,
+  name: `${oneLine};min-width:0`,
+  length: 'flex-shrink:0;white-space:pre',
   line: `display:flex;align-items:center;gap:${space.xs}px;min-width:0`,
   marker: `flex-shrink:0;padding:0 ${space.xs}px;font-size:${fontSize.caption}px;line-height:18px;color:${AppTheme.brandColor};border:1px solid ${AppTheme.current.brandColorFaint};border-radius:2px`,
   buttons: `display:flex;align-items:center;gap:${space.xxs}px;margin-left:${space.sm}px`,
@@ -84,6 +87,19 @@ const PlayButton = observer(function PlayButton({ courseId, onPlay }: { courseId
   );
 });
 
+/** The name and the length; on a narrow row the name is cut, the length always shows whole. */
+function CourseNameLine({ line }: { line: string }): ReactElement {
+  const cut = line.lastIndexOf(' · ');
+  const name = cut < 0 ? '' : line.slice(0, cut);
+  const length = cut < 0 ? line : line.slice(cut);
+  return (
+    <span className={css.nameLine}>
+      {name !== '' && <span className={css.name}>{name}</span>}
+      <span className={css.length}>{length}</span>
+    </span>
+  );
+}
+
 export function CourseListItem(props: CourseListItemProps): ReactElement {
   const { course, courseId, speaker, creator, title, description, duration, showPlayButton = false, showFavorButton = false } = props;
   const favored = course.userAction?.favor === true;
@@ -95,7 +111,7 @@ export function CourseListItem(props: CourseListItemProps): ReactElement {
         {description !== undefined && description !== '' && <div className={css.caption}>{description}</div>}
         <div className={css.line}>
           <LiveCourseMarker recordType={props.recordType} />
-          <span className={css.caption}>{courseNameLine(speaker, creator, duration)}</span>
+          <CourseNameLine line={courseNameLine(speaker, creator, duration)} />
         </div>
       </div>
       {showPlayButton && (

@@ -1,7 +1,8 @@
 // Which addresses of a stored document may become live links or picture sources, and the one place
 // that opens a link. Only http and https open; anything else stays text.
 
-import { urlLauncher } from '../../platform/url-launcher';
+import { AppContext } from '../../app/app-context';
+import { Routes } from '../../route/routes';
 
 /** The address as a web link when it is http(s), else nothing. Case, blanks and control tricks are the URL parser's. */
 export function safeHttpUrl(value: unknown): string | undefined {
@@ -26,8 +27,12 @@ export function safeImageSource(value: unknown): string | undefined {
 
 export type OpenLink = (url: string) => void;
 
-/** Opens a document's link in the system browser; anything that is not http(s) is refused. */
+/**
+ * Opens a document's link in the in-app web view (whose script bridge answers only pages of the
+ * app's own web origin); anything that is not http(s) is refused.
+ */
 export const openDocumentLink: OpenLink = (url) => {
   const safe = safeHttpUrl(url);
-  if (safe) void urlLauncher.current.launchExternal(safe);
+  if (!safe) return;
+  AppContext.globalKey.current?.push(Routes.webview.path, { params: { url: safe, debug: 'false' }, arguments: { url: safe, debug: false } });
 };

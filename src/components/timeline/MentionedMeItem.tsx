@@ -94,8 +94,13 @@ export function loadMentionedComment(
   return Promise.all(steps);
 }
 
+/** Three lines of a quote (and its padding): the room it takes before it is known, and at least after. */
+const QUOTE_RESERVED_HEIGHT = 18 * 3 + 16;
+
 const quoteStyle = {
   margin: '8px 0 0',
+  boxSizing: 'border-box',
+  minHeight: QUOTE_RESERVED_HEIGHT,
   padding: '8px 12px',
   borderRadius: 4,
   background: AppTheme.greyscale8,
@@ -110,6 +115,11 @@ const quoteStyle = {
   whiteSpace: 'pre-wrap',
 } as const;
 
+/** The quote's place while what it quotes is on its way, so that the entries below do not move when it comes. */
+function QuotePending(): ReactElement {
+  return <div data-testid="mention-quote-pending" aria-busy="true" style={{ ...quoteStyle, height: QUOTE_RESERVED_HEIGHT }} />;
+}
+
 export function MentionedMeOriginalComment({ comment }: { comment: TweetComment }): ReactElement {
   return <p data-testid="mention-quote" style={quoteStyle}>{`@${comment.user?.fullName ?? ''} 评论道: ${comment.content}`}</p>;
 }
@@ -123,6 +133,7 @@ export const MentionedMeComment = observer(function MentionedMeComment({ entry }
   const comments = useTweetCommentViewModel();
   const comment = entry.object as TweetComment;
   const [finds, setFinds] = useState<MentionFinds>({});
+  const [settled, setSettled] = useState(false);
   const shownRef = useRef(true);
   useEffect(() => {
     shownRef.current = true;
@@ -136,7 +147,11 @@ export const MentionedMeComment = observer(function MentionedMeComment({ entry }
           found: (found) => {
             if (shownRef.current) setFinds((held) => ({ ...held, ...found }));
           },
-        }),
+        })
+          .catch(() => undefined)
+          .then(() => {
+            if (shownRef.current) setSettled(true);
+          }),
     );
     return () => {
       shownRef.current = false;
@@ -176,6 +191,7 @@ export const MentionedMeComment = observer(function MentionedMeComment({ entry }
         </div>
         {replied && <MentionedMeOriginalComment key={`mentioned_me_original_comment_${comment.replyTo}`} comment={replied} />}
         {post && <MentionedMeOriginalTweet key={`mentioned_me_original_tweet_${tweetId}`} tweet={post} />}
+        {!replied && !post && !settled && (comment.replyTo >= 1 || (comment.replyTo === 0 && tweetId >= 1)) && <QuotePending />}
       </div>
     </div>
   );

@@ -3,11 +3,12 @@
 // empty address shows the placeholder picture and still counts.
 
 import { ImageViewer } from 'antd-mobile';
-import { useState, type ReactElement, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { installAntdReact19Adapter } from '../../app/antd-react19';
 import { log } from '../../app/logger';
 import { AppTheme } from '../../app/theme';
 import { DialogUtils } from '../../dialogs/dialog-utils';
+import { useOverlayClose } from '../../dialogs/overlay-stack';
 import { imageSaver } from '../../platform/image-saver';
 import { showToast } from '../../services/response-validator';
 import { PermissionUtils } from '../../utils/permission-utils';
@@ -134,42 +135,54 @@ export interface PreviewOptions {
   onIndexChange?: (index: number) => void;
 }
 
-/** Opens the pictures full screen at `initialIndex`. */
+interface PreviewGalleryProps {
+  addresses: readonly string[];
+  start: number;
+  options: PreviewOptions;
+}
+
+/** The pager inside its full-screen modal: the back button, the tap on a picture and the back key close the modal. */
+function PreviewGallery({ addresses, start, options }: PreviewGalleryProps): ReactElement {
+  const close = useOverlayClose();
+  const index = useRef(start);
+  useEffect(() => watchLongPress(() => (options.savable?.(index.current) === false ? '' : (addresses[index.current] ?? ''))), [addresses, options]);
+  return (
+    <ImageViewer.Multi
+      visible
+      getContainer={null}
+      images={addresses.map((a, i) => a || `placeholder:${i}`)}
+      defaultIndex={start}
+      maxZoom={5}
+      classNames={{ mask: MASK_CLASS }}
+      onIndexChange={(i) => {
+        index.current = i;
+        options.onIndexChange?.(i);
+      }}
+      onClose={() => close()}
+      renderFooter={(_, at) => (
+        <>
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => close()}
+            style={{ position: 'fixed', top: 'calc(env(safe-area-inset-top, 0px) + 6px)', left: 6, width: 44, height: 44, border: 'none', borderRadius: 22, background: 'transparent', filter: 'invert(1)' }}
+          >
+            <LorviAssetImage name="icon_back.svg" width={32} height={32} />
+          </button>
+          <Counter index={at} count={addresses.length} />
+        </>
+      )}
+      imageRender={(_, { ref, index: at }) => <PreviewPicture address={addresses[at]} imageRef={ref} />}
+    />
+  );
+}
+
+/** Opens the pictures full screen at `initialIndex`; answers when the gallery is closed. */
 export async function preview(imageUrls: readonly (string | undefined)[], initialIndex: number, options: PreviewOptions = {}): Promise<void> {
   await installAntdReact19Adapter();
   const addresses = imageUrls.map((u) => u ?? '');
   if (addresses.length === 0) return;
   const start = Math.min(Math.max(0, Math.trunc(initialIndex)), addresses.length - 1);
-  const handler: { close?: () => void } = {};
-  let index = start;
   installPreviewStyle();
-  const stopWatching = watchLongPress(() => (options.savable?.(index) === false ? '' : (addresses[index] ?? '')));
-  const back = (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={() => handler.close?.()}
-      style={{ position: 'fixed', top: 'calc(env(safe-area-inset-top, 0px) + 6px)', left: 6, width: 44, height: 44, border: 'none', borderRadius: 22, background: 'transparent', filter: 'invert(1)' }}
-    >
-      <LorviAssetImage name="icon_back.svg" width={32} height={32} />
-    </button>
-  );
-  handler.close = ImageViewer.Multi.show({
-    images: addresses.map((a, i) => a || `placeholder:${i}`),
-    defaultIndex: start,
-    maxZoom: 5,
-    classNames: { mask: MASK_CLASS },
-    onIndexChange: (i) => {
-      index = i;
-      options.onIndexChange?.(i);
-    },
-    afterClose: stopWatching,
-    renderFooter: (_, index) => (
-      <>
-        {back}
-        <Counter index={index} count={addresses.length} />
-      </>
-    ),
-    imageRender: (_, { ref, index: at }) => <PreviewPicture address={addresses[at]} imageRef={ref} />,
-  }).close;
+  await DialogUtils.showFullScreen(<PreviewGallery addresses={addresses} start={start} options={options} />, { label: '查看图片' });
 }

@@ -211,8 +211,8 @@ export function ReplyBarLayout({ text, onText, hint, canSend, onSend }: ReplyBar
         {filled && <span>{hint}</span>}
         <span style={{ flex: 1 }} />
         {filled && (
-          <span data-testid="reply-counter">
-            <span style={{ color: count > COMMENT_LIMIT ? AppTheme.brandColor : AppTheme.greyscale5 }}>{count}</span>/{COMMENT_LIMIT}
+          <span data-testid="reply-counter" style={{ color: count > COMMENT_LIMIT ? AppTheme.brandColor : AppTheme.greyscale5 }}>
+            {count}/{COMMENT_LIMIT}
           </span>
         )}
       </div>

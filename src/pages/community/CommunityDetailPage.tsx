@@ -21,7 +21,9 @@ import { CommunityDetailState, communityNumberOf, type CommunityDetailEffects } 
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
 import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
+import { useS } from '../../i18n/s';
 import { EmptyWidget } from '../../widgets/EmptyWidget';
+import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
@@ -156,6 +158,16 @@ const ActionBar = observer(function ActionBar({ state }: { state: CommunityDetai
   );
 });
 
+/** A failed strip's retry, sized to the strip. */
+function StripRetry({ onRetry }: { onRetry: () => void }): ReactElement {
+  const s = useS();
+  return (
+    <button type="button" onClick={onRetry} style={{ border: 'none', background: 'transparent', padding: 16, color: AppTheme.greyscale3, fontSize: 14, cursor: 'pointer' }}>
+      {s.fail_retry_hint}
+    </button>
+  );
+}
+
 function useDetailState(): CommunityDetailState {
   const params = useRouteParameters();
   const community = useViewModel(CommunityViewModel);
@@ -211,8 +223,13 @@ const CommunityDetailPage = observer(function CommunityDetailPage(): ReactElemen
               ))}
             </Row>
           ) : (
-            <div style={{ height: 168, display: 'grid', placeItems: 'center' }}>
-              <EmptyWidget text="没有问答" />
+            <div data-testid="hot-quizzes" style={{ height: 168, display: 'grid', placeItems: 'center' }}>
+              <LoadingView
+                status={state.hotQuizzesLoad === 'loading' ? LoadingStatus.loading : state.hotQuizzesLoad === 'failed' ? LoadingStatus.fail : LoadingStatus.noContent}
+                content={null}
+                noContent={<EmptyWidget text="没有问答" />}
+                failView={<StripRetry onRetry={() => void state.retryHotQuizzes()} />}
+              />
             </div>
           )}
           <SectionHeading title="课程回放" onAll={state.courses.length > 0 && community ? () => openRoute(Routes.communityCourses, { id: String(community.communityNumber) }, { id: community.communityNumber, community }) : undefined} />

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext, PrefKeys } from '../../app/app-context';
 import { AppTheme } from '../../app/theme';
 import { DialogUtils } from '../../dialogs/dialog-utils';
+import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { useRouteArguments, useRouteParameters } from '../../route/app-router';
 import { ResponseValidator, showToast } from '../../services/response-validator';
 import { OverlayUtils } from '../../utils/overlay-utils';
@@ -110,7 +111,8 @@ function CourseDetailPage(): ReactElement {
   }, [flow, player]);
 
   const course = player.course;
-  const poster = course.posterUrl ?? '';
+  const known = flow.courseKnown;
+  const poster = known ? (course.posterUrl ?? '') : '';
   const onScroll = () => {
     const top = scroller.current?.scrollTop ?? 0;
     const next = top > (poster ? 220 : 60);
@@ -157,14 +159,22 @@ function CourseDetailPage(): ReactElement {
       <div ref={scroller} onScroll={onScroll} data-testid="course-detail-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <LorviPullToRefresh onRefresh={() => flow.refreshData(false)}>
           <div style={{ paddingTop: poster ? `calc(env(safe-area-inset-top, 0px) + ${AppTheme.appBarHeight + AppTheme.space.sm}px)` : AppTheme.space.sm }}>
-            {poster !== '' && <CoursePoster url={poster} onTap={() => void DialogUtils.showPosterDialog(poster)} />}
-            <CourseHeader course={course} totalDuration={player.totalDuration} />
-            <CourseContent flow={flow} onLiveTap={onLiveTap} />
+            {known ? (
+              <>
+                {poster !== '' && <CoursePoster url={poster} onTap={() => void DialogUtils.showPosterDialog(poster)} />}
+                <CourseHeader course={course} totalDuration={player.totalDuration} />
+                <CourseContent flow={flow} onLiveTap={onLiveTap} />
+              </>
+            ) : (
+              <div role="status" aria-label="加载中" style={{ minHeight: 320, display: 'flex' }}>
+                <LoadingView status={LoadingStatus.loading} content={null} noContent={null} />
+              </div>
+            )}
             <div style={{ height: 70 }} />
           </div>
         </LorviPullToRefresh>
       </div>
-      {(flow.hasAudio || flow.hasVideo) && <CourseBottomBar flow={flow} />}
+      {known && (flow.hasAudio || flow.hasVideo) && <CourseBottomBar flow={flow} />}
     </main>
   );
 }

@@ -3,24 +3,26 @@
 // attachment id, so the page can bring the playing one into view.
 
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import type { CourseRecord } from '../../models/course';
 import { CoursePlayer } from '../../components/player/CoursePlayer';
 import { CourseRecordCard, recordGallery } from '../../components/player/CourseRecordCards';
 import { CourseRecordEndCard } from '../../components/player/CourseRecordEndCard';
-import { DialogUtils } from '../../dialogs/dialog-utils';
+import { ImagesPreviewPage } from '../../components/rich_text/ImagesPreviewPage';
+import { MultiImageData } from '../../models/rich_text/custom-data';
 import type { CourseDetailFlow } from '../../viewmodels/course-detail-flow';
 
 export const BOTTOM_BAR_HEIGHT = 178;
-
-const PictureViewer = lazy(() => import('../../dialogs/PictureViewer').then((m) => ({ default: m.PictureViewer })));
 
 export const CourseRecordList = observer(function CourseRecordList({ flow }: { flow: CourseDetailFlow }): ReactElement {
   const player = flow.player;
   const openGallery = (record: CourseRecord) => {
     const { urls, index } = recordGallery(player.records, record);
-    void DialogUtils.showFullScreen(<PictureViewer images={urls} defaultIndex={index} />, { label: '查看图片' });
+    void ImagesPreviewPage.preview(
+      urls.map((url) => new MultiImageData(url)),
+      index,
+    );
   };
   return (
     <div data-testid="course-records" style={{ display: 'flex', flexDirection: 'column', gap: AppTheme.space.sm }}>

@@ -6,8 +6,10 @@
 //
 // One state lives per login: it is found in the controller registry, so the logout (which deletes
 // every controller) drops it with its timers, and the next login starts afresh. The frame's view
-// attaches it while it is shown and detaches it when another screen covers it; the timers run only
-// while it is attached, the one-time duties run on the first attach.
+// attaches it while it is shown and detaches it when another screen covers it. The one-time duties
+// run on the first attach; the timers and subscriptions they start keep running while another screen
+// covers the frame (the bell, the notices page's tab dots, the live tag and the token check all lean
+// on them) and end only with the login.
 
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppContext, PrefKeys } from '../../app/app-context';
@@ -33,6 +35,11 @@ export const LIVE_POLL_MS = 6_000;
 export const TOKEN_EXPIRY_MARGIN_MS = 60_000;
 export const LOGOUT_DELAY_MS = 600;
 export const PARKED_LINK_DELAY_MS = 1_000;
+/** How long the tab bar waits for the main membership before it shows the tabs everybody has. */
+export const MEMBERSHIP_WAIT_MS = 1_500;
+/** The first retry of a failed communities load; each further one waits twice as long, up to the cap. */
+export const COMMUNITIES_RETRY_MS = 3_000;
+export const COMMUNITIES_RETRY_CAP_MS = 60_000;
 
 /** Opens a link through the app's link handling. */
 export type LinkOpener = (link: string) => unknown;
@@ -93,6 +100,8 @@ export class HomeFrameState {
   hasUnread = false;
   /** The tab bar is shown once the full start-up stage is done. */
   tabsReady = false;
+  /** The short wait for the main membership is over: the tabs are drawn without it. */
+  membershipWaitOver = false;
 
   private firstRun = true;
   private attached = false;
@@ -100,8 +109,9 @@ export class HomeFrameState {
   private attachCount = 0;
   private noticeTimer: ReturnType<typeof setInterval> | undefined;
   private liveTimer: ReturnType<typeof setInterval> | undefined;
-  /** Set once the session duties have started the timers; a later attach starts them again. */
-  private timersWanted = false;
+  private membershipWait: ReturnType<typeof setTimeout> | undefined;
+  private communitiesRetry: ReturnType<typeof setTimeout> | undefined;
+  private communitiesRetryMs = COMMUNITIES_RETRY_MS;
   private stops: (() => void)[] = [];
 
   constructor(private readonly holders: HomeFrameHolders) {
@@ -111,6 +121,7 @@ export class HomeFrameState {
       currentIndex: observable,
       hasUnread: observable,
       tabsReady: observable,
+      membershipWaitOver: observable,
       tabCount: computed,
       tabsShown: computed,
       createTabs: action,
@@ -149,9 +160,12 @@ export class HomeFrameState {
   /**
    * The tab bar is drawn once the tab set is known: the question tab depends on the membership of
    * the main community, and a bar drawn before it is answered would move its tabs when it arrives.
+   * A slow or failed answer is waited for only briefly: then the bar shows the tabs of a user who is
+   * no member, and the question tab joins them when the membership is known.
    */
   get tabsShown(): boolean {
     if (!this.tabsReady) return false;
+    if (this.membershipWaitOver) return true;
     const communities = this.communities;
     return communities.mainMembershipKnown && communities.isMainCommunityJoined === this.isMainMember;
   }
@@ -183,21 +197,23 @@ export class HomeFrameState {
       // A communities load that failed is tried again (nothing is asked once it has succeeded).
       this.communities.refresh();
       this.checkIsInMainCommunity({ keepIndexWhenUnchanged: true });
-      if (this.timersWanted) this.startTimers();
     }
   }
 
-  /** The frame is covered or gone: its timers and subscriptions stop. */
+  /** Another screen covers the frame (or the view went away); the session's timers keep running. */
   detach(): void {
-    if (!this.attached) return;
     this.attached = false;
-    this.stopTimers();
   }
 
-  /** The login ended: nothing of this state acts again. */
+  /** The login ended: the timers and subscriptions stop, and nothing of this state acts again. */
   onClose(): void {
     this.detach();
     this.closed = true;
+    this.stopTimers();
+    if (this.membershipWait !== undefined) clearTimeout(this.membershipWait);
+    if (this.communitiesRetry !== undefined) clearTimeout(this.communitiesRetry);
+    this.membershipWait = undefined;
+    this.communitiesRetry = undefined;
   }
 
   private async waitForServices(): Promise<void> {
@@ -225,9 +241,33 @@ export class HomeFrameState {
   }
 
   private createTabs(): void {
-    if (!this.attached) return;
+    if (this.tabsReady) return;
     this.tabsReady = true;
     this.currentIndex = 0;
+    this.membershipWait = setTimeout(() => runInAction(() => (this.membershipWaitOver = true)), MEMBERSHIP_WAIT_MS);
+    this.watchCommunitiesLoad();
+  }
+
+  /**
+   * A communities load that failed (a time-out, an error) is tried again after a growing pause until
+   * it succeeds, so a member's question tab comes as soon as the server answers.
+   */
+  private watchCommunitiesLoad(): void {
+    this.stops.push(
+      reaction(
+        () => this.communities.isLoading || this.communities.isLoaded,
+        (busyOrDone) => {
+          if (busyOrDone || this.closed || this.communitiesRetry !== undefined) return;
+          const wait = this.communitiesRetryMs;
+          this.communitiesRetryMs = Math.min(wait * 2, COMMUNITIES_RETRY_CAP_MS);
+          this.communitiesRetry = setTimeout(() => {
+            this.communitiesRetry = undefined;
+            if (!this.closed) this.communities.refresh();
+          }, wait);
+        },
+        { fireImmediately: true },
+      ),
+    );
   }
 
   /** The session's duties, once per state. */
@@ -237,8 +277,7 @@ export class HomeFrameState {
     this.replayParkedLinkLater();
     await this.syncTokenState().catch((error: unknown) => log.errorWithStack('[HomePage] 检查令牌失败: ', error));
     if (this.closed) return;
-    this.timersWanted = true;
-    if (this.attached) this.startTimers();
+    this.startTimers();
     void this.refreshUserProfile();
     this.checkLiveStream();
     void removeBadge();
@@ -305,7 +344,7 @@ export class HomeFrameState {
   // ---- the timers ----
 
   private startTimers(): void {
-    this.stopTimers();
+    if (this.noticeTimer !== undefined) return;
     this.noticeTimer = setInterval(() => void this.syncNoticeState(), NOTICE_POLL_MS);
     const live = homeFrameSlots.liveStream?.();
     if (live) {

@@ -63,7 +63,8 @@ describe('the comment bars', () => {
     expect(screen.getByRole<HTMLButtonElement>('button', { name: '发送' }).disabled).toBe(!enabled);
     const shown = screen.queryByTestId('reply-counter');
     expect(shown?.textContent ?? null).toBe(counter);
-    if (counter === '141/140') expect((shown!.firstChild as HTMLElement).style.color).toBe('rgb(201, 74, 61)');
+    // The whole "n/140" takes the colour, red past the limit.
+    if (shown) expect(shown.style.color).toBe(counter === '141/140' ? 'rgb(201, 74, 61)' : 'rgb(149, 149, 149)');
   });
 
   it('sends one comment for a double tap, clears the field and says so; without a post it sends nothing', async () => {

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppContext, PrefKeys } from '../../../src/app/app-context';
 import { AppInitializer } from '../../../src/app/app-initializer';
 import { ControllerRegistry } from '../../../src/app/controller-registry';
@@ -10,12 +10,15 @@ import { NoticeState } from '../../../src/models/notice';
 import type { MemoryBackend } from '../../../src/platform/preferences';
 import {
   HomeFrameState,
+  LIVE_POLL_MS,
   LOGOUT_DELAY_MS,
+  MEMBERSHIP_WAIT_MS,
   NOTICE_POLL_MS,
   PARKED_LINK_DELAY_MS,
   parkedCourseId,
   tokenEndsSoon,
 } from '../../../src/pages/home/home-frame-state';
+import { homeFrameSlots } from '../../../src/pages/home/home-slots';
 import { visibleTabs } from '../../../src/pages/home/home-tabs';
 import { CommunitiesController } from '../../../src/viewmodels/communities-controller';
 import { NoticeViewModel } from '../../../src/viewmodels/notice-view-model';
@@ -210,33 +213,44 @@ function noticeStates(...entries: [string, boolean][]): BaseResponse<NoticeState
 }
 
 describe('HomeFrameState: the timers', () => {
-  it('polls the notice state every 10 s while shown, and stops when covered or logged out', async () => {
+  it('polls the notice state every 10 s and the live streams every 6 s while another screen covers the frame, until the logout', async () => {
     const frame = await start();
     const notices = ViewModelProvider.get(NoticeViewModel);
     const fetch = vi.spyOn(notices, 'getNoticeState').mockImplementation(async () => {
       notices.noticeStateResponse = noticeStates(['at_me', false], ['sys_notice', false]);
     });
+    const live = { checkLiveStreamCommunity: vi.fn(), observeLive: vi.fn(() => () => undefined) };
+    const liveSlot = homeFrameSlots.liveStream;
+    homeFrameSlots.liveStream = () => live;
+    onTestFinished(() => void (homeFrameSlots.liveStream = liveSlot));
+    const tokenChecks = vi.spyOn(frame, 'syncTokenState');
     frame.attach();
     await settle(0);
-    expect(frame.noticeTimerRunning).toBe(true);
+    // One live check straight away, then the polls; the first notice tick 10 s after they start.
+    expect(live.checkLiveStreamCommunity).toHaveBeenCalledTimes(1);
     await settle(NOTICE_POLL_MS - 1);
     expect(fetch).not.toHaveBeenCalled();
+    // Covered: the polls go on, on their own beat (no restart when the frame comes back).
+    frame.detach();
     await settle(1);
     expect(fetch).toHaveBeenCalledTimes(1);
-
-    frame.detach();
-    expect(frame.noticeTimerRunning).toBe(false);
-    await settle(NOTICE_POLL_MS * 3);
-    expect(fetch).toHaveBeenCalledTimes(1);
-
+    await settle(NOTICE_POLL_MS * 2);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    // Each notice tick checks the token first (one more check came with the session duties).
+    expect(tokenChecks).toHaveBeenCalledTimes(4);
+    expect(live.checkLiveStreamCommunity).toHaveBeenCalledTimes(1 + Math.floor((NOTICE_POLL_MS * 3) / LIVE_POLL_MS));
     frame.attach();
-    expect(frame.noticeTimerRunning).toBe(true);
-    await settle(NOTICE_POLL_MS);
-    expect(fetch).toHaveBeenCalledTimes(2);
+    await settle(NOTICE_POLL_MS - 1);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    await settle(1);
+    expect(fetch).toHaveBeenCalledTimes(4);
+    expect(live.observeLive).toHaveBeenCalledTimes(1);
 
     // Logging out deletes every controller, this state with them.
     ControllerRegistry.deleteAll();
-    expect(frame.noticeTimerRunning).toBe(false);
+    expect([frame.noticeTimerRunning, frame.liveTimerRunning]).toEqual([false, false]);
+    await settle(NOTICE_POLL_MS * 3);
+    expect(fetch).toHaveBeenCalledTimes(4);
     expect(HomeFrameState.obtain()).not.toBe(frame);
   });
 
@@ -307,6 +321,23 @@ describe('HomeFrameState: the tabs', () => {
     expect(shownWith.every(Boolean)).toBe(true);
     expect(ControllerRegistry.find(CommunitiesController).mainCommunity).toBeDefined();
     expect(frame.currentIndex).toBe(0);
+    expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '问答', '我的']);
+    frame.detach();
+  });
+
+  it.each([
+    ['held past the wait', (store: TestServer['store']) => store.stallNext('GET /v2/communities/main', MEMBERSHIP_WAIT_MS * 4)],
+    ['failed, then tried again', (store: TestServer['store']) => store.failNext('GET /v2/communities/main', 502)],
+  ])('a member whose main-community read is %s sees the three tabs after a short wait, then the fourth', async (_name, fault) => {
+    fault(server.store);
+    const frame = await startAnswered('u-10003', { serverCommunities: true });
+    frame.attach();
+    await settleUntil(() => frame.tabsShown, 'the tab bar');
+    expect(frame.isMainMember).toBe(false);
+    expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '我的']);
+    // Nobody shows the frame again: the answer, or the frame's own retry, brings the question tab.
+    await settleUntil(() => frame.isMainMember, 'the main membership');
+    expect([frame.tabsShown, frame.currentIndex]).toEqual([true, 0]);
     expect(visibleTabs(frame.isMainMember).map((t) => t.label)).toEqual(['课程', '动态', '问答', '我的']);
     frame.detach();
   });
