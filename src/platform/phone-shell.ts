@@ -3,7 +3,7 @@
 // background. A browser has no shell: each call answers as the browser build needs (nothing to set,
 // nothing installed, nothing to keep alive).
 
-import { Capacitor, registerPlugin, SystemBars, SystemBarsStyle } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { log } from '../app/logger';
 
 interface LorviShellPlugin {
@@ -54,12 +54,6 @@ export class PhoneShell {
     this.backgroundAudio = playing;
     const call = playing ? shell.startBackgroundAudio({ title }) : shell.stopBackgroundAudio();
     call.catch((error: unknown) => log.w(`[PhoneShell] 后台播放${playing ? '启动' : '停止'}失败: ${String(error)}`));
-  }
-
-  /** The status bar's dark icons over the white app bars, as the pages draw under it. */
-  async styleSystemBars(): Promise<void> {
-    if (!this.native()) return;
-    await SystemBars.setStyle({ style: SystemBarsStyle.Light });
   }
 }
 

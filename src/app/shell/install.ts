@@ -13,6 +13,7 @@ import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
 import { phoneShell } from '../../platform/phone-shell';
+import { screenMode } from '../../platform/screen-mode';
 import { installApp } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
@@ -40,5 +41,6 @@ export function installShell(): void {
       (error: unknown) => log.errorWithStack('[AppShell] 原生 WebView 加载失败: ', error),
     );
   }
-  phoneShell.styleSystemBars().catch((error: unknown) => log.w(`[AppShell] 状态栏样式设置失败: ${String(error)}`));
+  // Portrait with the transparent status bar and its dark icons, until a video page asks otherwise.
+  screenMode.applyDefaults();
 }
