@@ -137,7 +137,7 @@ try {
       context.drawImage(image, box.x, box.y, box.width, box.height);
       return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
     }, drawing);
-    let bytes = Buffer.from(png, 'base64');
+    let bytes: Buffer = Buffer.from(png, 'base64');
     if (drawing.opaque) {
       const rgba = await page.evaluate(async (src) => {
         const image = new Image();
