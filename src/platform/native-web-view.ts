@@ -10,6 +10,7 @@ import {
   installNativeWebView,
   isLoadableAddress,
   type ChannelListener,
+  type ChannelOptions,
   type NativeWebViewRequirements,
   type WebViewCallbacks,
   type WebViewFactory,
@@ -37,7 +38,7 @@ export interface LorviWebViewPlugin {
   setFrame(options: ViewArgs & { x: number; y: number; width: number; height: number; visible: boolean }): Promise<void>;
   destroy(options: ViewArgs): Promise<void>;
   /** Makes `window.<name>.postMessage` exist in every document of the view from its start. */
-  addChannel(options: ViewArgs & { name: string }): Promise<void>;
+  addChannel(options: ViewArgs & { name: string; allowedOrigins: string[] }): Promise<void>;
   removeChannel(options: ViewArgs & { name: string }): Promise<void>;
   /** Answers one channel message in the frame that sent it (`window.<channel>.receiveMessage`). */
   reply(options: ViewArgs & { replyId: string; json: string }): Promise<void>;
@@ -82,9 +83,10 @@ export class NativeWebViewController implements NativeWebViewRequirements {
     this.callbacks = callbacks;
   }
 
-  addJavaScriptChannel(name: string, listener: ChannelListener): () => void {
+  addJavaScriptChannel(name: string, listener: ChannelListener, options: ChannelOptions = {}): () => void {
     this.channels.set(name, listener);
-    void this.call((args) => this.plugin.addChannel({ ...args, name }));
+    const allowedOrigins = [...(options.allowedOrigins ?? [])];
+    void this.call((args) => this.plugin.addChannel({ ...args, name, allowedOrigins }));
     return () => {
       if (this.channels.get(name) !== listener) return;
       this.channels.delete(name);

@@ -61,7 +61,7 @@ describe('the native web view', () => {
     const view = new NativeWebViewController(shell.plugin);
     const other = new NativeWebViewController(shell.plugin);
     const received: ChannelMessage[] = [];
-    view.addJavaScriptChannel('LorviJsBridge', (message) => received.push(message));
+    view.addJavaScriptChannel('LorviJsBridge', (message) => received.push(message), { allowedOrigins: ['https://web.lorvi.app', 'https://*.web.lorvi.app'] });
     await settle();
     const message = (viewId: string, channel: string, origin: string, replyId: string): NativeWebViewEvent =>
       ({ viewId, type: 'channelMessage', channel, text: '{"api":"getAccessToken"}', origin, replyId });
@@ -72,7 +72,7 @@ describe('the native web view', () => {
     expect(received.map((m) => m.origin)).toEqual(['https://web.lorvi.app', 'https://evil.example']);
     await received[1].reply('{"data":""}');
     expect(shell.of('reply')).toEqual([{ viewId: view.viewId, replyId: 'r2', json: '{"data":""}' }]);
-    expect(shell.of('addChannel')).toEqual([{ viewId: view.viewId, name: 'LorviJsBridge' }]);
+    expect(shell.of('addChannel')).toEqual([{ viewId: view.viewId, name: 'LorviJsBridge', allowedOrigins: ['https://web.lorvi.app', 'https://*.web.lorvi.app'] }]);
   });
 
   it.each<[string, (() => NavigationDecision | Promise<NavigationDecision>) | undefined, boolean]>([
