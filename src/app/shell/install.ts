@@ -12,6 +12,7 @@ import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
+import { overlayStack } from '../../dialogs/overlay-stack';
 import { phoneShell } from '../../platform/phone-shell';
 import { screenMode } from '../../platform/screen-mode';
 import { installApp } from './stage-steps';
@@ -37,7 +38,11 @@ export function installShell(): void {
   // screen's); the browser keeps the iframe.
   if (phoneShell.isNative) {
     import('../../platform/native-web-view').then(
-      ({ installPhoneWebView }) => installPhoneWebView(),
+      ({ installPhoneWebView, followDialogs }) => {
+        installPhoneWebView();
+        // The native web view would cover the app's dialogs: it steps aside while one is open.
+        followDialogs(() => overlayStack.openEntries.length > 0);
+      },
       (error: unknown) => log.errorWithStack('[AppShell] 原生 WebView 加载失败: ', error),
     );
   }
