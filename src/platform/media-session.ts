@@ -7,7 +7,7 @@
 // notifications, so the first "playing" asks for it (the shell shows the reason first).
 
 import { Capacitor } from '@capacitor/core';
-import { MediaSession as MediaSessionPlugin, type ActionHandler, type MediaSessionPlugin as MediaSessionPluginApi } from '@capgo/capacitor-media-session';
+import type { ActionHandler, MediaSessionPlugin as MediaSessionPluginApi } from '@capgo/capacitor-media-session';
 import { log } from '../app/logger';
 
 export type PlaybackSessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto';
@@ -67,23 +67,40 @@ export class BrowserPlaybackSession implements PlaybackSession {
  * made; before the first "playing" the notification permission is asked for once (`askToNotify`,
  * whose answer only decides whether the notification shows: playback goes on either way).
  */
+type SessionPlugin = Pick<MediaSessionPluginApi, 'setActionHandler' | 'setMetadata' | 'setPlaybackState' | 'setPositionState'>;
+
+/**
+ * The plugin, loaded with the first call (only phones need it). It travels in a box: a Capacitor
+ * plugin answers every property, `then` too, so a promise would take it for a promise.
+ */
+const loadPlugin = (): Promise<{ plugin: SessionPlugin }> => import('@capgo/capacitor-media-session').then((m) => ({ plugin: m.MediaSession }));
+
 export class PhonePlaybackSession implements PlaybackSession {
-  private queue: Promise<void> = Promise.resolve();
+  private queue: Promise<void>;
   private asked = false;
+  private plugin: SessionPlugin | undefined;
 
   constructor(
-    private readonly plugin: Pick<MediaSessionPluginApi, 'setActionHandler' | 'setMetadata' | 'setPlaybackState' | 'setPositionState'> = MediaSessionPlugin,
+    load: () => Promise<{ plugin: SessionPlugin }> = loadPlugin,
     private readonly askToNotify: () => Promise<boolean> = () => Promise.resolve(true),
-  ) {}
+  ) {
+    this.queue = load().then(
+      (loaded) => void (this.plugin = loaded.plugin),
+      (error: unknown) => log.w(`[MediaSession] 加载失败: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
 
   /** Settles once every call made so far has crossed. */
   get settled(): Promise<void> {
     return this.queue;
   }
 
-  private run(what: string, call: () => Promise<unknown>): void {
+  private run(what: string, call: (plugin: SessionPlugin) => Promise<unknown>): void {
     this.queue = this.queue
-      .then(call)
+      .then(() => {
+        if (!this.plugin) throw new Error('the plugin did not load');
+        return call(this.plugin);
+      })
       .then(
         () => undefined,
         (error: unknown) => log.w(`[MediaSession] ${what}失败: ${error instanceof Error ? error.message : String(error)}`),
@@ -92,14 +109,14 @@ export class PhonePlaybackSession implements PlaybackSession {
 
   setActionHandler(action: PlaybackSessionAction, handler: ((details: { seekTime?: number | null }) => void) | null): void {
     const wrapped: ActionHandler | null = handler && ((details) => handler({ seekTime: details.seekTime }));
-    this.run(`设置 ${action} 操作`, () => this.plugin.setActionHandler({ action }, wrapped));
+    this.run(`设置 ${action} 操作`, (plugin) => plugin.setActionHandler({ action }, wrapped));
   }
 
   setMetadata(metadata: PlaybackSessionMetadata | null): void {
     const options = metadata ?? { title: '', artist: '', album: '', artwork: [] };
     // Only web addresses reach the native side, which downloads the artwork itself.
     const artwork = options.artwork.filter((image) => /^https?:\/\//i.test(image.src));
-    this.run('设置媒体信息', () => this.plugin.setMetadata({ ...options, artwork }));
+    this.run('设置媒体信息', (plugin) => plugin.setMetadata({ ...options, artwork }));
   }
 
   setPlaybackState(state: PlaybackSessionState): void {
@@ -110,11 +127,11 @@ export class PhonePlaybackSession implements PlaybackSession {
         if (!allowed) log.i('[MediaSession] 未获得通知权限，播放通知不会显示');
       });
     }
-    this.run(`设置播放状态 ${state}`, () => this.plugin.setPlaybackState({ playbackState: state }));
+    this.run(`设置播放状态 ${state}`, (plugin) => plugin.setPlaybackState({ playbackState: state }));
   }
 
   setPositionState(position: { duration: number; position: number; playbackRate: number }): void {
-    this.run('设置播放位置', () => this.plugin.setPositionState(position));
+    this.run('设置播放位置', (plugin) => plugin.setPositionState(position));
   }
 }
 
@@ -122,6 +139,6 @@ let phoneSession: PhonePlaybackSession | undefined;
 
 /** The session of this platform; undefined in a browser without the Media Session API. */
 export function playbackSession(askToNotify: () => Promise<boolean>): PlaybackSession | undefined {
-  if (Capacitor.isNativePlatform()) return (phoneSession ??= new PhonePlaybackSession(MediaSessionPlugin, askToNotify));
+  if (Capacitor.isNativePlatform()) return (phoneSession ??= new PhonePlaybackSession(loadPlugin, askToNotify));
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? new BrowserPlaybackSession(navigator.mediaSession) : undefined;
 }

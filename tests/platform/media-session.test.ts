@@ -26,7 +26,7 @@ describe('the media session on a phone', () => {
     ['refused', false],
   ])('asks to notify once, before the first "playing", and plays on when %s', async (_, allowed) => {
     const calls: string[] = [];
-    const session = new PhonePlaybackSession(recordingPlugin(calls), async () => {
+    const session = new PhonePlaybackSession(async () => ({ plugin: recordingPlugin(calls) }), async () => {
       calls.push('ask');
       return allowed;
     });
@@ -42,7 +42,7 @@ describe('the media session on a phone', () => {
   });
 
   it('logs what the plugin refuses, without throwing, where it has no native side', async () => {
-    const session = new PhonePlaybackSession(MediaSession, () => Promise.resolve(true));
+    const session = new PhonePlaybackSession(async () => ({ plugin: MediaSession }), () => Promise.resolve(true));
     expect(() => {
       session.setMetadata({ title: '第一课', artist: '', album: '', artwork: [] });
       session.setPlaybackState('playing');

@@ -14,7 +14,6 @@ import { OverlayUtils } from '../../utils/overlay-utils';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
 import { overlayStack } from '../../dialogs/overlay-stack';
 import { phoneShell } from '../../platform/phone-shell';
-import { screenMode } from '../../platform/screen-mode';
 import { installApp } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
 
@@ -46,6 +45,12 @@ export function installShell(): void {
       (error: unknown) => log.errorWithStack('[AppShell] 原生 WebView 加载失败: ', error),
     );
   }
-  // Portrait with the transparent status bar and its dark icons, until a video page asks otherwise.
-  screenMode.applyDefaults();
+  // A phone's screen: portrait with the transparent status bar and its dark icons, until a video page
+  // asks otherwise (a browser draws its own bar and turns as it likes).
+  if (phoneShell.isNative) {
+    import('../../platform/screen-mode').then(
+      ({ screenMode }) => screenMode.applyDefaults(),
+      (error: unknown) => log.w(`[AppShell] 屏幕方向与状态栏设置失败: ${String(error)}`),
+    );
+  }
 }
