@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PaymentState } from '../../server/domains/payment';
 import { seedIapProducts } from '../../server/seed/payment';
-import { LibraryStore, StorePlatformError, type CdvPurchaseApi, type PurchaseDetails } from '../../src/platform/in-app-purchase';
+import { cordovaPurchaseApi, LibraryStore, StorePlatformError, type CdvPurchaseApi, type PurchaseDetails } from '../../src/platform/in-app-purchase';
 import type { LorviService } from '../../src/services/lorvi-service';
 import { IAPViewModel } from '../../src/viewmodels/iap-view-model';
 import { PaymentViewModel } from '../../src/viewmodels/payment-view-model';
@@ -151,5 +151,22 @@ describe('the store library on its test platform', () => {
   it('refuses to buy what the store does not sell', async () => {
     const unknown = { id: 'app.vemta.info.coin.unknown', title: '', description: '', price: '', currencyCode: '' };
     await expect(store.buyConsumable(unknown, USER)).rejects.toBeInstanceOf(StorePlatformError);
+  });
+});
+
+describe("finding the library the shell's Cordova bridge loads", () => {
+  it('takes it once the bridge announces it, and gives up, refusing, when it never comes', async () => {
+    const loaded = (globalThis as { CdvPurchase?: unknown }).CdvPurchase;
+    (globalThis as { CdvPurchase?: unknown }).CdvPurchase = undefined;
+    try {
+      const waiting = cordovaPurchaseApi(5_000);
+      (globalThis as { CdvPurchase?: unknown }).CdvPurchase = loaded;
+      document.dispatchEvent(new Event('deviceready'));
+      expect(await waiting).toBe(loaded);
+      (globalThis as { CdvPurchase?: unknown }).CdvPurchase = undefined;
+      await expect(cordovaPurchaseApi(20)).rejects.toBeInstanceOf(StorePlatformError);
+    } finally {
+      (globalThis as { CdvPurchase?: unknown }).CdvPurchase = loaded;
+    }
   });
 });

@@ -134,6 +134,26 @@ describe('Android shell', () => {
   });
 });
 
+describe('the in-app web view of both shells', () => {
+  const android = read('android/app/src/main/java/app/vemta/info/LorviWebViewPlugin.java');
+  const ios = read('ios/App/App/LorviWebView.swift');
+
+  it("asks the app's rules about every navigation of the page, a server's redirect too", () => {
+    expect(android).not.toMatch(/isRedirect\(\)/);
+    expect(android).toMatch(/if \(web && !request\.isForMainFrame\(\)\) return false;/);
+    expect(ios).toMatch(/decidePolicyFor action: WKNavigationAction/);
+  });
+
+  it('offers the channel and its script to the top frame of the trusted origins only', () => {
+    expect(android).not.toMatch(/singleton\("\*"\)/);
+    expect(android).toMatch(/addWebMessageListener\(view\.webView, name, origins,/);
+    expect(android).toMatch(/addDocumentStartJavaScript\(view\.webView, deliveryScript\(name\), origins\)/);
+    expect(android).toMatch(/if \(!isMainFrame\) return;/);
+    expect(ios).not.toMatch(/forMainFrameOnly: false/);
+    expect(ios).toMatch(/guard message\.frameInfo\.isMainFrame else \{ return \}/);
+  });
+});
+
 describe('iOS shell', () => {
   const info = plist('ios/App/App/Info.plist');
   const entitlements = plist('ios/App/App/App.entitlements');
