@@ -442,7 +442,14 @@ export class LibraryStore implements InAppPurchaseStore {
     for (const id of fresh) this.registered.add(id);
     if (fresh.length > 0) api.store.register(fresh.map((id) => ({ id, type: api.ProductType.CONSUMABLE, platform })));
     if (!this.started) {
-      this.started = api.store.initialize([platform]).then(() => undefined);
+      // A start that failed is tried again at the next question.
+      this.started = api.store.initialize([platform]).then(
+        () => undefined,
+        (error: unknown) => {
+          this.started = undefined;
+          throw error;
+        },
+      );
       await this.started;
     } else {
       await this.started;
