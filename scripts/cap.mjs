@@ -37,11 +37,25 @@ function cliNode() {
 }
 
 /**
- * Writes the app's version, build number, id and name from src/app/app-identity.json into the iOS
- * project (Android's build.gradle reads the file itself). Idempotent, so a sync leaves git clean.
+ * The WeChat app id the web build is made with: VITE_LORVI_WECHAT_APP_ID from the environment or the
+ * .env files, as Vite reads them for a production build, else the identity file's. iOS hands WeChat's
+ * answers back to the app under this id as a URL scheme, so the scheme must be the same setting.
  */
-export function applyIdentity() {
+export async function wechatAppId(identity, env) {
+  const settings = env ?? (await import('vite')).loadEnv('production', root, 'VITE_LORVI_');
+  const value = settings.VITE_LORVI_WECHAT_APP_ID?.trim();
+  return value ? value : identity.wechatAppId;
+}
+
+/**
+ * Writes the app's version, build number, id, name and WeChat scheme from src/app/app-identity.json
+ * (and the build's settings) into the iOS project (Android's build.gradle reads the file itself).
+ * Idempotent, so a sync leaves git clean.
+ */
+export async function applyIdentity() {
   const identity = JSON.parse(readFileSync(join(root, 'src', 'app', 'app-identity.json'), 'utf8'));
+  const wechat = await wechatAppId(identity);
+  if (!/^[A-Za-z][A-Za-z0-9.+-]*$/.test(wechat)) throw new Error(`VITE_LORVI_WECHAT_APP_ID is no URL scheme: ${wechat}`);
   const edit = (file, replacements) => {
     const path = join(root, file);
     if (!existsSync(path)) return;
@@ -54,10 +68,13 @@ export function applyIdentity() {
     [/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${identity.buildNumber};`],
     [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${identity.appId};`],
   ]);
-  edit('ios/App/App/Info.plist', [[/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${identity.appName}$2`]]);
+  edit('ios/App/App/Info.plist', [
+    [/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${identity.appName}$2`],
+    [/(<key>CFBundleURLName<\/key>\s*<string>weixin<\/string>\s*<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)[^<]*(<\/string>)/, `$1${wechat}$2`],
+  ]);
 }
 
-export function cap(args) {
+export async function cap(args) {
   ensureNodeModules();
   const command = args[0];
   if ((command === 'sync' || command === 'copy') && process.env.LORVI_SKIP_WEB_BUILD !== '1') {
@@ -65,10 +82,10 @@ export function cap(args) {
     if (status !== 0) return status;
   }
   const status = run(cliNode(), [cli, ...args]);
-  if (status === 0 && ['add', 'sync', 'copy', 'update'].includes(command)) applyIdentity();
+  if (status === 0 && ['add', 'sync', 'copy', 'update'].includes(command)) await applyIdentity();
   return status;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.exit(cap(process.argv.slice(2)));
+  process.exit(await cap(process.argv.slice(2)));
 }

@@ -10,6 +10,7 @@
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { findChromium } from './chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -28,6 +29,8 @@ interface Drawing {
   background?: string;
   /** Clip to the inscribed circle. */
   round?: boolean;
+  /** Written without an alpha channel (the App Store refuses an icon that has one, even unused). */
+  opaque?: boolean;
 }
 
 /** The logo's square reaching every edge: the platforms round the corners themselves. */
@@ -53,7 +56,7 @@ const drawings: Drawing[] = [
   // Android's launch window: the splash picture at its own size (dp), drawn at xxhdpi and centred by splash.xml.
   { file: 'android/app/src/main/res/drawable-xxhdpi/splash_logo.png', width: 174 * 3, height: 94 * 3, svg: splash, box: { x: 0, y: 0, width: 174 * 3, height: 94 * 3 } },
   // iOS takes one 1024 icon without transparency and scales it.
-  { file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', width: 1024, height: 1024, svg: fullBleedLogo, box: square(1024), background: brand },
+  { file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', width: 1024, height: 1024, svg: fullBleedLogo, box: square(1024), background: brand, opaque: true },
   // The launch screen fills the screen with this square (aspect fill), so the picture sits in its middle.
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name): Drawing => ({
     file: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,
@@ -62,6 +65,7 @@ const drawings: Drawing[] = [
     svg: splash,
     box: { x: 1366 - 522, y: 1366 - 282, width: 1044, height: 564 },
     background: '#FFFFFF',
+    opaque: true,
   })),
 ];
 
@@ -72,6 +76,42 @@ const replaced = [
   'android/app/src/main/res/drawable/ic_launcher_background.xml',
   'android/app/src/main/res/drawable-v24',
 ];
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An 8-bit RGB PNG (colour type 2, no alpha) of RGBA pixels whose alpha is dropped. */
+function rgbPng(width: number, height: number, rgba: Buffer): Buffer {
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) rgba.copy(rows, row + 1 + x * 3, (y * width + x) * 4, (y * width + x) * 4 + 3);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
@@ -97,9 +137,27 @@ try {
       context.drawImage(image, box.x, box.y, box.width, box.height);
       return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
     }, drawing);
+    let bytes: Buffer = Buffer.from(png, 'base64');
+    if (drawing.opaque) {
+      const rgba = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const data = context.getImageData(0, 0, image.width, image.height).data;
+        let binary = '';
+        for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+        return btoa(binary);
+      }, `data:image/png;base64,${png}`);
+      bytes = rgbPng(drawing.width, drawing.height, Buffer.from(rgba, 'base64'));
+    }
     const target = join(root, drawing.file);
     mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, Buffer.from(png, 'base64'));
+    writeFileSync(target, bytes);
     console.log(`${drawing.file}: ${Math.round((png.length * 3) / 4 / 1024)} KB`);
   }
 } finally {

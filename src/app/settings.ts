@@ -67,7 +67,7 @@ export const appSettings = {
   appId: identity.appId,
   appName: identity.appName,
   oauthAppId: override('VITE_LORVI_OAUTH_APP_ID', 'lorvi-mobile'),
-  wechatMobileAppId: override('VITE_LORVI_WECHAT_APP_ID', 'wx9a1b2c3d4e5f6a7b'),
+  wechatMobileAppId: override('VITE_LORVI_WECHAT_APP_ID', identity.wechatAppId),
   /** The domain under which the web app's hosts of both environments lie. */
   webDomain: override('VITE_LORVI_WEB_DOMAIN', 'lorvi.app'),
   /** WeChat Pay's H5 payment pages; they open only with the credits page as their Referer. */

@@ -1,7 +1,7 @@
 // The audio player of the course player: a playlist of items played in order on one media element,
-// with speed, seeking into any item, and the Media Session (title, artwork, play, pause, previous,
-// next) on the lock screen and in the browser. On a phone a native player would plug in behind the
-// same interface; the browser build plays on an HTMLAudioElement and plays HLS items through hls.js,
+// with speed, seeking into any item, and the media session (title, artwork, play, pause, previous,
+// next) on the lock screen, in the notification and on headset buttons (media-session.ts). It plays
+// on an HTMLAudioElement and plays HLS items through hls.js,
 // loaded only when such an item comes.
 //
 // The player reports on four channels, as the course player listens to them: playback events (the
@@ -9,6 +9,7 @@
 // playlist state (the current index).
 
 import type HlsType from 'hls.js';
+import { playbackSession, type PlaybackSession, type PlaybackSessionAction } from './media-session';
 import { phoneShell } from './phone-shell';
 
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -411,57 +412,45 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   // ---- the media session ----
 
-  private get session(): MediaSession | undefined {
-    return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+  private get session(): PlaybackSession | undefined {
+    return playbackSession(() => phoneShell.askToNotify());
   }
 
   private installMediaSession(): void {
     const session = this.session;
     if (!session) return;
     const command = (name: RemoteCommand) => () => this.emit((l) => l.onRemoteCommand?.(name));
-    const actions: [MediaSessionAction, MediaSessionActionHandler][] = [
+    const actions: [PlaybackSessionAction, (details: { seekTime?: number | null }) => void][] = [
       ['play', command('play')],
       ['pause', command('pause')],
       ['previoustrack', command('previous')],
       ['nexttrack', command('next')],
       ['seekto', (details) => {
-        if (details.seekTime !== undefined) void this.seek(details.seekTime * 1000, this.index);
+        if (typeof details.seekTime === 'number') void this.seek(details.seekTime * 1000, this.index);
       }],
     ];
-    for (const [action, handler] of actions) {
-      try {
-        session.setActionHandler(action, handler);
-      } catch {
-        // The browser does not offer this action.
-      }
-    }
+    for (const [action, handler] of actions) session.setActionHandler(action, handler);
   }
 
   private clearMediaSession(): void {
     const session = this.session;
     if (!session) return;
-    for (const action of ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto'] as MediaSessionAction[]) {
-      try {
-        session.setActionHandler(action, null);
-      } catch {
-        // Not offered.
-      }
-    }
-    session.metadata = null;
-    session.playbackState = 'none';
+    for (const action of ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto'] as PlaybackSessionAction[]) session.setActionHandler(action, null);
+    session.setMetadata(null);
+    session.setPlaybackState('none');
     this.metadataFor = undefined;
     this.releaseArtwork();
   }
 
   private updateMetadata(item: AudioItem | undefined): void {
     const session = this.session;
-    if (!session || !item || typeof MediaMetadata === 'undefined') return;
+    if (!session || !item) return;
     const source = absoluteAddress(item.artUri);
     // An item loaded a second time (a seek into it, a reload after a failure) keeps its metadata.
     if (this.metadataFor === item && this.artwork?.source === source) return;
     this.metadataFor = item;
     const show = (artwork: string | undefined) => {
-      session.metadata = new MediaMetadata({
+      session.setMetadata({
         title: item.title,
         artist: item.artist,
         album: item.album,
@@ -475,6 +464,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     if (this.artwork?.source === source) {
       show(this.artwork.shown);
+      return;
+    }
+    // A phone's session downloads the picture natively, once: it is given the address.
+    if (!session.wantsArtworkBytes) {
+      this.releaseArtwork();
+      this.artwork = { source, shown: source, bytes: undefined };
+      show(source);
       return;
     }
     // The browser fetches a metadata's artwork for each of its media controls; the picture is fetched
@@ -498,22 +494,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private updateSessionState(): void {
-    // A phone keeps the app and its audio alive with the screen locked only while something plays.
+    // iOS keeps the app and its audio alive with the screen locked only while something plays.
     phoneShell.setBackgroundAudio(this.playing, this.items[this.index]?.title ?? '');
     const session = this.session;
     if (!session) return;
-    session.playbackState = this.disposed || this.items.length === 0 ? 'none' : this.playing ? 'playing' : 'paused';
+    session.setPlaybackState(this.disposed || this.items.length === 0 ? 'none' : this.playing ? 'playing' : 'paused');
   }
 
   private updatePositionState(): void {
     const session = this.session;
     const seconds = this.element.duration;
-    if (!session?.setPositionState || !Number.isFinite(seconds) || seconds <= 0) return;
-    try {
-      session.setPositionState({ duration: seconds, position: Math.min(this.element.currentTime, seconds), playbackRate: this.element.playbackRate || 1 });
-    } catch {
-      // A position the browser refuses (during a source change) is skipped.
-    }
+    if (!session || !Number.isFinite(seconds) || seconds <= 0) return;
+    session.setPositionState({ duration: seconds, position: Math.min(this.element.currentTime, seconds), playbackRate: this.element.playbackRate || 1 });
   }
 
   /** For error messages. */

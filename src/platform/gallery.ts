@@ -1,5 +1,6 @@
-// The gallery asset picker. In a browser the gallery is the system's file chooser for images: a
-// hidden multiple-file input. The chosen files keep the order the chooser hands them over; closing
+// The gallery asset picker. The gallery is the system's file chooser for images, through a hidden
+// multiple-file input: on a phone the web view hands it to the system's own picture picker (which
+// needs no storage or media permission), in a browser it is the browser's chooser. The chosen files keep the order the chooser hands them over; closing
 // the chooser without a choice answers an empty list.
 
 export interface GalleryAssetInit {

@@ -1,6 +1,13 @@
-// Saving a picture to the gallery. A browser has no gallery: the picture is handed to the browser's
-// download under its file name, which stands in for the phone's "saved to photos". The bytes come
-// from a plain request without the app's headers (the address is a public picture).
+// Saving a picture to the gallery. On a phone @capacitor-community/media downloads the picture and
+// adds it to the photo library (iOS asks for add-only access itself; Android puts it in the app's own
+// album, which needs no permission); the phone's web views have no download handler, so nothing else
+// would save it. A browser has no gallery: the picture is handed to the browser's download under its
+// file name, the bytes coming from a plain request without the app's headers (a public picture).
+// Either way the answer is "saved" only when the platform said so.
+
+import { Capacitor } from '@capacitor/core';
+import { Media, type MediaPlugin } from '@capacitor-community/media';
+import identity from '../app/app-identity.json';
 
 export interface SaveResult {
   ok: boolean;
@@ -63,7 +70,24 @@ export function safeImageName(address: string, contentType?: string): string {
   return name;
 }
 
+/** The album of the app's own pictures on Android (the library requires one there). */
+export const ALBUM_NAME = identity.appName;
+
+function reasonOf(error: unknown): string {
+  if (error && typeof error === 'object') {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    if (typeof message === 'string') return typeof code === 'string' ? `${code}: ${message}` : message;
+  }
+  return String(error);
+}
+
 export class ImageSaver {
+  constructor(
+    private readonly native: () => boolean = () => Capacitor.isNativePlatform(),
+    private readonly media: MediaPlugin = Media,
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+  ) {}
+
   /** Downloads the picture and saves it; answers whether it was saved, and under which name. */
   async saveNetworkImage(address: string): Promise<SaveResult> {
     let url: URL;
@@ -73,6 +97,7 @@ export class ImageSaver {
       return { ok: false, reason: 'not an address' };
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: false, reason: 'not a web address' };
+    if (this.native()) return this.saveToPhotoLibrary(url);
     let blob: Blob;
     try {
       const response = await fetch(url.href, { credentials: 'omit', referrerPolicy: 'no-referrer' });
@@ -84,6 +109,31 @@ export class ImageSaver {
     if (blob.size === 0) return { ok: false, reason: 'empty picture' };
     const name = safeImageName(url.href, blob.type);
     return this.saveBytes(blob, name);
+  }
+
+  /** The phone's photo library: saved only when the library answers with the saved asset. */
+  private async saveToPhotoLibrary(url: URL): Promise<SaveResult> {
+    const name = safeImageName(url.href);
+    try {
+      const android = this.platform() === 'android';
+      const albumIdentifier = android ? await this.appAlbum() : undefined;
+      if (android && !albumIdentifier) return { ok: false, reason: 'no album' };
+      const saved = await this.media.savePhoto({ path: url.href, albumIdentifier, fileName: android ? name.replace(/\.[^.]*$/, '') : undefined });
+      if (!saved?.filePath && !saved?.identifier) return { ok: false, reason: 'the library saved nothing' };
+      return { ok: true, name };
+    } catch (error) {
+      return { ok: false, reason: reasonOf(error) };
+    }
+  }
+
+  /** The app's album on Android, made on first use; the library's albums under its own folder. */
+  private async appAlbum(): Promise<string | undefined> {
+    const { path } = await this.media.getAlbumsPath();
+    const find = async () => (await this.media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME && a.identifier.startsWith(path))?.identifier;
+    const found = await find();
+    if (found) return found;
+    await this.media.createAlbum({ name: ALBUM_NAME });
+    return find();
   }
 
   /** Hands the bytes to the browser's download under the name. */

@@ -1,12 +1,18 @@
 // The phone store's in-app purchase service: product details, buying a consumable, the stream of
 // purchase updates, completing a purchase, and the payment queue of unfinished transactions.
 //
+// On a phone `LibraryStore` serves it through cordova-plugin-purchase (StoreKit on iOS, Play Billing
+// on Android; its JavaScript side, `CdvPurchase`, is loaded by the shell's Cordova bridge). The
+// library's own test platform runs the same adapter in the unit tests.
+//
 // A browser has no store, so the app runs on `StandInStore`, which answers as a phone's store does:
 // it knows a fixed catalogue, shows its own purchase sheet (buy, fail or cancel), delivers
 // "pending" and then the outcome, keeps every purchased transaction queued until the app completes
 // it, and delivers the unfinished ones again whenever a listener attaches (as after a restart).
 // An unfinished purchase of a product refuses another purchase of the same product with
 // "storekit_duplicate_product_object", as the Apple store does.
+
+import { Capacitor } from '@capacitor/core';
 
 export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
 
@@ -280,5 +286,265 @@ export function domPurchaseSheet(product: StoreProductDetails): Promise<SheetOut
   });
 }
 
-/** The app's store; tests put another in its place. */
-export const inAppPurchase: { current: InAppPurchaseStore } = { current: new StandInStore() };
+// ---- the store library ----
+
+/** The parts of cordova-plugin-purchase's `CdvPurchase` the adapter uses. */
+export interface CdvPurchaseApi {
+  store: CdvStore;
+  Platform: { APPLE_APPSTORE: string; GOOGLE_PLAY: string; TEST: string };
+  ProductType: { CONSUMABLE: string };
+  ErrorCode: { PAYMENT_CANCELLED: number };
+  TransactionState: { PENDING: string; APPROVED: string; FINISHED: string };
+  LogLevel: { ERROR: number };
+}
+
+interface CdvError {
+  isError: true;
+  code: number;
+  message: string;
+}
+
+interface CdvTransaction {
+  transactionId: string;
+  state: string;
+  platform: string;
+  products: { id: string }[];
+  purchaseDate?: Date;
+  parentReceipt?: { nativeData?: { appStoreReceipt?: string } };
+  nativePurchase?: { purchaseToken?: string; receipt?: string };
+  finish(): Promise<void>;
+}
+
+interface CdvOffer {
+  order(additionalData?: { applicationUsername?: string }): Promise<CdvError | undefined>;
+}
+
+interface CdvProduct {
+  id: string;
+  title: string;
+  description: string;
+  pricing?: { price: string; currency: string };
+  getOffer(): CdvOffer | undefined;
+}
+
+interface CdvWhen {
+  pending(cb: (transaction: CdvTransaction) => void): CdvWhen;
+  approved(cb: (transaction: CdvTransaction) => void): CdvWhen;
+}
+
+interface CdvStore {
+  verbosity: number;
+  register(products: ({ id: string; type: string; platform: string } & Record<string, unknown>)[]): void;
+  initialize(platforms: string[]): Promise<CdvError[]>;
+  update(): Promise<void>;
+  get(id: string, platform?: string): CdvProduct | undefined;
+  when(): CdvWhen;
+  readonly localTransactions: CdvTransaction[];
+}
+
+/** What the store's app server verifies: the App Store receipt, the Play purchase token, or the test store's record. */
+function verificationOf(api: CdvPurchaseApi, transaction: CdvTransaction, productId: string): PurchaseVerificationData {
+  if (transaction.platform === api.Platform.APPLE_APPSTORE) {
+    const receipt = transaction.parentReceipt?.nativeData?.appStoreReceipt ?? '';
+    return { localVerificationData: receipt, serverVerificationData: receipt, source: 'app_store' };
+  }
+  if (transaction.platform === api.Platform.GOOGLE_PLAY) {
+    return { localVerificationData: transaction.nativePurchase?.receipt ?? '', serverVerificationData: transaction.nativePurchase?.purchaseToken ?? '', source: 'google_play' };
+  }
+  const record = base64(JSON.stringify({ store: transaction.platform, transaction_id: transaction.transactionId, product_id: productId }));
+  return { localVerificationData: record, serverVerificationData: record, source: transaction.platform };
+}
+
+/**
+ * The phone's store through cordova-plugin-purchase. Products are registered as consumables when
+ * first asked for; the library's "pending" and "approved" transactions become purchase updates
+ * (approved ones stay unfinished until `completePurchase`, and come again to each new listener, as
+ * after a restart); a cancelled order is a "canceled" update, any other refusal a `StorePlatformError`.
+ */
+export class LibraryStore implements InAppPurchaseStore {
+  private readonly listeners = new Set<PurchaseListener>();
+  private readonly registered = new Set<string>();
+  private started: Promise<void> | undefined;
+  private wired = false;
+
+  constructor(
+    private readonly load: () => Promise<CdvPurchaseApi>,
+    private readonly platformOf: (api: CdvPurchaseApi) => string,
+  ) {}
+
+  private api(): Promise<CdvPurchaseApi> {
+    return this.load().then((api) => {
+      if (!this.wired) {
+        this.wired = true;
+        api.store.verbosity = api.LogLevel.ERROR;
+        api.store
+          .when()
+          .pending((transaction) => this.deliver(api, transaction))
+          .approved((transaction) => this.deliver(api, transaction));
+      }
+      return api;
+    });
+  }
+
+  private details(api: CdvPurchaseApi, transaction: CdvTransaction): PurchaseDetails | undefined {
+    const productID = transaction.products.find((p) => this.registered.has(p.id))?.id;
+    if (!productID) return undefined;
+    const approved = transaction.state === api.TransactionState.APPROVED;
+    const noData: PurchaseVerificationData = { localVerificationData: '', serverVerificationData: '', source: transaction.platform };
+    return {
+      purchaseID: transaction.transactionId,
+      productID,
+      verificationData: approved ? verificationOf(api, transaction, productID) : noData,
+      transactionDate: String(transaction.purchaseDate?.getTime() ?? Date.now()),
+      status: approved ? 'purchased' : 'pending',
+      pendingCompletePurchase: approved,
+    };
+  }
+
+  private deliver(api: CdvPurchaseApi, transaction: CdvTransaction): void {
+    const update = this.details(api, transaction);
+    if (update) this.emit([update]);
+  }
+
+  private emit(updates: readonly PurchaseDetails[]): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener.onData(updates);
+      } catch (error) {
+        listener.onError?.(error);
+      }
+    }
+  }
+
+  private unfinished(api: CdvPurchaseApi): PurchaseDetails[] {
+    return api.store.localTransactions
+      .filter((t) => t.state === api.TransactionState.APPROVED)
+      .map((t) => this.details(api, t))
+      .filter((d): d is PurchaseDetails => d !== undefined);
+  }
+
+  listen(listener: PurchaseListener): PurchaseSubscription {
+    this.listeners.add(listener);
+    this.api().then(
+      (api) => {
+        const queue = this.unfinished(api);
+        if (queue.length > 0 && this.listeners.has(listener)) listener.onData(queue);
+      },
+      (error: unknown) => listener.onError?.(error),
+    );
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+
+  async queryProductDetails(ids: ReadonlySet<string>): Promise<{ productDetails: StoreProductDetails[]; notFoundIDs: string[] }> {
+    const api = await this.api();
+    const platform = this.platformOf(api);
+    const fresh = [...ids].filter((id) => !this.registered.has(id));
+    for (const id of fresh) this.registered.add(id);
+    if (fresh.length > 0) api.store.register(fresh.map((id) => ({ id, type: api.ProductType.CONSUMABLE, platform })));
+    if (!this.started) {
+      // A start that failed is tried again at the next question.
+      this.started = api.store.initialize([platform]).then(
+        () => undefined,
+        (error: unknown) => {
+          this.started = undefined;
+          throw error;
+        },
+      );
+      await this.started;
+    } else {
+      await this.started;
+      if (fresh.length > 0) await api.store.update();
+    }
+    const productDetails: StoreProductDetails[] = [];
+    for (const id of ids) {
+      const product = api.store.get(id, platform);
+      if (!product?.pricing) continue;
+      productDetails.push({ id, title: product.title, description: product.description, price: product.pricing.price, currencyCode: product.pricing.currency });
+    }
+    return { productDetails, notFoundIDs: [...ids].filter((id) => !productDetails.some((p) => p.id === id)) };
+  }
+
+  async buyConsumable(product: StoreProductDetails, applicationUserName?: string): Promise<boolean> {
+    const api = await this.api();
+    const offer = api.store.get(product.id, this.platformOf(api))?.getOffer();
+    if (!offer) throw new StorePlatformError('store_product_unavailable', `the store does not sell ${product.id}`);
+    const error = await offer.order(applicationUserName ? { applicationUsername: applicationUserName } : undefined);
+    if (!error) return true;
+    if (error.code === api.ErrorCode.PAYMENT_CANCELLED) {
+      const noData: PurchaseVerificationData = { localVerificationData: '', serverVerificationData: '', source: this.platformOf(api) };
+      const canceled: PurchaseDetails = { purchaseID: '', productID: product.id, verificationData: noData, transactionDate: String(Date.now()), status: 'canceled', pendingCompletePurchase: false, applicationUserName };
+      // As a store does, the outcome comes as an update after the answer to the request.
+      setTimeout(() => this.emit([canceled]), 0);
+      return true;
+    }
+    throw new StorePlatformError(`store_error_${error.code}`, error.message);
+  }
+
+  async completePurchase(purchase: PurchaseDetails): Promise<void> {
+    if (!purchase.purchaseID) return;
+    const api = await this.api();
+    const transaction = api.store.localTransactions.find((t) => t.transactionId === purchase.purchaseID);
+    if (transaction && transaction.state !== api.TransactionState.FINISHED) await transaction.finish();
+  }
+
+  async paymentQueueTransactions(): Promise<PurchaseDetails[]> {
+    return this.unfinished(await this.api());
+  }
+}
+
+/** A phone whose store library did not load: every purchase is refused, never stood in for. */
+export class UnavailableStore implements InAppPurchaseStore {
+  listen(): PurchaseSubscription {
+    return { cancel: () => undefined };
+  }
+  queryProductDetails(ids: ReadonlySet<string>): Promise<{ productDetails: StoreProductDetails[]; notFoundIDs: string[] }> {
+    return Promise.resolve({ productDetails: [], notFoundIDs: [...ids] });
+  }
+  buyConsumable(): Promise<boolean> {
+    return Promise.reject(new StorePlatformError('store_unavailable', 'the store library is not available'));
+  }
+  completePurchase(): Promise<void> {
+    return Promise.resolve();
+  }
+  paymentQueueTransactions(): Promise<PurchaseDetails[]> {
+    return Promise.resolve([]);
+  }
+}
+
+/** `CdvPurchase` once the shell's Cordova bridge has loaded it (it announces "deviceready"). */
+export function cordovaPurchaseApi(timeoutMs = 10_000): Promise<CdvPurchaseApi> {
+  const found = () => (globalThis as { CdvPurchase?: CdvPurchaseApi }).CdvPurchase;
+  const now = found();
+  if (now?.store) return Promise.resolve(now);
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      const api = found();
+      if (!api?.store) return;
+      clearTimeout(timer);
+      document.removeEventListener('deviceready', done);
+      resolve(api);
+    };
+    const timer = setTimeout(() => {
+      document.removeEventListener('deviceready', done);
+      reject(new StorePlatformError('store_unavailable', 'the store library did not load'));
+    }, timeoutMs);
+    document.addEventListener('deviceready', done);
+  });
+}
+
+function makeStore(): InAppPurchaseStore {
+  if (!Capacitor.isNativePlatform()) return new StandInStore();
+  const platform = Capacitor.getPlatform();
+  if (platform !== 'ios' && platform !== 'android') return new UnavailableStore();
+  let loading: Promise<CdvPurchaseApi> | undefined;
+  return new LibraryStore(
+    () => (loading ??= cordovaPurchaseApi().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    })),
+    (api) => (platform === 'ios' ? api.Platform.APPLE_APPSTORE : api.Platform.GOOGLE_PLAY),
+  );
+}
+
+/** The app's store: the library on a phone, the stand-in in a browser; tests put another in its place. */
+export const inAppPurchase: { current: InAppPurchaseStore } = { current: makeStore() };

@@ -5,16 +5,38 @@
 // the frame that sent it and is answered in that frame only. Installed through `installNativeWebView`.
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { reaction } from 'mobx';
 import { log } from '../app/logger';
 import {
   installNativeWebView,
   isLoadableAddress,
   type ChannelListener,
+  type ChannelOptions,
   type NativeWebViewRequirements,
   type WebViewCallbacks,
   type WebViewFactory,
   type WebViewOptions,
 } from './web-view';
+
+/**
+ * Whether the app draws a dialog or sheet over its page. A native view lies above the whole web
+ * page, so it would hide the dialog: while one is open every native view steps aside (hidden), and
+ * comes back when the last one closes. The shell tells it from the one overlay stack.
+ */
+export const nativeWebViewCover = {
+  covered: false,
+  listeners: new Set<() => void>(),
+  set(covered: boolean): void {
+    if (this.covered === covered) return;
+    this.covered = covered;
+    for (const listener of [...this.listeners]) listener();
+  },
+};
+
+/** Keeps `nativeWebViewCover` on whether a dialog is open (an observable answer); answers the stop. */
+export function followDialogs(dialogOpen: () => boolean): () => void {
+  return reaction(dialogOpen, (covered) => nativeWebViewCover.set(covered), { fireImmediately: true });
+}
 
 /** One event of one native view, as the shell sends it. */
 export type NativeWebViewEvent = { viewId: string } & (
@@ -37,7 +59,7 @@ export interface LorviWebViewPlugin {
   setFrame(options: ViewArgs & { x: number; y: number; width: number; height: number; visible: boolean }): Promise<void>;
   destroy(options: ViewArgs): Promise<void>;
   /** Makes `window.<name>.postMessage` exist in every document of the view from its start. */
-  addChannel(options: ViewArgs & { name: string }): Promise<void>;
+  addChannel(options: ViewArgs & { name: string; allowedOrigins: string[] }): Promise<void>;
   removeChannel(options: ViewArgs & { name: string }): Promise<void>;
   /** Answers one channel message in the frame that sent it (`window.<channel>.receiveMessage`). */
   reply(options: ViewArgs & { replyId: string; json: string }): Promise<void>;
@@ -67,6 +89,7 @@ export class NativeWebViewController implements NativeWebViewRequirements {
   /** The page hides the view through the container's style while a page loads; the native view follows. */
   private styleObserver: MutationObserver | undefined;
   private readonly onWindowResize = () => this.placeOver();
+  private readonly onCover = () => this.placeOver();
 
   constructor(
     private readonly plugin: LorviWebViewPlugin,
@@ -82,9 +105,10 @@ export class NativeWebViewController implements NativeWebViewRequirements {
     this.callbacks = callbacks;
   }
 
-  addJavaScriptChannel(name: string, listener: ChannelListener): () => void {
+  addJavaScriptChannel(name: string, listener: ChannelListener, options: ChannelOptions = {}): () => void {
     this.channels.set(name, listener);
-    void this.call((args) => this.plugin.addChannel({ ...args, name }));
+    const allowedOrigins = [...(options.allowedOrigins ?? [])];
+    void this.call((args) => this.plugin.addChannel({ ...args, name, allowedOrigins }));
     return () => {
       if (this.channels.get(name) !== listener) return;
       this.channels.delete(name);
@@ -141,6 +165,7 @@ export class NativeWebViewController implements NativeWebViewRequirements {
     // A screen that slides in moves the box without resizing it: place again when a move ends.
     document.addEventListener('transitionend', this.onWindowResize, true);
     document.addEventListener('animationend', this.onWindowResize, true);
+    nativeWebViewCover.listeners.add(this.onCover);
     this.placeOver();
   }
 
@@ -154,16 +179,18 @@ export class NativeWebViewController implements NativeWebViewRequirements {
     window.removeEventListener('resize', this.onWindowResize);
     document.removeEventListener('transitionend', this.onWindowResize, true);
     document.removeEventListener('animationend', this.onWindowResize, true);
+    nativeWebViewCover.listeners.delete(this.onCover);
     void this.call((args) => this.plugin.destroy(args));
     void this.listener.then((handle) => handle.remove());
   }
 
-  /** Lays the native view over the container's box, or hides it while the box takes no room. */
+  /** Lays the native view over the container's box, or hides it while the box takes no room or a dialog is open. */
   private placeOver(): void {
     const container = this.container;
     if (!container) return;
     const box = container.getBoundingClientRect();
-    const visible = container.isConnected && box.width > 0 && box.height > 0 && getComputedStyle(container).visibility !== 'hidden';
+    const visible =
+      !nativeWebViewCover.covered && container.isConnected && box.width > 0 && box.height > 0 && getComputedStyle(container).visibility !== 'hidden';
     const frame = { x: box.left, y: box.top, width: box.width, height: box.height, visible };
     void this.call((args) => this.plugin.setFrame({ ...args, ...frame }));
   }

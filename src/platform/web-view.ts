@@ -56,10 +56,18 @@ export interface ChannelMessage {
 
 export type ChannelListener = (message: ChannelMessage) => void;
 
+export interface ChannelOptions {
+  allowedOrigins?: readonly string[];
+}
+
 export interface WebViewController {
   setCallbacks(callbacks: WebViewCallbacks): void;
-  /** Registers a named channel; answers the function that removes it. */
-  addJavaScriptChannel(name: string, listener: ChannelListener): () => void;
+  /**
+   * Registers a named channel; answers the function that removes it. A phone's web view offers the
+   * channel only to the top frame of `allowedOrigins` (origin rules: "https://host",
+   * "https://*.host", "http://localhost:5173"); every message still carries its sender's origin.
+   */
+  addJavaScriptChannel(name: string, listener: ChannelListener, options?: ChannelOptions): () => void;
   /** Loads an http(s) address; any other address is refused (the promise rejects). */
   loadUrl(url: string, headers?: Record<string, string>): Promise<void>;
   reload(): Promise<void>;

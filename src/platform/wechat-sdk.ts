@@ -3,7 +3,12 @@
 // would. Whether "WeChat is installed" is a flag the tests and the developer options set; an
 // authorisation request is answered through `deliverAuthResponse`, as the real SDK does when the user
 // comes back from WeChat.
+//
+// The phone builds do not carry WeChat's SDK either (it is not published for Capacitor): there the
+// layer answers as an SDK that finds no WeChat, so nothing is shared or authorised in its name and
+// no success is reported for what did not happen.
 
+import { Capacitor } from '@capacitor/core';
 import { FaultPlan } from './faults';
 
 export type WechatScene = 'session' | 'timeline';
@@ -32,6 +37,8 @@ export class WechatSdk {
   readonly authRequests: { scope: string; state: string }[] = [];
   private readonly listeners = new Set<Listener>();
 
+  constructor(private readonly phone: () => boolean = () => Capacitor.isNativePlatform()) {}
+
   async register(appId: string, universalLink: string): Promise<boolean> {
     this.registerFaults.check();
     this.registered = { appId, universalLink };
@@ -39,11 +46,12 @@ export class WechatSdk {
   }
 
   async isInstalled(): Promise<boolean> {
-    return this.installed;
+    return this.installed && !this.phone();
   }
 
   async shareWebPage(request: WechatShareRequest): Promise<boolean> {
     this.shareFaults.check();
+    if (this.phone()) throw new Error('this build carries no WeChat SDK');
     if (!this.registered) throw new Error('WeChat SDK is not registered');
     this.shares.push(request);
     queueMicrotask(() => this.emit({ kind: 'share', errCode: 0 }));
@@ -51,7 +59,7 @@ export class WechatSdk {
   }
 
   async sendAuth(scope: string, state: string): Promise<boolean> {
-    if (!this.registered || !this.installed) return false;
+    if (!this.registered || !(await this.isInstalled())) return false;
     this.authRequests.push({ scope, state });
     return true;
   }

@@ -56,6 +56,27 @@ export function isTrustedOrigin(origin: string, trustedAddresses: readonly strin
   return false;
 }
 
+/**
+ * The same trust as origin rules of a phone's web view, which offers the channel to those pages
+ * only: an https address gives its host and its subdomains (https on the default port), an http
+ * address on this machine its own origin.
+ */
+export function trustedOriginRules(trustedAddresses: readonly string[]): string[] {
+  const rules = new Set<string>();
+  for (const address of trustedAddresses) {
+    const trusted = parse(address);
+    if (!trusted || trusted.hostname === '') continue;
+    const host = trusted.hostname.toLowerCase();
+    if (trusted.protocol === 'https:') {
+      rules.add(`https://${host}`);
+      rules.add(`https://*.${host}`);
+    } else if (trusted.protocol === 'http:' && LOOPBACK_HOSTS.has(host)) {
+      rules.add(trusted.origin);
+    }
+  }
+  return [...rules];
+}
+
 type BridgeMessage = { api: unknown; data?: unknown; guid?: unknown };
 
 function decode(text: string): BridgeMessage | undefined {

@@ -184,8 +184,14 @@ export class IAPViewModel {
 
   /** The store's details of these ids; ids the store does not know are dropped. */
   async loadingProductsForSale(ids: ReadonlySet<string>): Promise<StoreProductDetails[]> {
-    const { productDetails } = await this.store.queryProductDetails(ids);
-    return productDetails;
+    try {
+      const { productDetails } = await this.store.queryProductDetails(ids);
+      return productDetails;
+    } catch (error) {
+      // A store that cannot be reached knows none of them.
+      log.w(`queryProductDetails error: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
+    }
   }
 
   /** Buys a consumable for the logged-in user. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Media, type MediaPlugin } from '@capacitor-community/media';
 import { ImageSaver, safeImageName } from '../../src/platform/image-saver';
 import { sharedTestServer } from '../helpers/api-server';
 
@@ -56,5 +57,54 @@ describe('saving a picture', () => {
     expect(result).toEqual({ ok: true, name: 'pic-tea.svg' });
     expect(clicks).toEqual(['pic-tea.svg']);
     expect(created[0].size).toBeGreaterThan(0);
+  });
+});
+
+describe('saving a picture on a phone', () => {
+  type Calls = { method: string; options?: unknown }[];
+  /** The photo library plugin's interface, answering as its native side does. */
+  function fakeMedia(albums: { identifier: string; name: string }[], saved: Record<string, string> | Error) {
+    const calls: Calls = [];
+    const media = {
+      getAlbumsPath: () => (calls.push({ method: 'getAlbumsPath' }), Promise.resolve({ path: '/storage/emulated/0/Pictures' })),
+      getAlbums: () => (calls.push({ method: 'getAlbums' }), Promise.resolve({ albums: [...albums] })),
+      createAlbum: (options: { name: string }) => {
+        calls.push({ method: 'createAlbum', options });
+        albums.push({ identifier: `/storage/emulated/0/Pictures/${options.name}`, name: options.name });
+        return Promise.resolve();
+      },
+      savePhoto: (options: unknown) => (calls.push({ method: 'savePhoto', options }), saved instanceof Error ? Promise.reject(saved) : Promise.resolve(saved)),
+    };
+    return { media: media as unknown as MediaPlugin, calls };
+  }
+  const address = 'https://cdn.example/static/pics/pic-tea.jpg?size=large';
+
+  it('answers false, saving nothing, where the library has no native side', async () => {
+    const result = await new ImageSaver(() => true, Media, () => 'ios').saveNetworkImage(address);
+    expect(result.ok).toBe(false);
+  });
+
+  it.each([
+    ['iOS, into the library', 'ios', [], { identifier: 'ABC/L0/001' }, true, { path: address, albumIdentifier: undefined, fileName: undefined }],
+    ['Android, into the app album it makes first', 'android', [], { filePath: '/storage/emulated/0/Pictures/Lorvi/pic-tea.jpg' }, true, { path: address, albumIdentifier: '/storage/emulated/0/Pictures/Lorvi', fileName: 'pic-tea' }],
+    ['Android, into the album it has, not one of another app', 'android', [{ identifier: '/sdcard/DCIM/Lorvi', name: 'Lorvi' }, { identifier: '/storage/emulated/0/Pictures/Lorvi', name: 'Lorvi' }], { filePath: '/x.jpg' }, true, { path: address, albumIdentifier: '/storage/emulated/0/Pictures/Lorvi', fileName: 'pic-tea' }],
+    ['a download the library could not make', 'ios', [], Object.assign(new Error('download failed'), { code: 'downloadError' }), false, { path: address, albumIdentifier: undefined, fileName: undefined }],
+    ['an answer naming no saved asset', 'android', [], {}, false, { path: address, albumIdentifier: '/storage/emulated/0/Pictures/Lorvi', fileName: 'pic-tea' }],
+  ])('%s', async (_, platform, albums, saved, ok, options) => {
+    const makesAlbum = platform === 'android' && albums.length === 0;
+    const { media, calls } = fakeMedia(albums, saved);
+    const result = await new ImageSaver(() => true, media, () => platform).saveNetworkImage(address);
+    expect(result.ok).toBe(ok);
+    expect(calls.filter((c) => c.method === 'savePhoto').map((c) => c.options)).toEqual([options]);
+    expect(calls.filter((c) => c.method === 'createAlbum')).toHaveLength(makesAlbum ? 1 : 0);
+    if (ok) expect(result.name).toBe('pic-tea.jpg');
+    else expect(result.reason).toBeTruthy();
+  });
+
+  it('hands the library no address other than a web one', async () => {
+    const { media, calls } = fakeMedia([], { identifier: 'x' });
+    const result = await new ImageSaver(() => true, media, () => 'ios').saveNetworkImage('file:///etc/passwd');
+    expect(result.ok).toBe(false);
+    expect(calls).toEqual([]);
   });
 });

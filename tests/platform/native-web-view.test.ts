@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativeWebViewController, type LorviWebViewPlugin, type NativeWebViewEvent } from '../../src/platform/native-web-view';
+import { overlayStack } from '../../src/dialogs/overlay-stack';
+import { followDialogs, NativeWebViewController, type LorviWebViewPlugin, type NativeWebViewEvent } from '../../src/platform/native-web-view';
 import type { ChannelMessage, NavigationDecision } from '../../src/platform/web-view';
 
 /** The shell plugin as a phone would answer it, recording each call. */
@@ -61,7 +62,7 @@ describe('the native web view', () => {
     const view = new NativeWebViewController(shell.plugin);
     const other = new NativeWebViewController(shell.plugin);
     const received: ChannelMessage[] = [];
-    view.addJavaScriptChannel('LorviJsBridge', (message) => received.push(message));
+    view.addJavaScriptChannel('LorviJsBridge', (message) => received.push(message), { allowedOrigins: ['https://web.lorvi.app', 'https://*.web.lorvi.app'] });
     await settle();
     const message = (viewId: string, channel: string, origin: string, replyId: string): NativeWebViewEvent =>
       ({ viewId, type: 'channelMessage', channel, text: '{"api":"getAccessToken"}', origin, replyId });
@@ -72,7 +73,7 @@ describe('the native web view', () => {
     expect(received.map((m) => m.origin)).toEqual(['https://web.lorvi.app', 'https://evil.example']);
     await received[1].reply('{"data":""}');
     expect(shell.of('reply')).toEqual([{ viewId: view.viewId, replyId: 'r2', json: '{"data":""}' }]);
-    expect(shell.of('addChannel')).toEqual([{ viewId: view.viewId, name: 'LorviJsBridge' }]);
+    expect(shell.of('addChannel')).toEqual([{ viewId: view.viewId, name: 'LorviJsBridge', allowedOrigins: ['https://web.lorvi.app', 'https://*.web.lorvi.app'] }]);
   });
 
   it.each<[string, (() => NavigationDecision | Promise<NavigationDecision>) | undefined, boolean]>([
@@ -113,5 +114,31 @@ describe('the native web view', () => {
     await settle();
     expect(shell.of('destroy')).toEqual([{ viewId: view.viewId }]);
     expect(shell.removed).toHaveBeenCalled();
+  });
+
+  it('steps aside while a dialog of the app is open over it, and comes back when the last one closes', async () => {
+    const shell = fakePlugin();
+    shell.created();
+    const view = new NativeWebViewController(shell.plugin);
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    vi.spyOn(container, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 48, width: 390, height: 796 } as DOMRect);
+    const stop = followDialogs(() => overlayStack.openEntries.length > 0);
+    view.attach(container);
+    await settle();
+    const shown = () => shell.of('setFrame').at(-1)?.visible;
+    expect(shown()).toBe(true);
+    const share = overlayStack.open({ content: null, style: 'dimmedSheet' });
+    const confirm = overlayStack.open({ content: null, style: 'dialog' });
+    await settle();
+    expect(shown()).toBe(false);
+    overlayStack.close(confirm.id);
+    await settle();
+    expect(shown()).toBe(false);
+    overlayStack.close(share.id);
+    await settle();
+    expect(shown()).toBe(true);
+    stop();
+    view.detach();
   });
 });

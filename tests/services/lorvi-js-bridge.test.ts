@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { log } from '../../src/app/logger';
 import type { ChannelMessage } from '../../src/platform/web-view';
-import { LorviJsBridge } from '../../src/services/lorvi-js-bridge';
+import { LorviJsBridge, trustedOriginRules } from '../../src/services/lorvi-js-bridge';
 
 const TOKEN = 'tok-secret-5150';
 const production = ['https://web.lorvi.app', 'https://credits.lorvi.app/credit'];
@@ -101,6 +101,16 @@ describe('who receives the access token', () => {
     expect(sent.replies[0]).toContain(TOKEN);
     expect(log.all.map((e) => e.message).join('\n')).not.toContain(TOKEN);
     expect(log.all.map((e) => e.message)).toContain('======call  window.LorviJsBridge.receiveMessage()');
+  });
+});
+
+describe("the origins a phone's web view offers the channel to", () => {
+  it.each([
+    ['production', production, ['https://web.lorvi.app', 'https://*.web.lorvi.app', 'https://credits.lorvi.app', 'https://*.credits.lorvi.app']],
+    ['a development build', development, ['http://localhost:8806']],
+    ['an http address elsewhere, or no address', ['http://web.example.com', 'not an address'], []],
+  ])('in %s', (_, addresses, rules) => {
+    expect(trustedOriginRules(addresses)).toEqual(rules);
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appSettings } from '../../src/app/settings';
-import { wechatSdk } from '../../src/platform/wechat-sdk';
+import { WechatSdk, wechatSdk } from '../../src/platform/wechat-sdk';
 import { ShareUtils } from '../../src/utils/share-utils';
 import { freshApp, logLines } from '../helpers/start-app';
 
@@ -58,5 +58,17 @@ describe('ShareUtils.shareToWechat', () => {
     expect(await share.shareToWechat('https://lorvi.cn/a', 'd', undefined, undefined, 't')).toBe(false);
     expect(logLines()).toContain('Error sharing to WeChat: sdk down');
     expect(logLines().some((l) => l.startsWith('Stack trace: '))).toBe(true);
+  });
+});
+
+describe('the WeChat layer of a phone build, which carries no SDK', () => {
+  it('finds no WeChat, shares nothing and authorises nothing, whatever the flag says', async () => {
+    const sdk = new WechatSdk(() => true);
+    sdk.installed = true;
+    await sdk.register(appSettings.wechatMobileAppId, appSettings.wechatUniversalLink);
+    expect(await sdk.isInstalled()).toBe(false);
+    await expect(sdk.shareWebPage({ webPage: 'https://lorvi.cn/a', title: 't', description: 'd', scene: 'session' })).rejects.toThrow();
+    expect(await sdk.sendAuth('snsapi_userinfo', 'state')).toBe(false);
+    expect([sdk.shares, sdk.authRequests]).toEqual([[], []]);
   });
 });

@@ -242,7 +242,7 @@ final class ManagedWebView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScri
         channels.insert(name)
         let controller = webView.configuration.userContentController
         controller.add(WeakMessageHandler(self), contentWorld: .page, name: name)
-        controller.addUserScript(WKUserScript(source: Self.bootstrap(name), injectionTime: .atDocumentStart, forMainFrameOnly: false, in: .page))
+        controller.addUserScript(WKUserScript(source: Self.bootstrap(name), injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))
     }
 
     func removeChannel(_ name: String) {
@@ -252,7 +252,7 @@ final class ManagedWebView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScri
         // User scripts cannot be removed one by one: put back those of the channels that remain.
         controller.removeAllUserScripts()
         for remaining in channels {
-            controller.addUserScript(WKUserScript(source: Self.bootstrap(remaining), injectionTime: .atDocumentStart, forMainFrameOnly: false, in: .page))
+            controller.addUserScript(WKUserScript(source: Self.bootstrap(remaining), injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))
         }
     }
 
@@ -276,6 +276,8 @@ final class ManagedWebView: NSObject, WKNavigationDelegate, WKUIDelegate, WKScri
     }
 
     func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {
+        // Only the page itself speaks on the channel, never a frame inside it.
+        guard message.frameInfo.isMainFrame else { return }
         let origin = message.frameInfo.securityOrigin
         var text = origin.protocol.isEmpty || origin.host.isEmpty ? "null" : "\(origin.protocol)://\(origin.host)"
         if text != "null" && origin.port != 0 { text += ":\(origin.port)" }

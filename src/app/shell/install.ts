@@ -12,6 +12,7 @@ import { DeepLinkMiddleware } from '../../route/deep-link-middleware';
 import { RouteUtils } from '../../route/route-utils';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
+import { overlayStack } from '../../dialogs/overlay-stack';
 import { phoneShell } from '../../platform/phone-shell';
 import { installApp } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
@@ -36,9 +37,20 @@ export function installShell(): void {
   // screen's); the browser keeps the iframe.
   if (phoneShell.isNative) {
     import('../../platform/native-web-view').then(
-      ({ installPhoneWebView }) => installPhoneWebView(),
+      ({ installPhoneWebView, followDialogs }) => {
+        installPhoneWebView();
+        // The native web view would cover the app's dialogs: it steps aside while one is open.
+        followDialogs(() => overlayStack.openEntries.length > 0);
+      },
       (error: unknown) => log.errorWithStack('[AppShell] 原生 WebView 加载失败: ', error),
     );
   }
-  phoneShell.styleSystemBars().catch((error: unknown) => log.w(`[AppShell] 状态栏样式设置失败: ${String(error)}`));
+  // A phone's screen: portrait with the transparent status bar and its dark icons, until a video page
+  // asks otherwise (a browser draws its own bar and turns as it likes).
+  if (phoneShell.isNative) {
+    import('../../platform/screen-mode').then(
+      ({ screenMode }) => screenMode.applyDefaults(),
+      (error: unknown) => log.w(`[AppShell] 屏幕方向与状态栏设置失败: ${String(error)}`),
+    );
+  }
 }

@@ -169,6 +169,8 @@ export async function openFullScreenVideo(video: CourseVideoController, title: s
   await FullScreenVideoPage.push(title);
   screenMode.setPreferredOrientations(PORTRAIT);
   screenMode.setSystemUiMode('manual');
+  // Back on the white course page: the transparent bar with dark icons.
+  screenMode.setStatusBar('default');
 }
 
 /** The video's box inside the space it is given, at its aspect ratio, centred. */

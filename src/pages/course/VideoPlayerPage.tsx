@@ -122,6 +122,8 @@ export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { i
       clearTimeout(titleTimer);
       screenMode.setPreferredOrientations(PORTRAIT);
       screenMode.setSystemUiMode('manual');
+      // The screens under this one draw white behind the bar: its dark icons again.
+      screenMode.setStatusBar('default');
       if (!video.isPlaying) void video.disposeVideoPlayerController();
       showTagAgain();
     };

@@ -14,7 +14,7 @@ import { AppTheme } from '../../app/theme';
 import { addAppListener } from '../../platform/app-plugin';
 import { createWebViewController, type WebViewController } from '../../platform/web-view';
 import { urlLauncher } from '../../platform/url-launcher';
-import { BRIDGE_CHANNEL, LorviJsBridge } from '../../services/lorvi-js-bridge';
+import { BRIDGE_CHANNEL, LorviJsBridge, trustedOriginRules } from '../../services/lorvi-js-bridge';
 import { readWebViewRoute, WebViewNavigationRules } from './web-view-navigation';
 import { Routes } from '../../route/routes';
 
@@ -147,11 +147,11 @@ export function WebViewPage(props: WebViewPageProps): ReactElement {
       },
       onWebResourceError: (error) => log.e(`onWebResourceError=====:${error.description}`),
     });
-    const bridge = new LorviJsBridge({
-      trustedAddresses: () => [AppContext.getWebAppBaseUrl(), AppContext.creditUrl()],
-      accessToken: () => AppContext.session.bearer,
+    const trustedAddresses = () => [AppContext.getWebAppBaseUrl(), AppContext.creditUrl()];
+    const bridge = new LorviJsBridge({ trustedAddresses, accessToken: () => AppContext.session.bearer });
+    const removeChannel = controller.addJavaScriptChannel(BRIDGE_CHANNEL, (message) => void bridge.receive(message), {
+      allowedOrigins: trustedOriginRules(trustedAddresses()),
     });
-    const removeChannel = controller.addJavaScriptChannel(BRIDGE_CHANNEL, (message) => void bridge.receive(message));
     if (container.current) controller.attach(container.current);
     controller.loadUrl(url).catch((error: unknown) => {
       log.e(`[WebViewPage] 无法加载地址: ${error instanceof Error ? error.message : String(error)}`);

@@ -16,27 +16,29 @@ import androidx.webkit.JavaScriptReplyProxy;
 import androidx.webkit.ScriptHandler;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.util.Collections;
 import java.util.HashMap;
 import java.util.Iterator;
+import java.util.LinkedHashSet;
 import java.util.Map;
 import java.util.Set;
+import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
  * The in-app web view (src/platform/native-web-view.ts): WebViews laid over the app's own web view,
  * each named by the id its adapter chose. Navigations the page starts are held and asked of the
- * app's rules; every channel message carries the origin of the frame that sent it and is answered
- * through that frame's reply proxy, never by pasting the reply into script.
+ * app's rules, redirects included; a channel and its script are offered only to the top frame of
+ * the origins the app trusts, every message carries the origin of the frame that sent it and is
+ * answered through that frame's reply proxy, never by pasting the reply into script.
  */
 @CapacitorPlugin(name = "LorviWebView")
 public class LorviWebViewPlugin extends Plugin {
-    private static final Set<String> ANY_ORIGIN = Collections.singleton("*");
     private final Map<String, Managed> views = new HashMap<>();
     private long sequence = 0;
 
@@ -164,12 +166,32 @@ public class LorviWebViewPlugin extends Plugin {
         view.webView.destroy();
     }
 
+    /** Origin rules ("https://host", "https://*.host", "http://localhost:5173") the app trusts; none when malformed. */
+    private static Set<String> originRules(JSArray list) {
+        Set<String> rules = new LinkedHashSet<>();
+        if (list == null) return rules;
+        try {
+            for (int i = 0; i < list.length(); i++) {
+                String rule = list.getString(i);
+                if (rule != null && rule.matches("^https?://(\\*\\.)?[A-Za-z0-9.-]+(:\\d+)?$")) rules.add(rule);
+            }
+        } catch (JSONException ignored) {
+            rules.clear();
+        }
+        return rules;
+    }
+
     @PluginMethod
     public void addChannel(PluginCall call) {
         String name = call.getString("name");
+        Set<String> origins = originRules(call.getArray("allowedOrigins"));
         withView(call, (view) -> {
             if (name == null || name.isEmpty()) {
                 call.reject("name is required");
+                return;
+            }
+            if (origins.isEmpty()) {
+                call.reject("allowedOrigins is required");
                 return;
             }
             if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)
@@ -177,7 +199,9 @@ public class LorviWebViewPlugin extends Plugin {
                 call.reject("this system's web view cannot carry the script channel; update Android System WebView");
                 return;
             }
-            WebViewCompat.addWebMessageListener(view.webView, name, ANY_ORIGIN, (webView, message, sourceOrigin, isMainFrame, replyProxy) -> {
+            WebViewCompat.addWebMessageListener(view.webView, name, origins, (webView, message, sourceOrigin, isMainFrame, replyProxy) -> {
+                // Only the page itself speaks on the channel, never a frame inside it.
+                if (!isMainFrame) return;
                 String replyId = nextId("m");
                 view.replies.put(replyId, replyProxy);
                 JSObject data = new JSObject();
@@ -187,7 +211,7 @@ public class LorviWebViewPlugin extends Plugin {
                 data.put("replyId", replyId);
                 emit(view, "channelMessage", data);
             });
-            view.channelScripts.put(name, WebViewCompat.addDocumentStartJavaScript(view.webView, deliveryScript(name), ANY_ORIGIN));
+            view.channelScripts.put(name, WebViewCompat.addDocumentStartJavaScript(view.webView, deliveryScript(name), origins));
             call.resolve();
         });
     }
@@ -215,6 +239,7 @@ public class LorviWebViewPlugin extends Plugin {
     /** Hands each reply, parsed, to the page's window.<name>.receiveMessage. */
     private static String deliveryScript(String name) {
         return "(function () {"
+            + "if (window.top !== window) return;"
             + "var channel = window[" + JSONObject.quote(name) + "];"
             + "if (!channel || channel.__lorviDelivery) return;"
             + "channel.__lorviDelivery = true;"
@@ -343,8 +368,9 @@ public class LorviWebViewPlugin extends Plugin {
         public boolean shouldOverrideUrlLoading(WebView webView, WebResourceRequest request) {
             String url = request.getUrl().toString();
             boolean web = isWebAddress(url);
-            // A server's redirect of a load, and a frame inside the page loading a web page, go on.
-            if (web && (request.isRedirect() || !request.isForMainFrame())) return false;
+            // A frame inside the page loading a web page goes on; every navigation of the page itself,
+            // a server's redirect too, is asked of the app's rules (as iOS asks), and loaded when allowed.
+            if (web && !request.isForMainFrame()) return false;
             String requestId = nextId("n");
             if (request.isForMainFrame()) view.navigations.put(requestId, url);
             JSObject data = new JSObject();
