@@ -6,8 +6,19 @@
 //
 //   const done = await inFlight.run(actionKey(UserAction.join, community.communityNumber), () => join());
 //   if (done === BUSY) return; // a second tap while the first is in flight
+//
+// A create is sent once whatever the network did. `inFlight.create` (or `sendOnce` inside a key the
+// caller holds already) keeps the member's intent (its key and content) while its outcome is unknown:
+// no answer, a time-out, a 502 or a 504 may hide an item the server saved. Then, and before that
+// intent is sent again, the create's `verify` asks the server whether the item exists; when it does,
+// the create ends as a success with that item, and a send that the server refuses as a copy of one it
+// has ("问题重复回答", "已签到") is that success too. A new create names its `verify`, nothing more:
+//
+//   const response = await inFlight.create({ key, content: { text, pictures }, send: () => post(), verify: () => findMyPost() });
 
 import { makeObservable, observable, action } from 'mobx';
+import { AppError, BaseResponse } from '../models/base-response';
+import { NETWORK_ERROR_TEXT } from '../services/error-wrapper';
 
 /** The user actions the guard covers; a key names one action on one object. */
 export const UserAction = {
@@ -39,9 +50,48 @@ export const BUSY: unique symbol = Symbol('busy');
 /** The longest an action holds its key: a little over the API client's 30 s time-out. */
 export const HOLD_LIMIT_MS = 45_000;
 
+/**
+ * An answer that says nothing about what the server did: none arrived (a time-out, a lost
+ * connection, an unreadable body), or a gateway gave up waiting for the server (502, 504).
+ */
+export function isUnknownOutcome(response: BaseResponse<unknown>): boolean {
+  return !response.isSuccess && (response.status < 0 || response.status === 502 || response.status === 504);
+}
+
+/** What a create's `verify` found on the server: the item, `null` when there is none, `undefined` when it could not ask. */
+export type Verified<T> = T | null | undefined;
+
+/** One create as the guard sends it. */
+export interface CreateSteps<T> {
+  /** The action's key: its kind and target ("post:new", "answer:88"). */
+  key: string;
+  /** What is created: the same content sent again after an unknown outcome is the same intent. */
+  content: unknown;
+  send: () => Promise<BaseResponse<T>>;
+  /** Asks the server whether the kept intent's item exists. */
+  verify: () => Promise<Verified<T>>;
+  /** The server's refusal of a second copy of an item it has. */
+  alreadyExists?: (response: BaseResponse<T>) => boolean;
+}
+
+function intentOf(content: unknown): string {
+  return JSON.stringify(content ?? null);
+}
+
+function found<T>(item: T): BaseResponse<T> {
+  return new BaseResponse<T>({ data: item, status: 200 });
+}
+
+/** The answer of a retry that could not ask the server about the kept intent: nothing was sent. */
+function unverified<T>(): BaseResponse<T> {
+  return new BaseResponse<T>({ status: -1, error: new AppError(-1, NETWORK_ERROR_TEXT) });
+}
+
 export class InFlight {
   private readonly running = observable.set<string>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Key to the intent whose send had an unknown outcome, until the server told what became of it. */
+  private readonly unknown = new Map<string, string>();
 
   constructor(private readonly holdLimitMs = HOLD_LIMIT_MS) {
     makeObservable<InFlight, 'release'>(this, { release: action, begin: action, clear: action });
@@ -80,6 +130,62 @@ export class InFlight {
     }
   }
 
+  /** Whether a send of the key had an unknown outcome that no answer has settled yet. */
+  hasUnknownOutcome(key: string): boolean {
+    return this.unknown.has(key);
+  }
+
+  /** Sends a create once under its key (see `sendOnce`); `BUSY` when the key is in flight. */
+  create<T>(steps: CreateSteps<T>): Promise<BaseResponse<T> | typeof BUSY> {
+    return this.run(steps.key, () => this.sendOnce(steps));
+  }
+
+  /**
+   * Sends a create once, for a caller that holds its key already. After an unknown outcome of the same
+   * intent it asks the server first and sends only when the server has no such item; an unknown
+   * outcome now is asked about at once, since a gateway's 504 or a time-out often follows a save.
+   * Answers the server's answer, or a success carrying the item the server was found to have.
+   */
+  async sendOnce<T>(steps: CreateSteps<T>): Promise<BaseResponse<T>> {
+    const { key } = steps;
+    const intent = intentOf(steps.content);
+    const kept = this.unknown.get(key);
+    // A changed text is a new intent: the member chose what to send now.
+    if (kept !== undefined && kept !== intent) this.unknown.delete(key);
+    if (kept === intent) {
+      const verified = await this.verify(steps);
+      if (verified === undefined) return unverified<T>();
+      if (verified !== null) return this.settle(key, found(verified));
+    }
+    const response = await steps.send();
+    if (response.isSuccess) return this.settle(key, response);
+    if (isUnknownOutcome(response)) {
+      this.unknown.set(key, intent);
+      const verified = await this.verify(steps);
+      return verified ? this.settle(key, found(verified)) : response;
+    }
+    if (kept === intent && steps.alreadyExists?.(response)) {
+      const verified = await this.verify(steps);
+      if (verified) return this.settle(key, found(verified));
+      // The server says it has the item, though it could not be read now: it is created all the same.
+      return this.settle(key, new BaseResponse<T>({ status: 200, ts: response.ts }));
+    }
+    return this.settle(key, response);
+  }
+
+  private async verify<T>(steps: CreateSteps<T>): Promise<Verified<T>> {
+    try {
+      return await steps.verify();
+    } catch {
+      return undefined;
+    }
+  }
+
+  private settle<T>(key: string, response: BaseResponse<T>): BaseResponse<T> {
+    this.unknown.delete(key);
+    return response;
+  }
+
   private release(key: string, timer: ReturnType<typeof setTimeout>): void {
     // A hold that timed out may have been taken again since: only its own timer's hold is let go.
     if (this.timers.get(key) !== timer) return;
@@ -93,6 +199,7 @@ export class InFlight {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.running.clear();
+    this.unknown.clear();
   }
 }
 
