@@ -68,14 +68,26 @@ export interface CreateSteps<T> {
   /** What is created: the same content sent again after an unknown outcome is the same intent. */
   content: unknown;
   send: () => Promise<BaseResponse<T>>;
-  /** Asks the server whether the kept intent's item exists. */
-  verify: () => Promise<Verified<T>>;
+  /**
+   * Asks the server whether the kept intent's item exists; `since` is when that intent was first sent
+   * (the phone's clock), which an item must not be much older than (`madeSince`).
+   */
+  verify: (since: number) => Promise<Verified<T>>;
   /** The server's refusal of a second copy of an item it has. */
   alreadyExists?: (response: BaseResponse<T>) => boolean;
 }
 
 function intentOf(content: unknown): string {
   return JSON.stringify(content ?? null);
+}
+
+/** How far the server's clock may be behind the phone's when an item is matched by its time. */
+export const CLOCK_MARGIN_MS = 10 * 60_000;
+
+/** Whether a server's creation time (ISO text, microseconds allowed) is not before `since`, give or take the clocks' difference. */
+export function madeSince(createdAt: string | undefined, since: number): boolean {
+  const at = Date.parse((createdAt ?? '').replace(/(\.\d{3})\d+/, '$1'));
+  return Number.isFinite(at) && at >= since - CLOCK_MARGIN_MS;
 }
 
 function found<T>(item: T): BaseResponse<T> {
@@ -91,7 +103,7 @@ export class InFlight {
   private readonly running = observable.set<string>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
   /** Key to the intent whose send had an unknown outcome, until the server told what became of it. */
-  private readonly unknown = new Map<string, string>();
+  private readonly unknown = new Map<string, { intent: string; since: number }>();
 
   constructor(private readonly holdLimitMs = HOLD_LIMIT_MS) {
     makeObservable<InFlight, 'release'>(this, { release: action, begin: action, clear: action });
@@ -150,22 +162,24 @@ export class InFlight {
     const { key } = steps;
     const intent = intentOf(steps.content);
     const kept = this.unknown.get(key);
+    const again = kept?.intent === intent;
     // A changed text is a new intent: the member chose what to send now.
-    if (kept !== undefined && kept !== intent) this.unknown.delete(key);
-    if (kept === intent) {
-      const verified = await this.verify(steps);
+    if (kept !== undefined && !again) this.unknown.delete(key);
+    const since = again ? kept.since : Date.now();
+    if (again) {
+      const verified = await this.verify(steps, since);
       if (verified === undefined) return unverified<T>();
       if (verified !== null) return this.settle(key, found(verified));
     }
     const response = await steps.send();
     if (response.isSuccess) return this.settle(key, response);
     if (isUnknownOutcome(response)) {
-      this.unknown.set(key, intent);
-      const verified = await this.verify(steps);
+      this.unknown.set(key, { intent, since });
+      const verified = await this.verify(steps, since);
       return verified ? this.settle(key, found(verified)) : response;
     }
-    if (kept === intent && steps.alreadyExists?.(response)) {
-      const verified = await this.verify(steps);
+    if (again && steps.alreadyExists?.(response)) {
+      const verified = await this.verify(steps, since);
       if (verified) return this.settle(key, found(verified));
       // The server says it has the item, though it could not be read now: it is created all the same.
       return this.settle(key, new BaseResponse<T>({ status: 200, ts: response.ts }));
@@ -173,9 +187,9 @@ export class InFlight {
     return this.settle(key, response);
   }
 
-  private async verify<T>(steps: CreateSteps<T>): Promise<Verified<T>> {
+  private async verify<T>(steps: CreateSteps<T>, since: number): Promise<Verified<T>> {
     try {
-      return await steps.verify();
+      return await steps.verify(since);
     } catch {
       return undefined;
     }

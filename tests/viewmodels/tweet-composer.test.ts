@@ -42,6 +42,7 @@ function holders(service: LorviService = shared.service): ComposerHolders {
     tweets: new TweetViewModel(() => service),
     timeline: new TimelineViewModel(() => service),
     uploader: new ImagesUploaderViewModel(() => service, FileHelper.instance),
+    memberId: () => 'u-10001',
   };
 }
 

@@ -12,7 +12,7 @@ import type { Tweet } from '../../models/tweet';
 import { TimelineNavigation } from '../../route/timeline-routes';
 import { ResponseValidator, showToast } from '../../services/response-validator';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
-import { useTweetViewModel } from './timeline-holders';
+import { loggedInUserId, useTweetViewModel } from './timeline-holders';
 import { codePointLength } from './tweet-spans';
 import { UserAction, actionKey, inFlight } from '../../viewmodels/in-flight';
 
@@ -229,10 +229,17 @@ export function TweetReplyBar({ tweet, onSent }: { tweet: Tweet | null | undefin
   const send = () => {
     const id = tweet?.id;
     if (id === undefined || !(id >= 1) || !meetsCommentRule(text)) return;
-    void inFlight.run(actionKey(UserAction.comment, 'post', id), async () => {
+    const key = actionKey(UserAction.comment, 'post', id);
+    void inFlight.run(key, async () => {
       setSending(true);
       try {
-        const response = await tweets.commentTweet(id, text);
+        // A lost answer is asked about before the comment is sent again (see `inFlight.sendOnce`).
+        const response = await inFlight.sendOnce({
+          key,
+          content: { text },
+          send: () => tweets.commentTweet(id, text),
+          verify: (since) => tweets.findOwnComment(loggedInUserId(), { postId: id, text, replyTo: 0, since }),
+        });
         if (ResponseValidator.check(response)) {
           setText('');
           onSent();
