@@ -179,10 +179,9 @@ export class InFlight {
       return verified ? this.settle(key, found(verified)) : response;
     }
     if (again && steps.alreadyExists?.(response)) {
+      // The lost one landed after all: the server has it now.
       const verified = await this.verify(steps, since);
       if (verified) return this.settle(key, found(verified));
-      // The server says it has the item, though it could not be read now: it is created all the same.
-      return this.settle(key, new BaseResponse<T>({ status: 200, ts: response.ts }));
     }
     return this.settle(key, response);
   }
