@@ -14,10 +14,18 @@ const shots = 'test-results/unknown-outcome';
 const SHORT_TIMEOUT_MS = 4000;
 const HELD_MS = 7000;
 
-type Fault = { name: string; plan: Record<string, unknown> };
+interface Fault {
+  name: string;
+  /** Its name in the screenshots' file names. */
+  tag: string;
+  plan: { status?: number; stall_ms?: number; handled?: boolean };
+  /** The item is saved only after the app gave up: the member taps again. */
+  retry?: boolean;
+}
 const faults: Fault[] = [
-  { name: 'a 504 after the save', plan: { status: 504, handled: true } },
-  { name: 'an answer held past the time-out', plan: { stall_ms: HELD_MS, handled: true } },
+  { name: 'a 504 after the save', tag: '504', plan: { status: 504, handled: true } },
+  { name: 'an answer held past the time-out', tag: 'held', plan: { stall_ms: HELD_MS, handled: true } },
+  { name: 'a request saved only after the time-out, then a retry', tag: 'retry', plan: { stall_ms: HELD_MS }, retry: true },
 ];
 
 /** Plans the fault for the member's next call of "METHOD path". */
@@ -30,8 +38,8 @@ function richText(text: string): string {
 }
 
 async function items<T>(request: APIRequestContext, member: SignedIn, path: string): Promise<T[]> {
-  const data = (await callAs(request, member, 'GET', path)) as unknown;
-  return Array.isArray(data) ? (data as T[]) : (((data as { items?: T[] }).items ?? []) as T[]);
+  const data: unknown = await callAs(request, member, 'GET', path);
+  return Array.isArray(data) ? (data as T[]) : (((data as { items?: T[] }).items ?? []));
 }
 
 async function coins(request: APIRequestContext, member: SignedIn): Promise<number> {
@@ -57,68 +65,92 @@ async function openComposer(page: Page, member: SignedIn, route: string, id?: nu
   );
 }
 
+/** A writing place, reached and typed in. */
+interface Typed {
+  /** The create call ("METHOD path") the fault is planned on. */
+  call: string;
+  /** Taps the send button. */
+  send(): Promise<void>;
+  /** The success the member sees. */
+  succeeded(): Promise<void>;
+  /** How many of the typed item the server holds. */
+  count(): Promise<number>;
+}
+
 interface Place {
   name: string;
   /** The member who writes, and what the place needs on the server. */
   member(request: APIRequestContext): Promise<SignedIn>;
-  /** Reaches the place, types, plans the fault on its create call and sends; answers the count on the server afterwards. */
-  send(page: Page, member: SignedIn, request: APIRequestContext, fault: Fault, text: string): Promise<() => Promise<number>>;
+  /** Reaches the place and types. */
+  open(page: Page, member: SignedIn, request: APIRequestContext, text: string): Promise<Typed>;
 }
 
 const places: Place[] = [
   {
     name: 'a post ("发布")',
     member: (request) => newMember(request, '171'),
-    send: async (page, member, request, fault, text) => {
+    open: async (page, member, request, text) => {
       await openComposer(page, member, '/tweet/compose');
       const screen = page.getByTestId('compose-tweet-page');
       await screen.getByRole('textbox', { name: '内容' }).fill(text);
-      await lose(request, member, 'POST /v2/tweets', fault);
-      await screen.getByRole('button', { name: '发布' }).click();
-      await expect(toast(page, '发布成功')).toBeVisible({ timeout: 20_000 });
-      await expect(screen).toBeHidden();
       const id = String(member.user.id);
-      return async () => (await items<{ text: string }>(request, member, `/v2/users/${id}/tweets?offset=0&limit=10`)).filter((p) => p.text === text).length;
+      return {
+        call: 'POST /v2/tweets',
+        send: () => screen.getByRole('button', { name: '发布' }).click(),
+        succeeded: async () => {
+          await expect(toast(page, '发布成功')).toBeVisible({ timeout: 20_000 });
+          await expect(screen).toBeHidden();
+        },
+        count: async () => (await items<{ text: string }>(request, member, `/v2/users/${id}/tweets?offset=0&limit=10`)).filter((p) => p.text === text).length,
+      };
     },
   },
   {
     name: 'a repost',
     member: (request) => newMember(request, '172'),
-    send: async (page, member, request, fault, text) => {
+    open: async (page, member, request, text) => {
       const original = (await callAs(request, member, 'POST', '/v2/tweets', { text: `原帖 ${text}`, pic_ids: [] })) as { id: number };
       await openComposer(page, member, '/tweet/repost', original.id);
       const screen = page.getByTestId('repost-tweet-page');
       await expect(screen.getByTestId('original-tweet')).toBeVisible();
       await screen.getByRole('textbox', { name: '内容' }).fill(text);
-      await lose(request, member, `POST /v2/tweets/${original.id}/repost`, fault);
-      await screen.getByRole('button', { name: '发布' }).click();
-      await expect(toast(page, '转发成功')).toBeVisible({ timeout: 20_000 });
-      await expect(screen).toBeHidden();
       const id = String(member.user.id);
-      return async () => (await items<{ text: string; retweet_id: number }>(request, member, `/v2/users/${id}/tweets?offset=0&limit=10`)).filter((p) => p.text === text && p.retweet_id === original.id).length;
+      return {
+        call: `POST /v2/tweets/${original.id}/repost`,
+        send: () => screen.getByRole('button', { name: '发布' }).click(),
+        succeeded: async () => {
+          await expect(toast(page, '转发成功')).toBeVisible({ timeout: 20_000 });
+          await expect(screen).toBeHidden();
+        },
+        count: async () => (await items<{ text: string; retweet_id: number }>(request, member, `/v2/users/${id}/tweets?offset=0&limit=10`)).filter((p) => p.text === text && p.retweet_id === original.id).length,
+      };
     },
   },
   {
     name: 'a comment on a post',
     member: (request) => newMember(request, '173'),
-    send: async (page, member, request, fault, text) => {
+    open: async (page, member, request, text) => {
       const post = (await callAs(request, member, 'POST', '/v2/tweets', { text: `被评论 ${text}`, pic_ids: [] })) as { id: number };
       await openComposer(page, member, '/tweet/comment', post.id);
       const screen = page.getByTestId('comment-tweet-page');
       await expect(screen.getByTestId('original-tweet')).toBeVisible();
       const comment = text.slice(0, 60);
       await screen.getByRole('textbox', { name: '内容' }).fill(comment);
-      await lose(request, member, `POST /v2/tweets/${post.id}/comments`, fault);
-      await screen.getByRole('button', { name: '发表评论' }).click();
-      await expect(toast(page, '评论发表成功')).toBeVisible({ timeout: 20_000 });
-      await expect(screen).toBeHidden();
-      return async () => (await items<{ content: string }>(request, member, `/v2/tweets/${post.id}/comments?offset=0&limit=50`)).filter((c) => c.content === comment).length;
+      return {
+        call: `POST /v2/tweets/${post.id}/comments`,
+        send: () => screen.getByRole('button', { name: '发表评论' }).click(),
+        succeeded: async () => {
+          await expect(toast(page, '评论发表成功')).toBeVisible({ timeout: 20_000 });
+          await expect(screen).toBeHidden();
+        },
+        count: async () => (await items<{ content: string }>(request, member, `/v2/tweets/${post.id}/comments?offset=0&limit=50`)).filter((c) => c.content === comment).length,
+      };
     },
   },
   {
     name: 'an answer',
     member: (request) => signIn(request, '13800138000'),
-    send: async (page, member, request, fault, text) => {
+    open: async (page, member, request, text) => {
       const asker = await signIn(request, '13700137000');
       const quiz = (await callAs(request, asker, 'POST', '/v2/questions', {
         title: `怎样读得更专注？${text}`,
@@ -133,16 +165,20 @@ const places: Place[] = [
       const editor = page.locator('.ql-editor');
       await editor.click({ timeout: 15_000 });
       await page.keyboard.type(text);
-      await lose(request, member, `POST /v2/questions/${quiz.id}/answers`, fault);
-      await page.getByRole('button', { name: '发表回答' }).click();
-      await expect(toast(page, '回答发布成功')).toBeVisible({ timeout: 20_000 });
-      return async () => (await items<{ creator_id?: string; user_id?: string; content: string }>(request, member, `/v2/questions/${quiz.id}/answers?offset=0&limit=20`)).filter((a) => a.content.includes(text)).length;
+      return {
+        call: `POST /v2/questions/${quiz.id}/answers`,
+        send: () => page.getByRole('button', { name: '发表回答' }).click(),
+        succeeded: async () => {
+          await expect(toast(page, '回答发布成功')).toBeVisible({ timeout: 20_000 });
+        },
+        count: async () => (await items<{ creator_id?: string; user_id?: string; content: string }>(request, member, `/v2/questions/${quiz.id}/answers?offset=0&limit=20`)).filter((a) => a.content.includes(text)).length,
+      };
     },
   },
   {
     name: 'a question ("发布提问")',
     member: (request) => signIn(request, '13800138000'),
-    send: async (page, member, request, fault, text) => {
+    open: async (page, member, request, text) => {
       await startSignedIn(page, member, '/', { privacy_agreed: true });
       await page.getByRole('button', { name: '更多操作' }).click({ timeout: 15_000 });
       await page.getByRole('menuitem', { name: '提问题' }).click();
@@ -150,17 +186,21 @@ const places: Place[] = [
       await page.getByRole('textbox', { name: '标题' }).fill(title);
       await page.getByTestId('rich-text-editor').locator('[contenteditable="true"]').click();
       await page.keyboard.type('求推荐注本。');
-      await lose(request, member, 'POST /v2/questions', fault);
-      await page.getByRole('button', { name: '发布提问' }).click();
-      await expect(page).toHaveURL(/\/quizzes\/detail/, { timeout: 20_000 });
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      return async () => (await items<{ title: string }>(request, member, '/v2/users/me/questions?offset=0&limit=20')).filter((q) => q.title === title).length;
+      return {
+        call: 'POST /v2/questions',
+        send: () => page.getByRole('button', { name: '发布提问' }).click(),
+        succeeded: async () => {
+          await expect(page).toHaveURL(/\/quizzes\/detail/, { timeout: 20_000 });
+          await expect(page.getByRole('heading', { name: title })).toBeVisible();
+        },
+        count: async () => (await items<{ title: string }>(request, member, '/v2/users/me/questions?offset=0&limit=20')).filter((q) => q.title === title).length,
+      };
     },
   },
   {
     name: "today's check-in",
     member: (request) => newMember(request, '174'),
-    send: async (page, member, request, fault, text) => {
+    open: async (page, member, request, text) => {
       const activities = (await callAs(request, member, 'GET', '/v2/activities')) as unknown as { id: number }[];
       const project = (await callAs(request, member, 'POST', '/v2/activity_projects', { name: '晨读', icon: '📖', activity_id: activities[0].id, default_duration: 30, default_content: '' })) as { id: number };
       await startStage(page, member, 'coin-app');
@@ -170,12 +210,16 @@ const places: Place[] = [
       await expect(form.getByTestId('record-project-name')).toHaveText('晨读');
       await expect(form.getByRole('textbox', { name: '分钟' })).toHaveValue('30');
       await form.getByLabel('留言说说你的心得').fill(text);
-      await lose(request, member, 'POST /v2/checkins', fault);
-      await form.getByTestId('record-submit').click();
-      await expect(toast(page, '打卡成功')).toBeVisible({ timeout: 20_000 });
-      await expect(form).toBeHidden();
       const today = shanghaiToday();
-      return async () => (await items<{ content: string }>(request, member, `/v2/users/me/checkins?project_id=${project.id}&from=${today}&to=${today}`)).filter((r) => r.content === text).length;
+      return {
+        call: 'POST /v2/checkins',
+        send: () => form.getByTestId('record-submit').click(),
+        succeeded: async () => {
+          await expect(toast(page, '打卡成功')).toBeVisible({ timeout: 20_000 });
+          await expect(form).toBeHidden();
+        },
+        count: async () => (await items<{ content: string }>(request, member, `/v2/users/me/checkins?project_id=${project.id}&from=${today}&to=${today}`)).filter((r) => r.content === text).length,
+      };
     },
   },
 ];
@@ -188,12 +232,21 @@ test.describe('a create whose answer was lost', () => {
         await page.addInitScript((ms) => localStorage.setItem('lorvi.test.request_timeout_ms', String(ms)), SHORT_TIMEOUT_MS);
         const member = await place.member(request);
         const text = `一次 ${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
-        const count = await place.send(page, member, request, fault, text);
-        await page.screenshot({ path: `${shots}/${place.name.replace(/\W+/g, '-')}-${fault.plan.status ?? 'held'}.png` });
-        await expect.poll(count, { timeout: 15_000 }).toBe(1);
-        // Held answers arrive late on the server's side too: still one afterwards.
-        if (fault.plan.stall_ms) await page.waitForTimeout(HELD_MS - SHORT_TIMEOUT_MS);
-        expect(await count()).toBe(1);
+        const typed = await place.open(page, member, request, text);
+        await lose(request, member, typed.call, fault);
+        await typed.send();
+        if (fault.retry) {
+          // The app gave up before the server saved it: nothing is reported, and the typed text waits.
+          await expect.poll(typed.count, { timeout: HELD_MS + 10_000 }).toBe(1);
+          await page.screenshot({ path: `${shots}/${place.name.replace(/\W+/g, '-')}-before-retry.png` });
+          await typed.send();
+        }
+        await typed.succeeded();
+        await page.screenshot({ path: `${shots}/${place.name.replace(/\W+/g, '-')}-${fault.tag}.png` });
+        await expect.poll(typed.count, { timeout: 15_000 }).toBe(1);
+        // A held answer is still on its way when the app has moved on: one all the same afterwards.
+        if (fault.plan.handled && fault.plan.stall_ms) await page.waitForTimeout(HELD_MS - SHORT_TIMEOUT_MS);
+        expect(await typed.count()).toBe(1);
       });
     }
   }
@@ -211,15 +264,23 @@ test.describe('a create whose answer was lost', () => {
       const conversation = ((await (await created).json()) as { data: { id: string } }).data.id;
       await expect(page.getByTestId('chat-list')).toBeVisible();
       await lose(request, member, `POST /v2/parlento/conversations/${conversation}`, fault);
-      await page.getByTestId('chat-input').fill('怎么坚持早起打卡？');
+      const input = page.getByTestId('chat-input');
+      await input.fill('怎么坚持早起打卡？');
       await page.getByTestId('chat-send').click();
       const bubble = page.getByTestId('chat-message');
+      if (fault.retry) {
+        // The app gave up before the server took the question: it is back in the field, with no bubble left waiting.
+        await expect(input).toHaveValue('怎么坚持早起打卡？', { timeout: 20_000 });
+        await expect(bubble).toHaveCount(0);
+        await expect.poll(() => coins(request, member), { timeout: HELD_MS + 10_000 }).toBeCloseTo(before - 0.5, 2);
+        await page.getByTestId('chat-send').click();
+      }
       await expect(bubble).toHaveCount(1);
       await expect(bubble).toContainText('养成习惯', { timeout: 30_000 });
       await expect(bubble).not.toContainText('回复中...');
-      await expect(page.getByTestId('chat-input')).toHaveValue('');
-      await page.screenshot({ path: `${shots}/ai-chat-${fault.plan.status ?? 'held'}.png` });
-      if (fault.plan.stall_ms) await page.waitForTimeout(HELD_MS - SHORT_TIMEOUT_MS);
+      await expect(input).toHaveValue('');
+      await page.screenshot({ path: `${shots}/ai-chat-${fault.tag}.png` });
+      if (fault.plan.handled && fault.plan.stall_ms) await page.waitForTimeout(HELD_MS - SHORT_TIMEOUT_MS);
       expect(await coins(request, member)).toBeCloseTo(before - 0.5, 2);
     });
   }
