@@ -39,7 +39,7 @@ function richText(text: string): string {
 
 async function items<T>(request: APIRequestContext, member: SignedIn, path: string): Promise<T[]> {
   const data: unknown = await callAs(request, member, 'GET', path);
-  return Array.isArray(data) ? (data as T[]) : (((data as { items?: T[] }).items ?? []));
+  return Array.isArray(data) ? (data as T[]) : ((data as { items?: T[] }).items ?? []);
 }
 
 async function coins(request: APIRequestContext, member: SignedIn): Promise<number> {
