@@ -18,7 +18,6 @@
 
 import { makeObservable, observable, action } from 'mobx';
 import { AppError, BaseResponse } from '../models/base-response';
-import { NETWORK_ERROR_TEXT } from '../services/error-wrapper';
 
 /** The user actions the guard covers; a key names one action on one object. */
 export const UserAction = {
@@ -94,9 +93,12 @@ function found<T>(item: T): BaseResponse<T> {
   return new BaseResponse<T>({ data: item, status: 200 });
 }
 
+/** The transport's text of a request that reached no server. */
+const NO_CONNECTION_TEXT = '网络错误';
+
 /** The answer of a retry that could not ask the server about the kept intent: nothing was sent. */
 function unverified<T>(): BaseResponse<T> {
-  return new BaseResponse<T>({ status: -1, error: new AppError(-1, NETWORK_ERROR_TEXT) });
+  return new BaseResponse<T>({ status: -1, error: new AppError(-1, NO_CONNECTION_TEXT) });
 }
 
 export class InFlight {
