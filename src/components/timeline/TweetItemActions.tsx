@@ -14,7 +14,7 @@ import { ResponseValidator, showToast } from '../../services/response-validator'
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
 import { loggedInUserId, useTweetViewModel } from './timeline-holders';
 import { codePointLength } from './tweet-spans';
-import { UserAction, actionKey, inFlight } from '../../viewmodels/in-flight';
+import { BUSY, UserAction, actionKey, inFlight, madeSince } from '../../viewmodels/in-flight';
 
 export const QUICK_REPOST = '快转';
 export const REPOST = '转发';
@@ -89,9 +89,16 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
     });
   };
   const like = () => run(() => (liked ? tweets.unlikeTweet(tweet.id) : tweets.likeTweet(tweet.id)));
+  // A repost without text or pictures, once: a lost answer is asked about (the member's newest posts) before it is sent again.
   const quickRepost = () =>
     run(async () => {
-      ResponseValidator.check(await tweets.retweet(tweet.id));
+      const response = await inFlight.create({
+        key: actionKey(UserAction.post, 'quick-repost', tweet.id),
+        content: { id: tweet.id },
+        send: () => tweets.retweet(tweet.id),
+        verify: (since) => tweets.findOwnPost(loggedInUserId(), (p) => p.retweetId === tweet.id && (p.text ?? '') === '' && (p.pics ?? []).length === 0 && madeSince(p.createdAt, since)),
+      });
+      if (response !== BUSY) ResponseValidator.check(response);
     });
   const repost = () => {
     // Once the menu has closed.
