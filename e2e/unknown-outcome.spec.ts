@@ -222,7 +222,77 @@ const places: Place[] = [
       };
     },
   },
+  {
+    name: 'a comment on an answer',
+    member: (request) => signIn(request, '13800138000'),
+    open: async (page, member, request, text) => {
+      const author = await signIn(request, '13700137000');
+      const quiz = (await callAs(request, author, 'POST', '/v2/questions', {
+        title: `晨读怎样更专注？${text}`,
+        content: richText('总是走神。'),
+        community_id: 'c-7f3a1b20',
+        privacy: 'public',
+        is_anonymous: false,
+        tags: [1],
+      })) as { id: number };
+      const answer = (await callAs(request, author, 'POST', `/v2/questions/${quiz.id}/answers`, { content: richText('把手机放到另一个房间。') })) as { id: number };
+      await startStage(page, member, 'account-app', { privacy_agreed: true });
+      await page.evaluate((id) => window.accountApp!.openRoute(`/quizzes/detail?id=${id}`), quiz.id);
+      await page.getByTestId('quiz-detail').getByRole('button', { name: '王书言的回答' }).click();
+      const sheet = page.getByRole('dialog', { name: '回答详情' });
+      await sheet.getByRole('button', { name: '评论', exact: true }).click();
+      const input = page.getByRole('dialog', { name: '评论输入' });
+      await input.getByRole('textbox').fill(text);
+      return {
+        call: `POST /v2/answers/${answer.id}/comments`,
+        send: () => input.getByRole('button', { name: '发送' }).click(),
+        succeeded: async () => {
+          await expect(toast(page, '评论发送成功')).toBeVisible({ timeout: 20_000 });
+          await expect(input).toHaveCount(0);
+        },
+        count: async () => (await items<{ content: string }>(request, member, `/v2/answers/${answer.id}/comments?offset=0&limit=20`)).filter((c) => c.content === text).length,
+      };
+    },
+  },
+  {
+    name: 'a family application',
+    member: (request) => newMember(request, '176'),
+    open: async (page, member, request) => {
+      await startStage(page, member, 'coin-app');
+      await page.evaluate(() => window.coinApp!.openRoute('/families/create'));
+      const card = page.getByRole('region', { name: '家庭成员1' });
+      const phone = `136${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+      await card.getByLabel('姓名').fill('王芳');
+      await card.getByLabel('手机号').fill(phone);
+      await card.getByLabel('与本人的关系').fill('母亲');
+      const chooser = page.waitForEvent('filechooser');
+      await card.getByRole('button', { name: '家庭成员1添加证明图片' }).click();
+      await (await chooser).setFiles('e2e/assets/avatar.png');
+      await expect(card.getByRole('group', { name: '证明图片1' })).toHaveAttribute('data-status', 'success');
+      return {
+        call: 'POST /v2/families/me/support_case',
+        send: () => page.getByRole('button', { name: '创建 Family Plan，邀请亲属加入' }).click(),
+        succeeded: async () => {
+          await expect(page.getByRole('heading', { name: '开通家庭会员' })).toHaveCount(0, { timeout: 20_000 });
+        },
+        // The server keeps one application under review per member: it is there, with the card sent.
+        count: async () => {
+          const answer = await request.get(`${SERVER_URL}/v2/families/me/support_case`, { headers: { authorization: `Bearer ${member.token}` } });
+          if (!answer.ok()) return 0;
+          const { data } = (await answer.json()) as { data: { status: string; content?: { members?: { phone: string }[] } } };
+          return data.status === 'reviewing' ? (data.content?.members ?? []).filter((m) => m.phone === phone).length : 0;
+        },
+      };
+    },
+  },
 ];
+
+/** Counts the page's requests by "METHOD path". */
+function countRequests(page: Page): (call: string) => number {
+  const seen: string[] = [];
+  page.on('request', (r) => seen.push(`${r.method()} ${new URL(r.url()).pathname}`));
+  return (call) => seen.filter((line) => line === call).length;
+}
 
 test.describe('a create whose answer was lost', () => {
   for (const fault of faults) {
@@ -232,6 +302,7 @@ test.describe('a create whose answer was lost', () => {
         await page.addInitScript((ms) => localStorage.setItem('lorvi.test.request_timeout_ms', String(ms)), SHORT_TIMEOUT_MS);
         const member = await place.member(request);
         const text = `一次 ${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
+        const sent = countRequests(page);
         const typed = await place.open(page, member, request, text);
         await lose(request, member, typed.call, fault);
         await typed.send();
@@ -244,6 +315,8 @@ test.describe('a create whose answer was lost', () => {
         await typed.succeeded();
         await page.screenshot({ path: `${shots}/${place.name.replace(/\W+/g, '-')}-${fault.tag}.png` });
         await expect.poll(typed.count, { timeout: 15_000 }).toBe(1);
+        // The app sent the create once: what it did after was ask the server.
+        expect(sent(typed.call)).toBe(1);
         // A held answer is still on its way when the app has moved on: one all the same afterwards.
         if (fault.plan.handled && fault.plan.stall_ms) await page.waitForTimeout(HELD_MS - SHORT_TIMEOUT_MS);
         expect(await typed.count()).toBe(1);
