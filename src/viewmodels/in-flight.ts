@@ -46,8 +46,11 @@ export function actionKey(kind: UserAction, ...parts: ReadonlyArray<string | num
 /** What `run` answers when the key was already in flight: the work was not started. */
 export const BUSY: unique symbol = Symbol('busy');
 
-/** The longest an action holds its key: a little over the API client's 30 s time-out. */
-export const HOLD_LIMIT_MS = 45_000;
+/**
+ * The longest an action holds its key: a little over three of the API client's 30 s time-outs, since
+ * a create sent again after an unknown outcome asks the server first, sends, and may ask once more.
+ */
+export const HOLD_LIMIT_MS = 105_000;
 
 /**
  * An answer that says nothing about what the server did: none arrived (a time-out, a lost
