@@ -148,6 +148,28 @@ const places: Place[] = [
     },
   },
   {
+    name: "a comment from the post page's bar",
+    member: (request) => newMember(request, '177'),
+    open: async (page, member, request, text) => {
+      const post = (await callAs(request, member, 'POST', '/v2/tweets', { text: `详情页 ${text}`, pic_ids: [] })) as { id: number };
+      await startSignedIn(page, member, '/', { privacy_agreed: true });
+      await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible({ timeout: 15_000 });
+      await page.evaluate((id) => (location.hash = `#/tweet_details?id=${id}`), post.id);
+      const field = page.getByRole('textbox', { name: '写评论' });
+      const comment = text.slice(0, 60);
+      await field.fill(comment);
+      return {
+        call: `POST /v2/tweets/${post.id}/comments`,
+        send: () => page.getByRole('button', { name: '发送' }).click(),
+        succeeded: async () => {
+          await expect(toast(page, '评论成功')).toBeVisible({ timeout: 20_000 });
+          await expect(field).toHaveValue('');
+        },
+        count: async () => (await items<{ content: string }>(request, member, `/v2/tweets/${post.id}/comments?offset=0&limit=50`)).filter((c) => c.content === comment).length,
+      };
+    },
+  },
+  {
     name: 'an answer',
     member: (request) => signIn(request, '13800138000'),
     open: async (page, member, request, text) => {
