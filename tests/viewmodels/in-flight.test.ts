@@ -48,13 +48,13 @@ describe('the in-flight guard', () => {
 });
 
 describe('a create whose outcome is unknown', () => {
-  type Fault = { status: number; saves: boolean; offline?: boolean };
+  type Fault = { status: number; saves: boolean; offline?: boolean; message?: string };
   /** A server of one list: the first send meets the fault, every later call is answered. */
   function server(fault: Fault) {
     const items: string[] = [];
     let faulted = false;
     let online = !fault.offline;
-    const answer = (status: number, data?: string) => new BaseResponse<string>({ status, data, error: status === 200 ? undefined : new AppError(status < 0 ? -1 : status) });
+    const answer = (status: number, data?: string) => new BaseResponse<string>({ status, data, error: status === 200 ? undefined : new AppError(status < 0 ? -1 : status, fault.message) });
     const send = vi.fn(async (text: string) => {
       if (!online) return (faulted = true), answer(-1);
       if (!faulted) {
@@ -72,8 +72,10 @@ describe('a create whose outcome is unknown', () => {
   it.each<[string, Fault]>([
     ['a 504 after the save', { status: 504, saves: true }],
     ['a 504 before it', { status: 504, saves: false }],
-    ['a time-out after the save', { status: -1, saves: true }],
-    ['a time-out before it', { status: -1, saves: false }],
+    ['a time-out after the save', { status: -1, saves: true, message: '响应超时' }],
+    ['a time-out before it', { status: -1, saves: false, message: '连接超时' }],
+    ['an answer lost on the way back', { status: -1, saves: true, message: '网络错误' }],
+    ['an unreadable answer', { status: -1, saves: true, message: '服务器返回的数据无法读取' }],
     ['a 502 after the save', { status: 502, saves: true }],
     ['a 502 before it', { status: 502, saves: false }],
     ['a 500', { status: 500, saves: false }],
