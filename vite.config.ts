@@ -12,7 +12,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   // The developer screens (developer options, the web-view debug page, the demos) are built into
   // development and test builds only; a production build leaves their code out.
-  define: { __LORVI_DEV_TOOLS__: JSON.stringify(mode !== 'production' || withHarness || process.env.LORVI_DEV_TOOLS === '1') },
+  // The browser-test build alone lets a test shorten the API client's time-out (`testRequestTimeoutMs`).
+  define: { __LORVI_DEV_TOOLS__: JSON.stringify(mode !== 'production' || withHarness || process.env.LORVI_DEV_TOOLS === '1'), __LORVI_HARNESS__: JSON.stringify(withHarness) },
   // The router's package resolves to its development build (with its warnings) under every condition;
   // a production build takes the production build it ships beside it.
   resolve: mode === 'production' ? { alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs') }] } : undefined,

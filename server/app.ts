@@ -104,21 +104,30 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
   app.use('/v2/*', async (c: Context, next) => {
     const fault = store.takeFault(c.req.method, c.req.path, new URL(c.req.url).searchParams, c.req.header('authorization'));
     if (fault === undefined) return next();
+    const hold = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     if (fault.kind === 'stall') {
-      await new Promise((resolve) => setTimeout(resolve, fault.ms));
-      return next();
+      if (!fault.handled) await hold(fault.ms);
+      await next();
+      // Served already: its answer is what waits.
+      if (fault.handled) await hold(fault.ms);
+      return;
     }
     const { status } = fault;
-    return fail(c, status as ContentfulStatusCode, status, status >= 500 ? '服务不可用' : 'planned failure');
+    const failure = () => fail(c, status as ContentfulStatusCode, status, status >= 500 ? '服务不可用' : 'planned failure');
+    if (!fault.handled) return failure();
+    // The server did the work; the answer is lost on its way back (a gateway's 504).
+    await next();
+    c.res = undefined;
+    c.res = failure();
   });
 
   app.post('/__dev/fail-next', async (c) => {
-    const request = (await c.req.json().catch(() => ({}))) as { call?: unknown; status?: unknown; stall_ms?: unknown; times?: unknown; query?: unknown; token?: unknown };
+    const request = (await c.req.json().catch(() => ({}))) as { call?: unknown; status?: unknown; stall_ms?: unknown; times?: unknown; query?: unknown; token?: unknown; handled?: unknown };
     const stall = typeof request.stall_ms === 'number' && request.stall_ms > 0 ? request.stall_ms : undefined;
     if (typeof request.call !== 'string' || (typeof request.status !== 'number' && stall === undefined)) return c.json({ error: 'call and status (or stall_ms) are required' }, 400);
     const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, string>) : undefined;
     const token = typeof request.token === 'string' && request.token !== '' ? request.token : undefined;
-    const options = { times: typeof request.times === 'number' ? request.times : 1, query, token };
+    const options = { times: typeof request.times === 'number' ? request.times : 1, query, token, handled: request.handled === true };
     if (stall !== undefined) store.stallNext(request.call, stall, options);
     else store.failNext(request.call, request.status as number, options);
     return c.json({ planned: true });

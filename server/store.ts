@@ -38,10 +38,21 @@ interface PlannedFault {
   token?: string;
   /** A stall rather than an error: the request is held this long, then served as usual. */
   stallMs?: number;
+  /** The request is served first (what it creates is saved); then its answer is replaced or held. */
+  handled?: boolean;
+}
+
+/** Which requests a planned fault takes, and whether they are served before it acts (`handled`). */
+export interface FaultOptions {
+  times?: number;
+  query?: Record<string, string>;
+  token?: string;
+  /** Served first (what the request creates is saved), then answered with the error or held: a lost answer. */
+  handled?: boolean;
 }
 
 /** What a planned fault does to the request that takes it. */
-export type TakenFault = { kind: 'fail'; status: number } | { kind: 'stall'; ms: number };
+export type TakenFault = ({ kind: 'fail'; status: number } | { kind: 'stall'; ms: number }) & { handled: boolean };
 
 export class Store {
   readonly users = new Map<string, StoredUser>();
@@ -66,13 +77,17 @@ export class Store {
    * With a `token`, only that member's requests take it, so tests running side by side keep their
    * outages to themselves.
    */
-  failNext(call: string, status: number, options: { times?: number; query?: Record<string, string>; token?: string } = {}): void {
-    this.faults.push({ call, status, remaining: options.times ?? 1, query: options.query ?? {}, token: options.token });
+  failNext(call: string, status: number, options: FaultOptions = {}): void {
+    this.faults.push({ call, status, remaining: options.times ?? 1, query: options.query ?? {}, token: options.token, handled: options.handled });
   }
 
-  /** The next `times` requests of "METHOD path" are held `ms` before they are served: a server that hangs. */
-  stallNext(call: string, ms: number, options: { times?: number; query?: Record<string, string>; token?: string } = {}): void {
-    this.faults.push({ call, status: 0, stallMs: ms, remaining: options.times ?? 1, query: options.query ?? {}, token: options.token });
+  /**
+   * The next `times` requests of "METHOD path" are held `ms` before they are served: a server that
+   * hangs. With `handled`, they are served at once and their answer is held: the item is saved and
+   * the app waits past its time-out for the answer.
+   */
+  stallNext(call: string, ms: number, options: FaultOptions = {}): void {
+    this.faults.push({ call, status: 0, stallMs: ms, remaining: options.times ?? 1, query: options.query ?? {}, token: options.token, handled: options.handled });
   }
 
   /** The planned error or stall for this request, if any (used up by answering it). */
@@ -87,7 +102,8 @@ export class Store {
     if (!fault) return undefined;
     fault.remaining--;
     if (fault.remaining === 0) this.faults.splice(this.faults.indexOf(fault), 1);
-    return fault.stallMs !== undefined ? { kind: 'stall', ms: fault.stallMs } : { kind: 'fail', status: fault.status };
+    const handled = fault.handled === true;
+    return fault.stallMs !== undefined ? { kind: 'stall', ms: fault.stallMs, handled } : { kind: 'fail', status: fault.status, handled };
   }
 
   clearFaults(): void {

@@ -93,6 +93,13 @@ export const parlentoRoutes: RouteModule = (app: Hono, store: Store) => {
     return c.json({ planned: true });
   });
 
+  // The conversation with its turns, as made: how the app finds a question whose answer it lost.
+  a.get('/v2/parlento/conversations/:conversationId', auth, (c) => {
+    const conversation = state().conversations.get(c.req.param('conversationId'));
+    if (!conversation || conversation.userId !== me(c)) return fail(c, 404, 100404, '会话不存在');
+    return ok(c, conversationJson(conversation));
+  });
+
   a.get('/v2/parlento/conversations/:conversationId/:turnId', auth, (c) => {
     // An older turn stays readable after its conversation expired.
     const conversation = state().conversations.get(c.req.param('conversationId'));

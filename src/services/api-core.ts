@@ -22,6 +22,7 @@ import { Capacitor } from '@capacitor/core';
 import { BaseResponse, untyped, type Parser } from '../models/base-response';
 import { User } from '../models/user';
 import { log } from '../app/logger';
+import { testRequestTimeoutMs } from '../app/dev-tools';
 import { LogUtils } from '../utils/log-utils';
 import { encodeUserAgent } from '../utils/user-agent';
 import { UploadState, createAppError, decodeFailure, parseBody, safePath, wrapperError, type LorviFailure } from './error-wrapper';
@@ -157,7 +158,7 @@ export function serializeQuery(query: Query | undefined): string {
 export function makeClient(baseURL: string): AxiosInstance {
   return axios.create({
     baseURL,
-    timeout: TIMEOUT_MS,
+    timeout: testRequestTimeoutMs() ?? TIMEOUT_MS,
     headers: { 'content-type': 'application/json; charset=utf-8' },
     // The body is decoded here, not by axios, so that a malformed body can be told from a JSON one;
     // non-2xx bodies are kept and read by the failure handling.

@@ -214,6 +214,7 @@ export class LorviService extends ApiCore {
   readonly createConversation = (...args: Parameters<AiChatApi['createConversation']>) => this.aiChat((group) => group.createConversation(...args));
   readonly postMessage = (...args: Parameters<AiChatApi['postMessage']>) => this.aiChat((group) => group.postMessage(...args));
   readonly readConversationTurn = (...args: Parameters<AiChatApi['readConversationTurn']>) => this.aiChat((group) => group.readConversationTurn(...args));
+  readonly getConversation = (...args: Parameters<AiChatApi['getConversation']>) => this.aiChat((group) => group.getConversation(...args));
 
   // Notices
 

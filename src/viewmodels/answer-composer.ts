@@ -18,6 +18,9 @@ export const AnswerComposerTexts = {
   empty: '回答内容不能为空',
 } as const;
 
+/** The server's refusal of a second answer of one member to one question. */
+const ANSWERED_TWICE_CODE = 101302;
+
 export interface AnswerComposerEffects {
   toast(text: string): void;
   check(response: BaseResponse<unknown> | undefined): boolean;
@@ -91,14 +94,24 @@ export class AnswerComposer {
     const content = QuillData.contentOf(document, this.writer());
     const { answers, effects } = this;
     const mode = this.mode;
-    const release = inFlight.begin(actionKey(UserAction.answer, mode.kind === 'new' ? (mode.questionId ?? 0) : `edit:${mode.answer?.id ?? 0}`));
+    const key = actionKey(UserAction.answer, mode.kind === 'new' ? (mode.questionId ?? 0) : `edit:${mode.answer?.id ?? 0}`);
+    const release = inFlight.begin(key);
     if (!release) return;
     this.busy = true;
     effects.showLoading();
     let response: BaseResponse<Answer> | undefined;
     try {
       if (mode.kind === 'new') {
-        response = await answers.createAnswer(mode.questionId ?? 0, content);
+        const questionId = mode.questionId ?? 0;
+        // A lost answer is asked about before the answer is sent again; the server's refusal of a
+        // second answer ("问题重复回答") then finds the first.
+        response = await inFlight.sendOnce({
+          key,
+          content,
+          send: () => answers.createAnswer(questionId, content),
+          verify: () => answers.findMyAnswer(questionId, content),
+          alreadyExists: (refused) => refused.error?.code === ANSWERED_TWICE_CODE,
+        });
       } else {
         await answers.updateAnswer(mode.answer?.questionId ?? 0, mode.answer?.id ?? 0, content);
         response = answers.updateAnswerResponse;

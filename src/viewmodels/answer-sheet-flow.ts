@@ -153,6 +153,21 @@ export class AnswerSheetFlow {
     }
   }
 
+  /** Sends a comment (a reply when `replyTo` is a comment's id) once; a lost answer is asked about before it is sent again. */
+  private createOnce(key: string, text: string, replyTo: number): Promise<BaseResponse<Comment> | undefined> {
+    const answerId = this.answer.id;
+    return this.run(
+      () =>
+        inFlight.sendOnce({
+          key,
+          content: { answerId, text, replyTo },
+          send: () => this.comments.createComment(answerId, text, replyTo === 0 ? undefined : replyTo),
+          verify: (since) => this.comments.findOwnComment(answerId, this.userId(), { text, replyTo, since }),
+        }),
+      key,
+    );
+  }
+
   private withLikes(delta: number): Answer {
     return new Answer({ ...this.answer, likeCount: Math.max(0, this.answer.likeCount + delta) });
   }
@@ -202,7 +217,7 @@ export class AnswerSheetFlow {
       return false;
     }
     const id = this.answer.id;
-    const response = await this.run(() => this.comments.createComment(id, text), actionKey(UserAction.comment, 'answer', id));
+    const response = await this.createOnce(actionKey(UserAction.comment, 'answer', id), text, 0);
     if (!response || !this.effects.check(response)) return false;
     this.comments.dropDraft(answerCommentKey(id));
     this.effects.toast(AnswerSheetTexts.commentSent);
@@ -216,7 +231,7 @@ export class AnswerSheetFlow {
       this.effects.toast(AnswerSheetTexts.noReply);
       return false;
     }
-    const response = await this.run(() => this.comments.createComment(this.answer.id, text, comment.id), actionKey(UserAction.comment, 'reply', comment.id));
+    const response = await this.createOnce(actionKey(UserAction.comment, 'reply', comment.id), text, comment.id);
     if (!response || !this.effects.check(response)) return false;
     this.comments.dropDraft(replyCommentKey(comment.id, comment.user?.fullName ?? ''));
     void this.refresh();

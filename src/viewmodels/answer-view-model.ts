@@ -12,6 +12,7 @@ import { AnswerAction, type Answer, type SimpleResult, type UserAction } from '.
 import type { LorviService } from '../services/lorvi-service';
 import { LruCache } from '../utils/lru-cache';
 import { PagedList } from './paged-list';
+import type { Verified } from './in-flight';
 
 /** Unsent answer texts kept, by question. */
 export const ANSWER_DRAFT_CAPACITY = 3;
@@ -167,6 +168,14 @@ export class AnswerViewModel {
   }
 
   /** Adds nothing to `answers`: the question page reloads them. */
+  /** The member's answer of the question when its body is `content`; null when it has none such, undefined when the server could not be asked. */
+  async findMyAnswer(questionId: number, content: string): Promise<Verified<Answer>> {
+    const response = await this.service.getMyAnswerOfQuiz(questionId);
+    if (response.status === 404) return null;
+    if (!response.isSuccess || !response.data) return undefined;
+    return response.data.content === content ? response.data : null;
+  }
+
   async createAnswer(questionId: number, content: string): Promise<BaseResponse<Answer>> {
     const response = await this.service.createAnswer(questionId, content);
     runInAction(() => (this.createAnswerResponse = response));

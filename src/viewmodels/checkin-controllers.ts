@@ -15,6 +15,7 @@ import { CheckInStat, type CheckInActivity, type CheckInCalendar, type CheckInPr
 import type { LorviService } from '../services/lorvi-service';
 import { parseDateTime } from '../utils/date-time-utils';
 import { dayKeyOf, deviceTimeZone, startOfDay } from '../utils/day-key';
+import type { Verified } from './in-flight';
 
 /** What the check-in holders ask of the server. */
 export type CheckInService = Pick<
@@ -388,6 +389,17 @@ export class CheckInController {
       this.checkInResponse = response;
     });
     return response;
+  }
+
+  /**
+   * The member's record of the project on the day (today when none is named) that `match` picks: null
+   * when there is none, undefined when the server could not be asked.
+   */
+  async findRecord(projectId: number, match: (record: CheckInResult) => boolean, day?: string): Promise<Verified<CheckInResult>> {
+    const date = day ?? dayKeyOf(this.clock.now?.() ?? new Date(), this.clock.timeZone);
+    const response = await this.api().getMyCheckInsRecords(date, String(projectId), date);
+    if (!response.isSuccess || !response.data) return undefined;
+    return response.data.find(match) ?? null;
   }
 
   /**

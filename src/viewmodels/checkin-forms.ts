@@ -115,13 +115,24 @@ function inputOf(param: string | undefined, argument: unknown): unknown {
 class SendGuard {
   constructor(private readonly kind: UserAction) {}
 
+  get key(): string {
+    return actionKey(this.kind, 'form');
+  }
+
   get busy(): boolean {
-    return inFlight.isBusy(actionKey(this.kind, 'form'));
+    return inFlight.isBusy(this.key);
   }
 
   async run(work: () => Promise<void>): Promise<void> {
     await inFlight.run(actionKey(this.kind, 'form'), work);
   }
+}
+
+/** The server's refusal of a second check-in of a project on one day ("已签到"). */
+const CHECKED_IN_CODE = 102401;
+
+function sameIds(held: readonly (string | null)[], sent: readonly string[]): boolean {
+  return held.length === sent.length && held.every((id, i) => id === sent[i]);
 }
 
 /** The starting values of a check-in taken from its project: its default text and duration. */
@@ -215,9 +226,19 @@ export class CheckInTodayForm {
       }
       this.effects.showLoading();
       const minutes = Math.trunc(this.duration);
+      const { content, projectId, syncToTweet } = this;
+      const pictures = pictureIds(this.uploads);
+      const { checkIns } = this.holders;
       let answer: BaseResponse<CheckInResult>;
       try {
-        answer = await this.holders.checkIns.checkIn(this.content, minutes, pictureIds(this.uploads), this.projectId, this.syncToTweet);
+        // A lost answer is asked about (the day's check-in) before it is sent again; "已签到" then finds the first.
+        answer = await inFlight.sendOnce({
+          key: this.guard.key,
+          content: { projectId, content, minutes, pictures, syncToTweet },
+          send: () => checkIns.checkIn(content, minutes, pictures, projectId, syncToTweet),
+          verify: () => checkIns.findRecord(projectId, (r) => r.content === content),
+          alreadyExists: (refused) => refused.error?.code === CHECKED_IN_CODE,
+        });
       } finally {
         this.effects.dismissLoading();
       }
@@ -328,9 +349,24 @@ export class CheckInRecordForm {
         return;
       }
       this.effects.showLoading();
+      const record = this.record;
+      const id = record?.id ?? 0;
+      const { content, syncToTweet } = this;
+      const minutes = Math.trunc(this.duration);
+      const pictures = pictureIds(this.uploads);
+      const { checkIns } = this.holders;
       let answer: BaseResponse<CheckInResult>;
       try {
-        answer = await this.holders.checkIns.editCheckIn(this.record?.id ?? 0, this.content, Math.trunc(this.duration), pictureIds(this.uploads), this.syncToTweet);
+        // A change whose answer was lost is looked for in the day's records before it is sent again.
+        answer = await inFlight.sendOnce({
+          key: this.guard.key,
+          content: { id, content, minutes, pictures, syncToTweet },
+          send: () => checkIns.editCheckIn(id, content, minutes, pictures, syncToTweet),
+          verify: () =>
+            record
+              ? checkIns.findRecord(record.projectId, (r) => r.id === id && r.content === content && r.duration === minutes && sameIds(r.picIds, pictures), record.date)
+              : Promise.resolve(null),
+        });
       } finally {
         this.effects.dismissLoading();
       }

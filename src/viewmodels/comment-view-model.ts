@@ -12,6 +12,7 @@ import type { Comment, SimpleResult } from '../models/quiz';
 import type { LorviService } from '../services/lorvi-service';
 import { LruCache } from '../utils/lru-cache';
 import { PagedList } from './paged-list';
+import { madeSince, type Verified } from './in-flight';
 
 /** Unsent comment texts kept. */
 export const COMMENT_DRAFT_CAPACITY = 5;
@@ -67,6 +68,24 @@ export class CommentViewModel {
   }
 
   /** Sends the text as given (not trimmed); `replyTo` is the id of the comment answered. */
+  /**
+   * The member's comment (or reply) of this text on the answer, sent since `since`, from the first and
+   * the last page of its comments: null when there is none, undefined when the server could not be asked.
+   */
+  async findOwnComment(answerId: number, memberId: string | undefined, { text, replyTo, since }: { text: string; replyTo: number; since: number }): Promise<Verified<Comment>> {
+    if (memberId === undefined || memberId === '') return undefined;
+    const match = (c: Comment) => c.userId === memberId && c.content === text && (c.replyTo ?? 0) === replyTo && madeSince(c.createdAt, since);
+    const first = await this.api().getComments(answerId, 0);
+    if (!first.isSuccess || !first.data) return undefined;
+    const found = (first.data.items ?? []).find(match);
+    const total = first.data.total ?? 0;
+    const shown = first.data.items?.length ?? 0;
+    if (found || !first.data.hasMore || total <= shown) return found ?? null;
+    const last = await this.api().getComments(answerId, Math.max(0, total - shown));
+    if (!last.isSuccess || !last.data) return undefined;
+    return (last.data.items ?? []).find(match) ?? null;
+  }
+
   async createComment(answerId: number, content: string, replyTo?: number): Promise<BaseResponse<Comment>> {
     const response = await this.api().createComment(answerId, content, replyTo ?? null);
     runInAction(() => (this.createCommentResponse = response));

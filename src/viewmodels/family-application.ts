@@ -12,7 +12,11 @@ import { FamilyApplyInput, FamilyMemberInput } from '../models/payment';
 import type { PickedImage } from '../platform/image-picker';
 import { FAMILY_MEMBER_LIMIT, type FamilyPlanViewModel } from './family-plan-view-model';
 import { UserAction, actionKey, inFlight } from './in-flight';
+import type { FamilyPlanApplyStatus } from '../models/family-plan';
 import { UploadTask } from './upload-task';
+
+/** The guard key of the family application, one at a time for the member. */
+const APPLY_KEY = actionKey(UserAction.apply, 'family');
 
 export type UploadingStatus = 'uploading' | 'success' | 'fail';
 
@@ -219,19 +223,26 @@ export class FamilyApplicationForm {
       this.effects.toast(error);
       return;
     }
-    await inFlight.run(actionKey(UserAction.apply, 'family'), () => this.send());
+    await inFlight.run(APPLY_KEY, () => this.send());
   }
 
   private async send(): Promise<void> {
     this.submitting = true;
     this.effects.showLoading();
+    const input = applyInputOf(this.cards);
+    let response: BaseResponse<FamilyPlanApplyStatus>;
     try {
-      await this.familyPlan.applyFamily(applyInputOf(this.cards));
+      // A lost answer is asked about (the member's application) before the application is sent again.
+      response = await inFlight.sendOnce({
+        key: APPLY_KEY,
+        content: input,
+        send: () => this.familyPlan.applyFamily(input),
+        verify: (since) => this.familyPlan.findApplication(since),
+      });
     } finally {
       this.effects.dismissLoading();
       runInAction(() => (this.submitting = false));
     }
-    const response = this.familyPlan.applyStatusResponse;
     this.effects.check(response);
     if (response?.isSuccess && !this.closed) this.effects.close();
   }

@@ -7,6 +7,7 @@ import type { BaseResponse } from '../models/base-response';
 import { FamilyApplyStatus, type Family, type FamilyApplyInput, type FamilyPlanApplyStatus } from '../models/family-plan';
 import type { LorviService } from '../services/lorvi-service';
 import { ResponseValidator } from '../services/response-validator';
+import { madeSince, type Verified } from './in-flight';
 
 /** The most people a family plan holds. */
 export const FAMILY_MEMBER_LIMIT = 4;
@@ -83,9 +84,24 @@ export class FamilyPlanViewModel {
     runInAction(() => (this.applyStatusResponse = response));
   }
 
-  async applyFamily(input: FamilyApplyInput): Promise<void> {
+  async applyFamily(input: FamilyApplyInput): Promise<BaseResponse<FamilyPlanApplyStatus>> {
     const response = await this.service.applyFamilyPlan(input);
     runInAction(() => (this.applyStatusResponse = response));
+    return response;
+  }
+
+  /**
+   * The member's application under review, made since `since`, which then becomes the held status:
+   * null when there is none (404 or another one), undefined when the server could not be asked.
+   */
+  async findApplication(since: number): Promise<Verified<FamilyPlanApplyStatus>> {
+    const response = await this.service.getApplyFamilyPlanStatus();
+    if (response.status === 404) return null;
+    if (!response.isSuccess || !response.data) return undefined;
+    const application = response.data;
+    if (application.status !== REVIEWING || !madeSince(application.createdAt ?? undefined, since)) return null;
+    runInAction(() => (this.applyStatusResponse = response));
+    return application;
   }
 
   /**

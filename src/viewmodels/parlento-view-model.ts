@@ -12,6 +12,7 @@ import type { LorviService } from '../services/lorvi-service';
 import { log } from '../app/logger';
 import { tempFiles, type TempFileStore } from '../platform/temp-files';
 import { historyPath } from './chat-history-file';
+import { UserAction, actionKey, inFlight, madeSince, type Verified } from './in-flight';
 
 export { HISTORY_FILE_NAME, historyPath } from './chat-history-file';
 import { ToastUtils } from '../utils/toast-utils';
@@ -25,6 +26,15 @@ export const MAX_POLLS_PER_MESSAGE = 120;
 
 const CODE_SENSITIVE = 101602;
 const CODE_NO_COINS = 101608;
+
+/** The key of asking the AI chat: one question (and one charge) at a time. */
+export const ASK_KEY = actionKey(UserAction.ask, 'ai-chat');
+
+/** The answer text an error puts into the question's bubble (a refused question, too few coins), or none. */
+function inAnswerError(error: AppError | undefined): string | undefined {
+  const code = error?.code;
+  return code === CODE_SENSITIVE ? SENSITIVE_TEXT : code === CODE_NO_COINS ? NO_COINS_TEXT : undefined;
+}
 
 /** The current local time as ISO-8601 text without a zone. */
 function localIsoNow(now = new Date()): string {
@@ -222,7 +232,7 @@ export class ParlentoViewModel {
         return undefined;
       }
     }
-    let response = await this.service.postMessage(this.conversation.id ?? '', text);
+    let response = await this.ask(this.conversation.id ?? '', text);
     if (epoch !== this.epoch) return response;
     if (response.error?.code === 404) {
       runInAction(() => (this.conversation = undefined));
@@ -233,13 +243,21 @@ export class ParlentoViewModel {
         void this.saveHistory();
         return undefined;
       }
-      response = await this.service.postMessage(this.conversation.id ?? '', text);
+      response = await this.ask(this.conversation.id ?? '', text);
       if (epoch !== this.epoch) return response;
     }
     const answer = response;
     runInAction(() => {
-      if (!answer.isSuccess) this.showError(answer.error);
-      else if (answer.data) {
+      if (!answer.isSuccess) {
+        this.showError(answer.error);
+        // The question goes back into the field: its bubble, which no answer will fill, goes.
+        if (!inAnswerError(answer.error)) {
+          const next = new Map(this.messages);
+          next.delete(local.id);
+          this.messages = next;
+          if (this.currentMessage?.id === local.id) this.currentMessage = undefined;
+        }
+      } else if (answer.data) {
         this.currentMessage = answer.data;
         this.messages.delete(local.id);
         this.store(answer.data);
@@ -249,6 +267,27 @@ export class ParlentoViewModel {
     if (answer.isSuccess && !answer.data) return answer;
     void this.saveHistory();
     return answer;
+  }
+
+  /**
+   * Sends a question once (it is charged when the server takes it). After an answer that was lost it
+   * is looked for among the conversation's turns first, and read from there rather than asked again.
+   */
+  private ask(conversationId: string, text: string): Promise<BaseResponse<Message>> {
+    return inFlight.sendOnce({
+      key: ASK_KEY,
+      content: { conversationId, text },
+      send: () => this.service.postMessage(conversationId, text),
+      verify: (since) => this.findTurn(conversationId, text, since),
+    });
+  }
+
+  /** The conversation's turn of this question asked since `since` that is not shown yet; null when none, undefined when the server could not be asked. */
+  private async findTurn(conversationId: string, text: string, since: number): Promise<Verified<Message>> {
+    const response = await this.service.getConversation(conversationId);
+    if (!response.isSuccess || !response.data) return undefined;
+    const turns = (response.data.history ?? []).filter((m) => m.request === text && !this.messages.has(m.id) && madeSince(m.createdAt, since));
+    return turns.at(-1) ?? null;
   }
 
   private store(message: Message): void {
@@ -265,7 +304,7 @@ export class ParlentoViewModel {
 
   private showError(error: AppError | undefined): void {
     const code = error?.code;
-    const inAnswer = code === CODE_SENSITIVE ? SENSITIVE_TEXT : code === CODE_NO_COINS ? NO_COINS_TEXT : undefined;
+    const inAnswer = inAnswerError(error);
     if (inAnswer !== undefined) {
       const current = this.currentMessage;
       if (!current) {

@@ -15,7 +15,9 @@ import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
 import { OrderState, coinsText, isFailedState, isPaidState, parseCoins, type Order, type Tip } from '../models/payment';
 import { isPositive } from '../utils/decimal-extension';
-import { BUSY, UserAction, actionKey, inFlight } from './in-flight';
+import { BUSY, UserAction, actionKey, inFlight, isUnknownOutcome } from './in-flight';
+
+export { isUnknownOutcome } from './in-flight';
 import type { OrderViewModel } from './order-view-model';
 
 export const CheckoutTexts = {
@@ -63,14 +65,6 @@ export function purchaseGroup(productId: number): string {
 /** The guard key of paying for a product, shared by every screen that sells it. */
 export function productPayKey(productId: number): string {
   return actionKey(UserAction.pay, 'product', productId);
-}
-
-/**
- * An answer that says nothing about what the server did: none arrived (a time-out, a lost
- * connection, an unreadable body), or a gateway gave up waiting for the server.
- */
-export function isUnknownOutcome(response: BaseResponse<unknown>): boolean {
-  return !response.isSuccess && (response.status < 0 || response.status === 502 || response.status === 504);
 }
 
 /** How a payment ended, as far as the server said. */

@@ -275,7 +275,8 @@ export class QuestionComposer {
     const content = QuillData.contentOf(document, this.writer());
     const tagIds = this.tags.map((t) => t.id);
     const { quizzes, effects } = this;
-    const release = inFlight.begin(edited ? actionKey(UserAction.ask, 'edit', edited.id) : actionKey(UserAction.ask));
+    const key = edited ? actionKey(UserAction.ask, 'edit', edited.id) : actionKey(UserAction.ask);
+    const release = inFlight.begin(key);
     if (!release) return;
     this.busy = true;
     effects.showLoading();
@@ -285,8 +286,15 @@ export class QuestionComposer {
         await quizzes.updateQuiz(edited.id, this.title, content, this.anonymous, tagIds);
         response = quizzes.updateQuizResponse;
       } else {
-        await quizzes.createQuiz(this.title, content, this.community?.id ?? '', this.privacy, this.anonymous, tagIds);
-        response = quizzes.createQuizResponse;
+        const { title, privacy, anonymous } = this;
+        const communityId = this.community?.id ?? '';
+        // A lost answer is asked about (the member's questions) before the question is sent again.
+        response = await inFlight.sendOnce({
+          key,
+          content: { title, content, communityId, privacy, anonymous, tagIds },
+          send: () => quizzes.createQuiz(title, content, communityId, privacy, anonymous, tagIds),
+          verify: (since) => quizzes.findMyQuiz(title, content, communityId, since),
+        });
       }
     } finally {
       effects.dismissLoading();

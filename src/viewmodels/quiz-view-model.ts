@@ -11,6 +11,7 @@ import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx
 import { BaseResponse, type Pagination } from '../models/base-response';
 import { Quiz, QuizAction, type QuizPrivacy, type QuizSearchItem, type SimpleResult, type Tag, type UserAction } from '../models/quiz';
 import type { LorviService } from '../services/lorvi-service';
+import { madeSince, type Verified } from './in-flight';
 import { PagedList } from './paged-list';
 
 /** The hot questions of a community: at most this many. */
@@ -250,9 +251,20 @@ export class QuizViewModel {
   }
 
   /** `content` is the stored rich-text JSON; `communityId` the community's text id. */
-  async createQuiz(title: string, content: string, communityId: string, privacy: QuizPrivacy, isAnonymous: boolean, tagIds: number[]): Promise<void> {
+  async createQuiz(title: string, content: string, communityId: string, privacy: QuizPrivacy, isAnonymous: boolean, tagIds: number[]): Promise<BaseResponse<Quiz>> {
     const response = await this.service.createQuiz(title, content, communityId, privacy, isAnonymous, tagIds);
     runInAction(() => (this.createQuizResponse = response));
+    return response;
+  }
+
+  /**
+   * The member's newest question of this title and body in the community, asked since `since`: null
+   * when there is none, undefined when the server could not be asked.
+   */
+  async findMyQuiz(title: string, content: string, communityId: string, since: number): Promise<Verified<Quiz>> {
+    const response = await this.service.getMyQuizzes(0);
+    if (!response.isSuccess || !response.data) return undefined;
+    return (response.data.items ?? []).find((q) => q.title === title && q.content === content && q.communityId === communityId && madeSince(q.createdAt, since)) ?? null;
   }
 
   async updateQuiz(questionId: number, title: string, content: string, isAnonymous: boolean, tagIds: number[]): Promise<void> {

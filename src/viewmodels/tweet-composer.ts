@@ -8,7 +8,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
 import type { Tweet, TweetComment } from '../models/tweet';
-import { UserAction, actionKey, inFlight } from './in-flight';
+import { UserAction, actionKey, inFlight, madeSince, type Verified } from './in-flight';
 import type { ImagesUploaderViewModel } from './images-uploader-view-model';
 import type { TimelineViewModel } from './timeline-view-model';
 import type { TweetViewModel } from './tweet-view-model';
@@ -77,11 +77,20 @@ export interface ComposerHolders {
   tweets: TweetViewModel;
   timeline: TimelineViewModel;
   uploader: ImagesUploaderViewModel;
+  /** The signed-in member, whose posts are looked through when an answer was lost. */
+  memberId: () => string | undefined;
+}
+
+/** Whether a post carries these pictures, in this order. */
+function samePictures(post: Tweet, pictureIds: readonly string[]): boolean {
+  const ids = (post.pics ?? []).map((p) => p.attachmentId ?? '');
+  const held = ids.length > 0 ? ids : (post.picIds ?? []).map((id) => id ?? '');
+  return held.length === pictureIds.length && held.every((id, i) => id === pictureIds[i]);
 }
 
 /** One send at a time, through the app's in-flight guard: further taps send nothing while a request is under way. */
 class SendGuard {
-  constructor(private readonly key: string) {}
+  constructor(readonly key: string) {}
 
   get sending(): boolean {
     return inFlight.isBusy(this.key);
@@ -103,7 +112,11 @@ function answered(effects: ComposerEffects, tag: string, response: BaseResponse<
 /** One send of a composer page: its request, and what an accepted answer leads to. */
 interface SendSteps<T> {
   tag: string;
+  /** What is sent: sent again after a lost answer, it is the same post. */
+  content: unknown;
   request: () => Promise<BaseResponse<T>>;
+  /** Finds on the server what the request creates, after an answer that was lost (see `inFlight.sendOnce`). */
+  verify: (since: number) => Promise<Verified<T>>;
   /** The page's text of a failure, shown after the error's own. */
   failed: string;
   /** The toast of an accepted answer. */
@@ -116,12 +129,13 @@ interface SendSteps<T> {
 
 /**
  * Sends once through the page's guard: the loading box while the request runs, the failure's toast,
- * or the accepted answer's work, the field emptied, the toast and the page's end.
+ * or the accepted answer's work, the field emptied, the toast and the page's end. An answer that was
+ * lost is asked about before anything is sent again, and a post found on the server is the success.
  */
 function sendWith<T>(guard: SendGuard, effects: ComposerEffects, steps: SendSteps<T>): Promise<void> {
   return guard.run(async () => {
     effects.showLoading();
-    const response = await steps.request();
+    const response = await inFlight.sendOnce({ key: guard.key, content: steps.content, send: steps.request, verify: steps.verify });
     const data = response.data;
     if (!answered(effects, steps.tag, response) || !data) {
       effects.toast(failureText(response, steps.failed));
@@ -176,9 +190,12 @@ export class ComposeTweetFlow {
       this.effects.toast(refusal);
       return Promise.resolve();
     }
+    const pictureIds = uploader.pictureIds;
     return sendWith(this.guard, this.effects, {
       tag: 'ComposeTweet',
-      request: () => tweets.postTweet(text, uploader.pictureIds),
+      content: { text, pictureIds },
+      request: () => tweets.postTweet(text, pictureIds),
+      verify: (since) => tweets.findOwnPost(this.holders.memberId(), (p) => p.retweetId === 0 && p.text === text && samePictures(p, pictureIds) && madeSince(p.createdAt, since)),
       failed: ComposerTexts.postFailed,
       done: ComposerTexts.posted,
       // The post exists now: it goes on top of the feeds even when the page has gone meanwhile.
@@ -251,9 +268,17 @@ export class EditTweetFlow {
       this.effects.toast(refusal);
       return Promise.resolve();
     }
+    const pictureIds = uploader.pictureIds;
     return sendWith(this.guard, this.effects, {
       tag: 'EditTweet',
-      request: () => tweets.modifyTweet(post.id, text, uploader.pictureIds),
+      content: { id: post.id, text, pictureIds },
+      request: () => tweets.modifyTweet(post.id, text, pictureIds),
+      // A change sets the post's text: the post as it stands tells whether the change arrived.
+      verify: async () => {
+        const response = await tweets.getTweet(post.id);
+        if (!response.isSuccess || !response.data) return undefined;
+        return response.data.text === text && samePictures(response.data, pictureIds) ? response.data : null;
+      },
       failed: ComposerTexts.editFailed,
       done: ComposerTexts.edited,
       accepted: (changed) => void timeline.refreshTweet(changed.id),
@@ -347,9 +372,12 @@ export class RepostTweetFlow {
       return Promise.resolve();
     }
     const id = this.acted.targetId;
+    const pictureIds = uploader.pictureIds;
     return sendWith(this.guard, this.effects, {
       tag: 'RepostTweet',
-      request: () => tweets.retweet(id, { text, images: uploader.pictureIds }),
+      content: { id, text, pictureIds },
+      request: () => tweets.retweet(id, { text, images: pictureIds }),
+      verify: (since) => tweets.findOwnPost(this.holders.memberId(), (p) => p.retweetId === id && (p.text ?? '') === text && samePictures(p, pictureIds) && madeSince(p.createdAt, since)),
       failed: ComposerTexts.repostFailed,
       done: ComposerTexts.reposted,
       finish: () => {
@@ -406,7 +434,9 @@ export class CommentTweetFlow {
     const id = this.acted.targetId;
     return sendWith<TweetComment>(this.guard, this.effects, {
       tag: 'CommentTweet',
+      content: { id, text },
       request: () => tweets.commentTweet(id, text),
+      verify: (since) => tweets.findOwnComment(this.holders.memberId(), { postId: id, text, replyTo: 0, since }),
       failed: ComposerTexts.commentFailed,
       done: ComposerTexts.commented,
       finish: () => {

@@ -6,9 +6,10 @@
 
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
-import type { Tweet } from '../models/tweet';
+import type { Tweet, TweetComment } from '../models/tweet';
 import type { User } from '../models/user';
 import type { LorviService } from '../services/lorvi-service';
+import { madeSince, type Verified } from './in-flight';
 
 export type TweetService = Pick<
   LorviService,
@@ -27,7 +28,12 @@ export type TweetService = Pick<
   | 'followTweeter'
   | 'unfollowTweeter'
   | 'getTweeter'
+  | 'getTweeterTimeline'
+  | 'getTweetComments'
 >;
+
+/** How many of a post's newest comments are looked through for one the member may have sent. */
+const COMMENTS_LOOKED_THROUGH = 50;
 
 export const TWEET_CACHE_SIZE = 20;
 /** How many posts (and authors) the lists' rows keep once fetched (the oldest fetch goes first). */
@@ -244,6 +250,32 @@ export class TweetViewModel {
     const response = await this.service().retweet(id, images, text);
     this.saveToCache(response.data);
     return response;
+  }
+
+  /**
+   * The member's newest post that `match` picks, from the first page of their posts: null when none
+   * does, undefined when the server could not be asked.
+   */
+  async findOwnPost(memberId: string | undefined, match: (post: Tweet) => boolean): Promise<Verified<Tweet>> {
+    if (memberId === undefined || memberId === '') return undefined;
+    const response = await this.service().getTweeterTimeline(memberId, 0);
+    if (!response.isSuccess || !response.data) return undefined;
+    const post = (response.data.items ?? []).find(match);
+    this.saveToCache(post);
+    return post ?? null;
+  }
+
+  /** The newest of a post's comments that `match` picks; null when none does, undefined when the server could not be asked. */
+  async findComment(postId: number, match: (comment: TweetComment) => boolean): Promise<Verified<TweetComment>> {
+    const response = await this.service().getTweetComments(postId, COMMENTS_LOOKED_THROUGH);
+    if (!response.isSuccess || !response.data) return undefined;
+    return (response.data.items ?? []).find(match) ?? null;
+  }
+
+  /** The member's comment (or reply) of this text on the post, sent since `since`, as the server has it. */
+  findOwnComment(memberId: string | undefined, { postId, text, replyTo, since }: { postId: number; text: string; replyTo: number; since: number }): Promise<Verified<TweetComment>> {
+    if (memberId === undefined || memberId === '') return Promise.resolve(undefined);
+    return this.findComment(postId, (c) => c.userId === memberId && c.content === text && (c.replyTo ?? 0) === replyTo && madeSince(c.createdAt, since));
   }
 
   commentTweet(id: number, content: string, { replyTo = 0 }: { replyTo?: number } = {}) {

@@ -38,7 +38,7 @@ const guarded: Record<string, [file: string, call: string] | { exempt: string }>
   deleteCheckInActivityProject: ['src/viewmodels/checkin-forms.ts', 'deleteCheckInProject('],
   checkIn: ['src/viewmodels/checkin-forms.ts', '.checkIn('],
   editCheckIn: ['src/viewmodels/checkin-forms.ts', '.editCheckIn('],
-  postMessage: ['src/pages/parlento/ParlentoConversationPage.tsx', 'postMessage('],
+  postMessage: ['src/viewmodels/parlento-view-model.ts', 'postMessage('],
   createConversation: { exempt: 'made by the AI chat holder before the first question, inside the guarded send' },
   postIAPReceipt: { exempt: 'driven by the store, not a tap: the store holder posts each purchase id once at a time' },
   postLearningRecord: { exempt: 'playback progress written in the background, not a user action' },

@@ -146,6 +146,28 @@ describe("today's check-in", () => {
   });
 });
 
+describe("today's check-in whose answer was lost", () => {
+  it.each([
+    ['after the server saved it, is the success at once', true, ['loading', 'done', 'toast 打卡成功', 'close']],
+    ['before the server saved it, keeps the form, and the retry sends it once', false, ['loading', 'done', 'error 504', 'loading', 'done', 'toast 打卡成功', 'close']],
+  ])('a 504 %s', async (_name, handled, expected) => {
+    const store = await prefs();
+    const { log, effects } = recordingEffects();
+    const form = new CheckInTodayForm(holders(), () => store, uploads().uploader, effects);
+    await form.open('101', undefined);
+    env.server.store.failNext('POST /v2/checkins', 504, { handled });
+    await form.checkIn();
+    if (!handled) {
+      expect(form.content).toBe('今天读了');
+      await form.checkIn();
+    }
+    expect(log).toEqual(expected);
+    const today = dayKeyOf(new Date());
+    expect((await env.api.getMyCheckInsRecords(today, '101', today)).data?.map((r) => r.content)).toEqual(['今天读了']);
+    expect(sent('POST', '/v2/checkins')).toHaveLength(handled ? 1 : 2);
+  });
+});
+
 describe("editing a day's record", () => {
   const threeDaysAgo = () => addDays(dayKeyOf(new Date()), -3);
 

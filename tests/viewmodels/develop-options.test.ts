@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import viteConfig from '../../vite.config';
 import { Environment } from '../../src/app/settings';
+import { TEST_REQUEST_TIMEOUT_KEY, testRequestTimeoutMs } from '../../src/app/dev-tools';
+import { TIMEOUT_MS, makeClient } from '../../src/services/api-core';
 import { QUICK_TAP_MS, VersionTapCounter, languageLabel, switchEnvironment, type EnvironmentSwitchSteps } from '../../src/viewmodels/develop-options';
 
 /** The taps' results, each tap `gaps[i]` ms after the one before (the first after the page opened). */
@@ -84,5 +86,18 @@ it('leaves the developer screens out of a production build only', () => {
     if (harness !== '1') expect(define('production')).toBe('false');
   } finally {
     if (tools !== undefined) process.env.LORVI_DEV_TOOLS = tools;
+  }
+});
+
+it('reads a test\'s shorter request time-out in the browser-test build only', () => {
+  const config = (viteConfig as (env: { mode: string; command: 'build' }) => { define: Record<string, string> })({ mode: 'production', command: 'build' });
+  if (process.env.LORVI_HARNESS !== '1') expect(config.define.__LORVI_HARNESS__).toBe('false');
+  localStorage.setItem(TEST_REQUEST_TIMEOUT_KEY, '2000');
+  try {
+    // These tests run outside the browser-test build: the 30 s stand.
+    expect(testRequestTimeoutMs()).toBeUndefined();
+    expect(makeClient('http://localhost').defaults.timeout).toBe(TIMEOUT_MS);
+  } finally {
+    localStorage.removeItem(TEST_REQUEST_TIMEOUT_KEY);
   }
 });

@@ -160,6 +160,24 @@ describe('an application with proof pictures against the server', () => {
     expect(h.familyPlan.status).toBe(FamilyApplyStatus.reviewing);
   });
 
+  it('an application whose answer was lost after the server took it is found, not sent again', async () => {
+    const service = env.as('u-10007');
+    const h = harness('create', service);
+    const [member] = h.form.cards;
+    member.setName('钱五');
+    member.setPhone('13677778888');
+    member.setRelation('父亲');
+    h.picks.push(picture('proof.jpg'));
+    await h.form.addProof(member);
+    const call = 'POST /v2/families/me/support_case';
+    const before = env.server.store.calls.get(call) ?? 0;
+    env.server.store.failNext(call, 504, { handled: true });
+    await h.form.submit();
+    expect(env.server.store.calls.get(call)).toBe(before + 1);
+    expect(h.closed).toEqual([1]);
+    expect(h.familyPlan.status).toBe(FamilyApplyStatus.reviewing);
+  });
+
   it('a server error keeps every input and picture, and the page open', async () => {
     const service = env.as('u-10006');
     const h = harness('create', service);

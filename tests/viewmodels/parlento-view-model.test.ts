@@ -100,6 +100,24 @@ describe('ParlentoViewModel', () => {
     expect(vm.displayMessages.map((m) => m.id)).toEqual([-1]);
   });
 
+  it.each([
+    ['a 504 after the server took it', 504, true],
+    ['a 504 before', 504, false],
+  ])('a question whose answer was lost (%s) is charged once and its bubble is the server turn, or goes', async (_name, status, handled) => {
+    const { vm } = chat();
+    await vm.createConversation();
+    const wallet = PaymentState.of(shared.server.store);
+    const balance = wallet.balance(MEMBER);
+    shared.server.store.failNext(`POST /v2/parlento/conversations/${vm.conversation!.id}`, status, { handled });
+    const response = await vm.postMessage('怎么坚持早起打卡？');
+    expect(response?.isSuccess).toBe(handled);
+    expect(wallet.balance(MEMBER).toFixed(2)).toBe(handled ? balance.minus('0.50').toFixed(2) : balance.toFixed(2));
+    // A found turn is read to its end; a question the server never took leaves no bubble waiting.
+    expect(vm.displayMessages.map((m) => m.id > 0)).toEqual(handled ? [true] : []);
+    await pollToEnd(vm);
+    if (handled) expect(vm.currentMessage?.status).toBe(2);
+  });
+
   it('starts one new conversation and resends once when the server no longer knows the conversation', async () => {
     const { vm } = chat();
     await vm.createConversation();

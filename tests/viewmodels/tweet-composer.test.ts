@@ -42,6 +42,7 @@ function holders(service: LorviService = shared.service): ComposerHolders {
     tweets: new TweetViewModel(() => service),
     timeline: new TimelineViewModel(() => service),
     uploader: new ImagesUploaderViewModel(() => service, FileHelper.instance),
+    memberId: () => 'u-10001',
   };
 }
 
@@ -342,5 +343,45 @@ describe('a comment', () => {
     expect(refresh).toHaveBeenCalledWith(id);
     expect(latest).not.toHaveBeenCalled();
     expect(record).toMatchObject({ toasts: [ComposerTexts.commented], closed: [undefined], cleared: 1 });
+  });
+});
+
+describe('a send whose answer was lost', () => {
+  const posts = (text: string) => [...timelineState(shared.server.store).posts.values()].filter((p) => p.text === text && !p.deleted && p.creatorId === 'u-10001');
+  const comments = (id: number, text: string) => timelineState(shared.server.store).commentsOf(id).filter((c) => c.content === text);
+
+  it.each<[string, number, boolean]>([
+    ['a 504 after the server saved it', 504, true],
+    ['a 502 after the server saved it', 502, true],
+    ['a 504 before the server saved it', 504, false],
+  ])('%s leaves one post and one comment: a success at once when saved, else the text kept and one on the retry', async (name, status, handled) => {
+    const text = `丢了回答 ${name}`;
+    const target = await someonesPostId();
+    const sends: [string, (h: ComposerHolders, effects: ComposerEffects) => Promise<void>, () => number][] = [
+      ['POST /v2/tweets', (h, effects) => new ComposeTweetFlow(h, effects).send(text), () => posts(text).length],
+      [
+        `POST /v2/tweets/${target}/comments`,
+        async (h, effects) => {
+          const flow = new CommentTweetFlow(h, effects);
+          await flow.open(target);
+          await flow.send(text);
+        },
+        () => comments(target, text).length,
+      ],
+    ];
+    for (const [call, send, count] of sends) {
+      const h = holders();
+      const { effects, record } = recordingEffects();
+      shared.server.store.failNext(call, status, { handled });
+      await send(h, effects);
+      expect(count()).toBe(handled ? 1 : 0);
+      expect(record.closed).toHaveLength(handled ? 1 : 0);
+      if (!handled) {
+        expect(record.cleared).toBe(0);
+        await send(h, effects);
+        expect(record.closed).toHaveLength(1);
+      }
+      expect(count()).toBe(1);
+    }
   });
 });

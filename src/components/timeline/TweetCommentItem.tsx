@@ -147,10 +147,17 @@ export function TweetCommentReplyBar({ comment }: { comment: TweetComment | null
     const tweetId = comment?.tweetId ?? 0;
     const commentId = comment?.id ?? 0;
     if (tweetId < 1 || commentId < 1 || !meetsCommentRule(text)) return;
-    void inFlight.run(actionKey(UserAction.comment, 'reply-post-comment', commentId), async () => {
+    const key = actionKey(UserAction.comment, 'reply-post-comment', commentId);
+    void inFlight.run(key, async () => {
       setSending(true);
       try {
-        const response = await tweets.commentTweet(tweetId, text, { replyTo: commentId });
+        // A lost answer is asked about before the reply is sent again (see `inFlight.sendOnce`).
+        const response = await inFlight.sendOnce({
+          key,
+          content: { text },
+          send: () => tweets.commentTweet(tweetId, text, { replyTo: commentId }),
+          verify: (since) => tweets.findOwnComment(loggedInUserId(), { postId: tweetId, text, replyTo: commentId, since }),
+        });
         if (ResponseValidator.check(response)) {
           setText('');
           showToast(COMMENT_SENT);

@@ -12,9 +12,9 @@ import type { Tweet } from '../../models/tweet';
 import { TimelineNavigation } from '../../route/timeline-routes';
 import { ResponseValidator, showToast } from '../../services/response-validator';
 import { LorviNetworkImage } from '../../widgets/LorviNetworkImage';
-import { useTweetViewModel } from './timeline-holders';
+import { loggedInUserId, useTweetViewModel } from './timeline-holders';
 import { codePointLength } from './tweet-spans';
-import { UserAction, actionKey, inFlight } from '../../viewmodels/in-flight';
+import { BUSY, UserAction, actionKey, inFlight, madeSince } from '../../viewmodels/in-flight';
 
 export const QUICK_REPOST = '快转';
 export const REPOST = '转发';
@@ -89,9 +89,16 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
     });
   };
   const like = () => run(() => (liked ? tweets.unlikeTweet(tweet.id) : tweets.likeTweet(tweet.id)));
+  // A repost without text or pictures, once: a lost answer is asked about (the member's newest posts) before it is sent again.
   const quickRepost = () =>
     run(async () => {
-      ResponseValidator.check(await tweets.retweet(tweet.id));
+      const response = await inFlight.create({
+        key: actionKey(UserAction.post, 'quick-repost', tweet.id),
+        content: { id: tweet.id },
+        send: () => tweets.retweet(tweet.id),
+        verify: (since) => tweets.findOwnPost(loggedInUserId(), (p) => p.retweetId === tweet.id && (p.text ?? '') === '' && (p.pics ?? []).length === 0 && madeSince(p.createdAt, since)),
+      });
+      if (response !== BUSY) ResponseValidator.check(response);
     });
   const repost = () => {
     // Once the menu has closed.
@@ -229,10 +236,17 @@ export function TweetReplyBar({ tweet, onSent }: { tweet: Tweet | null | undefin
   const send = () => {
     const id = tweet?.id;
     if (id === undefined || !(id >= 1) || !meetsCommentRule(text)) return;
-    void inFlight.run(actionKey(UserAction.comment, 'post', id), async () => {
+    const key = actionKey(UserAction.comment, 'post', id);
+    void inFlight.run(key, async () => {
       setSending(true);
       try {
-        const response = await tweets.commentTweet(id, text);
+        // A lost answer is asked about before the comment is sent again (see `inFlight.sendOnce`).
+        const response = await inFlight.sendOnce({
+          key,
+          content: { text },
+          send: () => tweets.commentTweet(id, text),
+          verify: (since) => tweets.findOwnComment(loggedInUserId(), { postId: id, text, replyTo: 0, since }),
+        });
         if (ResponseValidator.check(response)) {
           setText('');
           onSent();

@@ -8,11 +8,10 @@ import { AppContext } from '../../app/app-context';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import type { Message } from '../../models/ai-chat';
 import { ToastUtils } from '../../utils/toast-utils';
-import { ParlentoViewModel } from '../../viewmodels/parlento-view-model';
+import { ASK_KEY, ParlentoViewModel } from '../../viewmodels/parlento-view-model';
 import { useViewModel } from '../../viewmodels/view-model-provider';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
-import { UserAction, actionKey } from '../../viewmodels/in-flight';
 import { useGuardedAction } from '../../widgets/guarded-action';
 import { ChatMarkdown } from './ChatMarkdown';
 import { BRAND_RED, ChatItemLeft, ChatItemRight } from './chat-items';
@@ -21,8 +20,6 @@ type PageStatus = 'loading' | 'success' | 'fail';
 
 const POLL_MS = 1000;
 const BOT_AVATAR = 'assets/images/icon_logo.svg';
-
-const ASK_KEY = actionKey(UserAction.ask, 'ai-chat');
 
 const MessageItem = observer(function MessageItem({ message }: { message: Message }) {
   const answer = message.response ?? '';

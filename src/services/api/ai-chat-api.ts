@@ -23,6 +23,11 @@ export class AiChatApi {
     });
   }
 
+  /** The conversation with its turns so far, each as it stands now (a question whose answer was lost is found here). */
+  getConversation(conversationId: string) {
+    return this.api.call('GET', `/v2/parlento/conversations/${segment(conversationId)}`, { parse: Conversation.fromJson });
+  }
+
   /** One turn as it stands now; its response grows until its status is 2. */
   readConversationTurn(conversationId: string, turnId: number) {
     return this.api.call('GET', `/v2/parlento/conversations/${segment(conversationId)}/${turnId}`, { parse: Message.fromJson });

@@ -34,6 +34,15 @@ describe('the AI chat endpoints as the client sends them', () => {
     expect(post).toMatchObject({ method: 'POST', path: `/v2/parlento/conversations/${id}`, body: '{"content":"怎样坚持早起读书？","category":"plain-text"}' });
     expect(read).toMatchObject({ method: 'GET', path: `/v2/parlento/conversations/${id}/${asked.data!.id}`, query: '', body: '' });
   });
+
+  it('reads a conversation with its turns', async () => {
+    const id = await newConversation();
+    const asked = (await env.api.postMessage(id, '读书笔记怎么做？')).data!;
+    const conversation = await env.api.getConversation(id);
+    expect(conversation.data).toBeInstanceOf(Conversation);
+    expect(conversation.data!.history?.map((m) => [m.id, m.request])).toEqual([[asked.id, '读书笔记怎么做？']]);
+    expect(env.server.apiRequests().at(-1)).toMatchObject({ method: 'GET', path: `/v2/parlento/conversations/${id}`, query: '', body: '' });
+  });
 });
 
 describe('a conversation', () => {
