@@ -285,6 +285,9 @@ export class ParlentoViewModel {
   /** The conversation's turn of this question asked since `since` that is not shown yet; null when none, undefined when the server could not be asked. */
   private async findTurn(conversationId: string, text: string, since: number): Promise<Verified<Message>> {
     const response = await this.service.getConversation(conversationId);
+    // A server that does not offer the conversation's read cannot tell; the question is asked again
+    // rather than held back for good.
+    if (response.status === 404 || response.status === 405) return null;
     if (!response.isSuccess || !response.data) return undefined;
     const turns = (response.data.history ?? []).filter((m) => m.request === text && !this.messages.has(m.id) && madeSince(m.createdAt, since));
     return turns.at(-1) ?? null;

@@ -118,6 +118,19 @@ describe('ParlentoViewModel', () => {
     if (handled) expect(vm.currentMessage?.status).toBe(2);
   });
 
+  it('asks again after a lost answer when the server does not offer the conversation read, and is charged for that one', async () => {
+    const { vm } = chat();
+    await vm.createConversation();
+    const id = vm.conversation!.id;
+    const wallet = PaymentState.of(shared.server.store);
+    const balance = wallet.balance(MEMBER);
+    shared.server.store.failNext(`POST /v2/parlento/conversations/${id}`, 504);
+    shared.server.store.failNext(`GET /v2/parlento/conversations/${id}`, 404, { times: 2 });
+    expect((await vm.postMessage('怎么坚持早起打卡？'))?.isSuccess).toBe(false);
+    expect((await vm.postMessage('怎么坚持早起打卡？'))?.isSuccess).toBe(true);
+    expect(wallet.balance(MEMBER).toFixed(2)).toBe(balance.minus('0.50').toFixed(2));
+  });
+
   it('starts one new conversation and resends once when the server no longer knows the conversation', async () => {
     const { vm } = chat();
     await vm.createConversation();
