@@ -22,7 +22,9 @@ export default observer(function EditTweetPage(): ReactElement {
   useEffect(() => {
     let live = true;
     void flow.open(parameter, argument).then((text) => {
-      if (live && text !== undefined) controller.setText(text);
+      if (!live || text === undefined) return;
+      controller.setText(text);
+      flow.follow(() => controller.text);
     });
     return () => {
       live = false;
