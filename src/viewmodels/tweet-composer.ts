@@ -128,7 +128,9 @@ function sendWith<T>(guard: SendGuard, effects: ComposerEffects, steps: SendStep
     const response = await steps.request();
     const data = response.data;
     if (!answered(effects, steps.tag, response) || !data) {
-      effects.toast(failureText(response, steps.failed));
+      // A refused login has been told by the response check ("登陆状态有误，请重新登陆"), which opens
+      // the login page; the server's own words for it are not shown beside it.
+      if (response.status !== 401) effects.toast(failureText(response, steps.failed));
       return;
     }
     steps.accepted?.(data);

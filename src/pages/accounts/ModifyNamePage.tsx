@@ -48,7 +48,8 @@ export default function ModifyNamePage(): ReactElement {
         return;
       }
       const message = response.error?.message;
-      if (message !== undefined && message !== '') ToastUtils.showToast(message);
+      // A refused login is told by the response check, which opens the login page.
+      if (response.status !== 401 && message !== undefined && message !== '') ToastUtils.showToast(message);
       else ResponseValidator.check(response);
     } finally {
       sending.current = false;
