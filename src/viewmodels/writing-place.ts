@@ -98,7 +98,8 @@ export class WritingPlace {
    * tells whether it differs from what the target already holds (an edit's own text is no draft).
    */
   followText(read: () => string, changed: (text: string) => boolean = () => true): void {
-    this.following.push(reaction(read, (text) => this.drafts.update(this.key, { text: changed(text) ? text : '' })));
+    // From now on, and what was typed before it started (a field that took input while its target loaded).
+    this.following.push(reaction(read, (text) => this.drafts.update(this.key, { text: changed(text) ? text : '' }), { fireImmediately: true }));
   }
 
   /** The page goes away without sending: the entries are put aside for the next opening. */

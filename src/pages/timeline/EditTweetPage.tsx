@@ -23,7 +23,8 @@ export default observer(function EditTweetPage(): ReactElement {
     let live = true;
     void flow.open(parameter, argument).then((text) => {
       if (!live || text === undefined) return;
-      controller.setText(text);
+      // What the member typed while the post loaded stays; the loaded text fills an untouched field.
+      if (controller.text === '') controller.setText(text);
       flow.follow(() => controller.text);
     });
     return () => {
