@@ -229,8 +229,8 @@ test('a refused renewal during a send: the Chinese toast, the login page, and ba
   const text = '续期失败前写的转发';
   await composerField(page).fill(text);
 
-  // The access token ends, and the renewal it leads to is refused.
-  expect((await request.post(`${SERVER_URL}/__dev/expire-session`, { headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(true);
+  // The send is refused as from an ended session, and the renewal it leads to is refused too.
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: `POST /v2/tweets/${id}/repost`, status: 401, token: member.token } });
   await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'POST /v2/account/refresh', status: 401 } });
   await page.getByRole('button', { name: '发布', exact: true }).click();
   await expect(page.getByText('登陆状态有误，请重新登陆')).toBeVisible({ timeout: 10_000 });
@@ -253,5 +253,8 @@ test('a refused renewal during a send: the Chinese toast, the login page, and ba
 
   await expect(page.getByTestId('repost-tweet-page')).toBeVisible({ timeout: 15_000 });
   await expect(composerField(page)).toHaveValue(text);
+  // The login's loading box has gone, and the page can be used.
+  await expect(page.locator('[role="alert"][aria-busy="true"]')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByText('登陆状态有误，请重新登陆')).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: `${shots}/back-after-relogin.png` });
 });
