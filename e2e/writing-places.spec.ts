@@ -44,8 +44,8 @@ interface WritingPlace {
   /** The field the member types in. */
   field(page: Page): Locator;
   pictures?: boolean;
-  /** An edit: once sent, the place shows the saved target, no longer a draft of it. */
-  edits?: boolean;
+  /** An edit: the target's own text it loads before the member types; once sent, it shows the saved target. */
+  edits?: string;
   /** The send, and how many items with the text the server holds. */
   send?: { button: (page: Page) => Locator; count(request: APIRequestContext, member: SignedIn, text: string): Promise<number> };
 }
@@ -102,7 +102,7 @@ const places: WritingPlace[] = [
     open: async (request, member) => ({ route: '/tweet/edit', ...ids(await writePost(request, member, '改之前')) }),
     field: composerField,
     pictures: true,
-    edits: true,
+    edits: '改之前',
     send: { button: button('确定'), count: postsWith },
   },
   {
@@ -124,7 +124,7 @@ const places: WritingPlace[] = [
     },
     field: (page) => page.getByLabel('留言说说你的心得'),
     pictures: true,
-    edits: true,
+    edits: '原来的心得',
     send: {
       button: button('确认修改'),
       count: recordsWith,
@@ -165,6 +165,7 @@ for (const place of places) {
 
     await openPlace(page, opened);
     await expect(place.field(page)).toBeVisible({ timeout: 10_000 });
+    if (place.edits) await expect(place.field(page)).toHaveValue(place.edits, { timeout: 10_000 });
     await place.field(page).fill(text);
     if (place.pictures) {
       const chooser = page.waitForEvent('filechooser');
@@ -199,7 +200,7 @@ for (const place of places) {
     // Sent: the draft is gone; the place opens empty again (an edit shows its saved target).
     const kept = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('drafts_') && (localStorage.getItem(k) ?? '').includes('没写完的话')).length);
     await expect.poll(kept).toBe(0);
-    if (place.edits) return;
+    if (place.edits !== undefined) return;
     await openPlace(page, opened);
     await expect(place.field(page)).toBeVisible({ timeout: 10_000 });
     await expect(place.field(page)).not.toHaveValue(text);
