@@ -185,7 +185,7 @@ test('a link naming an answer opens it in the sheet; a gone question and a commu
   await expect(page.getByText('加入社群后才能查看详情')).toBeHidden();
 });
 
-test('an answer draft outlives its page but not the account: logging out and in again starts empty', async ({ page, request }) => {
+test('an answer draft outlives its page and a logout: the member who wrote it finds it after logging in again', async ({ page, request }) => {
   test.setTimeout(90_000);
   const phone = newPhone('166');
   const fresh = await signIn(request, phone);
@@ -228,6 +228,6 @@ test('an answer draft outlives its page but not the account: logging out and in 
   await expect(page).toHaveURL(/#\/home$/, { timeout: 10_000 });
 
   editor = await composer();
-  await expect(editor).toHaveText('');
-  await expect(page.getByRole('button', { name: '发表回答' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(editor).toHaveText('先写一半，');
+  await expect(page.getByRole('button', { name: '发表回答' })).not.toHaveAttribute('aria-disabled', 'true');
 });

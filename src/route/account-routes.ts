@@ -54,9 +54,15 @@ export class AccountNavigation {
     pushOnce(Routes.setting.path, (navigator) => navigator.push(Routes.setting.path));
   }
 
-  /** The home frame, with every other screen removed. */
+  /**
+   * The home frame, with every other screen removed; after a login that follows the end of the same
+   * member's session, the page she was on opens again over it.
+   */
   static goHome(): void {
-    AppContext.globalKey.current?.pushAndClear(Routes.home.path);
+    const navigator = AppContext.globalKey.current;
+    const back = LoginOpener.takeReturnPlace(AppContext.session.user?.id);
+    navigator?.pushAndClear(Routes.home.path);
+    if (back) navigator?.push(back.path, { params: { ...back.params } });
   }
 
   /** The login page as the only screen (after logout or account deletion). */

@@ -10,6 +10,7 @@ import type { Answer } from '../models/quiz';
 import { QuillData, type WriterVersion } from '../models/rich_text/quill-data';
 import { RichTextDocument } from '../models/rich_text/rich-text-document';
 import type { AnswerViewModel } from './answer-view-model';
+import { DraftPlace, draftKey, type DraftStore } from './draft-store';
 
 export const AnswerComposerTexts = {
   published: '回答发布成功',
@@ -48,11 +49,12 @@ export class AnswerComposer {
     private readonly effects: AnswerComposerEffects,
     private readonly writer: () => WriterVersion,
     mode: AnswerComposerMode,
+    private readonly drafts: DraftStore,
   ) {
     this.mode = mode;
     // The editing page starts live, whatever the answer holds, until an edit leaves it empty.
     this.publishEnabled = mode.kind === 'modify';
-    makeAutoObservable<this, 'answers' | 'effects' | 'writer'>(this, { answers: false, effects: false, writer: false }, { autoBind: true });
+    makeAutoObservable<this, 'answers' | 'effects' | 'writer' | 'drafts'>(this, { answers: false, effects: false, writer: false, drafts: false }, { autoBind: true });
   }
 
   /** The answer edited, once it is known (it may be loaded after the screen opened). */
@@ -62,9 +64,10 @@ export class AnswerComposer {
 
   /** The unsent body of the question, or none. A draft that does not decode leaves the editor empty. */
   savedDraft(): RichTextDocument | undefined {
-    if (this.mode.kind !== 'new' || this.mode.questionId === undefined) return undefined;
-    const text = this.answers.answerDrafts.get(this.mode.questionId);
-    if (text === undefined) return undefined;
+    const key = this.draftKey;
+    if (key === undefined) return undefined;
+    const text = this.drafts.textOf(key);
+    if (text === undefined || text === '') return undefined;
     try {
       return RichTextDocument.fromJson(JSON.parse(text));
     } catch {
@@ -77,9 +80,15 @@ export class AnswerComposer {
     return QuillData.documentForEditing(answer?.content ?? '');
   }
 
+  /** The key of the new page's draft: the question answered; none on the editing page. */
+  private get draftKey(): string | undefined {
+    return this.mode.kind === 'new' && this.mode.questionId !== undefined ? draftKey(DraftPlace.answer, this.mode.questionId) : undefined;
+  }
+
   /** Every change of the editor: the new page stores its draft; both follow the publish-state rule. */
   documentChanged(document: RichTextDocument): void {
-    if (this.mode.kind === 'new' && this.mode.questionId !== undefined) this.answers.answerDrafts.put(this.mode.questionId, document.toJsonText());
+    const key = this.draftKey;
+    if (key !== undefined) this.drafts.saveText(key, document.isEmpty ? '' : document.toJsonText());
     const enabled = canPublish(document);
     if (enabled !== this.publishEnabled) this.publishEnabled = enabled;
   }
@@ -123,7 +132,7 @@ export class AnswerComposer {
     }
     if (!effects.check(response)) return;
     if (mode.kind === 'new') {
-      if (mode.questionId !== undefined) answers.answerDrafts.remove(mode.questionId);
+      if (mode.questionId !== undefined) this.drafts.clear(draftKey(DraftPlace.answer, mode.questionId));
       effects.toast(AnswerComposerTexts.published);
       effects.close(document.toJsonText());
     } else {

@@ -10,12 +10,10 @@ import { log } from '../app/logger';
 import { BaseResponse, type Pagination } from '../models/base-response';
 import { AnswerAction, type Answer, type SimpleResult, type UserAction } from '../models/quiz';
 import type { LorviService } from '../services/lorvi-service';
-import { LruCache } from '../utils/lru-cache';
 import { PagedList } from './paged-list';
 import type { Verified } from './in-flight';
 
 /** Unsent answer texts kept, by question. */
-export const ANSWER_DRAFT_CAPACITY = 3;
 
 type AnswerPage = BaseResponse<Pagination<Answer>>;
 type ActionAnswer = BaseResponse<UserAction> | undefined;
@@ -38,8 +36,6 @@ export class AnswerViewModel {
   answerResponse: BaseResponse<Answer> | undefined = undefined;
   updateAnswerResponse: BaseResponse<Answer> | undefined = undefined;
   myAnswerOfQuizResponse: BaseResponse<Answer> | undefined = undefined;
-  /** The JSON text of an unsent answer's operations, by question id. */
-  readonly answerDrafts = new LruCache<number, string>(ANSWER_DRAFT_CAPACITY);
   /** Ids of answers deleted in this run of the app; kept across `clean`. */
   readonly deletedCache = observable.map<number, true>();
 
@@ -58,7 +54,6 @@ export class AnswerViewModel {
         answerList: false,
         myAnswerList: false,
         myFavoriteAnswerList: false,
-        answerDrafts: false,
         deletedCache: false,
         createAnswerResponse: ref,
         addAnswerToFavorResponse: ref,
@@ -246,6 +241,5 @@ export class AnswerViewModel {
     this.answerResponse = undefined;
     this.updateAnswerResponse = undefined;
     this.myAnswerOfQuizResponse = undefined;
-    this.answerDrafts.clear();
   }
 }

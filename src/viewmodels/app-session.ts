@@ -36,9 +36,11 @@ export const appSession: TransportSession = {
   },
 
   endSession(sentRefreshToken: string): void {
+    const member = AppContext.session.user?.id;
     // A failed renewal of a session that a new login has replaced meanwhile ends nothing.
     if (!AppContext.session.endRenewed(sentRefreshToken)) return;
-    LoginOpener.startWith({ predicate: () => false });
+    // The member's next login brings her back to the page she was on (its draft is kept).
+    LoginOpener.startWith({ predicate: () => false, returnFor: member });
     AppContext.updateNeedToRelogin(true);
   },
 };

@@ -4,12 +4,79 @@
 // itself (toasts, the loading box, the response check, navigation) through `CheckInFormEffects`.
 // A send runs once at a time: a second tap while one is under way does nothing.
 
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { UserAction, actionKey, inFlight } from './in-flight';
 import type { BaseResponse } from '../models/base-response';
 import type { CheckInActivity, CheckInProject, CheckInResult } from '../models/checkin';
 import type { PreferenceStore } from '../platform/preferences';
 import type { CheckInActivityController, CheckInController, CheckInHistoryController, CheckInProjectController } from './checkin-controllers';
+import { DraftPlace, draftKey, type Draft, type DraftPicture } from './draft-store';
+import type { WritingPlace } from './writing-place';
+
+/** Makes the writing place of a draft key (its text, fields and pictures kept in the draft store). */
+export type PlaceOf = (key: string) => WritingPlace;
+
+/** The day of a date on the device's calendar, "2026-12-28". */
+export function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The fields of a check-in the member may have set by hand; the others still take their defaults. */
+type CheckInField = 'content' | 'duration' | 'sync';
+
+/**
+ * The draft of a check-in form: the fields the member has touched are kept, and the form's defaults
+ * (the project's, the record's, the duration last used) fill only the fields still untouched.
+ */
+class CheckInDraft {
+  readonly touched = new Set<CheckInField>();
+  private stop: (() => void) | undefined = undefined;
+
+  constructor(private readonly place: WritingPlace | undefined) {}
+
+  /** The place opens: what was kept comes back (its fields count as touched). */
+  restore(apply: (draft: Draft) => void): void {
+    const draft = this.place?.open();
+    if (!draft) return;
+    if (draft.text !== undefined && draft.text !== '') this.touched.add('content');
+    if (typeof draft.fields?.['duration'] === 'number') this.touched.add('duration');
+    if (typeof draft.fields?.['sync'] === 'boolean') this.touched.add('sync');
+    apply(draft);
+  }
+
+  /** Keeps the touched fields and the uploaded pictures whenever they change. */
+  follow(
+    read: () => { content: string; duration: number; sync: boolean },
+    start: (effect: () => void) => () => void,
+    picturesChanged?: (pictures: readonly DraftPicture[]) => boolean,
+  ): void {
+    const place = this.place;
+    if (!place) return;
+    this.stop = start(() => {
+      const now = read();
+      const fields: Record<string, number | boolean> = {};
+      if (this.touched.has('duration')) fields['duration'] = now.duration;
+      if (this.touched.has('sync')) fields['sync'] = now.sync;
+      place.save({ ...(this.touched.has('content') ? { text: now.content } : { text: '' }), fields });
+    });
+    place.followPictures(picturesChanged);
+  }
+
+  untouched(field: CheckInField): boolean {
+    return !this.touched.has(field);
+  }
+
+  sent(): void {
+    this.stop?.();
+    this.place?.sent();
+  }
+
+  leave(): void {
+    this.stop?.();
+    this.place?.leave();
+  }
+}
 
 export const DEFAULT_DURATION = 90;
 
@@ -152,16 +219,19 @@ export class CheckInTodayForm {
   /** Tells the duration picker a duration set from outside (a project's default). */
   onDurationSet: (minutes: number) => void = () => undefined;
   private readonly guard = new SendGuard(UserAction.checkIn);
+  private draft = new CheckInDraft(undefined);
 
   constructor(
     private readonly holders: CheckInHolders,
     private readonly prefs: () => PreferenceStore,
     private readonly uploads: PictureUploads,
     private readonly effects: CheckInFormEffects,
+    private readonly places?: PlaceOf,
+    private readonly today: () => string = () => localDay(new Date()),
   ) {
-    makeAutoObservable<CheckInTodayForm, 'holders' | 'prefs' | 'uploads' | 'effects' | 'guard'>(
+    makeAutoObservable<CheckInTodayForm, 'holders' | 'prefs' | 'uploads' | 'effects' | 'guard' | 'draft' | 'places' | 'today'>(
       this,
-      { activity: observableRef, holders: false, prefs: false, uploads: false, effects: false, guard: false, onDurationSet: false },
+      { activity: observableRef, holders: false, prefs: false, uploads: false, effects: false, guard: false, onDurationSet: false, draft: false, places: false, today: false },
       { autoBind: true },
     );
   }
@@ -171,15 +241,23 @@ export class CheckInTodayForm {
   }
 
   setContent(text: string): void {
+    this.draft.touched.add('content');
     this.content = text;
   }
 
   setDuration(minutes: number): void {
+    this.draft.touched.add('duration');
     this.duration = minutes;
   }
 
   setSyncToTweet(on: boolean): void {
+    this.draft.touched.add('sync');
     this.syncToTweet = on;
+  }
+
+  /** The screen has closed: what was typed waits for its next opening. */
+  dispose(): void {
+    this.draft.leave();
   }
 
   /** Reads the project from the route and loads it; without one, the check-in home takes the screen's place. */
@@ -191,27 +269,44 @@ export class CheckInTodayForm {
       return;
     }
     this.projectId = id;
-    this.uploads.clean();
+    const draft = new CheckInDraft(this.places?.(draftKey(DraftPlace.checkIn, id, this.today())));
+    this.draft = draft;
+    if (!this.places) this.uploads.clean();
+    draft.restore((kept) => this.applyDraft(kept));
+    draft.follow(
+      () => ({ content: this.content, duration: this.duration, sync: this.syncToTweet }),
+      (effect) => reaction(() => [this.content, this.duration, this.syncToTweet], effect),
+    );
     const stored = this.prefs().getInt(durationKey(id));
     this.effects.log(`CheckInBehavior id load: ${id}`);
     runInAction(() => {
       this.rememberedDuration = stored ?? DEFAULT_DURATION;
       // The duration last used for the project starts the form; the project's own default, when it
       // has one, replaces it below.
-      this.duration = this.rememberedDuration;
+      if (draft.untouched('duration')) this.duration = this.rememberedDuration;
     });
-    this.onDurationSet(this.rememberedDuration);
+    this.onDurationSet(this.duration);
     await this.holders.activities.refreshCheckInActivities();
     const answer = await this.holders.projects.getCheckInActivityProjectById(id);
     const project = answer.isSuccess ? answer.data ?? undefined : undefined;
     const activity = project ? this.holders.activities.activities.find((a) => a.id === project.activityId) : undefined;
     const defaults = projectDefaults(project);
+    // The defaults arrive after the form opened: they fill only what the member has not touched.
+    const duration = draft.untouched('duration') ? defaults.duration : undefined;
     runInAction(() => {
-      if (defaults.content !== undefined) this.content = defaults.content;
-      if (defaults.duration !== undefined) this.duration = defaults.duration;
+      if (defaults.content !== undefined && draft.untouched('content')) this.content = defaults.content;
+      if (duration !== undefined) this.duration = duration;
       if (activity) this.activity = activity;
     });
-    if (defaults.duration !== undefined) this.onDurationSet(defaults.duration);
+    if (duration !== undefined) this.onDurationSet(duration);
+  }
+
+  private applyDraft(kept: Draft): void {
+    if (kept.text !== undefined) this.content = kept.text;
+    const duration = kept.fields?.['duration'];
+    if (typeof duration === 'number') this.duration = duration;
+    const sync = kept.fields?.['sync'];
+    if (typeof sync === 'boolean') this.syncToTweet = sync;
   }
 
   async checkIn(): Promise<void> {
@@ -243,6 +338,7 @@ export class CheckInTodayForm {
         this.effects.dismissLoading();
       }
       if (!this.effects.check(answer)) return;
+      this.draft.sent();
       await this.prefs().setInt(durationKey(this.projectId), minutes);
       this.effects.log(`CheckInBehavior id save: ${this.projectId}`);
       this.effects.toast(CheckInFormTexts.checkedIn);
@@ -263,15 +359,17 @@ export class CheckInRecordForm {
   activity: CheckInActivity | undefined = undefined;
   onDurationSet: (minutes: number) => void = () => undefined;
   private readonly guard = new SendGuard(UserAction.checkIn);
+  private draft = new CheckInDraft(undefined);
 
   constructor(
     private readonly holders: CheckInHolders,
     private readonly uploads: PictureUploads,
     private readonly effects: CheckInFormEffects,
+    private readonly places?: PlaceOf,
   ) {
-    makeAutoObservable<CheckInRecordForm, 'holders' | 'uploads' | 'effects' | 'guard'>(
+    makeAutoObservable<CheckInRecordForm, 'holders' | 'uploads' | 'effects' | 'guard' | 'draft' | 'places'>(
       this,
-      { record: observableRef, activity: observableRef, holders: false, uploads: false, effects: false, guard: false, onDurationSet: false },
+      { record: observableRef, activity: observableRef, holders: false, uploads: false, effects: false, guard: false, onDurationSet: false, draft: false, places: false },
       { autoBind: true },
     );
   }
@@ -291,14 +389,17 @@ export class CheckInRecordForm {
   }
 
   setContent(text: string): void {
+    this.draft.touched.add('content');
     this.content = text;
   }
 
   setDuration(minutes: number): void {
+    this.draft.touched.add('duration');
     this.duration = minutes;
   }
 
   setSyncToTweet(on: boolean): void {
+    this.draft.touched.add('sync');
     this.syncToTweet = on;
   }
 
@@ -321,6 +422,25 @@ export class CheckInRecordForm {
       this.projectId = id;
       this.date = dateInput;
     });
+    const draft = new CheckInDraft(this.places?.(draftKey(DraftPlace.recordEdit, id, dateInput)));
+    this.draft = draft;
+    draft.restore((kept) =>
+      runInAction(() => {
+        if (kept.text !== undefined && kept.text !== '') this.content = kept.text;
+        const duration = kept.fields?.['duration'];
+        if (typeof duration === 'number') this.duration = duration;
+        const sync = kept.fields?.['sync'];
+        if (typeof sync === 'boolean') this.syncToTweet = sync;
+      }),
+    );
+    if (draft.touched.has('duration')) this.onDurationSet(this.duration);
+    draft.follow(
+      () => ({ content: this.content, duration: this.duration, sync: this.syncToTweet }),
+      (effect) => reaction(() => [this.content, this.duration, this.syncToTweet], effect),
+      // The record's own pictures are no change of it.
+      (pictures) => pictures.map((p) => p.attachmentId).join(',') !== (this.record?.pics ?? []).map((p) => p.attachmentId ?? '').join(','),
+    );
+    const keptPictures = this.uploads.entries().length > 0;
     await this.holders.activities.refreshCheckInActivities();
     const answer = await this.holders.projects.getCheckInActivityProjectById(id);
     const project = answer.isSuccess ? answer.data ?? undefined : undefined;
@@ -328,17 +448,18 @@ export class CheckInRecordForm {
     this.effects.log(`check_in_date: ${dateInput}`);
     const held = this.holders.history.histories.find((r) => r.date === dateInput && r.projectId === id);
     const record = held ?? (await this.holders.history.getCheckInHistoryByDate(id, dateInput));
+    // The record arrives after the form opened: it fills only what the member has not changed.
     runInAction(() => {
       if (record) {
         this.record = record;
-        this.content = record.content;
-        this.duration = record.duration;
+        if (draft.untouched('content')) this.content = record.content;
+        if (draft.untouched('duration')) this.duration = record.duration;
       }
       if (activity) this.activity = activity;
     });
     if (record) {
-      this.onDurationSet(record.duration);
-      if (record.pics.length > 0) this.uploads.load(record.pics.map((p) => ({ id: p.attachmentId ?? '', url: p.url ?? '' })));
+      if (draft.untouched('duration')) this.onDurationSet(record.duration);
+      if (!keptPictures && this.uploads.entries().length === 0 && record.pics.length > 0) this.uploads.load(record.pics.map((p) => ({ id: p.attachmentId ?? '', url: p.url ?? '' })));
     }
   }
 
@@ -371,14 +492,16 @@ export class CheckInRecordForm {
         this.effects.dismissLoading();
       }
       if (!this.effects.check(answer)) return;
+      this.draft.sent();
       this.effects.toast(CheckInFormTexts.recordSaved);
       this.effects.close();
     });
   }
 
-  /** The screen has closed: the shared uploader is emptied. */
+  /** The screen has closed: the shared uploader is emptied, what was changed waits for the next opening. */
   dispose(): void {
-    this.uploads.clean();
+    if (this.places) this.draft.leave();
+    else this.uploads.clean();
   }
 }
 

@@ -1,21 +1,19 @@
 // The app-wide holder of answer comments: the comments of the answer loaded last (paged through the
 // shared `PagedList`, 20 a page), the reply of the last comment sent, and the unsent comment and
-// reply texts (the five stored last, in memory only).
+// reply texts, kept in the app's draft store.
 //
 // Draft keys name what the text answers: "answer:<answer id>" for a comment on an answer and
 // "reply:<comment id>+<author name>" for a reply, so an answer and a comment with the same id never
-// share a draft. The drafts belong to the account: `clean()` (logout) drops them with the rest.
+// share a draft. The drafts belong to the member who typed them: `clean()` (logout) keeps them for her
+// next login, and another member never reads them.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse, Pagination } from '../models/base-response';
 import type { Comment, SimpleResult } from '../models/quiz';
 import type { LorviService } from '../services/lorvi-service';
-import { LruCache } from '../utils/lru-cache';
 import { PagedList } from './paged-list';
 import { madeSince, type Verified } from './in-flight';
-
-/** Unsent comment texts kept. */
-export const COMMENT_DRAFT_CAPACITY = 5;
+import { DraftPlace, draftKey, type DraftStore } from './draft-store';
 
 /** The draft key of a comment on an answer. */
 export function answerCommentKey(answerId: number): string {
@@ -32,12 +30,13 @@ export class CommentViewModel {
   readonly commentList: PagedList<Comment>;
   answerId = 0;
   createCommentResponse: BaseResponse<Comment> | undefined = undefined;
-  /** Unsent texts by draft key, trimmed as typed. */
-  readonly commentDrafts = new LruCache<string, string>(COMMENT_DRAFT_CAPACITY);
-
-  constructor(private readonly api: () => LorviService) {
+  constructor(
+    private readonly api: () => LorviService,
+    /** Unsent texts by draft key, trimmed as typed. */
+    private readonly drafts: DraftStore,
+  ) {
     this.commentList = PagedList.byOffset((offset) => this.api().getComments(this.answerId, offset), { key: (comment: Comment) => comment.id });
-    makeAutoObservable<this, 'api'>(this, { api: false, commentList: false, commentDrafts: false, createCommentResponse: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'api' | 'drafts'>(this, { api: false, drafts: false, commentList: false, createCommentResponse: observableRef }, { autoBind: true });
   }
 
   get comments(): Comment[] {
@@ -100,22 +99,21 @@ export class CommentViewModel {
   }
 
   draftOf(key: string): string | undefined {
-    return this.commentDrafts.get(key);
+    return this.drafts.textOf(draftKey(DraftPlace.answerComment, key));
   }
 
   storeDraft(key: string, text: string): void {
-    this.commentDrafts.put(key, text);
+    this.drafts.saveText(draftKey(DraftPlace.answerComment, key), text);
   }
 
   dropDraft(key: string): void {
-    this.commentDrafts.remove(key);
+    this.drafts.clear(draftKey(DraftPlace.answerComment, key));
   }
 
-  /** Logout: the comments, the last reply and the drafts of the account go. */
+  /** Logout: the comments and the last reply go; the drafts stay with the member who typed them. */
   clean(): void {
     this.commentList.clear();
     this.answerId = 0;
     this.createCommentResponse = undefined;
-    this.commentDrafts.clear();
   }
 }

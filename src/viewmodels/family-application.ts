@@ -4,7 +4,7 @@
 // A failed submission keeps every input and picture; a result that arrives after the page closed is
 // dropped.
 
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
 import type { Attachment } from '../models/attachment';
@@ -14,6 +14,7 @@ import { FAMILY_MEMBER_LIMIT, type FamilyPlanViewModel } from './family-plan-vie
 import { UserAction, actionKey, inFlight } from './in-flight';
 import type { FamilyPlanApplyStatus } from '../models/family-plan';
 import { UploadTask } from './upload-task';
+import type { WritingPlace } from './writing-place';
 
 /** The guard key of the family application, one at a time for the member. */
 const APPLY_KEY = actionKey(UserAction.apply, 'family');
@@ -29,7 +30,7 @@ export class UploadObject {
 
   constructor(
     readonly key: string,
-    readonly file: PickedImage,
+    readonly file: PickedImage | undefined,
   ) {
     makeAutoObservable(this, { key: false, file: false, upload: false });
   }
@@ -128,22 +129,82 @@ export function applyInputOf(cards: readonly FamilyMemberViewData[]): FamilyAppl
   return input;
 }
 
+/** The cards as a draft keeps them: the texts and the uploaded proofs' addresses. */
+interface KeptCard {
+  name: string;
+  phone: string;
+  relation: string;
+  proofs: string[];
+}
+
+function keptCardsOf(cards: readonly FamilyMemberViewData[]): KeptCard[] {
+  return cards.map((card) => ({
+    name: card.name,
+    phone: card.phone,
+    relation: card.relation,
+    proofs: card.proofList.flatMap((p) => (p.status === 'success' && p.url ? [p.url] : [])),
+  }));
+}
+
+/** The cards of a kept draft; none when it does not read. */
+function cardsOfDraft(text: unknown, newKey: () => string): FamilyMemberViewData[] | undefined {
+  if (typeof text !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const texts = (v: unknown) => (typeof v === 'string' ? v : '');
+  return value.map((item: unknown) => {
+    const card = new FamilyMemberViewData();
+    const kept = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+    card.setName(texts(kept['name']));
+    card.setPhone(texts(kept['phone']));
+    card.setRelation(texts(kept['relation']));
+    const proofs = Array.isArray(kept['proofs']) ? kept['proofs'].filter((u): u is string => typeof u === 'string' && u !== '') : [];
+    for (const url of proofs) {
+      const proof = new UploadObject(newKey(), undefined);
+      proof.url = url;
+      proof.status = 'success';
+      card.proofs.set(proof.key, proof);
+    }
+    return card;
+  });
+}
+
 export class FamilyApplicationForm {
   cards: FamilyMemberViewData[] = [new FamilyMemberViewData()];
   submitting = false;
   private closed = false;
+  private readonly stopKeeping: () => void = () => undefined;
 
   constructor(
     readonly kind: FamilyApplicationKind,
     private readonly api: FamilyUploadApi,
     private readonly familyPlan: FamilyPlanViewModel,
     private readonly effects: FamilyApplicationEffects,
+    private readonly place?: WritingPlace,
   ) {
-    makeAutoObservable<FamilyApplicationForm, 'api' | 'familyPlan' | 'effects' | 'closed'>(
+    // What was typed and uploaded and not yet sent comes back; a proof whose upload had not finished
+    // when the page was left is not kept (its picture is picked again).
+    const kept = cardsOfDraft(place?.draft?.fields?.['cards'], () => effects.newKey());
+    if (kept) this.cards = kept;
+    makeAutoObservable<FamilyApplicationForm, 'api' | 'familyPlan' | 'effects' | 'closed' | 'place' | 'stopKeeping'>(
       this,
-      { kind: false, api: false, familyPlan: false, effects: false, closed: false },
+      { kind: false, api: false, familyPlan: false, effects: false, closed: false, place: false, stopKeeping: false },
       { autoBind: true },
     );
+    if (place) {
+      this.stopKeeping = reaction(
+        () => JSON.stringify(keptCardsOf(this.cards)),
+        (cards) => {
+          const empty = keptCardsOf(this.cards).every((c) => c.name === '' && c.phone === '' && c.relation === '' && c.proofs.length === 0);
+          place.saveFields({ cards: empty ? '' : cards });
+        },
+      );
+    }
   }
 
   /** The members of the approved plan (the add-member page counts them against the limit). */
@@ -196,10 +257,13 @@ export class FamilyApplicationForm {
 
   private async upload(proof: UploadObject): Promise<void> {
     runInAction(() => (proof.status = 'uploading'));
-    const response = await proof.upload.run((progress, signal) => this.api.uploadAttachmentBytes(proof.file.bytes, proof.file.name, progress, signal));
+    const file = proof.file;
+    // A kept proof has been uploaded already; only a picked one is sent.
+    if (!file) return;
+    const response = await proof.upload.run((progress, signal) => this.api.uploadAttachmentBytes(file.bytes, file.name, progress, signal));
     // A cancelled upload has no answer to tell.
     if (!response) return;
-    log.d(`[FamilyApply] upload ${proof.file.name}: status=${response.status}, error=${JSON.stringify(response.error?.toJson() ?? null)}`);
+    log.d(`[FamilyApply] upload ${file.name}: status=${response.status}, error=${JSON.stringify(response.error?.toJson() ?? null)}`);
     if (this.closed) return;
     runInAction(() => {
       if (response.isSuccess) {
@@ -244,11 +308,16 @@ export class FamilyApplicationForm {
       runInAction(() => (this.submitting = false));
     }
     this.effects.check(response);
+    if (response?.isSuccess) {
+      this.stopKeeping();
+      this.place?.sent();
+    }
     if (response?.isSuccess && !this.closed) this.effects.close();
   }
 
-  /** The page closed: results still on their way are dropped. */
+  /** The page closed: results still on their way are dropped; what was typed waits for its next opening. */
   dispose(): void {
     this.closed = true;
+    this.stopKeeping();
   }
 }

@@ -104,15 +104,17 @@ export class ImagesUploaderViewModel {
 
   private readonly retrying = observable.set<UploadObject>();
   private generation = 0;
+  /** The entries of writing places that were left, by the key their page hands in, until it opens again. */
+  private readonly parked = new Map<string, UploadObject[]>();
 
   constructor(
     private readonly api: () => UploaderService,
     readonly fileHelper: UploaderFiles = FileHelper.instance,
     private readonly heicToJpeg: HeicToJpeg = platformHeicToJpeg,
   ) {
-    makeAutoObservable<ImagesUploaderViewModel, 'api' | 'heicToJpeg' | 'retrying' | 'generation'>(
+    makeAutoObservable<ImagesUploaderViewModel, 'api' | 'heicToJpeg' | 'retrying' | 'generation' | 'parked'>(
       this,
-      { uploadObjects: observableRef, api: false, fileHelper: false, heicToJpeg: false, retrying: false, generation: false },
+      { uploadObjects: observableRef, api: false, fileHelper: false, heicToJpeg: false, retrying: false, generation: false, parked: false },
       { autoBind: true },
     );
   }
@@ -226,6 +228,46 @@ export class ImagesUploaderViewModel {
       entries.set(index, new UploadObject({ index, url: picture.url, id: picture.attachmentId, status: UploadingStatus.success }));
     });
     this.uploadObjects = entries;
+  }
+
+  /**
+   * A writing place is left: its entries are put aside under `key` and the uploader empties. An upload
+   * under way stops and its picture stays as failed, so that it is sent again with the retry of its
+   * tile when the place opens again; a picture that was refused (too large) stays so too.
+   */
+  park(key: string): void {
+    const kept: UploadObject[] = [];
+    for (const entry of this.entries) {
+      if (entry.status === UploadingStatus.uploading) {
+        entry.abortUpload();
+        if (!entry.asset) continue;
+        entry.status = UploadingStatus.fail;
+      }
+      kept.push(entry);
+    }
+    this.clean();
+    if (kept.length > 0) this.parked.set(key, kept);
+    else this.parked.delete(key);
+  }
+
+  /** The entries put aside under `key` come back in their order; false when none were. */
+  unpark(key: string): boolean {
+    const kept = this.parked.get(key);
+    this.parked.delete(key);
+    this.clean();
+    if (!kept) return false;
+    const entries = new Map<number, UploadObject>();
+    kept.slice(0, this.maxImages).forEach((entry, index) => {
+      entry.index = index;
+      entries.set(index, entry);
+    });
+    this.uploadObjects = entries;
+    return true;
+  }
+
+  /** The entries put aside under `key` are let go (the place's draft was sent or dropped). */
+  forgetParked(key: string): void {
+    this.parked.delete(key);
   }
 
   /** Removes every entry; uploads still under way are cancelled. */

@@ -1,8 +1,8 @@
 // Asking a new question and editing one of the user's own. One holder serves both screens: the title,
 // the tags (laid out in rows of measured width), the privacy and community of a new question, the
-// anonymous switch, the local checks and the request. A new question mirrors what is typed into the
-// question holder's `draftQuiz`, so leaving the composer and opening it again brings the text back; an
-// edited question keeps what is typed in the screen only.
+// anonymous switch, the local checks and the request. A new question mirrors what is typed into its
+// draft (a `Quiz` kept in the draft store), so leaving the composer and opening it again, or logging in
+// again, brings the text back; an edited question keeps what is typed in the screen only.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { UserAction, actionKey, inFlight } from './in-flight';
@@ -14,7 +14,16 @@ import { RichTextDocument } from '../models/rich_text/rich-text-document';
 import { RichTextCustomEmbed } from '../models/rich_text/custom-data';
 import { layoutTags, tagAreaHeight, TAG_LAYOUT_DEFAULTS, type TagLayout, type TextMeasurer } from '../utils/tag-layout';
 import type { CommunityViewModel } from './community-view-model';
-import { emptyDraftQuiz, type QuizViewModel } from './quiz-view-model';
+import type { QuizViewModel } from './quiz-view-model';
+import { DraftPlace, draftKey, type DraftStore } from './draft-store';
+
+/** The blank question the composer starts from. */
+export function emptyDraftQuiz(): Quiz {
+  return new Quiz({ id: 0, hasAnswered: false, version: 0 });
+}
+
+/** The draft key of a new question. */
+export const QUESTION_DRAFT_KEY = draftKey(DraftPlace.question);
 
 export const QuestionComposerTexts = {
   noCommunity: '请选择一个社群',
@@ -90,12 +99,13 @@ export class QuestionComposer {
     private readonly measure: TextMeasurer,
     private readonly tagRowWidth: number,
     mode: QuestionComposerMode,
+    private readonly drafts: DraftStore,
   ) {
     this.mode = mode;
     this.layout = this.layoutOf([]);
-    makeAutoObservable<this, 'quizzes' | 'communities' | 'effects' | 'writer' | 'measure' | 'tagRowWidth'>(
+    makeAutoObservable<this, 'quizzes' | 'communities' | 'effects' | 'writer' | 'measure' | 'tagRowWidth' | 'drafts'>(
       this,
-      { quizzes: false, communities: false, effects: false, writer: false, measure: false, tagRowWidth: false, layout: observableRef, community: observableRef, mode: observableRef, tags: observableRef },
+      { quizzes: false, communities: false, effects: false, writer: false, measure: false, tagRowWidth: false, drafts: false, layout: observableRef, community: observableRef, mode: observableRef, tags: observableRef },
       { autoBind: true },
     );
   }
@@ -123,8 +133,19 @@ export class QuestionComposer {
    * A new question: the community handed in (else the draft's, else the first joined one) and the
    * draft's title, privacy and anonymous flag; answers the draft's body.
    */
+  /** The new question's draft as kept; a fresh one when none is, or it does not read. */
+  get draftQuiz(): Quiz {
+    const kept = this.drafts.read(QUESTION_DRAFT_KEY)?.fields?.['quiz'];
+    if (typeof kept !== 'string') return emptyDraftQuiz();
+    try {
+      return Quiz.fromJson(JSON.parse(kept));
+    } catch {
+      return emptyDraftQuiz();
+    }
+  }
+
   restoreDraft(handed: Community | undefined): RichTextDocument {
-    const draft = this.quizzes.draftQuiz;
+    const draft = this.draftQuiz;
     this.title = draft.title ?? '';
     this.privacy = privacyOf(draft.privacy);
     this.anonymous = draft.isAnonymous === true;
@@ -179,7 +200,7 @@ export class QuestionComposer {
 
   setPrivacy(privacy: QuizPrivacy): void {
     this.privacy = privacy;
-    this.updateDraft({ privacy });
+    if (this.isNew) this.updateDraft({ privacy });
   }
 
   setAnonymous(value: boolean): void {
@@ -193,7 +214,8 @@ export class QuestionComposer {
   }
 
   private updateDraft(change: Partial<Quiz>): void {
-    this.quizzes.setDraftQuiz(new Quiz({ ...this.quizzes.draftQuiz, ...change }));
+    const next = new Quiz({ ...this.draftQuiz, ...change });
+    this.drafts.update(QUESTION_DRAFT_KEY, { text: next.title ?? '', fields: { quiz: JSON.stringify(next.toJson()) } });
   }
 
   // ---- tags ----
@@ -312,7 +334,7 @@ export class QuestionComposer {
       this.title = '';
       this.bodyEmpty = true;
     });
-    quizzes.setDraftQuiz(emptyDraftQuiz());
+    this.drafts.clear(QUESTION_DRAFT_KEY);
     effects.toast(QuestionComposerTexts.published);
     const created = response.data;
     if (created) effects.openQuiz(created);

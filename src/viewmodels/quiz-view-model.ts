@@ -1,6 +1,6 @@
 // The app-wide holder of questions: the two home feeds, the user's own and favourite questions, the
 // questions of the community shown last with its hot questions, the search hits, the tag list, the
-// ids of questions deleted in this run and the draft of a new question.
+// ids of questions deleted in this run.
 //
 // Every paged list goes through the shared `PagedList`: a refresh asks for offset 0 and replaces the
 // rows only on success (a failure keeps the rows and so the next offset), a load-more asks from the
@@ -20,11 +20,6 @@ export const HOT_QUIZ_LIMIT = 6;
 export const SEARCH_PAGE_SIZE = 40;
 
 type QuizPage = BaseResponse<Pagination<Quiz>>;
-
-/** The blank question the composer starts from. */
-export function emptyDraftQuiz(): Quiz {
-  return new Quiz({ id: 0, hasAnswered: false, version: 0 });
-}
 
 export class QuizViewModel {
   readonly discoveryList: PagedList<Quiz>;
@@ -52,7 +47,6 @@ export class QuizViewModel {
   tags: Tag[] = [];
   /** Ids of questions deleted in this run of the app; kept across `clean`. */
   readonly deletedCache = observable.map<number, true>();
-  draftQuiz: Quiz = emptyDraftQuiz();
 
   /** The community of the last hot-question request; an older answer arriving late is dropped. */
   private hotCommunity = 0;
@@ -89,7 +83,6 @@ export class QuizViewModel {
         tagsResponse: ref,
         hotQuizzesOfCommunity: ref,
         tags: ref,
-        draftQuiz: ref,
       },
       { autoBind: true },
     );
@@ -295,10 +288,6 @@ export class QuizViewModel {
     return list;
   }
 
-  setDraftQuiz(draft: Quiz): void {
-    this.draftQuiz = draft;
-  }
-
   /** Empties everything of the session but the tag list and the deleted ids. */
   clean(): void {
     for (const list of [this.discoveryList, this.followingList, this.myQuizList, this.myFavoriteList, this.communityList]) list.clear();
@@ -314,6 +303,5 @@ export class QuizViewModel {
     this.hotQuizzesOfCommunityResponse = undefined;
     this.quizActionResponse = undefined;
     this.hotQuizzesOfCommunity = [];
-    this.draftQuiz = emptyDraftQuiz();
   }
 }

@@ -12,6 +12,8 @@ import { UserAction, actionKey, inFlight, madeSince, type Verified } from './in-
 import type { ImagesUploaderViewModel } from './images-uploader-view-model';
 import type { TimelineViewModel } from './timeline-view-model';
 import type { TweetViewModel } from './tweet-view-model';
+import { DraftPlace, draftKey, type DraftStore } from './draft-store';
+import { WritingPlace } from './writing-place';
 
 /** The longest post, edited post or repost, in code points. */
 export const POST_TEXT_LIMIT = 4000;
@@ -79,6 +81,8 @@ export interface ComposerHolders {
   uploader: ImagesUploaderViewModel;
   /** The signed-in member, whose posts are looked through when an answer was lost. */
   memberId: () => string | undefined;
+  /** Where the unsent texts and pictures are kept. */
+  drafts: DraftStore;
 }
 
 /** Whether a post carries these pictures, in this order. */
@@ -138,7 +142,9 @@ function sendWith<T>(guard: SendGuard, effects: ComposerEffects, steps: SendStep
     const response = await inFlight.sendOnce({ key: guard.key, content: steps.content, send: steps.request, verify: steps.verify });
     const data = response.data;
     if (!answered(effects, steps.tag, response) || !data) {
-      effects.toast(failureText(response, steps.failed));
+      // A refused login has been told by the response check ("登陆状态有误，请重新登陆"), which opens
+      // the login page; the server's own words for it are not shown beside it.
+      if (response.status !== 401) effects.toast(failureText(response, steps.failed));
       return;
     }
     steps.accepted?.(data);
@@ -166,21 +172,30 @@ export class ComposeTweetFlow {
     private readonly holders: ComposerHolders,
     private readonly effects: ComposerEffects,
   ) {
-    makeAutoObservable<ComposeTweetFlow, 'holders' | 'effects' | 'guard'>(this, { holders: false, effects: false, guard: false }, { autoBind: true });
+    this.place = new WritingPlace(holders.drafts, draftKey(DraftPlace.post), holders.uploader);
+    makeAutoObservable<ComposeTweetFlow, 'holders' | 'effects' | 'guard' | 'place'>(this, { holders: false, effects: false, guard: false, place: false }, { autoBind: true });
   }
 
   get sending(): boolean {
     return this.guard.sending;
   }
 
-  /** The page opened: its grid starts empty. */
-  open(): void {
-    this.holders.uploader.clean();
+  private readonly place: WritingPlace;
+
+  /** The page opened: the unsent text and pictures come back; answers the text. */
+  open(): string {
+    return this.place.open()?.text ?? '';
   }
 
-  /** The page went away: its pictures never show on another page. */
+  /** Keeps what is typed (read by `read`) and the uploaded pictures while the page is open. */
+  follow(read: () => string): void {
+    this.place.followText(read);
+    this.place.followPictures();
+  }
+
+  /** The page went away: its pictures never show on another page; they wait for its next opening. */
   close(): void {
-    this.holders.uploader.clean();
+    this.place.leave();
   }
 
   send(text: string): Promise<void> {
@@ -200,6 +215,7 @@ export class ComposeTweetFlow {
       done: ComposerTexts.posted,
       // The post exists now: it goes on top of the feeds even when the page has gone meanwhile.
       accepted: (posted) => {
+        this.place.sent();
         timeline.addTweet(posted);
         void timeline.refreshTweet(posted.id);
       },
@@ -217,12 +233,18 @@ export class EditTweetFlow {
   post: Tweet | undefined = undefined;
   loading = false;
   private readonly guard = new SendGuard(actionKey(UserAction.post, 'edit'));
+  private place: WritingPlace | undefined = undefined;
+  private closed = false;
 
   constructor(
     private readonly holders: ComposerHolders,
     private readonly effects: ComposerEffects,
   ) {
-    makeAutoObservable<EditTweetFlow, 'holders' | 'effects' | 'guard'>(this, { holders: false, effects: false, guard: false }, { autoBind: true });
+    makeAutoObservable<EditTweetFlow, 'holders' | 'effects' | 'guard' | 'place' | 'closed' | 'ownPictures'>(
+      this,
+      { holders: false, effects: false, guard: false, place: false, closed: false, ownPictures: false },
+      { autoBind: true },
+    );
   }
 
   get sending(): boolean {
@@ -234,11 +256,12 @@ export class EditTweetFlow {
    * answers its text, or none when there is no such post.
    */
   async open(parameter: unknown, argument: unknown): Promise<string | undefined> {
-    const { tweets, uploader } = this.holders;
+    const { tweets, uploader, drafts } = this.holders;
     uploader.clean();
     const id = postIdOf(parameter) ?? postIdOf(argument) ?? 0;
     this.postId = id;
     if (id === 0) return undefined;
+    this.place = new WritingPlace(drafts, draftKey(DraftPlace.postEdit, id), uploader);
     this.loading = true;
     let post = tweets.getTweetFromCache(id);
     if (!post) post = (await tweets.getTweet(id)).data;
@@ -246,13 +269,34 @@ export class EditTweetFlow {
       this.loading = false;
       this.post = post;
     });
-    if (!post) return undefined;
-    uploader.showPictures((post.pics ?? []).map((p) => ({ url: p.url ?? '', attachmentId: p.attachmentId ?? '' })));
-    return post.text ?? '';
+    // The page went away while the post loaded: nothing is put in the uploader.
+    if (!post || this.closed) return undefined;
+    // What the member changed and has not sent wins over the post's own text and pictures.
+    const draft = this.place.open();
+    if (!draft?.pictures || draft.pictures.length === 0) {
+      if (uploader.entries.length === 0) uploader.showPictures(this.ownPictures(post));
+    }
+    const own = post.text ?? '';
+    return draft?.text !== undefined && draft.text !== '' ? draft.text : own;
+  }
+
+  private ownPictures(post: Tweet): { url: string; attachmentId: string }[] {
+    return (post.pics ?? []).map((p) => ({ url: p.url ?? '', attachmentId: p.attachmentId ?? '' }));
+  }
+
+  /** Keeps what the member changed (the text read by `read`, the pictures) while the page is open. */
+  follow(read: () => string): void {
+    const post = this.post;
+    if (!post) return;
+    const ownIds = this.ownPictures(post).map((p) => p.attachmentId).join(',');
+    this.place?.followText(read, (text) => text !== (post.text ?? ''));
+    this.place?.followPictures((pictures) => pictures.map((p) => p.attachmentId).join(',') !== ownIds);
   }
 
   close(): void {
-    this.holders.uploader.clean();
+    this.closed = true;
+    if (this.place) this.place.leave();
+    else this.holders.uploader.clean();
   }
 
   send(text: string): Promise<void> {
@@ -281,7 +325,10 @@ export class EditTweetFlow {
       },
       failed: ComposerTexts.editFailed,
       done: ComposerTexts.edited,
-      accepted: (changed) => void timeline.refreshTweet(changed.id),
+      accepted: (changed) => {
+        this.place?.sent();
+        void timeline.refreshTweet(changed.id);
+      },
       finish: () => {
         uploader.clean();
         this.effects.close();
@@ -333,13 +380,14 @@ class ActedPost {
 export class RepostTweetFlow {
   private readonly guard = new SendGuard(actionKey(UserAction.post, 'repost'));
   private readonly acted: ActedPost;
+  private place: WritingPlace | undefined = undefined;
 
   constructor(
     private readonly holders: ComposerHolders,
     private readonly effects: ComposerEffects,
   ) {
     this.acted = new ActedPost(holders.tweets, effects);
-    makeAutoObservable<RepostTweetFlow, 'holders' | 'effects' | 'guard' | 'acted'>(this, { holders: false, effects: false, guard: false, acted: false }, { autoBind: true });
+    makeAutoObservable<RepostTweetFlow, 'holders' | 'effects' | 'guard' | 'acted' | 'place'>(this, { holders: false, effects: false, guard: false, acted: false, place: false }, { autoBind: true });
   }
 
   get sending(): boolean {
@@ -354,13 +402,28 @@ export class RepostTweetFlow {
     return this.acted.post;
   }
 
+  /** Opens the post to repost (the unsent text and pictures kept for it are there at once, see `restore`). */
   async open(argument: unknown, parameter?: unknown): Promise<void> {
     this.holders.uploader.clean();
+    const id = postIdOf(argument) ?? postIdOf(parameter);
+    if (id !== undefined) this.place = new WritingPlace(this.holders.drafts, draftKey(DraftPlace.repost, id), this.holders.uploader);
     await this.acted.open(argument, parameter);
   }
 
+  /** Right after `open` started: puts the kept pictures back in the grid and answers the kept text. */
+  restore(): string {
+    return this.place?.open()?.text ?? '';
+  }
+
+  /** Keeps what is typed (read by `read`) and the uploaded pictures while the page is open. */
+  follow(read: () => string): void {
+    this.place?.followText(read);
+    this.place?.followPictures();
+  }
+
   close(): void {
-    this.holders.uploader.clean();
+    if (this.place) this.place.leave();
+    else this.holders.uploader.clean();
   }
 
   send(text: string): Promise<void> {
@@ -380,6 +443,7 @@ export class RepostTweetFlow {
       verify: (since) => tweets.findOwnPost(this.holders.memberId(), (p) => p.retweetId === id && (p.text ?? '') === text && samePictures(p, pictureIds) && madeSince(p.createdAt, since)),
       failed: ComposerTexts.repostFailed,
       done: ComposerTexts.reposted,
+      accepted: () => this.place?.sent(),
       finish: () => {
         void timeline.getTimeline({ latest: true });
         void timeline.getFollowingTimeline({ latest: true });
@@ -393,13 +457,14 @@ export class RepostTweetFlow {
 export class CommentTweetFlow {
   private readonly guard = new SendGuard(actionKey(UserAction.comment, 'post'));
   private readonly acted: ActedPost;
+  private place: WritingPlace | undefined = undefined;
 
   constructor(
     private readonly holders: ComposerHolders,
     private readonly effects: ComposerEffects,
   ) {
     this.acted = new ActedPost(holders.tweets, effects);
-    makeAutoObservable<CommentTweetFlow, 'holders' | 'effects' | 'guard' | 'acted'>(this, { holders: false, effects: false, guard: false, acted: false }, { autoBind: true });
+    makeAutoObservable<CommentTweetFlow, 'holders' | 'effects' | 'guard' | 'acted' | 'place'>(this, { holders: false, effects: false, guard: false, acted: false, place: false }, { autoBind: true });
   }
 
   get sending(): boolean {
@@ -415,7 +480,23 @@ export class CommentTweetFlow {
   }
 
   open(argument: unknown, parameter?: unknown): Promise<boolean> {
+    const id = postIdOf(argument) ?? postIdOf(parameter);
+    if (id !== undefined) this.place = new WritingPlace(this.holders.drafts, draftKey(DraftPlace.postComment, id));
     return this.acted.open(argument, parameter);
+  }
+
+  /** Right after `open` started: answers the unsent comment kept for the post (empty without one). */
+  restore(): string {
+    return this.place?.open()?.text ?? '';
+  }
+
+  /** Keeps what is typed (read by `read`) while the page is open. */
+  follow(read: () => string): void {
+    this.place?.followText(read);
+  }
+
+  close(): void {
+    this.place?.leave();
   }
 
   send(text: string): Promise<void> {
@@ -439,6 +520,7 @@ export class CommentTweetFlow {
       verify: (since) => tweets.findOwnComment(this.holders.memberId(), { postId: id, text, replyTo: 0, since }),
       failed: ComposerTexts.commentFailed,
       done: ComposerTexts.commented,
+      accepted: () => this.place?.sent(),
       finish: () => {
         void timeline.refreshTweet(id);
         this.effects.close();

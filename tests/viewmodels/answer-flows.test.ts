@@ -11,9 +11,13 @@ import { AnswerViewModel } from '../../src/viewmodels/answer-view-model';
 import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../src/viewmodels/comment-view-model';
 import { QuizDetailFlow, type QuizDetailStart } from '../../src/viewmodels/quiz-detail-flow';
 import { QuizViewModel } from '../../src/viewmodels/quiz-view-model';
+import { DraftPlace, DraftStore, draftKey } from '../../src/viewmodels/draft-store';
+import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
 
 let server: RunningServer;
+let sharedPrefs: PreferenceStore;
 beforeAll(async () => {
+  sharedPrefs = await PreferenceStore.open(new MemoryBackend());
   server = await startServer(0);
 });
 afterAll(() => server.close());
@@ -48,7 +52,7 @@ function recorder(confirm = true) {
 
 function holders(userId = ME) {
   const service = serviceAs(userId);
-  return { service, quizzes: new QuizViewModel(() => service), answers: new AnswerViewModel(() => service), comments: new CommentViewModel(() => service) };
+  return { service, quizzes: new QuizViewModel(() => service), answers: new AnswerViewModel(() => service), comments: new CommentViewModel(() => service, new DraftStore(() => sharedPrefs, () => ({ user: { id: userId } }))) };
 }
 
 function detail(start: QuizDetailStart, { userId = ME, modifyResult }: { userId?: string; modifyResult?: unknown } = {}) {
@@ -295,18 +299,15 @@ describe('AnswerSheetFlow', () => {
 });
 
 describe('CommentViewModel drafts', () => {
-  it('keeps the five texts stored last under keys that never collide, and drops them on logout', () => {
-    const comments = new CommentViewModel(() => serviceAs(ME));
+  it('keeps the texts under keys that never collide, through a logout for the same member and never for another', () => {
+    const { comments } = holders('u-drafts-1');
     expect(answerCommentKey(5)).not.toBe(replyCommentKey(5, ''));
     comments.storeDraft(answerCommentKey(5), 'a');
     comments.storeDraft(replyCommentKey(5, ''), 'b');
-    for (const id of [6, 7, 8]) comments.storeDraft(answerCommentKey(id), `c${id}`);
-    comments.draftOf(answerCommentKey(5));
-    comments.storeDraft(answerCommentKey(9), 'd');
-    expect(comments.draftOf(answerCommentKey(5))).toBeUndefined();
-    expect(comments.draftOf(replyCommentKey(5, ''))).toBe('b');
+    for (const id of [6, 7, 8, 9, 10]) comments.storeDraft(answerCommentKey(id), `c${id}`);
     comments.clean();
-    expect(comments.draftOf(replyCommentKey(5, ''))).toBeUndefined();
+    expect([comments.draftOf(answerCommentKey(5)), comments.draftOf(replyCommentKey(5, '')), comments.draftOf(answerCommentKey(10))]).toEqual(['a', 'b', 'c10']);
+    expect(holders('u-drafts-2').comments.draftOf(answerCommentKey(5))).toBeUndefined();
   });
 });
 
@@ -322,41 +323,49 @@ describe('AnswerComposer', () => {
     expect(canPublish(doc(ops))).toBe(live);
   });
 
+  const draftPrefs = () => prefsForDrafts;
+  let prefsForDrafts: PreferenceStore;
+  beforeAll(async () => {
+    prefsForDrafts = await PreferenceStore.open(new MemoryBackend());
+  });
+
   function composer(mode: ConstructorParameters<typeof AnswerComposer>[3], answers = new AnswerViewModel(() => serviceAs('u-10003'))) {
     const effects = { ...recorder(), close: (result: string) => effects.events.push(`close ${result}`) };
-    return { answers, events: effects.events, composer: new AnswerComposer(answers, effects, () => ({ version: '2.1.0', buildNumber: '210' }), mode) };
+    const drafts = new DraftStore(draftPrefs, () => ({ user: { id: 'u-10003' } }));
+    return { answers, drafts, events: effects.events, composer: new AnswerComposer(answers, effects, () => ({ version: '2.1.0', buildNumber: '210' }), mode, drafts) };
   }
 
-  it('keeps a draft per question, the three stored last, and turns live and inert with the document', () => {
-    const { answers, composer: first } = composer({ kind: 'new', questionId: 1 });
+  it('keeps a draft per question through a logout, and turns live and inert with the document', () => {
+    const { answers, drafts, composer: first } = composer({ kind: 'new', questionId: 1 });
     expect(first.publishEnabled).toBe(false);
     first.documentChanged(doc([{ insert: '第一\n' }]));
     expect(first.publishEnabled).toBe(true);
     first.documentChanged(doc([{ insert: '\n' }]));
     expect(first.publishEnabled).toBe(false);
     first.documentChanged(doc([{ insert: '第一\n' }]));
-    const again = new AnswerComposer(answers, recorder(), () => ({ version: '', buildNumber: '' }), { kind: 'new', questionId: 1 });
+    const open = (questionId: number) => new AnswerComposer(answers, recorder(), () => ({ version: '', buildNumber: '' }), { kind: 'new', questionId }, drafts);
+    const again = open(1);
     expect(again.savedDraft()?.toPlainText()).toBe('第一\n');
-    for (const id of [2, 3, 4]) new AnswerComposer(answers, recorder(), () => ({ version: '', buildNumber: '' }), { kind: 'new', questionId: id }).documentChanged(doc([{ insert: `${id}\n` }]));
-    expect(again.savedDraft()).toBeUndefined();
+    // Other questions' drafts push nothing out, and the logout's reset of the holder keeps them.
+    for (const id of [2, 3, 4]) open(id).documentChanged(doc([{ insert: `${id}\n` }]));
     answers.clean();
-    expect(answers.answerDrafts.get(4)).toBeUndefined();
+    expect([1, 2, 3, 4].map((id) => open(id).savedDraft()?.toPlainText())).toEqual(['第一\n', '2\n', '3\n', '4\n']);
   });
 
   it('publishes a quill body, removes the draft and closes; a failure keeps the draft; empty is refused', async () => {
     const failed = composer({ kind: 'new', questionId: 99_999 });
     failed.composer.documentChanged(doc([{ insert: '留着\n' }]));
     await failed.composer.submit(doc([{ insert: '留着\n' }]));
-    expect(failed.answers.answerDrafts.get(99_999)).toBeDefined();
+    expect(failed.composer.savedDraft()?.toPlainText()).toBe('留着\n');
     expect(failed.events).toContain('failed 404');
 
-    const { composer: c, answers, events } = composer({ kind: 'new', questionId: 502 });
+    const { composer: c, answers, events, drafts } = composer({ kind: 'new', questionId: 502 });
     await c.submit(doc([{ insert: '\n' }]));
     expect(events).toEqual(['toast 回答内容不能为空']);
     c.documentChanged(doc([{ insert: '推荐杨伯峻的版本。\n' }]));
     await c.submit(doc([{ insert: '推荐杨伯峻的版本。\n' }]));
     expect(events.slice(-2)).toEqual(['toast 回答发布成功', 'close [{"insert":"推荐杨伯峻的版本。\\n"}]']);
-    expect(answers.answerDrafts.get(502)).toBeUndefined();
+    expect(drafts.read(draftKey(DraftPlace.answer, 502))).toBeUndefined();
     const stored = JSON.parse(answers.createAnswerResponse?.data?.content ?? '') as Record<string, string>;
     expect(stored).toEqual({ version_name: '2.1.0', version_code: '210', body: '[{"insert":"推荐杨伯峻的版本。\\n"}]', '': 'quill' });
   });

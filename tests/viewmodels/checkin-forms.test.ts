@@ -14,6 +14,8 @@ import {
   type StoredPicture,
 } from '../../src/viewmodels/checkin-forms';
 import { recordingServerPerTest } from '../helpers/recording-server';
+import { DraftStore } from '../../src/viewmodels/draft-store';
+import { WritingPlace } from '../../src/viewmodels/writing-place';
 
 // Member u-10001 keeps 101 "晨读" (30 minutes, "今天读了", not checked in today; a record three days
 // ago has one picture), 102 (checked in today) and 103 (no default text).
@@ -83,6 +85,30 @@ describe("today's check-in", () => {
     await form.open(param, argument);
     expect([form.projectId, form.project?.name, form.content, form.duration, form.activity?.name]).toEqual([101, '晨读', '今天读了', 30, '阅读']);
     expect(shown.at(-1)).toBe(30);
+  });
+
+  it.each([
+    ['the text', (f: CheckInTodayForm) => f.setContent('我自己写的'), { content: '我自己写的', duration: 30 }],
+    ['the duration', (f: CheckInTodayForm) => f.setDuration(50), { content: '今天读了', duration: 50 }],
+  ])('fills only what is untouched when the project arrives after the member changed %s, and keeps it as the draft', async (_name, change, expected) => {
+    const { effects } = recordingEffects();
+    const store = await prefs();
+    const drafts = new DraftStore(() => store, () => ({ user: { id: 'u-10001' } }));
+    const places = (key: string) => new WritingPlace(drafts, key);
+    const form = new CheckInTodayForm(holders(), () => store, uploads().uploader, effects, places, () => '2026-12-28');
+    const opening = form.open('101', undefined);
+    // The member changes a field before the project's answer.
+    change(form);
+    await opening;
+    expect({ content: form.content, duration: form.duration }).toEqual(expected);
+    // Opened again (the page was left), the form starts from what the member changed.
+    const again = new CheckInTodayForm(holders(), () => store, uploads().uploader, effects, places, () => '2026-12-28');
+    await again.open('101', undefined);
+    expect({ content: again.content, duration: again.duration }).toEqual(expected);
+    // Another day's form is another draft.
+    const tomorrow = new CheckInTodayForm(holders(), () => store, uploads().uploader, effects, places, () => '2026-12-29');
+    await tomorrow.open('101', undefined);
+    expect({ content: tomorrow.content, duration: tomorrow.duration }).toEqual({ content: '今天读了', duration: 30 });
   });
 
   it.each([

@@ -9,7 +9,9 @@ import { MemorySession } from '../../src/services/api-core';
 import { LorviService } from '../../src/services/lorvi-service';
 import { layoutTags, tagAreaHeight, TAG_LAYOUT_DEFAULTS, TAG_LINK_SLOT, type TextMeasurer } from '../../src/utils/tag-layout';
 import { CommunityViewModel } from '../../src/viewmodels/community-view-model';
-import { QuestionComposer, QuestionComposerTexts as T, type QuestionComposerEffects } from '../../src/viewmodels/question-composer';
+import { QUESTION_DRAFT_KEY, QuestionComposer, QuestionComposerTexts as T, type QuestionComposerEffects } from '../../src/viewmodels/question-composer';
+import { DraftStore } from '../../src/viewmodels/draft-store';
+import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
 import { QuizViewModel } from '../../src/viewmodels/quiz-view-model';
 
 /** Every character 10 wide and the text 14 high, the prefix "# " included: a tag needs 10 × (2 + name) + 24. */
@@ -65,8 +67,10 @@ const picture = (url: string) =>
   RichTextDocument.fromOps([{ insert: RichTextCustomEmbed.images(new CustomData(CustomData.imagesType, [new MultiImageData(url)])).toEmbed() }, { insert: '\n' }]);
 
 let server: RunningServer;
+let prefs: PreferenceStore;
 beforeAll(async () => {
   server = await startServer(0);
+  prefs = await PreferenceStore.open(new MemoryBackend());
 });
 afterAll(() => server.close());
 
@@ -74,8 +78,9 @@ function setUp(mode: ConstructorParameters<typeof QuestionComposer>[6] = { kind:
   const service = new LorviService(server.url, new MemorySession(server.store.issueSession('u-10001').accessToken));
   const quizzes = new QuizViewModel(() => service);
   const communities = new CommunityViewModel(() => service);
-  const composer = new QuestionComposer(quizzes, communities, fx, writer, tenPerChar, 300, mode);
-  return { service, quizzes, communities, composer, fx };
+  const drafts = new DraftStore(() => prefs, () => ({ user: { id: 'u-10001' } }));
+  const composer = new QuestionComposer(quizzes, communities, fx, writer, tenPerChar, 300, mode, drafts);
+  return { service, quizzes, communities, composer, fx, drafts };
 }
 
 describe('QuestionComposer: the checks before sending', () => {
@@ -114,7 +119,7 @@ describe('QuestionComposer: the checks before sending', () => {
 
 describe('QuestionComposer against the development server', () => {
   it('mirrors the draft, publishes once on a double tap, empties the draft and opens the question', async () => {
-    const { composer, quizzes, communities, service, fx } = setUp();
+    const { composer, quizzes, communities, service, fx, drafts } = setUp();
     await composer.loadJoinedCommunities();
     expect(composer.community?.id).toBe(communities.myCommunities[0]?.id);
     composer.setTitle('怎样坚持每天背单词？');
@@ -123,7 +128,7 @@ describe('QuestionComposer against the development server', () => {
     const body = text('每天都忘，求方法');
     composer.documentChanged(body);
     // A second composer (the page opened again) starts from the draft.
-    const again = new QuestionComposer(quizzes, communities, effects(), writer, tenPerChar, 300, { kind: 'new' });
+    const again = new QuestionComposer(quizzes, communities, effects(), writer, tenPerChar, 300, { kind: 'new' }, drafts);
     const restored = again.restoreDraft(undefined);
     expect([again.title, again.privacy, again.anonymous, again.community?.id, restored.toJsonText()]).toEqual([
       '怎样坚持每天背单词？',
@@ -148,18 +153,18 @@ describe('QuestionComposer against the development server', () => {
     expect(QuillData.tryParse(content)?.body).toBe(body.toJsonText());
     expect(fx.toasts.at(-1)).toBe(T.published);
     expect(fx.opened[0]?.id).toBeGreaterThan(0);
-    expect([quizzes.draftQuiz.title, quizzes.draftQuiz.content, composer.title]).toEqual([undefined, undefined, '']);
+    expect([drafts.read(QUESTION_DRAFT_KEY), composer.draftQuiz.title, composer.title]).toEqual([undefined, undefined, '']);
     // The tags, privacy and community stay for the next question.
     expect(composer.tags).toHaveLength(2);
   });
 
   it('edits a question (title, anonymity, tags) and deletes it', async () => {
-    const { service, quizzes, communities, fx } = setUp();
+    const { service, quizzes, communities, fx, drafts } = setUp();
     await communities.refreshMyCommunities({ pageSize: 200 });
     const made = await service.createQuiz('原来的标题', QuillData.contentOf(text('原来的内容'), writer()), communities.myCommunities[0]?.id ?? '', QuizPrivacy.public, true, []);
     expect(made.isSuccess).toBe(true);
     const quiz = made.data as Quiz;
-    const editor = new QuestionComposer(quizzes, communities, fx, writer, tenPerChar, 300, { kind: 'modify', quiz });
+    const editor = new QuestionComposer(quizzes, communities, fx, writer, tenPerChar, 300, { kind: 'modify', quiz }, drafts);
     const document = editor.fill(quiz);
     expect([editor.title, editor.anonymous, document.toJsonText()]).toEqual(['原来的标题', true, text('原来的内容').toJsonText()]);
     editor.setTitle('新的标题');

@@ -137,7 +137,6 @@ describe('QuizViewModel: tags, deletions and clean', () => {
     const id = created.data!.id;
     await quizzes.refreshDiscoveryQuizzes();
     await quizzes.searchTags('');
-    quizzes.setDraftQuiz(Object.assign(quizzes.draftQuiz, { title: '草稿' }));
     expect((await quizzes.deleteQuiz(id)).isSuccess).toBe(true);
     expect(quizzes.isDeleted(id)).toBe(true);
     expect(quizzes.discoveryQuizzes.some((q) => q.id === id)).toBe(true);
@@ -148,8 +147,6 @@ describe('QuizViewModel: tags, deletions and clean', () => {
     quizzes.clean();
     expect(quizzes.discoveryQuizzes).toEqual([]);
     expect(quizzes.discoveryQuizzesResponse).toBeUndefined();
-    expect(quizzes.draftQuiz.title).toBeUndefined();
-    expect(quizzes.draftQuiz.id).toBe(0);
     expect(quizzes.isDeleted(id)).toBe(true);
     const asked = vi.spyOn(service, 'searchTags');
     expect((await quizzes.searchTags('')).length).toBeGreaterThan(0);
@@ -172,16 +169,6 @@ describe('anonymous questions on the wire', () => {
 });
 
 describe('AnswerViewModel', () => {
-  it('keeps the three answer drafts written last, by the order of writing', () => {
-    const answers = new AnswerViewModel(() => serviceAs('u-10001'));
-    for (const id of [1, 2, 3]) answers.answerDrafts.put(id, `draft ${id}`);
-    answers.answerDrafts.put(1, 'draft 1 again');
-    answers.answerDrafts.put(4, 'draft 4');
-    expect([1, 2, 3, 4].map((id) => answers.answerDrafts.get(id))).toEqual(['draft 1 again', undefined, 'draft 3', 'draft 4']);
-    answers.clean();
-    expect(answers.answerDrafts.length).toBe(0);
-  });
-
   it('pages a question’s answers, records a deleted answer and keeps the record through clean', async () => {
     const service = serviceAs('u-10002');
     const answers = new AnswerViewModel(() => service);

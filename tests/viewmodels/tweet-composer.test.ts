@@ -18,9 +18,12 @@ import {
   type ComposerHolders,
 } from '../../src/viewmodels/tweet-composer';
 import { TweetViewModel } from '../../src/viewmodels/tweet-view-model';
+import { DraftStore } from '../../src/viewmodels/draft-store';
+import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
 import { sharedTestServer } from '../helpers/api-server';
 
 const shared = sharedTestServer();
+const draftPrefs = await PreferenceStore.open(new MemoryBackend());
 
 /** The effects a page would give, recorded. */
 function recordingEffects() {
@@ -43,6 +46,7 @@ function holders(service: LorviService = shared.service): ComposerHolders {
     timeline: new TimelineViewModel(() => service),
     uploader: new ImagesUploaderViewModel(() => service, FileHelper.instance),
     memberId: () => 'u-10001',
+    drafts: new DraftStore(() => draftPrefs, () => ({ user: { id: 'member' } })),
   };
 }
 

@@ -6,8 +6,16 @@ import { ImagesUploaderViewModel } from '../../viewmodels/images-uploader-view-m
 import { TimelineViewModel } from '../../viewmodels/timeline-view-model';
 import type { ComposerHolders } from '../../viewmodels/tweet-composer';
 import { TweetViewModel } from '../../viewmodels/tweet-view-model';
-import { useViewModel } from '../../viewmodels/view-model-provider';
+import { DraftStore } from '../../viewmodels/draft-store';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
 
 export function useComposerHolders(): ComposerHolders {
-  return { tweets: useViewModel(TweetViewModel), timeline: useViewModel(TimelineViewModel), uploader: useViewModel(ImagesUploaderViewModel), memberId: () => AppContext.cachedUser?.id };
+  const drafts = useOwnHolder(({ prefs, session }) => new DraftStore(prefs, session));
+  return {
+    tweets: useViewModel(TweetViewModel),
+    timeline: useViewModel(TimelineViewModel),
+    uploader: useViewModel(ImagesUploaderViewModel),
+    memberId: () => AppContext.cachedUser?.id,
+    drafts,
+  };
 }

@@ -9,11 +9,18 @@ import { ResponseValidator } from '../../services/response-validator';
 import { afterNextFrame } from '../../utils/after-frame';
 import { ToastUtils } from '../../utils/toast-utils';
 import { UserViewModel } from '../../viewmodels/user-view-model';
-import { useViewModel } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
+import { DraftPlace, DraftStore, draftKey } from '../../viewmodels/draft-store';
 
 export default function ModifyNamePage(): ReactElement {
   const user = useViewModel(UserViewModel);
-  const [name, setName] = useState('');
+  // The name typed and not yet sent is kept as a draft, so leaving the page loses nothing.
+  const place = useOwnHolder(({ prefs, session }) => ({ drafts: new DraftStore(prefs, session), key: draftKey(DraftPlace.nickname) }));
+  const [name, setNameState] = useState(() => place.drafts.textOf(place.key) ?? '');
+  const setName = (text: string) => {
+    setNameState(text);
+    place.drafts.saveText(place.key, text);
+  };
   const sending = useRef(false);
   const loading = usePageLoading();
   const field = AppTheme.filldInputDecoration({ hintText: '请输入新的昵称' });
@@ -33,6 +40,7 @@ export default function ModifyNamePage(): ReactElement {
       // A reply outside 2xx did not change the name, with or without an error to show.
       const failed = response !== null && (response.error !== undefined || !response.isSuccess);
       if (!failed) {
+        place.drafts.clear(place.key);
         afterNextFrame(() => {
           ToastUtils.showToast('昵称已修改');
           AppContext.globalKey.current?.pop(name);
@@ -40,7 +48,8 @@ export default function ModifyNamePage(): ReactElement {
         return;
       }
       const message = response.error?.message;
-      if (message !== undefined && message !== '') ToastUtils.showToast(message);
+      // A refused login is told by the response check, which opens the login page.
+      if (response.status !== 401 && message !== undefined && message !== '') ToastUtils.showToast(message);
       else ResponseValidator.check(response);
     } finally {
       sending.current = false;

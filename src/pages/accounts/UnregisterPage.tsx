@@ -11,7 +11,8 @@ import { ResponseValidator } from '../../services/response-validator';
 import { logoutToLogin } from '../../viewmodels/account-session';
 import { UserViewModel } from '../../viewmodels/user-view-model';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
-import { useViewModel } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
+import { DraftStore } from '../../viewmodels/draft-store';
 
 export const UNREGISTER_CONFIRMATIONS = [
   '在注销账号后，您将自动退出所有群组和失去已有的权益及数据，确认是否注销账户？',
@@ -21,6 +22,7 @@ export const UNREGISTER_CONFIRMATIONS = [
 
 export default function UnregisterPage(): ReactElement {
   const user = useViewModel(UserViewModel);
+  const drafts = useOwnHolder(({ prefs, session }) => new DraftStore(prefs, session));
   const shown = useRef(true);
   const busy = useRef(false);
   const loading = usePageLoading();
@@ -38,6 +40,9 @@ export default function UnregisterPage(): ReactElement {
     await new Promise((resolve) => setTimeout(resolve, 0));
     loading.dismiss();
     if (response.isSuccess) {
+      // The account is gone: so are its unsent drafts on this device.
+      const member = drafts.memberId;
+      if (member !== undefined) drafts.clearMember(member);
       if (shown.current) await logoutToLogin(user);
       return;
     }

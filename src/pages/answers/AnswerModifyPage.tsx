@@ -11,6 +11,7 @@ import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { AnswerComposer } from '../../viewmodels/answer-composer';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
 import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
+import { DraftStore } from '../../viewmodels/draft-store';
 import { AnswerEditorScreen, composerEffects, writerVersion } from './answer-editor-screen';
 import { routeId } from './AnswerNewPage';
 
@@ -21,7 +22,7 @@ const AnswerModifyPage = observer(function AnswerModifyPage(): ReactElement {
   const idArgument = useRouteArgument<unknown>('id');
   const passed = useRouteArgument<unknown>('answer');
   const answer = passed instanceof Answer ? passed : undefined;
-  const composer = useOwnHolder(() => new AnswerComposer(answers, composerEffects, writerVersion, { kind: 'modify', answer }));
+  const composer = useOwnHolder(({ prefs, session }) => new AnswerComposer(answers, composerEffects, writerVersion, { kind: 'modify', answer }, new DraftStore(prefs, session)));
   const controller = useOwnHolder(() => new RichTextController(AnswerComposer.documentOf(answer)));
   const id = routeId(params.id, idArgument) ?? answer?.id;
 

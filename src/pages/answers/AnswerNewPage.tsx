@@ -11,6 +11,7 @@ import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { AnswerComposer } from '../../viewmodels/answer-composer';
 import { AnswerViewModel } from '../../viewmodels/answer-view-model';
 import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
+import { DraftStore } from '../../viewmodels/draft-store';
 import { AnswerEditorScreen, composerEffects, writerVersion } from './answer-editor-screen';
 
 export function routeId(text: string | undefined, argument: unknown): number | undefined {
@@ -24,9 +25,9 @@ const AnswerNewPage = observer(function AnswerNewPage(): ReactElement {
   const params = useRouteParameters();
   const idArgument = useRouteArgument<unknown>('id');
   const quiz = useRouteArgument<unknown>('quiz');
-  const composer = useOwnHolder(() => {
+  const composer = useOwnHolder(({ prefs, session }) => {
     const questionId = routeId(params.id, idArgument) ?? (quiz instanceof Quiz ? quiz.id : undefined);
-    return new AnswerComposer(answers, composerEffects, writerVersion, { kind: 'new', questionId });
+    return new AnswerComposer(answers, composerEffects, writerVersion, { kind: 'new', questionId }, new DraftStore(prefs, session));
   });
   const controller = useOwnHolder(() => {
     const draft = composer.savedDraft();

@@ -10,7 +10,7 @@ import { useRouteArgument, useRouteParameters } from '../../route/app-router';
 import { CheckInTodayForm } from '../../viewmodels/checkin-forms';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { TweetImageUploader, useImagesUploader } from '../../components/timeline/TweetImageUploader';
-import { checkInFormEffects, checkInHolders, picturesOf } from './check-in-effects';
+import { checkInFormEffects, checkInHolders, picturesOf, placesOf } from './check-in-effects';
 import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 export default observer(function CheckInTodayPage(): ReactElement {
@@ -18,10 +18,11 @@ export default observer(function CheckInTodayPage(): ReactElement {
   const argument = useRouteArgument<unknown>('id');
   const picker = useRef<CheckInTimePickerHandle>(null);
   const uploader = useImagesUploader();
-  const form = useOwnHolder(({ prefs }) => new CheckInTodayForm(checkInHolders(), prefs, picturesOf(uploader), checkInFormEffects));
+  const form = useOwnHolder((handles) => new CheckInTodayForm(checkInHolders(), handles.prefs, picturesOf(uploader), checkInFormEffects, placesOf(handles, uploader)));
   useEffect(() => {
     form.onDurationSet = (minutes) => picker.current?.setDuration(minutes);
     void form.open(param, argument);
+    return () => form.dispose();
     // Opens once, with the route it was pushed with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [form]);

@@ -9,7 +9,7 @@ import { useRouteArguments, useRouteParameters } from '../../route/app-router';
 import { CheckInRecordForm as RecordFormState } from '../../viewmodels/checkin-forms';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { TweetImageUploader, useImagesUploader } from '../../components/timeline/TweetImageUploader';
-import { checkInFormEffects, checkInHolders, picturesOf } from './check-in-effects';
+import { checkInFormEffects, checkInHolders, picturesOf, placesOf } from './check-in-effects';
 import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
 export default observer(function EditCheckInPage(): ReactElement {
@@ -17,7 +17,7 @@ export default observer(function EditCheckInPage(): ReactElement {
   const args = useRouteArguments();
   const picker = useRef<CheckInTimePickerHandle>(null);
   const uploader = useImagesUploader();
-  const form = useOwnHolder(() => new RecordFormState(checkInHolders(), picturesOf(uploader), checkInFormEffects));
+  const form = useOwnHolder((handles) => new RecordFormState(checkInHolders(), picturesOf(uploader), checkInFormEffects, placesOf(handles, uploader)));
   useEffect(() => {
     form.onDurationSet = (minutes) => picker.current?.setDuration(minutes);
     void form.open({ projectId: params['project_id'], date: params['date'] }, { projectId: args?.['project_id'], date: args?.['date'] });

@@ -8,8 +8,11 @@ import { CheckInRoutes } from '../../route/checkin-routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { ToastUtils } from '../../utils/toast-utils';
 import { checkInActivityController, checkInController, checkInHistoryController, checkInProjectController } from '../../viewmodels/checkin-bindings';
-import { noPictures, type CheckInFormEffects, type CheckInHolders, type PictureEntry, type PictureUploads } from '../../viewmodels/checkin-forms';
+import { noPictures, type CheckInFormEffects, type CheckInHolders, type PictureEntry, type PictureUploads, type PlaceOf } from '../../viewmodels/checkin-forms';
 import type { ImagesUploaderViewModel } from '../../viewmodels/images-uploader-view-model';
+import type { HolderHandles } from '../../app/controller-registry';
+import { DraftStore } from '../../viewmodels/draft-store';
+import { WritingPlace } from '../../viewmodels/writing-place';
 
 export function checkInHolders(): CheckInHolders {
   return {
@@ -32,6 +35,12 @@ export const checkInFormEffects: CheckInFormEffects = {
   confirm: async (title, content, _cancelLabel, confirmLabel) => (await DialogUtils.showDeleteConfirmDialog(content, title, { confirmText: confirmLabel })) === true,
   log: (line) => log.d(line),
 };
+
+/** The writing places of the check-in forms: their drafts in the draft store, their pictures in the uploader. */
+export function placesOf(handles: HolderHandles, uploader: ImagesUploaderViewModel | undefined): PlaceOf {
+  const drafts = new DraftStore(handles.prefs, handles.session);
+  return (key) => new WritingPlace(drafts, key, uploader);
+}
 
 /** The shared picture uploader as the check-in forms use it (none where the tree holds none). */
 export function picturesOf(uploader: ImagesUploaderViewModel | undefined): PictureUploads {

@@ -11,11 +11,13 @@ import { ToastUtils } from '../../utils/toast-utils';
 import { FamilyApplicationForm, type FamilyApplicationKind } from '../../viewmodels/family-application';
 import { FamilyPlanViewModel } from '../../viewmodels/family-plan-view-model';
 import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
+import { DraftPlace, DraftStore, draftKey } from '../../viewmodels/draft-store';
+import { WritingPlace } from '../../viewmodels/writing-place';
 
 export function useFamilyApplicationForm(kind: FamilyApplicationKind): FamilyApplicationForm {
   const plans = useViewModel(FamilyPlanViewModel);
   const form = useOwnHolder(
-    ({ api }) =>
+    ({ api, prefs, session }) =>
       new FamilyApplicationForm(kind, api(), plans, {
         toast: (text) => ToastUtils.showToast(text),
         check: (response) => ResponseValidator.check(response),
@@ -24,7 +26,7 @@ export function useFamilyApplicationForm(kind: FamilyApplicationKind): FamilyApp
         close: () => AppContext.globalKey.current?.pop(),
         pickImage: () => imagePicker.current.pickImage({ maxWidth: 1024, maxHeight: 1024, imageQuality: 75 }),
         newKey: () => TextUtils.uuid(),
-      }),
+      }, new WritingPlace(new DraftStore(prefs, session), draftKey(DraftPlace.familyApplication, kind))),
   );
   useEffect(() => () => form.dispose(), [form]);
   return form;

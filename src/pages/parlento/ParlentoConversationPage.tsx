@@ -9,7 +9,8 @@ import { DialogUtils } from '../../dialogs/dialog-utils';
 import type { Message } from '../../models/ai-chat';
 import { ToastUtils } from '../../utils/toast-utils';
 import { ASK_KEY, ParlentoViewModel } from '../../viewmodels/parlento-view-model';
-import { useViewModel } from '../../viewmodels/view-model-provider';
+import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
+import { DraftPlace, DraftStore, draftKey } from '../../viewmodels/draft-store';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { useGuardedAction } from '../../widgets/guarded-action';
@@ -35,7 +36,13 @@ const MessageItem = observer(function MessageItem({ message }: { message: Messag
 function ParlentoConversationPage(): ReactElement {
   const vm = useViewModel(ParlentoViewModel);
   const [status, setStatus] = useState<PageStatus>('loading');
-  const [input, setInput] = useState('');
+  // The question typed and not yet taken is kept as a draft, so leaving the chat loses nothing.
+  const draft = useOwnHolder(({ prefs, session }) => ({ drafts: new DraftStore(prefs, session), key: draftKey(DraftPlace.chat) }));
+  const [input, setInput] = useState(() => draft.drafts.textOf(draft.key) ?? '');
+  const type = (text: string) => {
+    setInput(text);
+    draft.drafts.saveText(draft.key, text);
+  };
   const inputRef = useRef<HTMLInputElement>(null);
   const paused = useRef(false);
   const alive = useRef(true);
@@ -83,6 +90,8 @@ function ParlentoConversationPage(): ReactElement {
     }
     setInput('');
     const response = await vm.postMessage(text);
+    // The question was taken: its draft goes, unless something new has been typed since.
+    if (response?.isSuccess && (draft.drafts.textOf(draft.key) ?? '').trim() === text) draft.drafts.clear(draft.key);
     if (!alive.current) return;
     // A question that was not taken goes back into the field, unless something new was typed.
     if (response?.isSuccess) inputRef.current?.blur();
@@ -130,7 +139,7 @@ function ParlentoConversationPage(): ReactElement {
           value={input}
           enterKeyHint="send"
           placeholder="请输入消息内容..."
-          onChange={(event) => setInput(event.target.value)}
+          onChange={(event) => type(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
               event.preventDefault();

@@ -13,6 +13,7 @@ import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuestionComposer } from '../../viewmodels/question-composer';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
 import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
+import { DraftStore } from '../../viewmodels/draft-store';
 import { routeId } from '../answers/AnswerNewPage';
 import { writerVersion } from '../answers/answer-editor-screen';
 import { QuestionEditorScreen, questionEffects, tagRowWidth } from './question-editor-screen';
@@ -23,7 +24,9 @@ const QuizModifyPage = observer(function QuizModifyPage(): ReactElement {
   const params = useRouteParameters();
   const idArgument = useRouteArgument<unknown>('id');
   const handed = useRouteArgument<unknown>('quiz');
-  const composer = useOwnHolder(() => new QuestionComposer(quizzes, communities, questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'modify', quiz: undefined }));
+  const composer = useOwnHolder(
+    ({ prefs, session }) => new QuestionComposer(quizzes, communities, questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'modify', quiz: undefined }, new DraftStore(prefs, session)),
+  );
   const controller = useOwnHolder(() => new RichTextController(handed instanceof Quiz ? composer.fill(handed) : undefined));
   useEffect(() => {
     if (handed instanceof Quiz) return;

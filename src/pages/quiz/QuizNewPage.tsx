@@ -13,6 +13,7 @@ import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuestionComposer } from '../../viewmodels/question-composer';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
 import { useOwnHolder, useViewModel } from '../../viewmodels/view-model-provider';
+import { DraftStore } from '../../viewmodels/draft-store';
 import { routeId } from '../answers/AnswerNewPage';
 import { writerVersion } from '../answers/answer-editor-screen';
 import { QuestionEditorScreen, questionEffects, tagRowWidth } from './question-editor-screen';
@@ -24,7 +25,7 @@ const QuizNewPage = observer(function QuizNewPage(): ReactElement {
   const idArgument = useRouteArgument<unknown>('id');
   const handed = useRouteArgument<unknown>('community');
   const community = handed instanceof Community ? handed : undefined;
-  const composer = useOwnHolder(() => new QuestionComposer(quizzes, communities, questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'new' }));
+  const composer = useOwnHolder(({ prefs, session }) => new QuestionComposer(quizzes, communities, questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'new' }, new DraftStore(prefs, session)));
   const controller = useOwnHolder(() => new RichTextController(composer.restoreDraft(community)));
   useEffect(() => {
     void (async () => {

@@ -7,10 +7,11 @@ import { CommentViewModel } from '../../viewmodels/comment-view-model';
 import { CommunityViewModel } from '../../viewmodels/community-view-model';
 import { QuizViewModel } from '../../viewmodels/quiz-view-model';
 import { ResetOrder, ViewModelProvider, provide } from '../../viewmodels/view-model-provider';
+import { DraftStore } from '../../viewmodels/draft-store';
 
 export const questionHolderEntries = [
   provide(AnswerViewModel, ({ api }) => new AnswerViewModel(api), { order: ResetOrder.answers, clean: (vm) => vm.clean() }),
-  provide(CommentViewModel, ({ api }) => new CommentViewModel(api), { order: ResetOrder.comments, clean: (vm) => vm.clean() }),
+  provide(CommentViewModel, ({ api, prefs, session }) => new CommentViewModel(api, new DraftStore(prefs, session)), { order: ResetOrder.comments, clean: (vm) => vm.clean() }),
   provide(CommunityViewModel, ({ api }) => new CommunityViewModel(api), { order: ResetOrder.communities, clean: (vm) => vm.clean() }),
   provide(QuizViewModel, ({ api }) => new QuizViewModel(api), { order: ResetOrder.questions, clean: (vm) => vm.clean() }),
 ];

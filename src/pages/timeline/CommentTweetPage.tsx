@@ -24,6 +24,9 @@ export default observer(function CommentTweetPage(): ReactElement {
   const flow = useOwnHolder(() => new CommentTweetFlow(holders, effects));
   useEffect(() => {
     void flow.open(argument, parameter);
+    controller.setText(flow.restore());
+    flow.follow(() => controller.text);
+    return () => flow.close();
     // The page comments on the post it was opened for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [flow]);

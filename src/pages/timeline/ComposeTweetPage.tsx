@@ -16,9 +16,10 @@ export default observer(function ComposeTweetPage(): ReactElement {
   const effects = useComposerEffects(controller);
   const flow = useOwnHolder(() => new ComposeTweetFlow(holders, effects));
   useEffect(() => {
-    flow.open();
+    controller.setText(flow.open());
+    flow.follow(() => controller.text);
     return () => flow.close();
-  }, [flow]);
+  }, [flow, controller]);
   return (
     <ComposerScreen testId="compose-tweet-page" title="新动态" action="发布" onAction={() => void flow.send(controller.text)} busy={flow.sending}>
       <ComposerTextField controller={controller} maximum={POST_TEXT_LIMIT} />

@@ -22,7 +22,10 @@ export default observer(function EditTweetPage(): ReactElement {
   useEffect(() => {
     let live = true;
     void flow.open(parameter, argument).then((text) => {
-      if (live && text !== undefined) controller.setText(text);
+      if (!live || text === undefined) return;
+      // What the member typed while the post loaded stays; the loaded text fills an untouched field.
+      if (controller.text === '') controller.setText(text);
+      flow.follow(() => controller.text);
     });
     return () => {
       live = false;

@@ -21,6 +21,8 @@ export default observer(function RepostTweetPage(): ReactElement {
   const flow = useOwnHolder(() => new RepostTweetFlow(holders, effects));
   useEffect(() => {
     void flow.open(argument, parameter);
+    controller.setText(flow.restore());
+    flow.follow(() => controller.text);
     return () => flow.close();
     // The page reposts the post it was opened for.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -5,6 +5,8 @@ import { CommentInput } from '../../../src/components/quiz/CommentInputDialog';
 import type { LorviService } from '../../../src/services/lorvi-service';
 import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../../src/viewmodels/comment-view-model';
 import { ViewModelScope, ViewModelStore, provide } from '../../../src/viewmodels/view-model-provider';
+import { DraftStore } from '../../../src/viewmodels/draft-store';
+import { MemoryBackend, PreferenceStore } from '../../../src/platform/preferences';
 
 function field(comments: CommentViewModel | undefined, props: { replyTo?: string; draftKey?: string; onSend?: (text: string) => Promise<boolean> } = {}) {
   const store = new ViewModelStore(comments ? [provide(CommentViewModel, () => comments)] : []);
@@ -19,7 +21,8 @@ function field(comments: CommentViewModel | undefined, props: { replyTo?: string
 
 describe('CommentInput', () => {
   it('keeps the trimmed text as the draft, sends it as typed, and brings the draft back with the caret at its end', async () => {
-    const comments = new CommentViewModel(() => ({}) as LorviService);
+    const prefs = await PreferenceStore.open(new MemoryBackend());
+    const comments = new CommentViewModel(() => ({}) as LorviService, new DraftStore(() => prefs, () => ({ user: { id: 'u-1' } })));
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     const first = field(comments);
     expect(screen.queryByRole('button', { name: '发送' })).toBeNull();
