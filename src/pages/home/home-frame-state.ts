@@ -102,6 +102,8 @@ export class HomeFrameState {
   private liveTimer: ReturnType<typeof setInterval> | undefined;
   /** Set once the session duties have started the timers; a later attach starts them again. */
   private timersWanted = false;
+  /** The wait before a parked link is replayed; stopped when the frame is covered. */
+  private replayTimer: ReturnType<typeof setTimeout> | undefined;
   private stops: (() => void)[] = [];
 
   constructor(private readonly holders: HomeFrameHolders) {
@@ -184,6 +186,8 @@ export class HomeFrameState {
       this.communities.refresh();
       this.checkIsInMainCommunity({ keepIndexWhenUnchanged: true });
       if (this.timersWanted) this.startTimers();
+      // A link still parked (the frame was covered when its turn came) is replayed now it shows.
+      if (!this.firstRun) this.replayParkedLinkLater();
     }
   }
 
@@ -192,6 +196,8 @@ export class HomeFrameState {
     if (!this.attached) return;
     this.attached = false;
     this.stopTimers();
+    if (this.replayTimer !== undefined) clearTimeout(this.replayTimer);
+    this.replayTimer = undefined;
   }
 
   /** The login ended: nothing of this state acts again. */
@@ -252,10 +258,17 @@ export class HomeFrameState {
     const text = prefs.getString(PrefKeys.pendingDeepLink);
     if (text === undefined || text === '') return;
     log.d(`[HomePage] Found pending deep link: ${redactLink(text)}`);
-    setTimeout(() => void this.replayParkedLink(text), PARKED_LINK_DELAY_MS);
+    if (this.replayTimer !== undefined) clearTimeout(this.replayTimer);
+    this.replayTimer = setTimeout(() => {
+      this.replayTimer = undefined;
+      void this.replayParkedLink(text);
+    }, PARKED_LINK_DELAY_MS);
   }
 
-  /** Opens the parked link; a frame that is gone by then leaves it parked for the next one. */
+  /**
+   * Opens the parked link; a frame that is covered or gone by then leaves it parked, and the frame
+   * replays it the next time it shows.
+   */
   async replayParkedLink(text: string): Promise<void> {
     if (!this.attached || this.closed) return;
     const prefs = AppContext.prefs;
