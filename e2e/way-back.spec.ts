@@ -111,3 +111,44 @@ test('the phone login takes the number with the focus in its field and logs in w
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
 });
+
+/** An answer body with a 3:2 picture alone in its embed and a course card, in the stored form. */
+function answerBody(pictureUrl: string): string {
+  const images = JSON.stringify({ custom: JSON.stringify({ type: 'images', data: JSON.stringify([{ url: pictureUrl }]) }) });
+  const course = JSON.stringify({ community_number: 10003, type: 'course', id: 313, community_id: 'c-5b8f0a33' });
+  const ops = [{ insert: '日出的照片：\n' }, { insert: { custom: images } }, { insert: '\n推荐一门课：\n' }, { insert: { course } }, { insert: '\n' }];
+  return JSON.stringify({ version_name: '1.0.0', version_code: '1', body: JSON.stringify(ops), '': 'quill' });
+}
+
+test('in the answer sheet a picture keeps its shape, and a course card opens its page in front of the sheet', async ({ page, request }) => {
+  const member = await signIn(request, '13800138000');
+  const content = answerBody(`${SERVER_URL}/static/pics/pic-sunrise.png`);
+  // The first question of the seed this member has not answered yet.
+  let at: { question: number; answer: number } | undefined;
+  for (let question = 501; question < 520 && !at; question++) {
+    const answer = await request.post(`${SERVER_URL}/v2/questions/${question}/answers`, { data: { content }, headers: { authorization: `Bearer ${member.token}` } });
+    if (answer.ok()) at = { question, answer: ((await answer.json()) as { data: { id: number } }).data.id };
+  }
+  expect(at, 'a question to answer').toBeDefined();
+  await startSignedIn(page, member, `/#/quizzes/detail?id=${at!.question}&answer_id=${at!.answer}`, agreed);
+  const sheet = page.getByRole('dialog', { name: '回答详情' });
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  const picture = sheet.locator('[data-embed="images"] img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+  const box = (await picture.boundingBox())!;
+  // The picture is 1080×720: as wide as the body and two thirds as high, not a square.
+  expect(box.width / box.height).toBeCloseTo(1.5, 1);
+  await page.screenshot({ path: `${shots}/answer-picture.png` });
+
+  const card = sheet.locator('[data-embed="course"]').getByRole('button').first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page).toHaveURL(/#\/courses\/details\?course_id=313/);
+  await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼', level: 2 })).toBeVisible();
+  await expect(sheet).toBeHidden();
+  // The course page is the one on top: its own back button takes the tap.
+  await page.screenshot({ path: `${shots}/course-over-sheet.png` });
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page).toHaveURL(new RegExp(`#/quizzes/detail\\?id=${at!.question}`));
+  await expect(sheet).toBeVisible();
+});
