@@ -5,7 +5,6 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
-import { DialogUtils } from '../../dialogs/dialog-utils';
 import { useOverlayClose } from '../../dialogs/overlay-stack';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
@@ -140,7 +139,9 @@ const HomePage = observer(function HomePage(): ReactElement {
   const plusRef = useRef<HTMLSpanElement>(null);
   const openMenu = () => {
     const anchor = plusRef.current?.getBoundingClientRect();
-    if (anchor) void DialogUtils.showMenu(<QuickMenu anchor={anchor} isMainMember={frame.isMainMember} />, { label: '更多操作' });
+    if (!anchor) return;
+    // The dialog host's openers load with the first modal, not with the home frame.
+    void import('../../dialogs/dialog-utils').then(({ DialogUtils }) => DialogUtils.showMenu(<QuickMenu anchor={anchor} isMainMember={frame.isMainMember} />, { label: '更多操作' }));
   };
 
   useEffect(() => {
