@@ -78,19 +78,36 @@ test.describe('with a community on air', () => {
     await expect(page).toHaveURL(/#\/tweet\/compose/);
   });
 
-  test('the live tag over a playing lesson pauses it, and its page has its bar and title', async ({ page, request, air }) => {
-    await air.set(10001, true);
-    // A member of the community on air.
-    await startStage(page, await signIn(request, '13800138000'), 'live-app');
-    await page.evaluate(() => window.liveApp?.loadCourse(313));
-    await expect.poll(() => page.evaluate(() => window.liveApp?.lessonPlaying()), { timeout: 20_000 }).toBe(true);
-    await page.getByTestId('live-streaming-tag').click({ timeout: 20_000 });
-    await expect(page.getByTestId('video-player-page')).toHaveAttribute('data-mode', 'live', { timeout: 15_000 });
-    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
-    await expect(page.getByTestId('marquee')).toContainText('社群直播中');
-    await expect.poll(() => page.evaluate(() => window.liveApp?.lessonPlaying()), { timeout: 20_000 }).toBe(false);
-    await page.screenshot({ path: `${shots}/live-over-lesson.png` });
-  });
+  const overLesson: { road: string; open: (page: Page) => Promise<void>; shows: (page: Page) => Promise<void> }[] = [
+    {
+      road: 'the live tag opens the live video, with its bar and title',
+      open: (page) => page.getByTestId('live-streaming-tag').click({ timeout: 20_000 }),
+      shows: async (page) => {
+        await expect(page.getByTestId('video-player-page')).toHaveAttribute('data-mode', 'live', { timeout: 15_000 });
+        await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+        await expect(page.getByTestId('marquee')).toContainText('社群直播中');
+      },
+    },
+    {
+      road: "the community's live page",
+      open: (page) => page.evaluate(() => window.liveApp?.open('/live', { params: { id: '10001' } })),
+      shows: (page) => expect(page.getByTestId('live-video')).toHaveAttribute('data-current', 'true', { timeout: 20_000 }),
+    },
+  ];
+
+  for (const { road, open, shows } of overLesson) {
+    test(`over a playing lesson, ${road} and the lesson pauses`, async ({ page, request, air }) => {
+      await air.set(10001, true);
+      // A member of the community on air.
+      await startStage(page, await signIn(request, '13800138000'), 'live-app');
+      await page.evaluate(() => window.liveApp?.loadCourse(313));
+      await expect.poll(() => page.evaluate(() => window.liveApp?.lessonPlaying()), { timeout: 20_000 }).toBe(true);
+      await open(page);
+      await shows(page);
+      await expect.poll(() => page.evaluate(() => window.liveApp?.lessonPlaying()), { timeout: 20_000 }).toBe(false);
+      await page.screenshot({ path: `${shots}/live-over-lesson-${overLesson.findIndex((r) => r.road === road)}.png` });
+    });
+  }
 });
 
 test('the phone login takes the number with the focus in its field and logs in with Enter', async ({ page, request }) => {

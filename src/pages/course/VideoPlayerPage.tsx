@@ -22,7 +22,7 @@ import { DEFAULT_QUALITY_KEY, VideoPlayerMode, type QualityData } from '../../ro
 import { formatPlayTime } from '../../utils/play-time';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { useMediaQueryData } from '../../utils/media-query-proxy';
-import { coursePlayerController, courseVideoController } from '../../viewmodels/course-playback-bindings';
+import { coursePlayerController, courseVideoController, pauseLessonUnderVideo } from '../../viewmodels/course-playback-bindings';
 import { liveStreamController } from '../../viewmodels/live-stream-bindings';
 import { popOrLeave } from '../../widgets/Leading';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
@@ -113,7 +113,7 @@ export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { i
       void video.loadDataFromNetwork(url ?? '', { isHls: live }).then(async () => {
         if (!alive.current) return;
         // The video's sound is the only one: a lesson playing under it is paused.
-        if (player.audioState?.playing) await player.pause();
+        await pauseLessonUnderVideo();
         await video.play();
         setTimeout(() => alive.current && setPlaySpeed(player.speed), 500);
         setLoading(false);
