@@ -200,7 +200,7 @@ test.describe("the Me tab's family-plan banner", () => {
     await expect(tabs.getByRole('tab')).toHaveText(['课程', '动态', '我的'], { timeout: 10_000 });
     await page.getByRole('button', { name: '更多操作' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['发动态', '打卡', '扫一扫']);
-    await page.getByTestId('quick-menu-backdrop').click({ position: { x: 20, y: 400 } });
+    await page.getByTestId('menu-barrier').click({ position: { x: 20, y: 400 } });
     await expect(page.getByRole('menu')).toHaveCount(0);
 
     await tabs.getByRole('tab', { name: '我的' }).click();

@@ -95,7 +95,8 @@ test('the video player page plays the stream in live mode and switches quality',
   await expect(page.getByTestId('video-player-page')).toHaveAttribute('data-mode', 'live');
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   expect(await page.getByRole('button', { name: '播放视频' }).count()).toBe(0);
-  await page.getByTestId('video-tap-area').click();
+  // The bar shows as the page opens; the 5 s tick may have hidden it by now.
+  if ((await page.getByTestId('quality-name').count()) === 0) await page.getByTestId('video-tap-area').click();
   await expect(page.getByTestId('quality-name')).toHaveText('HD');
   await page.screenshot({ path: `${shots}/video-player-live.png` });
   await page.getByRole('button', { name: '画质' }).click();

@@ -140,31 +140,43 @@ test('the link button replaces the link the caret stands in, and cancelling chan
   expect(await documentJson(page)).toBe('[{"insert":"参考 "},{"insert":"新链接","attributes":{"link":"https://new.example/q"}},{"insert":" \\n"}]');
 });
 
-test('the keyboard toolbar shows only while the keyboard is up and the editor has the focus', async ({ page }) => {
+test('the toolbar shows whenever the editor has the focus: above a soft keyboard, else at the foot of the screen', async ({ page }) => {
   await openEditor(page, undefined, '');
   const toolbar = page.getByTestId('keyboard-toolbar');
-  await page.locator('.ql-editor').click();
   await expect(toolbar).toHaveCount(0);
+  // A hardware keyboard (or none): no soft keyboard shrinks the screen, and the toolbar is there.
+  await page.locator('.ql-editor').click();
+  await expect(toolbar).toHaveAttribute('data-place', 'foot');
   await page.evaluate(() => window.__keyboard!(320));
-  await expect(toolbar).toBeVisible();
+  await expect(toolbar).toHaveAttribute('data-place', 'keyboard');
   const box = await toolbar.boundingBox();
   expect(box && Math.round(box.y + box.height)).toBe(844 - 320);
   await page.evaluate(() => window.__keyboard!(150));
-  await expect(toolbar).toHaveCount(0);
-  await page.evaluate(() => window.__keyboard!(320));
+  await expect(toolbar).toHaveAttribute('data-place', 'foot');
   await page.locator('.ql-editor').evaluate((editor: HTMLElement) => editor.blur());
   await expect(toolbar).toHaveCount(0);
 });
 
-test('the toolbar shows arrows only where its row can scroll', async ({ page }) => {
-  // Wide enough for all twelve controls, then a narrow phone.
-  await page.setViewportSize({ width: 640, height: 844 });
-  await openEditor(page);
-  await page.locator('.ql-editor').click();
-  await expect(page.getByRole('toolbar')).toBeVisible();
-  await expect(page.getByTestId('toolbar-arrow-forward')).toHaveCount(0);
-  await expect(page.getByTestId('toolbar-arrow-back')).toHaveCount(0);
-  await page.setViewportSize({ width: 320, height: 844 });
+test('every control of the toolbar is in reach from 320 to 390 px, and only a narrower row scrolls, with its arrows', async ({ page }) => {
+  for (const width of [320, 360, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await openEditor(page, undefined, '');
+    await page.locator('.ql-editor').click();
+    const buttons = page.getByRole('toolbar').getByRole('button');
+    await expect(buttons).toHaveCount(11);
+    for (const box of await buttons.evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.left, `at ${width} px`).toBeGreaterThanOrEqual(0);
+      expect(box.right, `at ${width} px`).toBeLessThanOrEqual(width);
+      expect(box.width).toBeGreaterThanOrEqual(24);
+    }
+    await expect(page.getByTestId('toolbar-arrow-forward')).toHaveCount(0);
+    if (width === 320) await page.screenshot({ path: 'test-results/rich-text-toolbar-320.png' });
+  }
+  // The picture button at the end opens the gallery with no soft keyboard and no scrolling.
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '插入图片').click();
+  await chooser;
+  await page.setViewportSize({ width: 240, height: 844 });
   await expect(page.getByTestId('toolbar-arrow-forward')).toBeVisible();
   await expect(page.getByTestId('toolbar-arrow-back')).toHaveCount(0);
   await page.locator('.lorvi-toolbar-row').evaluate((row) => row.scrollTo({ left: row.scrollWidth }));

@@ -465,14 +465,22 @@ export class AppTheme {
   /** The font stack: the system's Chinese faces first, then what Linux and Android carry. */
   static readonly fontFamily = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Heiti SC", "Noto Sans CJK SC", "Noto Sans SC", "Helvetica Neue", Arial, sans-serif';
 
+  /**
+   * The stacking of what stands over the pages, one order for the whole app: the floating views (the
+   * live tag, the mini views of the root overlay), then every modal of the dialog host (dialogs,
+   * sheets, menus, the kit's popups among them), then the short notices (snack bars).
+   */
+  static readonly layers = { floating: 900, modal: 1000, notice: 1100 } as const;
+
   /** The app-wide styles built from the tokens: white pages, brand-coloured cursor and selection. */
   static globalCss(): string {
     const t = this.current;
+    const { modal } = this.layers;
     return [
       `html, body { background: ${t.greyscale0}; color: ${t.greyscale1}; font-family: ${this.fontFamily}; }`,
       `input, textarea { caret-color: ${t.brandColor}; }`,
       `::selection { background: ${t.selection}; }`,
-      `:root { --adm-color-primary: ${t.brandColor}; --adm-font-family: ${this.fontFamily}; }`,
+      `:root { --adm-color-primary: ${t.brandColor}; --adm-font-family: ${this.fontFamily}; --adm-popup-z-index: ${modal}; --adm-center-popup-z-index: ${modal}; }`,
     ].join('\n');
   }
 }

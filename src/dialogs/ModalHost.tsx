@@ -171,10 +171,25 @@ function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack 
       return (
         <div
           onMouseDown={shown ? undefined : (event) => event.preventDefault()}
-          style={{ position: 'fixed', inset: 0, zIndex: 1000, opacity: shown ? 1 : 0, transition: 'opacity 200ms', display: entry.hidden ? 'none' : undefined }}
+          style={{ position: 'fixed', inset: 0, zIndex: AppTheme.layers.modal, opacity: shown ? 1 : 0, transition: 'opacity 200ms', display: entry.hidden ? 'none' : undefined }}
         >
           <ModalFrame entry={entry} opener={opener} style={{ position: 'absolute', inset: 0 }}>
             {body}
+          </ModalFrame>
+        </div>
+      );
+    }
+    case 'menu': {
+      // The barrier takes the taps outside the menu; the menu's own taps stay in it.
+      const shown = entry.open && !entry.hidden;
+      return (
+        <div
+          data-testid="menu-barrier"
+          onClick={onMaskClick}
+          style={{ position: 'fixed', inset: 0, zIndex: AppTheme.layers.modal, display: shown ? undefined : 'none', background: entry.barrier ?? TRANSPARENT }}
+        >
+          <ModalFrame entry={entry} opener={opener}>
+            <div onClick={(event) => event.stopPropagation()}>{body}</div>
           </ModalFrame>
         </div>
       );

@@ -243,6 +243,11 @@ export class DialogUtils {
     return this.show<T>({ style: 'fullScreen', content: view, label: options.label });
   }
 
+  /** A menu that places itself, over a transparent barrier that closes it. */
+  static showMenu<T = unknown>(view: ReactNode, options: Pick<ModalRequest, 'label'> = {}): Promise<T | undefined> {
+    return this.show<T>({ style: 'menu', content: view, label: options.label });
+  }
+
   /** A centred dialog. */
   static showDialog<T = unknown>(view: ReactNode, options: Pick<ModalRequest, 'barrier' | 'label'> = {}): Promise<T | undefined> {
     return this.show<T>({ style: 'dialog', content: view, barrier: options.barrier, label: options.label });

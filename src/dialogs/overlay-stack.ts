@@ -19,7 +19,9 @@ export type ModalStyle =
   /** A layer over the whole screen that draws its own ground (a picture viewer). */
   | 'fullScreen'
   /** The loading box: a centred dialog that a tap outside does not close. */
-  | 'loading';
+  | 'loading'
+  /** A menu over a transparent barrier; the view places itself (next to the button that opened it). */
+  | 'menu';
 
 export interface ModalRequest {
   style: ModalStyle;

@@ -22,6 +22,7 @@ import { AppTheme } from '../app/theme';
 import { overlayEntriesAbove, spareOverlayEntries } from './overlay-history';
 import type { RouteManager } from './route-manager';
 import { RouteUtils, type RouteEntry, type RouteGuardContext } from './route-utils';
+import { Routes } from './routes';
 
 export type AppDataRouter = ReturnType<typeof createHashRouter>;
 
@@ -49,6 +50,13 @@ function belowOf(state: unknown): number {
 const routeArguments = new Map<string, Record<string, unknown>>();
 /** Navigation tokens count across navigators, so a new navigator never finds an old one's arguments. */
 let navigationSequence = 0;
+
+/**
+ * The pages that are the first page by nature: back from one of them leaves the app. Any other page
+ * that stands alone (opened by a link, or by a change of the address that the stack cannot place)
+ * goes back to the home frame.
+ */
+const FIRST_PAGES: ReadonlySet<string> = new Set([Routes.home.path, Routes.login.path, Routes.splash.path]);
 
 /** Guards redirect to guards' targets; a chain this long means two guards send each other round. */
 const MAX_REDIRECTS = 5;
@@ -270,13 +278,22 @@ export class AppNavigator implements NavigatorApi {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     this.stack[this.stack.length - 1].result = result;
+    if (this.homeIsTheWayBack()) {
+      void this.navigate(Routes.home.path, {}, 'replace');
+      return;
+    }
     // The entries of modals open over the page are passed by with it, and so are the spare entries of
     // modals closed under it, so that one step of the history lands on the page below.
     void this.activeRouter.navigate(-1 - this.overlayEntries() - belowOf(this.activeRouter.state.location.state));
   }
 
+  /** Whether back has somewhere to go: a page below, or the home frame under a page that stands alone. */
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this.stack.length > 1 || this.homeIsTheWayBack();
+  }
+
+  private homeIsTheWayBack(): boolean {
+    return this.stack.length === 1 && !FIRST_PAGES.has(this.stack[0].path);
   }
 
   currentRoute(): string | undefined {

@@ -80,8 +80,10 @@ export const Routes = {
   oauth: route('/oauth', 'OauthPage', false, { link: true, params: { code: code(true) } }),
   unregister: route('/unregister', 'UnregisterPage', true),
   quizSearch: route('/quizzes/search', 'QuizSearchPage', true),
-  guarantyTemplate: route('/families/undertaking_template', 'GuarantyTemplatePage', true),
-  parlentoConversation: route('/parlento/conversation', 'ParlentoConversationPage', true),
+  // Two screens no other screen opens: only their route names (a link) reach them. Neither takes a
+  // parameter, so a link cannot steer them.
+  guarantyTemplate: route('/families/undertaking_template', 'GuarantyTemplatePage', true, open),
+  parlentoConversation: route('/parlento/conversation', 'ParlentoConversationPage', true, open),
   webview: route('/webview', 'WebViewPage', false, { params: { url: text(true), title: text(), debug: bool() } }),
   webViewDebug: route('/settings/develop/webview/debug', 'WebViewDebugPage', false),
   demos: route('/demos', 'DemoPage', true),

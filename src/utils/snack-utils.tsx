@@ -31,7 +31,7 @@ export function SnackBarView({ snackBar, onDismiss }: { snackBar: SnackBar; onDi
     left: 16,
     right: 16,
     bottom: `calc(${snackBar.bottom + 16}px + env(safe-area-inset-bottom, 0px))`,
-    zIndex: 1100,
+    zIndex: AppTheme.layers.notice,
     display: 'flex',
     alignItems: 'center',
     minHeight: 48,

@@ -19,7 +19,7 @@ import {
   MyLearningAlbumsController,
   MyLearningCoursesController,
 } from './course-learning-controllers';
-import { announceCoursePlayer as announceMade, madeCoursePlayer } from './made-course-player';
+import { announceCoursePlayer as announceMade, madeCoursePlayer, pauseLessonUnderVideo } from './made-course-player';
 
 const isHeld = (player: CoursePlayerController): boolean => ControllerRegistry.isCreated(CoursePlayerController) && ControllerRegistry.find(CoursePlayerController) === player;
 
@@ -90,7 +90,7 @@ function find<T>(type: ControllerType<T>): T {
 }
 
 export const coursePlayerController = (): CoursePlayerController => find(CoursePlayerController);
-export { madeCoursePlayer };
+export { madeCoursePlayer, pauseLessonUnderVideo };
 export const courseVideoController = (): CourseVideoController => find(CourseVideoController);
 export const albumsController = (): AlbumsController => find(AlbumsController);
 export const myLearningAlbumsController = (): MyLearningAlbumsController => find(MyLearningAlbumsController);

@@ -20,3 +20,12 @@ export function madeCoursePlayer(): CoursePlayerController | undefined {
   const player = made.get();
   return player && stillHeld(player) ? player : undefined;
 }
+
+/**
+ * Pauses the lesson the course player plays, if it plays one: a video that starts with its own sound
+ * (a live stream) is the only sound. Makes no player.
+ */
+export async function pauseLessonUnderVideo(): Promise<void> {
+  const player = madeCoursePlayer();
+  if (player?.audioState?.playing) await player.pause();
+}

@@ -4,12 +4,13 @@
 
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
 import type { OverlayState } from '../app/overlay';
+import { AppTheme } from '../app/theme';
 
 export function OverlayHost({ overlay }: { overlay: OverlayState }) {
   const entries = useSyncExternalStore(overlay.subscribe, () => overlay.entries, () => overlay.entries);
   useEffect(() => overlay.attachHost(), [overlay]);
   return (
-    <div data-testid="root-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 900 }}>
+    <div data-testid="root-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: AppTheme.layers.floating }}>
       {entries.map((entry) => (
         <Fragment key={entry.id}>{entry.builder()}</Fragment>
       ))}

@@ -145,6 +145,19 @@ describe('the page stack', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('goes back to the home frame from a page that stands alone, and from the first pages nowhere', async () => {
+    const { navigator } = await startApp(session, '/courses/details?course_id=3');
+    expect(navigator.canPop()).toBe(true);
+    let result: unknown = 'pending';
+    act(() => void navigator.pushNamedAndClear('/courses/details', { params: { course_id: '4' } }).then((r) => (result = r)));
+    await screen.findByText(/^course \{"course_id":"4"\}/);
+    act(() => navigator.pop('left'));
+    await screen.findByText(/^home/);
+    await settle();
+    expect(result).toBe('left');
+    expect([navigator.depth, navigator.canPop()]).toEqual([1, false]);
+  });
+
   it('clears the stack when opening a route with every route removed', async () => {
     const { navigator } = await startApp(session);
     const closed: unknown[] = [];

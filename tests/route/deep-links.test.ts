@@ -32,6 +32,10 @@ describe('incoming links', () => {
     ['lorvi://app/#/tweeter?id=u_ab-12', '/tweeter?id=u_ab-12'],
     ['lorvi://app/#/me/favorites?tag=course', '/me/favorites?tag=course'],
     ['lorvi://app/#/notifications', '/notifications'],
+    // the screens only their route names reach; they take no parameter, so any is dropped
+    ['lorvi://app/#/parlento/conversation', '/parlento/conversation'],
+    ['lorvi://app/#/parlento/conversation?url=https%3A%2F%2Fevil.example', '/parlento/conversation'],
+    ['lorvi://app/#/families/undertaking_template?title=%3Cb%3E', '/families/undertaking_template'],
     ['https://web.lorvi.app/#/communities/detail?id=3', '/communities/detail?id=3'],
     ['lorvi://app/#/login?code=abc&state=wechat_1234', 'wechat return'],
     // forged or wrong shapes
@@ -45,6 +49,8 @@ describe('incoming links', () => {
     ['lorvi://app/#/settings/develop/webview/debug', 'refused: unknown route'],
     ['lorvi://app/#/demos', 'refused: unknown route'],
     ['lorvi://app/#/webview?url=https://evil.com', 'refused: unknown route'],
+    ['lorvi://app/#/posters/detail?poster_url=https://evil.com/a.png', 'refused: unknown route'],
+    ['lorvi://app/#/live/full?url=https://evil.com/a.m3u8', 'refused: unknown route'],
     ['lorvi://app/#/callback/abc', 'refused: unknown route'],
     ['lorvi://app/#/home', 'refused: unknown route'],
     ['lorvi://app/#/constructor', 'refused: unknown route'],

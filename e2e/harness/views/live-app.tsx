@@ -16,6 +16,8 @@ export interface LiveAppHarness {
   videoElement(): HTMLVideoElement | undefined;
   videoTime(): number;
   videoSpeed(): number;
+  /** Whether the app's course player says its lesson plays. */
+  lessonPlaying(): Promise<boolean>;
 }
 
 declare global {
@@ -37,6 +39,10 @@ export function liveAppHarness(): () => ReactElement {
     videoElement: video,
     videoTime: () => video()?.currentTime ?? 0,
     videoSpeed: () => video()?.playbackRate ?? 0,
+    lessonPlaying: async () => {
+      const { coursePlayerController } = await import('../../../src/viewmodels/course-playback-bindings');
+      return coursePlayerController().audioState?.playing ?? false;
+    },
   };
   history.replaceState(null, '', `${location.pathname}#/splash`);
   return () => <AppMount />;

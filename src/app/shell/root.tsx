@@ -18,6 +18,7 @@ import { AppInitializer } from '../app-initializer';
 import { installAppLifecycle } from './app-lifecycle';
 import { installBackButtonHandler, installBrowserBackHandler } from './back-button';
 import { installKeyboardActivation } from './keyboard-activation';
+import { installModalsBehindPages } from './modal-pages';
 import { ControllerRegistry } from '../controller-registry';
 import { DefaultBindings } from './default-bindings';
 import { reportFrameworkError } from '../guarded-zone';
@@ -107,8 +108,10 @@ export function startRootView(root: Root): () => void {
   DefaultBindings.dependencies();
   const { router, navigator } = createAppRouter(AppContext.routeManager);
   AppContext.globalKey.current = navigator;
+  const removeModalsBehindPages = installModalsBehindPages(navigator);
   root.render(<LorviApp router={router} />);
   return () => {
+    removeModalsBehindPages();
     root.unmount();
     router.dispose();
     AppContext.globalKey.current = undefined;

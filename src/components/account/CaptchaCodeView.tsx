@@ -13,9 +13,11 @@ export interface CaptchaCodeViewProps {
   inputRef: RefObject<HTMLInputElement | null>;
   /** Asks for the keyboard when the view first shows. */
   autoFocus?: boolean;
+  /** Enter in the field: the keyboard's own way to go on. */
+  onSubmit?: () => void;
 }
 
-export function CaptchaCodeView({ length = 6, value, onChanged, inputRef, autoFocus = true }: CaptchaCodeViewProps): ReactElement {
+export function CaptchaCodeView({ length = 6, value, onChanged, inputRef, autoFocus = true, onSubmit }: CaptchaCodeViewProps): ReactElement {
   const [focused, setFocused] = useState(false);
   const boxes = Array.from({ length }, (_, i) => i);
   return (
@@ -32,6 +34,12 @@ export function CaptchaCodeView({ length = 6, value, onChanged, inputRef, autoFo
         onChange={(event) => onChanged(event.target.value.replace(/\D/g, '').slice(0, length))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          onSubmit?.();
+        }}
+        enterKeyHint="done"
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"

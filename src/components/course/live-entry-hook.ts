@@ -11,6 +11,9 @@ import { liveStreamController } from '../../viewmodels/live-stream-bindings';
 import { useCoinCheckout } from '../payment/coin-checkout';
 import { useOwnHolder } from '../../viewmodels/view-model-provider';
 
+/** The title of the live video page when the stream names no course. */
+export const LIVE_VIDEO_TITLE = '社群直播中';
+
 function confirmJoin(): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
@@ -40,7 +43,8 @@ export function useLiveEntry(): LiveEntry {
         refreshBalance: () => paymentController().getRCAsset(),
         payProduct: (payment) => checkout.payProduct(payment),
         openCourse: (course) => CourseDetailRoute.push(course),
-        openLiveVideo: (urls) => VideoPlayerPage.pushLive(STREAM_QUALITIES, '', urls),
+        // The page's title: the stream's course, else what the tag and the card say.
+        openLiveVideo: (urls) => VideoPlayerPage.pushLive(STREAM_QUALITIES, liveStreamController().streamInfo?.data?.course?.title || LIVE_VIDEO_TITLE, urls),
       }),
   );
   return entry;

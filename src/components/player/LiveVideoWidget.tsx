@@ -11,6 +11,7 @@ import { S } from '../../i18n/s';
 import type { QualityData } from '../../route/player-routes';
 import { useMediaQueryData } from '../../utils/media-query-proxy';
 import type { AudioPlayerViewModel, VideoPlayerViewModel } from '../../viewmodels/live-video-view-models';
+import { pauseLessonUnderVideo } from '../../viewmodels/made-course-player';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { Spinner } from '../../widgets/Spinner';
 import { Touchable } from '../../widgets/Touchable';
@@ -26,7 +27,7 @@ export interface LiveVideoWidgetProps {
   audio: AudioPlayerViewModel;
 }
 
-/** Loads an address into the live player and plays it, after pausing the idle audio; answers whether it loaded. */
+/** Loads an address into the live player and plays it, after pausing the idle audio and a lesson; answers whether it loaded. */
 async function loadAndPlay(video: VideoPlayerViewModel, audio: AudioPlayerViewModel, url: string): Promise<boolean> {
   try {
     await video.loadDataFromNetwork(url);
@@ -35,6 +36,8 @@ async function loadAndPlay(video: VideoPlayerViewModel, audio: AudioPlayerViewMo
     return false;
   }
   if (audio.isPlaying) await audio.pause();
+  // The stream's sound is the only one: a lesson playing under it is paused.
+  await pauseLessonUnderVideo();
   if (!video.isPlaying) await video.play();
   return true;
 }

@@ -78,11 +78,16 @@ function Picture({ source, style }: { source: string | undefined; style: CSSProp
   return <img src={source} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={{ display: 'block', ...placeholder }} />;
 }
 
-function ImageTile({ picture, width, onOpen }: { picture: MultiImageData; width: string; onOpen?: () => void }) {
+/**
+ * One picture of a grid: a square tile, cropped to it; a picture alone in its embed is shown whole,
+ * as wide as the body and as high as its own shape makes it (a 300×200 picture is not cut square).
+ */
+function ImageTile({ picture, width, alone, onOpen }: { picture: MultiImageData; width: string; alone: boolean; onOpen?: () => void }) {
   const source = useMemo(() => pictureSource(picture), [picture]);
+  const square = { aspectRatio: '1 / 1' } as const;
   return (
-    <span role={onOpen ? 'button' : undefined} onClick={onOpen} style={{ display: 'block', width, aspectRatio: '1 / 1' }}>
-      <Picture source={source} style={{ width: '100%', height: '100%', objectFit: 'cover', aspectRatio: '1 / 1' }} />
+    <span role={onOpen ? 'button' : undefined} onClick={onOpen} style={{ display: 'block', width, ...(alone ? {} : square) }}>
+      <Picture source={source} style={alone ? { width: '100%', height: 'auto' } : { width: '100%', height: '100%', objectFit: 'cover', ...square }} />
     </span>
   );
 }
@@ -100,7 +105,7 @@ const ImagesEmbedView: EmbedView = ({ value, context }) => {
   return (
     <span data-embed="images" style={{ display: 'flex', flexWrap: 'wrap', width: '100%' }}>
       {pictures.map((picture, index) => (
-        <ImageTile key={index} picture={picture} width={width} onOpen={context.onOpenImages ? () => context.onOpenImages?.(pictures, index) : undefined} />
+        <ImageTile key={index} picture={picture} width={width} alone={pictures.length === 1} onOpen={context.onOpenImages ? () => context.onOpenImages?.(pictures, index) : undefined} />
       ))}
     </span>
   );

@@ -1,5 +1,6 @@
-// The toolbar as the composers show it: pinned above the soft keyboard while the keyboard is up and
-// the editor has the focus, hidden otherwise.
+// The toolbar as the composers show it, whenever the editor has the focus: pinned above the soft
+// keyboard while one is up, else at the foot of the screen's content (a hardware keyboard, a tablet,
+// the web), above the screen's own bottom bar; hidden while the editor has no focus.
 
 import { observer } from 'mobx-react-lite';
 import { useSyncExternalStore } from 'react';
@@ -19,9 +20,13 @@ export function useKeyboardInsets(): KeyboardInsets {
 
 export const RichTextKeyboardToolbar = observer(function RichTextKeyboardToolbar(props: RichTextQuillToolbarProps & { controller: RichTextController }) {
   const insets = useKeyboardInsets();
-  if (insets.height <= KEYBOARD_UP_THRESHOLD || !props.controller.hasFocus) return null;
+  if (!props.controller.hasFocus) return null;
+  const keyboardUp = insets.height > KEYBOARD_UP_THRESHOLD;
+  // In the content's flow it stands at its foot, and sticks to the bottom of the visible part of a
+  // screen whose content scrolls.
+  const place = keyboardUp ? ({ position: 'fixed', left: 0, right: 0, bottom: insets.overlap, zIndex: 10 } as const) : ({ position: 'sticky', bottom: 0, marginTop: 'auto', flex: 'none', zIndex: 10 } as const);
   return (
-    <div data-testid="keyboard-toolbar" style={{ position: 'fixed', left: 0, right: 0, bottom: insets.overlap, zIndex: 10 }}>
+    <div data-testid="keyboard-toolbar" data-place={keyboardUp ? 'keyboard' : 'foot'} style={place}>
       <RichTextQuillToolbar {...props} />
     </div>
   );

@@ -1,5 +1,7 @@
-// The editor's toolbar: a 42-pixel bar whose controls sit in a horizontally scrolling row with arrow
-// hints at the ends that can still scroll.
+// The editor's toolbar: a 42-pixel bar whose controls share the width of the screen, so that all of
+// them (the picture and course buttons at the end among them) are in reach on a phone as narrow as
+// 320 px; only on a narrower screen the row scrolls sideways, with arrow hints at the ends that can
+// still scroll.
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '../../app/theme';
@@ -53,7 +55,9 @@ export function QuillToolbarArrowIndicatedButtonList({ buttons }: { buttons: Rea
     <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
       {arrow('icon_arrow_left.svg', canBack, 'toolbar-arrow-back')}
       <div ref={scroller} onScroll={measure} className="lorvi-toolbar-row" style={{ flex: 1, overflowX: 'auto', overscrollBehaviorX: 'none', height: '100%' }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', minWidth: '100%', width: 'max-content', height: '100%' }}>{buttons}</div>
+        <div className="lorvi-toolbar-buttons" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', width: '100%', minWidth: 'min-content', height: '100%' }}>
+          {buttons}
+        </div>
       </div>
       {arrow('icon_arrow_right.svg', canForward, 'toolbar-arrow-forward')}
     </div>
@@ -62,7 +66,7 @@ export function QuillToolbarArrowIndicatedButtonList({ buttons }: { buttons: Rea
 
 function ToolbarDivider() {
   return (
-    <div aria-hidden="true" style={{ width: 16, flex: 'none', alignSelf: 'stretch', display: 'flex', justifyContent: 'center', padding: '12px 0', boxSizing: 'border-box' }}>
+    <div aria-hidden="true" style={{ minWidth: 8, flex: '0 1 16px', alignSelf: 'stretch', display: 'flex', justifyContent: 'center', padding: '12px 0', boxSizing: 'border-box' }}>
       <div style={{ width: 1, background: AppTheme.richText.toolbarDivider }} />
     </div>
   );

@@ -21,12 +21,17 @@ export interface RichTextSvgButtonProps {
   iconSize?: number;
 }
 
-/** A square flat button around a named icon, always enabled. */
+/** How narrow a toolbar button may become when the row is short of room: its icon and a pixel aside. */
+export const MIN_BUTTON_WIDTH = 26;
+
+/**
+ * A flat button around a named icon, always enabled: square at its side, narrowing (down to its
+ * icon) with its neighbours when the toolbar's row is short of room.
+ */
 export function RichTextSvgButton({ icon, side, color, label, pressed, onPressed, afterPressed, iconSize = 24 }: RichTextSvgButtonProps) {
   const style: CSSProperties = {
-    width: side,
     height: side,
-    minWidth: side,
+    minWidth: Math.min(side, Math.max(MIN_BUTTON_WIDTH, iconSize + 2)),
     padding: 0,
     border: 'none',
     background: 'transparent',
@@ -34,7 +39,7 @@ export function RichTextSvgButton({ icon, side, color, label, pressed, onPressed
     alignItems: 'center',
     justifyContent: 'center',
     cursor: 'pointer',
-    flex: 'none',
+    flex: `0 1 ${side}px`,
   };
   return (
     <button

@@ -202,6 +202,14 @@ const PhoneStage = observer(function PhoneStage({ flow, onAgreement }: { flow: P
           inputMode="tel"
           autoComplete="tel-national"
           placeholder="请输入手机号"
+          // The page is there to type the number: the field takes the focus as it opens.
+          autoFocus
+          enterKeyHint="next"
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            if (flow.canRequestCode) void flow.sendVerifyCode();
+          }}
           value={flow.phoneText}
           onChange={(event) => flow.setPhoneText(event.target.value)}
           onFocus={() => setFocused(true)}
@@ -252,7 +260,15 @@ const CodeStage = observer(function CodeStage({ flow, codeField }: { flow: Phone
   return (
     <>
       <h2 style={titleStyle}>输入验证码</h2>
-      <CaptchaCodeView length={CODE_LENGTH} value={flow.code} onChanged={(text) => flow.setCode(text)} inputRef={codeField} />
+      <CaptchaCodeView
+        length={CODE_LENGTH}
+        value={flow.code}
+        onChanged={(text) => flow.setCode(text)}
+        inputRef={codeField}
+        onSubmit={() => {
+          if (flow.canLogin) void flow.registerOrLogin();
+        }}
+      />
       <p style={{ margin: '16px 0 0', fontSize: 14, color: AppTheme.greyscale3 }}>
         验证码已经发送到你的手机 (+{flow.countryCode} {flow.phoneNumber})
       </p>

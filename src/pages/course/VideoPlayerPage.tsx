@@ -22,7 +22,7 @@ import { DEFAULT_QUALITY_KEY, VideoPlayerMode, type QualityData } from '../../ro
 import { formatPlayTime } from '../../utils/play-time';
 import { OverlayUtils } from '../../utils/overlay-utils';
 import { useMediaQueryData } from '../../utils/media-query-proxy';
-import { coursePlayerController, courseVideoController } from '../../viewmodels/course-playback-bindings';
+import { coursePlayerController, courseVideoController, pauseLessonUnderVideo } from '../../viewmodels/course-playback-bindings';
 import { liveStreamController } from '../../viewmodels/live-stream-bindings';
 import { popOrLeave } from '../../widgets/Leading';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
@@ -76,7 +76,9 @@ function VideoPlayerPage(): ReactElement {
 export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { inputs: VideoPlayerInputs }): ReactElement {
   const [video] = useState(() => courseVideoController());
   const [player] = useState(() => coursePlayerController());
-  const [controls, setControls] = useState(false);
+  // A live stream has no play button: its page opens with its bar shown (the way back, the quality and
+  // the title), which the 5 s tick hides again.
+  const [controls, setControls] = useState(inputs.mode === VideoPlayerMode.live);
   const [qualityKey, setQualityKey] = useState(DEFAULT_QUALITY_KEY);
   const [address, setAddress] = useState<string | undefined>(inputs.url);
   const [loading, setLoading] = useState(true);
@@ -110,6 +112,8 @@ export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { i
       }
       void video.loadDataFromNetwork(url ?? '', { isHls: live }).then(async () => {
         if (!alive.current) return;
+        // The video's sound is the only one: a lesson playing under it is paused.
+        await pauseLessonUnderVideo();
         await video.play();
         setTimeout(() => alive.current && setPlaySpeed(player.speed), 500);
         setLoading(false);

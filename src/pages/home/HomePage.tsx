@@ -3,8 +3,9 @@
 // and the tab bar at the bottom. Its session duties live in `HomeFrameState`.
 
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import { useOverlayClose } from '../../dialogs/overlay-stack';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { NotifierWidget } from '../../widgets/NotifierWidget';
@@ -60,40 +61,58 @@ const menuItems: MenuItem[] = [
   { label: '扫一扫', icon: 'icon_qr_scan.svg', iconSize: 20, membersOnly: false, open: () => void import('../accounts/QrScanPage').then((m) => m.default.start()) },
 ];
 
-function QuickMenu({ anchor, isMainMember, onClose }: { anchor: DOMRect; isMainMember: boolean; onClose: () => void }): ReactElement {
+/**
+ * The "+" menu's items under the button, opened through the dialog host: it stands over the pages and
+ * the floating views, takes the focus on its first item, moves it with the arrow keys, and closes on
+ * Escape, on back and on a tap outside.
+ */
+function QuickMenu({ anchor, isMainMember }: { anchor: DOMRect; isMainMember: boolean }): ReactElement {
+  const close = useOverlayClose();
+  const menu = useRef<HTMLDivElement>(null);
   const items = menuItems.filter((item) => isMainMember || !item.membersOnly);
+  useEffect(() => {
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+  }, []);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    const buttons = Array.from(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+    const at = buttons.indexOf(document.activeElement as HTMLElement);
+    const next = (at + (event.key === 'ArrowDown' ? 1 : buttons.length - 1)) % buttons.length;
+    buttons[next]?.focus();
+  };
   return (
-    <div role="presentation" data-testid="quick-menu-backdrop" onClick={onClose} style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
-      <div
-        role="menu"
-        onClick={(e) => e.stopPropagation()}
-        style={{
-          position: 'fixed',
-          top: anchor.top + 32,
-          right: Math.max(20, window.innerWidth - anchor.right - 4),
-          minWidth: 120,
-          background: AppTheme.greyscale0,
-          borderRadius: 4,
-          boxShadow: `0 4px 16px ${AppTheme.current.richText.mask}`,
-          padding: '8px 0',
-        }}
-      >
-        {items.map((item) => (
-          <button
-            key={item.label}
-            type="button"
-            role="menuitem"
-            onClick={() => {
-              onClose();
-              item.open();
-            }}
-            style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', height: 48, padding: '0 16px', border: 'none', background: 'transparent', fontSize: 14, color: AppTheme.greyscale2, cursor: 'pointer' }}
-          >
-            <LorviIcon name={item.icon} size={item.iconSize} color={AppTheme.greyscale2} />
-            {item.label}
-          </button>
-        ))}
-      </div>
+    <div
+      ref={menu}
+      role="menu"
+      aria-label="更多操作"
+      onKeyDown={onKeyDown}
+      style={{
+        position: 'fixed',
+        top: anchor.top + 32,
+        right: Math.max(20, window.innerWidth - anchor.right - 4),
+        minWidth: 120,
+        background: AppTheme.greyscale0,
+        borderRadius: 4,
+        boxShadow: `0 4px 16px ${AppTheme.current.richText.mask}`,
+        padding: '8px 0',
+      }}
+    >
+      {items.map((item) => (
+        <button
+          key={item.label}
+          type="button"
+          role="menuitem"
+          onClick={() => {
+            close();
+            item.open();
+          }}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', height: 48, padding: '0 16px', border: 'none', background: 'transparent', fontSize: 14, color: AppTheme.greyscale2, cursor: 'pointer' }}
+        >
+          <LorviIcon name={item.icon} size={item.iconSize} color={AppTheme.greyscale2} />
+          {item.label}
+        </button>
+      ))}
     </div>
   );
 }
@@ -118,7 +137,12 @@ function TabButton({ tab, selected, onTap }: { tab: HomeTab; selected: boolean; 
 const HomePage = observer(function HomePage(): ReactElement {
   const [frame] = useState(() => HomeFrameState.obtain());
   const plusRef = useRef<HTMLSpanElement>(null);
-  const [menuAnchor, setMenuAnchor] = useState<DOMRect | undefined>();
+  const openMenu = () => {
+    const anchor = plusRef.current?.getBoundingClientRect();
+    if (!anchor) return;
+    // The dialog host's openers load with the first modal, not with the home frame.
+    void import('../../dialogs/dialog-utils').then(({ DialogUtils }) => DialogUtils.showMenu(<QuickMenu anchor={anchor} isMainMember={frame.isMainMember} />, { label: '更多操作' }));
+  };
 
   useEffect(() => {
     frame.attach();
@@ -152,7 +176,7 @@ const HomePage = observer(function HomePage(): ReactElement {
           </Touchable>
           <Bell frame={frame} />
           <span ref={plusRef} style={{ display: 'inline-flex' }}>
-            <Touchable label="更多操作" onTap={() => plusRef.current && setMenuAnchor(plusRef.current.getBoundingClientRect())} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
+            <Touchable label="更多操作" onTap={openMenu} style={{ width: ACTION_SIZE, height: ACTION_SIZE, borderRadius: 16 }}>
               <LorviAssetImage name="assets/images/icon_add.svg" width={24} height={24} />
             </Touchable>
           </span>
@@ -174,7 +198,6 @@ const HomePage = observer(function HomePage(): ReactElement {
           {frame.tabsShown && tabs.map((tab, i) => <TabButton key={tab.key} tab={tab} selected={i === index} onTap={() => frame.selectTab(i)} />)}
         </nav>
       </footer>
-      {menuAnchor && <QuickMenu anchor={menuAnchor} isMainMember={frame.isMainMember} onClose={() => setMenuAnchor(undefined)} />}
     </div>
   );
 });

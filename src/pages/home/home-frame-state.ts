@@ -112,6 +112,8 @@ export class HomeFrameState {
   private membershipWait: ReturnType<typeof setTimeout> | undefined;
   private communitiesRetry: ReturnType<typeof setTimeout> | undefined;
   private communitiesRetryMs = COMMUNITIES_RETRY_MS;
+  /** The wait before a parked link is replayed; stopped when the frame is covered. */
+  private replayTimer: ReturnType<typeof setTimeout> | undefined;
   private stops: (() => void)[] = [];
 
   constructor(private readonly holders: HomeFrameHolders) {
@@ -197,12 +199,17 @@ export class HomeFrameState {
       // A communities load that failed is tried again (nothing is asked once it has succeeded).
       this.communities.refresh();
       this.checkIsInMainCommunity({ keepIndexWhenUnchanged: true });
+      // A link still parked (the frame was covered when its turn came) is replayed now it shows.
+      if (!this.firstRun) this.replayParkedLinkLater();
     }
   }
 
   /** Another screen covers the frame (or the view went away); the session's timers keep running. */
   detach(): void {
     this.attached = false;
+    // Only the parked link waits for the frame: it opens over home, never over another screen.
+    if (this.replayTimer !== undefined) clearTimeout(this.replayTimer);
+    this.replayTimer = undefined;
   }
 
   /** The login ended: the timers and subscriptions stop, and nothing of this state acts again. */
@@ -291,10 +298,17 @@ export class HomeFrameState {
     const text = prefs.getString(PrefKeys.pendingDeepLink);
     if (text === undefined || text === '') return;
     log.d(`[HomePage] Found pending deep link: ${redactLink(text)}`);
-    setTimeout(() => void this.replayParkedLink(text), PARKED_LINK_DELAY_MS);
+    if (this.replayTimer !== undefined) clearTimeout(this.replayTimer);
+    this.replayTimer = setTimeout(() => {
+      this.replayTimer = undefined;
+      void this.replayParkedLink(text);
+    }, PARKED_LINK_DELAY_MS);
   }
 
-  /** Opens the parked link; a frame that is gone by then leaves it parked for the next one. */
+  /**
+   * Opens the parked link; a frame that is covered or gone by then leaves it parked, and the frame
+   * replays it the next time it shows.
+   */
   async replayParkedLink(text: string): Promise<void> {
     if (!this.attached || this.closed) return;
     const prefs = AppContext.prefs;

@@ -11,6 +11,7 @@ import { useRouteArguments, useRouteParameters } from '../../route/app-router';
 import { useMediaQueryData } from '../../utils/media-query-proxy';
 import { AudioPlayerViewModel, VideoPlayerViewModel } from '../../viewmodels/live-video-view-models';
 import { useViewModel } from '../../viewmodels/view-model-provider';
+import { pauseLessonUnderVideo } from '../../viewmodels/made-course-player';
 import { popOrLeave } from '../../widgets/Leading';
 import { LorviAssetImage } from '../../widgets/LorviAssetImage';
 import { Touchable } from '../../widgets/Touchable';
@@ -45,6 +46,7 @@ export const FullLive = observer(function FullLive({ title, aspectRatio }: { tit
     const timer = setInterval(() => setControls(false), CONTROLS_TICK_MS);
     void (async () => {
       if (audio.isPlaying) await audio.pause();
+      await pauseLessonUnderVideo();
       await video.play();
     })();
     return () => {

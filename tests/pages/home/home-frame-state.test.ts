@@ -156,6 +156,23 @@ describe('HomeFrameState: the parked link', () => {
     expect(opened).toEqual([]);
     expect(backend.data[PrefKeys.pendingDeepLink]).toBe(JSON.stringify('/tweet_details?id=3'));
   });
+
+  it('replays a link left parked while the frame was covered once the frame shows again, once', async () => {
+    const frame = await start({ pending_deep_link: '/courses/details?course_id=313&album_id=204' });
+    frame.attach();
+    await settle(PARKED_LINK_DELAY_MS / 2);
+    // A page opened over the frame before the link's turn, and closed again.
+    frame.detach();
+    await settle(PARKED_LINK_DELAY_MS * 2);
+    expect(opened).toEqual([]);
+    frame.attach();
+    await settle(PARKED_LINK_DELAY_MS);
+    frame.detach();
+    frame.attach();
+    await settle(PARKED_LINK_DELAY_MS * 2);
+    expect(opened).toEqual(['/courses/details?course_id=313&album_id=204']);
+    expect(backend.data[PrefKeys.pendingDeepLink]).toBeUndefined();
+  });
 });
 
 describe('HomeFrameState: the token check', () => {
