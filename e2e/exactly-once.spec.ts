@@ -213,6 +213,8 @@ const cases: Case[] = [
       const store = page.getByRole('dialog', { name: 'App Store' });
       await expect(store).toHaveCount(1);
       await store.getByRole('button', { name: '确认购买' }).click();
+      // No second sheet was left behind to buy again.
+      await expect(store).toHaveCount(0);
       await expect(toast(page, '支付成功')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('coin-balance')).toHaveText('60', { timeout: 10_000 });
     },
