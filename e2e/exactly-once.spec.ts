@@ -333,6 +333,35 @@ test('a tip in the answer sheet whose pay answer was lost after the server charg
   expect((await wallet(request, member)) - before).toBeCloseTo(-2, 6);
 });
 
+test('a recharge whose answer was lost is sent again with the same request id when tapped again: credited once', async ({ page, request }) => {
+  const member = await newMember(request, '152');
+  const ids: string[] = [];
+  let lost = 1;
+  await page.route('**/credits/recharge', async (route) => {
+    ids.push((route.request().postDataJSON() as { request_id: string }).request_id);
+    if (lost-- <= 0) return route.continue();
+    await route.fetch();
+    return route.abort('timedout');
+  });
+  await startStage(page, member, 'coin-app');
+  await page.evaluate(() => window.coinApp!.payProduct(9102, '19.90'));
+  await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '去充值' }).click();
+  const credits = page.frameLocator('iframe');
+  const ten = credits.getByRole('button', { name: '充值 10', exact: true });
+  await ten.click();
+  await expect(credits.getByRole('status')).toHaveText('充值结果未知，请再点一次确认', { timeout: 15_000 });
+  expect(await wallet(request, member)).toBe(10);
+  await tapQuickly(ten, 3);
+  await expect(credits.getByRole('status')).toHaveText('充值成功，当前余额 10.00', { timeout: 15_000 });
+  expect(ids).toHaveLength(2);
+  expect(ids[1]).toBe(ids[0]);
+  expect(await wallet(request, member)).toBe(10);
+  // Answered, the next tap is a recharge of its own.
+  await ten.click();
+  await expect(credits.getByRole('status')).toHaveText('充值成功，当前余额 20.00', { timeout: 15_000 });
+  expect(new Set(ids).size).toBe(2);
+});
+
 test('a refused payment never shows success and moves no coins', async ({ page, request }) => {
   const member = await newMember(request, '152');
   await give(request, member, '100');
