@@ -13,6 +13,7 @@ import Decimal from 'decimal.js';
 import { makeAutoObservable } from 'mobx';
 import { log } from '../app/logger';
 import type { BaseResponse } from '../models/base-response';
+import { isNotSent } from '../services/api/lazy-group';
 import { OrderState, coinsText, isFailedState, isPaidState, parseCoins, type Order, type Tip } from '../models/payment';
 import { isPositive } from '../utils/decimal-extension';
 import { BUSY, UserAction, actionKey, inFlight } from './in-flight';
@@ -70,6 +71,7 @@ export function productPayKey(productId: number): string {
  * connection, an unreadable body), or a gateway gave up waiting for the server.
  */
 export function isUnknownOutcome(response: BaseResponse<unknown>): boolean {
+  if (isNotSent(response)) return false;
   return !response.isSuccess && (response.status < 0 || response.status === 502 || response.status === 504);
 }
 

@@ -3,7 +3,7 @@
 // attachment id, so the page can bring the playing one into view.
 
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import type { CourseRecord } from '../../models/course';
 import { CoursePlayer } from '../../components/player/CoursePlayer';
@@ -11,10 +11,11 @@ import { CourseRecordCard, recordGallery } from '../../components/player/CourseR
 import { CourseRecordEndCard } from '../../components/player/CourseRecordEndCard';
 import { DialogUtils } from '../../dialogs/dialog-utils';
 import type { CourseDetailFlow } from '../../viewmodels/course-detail-flow';
+import { lazyView } from '../../utils/lazy-view';
 
 export const BOTTOM_BAR_HEIGHT = 178;
 
-const PictureViewer = lazy(() => import('../../dialogs/PictureViewer').then((m) => ({ default: m.PictureViewer })));
+const PictureViewer = lazyView(() => import('../../dialogs/PictureViewer').then((m) => ({ default: m.PictureViewer })));
 
 export const CourseRecordList = observer(function CourseRecordList({ flow }: { flow: CourseDetailFlow }): ReactElement {
   const player = flow.player;
