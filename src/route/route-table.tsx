@@ -4,7 +4,7 @@
 //
 // A route whose screen is not built yet shows the not-available page. Building the screen replaces
 // that one line with the screen's own, for example:
-//   coinPurchase: { page: lazyView(() => import('../pages/coins/PurchasePage')) },
+//   coinPurchase: { page: lazyPage(() => import('../pages/coins/PurchasePage')) },
 
 import { type ComponentType } from 'react';
 import { DEV_TOOLS_ENABLED } from '../app/dev-tools';
@@ -13,7 +13,7 @@ import SplashPage from '../pages/splash/SplashPage';
 import { useRouteArguments, useRouteParameters } from './app-router';
 import { RouteUtils, type Bindings, type RouteEntry } from './route-utils';
 import { ROUTE_NAMES, Routes, type RouteName } from './routes';
-import { lazyView } from '../utils/lazy-view';
+import { lazyPage } from '../utils/lazy-view';
 
 interface RoutePageRow {
   /** The screen; every screen is built without props and reads its inputs itself. */
@@ -32,85 +32,85 @@ function withRouteInputs(Page: InputsPage): ComponentType {
 }
 
 /** The page of the routes whose screen is not built yet. */
-const notYet: RoutePageRow = { page: lazyView(() => import('../pages/unavailable/UnavailablePage')) };
-const questionEditor: RoutePageRow = { page: lazyView(() => import('../pages/quiz/QuizForm')) };
+const notYet: RoutePageRow = { page: lazyPage(() => import('../pages/unavailable/UnavailablePage')) };
+const questionEditor: RoutePageRow = { page: lazyPage(() => import('../pages/quiz/QuizForm')) };
 
-const OauthV2Page = lazyView(() => import('../pages/accounts/OauthV2Page'));
+const OauthV2Page = lazyPage(() => import('../pages/accounts/OauthV2Page'));
 
 /** The check-in screens: one entry shows the screen of the route. */
-const checkInScreen: RoutePageRow = { page: lazyView(() => import('../pages/checkin/screens')) };
+const checkInScreen: RoutePageRow = { page: lazyPage(() => import('../pages/checkin/screens')) };
 
 const table: Readonly<Record<RouteName, RoutePageRow>> = {
   splash: { page: SplashPage },
-  home: { page: lazyView(() => import('../pages/home/HomePage')), binding: DefaultBindings },
-  login: { page: lazyView(() => import('../pages/accounts/LoginPage')) },
-  setting: { page: lazyView(() => import('../pages/settings/SettingPage')) },
-  communityDetail: { page: lazyView(() => import('../pages/community/CommunityDetailPage')) },
+  home: { page: lazyPage(() => import('../pages/home/HomePage')), binding: DefaultBindings },
+  login: { page: lazyPage(() => import('../pages/accounts/LoginPage')) },
+  setting: { page: lazyPage(() => import('../pages/settings/SettingPage')) },
+  communityDetail: { page: lazyPage(() => import('../pages/community/CommunityDetailPage')) },
   quizNew: questionEditor,
-  quizDetail: { page: lazyView(() => import('../pages/quiz/QuizDetailPage')) },
-  communityQuizzes: { page: lazyView(() => import('../pages/community/QuizzesOfCommunityPage')) },
-  answerNew: { page: lazyView(() => import('../pages/answers/AnswerNewPage')) },
-  answerModify: { page: lazyView(() => import('../pages/answers/AnswerModifyPage')) },
-  notifications: { page: lazyView(() => import('../pages/notifications/NotificationPage')) },
-  loginPhone: { page: lazyView(() => import('../pages/accounts/VerifyPhoneCodePage')) },
-  register: { page: lazyView(() => import('../pages/accounts/RegisterPage')) },
-  profile: { page: lazyView(() => import('../pages/accounts/MeProfilePage')) },
-  myCommunities: { page: lazyView(() => import('../pages/mine/MyCommunitiesPage')) },
-  myQuizAnswers: { page: lazyView(() => import('../pages/mine/MyQuizAnswersPage')) },
-  myQuiz: { page: lazyView(() => import('../pages/mine/MyQuizPage')) },
-  myAnswer: { page: lazyView(() => import('../pages/mine/MyAnswerPage')) },
-  myFavorites: { page: lazyView(() => import('../pages/mine/MyCollectionPage')) },
-  familyPlan: { page: lazyView(() => import('../pages/families/FamilyPlanPage')) },
-  familyCreate: { page: lazyView(() => import('../pages/families/FamilyCreatePage')) },
-  familyAddMember: { page: lazyView(() => import('../pages/families/FamilyAddMemberPage')) },
-  modifyName: { page: lazyView(() => import('../pages/accounts/ModifyNamePage')) },
+  quizDetail: { page: lazyPage(() => import('../pages/quiz/QuizDetailPage')) },
+  communityQuizzes: { page: lazyPage(() => import('../pages/community/QuizzesOfCommunityPage')) },
+  answerNew: { page: lazyPage(() => import('../pages/answers/AnswerNewPage')) },
+  answerModify: { page: lazyPage(() => import('../pages/answers/AnswerModifyPage')) },
+  notifications: { page: lazyPage(() => import('../pages/notifications/NotificationPage')) },
+  loginPhone: { page: lazyPage(() => import('../pages/accounts/VerifyPhoneCodePage')) },
+  register: { page: lazyPage(() => import('../pages/accounts/RegisterPage')) },
+  profile: { page: lazyPage(() => import('../pages/accounts/MeProfilePage')) },
+  myCommunities: { page: lazyPage(() => import('../pages/mine/MyCommunitiesPage')) },
+  myQuizAnswers: { page: lazyPage(() => import('../pages/mine/MyQuizAnswersPage')) },
+  myQuiz: { page: lazyPage(() => import('../pages/mine/MyQuizPage')) },
+  myAnswer: { page: lazyPage(() => import('../pages/mine/MyAnswerPage')) },
+  myFavorites: { page: lazyPage(() => import('../pages/mine/MyCollectionPage')) },
+  familyPlan: { page: lazyPage(() => import('../pages/families/FamilyPlanPage')) },
+  familyCreate: { page: lazyPage(() => import('../pages/families/FamilyCreatePage')) },
+  familyAddMember: { page: lazyPage(() => import('../pages/families/FamilyAddMemberPage')) },
+  modifyName: { page: lazyPage(() => import('../pages/accounts/ModifyNamePage')) },
   quizModify: questionEditor,
-  about: { page: lazyView(() => import('../pages/settings/AboutPage')) },
+  about: { page: lazyPage(() => import('../pages/settings/AboutPage')) },
   // The developer screens are left out of production builds.
-  developOptions: DEV_TOOLS_ENABLED ? { page: lazyView(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
-  courseCollectionDetail: { page: lazyView(() => import('../pages/course/CourseCollectionDetailPage')) },
-  courseDetails: { page: lazyView(() => import('../pages/course/CourseDetailPage')) },
-  communityCourses: { page: lazyView(() => import('../pages/course/CoursesOfCommunityPage')) },
-  posterDetail: { page: lazyView(() => import('../pages/course/PosterShowPage')) },
-  videoPlayer: { page: lazyView(() => import('../pages/course/VideoPlayerPage')) },
-  live: { page: lazyView(() => import('../pages/lives/LivePage')) },
-  liveFull: { page: lazyView(() => import('../pages/lives/FullLivePage')) },
-  oauth: { page: lazyView(() => import('../pages/accounts/OauthPage')) },
-  unregister: { page: lazyView(() => import('../pages/accounts/UnregisterPage')) },
-  quizSearch: { page: lazyView(() => import('../pages/quiz/QuizSearchPage')) },
-  guarantyTemplate: { page: lazyView(() => import('../pages/families/GuarantyTemplatePage')) },
-  parlentoConversation: { page: lazyView(() => import('../pages/parlento/ParlentoConversationPage')) },
-  webview: { page: lazyView(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
-  webViewDebug: DEV_TOOLS_ENABLED ? { page: lazyView(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
-  demos: DEV_TOOLS_ENABLED ? { page: lazyView(() => import('../pages/settings/DemoPage')) } : notYet,
-  tweetCompose: { page: lazyView(() => import('../pages/timeline/ComposeTweetPage')) },
-  tweetDetails: { page: lazyView(() => import('../pages/timeline/TweetDetailsPage')) },
-  tweeter: { page: lazyView(() => import('../pages/timeline/TweeterProfilePage')) },
-  tweetRepost: { page: lazyView(() => import('../pages/timeline/RepostTweetPage')) },
-  tweetComment: { page: lazyView(() => import('../pages/timeline/CommentTweetPage')) },
-  tweets: { page: lazyView(() => import('../pages/timeline/TweetQueryPage')) },
-  commentDetail: { page: lazyView(() => import('../pages/timeline/CommentDetailPage')) },
-  tweetEdit: { page: lazyView(() => import('../pages/timeline/EditTweetPage')) },
-  coinPurchase: { page: lazyView(() => import('../pages/coin/PurchasePage')) },
-  coinPurchaseQa: { page: lazyView(() => import('../pages/coin/PurchaseQAPage')) },
-  allCourseAlbums: { page: lazyView(() => import('../pages/course/AllCourseAlbumsPage')) },
-  albumCourses: { page: lazyView(() => import('../pages/course/AlbumCoursesPage')) },
-  videoFull: { page: lazyView(() => import('../pages/course/FullScreenVideoPage')) },
-  newestCourses: { page: lazyView(() => import('../pages/course/NewestCoursesPage')) },
-  hotCourses: { page: lazyView(() => import('../pages/course/AllHotCoursesPage')) },
+  developOptions: DEV_TOOLS_ENABLED ? { page: lazyPage(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
+  courseCollectionDetail: { page: lazyPage(() => import('../pages/course/CourseCollectionDetailPage')) },
+  courseDetails: { page: lazyPage(() => import('../pages/course/CourseDetailPage')) },
+  communityCourses: { page: lazyPage(() => import('../pages/course/CoursesOfCommunityPage')) },
+  posterDetail: { page: lazyPage(() => import('../pages/course/PosterShowPage')) },
+  videoPlayer: { page: lazyPage(() => import('../pages/course/VideoPlayerPage')) },
+  live: { page: lazyPage(() => import('../pages/lives/LivePage')) },
+  liveFull: { page: lazyPage(() => import('../pages/lives/FullLivePage')) },
+  oauth: { page: lazyPage(() => import('../pages/accounts/OauthPage')) },
+  unregister: { page: lazyPage(() => import('../pages/accounts/UnregisterPage')) },
+  quizSearch: { page: lazyPage(() => import('../pages/quiz/QuizSearchPage')) },
+  guarantyTemplate: { page: lazyPage(() => import('../pages/families/GuarantyTemplatePage')) },
+  parlentoConversation: { page: lazyPage(() => import('../pages/parlento/ParlentoConversationPage')) },
+  webview: { page: lazyPage(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
+  webViewDebug: DEV_TOOLS_ENABLED ? { page: lazyPage(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
+  demos: DEV_TOOLS_ENABLED ? { page: lazyPage(() => import('../pages/settings/DemoPage')) } : notYet,
+  tweetCompose: { page: lazyPage(() => import('../pages/timeline/ComposeTweetPage')) },
+  tweetDetails: { page: lazyPage(() => import('../pages/timeline/TweetDetailsPage')) },
+  tweeter: { page: lazyPage(() => import('../pages/timeline/TweeterProfilePage')) },
+  tweetRepost: { page: lazyPage(() => import('../pages/timeline/RepostTweetPage')) },
+  tweetComment: { page: lazyPage(() => import('../pages/timeline/CommentTweetPage')) },
+  tweets: { page: lazyPage(() => import('../pages/timeline/TweetQueryPage')) },
+  commentDetail: { page: lazyPage(() => import('../pages/timeline/CommentDetailPage')) },
+  tweetEdit: { page: lazyPage(() => import('../pages/timeline/EditTweetPage')) },
+  coinPurchase: { page: lazyPage(() => import('../pages/coin/PurchasePage')) },
+  coinPurchaseQa: { page: lazyPage(() => import('../pages/coin/PurchaseQAPage')) },
+  allCourseAlbums: { page: lazyPage(() => import('../pages/course/AllCourseAlbumsPage')) },
+  albumCourses: { page: lazyPage(() => import('../pages/course/AlbumCoursesPage')) },
+  videoFull: { page: lazyPage(() => import('../pages/course/FullScreenVideoPage')) },
+  newestCourses: { page: lazyPage(() => import('../pages/course/NewestCoursesPage')) },
+  hotCourses: { page: lazyPage(() => import('../pages/course/AllHotCoursesPage')) },
   checkIn: checkInScreen,
   checkInProjectCreate: checkInScreen,
   checkInProjectEdit: checkInScreen,
   checkInHistory: checkInScreen,
   checkInToday: checkInScreen,
   checkInRecordEdit: checkInScreen,
-  search: { page: lazyView(() => import('../pages/search/SearchPage')) },
-  learningHistory: { page: lazyView(() => import('../pages/mine/MyLearningHistoryPage')) },
+  search: { page: lazyPage(() => import('../pages/search/SearchPage')) },
+  learningHistory: { page: lazyPage(() => import('../pages/mine/MyLearningHistoryPage')) },
   callback: { page: OauthV2Page },
   callbackCode: { page: OauthV2Page },
   codes: { page: OauthV2Page },
   codesCode: { page: OauthV2Page },
-  scan: { page: lazyView(() => import('../pages/accounts/QrScanPage')) },
+  scan: { page: lazyPage(() => import('../pages/accounts/QrScanPage')) },
 };
 
 /** The entries of every route, in table order, each with its guard. */

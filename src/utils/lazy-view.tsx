@@ -8,8 +8,9 @@
 //
 //   const AnswerDetailDialog = lazyView(() => import('./AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
 
-import { Component, createElement, lazy, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, createElement, lazy, useState, type ComponentType, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { log } from '../app/logger';
+import { rootNavigatorKey } from '../app/root-navigator';
 import { AppTheme } from '../app/theme';
 import { useS } from '../i18n/s';
 import { isCodeLoadFailure, onDemand } from './on-demand';
@@ -26,10 +27,12 @@ const failedRounds = new Set<number>();
 export interface LazyViewOptions {
   /** Draw nothing when the code cannot be loaded (a slot over the screens). */
   quiet?: boolean;
+  /** A page of the route table: its failure fills the screen, with a way back. */
+  page?: boolean;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a component of any props, as React's `lazy` takes it
-export function lazyView<C extends ComponentType<any>>(load: () => Promise<{ default: C }>, { quiet = false }: LazyViewOptions = {}): C {
+export function lazyView<C extends ComponentType<any>>(load: () => Promise<{ default: C }>, { quiet = false, page = false }: LazyViewOptions = {}): C {
   const loadOnce = onDemand(load);
   const fresh = (): Loaded<object> => ({ View: lazy(loadOnce) as unknown as ComponentType<object>, round: ++rounds });
   let current = fresh();
@@ -41,7 +44,7 @@ export function lazyView<C extends ComponentType<any>>(load: () => Promise<{ def
       setLoaded(current);
     };
     return (
-      <LoadFailureBoundary key={loaded.round} quiet={quiet} onFailed={() => failedRounds.add(loaded.round)} onRetry={retry}>
+      <LoadFailureBoundary key={loaded.round} quiet={quiet} page={page} onFailed={() => failedRounds.add(loaded.round)} onRetry={retry}>
         {createElement(loaded.View, props)}
       </LoadFailureBoundary>
     );
@@ -49,8 +52,15 @@ export function lazyView<C extends ComponentType<any>>(load: () => Promise<{ def
   return OnDemandView as unknown as C;
 }
 
+/** A page of the route table whose code loads on first use; see `lazyView`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as `lazyView`
+export function lazyPage<C extends ComponentType<any>>(load: () => Promise<{ default: C }>): C {
+  return lazyView(load, { page: true });
+}
+
 interface BoundaryProps {
   quiet: boolean;
+  page: boolean;
   onFailed: () => void;
   onRetry: () => void;
   children: ReactNode;
@@ -75,14 +85,28 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failure: unknown }>
     if (failure === undefined) return this.props.children;
     if (!isCodeLoadFailure(failure)) throw failure instanceof Error ? failure : new Error('a view failed to render', { cause: failure });
     if (this.props.quiet) return null;
-    return <LoadFailureView onRetry={() => this.props.onRetry()} />;
+    return <LoadFailureView page={this.props.page} onRetry={() => this.props.onRetry()} />;
   }
 }
 
-function LoadFailureView({ onRetry }: { onRetry: () => void }): ReactElement {
+function LoadFailureView({ page, onRetry }: { page: boolean; onRetry: () => void }): ReactElement {
   const s = useS();
+  const navigator = rootNavigatorKey()?.current;
+  const frame: CSSProperties = page
+    ? { position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppTheme.greyscale0 }
+    : { display: 'flex', flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center', background: AppTheme.greyscale0 };
   return (
-    <div data-testid="load-failure" style={{ display: 'flex', flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center', background: AppTheme.greyscale0 }}>
+    <div data-testid="load-failure" style={frame}>
+      {page && navigator?.canPop() && (
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => navigator.pop()}
+          style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', left: 8, width: 40, height: 40, border: 'none', background: 'transparent', fontSize: 28, lineHeight: '40px', color: AppTheme.greyscale1 }}
+        >
+          ‹
+        </button>
+      )}
       <div
         role="button"
         tabIndex={0}

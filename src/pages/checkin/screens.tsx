@@ -5,9 +5,9 @@
 import { type ComponentType, type ReactElement } from 'react';
 import { useLocation } from 'react-router';
 import { Routes } from '../../route/routes';
-import { lazyView } from '../../utils/lazy-view';
+import { lazyPage } from '../../utils/lazy-view';
 
-const load = (name: keyof typeof import('./check-in-pages')) => lazyView(() => import('./check-in-pages').then((m) => ({ default: m[name] })));
+const load = (name: keyof typeof import('./check-in-pages')) => lazyPage(() => import('./check-in-pages').then((m) => ({ default: m[name] })));
 
 const screens: Record<string, ComponentType> = {
   [Routes.checkIn.path]: load('CheckInPage'),
