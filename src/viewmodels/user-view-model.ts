@@ -23,6 +23,7 @@ import { uploadAvatar } from './avatar-upload';
 import type { Attachment } from '../models/attachment';
 import type { PickedImage } from '../platform/image-picker';
 import { ViewModelProvider } from './view-model-provider';
+import { forgetAllPictures } from '../platform/image-sources';
 
 /** Preference keys of the session kept by these holders (besides those of `PrefKeys`). */
 export const SessionPrefKeys = {
@@ -295,6 +296,8 @@ export class UserViewModel {
       this.prefs.remove(SessionPrefKeys.imToken),
       Promise.resolve().then(() => ControllerRegistry.deleteAll()),
       deleteChatHistory(leaving),
+      // The pictures the member viewed (other members' posts, avatars) go with the session.
+      forgetAllPictures(),
     ]);
     let failure: unknown;
     try {
