@@ -55,7 +55,10 @@ export class OpenerSlots<T extends Openers<T>> {
 
   private run(name: keyof T & string, args: unknown[]): unknown {
     const opener = this.installed?.[name] as Opener | undefined;
-    return opener ? opener(...args) : this.missing(name);
+    if (!opener) return this.missing(name);
+    const opened = opener(...args);
+    // An opener that loads its view's code first answers a failed load as a modal closed at once.
+    return opened instanceof Promise ? opened.catch((failure: unknown) => tellLoadFailure(failure, `${this.owner}.${name}`)) : opened;
   }
 
   private missing(name: string): Promise<undefined> {

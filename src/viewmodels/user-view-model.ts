@@ -23,7 +23,6 @@ import { uploadAvatar } from './avatar-upload';
 import type { Attachment } from '../models/attachment';
 import type { PickedImage } from '../platform/image-picker';
 import { ViewModelProvider } from './view-model-provider';
-import { forgetAllPictures } from '../platform/image-sources';
 
 /** Preference keys of the session kept by these holders (besides those of `PrefKeys`). */
 export const SessionPrefKeys = {
@@ -297,7 +296,7 @@ export class UserViewModel {
       Promise.resolve().then(() => ControllerRegistry.deleteAll()),
       deleteChatHistory(leaving),
       // The pictures the member viewed (other members' posts, avatars) go with the session.
-      forgetAllPictures(),
+      forgetPictures(),
     ]);
     let failure: unknown;
     try {
@@ -323,4 +322,15 @@ export class UserViewModel {
     this.userResponse = null;
     this.tempToken = null;
   }
+}
+
+/**
+ * Forgets the pictures the leaving member viewed, on disk and in memory; never rejects. Loaded on
+ * demand, so that the start-up does not carry the picture cache.
+ */
+function forgetPictures(): Promise<void> {
+  return import('../platform/image-sources').then(
+    (m) => m.forgetAllPictures(),
+    (error: unknown) => log.w(`[UserViewModel] the picture cache could not be emptied: ${error instanceof Error ? error.message : String(error)}`),
+  );
 }
