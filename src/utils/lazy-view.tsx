@@ -4,7 +4,8 @@
 // retry ("加载失败，请点击重试..."), which loads it again, and a view mounted later (the page entered
 // again) loads it again too. React's `lazy` keeps a failed load for good, and nothing caught it, so
 // the whole app went white. A slot that draws nothing of its own (the mini player) passes `quiet`:
-// it stays empty on a failure and tries again when it is next mounted.
+// it stays empty on a failure and tries again when it is next mounted; a view that only adds to what
+// it wraps (the pull to refresh) passes `instead`, what to draw without it.
 //
 //   const AnswerDetailDialog = lazyView(() => import('./AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
 
@@ -27,12 +28,14 @@ const failedRounds = new Set<number>();
 export interface LazyViewOptions {
   /** Draw nothing when the code cannot be loaded (a slot over the screens). */
   quiet?: boolean;
+  /** What to draw when the code cannot be loaded, in place of the retry (the wrapped content alone). */
+  instead?: (props: never) => ReactNode;
   /** A page of the route table: its failure fills the screen, with a way back. */
   page?: boolean;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a component of any props, as React's `lazy` takes it
-export function lazyView<C extends ComponentType<any>>(load: () => Promise<{ default: C }>, { quiet = false, page = false }: LazyViewOptions = {}): C {
+export function lazyView<C extends ComponentType<any>>(load: () => Promise<{ default: C }>, { quiet = false, page = false, instead }: LazyViewOptions = {}): C {
   const loadOnce = onDemand(load);
   const fresh = (): Loaded<object> => ({ View: lazy(loadOnce) as unknown as ComponentType<object>, round: ++rounds });
   let current = fresh();
@@ -44,7 +47,7 @@ export function lazyView<C extends ComponentType<any>>(load: () => Promise<{ def
       setLoaded(current);
     };
     return (
-      <LoadFailureBoundary key={loaded.round} quiet={quiet} page={page} onFailed={() => failedRounds.add(loaded.round)} onRetry={retry}>
+      <LoadFailureBoundary key={loaded.round} quiet={quiet} page={page} instead={instead ? () => (instead as (p: object) => ReactNode)(props) : undefined} onFailed={() => failedRounds.add(loaded.round)} onRetry={retry}>
         {createElement(loaded.View, props)}
       </LoadFailureBoundary>
     );
@@ -61,6 +64,7 @@ export function lazyPage<C extends ComponentType<any>>(load: () => Promise<{ def
 interface BoundaryProps {
   quiet: boolean;
   page: boolean;
+  instead?: () => ReactNode;
   onFailed: () => void;
   onRetry: () => void;
   children: ReactNode;
@@ -84,6 +88,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failure: unknown }>
     const { failure } = this.state;
     if (failure === undefined) return this.props.children;
     if (!isCodeLoadFailure(failure)) throw failure instanceof Error ? failure : new Error('a view failed to render', { cause: failure });
+    if (this.props.instead) return this.props.instead();
     if (this.props.quiet) return null;
     return <LoadFailureView page={this.props.page} onRetry={() => this.props.onRetry()} />;
   }

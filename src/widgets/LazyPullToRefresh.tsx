@@ -4,7 +4,8 @@
 import { Suspense, type ReactElement, type ReactNode } from 'react';
 import { lazyView } from '../utils/lazy-view';
 
-const Pull = lazyView(() => import('./refresh').then((m) => ({ default: m.LorviPullToRefresh })));
+// Without the gesture's code the content shows as it is, and the next screen tries again.
+const Pull = lazyView(() => import('./refresh').then((m) => ({ default: m.LorviPullToRefresh })), { instead: ({ children }: { children?: ReactNode }) => children });
 
 export function LazyPullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }): ReactElement {
   return (

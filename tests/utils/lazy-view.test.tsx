@@ -75,11 +75,17 @@ describe('a view whose code loads on demand', () => {
     expect(calls.count).toBe(2);
   });
 
-  it('a quiet slot draws nothing on a failure; an error of the view itself goes on up', async () => {
+  it('a quiet slot draws nothing on a failure, a wrapper its content; an error of the view itself goes on up', async () => {
     const Slot = lazyView(flaky({ default: () => <p>slot</p> }).load, { quiet: true });
     const slot = shown(<Slot />);
     await vi.waitFor(() => expect(slot.container.textContent).toBe(''));
     slot.unmount();
+    // A view that only adds to what it wraps draws the wrapped content alone.
+    const Wrapper = lazyView(flaky({ default: ({ children }: { children?: ReactNode }) => <section>{children}</section> }).load, { instead: ({ children }: { children?: ReactNode }) => children });
+    const wrapped = shown(<Wrapper>the content</Wrapper>);
+    await vi.waitFor(() => expect(wrapped.container.textContent).toBe('the content'));
+    expect(wrapped.container.querySelector('section')).toBeNull();
+    wrapped.unmount();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const Broken = lazyView(() => Promise.resolve({ default: (): ReactNode => { throw new RangeError('broken view'); } }));
     shown(<Broken />);

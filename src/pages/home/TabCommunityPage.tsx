@@ -24,7 +24,7 @@ import { ItemList } from '../../widgets/ItemList';
 import { lazyView } from '../../utils/lazy-view';
 
 // The live section and its card load after the tab has drawn.
-const CourseTabLive = lazyView(() => import('../../components/course/CourseTabLive'));
+const CourseTabLive = lazyView(() => import('../../components/course/CourseTabLive'), { quiet: true });
 
 /** The newest courses the tab shows; the rest are on the newest-courses page. */
 export const NEWEST_ON_TAB = 3;
