@@ -40,6 +40,22 @@ async function tapQuickly(target: Locator, times: number): Promise<void> {
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const ORDERS = /^POST \/v2\/orders$/;
 const PAYS = /^POST \/v2\/orders\/[^/]+\/quick_pay$/;
+const TIPS = /^POST \/v2\/tips$/;
+const TIP_PAYS = /^POST \/v2\/tips\/[^/]+\/quick_pay$/;
+
+/**
+ * Makes the member one of the main community (through the server, 365 coins) and opens the sheet of
+ * another author's answer there; answers its tip button.
+ */
+async function openAnswerSheet(page: Page, member: SignedIn, request: APIRequestContext): Promise<Locator> {
+  const headers = { authorization: `Bearer ${member.token}` };
+  const order = (await (await request.post(`${SERVER_URL}/v2/orders`, { data: { product_id: 10701, quantity: 1 }, headers })).json()) as { data: { order_id: string } };
+  expect((await request.post(`${SERVER_URL}/v2/orders/${order.data.order_id}/quick_pay`, { headers })).ok()).toBe(true);
+  await startSignedIn(page, member, '/#/quizzes/detail?id=501&answer_id=602', { privacy_agreed: true });
+  const sheet = page.getByRole('dialog', { name: '回答详情' });
+  await expect(sheet.getByTestId('sheet-author')).not.toHaveText('', { timeout: 15_000 });
+  return sheet.getByRole('button', { name: '打赏作者' });
+}
 
 async function paid(page: Page): Promise<void> {
   await confirmPayment(page);
@@ -138,19 +154,9 @@ const cases: Case[] = [
     moved: -199,
   },
   {
-    name: 'tipping an author',
-    coins: '10',
-    open: async (page, member) => {
-      await startStage(page, member, 'coin-app');
-      // The answer sheet's tip button is stood in for by the harness, which calls the checkout as it does.
-      await page.evaluate(() => {
-        const button = document.createElement('button');
-        button.textContent = '打赏作者';
-        button.onclick = () => window.coinApp!.tip('u-10005');
-        document.body.append(button);
-      });
-      return page.getByRole('button', { name: '打赏作者' });
-    },
+    name: 'tipping an author in the answer sheet ("打赏作者")',
+    coins: '375',
+    open: async (page, member, request) => openAnswerSheet(page, member, request),
     complete: async (page) => {
       const sheet = page.getByRole('dialog', { name: '打赏' });
       await expect(sheet).toHaveCount(1);
@@ -159,7 +165,7 @@ const cases: Case[] = [
       await expect(toast(page, '打赏成功')).toBeVisible({ timeout: 15_000 });
       await expect(sheet).toHaveCount(0);
     },
-    once: [/^POST \/v2\/tips$/, /^POST \/v2\/tips\/[^/]+\/quick_pay$/],
+    once: [TIPS, TIP_PAYS],
     moved: -1.2,
   },
   {
@@ -207,6 +213,8 @@ const cases: Case[] = [
       const store = page.getByRole('dialog', { name: 'App Store' });
       await expect(store).toHaveCount(1);
       await store.getByRole('button', { name: '确认购买' }).click();
+      // No second sheet was left behind to buy again.
+      await expect(store).toHaveCount(0);
       await expect(toast(page, '支付成功')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('coin-balance')).toHaveText('60', { timeout: 10_000 });
     },
@@ -286,6 +294,72 @@ test('a pay answer lost after the server charged is asked again, and a retry pay
   await expect(page.getByRole('button', { name: /续费/ })).toBeVisible({ timeout: 10_000 });
   expect(requests(ORDERS)).toBe(1);
   expect(await wallet(request, member)).toBeCloseTo(0.1, 6);
+});
+
+test('a tip in the answer sheet whose pay answer was lost after the server charged is paid once when tapped again', async ({ page, request }) => {
+  const member = await newMember(request, '152');
+  await give(request, member, '375');
+  const requests = countRequests(page);
+  let lost = 2;
+  await page.route('**/v2/tips/*/quick_pay', async (route) => {
+    if (lost <= 0) return route.continue();
+    lost--;
+    await route.fetch();
+    return route.abort('timedout');
+  });
+  const tip = await openAnswerSheet(page, member, request);
+  const before = await wallet(request, member);
+  await tip.click();
+  const amount = page.getByRole('dialog', { name: '打赏' });
+  await amount.getByLabel('输入打赏的启澜硬币数').fill('2');
+  await confirmPayment(page);
+  await expect.poll(() => requests(TIP_PAYS)).toBe(2);
+  await expect(amount).toHaveCount(0);
+  await expect(toast(page, '打赏成功')).toHaveCount(0);
+  expect((await wallet(request, member)) - before).toBeCloseTo(-2, 6);
+
+  // The sheet is closed and opened again from the question, then tapped again: the kept tip is asked
+  // about, no new amount is asked for and no new tip is made.
+  const answerSheet = page.getByRole('dialog', { name: '回答详情' });
+  await answerSheet.getByRole('button', { name: '关闭' }).click();
+  await expect(answerSheet).toHaveCount(0);
+  await page.getByTestId('quiz-detail').getByRole('button', { name: '周子墨的回答' }).click();
+  await expect(answerSheet.getByTestId('sheet-author')).toHaveText('周子墨', { timeout: 15_000 });
+  await tip.click();
+  await expect(toast(page, '打赏成功')).toBeVisible({ timeout: 15_000 });
+  await expect(amount).toHaveCount(0);
+  expect(requests(TIPS)).toBe(1);
+  expect(requests(TIP_PAYS)).toBe(3);
+  expect((await wallet(request, member)) - before).toBeCloseTo(-2, 6);
+});
+
+test('a recharge whose answer was lost is sent again with the same request id when tapped again: credited once', async ({ page, request }) => {
+  const member = await newMember(request, '152');
+  const ids: string[] = [];
+  let lost = 1;
+  await page.route('**/credits/recharge', async (route) => {
+    ids.push((route.request().postDataJSON() as { request_id: string }).request_id);
+    if (lost-- <= 0) return route.continue();
+    await route.fetch();
+    return route.abort('timedout');
+  });
+  await startStage(page, member, 'coin-app');
+  await page.evaluate(() => window.coinApp!.payProduct(9102, '19.90'));
+  await page.getByRole('dialog', { name: '支付' }).getByRole('button', { name: '去充值' }).click();
+  const credits = page.frameLocator('iframe');
+  const ten = credits.getByRole('button', { name: '充值 10', exact: true });
+  await ten.click();
+  await expect(credits.getByRole('status')).toHaveText('充值结果未知，请再点一次确认', { timeout: 15_000 });
+  expect(await wallet(request, member)).toBe(10);
+  await tapQuickly(ten, 3);
+  await expect(credits.getByRole('status')).toHaveText('充值成功，当前余额 10.00', { timeout: 15_000 });
+  expect(ids).toHaveLength(2);
+  expect(ids[1]).toBe(ids[0]);
+  expect(await wallet(request, member)).toBe(10);
+  // Answered, the next tap is a recharge of its own.
+  await ten.click();
+  await expect(credits.getByRole('status')).toHaveText('充值成功，当前余额 20.00', { timeout: 15_000 });
+  expect(new Set(ids).size).toBe(2);
 });
 
 test('a refused payment never shows success and moves no coins', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, SERVER_URL, watchOutsideUnrouted } from './fixtures';
+import { openHomeTab } from './member';
 import { asMember, newPhone, signIn, startSignedIn } from './timeline-session';
 
 // Pictures of the development server shown through the disk cache: counted at the network edge.
@@ -143,4 +144,41 @@ for (const data of early) self.onmessage(new MessageEvent('message', { data }));
     await expect.poll(kept, { timeout: 15_000 }).toEqual([true, true]);
     expect(await served()).toEqual([1, 1]);
   });
+});
+
+/** What the picture cache holds on the page's origin: its Cache Storage entries and the index's pool files with content. */
+async function pictureCacheHolds(page: Page): Promise<{ bytes: number; indexFiles: number }> {
+  return page.evaluate(async () => {
+    const bytes = (await caches.keys()).includes('lorvi-images-v1') ? (await (await caches.open('lorvi-images-v1')).keys()).length : 0;
+    let indexFiles = 0;
+    const root = await navigator.storage.getDirectory();
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const [, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        // A pool slot is its header (4096 bytes) alone once no file is kept in it.
+        else if ((await (handle as FileSystemFileHandle).getFile()).size > 4096) indexFiles++;
+      }
+    };
+    try {
+      await walk(await root.getDirectoryHandle('lorvi-image-cache'));
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+    return { bytes, indexFiles };
+  });
+}
+
+test('logout forgets the pictures the member viewed: the cache\'s bytes and its index are empty', async ({ page, request }) => {
+  await startSignedIn(page, await signIn(request, '13800138000'));
+  await openHomeTab(page, '动态');
+  await expect(page.getByRole('article').first()).toBeVisible({ timeout: 15_000 });
+  // Once the first screen has settled the cache opens and keeps the pictures shown.
+  await expect.poll(async () => (await pictureCacheHolds(page)).bytes, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await pictureCacheHolds(page)).indexFiles, { timeout: 10_000 }).toBeGreaterThan(0);
+
+  await page.evaluate(() => (location.hash = '#/profile'));
+  await page.getByRole('button', { name: '登出' }).click();
+  await page.getByRole('alertdialog', { name: '确认要登出吗？' }).getByRole('button', { name: '确认' }).click();
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 15_000 });
+  await expect.poll(() => pictureCacheHolds(page), { timeout: 10_000 }).toEqual({ bytes: 0, indexFiles: 0 });
 });

@@ -60,7 +60,8 @@ const screens: Screen[] = [
     modules: [...platform, 'pages/splash/SplashPage.tsx', 'pages/accounts/LoginPage.tsx'] },
   {
     name: "a member's home frame with the course tab",
-    budget: 240 * KB,
+    // 2 KB of it is the loader every page and dialog is made with: a failed load shows its retry.
+    budget: 242 * KB,
     fetched: { usable: 325 * KB, firstSeconds: 340 * KB },
     walk: { usable: '[role="tabpanel"][aria-label="课程"] [data-load-state]', member: '13800138000' },
     modules: [...platform, 'src/services/lorvi-service.ts', 'pages/splash/SplashPage.tsx', 'pages/home/HomePage.tsx'],

@@ -1,13 +1,32 @@
 // The entry: a global handler for uncaught errors, the launch screen (the splash screen's picture,
 // painted at once), then the basic start-up stage and the root view, whose code loads meanwhile.
 
-import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { installGuardedZone, printUncaught, reportFrameworkError } from './app/guarded-zone';
+import { AppTheme } from './app/theme';
 import { SplashView } from './pages/splash/SplashView';
+import { isCodeLoadFailure } from './utils/on-demand';
+
+let root: Root | undefined;
+
+/** The app's code could not be loaded at start: a tap starts it again, from the address it was opened at. */
+function StartFailed(): ReactElement {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={() => location.reload()}
+      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppTheme.greyscale0, color: AppTheme.greyscale3, fontSize: 16 }}
+    >
+      加载失败，请点击重试...
+    </div>
+  );
+}
 
 async function main(): Promise<void> {
   installGuardedZone();
-  const root = createRoot(document.getElementById('root')!, {
+  root = createRoot(document.getElementById('root')!, {
     // A view that fails to build outside any screen's error view.
     onUncaughtError: (error) => {
       reportFrameworkError(error);
@@ -20,4 +39,8 @@ async function main(): Promise<void> {
   await startApp(root);
 }
 
-void main();
+main().catch((error: unknown) => {
+  if (!isCodeLoadFailure(error) || !root) throw error;
+  printUncaught(error);
+  root.render(<StartFailed />);
+});

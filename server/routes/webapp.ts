@@ -85,39 +85,76 @@ const bridgeTestPage = page(
 const nextPage = page('第二页', '<h2>第二页</h2><p>这是桥接测试的第二页。</p>', [bridgeShim]);
 
 // The credits page: asks the app for the access token through the bridge, then recharges the
-// signed-in member's wallet with the chosen amount. One tap is one recharge: while one is under way
-// the buttons are busy and further taps do nothing, and each recharge carries its own request id,
-// which the server credits once however often it arrives.
+// signed-in member's wallet with the chosen amount, as the credits site does. One intended recharge
+// is one request id: it is made on the first tap of an amount and kept (in the page's session, so a
+// reload keeps it too) until the server has answered it; every tap until then, a retry after a lost
+// answer, a 502 or a 504 included, sends that same id, which the server credits once. While one is
+// under way the buttons are busy and further taps do nothing.
 const rechargeScript = `
 (function () {
+  var KEPT = 'lorvi-credits-recharge';
   var pending = null;
+  var waiting;
   var status = document.getElementById('status');
   var buttons = document.querySelectorAll('[data-amount]');
   function busy(on) {
     Array.prototype.forEach.call(buttons, function (b) { b.disabled = on; b.setAttribute('aria-busy', on ? 'true' : 'false'); });
   }
-  function done(text) { status.textContent = text; pending = null; busy(false); }
+  function readKept() {
+    try { var kept = JSON.parse(sessionStorage.getItem(KEPT) || '{}'); return kept && typeof kept === 'object' ? kept : {}; } catch (e) { return {}; }
+  }
+  function writeKept(kept) {
+    try { sessionStorage.setItem(KEPT, JSON.stringify(kept)); } catch (e) { /* a page without storage keeps the id for its own life */ }
+  }
+  var memory = {};
+  function intentOf(amount) {
+    var kept = readKept();
+    var id = kept[amount] || memory[amount];
+    if (!id) {
+      id = 'rc-' + Date.now() + '-' + Math.random().toString(36).slice(2);
+      kept[amount] = id;
+      writeKept(kept);
+    }
+    memory[amount] = id;
+    return id;
+  }
+  function answered(amount) {
+    var kept = readKept();
+    delete kept[amount];
+    writeKept(kept);
+    delete memory[amount];
+  }
+  function done(text) { clearTimeout(waiting); status.textContent = text; pending = null; busy(false); }
   window.LorviJsBridge = window.LorviJsBridge || {};
   var previous = window.LorviJsBridge.receiveMessage;
   window.LorviJsBridge.receiveMessage = function (reply) {
     if (typeof previous === 'function') previous(reply);
-    if (!reply || reply.api !== 'getAccessToken' || pending === null || pending.sent) return;
+    if (!reply || reply.api !== 'getAccessToken' || pending === null || pending.sent || reply.guid !== pending.guid) return;
     pending.sent = true;
+    clearTimeout(waiting);
     if (typeof reply.data !== 'string' || reply.data === '') { done('未登录，无法充值'); return; }
-    fetch('./recharge', { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + reply.data }, body: JSON.stringify({ amount: pending.amount, request_id: pending.id }) })
-      .then(function (r) { return r.json().then(function (body) { return { ok: r.ok, body: body }; }); })
+    var sent = pending;
+    fetch('./recharge', { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer ' + reply.data }, body: JSON.stringify({ amount: sent.amount, request_id: sent.id }) })
+      .then(function (r) { return r.json().then(function (body) { return { ok: r.ok, status: r.status, body: body }; }); })
       .then(function (answer) {
+        // A gateway that gave up says nothing of the recharge: the id stays for the next tap.
+        if (answer.status === 502 || answer.status === 504) { done('充值结果未知，请再点一次确认'); return; }
+        answered(sent.amount);
         done(answer.ok ? '充值成功，当前余额 ' + answer.body.data.balance : '充值失败：' + ((answer.body.error && answer.body.error.message) || ''));
       })
-      .catch(function () { done('充值失败，请稍后重试'); });
+      .catch(function () { done('充值结果未知，请再点一次确认'); });
   };
   Array.prototype.forEach.call(buttons, function (button) {
     button.addEventListener('click', function () {
       if (pending !== null) return;
-      pending = { amount: button.getAttribute('data-amount'), id: 'rc-' + Date.now() + '-' + Math.random().toString(36).slice(2), sent: false };
+      var amount = button.getAttribute('data-amount');
+      var id = intentOf(amount);
+      pending = { amount: amount, id: id, guid: id + '-' + Date.now(), sent: false };
       busy(true);
       status.textContent = '正在充值...';
-      window.LorviJsBridge.postMessage(JSON.stringify({ api: 'getAccessToken', data: null, guid: pending.id }));
+      // No token reply: nothing was sent, and the next tap asks again.
+      waiting = setTimeout(function () { if (pending && !pending.sent) done('未能获取登录状态，请重试'); }, 15000);
+      window.LorviJsBridge.postMessage(JSON.stringify({ api: 'getAccessToken', data: null, guid: pending.guid }));
     });
   });
 })();

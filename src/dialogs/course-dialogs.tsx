@@ -1,15 +1,16 @@
 // The course lists' sheets and the share sheet, installed into `DialogUtils` by the shell. Each
 // sheet's view loads with its first opening.
 
-import { lazy } from 'react';
+
 import type { Community } from '../models/community';
 import type { CourseSortOrder } from '../models/course';
 import { DialogUtils, shareArgumentsFor, type FeatureDialogOpeners, type ShareableCourse } from './dialog-utils';
 import { overlayStack } from './overlay-stack';
+import { lazyView } from '../utils/lazy-view';
 
-const SortOrderDialog = lazy(() => import('./SortOrderDialog').then((m) => ({ default: m.SortOrderDialog })));
-const CourseCollectionsDialog = lazy(() => import('./CourseCollectionsDialog').then((m) => ({ default: m.CourseCollectionsDialog })));
-const ShareDialog = lazy(() => import('./ShareDialog').then((m) => ({ default: m.ShareDialog })));
+const SortOrderDialog = lazyView(() => import('./SortOrderDialog').then((m) => ({ default: m.SortOrderDialog })));
+const CourseCollectionsDialog = lazyView(() => import('./CourseCollectionsDialog').then((m) => ({ default: m.CourseCollectionsDialog })));
+const ShareDialog = lazyView(() => import('./ShareDialog').then((m) => ({ default: m.ShareDialog })));
 
 export const courseDialogs = {
   showSortOrderDialog(order: CourseSortOrder): Promise<CourseSortOrder | undefined> {

@@ -5,21 +5,22 @@
 // slots below (`featureDialogs`): this facade imports no feature, so a feature's dialog may use the
 // loading box and the confirmation cards without an import circle.
 
-import { lazy, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { AppContext } from '../app/app-context';
 import { log } from '../app/logger';
 import type { NavigatorApi } from '../app/root-navigator';
 import { featureDialogs, type FeatureDialogOpeners, type ShareableCourse } from './feature-dialogs';
 import { OpenerSlots } from './opener-slots';
 import { overlayStack, type ModalRequest } from './overlay-stack';
+import { lazyView } from '../utils/lazy-view';
 
 export type { CommentInputProps, FeatureDialogOpeners, ProjectAction, ShareableCourse, SheetKey } from './feature-dialogs';
 
 // The views load with the first modal that needs them, so the first screen carries none of them.
-const LoadingBox = lazy(() => import('./LoadingBox').then((m) => ({ default: m.LoadingBox })));
-const ConfirmCard = lazy(() => import('./ConfirmDialog').then((m) => ({ default: m.ConfirmCard })));
-const HintDialog = lazy(() => import('./HintDialog').then((m) => ({ default: m.HintDialog })));
-const SaveImageSheet = lazy(() => import('./SaveImageSheet').then((m) => ({ default: m.SaveImageSheet })));
+const LoadingBox = lazyView(() => import('./LoadingBox').then((m) => ({ default: m.LoadingBox })));
+const ConfirmCard = lazyView(() => import('./ConfirmDialog').then((m) => ({ default: m.ConfirmCard })));
+const HintDialog = lazyView(() => import('./HintDialog').then((m) => ({ default: m.HintDialog })));
+const SaveImageSheet = lazyView(() => import('./SaveImageSheet').then((m) => ({ default: m.SaveImageSheet })));
 
 /** The share sheet's texts for a course: its title, description, link and picture. */
 export function shareArgumentsFor(course: ShareableCourse): { title: string; description: string; link: string; imageUrl: string } {

@@ -3,8 +3,12 @@
 // none of the features that use it. The openers load with the first slot called and open at once
 // from then on. A slot called with nothing handed over is a wiring fault: it throws in development
 // and in tests, and in a shipped build it writes an error line and answers as a modal closed at once.
+// Openers whose code could not be loaded tell the member so and answer as a modal closed at once; the
+// next slot called loads them again.
 
 import { log } from '../app/logger';
+import { CODE_LOAD_FAILED_TEXT, isCodeLoadFailure } from '../utils/on-demand';
+import { ToastUtils } from '../utils/toast-utils';
 
 type Openers<T> = { [K in keyof T]: (...args: never[]) => unknown };
 type Opener = (...args: unknown[]) => unknown;
@@ -41,14 +45,20 @@ export class OpenerSlots<T extends Openers<T>> {
     const call = (...args: unknown[]): unknown => {
       if (this.installed) return this.run(name, args);
       if (!this.loader()) return this.missing(name);
-      return this.load().then(() => this.run(name, args));
+      return this.load().then(
+        () => this.run(name, args),
+        (failure: unknown) => tellLoadFailure(failure, `${this.owner}.${name}`),
+      );
     };
     return call as unknown as T[K];
   }
 
   private run(name: keyof T & string, args: unknown[]): unknown {
     const opener = this.installed?.[name] as Opener | undefined;
-    return opener ? opener(...args) : this.missing(name);
+    if (!opener) return this.missing(name);
+    const opened = opener(...args);
+    // An opener that loads its view's code first answers a failed load as a modal closed at once.
+    return opened instanceof Promise ? opened.catch((failure: unknown) => tellLoadFailure(failure, `${this.owner}.${name}`)) : opened;
   }
 
   private missing(name: string): Promise<undefined> {
@@ -57,4 +67,15 @@ export class OpenerSlots<T extends Openers<T>> {
     log.e(message);
     return Promise.resolve(undefined);
   }
+}
+
+/**
+ * Tells the member that an opener's code could not be loaded (and answers as a modal closed at
+ * once); any other failure goes on. The next opening loads again.
+ */
+export function tellLoadFailure(failure: unknown, what: string): undefined {
+  if (!isCodeLoadFailure(failure)) throw failure;
+  log.w(`${what}: its code could not be loaded`);
+  ToastUtils.showErrorToast(CODE_LOAD_FAILED_TEXT);
+  return undefined;
 }

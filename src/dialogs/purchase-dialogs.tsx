@@ -2,20 +2,29 @@
 // the shell. The pay sheets' code, with the balance holder, loads with their first opening.
 
 import type Decimal from 'decimal.js';
-import { lazy } from 'react';
+import { onDemand } from '../utils/on-demand';
+import { lazyView } from '../utils/lazy-view';
 import type { FeatureDialogOpeners, SheetKey } from './dialog-utils';
+import { tellLoadFailure } from './opener-slots';
 import { overlayStack } from './overlay-stack';
 
-const YearSelectDialog = lazy(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
+const YearSelectDialog = lazyView(() => import('./YearSelectDialog').then((m) => ({ default: m.YearSelectDialog })));
+
+const loadPaySheets = onDemand(() => import('./pay-sheet-opener'));
 
 export const purchaseDialogs = {
   showPayDialog(price: Decimal, onConfirm: (price: Decimal) => void, keyed: SheetKey = {}): void {
-    void import('./pay-sheet-opener').then((m) => m.openPayDialog(price, onConfirm, keyed));
+    void loadPaySheets().then(
+      (m) => m.openPayDialog(price, onConfirm, keyed),
+      (failure: unknown) => tellLoadFailure(failure, 'showPayDialog'),
+    );
   },
 
-  async showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void, keyed: SheetKey = {}): Promise<Decimal | undefined> {
-    const { openPayInputDialog } = await import('./pay-sheet-opener');
-    return openPayInputDialog(title, onConfirm, keyed);
+  showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void, keyed: SheetKey = {}): Promise<Decimal | undefined> {
+    return loadPaySheets().then(
+      (m) => m.openPayInputDialog(title, onConfirm, keyed),
+      (failure: unknown) => tellLoadFailure(failure, 'showPayInputDialog'),
+    );
   },
 
   showYearsDialog(options: readonly number[], price: Decimal, keyed: SheetKey = {}): Promise<number | undefined> {

@@ -1,11 +1,12 @@
 // The settings' language sheet, installed into `DialogUtils` by the shell; its view loads with its
 // first opening.
 
-import { lazy } from 'react';
+
 import type { Language } from '../viewmodels/locale-view-model';
 import { DialogUtils, type FeatureDialogOpeners } from './dialog-utils';
+import { lazyView } from '../utils/lazy-view';
 
-const LocaleSelectDialog = lazy(() => import('./LocaleSelectDialog').then((m) => ({ default: m.LocaleSelectDialog })));
+const LocaleSelectDialog = lazyView(() => import('./LocaleSelectDialog').then((m) => ({ default: m.LocaleSelectDialog })));
 
 export const settingsDialogs = {
   showLocaleSelectDialog(language: Language): Promise<Language | undefined> {

@@ -13,6 +13,8 @@ export interface PictureCache {
   keep(url: string): Promise<void>;
   /** Forgets a stored picture (its bytes could not be shown). */
   forget(url: string): Promise<void>;
+  /** Forgets every stored picture: the index with its files, and the bytes. */
+  clear(): Promise<void>;
 }
 
 /** The fetch failed outright in the worker (offline, or a picture host without CORS). */
@@ -75,6 +77,10 @@ export class WorkerPictureCache implements PictureCache {
 
   async forget(url: string): Promise<void> {
     await this.ask('forget', url);
+  }
+
+  async clear(): Promise<void> {
+    await this.ask('clear', '');
   }
 }
 

@@ -126,6 +126,22 @@ export class ImageDiskCache {
     await Promise.allSettled([this.index.remove(url), this.bytes.delete(url)]);
   }
 
+  /**
+   * Forgets every stored picture, the index and the bytes (a logout): loads under way settle first,
+   * so that nothing they fetch is kept after. `dropIndexFiles` runs once the index is emptied (the
+   * worker closes the database and removes its files); the index is opened afresh on the next use.
+   * Rejects with the first failure, having tried every part.
+   */
+  async clear(dropIndexFiles?: () => Promise<void>): Promise<void> {
+    await Promise.allSettled([...this.inFlight.values()]);
+    const opened = await Promise.allSettled([this.opened()]);
+    const steps = await Promise.allSettled([opened[0].status === 'fulfilled' ? this.index.clear() : Promise.resolve(), this.bytes.clear()]);
+    this.ready = undefined;
+    if (dropIndexFiles) steps.push(...(await Promise.allSettled([dropIndexFiles()])));
+    const failed = steps.find((step): step is PromiseRejectedResult => step.status === 'rejected');
+    if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
+  }
+
   private opened(): Promise<void> {
     this.ready ??= this.index.open().then(async ({ rebuilt }) => {
       if (rebuilt) await this.dropAllBytes();

@@ -3,11 +3,12 @@
 
 /**
  * `load`: the picture's bytes; `keep`: a picture the page has shown from its own address, kept on
- * disk from the browser's HTTP cache without handing its bytes back; `forget`: drop a stored picture.
+ * disk from the browser's HTTP cache without handing its bytes back; `forget`: drop a stored picture;
+ * `clear`: drop every stored picture, the index's files and the bytes (a logout; `url` is empty).
  */
 export interface CacheRequest {
   id: number;
-  op: 'load' | 'keep' | 'forget';
+  op: 'load' | 'keep' | 'forget' | 'clear';
   url: string;
 }
 

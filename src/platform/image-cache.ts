@@ -5,6 +5,7 @@
 // failure of the cache (no Cache Storage or origin-private file system, a full disk, a damaged
 // index, a worker that does not answer) answers null: the picture is then shown from the network.
 
+import { log } from '../app/logger';
 import type { PictureCache } from './image-cache-client';
 
 /** How long a picture waits for the cache before it is taken from the network instead. */
@@ -131,4 +132,38 @@ function preloadFromNetwork(url: string): Promise<boolean> {
     image.onerror = () => resolve(false);
     image.src = url;
   });
+}
+
+/** Where the cache keeps its bytes and its index (see the worker). */
+const BYTES_BUCKET = 'lorvi-images-v1';
+const INDEX_DIRECTORY = 'lorvi-image-cache';
+
+/**
+ * Forgets every picture kept on disk, the index and the bytes (a logout). Never rejects: a failure
+ * is logged, and the member is not told.
+ */
+export async function clearImageCache(): Promise<void> {
+  held?.clear();
+  if (!imageCacheSupported()) return;
+  try {
+    const opened = cache ? await cache : null;
+    if (opened) {
+      await opened.clear();
+      return;
+    }
+    // Not opened in this run (or its worker could not start): what an earlier run kept goes from here.
+    await Promise.all([caches.delete(BYTES_BUCKET), removeDirectory(INDEX_DIRECTORY)]);
+  } catch (error) {
+    log.w(`[ImageCache] the picture cache could not be emptied: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+async function removeDirectory(name: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return;
+    throw error;
+  }
 }

@@ -12,16 +12,23 @@ import type { CacheAnswer, CacheRequest } from './image-cache-protocol';
 
 const DB_PATH = '/lorvi-image-index.sqlite3';
 
-async function setUp(): Promise<ImageDiskCache> {
+async function setUp(): Promise<{ cache: ImageDiskCache; dropIndexFiles: () => Promise<void> }> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'lorvi-image-cache', directory: '/lorvi-image-cache', initialCapacity: 4 });
   const index = new SqliteImageIndex((fresh) => {
     if (fresh) pool.unlink(DB_PATH);
     return new pool.OpfsSAHPoolDb(DB_PATH);
   });
-  return new ImageDiskCache({ index, bytes: new CacheStorageBytes('lorvi-images-v1') });
+  const cache = new ImageDiskCache({ index, bytes: new CacheStorageBytes(BUCKET) });
+  // The database is closed and every file of the pool unlinked: no slot keeps a byte of the index.
+  const dropIndexFiles = async () => {
+    index.close();
+    await pool.wipeFiles();
+  };
+  return { cache, dropIndexFiles };
 }
 
+const BUCKET = 'lorvi-images-v1';
 const ready = setUp();
 // Keep a failed set-up from being reported as an unhandled rejection; requests see it below.
 ready.catch(() => undefined);
@@ -29,13 +36,25 @@ ready.catch(() => undefined);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function run(request: CacheRequest): Promise<CacheAnswer> {
-  let cache: ImageDiskCache;
+  let store: Awaited<typeof ready>;
   try {
-    cache = await ready;
+    store = await ready;
   } catch (error) {
-    return { id: request.id, ok: false, kind: 'unavailable', message: messageOf(error) };
+    if (request.op !== 'clear') return { id: request.id, ok: false, kind: 'unavailable', message: messageOf(error) };
+    // Without its index the cache may still hold bytes: they go all the same.
+    try {
+      await caches.delete(BUCKET);
+      return { id: request.id, ok: false, kind: 'failed', message: `index not cleared: ${messageOf(error)}` };
+    } catch (again) {
+      return { id: request.id, ok: false, kind: 'failed', message: messageOf(again) };
+    }
   }
+  const { cache } = store;
   try {
+    if (request.op === 'clear') {
+      await cache.clear(store.dropIndexFiles);
+      return { id: request.id, ok: true };
+    }
     if (request.op === 'forget') {
       await cache.forget(request.url);
       return { id: request.id, ok: true };

@@ -4,7 +4,7 @@
 // list scrolled back draws its pictures at once without reading them again, and only revoked once
 // the bytes of such pictures pass a bound (the oldest let go first).
 
-import { loadCachedImage } from './image-cache';
+import { clearImageCache, loadCachedImage } from './image-cache';
 
 export interface ImageSource {
   /** The object address of the cached bytes, or the picture's own address. */
@@ -116,4 +116,13 @@ export function dropImageSource(url: string): void {
 /** How many sources are held, and how many of them no view uses (for tests). */
 export function heldImageSourceCounts(): { held: number; idle: number } {
   return { held: entries.size, idle: idle.size };
+}
+
+/**
+ * Forgets the pictures of a member who logs out: the addresses no view shows are revoked, and the
+ * disk cache is emptied. Never rejects (a failure is logged).
+ */
+export function forgetAllPictures(): Promise<void> {
+  for (const url of [...idle]) forget(url);
+  return clearImageCache();
 }

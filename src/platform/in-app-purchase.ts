@@ -151,6 +151,9 @@ function isPurchaseDetails(value: unknown): value is PurchaseDetails {
 export class StandInStore implements InAppPurchaseStore {
   private readonly listeners = new Set<PurchaseListener>();
 
+  /** The products whose purchase sheet is up. */
+  private readonly sheetsUp = new Set<string>();
+
   constructor(
     private readonly sheet: PurchaseSheet = domPurchaseSheet,
     private readonly storage: QueueStorage = browserStorage(),
@@ -203,13 +206,18 @@ export class StandInStore implements InAppPurchaseStore {
     if (this.readQueue().some((p) => p.productID === product.id)) {
       throw new StorePlatformError(DUPLICATE_PRODUCT_CODE, 'an unfinished purchase of this product is still in the payment queue');
     }
+    // One sheet per product, as a store shows it: asked again while it is up, the store answers
+    // that sheet and starts no second payment.
+    if (this.sheetsUp.has(product.id)) return true;
     const purchaseID = `2000000${randomToken(5)}`;
     const date = String(Date.now());
     const base = { purchaseID, productID: product.id, transactionDate: date, applicationUserName };
     const noData: PurchaseVerificationData = { localVerificationData: '', serverVerificationData: '', source: 'app_store' };
     this.emit([{ ...base, verificationData: noData, status: 'pending', pendingCompletePurchase: false }]);
     // The store answers the request at once and shows its sheet after; the outcome comes as an update.
+    this.sheetsUp.add(product.id);
     void new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.sheet(product)).then((outcome) => {
+      this.sheetsUp.delete(product.id);
       if (outcome === 'purchased') {
         const receipt = standInReceipt(purchaseID, product.id, applicationUserName, date);
         const purchased: PurchaseDetails = {

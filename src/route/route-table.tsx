@@ -4,15 +4,16 @@
 //
 // A route whose screen is not built yet shows the not-available page. Building the screen replaces
 // that one line with the screen's own, for example:
-//   coinPurchase: { page: lazy(() => import('../pages/coins/PurchasePage')) },
+//   coinPurchase: { page: lazyPage(() => import('../pages/coins/PurchasePage')) },
 
-import { lazy, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { DEV_TOOLS_ENABLED } from '../app/dev-tools';
 import { DefaultBindings } from '../app/shell/default-bindings';
 import SplashPage from '../pages/splash/SplashPage';
 import { useRouteArguments, useRouteParameters } from './app-router';
 import { RouteUtils, type Bindings, type RouteEntry } from './route-utils';
 import { ROUTE_NAMES, Routes, type RouteName } from './routes';
+import { lazyPage } from '../utils/lazy-view';
 
 interface RoutePageRow {
   /** The screen; every screen is built without props and reads its inputs itself. */
@@ -31,85 +32,85 @@ function withRouteInputs(Page: InputsPage): ComponentType {
 }
 
 /** The page of the routes whose screen is not built yet. */
-const notYet: RoutePageRow = { page: lazy(() => import('../pages/unavailable/UnavailablePage')) };
-const questionEditor: RoutePageRow = { page: lazy(() => import('../pages/quiz/QuizForm')) };
+const notYet: RoutePageRow = { page: lazyPage(() => import('../pages/unavailable/UnavailablePage')) };
+const questionEditor: RoutePageRow = { page: lazyPage(() => import('../pages/quiz/QuizForm')) };
 
-const OauthV2Page = lazy(() => import('../pages/accounts/OauthV2Page'));
+const OauthV2Page = lazyPage(() => import('../pages/accounts/OauthV2Page'));
 
 /** The check-in screens: one entry shows the screen of the route. */
-const checkInScreen: RoutePageRow = { page: lazy(() => import('../pages/checkin/screens')) };
+const checkInScreen: RoutePageRow = { page: lazyPage(() => import('../pages/checkin/screens')) };
 
 const table: Readonly<Record<RouteName, RoutePageRow>> = {
   splash: { page: SplashPage },
-  home: { page: lazy(() => import('../pages/home/HomePage')), binding: DefaultBindings },
-  login: { page: lazy(() => import('../pages/accounts/LoginPage')) },
-  setting: { page: lazy(() => import('../pages/settings/SettingPage')) },
-  communityDetail: { page: lazy(() => import('../pages/community/CommunityDetailPage')) },
+  home: { page: lazyPage(() => import('../pages/home/HomePage')), binding: DefaultBindings },
+  login: { page: lazyPage(() => import('../pages/accounts/LoginPage')) },
+  setting: { page: lazyPage(() => import('../pages/settings/SettingPage')) },
+  communityDetail: { page: lazyPage(() => import('../pages/community/CommunityDetailPage')) },
   quizNew: questionEditor,
-  quizDetail: { page: lazy(() => import('../pages/quiz/QuizDetailPage')) },
-  communityQuizzes: { page: lazy(() => import('../pages/community/QuizzesOfCommunityPage')) },
-  answerNew: { page: lazy(() => import('../pages/answers/AnswerNewPage')) },
-  answerModify: { page: lazy(() => import('../pages/answers/AnswerModifyPage')) },
-  notifications: { page: lazy(() => import('../pages/notifications/NotificationPage')) },
-  loginPhone: { page: lazy(() => import('../pages/accounts/VerifyPhoneCodePage')) },
-  register: { page: lazy(() => import('../pages/accounts/RegisterPage')) },
-  profile: { page: lazy(() => import('../pages/accounts/MeProfilePage')) },
-  myCommunities: { page: lazy(() => import('../pages/mine/MyCommunitiesPage')) },
-  myQuizAnswers: { page: lazy(() => import('../pages/mine/MyQuizAnswersPage')) },
-  myQuiz: { page: lazy(() => import('../pages/mine/MyQuizPage')) },
-  myAnswer: { page: lazy(() => import('../pages/mine/MyAnswerPage')) },
-  myFavorites: { page: lazy(() => import('../pages/mine/MyCollectionPage')) },
-  familyPlan: { page: lazy(() => import('../pages/families/FamilyPlanPage')) },
-  familyCreate: { page: lazy(() => import('../pages/families/FamilyCreatePage')) },
-  familyAddMember: { page: lazy(() => import('../pages/families/FamilyAddMemberPage')) },
-  modifyName: { page: lazy(() => import('../pages/accounts/ModifyNamePage')) },
+  quizDetail: { page: lazyPage(() => import('../pages/quiz/QuizDetailPage')) },
+  communityQuizzes: { page: lazyPage(() => import('../pages/community/QuizzesOfCommunityPage')) },
+  answerNew: { page: lazyPage(() => import('../pages/answers/AnswerNewPage')) },
+  answerModify: { page: lazyPage(() => import('../pages/answers/AnswerModifyPage')) },
+  notifications: { page: lazyPage(() => import('../pages/notifications/NotificationPage')) },
+  loginPhone: { page: lazyPage(() => import('../pages/accounts/VerifyPhoneCodePage')) },
+  register: { page: lazyPage(() => import('../pages/accounts/RegisterPage')) },
+  profile: { page: lazyPage(() => import('../pages/accounts/MeProfilePage')) },
+  myCommunities: { page: lazyPage(() => import('../pages/mine/MyCommunitiesPage')) },
+  myQuizAnswers: { page: lazyPage(() => import('../pages/mine/MyQuizAnswersPage')) },
+  myQuiz: { page: lazyPage(() => import('../pages/mine/MyQuizPage')) },
+  myAnswer: { page: lazyPage(() => import('../pages/mine/MyAnswerPage')) },
+  myFavorites: { page: lazyPage(() => import('../pages/mine/MyCollectionPage')) },
+  familyPlan: { page: lazyPage(() => import('../pages/families/FamilyPlanPage')) },
+  familyCreate: { page: lazyPage(() => import('../pages/families/FamilyCreatePage')) },
+  familyAddMember: { page: lazyPage(() => import('../pages/families/FamilyAddMemberPage')) },
+  modifyName: { page: lazyPage(() => import('../pages/accounts/ModifyNamePage')) },
   quizModify: questionEditor,
-  about: { page: lazy(() => import('../pages/settings/AboutPage')) },
+  about: { page: lazyPage(() => import('../pages/settings/AboutPage')) },
   // The developer screens are left out of production builds.
-  developOptions: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
-  courseCollectionDetail: { page: lazy(() => import('../pages/course/CourseCollectionDetailPage')) },
-  courseDetails: { page: lazy(() => import('../pages/course/CourseDetailPage')) },
-  communityCourses: { page: lazy(() => import('../pages/course/CoursesOfCommunityPage')) },
-  posterDetail: { page: lazy(() => import('../pages/course/PosterShowPage')) },
-  videoPlayer: { page: lazy(() => import('../pages/course/VideoPlayerPage')) },
-  live: { page: lazy(() => import('../pages/lives/LivePage')) },
-  liveFull: { page: lazy(() => import('../pages/lives/FullLivePage')) },
-  oauth: { page: lazy(() => import('../pages/accounts/OauthPage')) },
-  unregister: { page: lazy(() => import('../pages/accounts/UnregisterPage')) },
-  quizSearch: { page: lazy(() => import('../pages/quiz/QuizSearchPage')) },
-  guarantyTemplate: { page: lazy(() => import('../pages/families/GuarantyTemplatePage')) },
-  parlentoConversation: { page: lazy(() => import('../pages/parlento/ParlentoConversationPage')) },
-  webview: { page: lazy(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
-  webViewDebug: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
-  demos: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DemoPage')) } : notYet,
-  tweetCompose: { page: lazy(() => import('../pages/timeline/ComposeTweetPage')) },
-  tweetDetails: { page: lazy(() => import('../pages/timeline/TweetDetailsPage')) },
-  tweeter: { page: lazy(() => import('../pages/timeline/TweeterProfilePage')) },
-  tweetRepost: { page: lazy(() => import('../pages/timeline/RepostTweetPage')) },
-  tweetComment: { page: lazy(() => import('../pages/timeline/CommentTweetPage')) },
-  tweets: { page: lazy(() => import('../pages/timeline/TweetQueryPage')) },
-  commentDetail: { page: lazy(() => import('../pages/timeline/CommentDetailPage')) },
-  tweetEdit: { page: lazy(() => import('../pages/timeline/EditTweetPage')) },
-  coinPurchase: { page: lazy(() => import('../pages/coin/PurchasePage')) },
-  coinPurchaseQa: { page: lazy(() => import('../pages/coin/PurchaseQAPage')) },
-  allCourseAlbums: { page: lazy(() => import('../pages/course/AllCourseAlbumsPage')) },
-  albumCourses: { page: lazy(() => import('../pages/course/AlbumCoursesPage')) },
-  videoFull: { page: lazy(() => import('../pages/course/FullScreenVideoPage')) },
-  newestCourses: { page: lazy(() => import('../pages/course/NewestCoursesPage')) },
-  hotCourses: { page: lazy(() => import('../pages/course/AllHotCoursesPage')) },
+  developOptions: DEV_TOOLS_ENABLED ? { page: lazyPage(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
+  courseCollectionDetail: { page: lazyPage(() => import('../pages/course/CourseCollectionDetailPage')) },
+  courseDetails: { page: lazyPage(() => import('../pages/course/CourseDetailPage')) },
+  communityCourses: { page: lazyPage(() => import('../pages/course/CoursesOfCommunityPage')) },
+  posterDetail: { page: lazyPage(() => import('../pages/course/PosterShowPage')) },
+  videoPlayer: { page: lazyPage(() => import('../pages/course/VideoPlayerPage')) },
+  live: { page: lazyPage(() => import('../pages/lives/LivePage')) },
+  liveFull: { page: lazyPage(() => import('../pages/lives/FullLivePage')) },
+  oauth: { page: lazyPage(() => import('../pages/accounts/OauthPage')) },
+  unregister: { page: lazyPage(() => import('../pages/accounts/UnregisterPage')) },
+  quizSearch: { page: lazyPage(() => import('../pages/quiz/QuizSearchPage')) },
+  guarantyTemplate: { page: lazyPage(() => import('../pages/families/GuarantyTemplatePage')) },
+  parlentoConversation: { page: lazyPage(() => import('../pages/parlento/ParlentoConversationPage')) },
+  webview: { page: lazyPage(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
+  webViewDebug: DEV_TOOLS_ENABLED ? { page: lazyPage(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
+  demos: DEV_TOOLS_ENABLED ? { page: lazyPage(() => import('../pages/settings/DemoPage')) } : notYet,
+  tweetCompose: { page: lazyPage(() => import('../pages/timeline/ComposeTweetPage')) },
+  tweetDetails: { page: lazyPage(() => import('../pages/timeline/TweetDetailsPage')) },
+  tweeter: { page: lazyPage(() => import('../pages/timeline/TweeterProfilePage')) },
+  tweetRepost: { page: lazyPage(() => import('../pages/timeline/RepostTweetPage')) },
+  tweetComment: { page: lazyPage(() => import('../pages/timeline/CommentTweetPage')) },
+  tweets: { page: lazyPage(() => import('../pages/timeline/TweetQueryPage')) },
+  commentDetail: { page: lazyPage(() => import('../pages/timeline/CommentDetailPage')) },
+  tweetEdit: { page: lazyPage(() => import('../pages/timeline/EditTweetPage')) },
+  coinPurchase: { page: lazyPage(() => import('../pages/coin/PurchasePage')) },
+  coinPurchaseQa: { page: lazyPage(() => import('../pages/coin/PurchaseQAPage')) },
+  allCourseAlbums: { page: lazyPage(() => import('../pages/course/AllCourseAlbumsPage')) },
+  albumCourses: { page: lazyPage(() => import('../pages/course/AlbumCoursesPage')) },
+  videoFull: { page: lazyPage(() => import('../pages/course/FullScreenVideoPage')) },
+  newestCourses: { page: lazyPage(() => import('../pages/course/NewestCoursesPage')) },
+  hotCourses: { page: lazyPage(() => import('../pages/course/AllHotCoursesPage')) },
   checkIn: checkInScreen,
   checkInProjectCreate: checkInScreen,
   checkInProjectEdit: checkInScreen,
   checkInHistory: checkInScreen,
   checkInToday: checkInScreen,
   checkInRecordEdit: checkInScreen,
-  search: { page: lazy(() => import('../pages/search/SearchPage')) },
-  learningHistory: { page: lazy(() => import('../pages/mine/MyLearningHistoryPage')) },
+  search: { page: lazyPage(() => import('../pages/search/SearchPage')) },
+  learningHistory: { page: lazyPage(() => import('../pages/mine/MyLearningHistoryPage')) },
   callback: { page: OauthV2Page },
   callbackCode: { page: OauthV2Page },
   codes: { page: OauthV2Page },
   codesCode: { page: OauthV2Page },
-  scan: { page: lazy(() => import('../pages/accounts/QrScanPage')) },
+  scan: { page: lazyPage(() => import('../pages/accounts/QrScanPage')) },
 };
 
 /** The entries of every route, in table order, each with its guard. */

@@ -18,6 +18,7 @@
 
 import { makeObservable, observable, action } from 'mobx';
 import { AppError, BaseResponse } from '../models/base-response';
+import { isNotSent } from '../services/api/lazy-group';
 
 /** The user actions the guard covers; a key names one action on one object. */
 export const UserAction = {
@@ -57,6 +58,8 @@ export const HOLD_LIMIT_MS = 105_000;
  * connection, an unreadable body), or a gateway gave up waiting for the server (502, 504).
  */
 export function isUnknownOutcome(response: BaseResponse<unknown>): boolean {
+  // A request whose code could not be loaded was never sent.
+  if (isNotSent(response)) return false;
   return !response.isSuccess && (response.status < 0 || response.status === 502 || response.status === 504);
 }
 

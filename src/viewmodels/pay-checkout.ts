@@ -223,8 +223,10 @@ export class CoinCheckout {
           this.effects.toast(CheckoutTexts.noOrderId);
           return undefined;
         }
-        this.orders.keepOrder(intent, orderId);
       }
+      // Until its answer arrives the payment may have happened: should this run outlast the guard's
+      // hold, a retry meanwhile asks about this order instead of putting a sheet before the member.
+      this.orders.keepOrder(intent, orderId, true);
       const result = await new PayCheckout(this.orders, this.effects).startPay(onPaid, { orderID: orderId });
       this.settleIntent(intent, result);
       if (result === 'paid') this.sheets.closeGroup?.(purchaseGroup(productId));
@@ -265,8 +267,8 @@ export class CoinCheckout {
           this.effects.toast(CheckoutTexts.noOrderId);
           return undefined;
         }
-        this.orders.keepOrder(intent, tipId);
       }
+      this.orders.keepOrder(intent, tipId, true);
       const result = await new PayCheckout(this.orders, this.effects).startPay(
         () => {
           this.effects.toast(CheckoutTexts.tipped);

@@ -46,6 +46,8 @@ export class PurchaseFlow {
   log = '';
   agreed = false;
   private shown = false;
+  /** Lets go of "购买" once the store has answered its sheet (bought, cancelled or failed). */
+  private releaseBuying: (() => void) | undefined = undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -54,9 +56,9 @@ export class PurchaseFlow {
     private readonly effects: PurchaseEffects,
     private readonly refreshMs = BALANCE_REFRESH_MS,
   ) {
-    makeAutoObservable<PurchaseFlow, 'effects' | 'shown' | 'timer' | 'refreshMs'>(
+    makeAutoObservable<PurchaseFlow, 'effects' | 'shown' | 'timer' | 'refreshMs' | 'releaseBuying'>(
       this,
-      { iap: false, payment: false, effects: false, shown: false, timer: false, refreshMs: false, storeProducts: observableRef },
+      { iap: false, payment: false, effects: false, shown: false, timer: false, refreshMs: false, releaseBuying: false, storeProducts: observableRef },
       { autoBind: true },
     );
   }
@@ -95,6 +97,7 @@ export class PurchaseFlow {
   /** The screen closed: the holder's own handler is back and the balance refresh ends. Polls go on. */
   close(): void {
     this.shown = false;
+    this.storeAnswered();
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
     this.iap.unsubscribe();
@@ -119,11 +122,27 @@ export class PurchaseFlow {
       this.effects.toast(PurchaseTexts.agreementNeeded);
       return;
     }
-    // One store purchase per tap: a second tap while the store is asked starts nothing.
-    await inFlight.run(STORE_PURCHASE_KEY, () => this.startBuying());
+    // One store purchase per intent: from the tap until the store has answered its sheet, another
+    // tap starts nothing (the store shows its sheet after it has taken the request).
+    const release = inFlight.begin(STORE_PURCHASE_KEY);
+    if (!release) return;
+    this.releaseBuying = release;
+    let sheetShown = false;
+    try {
+      sheetShown = await this.startBuying();
+    } finally {
+      if (!sheetShown) this.storeAnswered();
+    }
   }
 
-  private async startBuying(): Promise<void> {
+  private storeAnswered(): void {
+    const release = this.releaseBuying;
+    this.releaseBuying = undefined;
+    release?.();
+  }
+
+  /** Answers whether the store took the request (its sheet is before the member). */
+  private async startBuying(): Promise<boolean> {
     const { effects } = this;
     effects.showLoading(PurchaseTexts.opening);
     this.log = 'Buy Product\n';
@@ -131,7 +150,7 @@ export class PurchaseFlow {
     if (!product) {
       effects.dismissLoading();
       effects.toast(PurchaseTexts.noProducts);
-      return;
+      return false;
     }
     let details = this.storeProducts.get(product.id);
     if (!details) {
@@ -144,11 +163,12 @@ export class PurchaseFlow {
       this.addLog(`server product: ${JSON.stringify(product.toJson())}`);
       this.addLog(`apple store product: ${JSON.stringify(Object.fromEntries(this.storeProducts))}`);
       effects.dismissLoading();
-      return;
+      return false;
     }
     try {
       await this.iap.buyProduct(details);
       if (this.shown) effects.setLoadingContent(PurchaseTexts.waiting);
+      return true;
     } catch (error) {
       if (error instanceof StorePlatformError) {
         debug.d(`store error: ${error.code} ${error.message}`);
@@ -158,14 +178,15 @@ export class PurchaseFlow {
             await this.settleQueue();
             await this.iap.buyProduct(details);
             effects.dismissLoading();
-            return;
+            return true;
           } catch (again) {
             this.unknownError(again);
-            return;
+            return false;
           }
         }
       }
       this.unknownError(error);
+      return false;
     }
   }
 
@@ -204,6 +225,7 @@ export class PurchaseFlow {
         continue;
       }
       this.iap.record(purchase);
+      if (purchase.status !== 'pending') this.storeAnswered();
       switch (purchase.status) {
         case 'pending':
           debug.d('PurchaseStatus.pending');

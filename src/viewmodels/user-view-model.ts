@@ -295,6 +295,8 @@ export class UserViewModel {
       this.prefs.remove(SessionPrefKeys.imToken),
       Promise.resolve().then(() => ControllerRegistry.deleteAll()),
       deleteChatHistory(leaving),
+      // The pictures the member viewed (other members' posts, avatars) go with the session.
+      forgetPictures(),
     ]);
     let failure: unknown;
     try {
@@ -320,4 +322,15 @@ export class UserViewModel {
     this.userResponse = null;
     this.tempToken = null;
   }
+}
+
+/**
+ * Forgets the pictures the leaving member viewed, on disk and in memory; never rejects. Loaded on
+ * demand, so that the start-up does not carry the picture cache.
+ */
+function forgetPictures(): Promise<void> {
+  return import('../platform/image-sources').then(
+    (m) => m.forgetAllPictures(),
+    (error: unknown) => log.w(`[UserViewModel] the picture cache could not be emptied: ${error instanceof Error ? error.message : String(error)}`),
+  );
 }

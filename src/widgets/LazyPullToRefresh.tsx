@@ -1,9 +1,11 @@
 // The app's pull to refresh for a first screen: its content shows at once, and the gesture (with the
 // library behind it) loads on demand and wraps the content once it is there.
 
-import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import { Suspense, type ReactElement, type ReactNode } from 'react';
+import { lazyView } from '../utils/lazy-view';
 
-const Pull = lazy(() => import('./refresh').then((m) => ({ default: m.LorviPullToRefresh })));
+// Without the gesture's code the content shows as it is, and the next screen tries again.
+const Pull = lazyView(() => import('./refresh').then((m) => ({ default: m.LorviPullToRefresh })), { instead: ({ children }: { children?: ReactNode }) => children });
 
 export function LazyPullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }): ReactElement {
   return (

@@ -184,6 +184,24 @@ describe('the cache against the development server', () => {
     await expect(cache.load(`${shared.server.url}/healthz`)).rejects.toThrow(/not an image/);
   });
 
+  it('clears every picture at logout, a load under way included, then opens a fresh index on the next use', async () => {
+    const { cache, bytes, index, requests } = cacheWith();
+    await cache.load(pic('pic-tea'));
+    const underWay = cache.load(pic('pic-reading-desk'));
+    const dropped: string[] = [];
+    await cache.clear(async () => {
+      dropped.push('index files');
+      index.close();
+    });
+    await underWay;
+    expect(dropped).toEqual(['index files']);
+    expect(bytes.map.size).toBe(0);
+    // The next picture opens the index again; the cleared one is fetched anew.
+    await cache.load(pic('pic-tea'));
+    expect(await index.stats()).toEqual({ count: 1, bytes: expect.any(Number) as number });
+    expect(requests.map(([url]) => url)).toEqual([pic('pic-tea'), pic('pic-reading-desk'), pic('pic-tea')]);
+  });
+
   it('starts with no bytes when its index had to be made anew', async () => {
     const image = await indexImage();
     image.fill(0x41, 0, 100);

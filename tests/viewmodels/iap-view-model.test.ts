@@ -106,6 +106,35 @@ describe('buying coins through the store', () => {
     s.flow.close();
   });
 
+  it('"购买" tapped again while the store sheet is up shows that sheet: one sheet, one receipt, one credit', async () => {
+    const payment = PaymentState.of(env.server.store);
+    payment.verifyAfterPolls = 0;
+    const before = payment.balance(USER);
+    const s = await open();
+    const answers: ((outcome: SheetOutcome) => void)[] = [];
+    (s.store as unknown as { sheet: () => Promise<SheetOutcome> }).sheet = () => new Promise((resolve) => answers.push(resolve));
+    s.flow.toggleAgreed();
+    await s.flow.buy();
+    await until(() => answers.length === 1);
+    // Taps after the store took the first request, and the store asked directly: no second sheet.
+    await s.flow.buy();
+    await s.flow.buy();
+    const product = [...s.flow.storeProducts.values()][0];
+    expect(await s.store.buyConsumable(product, USER)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answers).toHaveLength(1);
+    answers[0]('purchased');
+    await until(() => s.events.includes(`toast:${PurchaseTexts.paid}`));
+    expect(s.requests.filter((r) => r === 'post')).toHaveLength(1);
+    expect(payment.balance(USER).minus(before).toString()).toBe('60');
+    // Answered, "购买" buys again.
+    await s.flow.buy();
+    await until(() => answers.length === 2);
+    answers[1]('canceled');
+    await until(() => s.events.includes(`toast:${PurchaseTexts.canceled}`));
+    s.flow.close();
+  });
+
   it('the receipt never reaches a log line or the panel log', async () => {
     const lines: string[] = [];
     vi.spyOn(log, 'd').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));

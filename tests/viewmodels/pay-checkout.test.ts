@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PaymentState } from '../../server/domains/payment';
 import { AppError, BaseResponse } from '../../src/models/base-response';
 import { Asset, Credit, Order, Tip, coinsText } from '../../src/models/payment';
+import { HOLD_LIMIT_MS } from '../../src/viewmodels/in-flight';
 import { OrderViewModel, type OrdersApi } from '../../src/viewmodels/order-view-model';
 import { CheckoutTexts, CoinCheckout, PayCheckout, priceOf, type CheckoutEffects, type PaySheets } from '../../src/viewmodels/pay-checkout';
 import { PaySheetState, confirmText } from '../../src/viewmodels/pay-sheet';
@@ -288,6 +289,35 @@ describe('a purchase and a tip against the server', () => {
     }
     expect(payment.tips.size - tipsBefore).toBe(1);
     expect(payment.balance('u-10005').minus(to).toString()).toBe('2');
+  });
+
+  it.each<['order' | 'tip']>([['order'], ['tip']])('the payment of a %s that outlasts the guard\'s hold is asked about again, never bought anew', async (kind) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { calls, orders } = stubOrders({});
+      const answers: (() => void)[] = [];
+      const api = (orders as unknown as { api: () => OrdersApi }).api();
+      const slow = <T>(value: BaseResponse<T>) => new Promise<BaseResponse<T>>((resolve) => answers.push(() => resolve(value)));
+      const held = { ...api, quickPayOrder: (id: string) => (calls.push(`quickPayOrder ${id}`), slow(ok(new Order({ orderId: id, state: 'PAID' })))), quickPayTip: (id: string) => (calls.push(`quickPayTip ${id}`), slow(ok(new Tip({ tipId: id, state: 'PAID' })))) };
+      const heldOrders = new OrderViewModel(() => held);
+      let sheets = 0;
+      const sheetsOf: PaySheets = { showPayDialog: (price, onConfirm) => (sheets++, onConfirm(price)), showPayInputDialog: (_t, onConfirm) => (sheets++, onConfirm(new Decimal('1.5'))) };
+      const checkout = new CoinCheckout(heldOrders, sheetsOf, recorder().effects);
+      const tap = () => (kind === 'order' ? checkout.payProduct({ price: new Decimal(5), productId: 9103, quantity: 1, onPaid: () => undefined }) : checkout.payTip({ opponentId: 'u-10005', title: '打赏' }));
+      tap();
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      // The answer has not come when the guard lets the key go; the member taps again.
+      vi.advanceTimersByTime(HOLD_LIMIT_MS + 1);
+      tap();
+      await vi.waitFor(() => expect(calls.filter((c) => c.startsWith('quickPay'))).toHaveLength(2));
+      expect(sheets).toBe(1);
+      expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
+      expect(new Set(calls.filter((c) => c.startsWith('quickPay'))).size).toBe(1);
+      answers.forEach((give) => give());
+      await vi.waitFor(() => expect(heldOrders.keptOrder(kind === 'order' ? 'order:9103:1' : 'tip:u-10005:1.5')).toBeUndefined());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused payment keeps its order: paying again after a recharge pays that order, not a new one', async () => {

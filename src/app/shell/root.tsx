@@ -2,7 +2,7 @@
 // language, the navigator over the route table, the views floating over every page, and the modals.
 
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import type { Root } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
 import { S, deviceLocales, resolveLocale } from '../../i18n/s';
@@ -24,9 +24,10 @@ import { DefaultBindings } from './default-bindings';
 import { reportFrameworkError } from '../guarded-zone';
 import { log } from '../logger';
 import { AppTheme } from '../theme';
+import { lazyView } from '../../utils/lazy-view';
 
 const loadModalHost = () => import('../../dialogs/ModalHost');
-const ModalHost = lazy(loadModalHost);
+const ModalHost = lazyView(loadModalHost);
 
 /** The registered locale holder (a fresh one registered when none is). */
 function localeViewModel(): LocaleViewModel {

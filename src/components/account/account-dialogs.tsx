@@ -1,13 +1,14 @@
 // The sign-in's sheets (the dial codes, the other login methods) and the customer-service dialog.
 // The sheets are installed into `DialogUtils` by the shell; each view loads with its first opening.
 
-import { lazy } from 'react';
+
 import { DialogUtils, type FeatureDialogOpeners } from '../../dialogs/dialog-utils';
 import { overlayStack } from '../../dialogs/overlay-stack';
+import { lazyView } from '../../utils/lazy-view';
 
-const CountryCodeDialog = lazy(() => import('./CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
-const ThirdLoginDialog = lazy(() => import('./ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
-const WechatHelpDialog = lazy(() => import('./WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
+const CountryCodeDialog = lazyView(() => import('./CountryCodeDialog').then((m) => ({ default: m.CountryCodeDialog })));
+const ThirdLoginDialog = lazyView(() => import('./ThirdLoginDialog').then((m) => ({ default: m.ThirdLoginDialog })));
+const WechatHelpDialog = lazyView(() => import('./WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
 
 export const accountDialogs = {
   /** None when a tap on the backdrop closed it; the back button closes it with the row marked then. */

@@ -1,22 +1,23 @@
 // The check-in sheets and dialogs, installed into `DialogUtils` by the shell. Their views (and the
 // activities' holder) load with the first of them to open, so the first screens carry none of them.
 
-import { lazy } from 'react';
+
 import { AppTheme } from '../../app/theme';
 import type { FeatureDialogOpeners, ProjectAction } from '../../dialogs/dialog-utils';
 import { overlayStack } from '../../dialogs/overlay-stack';
 import type { CheckInActivity } from '../../models/checkin';
 import type { CheckInActivityDialogProps } from './CheckInActivityDialog';
+import { lazyView } from '../../utils/lazy-view';
 
-const CheckInActivityDialog = lazy(() =>
+const CheckInActivityDialog = lazyView(() =>
   Promise.all([import('./CheckInActivityDialog'), import('../../viewmodels/checkin-bindings')]).then(([view, bindings]) => ({
     default: (props: Omit<CheckInActivityDialogProps, 'activities'>) => <view.CheckInActivityDialog {...props} activities={bindings.checkInActivityController()} />,
   })),
 );
-const CheckInTimerDialog = lazy(() => import('./CheckInTimerDialog').then((m) => ({ default: m.CheckInTimerDialog })));
-const EmojiDialog = lazy(() => import('./EmojiDialog').then((m) => ({ default: m.EmojiDialog })));
-const CheckInActionsDialog = lazy(() => import('./CheckInActionsDialog').then((m) => ({ default: m.CheckInActionsDialog })));
-const CheckInHistoryActionsDialog = lazy(() => import('./CheckInActionsDialog').then((m) => ({ default: m.CheckInHistoryActionsDialog })));
+const CheckInTimerDialog = lazyView(() => import('./CheckInTimerDialog').then((m) => ({ default: m.CheckInTimerDialog })));
+const EmojiDialog = lazyView(() => import('./EmojiDialog').then((m) => ({ default: m.EmojiDialog })));
+const CheckInActionsDialog = lazyView(() => import('./CheckInActionsDialog').then((m) => ({ default: m.CheckInActionsDialog })));
+const CheckInHistoryActionsDialog = lazyView(() => import('./CheckInActionsDialog').then((m) => ({ default: m.CheckInHistoryActionsDialog })));
 
 export const checkInDialogs = {
   showCheckInActivityDialog(activityId: number): Promise<CheckInActivity | undefined> {

@@ -1,8 +1,9 @@
 // The floating live tag as the overlay holds it: its code loads only once a stream is shown.
 
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { lazyView } from '../../utils/lazy-view';
 
-const LiveStreamingTag = lazy(() => import('./LiveStreamingTag'));
+const LiveStreamingTag = lazyView(() => import('./LiveStreamingTag'), { quiet: true });
 
 export function LiveStreamingTagSlot(): ReactElement {
   return (

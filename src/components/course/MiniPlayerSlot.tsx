@@ -2,10 +2,11 @@
 // the course player, and the bar takes no room while there is none.
 
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { madeCoursePlayer } from '../../viewmodels/made-course-player';
+import { lazyView } from '../../utils/lazy-view';
 
-const MiniCoursePlayer = lazy(() => import('./MiniCoursePlayer'));
+const MiniCoursePlayer = lazyView(() => import('./MiniCoursePlayer'), { quiet: true });
 
 export const MiniPlayerSlot = observer(function MiniPlayerSlot(): ReactElement | null {
   if (!madeCoursePlayer()) return null;

@@ -1,15 +1,16 @@
 // The player's sheets (speed, quality) and the poster, installed into `DialogUtils` by the shell.
 // Each view loads with its first opening.
 
-import { lazy } from 'react';
+
 import { log } from '../../app/logger';
 import type { FeatureDialogOpeners } from '../../dialogs/dialog-utils';
 import { overlayStack } from '../../dialogs/overlay-stack';
 import type { QualityData } from '../../route/player-routes';
+import { lazyView } from '../../utils/lazy-view';
 
-const SpeedSelectDialog = lazy(() => import('./SpeedSelectDialog').then((m) => ({ default: m.SpeedSelectDialog })));
-const PosterShowDialog = lazy(() => import('./PosterShowDialog').then((m) => ({ default: m.PosterShowDialog })));
-const VideoQualitySelectDialog = lazy(() => import('./VideoQualitySelectDialog').then((m) => ({ default: m.VideoQualitySelectDialog })));
+const SpeedSelectDialog = lazyView(() => import('./SpeedSelectDialog').then((m) => ({ default: m.SpeedSelectDialog })));
+const PosterShowDialog = lazyView(() => import('./PosterShowDialog').then((m) => ({ default: m.PosterShowDialog })));
+const VideoQualitySelectDialog = lazyView(() => import('./VideoQualitySelectDialog').then((m) => ({ default: m.VideoQualitySelectDialog })));
 
 export const playerDialogs = {
   /** Closed without a choice (its close icon, the back button, a tap on the barrier) it answers none. */

@@ -2,16 +2,17 @@
 // the question composer), installed into `DialogUtils` by the shell. Each view loads with its first
 // opening.
 
-import { lazy } from 'react';
+
 import { AppTheme } from '../../app/theme';
 import { DialogUtils, type CommentInputProps, type FeatureDialogOpeners } from '../../dialogs/dialog-utils';
 import { overlayStack } from '../../dialogs/overlay-stack';
 import type { Community } from '../../models/community';
 import type { Answer } from '../../models/quiz';
+import { lazyView } from '../../utils/lazy-view';
 
-const AnswerDetailDialog = lazy(() => import('./AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
-const CommentInputDialog = lazy(() => import('./CommentInputDialog').then((m) => ({ default: m.CommentInputDialog })));
-const CommunitySelectDialog = lazy(() => import('./CommunitySelectDialog').then((m) => ({ default: m.CommunitySelectDialog })));
+const AnswerDetailDialog = lazyView(() => import('./AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
+const CommentInputDialog = lazyView(() => import('./CommentInputDialog').then((m) => ({ default: m.CommentInputDialog })));
+const CommunitySelectDialog = lazyView(() => import('./CommunitySelectDialog').then((m) => ({ default: m.CommunitySelectDialog })));
 
 export const quizDialogs = {
   async showAnswerDetailDialog(answer: Answer, title: string): Promise<void> {

@@ -1,12 +1,13 @@
 // The timeline's sheets and its report notice, installed into `DialogUtils` by the shell. The sheets'
 // code loads with the first of them to open.
 
-import { lazy } from 'react';
+
 import { DialogUtils, type FeatureDialogOpeners } from '../../dialogs/dialog-utils';
 import type { Tweet } from '../../models/tweet';
 import type { User } from '../../models/user';
+import { lazyView } from '../../utils/lazy-view';
 
-const TimelineSheet = lazy(() => import('./TweetActionSheets').then((m) => ({ default: m.TimelineSheet })));
+const TimelineSheet = lazyView(() => import('./TweetActionSheets').then((m) => ({ default: m.TimelineSheet })));
 
 export const timelineDialogs = {
   async showReportDialog(): Promise<void> {

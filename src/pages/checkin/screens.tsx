@@ -2,11 +2,12 @@
 // The route table reaches them through this small module, so the list of files the screens need is
 // written here and not in the first screen's code.
 
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement } from 'react';
 import { useLocation } from 'react-router';
 import { Routes } from '../../route/routes';
+import { lazyPage } from '../../utils/lazy-view';
 
-const load = (name: keyof typeof import('./check-in-pages')) => lazy(() => import('./check-in-pages').then((m) => ({ default: m[name] })));
+const load = (name: keyof typeof import('./check-in-pages')) => lazyPage(() => import('./check-in-pages').then((m) => ({ default: m[name] })));
 
 const screens: Record<string, ComponentType> = {
   [Routes.checkIn.path]: load('CheckInPage'),

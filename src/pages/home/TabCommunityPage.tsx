@@ -4,7 +4,7 @@
 
 import '../../viewmodels/catalogue-holders';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useEffect, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppTheme } from '../../app/theme';
 import { CourseItemVertical } from '../../components/course/CourseItemVertical';
 import { HottestCourseAlbums } from '../../components/course/HottestCourseAlbums';
@@ -21,9 +21,10 @@ import { LoadingStatus, LoadingView } from '../../widgets/LoadingView';
 import { LorviIcon } from '../../widgets/LorviIcon';
 import { LazyPullToRefresh } from '../../widgets/LazyPullToRefresh';
 import { ItemList } from '../../widgets/ItemList';
+import { lazyView } from '../../utils/lazy-view';
 
 // The live section and its card load after the tab has drawn.
-const CourseTabLive = lazy(() => import('../../components/course/CourseTabLive'));
+const CourseTabLive = lazyView(() => import('../../components/course/CourseTabLive'), { quiet: true });
 
 /** The newest courses the tab shows; the rest are on the newest-courses page. */
 export const NEWEST_ON_TAB = 3;

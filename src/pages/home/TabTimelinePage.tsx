@@ -1,17 +1,18 @@
 // The timeline tab "动态" of the home frame: a segmented bar "推荐" / "关注" / "@我" over the three post
 // feeds, which can be swiped sideways. The tab only hosts the feeds: each loads and refreshes itself.
 
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { SubTabBar } from '../../widgets/SubTabBar';
+import { lazyView } from '../../utils/lazy-view';
 
 const feeds = () => import('../../components/timeline/TimelineFeeds');
 
 /** The feeds in segment order. */
 export const timelineFeeds: { label: string; feed: ComponentType }[] = [
-  { label: '推荐', feed: lazy(() => feeds().then((m) => ({ default: m.TweetsList }))) },
-  { label: '关注', feed: lazy(() => feeds().then((m) => ({ default: m.MyFollowingTimeline }))) },
-  { label: '@我', feed: lazy(() => feeds().then((m) => ({ default: m.MentionedMeTimeline }))) },
+  { label: '推荐', feed: lazyView(() => feeds().then((m) => ({ default: m.TweetsList }))) },
+  { label: '关注', feed: lazyView(() => feeds().then((m) => ({ default: m.MyFollowingTimeline }))) },
+  { label: '@我', feed: lazyView(() => feeds().then((m) => ({ default: m.MentionedMeTimeline }))) },
 ];
 
 const feedLabels = timelineFeeds.map((f) => f.label);

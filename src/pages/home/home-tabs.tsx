@@ -2,7 +2,8 @@
 // bar, app-bar title and body from this table alone. The question tab exists only for members of the
 // main community, so "我的" is the fourth tab of a member and the third of everybody else.
 
-import { lazy, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
+import { lazyView } from '../../utils/lazy-view';
 
 export type HomeTabKey = 'course' | 'posts' | 'questions' | 'me';
 
@@ -26,10 +27,10 @@ export interface HomeTab {
   page: ComponentType;
 }
 
-const TabCommunityPage = lazy(() => import('./TabCommunityPage'));
-const TabMePage = lazy(() => import('./TabMePage'));
-const TabTimelinePage = lazy(() => import('./TabTimelinePage'));
-const TabQuizPage = lazy(() => import('../quiz/TabQuizPage'));
+const TabCommunityPage = lazyView(() => import('./TabCommunityPage'));
+const TabMePage = lazyView(() => import('./TabMePage'));
+const TabTimelinePage = lazyView(() => import('./TabTimelinePage'));
+const TabQuizPage = lazyView(() => import('../quiz/TabQuizPage'));
 
 export const homeTabs: HomeTab[] = [
   {

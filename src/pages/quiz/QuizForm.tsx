@@ -1,12 +1,13 @@
 // The entry of the two question screens, asking ("/quizzes/new") and editing ("/quizzes/modify"). It
 // loads the screen itself, so the route table carries one small entry for both.
 
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { useLocation } from 'react-router';
 import { Routes } from '../../route/routes';
+import { lazyView } from '../../utils/lazy-view';
 
-const QuizNewPage = lazy(() => import('./QuizNewPage'));
-const QuizModifyPage = lazy(() => import('./QuizModifyPage'));
+const QuizNewPage = lazyView(() => import('./QuizNewPage'));
+const QuizModifyPage = lazyView(() => import('./QuizModifyPage'));
 
 export default function QuizForm(): ReactElement {
   return <Suspense fallback={null}>{useLocation().pathname === Routes.quizModify.path ? <QuizModifyPage /> : <QuizNewPage />}</Suspense>;

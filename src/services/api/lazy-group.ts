@@ -1,26 +1,37 @@
 // An endpoint group whose code (and its models' libraries) loads on its first call, so that the
 // client of the first screens carries only the groups they use.
 
-import type { BaseResponse } from '../../models/base-response';
+import { AppError, BaseResponse } from '../../models/base-response';
+import { CODE_LOAD_FAILED_TEXT, isCodeLoadFailure, onDemand } from '../../utils/on-demand';
+import { log } from '../../app/logger';
 import { wrapperError } from '../error-wrapper';
 
 /** Runs one call on the group once it is loaded; answers a BaseResponse and never throws. */
 export type LazyGroup<G> = <T>(use: (group: G) => Promise<BaseResponse<T>>) => Promise<BaseResponse<T>>;
 
+/** The `cause` of the error of a call whose group's code could not be loaded: nothing was sent. */
+export const GROUP_NOT_LOADED = 'group-not-loaded';
+
+/** Whether the call never left the app because its group's code could not be loaded. */
+export function isNotSent(response: BaseResponse<unknown>): boolean {
+  return response.error?.cause === GROUP_NOT_LOADED;
+}
+
 /**
  * The group made by `load` on first use and kept afterwards. A load that fails (the chunk could not
- * be fetched) answers that call as a failed request and is tried again on the next call.
+ * be fetched) answers that call as a failed request that was never sent, told in the app's own text,
+ * and is tried again on the next call.
  */
 export function lazyGroup<G>(load: () => Promise<G>): LazyGroup<G> {
-  let group: Promise<G> | undefined;
+  const group = onDemand(load);
   return async <T>(use: (group: G) => Promise<BaseResponse<T>>): Promise<BaseResponse<T>> => {
-    group ??= load();
     let loaded: G;
     try {
-      loaded = await group;
+      loaded = await group();
     } catch (failure) {
-      group = undefined;
-      return wrapperError<T>(failure);
+      if (!isCodeLoadFailure(failure)) return wrapperError<T>(failure);
+      log.w(`[LorviService] endpoint group not loaded: ${failure instanceof Error && failure.cause instanceof Error ? failure.cause.message : String(failure)}`);
+      return new BaseResponse<T>({ status: -1, error: new AppError(-1, CODE_LOAD_FAILED_TEXT, undefined, GROUP_NOT_LOADED) });
     }
     return use(loaded);
   };

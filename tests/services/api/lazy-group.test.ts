@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../../src/models/base-response';
-import { lazyGroup } from '../../../src/services/api/lazy-group';
+import { isNotSent, lazyGroup } from '../../../src/services/api/lazy-group';
+import { isUnknownOutcome } from '../../../src/viewmodels/pay-checkout';
 
 class Group {
   static made = 0;
@@ -35,6 +36,10 @@ describe('an endpoint group loaded on its first call', () => {
     expect(failed.isSuccess).toBe(false);
     expect(failed.error).toBeDefined();
     expect(failed.status).toBe(-1);
+    // Told in the app's words, never the loader's; nothing was sent, so nothing is left to ask about.
+    expect(failed.error?.message).toBe('加载失败，请检查网络后重试');
+    expect(isNotSent(failed)).toBe(true);
+    expect(isUnknownOutcome(failed)).toBe(false);
     expect((await group((g) => g.echo('again'))).data).toBe('again');
     expect(attempt).toBe(2);
   });
