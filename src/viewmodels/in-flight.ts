@@ -18,7 +18,7 @@
 
 import { makeObservable, observable, action } from 'mobx';
 import { AppError, BaseResponse } from '../models/base-response';
-import { isNotSent } from '../services/api/lazy-group';
+import { isNotSent } from '../services/api/not-sent';
 
 /** The user actions the guard covers; a key names one action on one object. */
 export const UserAction = {

@@ -5,17 +5,12 @@ import { AppError, BaseResponse } from '../../models/base-response';
 import { CODE_LOAD_FAILED_TEXT, isCodeLoadFailure, onDemand } from '../../utils/on-demand';
 import { log } from '../../app/logger';
 import { wrapperError } from '../error-wrapper';
+import { GROUP_NOT_LOADED } from './not-sent';
 
 /** Runs one call on the group once it is loaded; answers a BaseResponse and never throws. */
 export type LazyGroup<G> = <T>(use: (group: G) => Promise<BaseResponse<T>>) => Promise<BaseResponse<T>>;
 
-/** The `cause` of the error of a call whose group's code could not be loaded: nothing was sent. */
-export const GROUP_NOT_LOADED = 'group-not-loaded';
-
-/** Whether the call never left the app because its group's code could not be loaded. */
-export function isNotSent(response: BaseResponse<unknown>): boolean {
-  return response.error?.cause === GROUP_NOT_LOADED;
-}
+export { GROUP_NOT_LOADED, isNotSent } from './not-sent';
 
 /**
  * The group made by `load` on first use and kept afterwards. A load that fails (the chunk could not
