@@ -333,9 +333,10 @@ export const galleryViews: Record<string, View> = {
         <p style={{ margin: 0 }}>{name}</p>
       </Frame>
     );
-    // Two routes a logged-out user may open.
-    const manager = new RouteManager(AppContext.prefs, 'id', [RouteUtils.createRoutePage('/about', page('第一页')), RouteUtils.createRoutePage('/setting', page('第二页'))]);
-    history.replaceState(null, '', '#/about');
+    // Two routes a logged-out user may open; the first is one of the app's first pages (the login
+    // page), from which back leaves the app.
+    const manager = new RouteManager(AppContext.prefs, 'id', [RouteUtils.createRoutePage('/login', page('第一页')), RouteUtils.createRoutePage('/setting', page('第二页'))]);
+    history.replaceState(null, '', '#/login');
     const { router, navigator } = createAppRouter(manager);
     AppContext.globalKey.current = navigator;
     installBackButtonHandler();
