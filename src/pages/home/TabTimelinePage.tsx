@@ -7,6 +7,9 @@ import { SubTabBar } from '../../widgets/SubTabBar';
 
 const feeds = () => import('../../components/timeline/TimelineFeeds');
 
+/** The feeds' code, which the tab loads on its first showing. */
+export const prefetchFeeds = feeds;
+
 /** The feeds in segment order. */
 export const timelineFeeds: { label: string; feed: ComponentType }[] = [
   { label: '推荐', feed: lazy(() => feeds().then((m) => ({ default: m.TweetsList }))) },

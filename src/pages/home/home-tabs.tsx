@@ -3,6 +3,7 @@
 // main community, so "我的" is the fourth tab of a member and the third of everybody else.
 
 import { lazy, type ComponentType } from 'react';
+import { firstScreenSettled } from '../../app/first-screen';
 
 export type HomeTabKey = 'course' | 'posts' | 'questions' | 'me';
 
@@ -24,12 +25,19 @@ export interface HomeTab {
   /** The app-bar title while the tab is selected; none leaves the title empty. */
   title?: HomeTabTitle;
   page: ComponentType;
+  /** Loads the page's code and the code it loads on its first showing, so that a first visit waits only for its data. */
+  prefetch: () => Promise<unknown>;
 }
 
-const TabCommunityPage = lazy(() => import('./TabCommunityPage'));
-const TabMePage = lazy(() => import('./TabMePage'));
-const TabTimelinePage = lazy(() => import('./TabTimelinePage'));
-const TabQuizPage = lazy(() => import('../quiz/TabQuizPage'));
+const loadCommunity = () => import('./TabCommunityPage');
+const loadMe = () => import('./TabMePage');
+const loadTimeline = () => import('./TabTimelinePage');
+const loadQuiz = () => import('../quiz/TabQuizPage');
+
+const TabCommunityPage = lazy(loadCommunity);
+const TabMePage = lazy(loadMe);
+const TabTimelinePage = lazy(loadTimeline);
+const TabQuizPage = lazy(loadQuiz);
 
 export const homeTabs: HomeTab[] = [
   {
@@ -40,6 +48,7 @@ export const homeTabs: HomeTab[] = [
     membersOnly: false,
     title: { image: 'assets/images/icon_courses_title.svg', width: 48, tagline: 'Courses' },
     page: TabCommunityPage,
+    prefetch: loadCommunity,
   },
   {
     key: 'posts',
@@ -49,6 +58,7 @@ export const homeTabs: HomeTab[] = [
     membersOnly: false,
     title: { image: 'assets/images/icon_tweet_title.svg', width: 46, tagline: 'Share your life' },
     page: TabTimelinePage,
+    prefetch: () => loadTimeline().then((m) => m.prefetchFeeds()),
   },
   {
     key: 'questions',
@@ -58,6 +68,7 @@ export const homeTabs: HomeTab[] = [
     membersOnly: true,
     title: { image: 'assets/images/icon_quiz_title.svg', width: 46, tagline: 'Question and Answer' },
     page: TabQuizPage,
+    prefetch: loadQuiz,
   },
   {
     key: 'me',
@@ -66,10 +77,42 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_me_selected.svg',
     membersOnly: false,
     page: TabMePage,
+    prefetch: loadMe,
   },
 ];
 
 /** The tabs a user sees. */
 export function visibleTabs(isMainMember: boolean, tabs: readonly HomeTab[] = homeTabs): HomeTab[] {
   return tabs.filter((tab) => isMainMember || !tab.membersOnly);
+}
+
+/** How long the home frame stands before the tabs' code is fetched, past the first screen's settling. */
+export const TAB_PREFETCH_DELAY_MS = 2_000;
+
+function idleMoment(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 3_000 });
+    else setTimeout(done, 0);
+  });
+}
+
+/**
+ * Fetches the code of the tabs the user sees, one tab per idle moment, once the first screen has settled and the
+ * home frame has stood a moment, so that a tab's first visit does not wait for a chain of chunks.
+ * A chunk that cannot be fetched is left to the visit. Answers how to call it off (the frame left).
+ */
+export function prefetchHomeTabs(tabs: () => readonly HomeTab[]): () => void {
+  let live = true;
+  void (async () => {
+    await firstScreenSettled();
+    await new Promise((done) => setTimeout(done, TAB_PREFETCH_DELAY_MS));
+    for (const tab of tabs()) {
+      await idleMoment();
+      if (!live) return;
+      await tab.prefetch().catch(() => undefined);
+    }
+  })();
+  return () => {
+    live = false;
+  };
 }
