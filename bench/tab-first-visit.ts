@@ -8,7 +8,7 @@
 //   npx tsx bench/tab-first-visit.ts [runs]
 
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -41,8 +41,9 @@ async function visit(page: Page, label: string, shown: string, text?: string): P
     w.__shownAt = undefined;
     addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), { once: true, capture: true });
     const seen = () => {
+      // Only the shown tab's page is mounted; no layout is read here, which would slow the page measured.
       const found = [...document.querySelectorAll<HTMLElement>(selector)].some(
-        (e) => e.offsetParent !== null && !e.closest('[aria-hidden="true"]') && (text === undefined || e.textContent?.includes(text) === true),
+        (e) => !e.closest('[aria-hidden="true"]') && (text === undefined || e.textContent?.includes(text) === true),
       );
       if (found && w.__tapAt !== undefined) {
         w.__shownAt = performance.now();
@@ -93,7 +94,17 @@ async function run(browser: Browser, url: string, login: Record<string, string>)
   const results: { first: number; later: number; prefetched: number }[] = [];
   for (const { label, shown, text } of TABS) {
     const loadedBefore = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    const profiling = process.env.LORVI_BENCH_PROFILE === label ? await context.newCDPSession(page) : undefined;
+    if (profiling) {
+      await profiling.send('Profiler.enable');
+      await profiling.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiling.send('Profiler.start');
+    }
     const first = await visit(page, label, shown, text);
+    if (profiling) {
+      const { profile } = await profiling.send('Profiler.stop');
+      writeFileSync(`/tmp/lorvi-tab-${label}.cpuprofile`, JSON.stringify(profile));
+    }
     if (process.env.LORVI_BENCH_CHAIN)
       console.log(
         label,

@@ -2,8 +2,9 @@
 // bar, app-bar title and body from this table alone. The question tab exists only for members of the
 // main community, so "我的" is the fourth tab of a member and the third of everybody else.
 
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { firstScreenSettled } from '../../app/first-screen';
+import { preloadable } from '../../widgets/preloadable';
 
 export type HomeTabKey = 'course' | 'posts' | 'questions' | 'me';
 
@@ -29,15 +30,10 @@ export interface HomeTab {
   prefetch: () => Promise<unknown>;
 }
 
-const loadCommunity = () => import('./TabCommunityPage');
-const loadMe = () => import('./TabMePage');
-const loadTimeline = () => import('./TabTimelinePage');
-const loadQuiz = () => import('../quiz/TabQuizPage');
-
-const TabCommunityPage = lazy(loadCommunity);
-const TabMePage = lazy(loadMe);
-const TabTimelinePage = lazy(loadTimeline);
-const TabQuizPage = lazy(loadQuiz);
+const TabCommunityPage = preloadable(() => import('./TabCommunityPage'));
+const TabMePage = preloadable(() => import('./TabMePage'));
+const TabTimelinePage = preloadable(() => import('./TabTimelinePage'));
+const TabQuizPage = preloadable(() => import('../quiz/TabQuizPage'));
 
 export const homeTabs: HomeTab[] = [
   {
@@ -47,8 +43,8 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_tweet_selected.svg',
     membersOnly: false,
     title: { image: 'assets/images/icon_courses_title.svg', width: 48, tagline: 'Courses' },
-    page: TabCommunityPage,
-    prefetch: loadCommunity,
+    page: TabCommunityPage.View,
+    prefetch: TabCommunityPage.prefetch,
   },
   {
     key: 'posts',
@@ -57,8 +53,8 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_community_selected.svg',
     membersOnly: false,
     title: { image: 'assets/images/icon_tweet_title.svg', width: 46, tagline: 'Share your life' },
-    page: TabTimelinePage,
-    prefetch: () => loadTimeline().then((m) => m.prefetchFeeds()),
+    page: TabTimelinePage.View,
+    prefetch: () => import('./TabTimelinePage').then((m) => Promise.all([TabTimelinePage.prefetch(), m.prefetchFeeds()])),
   },
   {
     key: 'questions',
@@ -67,8 +63,8 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_quiz_selected.svg',
     membersOnly: true,
     title: { image: 'assets/images/icon_quiz_title.svg', width: 46, tagline: 'Question and Answer' },
-    page: TabQuizPage,
-    prefetch: loadQuiz,
+    page: TabQuizPage.View,
+    prefetch: TabQuizPage.prefetch,
   },
   {
     key: 'me',
@@ -76,8 +72,8 @@ export const homeTabs: HomeTab[] = [
     icon: 'assets/images/icon_tab_me.svg',
     selectedIcon: 'assets/images/icon_tab_me_selected.svg',
     membersOnly: false,
-    page: TabMePage,
-    prefetch: loadMe,
+    page: TabMePage.View,
+    prefetch: TabMePage.prefetch,
   },
 ];
 

@@ -5,7 +5,10 @@ import type { BaseResponse } from '../../models/base-response';
 import { wrapperError } from '../error-wrapper';
 
 /** Runs one call on the group once it is loaded; answers a BaseResponse and never throws. */
-export type LazyGroup<G> = <T>(use: (group: G) => Promise<BaseResponse<T>>) => Promise<BaseResponse<T>>;
+export type LazyGroup<G> = (<T>(use: (group: G) => Promise<BaseResponse<T>>) => Promise<BaseResponse<T>>) & {
+  /** Loads the group's code ahead of its first call; a failed load is left to that call. */
+  prefetch(): Promise<void>;
+};
 
 /**
  * The group made by `load` on first use and kept afterwards. A load that fails (the chunk could not
@@ -13,7 +16,7 @@ export type LazyGroup<G> = <T>(use: (group: G) => Promise<BaseResponse<T>>) => P
  */
 export function lazyGroup<G>(load: () => Promise<G>): LazyGroup<G> {
   let group: Promise<G> | undefined;
-  return async <T>(use: (group: G) => Promise<BaseResponse<T>>): Promise<BaseResponse<T>> => {
+  const call = async <T>(withGroup: (group: G) => Promise<BaseResponse<T>>): Promise<BaseResponse<T>> => {
     group ??= load();
     let loaded: G;
     try {
@@ -22,6 +25,15 @@ export function lazyGroup<G>(load: () => Promise<G>): LazyGroup<G> {
       group = undefined;
       return wrapperError<T>(failure);
     }
-    return use(loaded);
+    return withGroup(loaded);
   };
+  const prefetch = async (): Promise<void> => {
+    const loading = (group ??= load());
+    try {
+      await loading;
+    } catch {
+      if (group === loading) group = undefined;
+    }
+  };
+  return Object.assign(call, { prefetch });
 }
