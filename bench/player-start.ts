@@ -34,15 +34,18 @@ const INTERVAL_WIDTH = 0.15;
 const TARGET = 1.5;
 const COURSE = 313;
 
-/** Notes the tap, the first play() called after it and the first "playing" of any media element. */
+/**
+ * Notes the tap, the first play() called after it and the first "playing" of that media element,
+ * each by its event's own time stamp, so that listeners of the page that run first do not count.
+ */
 function watchPlay(): void {
   const w = window as unknown as { __tapAt?: number; __playCalledAt?: number; __playingAt?: number };
-  addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), { capture: true });
+  addEventListener('pointerdown', (event) => (w.__tapAt ??= event.timeStamp), { capture: true });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (w.__tapAt !== undefined && w.__playCalledAt === undefined) {
       w.__playCalledAt = performance.now();
-      this.addEventListener('playing', () => (w.__playingAt ??= performance.now()), { once: true });
+      this.addEventListener('playing', (event) => (w.__playingAt ??= event.timeStamp), { once: true });
     }
     return play.call(this);
   };
