@@ -67,17 +67,6 @@ export function scopedClass(prefix: string, inner: string, body: string): string
   return name;
 }
 
-/**
- * A class with its rule and the rule of one of its states, such as its pressed look:
- * `stateClass('touchable', 'background:transparent', ':active', 'background:#eee')`.
- */
-export function stateClass(prefix: string, body: string, state: string, stateBody: string): string {
-  const name = freshName(prefix);
-  addRule(`.${name}{${body}}`);
-  addRule(`.${name}${state}{${stateBody}}`);
-  return name;
-}
-
 const sharedClasses = new Map<string, string>();
 
 /** The class of a rule body, written under a fresh name the first time the body is asked for. */
