@@ -82,8 +82,11 @@ export function visibleTabs(isMainMember: boolean, tabs: readonly HomeTab[] = ho
   return tabs.filter((tab) => isMainMember || !tab.membersOnly);
 }
 
-/** How long the home frame stands before the tabs' code is fetched, past the first screen's settling. */
-export const TAB_PREFETCH_DELAY_MS = 2_000;
+/**
+ * How long the home frame stands at least before the tabs' code is fetched (a member who has just
+ * signed in, after the first screen's settling, gets the frame's own seconds first).
+ */
+export const TAB_PREFETCH_DELAY_MS = 5_000;
 
 function idleMoment(): Promise<void> {
   return new Promise((done) => {
@@ -93,15 +96,14 @@ function idleMoment(): Promise<void> {
 }
 
 /**
- * Fetches the code of the tabs the user sees, one tab per idle moment, once the first screen has settled and the
- * home frame has stood a moment, so that a tab's first visit does not wait for a chain of chunks.
+ * Fetches the code of the tabs the user sees, one tab per idle moment, once the first screen has
+ * settled and the home frame has stood 5 s, so that a tab's first visit does not wait for a chain of chunks.
  * A chunk that cannot be fetched is left to the visit. Answers how to call it off (the frame left).
  */
 export function prefetchHomeTabs(tabs: () => readonly HomeTab[]): () => void {
   let live = true;
   void (async () => {
-    await firstScreenSettled();
-    await new Promise((done) => setTimeout(done, TAB_PREFETCH_DELAY_MS));
+    await Promise.all([firstScreenSettled(), new Promise((done) => setTimeout(done, TAB_PREFETCH_DELAY_MS))]);
     for (const tab of tabs()) {
       await idleMoment();
       if (!live) return;
