@@ -1,7 +1,9 @@
 // First paint of the splash screen against a blank Vite + React page, both built the same way and
 // measured in the same run, in Chromium with the CPU slowed four times. Prints the median times, their
 // ratio, the time until a newcomer's login page can be used (after the splash screen's 2 s), and the
-// gzip size of the JavaScript each screen has loaded by then.
+// gzip size of the JavaScript each screen has loaded by then. The two pages are loaded in pairs, in
+// turns (blank then app, app then blank), so that a machine that slows down or speeds up weighs on
+// both alike; the ratio is each pair's, printed as the median with its spread.
 //
 //   npx tsx bench/first-paint.ts [runs]
 
@@ -18,6 +20,8 @@ import { serve } from '../scripts/static-site';
 const repo = resolve(import.meta.dirname, '..');
 const runs = Number(process.argv[2] ?? 9);
 const CPU_SLOWDOWN = 4;
+/** The splash screen's first paint against the blank page's. */
+const TARGET = 1.1;
 /** The splash screen running (its live view replaces the launch picture). */
 const SPLASH = '[data-testid="splash"][data-live] img';
 /** A newcomer's login page with its buttons, which the splash screen opens after its 2 s. */
@@ -102,6 +106,13 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The median with the middle half and the whole range. */
+function spread(values: number[]): string {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.round(q * (s.length - 1))].toFixed(2);
+  return `${median(s).toFixed(2)} (middle half ${at(0.25)}–${at(0.75)}, all ${at(0)}–${at(1)})`;
+}
+
 function gzipSize(dir: string, paths: string[]): number {
   let total = 0;
   for (const path of new Set(paths)) {
@@ -127,8 +138,10 @@ async function main(): Promise<void> {
     await measure(browser, blank.url, '#root div');
     await measure(browser, app.url, SPLASH);
     for (let i = 0; i < runs; i++) {
-      blankSamples.push(await measure(browser, blank.url, '#root div'));
+      const blankFirst = i % 2 === 0;
+      if (blankFirst) blankSamples.push(await measure(browser, blank.url, '#root div'));
       appSamples.push(await measure(browser, app.url, SPLASH, LOGIN));
+      if (!blankFirst) blankSamples.push(await measure(browser, blank.url, '#root div'));
     }
   } finally {
     await browser.close();
@@ -147,7 +160,8 @@ async function main(): Promise<void> {
   const loginAt = median(appSamples.map((s) => s.then!.at));
   const loginJs = gzipSize(appDir, appSamples[0].then!.scripts);
   console.log(`login page usable:       ${loginAt.toFixed(0)} ms, the splash screen's 2 s included (blank page painted at ${blankPaint.toFixed(0)} ms), JS ${kb(loginJs)} gzip (${new Set(appSamples[0].then!.scripts).size} files)`);
-  console.log(`ratio splash / blank:    ${(appPaint / blankPaint).toFixed(2)} (target at most 1.5)`);
+  const ratios = appSamples.map((s, i) => s.paint / blankSamples[i].paint);
+  console.log(`ratio splash / blank:    ${spread(ratios)} per pair, ratio of the medians ${(appPaint / blankPaint).toFixed(2)} (target at most ${TARGET})`);
   console.log(`splash-screen JS:        ${kb(appJs)} gzip, everything loaded until the splash screen runs`);
   console.log(`login-page JS:           ${kb(loginJs)} gzip, everything loaded until the login page can be used, background loads included (npm test checks what the page needs: at most 200 KB)`);
   rmSync(work, { recursive: true, force: true });

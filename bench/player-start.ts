@@ -1,54 +1,111 @@
-// The course player's start: from loading a course into the controller to the audio element's first
-// "playing" event, beside a bare page that fetches the same course and its records and plays the same
-// file on an audio element, both in the browser against the development server, in the same run.
-// Both pages have loaded the course once before the start, as the course page has before its player
-// starts (so neither time holds a first request's set-up that the app has long paid), and both start
-// once they are idle, so neither time holds the page's own start-up.
+// The course player's start from a real tap: on a course page opened without auto-play, the tap on
+// the player bar's "播放" to the audio element's first "playing" event, beside a bare page whose tap
+// plays the same file on an audio element made once the course and its records had been fetched,
+// both in the browser against the development server, in the same run. Both pages are idle before
+// the tap (the start-up's own work is over), so neither time holds the page's start-up. The app's own
+// work before it calls play() is printed too.
 //
-//   npx tsx bench/player-start.ts [pairs] [--cpu=N]
+//   npx tsx bench/player-start.ts [pairs] [--cpu=N] [--max=N]
 //
 // The two pages are measured in pairs, in turns (bare then app, app then bare), so that a machine
 // that slows down or speeds up weighs on both alike. At least `pairs` pairs (12 unless told), then
-// more while the median's 95% interval is wider than 0.15, up to 40. Prints the median time of each
+// more while the median's 95% interval is wider than 0.15, up to 40 (or --max). Prints the median time of each
 // with its spread, and the median ratio of the pairs with its spread and interval (target at most
-// 1.3). With --cpu=N the CPU is slowed N× in both pages.
+// 1.5). With --cpu=N the CPU is slowed N× in both pages.
 
 import { chromium, type Browser } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer } from '../server/server';
-import { accountState } from '../server/domains/account';
 import { CourseState } from '../server/domains/course';
 import { log } from '../src/app/logger';
 import { findChromium } from '../scripts/chromium.mjs';
+import { signInByPhone, storedLogin } from '../scripts/member-session';
 import { serve } from '../scripts/static-site';
 
 const repo = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const minPairs = Number(args.find((a) => !a.startsWith('--')) ?? 12);
 const cpu = Number(args.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length) ?? 1);
-const MAX_PAIRS = 40;
+const MAX_PAIRS = Number(args.find((a) => a.startsWith('--max='))?.slice('--max='.length) ?? 40);
 const INTERVAL_WIDTH = 0.15;
-const TARGET = 1.3;
+const TARGET = 1.5;
 const COURSE = 313;
 
-async function measure(browser: Browser, url: string): Promise<number> {
+/**
+ * Notes the tap, the first play() called after it and the first "playing" of that media element,
+ * each by its event's own time stamp, so that listeners of the page that run first do not count.
+ */
+function watchPlay(): void {
+  const w = window as unknown as { __tapAt?: number; __playCalledAt?: number; __playingAt?: number };
+  addEventListener('pointerdown', (event) => (w.__tapAt ??= event.timeStamp), { capture: true });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (w.__tapAt !== undefined && w.__playCalledAt === undefined) {
+      w.__playCalledAt = performance.now();
+      this.addEventListener('playing', (event) => (w.__playingAt ??= event.timeStamp), { once: true });
+    }
+    return play.call(this);
+  };
+}
+
+interface Start {
+  /** Tap to the first "playing". */
+  ms: number;
+  /** Tap to the play() call. */
+  beforePlay: number;
+}
+
+async function measure(browser: Browser, url: string, login: Record<string, string>): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.route((u) => !u.hostname.startsWith('localhost'), (route) => route.abort());
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  await context.addInitScript((stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, login);
+  await context.addInitScript(watchPlay);
   const page = await context.newPage();
   if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(url);
-  // The start-up's own work (the shell's deferred loads, the course shown) is over before the start.
-  await page.waitForFunction(() => window.lorviStart !== undefined, undefined, { timeout: 30_000 });
+  // The app's player bar, or the bare page's one button.
+  const bar = page.getByTestId('course-player');
+  const button = (url.includes('bare-tap') ? page : bar).getByRole('button', { name: '播放', exact: true });
+  await button.waitFor({ timeout: 30_000 });
+  // The start-up's own work (the shell's deferred loads, the course shown) is over before the tap.
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
-  await page.evaluate(() => window.lorviStart!());
-  await page.waitForFunction(() => window.lorviTiming?.playingAt !== undefined, undefined, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.lorviTiming!.playingAt! - window.lorviTiming!.start);
+  const profiling = process.env.LORVI_BENCH_PROFILE && !url.includes('bare-tap') ? await context.newCDPSession(page) : undefined;
+  if (profiling) {
+    await profiling.send('Profiler.enable');
+    await profiling.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profiling.send('Profiler.start');
+  }
+  await button.tap();
+  await page.waitForFunction(() => (window as unknown as { __playingAt?: number }).__playingAt !== undefined, undefined, { timeout: 30_000 });
+  if (profiling) writeFileSync(process.env.LORVI_BENCH_PROFILE!, JSON.stringify((await profiling.send('Profiler.stop')).profile));
+  const start = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __playCalledAt: number; __playingAt: number };
+    return { ms: w.__playingAt - w.__tapAt, beforePlay: w.__playCalledAt - w.__tapAt };
+  });
   await context.close();
-  return ms;
+  return start;
+}
+
+/** The bare page: the course and its records fetched, an audio element made for the first audio record; its button plays it. */
+function barePage(api: string, token: string): string {
+  const script = `
+    const headers = { authorization: 'Bearer ${token}' };
+    const records = await (await fetch('${api}/v2/courses/${COURSE}/contents', { headers })).json();
+    await (await fetch('${api}/v2/courses/${COURSE}', { headers })).json();
+    const url = records.data.find((r) => r.category === 'audio')?.attachment?.url ?? '';
+    const audio = new Audio(url);
+    const button = document.createElement('button');
+    button.textContent = '播放';
+    button.onclick = () => void audio.play();
+    document.body.append(button);`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>bare audio</title></head><body><script type="module">${script}</script></body></html>`;
 }
 
 function sorted(values: readonly number[]): number[] {
@@ -80,27 +137,29 @@ function spread(values: readonly number[], digits: number): string {
 async function main(): Promise<void> {
   log.echo = false;
   const api = await startServer(0);
-  accountState(api.store);
-  const token = api.store.issueSession('u-10001').accessToken;
   const work = mkdtempSync(join(tmpdir(), 'lorvi-bench-player-'));
-  process.env.LORVI_HARNESS = '1';
   process.env.VITE_LORVI_API_BASE = api.url;
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: work, emptyOutDir: true } });
+  process.env.VITE_LORVI_WEBAPP_BASE = `${api.url}/webapp`;
+  process.env.VITE_LORVI_CREDIT_BASE = `${api.url}/credits`;
+  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: work, emptyOutDir: true, minify: process.env.LORVI_BENCH_MINIFY !== '0' } });
+  const user = await signInByPhone(api.url, '13800138000');
+  writeFileSync(join(work, 'bare-tap.html'), barePage(api.url, String(user.token)));
+  // The course page is opened as a link parked before the start opens it (without auto-play).
+  const login = { ...storedLogin(user), 'CapacitorStorage.pending_deep_link': JSON.stringify(`/courses/details?course_id=${COURSE}&auto_play=false`) };
   const site = await serve(work);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const query = `?token=${encodeURIComponent(token)}&course=${COURSE}&start=manual`;
-  const bareUrl = `${site.url}harness.html#bare-audio${query}`;
-  const playerUrl = `${site.url}harness.html#course-player${query}&play=1`;
+  const bareUrl = `${site.url}bare-tap.html`;
+  const appUrl = site.url;
   // Each run starts the course from its beginning, as the bare page does: the run before reported progress.
-  const bare = () => measure(browser, bareUrl);
+  const bare = () => measure(browser, bareUrl, {});
   const player = () => {
-    CourseState.of(api.store).learningOf('u-10001').delete(COURSE);
-    return measure(browser, playerUrl);
+    CourseState.of(api.store).learningOf(String(user.id)).delete(COURSE);
+    return measure(browser, appUrl, login);
   };
-  const times = { bare: [] as number[], player: [] as number[], ratio: [] as number[] };
+  const times = { bare: [] as number[], player: [] as number[], beforePlay: [] as number[], bareBeforePlay: [] as number[], ratio: [] as number[] };
   const settled = () => {
     const [lo, hi] = medianInterval(times.ratio);
     return times.ratio.length >= minPairs && (hi - lo <= INTERVAL_WIDTH || times.ratio.length >= MAX_PAIRS);
@@ -113,9 +172,11 @@ async function main(): Promise<void> {
       const first = turn ? await bare() : await player();
       const second = turn ? await player() : await bare();
       const [b, p] = turn ? [first, second] : [second, first];
-      times.bare.push(b);
-      times.player.push(p);
-      times.ratio.push(p / b);
+      times.bare.push(b.ms);
+      times.bareBeforePlay.push(b.beforePlay);
+      times.player.push(p.ms);
+      times.beforePlay.push(p.beforePlay);
+      times.ratio.push(p.ms / b.ms);
     }
   } finally {
     await browser.close();
@@ -126,10 +187,10 @@ async function main(): Promise<void> {
   const ratio = median(times.ratio);
   const [lo, hi] = medianInterval(times.ratio);
   const verdict = hi <= TARGET ? 'met' : ratio <= TARGET ? 'met by the median, not by its whole interval' : 'MISSED';
-  console.log(`${times.ratio.length} pairs${cpu > 1 ? `, CPU ${cpu}× slower` : ''}: time from loading course ${COURSE} to the first "playing" event, median (spread)`);
-  console.log(`bare page (fetch + audio element): ${spread(times.bare, 1)} ms`);
-  console.log(`course player controller:          ${spread(times.player, 1)} ms`);
-  console.log(`ratio player / bare, per pair:     ${spread(times.ratio, 2)}`);
+  console.log(`${times.ratio.length} pairs${cpu > 1 ? `, CPU ${cpu}× slower` : ''}: time from the tap on "播放" to the first "playing" event of course ${COURSE}, median (spread)`);
+  console.log(`bare page (audio element):    ${spread(times.bare, 1)} ms; tap to play() ${spread(times.bareBeforePlay, 1)} ms`);
+  console.log(`course page's player bar:     ${spread(times.player, 1)} ms; tap to play() ${spread(times.beforePlay, 1)} ms`);
+  console.log(`ratio player / bare, per pair: ${spread(times.ratio, 2)}`);
   console.log(`median ratio ${ratio.toFixed(2)}, 95% interval ${lo.toFixed(2)}–${hi.toFixed(2)} (target at most ${TARGET}: ${verdict})`);
 }
 

@@ -1,7 +1,10 @@
 // The entry: a global handler for uncaught errors, the launch screen (the splash screen's picture,
-// painted at once), then the basic start-up stage and the root view, whose code loads meanwhile.
+// painted at once), then the basic start-up stage and the root view. Their code is asked for only once
+// the launch screen has been painted: its chunks, parsed and run as they arrive, would otherwise hold
+// the first frame back.
 
 import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { installGuardedZone, printUncaught, reportFrameworkError } from './app/guarded-zone';
 import { AppTheme } from './app/theme';
@@ -26,7 +29,7 @@ function StartFailed(): ReactElement {
 
 async function main(): Promise<void> {
   installGuardedZone();
-  root = createRoot(document.getElementById('root')!, {
+  const shown = createRoot(document.getElementById('root')!, {
     // A view that fails to build outside any screen's error view.
     onUncaughtError: (error) => {
       reportFrameworkError(error);
@@ -34,9 +37,24 @@ async function main(): Promise<void> {
     },
   });
   // What a phone's launch screen shows, until the root view puts the splash screen in its place.
-  root.render(<SplashView />);
+  root = shown;
+  flushSync(() => shown.render(<SplashView />));
+  await afterFirstPaint();
   const { startApp } = await import('./app/shell/start');
-  await startApp(root);
+  await startApp(shown);
+}
+
+/** After the frame that shows what was rendered; a page not shown (no frames) goes on after a moment. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        done();
+      }, 0),
+    );
+  });
 }
 
 main().catch((error: unknown) => {

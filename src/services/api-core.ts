@@ -24,6 +24,7 @@ import { User } from '../models/user';
 import { log } from '../app/logger';
 import { testRequestTimeoutMs } from '../app/dev-tools';
 import { LogUtils } from '../utils/log-utils';
+import { SharedReads } from '../utils/shared-reads';
 import { encodeUserAgent } from '../utils/user-agent';
 import { UploadState, createAppError, decodeFailure, parseBody, safePath, wrapperError, type LorviFailure } from './error-wrapper';
 
@@ -40,6 +41,12 @@ export interface CallOptions<T> {
   timeoutMs?: number;
   /** Debug lines of this endpoint, written around the request (services/api/call-logs.ts). */
   log?: CallLog<NoInfer<T>>;
+  /**
+   * A read that callers asking the same at the same moment share: while it is in flight, and for a
+   * moment after a successful answer, the same GET (path, query and token) is not sent again. Any
+   * write sent through the transport ends the sharing, so a read after it is fresh.
+   */
+  shared?: boolean;
 }
 
 /** One request as its debug lines see it. */
@@ -304,6 +311,8 @@ function passThrough<V>(value: V): V {
   return value;
 }
 
+const sharedReads = new SharedReads();
+
 function passFailure(failure: unknown): Promise<never> {
   return Promise.reject(failure as Error);
 }
@@ -312,6 +321,11 @@ export class ApiCore implements ApiTransport {
   readonly client: AxiosInstance;
   readonly refreshClient: AxiosInstance;
   readonly authInterceptor: AuthInterceptor;
+  /**
+   * The shared reads (`CallOptions.shared`), one table for every client of the process, so that a
+   * write sent by any of them makes the reads after it fresh.
+   */
+  readonly reads = sharedReads;
 
   constructor(
     readonly baseUrl: string,
@@ -333,6 +347,23 @@ export class ApiCore implements ApiTransport {
 
   /** Sends one request on the main client and answers its envelope, stamped with the HTTP status. */
   async call<T>(method: Method, path: string, options: CallOptions<T>): Promise<BaseResponse<T>> {
+    if (method.toUpperCase() !== 'GET') return this.write(method, path, options);
+    if (!options.shared || options.signal || options.body !== undefined) return this.callOnce(method, path, options);
+    const key = `${this.session.accessToken()} ${this.baseUrl}${path}?${serializeQuery(options.query)}`;
+    return this.reads.run(key, () => this.callOnce(method, path, options), (response) => response.isSuccess);
+  }
+
+  /** A write is never shared, and no read that began before it answered serves a caller after it. */
+  private async write<T>(method: Method, path: string, options: CallOptions<T>): Promise<BaseResponse<T>> {
+    this.reads.forgetAll();
+    try {
+      return await this.callOnce(method, path, options);
+    } finally {
+      this.reads.forgetAll();
+    }
+  }
+
+  private async callOnce<T>(method: Method, path: string, options: CallOptions<T>): Promise<BaseResponse<T>> {
     const lines = options.log;
     if (!lines) return this.send(this.client, method, path, options);
     const trace: CallTrace = { method, url: `${this.baseUrl}${path}`, body: options.body };

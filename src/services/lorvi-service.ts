@@ -62,6 +62,11 @@ export class LorviService extends ApiCore {
     this.searches = lazyGroup(() => import('./api/search-api').then((m) => new m.SearchApi(this)));
   }
 
+  /** Loads the code of the groups the home tabs call on their first showing (questions, posts, notices). */
+  prefetchHomeGroups(): Promise<void> {
+    return Promise.all([this.quizzes.prefetch(), this.timeline.prefetch(), this.notices.prefetch()]).then(() => undefined);
+  }
+
   // Accounts, profile and OAuth
 
   readonly requestCaptcha = (...args: Parameters<AccountApi['requestCaptcha']>) => this.account.requestCaptcha(...args);

@@ -139,23 +139,26 @@ function iconText(url: string): Promise<string | undefined> {
 const tintedClasses = new Map<string, string>();
 
 /**
- * The class of an icon of the assets drawn in `color`. At first the rule paints the icon as a mask
- * over the colour; once the icon's file has been read, the same rule paints the icon coloured in as a
- * picture instead, because a mask costs every frame that paints it a layer of its own. A file that
- * cannot be read or coloured keeps the mask.
+ * The class of an icon of the assets drawn in `color`. The rule paints the icon coloured in as a
+ * picture once its file has been read (one request per file, whatever the colours), because a mask
+ * costs every frame that paints it a layer of its own; a file that cannot be read or coloured is
+ * painted as a mask over the colour.
  */
 export function tintedIconClass(url: string, color: string): string {
   const key = `${color} ${url}`;
   let name = tintedClasses.get(key);
   if (name === undefined) {
     name = freshName('lorvi-icon');
-    const picture = pictureOf(url, 'image');
-    const rule = addRule(`.${name}{-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}}`);
+    const rule = addRule(`.${name}{}`);
     tintedClasses.set(key, name);
     if (rule) {
       void iconText(url).then((svg) => {
         const tinted = svg === undefined ? undefined : tintedIcon(svg, color);
-        if (tinted !== undefined) rule.style.cssText = `background:${pictureOf(`data:image/svg+xml,${encodeURIComponent(tinted)}`, 'image')}`;
+        const picture = pictureOf(url, 'image');
+        rule.style.cssText =
+          tinted !== undefined
+            ? `background:${pictureOf(`data:image/svg+xml,${encodeURIComponent(tinted)}`, 'image')}`
+            : `-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}`;
       });
     }
   }

@@ -253,6 +253,8 @@ describe('CommunitiesController: membership from every joined community', { time
     const controller = ControllerRegistry.find(CommunitiesController);
     await loaded(controller);
     const before = controller.myJoinedCommunities.length;
+    // A refresh later than the load's moment, which no answer of the load serves.
+    AppContext.lorviService.reads.forgetAll();
     server.store.failNext('GET /v2/communities', 503, { query: { filter: 'my_joined', offset: '100' } });
     const answer = await controller.refreshMyJoinedCommunities();
     expect(answer).toHaveLength(before);

@@ -62,12 +62,13 @@ describe('the looks of list rows', () => {
     expect(tintedIcon(svg, color)).toBe(tinted);
   });
 
-  it('paints a coloured icon as a mask until its file is read, then as the coloured picture in the same rule', async () => {
+  it('paints a coloured icon once its one read of the file is in, as the coloured picture, with no mask asked for meanwhile', async () => {
     const icon = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"><path stroke="#000"/></svg>')}`;
     const name = tintedIconClass(icon, '#C94A3D');
     expect(tintedIconClass(icon, '#C94A3D')).toBe(name);
     expect(tintedIconClass(icon, '#BCBCBC')).not.toBe(name);
-    expect(ruleOf(name)).toMatch(/mask/);
+    // A mask's picture would be a second request for the same file.
+    expect(ruleOf(name)).not.toMatch(/mask|url\(/);
     await vi.waitFor(() => expect(ruleOf(name)).toContain(encodeURIComponent('stroke="#C94A3D"')));
     expect(ruleOf(name)).not.toMatch(/mask/);
   });

@@ -2,32 +2,23 @@
 
 import type { Root } from 'react-dom/client';
 import { holdImageCacheUntil } from '../../platform/image-cache';
+import { AppContext } from '../app-context';
 import { AppInitializer } from '../app-initializer';
+import { firstScreenSettled } from '../first-screen';
 import { startRootView } from './root';
 import { DefaultBindings } from './default-bindings';
 import { installShell } from './install';
 
-/**
- * How long after the start the first screen is taken to have settled: the picture cache (its worker
- * and SQLite) opens after that, so the first seconds fetch and run neither.
- */
-export const FIRST_SCREEN_SETTLED_MS = 15_000;
-
-/** Resolves at the first idle moment after `ms`. */
-function idleAfter(ms: number): Promise<void> {
-  return new Promise((done) =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 2000 });
-      else done();
-    }, ms),
-  );
-}
-
 export async function startApp(root: Root): Promise<void> {
-  holdImageCacheUntil(idleAfter(FIRST_SCREEN_SETTLED_MS));
+  holdImageCacheUntil(firstScreenSettled());
   installShell();
   await AppInitializer.initBasic();
   // The app-wide controllers the first screens find by type; their code loads beside the root view's.
   await DefaultBindings.load();
   startRootView(root);
+  // The API groups the home tabs call first, fetched once the first screen has settled.
+  void firstScreenSettled()
+    .then(() => AppInitializer.waitForFullInitialization())
+    .then(() => AppContext.lorviService.prefetchHomeGroups())
+    .catch(() => undefined);
 }

@@ -40,6 +40,9 @@ function useVisibility(ref: RefObject<HTMLElement | null>, onShown: () => void, 
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // A feed mounted in the selected pane asks for its posts now, beside its first frame, rather
+    // than after the frame the observer first reports.
+    if (!element.closest('[aria-hidden="true"]')) shown.current();
     if (typeof IntersectionObserver === 'undefined') {
       shown.current();
       full.current?.();

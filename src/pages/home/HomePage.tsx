@@ -12,7 +12,7 @@ import { NotifierWidget } from '../../widgets/NotifierWidget';
 import { Touchable } from '../../widgets/Touchable';
 import { HomeFrameState } from './home-frame-state';
 import { homeFrameSlots } from './home-slots';
-import { visibleTabs, type HomeTab, type HomeTabTitle } from './home-tabs';
+import { prefetchHomeTabs, visibleTabs, type HomeTab, type HomeTabTitle } from './home-tabs';
 import { openRoute } from './open-route';
 import { Routes } from '../../route/routes';
 
@@ -148,6 +148,7 @@ const HomePage = observer(function HomePage(): ReactElement {
     frame.attach();
     return () => frame.detach();
   }, [frame]);
+  useEffect(() => prefetchHomeTabs(() => visibleTabs(frame.isMainMember)), [frame]);
 
   const tabs = visibleTabs(frame.isMainMember);
   const index = Math.min(frame.currentIndex, tabs.length - 1);

@@ -3,16 +3,24 @@
 
 import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
+import { preloadable } from '../../widgets/preloadable';
 import { SubTabBar } from '../../widgets/SubTabBar';
-import { lazyView } from '../../utils/lazy-view';
 
 const feeds = () => import('../../components/timeline/TimelineFeeds');
+const feedViews = [
+  preloadable<object>(() => feeds().then((m) => ({ default: m.TweetsList }))),
+  preloadable<object>(() => feeds().then((m) => ({ default: m.MyFollowingTimeline }))),
+  preloadable<object>(() => feeds().then((m) => ({ default: m.MentionedMeTimeline }))),
+];
+
+/** The feeds' code, which the tab loads on its first showing. */
+export const prefetchFeeds = (): Promise<unknown> => Promise.all(feedViews.map((view) => view.prefetch()));
 
 /** The feeds in segment order. */
 export const timelineFeeds: { label: string; feed: ComponentType }[] = [
-  { label: '推荐', feed: lazyView(() => feeds().then((m) => ({ default: m.TweetsList }))) },
-  { label: '关注', feed: lazyView(() => feeds().then((m) => ({ default: m.MyFollowingTimeline }))) },
-  { label: '@我', feed: lazyView(() => feeds().then((m) => ({ default: m.MentionedMeTimeline }))) },
+  { label: '推荐', feed: feedViews[0].View },
+  { label: '关注', feed: feedViews[1].View },
+  { label: '@我', feed: feedViews[2].View },
 ];
 
 const feedLabels = timelineFeeds.map((f) => f.label);

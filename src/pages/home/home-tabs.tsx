@@ -2,8 +2,9 @@
 // bar, app-bar title and body from this table alone. The question tab exists only for members of the
 // main community, so "我的" is the fourth tab of a member and the third of everybody else.
 
-import { type ComponentType } from 'react';
-import { lazyView } from '../../utils/lazy-view';
+import type { ComponentType } from 'react';
+import { firstScreenSettled } from '../../app/first-screen';
+import { preloadable } from '../../widgets/preloadable';
 
 export type HomeTabKey = 'course' | 'posts' | 'questions' | 'me';
 
@@ -25,12 +26,14 @@ export interface HomeTab {
   /** The app-bar title while the tab is selected; none leaves the title empty. */
   title?: HomeTabTitle;
   page: ComponentType;
+  /** Loads the page's code and the code it loads on its first showing, so that a first visit waits only for its data. */
+  prefetch: () => Promise<unknown>;
 }
 
-const TabCommunityPage = lazyView(() => import('./TabCommunityPage'));
-const TabMePage = lazyView(() => import('./TabMePage'));
-const TabTimelinePage = lazyView(() => import('./TabTimelinePage'));
-const TabQuizPage = lazyView(() => import('../quiz/TabQuizPage'));
+const TabCommunityPage = preloadable(() => import('./TabCommunityPage'));
+const TabMePage = preloadable(() => import('./TabMePage'));
+const TabTimelinePage = preloadable(() => import('./TabTimelinePage'));
+const TabQuizPage = preloadable(() => import('../quiz/TabQuizPage'));
 
 export const homeTabs: HomeTab[] = [
   {
@@ -40,7 +43,8 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_tweet_selected.svg',
     membersOnly: false,
     title: { image: 'assets/images/icon_courses_title.svg', width: 48, tagline: 'Courses' },
-    page: TabCommunityPage,
+    page: TabCommunityPage.View,
+    prefetch: TabCommunityPage.prefetch,
   },
   {
     key: 'posts',
@@ -49,7 +53,8 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_community_selected.svg',
     membersOnly: false,
     title: { image: 'assets/images/icon_tweet_title.svg', width: 46, tagline: 'Share your life' },
-    page: TabTimelinePage,
+    page: TabTimelinePage.View,
+    prefetch: () => import('./TabTimelinePage').then((m) => Promise.all([TabTimelinePage.prefetch(), m.prefetchFeeds()])),
   },
   {
     key: 'questions',
@@ -58,7 +63,8 @@ export const homeTabs: HomeTab[] = [
     selectedIcon: 'assets/images/icon_tab_quiz_selected.svg',
     membersOnly: true,
     title: { image: 'assets/images/icon_quiz_title.svg', width: 46, tagline: 'Question and Answer' },
-    page: TabQuizPage,
+    page: TabQuizPage.View,
+    prefetch: TabQuizPage.prefetch,
   },
   {
     key: 'me',
@@ -66,11 +72,45 @@ export const homeTabs: HomeTab[] = [
     icon: 'assets/images/icon_tab_me.svg',
     selectedIcon: 'assets/images/icon_tab_me_selected.svg',
     membersOnly: false,
-    page: TabMePage,
+    page: TabMePage.View,
+    prefetch: TabMePage.prefetch,
   },
 ];
 
 /** The tabs a user sees. */
 export function visibleTabs(isMainMember: boolean, tabs: readonly HomeTab[] = homeTabs): HomeTab[] {
   return tabs.filter((tab) => isMainMember || !tab.membersOnly);
+}
+
+/**
+ * How long the home frame stands at least before the tabs' code is fetched (a member who has just
+ * signed in, after the first screen's settling, gets the frame's own seconds first).
+ */
+export const TAB_PREFETCH_DELAY_MS = 5_000;
+
+function idleMoment(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 3_000 });
+    else setTimeout(done, 0);
+  });
+}
+
+/**
+ * Fetches the code of the tabs the user sees, one tab per idle moment, once the first screen has
+ * settled and the home frame has stood 5 s, so that a tab's first visit does not wait for a chain of chunks.
+ * A chunk that cannot be fetched is left to the visit. Answers how to call it off (the frame left).
+ */
+export function prefetchHomeTabs(tabs: () => readonly HomeTab[]): () => void {
+  let live = true;
+  void (async () => {
+    await Promise.all([firstScreenSettled(), new Promise((done) => setTimeout(done, TAB_PREFETCH_DELAY_MS))]);
+    for (const tab of tabs()) {
+      await idleMoment();
+      if (!live) return;
+      await tab.prefetch().catch(() => undefined);
+    }
+  })();
+  return () => {
+    live = false;
+  };
 }

@@ -1,4 +1,5 @@
-// Reading communities and the user's memberships, and the free join.
+// Reading communities and the user's memberships, and the free join. The reads are shared: the
+// holders that each refresh a membership or a community on the same start send it once.
 
 import { Pagination, type BaseResponse } from '../../models/base-response';
 import { Community, CommunityUser } from '../../models/community';
@@ -12,11 +13,11 @@ export class CommunityApi {
 
   /** The app's main community. */
   getMainCommunity(): Promise<BaseResponse<Community>> {
-    return this.api.call('GET', '/v2/communities/main', { parse: Community.fromJson });
+    return this.api.call('GET', '/v2/communities/main', { parse: Community.fromJson, shared: true });
   }
 
   getCommunity(communityNumber: number): Promise<BaseResponse<Community>> {
-    return this.api.call('GET', `/v2/communities/${communityPath(communityNumber)}`, { parse: Community.fromJson });
+    return this.api.call('GET', `/v2/communities/${communityPath(communityNumber)}`, { parse: Community.fromJson, shared: true });
   }
 
   /** One page of communities; without a filter the key is still sent, bare. */
@@ -24,12 +25,13 @@ export class CommunityApi {
     return this.api.call('GET', '/v2/communities', {
       query: { filter: filter ?? null, limit, offset },
       parse: Pagination.parser(Community.fromJson),
+      shared: true,
     });
   }
 
   /** The current user's membership in one community. */
   getMyCommunityInfo(communityNumber: number): Promise<BaseResponse<CommunityUser>> {
-    return this.api.call('GET', `/v2/communities/${communityPath(communityNumber)}/me`, { parse: CommunityUser.fromJson });
+    return this.api.call('GET', `/v2/communities/${communityPath(communityNumber)}/me`, { parse: CommunityUser.fromJson, shared: true });
   }
 
   /** Joins a community without payment (one whose price is 0); answers the new membership. */

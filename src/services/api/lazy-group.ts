@@ -8,7 +8,10 @@ import { wrapperError } from '../error-wrapper';
 import { GROUP_NOT_LOADED } from './not-sent';
 
 /** Runs one call on the group once it is loaded; answers a BaseResponse and never throws. */
-export type LazyGroup<G> = <T>(use: (group: G) => Promise<BaseResponse<T>>) => Promise<BaseResponse<T>>;
+export type LazyGroup<G> = (<T>(use: (group: G) => Promise<BaseResponse<T>>) => Promise<BaseResponse<T>>) & {
+  /** Loads the group's code ahead of its first call; a failed load is left to that call. */
+  prefetch(): Promise<void>;
+};
 
 export { GROUP_NOT_LOADED, isNotSent } from './not-sent';
 
@@ -19,7 +22,7 @@ export { GROUP_NOT_LOADED, isNotSent } from './not-sent';
  */
 export function lazyGroup<G>(load: () => Promise<G>): LazyGroup<G> {
   const group = onDemand(load);
-  return async <T>(use: (group: G) => Promise<BaseResponse<T>>): Promise<BaseResponse<T>> => {
+  const call = async <T>(withGroup: (group: G) => Promise<BaseResponse<T>>): Promise<BaseResponse<T>> => {
     let loaded: G;
     try {
       loaded = await group();
@@ -28,6 +31,14 @@ export function lazyGroup<G>(load: () => Promise<G>): LazyGroup<G> {
       log.w(`[LorviService] endpoint group not loaded: ${failure instanceof Error && failure.cause instanceof Error ? failure.cause.message : String(failure)}`);
       return new BaseResponse<T>({ status: -1, error: new AppError(-1, CODE_LOAD_FAILED_TEXT, undefined, GROUP_NOT_LOADED) });
     }
-    return use(loaded);
+    return withGroup(loaded);
   };
+  const prefetch = async (): Promise<void> => {
+    try {
+      await group();
+    } catch {
+      // The group's first call loads it again and tells of a failure.
+    }
+  };
+  return Object.assign(call, { prefetch });
 }
