@@ -80,6 +80,15 @@ test("a course record's pictures close with a tap that opens nothing under them,
   const viewer = page.getByRole('dialog', { name: '查看图片' });
   await opener.click({ timeout: 15_000 });
   await expect(viewer).toBeVisible();
+  // The tap that closes it is a member's, made once the picture has come to rest.
+  const picture = viewer.locator('img').first();
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await picture.boundingBox());
+      await page.waitForTimeout(150);
+      return before === JSON.stringify(await picture.boundingBox()) && before !== 'null';
+    })
+    .toBe(true);
   const address = page.url();
   const box = (await viewer.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

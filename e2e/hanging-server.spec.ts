@@ -16,6 +16,9 @@ test('a page left while its answer hangs takes its loading box with it, and load
   // The course tab's own requests have been answered, so the planned stall is the page's: its box
   // waits for the communities it gathers the courses of.
   await page.waitForLoadState('networkidle');
+  // A read answered in the last two seconds serves the callers of that moment; the page's own read
+  // must go out to meet the stall.
+  await page.waitForTimeout(2_100);
   await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/communities/main', stall_ms: 6000, token: member.token } });
   await hot.click();
   const box = page.locator('[role="alert"][aria-busy="true"]');

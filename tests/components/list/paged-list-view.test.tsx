@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PagedListView } from '../../../src/components/list/PagedListView';
@@ -98,7 +98,8 @@ describe('PagedListView rows', () => {
     await userEvent.setup({ pointerEventsCheck: 0 }).click(retry);
     await answer(page(6, 2, false));
     expect(asked).toEqual([0, 5, 5]);
-    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toContain('第7行');
+    // The list draws the rows of the answered page on its next pass.
+    await waitFor(() => expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toContain('第7行'));
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
   });
 
