@@ -15,6 +15,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { AppContext } from '../app/app-context';
+import { FirstScreen } from '../app/first-screen';
 import { reportFrameworkError } from '../app/guarded-zone';
 import { log } from '../app/logger';
 import type { NavigationOptions, NavigatorApi } from '../app/root-navigator';
@@ -22,6 +23,7 @@ import { AppTheme } from '../app/theme';
 import { overlayEntriesAbove, spareOverlayEntries } from './overlay-history';
 import type { RouteManager } from './route-manager';
 import { RouteUtils, type RouteEntry, type RouteGuardContext } from './route-utils';
+import { Routes } from './routes';
 
 export type AppDataRouter = ReturnType<typeof createHashRouter>;
 
@@ -337,8 +339,15 @@ function RoutePage({ entry }: { entry: RouteEntry }): ReactElement {
   return (
     <Suspense fallback={<PageBlank />}>
       <Page key={key} />
+      {entry.name !== Routes.splash.path && <PageShown />}
     </Suspense>
   );
+}
+
+/** Beside a page in its boundary: its effect runs once the page's code has loaded and it is drawn. */
+function PageShown(): null {
+  useEffect(() => FirstScreen.pageShown(), []);
+  return null;
 }
 
 function PageBlank(): ReactElement {

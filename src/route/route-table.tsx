@@ -4,7 +4,11 @@
 //
 // A route whose screen is not built yet shows the not-available page. Building the screen replaces
 // that one line with the screen's own, for example:
-//   coinPurchase: { page: lazy(() => import('../pages/coins/PurchasePage')) },
+//   coinPurchase: { page: screen(() => import('../pages/coins/PurchasePage')) },
+//
+// A screen's code loads with every app-wide controller's module (`DefaultBindings.loadAll()`), so that
+// it finds each by type; only the login page, which a newcomer meets first, loads with the start-up's
+// controllers alone.
 
 import { lazy, type ComponentType } from 'react';
 import { DEV_TOOLS_ENABLED } from '../app/dev-tools';
@@ -13,6 +17,11 @@ import SplashPage from '../pages/splash/SplashPage';
 import { useRouteArguments, useRouteParameters } from './app-router';
 import { RouteUtils, type Bindings, type RouteEntry } from './route-utils';
 import { ROUTE_NAMES, Routes, type RouteName } from './routes';
+
+/** A screen loaded the first time its route opens, together with every app-wide controller's module. */
+function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  return lazy(() => Promise.all([load(), DefaultBindings.loadAll()]).then(([page]) => page));
+}
 
 interface RoutePageRow {
   /** The screen; every screen is built without props and reads its inputs itself. */
@@ -31,85 +40,85 @@ function withRouteInputs(Page: InputsPage): ComponentType {
 }
 
 /** The page of the routes whose screen is not built yet. */
-const notYet: RoutePageRow = { page: lazy(() => import('../pages/unavailable/UnavailablePage')) };
-const questionEditor: RoutePageRow = { page: lazy(() => import('../pages/quiz/QuizForm')) };
+const notYet: RoutePageRow = { page: screen(() => import('../pages/unavailable/UnavailablePage')) };
+const questionEditor: RoutePageRow = { page: screen(() => import('../pages/quiz/QuizForm')) };
 
-const OauthV2Page = lazy(() => import('../pages/accounts/OauthV2Page'));
+const OauthV2Page = screen(() => import('../pages/accounts/OauthV2Page'));
 
 /** The check-in screens: one entry shows the screen of the route. */
-const checkInScreen: RoutePageRow = { page: lazy(() => import('../pages/checkin/screens')) };
+const checkInScreen: RoutePageRow = { page: screen(() => import('../pages/checkin/screens')) };
 
 const table: Readonly<Record<RouteName, RoutePageRow>> = {
   splash: { page: SplashPage },
-  home: { page: lazy(() => import('../pages/home/HomePage')), binding: DefaultBindings },
+  home: { page: screen(() => import('../pages/home/HomePage')), binding: DefaultBindings },
   login: { page: lazy(() => import('../pages/accounts/LoginPage')) },
-  setting: { page: lazy(() => import('../pages/settings/SettingPage')) },
-  communityDetail: { page: lazy(() => import('../pages/community/CommunityDetailPage')) },
+  setting: { page: screen(() => import('../pages/settings/SettingPage')) },
+  communityDetail: { page: screen(() => import('../pages/community/CommunityDetailPage')) },
   quizNew: questionEditor,
-  quizDetail: { page: lazy(() => import('../pages/quiz/QuizDetailPage')) },
-  communityQuizzes: { page: lazy(() => import('../pages/community/QuizzesOfCommunityPage')) },
-  answerNew: { page: lazy(() => import('../pages/answers/AnswerNewPage')) },
-  answerModify: { page: lazy(() => import('../pages/answers/AnswerModifyPage')) },
-  notifications: { page: lazy(() => import('../pages/notifications/NotificationPage')) },
-  loginPhone: { page: lazy(() => import('../pages/accounts/VerifyPhoneCodePage')) },
-  register: { page: lazy(() => import('../pages/accounts/RegisterPage')) },
-  profile: { page: lazy(() => import('../pages/accounts/MeProfilePage')) },
-  myCommunities: { page: lazy(() => import('../pages/mine/MyCommunitiesPage')) },
-  myQuizAnswers: { page: lazy(() => import('../pages/mine/MyQuizAnswersPage')) },
-  myQuiz: { page: lazy(() => import('../pages/mine/MyQuizPage')) },
-  myAnswer: { page: lazy(() => import('../pages/mine/MyAnswerPage')) },
-  myFavorites: { page: lazy(() => import('../pages/mine/MyCollectionPage')) },
-  familyPlan: { page: lazy(() => import('../pages/families/FamilyPlanPage')) },
-  familyCreate: { page: lazy(() => import('../pages/families/FamilyCreatePage')) },
-  familyAddMember: { page: lazy(() => import('../pages/families/FamilyAddMemberPage')) },
-  modifyName: { page: lazy(() => import('../pages/accounts/ModifyNamePage')) },
+  quizDetail: { page: screen(() => import('../pages/quiz/QuizDetailPage')) },
+  communityQuizzes: { page: screen(() => import('../pages/community/QuizzesOfCommunityPage')) },
+  answerNew: { page: screen(() => import('../pages/answers/AnswerNewPage')) },
+  answerModify: { page: screen(() => import('../pages/answers/AnswerModifyPage')) },
+  notifications: { page: screen(() => import('../pages/notifications/NotificationPage')) },
+  loginPhone: { page: screen(() => import('../pages/accounts/VerifyPhoneCodePage')) },
+  register: { page: screen(() => import('../pages/accounts/RegisterPage')) },
+  profile: { page: screen(() => import('../pages/accounts/MeProfilePage')) },
+  myCommunities: { page: screen(() => import('../pages/mine/MyCommunitiesPage')) },
+  myQuizAnswers: { page: screen(() => import('../pages/mine/MyQuizAnswersPage')) },
+  myQuiz: { page: screen(() => import('../pages/mine/MyQuizPage')) },
+  myAnswer: { page: screen(() => import('../pages/mine/MyAnswerPage')) },
+  myFavorites: { page: screen(() => import('../pages/mine/MyCollectionPage')) },
+  familyPlan: { page: screen(() => import('../pages/families/FamilyPlanPage')) },
+  familyCreate: { page: screen(() => import('../pages/families/FamilyCreatePage')) },
+  familyAddMember: { page: screen(() => import('../pages/families/FamilyAddMemberPage')) },
+  modifyName: { page: screen(() => import('../pages/accounts/ModifyNamePage')) },
   quizModify: questionEditor,
-  about: { page: lazy(() => import('../pages/settings/AboutPage')) },
+  about: { page: screen(() => import('../pages/settings/AboutPage')) },
   // The developer screens are left out of production builds.
-  developOptions: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
-  courseCollectionDetail: { page: lazy(() => import('../pages/course/CourseCollectionDetailPage')) },
-  courseDetails: { page: lazy(() => import('../pages/course/CourseDetailPage')) },
-  communityCourses: { page: lazy(() => import('../pages/course/CoursesOfCommunityPage')) },
-  posterDetail: { page: lazy(() => import('../pages/course/PosterShowPage')) },
-  videoPlayer: { page: lazy(() => import('../pages/course/VideoPlayerPage')) },
-  live: { page: lazy(() => import('../pages/lives/LivePage')) },
-  liveFull: { page: lazy(() => import('../pages/lives/FullLivePage')) },
-  oauth: { page: lazy(() => import('../pages/accounts/OauthPage')) },
-  unregister: { page: lazy(() => import('../pages/accounts/UnregisterPage')) },
-  quizSearch: { page: lazy(() => import('../pages/quiz/QuizSearchPage')) },
-  guarantyTemplate: { page: lazy(() => import('../pages/families/GuarantyTemplatePage')) },
-  parlentoConversation: { page: lazy(() => import('../pages/parlento/ParlentoConversationPage')) },
-  webview: { page: lazy(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
-  webViewDebug: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
-  demos: DEV_TOOLS_ENABLED ? { page: lazy(() => import('../pages/settings/DemoPage')) } : notYet,
-  tweetCompose: { page: lazy(() => import('../pages/timeline/ComposeTweetPage')) },
-  tweetDetails: { page: lazy(() => import('../pages/timeline/TweetDetailsPage')) },
-  tweeter: { page: lazy(() => import('../pages/timeline/TweeterProfilePage')) },
-  tweetRepost: { page: lazy(() => import('../pages/timeline/RepostTweetPage')) },
-  tweetComment: { page: lazy(() => import('../pages/timeline/CommentTweetPage')) },
-  tweets: { page: lazy(() => import('../pages/timeline/TweetQueryPage')) },
-  commentDetail: { page: lazy(() => import('../pages/timeline/CommentDetailPage')) },
-  tweetEdit: { page: lazy(() => import('../pages/timeline/EditTweetPage')) },
-  coinPurchase: { page: lazy(() => import('../pages/coin/PurchasePage')) },
-  coinPurchaseQa: { page: lazy(() => import('../pages/coin/PurchaseQAPage')) },
-  allCourseAlbums: { page: lazy(() => import('../pages/course/AllCourseAlbumsPage')) },
-  albumCourses: { page: lazy(() => import('../pages/course/AlbumCoursesPage')) },
-  videoFull: { page: lazy(() => import('../pages/course/FullScreenVideoPage')) },
-  newestCourses: { page: lazy(() => import('../pages/course/NewestCoursesPage')) },
-  hotCourses: { page: lazy(() => import('../pages/course/AllHotCoursesPage')) },
+  developOptions: DEV_TOOLS_ENABLED ? { page: screen(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
+  courseCollectionDetail: { page: screen(() => import('../pages/course/CourseCollectionDetailPage')) },
+  courseDetails: { page: screen(() => import('../pages/course/CourseDetailPage')) },
+  communityCourses: { page: screen(() => import('../pages/course/CoursesOfCommunityPage')) },
+  posterDetail: { page: screen(() => import('../pages/course/PosterShowPage')) },
+  videoPlayer: { page: screen(() => import('../pages/course/VideoPlayerPage')) },
+  live: { page: screen(() => import('../pages/lives/LivePage')) },
+  liveFull: { page: screen(() => import('../pages/lives/FullLivePage')) },
+  oauth: { page: screen(() => import('../pages/accounts/OauthPage')) },
+  unregister: { page: screen(() => import('../pages/accounts/UnregisterPage')) },
+  quizSearch: { page: screen(() => import('../pages/quiz/QuizSearchPage')) },
+  guarantyTemplate: { page: screen(() => import('../pages/families/GuarantyTemplatePage')) },
+  parlentoConversation: { page: screen(() => import('../pages/parlento/ParlentoConversationPage')) },
+  webview: { page: screen(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
+  webViewDebug: DEV_TOOLS_ENABLED ? { page: screen(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
+  demos: DEV_TOOLS_ENABLED ? { page: screen(() => import('../pages/settings/DemoPage')) } : notYet,
+  tweetCompose: { page: screen(() => import('../pages/timeline/ComposeTweetPage')) },
+  tweetDetails: { page: screen(() => import('../pages/timeline/TweetDetailsPage')) },
+  tweeter: { page: screen(() => import('../pages/timeline/TweeterProfilePage')) },
+  tweetRepost: { page: screen(() => import('../pages/timeline/RepostTweetPage')) },
+  tweetComment: { page: screen(() => import('../pages/timeline/CommentTweetPage')) },
+  tweets: { page: screen(() => import('../pages/timeline/TweetQueryPage')) },
+  commentDetail: { page: screen(() => import('../pages/timeline/CommentDetailPage')) },
+  tweetEdit: { page: screen(() => import('../pages/timeline/EditTweetPage')) },
+  coinPurchase: { page: screen(() => import('../pages/coin/PurchasePage')) },
+  coinPurchaseQa: { page: screen(() => import('../pages/coin/PurchaseQAPage')) },
+  allCourseAlbums: { page: screen(() => import('../pages/course/AllCourseAlbumsPage')) },
+  albumCourses: { page: screen(() => import('../pages/course/AlbumCoursesPage')) },
+  videoFull: { page: screen(() => import('../pages/course/FullScreenVideoPage')) },
+  newestCourses: { page: screen(() => import('../pages/course/NewestCoursesPage')) },
+  hotCourses: { page: screen(() => import('../pages/course/AllHotCoursesPage')) },
   checkIn: checkInScreen,
   checkInProjectCreate: checkInScreen,
   checkInProjectEdit: checkInScreen,
   checkInHistory: checkInScreen,
   checkInToday: checkInScreen,
   checkInRecordEdit: checkInScreen,
-  search: { page: lazy(() => import('../pages/search/SearchPage')) },
-  learningHistory: { page: lazy(() => import('../pages/mine/MyLearningHistoryPage')) },
+  search: { page: screen(() => import('../pages/search/SearchPage')) },
+  learningHistory: { page: screen(() => import('../pages/mine/MyLearningHistoryPage')) },
   callback: { page: OauthV2Page },
   callbackCode: { page: OauthV2Page },
   codes: { page: OauthV2Page },
   codesCode: { page: OauthV2Page },
-  scan: { page: lazy(() => import('../pages/accounts/QrScanPage')) },
+  scan: { page: screen(() => import('../pages/accounts/QrScanPage')) },
 };
 
 /** The entries of every route, in table order, each with its guard. */

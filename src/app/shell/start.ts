@@ -3,6 +3,7 @@
 import type { Root } from 'react-dom/client';
 import { holdImageCacheUntil } from '../../platform/image-cache';
 import { AppInitializer } from '../app-initializer';
+import { FirstScreen } from '../first-screen';
 import { startRootView } from './root';
 import { DefaultBindings } from './default-bindings';
 import { installShell } from './install';
@@ -23,7 +24,16 @@ function idleAfter(ms: number): Promise<void> {
   );
 }
 
+/** How long after the first page is drawn whole the page waits before it looks for an idle moment. */
+export const FIRST_PAGE_QUIET_MS = 500;
+
+/** Resolves at the first idle moment after the first page other than the splash screen is drawn whole. */
+function firstPageSettled(): Promise<void> {
+  return FirstScreen.nextPageShown().then(() => idleAfter(FIRST_PAGE_QUIET_MS));
+}
+
 export async function startApp(root: Root): Promise<void> {
+  FirstScreen.holdUntil(firstPageSettled());
   holdImageCacheUntil(idleAfter(FIRST_SCREEN_SETTLED_MS));
   installShell();
   await AppInitializer.initBasic();
