@@ -308,7 +308,7 @@ export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>
   });
   const appStep = await stepRatio(bench, scroller, rowSelector);
   if (!appSeen) throw new Error('the trip did not run');
-  const rows = (await plainRows(scroller)).map((plain) => ({ plain }));
+  const rows = (await plainRowsOfList(scroller)).map((plain) => ({ plain }));
   const bare = await bench.mountBareList(rows, Math.max(appSeen.held, page), page);
   try {
     await bench.page.waitForTimeout(300);
@@ -402,6 +402,34 @@ export async function copyRows(scroller: ElementHandle<Element>): Promise<{ rows
     return { rows, held };
   });
   return { rows: rows.map((html) => ({ html })), held };
+}
+
+/**
+ * Every row the app's list holds as a plain row, in order (see `plainRows`): the list is walked from
+ * its top to its end half a screen at a time at full speed, outside any measure, and is left at its
+ * top. The bare list drawn from them is as long as the app's, row for row.
+ */
+export async function plainRowsOfList(scroller: ElementHandle<Element>): Promise<PlainRow[]> {
+  const byIndex = new Map<number, PlainRow>();
+  for (let top = 0; ; ) {
+    const { indices, end, next } = await scroller.evaluate(async (el, top) => {
+      el.scrollTop = top;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const indices = [...el.querySelectorAll<HTMLElement>('[data-item-index]')].filter((row) => row.childElementCount > 0).map((row) => Number(row.getAttribute('data-item-index')));
+      return { indices, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2, next: el.scrollTop + Math.round(el.clientHeight / 2) };
+    }, top);
+    const rows = await plainRows(scroller);
+    indices.forEach((index, i) => {
+      if (!byIndex.has(index) && rows[i]) byIndex.set(index, rows[i]);
+    });
+    if (end) break;
+    top = next;
+  }
+  await scroller.evaluate(async (el) => {
+    el.scrollTop = 0;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+  return [...byIndex].sort((a, b) => a[0] - b[0]).map(([, row]) => row);
 }
 
 /**

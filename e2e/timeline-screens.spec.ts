@@ -329,5 +329,5 @@ test('the member sees her own avatar on her own posts without opening her page f
   await openTimelineTab(page);
   const own = page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${mine}"]`);
   await expect(own).toBeVisible({ timeout: 10_000 });
-  await expect(own.getByRole('button', { name: '自己的头像的主页' }).locator('[data-url$="/static/avatars/3.png"]')).toHaveCount(1);
+  await expect(own.locator('button[aria-label="自己的头像的主页"]:is([data-url$="/static/avatars/3.png"], :has([data-url$="/static/avatars/3.png"]))')).toHaveCount(1);
 });

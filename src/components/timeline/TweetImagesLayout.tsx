@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } 
 import { AppTheme } from '../../app/theme';
 import type { TweetAttachment } from '../../models/tweet';
 import { TextUtils } from '../../utils/text-utils';
-import { boxLooks, looksClass, RowPicture, styleClasses } from '../../widgets/row-looks';
+import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPicture } from '../../widgets/row-looks';
 import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
 import { previewImages, type PreviewImages } from './image-preview';
 
@@ -33,6 +33,29 @@ function radiusOf([tl, tr, br, bl]: PictureBox['corners']): string {
   return `${r(tl)} ${r(tr)} ${r(br)} ${r(bl)}`;
 }
 
+/** One picture's box: a button the size of the picture, painted with it once it has been drawn before. */
+function PictureButton({ box, url, onTap }: { box: PictureBox; url: string; onTap: () => void }): ReactElement {
+  const painted = usePaintedPicture(url);
+  // The boxes of every block of a kind and width are the same: each is a shared class.
+  const place = looksClass(`left:${box.x}px;top:${box.y}px;${boxLooks({ width: box.width, height: box.height, radius: radiusOf(box.corners) })}`);
+  return (
+    <button
+      type="button"
+      aria-label={`图片 ${box.index + 1}`}
+      data-picture={box.index}
+      data-url={painted ? url : undefined}
+      data-load-state={painted ? 'completed' : undefined}
+      className={`${css.box} ${place}${painted ? ` ${painted}` : ''}`}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {!painted && <RowPicture url={url} width={box.width} height={box.height} fit="cover" />}
+    </button>
+  );
+}
+
 export function TweetImagesLayout({ images, width, preview = previewImages, framed = false }: TweetImagesLayoutProps): ReactElement | null {
   // The screen's width only when the block's is unknown: reading it lays out the page first.
   const w = width > 0 ? width : blockWidth(width, typeof window === 'undefined' ? 0 : window.innerWidth);
@@ -41,26 +64,9 @@ export function TweetImagesLayout({ images, width, preview = previewImages, fram
   const urls = images.map((image) => image.url);
   return (
     <div data-testid="tweet-images" className={framed ? `${css.block} ${css.frame}` : css.block} style={{ width: arrangement.width, height: arrangement.height }}>
-      {arrangement.boxes.map((box) => {
-        const image = images[box.index];
-        // The boxes of every block of a kind and width are the same: each is a shared class.
-        const place = looksClass(`left:${box.x}px;top:${box.y}px;${boxLooks({ width: box.width, height: box.height, radius: radiusOf(box.corners) })}`);
-        return (
-          <button
-            key={box.index}
-            type="button"
-            aria-label={`图片 ${box.index + 1}`}
-            data-picture={box.index}
-            className={`${css.box} ${place}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              preview(urls, box.index);
-            }}
-          >
-            <RowPicture url={TextUtils.checkImageUrl(image.thumbUrl, image.url)} width={box.width} height={box.height} fit="cover" />
-          </button>
-        );
-      })}
+      {arrangement.boxes.map((box) => (
+        <PictureButton key={box.index} box={box} url={TextUtils.checkImageUrl(images[box.index].thumbUrl, images[box.index].url)} onTap={() => preview(urls, box.index)} />
+      ))}
     </div>
   );
 }

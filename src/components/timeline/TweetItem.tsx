@@ -17,7 +17,7 @@ import { ResponseValidator } from '../../services/response-validator';
 import { afterNextFrame } from '../../utils/after-frame';
 import { DateTimeUtils } from '../../utils/date-time-utils';
 import { LorviIcon } from '../../widgets/LorviIcon';
-import { boxLooks, looksClass, RowPicture, styleClasses } from '../../widgets/row-looks';
+import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPicture } from '../../widgets/row-looks';
 import { Spinner } from '../../widgets/Spinner';
 import { S } from '../../i18n/s';
 import { avatarOf, useTweetViewModel } from './timeline-holders';
@@ -83,11 +83,14 @@ const css = styleClasses('tweet', {
 });
 
 function Avatar({ url, size, onTap, label, className }: { url: string; size: number; onTap?: () => void; label?: string; className?: string }): ReactElement {
-  const picture = <RowPicture url={url} width={size} height={size} shape="circle" fit="cover" />;
-  const box = `${looksClass(boxLooks({ width: size, height: size }))}${className ? ` ${className}` : ''}`;
-  if (!onTap) return <span className={`${css.circle} ${box}`}>{picture}</span>;
+  // A picture drawn before is painted on the avatar's own element.
+  const painted = usePaintedPicture(url);
+  const picture = painted ? undefined : <RowPicture url={url} width={size} height={size} shape="circle" fit="cover" />;
+  const box = `${looksClass(boxLooks({ width: size, height: size }))}${className ? ` ${className}` : ''}${painted ? ` ${painted}` : ''}`;
+  const shown = painted ? { 'data-url': url, 'data-load-state': 'completed' } : undefined;
+  if (!onTap) return <span aria-hidden={painted ? true : undefined} className={`${css.circle} ${box}`} {...shown}>{picture}</span>;
   return (
-    <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton} ${box}`}>
+    <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton} ${box}`} {...shown}>
       {picture}
     </button>
   );
