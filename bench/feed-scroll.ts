@@ -65,8 +65,20 @@ async function main(): Promise<void> {
       await post.getByRole('button', { name: /点赞/ }).first().click();
       await page.waitForTimeout(200);
     });
+    // A tap on the post's plain text (a tap on its hashtags and mentions opens those instead).
+    const text = post.getByTestId('tweet-text').first();
+    const plainSpot = await text.evaluate((p) => {
+      const node = [...p.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!node) return undefined;
+      const range = document.createRange();
+      range.setStart(node, 0);
+      range.setEnd(node, 1);
+      const at = range.getBoundingClientRect();
+      const box = p.getBoundingClientRect();
+      return { x: at.left - box.left + at.width / 2, y: at.top - box.top + at.height / 2 };
+    });
     const rowTap = await tapLatency(bench, async () => {
-      await post.getByTestId('tweet-text').first().click();
+      await text.click({ position: plainSpot });
       await page.getByRole('heading', { name: '动态详情' }).waitFor({ timeout: 30_000 });
     });
     const tapsMet = printTaps({ 'like': like, 'row tap (a post opened)': rowTap });

@@ -308,13 +308,13 @@ export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>
   });
   const appStep = await stepRatio(bench, scroller, rowSelector);
   if (!appSeen) throw new Error('the trip did not run');
-  const rows = (await plainRowsOfList(scroller)).map((plain) => ({ plain }));
+  const rows = (await plainRowsOfList(scroller, appSeen.held)).map((plain) => ({ plain }));
   const bare = await bench.mountBareList(rows, Math.max(appSeen.held, page), page);
   try {
     await bench.page.waitForTimeout(300);
     let bareSeen: TripSeen | undefined;
     const figures = await measureFling(bench, async () => {
-      bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
+      bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, rows: bound, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
       return bareSeen.mostRows;
     });
     if (!bareSeen) throw new Error('the trip did not run');
@@ -405,11 +405,12 @@ export async function copyRows(scroller: ElementHandle<Element>): Promise<{ rows
 }
 
 /**
- * Every row the app's list holds as a plain row, in order (see `plainRows`): the list is walked from
- * its top to its end half a screen at a time at full speed, outside any measure, and is left at its
- * top. The bare list drawn from them is as long as the app's, row for row.
+ * The first `held` rows of the app's list as plain rows, in order (see `plainRows`): the list is
+ * walked from its top half a screen at a time at full speed, outside any measure, until it has drawn
+ * them (or stands at its end), and is left at its top. The bare list drawn from them is as long as
+ * the app's, row for row.
  */
-export async function plainRowsOfList(scroller: ElementHandle<Element>): Promise<PlainRow[]> {
+export async function plainRowsOfList(scroller: ElementHandle<Element>, held: number): Promise<PlainRow[]> {
   const byIndex = new Map<number, PlainRow>();
   for (let top = 0; ; ) {
     const { indices, end, next } = await scroller.evaluate(async (el, top) => {
@@ -422,14 +423,14 @@ export async function plainRowsOfList(scroller: ElementHandle<Element>): Promise
     indices.forEach((index, i) => {
       if (!byIndex.has(index) && rows[i]) byIndex.set(index, rows[i]);
     });
-    if (end) break;
+    if (end || [...byIndex.keys()].filter((index) => index < held).length >= held) break;
     top = next;
   }
   await scroller.evaluate(async (el) => {
     el.scrollTop = 0;
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
-  return [...byIndex].sort((a, b) => a[0] - b[0]).map(([, row]) => row);
+  return [...byIndex].filter(([index]) => index < held).sort((a, b) => a[0] - b[0]).map(([, row]) => row);
 }
 
 /**
