@@ -308,13 +308,15 @@ export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>
   });
   const appStep = await stepRatio(bench, scroller, rowSelector);
   if (!appSeen) throw new Error('the trip did not run');
+  const appTurn = appSeen.held;
   const rows = (await plainRowsOfList(scroller, appSeen.held)).map((plain) => ({ plain }));
   const bare = await bench.mountBareList(rows, Math.max(appSeen.held, page), page);
   try {
     await bench.page.waitForTimeout(300);
     let bareSeen: TripSeen | undefined;
     const figures = await measureFling(bench, async () => {
-      bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, rows: bound, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
+      // The bare list turns at the row the app's turned at: both go the same way.
+      bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, rows: bound === undefined ? undefined : appTurn, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
       return bareSeen.mostRows;
     });
     if (!bareSeen) throw new Error('the trip did not run');
