@@ -163,11 +163,19 @@ export function tintedIconClass(url: string, color: string): string {
   return name;
 }
 
-/** An icon of the assets on a decorative span of `className`, painted by a shared rule; in `color` when one is given (see the header). */
-export function RowIcon({ name, className, color }: { name: string; className: string; color?: string }): ReactElement {
+/**
+ * The span of a `RowIcon`, for a view that draws it as part of its own (a row's buttons): no view of
+ * its own to mount with every row.
+ */
+export function rowIcon(name: string, className: string, color?: string): ReactElement {
   const url = assetUrl(name);
   const painted = url === undefined ? undefined : color === undefined ? pictureClass(url, 'image') : tintedIconClass(url, color);
   return <span aria-hidden className={painted ? `${className} ${painted}` : className} />;
+}
+
+/** An icon of the assets on a decorative span of `className`, painted by a shared rule; in `color` when one is given (see the header). */
+export function RowIcon({ name, className, color }: { name: string; className: string; color?: string }): ReactElement {
+  return rowIcon(name, className, color);
 }
 
 const css = styleClasses('row-picture', { box: 'display:inline-block;flex-shrink:0;overflow:hidden' });

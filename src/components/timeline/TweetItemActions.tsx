@@ -6,7 +6,7 @@ import { Popover, type PopoverRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { RowIcon, styleClasses } from '../../widgets/row-looks';
+import { rowIcon, styleClasses } from '../../widgets/row-looks';
 import { AppTheme } from '../../app/theme';
 import type { Tweet } from '../../models/tweet';
 import { TimelineNavigation } from '../../route/timeline-routes';
@@ -51,11 +51,21 @@ const css = styleClasses('tweet-actions', {
   brand: `color:${tones.brand}`,
 });
 
-function ActionButton({ icon, label, count, tone, onTap, disabled }: { icon: string; label: string; count: string; tone: keyof typeof tones; onTap: () => void; disabled?: boolean }): ReactElement {
+interface ActionButtonProps {
+  icon: string;
+  label: string;
+  count: string;
+  tone: keyof typeof tones;
+  onTap: () => void;
+  disabled?: boolean;
+}
+
+/** One button of the bar, drawn as part of the bar's own view (a feed mounts a bar with every post). */
+function actionButton({ icon, label, count, tone, onTap, disabled }: ActionButtonProps): ReactElement {
   return (
     // The name carries the count the button shows, as a reader of the screen sees it.
     <button type="button" aria-label={count === '' ? label : `${label} ${count}`} disabled={disabled} onClick={onTap} className={`${css.button} ${css[tone]}${count === '' ? ` ${css.noCount}` : ''}`}>
-      <RowIcon name={icon} className={css.icon} color={tones[tone]} />
+      {rowIcon(icon, css.icon, tones[tone])}
       {count}
     </button>
   );
@@ -109,16 +119,16 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
     else void TimelineNavigation.comment(tweet.id).then(onChanged);
   };
 
-  const repostButton = (onTap: () => void) => <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} tone="grey" onTap={onTap} />;
+  const repostButton = (onTap: () => void) => actionButton({ icon: 'assets/images/icon_retweet.svg', label: '转发', count: countLabel(shown.retweetCount), tone: 'grey', onTap });
   return (
     <div role="group" aria-label="动态操作" className={`${css.bar}${showComment ? ` ${css.spread}` : ''}${inPost ? ` ${css.inPost}` : ''}`}>
-      <ActionButton
-        icon={liked ? 'assets/images/icon_thumb_solid.svg' : 'assets/images/icon_thumb.svg'}
-        label={liked ? '取消点赞' : '点赞'}
-        count={countLabel(shown.likeCount)}
-        tone={liked ? 'brand' : 'grey'}
-        onTap={like}
-      />
+      {actionButton({
+        icon: liked ? 'assets/images/icon_thumb_solid.svg' : 'assets/images/icon_thumb.svg',
+        label: liked ? '取消点赞' : '点赞',
+        count: countLabel(shown.likeCount),
+        tone: liked ? 'brand' : 'grey',
+        onTap: like,
+      })}
       {menuThere ? (
         <Popover.Menu
           ref={menu}
@@ -138,7 +148,7 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
       ) : (
         repostButton(() => setMenuThere(true))
       )}
-      {showComment && <ActionButton icon="assets/images/icon_tweet_comment.svg" label="评论" count={countLabel(tweet.commentCount)} tone="grey" onTap={comment} />}
+      {showComment && actionButton({ icon: 'assets/images/icon_tweet_comment.svg', label: '评论', count: countLabel(tweet.commentCount), tone: 'grey', onTap: comment })}
     </div>
   );
 });
