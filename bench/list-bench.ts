@@ -503,15 +503,16 @@ function spread(values: readonly number[], digits: number): string {
 
 /**
  * Prints the runs of one list, the app beside the bare list, with the ratios' verdicts, and answers
- * whether every target was met: frame rate at least 0.8× and main-thread time at most 1.25× the bare
+ * whether every target was met (the long tasks' ratios are taken to at least 1 ms of the bare list's:
+ * a run may see no long task in the bare list): frame rate at least 0.8× and main-thread time at most 1.25× the bare
  * list's, the app's end-to-top step at most 1.1, and the rows drawn bounded.
  */
 export function printRuns(name: string, runs: readonly RunFigures[], targets: { longTasks?: number } = {}): boolean {
-  const of = (pick: (f: FlingFigures) => number) => ({ app: runs.map((r) => pick(r.app)), bare: runs.map((r) => pick(r.bare)), ratio: runs.map((r) => pick(r.app) / Math.max(0.001, pick(r.bare))) });
+  const of = (pick: (f: FlingFigures) => number, least = 0.001) => ({ app: runs.map((r) => pick(r.app)), bare: runs.map((r) => pick(r.bare)), ratio: runs.map((r) => pick(r.app) / Math.max(least, pick(r.bare))) });
   const fps = of((f) => f.fps);
   const main = of((f) => f.mainMs);
-  const longTotal = of((f) => f.longTotalMs);
-  const worst = of((f) => f.worstMs);
+  const longTotal = of((f) => f.longTotalMs, 1);
+  const worst = of((f) => f.worstMs, 1);
   const step = of((f) => f.stepRatio);
   const rows = of((f) => f.mostRows);
   console.log(`${name}: ${runs.length} runs, median (spread); the app beside the bare react-virtuoso list of the same rows`);
