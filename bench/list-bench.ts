@@ -12,6 +12,7 @@ import { build, type Rollup } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { serve } from '../scripts/static-site';
 import { signInByPhone, storedLogin } from '../scripts/member-session';
+import type { BareRow, PlainRow } from './bare-list';
 import type { Store } from '../server/store';
 import { startServer } from '../server/server';
 
@@ -41,7 +42,7 @@ export interface ListBench {
   /** The main thread's busy time so far, in ms (tasks of every kind). */
   mainThreadMs(): Promise<number>;
   /** Puts the bare library list over the page, drawing `count` rows copied from the rows given, `page` at a time if given. */
-  mountBareList(rows: string[], count: number, page?: number): Promise<ElementHandle<HTMLElement>>;
+  mountBareList(rows: BareRow[], count: number, page?: number): Promise<ElementHandle<HTMLElement>>;
   /** The CPU at full speed again. */
   stopSlowing(): Promise<void>;
   close(): Promise<void>;
@@ -145,7 +146,7 @@ export async function openListBench(options: { name: string; phone: string; seed
         if (!(await page.evaluate(() => 'lorviBareList' in window))) await page.addScriptTag({ content: bareListCode });
         const handle = await page.evaluateHandle(
           ({ rows, count, pageRows }) => {
-            const w = window as unknown as { lorviBareList: { mount(rows: string[], count: number, page?: number): BareShown }; __bareList?: BareShown };
+            const w = window as unknown as { lorviBareList: { mount(rows: BareRow[], count: number, page?: number): BareShown }; __bareList?: BareShown };
             w.__bareList = w.lorviBareList.mount(rows, count, pageRows);
             return w.__bareList.scroller;
           },
@@ -170,15 +171,15 @@ export async function openListBench(options: { name: string; phone: string; seed
  */
 export const FLING_PX = 133;
 
-/**
- * How far a whole trip through a long list moves in a frame: a list of 10,000 posts is some
- * 3,500,000 px tall, which at `FLING_PX` would take 26,000 frames each way, hours at CPU 4× on these
- * machines. A frame moves the list by about the part it draws (the screen and what is drawn beyond
- * it), so that the trip reaches the end and comes back within minutes, still drawing every row.
- */
-export const TRIP_PX = 1300;
 /** The most frames of a trip each way, in case a list never ends. */
 export const TRIP_MOST = 40_000;
+
+/**
+ * How many rows of a feed a bounded trip goes down (and back up) at a finger's pace (`FLING_PX`):
+ * the first 200 rows, ten pages, some 500 frames each way, a few minutes a run at CPU 4×. The rows
+ * further down are drawn by the same code; the end-to-top step shows whether they cost more.
+ */
+export const FEED_ROWS = Number(process.env.LORVI_BENCH_ROWS ?? 200);
 
 export interface FlingSeen {
   /** The most rows matching the selector drawn at once after any frame. */
@@ -244,8 +245,8 @@ export interface TripSeen {
  * bottom is reached: the bottom of the rows held is not the end while a page is on its way), then,
  * given `back`, up again to its top; at most `most` frames each way.
  */
-export async function flingTrip(scroller: ElementHandle<Element>, rowSelector: string, options: { name: string; step: number; ended: () => Promise<boolean>; back: boolean; most: number }): Promise<TripSeen> {
-  const { step, ended, back, most } = options;
+export async function flingTrip(scroller: ElementHandle<Element>, rowSelector: string, options: { name: string; step: number; ended: () => Promise<boolean>; back: boolean; most: number; rows?: number }): Promise<TripSeen> {
+  const { step, ended, back, most, rows } = options;
   let mostRows = 0;
   let down = 0;
   let reachedEnd = false;
@@ -261,7 +262,8 @@ export async function flingTrip(scroller: ElementHandle<Element>, rowSelector: s
     down += 30;
     await progress('down', down);
     mostRows = Math.max(mostRows, seen.mostRows);
-    reachedEnd = seen.atBottom && (await ended());
+    // A bounded trip turns once it has drawn the rows it goes over.
+    reachedEnd = (seen.atBottom && (await ended())) || (rows !== undefined && (await heldNow()) >= rows);
     // At the bottom the next page is on its way: give it a moment rather than spinning.
     if (seen.atBottom && !reachedEnd) await scroller.evaluate(() => new Promise((done) => setTimeout(done, 5)));
   }
@@ -291,27 +293,30 @@ export interface TripRun {
 }
 
 /**
- * A whole trip through the app's list, from the top to the end (its rows paged in from the server as
- * the app does) and, given `back`, up to the top again, then its step ratio; then the bare library
- * list of the same rows, as many as the app held, handed over `page` rows at a time as its end is
+ * A trip through the app's list, from the top to the end (its rows paged in from the server as the
+ * app does), or given `rows` over that many rows, and, given `back`, up to the top again, then its
+ * step ratio; then the bare library list of plain rows (the same texts and pictures as the rows the
+ * app drew, `plainRows`), as many as the app held, handed over `page` rows at a time as its end is
  * reached, on the same trip at the same speed.
  */
-export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>, rowSelector: string, options: { step: number; back: boolean; page: number; most: number }): Promise<TripRun> {
-  const { step, back, page, most } = options;
+export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>, rowSelector: string, options: { step: number; back: boolean; page: number; most: number; rows?: number }): Promise<TripRun> {
+  const { step, back, page, most, rows: bound } = options;
   let appSeen: TripSeen | undefined;
   const app = await measureFling(bench, async () => {
-    appSeen = await flingTrip(scroller, rowSelector, { name: 'app', step, back, most, ended: () => listEnded(scroller) });
+    appSeen = await flingTrip(scroller, rowSelector, { name: 'app', step, back, most, rows: bound, ended: () => listEnded(scroller) });
     return appSeen.mostRows;
   });
   const appStep = await stepRatio(bench, scroller, rowSelector);
   if (!appSeen) throw new Error('the trip did not run');
-  const { rows } = await copyRows(scroller);
+  const appTurn = appSeen.held;
+  const rows = (await plainRowsOfList(scroller, appSeen.held)).map((plain) => ({ plain }));
   const bare = await bench.mountBareList(rows, Math.max(appSeen.held, page), page);
   try {
     await bench.page.waitForTimeout(300);
     let bareSeen: TripSeen | undefined;
     const figures = await measureFling(bench, async () => {
-      bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
+      // The bare list turns at the row the app's turned at: both go the same way.
+      bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, rows: bound === undefined ? undefined : appTurn, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
       return bareSeen.mostRows;
     });
     if (!bareSeen) throw new Error('the trip did not run');
@@ -390,13 +395,66 @@ export async function stepRatio(bench: ListBench, scroller: ElementHandle<Elemen
 }
 
 /** The rows the app's list has drawn, as HTML, and how many it holds. */
-export function copyRows(scroller: ElementHandle<Element>): Promise<{ rows: string[]; held: number }> {
-  return scroller.evaluate((el) => {
+export async function copyRows(scroller: ElementHandle<Element>): Promise<{ rows: BareRow[]; held: number }> {
+  const { rows, held } = await scroller.evaluate((el) => {
     const drawn = [...el.querySelectorAll<HTMLElement>('[data-item-index]')];
     const rows = drawn.map((row) => row.innerHTML).filter((html) => html.length > 0);
     if (rows.length === 0) throw new Error('the list has drawn no rows to copy');
     const held = Math.max(...drawn.map((row) => Number(row.getAttribute('data-item-index')))) + 1;
     return { rows, held };
+  });
+  return { rows: rows.map((html) => ({ html })), held };
+}
+
+/**
+ * The first `held` rows of the app's list as plain rows, in order (see `plainRows`): the list is
+ * walked from its top half a screen at a time at full speed, outside any measure, until it has drawn
+ * them (or stands at its end), and is left at its top. The bare list drawn from them is as long as
+ * the app's, row for row.
+ */
+export async function plainRowsOfList(scroller: ElementHandle<Element>, held: number): Promise<PlainRow[]> {
+  const byIndex = new Map<number, PlainRow>();
+  for (let top = 0; ; ) {
+    const { indices, end, next } = await scroller.evaluate(async (el, top) => {
+      el.scrollTop = top;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const indices = [...el.querySelectorAll<HTMLElement>('[data-item-index]')].filter((row) => row.childElementCount > 0).map((row) => Number(row.getAttribute('data-item-index')));
+      return { indices, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2, next: el.scrollTop + Math.round(el.clientHeight / 2) };
+    }, top);
+    const rows = await plainRows(scroller);
+    indices.forEach((index, i) => {
+      if (!byIndex.has(index) && rows[i]) byIndex.set(index, rows[i]);
+    });
+    if (end || [...byIndex.keys()].filter((index) => index < held).length >= held) break;
+    top = next;
+  }
+  await scroller.evaluate(async (el) => {
+    el.scrollTop = 0;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+  return [...byIndex].filter(([index]) => index < held).sort((a, b) => a[0] - b[0]).map(([, row]) => row);
+}
+
+/**
+ * The rows the app's list has drawn as plain rows: each row's texts (its lines as the page lays them
+ * out) and its pictures (the network pictures it shows, an img or a painted element naming its
+ * address, each at its drawn size), and its height. The app's icons are not pictures of the row.
+ */
+export function plainRows(scroller: ElementHandle<Element>): Promise<PlainRow[]> {
+  return scroller.evaluate((el) => {
+    const drawn = [...el.querySelectorAll<HTMLElement>('[data-item-index]')].filter((row) => row.childElementCount > 0);
+    if (drawn.length === 0) throw new Error('the list has drawn no rows to copy');
+    return drawn.map((row) => {
+      const texts = row.innerText.split('\n').map((line) => line.trim()).filter((line) => line !== '');
+      const pictures = [...row.querySelectorAll<HTMLElement>('img[src], [data-url]')]
+        .filter((picture) => !(picture instanceof HTMLImageElement) || !picture.closest('[data-url]:not(img)'))
+        .map((picture) => {
+          const box = picture.getBoundingClientRect();
+          return { url: picture.getAttribute('data-url') ?? picture.getAttribute('src') ?? '', width: Math.round(box.width), height: Math.round(box.height) };
+        })
+        .filter((picture) => /^https?:/.test(picture.url) && picture.width > 0);
+      return { texts, pictures, height: Math.round(row.getBoundingClientRect().height) };
+    });
   });
 }
 
@@ -445,28 +503,30 @@ function spread(values: readonly number[], digits: number): string {
 
 /**
  * Prints the runs of one list, the app beside the bare list, with the ratios' verdicts, and answers
- * whether every target was met: frame rate at least 0.8× and main-thread time at most 1.25× the bare
+ * whether every target was met (the long tasks' ratios are taken to at least 1 ms of the bare list's:
+ * a run may see no long task in the bare list): frame rate at least 0.8× and main-thread time at most 1.25× the bare
  * list's, the app's end-to-top step at most 1.1, and the rows drawn bounded.
  */
-export function printRuns(name: string, runs: readonly RunFigures[]): boolean {
-  const of = (pick: (f: FlingFigures) => number) => ({ app: runs.map((r) => pick(r.app)), bare: runs.map((r) => pick(r.bare)), ratio: runs.map((r) => pick(r.app) / Math.max(0.001, pick(r.bare))) });
+export function printRuns(name: string, runs: readonly RunFigures[], targets: { longTasks?: number } = {}): boolean {
+  const of = (pick: (f: FlingFigures) => number, least = 0.001) => ({ app: runs.map((r) => pick(r.app)), bare: runs.map((r) => pick(r.bare)), ratio: runs.map((r) => pick(r.app) / Math.max(least, pick(r.bare))) });
   const fps = of((f) => f.fps);
   const main = of((f) => f.mainMs);
-  const longTotal = of((f) => f.longTotalMs);
-  const worst = of((f) => f.worstMs);
+  const longTotal = of((f) => f.longTotalMs, 1);
+  const worst = of((f) => f.worstMs, 1);
   const step = of((f) => f.stepRatio);
   const rows = of((f) => f.mostRows);
   console.log(`${name}: ${runs.length} runs, median (spread); the app beside the bare react-virtuoso list of the same rows`);
   const line = (label: string, figures: { app: number[]; bare: number[]; ratio: number[] }, digits: number, target = '') =>
     console.log(`  ${label.padEnd(22)} app ${spread(figures.app, digits).padEnd(22)} bare ${spread(figures.bare, digits).padEnd(22)} ratio ${spread(figures.ratio, 2)}${target}`);
-  const ok = { fps: median(fps.ratio) >= 0.8, main: median(main.ratio) <= 1.25, step: median(step.app) <= 1.1, rows: Math.max(...rows.app) <= ROW_BOUND };
+  const longMet = targets.longTasks === undefined || median(longTotal.ratio) <= targets.longTasks;
+  const ok = { fps: median(fps.ratio) >= 0.8, main: median(main.ratio) <= 1.25, step: median(step.app) <= 1.1, rows: Math.max(...rows.app) <= ROW_BOUND, long: longMet };
   line('frame rate (fps)', fps, 1, ` (target ≥ 0.80: ${ok.fps ? 'met' : 'MISSED'})`);
   line('main-thread time (ms)', main, 0, ` (target ≤ 1.25: ${ok.main ? 'met' : 'MISSED'})`);
-  line('long-task time (ms)', longTotal, 0);
+  line('long-task time (ms)', longTotal, 0, targets.longTasks === undefined ? '' : ` (target ≤ ${targets.longTasks.toFixed(2)}: ${ok.long ? 'met' : 'MISSED'})`);
   line('worst task (ms)', worst, 0);
   line('end-to-top step', step, 2, ` (app target ≤ 1.10: ${ok.step ? 'met' : 'MISSED'})`);
   line('most rows drawn', rows, 0, ` (bound ${ROW_BOUND}: ${ok.rows ? 'met' : 'MISSED'})`);
-  return ok.fps && ok.main && ok.step && ok.rows;
+  return ok.fps && ok.main && ok.step && ok.rows && ok.long;
 }
 
 /** How long a tap may take from the input to the painted answer, at the slowed CPU. */

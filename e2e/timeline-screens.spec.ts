@@ -298,8 +298,10 @@ test("a hashtag lists its posts; a post's pictures open in the preview and save"
     return box.x + box.width;
   };
   const lastButton = first.getByRole('group', { name: '动态操作' }).getByRole('button').last();
-  expect(await right(lastButton.locator('span').last())).toBeLessThanOrEqual(390 - 16 + 0.5);
-  expect(Math.abs((await right(lastButton.locator('span').last())) - (await right(first.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).first())))).toBeLessThan(1);
+  // The button's content (its count) ends 8 inside it, its padding.
+  const contentRight = async () => (await right(lastButton)) - 8;
+  expect(await contentRight()).toBeLessThanOrEqual(390 - 16 + 0.5);
+  expect(Math.abs((await contentRight()) - (await right(first.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).first())))).toBeLessThan(1);
 
   await page.locator('[data-tweet-id="30001"] [data-picture="1"]').click();
   await expect(page.getByTestId('preview-counter')).toHaveText('2 / 2');
@@ -329,5 +331,5 @@ test('the member sees her own avatar on her own posts without opening her page f
   await openTimelineTab(page);
   const own = page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${mine}"]`);
   await expect(own).toBeVisible({ timeout: 10_000 });
-  await expect(own.getByRole('button', { name: '自己的头像的主页' }).locator('[data-url$="/static/avatars/3.png"]')).toHaveCount(1);
+  await expect(own.locator('button[aria-label="自己的头像的主页"]:is([data-url$="/static/avatars/3.png"], :has([data-url$="/static/avatars/3.png"]))')).toHaveCount(1);
 });

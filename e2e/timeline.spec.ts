@@ -16,7 +16,7 @@ test('each form of a post item, comment row and bar, drawn from the development 
   await expect(page.locator('[data-form="repost"]').getByText('转发了该动态')).toBeVisible();
   // The long text is cut and offers the post page.
   await expect(page.getByRole('button', { name: '查看更多' })).toBeVisible();
-  const cut = await page.locator('[data-tweet-id="900001"] [data-testid="tweet-text"]').evaluate((p) => p.parentElement!.parentElement!.getBoundingClientRect().height);
+  const cut = await page.locator('[data-tweet-id="900001"] [data-testid="tweet-text"]').evaluate((p) => p.parentElement!.getBoundingClientRect().height);
   expect(cut).toBeLessThanOrEqual(110.5);
   await expect(page.getByText('该动态已被屏蔽')).toBeVisible();
   await expect(page.getByText('该动态已删除')).toBeVisible();

@@ -1,10 +1,17 @@
 // What the browser fetches for a first screen, counted whole: the built app is opened in Chromium
-// (phone size) and every file of the build it asks for is noted, by the page and by its workers,
-// until the screen can be used and then for the first seconds after. Each file counts with its gzip
-// size on disk, so the figures depend on what is fetched, not on the network or the machine's speed.
-// The app's API host is answered by a development server on this machine; nothing leaves it.
+// (phone size, a fresh context: a cold cache) and every file of the build it asks for is noted, by
+// the page and by its workers, until the screen takes input and then for the first seconds after.
+// Each file counts with its gzip size on disk, so the figures depend on what is fetched, not on the
+// network or the machine's speed. The app's API host is answered by a development server on this
+// machine; nothing leaves it.
+//
+// Code the app fetches on purpose at an idle moment once its first screen has settled (the modal
+// host, the toasts, the next screens' code) is not the first screen's: the walk holds back the page's
+// idle callbacks (`requestIdleCallback` is noted and never called back), so none of it is fetched
+// and the count is what the screens themselves ask for. The walk's page is never idle by that
+// measure; it sees what a member meets in the first seconds, before the first idle moment.
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Locator } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -37,9 +44,16 @@ export interface FirstScreenWalk {
   usable: string;
 }
 
-/** Whether a file counts as code: scripts (workers among them) and WebAssembly. */
+/** Whether a file counts as code: scripts (workers among them), style sheets and WebAssembly. */
 export function isCode(path: string): boolean {
-  return ['.js', '.mjs', '.wasm'].includes(extname(path));
+  return ['.js', '.mjs', '.css', '.wasm'].includes(extname(path));
+}
+
+async function expectEnabled(control: Locator): Promise<void> {
+  for (let tries = 0; !(await control.isEnabled()); tries++) {
+    if (tries > 300) throw new Error('the first screen\'s control stayed disabled');
+    await control.page().waitForTimeout(100);
+  }
 }
 
 export async function launch(): Promise<Browser> {
@@ -75,6 +89,12 @@ export async function walkFirstScreen(
       const url = new URL(request.url());
       if (url.origin === app.origin) asked.push({ path: url.pathname, at: Date.now() });
     });
+    // No idle moment comes: what the app fetches at idle on purpose stays out of the count.
+    await context.addInitScript(() => {
+      let next = 0;
+      window.requestIdleCallback = () => ++next;
+      window.cancelIdleCallback = () => undefined;
+    });
     if (walk.storage) {
       await context.addInitScript((entries: Record<string, string>) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -82,7 +102,10 @@ export async function walkFirstScreen(
     }
     const page = await context.newPage();
     await page.goto(`${site.appUrl}${walk.hash ?? ''}`);
-    await page.locator(walk.usable).first().waitFor({ timeout: 30_000 });
+    // Takes input: the screen's control is drawn and enabled.
+    const control = page.locator(walk.usable).first();
+    await control.waitFor({ state: 'visible', timeout: 30_000 });
+    await expectEnabled(control);
     const usableAt = Date.now();
     await page.waitForTimeout(secondsMs);
     const sized = new Map<string, number>();

@@ -1,11 +1,13 @@
 // The size budget of the first screens: builds the app as it ships (a production build with the
 // default settings, without the test harness) into a directory of its own, works out the JavaScript
-// each first screen loads from the build manifest, and fails when its gzip size is over budget. Then
-// it opens each first screen in Chromium and counts, whole, the code the browser fetches (scripts,
-// workers, WebAssembly) before the screen can be used and in its first seconds after, each file by
-// its gzip size on disk, and fails when either is over its budget.
+// each first screen loads from the build manifest (the static count), and fails when its gzip size is
+// over budget. Then it opens each first screen in Chromium from a cold cache, as a member meets it,
+// and counts, whole, the code the browser fetches (scripts, workers, style sheets, WebAssembly) until
+// the screen takes input and in its first seconds after, each file by its gzip size on disk (a count
+// of bytes, not of time), and fails when either is over its budget. What the app fetches at idle on
+// purpose once its first screen has settled is not counted (see first-fetches.ts).
 //
-//   npx tsx scripts/size-budget.ts
+//   npx tsx scripts/size-budget.ts     (LORVI_SIZE_LIST=1 lists each fetched file with its biggest modules)
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -55,14 +57,14 @@ const screens: Screen[] = [
   {
     name: "a newcomer's login page",
     budget: 200 * KB,
-    fetched: { usable: 270 * KB, firstSeconds: 280 * KB },
+    fetched: { usable: 240 * KB, firstSeconds: 250 * KB },
     walk: { usable: '[data-testid="login-page"] button' },
     modules: [...platform, 'pages/splash/SplashPage.tsx', 'pages/accounts/LoginPage.tsx'] },
   {
     name: "a member's home frame with the course tab",
     // 2 KB of it is the loader every page and dialog is made with: a failed load shows its retry.
     budget: 242 * KB,
-    fetched: { usable: 325 * KB, firstSeconds: 340 * KB },
+    fetched: { usable: 280 * KB, firstSeconds: 290 * KB },
     walk: { usable: '[role="tabpanel"][aria-label="课程"] [data-load-state]', member: '13800138000' },
     modules: [...platform, 'src/services/lorvi-service.ts', 'pages/splash/SplashPage.tsx', 'pages/home/HomePage.tsx'],
     optional: ['TabCommunityPage.tsx'],
@@ -116,13 +118,13 @@ function present(suffix: string, modules: ChunkModules): boolean {
 const PRODUCTION_API = 'https://api.lorvi.app';
 
 /** Opens each first screen in the browser and counts the code it fetches; answers how many budgets it is over. */
-async function countFetched(outDir: string, kb: (bytes: number) => string): Promise<number> {
+async function countFetched(outDir: string, kb: (bytes: number) => string, chunkModules: ChunkModules, sizes: ModuleSizes): Promise<number> {
   const api = await startServer(0);
   const site = await serve(outDir);
   const browser = await launch();
   let over = 0;
   try {
-    console.log(`Code the browser fetches (scripts, workers, WebAssembly), gzip, before each screen can be used and within ${FIRST_SECONDS_MS / 1000} s after:`);
+    console.log(`Code the browser fetches from a cold cache (scripts, workers, style sheets, WebAssembly), gzip, before each screen takes input and within ${FIRST_SECONDS_MS / 1000} s after:`);
     for (const screen of screens) {
       const { member, ...walk } = screen.walk;
       const storage = member ? storedLogin(await signInByPhone(api.url, member)) : undefined;
@@ -136,8 +138,14 @@ async function countFetched(outDir: string, kb: (bytes: number) => string): Prom
       console.log(`  ${screen.name}: ${kb(sum(usable))} in ${usable.length} files before it can be used, budget ${kb(screen.fetched.usable)}: ${verdict(sum(usable), screen.fetched.usable)}`);
       console.log(`    with its first seconds: ${kb(all)} in ${usable.length + after.length} files, budget ${kb(screen.fetched.firstSeconds)}: ${verdict(all, screen.fetched.firstSeconds)}`);
       const other = [...fetched.beforeUsable, ...fetched.firstSeconds].filter((f) => !isCode(f.path));
-      if (other.length > 0) console.log(`    besides the code: ${kb(sum(other))} in ${other.length} other files of the build (styles, pictures, fonts)`);
+      if (other.length > 0) console.log(`    besides the code: ${kb(sum(other))} in ${other.length} other files of the build (pictures, fonts)`);
       for (const f of after.sort((a, b) => b.gzip - a.gzip).slice(0, 5)) console.log(`    after it could be used: ${kb(f.gzip).padStart(9)}  ${f.path} at +${(f.at / 1000).toFixed(1)} s`);
+      if (process.env.LORVI_SIZE_LIST === '1' || sum(usable) > screen.fetched.usable) {
+        for (const f of usable.sort((a, b) => b.gzip - a.gzip)) {
+          const inside = (chunkModules[f.path.replace(/^\//, '')] ?? []).map((id) => [id, sizes.get(id) ?? 0] as const).sort((a, b) => b[1] - a[1]).slice(0, 6);
+          console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}: ${inside.map(([id, n]) => `${id.replace(/^.*node_modules\//, '')} ${kb(n)}`).join(', ')}`);
+        }
+      }
       if (sum(usable) > screen.fetched.usable) over++;
       if (all > screen.fetched.firstSeconds) over++;
       for (const f of [...usable, ...after].filter((f) => f.path.endsWith('.wasm') || f.path.includes('worker'))) {
@@ -205,7 +213,7 @@ async function main(): Promise<number> {
       const source = Object.values(manifest).find((chunk) => chunk.file === file)?.src;
       console.log(`  ${kb(gzip).padStart(9)}  ${file}${source ? `  (${source})` : ''}`);
     }
-    over += await countFetched(outDir, kb);
+    over += await countFetched(outDir, kb, modules, sizes);
     return over === 0 ? 0 : 1;
   } catch (error) {
     if (error instanceof FirstScreenError) {

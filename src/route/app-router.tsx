@@ -15,6 +15,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { AppContext } from '../app/app-context';
+import { FirstScreen } from '../app/first-screen';
 import { reportFrameworkError } from '../app/guarded-zone';
 import { log } from '../app/logger';
 import type { NavigationOptions, NavigatorApi } from '../app/root-navigator';
@@ -354,8 +355,15 @@ function RoutePage({ entry }: { entry: RouteEntry }): ReactElement {
   return (
     <Suspense fallback={<PageBlank />}>
       <Page key={key} />
+      {entry.name !== Routes.splash.path && <PageShown />}
     </Suspense>
   );
+}
+
+/** Beside a page in its boundary: its effect runs once the page's code has loaded and it is drawn. */
+function PageShown(): null {
+  useEffect(() => FirstScreen.pageShown(), []);
+  return null;
 }
 
 function PageBlank(): ReactElement {

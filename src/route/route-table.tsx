@@ -4,7 +4,11 @@
 //
 // A route whose screen is not built yet shows the not-available page. Building the screen replaces
 // that one line with the screen's own, for example:
-//   coinPurchase: { page: lazyPage(() => import('../pages/coins/PurchasePage')) },
+//   coinPurchase: { page: screen(() => import('../pages/coins/PurchasePage')) },
+//
+// A screen's code loads with every app-wide controller's module (`DefaultBindings.loadAll()`), so that
+// it finds each by type; only the login page, which a newcomer meets first, loads with the start-up's
+// controllers alone.
 
 import { type ComponentType } from 'react';
 import { DEV_TOOLS_ENABLED } from '../app/dev-tools';
@@ -14,6 +18,11 @@ import { useRouteArguments, useRouteParameters } from './app-router';
 import { RouteUtils, type Bindings, type RouteEntry } from './route-utils';
 import { ROUTE_NAMES, Routes, type RouteName } from './routes';
 import { lazyPage } from '../utils/lazy-view';
+
+/** A screen loaded the first time its route opens, together with every app-wide controller's module. */
+function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  return lazyPage(() => Promise.all([load(), DefaultBindings.loadAll()]).then(([page]) => page));
+}
 
 interface RoutePageRow {
   /** The screen; every screen is built without props and reads its inputs itself. */
@@ -32,85 +41,85 @@ function withRouteInputs(Page: InputsPage): ComponentType {
 }
 
 /** The page of the routes whose screen is not built yet. */
-const notYet: RoutePageRow = { page: lazyPage(() => import('../pages/unavailable/UnavailablePage')) };
-const questionEditor: RoutePageRow = { page: lazyPage(() => import('../pages/quiz/QuizForm')) };
+const notYet: RoutePageRow = { page: screen(() => import('../pages/unavailable/UnavailablePage')) };
+const questionEditor: RoutePageRow = { page: screen(() => import('../pages/quiz/QuizForm')) };
 
-const OauthV2Page = lazyPage(() => import('../pages/accounts/OauthV2Page'));
+const OauthV2Page = screen(() => import('../pages/accounts/OauthV2Page'));
 
 /** The check-in screens: one entry shows the screen of the route. */
-const checkInScreen: RoutePageRow = { page: lazyPage(() => import('../pages/checkin/screens')) };
+const checkInScreen: RoutePageRow = { page: screen(() => import('../pages/checkin/screens')) };
 
 const table: Readonly<Record<RouteName, RoutePageRow>> = {
   splash: { page: SplashPage },
-  home: { page: lazyPage(() => import('../pages/home/HomePage')), binding: DefaultBindings },
+  home: { page: screen(() => import('../pages/home/HomePage')), binding: DefaultBindings },
   login: { page: lazyPage(() => import('../pages/accounts/LoginPage')) },
-  setting: { page: lazyPage(() => import('../pages/settings/SettingPage')) },
-  communityDetail: { page: lazyPage(() => import('../pages/community/CommunityDetailPage')) },
+  setting: { page: screen(() => import('../pages/settings/SettingPage')) },
+  communityDetail: { page: screen(() => import('../pages/community/CommunityDetailPage')) },
   quizNew: questionEditor,
-  quizDetail: { page: lazyPage(() => import('../pages/quiz/QuizDetailPage')) },
-  communityQuizzes: { page: lazyPage(() => import('../pages/community/QuizzesOfCommunityPage')) },
-  answerNew: { page: lazyPage(() => import('../pages/answers/AnswerNewPage')) },
-  answerModify: { page: lazyPage(() => import('../pages/answers/AnswerModifyPage')) },
-  notifications: { page: lazyPage(() => import('../pages/notifications/NotificationPage')) },
-  loginPhone: { page: lazyPage(() => import('../pages/accounts/VerifyPhoneCodePage')) },
-  register: { page: lazyPage(() => import('../pages/accounts/RegisterPage')) },
-  profile: { page: lazyPage(() => import('../pages/accounts/MeProfilePage')) },
-  myCommunities: { page: lazyPage(() => import('../pages/mine/MyCommunitiesPage')) },
-  myQuizAnswers: { page: lazyPage(() => import('../pages/mine/MyQuizAnswersPage')) },
-  myQuiz: { page: lazyPage(() => import('../pages/mine/MyQuizPage')) },
-  myAnswer: { page: lazyPage(() => import('../pages/mine/MyAnswerPage')) },
-  myFavorites: { page: lazyPage(() => import('../pages/mine/MyCollectionPage')) },
-  familyPlan: { page: lazyPage(() => import('../pages/families/FamilyPlanPage')) },
-  familyCreate: { page: lazyPage(() => import('../pages/families/FamilyCreatePage')) },
-  familyAddMember: { page: lazyPage(() => import('../pages/families/FamilyAddMemberPage')) },
-  modifyName: { page: lazyPage(() => import('../pages/accounts/ModifyNamePage')) },
+  quizDetail: { page: screen(() => import('../pages/quiz/QuizDetailPage')) },
+  communityQuizzes: { page: screen(() => import('../pages/community/QuizzesOfCommunityPage')) },
+  answerNew: { page: screen(() => import('../pages/answers/AnswerNewPage')) },
+  answerModify: { page: screen(() => import('../pages/answers/AnswerModifyPage')) },
+  notifications: { page: screen(() => import('../pages/notifications/NotificationPage')) },
+  loginPhone: { page: screen(() => import('../pages/accounts/VerifyPhoneCodePage')) },
+  register: { page: screen(() => import('../pages/accounts/RegisterPage')) },
+  profile: { page: screen(() => import('../pages/accounts/MeProfilePage')) },
+  myCommunities: { page: screen(() => import('../pages/mine/MyCommunitiesPage')) },
+  myQuizAnswers: { page: screen(() => import('../pages/mine/MyQuizAnswersPage')) },
+  myQuiz: { page: screen(() => import('../pages/mine/MyQuizPage')) },
+  myAnswer: { page: screen(() => import('../pages/mine/MyAnswerPage')) },
+  myFavorites: { page: screen(() => import('../pages/mine/MyCollectionPage')) },
+  familyPlan: { page: screen(() => import('../pages/families/FamilyPlanPage')) },
+  familyCreate: { page: screen(() => import('../pages/families/FamilyCreatePage')) },
+  familyAddMember: { page: screen(() => import('../pages/families/FamilyAddMemberPage')) },
+  modifyName: { page: screen(() => import('../pages/accounts/ModifyNamePage')) },
   quizModify: questionEditor,
-  about: { page: lazyPage(() => import('../pages/settings/AboutPage')) },
+  about: { page: screen(() => import('../pages/settings/AboutPage')) },
   // The developer screens are left out of production builds.
-  developOptions: DEV_TOOLS_ENABLED ? { page: lazyPage(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
-  courseCollectionDetail: { page: lazyPage(() => import('../pages/course/CourseCollectionDetailPage')) },
-  courseDetails: { page: lazyPage(() => import('../pages/course/CourseDetailPage')) },
-  communityCourses: { page: lazyPage(() => import('../pages/course/CoursesOfCommunityPage')) },
-  posterDetail: { page: lazyPage(() => import('../pages/course/PosterShowPage')) },
-  videoPlayer: { page: lazyPage(() => import('../pages/course/VideoPlayerPage')) },
-  live: { page: lazyPage(() => import('../pages/lives/LivePage')) },
-  liveFull: { page: lazyPage(() => import('../pages/lives/FullLivePage')) },
-  oauth: { page: lazyPage(() => import('../pages/accounts/OauthPage')) },
-  unregister: { page: lazyPage(() => import('../pages/accounts/UnregisterPage')) },
-  quizSearch: { page: lazyPage(() => import('../pages/quiz/QuizSearchPage')) },
-  guarantyTemplate: { page: lazyPage(() => import('../pages/families/GuarantyTemplatePage')) },
-  parlentoConversation: { page: lazyPage(() => import('../pages/parlento/ParlentoConversationPage')) },
-  webview: { page: lazyPage(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
-  webViewDebug: DEV_TOOLS_ENABLED ? { page: lazyPage(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
-  demos: DEV_TOOLS_ENABLED ? { page: lazyPage(() => import('../pages/settings/DemoPage')) } : notYet,
-  tweetCompose: { page: lazyPage(() => import('../pages/timeline/ComposeTweetPage')) },
-  tweetDetails: { page: lazyPage(() => import('../pages/timeline/TweetDetailsPage')) },
-  tweeter: { page: lazyPage(() => import('../pages/timeline/TweeterProfilePage')) },
-  tweetRepost: { page: lazyPage(() => import('../pages/timeline/RepostTweetPage')) },
-  tweetComment: { page: lazyPage(() => import('../pages/timeline/CommentTweetPage')) },
-  tweets: { page: lazyPage(() => import('../pages/timeline/TweetQueryPage')) },
-  commentDetail: { page: lazyPage(() => import('../pages/timeline/CommentDetailPage')) },
-  tweetEdit: { page: lazyPage(() => import('../pages/timeline/EditTweetPage')) },
-  coinPurchase: { page: lazyPage(() => import('../pages/coin/PurchasePage')) },
-  coinPurchaseQa: { page: lazyPage(() => import('../pages/coin/PurchaseQAPage')) },
-  allCourseAlbums: { page: lazyPage(() => import('../pages/course/AllCourseAlbumsPage')) },
-  albumCourses: { page: lazyPage(() => import('../pages/course/AlbumCoursesPage')) },
-  videoFull: { page: lazyPage(() => import('../pages/course/FullScreenVideoPage')) },
-  newestCourses: { page: lazyPage(() => import('../pages/course/NewestCoursesPage')) },
-  hotCourses: { page: lazyPage(() => import('../pages/course/AllHotCoursesPage')) },
+  developOptions: DEV_TOOLS_ENABLED ? { page: screen(() => import('../pages/settings/DevelopOptionPage')) } : notYet,
+  courseCollectionDetail: { page: screen(() => import('../pages/course/CourseCollectionDetailPage')) },
+  courseDetails: { page: screen(() => import('../pages/course/CourseDetailPage')) },
+  communityCourses: { page: screen(() => import('../pages/course/CoursesOfCommunityPage')) },
+  posterDetail: { page: screen(() => import('../pages/course/PosterShowPage')) },
+  videoPlayer: { page: screen(() => import('../pages/course/VideoPlayerPage')) },
+  live: { page: screen(() => import('../pages/lives/LivePage')) },
+  liveFull: { page: screen(() => import('../pages/lives/FullLivePage')) },
+  oauth: { page: screen(() => import('../pages/accounts/OauthPage')) },
+  unregister: { page: screen(() => import('../pages/accounts/UnregisterPage')) },
+  quizSearch: { page: screen(() => import('../pages/quiz/QuizSearchPage')) },
+  guarantyTemplate: { page: screen(() => import('../pages/families/GuarantyTemplatePage')) },
+  parlentoConversation: { page: screen(() => import('../pages/parlento/ParlentoConversationPage')) },
+  webview: { page: screen(() => import('../pages/webview/WebViewPage').then((m) => ({ default: withRouteInputs(m.WebViewPage) }))) },
+  webViewDebug: DEV_TOOLS_ENABLED ? { page: screen(() => import('../pages/settings/WebViewDebugPage')) } : notYet,
+  demos: DEV_TOOLS_ENABLED ? { page: screen(() => import('../pages/settings/DemoPage')) } : notYet,
+  tweetCompose: { page: screen(() => import('../pages/timeline/ComposeTweetPage')) },
+  tweetDetails: { page: screen(() => import('../pages/timeline/TweetDetailsPage')) },
+  tweeter: { page: screen(() => import('../pages/timeline/TweeterProfilePage')) },
+  tweetRepost: { page: screen(() => import('../pages/timeline/RepostTweetPage')) },
+  tweetComment: { page: screen(() => import('../pages/timeline/CommentTweetPage')) },
+  tweets: { page: screen(() => import('../pages/timeline/TweetQueryPage')) },
+  commentDetail: { page: screen(() => import('../pages/timeline/CommentDetailPage')) },
+  tweetEdit: { page: screen(() => import('../pages/timeline/EditTweetPage')) },
+  coinPurchase: { page: screen(() => import('../pages/coin/PurchasePage')) },
+  coinPurchaseQa: { page: screen(() => import('../pages/coin/PurchaseQAPage')) },
+  allCourseAlbums: { page: screen(() => import('../pages/course/AllCourseAlbumsPage')) },
+  albumCourses: { page: screen(() => import('../pages/course/AlbumCoursesPage')) },
+  videoFull: { page: screen(() => import('../pages/course/FullScreenVideoPage')) },
+  newestCourses: { page: screen(() => import('../pages/course/NewestCoursesPage')) },
+  hotCourses: { page: screen(() => import('../pages/course/AllHotCoursesPage')) },
   checkIn: checkInScreen,
   checkInProjectCreate: checkInScreen,
   checkInProjectEdit: checkInScreen,
   checkInHistory: checkInScreen,
   checkInToday: checkInScreen,
   checkInRecordEdit: checkInScreen,
-  search: { page: lazyPage(() => import('../pages/search/SearchPage')) },
-  learningHistory: { page: lazyPage(() => import('../pages/mine/MyLearningHistoryPage')) },
+  search: { page: screen(() => import('../pages/search/SearchPage')) },
+  learningHistory: { page: screen(() => import('../pages/mine/MyLearningHistoryPage')) },
   callback: { page: OauthV2Page },
   callbackCode: { page: OauthV2Page },
   codes: { page: OauthV2Page },
   codesCode: { page: OauthV2Page },
-  scan: { page: lazyPage(() => import('../pages/accounts/QrScanPage')) },
+  scan: { page: screen(() => import('../pages/accounts/QrScanPage')) },
 };
 
 /** The entries of every route, in table order, each with its guard. */

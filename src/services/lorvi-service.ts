@@ -20,7 +20,7 @@ import { lazyGroup, type LazyGroup } from './api/lazy-group';
 import { AccountApi } from './api/account-api';
 import { CommunityApi } from './api/community-api';
 import type { UploadApi } from './api/upload-api';
-import { CourseApi } from './api/course-api';
+import type { CourseApi } from './api/course-api';
 import type { QuizApi } from './api/quiz-api';
 import type { PaymentApi } from './api/payment-api';
 import type { TimelineApi } from './api/timeline-api';
@@ -33,7 +33,7 @@ export class LorviService extends ApiCore {
   private readonly account: AccountApi;
   private readonly communities: CommunityApi;
   private readonly uploads: LazyGroup<UploadApi>;
-  private readonly courses: CourseApi;
+  private readonly courses: LazyGroup<CourseApi>;
   private readonly quizzes: LazyGroup<QuizApi>;
   private readonly payments: LazyGroup<PaymentApi>;
   private readonly timeline: LazyGroup<TimelineApi>;
@@ -52,7 +52,7 @@ export class LorviService extends ApiCore {
     this.account = new AccountApi(this, oauthAppId);
     this.communities = new CommunityApi(this);
     this.uploads = lazyGroup(() => import('./api/upload-api').then((m) => new m.UploadApi(this)));
-    this.courses = new CourseApi(this);
+    this.courses = lazyGroup(() => import('./api/course-api').then((m) => new m.CourseApi(this)));
     this.quizzes = lazyGroup(() => import('./api/quiz-api').then((m) => new m.QuizApi(this)));
     this.payments = lazyGroup(() => import('./api/payment-api').then((m) => new m.PaymentApi(this)));
     this.timeline = lazyGroup(() => import('./api/timeline-api').then((m) => new m.TimelineApi(this)));
@@ -99,30 +99,30 @@ export class LorviService extends ApiCore {
 
   // Courses, albums and live streams
 
-  readonly getCourse = (...args: Parameters<CourseApi['getCourse']>) => this.courses.getCourse(...args);
-  readonly getCourseV2 = (...args: Parameters<CourseApi['getCourseV2']>) => this.courses.getCourseV2(...args);
-  readonly getCourseRecords = (...args: Parameters<CourseApi['getCourseRecords']>) => this.courses.getCourseRecords(...args);
-  readonly favorCourse = (...args: Parameters<CourseApi['favorCourse']>) => this.courses.favorCourse(...args);
-  readonly unfavorCourse = (...args: Parameters<CourseApi['unfavorCourse']>) => this.courses.unfavorCourse(...args);
-  readonly postLearningRecord = (...args: Parameters<CourseApi['postLearningRecord']>) => this.courses.postLearningRecord(...args);
-  readonly getAlbum = (...args: Parameters<CourseApi['getAlbum']>) => this.courses.getAlbum(...args);
-  readonly getCoursesOfAlbumV2 = (...args: Parameters<CourseApi['getCoursesOfAlbumV2']>) => this.courses.getCoursesOfAlbumV2(...args);
-  readonly favorAlbum = (...args: Parameters<CourseApi['favorAlbum']>) => this.courses.favorAlbum(...args);
-  readonly unfavorAlbum = (...args: Parameters<CourseApi['unfavorAlbum']>) => this.courses.unfavorAlbum(...args);
-  readonly postLearningRecordToAlbum = (...args: Parameters<CourseApi['postLearningRecordToAlbum']>) => this.courses.postLearningRecordToAlbum(...args);
-  readonly getCoursesOfCommunity = (...args: Parameters<CourseApi['getCoursesOfCommunity']>) => this.courses.getCoursesOfCommunity(...args);
-  readonly getCoursesOfAlbum = (...args: Parameters<CourseApi['getCoursesOfAlbum']>) => this.courses.getCoursesOfAlbum(...args);
-  readonly getCoursesOfCommunityById = (...args: Parameters<CourseApi['getCoursesOfCommunityById']>) => this.courses.getCoursesOfCommunityById(...args);
-  readonly getRecentPlayedCourses = (...args: Parameters<CourseApi['getRecentPlayedCourses']>) => this.courses.getRecentPlayedCourses(...args);
-  readonly getHotestCourses = (...args: Parameters<CourseApi['getHotestCourses']>) => this.courses.getHotestCourses(...args);
-  readonly getHotestAlbums = (...args: Parameters<CourseApi['getHotestAlbums']>) => this.courses.getHotestAlbums(...args);
-  readonly getCourseAlbumsOfCommunity = (...args: Parameters<CourseApi['getCourseAlbumsOfCommunity']>) => this.courses.getCourseAlbumsOfCommunity(...args);
-  readonly getStreamInfo = (...args: Parameters<CourseApi['getStreamInfo']>) => this.courses.getStreamInfo(...args);
-  readonly getStreamUrls = (...args: Parameters<CourseApi['getStreamUrls']>) => this.courses.getStreamUrls(...args);
-  readonly getMyHistoryAlbums = (...args: Parameters<CourseApi['getMyHistoryAlbums']>) => this.courses.getMyHistoryAlbums(...args);
-  readonly getMyHistoryCourses = (...args: Parameters<CourseApi['getMyHistoryCourses']>) => this.courses.getMyHistoryCourses(...args);
-  readonly getMyFavorCourses = (...args: Parameters<CourseApi['getMyFavorCourses']>) => this.courses.getMyFavorCourses(...args);
-  readonly getMyFavorAlbums = (...args: Parameters<CourseApi['getMyFavorAlbums']>) => this.courses.getMyFavorAlbums(...args);
+  readonly getCourse = (...args: Parameters<CourseApi['getCourse']>) => this.courses((group) => group.getCourse(...args));
+  readonly getCourseV2 = (...args: Parameters<CourseApi['getCourseV2']>) => this.courses((group) => group.getCourseV2(...args));
+  readonly getCourseRecords = (...args: Parameters<CourseApi['getCourseRecords']>) => this.courses((group) => group.getCourseRecords(...args));
+  readonly favorCourse = (...args: Parameters<CourseApi['favorCourse']>) => this.courses((group) => group.favorCourse(...args));
+  readonly unfavorCourse = (...args: Parameters<CourseApi['unfavorCourse']>) => this.courses((group) => group.unfavorCourse(...args));
+  readonly postLearningRecord = (...args: Parameters<CourseApi['postLearningRecord']>) => this.courses((group) => group.postLearningRecord(...args));
+  readonly getAlbum = (...args: Parameters<CourseApi['getAlbum']>) => this.courses((group) => group.getAlbum(...args));
+  readonly getCoursesOfAlbumV2 = (...args: Parameters<CourseApi['getCoursesOfAlbumV2']>) => this.courses((group) => group.getCoursesOfAlbumV2(...args));
+  readonly favorAlbum = (...args: Parameters<CourseApi['favorAlbum']>) => this.courses((group) => group.favorAlbum(...args));
+  readonly unfavorAlbum = (...args: Parameters<CourseApi['unfavorAlbum']>) => this.courses((group) => group.unfavorAlbum(...args));
+  readonly postLearningRecordToAlbum = (...args: Parameters<CourseApi['postLearningRecordToAlbum']>) => this.courses((group) => group.postLearningRecordToAlbum(...args));
+  readonly getCoursesOfCommunity = (...args: Parameters<CourseApi['getCoursesOfCommunity']>) => this.courses((group) => group.getCoursesOfCommunity(...args));
+  readonly getCoursesOfAlbum = (...args: Parameters<CourseApi['getCoursesOfAlbum']>) => this.courses((group) => group.getCoursesOfAlbum(...args));
+  readonly getCoursesOfCommunityById = (...args: Parameters<CourseApi['getCoursesOfCommunityById']>) => this.courses((group) => group.getCoursesOfCommunityById(...args));
+  readonly getRecentPlayedCourses = (...args: Parameters<CourseApi['getRecentPlayedCourses']>) => this.courses((group) => group.getRecentPlayedCourses(...args));
+  readonly getHotestCourses = (...args: Parameters<CourseApi['getHotestCourses']>) => this.courses((group) => group.getHotestCourses(...args));
+  readonly getHotestAlbums = (...args: Parameters<CourseApi['getHotestAlbums']>) => this.courses((group) => group.getHotestAlbums(...args));
+  readonly getCourseAlbumsOfCommunity = (...args: Parameters<CourseApi['getCourseAlbumsOfCommunity']>) => this.courses((group) => group.getCourseAlbumsOfCommunity(...args));
+  readonly getStreamInfo = (...args: Parameters<CourseApi['getStreamInfo']>) => this.courses((group) => group.getStreamInfo(...args));
+  readonly getStreamUrls = (...args: Parameters<CourseApi['getStreamUrls']>) => this.courses((group) => group.getStreamUrls(...args));
+  readonly getMyHistoryAlbums = (...args: Parameters<CourseApi['getMyHistoryAlbums']>) => this.courses((group) => group.getMyHistoryAlbums(...args));
+  readonly getMyHistoryCourses = (...args: Parameters<CourseApi['getMyHistoryCourses']>) => this.courses((group) => group.getMyHistoryCourses(...args));
+  readonly getMyFavorCourses = (...args: Parameters<CourseApi['getMyFavorCourses']>) => this.courses((group) => group.getMyFavorCourses(...args));
+  readonly getMyFavorAlbums = (...args: Parameters<CourseApi['getMyFavorAlbums']>) => this.courses((group) => group.getMyFavorAlbums(...args));
 
   // Questions, answers and their comments
 

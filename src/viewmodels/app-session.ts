@@ -1,18 +1,11 @@
 // The session as the API client sees it, backed by the app's session store: the bearer token and the
 // refresh token it holds, the storing of a renewed session, and the end of a session whose refresh
-// failed. Also the main community's name for the response check's text of error 101402.
+// failed.
 
 import { AppContext } from '../app/app-context';
-import { ControllerRegistry } from '../app/controller-registry';
 import { LoginOpener } from '../app/login-opener';
 import type { User } from '../models/user';
 import type { TransportSession } from '../services/api-core';
-import { CommunitiesController } from './communities-controller';
-
-/** The full name of the main community, when the communities holder has one (never makes it). */
-export function mainCommunityName(): string | undefined {
-  return ControllerRegistry.isCreated(CommunitiesController) ? ControllerRegistry.find(CommunitiesController).mainCommunity?.fullName : undefined;
-}
 
 export const appSession: TransportSession = {
   accessToken(): string {

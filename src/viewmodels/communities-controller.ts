@@ -6,6 +6,7 @@
 import { makeAutoObservable } from 'mobx';
 import { AppContext } from '../app/app-context';
 import { AppInitializer } from '../app/app-initializer';
+import { ControllerRegistry } from '../app/controller-registry';
 import { log } from '../app/logger';
 import { BaseResponse, Pagination } from '../models/base-response';
 import type { Community, CommunityUser } from '../models/community';
@@ -317,4 +318,12 @@ export class CommunitiesController {
   getUserJoinedByCourseAlbum(album: RefersToCommunities): boolean {
     return (album.refCommunities ?? []).some((community) => this.getUserJoinedByID(community.id ?? ''));
   }
+}
+
+/**
+ * The full name of the main community, when the communities holder has one (never makes it): the
+ * response check's text of error 101402 names it.
+ */
+export function mainCommunityName(): string | undefined {
+  return ControllerRegistry.isCreated(CommunitiesController) ? ControllerRegistry.find(CommunitiesController).mainCommunity?.fullName : undefined;
 }

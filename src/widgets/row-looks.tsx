@@ -15,7 +15,8 @@
 // - `RowPicture` is a network picture for rows: the first view of a picture loads and draws it as
 //   `LorviNetworkImage` does; once some view has drawn it, every further row paints it from a shared
 //   rule, so that a feed full of the same avatars decodes each once and a row mounts without a
-//   picture load of its own.
+//   picture load of its own. A row's own element the size of the picture (a button) takes that rule
+//   itself (`usePaintedPicture`), without an element inside it.
 
 import type { ReactElement } from 'react';
 import { assetUrl } from './assets';
@@ -165,17 +166,37 @@ export function tintedIconClass(url: string, color: string): string {
   return name;
 }
 
-/** An icon of the assets on a decorative span of `className`, painted by a shared rule; in `color` when one is given (see the header). */
-export function RowIcon({ name, className, color }: { name: string; className: string; color?: string }): ReactElement {
+/**
+ * The span of a `RowIcon`, for a view that draws it as part of its own (a row's buttons): no view of
+ * its own to mount with every row.
+ */
+export function rowIcon(name: string, className: string, color?: string): ReactElement {
   const url = assetUrl(name);
   const painted = url === undefined ? undefined : color === undefined ? pictureClass(url, 'image') : tintedIconClass(url, color);
   return <span aria-hidden className={painted ? `${className} ${painted}` : className} />;
+}
+
+/** An icon of the assets on a decorative span of `className`, painted by a shared rule; in `color` when one is given (see the header). */
+export function RowIcon({ name, className, color }: { name: string; className: string; color?: string }): ReactElement {
+  return rowIcon(name, className, color);
 }
 
 const css = styleClasses('row-picture', { box: 'display:inline-block;flex-shrink:0;overflow:hidden' });
 
 /** An address a picture may be drawn from: the web, the cache's object addresses, inline pictures or the app's own files. */
 const pictureAddress = /^(https?:\/\/|blob:|data:image\/|\.?\/(?!\/))/i;
+
+/**
+ * The class that paints the picture at `url` once some view has drawn it (see `RowPicture`), for an
+ * element of the row's own that is the picture's box (a button the size of its picture); none before
+ * that, or for an address a picture may not be drawn from, when the element holds a `RowPicture`.
+ */
+export function usePaintedPicture(url: string, fit: 'cover' | 'contain' = 'cover'): string | undefined {
+  const address = pictureAddress.test(url) ? url : '';
+  const source = useCachedImageSource(address);
+  if (!source.drawn || source.src === undefined || address === '') return undefined;
+  return pictureClass(source.src, fit === 'cover' ? 'cover' : 'image');
+}
 
 export function RowPicture(props: LorviNetworkImageProps): ReactElement {
   const { width, height, fit = 'cover', shape, radius, alt = '' } = props;

@@ -28,7 +28,10 @@ describe('the controller bindings', () => {
   it('registers the app-wide controllers built so far, in their order, and nothing else', async () => {
     freshApp();
     await AppInitializer.initBasic();
+    // The start-up loads what every first screen finds; the login page carries no other controller.
     await DefaultBindings.load();
+    expect(BUILT.filter((type) => ControllerRegistry.isRegistered(type)).map((type) => type.name)).toEqual(['UserViewModel', 'UserController', 'LocaleViewModel', 'OauthV2Controller']);
+    await DefaultBindings.loadAll();
     for (const type of BUILT) {
       expect(ControllerRegistry.isRegistered(type), type.name).toBe(true);
       expect(ControllerRegistry.isCreated(type), type.name).toBe(false);
@@ -46,7 +49,7 @@ describe('the controller bindings', () => {
     // Registered by module: nothing is found by type until the modules have loaded.
     DefaultBindings.dependencies();
     expect(types.some((type) => ControllerRegistry.isRegistered(type))).toBe(false);
-    await DefaultBindings.load();
+    await DefaultBindings.loadAll();
     expect(types.every((type) => ControllerRegistry.isRegistered(type) && !ControllerRegistry.isCreated(type))).toBe(true);
     const first = ControllerRegistry.find(LocaleViewModel);
     await DefaultBindings.load();

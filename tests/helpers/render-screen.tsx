@@ -136,7 +136,8 @@ export async function startAppForScreen(setup: ScreenSetup = {}): Promise<AppFor
   await AppInitializer.initBasic();
   if (setup.serverUrl !== undefined) await AppContext.initLorviService(setup.serverUrl);
   if (setup.servicesUp) AppContext.isServicesInitialized = true;
-  await DefaultBindings.load();
+  // A screen of the route table opens with every controller module loaded (the route table waits for them).
+  await DefaultBindings.loadAll();
   const navigator = new RecordingNavigator(setup.route);
   AppContext.globalKey.current = navigator;
   return { navigator, preferences };

@@ -9,8 +9,7 @@ import { installApp } from '../../src/app/shell/stage-steps';
 import { log } from '../../src/app/logger';
 import { ControllerRegistry } from '../../src/app/controller-registry';
 import { Community } from '../../src/models/community';
-import { CommunitiesController } from '../../src/viewmodels/communities-controller';
-import { mainCommunityName } from '../../src/viewmodels/app-session';
+import { CommunitiesController, mainCommunityName } from '../../src/viewmodels/communities-controller';
 
 function envelope(status: number, error?: AppError): BaseResponse<unknown> {
   return new BaseResponse({ status, error });

@@ -46,7 +46,7 @@ async function startApp(userId: string | undefined, { full = true } = {}): Promi
     controller.onInit();
     return controller;
   });
-  await DefaultBindings.load();
+  await DefaultBindings.loadAll();
   return service;
 }
 

@@ -8,6 +8,7 @@ import type { LocaleViewModel } from '../../viewmodels/locale-view-model';
 import type { OauthV2Controller } from '../../viewmodels/oauth-v2-controller';
 import type { UserController, UserViewModel } from '../../viewmodels/user-view-model';
 import { homeFrameSlots } from '../../pages/home/home-slots';
+import { ResponseValidator } from '../../services/response-validator';
 import { AppContext } from '../app-context';
 import { AppInitializer } from '../app-initializer';
 import { ControllerRegistry, type ControllerType } from '../controller-registry';
@@ -29,10 +30,12 @@ export interface ModuleBinding<M> {
   name: string;
   load: () => Promise<M>;
   bindings: (module: M) => Binding[];
+  /** Whether every first screen finds its controllers (the login page among them): the start-up loads it. */
+  atStart: boolean;
 }
 
-function module<M>(name: string, load: () => Promise<M>, bindings: (module: M) => Binding[]): ModuleBinding<unknown> {
-  return { name, load, bindings } as ModuleBinding<unknown>;
+function module<M>(name: string, load: () => Promise<M>, bindings: (module: M) => Binding[], atStart = false): ModuleBinding<unknown> {
+  return { name, load, bindings, atStart } as ModuleBinding<unknown>;
 }
 
 /** The API client of the environment in use (a switch of environment makes a new one). */
@@ -47,14 +50,17 @@ export const controllerModules: ModuleBinding<unknown>[] = [
   module('user', () => import('../../viewmodels/user-view-model'), (m) => [
     bind<UserViewModel>(m.UserViewModel, () => new m.UserViewModel(api, session, prefs)),
     bind<UserController>(m.UserController, () => new m.UserController(session)),
-  ]),
-  module('communities', () => import('../../viewmodels/communities-controller'), (m) => [
-    bind<CommunitiesController>(m.CommunitiesController, () => {
-      const controller = new m.CommunitiesController(api);
-      controller.onInit();
-      return controller;
-    }),
-  ]),
+  ], true),
+  module('communities', () => import('../../viewmodels/communities-controller'), (m) => {
+    ResponseValidator.mainCommunityName = m.mainCommunityName;
+    return [
+      bind<CommunitiesController>(m.CommunitiesController, () => {
+        const controller = new m.CommunitiesController(api);
+        controller.onInit();
+        return controller;
+      }),
+    ];
+  }),
   // The live-stream state: the home frame polls it and shows the floating tag while a stream runs.
   module(
     'live',
@@ -73,8 +79,8 @@ export const controllerModules: ModuleBinding<unknown>[] = [
       ];
     },
   ),
-  module('locale', () => import('../../viewmodels/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel(prefs))]),
-  module('oauth', () => import('../../viewmodels/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api, prefs))]),
+  module('locale', () => import('../../viewmodels/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel(prefs))], true),
+  module('oauth', () => import('../../viewmodels/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api, prefs))], true),
 ];
 
 export { bind };
@@ -97,8 +103,18 @@ export class DefaultBindings {
     }
   }
 
-  /** Registers the controllers and loads their modules; afterwards each is found by type. */
+  /**
+   * Registers the controllers and loads the modules every first screen finds (the user, the locale,
+   * OAuth); afterwards theirs are found by type. The others load with the screens past the login page
+   * (`loadAll`, which the route table's screens wait for).
+   */
   static async load(): Promise<void> {
+    this.dependencies();
+    await Promise.all(controllerModules.filter((m) => m.atStart).map((m) => ControllerRegistry.load(m.name)));
+  }
+
+  /** Registers the controllers and loads every module; afterwards each is found by type. */
+  static async loadAll(): Promise<void> {
     this.dependencies();
     await ControllerRegistry.loadAll();
   }

@@ -15,6 +15,7 @@ import { ViewModelProvider, ViewModelScope } from '../../viewmodels/view-model-p
 import { OverlayHost } from '../../widgets/OverlayHost';
 import { AppContext } from '../app-context';
 import { AppInitializer } from '../app-initializer';
+import { FirstScreen } from '../first-screen';
 import { installAppLifecycle } from './app-lifecycle';
 import { installBackButtonHandler, installBrowserBackHandler } from './back-button';
 import { installKeyboardActivation } from './keyboard-activation';
@@ -77,11 +78,18 @@ export function LorviApp({ router }: { router: AppDataRouter }): ReactElement {
           log.errorWithStack('[LorviApp] 完整初始化失败: ', error);
           reportFrameworkError(error);
         });
-        void loadModalHost();
-        void ToastUtils.preload();
       }, 0);
     });
+    // The modal host and the toasts (the toolkit's popups with its animation and gesture libraries)
+    // load once the first screen has settled, or with the first modal or toast before that.
+    let gone = false;
+    void FirstScreen.settled().then(() => {
+      if (gone) return;
+      void loadModalHost();
+      void ToastUtils.preload();
+    });
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       removeBackButton();
       removeBrowserBack();

@@ -8,7 +8,6 @@ import { RouteManager } from '../../route/route-manager';
 import { buildRoutePages, buildUnknownRoute } from '../../route/route-table';
 import type { LorviService } from '../../services/lorvi-service';
 import { PaymentService } from '../../services/payment-service';
-import { ResponseValidator } from '../../services/response-validator';
 
 // The ground holds these as handles without importing them; here they are named whole, so that the
 // app context's readers see the classes the stages make.
@@ -25,8 +24,7 @@ export const stageSteps: StageSteps = {
 
   async createLorviService(baseUrl) {
     // The client (with its HTTP library) and the session holders load here, after the first screen.
-    const [{ LorviService }, { appSession, mainCommunityName }] = await Promise.all([import('../../services/lorvi-service'), import('../../viewmodels/app-session')]);
-    ResponseValidator.mainCommunityName = mainCommunityName;
+    const [{ LorviService }, { appSession }] = await Promise.all([import('../../services/lorvi-service'), import('../../viewmodels/app-session')]);
     return new LorviService(baseUrl, appSession);
   },
 

@@ -2,12 +2,15 @@
 // community that streams. Loaded on demand by the tab, so that the tab's first drawing stays small.
 
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { CommunitiesController } from '../../viewmodels/communities-controller';
 import { liveStreamController } from '../../viewmodels/live-stream-bindings';
 import { useViewModel } from '../../viewmodels/view-model-provider';
-import { LiveStreamingCourse } from './LiveStreamingCourse';
+
+// The card, with the live entry's checkout and payment models behind it, loads only while a stream
+// runs for the member: the tab's first drawing carries none of it.
+const LiveStreamingCourse = lazy(() => import('./LiveStreamingCourse').then((m) => ({ default: m.LiveStreamingCourse })));
 
 const serif = '"Noto Serif SC", "Noto Serif CJK SC", serif';
 
@@ -19,7 +22,9 @@ export const CourseTabLive = observer(function CourseTabLive(): ReactElement | n
   return (
     <section aria-label="正在直播" style={{ marginBottom: AppTheme.space.xxl }}>
       <h2 style={{ margin: `0 0 ${AppTheme.space.lg}px`, fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 700, color: AppTheme.greyscale1, fontFamily: serif }}>正在直播</h2>
-      <LiveStreamingCourse />
+      <Suspense fallback={null}>
+        <LiveStreamingCourse />
+      </Suspense>
     </section>
   );
 });

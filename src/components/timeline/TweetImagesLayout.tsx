@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } 
 import { AppTheme } from '../../app/theme';
 import type { TweetAttachment } from '../../models/tweet';
 import { TextUtils } from '../../utils/text-utils';
-import { boxLooks, looksClass, RowPicture, styleClasses } from '../../widgets/row-looks';
+import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPicture } from '../../widgets/row-looks';
 import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
 import { previewImages, type PreviewImages } from './image-preview';
 
@@ -16,13 +16,16 @@ export interface TweetImagesLayoutProps {
   width: number;
   /** Opens the viewer; the app's viewer unless a test gives another. */
   preview?: PreviewImages;
+  /** Drawn in the frame of posts and comments: white, a thin border, corners of 4, around the pictures. */
+  framed?: boolean;
 }
 
 // A feed draws these blocks by the dozen: what every box shares is a shared class.
 const css = styleClasses('tweet-images', {
   block: 'position:relative',
   box: `position:absolute;overflow:hidden;padding:0;border:none;background:${AppTheme.greyscale8}`,
-  frame: `display:inline-block;background:${AppTheme.greyscale0};border:0.5px solid ${AppTheme.current.timeline.cardBorder};border-radius:${IMAGE_RADIUS}px;line-height:0`,
+  // Stands in the line of its box, as the frame's pictures always have (the line's depth below them).
+  frame: `display:inline-block;vertical-align:baseline;background:${AppTheme.greyscale0};border:0.5px solid ${AppTheme.current.timeline.cardBorder};border-radius:${IMAGE_RADIUS}px`,
 });
 
 function radiusOf([tl, tr, br, bl]: PictureBox['corners']): string {
@@ -30,34 +33,40 @@ function radiusOf([tl, tr, br, bl]: PictureBox['corners']): string {
   return `${r(tl)} ${r(tr)} ${r(br)} ${r(bl)}`;
 }
 
-export function TweetImagesLayout({ images, width, preview = previewImages }: TweetImagesLayoutProps): ReactElement | null {
+/** One picture's box: a button the size of the picture, painted with it once it has been drawn before. */
+function PictureButton({ box, url, onTap }: { box: PictureBox; url: string; onTap: () => void }): ReactElement {
+  const painted = usePaintedPicture(url);
+  // The boxes of every block of a kind and width are the same: each is a shared class.
+  const place = looksClass(`left:${box.x}px;top:${box.y}px;${boxLooks({ width: box.width, height: box.height, radius: radiusOf(box.corners) })}`);
+  return (
+    <button
+      type="button"
+      aria-label={`图片 ${box.index + 1}`}
+      data-picture={box.index}
+      data-url={painted ? url : undefined}
+      data-load-state={painted ? 'completed' : undefined}
+      className={`${css.box} ${place}${painted ? ` ${painted}` : ''}`}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {!painted && <RowPicture url={url} width={box.width} height={box.height} fit="cover" />}
+    </button>
+  );
+}
+
+export function TweetImagesLayout({ images, width, preview = previewImages, framed = false }: TweetImagesLayoutProps): ReactElement | null {
   // The screen's width only when the block's is unknown: reading it lays out the page first.
   const w = width > 0 ? width : blockWidth(width, typeof window === 'undefined' ? 0 : window.innerWidth);
   const arrangement = arrangePictures(images.length, w);
   if (arrangement.boxes.length === 0) return null;
   const urls = images.map((image) => image.url);
   return (
-    <div data-testid="tweet-images" className={css.block} style={{ width: arrangement.width, height: arrangement.height }}>
-      {arrangement.boxes.map((box) => {
-        const image = images[box.index];
-        // The boxes of every block of a kind and width are the same: each is a shared class.
-        const place = looksClass(`left:${box.x}px;top:${box.y}px;${boxLooks({ width: box.width, height: box.height, radius: radiusOf(box.corners) })}`);
-        return (
-          <button
-            key={box.index}
-            type="button"
-            aria-label={`图片 ${box.index + 1}`}
-            data-picture={box.index}
-            className={`${css.box} ${place}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              preview(urls, box.index);
-            }}
-          >
-            <RowPicture url={TextUtils.checkImageUrl(image.thumbUrl, image.url)} width={box.width} height={box.height} fit="cover" />
-          </button>
-        );
-      })}
+    <div data-testid="tweet-images" className={framed ? `${css.block} ${css.frame}` : css.block} style={{ width: arrangement.width, height: arrangement.height }}>
+      {arrangement.boxes.map((box) => (
+        <PictureButton key={box.index} box={box} url={TextUtils.checkImageUrl(images[box.index].thumbUrl, images[box.index].url)} onTap={() => preview(urls, box.index)} />
+      ))}
     </div>
   );
 }
@@ -97,9 +106,7 @@ export function FramedTweetImages({ images, marginTop, preview }: { images: read
   const [ref, available] = useMeasuredWidth<HTMLDivElement>('framed');
   return (
     <div ref={ref} className={looksClass(`margin-top:${marginTop}px`)}>
-      <div className={css.frame}>
-        {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} />}
-      </div>
+      {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} framed />}
     </div>
   );
 }

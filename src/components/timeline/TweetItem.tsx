@@ -17,7 +17,7 @@ import { ResponseValidator } from '../../services/response-validator';
 import { afterNextFrame } from '../../utils/after-frame';
 import { DateTimeUtils } from '../../utils/date-time-utils';
 import { LorviIcon } from '../../widgets/LorviIcon';
-import { boxLooks, looksClass, RowPicture, styleClasses } from '../../widgets/row-looks';
+import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPicture } from '../../widgets/row-looks';
 import { Spinner } from '../../widgets/Spinner';
 import { S } from '../../i18n/s';
 import { avatarOf, useTweetViewModel } from './timeline-holders';
@@ -51,26 +51,28 @@ const ellipsis = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-
 
 // The looks every post of a feed shares, as classes: a feed draws many posts while it scrolls.
 const css = styleClasses('tweet', {
-  post: `display:block;background:${AppTheme.greyscale0}`,
-  gap16: 'height:16px',
-  divider: `height:1px;background:${AppTheme.greyscale7}`,
-  // Indented 48 under the text; on the right the buttons' own 8 of padding end their icons 16 from the edge, with the text above.
-  actions: 'padding:0 8px 0 48px',
+  // 16 above the post; the line under it is the post's own bottom border.
+  post: `display:block;background:${AppTheme.greyscale0};padding-top:16px;border-bottom:1px solid ${AppTheme.greyscale7}`,
+  // A post without its buttons ends 16 under its content.
+  bare: 'padding-bottom:16px',
+  repostPost: 'padding-top:0',
   circle: 'border-radius:50%;overflow:hidden;flex-shrink:0;display:block',
   avatarButton: 'padding:0;border:none;background:transparent',
+  // The avatar stands 16 from the edge and from the text.
+  avatarColumn: 'margin:0 16px',
   repostHeader: `display:flex;align-items:center;padding:16px 16px 4px 64px;font-size:12px;color:${AppTheme.greyscale2};min-width:0`,
   gap4: 'width:4px;flex-shrink:0',
   gap8: 'width:8px;flex-shrink:0',
   ellipsis,
   fixed: 'flex-shrink:0',
   content: 'display:flex;align-items:flex-start',
-  avatarColumn: 'padding:0 16px',
   main: 'flex:1;min-width:0;padding-right:16px',
   head: 'display:flex;align-items:baseline;justify-content:space-between;gap:8px',
   tappable: 'cursor:pointer',
   name: `font-size:14px;font-weight:500;color:${AppTheme.greyscale1};${ellipsis}`,
   date: `font-size:12px;color:${AppTheme.greyscale4};flex-shrink:0`,
   textBox: 'margin-top:8px;overflow:hidden',
+  cutBox: `max-height:${TEXT_CUT_HEIGHT - 8}px`,
   more: `margin-top:4px;display:inline-flex;align-items:center;gap:2px;padding:4px 8px;border:none;border-radius:4px;background:${AppTheme.greyscale8};font-size:12px;color:${AppTheme.greyscale3}`,
   source: 'margin-top:8px',
   card: `background:${AppTheme.greyscale0};border:0.5px solid ${AppTheme.current.timeline.cardBorder};border-radius:4px`,
@@ -80,18 +82,19 @@ const css = styleClasses('tweet', {
   cardMore: `display:inline-block;margin-top:4px;padding:4px 8px;border-radius:4px;background:${AppTheme.greyscale8};font-size:10px;color:${AppTheme.greyscale3}`,
 });
 
-function Avatar({ url, size, onTap, label }: { url: string; size: number; onTap?: () => void; label?: string }): ReactElement {
-  const picture = <RowPicture url={url} width={size} height={size} shape="circle" fit="cover" />;
-  const box = looksClass(boxLooks({ width: size, height: size }));
-  if (!onTap) return <span className={`${css.circle} ${box}`}>{picture}</span>;
+function Avatar({ url, size, onTap, label, className }: { url: string; size: number; onTap?: () => void; label?: string; className?: string }): ReactElement {
+  // A picture drawn before is painted on the avatar's own element.
+  const painted = usePaintedPicture(url);
+  const picture = painted ? undefined : <RowPicture url={url} width={size} height={size} shape="circle" fit="cover" />;
+  const box = `${looksClass(boxLooks({ width: size, height: size }))}${className ? ` ${className}` : ''}${painted ? ` ${painted}` : ''}`;
+  const shown = painted ? { 'data-url': url, 'data-load-state': 'completed' } : undefined;
+  if (!onTap) return <span aria-hidden={painted ? true : undefined} className={`${css.circle} ${box}`} {...shown}>{picture}</span>;
   return (
-    <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton} ${box}`}>
+    <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton} ${box}`} {...shown}>
       {picture}
     </button>
   );
 }
-
-const divider = <div role="separator" className={css.divider} />;
 
 /** The post view's key: a change of what it shows gives a fresh view with its fetches run again. */
 function contentKey(tweet: Tweet): string {
@@ -106,8 +109,13 @@ export function TweetsListItem({ tweet, onChanged, disableAuthorTap = false, sho
   const repost = isRepostForm(tweet);
   const shown = repost ? tweet.retweet! : tweet;
   return (
-    <article aria-label={`${shown.creator?.fullName ?? ''}的动态`} data-tweet-id={tweet.id} data-form={repost ? 'repost' : 'plain'} className={css.post}>
-      {repost ? <RepostHeader reposter={tweet.creator} /> : <div className={css.gap16} />}
+    <article
+      aria-label={`${shown.creator?.fullName ?? ''}的动态`}
+      data-tweet-id={tweet.id}
+      data-form={repost ? 'repost' : 'plain'}
+      className={`${css.post}${repost ? ` ${css.repostPost}` : ''}${showActions ? '' : ` ${css.bare}`}`}
+    >
+      {repost && <RepostHeader reposter={tweet.creator} />}
       <TweetItemContent
         key={contentKey(shown)}
         tweet={shown}
@@ -116,14 +124,7 @@ export function TweetsListItem({ tweet, onChanged, disableAuthorTap = false, sho
         showSourcePost={showSourcePost}
         isSearchResult={isSearchResult}
       />
-      {showActions ? (
-        <div className={css.actions}>
-          <TweetItemActions key={actionsKey(shown)} tweet={shown} showComment onChanged={() => onChanged(shown)} onComment={onComment} />
-        </div>
-      ) : (
-        <div className={css.gap16} />
-      )}
-      {divider}
+      {showActions && <TweetItemActions key={actionsKey(shown)} tweet={shown} showComment inPost onChanged={() => onChanged(shown)} onComment={onComment} />}
     </article>
   );
 }
@@ -142,6 +143,7 @@ const RepostHeader = observer(function RepostHeader({ reposter }: { reposter: Us
 
 /** The text of a post, cut at 118 pixels (with the 8 above it) when it is taller. */
 function CutText({ children, more }: { children: ReactNode; more: (cut: boolean) => ReactNode }): ReactElement {
+  // The box's scroll height is its text's whole height, cut or not.
   const ref = useRef<HTMLDivElement>(null);
   const [cut, setCut] = useState(false);
   useLayoutEffect(() => {
@@ -160,8 +162,8 @@ function CutText({ children, more }: { children: ReactNode; more: (cut: boolean)
   }, []);
   return (
     <>
-      <div className={css.textBox} style={cut ? { maxHeight: TEXT_CUT_HEIGHT - 8 } : undefined}>
-        <div ref={ref}>{children}</div>
+      <div ref={ref} className={cut ? `${css.textBox} ${css.cutBox}` : css.textBox}>
+        {children}
       </div>
       {more(cut)}
     </>
@@ -227,9 +229,7 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
   const original = source ?? (tweet.retweetId > 0 ? tweets.originalOf(tweet.retweetId) : undefined);
   return (
     <div className={css.content}>
-      <div className={css.avatarColumn}>
-        <Avatar url={avatarOf(author, tweets)} size={30} onTap={openAuthor} label={author?.fullName ? `${author.fullName}的主页` : '作者主页'} />
-      </div>
+      <Avatar url={avatarOf(author, tweets)} size={30} onTap={openAuthor} label={author?.fullName ? `${author.fullName}的主页` : '作者主页'} className={css.avatarColumn} />
       <div className={css.main}>
         <div onClick={openAuthor} className={openAuthor ? `${css.head} ${css.tappable}` : css.head}>
           <span className={css.name}>{author?.fullName ?? ''}</span>

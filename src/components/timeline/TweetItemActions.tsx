@@ -6,7 +6,7 @@ import { Popover, type PopoverRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { RowIcon, styleClasses } from '../../widgets/row-looks';
+import { rowIcon, styleClasses } from '../../widgets/row-looks';
 import { AppTheme } from '../../app/theme';
 import type { Tweet } from '../../models/tweet';
 import { TimelineNavigation } from '../../route/timeline-routes';
@@ -39,19 +39,34 @@ const tones = { grey: AppTheme.greyscale4, brand: AppTheme.brandColor } as const
 const css = styleClasses('tweet-actions', {
   bar: 'display:flex;align-items:center;padding:4px 0;justify-content:space-evenly',
   spread: 'justify-content:space-between',
+  // Under a post: indented 48 under the text; on the right the buttons' own 8 of padding end their
+  // icons 16 from the edge, with the text above.
+  inPost: 'padding:4px 8px 4px 48px',
   button: 'display:inline-flex;align-items:center;gap:4px;padding:4px 8px;border:none;background:transparent;font-size:12px;min-height:32px',
+  // A button without a count keeps the room the count's gap takes beside the icon.
+  noCount: 'padding-right:12px',
   icon: 'display:inline-block;width:17px;height:17px;flex-shrink:0',
   anchor: 'display:inline-flex',
   grey: `color:${tones.grey}`,
   brand: `color:${tones.brand}`,
 });
 
-function ActionButton({ icon, label, count, tone, onTap, disabled }: { icon: string; label: string; count: string; tone: keyof typeof tones; onTap: () => void; disabled?: boolean }): ReactElement {
+interface ActionButtonProps {
+  icon: string;
+  label: string;
+  count: string;
+  tone: keyof typeof tones;
+  onTap: () => void;
+  disabled?: boolean;
+}
+
+/** One button of the bar, drawn as part of the bar's own view (a feed mounts a bar with every post). */
+function actionButton({ icon, label, count, tone, onTap, disabled }: ActionButtonProps): ReactElement {
   return (
     // The name carries the count the button shows, as a reader of the screen sees it.
-    <button type="button" aria-label={count === '' ? label : `${label} ${count}`} disabled={disabled} onClick={onTap} className={`${css.button} ${css[tone]}`}>
-      <RowIcon name={icon} className={css.icon} color={tones[tone]} />
-      <span>{count}</span>
+    <button type="button" aria-label={count === '' ? label : `${label} ${count}`} disabled={disabled} onClick={onTap} className={`${css.button} ${css[tone]}${count === '' ? ` ${css.noCount}` : ''}`}>
+      {rowIcon(icon, css.icon, tones[tone])}
+      {count}
     </button>
   );
 }
@@ -61,9 +76,11 @@ export interface TweetItemActionsProps {
   onChanged: () => void;
   showComment?: boolean;
   onComment?: (tweet: Tweet) => void;
+  /** Drawn under a post of a list, indented under its text. */
+  inPost?: boolean;
 }
 
-export const TweetItemActions = observer(function TweetItemActions({ tweet, onChanged, showComment = false, onComment }: TweetItemActionsProps): ReactElement {
+export const TweetItemActions = observer(function TweetItemActions({ tweet, onChanged, showComment = false, onComment, inPost = false }: TweetItemActionsProps): ReactElement {
   const tweets = useTweetViewModel();
   // A second tap while a like or a quick repost is on its way sends nothing.
   const [busy, setBusy] = useState(false);
@@ -109,16 +126,16 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
     else void TimelineNavigation.comment(tweet.id).then(onChanged);
   };
 
-  const repostButton = <ActionButton icon="assets/images/icon_retweet.svg" label="转发" count={countLabel(shown.retweetCount)} tone="grey" onTap={() => undefined} />;
+  const repostButton = (onTap: () => void) => actionButton({ icon: 'assets/images/icon_retweet.svg', label: '转发', count: countLabel(shown.retweetCount), tone: 'grey', onTap });
   return (
-    <div role="group" aria-label="动态操作" className={showComment ? `${css.bar} ${css.spread}` : css.bar}>
-      <ActionButton
-        icon={liked ? 'assets/images/icon_thumb_solid.svg' : 'assets/images/icon_thumb.svg'}
-        label={liked ? '取消点赞' : '点赞'}
-        count={countLabel(shown.likeCount)}
-        tone={liked ? 'brand' : 'grey'}
-        onTap={like}
-      />
+    <div role="group" aria-label="动态操作" className={`${css.bar}${showComment ? ` ${css.spread}` : ''}${inPost ? ` ${css.inPost}` : ''}`}>
+      {actionButton({
+        icon: liked ? 'assets/images/icon_thumb_solid.svg' : 'assets/images/icon_thumb.svg',
+        label: liked ? '取消点赞' : '点赞',
+        count: countLabel(shown.likeCount),
+        tone: liked ? 'brand' : 'grey',
+        onTap: like,
+      })}
       {menuThere ? (
         <Popover.Menu
           ref={menu}
@@ -133,14 +150,12 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
           onAction={() => setMenuOpen(false)}
         >
           {/* The menu opens and closes by taps on this element and is placed at its rectangle. */}
-          <span className={css.anchor}>{repostButton}</span>
+          <span className={css.anchor}>{repostButton(() => undefined)}</span>
         </Popover.Menu>
       ) : (
-        <span className={css.anchor} onClick={() => setMenuThere(true)}>
-          {repostButton}
-        </span>
+        repostButton(() => setMenuThere(true))
       )}
-      {showComment && <ActionButton icon="assets/images/icon_tweet_comment.svg" label="评论" count={countLabel(tweet.commentCount)} tone="grey" onTap={comment} />}
+      {showComment && actionButton({ icon: 'assets/images/icon_tweet_comment.svg', label: '评论', count: countLabel(tweet.commentCount), tone: 'grey', onTap: comment })}
     </div>
   );
 });

@@ -53,11 +53,13 @@ function tapOf(span: TweetSpan): (() => void) | undefined {
   }
 }
 
-function SpanView({ span }: { span: TweetSpan }): ReactElement | string {
+/** A span of the text, drawn as part of its paragraph (a post's text may hold many). */
+function spanView(span: TweetSpan, key: number): ReactElement | string {
   if (span.kind === 'plain') return span.text;
   const tap = tapOf(span);
   return (
     <span
+      key={key}
       role={tap ? 'link' : undefined}
       tabIndex={tap ? 0 : undefined}
       data-span={span.kind}
@@ -76,9 +78,7 @@ function SpanView({ span }: { span: TweetSpan }): ReactElement | string {
 function Paragraph({ spans, style }: { spans: TweetSpan[]; style?: TweetTextStyle }): ReactElement {
   return (
     <p data-testid="tweet-text" className={style ? undefined : css.paragraph} style={style ? paragraphStyle(style) : undefined}>
-      {spans.map((span, i) => (
-        <SpanView key={i} span={span} />
-      ))}
+      {spans.map(spanView)}
     </p>
   );
 }

@@ -3,7 +3,7 @@
 // main community, so "我的" is the fourth tab of a member and the third of everybody else.
 
 import type { ComponentType } from 'react';
-import { firstScreenSettled } from '../../app/first-screen';
+import { firstSecondsOver } from '../../app/first-screen';
 import { preloadable } from '../../widgets/preloadable';
 
 export type HomeTabKey = 'course' | 'posts' | 'questions' | 'me';
@@ -103,7 +103,7 @@ function idleMoment(): Promise<void> {
 export function prefetchHomeTabs(tabs: () => readonly HomeTab[]): () => void {
   let live = true;
   void (async () => {
-    await Promise.all([firstScreenSettled(), new Promise((done) => setTimeout(done, TAB_PREFETCH_DELAY_MS))]);
+    await Promise.all([firstSecondsOver(), new Promise((done) => setTimeout(done, TAB_PREFETCH_DELAY_MS))]);
     for (const tab of tabs()) {
       await idleMoment();
       if (!live) return;

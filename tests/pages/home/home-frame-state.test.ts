@@ -67,7 +67,7 @@ async function start(stored: Record<string, unknown> = {}, route = '/home', { se
   vi.spyOn(UserViewModel.prototype, 'refreshUserProfile').mockResolvedValue(null);
   logout = vi.fn<() => Promise<void>>(() => Promise.resolve());
   vi.spyOn(UserViewModel.prototype, 'logout').mockImplementation(logout);
-  await DefaultBindings.load();
+  await DefaultBindings.loadAll();
   opened = [];
   HomeFrameState.linkOpener = (link) => opened.push(link);
   return HomeFrameState.obtain();
