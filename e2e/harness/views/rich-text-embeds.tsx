@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppContext } from '../../../src/app/app-context';
+import { DefaultBindings } from '../../../src/app/shell/default-bindings';
 import { AppMount } from './app-mount';
 import { RichTextController } from '../../../src/components/rich_text/rich-text-controller';
 import { RichTextDocumentView } from '../../../src/components/rich_text/RichTextDocumentView';
@@ -32,8 +33,12 @@ const Panel = observer(function Panel({ controller }: { controller: RichTextCont
   const [ready, setReady] = useState(false);
   const [saved, setSaved] = useState<RichTextDocument | undefined>(undefined);
   useEffect(() => {
+    // As a composer's page does, the panel draws once the app-wide controllers are loaded.
+    let waiting = true;
     const timer = setInterval(() => {
-      if (started()) setReady(true);
+      if (!waiting || !started()) return;
+      waiting = false;
+      void DefaultBindings.loadAll().then(() => setReady(true));
     }, 100);
     return () => clearInterval(timer);
   }, []);
