@@ -3,7 +3,8 @@
 // again: the text and the pictures are there. Then, offline, a send fails and keeps them; back
 // online, one send creates exactly one item on the development server.
 //
-// Beside the table: the check-in form's project defaults arrive after the member typed and do not
+// Beside the table: a family application proof left while it uploads comes back failed with its
+// retry; the check-in form's project defaults arrive after the member typed and do not
 // overwrite it, and a renewal refused while a post is sent shows the response check's toast, opens
 // the login page, and after the member's new login brings her back to the page with her draft.
 
@@ -206,6 +207,29 @@ for (const place of places) {
     await expect(place.field(page)).not.toHaveValue(text);
   });
 }
+
+test('the family application keeps a proof left while it uploads: back as failed, and its retry uploads it', async ({ page, request }) => {
+  const member = await newMember(request, '157');
+  await startStage(page, member, 'composer-app');
+  const opened = { route: '/families/create' };
+  await openPlace(page, opened);
+  await page.getByLabel('与本人的关系').fill('配偶');
+  // The proof's upload is held by the server until the page has been left.
+  await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'POST /v2/attachments', stall_ms: 4000, token: member.token } });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '家庭成员1添加证明图片' }).click();
+  await (await chooser).setFiles([picture]);
+  const proof = page.getByRole('group', { name: '证明图片1' });
+  await expect(proof).toHaveAttribute('data-status', 'uploading', { timeout: 10_000 });
+
+  await back(page);
+  await openPlace(page, opened);
+  await expect(page.getByLabel('与本人的关系')).toHaveValue('配偶', { timeout: 10_000 });
+  await expect(proof).toHaveAttribute('data-status', 'fail');
+  await page.screenshot({ path: `${shots}/family-proof-reopened.png` });
+  await page.getByRole('button', { name: '重新上传证明图片1' }).click();
+  await expect(proof).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+});
 
 test('the check-in form keeps what the member typed when the project defaults arrive', async ({ page, request }) => {
   const member = await newMember(request, '157');

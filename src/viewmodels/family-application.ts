@@ -2,7 +2,9 @@
 // member cards with their inputs and relation proofs, each proof uploaded as soon as it is picked
 // (and retried on a tap), the checks in their fixed order, and the one request that sends it all.
 // A failed submission keeps every input and picture; a result that arrives after the page closed is
-// dropped.
+// dropped. When the page is left with a proof not uploaded, its cards are put aside for this run of
+// the app (an upload under way stops and shows failed, so its retry sends it again) and come back
+// when the page opens again; after a restart only the uploaded proofs of the draft come back.
 
 import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import { log } from '../app/logger';
@@ -174,6 +176,9 @@ function cardsOfDraft(text: unknown, newKey: () => string): FamilyMemberViewData
   });
 }
 
+/** The cards of pages left with a proof not uploaded, by the place's member key, for this run of the app. */
+const cardsPutAside = new Map<string, FamilyMemberViewData[]>();
+
 export class FamilyApplicationForm {
   cards: FamilyMemberViewData[] = [new FamilyMemberViewData()];
   submitting = false;
@@ -187,9 +192,12 @@ export class FamilyApplicationForm {
     private readonly effects: FamilyApplicationEffects,
     private readonly place?: WritingPlace,
   ) {
-    // What was typed and uploaded and not yet sent comes back; a proof whose upload had not finished
-    // when the page was left is not kept (its picture is picked again).
-    const kept = cardsOfDraft(place?.draft?.fields?.['cards'], () => effects.newKey());
+    // What was typed and picked and not yet sent comes back: the cards put aside in this run, else
+    // the texts and uploaded proofs of the draft.
+    const parkKey = place?.parkKey;
+    const aside = parkKey === undefined ? undefined : cardsPutAside.get(parkKey);
+    if (parkKey !== undefined) cardsPutAside.delete(parkKey);
+    const kept = aside ?? cardsOfDraft(place?.draft?.fields?.['cards'], () => effects.newKey());
     if (kept) this.cards = kept;
     makeAutoObservable<FamilyApplicationForm, 'api' | 'familyPlan' | 'effects' | 'closed' | 'place' | 'stopKeeping'>(
       this,
@@ -311,13 +319,30 @@ export class FamilyApplicationForm {
     if (response?.isSuccess) {
       this.stopKeeping();
       this.place?.sent();
+      const parkKey = this.place?.parkKey;
+      if (parkKey !== undefined) cardsPutAside.delete(parkKey);
     }
     if (response?.isSuccess && !this.closed) this.effects.close();
   }
 
-  /** The page closed: results still on their way are dropped; what was typed waits for its next opening. */
+  /**
+   * The page closed: results still on their way are dropped; what was typed waits for its next
+   * opening, and a proof not uploaded is put aside with its cards, an upload under way stopped and
+   * failed so that its retry sends it again.
+   */
   dispose(): void {
     this.closed = true;
     this.stopKeeping();
+    const parkKey = this.place?.parkKey;
+    if (parkKey === undefined) return;
+    const unfinished = this.cards.flatMap((card) => card.proofList.filter((p) => p.status !== 'success' && p.file));
+    if (unfinished.length === 0) return;
+    runInAction(() => {
+      for (const proof of unfinished) {
+        proof.upload.cancel();
+        proof.status = 'fail';
+      }
+    });
+    cardsPutAside.set(parkKey, this.cards);
   }
 }

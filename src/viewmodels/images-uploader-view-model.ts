@@ -106,15 +106,17 @@ export class ImagesUploaderViewModel {
   private generation = 0;
   /** The entries of writing places that were left, by the key their page hands in, until it opens again. */
   private readonly parked = new Map<string, UploadObject[]>();
+  /** The pictures of the picks under way whose upload has not started yet, in the order they were picked. */
+  private readonly queued = new Set<GalleryAsset>();
 
   constructor(
     private readonly api: () => UploaderService,
     readonly fileHelper: UploaderFiles = FileHelper.instance,
     private readonly heicToJpeg: HeicToJpeg = platformHeicToJpeg,
   ) {
-    makeAutoObservable<ImagesUploaderViewModel, 'api' | 'heicToJpeg' | 'retrying' | 'generation' | 'parked'>(
+    makeAutoObservable<ImagesUploaderViewModel, 'api' | 'heicToJpeg' | 'retrying' | 'generation' | 'parked' | 'queued'>(
       this,
-      { uploadObjects: observableRef, api: false, fileHelper: false, heicToJpeg: false, retrying: false, generation: false, parked: false },
+      { uploadObjects: observableRef, api: false, fileHelper: false, heicToJpeg: false, retrying: false, generation: false, parked: false, queued: false },
       { autoBind: true },
     );
   }
@@ -158,10 +160,21 @@ export class ImagesUploaderViewModel {
     }
     if (picked.length === 0 || generation !== this.generation) return;
     const taken = picked.slice(0, Math.max(0, this.maxImages - this.uploadObjects.size));
+    for (const asset of taken) this.queued.add(asset);
+    try {
+      await this.uploadInTurn(taken, generation, onStatus, onOversize);
+    } finally {
+      // A page left meanwhile has put the rest aside already (and a new page's picks are its own).
+      if (generation === this.generation) for (const asset of taken) this.queued.delete(asset);
+    }
+  }
+
+  private async uploadInTurn(taken: readonly GalleryAsset[], generation: number, onStatus?: OnUploadStatus, onOversize?: () => void): Promise<void> {
     for (const asset of taken) {
       // The page that asked went away (or emptied the uploader): nothing more is added.
       if (generation !== this.generation) return;
       if (!this.canAddMore) return;
+      this.queued.delete(asset);
       const entry = new UploadObject({ index: this.uploadObjects.size, asset, status: UploadingStatus.uploading });
       this.put(entry);
       onStatus?.(entry.index, UploadingStatus.uploading);
@@ -222,6 +235,7 @@ export class ImagesUploaderViewModel {
   showPictures(pictures: readonly ExistingPicture[]): void {
     this.abortAll();
     this.generation++;
+    this.queued.clear();
     this.retrying.clear();
     const entries = new Map<number, UploadObject>();
     pictures.slice(0, this.maxImages).forEach((picture, index) => {
@@ -233,7 +247,8 @@ export class ImagesUploaderViewModel {
   /**
    * A writing place is left: its entries are put aside under `key` and the uploader empties. An upload
    * under way stops and its picture stays as failed, so that it is sent again with the retry of its
-   * tile when the place opens again; a picture that was refused (too large) stays so too.
+   * tile when the place opens again; a picture that was refused (too large) stays so too. The pictures
+   * of a pick whose turn to upload had not come yet are put aside after them, failed alike.
    */
   park(key: string): void {
     const kept: UploadObject[] = [];
@@ -244,6 +259,10 @@ export class ImagesUploaderViewModel {
         entry.status = UploadingStatus.fail;
       }
       kept.push(entry);
+    }
+    for (const asset of this.queued) {
+      if (kept.length >= this.maxImages) break;
+      kept.push(new UploadObject({ index: kept.length, asset, status: UploadingStatus.fail }));
     }
     this.clean();
     if (kept.length > 0) this.parked.set(key, kept);
@@ -274,6 +293,7 @@ export class ImagesUploaderViewModel {
   clean(): void {
     this.abortAll();
     this.generation++;
+    this.queued.clear();
     this.retrying.clear();
     this.uploadObjects = new Map();
   }

@@ -34,8 +34,8 @@ export class WritingPlace {
     return !isEmptyDraft(this.draft) || (this.uploader?.entries.length ?? 0) > 0;
   }
 
-  /** The uploader's key for the entries put aside: the member's, so another member never finds them. */
-  private get parkKey(): string | undefined {
+  /** The key of what is put aside for this run when the place is left: the member's, so another member never finds it. */
+  get parkKey(): string | undefined {
     const member = this.drafts.memberId;
     return member === undefined ? undefined : `${member}|${this.key}`;
   }

@@ -7,6 +7,8 @@ import { BaseResponse } from '../../src/models/base-response';
 import type { LorviService } from '../../src/services/lorvi-service';
 import { FileHelper } from '../../src/utils/file-helper';
 import { DraftPlace, DraftStore, MAX_DRAFTS, draftKey, draftsPrefKey } from '../../src/viewmodels/draft-store';
+import { FamilyApplicationForm, type FamilyApplicationEffects } from '../../src/viewmodels/family-application';
+import { FamilyPlanViewModel } from '../../src/viewmodels/family-plan-view-model';
 import { ImagesUploaderViewModel, UploadingStatus, type UploaderFiles, type UploaderService } from '../../src/viewmodels/images-uploader-view-model';
 import { TimelineViewModel } from '../../src/viewmodels/timeline-view-model';
 import { ComposeTweetFlow, type ComposerEffects } from '../../src/viewmodels/tweet-composer';
@@ -165,6 +167,67 @@ describe('WritingPlace with pictures', () => {
     const restarted = new ImagesUploaderViewModel(() => uploads.api, gallery([]));
     new WritingPlace(new DraftStore(() => prefs, () => ({ user: { id: 'u-1' } })), key, restarted).open();
     expect(restarted.entries.map((e) => e.id)).toEqual([uploaded.id]);
+  });
+
+  it('puts aside the pictures of a pick whose turn to upload had not come yet, failed with their retry', async () => {
+    const { drafts } = await device();
+    const uploads = gated();
+    const assets = ['a', 'b', 'c'].map((n) => picture(`${n}.png`));
+    const uploader = new ImagesUploaderViewModel(() => uploads.api, gallery([assets]));
+    const key = draftKey(DraftPlace.checkIn, 7, '2026-12-28');
+    const first = new WritingPlace(drafts, key, uploader);
+    first.open();
+    first.followPictures();
+    const pick = uploader.pickAndUploadImages();
+    await vi.waitFor(() => expect(uploads.waiting()).toBe(1));
+    first.leave();
+
+    new WritingPlace(drafts, key, uploader).open();
+    // The pick that was under way adds nothing to the page opened again.
+    await pick;
+    expect(uploader.entries.map((e) => [e.index, e.asset, e.status])).toEqual(assets.map((asset, index) => [index, asset, UploadingStatus.fail]));
+    const retried = uploader.retryUploadImage(uploader.entries[2]);
+    await vi.waitFor(() => expect(uploads.waiting()).toBe(1));
+    uploads.release();
+    await retried;
+    expect(uploader.entries.map((e) => e.status)).toEqual([UploadingStatus.fail, UploadingStatus.fail, UploadingStatus.success]);
+  });
+});
+
+describe("the family application's proofs", () => {
+  it('puts aside a proof left in upload, failed with its retry, for the same member only', async () => {
+    const { drafts, signIn } = await device();
+    const uploads = gated();
+    const plans = new FamilyPlanViewModel(() => shared.service);
+    let keys = 0;
+    const effects: FamilyApplicationEffects = {
+      toast: () => undefined,
+      check: (response) => response?.isSuccess ?? false,
+      showLoading: () => undefined,
+      dismissLoading: () => undefined,
+      close: () => undefined,
+      pickImage: () => Promise.resolve({ name: 'proof.png', mimeType: 'image/png', bytes: new Uint8Array(PNG) }),
+      newKey: () => `proof-${++keys}`,
+    };
+    const open = () => new FamilyApplicationForm('create', uploads.api, plans, effects, new WritingPlace(drafts, draftKey(DraftPlace.familyApplication, 'create')));
+    const first = open();
+    first.cards[0].setRelation('配偶');
+    const adding = first.addProof(first.cards[0]);
+    await vi.waitFor(() => expect(uploads.waiting()).toBe(1));
+    first.dispose();
+    await adding;
+
+    signIn('u-2');
+    expect(open().cards.map((c) => [c.relation, c.proofs.size])).toEqual([['', 0]]);
+    signIn('u-1');
+    const again = open();
+    expect(again.cards.map((c) => [c.relation, c.proofList.map((p) => p.status)])).toEqual([['配偶', ['fail']]]);
+    const [proof] = again.cards[0].proofList;
+    const retried = again.retry(proof);
+    await vi.waitFor(() => expect(uploads.waiting()).toBe(1));
+    uploads.release();
+    await retried;
+    expect([proof.status, proof.url]).toEqual(['success', expect.stringContaining('/uploads/')]);
   });
 });
 
