@@ -119,7 +119,12 @@ for (const data of early) self.onmessage(new MessageEvent('message', { data }));
       uploaded.push({ id: data.attachment_id, path: new URL(data.url).pathname });
     }
     expect((await as.post('/v2/tweets', { text: '两张自己的图片', pic_ids: uploaded.map((u) => u.id) })).ok()).toBe(true);
-    const served = () => Promise.all(uploaded.map(async ({ path }) => ((await (await request.get(`${SERVER_URL}/__dev/calls?call=${encodeURIComponent(`GET ${path}`)}`)).json()) as { count: number }).count));
+    // Other tests' members see this post in their recommended feeds and fetch its pictures too: only
+    // this page's requests (its worker's included) are counted.
+    const tag = `pictures-${member.id}`;
+    await page.context().setExtraHTTPHeaders({ 'x-lorvi-test-tag': tag });
+    const count = async (path: string, only?: string) => ((await (await request.get(`${SERVER_URL}/__dev/calls?call=${encodeURIComponent(`GET ${path}`)}${only ? `&tag=${only}` : ''}`)).json()) as { count: number }).count;
+    const served = () => Promise.all(uploaded.map(({ path }) => count(path, tag)));
 
     // The first seconds: the pictures come from their own addresses while the cache is held back. (The
     // page's clock stands in for the first seconds; it also hides the page's resource timings, which

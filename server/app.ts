@@ -42,6 +42,9 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
   app.use('*', async (c, next) => {
     const key = `${c.req.method} ${c.req.path}`;
     store.calls.set(key, (store.calls.get(key) ?? 0) + 1);
+    // A browser test may tag its own requests, to count them apart from other tests' pages.
+    const tag = c.req.header('x-lorvi-test-tag');
+    if (tag) store.calls.set(`${key} @${tag}`, (store.calls.get(`${key} @${tag}`) ?? 0) + 1);
     await next();
   });
 
@@ -80,7 +83,7 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
     '/v2/*',
     cors({
       origin: (origin) => (allowedOrigin.test(origin) || (options.lan === true && isOwnNetworkOrigin(origin)) ? origin : null),
-      allowHeaders: ['authorization', 'content-type', 'accept-language', 'x-lorvi-user-agent'],
+      allowHeaders: ['authorization', 'content-type', 'accept-language', 'x-lorvi-user-agent', 'x-lorvi-test-tag'],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
@@ -93,7 +96,7 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
       path,
       cors({
         origin: '*',
-        allowHeaders: ['if-none-match', 'if-modified-since'],
+        allowHeaders: ['if-none-match', 'if-modified-since', 'x-lorvi-test-tag'],
         allowMethods: ['GET', 'HEAD', 'OPTIONS'],
         exposeHeaders: ['etag', 'last-modified'],
         maxAge: 600,
@@ -134,7 +137,12 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
   });
 
   // How often a call such as "GET /uploads/a1/p.png" has reached the server (a browser test's count of a picture's requests).
-  app.get('/__dev/calls', (c) => c.json({ count: store.calls.get(c.req.query('call') ?? '') ?? 0 }));
+  // With `tag`, only the calls sent with that `x-lorvi-test-tag` header count.
+  app.get('/__dev/calls', (c) => {
+    const tag = c.req.query('tag');
+    const call = c.req.query('call') ?? '';
+    return c.json({ count: store.calls.get(tag ? `${call} @${tag}` : call) ?? 0 });
+  });
 
   app.get('/healthz', (c) => c.text('ok'));
 
