@@ -88,6 +88,36 @@ export interface InAppPurchaseStore {
   paymentQueueTransactions(): Promise<PurchaseDetails[]>;
 }
 
+/**
+ * The listeners of a store's purchase updates. A new one is given the unfinished transactions once
+ * they are known (if it still listens); a listener that throws on an update is told of it, and the
+ * others still hear it.
+ */
+class PurchaseListeners {
+  private readonly listeners = new Set<PurchaseListener>();
+
+  add(listener: PurchaseListener, unfinished: Promise<readonly PurchaseDetails[]>): PurchaseSubscription {
+    this.listeners.add(listener);
+    unfinished.then(
+      (queue) => {
+        if (queue.length > 0 && this.listeners.has(listener)) listener.onData(queue);
+      },
+      (error: unknown) => listener.onError?.(error),
+    );
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+
+  emit(updates: readonly PurchaseDetails[]): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener.onData(updates);
+      } catch (error) {
+        listener.onError?.(error);
+      }
+    }
+  }
+}
+
 /** What the user did on the store's purchase sheet. */
 export type SheetOutcome = 'purchased' | 'failed' | 'canceled';
 
@@ -149,7 +179,7 @@ function isPurchaseDetails(value: unknown): value is PurchaseDetails {
 }
 
 export class StandInStore implements InAppPurchaseStore {
-  private readonly listeners = new Set<PurchaseListener>();
+  private readonly listeners = new PurchaseListeners();
 
   /** The products whose purchase sheet is up. */
   private readonly sheetsUp = new Set<string>();
@@ -175,24 +205,10 @@ export class StandInStore implements InAppPurchaseStore {
     this.storage.write(JSON.stringify(queue));
   }
 
-  private emit(updates: readonly PurchaseDetails[]): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener.onData(updates);
-      } catch (error) {
-        listener.onError?.(error);
-      }
-    }
-  }
 
   listen(listener: PurchaseListener): PurchaseSubscription {
-    this.listeners.add(listener);
     // Unfinished transactions come again to a new listener, as a store does at every start.
-    setTimeout(() => {
-      const queue = this.readQueue();
-      if (queue.length > 0 && this.listeners.has(listener)) listener.onData(queue);
-    }, 0);
-    return { cancel: () => void this.listeners.delete(listener) };
+    return this.listeners.add(listener, new Promise((done) => setTimeout(() => done(this.readQueue()), 0)));
   }
 
   queryProductDetails(ids: ReadonlySet<string>): Promise<{ productDetails: StoreProductDetails[]; notFoundIDs: string[] }> {
@@ -213,7 +229,7 @@ export class StandInStore implements InAppPurchaseStore {
     const date = String(Date.now());
     const base = { purchaseID, productID: product.id, transactionDate: date, applicationUserName };
     const noData: PurchaseVerificationData = { localVerificationData: '', serverVerificationData: '', source: 'app_store' };
-    this.emit([{ ...base, verificationData: noData, status: 'pending', pendingCompletePurchase: false }]);
+    this.listeners.emit([{ ...base, verificationData: noData, status: 'pending', pendingCompletePurchase: false }]);
     // The store answers the request at once and shows its sheet after; the outcome comes as an update.
     this.sheetsUp.add(product.id);
     void new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.sheet(product)).then((outcome) => {
@@ -228,11 +244,11 @@ export class StandInStore implements InAppPurchaseStore {
           transactionDescription: `SKPaymentTransaction(${purchaseID}, ${product.id}, purchased)`,
         };
         this.writeQueue([...this.readQueue(), purchased]);
-        this.emit([purchased]);
+        this.listeners.emit([purchased]);
         return;
       }
       const failed = outcome === 'failed';
-      this.emit([
+      this.listeners.emit([
         {
           ...base,
           verificationData: noData,
@@ -370,7 +386,7 @@ function verificationOf(api: CdvPurchaseApi, transaction: CdvTransaction, produc
  * after a restart); a cancelled order is a "canceled" update, any other refusal a `StorePlatformError`.
  */
 export class LibraryStore implements InAppPurchaseStore {
-  private readonly listeners = new Set<PurchaseListener>();
+  private readonly listeners = new PurchaseListeners();
   private readonly registered = new Set<string>();
   private started: Promise<void> | undefined;
   private wired = false;
@@ -411,18 +427,9 @@ export class LibraryStore implements InAppPurchaseStore {
 
   private deliver(api: CdvPurchaseApi, transaction: CdvTransaction): void {
     const update = this.details(api, transaction);
-    if (update) this.emit([update]);
+    if (update) this.listeners.emit([update]);
   }
 
-  private emit(updates: readonly PurchaseDetails[]): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener.onData(updates);
-      } catch (error) {
-        listener.onError?.(error);
-      }
-    }
-  }
 
   private unfinished(api: CdvPurchaseApi): PurchaseDetails[] {
     return api.store.localTransactions
@@ -432,15 +439,7 @@ export class LibraryStore implements InAppPurchaseStore {
   }
 
   listen(listener: PurchaseListener): PurchaseSubscription {
-    this.listeners.add(listener);
-    this.api().then(
-      (api) => {
-        const queue = this.unfinished(api);
-        if (queue.length > 0 && this.listeners.has(listener)) listener.onData(queue);
-      },
-      (error: unknown) => listener.onError?.(error),
-    );
-    return { cancel: () => void this.listeners.delete(listener) };
+    return this.listeners.add(listener, this.api().then((api) => this.unfinished(api)));
   }
 
   async queryProductDetails(ids: ReadonlySet<string>): Promise<{ productDetails: StoreProductDetails[]; notFoundIDs: string[] }> {
@@ -482,7 +481,7 @@ export class LibraryStore implements InAppPurchaseStore {
       const noData: PurchaseVerificationData = { localVerificationData: '', serverVerificationData: '', source: this.platformOf(api) };
       const canceled: PurchaseDetails = { purchaseID: '', productID: product.id, verificationData: noData, transactionDate: String(Date.now()), status: 'canceled', pendingCompletePurchase: false, applicationUserName };
       // As a store does, the outcome comes as an update after the answer to the request.
-      setTimeout(() => this.emit([canceled]), 0);
+      setTimeout(() => this.listeners.emit([canceled]), 0);
       return true;
     }
     throw new StorePlatformError(`store_error_${error.code}`, error.message);
