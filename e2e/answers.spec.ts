@@ -6,7 +6,7 @@
 
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { confirmPayment, homeTabs, newPhone, signIn, startSignedIn } from './member';
+import { confirmPayment, homeTabs, logInOnScreen, newPhone, signIn, startSignedIn } from './member';
 import { toast } from './page-helpers';
 
 const shots = 'test-results/answers';
@@ -216,15 +216,7 @@ test('an answer draft outlives its page and a logout: the member who wrote it fi
   await page.getByRole('alertdialog', { name: '确认要登出吗？' }).getByRole('button', { name: '确认' }).click();
   await expect(page).toHaveURL(/#\/login$/);
 
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
-  await page.getByLabel('手机号').fill(phone);
-  await request.post(`${SERVER_URL}/__dev/sms-resend/${phone}`);
-  await page.getByRole('button', { name: '继续' }).click();
-  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  await page.getByLabel('验证码').fill(code);
-  await page.getByRole('button', { name: '继续' }).click();
+  await logInOnScreen(page, request, phone);
   await expect(page).toHaveURL(/#\/home$/, { timeout: 10_000 });
 
   editor = await composer();

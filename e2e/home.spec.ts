@@ -3,23 +3,14 @@
 
 import type { Request } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { allowResend, newPhone, openHomeTab, signIn, startSignedIn } from './member';
+import { logInOnScreen, newPhone, openHomeTab, signIn, startSignedIn } from './member';
 
 const shots = 'test-results/home';
 
 test('after login the app lands on the home frame with the tabs of a main-community member', async ({ page, request }) => {
-  const phone = '13700137000';
-  await allowResend(request, phone);
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/);
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  await page.getByRole('checkbox', { name: '同意用户协议及隐私协议' }).click();
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByRole('button', { name: '继续' }).click();
-  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  await page.getByLabel('验证码').fill(code);
-  await page.getByRole('button', { name: '继续' }).click();
+  await logInOnScreen(page, request, '13700137000');
   await expect(page).toHaveURL(/#\/home$/);
   const tabs = page.getByRole('tablist', { name: '首页标签' });
   await expect(tabs.getByRole('tab')).toHaveText(['课程', '动态', '问答', '我的'], { timeout: 10_000 });

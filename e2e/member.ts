@@ -33,6 +33,23 @@ export async function signIn(request: APIRequestContext, phone: string, phoneCod
   }
 }
 
+/**
+ * Logs in on the login page as a member does: "手机号登录", the agreement, the phone, "继续", then the
+ * code the development server sent to it. The page is on the login route.
+ */
+export async function logInOnScreen(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await allowResend(request, phone);
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  const agree = page.getByRole('checkbox', { name: '同意用户协议及隐私协议' });
+  if (!(await agree.isChecked())) await agree.click();
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByRole('button', { name: '继续' }).click();
+  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
+  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
+  await page.getByLabel('验证码').fill(code);
+  await page.getByRole('button', { name: '继续' }).click();
+}
+
 /** A phone number nobody has signed in with yet; a test's own prefix keeps its members apart from others'. */
 export function newPhone(prefix = '158'): string {
   return `${prefix}${String(Date.now() % 100_000).padStart(5, '0')}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;

@@ -37,6 +37,18 @@ function richText(text: string): string {
   return JSON.stringify({ version_name: '1.0.0', version_code: '1', body: JSON.stringify([{ insert: `${text}\n` }]), '': 'quill' });
 }
 
+/** A public question of the main community, asked by `asker`, for a member to answer or comment on. */
+async function askQuestion(request: APIRequestContext, asker: SignedIn, title: string): Promise<{ id: number }> {
+  return (await callAs(request, asker, 'POST', '/v2/questions', {
+    title,
+    content: richText('总是走神。'),
+    community_id: 'c-7f3a1b20',
+    privacy: 'public',
+    is_anonymous: false,
+    tags: [1],
+  })) as { id: number };
+}
+
 async function items<T>(request: APIRequestContext, member: SignedIn, path: string): Promise<T[]> {
   const data: unknown = await callAs(request, member, 'GET', path);
   return Array.isArray(data) ? (data as T[]) : ((data as { items?: T[] }).items ?? []);
@@ -174,14 +186,7 @@ const places: Place[] = [
     member: (request) => signIn(request, '13800138000'),
     open: async (page, member, request, text) => {
       const asker = await signIn(request, '13700137000');
-      const quiz = (await callAs(request, asker, 'POST', '/v2/questions', {
-        title: `怎样读得更专注？${text}`,
-        content: richText('总是走神。'),
-        community_id: 'c-7f3a1b20',
-        privacy: 'public',
-        is_anonymous: false,
-        tags: [1],
-      })) as { id: number };
+      const quiz = await askQuestion(request, asker, `怎样读得更专注？${text}`);
       await startStage(page, member, 'account-app', { privacy_agreed: true });
       await page.evaluate((id) => window.accountApp!.openRoute(`/answers/new?id=${id}`), quiz.id);
       const editor = page.locator('.ql-editor');
@@ -249,14 +254,7 @@ const places: Place[] = [
     member: (request) => signIn(request, '13800138000'),
     open: async (page, member, request, text) => {
       const author = await signIn(request, '13700137000');
-      const quiz = (await callAs(request, author, 'POST', '/v2/questions', {
-        title: `晨读怎样更专注？${text}`,
-        content: richText('总是走神。'),
-        community_id: 'c-7f3a1b20',
-        privacy: 'public',
-        is_anonymous: false,
-        tags: [1],
-      })) as { id: number };
+      const quiz = await askQuestion(request, author, `晨读怎样更专注？${text}`);
       const answer = (await callAs(request, author, 'POST', `/v2/questions/${quiz.id}/answers`, { content: richText('把手机放到另一个房间。') })) as { id: number };
       await startStage(page, member, 'account-app', { privacy_agreed: true });
       await page.evaluate((id) => window.accountApp!.openRoute(`/quizzes/detail?id=${id}`), quiz.id);

@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { allowResend, newMember, startStage, type SignedIn } from './member';
+import { logInOnScreen, newMember, startStage, type SignedIn } from './member';
 
 const shots = 'test-results/writing-places';
 
@@ -265,16 +265,7 @@ test('a refused renewal during a send: the Chinese toast, the login page, and ba
   // The member logs in again with her phone.
   const phone = typeof member.user.phone_number === 'string' ? member.user.phone_number : '';
   expect(phone).not.toBe('');
-  await allowResend(request, phone);
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  const agree = page.getByRole('checkbox', { name: '同意用户协议及隐私协议' });
-  if (!(await agree.isChecked())) await agree.click();
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByRole('button', { name: '继续' }).click();
-  await expect(page.getByRole('heading', { name: '输入验证码' })).toBeVisible();
-  const { code } = (await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  await page.getByLabel('验证码').fill(code);
-  await page.getByRole('button', { name: '继续' }).click();
+  await logInOnScreen(page, request, phone);
 
   await expect(page.getByTestId('repost-tweet-page')).toBeVisible({ timeout: 15_000 });
   await expect(composerField(page)).toHaveValue(text);
