@@ -4,6 +4,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { fingerTap } from './page-helpers';
 import { newMember, callAs, signIn, startSignedIn } from './member';
 
 const agreed = { privacy_agreed: true };
@@ -80,18 +81,9 @@ test("a course record's pictures close with a tap that opens nothing under them,
   const viewer = page.getByRole('dialog', { name: '查看图片' });
   await opener.click({ timeout: 15_000 });
   await expect(viewer).toBeVisible();
-  // The tap that closes it is a member's, made once the picture has come to rest.
-  const picture = viewer.locator('img').first();
-  await expect
-    .poll(async () => {
-      const before = JSON.stringify(await picture.boundingBox());
-      await page.waitForTimeout(150);
-      return before === JSON.stringify(await picture.boundingBox()) && before !== 'null';
-    })
-    .toBe(true);
   const address = page.url();
   const box = (await viewer.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await fingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
   // Once the layer has left the page, the tap has long reached whatever was under it.
   await expect(page.getByTestId('modals').locator('[data-modal-entry]')).toHaveCount(0);
   await expect(viewer).toHaveCount(0);

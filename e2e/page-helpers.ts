@@ -14,3 +14,15 @@ export function toast(page: Page, text: string): Locator {
 export async function afterFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
+
+/**
+ * A finger's tap at a point: the touch is held a moment, as a finger holds it. Playwright's own
+ * `touchscreen.tap` lifts in the same instant, which the toolkit's image viewer ignores as no real tap.
+ */
+export async function fingerTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(60);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
