@@ -78,8 +78,9 @@ export default tseslint.config(
   },
   // The home frame's state is the login's controller: it registers itself, and its maker hands it the
   // login's other holders. The coin holders are made from the tree's store, which coin-store.ts hands on.
+  // The tabs' idle prefetch asks their first pages through the app-wide holders, outside any view.
   {
-    files: ['src/pages/home/home-frame-state.ts', 'src/components/payment/coin-store.ts'],
+    files: ['src/pages/home/home-frame-state.ts', 'src/components/payment/coin-store.ts', 'src/pages/home/tab-first-pages.ts'],
     rules: { 'no-restricted-syntax': ['error', noApiClient, noHandles, noHolderInState] },
   },
   {

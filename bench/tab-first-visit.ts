@@ -100,7 +100,14 @@ async function run(browser: Browser, url: string, login: Record<string, string>)
       await profiling.send('Profiler.setSamplingInterval', { interval: 200 });
       await profiling.send('Profiler.start');
     }
+    const tracing = process.env.LORVI_BENCH_TRACE === label;
+    if (tracing)
+      await browser.startTracing(page, {
+        path: `/tmp/lorvi-tab-${label}.trace.json`,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.compile'],
+      });
     const first = await visit(page, label, shown, text);
+    if (tracing) await browser.stopTracing();
     if (profiling) {
       const { profile } = await profiling.send('Profiler.stop');
       writeFileSync(`/tmp/lorvi-tab-${label}.cpuprofile`, JSON.stringify(profile));

@@ -92,6 +92,14 @@ function firstLoad<T>(list: PagedList<T>, load: () => unknown): void {
   void load();
 }
 
+/**
+ * Asks the recommended feed's first page ahead of the feed's first showing (the home frame's idle
+ * prefetch), which then draws it at once; a feed that holds or asks for its posts already is left alone.
+ */
+export function loadRecommendedAhead(timeline: TimelineViewModel): void {
+  firstLoad(timeline.home, () => timeline.getTimeline());
+}
+
 /** After the user liked or reposted a post: its fresh copy in both post feeds, then the newest home posts. */
 export async function afterTweetAction(tweet: Tweet, tweets: TweetViewModel, timeline: TimelineViewModel): Promise<void> {
   if (tweet.id >= 1) {

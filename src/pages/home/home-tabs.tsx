@@ -28,6 +28,8 @@ export interface HomeTab {
   page: ComponentType;
   /** Loads the page's code and the code it loads on its first showing, so that a first visit waits only for its data. */
   prefetch: () => Promise<unknown>;
+  /** Asks the first page of data the tab shows first, beside its code, so that its first visit draws at once. */
+  prefetchData?: () => Promise<unknown>;
 }
 
 const TabCommunityPage = preloadable(() => import('./TabCommunityPage'));
@@ -55,6 +57,7 @@ export const homeTabs: HomeTab[] = [
     title: { image: 'assets/images/icon_tweet_title.svg', width: 46, tagline: 'Share your life' },
     page: TabTimelinePage.View,
     prefetch: () => import('./TabTimelinePage').then((m) => Promise.all([TabTimelinePage.prefetch(), m.prefetchFeeds()])),
+    prefetchData: () => import('./tab-first-pages').then((m) => m.timelineFirstPage()),
   },
   {
     key: 'questions',
@@ -65,6 +68,7 @@ export const homeTabs: HomeTab[] = [
     title: { image: 'assets/images/icon_quiz_title.svg', width: 46, tagline: 'Question and Answer' },
     page: TabQuizPage.View,
     prefetch: TabQuizPage.prefetch,
+    prefetchData: () => import('./tab-first-pages').then((m) => m.questionsFirstPage()),
   },
   {
     key: 'me',
@@ -96,8 +100,9 @@ function idleMoment(): Promise<void> {
 }
 
 /**
- * Fetches the code of the tabs the user sees, one tab per idle moment, once the first screen has
- * settled and the home frame has stood 5 s, so that a tab's first visit does not wait for a chain of chunks.
+ * Fetches the code of the tabs the user sees, with the first page of data each shows first, one tab
+ * per idle moment, once the first screen has settled and the home frame has stood 5 s, so that a
+ * tab's first visit does not wait for a chain of chunks nor for its data.
  * A chunk that cannot be fetched is left to the visit. Answers how to call it off (the frame left).
  */
 export function prefetchHomeTabs(tabs: () => readonly HomeTab[]): () => void {
@@ -107,7 +112,7 @@ export function prefetchHomeTabs(tabs: () => readonly HomeTab[]): () => void {
     for (const tab of tabs()) {
       await idleMoment();
       if (!live) return;
-      await tab.prefetch().catch(() => undefined);
+      await Promise.all([tab.prefetch(), tab.prefetchData?.()]).catch(() => undefined);
     }
   })();
   return () => {

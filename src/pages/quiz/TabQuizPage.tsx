@@ -31,6 +31,11 @@ const SUB_TABS = ['发现', '正在关注'] as const;
 /** The sub-tab shown last: the tab comes back to it after another home tab was shown. */
 let lastSubTab = 0;
 
+/** The sub-tab the tab opens on: 0 "发现", 1 "正在关注". */
+export function openingSubTab(): number {
+  return lastSubTab;
+}
+
 /**
  * Follows a feed's offset at most once per window; the last report of a window is taken when the
  * window ends, so a quick scroll back to the top does not leave the entry folded. Only whether the
