@@ -1,15 +1,23 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { compileWhole } from './scripts/compile-whole';
 
 // The browser-test build also carries the harness page, which mounts single views by name. It goes
 // to a folder of its own: dist/ is what the phone shells ship (`cap copy`), and never holds it.
 const withHarness = process.env.LORVI_HARNESS === '1';
 
+// The code that only the home tabs' idle prefetch loads compiles whole as it loads, not on the tabs'
+// first render (scripts/compile-whole.ts); the first screens' code compiles lazily, as it does by default.
+const tabsCompiledWhole = compileWhole({
+  prefetched: ['pages/home/TabTimelinePage.tsx', 'components/timeline/TimelineFeeds.tsx', 'pages/quiz/TabQuizPage.tsx', 'pages/home/TabMePage.tsx', 'pages/home/tab-first-pages.ts'],
+  firstScreens: ['pages/splash/SplashPage.tsx', 'pages/accounts/LoginPage.tsx', 'pages/home/HomePage.tsx', 'pages/home/TabCommunityPage.tsx'],
+});
+
 // The app is served from the phone shell's files, so every asset address is relative.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), tabsCompiledWhole],
   // The developer screens (developer options, the web-view debug page, the demos) are built into
   // development and test builds only; a production build leaves their code out.
   // The browser-test build alone lets a test shorten the API client's time-out (`testRequestTimeoutMs`).

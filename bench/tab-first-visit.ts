@@ -6,6 +6,10 @@
 // before the first tap (the idle prefetch once home has settled).
 //
 //   npx tsx bench/tab-first-visit.ts [runs]
+//
+// LORVI_BENCH_PROFILE=<tab> writes a CPU profile of its first visit (/tmp/lorvi-tab-<tab>.cpuprofile),
+// LORVI_BENCH_TRACE=<tab> a trace (/tmp/lorvi-tab-<tab>.trace.json), LORVI_BENCH_CHAIN=1 prints what
+// each first visit fetched, and LORVI_BENCH_MINIFY=0 builds unminified for a profile that names functions.
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -124,7 +128,9 @@ async function run(browser: Browser, url: string, login: Record<string, string>)
     await idle(page);
     await tab(page, '课程').tap();
     await idle(page);
+    if (tracing) await browser.startTracing(page, { path: `/tmp/lorvi-tab-${label}.later.trace.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.compile'] });
     const later = await visit(page, label, shown, text);
+    if (tracing) await browser.stopTracing();
     await idle(page);
     await tab(page, '课程').tap();
     await idle(page);
@@ -141,7 +147,7 @@ async function main(): Promise<void> {
   process.env.VITE_LORVI_API_BASE = api.url;
   process.env.VITE_LORVI_WEBAPP_BASE = `${api.url}/webapp`;
   process.env.VITE_LORVI_CREDIT_BASE = `${api.url}/credits`;
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: work, emptyOutDir: true } });
+  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: work, emptyOutDir: true, minify: process.env.LORVI_BENCH_MINIFY !== '0' } });
   const site = await serve(work);
   const login = storedLogin(await signInByPhone(api.url, '13800138000'));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
