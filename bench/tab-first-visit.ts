@@ -2,8 +2,9 @@
 // the CPU slowed four times: the time from the tap on the tab to its first content ("动态": a post,
 // "问答": a question, "我的": the family-plan banner's state), first after the home frame has settled,
 // then again after a visit to "课程". Each run is a new page (a cold start); prints each tab's times
-// and the ratio first / later of each run, as the median with its spread, and the tab's code fetched
-// before the first tap (the idle prefetch once home has settled).
+// and the ratio first / later of each run, as the median with its spread, the tab's code fetched
+// before the first tap (the idle prefetch once home has settled) and any icon or picture file that a
+// first visit fetched more than once.
 //
 //   npx tsx bench/tab-first-visit.ts [runs]
 //
@@ -34,6 +35,18 @@ const TABS: { label: string; shown: string; text?: string }[] = [
   { label: '问答', shown: 'article[role="button"]' },
   { label: '我的', shown: 'button', text: '修改资料' },
 ];
+
+/** The trace of a first visit (LORVI_BENCH_TRACE): what the main thread runs, compiles, lays out and fetches. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.compile'];
+
+interface Visits {
+  first: number;
+  later: number;
+  /** The scripts loaded before the first tap. */
+  prefetched: number;
+  /** The icon and picture files the first visit fetched more than once. */
+  iconsTwice: string[];
+}
 
 const tab = (page: Page, label: string) => page.getByRole('tablist', { name: '首页标签' }).getByRole('tab', { name: label, exact: true });
 
@@ -79,7 +92,7 @@ function spread(values: number[], digits: number): string {
   return `${median.toFixed(digits)} (middle half ${at(0.25)}–${at(0.75)}, all ${at(0)}–${at(1)})`;
 }
 
-async function run(browser: Browser, url: string, login: Record<string, string>): Promise<{ first: number; later: number; prefetched: number }[]> {
+async function run(browser: Browser, url: string, login: Record<string, string>): Promise<Visits[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.route((u) => u.hostname !== 'localhost', (route) => route.abort());
   // tsx keeps the names of functions declared inside page code through a helper the page does not have.
@@ -95,7 +108,7 @@ async function run(browser: Browser, url: string, login: Record<string, string>)
   await page.waitForTimeout(FIRST_SCREEN_SETTLED_MS);
   await idle(page);
   const scriptsBefore = await page.evaluate(() => performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).length);
-  const results: { first: number; later: number; prefetched: number }[] = [];
+  const results: Visits[] = [];
   for (const { label, shown, text } of TABS) {
     const loadedBefore = await page.evaluate(() => performance.getEntriesByType('resource').length);
     const profiling = process.env.LORVI_BENCH_PROFILE === label ? await context.newCDPSession(page) : undefined;
@@ -105,36 +118,32 @@ async function run(browser: Browser, url: string, login: Record<string, string>)
       await profiling.send('Profiler.start');
     }
     const tracing = process.env.LORVI_BENCH_TRACE === label;
-    if (tracing)
-      await browser.startTracing(page, {
-        path: `/tmp/lorvi-tab-${label}.trace.json`,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.compile'],
-      });
+    if (tracing) await browser.startTracing(page, { path: `/tmp/lorvi-tab-${label}.trace.json`, categories: TRACE_CATEGORIES });
     const first = await visit(page, label, shown, text);
     if (tracing) await browser.stopTracing();
     if (profiling) {
       const { profile } = await profiling.send('Profiler.stop');
       writeFileSync(`/tmp/lorvi-tab-${label}.cpuprofile`, JSON.stringify(profile));
     }
-    if (process.env.LORVI_BENCH_CHAIN)
-      console.log(
-        label,
-        await page.evaluate((from) => {
-          const entries = performance.getEntriesByType('resource').slice(from) as PerformanceResourceTiming[];
-          const t0 = entries[0]?.startTime ?? 0;
-          return entries.map((e) => `${(e.startTime - t0).toFixed(0)}-${(e.responseEnd - t0).toFixed(0)} ${new URL(e.name).pathname.split('/').pop()}${new URL(e.name).search}`).join('\n');
-        }, loadedBefore),
-      );
     await idle(page);
+    // What the first visit fetched, its rows' pictures and icons included.
+    const fetched = await page.evaluate((from) => {
+      const entries = performance.getEntriesByType('resource').slice(from) as PerformanceResourceTiming[];
+      const t0 = entries[0]?.startTime ?? 0;
+      return entries.map((e) => ({ file: new URL(e.name).pathname.split('/').pop() ?? '', search: new URL(e.name).search, from: e.startTime - t0, to: e.responseEnd - t0 }));
+    }, loadedBefore);
+    if (process.env.LORVI_BENCH_CHAIN) console.log(label, fetched.map((f) => `${f.from.toFixed(0)}-${f.to.toFixed(0)} ${f.file}${f.search}`).join('\n'));
+    const icons = fetched.filter((f) => /\.(svg|png)$/.test(f.file)).map((f) => f.file);
+    const iconsTwice = [...new Set(icons.filter((file, i) => icons.indexOf(file) !== i))];
     await tab(page, '课程').tap();
     await idle(page);
-    if (tracing) await browser.startTracing(page, { path: `/tmp/lorvi-tab-${label}.later.trace.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.compile'] });
+    if (tracing) await browser.startTracing(page, { path: `/tmp/lorvi-tab-${label}.later.trace.json`, categories: TRACE_CATEGORIES });
     const later = await visit(page, label, shown, text);
     if (tracing) await browser.stopTracing();
     await idle(page);
     await tab(page, '课程').tap();
     await idle(page);
-    results.push({ first, later, prefetched: scriptsBefore });
+    results.push({ first, later, prefetched: scriptsBefore, iconsTwice });
   }
   await context.close();
   return results;
@@ -151,7 +160,7 @@ async function main(): Promise<void> {
   const site = await serve(work);
   const login = storedLogin(await signInByPhone(api.url, '13800138000'));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const byTab = new Map<string, { first: number[]; later: number[]; ratio: number[] }>(TABS.map((t) => [t.label, { first: [], later: [], ratio: [] }]));
+  const byTab = new Map<string, { first: number[]; later: number[]; ratio: number[]; iconsTwice: Set<string> }>(TABS.map((t) => [t.label, { first: [], later: [], ratio: [], iconsTwice: new Set() }]));
   let prefetched = 0;
   try {
     for (let i = 0; i < runs; i++) {
@@ -161,6 +170,7 @@ async function main(): Promise<void> {
         times.first.push(r.first);
         times.later.push(r.later);
         times.ratio.push(r.first / r.later);
+        for (const file of r.iconsTwice) times.iconsTwice.add(file);
         prefetched = r.prefetched;
       });
     }
@@ -172,7 +182,7 @@ async function main(): Promise<void> {
   }
   console.log(`CPU slowed ${CPU_SLOWDOWN}×, ${runs} cold starts of member 13800138000; tap to the tab's first content, median (spread); ${prefetched} scripts loaded before the first tap`);
   for (const [label, times] of byTab) {
-    console.log(`${label}: first visit ${spread(times.first, 0)} ms, later ${spread(times.later, 0)} ms, ratio first / later ${spread(times.ratio, 2)} (target at most ${TARGET})`);
+    console.log(`${label}: first visit ${spread(times.first, 0)} ms, later ${spread(times.later, 0)} ms, ratio first / later ${spread(times.ratio, 2)} (target at most ${TARGET}); icons fetched twice on a first visit: ${[...times.iconsTwice].join(', ') || 'none'}`);
   }
 }
 
