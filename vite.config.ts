@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { compileWhole } from './scripts/compile-whole';
+import { compileWhole } from './scripts/compile-whole.mjs';
 
 // The browser-test build also carries the harness page, which mounts single views by name. It goes
 // to a folder of its own: dist/ is what the phone shells ship (`cap copy`), and never holds it.
