@@ -8,8 +8,8 @@
 //
 //   npx tsx bench/tab-first-visit.ts [runs]
 //
-// LORVI_BENCH_PROFILE=<tab> writes a CPU profile of its first visit (/tmp/lorvi-tab-<tab>.cpuprofile),
-// LORVI_BENCH_TRACE=<tab> a trace (/tmp/lorvi-tab-<tab>.trace.json), LORVI_BENCH_CHAIN=1 prints what
+// LORVI_BENCH_PROFILE=<tab> writes CPU profiles of its first and later visit (/tmp/lorvi-tab-<tab>.cpuprofile,
+// .later.cpuprofile), LORVI_BENCH_TRACE=<tab> traces (/tmp/lorvi-tab-<tab>.trace.json, .later.trace.json), LORVI_BENCH_CHAIN=1 prints what
 // each first visit fetched, and LORVI_BENCH_MINIFY=0 builds unminified for a profile that names functions.
 
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -138,8 +138,10 @@ async function run(browser: Browser, url: string, login: Record<string, string>)
     await tab(page, '课程').tap();
     await idle(page);
     if (tracing) await browser.startTracing(page, { path: `/tmp/lorvi-tab-${label}.later.trace.json`, categories: TRACE_CATEGORIES });
+    if (profiling) await profiling.send('Profiler.start');
     const later = await visit(page, label, shown, text);
     if (tracing) await browser.stopTracing();
+    if (profiling) writeFileSync(`/tmp/lorvi-tab-${label}.later.cpuprofile`, JSON.stringify((await profiling.send('Profiler.stop')).profile));
     await idle(page);
     await tab(page, '课程').tap();
     await idle(page);
