@@ -8,7 +8,7 @@ import { compileWhole } from './scripts/compile-whole.mjs';
 const withHarness = process.env.LORVI_HARNESS === '1';
 
 // The code that only the home tabs' idle prefetch loads compiles whole as it loads, not on the tabs'
-// first render (scripts/compile-whole.ts); the first screens' code compiles lazily, as it does by default.
+// first render (scripts/compile-whole.mjs); the first screens' code compiles lazily, as it does by default.
 const tabsCompiledWhole = compileWhole({
   prefetched: ['pages/home/TabTimelinePage.tsx', 'components/timeline/TimelineFeeds.tsx', 'pages/quiz/TabQuizPage.tsx', 'pages/home/TabMePage.tsx', 'pages/home/tab-first-pages.ts'],
   firstScreens: ['pages/splash/SplashPage.tsx', 'pages/accounts/LoginPage.tsx', 'pages/home/HomePage.tsx', 'pages/home/TabCommunityPage.tsx'],

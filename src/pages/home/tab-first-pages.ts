@@ -1,8 +1,8 @@
 // The first page of data a home tab shows first, asked by the tabs' idle prefetch beside the tab's
 // code, so that the tab's first visit draws its rows at once instead of asking for them on the tap.
-// Each goes through the feed's own first-load rule (it asks only while its list holds no row and asks
-// nothing), into the app-wide holder the feed draws, so the visit uses the page and asks it no second
-// time; a failed page is asked again by the visit, as if none had been asked.
+// Each goes through the feed's own first-load rule (it asks only while its list holds no row and is not
+// asking already), into the app-wide holder the feed draws, so the visit uses the page and asks it no
+// second time; a page that failed is asked again by the visit, as if none had been asked.
 
 import { ViewModelProvider } from '../../viewmodels/view-model-provider';
 
