@@ -62,9 +62,9 @@ export class LorviService extends ApiCore {
     this.searches = lazyGroup(() => import('./api/search-api').then((m) => new m.SearchApi(this)));
   }
 
-  /** Loads the code of the groups the home tabs call on their first showing (questions, posts, notices). */
+  /** Loads the code of the groups the home tabs call on their first showing (questions, posts, notices, the family plan of "我的"). */
   prefetchHomeGroups(): Promise<void> {
-    return Promise.all([this.quizzes.prefetch(), this.timeline.prefetch(), this.notices.prefetch()]).then(() => undefined);
+    return Promise.all([this.quizzes.prefetch(), this.timeline.prefetch(), this.notices.prefetch(), this.payments.prefetch()]).then(() => undefined);
   }
 
   // Accounts, profile and OAuth
