@@ -102,8 +102,8 @@ export function useMeasuredWidth<T extends HTMLElement>(kind: string, estimate?:
 }
 
 /** The picture block in its frame (a post or a comment): white, a thin border, corners of 4; the inside is the width less 1. */
-export function FramedTweetImages({ images, marginTop, preview }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages }): ReactElement {
-  const [ref, available] = useMeasuredWidth<HTMLDivElement>('framed');
+export function FramedTweetImages({ images, marginTop, preview, estimate }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages; estimate?: () => number }): ReactElement {
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>('framed', estimate);
   return (
     <div ref={ref} className={looksClass(`margin-top:${marginTop}px`)}>
       {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} framed />}

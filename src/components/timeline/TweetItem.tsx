@@ -49,6 +49,9 @@ export function isRepostForm(tweet: Tweet): boolean {
 
 const ellipsis = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0';
 
+/** A post's picture block in a list as wide as the screen: the avatar's column (16, 30, 16) and 16 on the right less. */
+const framedWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth - 78);
+
 // The looks every post of a feed shares, as classes: a feed draws many posts while it scrolls.
 const css = styleClasses('tweet', {
   // 16 above the post; the line under it is the post's own bottom border.
@@ -247,7 +250,7 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
         >
           <TweetRichText tweet={tweet} showRepostNote={isSearchResult} />
         </CutText>
-        {tweet.pics && tweet.pics.length > 0 && <FramedTweetImages images={tweet.pics} marginTop={12} />}
+        {tweet.pics && tweet.pics.length > 0 && <FramedTweetImages images={tweet.pics} marginTop={12} estimate={framedWidth} />}
         {showSourcePost && tweet.retweetId > 0 && (
           <div className={css.source}>
             {original ? (
