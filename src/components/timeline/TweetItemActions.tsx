@@ -6,7 +6,8 @@ import { Popover, type PopoverRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { rowIcon, styleClasses } from '../../widgets/row-looks';
+import { assetUrl } from '../../widgets/assets';
+import { rowIcon, styleClasses, tintedIconClass } from '../../widgets/row-looks';
 import { AppTheme } from '../../app/theme';
 import type { Tweet } from '../../models/tweet';
 import { TimelineNavigation } from '../../route/timeline-routes';
@@ -50,6 +51,13 @@ const css = styleClasses('tweet-actions', {
   grey: `color:${tones.grey}`,
   brand: `color:${tones.brand}`,
 });
+
+// The bar's icons in the tones it draws them are read and coloured as this module loads (with the
+// feed's code, ahead of its first showing), rather than while the first post of a feed mounts.
+for (const [icon, tone] of [['icon_thumb.svg', 'grey'], ['icon_thumb_solid.svg', 'brand'], ['icon_retweet.svg', 'grey'], ['icon_tweet_comment.svg', 'grey']] as const) {
+  const url = assetUrl(icon);
+  if (url !== undefined) tintedIconClass(url, tones[tone]);
+}
 
 interface ActionButtonProps {
   icon: string;
