@@ -8,9 +8,10 @@
 //
 //   npx tsx bench/tab-first-visit.ts [runs]
 //
-// LORVI_BENCH_PROFILE=<tab> writes CPU profiles of its first and later visit (/tmp/lorvi-tab-<tab>.cpuprofile,
-// .later.cpuprofile), LORVI_BENCH_TRACE=<tab> traces (/tmp/lorvi-tab-<tab>.trace.json, .later.trace.json), LORVI_BENCH_CHAIN=1 prints what
-// each first visit fetched, and LORVI_BENCH_MINIFY=0 builds unminified for a profile that names functions.
+// LORVI_BENCH_PROFILE=<tab> writes CPU profiles of the tab's first and later visit
+// (/tmp/lorvi-tab-<tab>.cpuprofile and .later.cpuprofile), LORVI_BENCH_TRACE=<tab> traces of them
+// (/tmp/lorvi-tab-<tab>.trace.json and .later.trace.json), LORVI_BENCH_CHAIN=1 prints what each first
+// visit fetched, and LORVI_BENCH_MINIFY=0 builds unminified for a profile that names functions.
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -36,7 +37,7 @@ const TABS: { label: string; shown: string; text?: string }[] = [
   { label: '我的', shown: 'button', text: '修改资料' },
 ];
 
-/** The trace of a first visit (LORVI_BENCH_TRACE): what the main thread runs, compiles, lays out and fetches. */
+/** What a visit's trace records (LORVI_BENCH_TRACE): what the main thread runs, compiles, lays out and fetches. */
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.compile'];
 
 interface Visits {
