@@ -16,11 +16,12 @@
 //   `LorviNetworkImage` does; once some view has drawn it, every further row paints it from a shared
 //   rule, so that a feed full of the same avatars decodes each once and a row mounts without a
 //   picture load of its own. A row's own element the size of the picture (a button) takes that rule
-//   itself (`usePaintedPicture`), without an element inside it.
+//   itself (`usePaintedPicture`, or `usePaintedPictures` for all the pictures of a row at once),
+//   without an element inside it.
 
 import type { ReactElement } from 'react';
 import { assetUrl } from './assets';
-import { LorviNetworkImage, useCachedImageSource, type LorviNetworkImageProps } from './LorviNetworkImage';
+import { LorviNetworkImage, useCachedImageSource, useCachedImageSources, type LorviNetworkImageProps } from './LorviNetworkImage';
 
 let sheet: CSSStyleSheet | undefined;
 let serial = 0;
@@ -196,6 +197,15 @@ export function usePaintedPicture(url: string, fit: 'cover' | 'contain' = 'cover
   const source = useCachedImageSource(address);
   if (!source.drawn || source.src === undefined || address === '') return undefined;
   return pictureClass(source.src, fit === 'cover' ? 'cover' : 'image');
+}
+
+/**
+ * `usePaintedPicture` for several pictures of one row at once (its avatar and its pictures): one
+ * hook for all of them, the classes in the order of `urls`.
+ */
+export function usePaintedPictures(urls: readonly string[], fit: 'cover' | 'contain' = 'cover'): (string | undefined)[] {
+  const addresses = urls.map((url) => (pictureAddress.test(url) ? url : ''));
+  return useCachedImageSources(addresses).map((source, i) => (!source.drawn || source.src === undefined || addresses[i] === '' ? undefined : pictureClass(source.src, fit === 'cover' ? 'cover' : 'image')));
 }
 
 export function RowPicture(props: LorviNetworkImageProps): ReactElement {
