@@ -208,12 +208,9 @@ export function usePaintedPictures(urls: readonly string[], fit: 'cover' | 'cont
   return useCachedImageSources(addresses).map((source, i) => (!source.drawn || source.src === undefined || addresses[i] === '' ? undefined : pictureClass(source.src, fit === 'cover' ? 'cover' : 'image')));
 }
 
-export function RowPicture(props: LorviNetworkImageProps): ReactElement {
-  const { width, height, fit = 'cover', shape, radius, alt = '' } = props;
-  // Any other address from a post or a profile (a script address, say) shows the failure view at once.
-  const url = pictureAddress.test(props.url) ? props.url : '';
-  const source = useCachedImageSource(url);
-  if (!source.drawn || source.src === undefined || url === '') return <LorviNetworkImage {...props} url={url} />;
+/** The span of a network picture some view has drawn, painted by the class `painted` (see `RowPicture`). */
+function paintedPicture(props: LorviNetworkImageProps, url: string, painted: string): ReactElement {
+  const { width, height, shape, radius, alt = '' } = props;
   return (
     <span
       role={alt ? 'img' : undefined}
@@ -221,7 +218,25 @@ export function RowPicture(props: LorviNetworkImageProps): ReactElement {
       aria-hidden={alt ? undefined : true}
       data-url={url}
       data-load-state="completed"
-      className={`${css.box} ${looksClass(boxLooks({ width, height, radius: shape === 'circle' ? '50%' : radius }))} ${pictureClass(source.src, fit === 'cover' ? 'cover' : 'image')}`}
+      className={`${css.box} ${looksClass(boxLooks({ width, height, radius: shape === 'circle' ? '50%' : radius }))} ${painted}`}
     />
   );
+}
+
+/**
+ * A `RowPicture` drawn as part of its row's view: painted by `painted`, the class `usePaintedPictures`
+ * answered for its address with the same fit, or, before any view has drawn it, the picture's own view.
+ */
+export function rowPicture(props: LorviNetworkImageProps, painted: string | undefined): ReactElement {
+  if (painted === undefined || !pictureAddress.test(props.url)) return <RowPicture {...props} />;
+  return paintedPicture(props, props.url, painted);
+}
+
+export function RowPicture(props: LorviNetworkImageProps): ReactElement {
+  const { fit = 'cover' } = props;
+  // Any other address from a post or a profile (a script address, say) shows the failure view at once.
+  const url = pictureAddress.test(props.url) ? props.url : '';
+  const source = useCachedImageSource(url);
+  if (!source.drawn || source.src === undefined || url === '') return <LorviNetworkImage {...props} url={url} />;
+  return paintedPicture(props, url, pictureClass(source.src, fit === 'cover' ? 'cover' : 'image'));
 }
