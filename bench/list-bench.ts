@@ -337,6 +337,33 @@ export function listEnded(scroller: ElementHandle<Element>): Promise<boolean> {
   return scroller.evaluate((el) => (el.textContent ?? '').includes('没有更多数据了'));
 }
 
+/**
+ * How long after its start the app has done its one-time work (the first screen's first seconds end at
+ * 15 s: the picture cache starts and the other screens' code is fetched at idle moments after them).
+ */
+const APP_SETTLED_MS = 20_000;
+
+/**
+ * Waits until the page is past its first seconds and has been quiet a while (no long task, no new
+ * request for 2 s, at most 20 s more), so that a trip measures scrolling rather than the app's start.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction((ms) => performance.now() >= ms, APP_SETTLED_MS, { timeout: 60_000, polling: 500 });
+  await page.evaluate(async () => {
+    const w = window as unknown as { __longTasks: number[] };
+    const seen = () => `${w.__longTasks.length}:${performance.getEntriesByType('resource').length}`;
+    const until = performance.now() + 20_000;
+    let last = seen();
+    let quietSince = performance.now();
+    while (performance.now() < until && performance.now() - quietSince < 2_000) {
+      await new Promise((done) => setTimeout(done, 250));
+      const now = seen();
+      if (now !== last) quietSince = performance.now();
+      last = now;
+    }
+  });
+}
+
 /** The trips made so far, which name their profiles. */
 let trips = 0;
 
@@ -348,7 +375,7 @@ export interface TripRun {
 }
 
 /**
- * A trip through the app's list, from the top to the end (its rows paged in from the server as the
+ * Once the app has settled (`settle`), a trip through the app's list, from the top to the end (its rows paged in from the server as the
  * app does), or given `rows` over that many rows, and, given `back`, up to the top again, then its
  * step ratio; then the bare library list of plain rows (the same texts and pictures as the rows the
  * app drew, `plainRows`), as many as the app held, handed over `page` rows at a time as its end is
@@ -357,6 +384,7 @@ export interface TripRun {
 export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>, rowSelector: string, options: { step: number; back: boolean; page: number; most: number; rows?: number }): Promise<TripRun> {
   const { step, back, page, most, rows: bound } = options;
   const trip = ++trips;
+  await settle(bench.page);
   let appSeen: TripSeen | undefined;
   const app = await bench.profiled(`app-${trip}`, () =>
     measureFling(bench, async () => {

@@ -102,8 +102,8 @@ export function boxLooks({ width, height, radius }: { width?: number; height?: n
 export type PictureUse = 'image' | 'cover';
 
 /** A picture by its address, centred and not repeated; the address is quoted as a CSS string, so no text of it can end a rule. */
-function pictureOf(url: string, use: PictureUse): string {
-  return `url(${JSON.stringify(url)}) center / ${use === 'cover' ? 'cover' : 'contain'} no-repeat`;
+function pictureOf(url: string, use: PictureUse, place = 'center'): string {
+  return `url(${JSON.stringify(url)}) ${place} / ${use === 'cover' ? 'cover' : 'contain'} no-repeat`;
 }
 
 /** The class of a picture painted by a rule, written the first time the address is asked for. */
@@ -140,14 +140,22 @@ function iconText(url: string): Promise<string | undefined> {
 
 const tintedClasses = new Map<string, string>();
 
+/** Where an icon stands in its element: a size in px and the place of its left edge (`left`), or the whole element. */
+export interface IconPlace {
+  size: number;
+  left: number;
+}
+
 /**
  * The class of an icon of the assets drawn in `color`. The rule paints the icon coloured in as a
  * picture once its file has been read (one request per file, whatever the colours), because a mask
  * costs every frame that paints it a layer of its own; a file that cannot be read or coloured is
- * painted as a mask over the colour.
+ * painted as a mask over the colour. Given `place`, the icon is painted at that size and left edge,
+ * vertically centred, on an element that holds more (a button's text beside it), and never as a mask.
  */
-export function tintedIconClass(url: string, color: string): string {
-  const key = `${color} ${url}`;
+export function tintedIconClass(url: string, color: string, place?: IconPlace): string {
+  const where = place === undefined ? 'center' : `${place.left}px center`;
+  const key = `${color} ${where} ${place?.size ?? ''} ${url}`;
   let name = tintedClasses.get(key);
   if (name === undefined) {
     name = freshName('lorvi-icon');
@@ -157,14 +165,23 @@ export function tintedIconClass(url: string, color: string): string {
       void iconText(url).then((svg) => {
         const tinted = svg === undefined ? undefined : tintedIcon(svg, color);
         const picture = pictureOf(url, 'image');
+        const sized = (body: string) => (place === undefined ? body : `${body};background-size:${place.size}px ${place.size}px`);
         rule.style.cssText =
           tinted !== undefined
-            ? `background:${pictureOf(`data:image/svg+xml,${encodeURIComponent(tinted)}`, 'image')}`
-            : `-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}`;
+            ? sized(`background:${pictureOf(`data:image/svg+xml,${encodeURIComponent(tinted)}`, 'image', where)}`)
+            : place !== undefined
+              ? sized(`background:${pictureOf(url, 'image', where)}`)
+              : `-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}`;
       });
     }
   }
   return name;
+}
+
+/** The class of a `tintedIconClass` icon of the assets by its name, placed in an element that holds more (see `IconPlace`). */
+export function placedIconClass(name: string, color: string, place: IconPlace): string | undefined {
+  const url = assetUrl(name);
+  return url === undefined ? undefined : tintedIconClass(url, color, place);
 }
 
 /**
