@@ -102,8 +102,8 @@ export function boxLooks({ width, height, radius }: { width?: number; height?: n
 export type PictureUse = 'image' | 'cover';
 
 /** A picture by its address, centred and not repeated; the address is quoted as a CSS string, so no text of it can end a rule. */
-function pictureOf(url: string, use: PictureUse, place = 'center'): string {
-  return `url(${JSON.stringify(url)}) ${place} / ${use === 'cover' ? 'cover' : 'contain'} no-repeat`;
+function pictureOf(url: string, use: PictureUse): string {
+  return `url(${JSON.stringify(url)}) center / ${use === 'cover' ? 'cover' : 'contain'} no-repeat`;
 }
 
 /** The class of a picture painted by a rule, written the first time the address is asked for. */
@@ -154,8 +154,7 @@ export interface IconPlace {
  * vertically centred, on an element that holds more (a button's text beside it), and never as a mask.
  */
 export function tintedIconClass(url: string, color: string, place?: IconPlace): string {
-  const where = place === undefined ? 'center' : `${place.left}px center`;
-  const key = `${color} ${where} ${place?.size ?? ''} ${url}`;
+  const key = `${color} ${place === undefined ? '' : `${place.size}@${place.left}`} ${url}`;
   let name = tintedClasses.get(key);
   if (name === undefined) {
     name = freshName('lorvi-icon');
@@ -165,12 +164,12 @@ export function tintedIconClass(url: string, color: string, place?: IconPlace): 
       void iconText(url).then((svg) => {
         const tinted = svg === undefined ? undefined : tintedIcon(svg, color);
         const picture = pictureOf(url, 'image');
-        const sized = (body: string) => (place === undefined ? body : `${body};background-size:${place.size}px ${place.size}px`);
+        const shown = tinted === undefined ? url : `data:image/svg+xml,${encodeURIComponent(tinted)}`;
         rule.style.cssText =
-          tinted !== undefined
-            ? sized(`background:${pictureOf(`data:image/svg+xml,${encodeURIComponent(tinted)}`, 'image', where)}`)
-            : place !== undefined
-              ? sized(`background:${pictureOf(url, 'image', where)}`)
+          place !== undefined
+            ? `background-image:url(${JSON.stringify(shown)});background-repeat:no-repeat;background-position:${place.left}px center;background-size:${place.size}px ${place.size}px`
+            : tinted !== undefined
+              ? `background:${pictureOf(shown, 'image')}`
               : `-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}`;
       });
     }
