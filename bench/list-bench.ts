@@ -5,7 +5,7 @@
 // figures are read as ratios: the machine is shared, so its absolute timings are noise.
 
 import { chromium, type Browser, type BrowserContext, type ElementHandle, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Rollup } from 'vite';
@@ -20,6 +20,17 @@ const repo = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = Number(process.env.LORVI_BENCH_CPU ?? 4);
 /** `LORVI_BENCH_MINIFY=0` builds the app and the bare list unminified, for a profile that names functions. */
 const MINIFY = process.env.LORVI_BENCH_MINIFY !== '0';
+/**
+ * `LORVI_BENCH_PROFILE=<folder>` writes, for each measured trip, its long animation frames with the
+ * scripts that ran in them (`<trip>.frames.json`), and by `LORVI_BENCH_PROFILE_KIND`: `cpu` (the
+ * default) the page's CPU profile (`<trip>.cpuprofile`), `trace` a trace of the browser's own work
+ * (`<trip>.trace.json`: style, layout, paint and decoding beside the scripts; large, so bound the
+ * trip with `LORVI_BENCH_ROWS=60`), `frames` nothing more. `bench/profile-summary.ts` reads both
+ * kinds. A profiler's cost falls on both lists alike; the figures of a profiled run are read for where
+ * the time goes, not as the bench's figures.
+ */
+const PROFILE_DIR = process.env.LORVI_BENCH_PROFILE;
+const PROFILE_KIND = process.env.LORVI_BENCH_PROFILE_KIND ?? 'cpu';
 /** The rows a phone screen can show with the list's overscan, with room to spare. */
 export const ROW_BOUND = 40;
 /** Runs of each list, app and bare list side by side in each. */
@@ -45,6 +56,8 @@ export interface ListBench {
   mountBareList(rows: BareRow[], count: number, page?: number): Promise<ElementHandle<HTMLElement>>;
   /** The CPU at full speed again. */
   stopSlowing(): Promise<void>;
+  /** Runs `work`, profiled under `label` when `LORVI_BENCH_PROFILE` names a folder. */
+  profiled<T>(label: string, work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -112,6 +125,26 @@ export async function openListBench(options: { name: string; phone: string; seed
       },
       storedLogin(user),
     );
+    if (PROFILE_DIR !== undefined) {
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      // Every long animation frame with the scripts that ran in it (what called them, from where, for how long).
+      await context.addInitScript(() => {
+        const w = window as unknown as { __frames: unknown[] };
+        w.__frames = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { blockingDuration: number; renderStart: number; styleAndLayoutStart: number; scripts: (PerformanceEntry & { invoker: string; sourceURL: string; sourceFunctionName: string; forcedStyleAndLayoutDuration: number })[] })[]) {
+            w.__frames.push({
+              start: Math.round(entry.startTime),
+              duration: Math.round(entry.duration),
+              blocking: Math.round(entry.blockingDuration),
+              render: Math.round(entry.startTime + entry.duration - entry.renderStart),
+              styleAndLayout: Math.round(entry.startTime + entry.duration - entry.styleAndLayoutStart),
+              scripts: entry.scripts.map((s) => ({ invoker: s.invoker, source: `${s.sourceFunctionName} ${s.sourceURL.replace(/^.*\//, '')}`, duration: Math.round(s.duration), forcedLayout: Math.round(s.forcedStyleAndLayoutDuration) })),
+            });
+          }
+        }).observe({ type: 'long-animation-frame', buffered: false });
+      });
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -156,6 +189,25 @@ export async function openListBench(options: { name: string; phone: string; seed
       },
       async stopSlowing() {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      },
+      async profiled(label, work) {
+        if (PROFILE_DIR === undefined) return work();
+        await page.evaluate(() => ((window as unknown as { __frames: unknown[] }).__frames = []));
+        if (PROFILE_KIND === 'trace') await browser!.startTracing(page, { path: join(PROFILE_DIR, `${label}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'] });
+        if (PROFILE_KIND === 'cpu') {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+          await cdp.send('Profiler.start');
+        }
+        try {
+          return await work();
+        } finally {
+          if (PROFILE_KIND === 'trace') await browser!.stopTracing();
+          if (PROFILE_KIND === 'cpu') writeFileSync(join(PROFILE_DIR, `${label}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
+          const frames = await page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames);
+          writeFileSync(join(PROFILE_DIR, `${label}.frames.json`), JSON.stringify(frames, null, 1));
+          console.error(`  profile of ${label} written to ${PROFILE_DIR}`);
+        }
       },
       close,
     };
@@ -285,6 +337,36 @@ export function listEnded(scroller: ElementHandle<Element>): Promise<boolean> {
   return scroller.evaluate((el) => (el.textContent ?? '').includes('没有更多数据了'));
 }
 
+/**
+ * How long after its start the app has done its one-time work (the first screen's first seconds end at
+ * 15 s: the picture cache starts and the other screens' code is fetched at idle moments after them).
+ */
+const APP_SETTLED_MS = 20_000;
+
+/**
+ * Waits until the page is past its first seconds and has been quiet a while (no long task, no new
+ * request for 2 s, at most 20 s more), so that a trip measures scrolling rather than the app's start.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction((ms) => performance.now() >= ms, APP_SETTLED_MS, { timeout: 60_000, polling: 500 });
+  await page.evaluate(async () => {
+    const w = window as unknown as { __longTasks: number[] };
+    const seen = () => `${w.__longTasks.length}:${performance.getEntriesByType('resource').length}`;
+    const until = performance.now() + 20_000;
+    let last = seen();
+    let quietSince = performance.now();
+    while (performance.now() < until && performance.now() - quietSince < 2_000) {
+      await new Promise((done) => setTimeout(done, 250));
+      const now = seen();
+      if (now !== last) quietSince = performance.now();
+      last = now;
+    }
+  });
+}
+
+/** The trips made so far, which name their profiles. */
+let trips = 0;
+
 /** One run of a list flung through its whole trip, the app's and the bare list's figures and how each trip went. */
 export interface TripRun {
   readonly figures: RunFigures;
@@ -293,7 +375,7 @@ export interface TripRun {
 }
 
 /**
- * A trip through the app's list, from the top to the end (its rows paged in from the server as the
+ * Once the app has settled (`settle`), a trip through the app's list, from the top to the end (its rows paged in from the server as the
  * app does), or given `rows` over that many rows, and, given `back`, up to the top again, then its
  * step ratio; then the bare library list of plain rows (the same texts and pictures as the rows the
  * app drew, `plainRows`), as many as the app held, handed over `page` rows at a time as its end is
@@ -301,11 +383,15 @@ export interface TripRun {
  */
 export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>, rowSelector: string, options: { step: number; back: boolean; page: number; most: number; rows?: number }): Promise<TripRun> {
   const { step, back, page, most, rows: bound } = options;
+  const trip = ++trips;
+  await settle(bench.page);
   let appSeen: TripSeen | undefined;
-  const app = await measureFling(bench, async () => {
-    appSeen = await flingTrip(scroller, rowSelector, { name: 'app', step, back, most, rows: bound, ended: () => listEnded(scroller) });
-    return appSeen.mostRows;
-  });
+  const app = await bench.profiled(`app-${trip}`, () =>
+    measureFling(bench, async () => {
+      appSeen = await flingTrip(scroller, rowSelector, { name: 'app', step, back, most, rows: bound, ended: () => listEnded(scroller) });
+      return appSeen.mostRows;
+    }),
+  );
   const appStep = await stepRatio(bench, scroller, rowSelector);
   if (!appSeen) throw new Error('the trip did not run');
   const appTurn = appSeen.held;
@@ -314,11 +400,13 @@ export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>
   try {
     await bench.page.waitForTimeout(300);
     let bareSeen: TripSeen | undefined;
-    const figures = await measureFling(bench, async () => {
-      // The bare list turns at the row the app's turned at: both go the same way.
-      bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, rows: bound === undefined ? undefined : appTurn, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
-      return bareSeen.mostRows;
-    });
+    const figures = await bench.profiled(`bare-${trip}`, () =>
+      measureFling(bench, async () => {
+        // The bare list turns at the row the app's turned at: both go the same way.
+        bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, rows: bound === undefined ? undefined : appTurn, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
+        return bareSeen.mostRows;
+      }),
+    );
     if (!bareSeen) throw new Error('the trip did not run');
     return { figures: { app: { ...app, stepRatio: appStep }, bare: { ...figures, stepRatio: await stepRatio(bench, bare, '[data-item-index]') } }, app: appSeen, bare: bareSeen };
   } finally {

@@ -78,6 +78,65 @@ export function useCachedImageSource(url: string): { src: string | undefined; ca
   return { src: answer.src, cached: answer.cached, drawn: answer.drawn, fallBack };
 }
 
+interface HeldSource {
+  src: string;
+  cached: boolean;
+  drawn: boolean;
+}
+
+/**
+ * `useCachedImageSource` for several pictures at once (a row's avatar and pictures): one state and one
+ * effect for all of them, the answers in the order of `urls`. An empty address has no source.
+ */
+export function useCachedImageSources(urls: readonly string[]): { src: string | undefined; drawn: boolean }[] {
+  const supported = imageCacheSupported();
+  const key = urls.join('\n');
+  const [held, setHeld] = useState<ReadonlyMap<string, HeldSource>>(() => {
+    const known = new Map<string, HeldSource>();
+    if (!supported) return known;
+    for (const url of urls) {
+      const peeked = url ? sources?.peekImageSource(url) : undefined;
+      if (peeked) known.set(url, peeked);
+    }
+    return known;
+  });
+  useEffect(() => {
+    const wanted = [...new Set(key.split('\n'))].filter((url) => url !== '');
+    if (!supported || wanted.length === 0) return;
+    let live = true;
+    const releases: (() => void)[] = [];
+    const hold = (m: typeof ImageSources) => {
+      if (!live) return;
+      for (const url of wanted) {
+        releases.push(
+          m.acquireImageSource(url, (source) =>
+            setHeld((shown) => {
+              if (shown.get(url)?.src === source.src) return shown;
+              const next = new Map(shown);
+              next.set(url, { ...source, drawn: false });
+              return next;
+            }),
+          ),
+        );
+      }
+    };
+    if (sources) hold(sources);
+    else
+      void imageSources().then(hold, () => {
+        if (live) setHeld(new Map(wanted.map((url) => [url, { src: url, cached: false, drawn: false }])));
+      });
+    return () => {
+      live = false;
+      for (const release of releases) release();
+    };
+  }, [key, supported]);
+  return urls.map((url) => {
+    if (!supported) return { src: url, drawn: false };
+    const source = url ? held.get(url) : undefined;
+    return source ? { src: source.src, drawn: source.drawn } : { src: undefined, drawn: false };
+  });
+}
+
 export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
   const { url, width, height, fit, shape, radius, alt = '' } = props;
   const source = useCachedImageSource(url);

@@ -16,11 +16,12 @@
 //   `LorviNetworkImage` does; once some view has drawn it, every further row paints it from a shared
 //   rule, so that a feed full of the same avatars decodes each once and a row mounts without a
 //   picture load of its own. A row's own element the size of the picture (a button) takes that rule
-//   itself (`usePaintedPicture`), without an element inside it.
+//   itself (`usePaintedPicture`, or `usePaintedPictures` for all the pictures of a row at once),
+//   without an element inside it.
 
 import type { ReactElement } from 'react';
 import { assetUrl } from './assets';
-import { LorviNetworkImage, useCachedImageSource, type LorviNetworkImageProps } from './LorviNetworkImage';
+import { LorviNetworkImage, useCachedImageSource, useCachedImageSources, type LorviNetworkImageProps } from './LorviNetworkImage';
 
 let sheet: CSSStyleSheet | undefined;
 let serial = 0;
@@ -139,14 +140,21 @@ function iconText(url: string): Promise<string | undefined> {
 
 const tintedClasses = new Map<string, string>();
 
+/** Where an icon stands in its element: a size in px and the place of its left edge (`left`), or the whole element. */
+export interface IconPlace {
+  size: number;
+  left: number;
+}
+
 /**
  * The class of an icon of the assets drawn in `color`. The rule paints the icon coloured in as a
  * picture once its file has been read (one request per file, whatever the colours), because a mask
  * costs every frame that paints it a layer of its own; a file that cannot be read or coloured is
- * painted as a mask over the colour.
+ * painted as a mask over the colour. Given `place`, the icon is painted at that size and left edge,
+ * vertically centred, on an element that holds more (a button's text beside it), and never as a mask.
  */
-export function tintedIconClass(url: string, color: string): string {
-  const key = `${color} ${url}`;
+export function tintedIconClass(url: string, color: string, place?: IconPlace): string {
+  const key = `${color} ${place === undefined ? '' : `${place.size}@${place.left}`} ${url}`;
   let name = tintedClasses.get(key);
   if (name === undefined) {
     name = freshName('lorvi-icon');
@@ -156,14 +164,23 @@ export function tintedIconClass(url: string, color: string): string {
       void iconText(url).then((svg) => {
         const tinted = svg === undefined ? undefined : tintedIcon(svg, color);
         const picture = pictureOf(url, 'image');
+        const shown = tinted === undefined ? url : `data:image/svg+xml,${encodeURIComponent(tinted)}`;
         rule.style.cssText =
-          tinted !== undefined
-            ? `background:${pictureOf(`data:image/svg+xml,${encodeURIComponent(tinted)}`, 'image')}`
-            : `-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}`;
+          place !== undefined
+            ? `background-image:url(${JSON.stringify(shown)});background-repeat:no-repeat;background-position:${place.left}px center;background-size:${place.size}px ${place.size}px`
+            : tinted !== undefined
+              ? `background:${pictureOf(shown, 'image')}`
+              : `-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}`;
       });
     }
   }
   return name;
+}
+
+/** The class of a `tintedIconClass` icon of the assets by its name, placed in an element that holds more (see `IconPlace`). */
+export function placedIconClass(name: string, color: string, place: IconPlace): string | undefined {
+  const url = assetUrl(name);
+  return url === undefined ? undefined : tintedIconClass(url, color, place);
 }
 
 /**
@@ -198,12 +215,18 @@ export function usePaintedPicture(url: string, fit: 'cover' | 'contain' = 'cover
   return pictureClass(source.src, fit === 'cover' ? 'cover' : 'image');
 }
 
-export function RowPicture(props: LorviNetworkImageProps): ReactElement {
-  const { width, height, fit = 'cover', shape, radius, alt = '' } = props;
-  // Any other address from a post or a profile (a script address, say) shows the failure view at once.
-  const url = pictureAddress.test(props.url) ? props.url : '';
-  const source = useCachedImageSource(url);
-  if (!source.drawn || source.src === undefined || url === '') return <LorviNetworkImage {...props} url={url} />;
+/**
+ * `usePaintedPicture` for several pictures of one row at once (its avatar and its pictures): one
+ * hook for all of them, the classes in the order of `urls`.
+ */
+export function usePaintedPictures(urls: readonly string[], fit: 'cover' | 'contain' = 'cover'): (string | undefined)[] {
+  const addresses = urls.map((url) => (pictureAddress.test(url) ? url : ''));
+  return useCachedImageSources(addresses).map((source, i) => (!source.drawn || source.src === undefined || addresses[i] === '' ? undefined : pictureClass(source.src, fit === 'cover' ? 'cover' : 'image')));
+}
+
+/** The span of a network picture some view has drawn, painted by the class `painted` (see `RowPicture`). */
+function paintedPicture(props: LorviNetworkImageProps, url: string, painted: string): ReactElement {
+  const { width, height, shape, radius, alt = '' } = props;
   return (
     <span
       role={alt ? 'img' : undefined}
@@ -211,7 +234,25 @@ export function RowPicture(props: LorviNetworkImageProps): ReactElement {
       aria-hidden={alt ? undefined : true}
       data-url={url}
       data-load-state="completed"
-      className={`${css.box} ${looksClass(boxLooks({ width, height, radius: shape === 'circle' ? '50%' : radius }))} ${pictureClass(source.src, fit === 'cover' ? 'cover' : 'image')}`}
+      className={`${css.box} ${looksClass(boxLooks({ width, height, radius: shape === 'circle' ? '50%' : radius }))} ${painted}`}
     />
   );
+}
+
+/**
+ * A `RowPicture` drawn as part of its row's view: painted by `painted`, the class `usePaintedPictures`
+ * answered for its address with the same fit, or, before any view has drawn it, the picture's own view.
+ */
+export function rowPicture(props: LorviNetworkImageProps, painted: string | undefined): ReactElement {
+  if (painted === undefined || !pictureAddress.test(props.url)) return <RowPicture {...props} />;
+  return paintedPicture(props, props.url, painted);
+}
+
+export function RowPicture(props: LorviNetworkImageProps): ReactElement {
+  const { fit = 'cover' } = props;
+  // Any other address from a post or a profile (a script address, say) shows the failure view at once.
+  const url = pictureAddress.test(props.url) ? props.url : '';
+  const source = useCachedImageSource(url);
+  if (!source.drawn || source.src === undefined || url === '') return <LorviNetworkImage {...props} url={url} />;
+  return paintedPicture(props, url, pictureClass(source.src, fit === 'cover' ? 'cover' : 'image'));
 }

@@ -82,4 +82,26 @@ describe('the looks of list rows', () => {
     read.mockRestore();
     expect(ruleOf(name)).toMatch(/mask/);
   });
+
+  it('paints an icon placed beside a button\'s text at its size and left edge, and an unreadable one as its file rather than a mask', async () => {
+    const icon = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"><path stroke="#000"/></svg>')}`;
+    const place = { size: 17, left: 8 };
+    const placed = tintedIconClass(icon, '#C94A3D', place);
+    // The same icon and colour filling its element is another class.
+    expect(placed).not.toBe(tintedIconClass(icon, '#C94A3D'));
+    expect(tintedIconClass(icon, '#C94A3D', place)).toBe(placed);
+    await vi.waitFor(() => expect(ruleOf(placed)).toContain(encodeURIComponent('stroke="#C94A3D"')));
+    expect(ruleOf(placed)).toMatch(/background-position: 8px center/);
+    expect(ruleOf(placed)).toMatch(/background-size: 17px 17px/);
+
+    const read = vi.spyOn(globalThis, 'fetch');
+    // A mask would paint the button's text over in the colour too.
+    const unreadable = tintedIconClass('/no/such/placed-icon.svg', '#C94A3D', place);
+    await (read.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    await nextTask();
+    read.mockRestore();
+    expect(ruleOf(unreadable)).not.toMatch(/mask/);
+    expect(ruleOf(unreadable)).toMatch(/placed-icon\.svg/);
+    expect(ruleOf(unreadable)).toMatch(/background-position: 8px center/);
+  });
 });

@@ -7,7 +7,7 @@
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import { useS } from '../../i18n/s';
-import { RowIcon, RowPicture, styleClasses } from '../../widgets/row-looks';
+import { rowIcon, rowPicture, styleClasses, usePaintedPictures } from '../../widgets/row-looks';
 import { PinTopLabel } from '../../widgets/PinTopLabel';
 import { shownTags, type QuizRowData } from './quiz-row';
 
@@ -40,7 +40,8 @@ function MissingName({ anonymous }: { anonymous: boolean }): string {
   return anonymous ? s.label_anonymous_user : s.label_unnamed_user;
 }
 
-function AuthorLine({ row }: { row: QuizRowData }): ReactElement {
+/** The author line, drawn as part of the row's view; `painted` paints the avatar once it has been drawn. */
+function authorLine(row: QuizRowData, painted: string | undefined): ReactElement {
   const { author } = row;
   const anonymous = author.kind === 'anonymous';
   // A named author without a name yet is not an anonymous one: it gets the missing-name text.
@@ -48,7 +49,7 @@ function AuthorLine({ row }: { row: QuizRowData }): ReactElement {
   const avatar = anonymous ? '' : author.avatar;
   return (
     <div className={css.author}>
-      <RowPicture url={avatar} width={16} height={16} shape="circle" loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />
+      {rowPicture({ url: avatar, width: 16, height: 16, shape: 'circle', loadingAsset: PLACEHOLDER, failAsset: PLACEHOLDER }, painted)}
       <span className={css.names}>
         <span className={css.name} data-testid="quiz-author">
           {name || <MissingName anonymous={anonymous} />}
@@ -64,23 +65,24 @@ function AuthorLine({ row }: { row: QuizRowData }): ReactElement {
   );
 }
 
-function Counts({ row }: { row: QuizRowData }): ReactElement {
+/** The counts and the tags, drawn as part of the row's view. */
+function counts(row: QuizRowData): ReactElement {
   const tags = shownTags(row.tags);
   return (
     <div className={css.counts}>
       <span className={css.count} aria-label={`收藏 ${row.favorCount}`}>
-        <RowIcon name="icon_collection_compact.svg" className={css.icon14} />
+        {rowIcon('icon_collection_compact.svg', css.icon14)}
         {row.favorCount}
       </span>
       <span className={css.count} aria-label={`回答 ${row.answerCount}`}>
-        <RowIcon name="icon_comment_empty.svg" className={css.icon14} />
+        {rowIcon('icon_comment_empty.svg', css.icon14)}
         {row.answerCount}
       </span>
       {tags.length > 0 && (
         <span className={css.tags}>
           {tags.map((tag) => (
             <span key={tag.id} data-testid="quiz-tag" className={css.tag}>
-              <RowIcon name="icon_hash_tag.svg" className={css.icon12} />
+              {rowIcon('icon_hash_tag.svg', css.icon12)}
               {tag.name}
             </span>
           ))}
@@ -90,7 +92,9 @@ function Counts({ row }: { row: QuizRowData }): ReactElement {
   );
 }
 
+/** One view for the whole row (a feed mounts them by the dozen): its two pictures share one hook. */
 export function QuizAnswerListItem({ row, onTap }: { row: QuizRowData; onTap?: () => void }): ReactElement {
+  const [avatarPainted, imagePainted] = usePaintedPictures([row.author.kind === 'anonymous' ? '' : row.author.avatar, row.firstImage]);
   return (
     <article
       role="button"
@@ -98,15 +102,15 @@ export function QuizAnswerListItem({ row, onTap }: { row: QuizRowData; onTap?: (
       onClick={onTap}
       className={css.row}
     >
-      <AuthorLine row={row} />
+      {authorLine(row, avatarPainted)}
       <div className={css.body}>
         <div className={css.texts}>
           <div className={css.title}>{row.title}</div>
           {row.excerpt !== '' && <div className={css.excerpt}>{row.excerpt}</div>}
         </div>
-        {row.firstImage !== '' && <RowPicture url={row.firstImage} width={75} height={75} fit="cover" radius={4} loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />}
+        {row.firstImage !== '' && rowPicture({ url: row.firstImage, width: 75, height: 75, fit: 'cover', radius: 4, loadingAsset: PLACEHOLDER, failAsset: PLACEHOLDER }, imagePainted)}
       </div>
-      {row.showCounts && <Counts row={row} />}
+      {row.showCounts && counts(row)}
     </article>
   );
 }

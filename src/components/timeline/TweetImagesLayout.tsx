@@ -6,7 +6,8 @@ import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } 
 import { AppTheme } from '../../app/theme';
 import type { TweetAttachment } from '../../models/tweet';
 import { TextUtils } from '../../utils/text-utils';
-import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPicture } from '../../widgets/row-looks';
+import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPictures } from '../../widgets/row-looks';
+import { watchSize } from '../../widgets/size-watch';
 import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
 import { previewImages, type PreviewImages } from './image-preview';
 
@@ -33,42 +34,56 @@ function radiusOf([tl, tr, br, bl]: PictureBox['corners']): string {
   return `${r(tl)} ${r(tr)} ${r(br)} ${r(bl)}`;
 }
 
-/** One picture's box: a button the size of the picture, painted with it once it has been drawn before. */
-function PictureButton({ box, url, onTap }: { box: PictureBox; url: string; onTap: () => void }): ReactElement {
-  const painted = usePaintedPicture(url);
-  // The boxes of every block of a kind and width are the same: each is a shared class.
-  const place = looksClass(`left:${box.x}px;top:${box.y}px;${boxLooks({ width: box.width, height: box.height, radius: radiusOf(box.corners) })}`);
-  return (
-    <button
-      type="button"
-      aria-label={`图片 ${box.index + 1}`}
-      data-picture={box.index}
-      data-url={painted ? url : undefined}
-      data-load-state={painted ? 'completed' : undefined}
-      className={`${css.box} ${place}${painted ? ` ${painted}` : ''}`}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-    >
-      {!painted && <RowPicture url={url} width={box.width} height={box.height} fit="cover" />}
-    </button>
-  );
+/** The text of a picture's thumbnail address, else its own (what a box shows). */
+export function shownPictureUrls(images: readonly TweetAttachment[]): string[] {
+  return images.map((image) => TextUtils.checkImageUrl(image.thumbUrl, image.url));
 }
 
-export function TweetImagesLayout({ images, width, preview = previewImages, framed = false }: TweetImagesLayoutProps): ReactElement | null {
+/**
+ * The block of pictures `width` wide, drawn as part of the view that shows it (a feed draws these by
+ * the dozen): each box a button the size of its picture, painted by its class in `painted` (see
+ * `usePaintedPictures`, in the order of `shownPictureUrls`) or holding the picture while it is drawn
+ * the first time. A tap opens the viewer over all of the pictures at the tapped one.
+ */
+export function pictureBlock({ images, width, painted, preview = previewImages, framed = false }: { images: readonly TweetAttachment[]; width: number; painted: readonly (string | undefined)[]; preview?: PreviewImages; framed?: boolean }): ReactElement | null {
   // The screen's width only when the block's is unknown: reading it lays out the page first.
   const w = width > 0 ? width : blockWidth(width, typeof window === 'undefined' ? 0 : window.innerWidth);
   const arrangement = arrangePictures(images.length, w);
   if (arrangement.boxes.length === 0) return null;
-  const urls = images.map((image) => image.url);
+  const shown = shownPictureUrls(images);
+  const open = (index: number) => preview(images.map((image) => image.url), index);
   return (
     <div data-testid="tweet-images" className={framed ? `${css.block} ${css.frame}` : css.block} style={{ width: arrangement.width, height: arrangement.height }}>
-      {arrangement.boxes.map((box) => (
-        <PictureButton key={box.index} box={box} url={TextUtils.checkImageUrl(images[box.index].thumbUrl, images[box.index].url)} onTap={() => preview(urls, box.index)} />
-      ))}
+      {arrangement.boxes.map((box) => {
+        const url = shown[box.index];
+        const paint = painted[box.index];
+        // The boxes of every block of a kind and width are the same: each is a shared class.
+        const place = looksClass(`left:${box.x}px;top:${box.y}px;${boxLooks({ width: box.width, height: box.height, radius: radiusOf(box.corners) })}`);
+        return (
+          <button
+            key={box.index}
+            type="button"
+            aria-label={`图片 ${box.index + 1}`}
+            data-picture={box.index}
+            data-url={paint ? url : undefined}
+            data-load-state={paint ? 'completed' : undefined}
+            className={`${css.box} ${place}${paint ? ` ${paint}` : ''}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              open(box.index);
+            }}
+          >
+            {!paint && <RowPicture url={url} width={box.width} height={box.height} fit="cover" />}
+          </button>
+        );
+      })}
     </div>
   );
+}
+
+export function TweetImagesLayout({ images, width, preview, framed = false }: TweetImagesLayoutProps): ReactElement | null {
+  const painted = usePaintedPictures(shownPictureUrls(images));
+  return pictureBlock({ images, width, painted, preview, framed });
 }
 
 /** The width the last picture block of each kind was laid out at: the blocks of a feed share it. */
@@ -93,20 +108,18 @@ export function useMeasuredWidth<T extends HTMLElement>(kind: string, estimate?:
       setWidth(measured);
     };
     if (start <= 0 || typeof ResizeObserver === 'undefined') measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchSize(element, measure);
   }, [kind, start]);
   return [ref, width];
 }
 
 /** The picture block in its frame (a post or a comment): white, a thin border, corners of 4; the inside is the width less 1. */
-export function FramedTweetImages({ images, marginTop, preview, estimate }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages; estimate?: () => number }): ReactElement {
-  const [ref, available] = useMeasuredWidth<HTMLDivElement>('framed', estimate);
+export function FramedTweetImages({ images, marginTop, preview }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages }): ReactElement {
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>('framed');
+  const painted = usePaintedPictures(shownPictureUrls(images));
   return (
     <div ref={ref} className={looksClass(`margin-top:${marginTop}px`)}>
-      {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} framed />}
+      {available > 0 && pictureBlock({ images, width: available - 1, painted, preview, framed: true })}
     </div>
   );
 }
@@ -118,10 +131,11 @@ export function FramedTweetImages({ images, marginTop, preview, estimate }: { im
  */
 export function BareTweetImages({ images, marginTop, inset, preview }: { images: readonly TweetAttachment[]; marginTop: number; inset: number; preview?: PreviewImages }): ReactElement | null {
   const [ref, available] = useMeasuredWidth<HTMLDivElement>('bare', () => Math.round((lastWidths.get('framed') ?? 0) - inset));
+  const painted = usePaintedPictures(shownPictureUrls(images));
   if (images.length === 0) return null;
   return (
     <div ref={ref} className={looksClass(`margin-top:${marginTop}px`)}>
-      {available > 0 && <TweetImagesLayout images={images} width={available - 1} preview={preview} />}
+      {available > 0 && pictureBlock({ images, width: available - 1, painted, preview })}
     </div>
   );
 }

@@ -8,7 +8,7 @@
 // post cache follow it as observers.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppTheme } from '../../app/theme';
 import type { Tweet } from '../../models/tweet';
 import type { User } from '../../models/user';
@@ -16,14 +16,14 @@ import { TimelineNavigation } from '../../route/timeline-routes';
 import { ResponseValidator } from '../../services/response-validator';
 import { afterNextFrame } from '../../utils/after-frame';
 import { DateTimeUtils } from '../../utils/date-time-utils';
-import { LorviIcon } from '../../widgets/LorviIcon';
-import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPicture } from '../../widgets/row-looks';
+import { boxLooks, looksClass, rowIcon, RowPicture, styleClasses, usePaintedPictures } from '../../widgets/row-looks';
+import { watchSize } from '../../widgets/size-watch';
 import { Spinner } from '../../widgets/Spinner';
 import { S } from '../../i18n/s';
 import { avatarOf, useTweetViewModel } from './timeline-holders';
 import { TweetItemActions } from './TweetItemActions';
-import { BareTweetImages, FramedTweetImages } from './TweetImagesLayout';
-import { TweetRichText } from './TweetRichText';
+import { BareTweetImages, pictureBlock, shownPictureUrls, useMeasuredWidth } from './TweetImagesLayout';
+import { tweetText } from './TweetRichText';
 
 export const MORE_TEXT = '查看更多';
 export const BLOCKED_TEXT = '该动态已被屏蔽';
@@ -82,12 +82,24 @@ const css = styleClasses('tweet', {
   repostCard: 'padding:8px 8px 4px 8px',
   cardHead: 'display:flex;align-items:center',
   grow: 'flex:1',
+  moreIcon: 'display:inline-block;width:16px;height:16px;flex-shrink:0',
+  pictures: 'margin-top:12px',
   cardMore: `display:inline-block;margin-top:4px;padding:4px 8px;border-radius:4px;background:${AppTheme.greyscale8};font-size:10px;color:${AppTheme.greyscale3}`,
 });
 
-function Avatar({ url, size, onTap, label, className }: { url: string; size: number; onTap?: () => void; label?: string; className?: string }): ReactElement {
+interface AvatarLooks {
+  url: string;
+  size: number;
+  /** The class painting the picture (`usePaintedPictures`), or none while it is drawn the first time. */
+  painted: string | undefined;
+  onTap?: () => void;
+  label?: string;
+  className?: string;
+}
+
+/** An author's round picture, drawn as part of the view that shows it (a feed's posts show one each). */
+function avatarView({ url, size, painted, onTap, label, className }: AvatarLooks): ReactElement {
   // A picture drawn before is painted on the avatar's own element.
-  const painted = usePaintedPicture(url);
   const picture = painted ? undefined : <RowPicture url={url} width={size} height={size} shape="circle" fit="cover" />;
   const box = `${looksClass(boxLooks({ width: size, height: size }))}${className ? ` ${className}` : ''}${painted ? ` ${painted}` : ''}`;
   const shown = painted ? { 'data-url': url, 'data-load-state': 'completed' } : undefined;
@@ -99,9 +111,14 @@ function Avatar({ url, size, onTap, label, className }: { url: string; size: num
   );
 }
 
+function Avatar(props: Omit<AvatarLooks, 'painted'>): ReactElement {
+  const [painted] = usePaintedPictures([props.url]);
+  return avatarView({ ...props, painted });
+}
+
 /** The post view's key: a change of what it shows gives a fresh view with its fetches run again. */
 function contentKey(tweet: Tweet): string {
-  return `${tweet.id}:${tweet.hashTags?.length ?? 0}:${tweet.mentions?.length ?? 0}:${tweet.retweet ? 1 : 0}`;
+  return `${tweet.id}:${tweet.hashTags?.length ?? 0}:${tweet.mentions?.length ?? 0}:${tweet.retweet ? 1 : 0}:${tweet.pics?.length ?? 0}`;
 }
 
 function actionsKey(tweet: Tweet): string {
@@ -144,33 +161,26 @@ const RepostHeader = observer(function RepostHeader({ reposter }: { reposter: Us
   );
 });
 
-/** The text of a post, cut at 118 pixels (with the 8 above it) when it is taller. */
-function CutText({ children, more }: { children: ReactNode; more: (cut: boolean) => ReactNode }): ReactElement {
-  // The box's scroll height is its text's whole height, cut or not.
-  const ref = useRef<HTMLDivElement>(null);
+/**
+ * Whether the text in the box is taller than 118 pixels (with the 8 above it), so that the box cuts
+ * it; the box's scroll height is its text's whole height, cut or not. The size is reported once the
+ * text is laid out, before it is painted: reading it here would lay out the list anew for every post
+ * that mounts.
+ */
+function useTextCut(): [(element: HTMLDivElement | null) => (() => void) | undefined, boolean] {
   const [cut, setCut] = useState(false);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
+  // A ref callback rather than an effect: the box may come and go with the view kept (a card shown
+  // again after its post was blocked).
+  const ref = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return undefined;
     const measure = () => setCut(element.scrollHeight > TEXT_CUT_HEIGHT);
-    // The observer reports the first size once the text is laid out, before it is painted; reading it
-    // here would lay out the list anew for every post that mounts.
     if (typeof ResizeObserver === 'undefined') {
       measure();
-      return;
+      return undefined;
     }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchSize(element, measure);
   }, []);
-  return (
-    <>
-      <div ref={ref} className={cut ? `${css.textBox} ${css.cutBox}` : css.textBox}>
-        {children}
-      </div>
-      {more(cut)}
-    </>
-  );
+  return [ref, cut];
 }
 
 type SourceState = 'idle' | 'loading' | 'done';
@@ -230,27 +240,34 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
 
   const openAuthor = disableAuthorTap ? undefined : () => TimelineNavigation.tweeterProfile(tweet.creatorId);
   const original = source ?? (tweet.retweetId > 0 ? tweets.originalOf(tweet.retweetId) : undefined);
+  const pics = tweet.pics ?? [];
+  // The avatar and the pictures in one hook, and the text and the picture block measured by the
+  // feed's one observer: a post is one view, however many pictures it shows.
+  const [avatarPainted, ...picturesPainted] = usePaintedPictures([avatarOf(author, tweets), ...shownPictureUrls(pics)]);
+  const [textBox, cut] = useTextCut();
+  const [picturesBox, picturesWidth] = useMeasuredWidth<HTMLDivElement>('framed', framedWidth);
   return (
     <div className={css.content}>
-      <Avatar url={avatarOf(author, tweets)} size={30} onTap={openAuthor} label={author?.fullName ? `${author.fullName}的主页` : '作者主页'} className={css.avatarColumn} />
+      {avatarView({ url: avatarOf(author, tweets), size: 30, painted: avatarPainted, onTap: openAuthor, label: author?.fullName ? `${author.fullName}的主页` : '作者主页', className: css.avatarColumn })}
       <div className={css.main}>
         <div onClick={openAuthor} className={openAuthor ? `${css.head} ${css.tappable}` : css.head}>
           <span className={css.name}>{author?.fullName ?? ''}</span>
           <span className={css.date}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
         </div>
-        <CutText
-          more={(cut) =>
-            cut && (
-              <button type="button" onClick={() => TimelineNavigation.tweetDetails(tweet.id)} className={css.more}>
-                <LorviIcon name="assets/images/icon_chevron_down.svg" size={16} color={AppTheme.greyscale3} />
-                {MORE_TEXT}
-              </button>
-            )
-          }
-        >
-          <TweetRichText tweet={tweet} showRepostNote={isSearchResult} />
-        </CutText>
-        {tweet.pics && tweet.pics.length > 0 && <FramedTweetImages images={tweet.pics} marginTop={12} estimate={framedWidth} />}
+        <div ref={textBox} className={cut ? `${css.textBox} ${css.cutBox}` : css.textBox}>
+          {tweetText(tweet, { showRepostNote: isSearchResult })}
+        </div>
+        {cut && (
+          <button type="button" onClick={() => TimelineNavigation.tweetDetails(tweet.id)} className={css.more}>
+            {rowIcon('assets/images/icon_chevron_down.svg', css.moreIcon, AppTheme.greyscale3)}
+            {MORE_TEXT}
+          </button>
+        )}
+        {pics.length > 0 && (
+          <div ref={picturesBox} className={css.pictures}>
+            {picturesWidth > 0 && pictureBlock({ images: pics, width: picturesWidth - 1, painted: picturesPainted, framed: true })}
+          </div>
+        )}
         {showSourcePost && tweet.retweetId > 0 && (
           <div className={css.source}>
             {original ? (
@@ -307,6 +324,7 @@ function cardInset(): number {
 /** The reposted post inside a repost; the view around it decides what a tap opens. */
 export const RetweetCard = observer(function RetweetCard({ tweet }: { tweet: Tweet }): ReactElement {
   const tweets = useTweetViewModel();
+  const [textBox, cut] = useTextCut();
   if (tweet.blockedByMe) return <TweetBlocked />;
   return (
     <div data-testid="retweet-card" className={`${css.card} ${css.repostCard}`}>
@@ -316,9 +334,10 @@ export const RetweetCard = observer(function RetweetCard({ tweet }: { tweet: Twe
         <span className={`${css.name} ${css.grow}`}>{tweet.creator?.fullName ?? ''}</span>
         <span className={css.date}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
       </div>
-      <CutText more={(cut) => cut && <span className={css.cardMore}>{MORE_TEXT}</span>}>
-        <TweetRichText tweet={tweet} />
-      </CutText>
+      <div ref={textBox} className={cut ? `${css.textBox} ${css.cutBox}` : css.textBox}>
+        {tweetText(tweet)}
+      </div>
+      {cut && <span className={css.cardMore}>{MORE_TEXT}</span>}
       <BareTweetImages images={tweet.pics ?? []} marginTop={8} inset={cardInset()} />
     </div>
   );

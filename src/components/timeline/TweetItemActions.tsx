@@ -6,8 +6,7 @@ import { Popover, type PopoverRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppContext } from '../../app/app-context';
-import { assetUrl } from '../../widgets/assets';
-import { rowIcon, styleClasses, tintedIconClass } from '../../widgets/row-looks';
+import { placedIconClass, styleClasses } from '../../widgets/row-looks';
 import { AppTheme } from '../../app/theme';
 import type { Tweet } from '../../models/tweet';
 import { TimelineNavigation } from '../../route/timeline-routes';
@@ -33,6 +32,10 @@ export function meetsCommentRule(text: string): boolean {
 
 const countLabel = (n: number | undefined) => (n !== undefined && n >= 1 ? String(n) : '');
 
+/** The size of a button's icon and its place from the button's left edge. */
+const ICON_SIZE = 17;
+const ICON_LEFT = 8;
+
 /** The colours of the buttons: grey, and the brand's for a post the member likes. */
 const tones = { grey: AppTheme.greyscale4, brand: AppTheme.brandColor } as const;
 
@@ -43,10 +46,11 @@ const css = styleClasses('tweet-actions', {
   // Under a post: indented 48 under the text; on the right the buttons' own 8 of padding end their
   // icons 16 from the edge, with the text above.
   inPost: 'padding:4px 8px 4px 48px',
-  button: 'display:inline-flex;align-items:center;gap:4px;padding:4px 8px;border:none;background:transparent;font-size:12px;min-height:32px',
+  // The icon is painted on the button itself, 17 px at its left padding of 8, and the count stands 4
+  // beside it: no element of its own in every button of every post.
+  button: `display:inline-flex;align-items:center;padding:4px 8px 4px ${ICON_LEFT + ICON_SIZE + 4}px;border:none;background:transparent;font-size:12px;min-height:32px`,
   // A button without a count keeps the room the count's gap takes beside the icon.
-  noCount: 'padding-right:12px',
-  icon: 'display:inline-block;width:17px;height:17px;flex-shrink:0',
+  noCount: `padding-left:${ICON_LEFT + ICON_SIZE}px;padding-right:12px`,
   anchor: 'display:inline-flex',
   grey: `color:${tones.grey}`,
   brand: `color:${tones.brand}`,
@@ -55,8 +59,7 @@ const css = styleClasses('tweet-actions', {
 // The bar's icons in the tones it draws them are read and coloured as this module loads (with the
 // feed's code, ahead of its first showing), rather than while the first post of a feed mounts.
 for (const [icon, tone] of [['icon_thumb.svg', 'grey'], ['icon_thumb_solid.svg', 'brand'], ['icon_retweet.svg', 'grey'], ['icon_tweet_comment.svg', 'grey']] as const) {
-  const url = assetUrl(icon);
-  if (url !== undefined) tintedIconClass(url, tones[tone]);
+  placedIconClass(icon, tones[tone], { size: ICON_SIZE, left: ICON_LEFT });
 }
 
 interface ActionButtonProps {
@@ -72,8 +75,13 @@ interface ActionButtonProps {
 function actionButton({ icon, label, count, tone, onTap, disabled }: ActionButtonProps): ReactElement {
   return (
     // The name carries the count the button shows, as a reader of the screen sees it.
-    <button type="button" aria-label={count === '' ? label : `${label} ${count}`} disabled={disabled} onClick={onTap} className={`${css.button} ${css[tone]}${count === '' ? ` ${css.noCount}` : ''}`}>
-      {rowIcon(icon, css.icon, tones[tone])}
+    <button
+      type="button"
+      aria-label={count === '' ? label : `${label} ${count}`}
+      disabled={disabled}
+      onClick={onTap}
+      className={`${css.button} ${css[tone]}${count === '' ? ` ${css.noCount}` : ''} ${placedIconClass(icon, tones[tone], { size: ICON_SIZE, left: ICON_LEFT }) ?? ''}`}
+    >
       {count}
     </button>
   );

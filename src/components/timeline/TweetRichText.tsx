@@ -75,7 +75,7 @@ function spanView(span: TweetSpan, key: number): ReactElement | string {
   );
 }
 
-function Paragraph({ spans, style }: { spans: TweetSpan[]; style?: TweetTextStyle }): ReactElement {
+function paragraph(spans: readonly TweetSpan[], style?: TweetTextStyle): ReactElement {
   return (
     <p data-testid="tweet-text" className={style ? undefined : css.paragraph} style={style ? paragraphStyle(style) : undefined}>
       {spans.map(spanView)}
@@ -83,11 +83,34 @@ function Paragraph({ spans, style }: { spans: TweetSpan[]; style?: TweetTextStyl
   );
 }
 
+function Paragraph({ spans, style }: { spans: TweetSpan[]; style?: TweetTextStyle }): ReactElement {
+  return paragraph(spans, style);
+}
+
+/**
+ * The spans of each post's text as last cut, by the post: a feed draws a post again each time it
+ * scrolls back into view. A post re-linked in place with another text or other entities is cut anew.
+ */
+const postSpans = new WeakMap<Tweet, { text: string; mentions: Tweet['mentions']; hashTags: Tweet['hashTags']; spans: TweetSpan[] }>();
+
+function spansOfPost(tweet: Tweet): TweetSpan[] {
+  const known = postSpans.get(tweet);
+  if (known && known.text === tweet.text && known.mentions === tweet.mentions && known.hashTags === tweet.hashTags) return known.spans;
+  const spans = buildSpans(tweet.text, tweet.mentions, tweet.hashTags, 'post');
+  postSpans.set(tweet, { text: tweet.text, mentions: tweet.mentions, hashTags: tweet.hashTags, spans });
+  return spans;
+}
+
+const repostNote: TweetSpan[] = [{ kind: 'plain', text: REPOST_NOTE }];
+
+/** The paragraph of `TweetRichText`, for a view that draws it as part of its own (a post of a feed). */
+export function tweetText(tweet: Tweet, { style, showRepostNote = false }: { style?: TweetTextStyle; showRepostNote?: boolean } = {}): ReactElement {
+  if (showRepostNote && tweet.retweetId !== 0 && tweet.text === '') return paragraph(repostNote);
+  return paragraph(spansOfPost(tweet), style);
+}
+
 export function TweetRichText({ tweet, style, showRepostNote = false }: { tweet: Tweet; style?: TweetTextStyle; showRepostNote?: boolean }): ReactElement {
-  if (showRepostNote && tweet.retweetId !== 0 && tweet.text === '') {
-    return <Paragraph spans={[{ kind: 'plain', text: REPOST_NOTE }]} />;
-  }
-  return <Paragraph spans={buildSpans(tweet.text, tweet.mentions, tweet.hashTags, 'post')} style={style} />;
+  return tweetText(tweet, { style, showRepostNote });
 }
 
 export function TweetCommentRichText({ comment, style }: { comment: TweetComment; style?: TweetTextStyle }): ReactElement {

@@ -60,14 +60,19 @@ describe('the width of a picture block', () => {
     // Each case loads the module afresh: the widths it has seen are kept for the whole app.
     vi.resetModules();
     const { BareTweetImages, FramedTweetImages } = await import('../../../src/components/timeline/TweetImagesLayout');
-    const observers: (() => void)[] = [];
+    // The blocks share one observer: a report names the elements whose size changed.
+    const observed: Element[] = [];
+    let report: ((entries: { target: Element }[]) => void) | undefined;
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(callback: () => void) {
-          observers.push(callback);
+        constructor(callback: (entries: { target: Element }[]) => void) {
+          report = callback;
         }
-        observe() {}
+        observe(element: Element) {
+          observed.push(element);
+        }
+        unobserve() {}
         disconnect() {}
       },
     );
@@ -91,7 +96,7 @@ describe('the width of a picture block', () => {
       expect(blockWidth(bare.container)).toBe('342px');
 
       laidOutWidth = 330;
-      act(() => observers.at(-1)?.());
+      act(() => report?.([{ target: observed.at(-1)! }]));
       expect(blockWidth(bare.container)).toBe('329px');
     } finally {
       clientWidth.mockRestore();
