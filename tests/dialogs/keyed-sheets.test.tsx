@@ -15,7 +15,9 @@ beforeEach(async () => {
   render(<ModalHost />);
 });
 
-afterEach(() => DialogUtils.resetForTests());
+// The host redraws as the stack empties: inside act, so that no render is left scheduled for after
+// the file's document is gone.
+afterEach(() => act(() => DialogUtils.resetForTests()));
 
 describe('keyed sheets', () => {
   it('a second open of an open key answers the open sheet; once closed, the key opens a new one', async () => {
