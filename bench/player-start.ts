@@ -6,9 +6,10 @@
 // work before it calls play() is printed too.
 //
 // The tap is a finger's as the browser gets it (a touch down and up at the button's middle), under
-// the browser's own rule that only a tap may start sound: no script of the bench runs in the page as
-// it is dispatched, and no user activation of the bench's own calls into the page is left over when
-// it comes, so a page that started its sound on an event a phone's browser would refuse fails here.
+// the browser's own rule that only a member's gesture may start sound: no script of the bench runs in
+// the page as the tap is dispatched, and the page has had no gesture before it (the bench reads the
+// page through the protocol only), so a page that started its sound on an event a phone's browser
+// would refuse (the finger's touch down, a timer) fails here.
 //
 //   npx tsx bench/player-start.ts [pairs] [--cpu=N] [--max=N]
 //
@@ -61,17 +62,19 @@ function watchPlay(): void {
 }
 
 /**
- * Waits, asking the page through the protocol without a user gesture, until the activation that the
- * driver's own calls into the page leave (they count as gestures for a few seconds) has run out.
+ * The page is asked only through the protocol, never by the driver's own calls into it: those count
+ * as the member's gestures, and a page a member has once touched may start sound at any time.
  */
-async function waitForNoActivation(cdp: CDPSession): Promise<void> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    const answer = await cdp.send('Runtime.evaluate', { expression: 'navigator.userActivation.isActive', returnByValue: true });
-    if (answer.result.value === false) return;
-    if (Date.now() > until) throw new Error('the page still holds a user activation before the tap');
-    await new Promise((done) => setTimeout(done, 250));
-  }
+async function untilShown(cdp: CDPSession, selector: string): Promise<void> {
+  const expression = `new Promise((done) => { const until = performance.now() + 30000; const look = () => document.querySelector(${JSON.stringify(selector)}) || performance.now() > until ? done(document.querySelector(${JSON.stringify(selector)}) !== null) : setTimeout(look, 50); look(); })`;
+  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (answer.result.value !== true) throw new Error(`no ${selector} in 30 s`);
+}
+
+/** Fails when the page has been activated before the tap: the tap's own rule would not be measured. */
+async function noActivation(cdp: CDPSession): Promise<void> {
+  const answer = await cdp.send('Runtime.evaluate', { expression: 'navigator.userActivation.hasBeenActive', returnByValue: true });
+  if (answer.result.value !== false) throw new Error('the page has been activated before the tap');
 }
 
 /** The middle of the element the selector finds, asked through the protocol without a user gesture. */
@@ -102,14 +105,13 @@ async function measure(browser: Browser, url: string, login: Record<string, stri
   await page.goto(url);
   // The app's player bar, or the bare page's one button.
   const bare = url.includes('bare-tap');
-  const bar = page.getByTestId('course-player');
-  const button = (bare ? page : bar).getByRole('button', { name: '播放', exact: true });
-  await button.waitFor({ timeout: 30_000 });
+  const button = bare ? 'button' : '[data-testid="course-player"] button[aria-label="播放"]';
+  await untilShown(cdp, button);
   // The start-up's own work (the shell's deferred loads, the course shown) is over before the tap.
   await page.waitForLoadState('networkidle');
   await cdp.send('Runtime.evaluate', { expression: 'new Promise((done) => requestIdleCallback(done, { timeout: 2000 }))', awaitPromise: true });
-  await waitForNoActivation(cdp);
-  const at = await middleOf(cdp, bare ? 'button' : '[data-testid="course-player"] button[aria-label="播放"]');
+  await noActivation(cdp);
+  const at = await middleOf(cdp, button);
   const profiling = process.env.LORVI_BENCH_PROFILE && !url.includes('bare-tap') ? await context.newCDPSession(page) : undefined;
   if (profiling) {
     await profiling.send('Profiler.enable');
