@@ -2,8 +2,8 @@
 // the player bar's "播放" to the audio element's first "playing" event, beside a bare page whose tap
 // plays the same file on an audio element made once the course and its records had been fetched,
 // both in the browser against the development server, in the same run. Both pages are idle before
-// the tap (the start-up's own work is over), so neither time holds the page's start-up. The app's own
-// work before it calls play() is printed too.
+// the tap (the start-up's own work is over, its scrolling too), so neither time holds the page's
+// start-up. The app's own work before it calls play() is printed too.
 //
 // The tap is a finger's as the browser gets it (a touch down and up at the button's middle), under
 // the browser's own rule that only a member's gesture may start sound: no script of the bench runs in
@@ -71,6 +71,9 @@ async function untilShown(cdp: CDPSession, selector: string): Promise<void> {
   if (answer.result.value !== true) throw new Error(`no ${selector} in 30 s`);
 }
 
+/** Resolves once nothing in the page has scrolled for 300 ms (at most 10 s). */
+const STILL = `new Promise((done) => { let last = performance.now(); addEventListener('scroll', () => (last = performance.now()), { capture: true, passive: true }); const until = last + 10000; const look = () => performance.now() - last > 300 || performance.now() > until ? done(true) : setTimeout(look, 50); look(); })`;
+
 /** Fails when the page has been activated before the tap: the tap's own rule would not be measured. */
 async function noActivation(cdp: CDPSession): Promise<void> {
   const answer = await cdp.send('Runtime.evaluate', { expression: 'navigator.userActivation.hasBeenActive', returnByValue: true });
@@ -110,6 +113,9 @@ async function measure(browser: Browser, url: string, login: Record<string, stri
   // The start-up's own work (the shell's deferred loads, the course shown) is over before the tap.
   await page.waitForLoadState('networkidle');
   await cdp.send('Runtime.evaluate', { expression: 'new Promise((done) => requestIdleCallback(done, { timeout: 2000 }))', awaitPromise: true });
+  // A smooth scroll (the course page brings its current record into view) runs beside the page's
+  // script, unseen by an idle callback, and a tap during it waits for its frames: it ends first.
+  await cdp.send('Runtime.evaluate', { expression: STILL, awaitPromise: true });
   await noActivation(cdp);
   const at = await middleOf(cdp, button);
   const profiling = process.env.LORVI_BENCH_PROFILE && !url.includes('bare-tap') ? await context.newCDPSession(page) : undefined;
