@@ -2,8 +2,14 @@
 // the player bar's "播放" to the audio element's first "playing" event, beside a bare page whose tap
 // plays the same file on an audio element made once the course and its records had been fetched,
 // both in the browser against the development server, in the same run. Both pages are idle before
-// the tap (the start-up's own work is over), so neither time holds the page's start-up. The app's own
-// work before it calls play() is printed too.
+// the tap (the start-up's own work is over, its scrolling too), so neither time holds the page's
+// start-up. The app's own work before it calls play() is printed too.
+//
+// The tap is a finger's as the browser gets it (a touch down and up at the button's middle), under
+// the browser's own rule that only a member's gesture may start sound: no script of the bench runs in
+// the page as the tap is dispatched, and the page has had no gesture before it (the bench reads the
+// page through the protocol only), so a page that started its sound on an event a phone's browser
+// would refuse (the finger's touch down, a timer) fails here.
 //
 //   npx tsx bench/player-start.ts [pairs] [--cpu=N] [--max=N]
 //
@@ -13,7 +19,7 @@
 // with its spread, and the median ratio of the pairs with its spread and interval (target at most
 // 1.5). With --cpu=N the CPU is slowed N× in both pages.
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -36,19 +42,49 @@ const COURSE = 313;
 
 /**
  * Notes the tap, the first play() called after it and the first "playing" of that media element,
- * each by its event's own time stamp, so that listeners of the page that run first do not count.
+ * each by its event's own time stamp, so that listeners of the page that run first do not count; and
+ * a play() the browser refused.
  */
 function watchPlay(): void {
-  const w = window as unknown as { __tapAt?: number; __playCalledAt?: number; __playingAt?: number };
+  const w = window as unknown as { __tapAt?: number; __playCalledAt?: number; __playingAt?: number; __refused?: string };
   addEventListener('pointerdown', (event) => (w.__tapAt ??= event.timeStamp), { capture: true });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (w.__tapAt !== undefined && w.__playCalledAt === undefined) {
+    const first = w.__tapAt !== undefined && w.__playCalledAt === undefined;
+    if (first) {
       w.__playCalledAt = performance.now();
       this.addEventListener('playing', (event) => (w.__playingAt ??= event.timeStamp), { once: true });
     }
-    return play.call(this);
+    const started = play.call(this);
+    if (first) started.catch((error: unknown) => (w.__refused ??= error instanceof Error ? `${error.name}: ${error.message}` : String(error)));
+    return started;
   };
+}
+
+/**
+ * The page is asked only through the protocol, never by the driver's own calls into it: those count
+ * as the member's gestures, and a page a member has once touched may start sound at any time.
+ */
+async function untilShown(cdp: CDPSession, selector: string): Promise<void> {
+  const expression = `new Promise((done) => { const until = performance.now() + 30000; const look = () => document.querySelector(${JSON.stringify(selector)}) || performance.now() > until ? done(document.querySelector(${JSON.stringify(selector)}) !== null) : setTimeout(look, 50); look(); })`;
+  const answer = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (answer.result.value !== true) throw new Error(`no ${selector} in 30 s`);
+}
+
+/** Resolves once nothing in the page has scrolled for 300 ms (at most 10 s). */
+const STILL = `new Promise((done) => { let last = performance.now(); addEventListener('scroll', () => (last = performance.now()), { capture: true, passive: true }); const until = last + 10000; const look = () => performance.now() - last > 300 || performance.now() > until ? done(true) : setTimeout(look, 50); look(); })`;
+
+/** Fails when the page has been activated before the tap: the tap's own rule would not be measured. */
+async function noActivation(cdp: CDPSession): Promise<void> {
+  const answer = await cdp.send('Runtime.evaluate', { expression: 'navigator.userActivation.hasBeenActive', returnByValue: true });
+  if (answer.result.value !== false) throw new Error('the page has been activated before the tap');
+}
+
+/** The middle of the element the selector finds, asked through the protocol without a user gesture. */
+async function middleOf(cdp: CDPSession, selector: string): Promise<{ x: number; y: number }> {
+  const expression = `(() => { const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: box.left + box.width / 2, y: box.top + box.height / 2 }; })()`;
+  const answer = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return answer.result.value as { x: number; y: number };
 }
 
 interface Start {
@@ -67,23 +103,36 @@ async function measure(browser: Browser, url: string, login: Record<string, stri
   }, login);
   await context.addInitScript(watchPlay);
   const page = await context.newPage();
-  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(url);
   // The app's player bar, or the bare page's one button.
-  const bar = page.getByTestId('course-player');
-  const button = (url.includes('bare-tap') ? page : bar).getByRole('button', { name: '播放', exact: true });
-  await button.waitFor({ timeout: 30_000 });
+  const bare = url.includes('bare-tap');
+  const button = bare ? 'button' : '[data-testid="course-player"] button[aria-label="播放"]';
+  await untilShown(cdp, button);
   // The start-up's own work (the shell's deferred loads, the course shown) is over before the tap.
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
+  await cdp.send('Runtime.evaluate', { expression: 'new Promise((done) => requestIdleCallback(done, { timeout: 2000 }))', awaitPromise: true });
+  // A smooth scroll (the course page brings its current record into view) runs beside the page's
+  // script, unseen by an idle callback, and a tap during it waits for its frames: it ends first.
+  await cdp.send('Runtime.evaluate', { expression: STILL, awaitPromise: true });
+  await noActivation(cdp);
+  const at = await middleOf(cdp, button);
   const profiling = process.env.LORVI_BENCH_PROFILE && !url.includes('bare-tap') ? await context.newCDPSession(page) : undefined;
   if (profiling) {
     await profiling.send('Profiler.enable');
     await profiling.send('Profiler.setSamplingInterval', { interval: 100 });
     await profiling.send('Profiler.start');
   }
-  await button.tap();
-  await page.waitForFunction(() => (window as unknown as { __playingAt?: number }).__playingAt !== undefined, undefined, { timeout: 30_000 });
+  await page.touchscreen.tap(at.x, at.y);
+  // Waited for through the protocol too, so that no gesture of the driver's comes before a late play().
+  const waited = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((done) => { const until = performance.now() + 30000; const look = () => window.__playingAt !== undefined || window.__refused !== undefined || performance.now() > until ? done(window.__refused ?? (window.__playingAt === undefined ? 'no "playing" in 30 s' : '')) : setTimeout(look, 20); look(); })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  const refused = waited.result.value as string;
+  if (refused) throw new Error(`${bare ? 'the bare page' : 'the app'}: no start after the tap (${refused})`);
   if (profiling) writeFileSync(process.env.LORVI_BENCH_PROFILE!, JSON.stringify((await profiling.send('Profiler.stop')).profile));
   const start = await page.evaluate(() => {
     const w = window as unknown as { __tapAt: number; __playCalledAt: number; __playingAt: number };
@@ -149,7 +198,7 @@ async function main(): Promise<void> {
   const site = await serve(work);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--autoplay-policy=user-gesture-required', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const bareUrl = `${site.url}bare-tap.html`;
   const appUrl = site.url;

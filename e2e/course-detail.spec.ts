@@ -5,7 +5,7 @@
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, SERVER_URL } from './fixtures';
-import { newMember, startStage, type SignedIn } from './member';
+import { callAs, newMember, startStage, type SignedIn } from './member';
 
 const shots = 'test-results/course-detail';
 
@@ -93,6 +93,44 @@ test('a member plays a course, leaves it under the mini player, comes back to th
   await mini.getByRole('button', { name: '关闭播放器' }).click();
   await expect(mini).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+});
+
+test("a finger's tap on the bar's play button starts the sound on the lift and keeps it playing; Enter and Space pause and play it", async ({ page, request }) => {
+  const member = await newNamedMember(request);
+  // Notes the event in whose dispatch the page first asks the audio element to play.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const w = window as { playAskedIn?: string };
+      w.playAskedIn ??= window.event?.type ?? 'none';
+      return play.call(this);
+    };
+  });
+  await startStage(page, member, 'coin-app');
+  await openRoute(page, '/courses/details?course_id=313&auto_play=false');
+  const bar = page.getByTestId('course-player');
+  await expect(bar.getByRole('button', { name: '播放', exact: true })).toBeVisible();
+  expect(await playbackState(page)).not.toBe('playing');
+
+  await bar.getByRole('button', { name: '播放', exact: true }).tap();
+  expect(await page.evaluate(() => (window as { playAskedIn?: string }).playAskedIn)).toBe('pointerup');
+  await expect.poll(() => playbackState(page), { timeout: 15_000 }).toBe('playing');
+  // The click the browser makes of the touch afterwards is no second tap: the course plays on.
+  await expect.poll(() => barSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await playbackState(page)).toBe('playing');
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('第三首：登鹳雀楼');
+
+  const pause = bar.getByRole('button', { name: '暂停', exact: true });
+  await pause.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => playbackState(page)).toBe('paused');
+  // The pause sends the position at once, as the course's progress.
+  await expect.poll(async () => Number((await callAs(request, member, 'GET', '/v2/courses/313')).last_learned_at)).toBeGreaterThan(0);
+  await page.keyboard.press(' ');
+  await expect.poll(() => playbackState(page)).toBe('playing');
+  await bar.getByRole('button', { name: '暂停', exact: true }).tap();
+  await expect.poll(() => playbackState(page)).toBe('paused');
+  await expect(bar.getByRole('button', { name: '播放', exact: true })).toBeVisible();
 });
 
 test("the mini player's slider seeks and plays when the bar first shows after its course page was left early", async ({ page, request }) => {

@@ -15,9 +15,13 @@ test('an audio course plays in the browser, seeks into its second record, change
   await expect(page.getByRole('heading', { name: '第三首：登鹳雀楼' })).toBeVisible();
   await expect(page.getByTestId('progress')).toContainText('共 2 段');
   await expect(page.getByTestId('progress')).toContainText('14:55');
+  // Before the first play the element reads only the head of the file; playing, it buffers ahead.
+  const preload = () => page.evaluate(() => window.lorviPlayer?.audioElement()?.preload);
+  expect(await preload()).toBe('metadata');
 
   await page.getByRole('button', { name: '播放' }).click();
   await expect.poll(() => audioTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect(await preload()).toBe('auto');
   await expect(page.getByTestId('state')).toContainText('播放中');
   const session = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, state: navigator.mediaSession.playbackState }));
   expect(session).toEqual({ title: '第三首：登鹳雀楼', state: 'playing' });

@@ -153,7 +153,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   constructor(options: AudioPlayerOptions) {
     this.speed = options.speed;
     this.element = document.createElement('audio');
-    this.element.preload = 'auto';
+    this.element.preload = 'metadata';
     this.element.crossOrigin = 'anonymous';
     this.detach = this.attachElementEvents();
     this.installMediaSession();
@@ -233,6 +233,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.setProcessing('ready');
     }
     this.element.playbackRate = this.speed;
+    // Until the member first plays, the element reads only what it needs to start (the browser reads
+    // the file's head with its metadata); once played, it buffers ahead as a player does.
+    this.element.preload = 'auto';
     await this.element.play();
   }
 
@@ -278,6 +281,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.loadGeneration++;
     this.hls?.destroy();
     this.hls = undefined;
+    this.element.preload = 'metadata';
     this.element.removeAttribute('src');
     this.element.load();
   }

@@ -118,6 +118,8 @@ export class CoursePlayerController {
 
   private _audioPlayer: AudioPlayer | undefined = undefined;
   private _isTryingInitData = false;
+  /** Counts the asks to play and to pause, so that a play's second call does not undo a pause. */
+  private playAsks = 0;
   private closed = false;
   private stopStateWatch: IReactionDisposer | undefined = undefined;
   private stopLeaveWatch: (() => void) | undefined = undefined;
@@ -153,7 +155,7 @@ export class CoursePlayerController {
         }),
     });
     this.events = new CoursePlayerEvents(this.eventHandlers());
-    makeAutoObservable<CoursePlayerController, '_audioPlayer' | '_isTryingInitData' | 'closed' | 'stopStateWatch' | 'stopLeaveWatch' | 'events' | 'api' | 'learningAlbums' | 'effects' | 'wait'>(
+    makeAutoObservable<CoursePlayerController, '_audioPlayer' | '_isTryingInitData' | 'playAsks' | 'closed' | 'stopStateWatch' | 'stopLeaveWatch' | 'events' | 'api' | 'learningAlbums' | 'effects' | 'wait'>(
       this,
       {
         videoController: false,
@@ -173,6 +175,7 @@ export class CoursePlayerController {
         sourceInitialized: false,
         _audioPlayer: false,
         _isTryingInitData: false,
+        playAsks: false,
         closed: false,
         stopStateWatch: false,
         stopLeaveWatch: false,
@@ -707,9 +710,11 @@ export class CoursePlayerController {
         await this.settle();
       }
       const tell = () => void player.play().catch((error: unknown) => log.w(`[CoursePlayer] 播放调用失败: ${describe(error)}`));
+      const asked = ++this.playAsks;
       tell();
       await this.wait(200);
-      if (!player.playing) {
+      // A call the player did not take is made once more; a pause asked meanwhile stands.
+      if (!player.playing && asked === this.playAsks) {
         log.d('[CoursePlayer] 播放失败，尝试重新播放');
         tell();
       }
@@ -796,6 +801,7 @@ export class CoursePlayerController {
   }
 
   async pause(): Promise<void> {
+    this.playAsks++;
     const player = this._audioPlayer;
     if (player && (player.playing || this.audioState?.playing)) {
       await player.pause();

@@ -79,7 +79,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-function setUp() {
+function setUp({ wait = async () => undefined }: { wait?: (ms: number) => Promise<void> } = {}) {
   const api = new FakeCourseApi();
   const audio: FakeAudioPlayer[] = [];
   const videos: FakeVideoPlayer[] = [];
@@ -112,7 +112,7 @@ function setUp() {
       leave.listener = listener;
       return () => (leave.listener = undefined);
     },
-    wait: async () => undefined,
+    wait,
   });
   const audioPlayer = () => audio[audio.length - 1];
   const load = async (id: number, shouldPlay = true, isReplay = false) => {
@@ -360,6 +360,29 @@ describe('play, pause, stop and clean', () => {
     await player.setSpeed(1.5);
     expect([audioPlayer().speed, video.speed, player.speed]).toEqual([1.5, 1.5, 1.5]);
     expect(setUp().player.speed).toBe(1.0);
+  });
+
+  it('asks a play that did not take once more, but never over a pause asked meanwhile', async () => {
+    const pauses: (() => void)[] = [];
+    const { api, player, load, audioPlayer } = setUp({ wait: (ms) => (ms === 200 ? new Promise((done) => pauses.push(done)) : Promise.resolve()) });
+    api.add(new Course({ id: 1 }), [media('audio', 1000)]);
+    await load(1, false);
+    // The player refuses the first call: the second, after the pause of 200 ms, plays.
+    const play = vi.spyOn(audioPlayer(), 'play').mockResolvedValueOnce(undefined);
+    const refused = player.play();
+    await settle();
+    expect(audioPlayer().isPlaying).toBe(false);
+    pauses.shift()!();
+    await refused;
+    expect([play.mock.calls.length, audioPlayer().isPlaying]).toEqual([2, true]);
+    // A pause right after a play stands.
+    await player.pause();
+    const again = player.play();
+    await settle();
+    await player.pause();
+    pauses.shift()!();
+    await again;
+    expect(audioPlayer().isPlaying).toBe(false);
   });
 
   it('shows a playback error as a toast and asks for the playlist again at the next play', async () => {

@@ -131,7 +131,7 @@ export const CoursePlayer = observer(function CoursePlayer({ onPrevious, onNext,
         </Touchable>
         <Touchable
           label={player.isPlaying ? '暂停' : '播放'}
-          onTap={() => void (player.isPlaying ? player.pause() : player.play())}
+          onRelease={() => void (player.isPlaying ? player.pause() : player.play())}
           style={{ width: 52, height: 52, borderRadius: '50%', background: AppTheme.player.chipFill }}
         >
           <LorviIcon name={player.isPlaying ? 'icon_play_pause.svg' : 'icon_play.svg'} size={30} color={AppTheme.brandColor} />
