@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Touchable } from '../../src/widgets/Touchable';
+import { ReleaseTouchable } from '../../src/widgets/ReleaseTouchable';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -13,9 +13,9 @@ type Step = ['down' | 'up' | 'cancel', 'touch' | 'pen' | 'mouse', { id?: number;
 function releaseTarget() {
   const taps: string[] = [];
   render(
-    <Touchable label="播放" onRelease={() => taps.push('tap')}>
+    <ReleaseTouchable label="播放" onRelease={() => taps.push('tap')}>
       ▶
-    </Touchable>,
+    </ReleaseTouchable>,
   );
   const button = screen.getByRole('button', { name: '播放' });
   vi.spyOn(button, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, right: 40, bottom: 40, width: 40, height: 40, x: 0, y: 0, toJSON: () => ({}) });

@@ -16,6 +16,7 @@ import type { CoursePlayerController } from '../../viewmodels/course-player-cont
 import { coursePlayerController } from '../../viewmodels/course-playback-bindings';
 import { courseFavour } from '../../viewmodels/player-views-bindings';
 import { LorviIcon } from '../../widgets/LorviIcon';
+import { ReleaseTouchable } from '../../widgets/ReleaseTouchable';
 import { Touchable } from '../../widgets/Touchable';
 import { PlayerSlider } from './PlayerSlider';
 import { speedChipText } from './speed';
@@ -129,13 +130,13 @@ export const CoursePlayer = observer(function CoursePlayer({ onPrevious, onNext,
         <Touchable label="上一课" onTap={onPrevious}>
           <LorviIcon name="icon_play_back_arrow.svg" size={28} color={onPrevious ? dark : disabled} />
         </Touchable>
-        <Touchable
+        <ReleaseTouchable
           label={player.isPlaying ? '暂停' : '播放'}
           onRelease={() => void (player.isPlaying ? player.pause() : player.play())}
           style={{ width: 52, height: 52, borderRadius: '50%', background: AppTheme.player.chipFill }}
         >
           <LorviIcon name={player.isPlaying ? 'icon_play_pause.svg' : 'icon_play.svg'} size={30} color={AppTheme.brandColor} />
-        </Touchable>
+        </ReleaseTouchable>
         <Touchable label="下一课" onTap={onNext}>
           <LorviIcon name="icon_play_forward_arrow.svg" size={28} color={onNext ? dark : disabled} />
         </Touchable>
