@@ -3,6 +3,7 @@
 // member for the calls that need one.
 
 import { serve } from '@hono/node-server';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createApp } from '../../server/app';
@@ -38,6 +39,7 @@ export const rawAnswers: Record<string, [number, string, string]> = {
 
 export async function startTestServer(): Promise<TestServer> {
   const { app, store } = createApp();
+  let answering = 0;
   app.get('/v2/test/raw/:kind', (c) => {
     const answer = rawAnswers[c.req.param('kind')];
     if (!answer) return c.text('unknown fixture', 500);
@@ -52,12 +54,25 @@ export async function startTestServer(): Promise<TestServer> {
     const s = serve({ fetch: app.fetch, port: 0, hostname: 'localhost' }, (info: AddressInfo) => {
       resolve({
         port: info.port,
-        close: () =>
-          new Promise<void>((done) => {
+        close: async () => {
+          // A file's last views may still wait for answers (a sheet that read the wallet as it opened):
+          // they are answered before the connections are cut, for at most 3 s, so that no request fails
+          // at the close and sets off a toast or a render after the file's document is gone.
+          const until = Date.now() + 3000;
+          while (answering > 0 && Date.now() < until) await new Promise((next) => setTimeout(next, 20));
+          await new Promise((next) => setTimeout(next, 20));
+          await new Promise<void>((done) => {
             (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
             s.close(() => done());
-          }),
+          });
+        },
       });
+    });
+    // The requests being answered, but for the one that is never answered on purpose.
+    s.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      if (request.url?.startsWith('/v2/test/silent')) return;
+      answering++;
+      response.once('close', () => answering--);
     });
   });
   return { url: `http://localhost:${server.port}`, store, close: server.close };
