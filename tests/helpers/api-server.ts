@@ -5,7 +5,7 @@
 import { serve } from '@hono/node-server';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
 import { accountState } from '../../server/domains/account';
@@ -16,6 +16,8 @@ import { LorviService } from '../../src/services/lorvi-service';
 export interface TestServer {
   url: string;
   store: Store;
+  /** Resolves once no request has been under way for a moment (at most 3 s): the views' late answers are in. */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -40,6 +42,12 @@ export const rawAnswers: Record<string, [number, string, string]> = {
 export async function startTestServer(): Promise<TestServer> {
   const { app, store } = createApp();
   let answering = 0;
+  let lastActive = 0;
+  const QUIET_MS = 40;
+  const settled = async () => {
+    const until = Date.now() + 3000;
+    while ((answering > 0 || Date.now() - lastActive < QUIET_MS) && Date.now() < until) await new Promise((next) => setTimeout(next, 10));
+  };
   app.get('/v2/test/raw/:kind', (c) => {
     const answer = rawAnswers[c.req.param('kind')];
     if (!answer) return c.text('unknown fixture', 500);
@@ -58,9 +66,7 @@ export async function startTestServer(): Promise<TestServer> {
           // A file's last views may still wait for answers (a sheet that read the wallet as it opened):
           // they are answered before the connections are cut, for at most 3 s, so that no request fails
           // at the close and sets off a toast or a render after the file's document is gone.
-          const until = Date.now() + 3000;
-          while (answering > 0 && Date.now() < until) await new Promise((next) => setTimeout(next, 20));
-          await new Promise((next) => setTimeout(next, 20));
+          await settled();
           await new Promise<void>((done) => {
             (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
             s.close(() => done());
@@ -72,10 +78,14 @@ export async function startTestServer(): Promise<TestServer> {
     s.on('request', (request: IncomingMessage, response: ServerResponse) => {
       if (request.url?.startsWith('/v2/test/silent')) return;
       answering++;
-      response.once('close', () => answering--);
+      lastActive = Date.now();
+      response.once('close', () => {
+        answering--;
+        lastActive = Date.now();
+      });
     });
   });
-  return { url: `http://localhost:${server.port}`, store, close: server.close };
+  return { url: `http://localhost:${server.port}`, store, settled, close: server.close };
 }
 
 /** Signs a seeded member in on the server directly; answers its session. */
@@ -110,6 +120,9 @@ export function sharedTestServer(): SharedTestServer {
     server = await startTestServer();
     service = as('u-10001');
   });
+  // A test's views may still be waiting for answers as it ends (a sheet reads the wallet as it opens, a
+  // refused token is renewed): they come in while the test's views are still drawn.
+  afterEach(() => server?.settled());
   afterAll(() => running().close());
   return {
     get server() {
