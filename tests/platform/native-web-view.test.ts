@@ -41,6 +41,18 @@ let container: HTMLDivElement | undefined;
 
 afterEach(() => container?.remove());
 
+/** A created view and a container on the page below a 48 px bar, for the view to lie over. */
+function overContainer() {
+  const shell = fakePlugin();
+  shell.created();
+  const view = new NativeWebViewController(shell.plugin);
+  const box = document.createElement('div');
+  container = box;
+  document.body.appendChild(box);
+  vi.spyOn(box, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 48, width: 390, height: 796 } as DOMRect);
+  return { shell, view, box };
+}
+
 describe('the native web view', () => {
   it('loads only web addresses, with their headers, once the view exists', async () => {
     const shell = fakePlugin();
@@ -96,15 +108,10 @@ describe('the native web view', () => {
   });
 
   it('lies over its container while the container shows, and is released on detach', async () => {
-    const shell = fakePlugin();
-    shell.created();
-    const view = new NativeWebViewController(shell.plugin);
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    vi.spyOn(container, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 48, width: 390, height: 796 } as DOMRect);
-    view.attach(container);
+    const { shell, view, box } = overContainer();
+    view.attach(box);
     await settle();
-    container.style.visibility = 'hidden';
+    box.style.visibility = 'hidden';
     await settle();
     await settle();
     const frames = shell.of('setFrame').map(({ visible, y, height }) => ({ visible, y, height }));
@@ -117,14 +124,9 @@ describe('the native web view', () => {
   });
 
   it('steps aside while a dialog of the app is open over it, and comes back when the last one closes', async () => {
-    const shell = fakePlugin();
-    shell.created();
-    const view = new NativeWebViewController(shell.plugin);
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    vi.spyOn(container, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 48, width: 390, height: 796 } as DOMRect);
+    const { shell, view, box } = overContainer();
     const stop = followDialogs(() => overlayStack.openEntries.length > 0);
-    view.attach(container);
+    view.attach(box);
     await settle();
     const shown = () => shell.of('setFrame').at(-1)?.visible;
     expect(shown()).toBe(true);

@@ -76,6 +76,17 @@ function harness(kind: FamilyApplicationKind, service: LorviService, api: Family
   return { form: new FamilyApplicationForm(kind, api, familyPlan, effects), toasts, closed, picks, familyPlan };
 }
 
+/** Fills the form's first member card, with one proof picked and uploaded; answers the card. */
+async function fillFirstMember(h: Harness, name: string, phone: string, relation: string): Promise<FamilyMemberViewData> {
+  const [member] = h.form.cards;
+  member.setName(name);
+  member.setPhone(phone);
+  member.setRelation(relation);
+  h.picks.push(picture('proof.jpg'));
+  await h.form.addProof(member);
+  return member;
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('the member limit', () => {
@@ -163,12 +174,7 @@ describe('an application with proof pictures against the server', () => {
   it('an application whose answer was lost after the server took it is found, not sent again', async () => {
     const service = env.as('u-10007');
     const h = harness('create', service);
-    const [member] = h.form.cards;
-    member.setName('钱五');
-    member.setPhone('13677778888');
-    member.setRelation('父亲');
-    h.picks.push(picture('proof.jpg'));
-    await h.form.addProof(member);
+    await fillFirstMember(h, '钱五', '13677778888', '父亲');
     const call = 'POST /v2/families/me/support_case';
     const before = env.server.store.calls.get(call) ?? 0;
     env.server.store.failNext(call, 504, { handled: true });
@@ -181,12 +187,7 @@ describe('an application with proof pictures against the server', () => {
   it('a server error keeps every input and picture, and the page open', async () => {
     const service = env.as('u-10006');
     const h = harness('create', service);
-    const [member] = h.form.cards;
-    member.setName('赵四');
-    member.setPhone('12345');
-    member.setRelation('兄弟');
-    h.picks.push(picture('proof.jpg'));
-    await h.form.addProof(member);
+    const member = await fillFirstMember(h, '赵四', '12345', '兄弟');
     await h.form.submit();
     expect(h.familyPlan.applyStatusResponse?.status).toBe(400);
     expect(h.closed).toEqual([]);
