@@ -16,8 +16,7 @@
 //   `LorviNetworkImage` does; once some view has drawn it, every further row paints it from a shared
 //   rule, so that a feed full of the same avatars decodes each once and a row mounts without a
 //   picture load of its own. A row's own element the size of the picture (a button) takes that rule
-//   itself (`usePaintedPicture`, or `usePaintedPictures` for all the pictures of a row at once),
-//   without an element inside it.
+//   itself (`usePaintedPictures`, for all the pictures of a row at once), without an element inside it.
 
 import type { ReactElement } from 'react';
 import { assetUrl } from './assets';
@@ -203,25 +202,20 @@ const css = styleClasses('row-picture', { box: 'display:inline-block;flex-shrink
 /** An address a picture may be drawn from: the web, the cache's object addresses, inline pictures or the app's own files. */
 const pictureAddress = /^(https?:\/\/|blob:|data:image\/|\.?\/(?!\/))/i;
 
-/**
- * The class that paints the picture at `url` once some view has drawn it (see `RowPicture`), for an
- * element of the row's own that is the picture's box (a button the size of its picture); none before
- * that, or for an address a picture may not be drawn from, when the element holds a `RowPicture`.
- */
-export function usePaintedPicture(url: string, fit: 'cover' | 'contain' = 'cover'): string | undefined {
-  const address = pictureAddress.test(url) ? url : '';
-  const source = useCachedImageSource(address);
-  if (!source.drawn || source.src === undefined || address === '') return undefined;
-  return pictureClass(source.src, fit === 'cover' ? 'cover' : 'image');
+/** The class that paints a picture's cached source once some view has drawn it; none before that, or for an address a picture may not be drawn from. */
+function paintedClass(source: { src: string | undefined; drawn: boolean }, address: string, fit: 'cover' | 'contain'): string | undefined {
+  return !source.drawn || source.src === undefined || address === '' ? undefined : pictureClass(source.src, fit === 'cover' ? 'cover' : 'image');
 }
 
 /**
- * `usePaintedPicture` for several pictures of one row at once (its avatar and its pictures): one
- * hook for all of them, the classes in the order of `urls`.
+ * The classes that paint the pictures at `urls` (a row's avatar and pictures, in that order) once some
+ * view has drawn each (see `RowPicture`), for elements of the row's own that are the pictures' boxes
+ * (a button the size of its picture): one hook for all of them. None for a picture before that, or for
+ * an address a picture may not be drawn from, whose element then holds a `RowPicture`.
  */
 export function usePaintedPictures(urls: readonly string[], fit: 'cover' | 'contain' = 'cover'): (string | undefined)[] {
   const addresses = urls.map((url) => (pictureAddress.test(url) ? url : ''));
-  return useCachedImageSources(addresses).map((source, i) => (!source.drawn || source.src === undefined || addresses[i] === '' ? undefined : pictureClass(source.src, fit === 'cover' ? 'cover' : 'image')));
+  return useCachedImageSources(addresses).map((source, i) => paintedClass(source, addresses[i], fit));
 }
 
 /** The span of a network picture some view has drawn, painted by the class `painted` (see `RowPicture`). */
@@ -252,7 +246,7 @@ export function RowPicture(props: LorviNetworkImageProps): ReactElement {
   const { fit = 'cover' } = props;
   // Any other address from a post or a profile (a script address, say) shows the failure view at once.
   const url = pictureAddress.test(props.url) ? props.url : '';
-  const source = useCachedImageSource(url);
-  if (!source.drawn || source.src === undefined || url === '') return <LorviNetworkImage {...props} url={url} />;
-  return paintedPicture(props, url, pictureClass(source.src, fit === 'cover' ? 'cover' : 'image'));
+  const painted = paintedClass(useCachedImageSource(url), url, fit === 'cover' ? 'cover' : 'contain');
+  if (painted === undefined) return <LorviNetworkImage {...props} url={url} />;
+  return paintedPicture(props, url, painted);
 }
