@@ -56,11 +56,17 @@ const css = styleClasses('tweet-actions', {
   brand: `color:${tones.brand}`,
 });
 
+/** The bar's buttons: each one's icon and the tone it is drawn in. */
+const buttons = {
+  like: { icon: 'assets/images/icon_thumb.svg', tone: 'grey' },
+  liked: { icon: 'assets/images/icon_thumb_solid.svg', tone: 'brand' },
+  repost: { icon: 'assets/images/icon_retweet.svg', tone: 'grey' },
+  comment: { icon: 'assets/images/icon_tweet_comment.svg', tone: 'grey' },
+} as const;
+
 // The bar's icons in the tones it draws them are read and coloured as this module loads (with the
 // feed's code, ahead of its first showing), rather than while the first post of a feed mounts.
-for (const [icon, tone] of [['icon_thumb.svg', 'grey'], ['icon_thumb_solid.svg', 'brand'], ['icon_retweet.svg', 'grey'], ['icon_tweet_comment.svg', 'grey']] as const) {
-  placedIconClass(icon, tones[tone], { size: ICON_SIZE, left: ICON_LEFT });
-}
+for (const { icon, tone } of Object.values(buttons)) placedIconClass(icon, tones[tone], { size: ICON_SIZE, left: ICON_LEFT });
 
 interface ActionButtonProps {
   icon: string;
@@ -142,14 +148,13 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
     else void TimelineNavigation.comment(tweet.id).then(onChanged);
   };
 
-  const repostButton = (onTap: () => void) => actionButton({ icon: 'assets/images/icon_retweet.svg', label: '转发', count: countLabel(shown.retweetCount), tone: 'grey', onTap });
+  const repostButton = (onTap: () => void) => actionButton({ ...buttons.repost, label: '转发', count: countLabel(shown.retweetCount), onTap });
   return (
     <div role="group" aria-label="动态操作" className={`${css.bar}${showComment ? ` ${css.spread}` : ''}${inPost ? ` ${css.inPost}` : ''}`}>
       {actionButton({
-        icon: liked ? 'assets/images/icon_thumb_solid.svg' : 'assets/images/icon_thumb.svg',
+        ...(liked ? buttons.liked : buttons.like),
         label: liked ? '取消点赞' : '点赞',
         count: countLabel(shown.likeCount),
-        tone: liked ? 'brand' : 'grey',
         onTap: like,
       })}
       {menuThere ? (
@@ -171,7 +176,7 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
       ) : (
         repostButton(() => setMenuThere(true))
       )}
-      {showComment && actionButton({ icon: 'assets/images/icon_tweet_comment.svg', label: '评论', count: countLabel(tweet.commentCount), tone: 'grey', onTap: comment })}
+      {showComment && actionButton({ ...buttons.comment, label: '评论', count: countLabel(tweet.commentCount), onTap: comment })}
     </div>
   );
 });
