@@ -43,7 +43,7 @@ async function main(): Promise<void> {
       runs.push(run);
       // Each run's ratios as it ends: a whole trip takes minutes, and a run that breaks off loses only itself.
       const { app, bare } = run.figures;
-      console.error(`  run ${runs.length}: frame rate ${(app.fps / bare.fps).toFixed(2)}×, main thread ${(app.mainMs / bare.mainMs).toFixed(2)}×, end-to-top step ${app.stepRatio.toFixed(2)}, ${app.mostRows} rows drawn`);
+      console.error(`  run ${runs.length}: frame rate ${(app.fps / bare.fps).toFixed(2)}×, main thread ${(app.mainMs / bare.mainMs).toFixed(2)}× (${app.mainMs.toFixed(0)} against ${bare.mainMs.toFixed(0)} ms), long tasks ${app.longTotalMs.toFixed(0)} against ${bare.longTotalMs.toFixed(0)} ms, end-to-top step ${app.stepRatio.toFixed(2)}, ${app.mostRows} rows drawn`);
     }
     console.log(`posts on the server: ${POSTS}; flung over the first ${FEED_ROWS} rows and back at ${step} px a frame`);
     console.log(`single-post requests in ${RUNS} runs (each run a fresh page): ${singles.length}, for ${new Set(singles).size} posts`);
