@@ -4,7 +4,7 @@
 // list scrolled back draws its pictures at once without reading them again, and only revoked once
 // the bytes of such pictures pass a bound (the oldest let go first).
 
-import { clearImageCache, loadCachedImage } from './image-cache';
+import { clearImageCache, imageCacheSupported, loadCachedImage } from './image-cache';
 
 export interface ImageSource {
   /** The object address of the cached bytes, or the picture's own address. */
@@ -105,6 +105,51 @@ export function markImageSourceDrawn(url: string, src: string): void {
   if (entry?.source?.src === src) entry.drawn = true;
 }
 
+/** How many pictures are made ready at once (each a read of the disk cache and a decode). */
+const PREPARED_AT_ONCE = 4;
+const preparing: string[] = [];
+let prepareRunning = 0;
+
+function prepareNext(): void {
+  while (prepareRunning < PREPARED_AT_ONCE && preparing.length > 0) {
+    const url = preparing.shift()!;
+    if (entries.get(url)?.drawn) continue;
+    prepareRunning += 1;
+    // Called once the decode has ended, never while the source is being handed over.
+    const done = () => {
+      release();
+      prepareRunning -= 1;
+      prepareNext();
+    };
+    const release = acquireImageSource(url, (source) => {
+      const picture = new Image();
+      picture.src = source.src;
+      picture.decode().then(
+        () => {
+          markImageSourceDrawn(url, source.src);
+          done();
+        },
+        // A picture that does not decode is left to the view that shows it (its failure view).
+        done,
+      );
+    });
+  }
+}
+
+/**
+ * Makes pictures ready before a view shows them (the pictures of a page of rows just received):
+ * each is read from the disk cache (or taken from its own address), decoded away from the main
+ * thread and marked drawn, then let go to the pictures kept ready, so that the row showing it later
+ * paints it at once rather than loading it through a view of its own. A few at a time; pictures
+ * already drawn, or already waiting, are skipped.
+ */
+export function preparePictures(urls: readonly string[]): void {
+  // Views draw from shared sources only where the cache works; elsewhere each loads its own picture.
+  if (!imageCacheSupported() || typeof Image === 'undefined' || typeof (Image.prototype as HTMLImageElement).decode !== 'function') return;
+  for (const url of urls) if (url !== '' && !entries.get(url)?.drawn && !preparing.includes(url)) preparing.push(url);
+  prepareNext();
+}
+
 /**
  * Gives up a source whose bytes would not draw: views asking afterwards start afresh. Views still
  * showing it keep what they drew.
@@ -123,6 +168,7 @@ export function heldImageSourceCounts(): { held: number; idle: number } {
  * disk cache is emptied. Never rejects (a failure is logged).
  */
 export function forgetAllPictures(): Promise<void> {
+  preparing.length = 0;
   for (const url of [...idle]) forget(url);
   return clearImageCache();
 }

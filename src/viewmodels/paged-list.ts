@@ -37,6 +37,21 @@ export interface PagedListOptions<T> {
    * list becomes empty; with true the rows stay as they were.
    */
   keepRowsWithoutPage?: boolean;
+  /**
+   * The network pictures a row shows (avatars, thumbnails): those of each page received are made
+   * ready in idle time, so that its rows paint them at once as they come into view.
+   */
+  pictures?: (item: T) => readonly string[];
+}
+
+/** Makes the pictures of a page ready once the main thread is idle (see `PagedListOptions.pictures`). */
+function preparePicturesOf<T>(page: readonly T[] | undefined, pictures: ((item: T) => readonly string[]) | undefined): void {
+  if (!pictures || !page || page.length === 0) return;
+  const urls = page.flatMap((item) => pictures(item));
+  if (urls.length === 0) return;
+  const prepare = () => void import('../platform/image-sources').then((m) => m.preparePictures(urls)).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 1_000 });
+  else setTimeout(prepare, 0);
 }
 
 export interface CursorPagingOptions<T> extends PagedListOptions<T> {
@@ -90,6 +105,7 @@ export class PagedList<T> {
   private readonly paging: Paging<T>;
   private readonly keyOf: (item: T) => RowKey;
   private readonly keepRowsWithoutPage: boolean;
+  private readonly pictures: ((item: T) => readonly string[]) | undefined;
   /** Rows the server sent again on a load-more since the last refresh: they count towards the offset. */
   private repeats = 0;
   /** Bumped by every refresh and `clear`; an answer to an older generation is dropped. */
@@ -101,9 +117,10 @@ export class PagedList<T> {
     this.paging = paging;
     this.keyOf = options.key;
     this.keepRowsWithoutPage = options.keepRowsWithoutPage ?? false;
-    makeAutoObservable<PagedList<T>, 'keyIndex' | 'paging' | 'keyOf' | 'keepRowsWithoutPage' | 'repeats' | 'generation' | 'pendingRefresh' | 'pendingMore'>(
+    this.pictures = options.pictures;
+    makeAutoObservable<PagedList<T>, 'keyIndex' | 'paging' | 'keyOf' | 'keepRowsWithoutPage' | 'pictures' | 'repeats' | 'generation' | 'pendingRefresh' | 'pendingMore'>(
       this,
-      { items: observableRef, appended: false, keyIndex: false, response: observableRef, error: observableRef, loadMoreError: observableRef, paging: false, keyOf: false, keepRowsWithoutPage: false, repeats: false, generation: false, pendingRefresh: false, pendingMore: false },
+      { items: observableRef, appended: false, keyIndex: false, response: observableRef, error: observableRef, loadMoreError: observableRef, paging: false, keyOf: false, keepRowsWithoutPage: false, pictures: false, repeats: false, generation: false, pendingRefresh: false, pendingMore: false },
       { autoBind: true },
     );
   }
@@ -170,6 +187,7 @@ export class PagedList<T> {
           return;
         }
         this.items = this.merged([], page ?? [], {});
+        preparePicturesOf(page, this.pictures);
         this.repeats = (page?.length ?? 0) - this.items.length;
         this.hasMore = page !== undefined && page.length > 0 && response.data?.hasMore !== false;
       });
@@ -212,6 +230,7 @@ export class PagedList<T> {
         const from = this.items;
         this.items = this.merged(this.items, page, {});
         this.appended = { from, to: this.items };
+        preparePicturesOf(page, this.pictures);
         const added = this.items.length - from.length;
         this.repeats += page.length - added;
         // A cursor that did not move would ask for the same page forever.
@@ -240,6 +259,7 @@ export class PagedList<T> {
         this.hasMore = page.length > 0 && response.data?.hasMore !== false;
       }
       this.items = this.merged(this.items, page, { front: true });
+      preparePicturesOf(page, this.pictures);
     });
     return response;
   }

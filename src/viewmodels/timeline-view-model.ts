@@ -8,7 +8,7 @@
 
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
-import type { MentionedMe, Tweet } from '../models/tweet';
+import { TweetAttachment, type MentionedMe, type Tweet } from '../models/tweet';
 import type { LorviService } from '../services/lorvi-service';
 import { PagedList, type PageAnswer } from './paged-list';
 
@@ -24,9 +24,15 @@ export interface FeedFetch {
 const HOME_PAGE = 20;
 const HOME_LATEST_PAGE = 10;
 
+/** The pictures a post's row shows: its author's avatar and its pictures, and those of a reposted post it carries. */
+function postPictures(tweet: Tweet): string[] {
+  const own = (t: Tweet) => [t.creator?.avatar ?? '', ...(t.pics ?? []).map(TweetAttachment.shownUrl)];
+  return tweet.retweet ? [...own(tweet), ...own(tweet.retweet)] : own(tweet);
+}
+
 function tweetList(load: (before: string | undefined) => Promise<PageAnswer<Tweet>>): PagedList<Tweet> {
   // A failed or page-less refresh keeps the posts shown.
-  return PagedList.byCursor(load, { key: (t) => t.id, cursorOf: (t) => t.createdAt, keepRowsWithoutPage: true });
+  return PagedList.byCursor(load, { key: (t) => t.id, cursorOf: (t) => t.createdAt, keepRowsWithoutPage: true, pictures: postPictures });
 }
 
 /** Re-points the reposts of `tweet` at it and puts it in place of its older copy; the list gets a new array. */

@@ -137,6 +137,32 @@ function iconText(url: string): Promise<string | undefined> {
   return text;
 }
 
+/**
+ * The picture at `address` drawn once into a bitmap `size` px square at the screen's pixel ratio, as
+ * an object address; none where it cannot be drawn. A paint draws an SVG picture anew each time, a
+ * bitmap it only copies: a fling paints the icons of every post it brings into view.
+ */
+async function iconBitmap(address: string, size: number): Promise<string | undefined> {
+  if (typeof Image === 'undefined' || typeof (Image.prototype as HTMLImageElement).decode !== 'function' || typeof URL.createObjectURL !== 'function') return undefined;
+  try {
+    const picture = new Image();
+    picture.src = address;
+    await picture.decode();
+    const side = size * Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+    const canvas = document.createElement('canvas');
+    canvas.width = side;
+    canvas.height = side;
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    context.drawImage(picture, 0, 0, side, side);
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+    return blob ? URL.createObjectURL(blob) : undefined;
+  } catch {
+    // The SVG picture stays.
+    return undefined;
+  }
+}
+
 const tintedClasses = new Map<string, string>();
 
 /** Where an icon stands in its element: a size in px and the place of its left edge (`left`), or the whole element. */
@@ -164,12 +190,15 @@ export function tintedIconClass(url: string, color: string, place?: IconPlace): 
         const tinted = svg === undefined ? undefined : tintedIcon(svg, color);
         const picture = pictureOf(url, 'image');
         const shown = tinted === undefined ? url : `data:image/svg+xml,${encodeURIComponent(tinted)}`;
+        const placed = (image: string, at: IconPlace) => `background-image:url(${JSON.stringify(image)});background-repeat:no-repeat;background-position:${at.left}px center;background-size:${at.size}px ${at.size}px`;
         rule.style.cssText =
           place !== undefined
-            ? `background-image:url(${JSON.stringify(shown)});background-repeat:no-repeat;background-position:${place.left}px center;background-size:${place.size}px ${place.size}px`
+            ? placed(shown, place)
             : tinted !== undefined
               ? `background:${pictureOf(shown, 'image')}`
               : `-webkit-mask:${picture};mask:${picture};background-color:${plainColour.test(color) ? color : 'currentColor'}`;
+        // An icon of a known size (the buttons of every post) is then painted from a bitmap of it.
+        if (place !== undefined) void iconBitmap(shown, place.size).then((bitmap) => bitmap !== undefined && (rule.style.cssText = placed(bitmap, place)));
       });
     }
   }

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const reads: string[] = [];
 let answer: (url: string) => Blob | null = () => new Blob(['x'], { type: 'image/png' });
 vi.mock('../../src/platform/image-cache', () => ({
+  imageCacheSupported: () => true,
   loadCachedImage: async (url: string) => {
     reads.push(url);
     await Promise.resolve();
@@ -14,7 +15,7 @@ vi.mock('../../src/platform/image-cache', () => ({
   },
 }));
 
-const { IDLE_BYTES_KEPT, acquireImageSource, dropImageSource, heldImageSourceCounts, markImageSourceDrawn, peekImageSource } = await import('../../src/platform/image-sources');
+const { IDLE_BYTES_KEPT, acquireImageSource, dropImageSource, heldImageSourceCounts, markImageSourceDrawn, peekImageSource, preparePictures } = await import('../../src/platform/image-sources');
 
 let made = 0;
 const revoked: string[] = [];
@@ -91,5 +92,53 @@ describe('shared picture sources', () => {
     await settle();
     expect(reads.filter((u) => u.endsWith('bad.png'))).toHaveLength(2);
     expect(second).toHaveLength(1);
+  });
+});
+
+describe('pictures made ready ahead of their rows', () => {
+  /** A stand-in for the page's pictures: each decode waits until the test ends it, and the picture named "broken" fails. */
+  const decoding: { src: string; end: () => void }[] = [];
+  class Picture {
+    src = '';
+    decode(): Promise<void> {
+      return new Promise((resolve, reject) => decoding.push({ src: this.src, end: () => (this.src.includes('broken') ? reject(new Error('not a picture')) : resolve()) }));
+    }
+  }
+  beforeEach(() => {
+    decoding.length = 0;
+    vi.stubGlobal('Image', Picture);
+  });
+  const endDecodes = async () => {
+    while (decoding.length > 0) {
+      decoding.shift()!.end();
+      await settle();
+    }
+  };
+
+  it('reads and decodes each picture once, a few at a time, and a row showing it later paints it at once', async () => {
+    const urls = Array.from({ length: 6 }, (_, i) => `https://img.test/ahead-${i}.png`);
+    preparePictures([...urls, urls[0], '']);
+    preparePictures(urls.slice(0, 2));
+    await settle();
+    // Four at once; the rest wait for a decode to end.
+    expect(decoding).toHaveLength(4);
+    await endDecodes();
+    expect(reads.filter((u) => u.includes('ahead-')).sort()).toEqual([...urls].sort());
+    for (const url of urls) expect(peekImageSource(url)).toMatchObject({ cached: true, drawn: true });
+    // Let go to the pictures kept ready, and not made ready again.
+    expect(heldImageSourceCounts().idle).toBeGreaterThanOrEqual(6);
+    preparePictures(urls);
+    await settle();
+    expect(decoding).toHaveLength(0);
+  });
+
+  it('leaves a picture that does not decode to the view that shows it', async () => {
+    // Not in the disk cache: made ready from its own address, which names it.
+    answer = (url) => (url.includes('broken') ? null : new Blob(['x'], { type: 'image/png' }));
+    preparePictures(['https://img.test/broken.png', 'https://img.test/fine.png']);
+    await settle();
+    await endDecodes();
+    expect(peekImageSource('https://img.test/broken.png')?.drawn).toBe(false);
+    expect(peekImageSource('https://img.test/fine.png')?.drawn).toBe(true);
   });
 });

@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import type { Tweet } from '../../src/models/tweet';
+import { describe, expect, it, vi } from 'vitest';
+import { TweetAttachment, type Tweet } from '../../src/models/tweet';
 import type { PageAnswer } from '../../src/viewmodels/paged-list';
 import { TimelineViewModel, type TimelineService } from '../../src/viewmodels/timeline-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 import { failed, pageOf, post, fixed } from '../helpers/tweets';
 
 const env = sharedTestServer();
+
+// The pictures each page asks to have made ready for its rows.
+const prepared: string[][] = [];
+vi.mock('../../src/platform/image-sources', () => ({ preparePictures: (urls: readonly string[]) => void prepared.push([...urls]) }));
 
 /** A service whose feeds answer the pages queued for them, recording what each request sent. */
 function scripted() {
@@ -204,6 +208,19 @@ describe('TimelineViewModel against the development server', () => {
     const last = requestsTo('/v2/timelines/home/tweets').at(-1)!;
     expect(new URLSearchParams(last.query).get('before')).toBe(vm.timelineTweets[19].createdAt);
     expect(new URLSearchParams(last.query).get('limit')).toBe('20');
+  });
+
+  it('makes ready the avatars and pictures of each page of the home feed, a repost\'s original\'s too', async () => {
+    prepared.length = 0;
+    const vm = new TimelineViewModel(fixed(env.as('u-10001')));
+    await vm.getTimeline();
+    await vi.waitFor(() => expect(prepared).toHaveLength(1));
+    const shown = vm.timelineTweets.flatMap((t) => [t, ...(t.retweet ? [t.retweet] : [])]);
+    const pictures = shown.flatMap((t) => (t.pics ?? []).map(TweetAttachment.shownUrl));
+    expect(pictures.length).toBeGreaterThan(0);
+    // The first page holds a repost carrying its original.
+    expect(shown.length).toBeGreaterThan(vm.timelineTweets.length);
+    expect(new Set(prepared[0])).toEqual(new Set([...shown.map((t) => t.creator?.avatar ?? ''), ...pictures]));
   });
 
   it('pages the mentions of the user in the server order', async () => {

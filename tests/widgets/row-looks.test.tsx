@@ -104,4 +104,36 @@ describe('the looks of list rows', () => {
     expect(ruleOf(unreadable)).toMatch(/placed-icon\.svg/);
     expect(ruleOf(unreadable)).toMatch(/background-position: 8px center/);
   });
+
+  it('paints a placed icon from a bitmap of it at the screen\'s pixel ratio once one is drawn, and keeps the SVG where none can be', async () => {
+    const drawn: number[][] = [];
+    vi.stubGlobal('Image', class {
+      src = '';
+      decode(): Promise<void> {
+        return Promise.resolve();
+      }
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ({ drawImage: (_: unknown, ...at: number[]) => void drawn.push(at) }) as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'], { type: 'image/png' })));
+    const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:icon-bitmap');
+    vi.stubGlobal('devicePixelRatio', 2.5);
+    try {
+      const icon = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"><path fill="#000"/></svg>')}`;
+      const placed = tintedIconClass(icon, '#7D7D7D', { size: 17, left: 8 });
+      await vi.waitFor(() => expect(ruleOf(placed)).toContain('blob:icon-bitmap'));
+      expect(drawn).toEqual([[0, 0, 51, 51]]);
+      expect(ruleOf(placed)).toMatch(/background-position: 8px center/);
+      expect(ruleOf(placed)).toMatch(/background-size: 17px 17px/);
+      // No canvas to draw on: the coloured SVG stays.
+      vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+      const kept = tintedIconClass(icon, '#123456', { size: 17, left: 8 });
+      await vi.waitFor(() => expect(ruleOf(kept)).toContain(encodeURIComponent('fill="#123456"')));
+      await nextTask();
+      expect(ruleOf(kept)).not.toContain('blob:');
+      expect(made).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -4,8 +4,7 @@
 
 import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { AppTheme } from '../../app/theme';
-import type { TweetAttachment } from '../../models/tweet';
-import { TextUtils } from '../../utils/text-utils';
+import { TweetAttachment } from '../../models/tweet';
 import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPictures } from '../../widgets/row-looks';
 import { watchSize } from '../../widgets/size-watch';
 import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
@@ -36,7 +35,7 @@ function radiusOf([tl, tr, br, bl]: PictureBox['corners']): string {
 
 /** The text of a picture's thumbnail address, else its own (what a box shows). */
 export function shownPictureUrls(images: readonly TweetAttachment[]): string[] {
-  return images.map((image) => TextUtils.checkImageUrl(image.thumbUrl, image.url));
+  return images.map(TweetAttachment.shownUrl);
 }
 
 /**
