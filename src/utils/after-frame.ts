@@ -1,6 +1,7 @@
 // Work that waits until the frame being prepared has been drawn. Asked for while rendering or in an
 // effect (which runs before the frame when the render was forced, as the virtual list's are), it runs in
-// a task of its own after that frame, so the frame does not carry it.
+// a task of its own after that frame, so the frame does not carry it. And work that waits for an idle
+// moment of the main thread (`whenIdle`).
 
 /** Runs `work` after the next frame has been drawn, without asking for one; answers how to call it off. */
 export function afterNextFrame(work: () => void): () => void {
@@ -16,4 +17,13 @@ export function afterNextFrame(work: () => void): () => void {
     live = false;
     if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
   };
+}
+
+/**
+ * Runs `work` at the main thread's next idle moment, or after `timeoutMs` at the latest while it
+ * stays busy; where the browser tells no idle moments, in a task of its own.
+ */
+export function whenIdle(work: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: timeoutMs });
+  else setTimeout(work, 0);
 }

@@ -24,6 +24,7 @@
 // Callers that change rows outside paging use `update`, `remove`, `prepend`, `mergeRows` and `clear`.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { whenIdle } from '../utils/after-frame';
 import type { BaseResponse, Pagination } from '../models/base-response';
 
 export type RowKey = string | number;
@@ -49,9 +50,7 @@ function preparePicturesOf<T>(page: readonly T[] | undefined, pictures: ((item: 
   if (!pictures || !page || page.length === 0) return;
   const urls = page.flatMap((item) => pictures(item));
   if (urls.length === 0) return;
-  const prepare = () => void import('../platform/image-sources').then((m) => m.preparePictures(urls)).catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 1_000 });
-  else setTimeout(prepare, 0);
+  whenIdle(() => void import('../platform/image-sources').then((m) => m.preparePictures(urls)).catch(() => undefined), 1_000);
 }
 
 export interface CursorPagingOptions<T> extends PagedListOptions<T> {

@@ -4,6 +4,7 @@
 
 import type { ComponentType } from 'react';
 import { firstSecondsOver } from '../../app/first-screen';
+import { whenIdle } from '../../utils/after-frame';
 import { preloadable } from '../../widgets/preloadable';
 
 export type HomeTabKey = 'course' | 'posts' | 'questions' | 'me';
@@ -93,10 +94,7 @@ export function visibleTabs(isMainMember: boolean, tabs: readonly HomeTab[] = ho
 export const TAB_PREFETCH_DELAY_MS = 5_000;
 
 function idleMoment(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 3_000 });
-    else setTimeout(done, 0);
-  });
+  return new Promise((done) => whenIdle(done, 3_000));
 }
 
 /**
