@@ -34,11 +34,6 @@ export class TweetAttachment {
     Object.assign(this, fields);
   }
 
-  /** The address a post's picture box shows: its thumbnail's, else the picture's own ('' for none). */
-  static shownUrl(image: Pick<TweetAttachment, 'thumbUrl' | 'url'>): string {
-    return image.thumbUrl || image.url || '';
-  }
-
   static fromJson(json: unknown): TweetAttachment {
     const r = new JsonReader(json, 'tweet_attachment');
     return new TweetAttachment({

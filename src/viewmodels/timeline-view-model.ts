@@ -8,8 +8,9 @@
 
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse } from '../models/base-response';
-import { TweetAttachment, type MentionedMe, type Tweet } from '../models/tweet';
+import type { MentionedMe, Tweet } from '../models/tweet';
 import type { LorviService } from '../services/lorvi-service';
+import { TextUtils } from '../utils/text-utils';
 import { PagedList, type PageAnswer } from './paged-list';
 
 export type TimelineService = Pick<LorviService, 'getTimeline' | 'getFollowingTimeline' | 'getMentionedMeTimeline' | 'getTweet'>;
@@ -26,7 +27,7 @@ const HOME_LATEST_PAGE = 10;
 
 /** The pictures a post's row shows: its author's avatar and its pictures, and those of a reposted post it carries. */
 function postPictures(tweet: Tweet): string[] {
-  const own = (t: Tweet) => [t.creator?.avatar ?? '', ...(t.pics ?? []).map(TweetAttachment.shownUrl)];
+  const own = (t: Tweet) => [t.creator?.avatar ?? '', ...(t.pics ?? []).map((image) => TextUtils.checkImageUrl(image.thumbUrl, image.url))];
   return tweet.retweet ? [...own(tweet), ...own(tweet.retweet)] : own(tweet);
 }
 

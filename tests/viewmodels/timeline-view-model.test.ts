@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TweetAttachment, type Tweet } from '../../src/models/tweet';
+import type { Tweet } from '../../src/models/tweet';
+import { TextUtils } from '../../src/utils/text-utils';
 import type { PageAnswer } from '../../src/viewmodels/paged-list';
 import { TimelineViewModel, type TimelineService } from '../../src/viewmodels/timeline-view-model';
 import { sharedTestServer } from '../helpers/api-server';
@@ -216,7 +217,7 @@ describe('TimelineViewModel against the development server', () => {
     await vm.getTimeline();
     await vi.waitFor(() => expect(prepared).toHaveLength(1));
     const shown = vm.timelineTweets.flatMap((t) => [t, ...(t.retweet ? [t.retweet] : [])]);
-    const pictures = shown.flatMap((t) => (t.pics ?? []).map(TweetAttachment.shownUrl));
+    const pictures = shown.flatMap((t) => (t.pics ?? []).map((image) => TextUtils.checkImageUrl(image.thumbUrl, image.url)));
     expect(pictures.length).toBeGreaterThan(0);
     // The first page holds a repost carrying its original.
     expect(shown.length).toBeGreaterThan(vm.timelineTweets.length);

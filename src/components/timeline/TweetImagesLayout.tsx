@@ -4,7 +4,8 @@
 
 import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { AppTheme } from '../../app/theme';
-import { TweetAttachment } from '../../models/tweet';
+import type { TweetAttachment } from '../../models/tweet';
+import { TextUtils } from '../../utils/text-utils';
 import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPictures } from '../../widgets/row-looks';
 import { watchSize } from '../../widgets/size-watch';
 import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
@@ -35,7 +36,7 @@ function radiusOf([tl, tr, br, bl]: PictureBox['corners']): string {
 
 /** The text of a picture's thumbnail address, else its own (what a box shows). */
 export function shownPictureUrls(images: readonly TweetAttachment[]): string[] {
-  return images.map(TweetAttachment.shownUrl);
+  return images.map((image) => TextUtils.checkImageUrl(image.thumbUrl, image.url));
 }
 
 /**
