@@ -116,13 +116,16 @@ function Avatar(props: Omit<AvatarLooks, 'painted'>): ReactElement {
   return avatarView({ ...props, painted });
 }
 
+// The two keys name their kind: the post view and the bar are siblings, and keys of the same numbers
+// (a post with one hashtag and one like) would otherwise be one key twice.
+
 /** The post view's key: a change of what it shows gives a fresh view with its fetches run again. */
 function contentKey(tweet: Tweet): string {
-  return `${tweet.id}:${tweet.hashTags?.length ?? 0}:${tweet.mentions?.length ?? 0}:${tweet.retweet ? 1 : 0}:${tweet.pics?.length ?? 0}`;
+  return `content:${tweet.id}:${tweet.hashTags?.length ?? 0}:${tweet.mentions?.length ?? 0}:${tweet.retweet ? 1 : 0}:${tweet.pics?.length ?? 0}`;
 }
 
 function actionsKey(tweet: Tweet): string {
-  return `${tweet.id}:${tweet.likeCount}:${tweet.commentCount}:${tweet.userAction?.like ? 1 : 0}:${tweet.userAction?.repost ? 1 : 0}`;
+  return `actions:${tweet.id}:${tweet.likeCount}:${tweet.commentCount}:${tweet.userAction?.like ? 1 : 0}:${tweet.userAction?.repost ? 1 : 0}`;
 }
 
 export function TweetsListItem({ tweet, onChanged, disableAuthorTap = false, showSourcePost = false, showActions = false, isSearchResult = false, onComment }: TweetsListItemProps): ReactElement {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TweetsListItem, type TweetsListItemProps } from '../../../src/components/timeline/TweetItem';
-import type { Tweet } from '../../../src/models/tweet';
+import { TweetHashTag, type Tweet } from '../../../src/models/tweet';
 import { TweetViewModel } from '../../../src/viewmodels/tweet-view-model';
 import { sharedTestServer } from '../../helpers/api-server';
 import { renderIn, timelineContext, timelineStore, type Opened } from '../../helpers/timeline-views';
@@ -39,6 +39,20 @@ describe('the forms of a post item', () => {
     fireEvent.click(within(article()).getByRole('button', { name: /^点赞/ }));
     await waitFor(() => expect(changed.map((t) => t.id)).toEqual([30002]));
     expect(env.server.store.requests.some((r) => r.method === 'POST' && r.path === '/v2/tweets/30002/like')).toBe(true);
+  });
+
+  it('keeps the post view and its bar apart when their keys would be made of the same numbers', () => {
+    // One hashtag and no other entities, repost or picture, against one like and nothing else.
+    const tagged = post(7, { text: '#读书打卡#', hashTags: [new TweetHashTag([0, 6], undefined, '读书打卡')], likeCount: 1, commentCount: 0 });
+    const errors = vi.spyOn(console, 'error');
+    try {
+      const { article } = show(tagged, feed);
+      expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+      expect(within(article()).getAllByTestId('tweet-text')).toHaveLength(1);
+      expect(within(article()).getAllByRole('group', { name: '动态操作' })).toHaveLength(1);
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('a repost without text of a blocked post is a plain item with the blocked placeholder', async () => {
