@@ -1,8 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import identity from './src/app/app-identity.json';
+import identity from './src/ground/app-identity.json';
 
 // The phone shells' settings. The app's id, name, version and build number come from
-// src/app/app-identity.json, which the web app and both native projects read as well.
+// src/ground/app-identity.json, which the web app and both native projects read as well.
 //
 // LORVI_PHONE_DEV_URL (an http address on the LAN, e.g. the one `npm run start:lan` prints) points
 // the shell at the development server instead of the shipped files; only a debug build of Android

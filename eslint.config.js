@@ -15,7 +15,7 @@ const noPreferenceStore = {
 const noApiClientImport = {
   patterns: [
     {
-      group: ['**/services/lorvi-service', '**/services/api-core', '**/services/api/*'],
+      group: ['**/lib/api/lorvi-service', '**/lib/api/api-core', '**/lib/api/{call-logs,lazy-group,lenient-page,not-sent,path,upload-api}', '**/features/*/api/*', '../api/*'],
       allowTypeImports: true,
       message: 'A view calls the server through its holder (useViewModel, useOwnHolder), never through the API client.',
     },
@@ -65,12 +65,12 @@ export default tseslint.config(
   // Holders take the API client and the preference store in their constructor, and screens and
   // views reach the server through their holders; only the registries hand those handles over.
   {
-    files: ['src/viewmodels/**/*.{ts,tsx}'],
-    ignores: ['src/viewmodels/view-model-provider.ts'],
+    files: ['src/features/*/holders/**/*.{ts,tsx}', 'src/lib/{list/paged-list,in-flight,load-status}.ts', 'src/lib/writing/**/*.ts', 'src/lib/api/app-session.ts'],
     rules: { 'no-restricted-syntax': ['error', noApiClient, noPreferenceStore, noHandles] },
   },
   {
-    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/dialogs/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    files: ['src/features/*/{screens,views}/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/{theme,antd-react19}.ts', 'src/ui/rich-text/model/**'],
     rules: {
       'no-restricted-syntax': ['error', noApiClient, noHandles, noRegistryLookup, noStoreLookup, noHolderInState],
       '@typescript-eslint/no-restricted-imports': ['error', noApiClientImport],
@@ -80,7 +80,7 @@ export default tseslint.config(
   // login's other holders. The coin holders are made from the tree's store, which coin-store.ts hands on.
   // The tabs' idle prefetch asks their first pages through the app-wide holders, outside any view.
   {
-    files: ['src/pages/home/home-frame-state.ts', 'src/components/payment/coin-store.ts', 'src/pages/home/tab-first-pages.ts'],
+    files: ['src/features/home/screens/home-frame-state.ts', 'src/features/coins/views/coin-store.ts', 'src/features/home/screens/tab-first-pages.ts'],
     rules: { 'no-restricted-syntax': ['error', noApiClient, noHandles, noHolderInState] },
   },
   {

@@ -10,8 +10,8 @@ const withHarness = process.env.LORVI_HARNESS === '1';
 // The code that only the home tabs' idle prefetch loads compiles whole as it loads, not on the tabs'
 // first render (scripts/compile-whole.mjs); the first screens' code compiles lazily, as it does by default.
 const tabsCompiledWhole = compileWhole({
-  prefetched: ['pages/home/TabTimelinePage.tsx', 'components/timeline/TimelineFeeds.tsx', 'pages/quiz/TabQuizPage.tsx', 'pages/home/TabMePage.tsx', 'pages/home/tab-first-pages.ts'],
-  firstScreens: ['pages/splash/SplashPage.tsx', 'pages/accounts/LoginPage.tsx', 'pages/home/HomePage.tsx', 'pages/home/TabCommunityPage.tsx'],
+  prefetched: ['features/home/screens/TabTimelinePage.tsx', 'features/timeline/views/TimelineFeeds.tsx', 'features/questions/screens/TabQuizPage.tsx', 'features/home/screens/TabMePage.tsx', 'features/home/screens/tab-first-pages.ts'],
+  firstScreens: ['shell/splash/SplashPage.tsx', 'features/account/screens/LoginPage.tsx', 'features/home/screens/HomePage.tsx', 'features/home/screens/TabCommunityPage.tsx'],
 });
 
 // The app is served from the phone shell's files, so every asset address is relative.

@@ -26,7 +26,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startServer } from '../server/server';
 import { CourseState } from '../server/domains/course';
-import { log } from '../src/app/logger';
+import { log } from '../src/ground/logger';
 import { findChromium } from '../scripts/chromium.mjs';
 import { signInByPhone, storedLogin } from '../scripts/member-session';
 import { serve } from '../scripts/static-site';

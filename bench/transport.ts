@@ -10,9 +10,9 @@
 import axios from 'axios';
 import { performance } from 'node:perf_hooks';
 import { startServer } from '../server/server';
-import { log } from '../src/app/logger';
-import { MemorySession } from '../src/services/api-core';
-import { LorviService } from '../src/services/lorvi-service';
+import { log } from '../src/ground/logger';
+import { MemorySession } from '../src/lib/api/api-core';
+import { LorviService } from '../src/lib/api/lorvi-service';
 
 const REQUESTS = 1000;
 const EXPIRE_EVERY = 10;

@@ -1,5 +1,5 @@
 import { test, expect, SERVER_URL } from './fixtures';
-import type { LorviService } from '../src/services/lorvi-service';
+import type { LorviService } from '../src/lib/api/lorvi-service';
 
 // The API client in a real browser: the bearer token and the user agent pass the server's CORS
 // check, an expired token is renewed once for several waiting requests, and an upload goes out as

@@ -48,12 +48,12 @@ export async function wechatAppId(identity, env) {
 }
 
 /**
- * Writes the app's version, build number, id, name and WeChat scheme from src/app/app-identity.json
+ * Writes the app's version, build number, id, name and WeChat scheme from src/ground/app-identity.json
  * (and the build's settings) into the iOS project (Android's build.gradle reads the file itself).
  * Idempotent, so a sync leaves git clean.
  */
 export async function applyIdentity() {
-  const identity = JSON.parse(readFileSync(join(root, 'src', 'app', 'app-identity.json'), 'utf8'));
+  const identity = JSON.parse(readFileSync(join(root, 'src', 'ground', 'app-identity.json'), 'utf8'));
   const wechat = await wechatAppId(identity);
   if (!/^[A-Za-z][A-Za-z0-9.+-]*$/.test(wechat)) throw new Error(`VITE_LORVI_WECHAT_APP_ID is no URL scheme: ${wechat}`);
   const edit = (file, replacements) => {

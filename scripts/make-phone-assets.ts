@@ -14,8 +14,8 @@ import { deflateSync } from 'node:zlib';
 import { findChromium } from './chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
-const logo = readFileSync(join(root, 'src/assets/images/icon_logo.svg'), 'utf8');
-const splash = readFileSync(join(root, 'src/assets/images/img_splash.svg'), 'utf8');
+const logo = readFileSync(join(root, 'src/ui/assets/images/icon_logo.svg'), 'utf8');
+const splash = readFileSync(join(root, 'src/ui/assets/images/img_splash.svg'), 'utf8');
 const brand = /<rect[^>]*fill="(#[0-9A-Fa-f]{6})"/.exec(logo)?.[1] ?? '#C94A3D';
 
 interface Drawing {

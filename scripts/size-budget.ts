@@ -31,10 +31,10 @@ const platform = ['@capacitor/preferences/dist/esm/web.js', '@capacitor/app/dist
  * Tables whose every module the start-up loads and awaits before the root view (the controllers'
  * modules behind the registry): each module they import on demand is part of every first screen.
  */
-const startUpTables = ['src/app/shell/default-bindings.ts'];
+const startUpTables = ['src/shell/default-bindings.ts'];
 
 /** What the start-up fetches in the background whatever the screen: the API client, the modal host and the toasts. */
-const background = ['src/services/lorvi-service.ts', 'src/dialogs/ModalHost.tsx', 'antd-mobile/es/components/toast/index.js'];
+const background = ['src/lib/api/lorvi-service.ts', 'src/ui/dialogs/ModalHost.tsx', 'antd-mobile/es/components/toast/index.js'];
 
 /** Libraries that load only with the screens that use them, never with a first screen. */
 const laterLibraries = ['hls.js', 'quill', 'zxing-wasm', 'qrcode', 'react-markdown', '@sqlite.org/sqlite-wasm'];
@@ -59,14 +59,14 @@ const screens: Screen[] = [
     budget: 200 * KB,
     fetched: { usable: 240 * KB, firstSeconds: 250 * KB },
     walk: { usable: '[data-testid="login-page"] button' },
-    modules: [...platform, 'pages/splash/SplashPage.tsx', 'pages/accounts/LoginPage.tsx'] },
+    modules: [...platform, 'shell/splash/SplashPage.tsx', 'features/account/screens/LoginPage.tsx'] },
   {
     name: "a member's home frame with the course tab",
     // 2 KB of it is the loader every page and dialog is made with: a failed load shows its retry.
     budget: 242 * KB,
     fetched: { usable: 280 * KB, firstSeconds: 290 * KB },
     walk: { usable: '[role="tabpanel"][aria-label="课程"] [data-load-state]', member: '13800138000' },
-    modules: [...platform, 'src/services/lorvi-service.ts', 'pages/splash/SplashPage.tsx', 'pages/home/HomePage.tsx'],
+    modules: [...platform, 'src/lib/api/lorvi-service.ts', 'shell/splash/SplashPage.tsx', 'features/home/screens/HomePage.tsx'],
     optional: ['TabCommunityPage.tsx'],
   },
 ];

@@ -1,11 +1,11 @@
 import { act, cleanup, configure as configureTestingLibrary } from '@testing-library/react';
 import { configure } from 'mobx';
 import { afterAll, afterEach } from 'vitest';
-import { installAntdReact19Adapter, unmountToolkitRootsForTests } from '../src/app/antd-react19';
-import { log } from '../src/app/logger';
-import { installShell } from '../src/app/shell/install';
-import { DialogUtils } from '../src/dialogs/dialog-utils';
-import { ToastUtils } from '../src/utils/toast-utils';
+import { installAntdReact19Adapter, unmountToolkitRootsForTests } from '../src/ui/antd-react19';
+import { log } from '../src/ground/logger';
+import { installShell } from '../src/shell/install';
+import { DialogUtils } from '../src/ui/dialogs/dialog-utils';
+import { ToastUtils } from '../src/lib/toast-utils';
 
 await installAntdReact19Adapter();
 // The stages, the route guard and the view models are installed as the app's shell does.

@@ -5,8 +5,8 @@ import Quill from 'quill';
 import 'quill/dist/quill.core.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { RichTextDocumentView } from '../../src/components/rich_text/RichTextDocumentView';
-import { RichTextDocument } from '../../src/models/rich_text/rich-text-document';
+import { RichTextDocumentView } from '../../src/ui/rich-text/RichTextDocumentView';
+import { RichTextDocument } from '../../src/ui/rich-text/model/rich-text-document';
 
 function host(): HTMLElement {
   const element = document.createElement('div');

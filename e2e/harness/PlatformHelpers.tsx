@@ -1,14 +1,14 @@
 // A page of the shared feedback views: toast, the two favourite snack bars and the floating live tag
 // over a placeholder screen.
 
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { AppTheme } from '../../src/app/theme';
-import { OverlayUtils } from '../../src/utils/overlay-utils';
-import { SnackUtils } from '../../src/utils/snack-utils';
-import { ToastUtils } from '../../src/utils/toast-utils';
-import { ImageLoaderUtils } from '../../src/utils/image-loader-utils';
-import { OverlayHost } from '../../src/widgets/OverlayHost';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { AppTheme } from '../../src/ui/theme';
+import { OverlayUtils } from '../../src/lib/overlay-utils';
+import { SnackUtils } from '../../src/lib/snack-utils';
+import { ToastUtils } from '../../src/lib/toast-utils';
+import { ImageLoaderUtils } from '../../src/lib/image-loader-utils';
+import { OverlayHost } from '../../src/ui/widgets/OverlayHost';
 
 export async function setUpPlatformHelpers(): Promise<void> {
   await AppInitializer.initBasic();

@@ -2,8 +2,8 @@
 // be tested and screenshotted on their own. Built only into the browser-test build.
 
 import { createRoot } from 'react-dom/client';
-import { installAntdReact19Adapter } from '../../src/app/antd-react19';
-import { installShell } from '../../src/app/shell/install';
+import { installAntdReact19Adapter } from '../../src/ui/antd-react19';
+import { installShell } from '../../src/shell/install';
 import { harnessViews } from './views';
 
 async function main(): Promise<void> {

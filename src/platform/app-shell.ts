@@ -2,7 +2,7 @@
 // @capacitor/app; a browser has neither, so leaving is recorded and logged instead.
 
 import { Capacitor } from '@capacitor/core';
-import { log } from '../app/logger';
+import { log } from '../ground/logger';
 import { addAppListener, App, appPluginReady } from './app-plugin';
 
 export class AppShell {

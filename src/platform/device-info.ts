@@ -1,7 +1,7 @@
 // Device and package information: the version of this build and what the device says of itself.
 
 import { Device } from '@capacitor/device';
-import { appSettings } from '../app/settings';
+import { appSettings } from '../ground/settings';
 
 export interface PackageInfo {
   appName: string;

@@ -5,7 +5,7 @@
 // failure of the cache (no Cache Storage or origin-private file system, a full disk, a damaged
 // index, a worker that does not answer) answers null: the picture is then shown from the network.
 
-import { log } from '../app/logger';
+import { log } from '../ground/logger';
 import type { PictureCache } from './image-cache-client';
 
 /** How long a picture waits for the cache before it is taken from the network instead. */

@@ -4,7 +4,7 @@
 // canvas), the chosen file's own bytes are handed over unchanged.
 
 import { galleryPicker, type GalleryAsset } from './gallery';
-import { AppTheme } from '../app/theme';
+import { AppTheme } from '../ui/theme';
 
 export interface ImagePickOptions {
   maxWidth: number;

@@ -7,7 +7,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { Media, type MediaPlugin } from '@capacitor-community/media';
-import identity from '../app/app-identity.json';
+import identity from '../ground/app-identity.json';
 
 export interface SaveResult {
   ok: boolean;

@@ -8,7 +8,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import type { ActionHandler, MediaSessionPlugin as MediaSessionPluginApi } from '@capgo/capacitor-media-session';
-import { log } from '../app/logger';
+import { log } from '../ground/logger';
 
 export type PlaybackSessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto';
 export type PlaybackSessionState = 'none' | 'paused' | 'playing';

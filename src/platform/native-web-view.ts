@@ -6,7 +6,7 @@
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { reaction } from 'mobx';
-import { log } from '../app/logger';
+import { log } from '../ground/logger';
 import {
   installNativeWebView,
   isLoadableAddress,

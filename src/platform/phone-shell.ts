@@ -4,7 +4,7 @@
 // answers as the browser build needs (nothing to set, nothing installed, nothing to keep alive).
 
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { log } from '../app/logger';
+import { log } from '../ground/logger';
 
 interface LorviShellPlugin {
   setUserAgent(options: { userAgent: string }): Promise<void>;

@@ -8,7 +8,7 @@
 
 import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { log } from '../app/logger';
+import { log } from '../ground/logger';
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type SystemUiMode = 'immersiveSticky' | 'manual';

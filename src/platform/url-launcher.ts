@@ -4,7 +4,7 @@
 
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { log } from '../app/logger';
+import { log } from '../ground/logger';
 
 const REFUSED_SCHEMES = new Set(['javascript:', 'vbscript:', 'data:', 'blob:', 'file:', 'about:', 'filesystem:']);
 

@@ -10,7 +10,7 @@
 //   its title or its history; README.md lists what that build leaves out.
 
 import { Capacitor } from '@capacitor/core';
-import { log } from '../app/logger';
+import { log } from '../ground/logger';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 

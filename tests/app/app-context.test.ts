@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { Environment } from '../../src/app/settings';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { Environment } from '../../src/ground/settings';
 import { freshApp, logLines } from '../helpers/start-app';
 
 const user = JSON.stringify({ id: 'u-1' });

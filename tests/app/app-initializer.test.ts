@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
 import { analytics } from '../../src/platform/analytics';
 import { backgroundAudio } from '../../src/platform/background-audio';
 import { wechatSdk } from '../../src/platform/wechat-sdk';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
 import {
   AppLifecycleHandler,
   CONTINUE_PLAY_DELAY_MS,
@@ -9,9 +9,9 @@ import {
   type KeepAliveWorker,
   type LifecycleCoursePlayer,
   type LifecycleVideo,
-} from '../../src/app/shell/app-lifecycle';
-import { LoginOpener } from '../../src/app/login-opener';
-import type { NavigatorApi } from '../../src/app/root-navigator';
+} from '../../src/shell/app-lifecycle';
+import { LoginOpener } from '../../src/ground/login-opener';
+import type { NavigatorApi } from '../../src/ground/root-navigator';
 import { LEAVING, RETURNING, type AppLifecycleState } from '../../src/platform/app-lifecycle';
 import { freshApp } from '../helpers/start-app';
 

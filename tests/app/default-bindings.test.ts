@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { ControllerRegistry, type ControllerType } from '../../src/app/controller-registry';
-import { DefaultBindings, controllerModules } from '../../src/app/shell/default-bindings';
-import { CommunitiesController } from '../../src/viewmodels/communities-controller';
-import { LiveStreamController } from '../../src/viewmodels/live-stream-controller';
-import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
-import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { ControllerRegistry, type ControllerType } from '../../src/ground/controller-registry';
+import { DefaultBindings, controllerModules } from '../../src/shell/default-bindings';
+import { CommunitiesController } from '../../src/features/communities/holders/communities-controller';
+import { LiveStreamController } from '../../src/features/courses/holders/live-stream-controller';
+import { OauthV2Controller } from '../../src/features/account/holders/oauth-v2-controller';
+import { UserController, UserViewModel } from '../../src/features/account/holders/user-view-model';
 import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
-import { Language, LocaleViewModel, languageFromSetting } from '../../src/viewmodels/locale-view-model';
+import { Language, LocaleViewModel, languageFromSetting } from '../../src/features/settings/holders/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
 
 afterEach(() => {

@@ -3,23 +3,23 @@
 
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/shell/default-bindings';
-import { installGuardedZone } from '../../src/app/guarded-zone';
-import { log } from '../../src/app/logger';
-import { LorviApp } from '../../src/app/shell/root';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import { DefaultBindings } from '../../src/shell/default-bindings';
+import { installGuardedZone } from '../../src/ground/guarded-zone';
+import { log } from '../../src/ground/logger';
+import { LorviApp } from '../../src/shell/root';
 import { analytics } from '../../src/platform/analytics';
-import { createAppRouter } from '../../src/route/app-router';
-import { RouteManager } from '../../src/route/route-manager';
-import { RouteUtils } from '../../src/route/route-utils';
+import { createAppRouter } from '../../src/lib/route/app-router';
+import { RouteManager } from '../../src/lib/route/route-manager';
+import { RouteUtils } from '../../src/lib/route/route-utils';
 import { freshApp } from '../helpers/start-app';
 
 // The root view loads its modal host on demand; have it loaded first (slow on a busy machine), so no
 // import is still running when the file's environment goes away.
 beforeAll(async () => {
-  await import('../../src/dialogs/ModalHost');
+  await import('../../src/ui/dialogs/ModalHost');
 }, 60_000);
 
 afterEach(() => {

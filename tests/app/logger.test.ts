@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../src/app/logger';
+import { Logger } from '../../src/ground/logger';
 
 const nextTask = () => new Promise((done) => setTimeout(done, 0));
 

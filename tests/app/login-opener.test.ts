@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { LoginOpener, LoginScreenState } from '../../src/app/login-opener';
-import { RootNavigatorKey, setRootNavigatorKey, type NavigatorApi } from '../../src/app/root-navigator';
+import { LoginOpener, LoginScreenState } from '../../src/ground/login-opener';
+import { RootNavigatorKey, setRootNavigatorKey, type NavigatorApi } from '../../src/ground/root-navigator';
 
 /** A navigator showing one page, recording what it is asked. */
 function showing(path: string, location = path): { log: string[] } {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { installModalsBehindPages } from '../../src/app/shell/modal-pages';
-import { OverlayStack } from '../../src/dialogs/overlay-stack';
+import { installModalsBehindPages } from '../../src/shell/modal-pages';
+import { OverlayStack } from '../../src/ui/dialogs/overlay-stack';
 
 /** A stack of pages by key, telling its listeners as the app's navigator does. */
 class Pages {

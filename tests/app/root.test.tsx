@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/shell/default-bindings';
-import { LorviApp } from '../../src/app/shell/root';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import { DefaultBindings } from '../../src/shell/default-bindings';
+import { LorviApp } from '../../src/shell/root';
 import { S, useS } from '../../src/i18n/s';
-import { createAppRouter } from '../../src/route/app-router';
-import { RouteManager } from '../../src/route/route-manager';
-import { RouteUtils } from '../../src/route/route-utils';
-import { LocaleViewModel } from '../../src/viewmodels/locale-view-model';
+import { createAppRouter } from '../../src/lib/route/app-router';
+import { RouteManager } from '../../src/lib/route/route-manager';
+import { RouteUtils } from '../../src/lib/route/route-utils';
+import { LocaleViewModel } from '../../src/features/settings/holders/locale-view-model';
 import { freshApp } from '../helpers/start-app';
 
 function CoinName() {
@@ -19,7 +19,7 @@ function CoinName() {
 // The root view loads its modal host on demand after mounting; have it loaded before the tests so
 // no import is still running when a test's environment is torn down.
 beforeAll(async () => {
-  await import('../../src/dialogs/ModalHost');
+  await import('../../src/ui/dialogs/ModalHost');
   // Its first load compiles the sheet and popup code, which takes a while on a busy machine.
 }, 60_000);
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/shell/default-bindings';
-import { LoginOpener } from '../../src/app/login-opener';
-import { User } from '../../src/models/user';
+import { AppContext } from '../../src/ground/app-context';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import { DefaultBindings } from '../../src/shell/default-bindings';
+import { LoginOpener } from '../../src/ground/login-opener';
+import { User } from '../../src/lib/models/user';
 import type { MemoryBackend } from '../../src/platform/preferences';
-import { LorviJsBridge } from '../../src/services/lorvi-js-bridge';
-import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
+import { LorviJsBridge } from '../../src/features/web-view/holders/lorvi-js-bridge';
+import { UserController, UserViewModel } from '../../src/features/account/holders/user-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
 import { lastCode, signIn, startTestServer, type TestServer } from '../helpers/api-server';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, FontWeightProxy, GreyscaleProxy, TextStyleExtensions } from '../../src/app/theme';
+import { AppTheme, FontWeightProxy, GreyscaleProxy, TextStyleExtensions } from '../../src/ui/theme';
 
 describe('grey levels', () => {
   it.each([

@@ -1,15 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { handleBackButton } from '../../src/app/shell/back-button';
-import { DialogUtils, shareArgumentsFor, type ShareableCourse } from '../../src/dialogs/dialog-utils';
-import ModalHost from '../../src/dialogs/ModalHost';
-import { OpenerSlots } from '../../src/dialogs/opener-slots';
-import { overlayStack } from '../../src/dialogs/overlay-stack';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { handleBackButton } from '../../src/shell/back-button';
+import { DialogUtils, shareArgumentsFor, type ShareableCourse } from '../../src/ui/dialogs/dialog-utils';
+import ModalHost from '../../src/ui/dialogs/ModalHost';
+import { OpenerSlots } from '../../src/ui/dialogs/opener-slots';
+import { overlayStack } from '../../src/ui/dialogs/overlay-stack';
 import { appShell } from '../../src/platform/app-shell';
-import { Language } from '../../src/viewmodels/locale-view-model';
+import { Language } from '../../src/features/settings/holders/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
 import { RecordingNavigator } from '../helpers/render-screen';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DialogUtils } from '../../src/dialogs/dialog-utils';
-import ModalHost from '../../src/dialogs/ModalHost';
-import { overlayStack } from '../../src/dialogs/overlay-stack';
+import { DialogUtils } from '../../src/ui/dialogs/dialog-utils';
+import ModalHost from '../../src/ui/dialogs/ModalHost';
+import { overlayStack } from '../../src/ui/dialogs/overlay-stack';
 import { sharedTestServer } from '../helpers/api-server';
 import { startAppForScreen } from '../helpers/render-screen';
 

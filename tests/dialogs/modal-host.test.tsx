@@ -2,12 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { installKeyboardActivation } from '../../src/app/shell/keyboard-activation';
-import { DialogUtils } from '../../src/dialogs/dialog-utils';
-import ModalHost from '../../src/dialogs/ModalHost';
-import { overlayStack } from '../../src/dialogs/overlay-stack';
-import { Language } from '../../src/viewmodels/locale-view-model';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { installKeyboardActivation } from '../../src/shell/keyboard-activation';
+import { DialogUtils } from '../../src/ui/dialogs/dialog-utils';
+import ModalHost from '../../src/ui/dialogs/ModalHost';
+import { overlayStack } from '../../src/ui/dialogs/overlay-stack';
+import { Language } from '../../src/features/settings/holders/locale-view-model';
 import { freshApp } from '../helpers/start-app';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });

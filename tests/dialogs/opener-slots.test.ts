@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OpenerSlots } from '../../src/dialogs/opener-slots';
-import { ToastUtils } from '../../src/utils/toast-utils';
+import { OpenerSlots } from '../../src/ui/dialogs/opener-slots';
+import { ToastUtils } from '../../src/lib/toast-utils';
 
 const loaderFailure = () => new TypeError('Failed to fetch dynamically imported module: http://localhost/assets/dialog-openers-x.js');
 

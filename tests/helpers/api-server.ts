@@ -9,9 +9,9 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
 import { accountState } from '../../server/domains/account';
-import type { BaseResponse } from '../../src/models/base-response';
-import { MemorySession } from '../../src/services/api-core';
-import { LorviService } from '../../src/services/lorvi-service';
+import type { BaseResponse } from '../../src/lib/models/base-response';
+import { MemorySession } from '../../src/lib/api/api-core';
+import { LorviService } from '../../src/lib/api/lorvi-service';
 
 export interface TestServer {
   url: string;

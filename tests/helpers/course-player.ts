@@ -1,10 +1,10 @@
 // The app-wide course player over fakes of the media layer, registered where the views look it up.
 // Its API is the development server's client or a stand-in of the few calls the player makes.
 
-import { ControllerRegistry, type ControllerType } from '../../src/app/controller-registry';
-import { CoursePlayerController, type CoursePlayerApi } from '../../src/viewmodels/course-player-controller';
-import { CourseVideoController } from '../../src/viewmodels/course-video-controller';
-import { announceCoursePlayer, registerCoursePlayback } from '../../src/viewmodels/course-playback-bindings';
+import { ControllerRegistry, type ControllerType } from '../../src/ground/controller-registry';
+import { CoursePlayerController, type CoursePlayerApi } from '../../src/features/courses/holders/course-player-controller';
+import { CourseVideoController } from '../../src/features/courses/holders/course-video-controller';
+import { announceCoursePlayer, registerCoursePlayback } from '../../src/features/courses/holders/course-playback-bindings';
 import { FakeAudioPlayer, FakeVideoPlayer } from './fake-media';
 
 export interface TestCoursePlayer {

@@ -2,10 +2,10 @@
 // server: what the player's views are tested against.
 
 import { runInAction } from 'mobx';
-import { Course } from '../../src/models/course';
-import type { LorviService } from '../../src/services/lorvi-service';
-import { CoursePlayerController } from '../../src/viewmodels/course-player-controller';
-import { CourseVideoController } from '../../src/viewmodels/course-video-controller';
+import { Course } from '../../src/features/courses/models/course';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
+import { CoursePlayerController } from '../../src/features/courses/holders/course-player-controller';
+import { CourseVideoController } from '../../src/features/courses/holders/course-video-controller';
 import { FakeAudioPlayer, FakeVideoPlayer } from './fake-media';
 
 export interface PlayerFixture {

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
 import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
-import { MemorySession } from '../../src/services/api-core';
-import { LorviService } from '../../src/services/lorvi-service';
+import { MemorySession } from '../../src/lib/api/api-core';
+import { LorviService } from '../../src/lib/api/lorvi-service';
 
 export interface RecordedRequest {
   method: string;

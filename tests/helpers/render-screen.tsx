@@ -4,13 +4,13 @@
 
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import type { NavigationOptions, NavigatorApi } from '../../src/app/root-navigator';
-import { DefaultBindings } from '../../src/app/shell/default-bindings';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import type { NavigationOptions, NavigatorApi } from '../../src/ground/root-navigator';
+import { DefaultBindings } from '../../src/shell/default-bindings';
 import type { MemoryBackend } from '../../src/platform/preferences';
-import { ViewModelProvider } from '../../src/viewmodels/view-model-provider';
+import { ViewModelProvider } from '../../src/lib/view-model-provider';
 import { freshApp } from './start-app';
 
 /** One thing a screen asked of the navigator. */

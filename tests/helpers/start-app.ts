@@ -1,9 +1,9 @@
 // Starts the app's context afresh in one test process, with a memory preference store.
 
-import { installApp } from '../../src/app/shell/stage-steps';
-import { log } from '../../src/app/logger';
+import { installApp } from '../../src/shell/stage-steps';
+import { log } from '../../src/ground/logger';
 import { MemoryBackend } from '../../src/platform/preferences';
-import { ShareUtils } from '../../src/utils/share-utils';
+import { ShareUtils } from '../../src/lib/share-utils';
 import { analytics } from '../../src/platform/analytics';
 import { backgroundAudio } from '../../src/platform/background-audio';
 import { wechatSdk } from '../../src/platform/wechat-sdk';

@@ -2,16 +2,16 @@
 // manager over the timeline's routes, and a view-model store of the timeline holders over a client.
 
 import { render } from '@testing-library/react';
-import ModalHost from '../../src/dialogs/ModalHost';
+import ModalHost from '../../src/ui/dialogs/ModalHost';
 import type { ReactElement } from 'react';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import type { NavigationOptions, NavigatorApi } from '../../src/app/root-navigator';
-import { RouteManager } from '../../src/route/route-manager';
-import { RouteUtils } from '../../src/route/route-utils';
-import type { LorviService } from '../../src/services/lorvi-service';
-import { User } from '../../src/models/user';
-import { ResetOrder, ViewModelScope, ViewModelStore, provideDeferred } from '../../src/viewmodels/view-model-provider';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import type { NavigationOptions, NavigatorApi } from '../../src/ground/root-navigator';
+import { RouteManager } from '../../src/lib/route/route-manager';
+import { RouteUtils } from '../../src/lib/route/route-utils';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
+import { User } from '../../src/lib/models/user';
+import { ResetOrder, ViewModelScope, ViewModelStore, provideDeferred } from '../../src/lib/view-model-provider';
 import { freshApp } from './start-app';
 
 export interface Opened {

@@ -1,8 +1,8 @@
 // Small hand-made posts and comments for the timeline tests.
 
-import { BaseResponse, Pagination, AppError } from '../../src/models/base-response';
-import { Tweet, TweetComment, type TweetFields } from '../../src/models/tweet';
-import { User } from '../../src/models/user';
+import { BaseResponse, Pagination, AppError } from '../../src/lib/models/base-response';
+import { Tweet, TweetComment, type TweetFields } from '../../src/features/timeline/models/tweet';
+import { User } from '../../src/lib/models/user';
 
 /** A post with an id; its time is derived from the id, so that a higher id is newer. */
 export function post(id: number, fields: Partial<TweetFields> = {}): Tweet {

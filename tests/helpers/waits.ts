@@ -1,7 +1,7 @@
 // Waits for facts rather than for time: the work already queued, the next frame, and the answers of
 // the requests a client has sent.
 
-import type { ApiCore } from '../../src/services/api-core';
+import type { ApiCore } from '../../src/lib/api/api-core';
 
 /** Resolves once the work queued so far (promise chains and the tasks before this one) has run. */
 export function nextTask(): Promise<void> {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { User } from '../../src/models/user';
-import { CaptchaInfo } from '../../src/models/account';
-import { OauthAuthorizeResult, OauthCodeState, OauthScanResult, OauthTokenResult } from '../../src/models/oauth';
-import { Attachment } from '../../src/models/attachment';
-import { DecodeError } from '../../src/models/json';
-import { textForm } from '../../src/utils/log-utils';
+import { User } from '../../src/lib/models/user';
+import { CaptchaInfo } from '../../src/features/account/models/account';
+import { OauthAuthorizeResult, OauthCodeState, OauthScanResult, OauthTokenResult } from '../../src/features/account/models/oauth';
+import { Attachment } from '../../src/lib/models/attachment';
+import { DecodeError } from '../../src/lib/models/json';
+import { textForm } from '../../src/lib/log-utils';
 
 describe('User', () => {
   it.each([

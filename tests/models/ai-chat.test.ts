@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Conversation, Message } from '../../src/models/ai-chat';
-import { DecodeError } from '../../src/models/json';
+import { Conversation, Message } from '../../src/features/ai-chat/models/ai-chat';
+import { DecodeError } from '../../src/lib/models/json';
 
 const turn = {
   id: 600001,

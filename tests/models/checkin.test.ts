@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CheckInActivity, CheckInProject, CheckInResult, CheckInStat } from '../../src/models/checkin';
-import { DecodeError } from '../../src/models/json';
+import { CheckInActivity, CheckInProject, CheckInResult, CheckInStat } from '../../src/features/check-ins/models/checkin';
+import { DecodeError } from '../../src/lib/models/json';
 
 const record = {
   id: 5070,

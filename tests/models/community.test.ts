@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../src/models/json';
-import { parseCoins } from '../../src/models/coins';
-import { Community, CommunityProperties, CommunityUser, CourseUserAction, Product } from '../../src/models/community';
+import { DecodeError } from '../../src/lib/models/json';
+import { parseCoins } from '../../src/features/coins/models/coins';
+import { Community, CommunityProperties, CommunityUser, CourseUserAction, Product } from '../../src/features/communities/models/community';
 
 const communityJson = {
   id: 'c-2d9e4c11',

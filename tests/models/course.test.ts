@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AxiosAdapter } from 'axios';
-import { DecodeError } from '../../src/models/json';
-import { Course, CourseAlbum, CourseAttachment, CourseRecord, CourseSortOrder, Speaker, StreamInfo, courseSortWord, streamUrlsFromJson } from '../../src/models/course';
-import { LorviService } from '../../src/services/lorvi-service';
-import { MemorySession } from '../../src/services/api-core';
-import type { BaseResponse } from '../../src/models/base-response';
+import { DecodeError } from '../../src/lib/models/json';
+import { Course, CourseAlbum, CourseAttachment, CourseRecord, CourseSortOrder, Speaker, StreamInfo, courseSortWord, streamUrlsFromJson } from '../../src/features/courses/models/course';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { MemorySession } from '../../src/lib/api/api-core';
+import type { BaseResponse } from '../../src/lib/models/base-response';
 
 const speakerJson = {
   user_id: 'u-10002',

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../src/models/json';
-import { Notice, NoticeState, NoticeTweet } from '../../src/models/notice';
-import { SearchResult } from '../../src/models/search';
+import { DecodeError } from '../../src/lib/models/json';
+import { Notice, NoticeState, NoticeTweet } from '../../src/features/notices/models/notice';
+import { SearchResult } from '../../src/features/search-and-mine/models/search';
 
 const notice = {
   id: 80002,

@@ -2,7 +2,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import type { AxiosAdapter } from 'axios';
-import { DecodeError } from '../../src/models/json';
+import { DecodeError } from '../../src/lib/models/json';
 import {
   Asset,
   Credit,
@@ -22,10 +22,10 @@ import {
   isFailedState,
   isPaidState,
   parseCoins,
-} from '../../src/models/payment';
-import { LorviService } from '../../src/services/lorvi-service';
-import { MemorySession } from '../../src/services/api-core';
-import type { BaseResponse } from '../../src/models/base-response';
+} from '../../src/features/coins/models/payment';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { MemorySession } from '../../src/lib/api/api-core';
+import type { BaseResponse } from '../../src/lib/models/base-response';
 
 const coin = {
   asset_id: 'lc',

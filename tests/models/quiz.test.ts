@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AxiosAdapter } from 'axios';
-import { DecodeError } from '../../src/models/json';
+import { DecodeError } from '../../src/lib/models/json';
 import {
   Answer,
   AnswerAction,
@@ -15,10 +15,10 @@ import {
   UserAction,
   quizPrivacyText,
   quizPrivacyValues,
-} from '../../src/models/quiz';
-import { LorviService } from '../../src/services/lorvi-service';
-import { MemorySession } from '../../src/services/api-core';
-import type { BaseResponse } from '../../src/models/base-response';
+} from '../../src/features/questions/models/quiz';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { MemorySession } from '../../src/lib/api/api-core';
+import type { BaseResponse } from '../../src/lib/models/base-response';
 
 const content = JSON.stringify({ version_name: '1.0.0', version_code: '1', body: '[{"insert":"每天早起读书\\n"}]', '': 'quill' });
 

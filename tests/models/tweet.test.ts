@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../src/models/json';
-import { MentionedMe, Tweet, TweetComment, TweetHashTag, TweetMention } from '../../src/models/tweet';
+import { DecodeError } from '../../src/lib/models/json';
+import { MentionedMe, Tweet, TweetComment, TweetHashTag, TweetMention } from '../../src/features/timeline/models/tweet';
 
 const author = { id: 'u-10002', lorvi_number: 10002, full_name: '陈一鸣', avatar: 'https://cdn.example.com/a/2.png' };
 

@@ -2,7 +2,7 @@
 // (what an earlier run kept); a failure is written to the log and never reaches the member.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../../src/app/logger';
+import { log } from '../../src/ground/logger';
 
 const steps: string[] = [];
 let workerClear: () => Promise<void> = () => Promise.resolve();

@@ -10,10 +10,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PaymentState } from '../../server/domains/payment';
 import { seedIapProducts } from '../../server/seed/payment';
 import { cordovaPurchaseApi, LibraryStore, StorePlatformError, type CdvPurchaseApi, type PurchaseDetails } from '../../src/platform/in-app-purchase';
-import type { LorviService } from '../../src/services/lorvi-service';
-import { IAPViewModel } from '../../src/viewmodels/iap-view-model';
-import { PaymentViewModel } from '../../src/viewmodels/payment-view-model';
-import { PurchaseFlow, PurchaseTexts, type PurchaseEffects } from '../../src/viewmodels/purchase-flow';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
+import { IAPViewModel } from '../../src/features/coins/holders/iap-view-model';
+import { PaymentViewModel } from '../../src/features/coins/holders/payment-view-model';
+import { PurchaseFlow, PurchaseTexts, type PurchaseEffects } from '../../src/features/coins/holders/purchase-flow';
 import { sharedTestServer } from '../helpers/api-server';
 
 const env = sharedTestServer();

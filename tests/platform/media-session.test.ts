@@ -4,7 +4,7 @@
 
 import { MediaSession } from '@capgo/capacitor-media-session';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { log } from '../../src/app/logger';
+import { log } from '../../src/ground/logger';
 import { PhonePlaybackSession } from '../../src/platform/media-session';
 
 const settleAll = (session: PhonePlaybackSession) => session.settled.then(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overlayStack } from '../../src/dialogs/overlay-stack';
+import { overlayStack } from '../../src/ui/dialogs/overlay-stack';
 import { followDialogs, NativeWebViewController, type LorviWebViewPlugin, type NativeWebViewEvent } from '../../src/platform/native-web-view';
 import type { ChannelMessage, NavigationDecision } from '../../src/platform/web-view';
 

@@ -33,8 +33,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 vi.resetModules();
 const { phoneShell } = await import('../../src/platform/phone-shell');
 const { installedApps, MIXIN_PACKAGE } = await import('../../src/platform/installed-apps');
-const { userAgentHeaders } = await import('../../src/services/api-core');
-const { log } = await import('../../src/app/logger');
+const { userAgentHeaders } = await import('../../src/lib/api/api-core');
+const { log } = await import('../../src/ground/logger');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

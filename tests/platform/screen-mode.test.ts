@@ -24,7 +24,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 
 vi.resetModules();
 const { ScreenMode, phoneScreenBackend, PORTRAIT, LANDSCAPE } = await import('../../src/platform/screen-mode');
-const { log } = await import('../../src/app/logger');
+const { log } = await import('../../src/ground/logger');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../../src/app/logger';
+import { log } from '../../src/ground/logger';
 import { IframeWebViewController, type ChannelMessage } from '../../src/platform/web-view';
 
 let controller: IframeWebViewController;

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { createAppRouter, useRouteArgument, useRouteParameters } from '../../src/route/app-router';
-import { DialogUtils } from '../../src/dialogs/dialog-utils';
-import { RouteManager } from '../../src/route/route-manager';
-import { buildUnknownRoute } from '../../src/route/route-table';
-import { RouteUtils } from '../../src/route/route-utils';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import { createAppRouter, useRouteArgument, useRouteParameters } from '../../src/lib/route/app-router';
+import { DialogUtils } from '../../src/ui/dialogs/dialog-utils';
+import { RouteManager } from '../../src/lib/route/route-manager';
+import { buildUnknownRoute } from '../../src/shell/route-table';
+import { RouteUtils } from '../../src/lib/route/route-utils';
 import { freshApp } from '../helpers/start-app';
 
 function Screen({ name }: { name: string }) {

@@ -10,7 +10,7 @@ import {
   redactLink,
   routeText,
   wechatReturnOf,
-} from '../../src/route/deep-links';
+} from '../../src/lib/route/deep-links';
 
 const BASES = ['https://web.lorvi.app', 'https://web-test.lorvi.app', 'http://localhost:8812/webapp'];
 

@@ -1,18 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import { matchRoutes, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/shell/default-bindings';
-import { AppNavigator, createAppRouter } from '../../src/route/app-router';
-import { checkDeepLinkRoute, DEEP_LINK_ROUTES, routeText } from '../../src/route/deep-links';
-import { RouteManager } from '../../src/route/route-manager';
-import { buildRoutePages, buildUnknownRoute } from '../../src/route/route-table';
-import { RouteUtils } from '../../src/route/route-utils';
-import { ROUTE_NAMES, Routes, routePath } from '../../src/route/routes';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import { DefaultBindings } from '../../src/shell/default-bindings';
+import { AppNavigator, createAppRouter } from '../../src/lib/route/app-router';
+import { checkDeepLinkRoute, DEEP_LINK_ROUTES, routeText } from '../../src/lib/route/deep-links';
+import { RouteManager } from '../../src/lib/route/route-manager';
+import { buildRoutePages, buildUnknownRoute } from '../../src/shell/route-table';
+import { RouteUtils } from '../../src/lib/route/route-utils';
+import { ROUTE_NAMES, Routes, routePath } from '../../src/lib/route/routes';
 import { freshApp } from '../helpers/start-app';
-import UnavailablePage from '../../src/pages/unavailable/UnavailablePage';
+import UnavailablePage from '../../src/shell/unavailable/UnavailablePage';
 
 const specs = ROUTE_NAMES.map((name) => Routes[name]);
 

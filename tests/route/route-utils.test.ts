@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PreferenceStore, MemoryBackend } from '../../src/platform/preferences';
-import { RouteManager, ThirdPlatform } from '../../src/route/route-manager';
-import { RouteUtils } from '../../src/route/route-utils';
+import { RouteManager, ThirdPlatform } from '../../src/lib/route/route-manager';
+import { RouteUtils } from '../../src/lib/route/route-utils';
 import { installedApps } from '../../src/platform/installed-apps';
 
 describe('needsAuth', () => {

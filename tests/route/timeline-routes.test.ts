@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TimelineNavigation, hashtagRouteOf } from '../../src/route/timeline-routes';
+import { TimelineNavigation, hashtagRouteOf } from '../../src/features/timeline/routes';
 import { timelineContext, type Opened } from '../helpers/timeline-views';
 
 let opened: Opened[];

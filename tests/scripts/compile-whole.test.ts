@@ -9,14 +9,14 @@ function bundle(chunks: Record<string, { facade?: string; imports?: string[]; en
   return out as never;
 }
 
-const options = { prefetched: ['pages/home/TabTimelinePage.tsx'], firstScreens: ['pages/home/HomePage.tsx'] };
+const options = { prefetched: ['features/home/screens/TabTimelinePage.tsx'], firstScreens: ['features/home/screens/HomePage.tsx'] };
 
 describe('the chunks compiled whole as they load', () => {
   it('are those the prefetched modules bring, less whatever the entry or a first screen loads', () => {
     const chunks = bundle({
       'index.js': { entry: true, imports: ['react.js'] },
-      'HomePage.js': { facade: '/repo/src/pages/home/HomePage.tsx', imports: ['react.js', 'list.js'] },
-      'TabTimelinePage.js': { facade: '/repo/src/pages/home/TabTimelinePage.tsx', imports: ['list.js', 'rows.js'] },
+      'HomePage.js': { facade: '/repo/src/features/home/screens/HomePage.tsx', imports: ['react.js', 'list.js'] },
+      'TabTimelinePage.js': { facade: '/repo/src/features/home/screens/TabTimelinePage.tsx', imports: ['list.js', 'rows.js'] },
       'rows.js': { imports: ['react.js', 'spring.js'] },
       'spring.js': {},
       'CoursePage.js': { facade: '/repo/src/pages/course/CoursePage.tsx', imports: ['spring.js'] },
@@ -27,7 +27,7 @@ describe('the chunks compiled whole as they load', () => {
   it('start with the hint on their first line, after minifying; the other chunks are left as built', () => {
     const chunks = bundle({
       'index.js': { entry: true },
-      'TabTimelinePage.js': { facade: 'src/pages/home/TabTimelinePage.tsx', imports: ['index.js'] },
+      'TabTimelinePage.js': { facade: 'src/features/home/screens/TabTimelinePage.tsx', imports: ['index.js'] },
     }) as Record<string, { code?: string }>;
     const plugin = compileWhole(options) as unknown as { generateBundle: (output: unknown, bundle: unknown) => void };
     plugin.generateBundle({}, chunks);

@@ -8,8 +8,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import identity from '../../src/app/app-identity.json';
-import { appSettings } from '../../src/app/settings';
+import identity from '../../src/ground/app-identity.json';
+import { appSettings } from '../../src/ground/settings';
 import { MIXIN_PACKAGE } from '../../src/platform/installed-apps';
 import { wechatAppId } from '../../scripts/cap.mjs';
 
@@ -127,7 +127,7 @@ describe('Android shell', () => {
 
   it('takes its id, version and build number from the one identity file', () => {
     const gradle = read('android/app/build.gradle');
-    expect(gradle).toContain("src/app/app-identity.json");
+    expect(gradle).toContain("src/ground/app-identity.json");
     expect(gradle).toMatch(/applicationId identity\.appId/);
     expect(gradle).toMatch(/versionCode identity\.buildNumber as int/);
     expect(gradle).not.toMatch(/storePassword ['"]/);

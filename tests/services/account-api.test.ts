@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LorviService } from '../../src/services/lorvi-service';
-import { MemorySession } from '../../src/services/api-core';
-import { OauthCodeState } from '../../src/models/oauth';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { MemorySession } from '../../src/lib/api/api-core';
+import { OauthCodeState } from '../../src/features/account/models/oauth';
 import { s256 } from '../../server/domains/account';
 import { lastCode, signIn, startTestServer, type TestServer } from '../helpers/api-server';
 

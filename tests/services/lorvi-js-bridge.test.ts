@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { log } from '../../src/app/logger';
+import { log } from '../../src/ground/logger';
 import type { ChannelMessage } from '../../src/platform/web-view';
-import { LorviJsBridge, trustedOriginRules } from '../../src/services/lorvi-js-bridge';
+import { LorviJsBridge, trustedOriginRules } from '../../src/features/web-view/holders/lorvi-js-bridge';
 
 const TOKEN = 'tok-secret-5150';
 const production = ['https://web.lorvi.app', 'https://credits.lorvi.app/credit'];

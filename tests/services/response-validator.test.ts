@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { waitFor } from '@testing-library/react';
-import { AppError, BaseResponse } from '../../src/models/base-response';
-import { ResponseValidator } from '../../src/services/response-validator';
-import { errorCodeMapCN } from '../../src/services/error-codes';
-import { LoginOpener } from '../../src/app/login-opener';
-import { installApp } from '../../src/app/shell/stage-steps';
-import { log } from '../../src/app/logger';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { Community } from '../../src/models/community';
-import { CommunitiesController, mainCommunityName } from '../../src/viewmodels/communities-controller';
+import { AppError, BaseResponse } from '../../src/lib/models/base-response';
+import { ResponseValidator } from '../../src/lib/api/response-validator';
+import { errorCodeMapCN } from '../../src/lib/api/error-codes';
+import { LoginOpener } from '../../src/ground/login-opener';
+import { installApp } from '../../src/shell/stage-steps';
+import { log } from '../../src/ground/logger';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import { Community } from '../../src/features/communities/models/community';
+import { CommunitiesController, mainCommunityName } from '../../src/features/communities/holders/communities-controller';
 
 function envelope(status: number, error?: AppError): BaseResponse<unknown> {
   return new BaseResponse({ status, error });

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { uploadTimeoutMs } from '../../src/services/api/upload-api';
-import { LorviService } from '../../src/services/lorvi-service';
-import { MemorySession } from '../../src/services/api-core';
-import { BadRequestError, BaseResponse, untyped } from '../../src/models/base-response';
-import { User } from '../../src/models/user';
-import { Attachment } from '../../src/models/attachment';
-import { MALFORMED_ANSWER_TEXT, NETWORK_ERROR_TEXT } from '../../src/services/error-wrapper';
-import { log } from '../../src/app/logger';
+import { uploadTimeoutMs } from '../../src/lib/api/upload-api';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { MemorySession } from '../../src/lib/api/api-core';
+import { BadRequestError, BaseResponse, untyped } from '../../src/lib/models/base-response';
+import { User } from '../../src/lib/models/user';
+import { Attachment } from '../../src/lib/models/attachment';
+import { MALFORMED_ANSWER_TEXT, NETWORK_ERROR_TEXT } from '../../src/lib/api/error-wrapper';
+import { log } from '../../src/ground/logger';
 import { signIn, startTestServer, type TestServer } from '../helpers/api-server';
 
 let server: TestServer;

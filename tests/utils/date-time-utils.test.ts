@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DateTimeUtils } from '../../src/utils/date-time-utils';
+import { DateTimeUtils } from '../../src/lib/date-time-utils';
 
 // The unit tests run in Asia/Shanghai (UTC+8).
 describe('DateTimeUtils in UTC+8', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { addDays, dayKeyOf, monthRange, parseDayKey, startOfDay } from '../../src/utils/day-key';
+import { addDays, dayKeyOf, monthRange, parseDayKey, startOfDay } from '../../src/lib/day-key';
 
 describe('the day an instant belongs to', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GalleryAsset, galleryPicker } from '../../src/platform/gallery';
 import { heifConverter } from '../../src/platform/heic';
-import { FileHelper } from '../../src/utils/file-helper';
+import { FileHelper } from '../../src/lib/file-helper';
 
 afterEach(() => {
   vi.restoreAllMocks();

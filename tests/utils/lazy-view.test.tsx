@@ -2,8 +2,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Component, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyView } from '../../src/utils/lazy-view';
-import { CodeLoadError, isCodeLoadFailure, onDemand } from '../../src/utils/on-demand';
+import { lazyView } from '../../src/lib/lazy-view';
+import { CodeLoadError, isCodeLoadFailure, onDemand } from '../../src/lib/on-demand';
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppError, BaseResponse, Pagination } from '../../src/models/base-response';
-import { User } from '../../src/models/user';
-import { LogUtils } from '../../src/utils/log-utils';
+import { AppError, BaseResponse, Pagination } from '../../src/lib/models/base-response';
+import { User } from '../../src/lib/models/user';
+import { LogUtils } from '../../src/lib/log-utils';
 import { freshApp, logLines } from '../helpers/start-app';
 
 beforeEach(() => {

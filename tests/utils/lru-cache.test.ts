@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LruCache } from '../../src/utils/lru-cache';
+import { LruCache } from '../../src/lib/lru-cache';
 import { freshApp, logLines } from '../helpers/start-app';
 
 type Step = ['put', string] | ['get', string] | ['remove', string];

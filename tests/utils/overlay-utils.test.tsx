@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { AppInitializer } from '../../src/app/app-initializer';
-import { OverlayUtils } from '../../src/utils/overlay-utils';
-import { OverlayHost } from '../../src/widgets/OverlayHost';
+import { AppContext } from '../../src/ground/app-context';
+import { AppInitializer } from '../../src/ground/app-initializer';
+import { OverlayUtils } from '../../src/lib/overlay-utils';
+import { OverlayHost } from '../../src/ui/widgets/OverlayHost';
 import { RecordingNavigator } from '../helpers/render-screen';
 import { freshApp } from '../helpers/start-app';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PermissionUtils } from '../../src/utils/permission-utils';
+import { PermissionUtils } from '../../src/lib/permission-utils';
 import { freshApp, logLines } from '../helpers/start-app';
 
 type Camera = { state?: string | Error; getUserMedia?: () => Promise<MediaStream> };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { base64UrlEncode, generateCodeChallenge, generateCodeVerifier, sha256 } from '../../src/utils/pkce';
+import { base64UrlEncode, generateCodeChallenge, generateCodeVerifier, sha256 } from '../../src/lib/pkce';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 

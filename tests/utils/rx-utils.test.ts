@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RxUtils } from '../../src/utils/rx-utils';
+import { RxUtils } from '../../src/lib/rx-utils';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appSettings } from '../../src/app/settings';
+import { appSettings } from '../../src/ground/settings';
 import { WechatSdk, wechatSdk } from '../../src/platform/wechat-sdk';
-import { ShareUtils } from '../../src/utils/share-utils';
+import { ShareUtils } from '../../src/lib/share-utils';
 import { freshApp, logLines } from '../helpers/start-app';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SharedReads } from '../../src/utils/shared-reads';
+import { SharedReads } from '../../src/lib/shared-reads';
 import { sharedTestServer } from '../helpers/api-server';
 
 /** A read whose answer the test gives; counts how often it was started. */

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { Const } from '../../src/utils/const';
-import { isPositive } from '../../src/utils/decimal-extension';
-import { JsonUtils } from '../../src/utils/json-utils';
-import { MediaQueryProxy } from '../../src/utils/media-query-proxy';
+import { Const } from '../../src/lib/const';
+import { isPositive } from '../../src/lib/decimal-extension';
+import { JsonUtils } from '../../src/lib/json-utils';
+import { MediaQueryProxy } from '../../src/lib/media-query-proxy';
 import { freshApp, logLines } from '../helpers/start-app';
 
 describe('JsonUtils.safeDecode', () => {

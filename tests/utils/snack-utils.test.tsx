@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SnackUtils } from '../../src/utils/snack-utils';
+import { SnackUtils } from '../../src/lib/snack-utils';
 
 afterEach(() => {
   act(() => SnackUtils.hideCurrentSnack());

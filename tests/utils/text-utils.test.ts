@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { TextUtils } from '../../src/utils/text-utils';
+import { TextUtils } from '../../src/lib/text-utils';
 
 describe('TextUtils text tests', () => {
   it.each([

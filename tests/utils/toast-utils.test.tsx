@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtils } from '../../src/utils/toast-utils';
+import { ToastUtils } from '../../src/lib/toast-utils';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -11,34 +11,34 @@ const ACTION_VERB = /^(create|quickPay|join|apply|post|delete|follow|unfollow|ch
 
 /** endpoint → [the file that sends it under the guard, the call it makes there], or the reason it needs none. */
 const guarded: Record<string, [file: string, call: string] | { exempt: string }> = {
-  joinCommunity: ['src/viewmodels/community-detail.ts', 'joinCommunity('],
-  createOrder: ['src/viewmodels/pay-checkout.ts', 'createOrder('],
-  quickPayOrder: ['src/viewmodels/pay-checkout.ts', 'quickPayOrder('],
-  createTip: ['src/viewmodels/pay-checkout.ts', 'createTip('],
-  quickPayTip: ['src/viewmodels/pay-checkout.ts', 'quickPayTip('],
-  applyFamilyPlan: ['src/viewmodels/family-application.ts', 'applyFamily('],
-  createQuiz: ['src/viewmodels/question-composer.ts', 'createQuiz('],
-  updateQuiz: ['src/viewmodels/question-composer.ts', 'updateQuiz('],
-  deleteQuiz: ['src/viewmodels/question-composer.ts', 'deleteQuiz('],
-  createAnswer: ['src/viewmodels/answer-composer.ts', 'createAnswer('],
-  updateAnswer: ['src/viewmodels/answer-composer.ts', 'updateAnswer('],
-  deleteAnswer: ['src/viewmodels/answer-sheet-flow.ts', 'deleteAnswer('],
-  createComment: ['src/viewmodels/answer-sheet-flow.ts', 'createComment('],
-  deleteComment: ['src/viewmodels/answer-sheet-flow.ts', 'deleteComment('],
-  postTweet: ['src/viewmodels/tweet-composer.ts', 'postTweet('],
-  retweet: ['src/viewmodels/tweet-composer.ts', 'retweet('],
-  updateTweet: ['src/viewmodels/tweet-composer.ts', 'modifyTweet('],
-  deleteTweet: ['src/pages/timeline/TweetDetailsPage.tsx', 'deleteTweet('],
-  commentTweet: ['src/components/timeline/TweetItemActions.tsx', 'commentTweet('],
-  deleteTweetComment: ['src/components/timeline/TweetCommentItem.tsx', 'deleteComment('],
-  followTweeter: ['src/pages/timeline/TweeterProfilePage.tsx', 'tweets.follow('],
-  unfollowTweeter: ['src/pages/timeline/TweeterProfilePage.tsx', 'tweets.unfollow('],
-  createCheckInActivityProject: ['src/viewmodels/checkin-forms.ts', 'createCheckInProject('],
-  updateCheckInActivityProject: ['src/viewmodels/checkin-forms.ts', 'editCheckInProject('],
-  deleteCheckInActivityProject: ['src/viewmodels/checkin-forms.ts', 'deleteCheckInProject('],
-  checkIn: ['src/viewmodels/checkin-forms.ts', '.checkIn('],
-  editCheckIn: ['src/viewmodels/checkin-forms.ts', '.editCheckIn('],
-  postMessage: ['src/viewmodels/parlento-view-model.ts', 'postMessage('],
+  joinCommunity: ['src/features/communities/holders/community-detail.ts', 'joinCommunity('],
+  createOrder: ['src/features/coins/holders/pay-checkout.ts', 'createOrder('],
+  quickPayOrder: ['src/features/coins/holders/pay-checkout.ts', 'quickPayOrder('],
+  createTip: ['src/features/coins/holders/pay-checkout.ts', 'createTip('],
+  quickPayTip: ['src/features/coins/holders/pay-checkout.ts', 'quickPayTip('],
+  applyFamilyPlan: ['src/features/coins/holders/family-application.ts', 'applyFamily('],
+  createQuiz: ['src/features/questions/holders/question-composer.ts', 'createQuiz('],
+  updateQuiz: ['src/features/questions/holders/question-composer.ts', 'updateQuiz('],
+  deleteQuiz: ['src/features/questions/holders/question-composer.ts', 'deleteQuiz('],
+  createAnswer: ['src/features/questions/holders/answer-composer.ts', 'createAnswer('],
+  updateAnswer: ['src/features/questions/holders/answer-composer.ts', 'updateAnswer('],
+  deleteAnswer: ['src/features/questions/holders/answer-sheet-flow.ts', 'deleteAnswer('],
+  createComment: ['src/features/questions/holders/answer-sheet-flow.ts', 'createComment('],
+  deleteComment: ['src/features/questions/holders/answer-sheet-flow.ts', 'deleteComment('],
+  postTweet: ['src/features/timeline/holders/tweet-composer.ts', 'postTweet('],
+  retweet: ['src/features/timeline/holders/tweet-composer.ts', 'retweet('],
+  updateTweet: ['src/features/timeline/holders/tweet-composer.ts', 'modifyTweet('],
+  deleteTweet: ['src/features/timeline/screens/TweetDetailsPage.tsx', 'deleteTweet('],
+  commentTweet: ['src/features/timeline/views/TweetItemActions.tsx', 'commentTweet('],
+  deleteTweetComment: ['src/features/timeline/views/TweetCommentItem.tsx', 'deleteComment('],
+  followTweeter: ['src/features/timeline/screens/TweeterProfilePage.tsx', 'tweets.follow('],
+  unfollowTweeter: ['src/features/timeline/screens/TweeterProfilePage.tsx', 'tweets.unfollow('],
+  createCheckInActivityProject: ['src/features/check-ins/holders/checkin-forms.ts', 'createCheckInProject('],
+  updateCheckInActivityProject: ['src/features/check-ins/holders/checkin-forms.ts', 'editCheckInProject('],
+  deleteCheckInActivityProject: ['src/features/check-ins/holders/checkin-forms.ts', 'deleteCheckInProject('],
+  checkIn: ['src/features/check-ins/holders/checkin-forms.ts', '.checkIn('],
+  editCheckIn: ['src/features/check-ins/holders/checkin-forms.ts', '.editCheckIn('],
+  postMessage: ['src/features/ai-chat/holders/parlento-view-model.ts', 'postMessage('],
   createConversation: { exempt: 'made by the AI chat holder before the first question, inside the guarded send' },
   postIAPReceipt: { exempt: 'driven by the store, not a tap: the store holder posts each purchase id once at a time' },
   postLearningRecord: { exempt: 'playback progress written in the background, not a user action' },
@@ -49,7 +49,7 @@ const guarded: Record<string, [file: string, call: string] | { exempt: string }>
 
 const read = (path: string) => readFileSync(resolve(process.cwd(), path), 'utf8');
 
-const actionEndpoints = [...read('src/services/lorvi-service.ts').matchAll(/^ {2}readonly (\w+) =/gm)].map((m) => m[1]).filter((name) => ACTION_VERB.test(name));
+const actionEndpoints = [...read('src/lib/api/lorvi-service.ts').matchAll(/^ {2}readonly (\w+) =/gm)].map((m) => m[1]).filter((name) => ACTION_VERB.test(name));
 
 describe('the shared in-flight guard covers every user action', () => {
   it('every action endpoint of the API client is listed', () => {
@@ -60,6 +60,6 @@ describe('the shared in-flight guard covers every user action', () => {
   it.each(Object.entries(guarded).filter((entry): entry is [string, [string, string]] => Array.isArray(entry[1])))('%s is sent under the guard in %j', (_endpoint, [file, call]) => {
     const source = read(file);
     expect(source).toContain(call);
-    expect(source).toMatch(/from '(\.\/|\.\.\/\.\.\/viewmodels\/)in-flight'/);
+    expect(source).toMatch(/from '(\.\.\/)+lib\/in-flight'/);
   });
 });

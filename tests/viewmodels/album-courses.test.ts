@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CourseAlbum, CourseSortOrder } from '../../src/models/course';
+import { CourseAlbum, CourseSortOrder } from '../../src/features/courses/models/course';
 import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
-import { AlbumCoursesState } from '../../src/viewmodels/album-courses';
+import { AlbumCoursesState } from '../../src/features/courses/holders/album-courses';
 import { sharedTestServer } from '../helpers/api-server';
 
 const env = sharedTestServer();

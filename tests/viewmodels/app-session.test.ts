@@ -2,9 +2,9 @@
 // the session holders of the controller registry, the preference store and the login opener.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppContext, PrefKeys } from '../../src/app/app-context';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { UserController, UserViewModel } from '../../src/viewmodels/user-view-model';
+import { AppContext, PrefKeys } from '../../src/ground/app-context';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import { UserController, UserViewModel } from '../../src/features/account/holders/user-view-model';
 import { signIn, startTestServer, type TestServer } from '../helpers/api-server';
 import { RecordingNavigator, startAppForScreen } from '../helpers/render-screen';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { CheckInHistoryController, CheckInProjectController } from '../../src/viewmodels/checkin-controllers';
-import { checkInHistoryController, checkInProjectController } from '../../src/viewmodels/checkin-bindings';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import { CheckInHistoryController, CheckInProjectController } from '../../src/features/check-ins/holders/checkin-controllers';
+import { checkInHistoryController, checkInProjectController } from '../../src/features/check-ins/holders/checkin-bindings';
 
 afterEach(() => ControllerRegistry.resetForTests());
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BaseResponse } from '../../src/models/base-response';
-import type { CheckInProject } from '../../src/models/checkin';
+import { BaseResponse } from '../../src/lib/models/base-response';
+import type { CheckInProject } from '../../src/features/check-ins/models/checkin';
 import {
   CheckInActivityController,
   CheckInController,
   CheckInHistoryController,
   CheckInProjectController,
   type CheckInService,
-} from '../../src/viewmodels/checkin-controllers';
-import { dayKeyOf, monthRange } from '../../src/utils/day-key';
+} from '../../src/features/check-ins/holders/checkin-controllers';
+import { dayKeyOf, monthRange } from '../../src/lib/day-key';
 import { checkInState } from '../../server/domains/checkin';
 import { recordingServerPerTest } from '../helpers/recording-server';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BaseResponse } from '../../src/models/base-response';
+import { BaseResponse } from '../../src/lib/models/base-response';
 import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
-import { addDays, dayKeyOf } from '../../src/utils/day-key';
-import { CheckInActivityController, CheckInController, CheckInHistoryController, CheckInProjectController } from '../../src/viewmodels/checkin-controllers';
+import { addDays, dayKeyOf } from '../../src/lib/day-key';
+import { CheckInActivityController, CheckInController, CheckInHistoryController, CheckInProjectController } from '../../src/features/check-ins/holders/checkin-controllers';
 import {
   CheckInProjectForm,
   CheckInRecordForm,
@@ -12,10 +12,10 @@ import {
   type PictureEntry,
   type PictureUploads,
   type StoredPicture,
-} from '../../src/viewmodels/checkin-forms';
+} from '../../src/features/check-ins/holders/checkin-forms';
 import { recordingServerPerTest } from '../helpers/recording-server';
-import { DraftStore } from '../../src/viewmodels/draft-store';
-import { WritingPlace } from '../../src/viewmodels/writing-place';
+import { DraftStore } from '../../src/lib/writing/draft-store';
+import { WritingPlace } from '../../src/lib/writing/writing-place';
 
 // Member u-10001 keeps 101 "晨读" (30 minutes, "今天读了", not checked in today; a record three days
 // ago has one picture), 102 (checked in today) and 103 (no default text).

@@ -1,15 +1,15 @@
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
-import { AppInitializer } from '../../src/app/app-initializer';
+import { AppInitializer } from '../../src/ground/app-initializer';
 import { freshApp } from '../helpers/start-app';
-import { Community } from '../../src/models/community';
-import { MemorySession } from '../../src/services/api-core';
-import { LorviService } from '../../src/services/lorvi-service';
-import { CommunitiesController } from '../../src/viewmodels/communities-controller';
-import { CommunityDetailState, communityNumberOf, daysLeft, renewalAmount, type CommunityDetailEffects } from '../../src/viewmodels/community-detail';
-import { CommunityViewModel } from '../../src/viewmodels/community-view-model';
-import { QuizViewModel } from '../../src/viewmodels/quiz-view-model';
+import { Community } from '../../src/features/communities/models/community';
+import { MemorySession } from '../../src/lib/api/api-core';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { CommunitiesController } from '../../src/features/communities/holders/communities-controller';
+import { CommunityDetailState, communityNumberOf, daysLeft, renewalAmount, type CommunityDetailEffects } from '../../src/features/communities/holders/community-detail';
+import { CommunityViewModel } from '../../src/features/communities/holders/community-view-model';
+import { QuizViewModel } from '../../src/features/questions/holders/quiz-view-model';
 
 let server: RunningServer;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BaseResponse } from '../../src/models/base-response';
-import { Community } from '../../src/models/community';
-import { Course, CourseAlbum, CourseSortOrder } from '../../src/models/course';
-import { gatherCommunities, mergeById, repointAlbums, searchAlbums } from '../../src/viewmodels/course-catalogue';
-import { CommunityHottestViewModel } from '../../src/viewmodels/community-hottest-view-model';
-import { CourseViewModel } from '../../src/viewmodels/course-view-model';
+import { BaseResponse } from '../../src/lib/models/base-response';
+import { Community } from '../../src/features/communities/models/community';
+import { Course, CourseAlbum, CourseSortOrder } from '../../src/features/courses/models/course';
+import { gatherCommunities, mergeById, repointAlbums, searchAlbums } from '../../src/features/courses/holders/course-catalogue';
+import { CommunityHottestViewModel } from '../../src/features/communities/holders/community-hottest-view-model';
+import { CourseViewModel } from '../../src/features/courses/holders/course-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 
 const env = sharedTestServer();

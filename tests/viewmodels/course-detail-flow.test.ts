@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Course, CourseAlbum } from '../../src/models/course';
-import type { LorviService } from '../../src/services/lorvi-service';
+import { Course, CourseAlbum } from '../../src/features/courses/models/course';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
 import {
   CourseDetailFlow,
   courseContentStateOf,
@@ -11,10 +11,10 @@ import {
   liveStartTextOf,
   nextCourseOf,
   readCourseRoute,
-} from '../../src/viewmodels/course-detail-flow';
-import { BaseResponse, AppError } from '../../src/models/base-response';
-import { Speaker } from '../../src/models/course';
-import { User } from '../../src/models/user';
+} from '../../src/features/courses/holders/course-detail-flow';
+import { BaseResponse, AppError } from '../../src/lib/models/base-response';
+import { Speaker } from '../../src/features/courses/models/course';
+import { User } from '../../src/lib/models/user';
 import { sharedTestServer } from '../helpers/api-server';
 import { putTestCoursePlayer, type TestCoursePlayer } from '../helpers/course-player';
 

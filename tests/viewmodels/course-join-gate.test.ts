@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppInitializer } from '../../src/app/app-initializer';
+import { AppInitializer } from '../../src/ground/app-initializer';
 import { freshApp } from '../helpers/start-app';
 import type Decimal from 'decimal.js';
-import { Community, Product } from '../../src/models/community';
-import { Course, CourseAlbum } from '../../src/models/course';
-import { CommunitiesController } from '../../src/viewmodels/communities-controller';
-import { CourseJoinGate, JoinGateTexts, type JoinGateEffects } from '../../src/viewmodels/course-join-gate';
+import { Community, Product } from '../../src/features/communities/models/community';
+import { Course, CourseAlbum } from '../../src/features/courses/models/course';
+import { CommunitiesController } from '../../src/features/communities/holders/communities-controller';
+import { CourseJoinGate, JoinGateTexts, type JoinGateEffects } from '../../src/features/courses/holders/course-join-gate';
 import { sharedTestServer } from '../helpers/api-server';
 
 const env = sharedTestServer();

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Course } from '../../src/models/course';
+import { Course } from '../../src/features/courses/models/course';
 import {
   AlbumsController,
   MyFavorCourseAlbumController,
   MyFavorCourseController,
   MyLearningAlbumsController,
   MyLearningCoursesController,
-} from '../../src/viewmodels/course-learning-controllers';
+} from '../../src/features/courses/holders/course-learning-controllers';
 import { sharedTestServer } from '../helpers/api-server';
-import { BaseResponse, Pagination } from '../../src/models/base-response';
-import type { LorviService } from '../../src/services/lorvi-service';
+import { BaseResponse, Pagination } from '../../src/lib/models/base-response';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
 
 const env = sharedTestServer();
 

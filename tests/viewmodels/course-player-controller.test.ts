@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { BaseResponse, Pagination } from '../../src/models/base-response';
-import { AppError } from '../../src/models/base-response';
-import { Course, CourseAlbum, CourseAttachment, CourseRecord, CourseSortOrder } from '../../src/models/course';
-import { SimpleResult } from '../../src/models/quiz';
-import { log } from '../../src/app/logger';
-import { CourseVideoController } from '../../src/viewmodels/course-video-controller';
-import { CoursePlayerController, audioItemOf, type CoursePlayerApi } from '../../src/viewmodels/course-player-controller';
+import { BaseResponse, Pagination } from '../../src/lib/models/base-response';
+import { AppError } from '../../src/lib/models/base-response';
+import { Course, CourseAlbum, CourseAttachment, CourseRecord, CourseSortOrder } from '../../src/features/courses/models/course';
+import { SimpleResult } from '../../src/features/questions/models/quiz';
+import { log } from '../../src/ground/logger';
+import { CourseVideoController } from '../../src/features/courses/holders/course-video-controller';
+import { CoursePlayerController, audioItemOf, type CoursePlayerApi } from '../../src/features/courses/holders/course-player-controller';
 import { FakeAudioPlayer, FakeVideoPlayer } from '../helpers/fake-media';
 
 let nextRecordId = 1;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BaseResponse } from '../../src/models/base-response';
-import { Community } from '../../src/models/community';
-import { CommunityHottestViewModel } from '../../src/viewmodels/community-hottest-view-model';
-import { CourseTabState } from '../../src/viewmodels/course-tab';
-import { CourseViewModel } from '../../src/viewmodels/course-view-model';
-import { LorviService } from '../../src/services/lorvi-service';
+import { BaseResponse } from '../../src/lib/models/base-response';
+import { Community } from '../../src/features/communities/models/community';
+import { CommunityHottestViewModel } from '../../src/features/communities/holders/community-hottest-view-model';
+import { CourseTabState } from '../../src/features/courses/holders/course-tab';
+import { CourseViewModel } from '../../src/features/courses/holders/course-view-model';
+import { LorviService } from '../../src/lib/api/lorvi-service';
 import { sharedTestServer } from '../helpers/api-server';
 
 const env = sharedTestServer();

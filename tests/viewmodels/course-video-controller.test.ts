@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CourseVideoController } from '../../src/viewmodels/course-video-controller';
+import { CourseVideoController } from '../../src/features/courses/holders/course-video-controller';
 import { FakeVideoPlayer } from '../helpers/fake-media';
 
 function setUp() {

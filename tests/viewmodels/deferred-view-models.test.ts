@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ViewModelStore, provideDeferred } from '../../src/viewmodels/view-model-provider';
+import { ViewModelStore, provideDeferred } from '../../src/lib/view-model-provider';
 
 class Later {
   static readonly viewModelKey = 'later';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import viteConfig from '../../vite.config';
-import { Environment } from '../../src/app/settings';
-import { TEST_REQUEST_TIMEOUT_KEY, testRequestTimeoutMs } from '../../src/app/dev-tools';
-import { TIMEOUT_MS, makeClient } from '../../src/services/api-core';
-import { QUICK_TAP_MS, VersionTapCounter, languageLabel, switchEnvironment, type EnvironmentSwitchSteps } from '../../src/viewmodels/develop-options';
+import { Environment } from '../../src/ground/settings';
+import { TEST_REQUEST_TIMEOUT_KEY, testRequestTimeoutMs } from '../../src/ground/dev-tools';
+import { TIMEOUT_MS, makeClient } from '../../src/lib/api/api-core';
+import { QUICK_TAP_MS, VersionTapCounter, languageLabel, switchEnvironment, type EnvironmentSwitchSteps } from '../../src/features/settings/holders/develop-options';
 
 /** The taps' results, each tap `gaps[i]` ms after the one before (the first after the page opened). */
 function taps(gaps: number[]): boolean[] {

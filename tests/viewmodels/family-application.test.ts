@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BaseResponse } from '../../src/models/base-response';
-import { Family, FamilyApplyStatus, FamilyMember } from '../../src/models/payment';
+import { BaseResponse } from '../../src/lib/models/base-response';
+import { Family, FamilyApplyStatus, FamilyMember } from '../../src/features/coins/models/payment';
 import type { PickedImage } from '../../src/platform/image-picker';
-import type { LorviService } from '../../src/services/lorvi-service';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
 import {
   FamilyApplicationForm,
   FamilyMemberViewData,
@@ -11,8 +11,8 @@ import {
   type FamilyApplicationEffects,
   type FamilyApplicationKind,
   type FamilyUploadApi,
-} from '../../src/viewmodels/family-application';
-import { FamilyPlanViewModel } from '../../src/viewmodels/family-plan-view-model';
+} from '../../src/features/coins/holders/family-application';
+import { FamilyPlanViewModel } from '../../src/features/coins/holders/family-plan-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 
 const env = sharedTestServer();

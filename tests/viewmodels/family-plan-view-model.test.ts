@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
-import { BaseResponse } from '../../src/models/base-response';
-import { Family, FamilyApplyStatus, FamilyPlanApplyStatus } from '../../src/models/payment';
-import { MemorySession } from '../../src/services/api-core';
-import { LorviService } from '../../src/services/lorvi-service';
-import { ResponseValidator } from '../../src/services/response-validator';
-import { FamilyPlanViewModel, familyStatusOf, familyStatusStateOf } from '../../src/viewmodels/family-plan-view-model';
+import { BaseResponse } from '../../src/lib/models/base-response';
+import { Family, FamilyApplyStatus, FamilyPlanApplyStatus } from '../../src/features/coins/models/payment';
+import { MemorySession } from '../../src/lib/api/api-core';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { ResponseValidator } from '../../src/lib/api/response-validator';
+import { FamilyPlanViewModel, familyStatusOf, familyStatusStateOf } from '../../src/features/coins/holders/family-plan-view-model';
 
 const family = (status: number) => new BaseResponse<Family>({ status, data: status === 200 ? new Family() : undefined });
 const application = (status: number, text?: string) => new BaseResponse<FamilyPlanApplyStatus>({ status, data: text === undefined ? undefined : new FamilyPlanApplyStatus({ status: text }) });

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PaymentState } from '../../server/domains/payment';
-import { log } from '../../src/app/logger';
-import { BaseResponse } from '../../src/models/base-response';
-import { IAPTransaction, IAPTransactionStatus, coinsText } from '../../src/models/payment';
+import { log } from '../../src/ground/logger';
+import { BaseResponse } from '../../src/lib/models/base-response';
+import { IAPTransaction, IAPTransactionStatus, coinsText } from '../../src/features/coins/models/payment';
 import { StandInStore, memoryQueueStorage, type PurchaseDetails, type SheetOutcome } from '../../src/platform/in-app-purchase';
-import type { LorviService } from '../../src/services/lorvi-service';
-import { IAPViewModel, fingerprint, type IAPApi } from '../../src/viewmodels/iap-view-model';
-import { PaymentController, PaymentViewModel, followBalance } from '../../src/viewmodels/payment-view-model';
-import { PurchaseFlow, PurchaseTexts, type PurchaseEffects } from '../../src/viewmodels/purchase-flow';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
+import { IAPViewModel, fingerprint, type IAPApi } from '../../src/features/coins/holders/iap-view-model';
+import { PaymentController, PaymentViewModel, followBalance } from '../../src/features/coins/holders/payment-view-model';
+import { PurchaseFlow, PurchaseTexts, type PurchaseEffects } from '../../src/features/coins/holders/purchase-flow';
 import { sharedTestServer } from '../helpers/api-server';
 import { nextTask } from '../helpers/waits';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { uploadState } from '../../server/domains/upload';
-import { BaseResponse } from '../../src/models/base-response';
+import { BaseResponse } from '../../src/lib/models/base-response';
 import { GalleryAsset } from '../../src/platform/gallery';
-import type { LorviService } from '../../src/services/lorvi-service';
-import { FileHelper } from '../../src/utils/file-helper';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
+import { FileHelper } from '../../src/lib/file-helper';
 import {
   ImagesUploaderViewModel,
   UploadingStatus,
@@ -11,7 +11,7 @@ import {
   type HeicToJpeg,
   type UploaderFiles,
   type UploaderService,
-} from '../../src/viewmodels/images-uploader-view-model';
+} from '../../src/lib/writing/images-uploader-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 
 const shared = sharedTestServer();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppError, BaseResponse } from '../../src/models/base-response';
-import { BUSY, InFlight, UserAction, actionKey } from '../../src/viewmodels/in-flight';
+import { AppError, BaseResponse } from '../../src/lib/models/base-response';
+import { BUSY, InFlight, UserAction, actionKey } from '../../src/lib/in-flight';
 
 afterEach(() => vi.useRealTimers());
 

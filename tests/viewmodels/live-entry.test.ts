@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
-import { AppError, BaseResponse } from '../../src/models/base-response';
-import { Community, CommunityUser, Product } from '../../src/models/community';
-import { Course, StreamInfo } from '../../src/models/course';
-import { LiveEntry, joinPathOf, livePriceOf, type LiveEntryEffects, type LiveStreamSource } from '../../src/viewmodels/live-entry';
-import type { ProductPayment } from '../../src/viewmodels/pay-checkout';
+import { AppError, BaseResponse } from '../../src/lib/models/base-response';
+import { Community, CommunityUser, Product } from '../../src/features/communities/models/community';
+import { Course, StreamInfo } from '../../src/features/courses/models/course';
+import { LiveEntry, joinPathOf, livePriceOf, type LiveEntryEffects, type LiveStreamSource } from '../../src/features/courses/holders/live-entry';
+import type { ProductPayment } from '../../src/features/coins/holders/pay-checkout';
 
 const product = (price: string) => Product.fromJson({ id: 77, price });
 

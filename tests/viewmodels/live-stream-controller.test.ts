@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { Community } from '../../src/models/community';
-import { LiveStreamController } from '../../src/viewmodels/live-stream-controller';
+import { Community } from '../../src/features/communities/models/community';
+import { LiveStreamController } from '../../src/features/courses/holders/live-stream-controller';
 import { sharedTestServer } from '../helpers/api-server';
 import { nextTask } from '../helpers/waits';
 

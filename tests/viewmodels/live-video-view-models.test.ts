@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioPlayerViewModel, VideoPlayerViewModel } from '../../src/viewmodels/live-video-view-models';
+import { AudioPlayerViewModel, VideoPlayerViewModel } from '../../src/features/courses/holders/live-video-view-models';
 import { FakeVideoPlayer } from '../helpers/fake-media';
 
 function setUp() {

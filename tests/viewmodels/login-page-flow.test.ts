@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../src/app/app-context';
-import { appSettings } from '../../src/app/settings';
-import { log } from '../../src/app/logger';
+import { AppContext } from '../../src/ground/app-context';
+import { appSettings } from '../../src/ground/settings';
+import { log } from '../../src/ground/logger';
 import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
 import { urlLauncher } from '../../src/platform/url-launcher';
 import {
@@ -11,9 +11,9 @@ import {
   type OutsideLoginSession,
   type PendingCodeHolder,
   type PhoneCodeStart,
-} from '../../src/viewmodels/login-page-flow';
-import { wechatAuth, WechatAuth } from '../../src/viewmodels/wechat-auth';
-import { ControllerRegistry } from '../../src/app/controller-registry';
+} from '../../src/features/account/holders/login-page-flow';
+import { wechatAuth, WechatAuth } from '../../src/features/account/holders/wechat-auth';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
 import { freshApp } from '../helpers/start-app';
 
 class Codes implements PendingCodeHolder {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BaseResponse } from '../../src/models/base-response';
-import { Community } from '../../src/models/community';
-import { Notice, NoticeTweet } from '../../src/models/notice';
-import { Quiz } from '../../src/models/quiz';
-import { TweetComment } from '../../src/models/tweet';
-import type { LorviService } from '../../src/services/lorvi-service';
-import { NoticeOpening, answerPlaceholderOf, noticeTargetOf, type NoticeOpeningEffects } from '../../src/viewmodels/notice-opening';
-import { NoticeViewModel } from '../../src/viewmodels/notice-view-model';
+import { BaseResponse } from '../../src/lib/models/base-response';
+import { Community } from '../../src/features/communities/models/community';
+import { Notice, NoticeTweet } from '../../src/features/notices/models/notice';
+import { Quiz } from '../../src/features/questions/models/quiz';
+import { TweetComment } from '../../src/features/timeline/models/tweet';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
+import { NoticeOpening, answerPlaceholderOf, noticeTargetOf, type NoticeOpeningEffects } from '../../src/features/notices/holders/notice-opening';
+import { NoticeViewModel } from '../../src/features/notices/holders/notice-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 
 const dev = sharedTestServer();

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
-import { MemorySession } from '../../src/services/api-core';
-import { LorviService } from '../../src/services/lorvi-service';
-import { NoticeViewModel } from '../../src/viewmodels/notice-view-model';
+import { MemorySession } from '../../src/lib/api/api-core';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { NoticeViewModel } from '../../src/features/notices/holders/notice-view-model';
 import { changesOf } from '../helpers/changes';
 
 let server: RunningServer;

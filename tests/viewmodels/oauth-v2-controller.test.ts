@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { AppContext } from '../../src/app/app-context';
-import { ControllerRegistry } from '../../src/app/controller-registry';
-import { DefaultBindings } from '../../src/app/shell/default-bindings';
-import { OauthCodeState } from '../../src/models/oauth';
+import { AppContext } from '../../src/ground/app-context';
+import { ControllerRegistry } from '../../src/ground/controller-registry';
+import { DefaultBindings } from '../../src/shell/default-bindings';
+import { OauthCodeState } from '../../src/features/account/models/oauth';
 import type { MemoryBackend } from '../../src/platform/preferences';
-import { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
-import { SessionPrefKeys, UserViewModel } from '../../src/viewmodels/user-view-model';
+import { OauthV2Controller } from '../../src/features/account/holders/oauth-v2-controller';
+import { SessionPrefKeys, UserViewModel } from '../../src/features/account/holders/user-view-model';
 import { accountState } from '../../server/domains/account';
 import { callsSince, signIn, startTestServer, type TestServer } from '../helpers/api-server';
 import { freshApp } from '../helpers/start-app';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppError, BaseResponse, Pagination } from '../../src/models/base-response';
-import { DecodeError, JsonReader } from '../../src/models/json';
-import type { Notice } from '../../src/models/notice';
-import type { Tweet } from '../../src/models/tweet';
-import type { NoticeFilter } from '../../src/services/api/notice-api';
-import { lenientPage } from '../../src/services/api/lenient-page';
-import { PagedList, type PageAnswer } from '../../src/viewmodels/paged-list';
+import { AppError, BaseResponse, Pagination } from '../../src/lib/models/base-response';
+import { DecodeError, JsonReader } from '../../src/lib/models/json';
+import type { Notice } from '../../src/features/notices/models/notice';
+import type { Tweet } from '../../src/features/timeline/models/tweet';
+import type { NoticeFilter } from '../../src/features/notices/api/notice-api';
+import { lenientPage } from '../../src/lib/api/lenient-page';
+import { PagedList, type PageAnswer } from '../../src/lib/list/paged-list';
 import { sharedTestServer } from '../helpers/api-server';
 import { nextTask } from '../helpers/waits';
 

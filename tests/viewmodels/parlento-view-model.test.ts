@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppError, BaseResponse } from '../../src/models/base-response';
-import { Message } from '../../src/models/ai-chat';
+import { AppError, BaseResponse } from '../../src/lib/models/base-response';
+import { Message } from '../../src/features/ai-chat/models/ai-chat';
 import { MemoryTempFiles } from '../../src/platform/temp-files';
-import type { LorviService } from '../../src/services/lorvi-service';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
 import { PaymentState } from '../../server/domains/payment';
 import { callsSince, sharedTestServer } from '../helpers/api-server';
 import {
@@ -12,7 +12,7 @@ import {
   SENSITIVE_TEXT,
   decodeHistory,
   historyPath,
-} from '../../src/viewmodels/parlento-view-model';
+} from '../../src/features/ai-chat/holders/parlento-view-model';
 
 const shared = sharedTestServer();
 const MEMBER = 'u-10001';

@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import { PaymentState } from '../../server/domains/payment';
-import { AppError, BaseResponse } from '../../src/models/base-response';
-import { Asset, Credit, Order, Tip, coinsText } from '../../src/models/payment';
-import { HOLD_LIMIT_MS } from '../../src/viewmodels/in-flight';
-import { OrderViewModel, type OrdersApi } from '../../src/viewmodels/order-view-model';
-import { CheckoutTexts, CoinCheckout, PayCheckout, priceOf, type CheckoutEffects, type PaySheets } from '../../src/viewmodels/pay-checkout';
-import { PaySheetState, confirmText } from '../../src/viewmodels/pay-sheet';
-import { PaymentController, PaymentViewModel, type CreditsApi } from '../../src/viewmodels/payment-view-model';
+import { AppError, BaseResponse } from '../../src/lib/models/base-response';
+import { Asset, Credit, Order, Tip, coinsText } from '../../src/features/coins/models/payment';
+import { HOLD_LIMIT_MS } from '../../src/lib/in-flight';
+import { OrderViewModel, type OrdersApi } from '../../src/features/coins/holders/order-view-model';
+import { CheckoutTexts, CoinCheckout, PayCheckout, priceOf, type CheckoutEffects, type PaySheets } from '../../src/features/coins/holders/pay-checkout';
+import { PaySheetState, confirmText } from '../../src/features/coins/holders/pay-sheet';
+import { PaymentController, PaymentViewModel, type CreditsApi } from '../../src/features/coins/holders/payment-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 
 const env = sharedTestServer();

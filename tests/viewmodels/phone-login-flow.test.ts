@@ -7,7 +7,7 @@ import {
   type PhoneLoginArguments,
   type PhoneLoginEffects,
   type PhoneLoginSession,
-} from '../../src/viewmodels/phone-login-flow';
+} from '../../src/features/account/holders/phone-login-flow';
 
 const ok: AnswerLike = { status: 200 };
 

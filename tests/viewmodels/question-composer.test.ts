@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
-import { Community } from '../../src/models/community';
-import { Quiz, QuizPrivacy, Tag } from '../../src/models/quiz';
-import { CustomData, MultiImageData, RichTextCustomEmbed } from '../../src/models/rich_text/custom-data';
-import { QuillData } from '../../src/models/rich_text/quill-data';
-import { RichTextDocument } from '../../src/models/rich_text/rich-text-document';
-import { MemorySession } from '../../src/services/api-core';
-import { LorviService } from '../../src/services/lorvi-service';
-import { layoutTags, tagAreaHeight, TAG_LAYOUT_DEFAULTS, TAG_LINK_SLOT, type TextMeasurer } from '../../src/utils/tag-layout';
-import { CommunityViewModel } from '../../src/viewmodels/community-view-model';
-import { QUESTION_DRAFT_KEY, QuestionComposer, QuestionComposerTexts as T, type QuestionComposerEffects } from '../../src/viewmodels/question-composer';
-import { DraftStore } from '../../src/viewmodels/draft-store';
+import { Community } from '../../src/features/communities/models/community';
+import { Quiz, QuizPrivacy, Tag } from '../../src/features/questions/models/quiz';
+import { CustomData, MultiImageData, RichTextCustomEmbed } from '../../src/ui/rich-text/model/custom-data';
+import { QuillData } from '../../src/ui/rich-text/model/quill-data';
+import { RichTextDocument } from '../../src/ui/rich-text/model/rich-text-document';
+import { MemorySession } from '../../src/lib/api/api-core';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { layoutTags, tagAreaHeight, TAG_LAYOUT_DEFAULTS, TAG_LINK_SLOT, type TextMeasurer } from '../../src/lib/tag-layout';
+import { CommunityViewModel } from '../../src/features/communities/holders/community-view-model';
+import { QUESTION_DRAFT_KEY, QuestionComposer, QuestionComposerTexts as T, type QuestionComposerEffects } from '../../src/features/questions/holders/question-composer';
+import { DraftStore } from '../../src/lib/writing/draft-store';
 import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
-import { QuizViewModel } from '../../src/viewmodels/quiz-view-model';
+import { QuizViewModel } from '../../src/features/questions/holders/quiz-view-model';
 
 /** Every character 10 wide and the text 14 high, the prefix "# " included: a tag needs 10 × (2 + name) + 24. */
 const tenPerChar: TextMeasurer = (text) => ({ width: text.length * 10, height: 14 });

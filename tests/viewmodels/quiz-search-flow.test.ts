@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { markTitle } from '../../src/components/quiz/search-marks';
-import { BaseResponse, Pagination } from '../../src/models/base-response';
-import { QuizSearchItem } from '../../src/models/quiz';
-import type { LorviService } from '../../src/services/lorvi-service';
-import { QuizSearchFlow } from '../../src/viewmodels/quiz-search-flow';
-import { QuizViewModel } from '../../src/viewmodels/quiz-view-model';
+import { markTitle } from '../../src/features/questions/views/search-marks';
+import { BaseResponse, Pagination } from '../../src/lib/models/base-response';
+import { QuizSearchItem } from '../../src/features/questions/models/quiz';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
+import { QuizSearchFlow } from '../../src/features/questions/holders/quiz-search-flow';
+import { QuizViewModel } from '../../src/features/questions/holders/quiz-view-model';
 import { nextTask } from '../helpers/waits';
 
 type Page = BaseResponse<Pagination<QuizSearchItem>>;

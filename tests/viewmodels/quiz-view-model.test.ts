@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
 import { QuizState } from '../../server/domains/quiz';
 import { richText } from '../../server/seed/quizzes';
-import { MemorySession } from '../../src/services/api-core';
-import { LorviService } from '../../src/services/lorvi-service';
-import { QuizViewModel } from '../../src/viewmodels/quiz-view-model';
-import { AnswerViewModel } from '../../src/viewmodels/answer-view-model';
-import { QuizPrivacy } from '../../src/models/quiz';
+import { MemorySession } from '../../src/lib/api/api-core';
+import { LorviService } from '../../src/lib/api/lorvi-service';
+import { QuizViewModel } from '../../src/features/questions/holders/quiz-view-model';
+import { AnswerViewModel } from '../../src/features/questions/holders/answer-view-model';
+import { QuizPrivacy } from '../../src/features/questions/models/quiz';
 
 let server: RunningServer;
 /** Questions added to the main community, so that its feeds run over several pages. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseResponse, AppError } from '../../src/models/base-response';
-import { OauthCodeState, OauthScanResult } from '../../src/models/oauth';
-import type { User } from '../../src/models/user';
-import type { OauthV2Controller } from '../../src/viewmodels/oauth-v2-controller';
-import { POLL_INTERVAL_MS, ScanLoginFlow } from '../../src/viewmodels/scan-login-flow';
+import { BaseResponse, AppError } from '../../src/lib/models/base-response';
+import { OauthCodeState, OauthScanResult } from '../../src/features/account/models/oauth';
+import type { User } from '../../src/lib/models/user';
+import type { OauthV2Controller } from '../../src/features/account/holders/oauth-v2-controller';
+import { POLL_INTERVAL_MS, ScanLoginFlow } from '../../src/features/account/holders/scan-login-flow';
 
 /** A controller whose polls answer the given states in turn. */
 function fakeController(states: (OauthCodeState | undefined)[], grant: string | undefined) {

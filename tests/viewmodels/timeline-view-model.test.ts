@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Tweet } from '../../src/models/tweet';
-import { TextUtils } from '../../src/utils/text-utils';
-import type { PageAnswer } from '../../src/viewmodels/paged-list';
-import { TimelineViewModel, type TimelineService } from '../../src/viewmodels/timeline-view-model';
+import type { Tweet } from '../../src/features/timeline/models/tweet';
+import { TextUtils } from '../../src/lib/text-utils';
+import type { PageAnswer } from '../../src/lib/list/paged-list';
+import { TimelineViewModel, type TimelineService } from '../../src/features/timeline/holders/timeline-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 import { failed, pageOf, post, fixed } from '../helpers/tweets';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Pagination } from '../../src/models/base-response';
-import type { TweetComment } from '../../src/models/tweet';
-import { AttachmentViewModel } from '../../src/viewmodels/attachment-view-model';
-import { TweetCommentViewModel, type TweetCommentService } from '../../src/viewmodels/tweet-comment-view-model';
-import { TweeterViewModel } from '../../src/viewmodels/tweeter-view-model';
+import { Pagination } from '../../src/lib/models/base-response';
+import type { TweetComment } from '../../src/features/timeline/models/tweet';
+import { AttachmentViewModel } from '../../src/features/questions/holders/attachment-view-model';
+import { TweetCommentViewModel, type TweetCommentService } from '../../src/features/timeline/holders/tweet-comment-view-model';
+import { TweeterViewModel } from '../../src/features/timeline/holders/tweeter-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 import { answer, comment, post, fixed } from '../helpers/tweets';
 

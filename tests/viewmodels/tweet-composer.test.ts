@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { timelineState } from '../../server/domains/timeline';
-import { log } from '../../src/app/logger';
-import type { BaseResponse } from '../../src/models/base-response';
-import type { LorviService } from '../../src/services/lorvi-service';
-import { FileHelper } from '../../src/utils/file-helper';
-import { ImagesUploaderViewModel, UploadObject, UploadingStatus } from '../../src/viewmodels/images-uploader-view-model';
-import { TimelineViewModel } from '../../src/viewmodels/timeline-view-model';
+import { log } from '../../src/ground/logger';
+import type { BaseResponse } from '../../src/lib/models/base-response';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
+import { FileHelper } from '../../src/lib/file-helper';
+import { ImagesUploaderViewModel, UploadObject, UploadingStatus } from '../../src/lib/writing/images-uploader-view-model';
+import { TimelineViewModel } from '../../src/features/timeline/holders/timeline-view-model';
 import {
   CommentTweetFlow,
   ComposeTweetFlow,
@@ -16,9 +16,9 @@ import {
   postIdOf,
   type ComposerEffects,
   type ComposerHolders,
-} from '../../src/viewmodels/tweet-composer';
-import { TweetViewModel } from '../../src/viewmodels/tweet-view-model';
-import { DraftStore } from '../../src/viewmodels/draft-store';
+} from '../../src/features/timeline/holders/tweet-composer';
+import { TweetViewModel } from '../../src/features/timeline/holders/tweet-view-model';
+import { DraftStore } from '../../src/lib/writing/draft-store';
 import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
 import { sharedTestServer } from '../helpers/api-server';
 

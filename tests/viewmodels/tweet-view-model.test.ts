@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import type { Tweet } from '../../src/models/tweet';
-import { TweetViewModel, type TweetService } from '../../src/viewmodels/tweet-view-model';
+import type { Tweet } from '../../src/features/timeline/models/tweet';
+import { TweetViewModel, type TweetService } from '../../src/features/timeline/holders/tweet-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 import { answer, failed, member, post, fixed } from '../helpers/tweets';
 

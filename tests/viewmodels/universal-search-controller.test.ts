@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BaseResponse } from '../../src/models/base-response';
-import { SearchResult } from '../../src/models/search';
-import { User } from '../../src/models/user';
-import { Quiz } from '../../src/models/quiz';
-import type { SearchFilter } from '../../src/services/api/search-api';
-import type { LorviService } from '../../src/services/lorvi-service';
-import { UniversalSearchController, userKeyOf } from '../../src/viewmodels/universal-search-controller';
+import { BaseResponse } from '../../src/lib/models/base-response';
+import { SearchResult } from '../../src/features/search-and-mine/models/search';
+import { User } from '../../src/lib/models/user';
+import { Quiz } from '../../src/features/questions/models/quiz';
+import type { SearchFilter } from '../../src/features/search-and-mine/api/search-api';
+import type { LorviService } from '../../src/lib/api/lorvi-service';
+import { UniversalSearchController, userKeyOf } from '../../src/features/search-and-mine/holders/universal-search-controller';
 import { sharedTestServer } from '../helpers/api-server';
 
 const dev = sharedTestServer();

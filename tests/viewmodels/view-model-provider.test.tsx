@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ViewModelProvider, ViewModelScope, provide, useViewModel, ViewModelStore, type ViewModelEntry } from '../../src/viewmodels/view-model-provider';
+import { ViewModelProvider, ViewModelScope, provide, useViewModel, ViewModelStore, type ViewModelEntry } from '../../src/lib/view-model-provider';
 import { logLines } from '../helpers/start-app';
-import { log } from '../../src/app/logger';
+import { log } from '../../src/ground/logger';
 
 const calls: string[] = [];
 

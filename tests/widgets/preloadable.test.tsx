@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
-import { preloadable } from '../../src/widgets/preloadable';
+import { preloadable } from '../../src/ui/widgets/preloadable';
 
 function Shown({ text }: { text: string }) {
   return <p>{text}</p>;

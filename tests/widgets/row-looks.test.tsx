@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boxLooks, looksClass, pictureClass, RowPicture, styleClasses, tintedIcon, tintedIconClass } from '../../src/widgets/row-looks';
-import { assetUrl } from '../../src/widgets/assets';
+import { boxLooks, looksClass, pictureClass, RowPicture, styleClasses, tintedIcon, tintedIconClass } from '../../src/ui/widgets/row-looks';
+import { assetUrl } from '../../src/ui/widgets/assets';
 import { nextTask } from '../helpers/waits';
 
 afterEach(cleanup);

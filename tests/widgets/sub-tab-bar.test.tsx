@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { SubTabBar, type SubTabLook } from '../../src/widgets/SubTabBar';
+import { SubTabBar, type SubTabLook } from '../../src/ui/widgets/SubTabBar';
 
 describe('SubTabBar', () => {
   it.each<SubTabLook>(['pills', 'segmented'])('marks the current tab and reports a tap on another (%s)', async (look) => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReleaseTouchable } from '../../src/widgets/ReleaseTouchable';
+import { ReleaseTouchable } from '../../src/ui/widgets/ReleaseTouchable';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppInitializer } from '../../src/app/app-initializer';
+import { AppInitializer } from '../../src/ground/app-initializer';
 import { appShell } from '../../src/platform/app-shell';
-import { ArrowDirection, bubblePath } from '../../src/widgets/Bubble';
-import { EmptyWidget } from '../../src/widgets/EmptyWidget';
-import { ExpandCollapseHandler, ExpandCollapseState } from '../../src/widgets/ExpandCollapseHandler';
-import { Leading } from '../../src/widgets/Leading';
-import { LoadingStatus, LoadingView } from '../../src/widgets/LoadingView';
-import { decodeWidthFor, LorviNetworkImage } from '../../src/widgets/LorviNetworkImage';
-import { ProfileListItem } from '../../src/widgets/ProfileListItem';
-import { RadioGroup, VerticalRadioGroup } from '../../src/widgets/RadioGroup';
-import { assetUrl } from '../../src/widgets/assets';
-import { Spinner } from '../../src/widgets/Spinner';
-import { installApp } from '../../src/app/shell/stage-steps';
+import { ArrowDirection, bubblePath } from '../../src/ui/widgets/Bubble';
+import { EmptyWidget } from '../../src/ui/widgets/EmptyWidget';
+import { ExpandCollapseHandler, ExpandCollapseState } from '../../src/ui/widgets/ExpandCollapseHandler';
+import { Leading } from '../../src/ui/widgets/Leading';
+import { LoadingStatus, LoadingView } from '../../src/ui/widgets/LoadingView';
+import { decodeWidthFor, LorviNetworkImage } from '../../src/ui/widgets/LorviNetworkImage';
+import { ProfileListItem } from '../../src/ui/widgets/ProfileListItem';
+import { RadioGroup, VerticalRadioGroup } from '../../src/ui/widgets/RadioGroup';
+import { assetUrl } from '../../src/ui/widgets/assets';
+import { Spinner } from '../../src/ui/widgets/Spinner';
+import { installApp } from '../../src/shell/stage-steps';
 import { freshApp } from '../helpers/start-app';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
@@ -97,7 +97,7 @@ describe('images', () => {
   });
 
   it('finds an asset by its name whatever the extension', () => {
-    expect(assetUrl('icon_wechat.png')).toBe(assetUrl('assets/images/icon_wechat.svg'));
+    expect(assetUrl('icon_wechat.png')).toBe(assetUrl('ui/assets/images/icon_wechat.svg'));
     expect(assetUrl('no_such_picture.png')).toBeUndefined();
   });
 });

@@ -4,13 +4,13 @@
 // hands them over.
 
 import type { ReactElement } from 'react';
-import { AppContext, PrefKeys } from '../../../src/app/app-context';
+import { AppContext, PrefKeys } from '../../../src/ground/app-context';
 import { AppMount } from './app-mount';
-import { showWechatHelpDialog } from '../../../src/components/account/account-dialogs';
+import { showWechatHelpDialog } from '../../../src/features/account/views/account-dialogs';
 import { installedApps, MIXIN_PACKAGE } from '../../../src/platform/installed-apps';
 import { urlLauncher } from '../../../src/platform/url-launcher';
-import { MixinAuth } from '../../../src/viewmodels/mixin-auth';
-import { wechatAuth } from '../../../src/viewmodels/wechat-auth';
+import { MixinAuth } from '../../../src/features/account/holders/mixin-auth';
+import { wechatAuth } from '../../../src/features/account/holders/wechat-auth';
 
 export interface AccountAppHarness {
   /** The addresses handed to the launcher, in order. */

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startApp } from '../../../src/app/shell/start';
+import { startApp } from '../../../src/shell/start';
 
 export function AppMount(): ReactElement {
   const host = useRef<HTMLDivElement>(null);

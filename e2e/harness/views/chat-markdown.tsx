@@ -1,7 +1,7 @@
 // The AI chat's Markdown answer over `window.__doc` (a text set before the view mounts). Links are
 // recorded in `window.__openedLinks` instead of being opened.
 
-import { ChatMarkdown } from '../../../src/pages/parlento/ChatMarkdown';
+import { ChatMarkdown } from '../../../src/features/ai-chat/screens/ChatMarkdown';
 import { urlLauncher } from '../../../src/platform/url-launcher';
 
 export function markdownView() {

@@ -3,11 +3,11 @@
 // a screen holds it, and to open routes.
 
 import type { ReactElement } from 'react';
-import { AppContext } from '../../../src/app/app-context';
+import { AppContext } from '../../../src/ground/app-context';
 import { AppMount } from './app-mount';
-import { createCoinCheckout } from '../../../src/components/payment/coin-checkout';
-import type { CoinCheckout } from '../../../src/viewmodels/pay-checkout';
-import { priceOf } from '../../../src/viewmodels/pay-checkout';
+import { createCoinCheckout } from '../../../src/features/coins/views/coin-checkout';
+import type { CoinCheckout } from '../../../src/features/coins/holders/pay-checkout';
+import { priceOf } from '../../../src/features/coins/holders/pay-checkout';
 
 export interface CoinAppHarness {
   /** How many payments reported success to their caller. */

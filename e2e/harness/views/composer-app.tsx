@@ -2,7 +2,7 @@
 // (route parameters and typed arguments), for the pages that only other screens open.
 
 import type { ReactElement } from 'react';
-import { AppContext } from '../../../src/app/app-context';
+import { AppContext } from '../../../src/ground/app-context';
 import { AppMount } from './app-mount';
 
 export interface ComposerAppHarness {

@@ -5,17 +5,17 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { log } from '../../../src/app/logger';
-import { environmentSettings, Environment } from '../../../src/app/settings';
-import { AppTheme } from '../../../src/app/theme';
-import { Course } from '../../../src/models/course';
+import { log } from '../../../src/ground/logger';
+import { environmentSettings, Environment } from '../../../src/ground/settings';
+import { AppTheme } from '../../../src/ui/theme';
+import { Course } from '../../../src/features/courses/models/course';
 import { HtmlAudioPlayer, browserAudioSession, createAudioPlayer } from '../../../src/platform/audio-player';
 import { createNetworkVideoPlayer } from '../../../src/platform/video-player';
 import { screenWakeLock } from '../../../src/platform/wake-lock';
-import { MemorySession } from '../../../src/services/api-core';
-import { LorviService } from '../../../src/services/lorvi-service';
-import { CoursePlayerController } from '../../../src/viewmodels/course-player-controller';
-import { CourseVideoController } from '../../../src/viewmodels/course-video-controller';
+import { MemorySession } from '../../../src/lib/api/api-core';
+import { LorviService } from '../../../src/lib/api/lorvi-service';
+import { CoursePlayerController } from '../../../src/features/courses/holders/course-player-controller';
+import { CourseVideoController } from '../../../src/features/courses/holders/course-video-controller';
 
 export interface PlayerHarness {
   player: CoursePlayerController;

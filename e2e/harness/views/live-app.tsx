@@ -4,10 +4,10 @@
 
 import type { ReactElement } from 'react';
 import { runInAction } from 'mobx';
-import { AppContext } from '../../../src/app/app-context';
-import type { NavigationOptions } from '../../../src/app/root-navigator';
+import { AppContext } from '../../../src/ground/app-context';
+import type { NavigationOptions } from '../../../src/ground/root-navigator';
 import { AppMount } from './app-mount';
-import { Course } from '../../../src/models/course';
+import { Course } from '../../../src/features/courses/models/course';
 
 export interface LiveAppHarness {
   open(route: string, options?: NavigationOptions): void;
@@ -31,7 +31,7 @@ export function liveAppHarness(): () => ReactElement {
   window.liveApp = {
     open: (route, options) => AppContext.globalKey.current?.push(route, options),
     loadCourse: async (courseId) => {
-      const { coursePlayerController } = await import('../../../src/viewmodels/course-playback-bindings');
+      const { coursePlayerController } = await import('../../../src/features/courses/holders/course-playback-bindings');
       const player = coursePlayerController();
       runInAction(() => (player.course = new Course({ id: courseId })));
       await player.tryInitData(true);
@@ -40,7 +40,7 @@ export function liveAppHarness(): () => ReactElement {
     videoTime: () => video()?.currentTime ?? 0,
     videoSpeed: () => video()?.playbackRate ?? 0,
     lessonPlaying: async () => {
-      const { coursePlayerController } = await import('../../../src/viewmodels/course-playback-bindings');
+      const { coursePlayerController } = await import('../../../src/features/courses/holders/course-playback-bindings');
       return coursePlayerController().audioState?.playing ?? false;
     },
   };

@@ -2,8 +2,8 @@
 // comes from the app's settings (the browser-test build points them at it).
 
 import type { ReactElement } from 'react';
-import { Environment, environmentSettings } from '../../../src/app/settings';
-import { LorviNetworkImage } from '../../../src/widgets/LorviNetworkImage';
+import { Environment, environmentSettings } from '../../../src/ground/settings';
+import { LorviNetworkImage } from '../../../src/ui/widgets/LorviNetworkImage';
 
 export function networkImagesHarness(): () => ReactElement {
   const base = environmentSettings[Environment.prod].apiBaseUrl.replace(/\/+$/, '');

@@ -3,15 +3,15 @@
 // fragment (#paged-list?token=...); `fail=1` makes the load-more pages fail until the retry is tapped.
 
 import type { ReactElement } from 'react';
-import { environmentSettings, Environment } from '../../../src/app/settings';
-import { AppTheme } from '../../../src/app/theme';
-import { PagedListView } from '../../../src/components/list/PagedListView';
-import type { Notice } from '../../../src/models/notice';
-import type { NoticeFilter } from '../../../src/services/api/notice-api';
-import { MemorySession } from '../../../src/services/api-core';
-import { LorviService } from '../../../src/services/lorvi-service';
-import { PagedList } from '../../../src/viewmodels/paged-list';
-import { ScreenFrame } from '../../../src/widgets/ScreenFrame';
+import { environmentSettings, Environment } from '../../../src/ground/settings';
+import { AppTheme } from '../../../src/ui/theme';
+import { PagedListView } from '../../../src/ui/list/PagedListView';
+import type { Notice } from '../../../src/features/notices/models/notice';
+import type { NoticeFilter } from '../../../src/features/notices/api/notice-api';
+import { MemorySession } from '../../../src/lib/api/api-core';
+import { LorviService } from '../../../src/lib/api/lorvi-service';
+import { PagedList } from '../../../src/lib/list/paged-list';
+import { ScreenFrame } from '../../../src/ui/widgets/ScreenFrame';
 
 function NoticeRow({ notice }: { notice: Notice }): ReactElement {
   return (

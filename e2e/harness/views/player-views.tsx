@@ -5,24 +5,24 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { environmentSettings, Environment } from '../../../src/app/settings';
-import { AppTheme } from '../../../src/app/theme';
-import { CoursePlayer } from '../../../src/components/player/CoursePlayer';
-import { CourseRecordCard, recordGallery } from '../../../src/components/player/CourseRecordCards';
-import { CourseRecordEndCard } from '../../../src/components/player/CourseRecordEndCard';
-import { previewImages } from '../../../src/components/timeline/image-preview';
-import { DialogUtils } from '../../../src/dialogs/dialog-utils';
-import ModalHost from '../../../src/dialogs/ModalHost';
-import { Course, CourseAttachment, CourseRecord } from '../../../src/models/course';
+import { environmentSettings, Environment } from '../../../src/ground/settings';
+import { AppTheme } from '../../../src/ui/theme';
+import { CoursePlayer } from '../../../src/features/courses/views/player/CoursePlayer';
+import { CourseRecordCard, recordGallery } from '../../../src/features/courses/views/player/CourseRecordCards';
+import { CourseRecordEndCard } from '../../../src/features/courses/views/player/CourseRecordEndCard';
+import { previewImages } from '../../../src/features/timeline/views/image-preview';
+import { DialogUtils } from '../../../src/ui/dialogs/dialog-utils';
+import ModalHost from '../../../src/ui/dialogs/ModalHost';
+import { Course, CourseAttachment, CourseRecord } from '../../../src/features/courses/models/course';
 import { HtmlAudioPlayer, browserAudioSession, createAudioPlayer } from '../../../src/platform/audio-player';
 import { createNetworkVideoPlayer } from '../../../src/platform/video-player';
 import { screenWakeLock } from '../../../src/platform/wake-lock';
-import { MemorySession } from '../../../src/services/api-core';
-import { LorviService } from '../../../src/services/lorvi-service';
-import { ToastUtils } from '../../../src/utils/toast-utils';
-import { CourseFavour } from '../../../src/viewmodels/course-favour';
-import { CoursePlayerController } from '../../../src/viewmodels/course-player-controller';
-import { CourseVideoController } from '../../../src/viewmodels/course-video-controller';
+import { MemorySession } from '../../../src/lib/api/api-core';
+import { LorviService } from '../../../src/lib/api/lorvi-service';
+import { ToastUtils } from '../../../src/lib/toast-utils';
+import { CourseFavour } from '../../../src/features/courses/holders/course-favour';
+import { CoursePlayerController } from '../../../src/features/courses/holders/course-player-controller';
+import { CourseVideoController } from '../../../src/features/courses/holders/course-video-controller';
 
 export interface PlayerViewsHarness {
   player: CoursePlayerController;

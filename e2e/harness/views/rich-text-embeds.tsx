@@ -5,14 +5,14 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import { AppContext } from '../../../src/app/app-context';
-import { DefaultBindings } from '../../../src/app/shell/default-bindings';
+import { AppContext } from '../../../src/ground/app-context';
+import { DefaultBindings } from '../../../src/shell/default-bindings';
 import { AppMount } from './app-mount';
-import { RichTextController } from '../../../src/components/rich_text/rich-text-controller';
-import { RichTextDocumentView } from '../../../src/components/rich_text/RichTextDocumentView';
-import { RichTextQuillEditor } from '../../../src/components/rich_text/RichTextQuillEditor';
-import { RichTextQuillToolbar } from '../../../src/components/rich_text/RichTextQuillToolbar';
-import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
+import { RichTextController } from '../../../src/ui/rich-text/rich-text-controller';
+import { RichTextDocumentView } from '../../../src/ui/rich-text/RichTextDocumentView';
+import { RichTextQuillEditor } from '../../../src/ui/rich-text/RichTextQuillEditor';
+import { RichTextQuillToolbar } from '../../../src/ui/rich-text/RichTextQuillToolbar';
+import { RichTextDocument } from '../../../src/ui/rich-text/model/rich-text-document';
 
 declare global {
   interface Window {

@@ -4,16 +4,16 @@
 // from `#rich-text-editor?keyboard=<height>` or `window.__keyboard(height)`.
 
 import { StrictMode } from 'react';
-import { ControllerRegistry } from '../../../src/app/controller-registry';
-import { RichTextController } from '../../../src/components/rich_text/rich-text-controller';
-import { RichTextContentView, RichTextDocumentView } from '../../../src/components/rich_text/RichTextDocumentView';
-import { RichTextKeyboardToolbar } from '../../../src/components/rich_text/RichTextKeyboardToolbar';
-import { RichTextQuillEditor } from '../../../src/components/rich_text/RichTextQuillEditor';
-import ModalHost from '../../../src/dialogs/ModalHost';
-import { QuillData } from '../../../src/models/rich_text/quill-data';
-import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
+import { ControllerRegistry } from '../../../src/ground/controller-registry';
+import { RichTextController } from '../../../src/ui/rich-text/rich-text-controller';
+import { RichTextContentView, RichTextDocumentView } from '../../../src/ui/rich-text/RichTextDocumentView';
+import { RichTextKeyboardToolbar } from '../../../src/ui/rich-text/RichTextKeyboardToolbar';
+import { RichTextQuillEditor } from '../../../src/ui/rich-text/RichTextQuillEditor';
+import ModalHost from '../../../src/ui/dialogs/ModalHost';
+import { QuillData } from '../../../src/ui/rich-text/model/quill-data';
+import { RichTextDocument } from '../../../src/ui/rich-text/model/rich-text-document';
 import { keyboard } from '../../../src/platform/keyboard';
-import { CommunitiesController } from '../../../src/viewmodels/communities-controller';
+import { CommunitiesController } from '../../../src/features/communities/holders/communities-controller';
 
 declare global {
   interface Window {

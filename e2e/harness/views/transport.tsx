@@ -2,9 +2,9 @@
 // transport: the page's script calls window.lorviTransport and reads what came back.
 
 import type { ReactElement } from 'react';
-import { environmentSettings, Environment } from '../../../src/app/settings';
-import { MemorySession } from '../../../src/services/api-core';
-import { LorviService } from '../../../src/services/lorvi-service';
+import { environmentSettings, Environment } from '../../../src/ground/settings';
+import { MemorySession } from '../../../src/lib/api/api-core';
+import { LorviService } from '../../../src/lib/api/lorvi-service';
 
 class CountingSession extends MemorySession {
   refreshed = 0;

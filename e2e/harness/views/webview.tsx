@@ -3,10 +3,10 @@
 // replaces it with a short notice, as the root navigator would show the page below.
 
 import { useEffect, useState, type ReactElement } from 'react';
-import { AppContext } from '../../../src/app/app-context';
-import { AppInitializer } from '../../../src/app/app-initializer';
-import type { NavigatorApi } from '../../../src/app/root-navigator';
-import { WebViewPage } from '../../../src/pages/webview/WebViewPage';
+import { AppContext } from '../../../src/ground/app-context';
+import { AppInitializer } from '../../../src/ground/app-initializer';
+import type { NavigatorApi } from '../../../src/ground/root-navigator';
+import { WebViewPage } from '../../../src/features/web-view/screens/WebViewPage';
 
 function Host({ params }: { params: Record<string, string> }): ReactElement {
   const [open, setOpen] = useState(true);

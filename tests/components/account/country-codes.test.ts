@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COUNTRY_CODES, indexOfDialCode } from '../../../src/components/account/country-codes';
+import { COUNTRY_CODES, indexOfDialCode } from '../../../src/features/account/views/country-codes';
 
 const LRM = '\u200E';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { getRowsLength, layoutMonth, type CalendarCell, type MonthInput } from '../../../src/components/checkin/calendar-layout';
-import { clockDuration, marqueeText, recordDay, recordDuration, spokenDuration } from '../../../src/components/checkin/check-in-texts';
-import { CheckInProject, CheckInResult } from '../../../src/models/checkin';
-import { User } from '../../../src/models/user';
+import { getRowsLength, layoutMonth, type CalendarCell, type MonthInput } from '../../../src/features/check-ins/views/calendar-layout';
+import { clockDuration, marqueeText, recordDay, recordDuration, spokenDuration } from '../../../src/features/check-ins/views/check-in-texts';
+import { CheckInProject, CheckInResult } from '../../../src/features/check-ins/models/checkin';
+import { User } from '../../../src/lib/models/user';
 
 const zone = 'Asia/Shanghai';
 const month = (key: string, rest: Partial<MonthInput> = {}): MonthInput => ({

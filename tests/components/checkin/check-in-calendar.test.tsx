@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { CheckInCalender, type CheckInCalenderProps } from '../../../src/components/checkin/CheckInCalender';
-import { CheckInActivityDialog } from '../../../src/components/checkin/CheckInActivityDialog';
-import { EmojiDialog } from '../../../src/components/checkin/EmojiDialog';
-import { CheckInActivity } from '../../../src/models/checkin';
+import { CheckInCalender, type CheckInCalenderProps } from '../../../src/features/check-ins/views/CheckInCalender';
+import { CheckInActivityDialog } from '../../../src/features/check-ins/views/CheckInActivityDialog';
+import { EmojiDialog } from '../../../src/features/check-ins/views/EmojiDialog';
+import { CheckInActivity } from '../../../src/features/check-ins/models/checkin';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 

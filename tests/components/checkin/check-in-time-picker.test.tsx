@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { CheckInTimePicker, type CheckInTimePickerHandle } from '../../../src/components/checkin/CheckInTimePicker';
-import { CheckInTimerDialog } from '../../../src/components/checkin/CheckInTimerDialog';
+import { CheckInTimePicker, type CheckInTimePickerHandle } from '../../../src/features/check-ins/views/CheckInTimePicker';
+import { CheckInTimerDialog } from '../../../src/features/check-ins/views/CheckInTimerDialog';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommunityListItem } from '../../../src/components/community/CommunityListItem';
+import { CommunityListItem } from '../../../src/features/communities/views/CommunityListItem';
 
 afterEach(cleanup);
 

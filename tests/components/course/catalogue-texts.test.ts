@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../../../src/app/theme';
-import { albumCardColors, albumFooterName } from '../../../src/components/course/HottestCourseAlbums';
-import { lastPlayedText } from '../../../src/components/course/LastCourseItem';
-import { initialSortRow } from '../../../src/dialogs/SortOrderDialog';
-import { Community } from '../../../src/models/community';
-import { CourseAlbum, CourseSortOrder } from '../../../src/models/course';
-import { albumLabel } from '../../../src/pages/course/AlbumCoursesPage';
-import { collectionLabel } from '../../../src/pages/course/CourseCollectionDetailPage';
-import { albumIdOf } from '../../../src/viewmodels/album-courses';
+import { AppTheme } from '../../../src/ui/theme';
+import { albumCardColors, albumFooterName } from '../../../src/features/courses/views/HottestCourseAlbums';
+import { lastPlayedText } from '../../../src/features/courses/views/LastCourseItem';
+import { initialSortRow } from '../../../src/features/courses/views/SortOrderDialog';
+import { Community } from '../../../src/features/communities/models/community';
+import { CourseAlbum, CourseSortOrder } from '../../../src/features/courses/models/course';
+import { albumLabel } from '../../../src/features/courses/screens/AlbumCoursesPage';
+import { collectionLabel } from '../../../src/features/courses/screens/CourseCollectionDetailPage';
+import { albumIdOf } from '../../../src/features/courses/holders/album-courses';
 
 describe('what the catalogue writes', () => {
   it.each<[number, number, string]>([

@@ -1,21 +1,21 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../../src/app/app-context';
-import { ControllerRegistry } from '../../../src/app/controller-registry';
-import { AppInitializer } from '../../../src/app/app-initializer';
-import { BaseResponse, Pagination } from '../../../src/models/base-response';
-import { CourseUserAction } from '../../../src/models/community';
-import { Course, CourseAlbum, CourseAttachment, CourseRecord, Speaker } from '../../../src/models/course';
-import { SimpleResult } from '../../../src/models/quiz';
-import { User } from '../../../src/models/user';
-import { CourseCollectionListItem } from '../../../src/components/course/CourseCollectionListItem';
-import { CourseItemVertical } from '../../../src/components/course/CourseItemVertical';
-import { CourseListItem } from '../../../src/components/course/CourseListItem';
-import { EmbedCourseListItem } from '../../../src/components/course/EmbedCourseListItem';
-import { courseNameLine, coursePictureOf, durationValueOf } from '../../../src/components/course/course-item-text';
-import { loadCoursePlayer } from '../../../src/components/course/use-course-player';
-import { CoursePlayerController, type CoursePlayerApi } from '../../../src/viewmodels/course-player-controller';
+import { AppContext } from '../../../src/ground/app-context';
+import { ControllerRegistry } from '../../../src/ground/controller-registry';
+import { AppInitializer } from '../../../src/ground/app-initializer';
+import { BaseResponse, Pagination } from '../../../src/lib/models/base-response';
+import { CourseUserAction } from '../../../src/features/communities/models/community';
+import { Course, CourseAlbum, CourseAttachment, CourseRecord, Speaker } from '../../../src/features/courses/models/course';
+import { SimpleResult } from '../../../src/features/questions/models/quiz';
+import { User } from '../../../src/lib/models/user';
+import { CourseCollectionListItem } from '../../../src/features/courses/views/CourseCollectionListItem';
+import { CourseItemVertical } from '../../../src/features/courses/views/CourseItemVertical';
+import { CourseListItem } from '../../../src/features/courses/views/CourseListItem';
+import { EmbedCourseListItem } from '../../../src/features/courses/views/EmbedCourseListItem';
+import { courseNameLine, coursePictureOf, durationValueOf } from '../../../src/features/courses/views/course-item-text';
+import { loadCoursePlayer } from '../../../src/features/courses/views/use-course-player';
+import { CoursePlayerController, type CoursePlayerApi } from '../../../src/features/courses/holders/course-player-controller';
 import { putTestCoursePlayer, type TestCoursePlayer } from '../../helpers/course-player';
 import { RecordingNavigator } from '../../helpers/render-screen';
 import { freshApp } from '../../helpers/start-app';
@@ -48,7 +48,7 @@ describe('drawing a course row', () => {
     render(<CourseListItem course={new Course({ id: 3 })} courseId={3} title="晨读" duration={1000} showPlayButton onPlay={() => undefined} />);
     // The row loads the player's module by itself and draws again once it is there.
     await act(async () => {
-      await import('../../../src/viewmodels/course-playback-bindings');
+      await import('../../../src/features/courses/holders/course-playback-bindings');
     });
     expect(screen.getByTestId('course_list_item_play_button_3')).toHaveProperty('ariaLabel', '播放');
     expect(ControllerRegistry.isCreated(CoursePlayerController)).toBe(false);

@@ -1,8 +1,8 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MyLearningAlbums } from '../../../src/components/course/MyLearningAlbums';
-import { MyLearningCourses } from '../../../src/components/course/MyLearningCourses';
+import { MyLearningAlbums } from '../../../src/features/courses/views/MyLearningAlbums';
+import { MyLearningCourses } from '../../../src/features/courses/views/MyLearningCourses';
 import { RecordingNavigator, startAppForScreen } from '../../helpers/render-screen';
 import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 import { ListSizing } from '../../helpers/virtual-list';

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ControllerRegistry } from '../../../src/app/controller-registry';
-import { LiveStreamingCourse, type LiveStreamingCourseHandle } from '../../../src/components/course/LiveStreamingCourse';
-import { Community } from '../../../src/models/community';
-import { LiveStreamController } from '../../../src/viewmodels/live-stream-controller';
+import { ControllerRegistry } from '../../../src/ground/controller-registry';
+import { LiveStreamingCourse, type LiveStreamingCourseHandle } from '../../../src/features/courses/views/LiveStreamingCourse';
+import { Community } from '../../../src/features/communities/models/community';
+import { LiveStreamController } from '../../../src/features/courses/holders/live-stream-controller';
 import { clientAs, signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 import { startAppForScreen } from '../../helpers/render-screen';
 

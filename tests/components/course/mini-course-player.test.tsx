@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseResponse, Pagination } from '../../../src/models/base-response';
-import { Course, CourseAttachment, CourseRecord } from '../../../src/models/course';
-import { SimpleResult } from '../../../src/models/quiz';
-import { formatClock, formatMinutesSeconds } from '../../../src/components/course/course-clock';
-import { MiniCoursePlayer } from '../../../src/components/course/MiniCoursePlayer';
-import type { CoursePlayerApi } from '../../../src/viewmodels/course-player-controller';
+import { BaseResponse, Pagination } from '../../../src/lib/models/base-response';
+import { Course, CourseAttachment, CourseRecord } from '../../../src/features/courses/models/course';
+import { SimpleResult } from '../../../src/features/questions/models/quiz';
+import { formatClock, formatMinutesSeconds } from '../../../src/features/courses/views/course-clock';
+import { MiniCoursePlayer } from '../../../src/features/courses/views/MiniCoursePlayer';
+import type { CoursePlayerApi } from '../../../src/features/courses/holders/course-player-controller';
 import { putTestCoursePlayer, type TestCoursePlayer } from '../../helpers/course-player';
 
 describe('the times of the course views', () => {

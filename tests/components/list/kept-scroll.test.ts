@@ -1,6 +1,6 @@
 import type { StateSnapshot } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScrollKeeper, SETTLE_MS } from '../../../src/components/list/kept-scroll';
+import { ScrollKeeper, SETTLE_MS } from '../../../src/ui/list/kept-scroll';
 
 const at = (scrollTop: number): StateSnapshot => ({ scrollTop, ranges: [] });
 

@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { PagedListView } from '../../../src/components/list/PagedListView';
-import { AppError, BaseResponse, Pagination } from '../../../src/models/base-response';
-import { ResponseValidator } from '../../../src/services/response-validator';
-import { PagedList, type PageAnswer } from '../../../src/viewmodels/paged-list';
-import { ScreenFrame } from '../../../src/widgets/ScreenFrame';
+import { PagedListView } from '../../../src/ui/list/PagedListView';
+import { AppError, BaseResponse, Pagination } from '../../../src/lib/models/base-response';
+import { ResponseValidator } from '../../../src/lib/api/response-validator';
+import { PagedList, type PageAnswer } from '../../../src/lib/list/paged-list';
+import { ScreenFrame } from '../../../src/ui/widgets/ScreenFrame';
 import { ListSizing } from '../../helpers/virtual-list';
 
 interface Row {

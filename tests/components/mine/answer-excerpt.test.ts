@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerExcerptOf } from '../../../src/components/mine/answer-excerpt';
+import { answerExcerptOf } from '../../../src/features/search-and-mine/views/answer-excerpt';
 
 // The stored envelope keeps its type under the empty key.
 const stored = (type: string, body: unknown) => JSON.stringify({ version_name: '1.0', version_code: '1', body: typeof body === 'string' ? body : JSON.stringify(body), '': type });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { noticeTexts } from '../../../src/components/notifications/notice-texts';
+import { noticeTexts } from '../../../src/features/notices/views/notice-texts';
 import { S } from '../../../src/i18n/s';
-import { Community } from '../../../src/models/community';
-import { Notice, NoticeTweet } from '../../../src/models/notice';
-import { Quiz } from '../../../src/models/quiz';
-import { User } from '../../../src/models/user';
+import { Community } from '../../../src/features/communities/models/community';
+import { Notice, NoticeTweet } from '../../../src/features/notices/models/notice';
+import { Quiz } from '../../../src/features/questions/models/quiz';
+import { User } from '../../../src/lib/models/user';
 
 const full = {
   question: Object.assign(new Quiz(), { id: 1, title: '如何坚持早起？' }),

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CourseRecordAudio, CourseRecordCard, CourseRecordData, CourseRecordVideo, isCurrentVideo, playVideoRecord, recordGallery } from '../../../src/components/player/CourseRecordCards';
-import { CourseRecordEndCard, previewPicture } from '../../../src/components/player/CourseRecordEndCard';
-import { Course, CourseAttachment, CourseRecord, Speaker } from '../../../src/models/course';
-import { User } from '../../../src/models/user';
+import { CourseRecordAudio, CourseRecordCard, CourseRecordData, CourseRecordVideo, isCurrentVideo, playVideoRecord, recordGallery } from '../../../src/features/courses/views/player/CourseRecordCards';
+import { CourseRecordEndCard, previewPicture } from '../../../src/features/courses/views/player/CourseRecordEndCard';
+import { Course, CourseAttachment, CourseRecord, Speaker } from '../../../src/features/courses/models/course';
+import { User } from '../../../src/lib/models/user';
 import { urlLauncher, type UrlLauncher } from '../../../src/platform/url-launcher';
 import { sharedTestServer } from '../../helpers/api-server';
 import { playerFixture } from '../../helpers/player-fixture';

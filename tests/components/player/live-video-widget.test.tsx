@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { LiveVideoWidget } from '../../../src/components/player/LiveVideoWidget';
-import { AudioPlayerViewModel, VideoPlayerViewModel } from '../../../src/viewmodels/live-video-view-models';
+import { LiveVideoWidget } from '../../../src/features/courses/views/player/LiveVideoWidget';
+import { AudioPlayerViewModel, VideoPlayerViewModel } from '../../../src/features/courses/holders/live-video-view-models';
 import { FakeVideoPlayer } from '../../helpers/fake-media';
 
 describe('the live card', () => {

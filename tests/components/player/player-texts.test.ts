@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CourseRecordCategory } from '../../../src/components/player/course-record-category';
-import { shownSeconds, skipTarget } from '../../../src/components/player/CoursePlayer';
-import { confirmedFreeSpeed, freeSpeedAt, freeSpeedText, speedChipText, speedSheetStart } from '../../../src/components/player/speed';
-import { formatPlayTime, formatPlayTimeMs } from '../../../src/utils/play-time';
+import { CourseRecordCategory } from '../../../src/features/courses/views/player/course-record-category';
+import { shownSeconds, skipTarget } from '../../../src/features/courses/views/player/CoursePlayer';
+import { confirmedFreeSpeed, freeSpeedAt, freeSpeedText, speedChipText, speedSheetStart } from '../../../src/features/courses/views/player/speed';
+import { formatPlayTime, formatPlayTimeMs } from '../../../src/lib/play-time';
 
 describe('the player time format', () => {
   it.each([

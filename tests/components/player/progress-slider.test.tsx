@@ -3,8 +3,8 @@
 // does not report the old place again (which would seek straight back).
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerSlider } from '../../../src/components/player/PlayerSlider';
-import { PROGRESS_STEP, percentTarget, progressPercent } from '../../../src/components/player/video-gestures';
+import { PlayerSlider } from '../../../src/features/courses/views/player/PlayerSlider';
+import { PROGRESS_STEP, percentTarget, progressPercent } from '../../../src/features/courses/views/player/video-gestures';
 
 // jsdom keeps any value a range input is given; a browser puts it on the input's grid (min plus whole
 // steps, within the ends), and the fault only shows with that.

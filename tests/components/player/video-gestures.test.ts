@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { percentTarget, progressPercent, scrubTarget, toggledSpacer } from '../../../src/components/player/video-gestures';
+import { percentTarget, progressPercent, scrubTarget, toggledSpacer } from '../../../src/features/courses/views/player/video-gestures';
 
 describe('scrubbing by a sideways drag', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CommentInput } from '../../../src/components/quiz/CommentInputDialog';
-import type { LorviService } from '../../../src/services/lorvi-service';
-import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../../src/viewmodels/comment-view-model';
-import { ViewModelScope, ViewModelStore, provide } from '../../../src/viewmodels/view-model-provider';
-import { DraftStore } from '../../../src/viewmodels/draft-store';
+import { CommentInput } from '../../../src/features/questions/views/CommentInputDialog';
+import type { LorviService } from '../../../src/lib/api/lorvi-service';
+import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../../src/features/timeline/holders/comment-view-model';
+import { ViewModelScope, ViewModelStore, provide } from '../../../src/lib/view-model-provider';
+import { DraftStore } from '../../../src/lib/writing/draft-store';
 import { MemoryBackend, PreferenceStore } from '../../../src/platform/preferences';
 
 function field(comments: CommentViewModel | undefined, props: { replyTo?: string; draftKey?: string; onSend?: (text: string) => Promise<boolean> } = {}) {

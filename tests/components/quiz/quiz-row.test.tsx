@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QuizAnswerListItem } from '../../../src/components/quiz/QuizAnswerListItem';
-import { openQuizRow, quizRowOf } from '../../../src/components/quiz/quiz-row';
-import { Quiz } from '../../../src/models/quiz';
+import { QuizAnswerListItem } from '../../../src/features/questions/views/QuizAnswerListItem';
+import { openQuizRow, quizRowOf } from '../../../src/features/questions/views/quiz-row';
+import { Quiz } from '../../../src/features/questions/models/quiz';
 
 afterEach(cleanup);
 

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RichTextContentView, RichTextDocumentView } from '../../../src/components/rich_text/RichTextDocumentView';
-import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
-import { QuillUtils } from '../../../src/models/rich_text/quill-utils';
+import { RichTextContentView, RichTextDocumentView } from '../../../src/ui/rich-text/RichTextDocumentView';
+import { RichTextDocument } from '../../../src/ui/rich-text/model/rich-text-document';
+import { QuillUtils } from '../../../src/ui/rich-text/model/quill-utils';
 
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, '../../fixtures/rich_text', name), 'utf8');
 const images = (pictures: unknown[]) => ({ custom: JSON.stringify({ custom: JSON.stringify({ type: 'images', data: JSON.stringify(pictures) }) }) });

@@ -4,22 +4,22 @@
 
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../../src/app/app-context';
-import { ControllerRegistry } from '../../../src/app/controller-registry';
-import { createQuillEditor } from '../../../src/components/rich_text/quill-setup';
-import { RichTextController } from '../../../src/components/rich_text/rich-text-controller';
-import { registerEmbedHost } from '../../../src/components/rich_text/editor-embeds';
-import { imagesEmbedOf, pickAndInsertImages, picturesOfEmbed, PICK_CANCELLED_TEXT, type ImageInsertionEffects } from '../../../src/components/rich_text/rich-text-images';
-import { BaseResponse } from '../../../src/models/base-response';
-import { Attachment } from '../../../src/models/attachment';
-import { MultiImageData } from '../../../src/models/rich_text/custom-data';
-import { QuillUtils } from '../../../src/models/rich_text/quill-utils';
-import { RichTextCourse, RichTextCourseType } from '../../../src/models/rich_text/rich-text-course';
-import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
+import { AppContext } from '../../../src/ground/app-context';
+import { ControllerRegistry } from '../../../src/ground/controller-registry';
+import { createQuillEditor } from '../../../src/ui/rich-text/quill-setup';
+import { RichTextController } from '../../../src/ui/rich-text/rich-text-controller';
+import { registerEmbedHost } from '../../../src/ui/rich-text/editor-embeds';
+import { imagesEmbedOf, pickAndInsertImages, picturesOfEmbed, PICK_CANCELLED_TEXT, type ImageInsertionEffects } from '../../../src/ui/rich-text/rich-text-images';
+import { BaseResponse } from '../../../src/lib/models/base-response';
+import { Attachment } from '../../../src/lib/models/attachment';
+import { MultiImageData } from '../../../src/ui/rich-text/model/custom-data';
+import { QuillUtils } from '../../../src/ui/rich-text/model/quill-utils';
+import { RichTextCourse, RichTextCourseType } from '../../../src/ui/rich-text/model/rich-text-course';
+import { RichTextDocument } from '../../../src/ui/rich-text/model/rich-text-document';
 import { GalleryAsset } from '../../../src/platform/gallery';
-import { CommunitiesController } from '../../../src/viewmodels/communities-controller';
-import { CARD_TEXTS, RichTextCourseCard } from '../../../src/viewmodels/rich-text-course-card';
-import { LoadStatus as CardStatus } from '../../../src/viewmodels/load-status';
+import { CommunitiesController } from '../../../src/features/communities/holders/communities-controller';
+import { CARD_TEXTS, RichTextCourseCard } from '../../../src/features/courses/holders/rich-text-course-card';
+import { LoadStatus as CardStatus } from '../../../src/lib/load-status';
 import { communityState } from '../../../server/domains/community';
 import { sharedTestServer } from '../../helpers/api-server';
 
@@ -224,7 +224,7 @@ describe('the course card', () => {
 
 describe('the picture gallery', () => {
   it('loads each neighbour ahead once, only inside the list', async () => {
-    const { neighboursToPreload } = await import('../../../src/components/rich_text/ImagesPreviewPage');
+    const { neighboursToPreload } = await import('../../../src/ui/rich-text/ImagesPreviewPage');
     const preloaded = new Set<number>();
     // From the third picture of five to the fourth, back to the third, and to the fourth again.
     expect(neighboursToPreload(3, 5, preloaded)).toEqual([2, 4]);

@@ -1,11 +1,11 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fromEditorOps, type EditorOp } from '../../../src/components/rich_text/quill-bridge';
-import { createQuillEditor } from '../../../src/components/rich_text/quill-setup';
-import { RichTextController } from '../../../src/components/rich_text/rich-text-controller';
-import { QuillData } from '../../../src/models/rich_text/quill-data';
-import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
+import { fromEditorOps, type EditorOp } from '../../../src/ui/rich-text/quill-bridge';
+import { createQuillEditor } from '../../../src/ui/rich-text/quill-setup';
+import { RichTextController } from '../../../src/ui/rich-text/rich-text-controller';
+import { QuillData } from '../../../src/ui/rich-text/model/quill-data';
+import { RichTextDocument } from '../../../src/ui/rich-text/model/rich-text-document';
 
 const fixtureDir = join(import.meta.dirname, '../../fixtures/rich_text');
 const goldens = readdirSync(fixtureDir).filter((name) => name.endsWith('.json'));

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createQuillEditor } from '../../../src/components/rich_text/quill-setup';
-import { RichTextController } from '../../../src/components/rich_text/rich-text-controller';
-import { fontSizeForStyle, fontSizeIcon, getFontSize, nextFontSizeIndex, DEFAULT_FONT_SIZES } from '../../../src/components/rich_text/rich-text-font-size';
-import { canPressLink, getLinkRange, leafAtSelection, linkSubmitted } from '../../../src/components/rich_text/rich-text-link';
-import { isToggled } from '../../../src/components/rich_text/rich-text-buttons';
-import { RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
+import { createQuillEditor } from '../../../src/ui/rich-text/quill-setup';
+import { RichTextController } from '../../../src/ui/rich-text/rich-text-controller';
+import { fontSizeForStyle, fontSizeIcon, getFontSize, nextFontSizeIndex, DEFAULT_FONT_SIZES } from '../../../src/ui/rich-text/rich-text-font-size';
+import { canPressLink, getLinkRange, leafAtSelection, linkSubmitted } from '../../../src/ui/rich-text/rich-text-link';
+import { isToggled } from '../../../src/ui/rich-text/rich-text-buttons';
+import { RichTextDocument } from '../../../src/ui/rich-text/model/rich-text-document';
 
 beforeAll(() => {
   Range.prototype.getBoundingClientRect = () => new DOMRect();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { searchSections } from '../../../src/components/search/search-sections';
-import { Course } from '../../../src/models/course';
-import { Quiz } from '../../../src/models/quiz';
-import { SearchResult } from '../../../src/models/search';
-import type { Tweet } from '../../../src/models/tweet';
-import { User } from '../../../src/models/user';
+import { searchSections } from '../../../src/features/search-and-mine/views/search-sections';
+import { Course } from '../../../src/features/courses/models/course';
+import { Quiz } from '../../../src/features/questions/models/quiz';
+import { SearchResult } from '../../../src/features/search-and-mine/models/search';
+import type { Tweet } from '../../../src/features/timeline/models/tweet';
+import { User } from '../../../src/lib/models/user';
 
 const users = [new User({ id: 'u-1' })];
 const courses = [Object.assign(new Course(), { id: 1 })];

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { log } from '../../../src/app/logger';
-import { ComposerTextField } from '../../../src/components/timeline/ComposerTextField';
-import { CustomSocialTextEditingController } from '../../../src/components/timeline/social-text-controller';
+import { log } from '../../../src/ground/logger';
+import { ComposerTextField } from '../../../src/features/timeline/views/ComposerTextField';
+import { CustomSocialTextEditingController } from '../../../src/features/timeline/views/social-text-controller';
 
 describe('ComposerTextField', () => {
   it('draws the typed text in runs behind the field, counts code points and writes nothing of it to the log', () => {

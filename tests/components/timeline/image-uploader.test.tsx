@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TweetImageUploader, previewOf } from '../../../src/components/timeline/TweetImageUploader';
+import { TweetImageUploader, previewOf } from '../../../src/features/timeline/views/TweetImageUploader';
 import { GalleryAsset } from '../../../src/platform/gallery';
-import { FileHelper } from '../../../src/utils/file-helper';
-import { RxUtils } from '../../../src/utils/rx-utils';
-import { ImagesUploaderViewModel, UploadObject, UploadingStatus, type UploaderFiles } from '../../../src/viewmodels/images-uploader-view-model';
-import { ViewModelScope, ViewModelStore, provide } from '../../../src/viewmodels/view-model-provider';
+import { FileHelper } from '../../../src/lib/file-helper';
+import { RxUtils } from '../../../src/lib/rx-utils';
+import { ImagesUploaderViewModel, UploadObject, UploadingStatus, type UploaderFiles } from '../../../src/lib/writing/images-uploader-view-model';
+import { ViewModelScope, ViewModelStore, provide } from '../../../src/lib/view-model-provider';
 import { sharedTestServer } from '../../helpers/api-server';
 
 const shared = sharedTestServer();

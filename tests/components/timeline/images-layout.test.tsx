@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TweetImagesLayout } from '../../../src/components/timeline/TweetImagesLayout';
-import { arrangePictures, blockWidth } from '../../../src/components/timeline/images-arrangement';
-import { TweetAttachment } from '../../../src/models/tweet';
+import { TweetImagesLayout } from '../../../src/features/timeline/views/TweetImagesLayout';
+import { arrangePictures, blockWidth } from '../../../src/features/timeline/views/images-arrangement';
+import { TweetAttachment } from '../../../src/features/timeline/models/tweet';
 
 const sizes = (n: number, w = 340) => arrangePictures(n, w).boxes.map((b) => `${b.width}x${b.height}@${b.x},${b.y}`);
 
@@ -59,7 +59,7 @@ describe('the width of a picture block', () => {
   it('starts the first bare block from the framed blocks less its inset, without laying out, and follows the observer', async () => {
     // Each case loads the module afresh: the widths it has seen are kept for the whole app.
     vi.resetModules();
-    const { BareTweetImages, FramedTweetImages } = await import('../../../src/components/timeline/TweetImagesLayout');
+    const { BareTweetImages, FramedTweetImages } = await import('../../../src/features/timeline/views/TweetImagesLayout');
     // The blocks share one observer: a report names the elements whose size changed.
     const observed: Element[] = [];
     let report: ((entries: { target: Element }[]) => void) | undefined;

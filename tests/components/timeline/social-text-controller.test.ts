@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomSocialTextEditingController, SocialKind } from '../../../src/components/timeline/social-text-controller';
+import { CustomSocialTextEditingController, SocialKind } from '../../../src/features/timeline/views/social-text-controller';
 
 const BASE = { color: '#000000', fontSize: 14 };
 

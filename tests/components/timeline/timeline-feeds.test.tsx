@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadMentionedComment, type MentionFinds } from '../../../src/components/timeline/MentionedMeItem';
-import { MentionedMeTimeline, MyFollowingTimeline, TweetsList } from '../../../src/components/timeline/TimelineFeeds';
-import { TimelineViewModel } from '../../../src/viewmodels/timeline-view-model';
-import { TweetCommentViewModel } from '../../../src/viewmodels/tweet-comment-view-model';
-import { TweetViewModel } from '../../../src/viewmodels/tweet-view-model';
+import { loadMentionedComment, type MentionFinds } from '../../../src/features/timeline/views/MentionedMeItem';
+import { MentionedMeTimeline, MyFollowingTimeline, TweetsList } from '../../../src/features/timeline/views/TimelineFeeds';
+import { TimelineViewModel } from '../../../src/features/timeline/holders/timeline-view-model';
+import { TweetCommentViewModel } from '../../../src/features/timeline/holders/tweet-comment-view-model';
+import { TweetViewModel } from '../../../src/features/timeline/holders/tweet-view-model';
 import { sharedTestServer } from '../../helpers/api-server';
 import { renderIn, timelineContext, timelineStore } from '../../helpers/timeline-views';
 import { ListSizing } from '../../helpers/virtual-list';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TweetItemActions, TweetReplyBar } from '../../../src/components/timeline/TweetItemActions';
-import { TweetCommentItem, TweetCommentReplyBar } from '../../../src/components/timeline/TweetCommentItem';
-import { TweetUserAction, type Tweet } from '../../../src/models/tweet';
-import { TimelineViewModel } from '../../../src/viewmodels/timeline-view-model';
-import { TweetCommentViewModel } from '../../../src/viewmodels/tweet-comment-view-model';
-import { TweetViewModel } from '../../../src/viewmodels/tweet-view-model';
+import { TweetItemActions, TweetReplyBar } from '../../../src/features/timeline/views/TweetItemActions';
+import { TweetCommentItem, TweetCommentReplyBar } from '../../../src/features/timeline/views/TweetCommentItem';
+import { TweetUserAction, type Tweet } from '../../../src/features/timeline/models/tweet';
+import { TimelineViewModel } from '../../../src/features/timeline/holders/timeline-view-model';
+import { TweetCommentViewModel } from '../../../src/features/timeline/holders/tweet-comment-view-model';
+import { TweetViewModel } from '../../../src/features/timeline/holders/tweet-view-model';
 import { sharedTestServer } from '../../helpers/api-server';
 import { renderIn, timelineContext, timelineStore } from '../../helpers/timeline-views';
 import { comment, post } from '../../helpers/tweets';

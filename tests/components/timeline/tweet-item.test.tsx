@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TweetsListItem, type TweetsListItemProps } from '../../../src/components/timeline/TweetItem';
-import { TweetHashTag, type Tweet } from '../../../src/models/tweet';
-import { TweetViewModel } from '../../../src/viewmodels/tweet-view-model';
+import { TweetsListItem, type TweetsListItemProps } from '../../../src/features/timeline/views/TweetItem';
+import { TweetHashTag, type Tweet } from '../../../src/features/timeline/models/tweet';
+import { TweetViewModel } from '../../../src/features/timeline/holders/tweet-view-model';
 import { sharedTestServer } from '../../helpers/api-server';
 import { renderIn, timelineContext, timelineStore, type Opened } from '../../helpers/timeline-views';
 import { member, post } from '../../helpers/tweets';

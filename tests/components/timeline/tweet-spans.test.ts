@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TweetHashTag, TweetMention } from '../../../src/models/tweet';
-import { buildSpans, codePointLength, processUrls, type TweetSpan } from '../../../src/components/timeline/tweet-spans';
+import { TweetHashTag, TweetMention } from '../../../src/features/timeline/models/tweet';
+import { buildSpans, codePointLength, processUrls, type TweetSpan } from '../../../src/features/timeline/views/tweet-spans';
 import { member } from '../../helpers/tweets';
 
 const mention = (start: number, end: number, user = member('u-2', 'Emily Zhang')) => new TweetMention(user, [start, end]);

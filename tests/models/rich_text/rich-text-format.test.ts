@@ -2,12 +2,12 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { log } from '../../../src/app/logger';
-import { CustomData, MultiImageData, RichTextCustomEmbed } from '../../../src/models/rich_text/custom-data';
-import { QuillData, RichTextType } from '../../../src/models/rich_text/quill-data';
-import { DocumentExtension, QuillUtils, RichTextSummary, standardizeImageUrl } from '../../../src/models/rich_text/quill-utils';
-import { RichTextCourse } from '../../../src/models/rich_text/rich-text-course';
-import { EMPTY_DOCUMENT_JSON, RichTextDocument } from '../../../src/models/rich_text/rich-text-document';
+import { log } from '../../../src/ground/logger';
+import { CustomData, MultiImageData, RichTextCustomEmbed } from '../../../src/ui/rich-text/model/custom-data';
+import { QuillData, RichTextType } from '../../../src/ui/rich-text/model/quill-data';
+import { DocumentExtension, QuillUtils, RichTextSummary, standardizeImageUrl } from '../../../src/ui/rich-text/model/quill-utils';
+import { RichTextCourse } from '../../../src/ui/rich-text/model/rich-text-course';
+import { EMPTY_DOCUMENT_JSON, RichTextDocument } from '../../../src/ui/rich-text/model/rich-text-document';
 
 const fixtureDir = join(import.meta.dirname, '../../fixtures/rich_text');
 const fixture = (name: string) => readFileSync(join(fixtureDir, name), 'utf8');

@@ -1,9 +1,9 @@
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QrScanFlow } from '../../../src/pages/accounts/QrScanPage';
-import { PermissionUtils } from '../../../src/utils/permission-utils';
-import { SnackUtils } from '../../../src/utils/snack-utils';
-import { ToastUtils } from '../../../src/utils/toast-utils';
+import { QrScanFlow } from '../../../src/features/account/screens/QrScanPage';
+import { PermissionUtils } from '../../../src/lib/permission-utils';
+import { SnackUtils } from '../../../src/lib/snack-utils';
+import { ToastUtils } from '../../../src/lib/toast-utils';
 
 function flow() {
   const closed: (string | undefined)[] = [];

@@ -1,12 +1,12 @@
 import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { AppContext, PrefKeys } from '../../../src/app/app-context';
-import { AppInitializer } from '../../../src/app/app-initializer';
-import { ControllerRegistry } from '../../../src/app/controller-registry';
-import { DefaultBindings } from '../../../src/app/shell/default-bindings';
-import { LoginOpener } from '../../../src/app/login-opener';
-import { BaseResponse } from '../../../src/models/base-response';
-import { NoticeState } from '../../../src/models/notice';
+import { AppContext, PrefKeys } from '../../../src/ground/app-context';
+import { AppInitializer } from '../../../src/ground/app-initializer';
+import { ControllerRegistry } from '../../../src/ground/controller-registry';
+import { DefaultBindings } from '../../../src/shell/default-bindings';
+import { LoginOpener } from '../../../src/ground/login-opener';
+import { BaseResponse } from '../../../src/lib/models/base-response';
+import { NoticeState } from '../../../src/features/notices/models/notice';
 import type { MemoryBackend } from '../../../src/platform/preferences';
 import {
   HomeFrameState,
@@ -17,13 +17,13 @@ import {
   PARKED_LINK_DELAY_MS,
   parkedCourseId,
   tokenEndsSoon,
-} from '../../../src/pages/home/home-frame-state';
-import { homeFrameSlots } from '../../../src/pages/home/home-slots';
-import { visibleTabs } from '../../../src/pages/home/home-tabs';
-import { CommunitiesController } from '../../../src/viewmodels/communities-controller';
-import { NoticeViewModel } from '../../../src/viewmodels/notice-view-model';
-import { UserViewModel } from '../../../src/viewmodels/user-view-model';
-import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
+} from '../../../src/features/home/screens/home-frame-state';
+import { homeFrameSlots } from '../../../src/features/home/screens/home-slots';
+import { visibleTabs } from '../../../src/features/home/screens/home-tabs';
+import { CommunitiesController } from '../../../src/features/communities/holders/communities-controller';
+import { NoticeViewModel } from '../../../src/features/notices/holders/notice-view-model';
+import { UserViewModel } from '../../../src/features/account/holders/user-view-model';
+import { ViewModelProvider } from '../../../src/lib/view-model-provider';
 import { noticeState } from '../../../server/domains/notice';
 import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 import { freshApp } from '../../helpers/start-app';

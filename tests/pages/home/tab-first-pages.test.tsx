@@ -1,12 +1,12 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TweetsList } from '../../../src/components/timeline/TimelineFeeds';
-import { questionsFirstPage, timelineFirstPage } from '../../../src/pages/home/tab-first-pages';
-import { QuizDiscoverPage } from '../../../src/pages/quiz/QuizFeeds';
-import { QuizViewModel } from '../../../src/viewmodels/quiz-view-model';
-import { TimelineViewModel } from '../../../src/viewmodels/timeline-view-model';
-import { ViewModelProvider } from '../../../src/viewmodels/view-model-provider';
+import { TweetsList } from '../../../src/features/timeline/views/TimelineFeeds';
+import { questionsFirstPage, timelineFirstPage } from '../../../src/features/home/screens/tab-first-pages';
+import { QuizDiscoverPage } from '../../../src/features/questions/screens/QuizFeeds';
+import { QuizViewModel } from '../../../src/features/questions/holders/quiz-view-model';
+import { TimelineViewModel } from '../../../src/features/timeline/holders/timeline-view-model';
+import { ViewModelProvider } from '../../../src/lib/view-model-provider';
 import { signIn, startTestServer, type TestServer } from '../../helpers/api-server';
 import { startAppForScreen } from '../../helpers/render-screen';
 import { ListSizing } from '../../helpers/virtual-list';

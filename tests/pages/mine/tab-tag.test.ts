@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FAVOURITE_TAGS } from '../../../src/route/routes';
-import { tabIndexOfTag } from '../../../src/pages/mine/tab-tag';
+import { FAVOURITE_TAGS } from '../../../src/lib/route/routes';
+import { tabIndexOfTag } from '../../../src/features/search-and-mine/screens/tab-tag';
 
 const history = ['course', 'course_album'];
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ChatMarkdown, fitsMarkdownBounds } from '../../../src/pages/parlento/ChatMarkdown';
+import { ChatMarkdown, fitsMarkdownBounds } from '../../../src/features/ai-chat/screens/ChatMarkdown';
 
 const drawn = (text: string) => render(<ChatMarkdown text={text} />).container;
 

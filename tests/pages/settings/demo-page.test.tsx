@@ -3,10 +3,10 @@
 
 import { screen, fireEvent, act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppContext } from '../../../src/app/app-context';
-import { installApp } from '../../../src/app/shell/stage-steps';
+import { AppContext } from '../../../src/ground/app-context';
+import { installApp } from '../../../src/shell/stage-steps';
 import { urlLauncher } from '../../../src/platform/url-launcher';
-import DemoPage, { postIdOf } from '../../../src/pages/settings/DemoPage';
+import DemoPage, { postIdOf } from '../../../src/features/settings/screens/DemoPage';
 import { renderScreen } from '../../helpers/render-screen';
 
 const original = urlLauncher.current;

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../../src/app/app-context';
-import { AppInitializer } from '../../../src/app/app-initializer';
-import SplashPage from '../../../src/pages/splash/SplashPage';
+import { AppContext } from '../../../src/ground/app-context';
+import { AppInitializer } from '../../../src/ground/app-initializer';
+import SplashPage from '../../../src/shell/splash/SplashPage';
 import { RecordingNavigator } from '../../helpers/render-screen';
 import { freshApp, logLines } from '../../helpers/start-app';
 // The full stage loads the API client on demand; have it loaded, so the fake clock alone drives the stage.
-import '../../../src/services/lorvi-service';
+import '../../../src/lib/api/lorvi-service';
 
 
 const session = { user_profile: JSON.stringify({ id: 'u_1' }), access_token: 'token-1' };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Community } from '../../../src/models/community';
-import { readVideoPlayerInputs } from '../../../src/pages/course/VideoPlayerPage';
-import { routeAspectRatio } from '../../../src/pages/lives/FullLivePage';
-import { liveCommunityNumber } from '../../../src/pages/lives/LivePage';
-import { STREAM_QUALITIES } from '../../../src/route/player-routes';
+import { Community } from '../../../src/features/communities/models/community';
+import { readVideoPlayerInputs } from '../../../src/features/courses/screens/VideoPlayerPage';
+import { routeAspectRatio } from '../../../src/features/courses/screens/FullLivePage';
+import { liveCommunityNumber } from '../../../src/features/courses/screens/LivePage';
+import { STREAM_QUALITIES } from '../../../src/features/courses/player-routes';
 
 describe('what the video player page is opened with', () => {
   it.each([

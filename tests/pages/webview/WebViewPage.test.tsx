@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../../src/app/app-context';
-import { AppInitializer } from '../../../src/app/app-initializer';
-import { WebViewPage } from '../../../src/pages/webview/WebViewPage';
+import { AppContext } from '../../../src/ground/app-context';
+import { AppInitializer } from '../../../src/ground/app-initializer';
+import { WebViewPage } from '../../../src/features/web-view/screens/WebViewPage';
 import { FakeWebView } from '../../helpers/fake-web-view';
 import { freshApp, logLines } from '../../helpers/start-app';
 import { RecordingNavigator } from '../../helpers/render-screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readWebViewRoute, WebViewNavigationRules } from '../../../src/pages/webview/web-view-navigation';
+import { readWebViewRoute, WebViewNavigationRules } from '../../../src/features/web-view/screens/web-view-navigation';
 import { isLaunchableAddress, type UrlLauncher } from '../../../src/platform/url-launcher';
 
 const CREDITS = 'https://credits.lorvi.app/credit';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Conversation, Message } from '../../../src/models/ai-chat';
-import type { LorviService } from '../../../src/services/lorvi-service';
+import { Conversation, Message } from '../../../src/features/ai-chat/models/ai-chat';
+import type { LorviService } from '../../../src/lib/api/lorvi-service';
 import { QUESTION_PRICE, READS_TO_FINISH } from '../../../server/domains/parlento';
 import { PaymentState } from '../../../server/domains/payment';
 import { recordingServerPerTest } from '../../helpers/recording-server';

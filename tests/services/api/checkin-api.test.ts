@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BaseResponse } from '../../../src/models/base-response';
-import { CheckInProject, CheckInResult, CheckInStat } from '../../../src/models/checkin';
-import { currentMonthRange, dayKey } from '../../../src/services/api/checkin-api';
-import type { LorviService } from '../../../src/services/lorvi-service';
+import type { BaseResponse } from '../../../src/lib/models/base-response';
+import { CheckInProject, CheckInResult, CheckInStat } from '../../../src/features/check-ins/models/checkin';
+import { currentMonthRange, dayKey } from '../../../src/features/check-ins/api/checkin-api';
+import type { LorviService } from '../../../src/lib/api/lorvi-service';
 import { recordingServerPerTest } from '../../helpers/recording-server';
 import { stubAnswer } from '../../helpers/stub-answer';
 

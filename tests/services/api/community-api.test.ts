@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AxiosAdapter } from 'axios';
 import { communityState } from '../../../server/domains/community';
-import { Pagination, type BaseResponse } from '../../../src/models/base-response';
-import { Community, CommunityUser } from '../../../src/models/community';
-import { LorviService } from '../../../src/services/lorvi-service';
+import { Pagination, type BaseResponse } from '../../../src/lib/models/base-response';
+import { Community, CommunityUser } from '../../../src/features/communities/models/community';
+import { LorviService } from '../../../src/lib/api/lorvi-service';
 import { expectErrorEnvelope, sharedTestServer } from '../../helpers/api-server';
 
 const env = sharedTestServer();

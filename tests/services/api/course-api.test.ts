@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LorviService } from '../../../src/services/lorvi-service';
-import { MemorySession } from '../../../src/services/api-core';
-import { Pagination } from '../../../src/models/base-response';
-import { Course, CourseAlbum, CourseRecord, CourseSortOrder, StreamInfo } from '../../../src/models/course';
-import { SimpleResult } from '../../../src/models/quiz';
+import { LorviService } from '../../../src/lib/api/lorvi-service';
+import { MemorySession } from '../../../src/lib/api/api-core';
+import { Pagination } from '../../../src/lib/models/base-response';
+import { Course, CourseAlbum, CourseRecord, CourseSortOrder, StreamInfo } from '../../../src/features/courses/models/course';
+import { SimpleResult } from '../../../src/features/questions/models/quiz';
 import { media as seedMedia } from '../../../server/seed/courses';
-import { log } from '../../../src/app/logger';
-import { localTime } from '../../../src/services/api/call-logs';
+import { log } from '../../../src/ground/logger';
+import { localTime } from '../../../src/lib/api/call-logs';
 import { expectEndpoint, expectErrorEnvelope, sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
 const env = sharedTestServer();

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { BaseResponse } from '../../../src/models/base-response';
-import { isNotSent, lazyGroup } from '../../../src/services/api/lazy-group';
-import { isUnknownOutcome } from '../../../src/viewmodels/pay-checkout';
+import { BaseResponse } from '../../../src/lib/models/base-response';
+import { isNotSent, lazyGroup } from '../../../src/lib/api/lazy-group';
+import { isUnknownOutcome } from '../../../src/features/coins/holders/pay-checkout';
 
 class Group {
   static made = 0;

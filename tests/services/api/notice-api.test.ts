@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Pagination, type BaseResponse } from '../../../src/models/base-response';
-import { Notice, NoticeState } from '../../../src/models/notice';
-import { SimpleResult } from '../../../src/models/quiz';
-import { SearchResult } from '../../../src/models/search';
-import type { LorviService } from '../../../src/services/lorvi-service';
-import type { NoticeFilter } from '../../../src/services/api/notice-api';
-import type { SearchFilter } from '../../../src/services/api/search-api';
+import { Pagination, type BaseResponse } from '../../../src/lib/models/base-response';
+import { Notice, NoticeState } from '../../../src/features/notices/models/notice';
+import { SimpleResult } from '../../../src/features/questions/models/quiz';
+import { SearchResult } from '../../../src/features/search-and-mine/models/search';
+import type { LorviService } from '../../../src/lib/api/lorvi-service';
+import type { NoticeFilter } from '../../../src/features/notices/api/notice-api';
+import type { SearchFilter } from '../../../src/features/search-and-mine/api/search-api';
 import { recordingServerPerTest } from '../../helpers/recording-server';
 
 const env = recordingServerPerTest();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import type { LorviService } from '../../../src/services/lorvi-service';
+import type { LorviService } from '../../../src/lib/api/lorvi-service';
 import {
   Credit,
   Family,
@@ -14,7 +14,7 @@ import {
   Tip,
   isFailedState,
   isPaidState,
-} from '../../../src/models/payment';
+} from '../../../src/features/coins/models/payment';
 import { PaymentState } from '../../../server/domains/payment';
 import { communityState } from '../../../server/domains/community';
 import { sharedTestServer, signIn, type EndpointCall, type ModelClass } from '../../helpers/api-server';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Pagination } from '../../../src/models/base-response';
-import { Answer, AnswerAction, Comment, Quiz, QuizAction, QuizPrivacy, SimpleResult, UserAction } from '../../../src/models/quiz';
+import { Pagination } from '../../../src/lib/models/base-response';
+import { Answer, AnswerAction, Comment, Quiz, QuizAction, QuizPrivacy, SimpleResult, UserAction } from '../../../src/features/questions/models/quiz';
 import { plainText } from '../../../server/domains/quiz';
 import { richText, seedAnswers, seedQuestions } from '../../../server/seed/quizzes';
-import { QuillData } from '../../../src/models/rich_text/quill-data';
+import { QuillData } from '../../../src/ui/rich-text/model/quill-data';
 import { expectEndpoint, expectErrorEnvelope, sharedTestServer, type EndpointCall, type ModelClass } from '../../helpers/api-server';
 
 const env = sharedTestServer();

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Pagination, type BaseResponse } from '../../../src/models/base-response';
-import { MentionedMe, Tweet, TweetComment } from '../../../src/models/tweet';
-import { User } from '../../../src/models/user';
-import type { LorviService } from '../../../src/services/lorvi-service';
-import { log } from '../../../src/app/logger';
+import { Pagination, type BaseResponse } from '../../../src/lib/models/base-response';
+import { MentionedMe, Tweet, TweetComment } from '../../../src/features/timeline/models/tweet';
+import { User } from '../../../src/lib/models/user';
+import type { LorviService } from '../../../src/lib/api/lorvi-service';
+import { log } from '../../../src/ground/logger';
 import { recordingServerPerTest } from '../../helpers/recording-server';
 import { stubAnswer } from '../../helpers/stub-answer';
 

@@ -1,0 +1,47 @@
+// The sheets of the questions and answers (an answer, the comment field, the community picker of
+// the question composer), installed into `DialogUtils` by the shell. Each view loads with its first
+// opening.
+
+
+import { AppTheme } from '../../../ui/theme';
+import { DialogUtils, type CommentInputProps, type FeatureDialogOpeners } from '../../../ui/dialogs/dialog-utils';
+import { overlayStack } from '../../../ui/dialogs/overlay-stack';
+import type { Community } from '../../communities/models/community';
+import type { Answer } from '../models/quiz';
+import { lazyView } from '../../../lib/lazy-view';
+
+const AnswerDetailDialog = lazyView(() => import('./AnswerDetailDialog').then((m) => ({ default: m.AnswerDetailDialog })));
+const CommentInputDialog = lazyView(() => import('./CommentInputDialog').then((m) => ({ default: m.CommentInputDialog })));
+const CommunitySelectDialog = lazyView(() => import('./CommunitySelectDialog').then((m) => ({ default: m.CommunitySelectDialog })));
+
+export const quizDialogs = {
+  async showAnswerDetailDialog(answer: Answer, title: string): Promise<void> {
+    await DialogUtils.showOverlaySheet(<AnswerDetailDialog answer={answer} title={title} />);
+  },
+
+  async showCommentInputDialog(props: CommentInputProps): Promise<void> {
+    await DialogUtils.showDimmedSheet(<CommentInputDialog {...props} />, { barrier: AppTheme.current.barrierComment });
+  },
+
+  /** A tap outside and the back action answer the row marked. */
+  showCommunitySelectDialog(community: Community | undefined): Promise<Community | undefined> {
+    let marked = community;
+    const keep = () => marked;
+    const sheet = overlayStack.open<Community>({
+      style: 'dimmedSheet',
+      barrier: 'rgba(0, 0, 0, 0.8)',
+      content: (
+        <CommunitySelectDialog
+          community={community}
+          onMarked={(chosen) => {
+            marked = chosen;
+          }}
+          onClose={(chosen) => overlayStack.close(sheet.id, chosen)}
+        />
+      ),
+      backResult: keep,
+      barrierResult: keep,
+    });
+    return sheet.result;
+  },
+} satisfies Partial<FeatureDialogOpeners>;

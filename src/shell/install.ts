@@ -1,0 +1,56 @@
+// What the shell hands the layers below before anything runs: the makers the start-up stages use,
+// the guard of every route entry, the table of app-wide view models and the features' dialog openers.
+
+import { LiveStreamingTagSlot } from '../features/courses/views/LiveStreamingTagSlot';
+import { MiniPlayerSlot } from '../features/courses/views/MiniPlayerSlot';
+import { AppContext } from '../ground/app-context';
+import { ControllerRegistry } from '../ground/controller-registry';
+import { log } from '../ground/logger';
+import { homeFrameSlots } from '../features/home/screens/home-slots';
+import { featureDialogs } from '../ui/dialogs/feature-dialogs';
+import { DeepLinkMiddleware } from '../lib/route/deep-link-middleware';
+import { RouteUtils } from '../lib/route/route-utils';
+import { OverlayUtils } from '../lib/overlay-utils';
+import { ViewModelProvider } from '../lib/view-model-provider';
+import { overlayStack } from '../ui/dialogs/overlay-stack';
+import { phoneShell } from '../platform/phone-shell';
+import { installApp } from './stage-steps';
+import { installViewModels } from './view-model-bindings';
+
+export function installShell(): void {
+  // Every holder the registries make is handed these; none reads the app context itself.
+  ControllerRegistry.handOver({ api: () => AppContext.lorviService, prefs: () => AppContext.prefs, session: () => AppContext.session });
+  installApp();
+  RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
+  installViewModels();
+  // The features' dialogs open through DialogUtils, whose openers load with the first of them.
+  featureDialogs.load = () => import('./dialog-openers').then((m) => m.dialogOpeners);
+  homeFrameSlots.miniPlayer = MiniPlayerSlot;
+  // The member's own posts and comments draw her avatar from the author cache: the frame and her
+  // profile fill her entry, loading the posts' holder for it.
+  homeFrameSlots.refreshAuthor = (userId) =>
+    import('../features/timeline/holders/tweet-view-model')
+      .then((m) => ViewModelProvider.get(m.TweetViewModel).getTweeter(userId))
+      .catch((error: unknown) => log.w(`[HomePage] 刷新作者资料失败: ${error instanceof Error ? error.message : String(error)}`));
+  OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
+  // On a phone the in-app web view is the shell's native one (its code loads apart from the first
+  // screen's); the browser keeps the iframe.
+  if (phoneShell.isNative) {
+    import('../platform/native-web-view').then(
+      ({ installPhoneWebView, followDialogs }) => {
+        installPhoneWebView();
+        // The native web view would cover the app's dialogs: it steps aside while one is open.
+        followDialogs(() => overlayStack.openEntries.length > 0);
+      },
+      (error: unknown) => log.errorWithStack('[AppShell] 原生 WebView 加载失败: ', error),
+    );
+  }
+  // A phone's screen: portrait with the transparent status bar and its dark icons, until a video page
+  // asks otherwise (a browser draws its own bar and turns as it likes).
+  if (phoneShell.isNative) {
+    import('../platform/screen-mode').then(
+      ({ screenMode }) => screenMode.applyDefaults(),
+      (error: unknown) => log.w(`[AppShell] 屏幕方向与状态栏设置失败: ${String(error)}`),
+    );
+  }
+}
