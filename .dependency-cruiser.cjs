@@ -19,7 +19,8 @@ const VIEWS = '^src/(features/[^/]+/views/|ui/(?!theme\\.ts$|antd-react19\\.ts$|
 // The router, links, guard and route manager, and each feature's route rules; the parts that only
 // name routes (routes.ts imports nothing, the account's rules) or read links are usable by holders and the ground.
 const ROUTE = '^src/(lib/route/(?!(routes|deep-links)\\.ts$)|features/(?!account/)[^/]+/[^/]*routes\\.ts$)';
-const VIEWMODELS = '^src/(features/[^/]+/holders/|lib/(list/paged-list|in-flight|load-status|view-model-provider)\\.ts$|lib/writing/|lib/api/app-session\\.ts$)';
+const VIEWMODELS =
+  '^src/(features/[^/]+/holders/|lib/(list/paged-list|in-flight|load-status|view-model-provider)\\.ts$|lib/writing/|lib/api/app-session\\.ts$)';
 const SERVICES = '^src/(features/[^/]+/api/|lib/api/(?!app-session\\.ts$))';
 const MODELS = '^src/(features/[^/]+/models/|lib/models/|ui/rich-text/model/)';
 const UTILS = '^src/(lib/(?!route/|api/|models/|writing/|(list/paged-list|in-flight|load-status|view-model-provider)\\.ts$)|platform/)';
@@ -52,14 +53,35 @@ module.exports = {
     },
     fence('shell-on-top', ABOVE_SHELL, SHELL, 'Nothing below the shell imports it; the shell composes the app.'),
     fence('pages-below-shell', '^src/(?!features/[^/]+/screens/|shell/)', PAGES, 'Only the shell (the route table) imports screens.'),
-    fence('views-below-pages', any(ROUTE, VIEWMODELS, SERVICES, MODELS, UTILS, I18N, GROUND), VIEWS, 'Feature views, dialogs and widgets are drawn by screens and by each other, never imported by what they draw.'),
-    fence('route-below-views', any(VIEWMODELS, SERVICES, MODELS, UTILS, I18N, GROUND), ROUTE, 'Holders and everything below them do not reach up into link handling and the route manager.'),
-    fence('viewmodels-below-route', any(SERVICES, MODELS, UTILS, I18N, GROUND), VIEWMODELS, 'Holders are handed to what is above them; the API groups and models never import them.'),
-    fence('services-below-viewmodels', any(MODELS, UTILS, I18N, GROUND), SERVICES, 'The API client is handed to the holders; models, utilities and the ground do not call it.'),
+    fence(
+      'views-below-pages',
+      any(ROUTE, VIEWMODELS, SERVICES, MODELS, UTILS, I18N, GROUND),
+      VIEWS,
+      'Feature views, dialogs and widgets are drawn by screens and by each other, never imported by what they draw.',
+    ),
+    fence(
+      'route-below-views',
+      any(VIEWMODELS, SERVICES, MODELS, UTILS, I18N, GROUND),
+      ROUTE,
+      'Holders and everything below them do not reach up into link handling and the route manager.',
+    ),
+    fence(
+      'viewmodels-below-route',
+      any(SERVICES, MODELS, UTILS, I18N, GROUND),
+      VIEWMODELS,
+      'Holders are handed to what is above them; the API groups and models never import them.',
+    ),
+    fence(
+      'services-below-viewmodels',
+      any(MODELS, UTILS, I18N, GROUND),
+      SERVICES,
+      'The API client is handed to the holders; models, utilities and the ground do not call it.',
+    ),
     fence('models-below-services', any(UTILS, I18N), MODELS, "Models decode the server's JSON; utilities and platform layers do not need them."),
     {
       name: 'ground-imports-nothing-above',
-      comment: 'The ground names what is made above it by its own handles (app-handles.ts, filled in by the shell), so not even a type of the route manager, a service, a holder or a view is imported.',
+      comment:
+        'The ground names what is made above it by its own handles (app-handles.ts, filled in by the shell), so not even a type of the route manager, a service, a holder or a view is imported.',
       severity: 'error',
       from: { path: GROUND },
       to: { path: any('^src/lib/route/(?!routes\\.ts$)', ROUTE, SERVICES, VIEWMODELS, VIEWS, PAGES) },

@@ -15,7 +15,13 @@ const noPreferenceStore = {
 const noApiClientImport = {
   patterns: [
     {
-      group: ['**/lib/api/lorvi-service', '**/lib/api/api-core', '**/lib/api/{call-logs,lazy-group,lenient-page,not-sent,path,upload-api}', '**/features/*/api/*', '../api/*'],
+      group: [
+        '**/lib/api/lorvi-service',
+        '**/lib/api/api-core',
+        '**/lib/api/{call-logs,lazy-group,lenient-page,not-sent,path,upload-api}',
+        '**/features/*/api/*',
+        '../api/*',
+      ],
       allowTypeImports: true,
       message: 'A view calls the server through its holder (useViewModel, useOwnHolder), never through the API client.',
     },
@@ -42,7 +48,19 @@ const noHolderInState = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/fixtures/**', 'android/**', 'ios/**', '.dependency-cruiser.cjs'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-harness/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'server/fixtures/**',
+      'android/**',
+      'ios/**',
+      '.dependency-cruiser.cjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -65,7 +83,12 @@ export default tseslint.config(
   // Holders take the API client and the preference store in their constructor, and screens and
   // views reach the server through their holders; only the registries hand those handles over.
   {
-    files: ['src/features/*/holders/**/*.{ts,tsx}', 'src/lib/{list/paged-list,in-flight,load-status}.ts', 'src/lib/writing/**/*.ts', 'src/lib/api/app-session.ts'],
+    files: [
+      'src/features/*/holders/**/*.{ts,tsx}',
+      'src/lib/{list/paged-list,in-flight,load-status}.ts',
+      'src/lib/writing/**/*.ts',
+      'src/lib/api/app-session.ts',
+    ],
     rules: { 'no-restricted-syntax': ['error', noApiClient, noPreferenceStore, noHandles] },
   },
   {

@@ -10,8 +10,19 @@ const withHarness = process.env.LORVI_HARNESS === '1';
 // The code that only the home tabs' idle prefetch loads compiles whole as it loads, not on the tabs'
 // first render (scripts/compile-whole.mjs); the first screens' code compiles lazily, as it does by default.
 const tabsCompiledWhole = compileWhole({
-  prefetched: ['features/home/screens/TabTimelinePage.tsx', 'features/timeline/views/TimelineFeeds.tsx', 'features/questions/screens/TabQuizPage.tsx', 'features/home/screens/TabMePage.tsx', 'features/home/screens/tab-first-pages.ts'],
-  firstScreens: ['shell/splash/SplashPage.tsx', 'features/account/screens/LoginPage.tsx', 'features/home/screens/HomePage.tsx', 'features/home/screens/TabCommunityPage.tsx'],
+  prefetched: [
+    'features/home/screens/TabTimelinePage.tsx',
+    'features/timeline/views/TimelineFeeds.tsx',
+    'features/questions/screens/TabQuizPage.tsx',
+    'features/home/screens/TabMePage.tsx',
+    'features/home/screens/tab-first-pages.ts',
+  ],
+  firstScreens: [
+    'shell/splash/SplashPage.tsx',
+    'features/account/screens/LoginPage.tsx',
+    'features/home/screens/HomePage.tsx',
+    'features/home/screens/TabCommunityPage.tsx',
+  ],
 });
 
 // The app is served from the phone shell's files, so every asset address is relative.
@@ -21,10 +32,16 @@ export default defineConfig(({ mode }) => ({
   // The developer screens (developer options, the web-view debug page, the demos) are built into
   // development and test builds only; a production build leaves their code out.
   // The browser-test build alone lets a test shorten the API client's time-out (`testRequestTimeoutMs`).
-  define: { __LORVI_DEV_TOOLS__: JSON.stringify(mode !== 'production' || withHarness || process.env.LORVI_DEV_TOOLS === '1'), __LORVI_HARNESS__: JSON.stringify(withHarness) },
+  define: {
+    __LORVI_DEV_TOOLS__: JSON.stringify(mode !== 'production' || withHarness || process.env.LORVI_DEV_TOOLS === '1'),
+    __LORVI_HARNESS__: JSON.stringify(withHarness),
+  },
   // The router's package resolves to its development build (with its warnings) under every condition;
   // a production build takes the production build it ships beside it.
-  resolve: mode === 'production' ? { alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs') }] } : undefined,
+  resolve:
+    mode === 'production'
+      ? { alias: [{ find: /^react-router$/, replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs') }] }
+      : undefined,
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 4173, strictPort: true, host: 'localhost' },
   // The image cache's worker loads SQLite and its .wasm as its own chunk and asset.

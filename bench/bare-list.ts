@@ -54,7 +54,14 @@ function PagedRows({ rows, count, page, scroller }: { rows: BareRow[]; count: nu
   useEffect(() => {
     if (shown === count) scroller.setAttribute('data-all-rows', '');
   }, [shown, count, scroller]);
-  return h(Virtuoso, { customScrollParent: scroller, totalCount: shown, computeItemKey: (i: number) => i, increaseViewportBy: drawnAhead, endReached: more, itemContent: (i: number) => h(Row, { row: rows[i % rows.length] }) });
+  return h(Virtuoso, {
+    customScrollParent: scroller,
+    totalCount: shown,
+    computeItemKey: (i: number) => i,
+    increaseViewportBy: drawnAhead,
+    endReached: more,
+    itemContent: (i: number) => h(Row, { row: rows[i % rows.length] }),
+  });
 }
 
 /**

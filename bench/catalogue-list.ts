@@ -17,7 +17,11 @@ const COMMUNITY = 10004;
 const ROW = '[data-course-id]';
 
 async function main(): Promise<void> {
-  const bench = await openListBench({ name: 'catalogue', phone: '13900139000', seed: (store) => CourseState.of(store).addGeneratedCourses(COURSES, 'product') });
+  const bench = await openListBench({
+    name: 'catalogue',
+    phone: '13900139000',
+    seed: (store) => CourseState.of(store).addGeneratedCourses(COURSES, 'product'),
+  });
   try {
     const { page } = bench;
     const runs: RunFigures[] = [];

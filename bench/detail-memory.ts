@@ -57,7 +57,9 @@ async function main(): Promise<void> {
       const after = await heapMb();
       const ratio = after / before;
       grown ||= ratio > 1.1;
-      console.log(`${detail.name.padEnd(16)} heap ${before.toFixed(2)} MB before, ${after.toFixed(2)} MB after ${visits} visits: ${ratio.toFixed(3)}× (at most 1.10: ${ratio > 1.1 ? 'MISSED' : 'met'}), ${perVisit.toFixed(0)} log lines a visit`);
+      console.log(
+        `${detail.name.padEnd(16)} heap ${before.toFixed(2)} MB before, ${after.toFixed(2)} MB after ${visits} visits: ${ratio.toFixed(3)}× (at most 1.10: ${ratio > 1.1 ? 'MISSED' : 'met'}), ${perVisit.toFixed(0)} log lines a visit`,
+      );
     }
 
     // The sheets' taps: the speed sheet over the course detail's player, then, for a member of

@@ -20,7 +20,16 @@ const POSTS = 10_000;
 const ROW = 'article[data-tweet-id]';
 
 async function main(): Promise<void> {
-  const bench = await openListBench({ name: 'timeline', phone: '13800138000', seed: (store) => timelineState(store).addGeneratedPosts(POSTS, seedUsers.map((u) => u.id).slice(0, 5), seedPictures.map((p) => p.id)) });
+  const bench = await openListBench({
+    name: 'timeline',
+    phone: '13800138000',
+    seed: (store) =>
+      timelineState(store).addGeneratedPosts(
+        POSTS,
+        seedUsers.map((u) => u.id).slice(0, 5),
+        seedPictures.map((p) => p.id),
+      ),
+  });
   try {
     const { page } = bench;
     const feed = page.getByRole('region', { name: '推荐动态' });
@@ -43,12 +52,18 @@ async function main(): Promise<void> {
       runs.push(run);
       // Each run's ratios as it ends: a whole trip takes minutes, and a run that breaks off loses only itself.
       const { app, bare } = run.figures;
-      console.error(`  run ${runs.length}: frame rate ${(app.fps / bare.fps).toFixed(2)}×, main thread ${(app.mainMs / bare.mainMs).toFixed(2)}× (${app.mainMs.toFixed(0)} against ${bare.mainMs.toFixed(0)} ms), long tasks ${app.longTotalMs.toFixed(0)} against ${bare.longTotalMs.toFixed(0)} ms, end-to-top step ${app.stepRatio.toFixed(2)}, ${app.mostRows} rows drawn`);
+      console.error(
+        `  run ${runs.length}: frame rate ${(app.fps / bare.fps).toFixed(2)}×, main thread ${(app.mainMs / bare.mainMs).toFixed(2)}× (${app.mainMs.toFixed(0)} against ${bare.mainMs.toFixed(0)} ms), long tasks ${app.longTotalMs.toFixed(0)} against ${bare.longTotalMs.toFixed(0)} ms, end-to-top step ${app.stepRatio.toFixed(2)}, ${app.mostRows} rows drawn`,
+      );
     }
     console.log(`posts on the server: ${POSTS}; flung over the first ${FEED_ROWS} rows and back at ${step} px a frame`);
     console.log(`single-post requests in ${RUNS} runs (each run a fresh page): ${singles.length}, for ${new Set(singles).size} posts`);
     const whole = printTrips('the trips', runs, true);
-    const met = printRuns('the recommended feed', runs.map((r) => r.figures), { longTasks: 2 });
+    const met = printRuns(
+      'the recommended feed',
+      runs.map((r) => r.figures),
+      { longTasks: 2 },
+    );
 
     // The post at the top of the feed, then a post opened and closed again.
     const topPost = () =>
@@ -81,7 +96,7 @@ async function main(): Promise<void> {
       await text.click({ position: plainSpot });
       await page.getByRole('heading', { name: '动态详情' }).waitFor({ timeout: 30_000 });
     });
-    const tapsMet = printTaps({ 'like': like, 'row tap (a post opened)': rowTap });
+    const tapsMet = printTaps({ like: like, 'row tap (a post opened)': rowTap });
     await page.goBack();
     await feed.getByRole('article').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);

@@ -37,8 +37,14 @@ async function buildBlank(outDir: string): Promise<void> {
   const root = join(repo, 'node_modules', '.cache', 'lorvi-bench-blank');
   rmSync(root, { recursive: true, force: true });
   mkdirSync(root, { recursive: true });
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>blank</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
-  writeFileSync(join(root, 'main.tsx'), "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div>blank</div>);\n");
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>blank</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(root, 'main.tsx'),
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div>blank</div>);\n",
+  );
   await build({ root, configFile: false, base: './', plugins: [react()], logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' } });
   rmSync(root, { recursive: true, force: true });
 }
@@ -55,22 +61,32 @@ interface Sample {
 
 async function measure(browser: Browser, url: string, ready: string, then?: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.route((u) => !u.hostname.startsWith('localhost'), (route) => route.abort());
+  await context.route(
+    (u) => !u.hostname.startsWith('localhost'),
+    (route) => route.abort(),
+  );
   const page = await context.newPage();
   // Notes when the ready element first appears, so that later loads are not counted.
-  await page.addInitScript(({ selector, next }: { selector: string; next: string | null }) => {
-    const w = window as unknown as { __readyAt?: number; __thenAt?: number };
-    new MutationObserver((_, observer) => {
-      if (w.__readyAt === undefined && document.querySelector(selector)) w.__readyAt = performance.now();
-      if (next !== null && w.__thenAt === undefined && document.querySelector(next)) w.__thenAt = performance.now();
-      if (w.__readyAt !== undefined && (next === null || w.__thenAt !== undefined)) observer.disconnect();
-    }).observe(document, { childList: true, subtree: true, attributes: true });
-  }, { selector: ready, next: then ?? null });
+  await page.addInitScript(
+    ({ selector, next }: { selector: string; next: string | null }) => {
+      const w = window as unknown as { __readyAt?: number; __thenAt?: number };
+      new MutationObserver((_, observer) => {
+        if (w.__readyAt === undefined && document.querySelector(selector)) w.__readyAt = performance.now();
+        if (next !== null && w.__thenAt === undefined && document.querySelector(next)) w.__thenAt = performance.now();
+        if (w.__readyAt !== undefined && (next === null || w.__thenAt !== undefined)) observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    },
+    { selector: ready, next: then ?? null },
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
   await page.waitForSelector(ready);
-  const { paint, ready: readyTime, scripts } = await page.evaluate(async () => {
+  const {
+    paint,
+    ready: readyTime,
+    scripts,
+  } = await page.evaluate(async () => {
     const readyAt = (window as unknown as { __readyAt?: number }).__readyAt ?? performance.now();
     const fcp = await new Promise<number>((done) => {
       const found = performance.getEntriesByName('first-contentful-paint')[0];
@@ -130,7 +146,10 @@ async function main(): Promise<void> {
   await buildBlank(blankDir);
   const app = await serve(appDir);
   const blank = await serve(blankDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
   const appSamples: Sample[] = [];
   const blankSamples: Sample[] = [];
   try {
@@ -159,11 +178,15 @@ async function main(): Promise<void> {
   console.log(`splash screen running:   ${median(appSamples.map((s) => s.ready)).toFixed(0)} ms (its live view replaces the launch picture)`);
   const loginAt = median(appSamples.map((s) => s.then!.at));
   const loginJs = gzipSize(appDir, appSamples[0].then!.scripts);
-  console.log(`login page usable:       ${loginAt.toFixed(0)} ms, the splash screen's 2 s included (blank page painted at ${blankPaint.toFixed(0)} ms), JS ${kb(loginJs)} gzip (${new Set(appSamples[0].then!.scripts).size} files)`);
+  console.log(
+    `login page usable:       ${loginAt.toFixed(0)} ms, the splash screen's 2 s included (blank page painted at ${blankPaint.toFixed(0)} ms), JS ${kb(loginJs)} gzip (${new Set(appSamples[0].then!.scripts).size} files)`,
+  );
   const ratios = appSamples.map((s, i) => s.paint / blankSamples[i].paint);
   console.log(`ratio splash / blank:    ${spread(ratios)} per pair, ratio of the medians ${(appPaint / blankPaint).toFixed(2)} (target at most ${TARGET})`);
   console.log(`splash-screen JS:        ${kb(appJs)} gzip, everything loaded until the splash screen runs`);
-  console.log(`login-page JS:           ${kb(loginJs)} gzip, everything loaded until the login page can be used, background loads included (npm test checks what the page needs: at most 200 KB)`);
+  console.log(
+    `login-page JS:           ${kb(loginJs)} gzip, everything loaded until the login page can be used, background loads included (npm test checks what the page needs: at most 200 KB)`,
+  );
   rmSync(work, { recursive: true, force: true });
 }
 

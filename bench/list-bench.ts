@@ -102,29 +102,32 @@ export async function openListBench(options: { name: string; phone: string; seed
     rmSync(outDir, { recursive: true, force: true });
   };
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
     const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.route((u) => u.hostname !== 'localhost', (route) => route.abort());
+    await context.route(
+      (u) => u.hostname !== 'localhost',
+      (route) => route.abort(),
+    );
     // tsx keeps the names of functions declared inside page code through a helper of its own, which
     // the page does not have.
     await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
-    await context.addInitScript(
-      (entries: Record<string, string>) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        const w = window as unknown as { __longTasks: number[]; __frameMs: number[]; __taps: number[] };
-        w.__longTasks = [];
-        w.__frameMs = [];
-        w.__taps = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-        }).observe({ type: 'longtask', buffered: false });
-        // Every interaction's time from the input to the next paint after its handlers.
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) if ((entry as PerformanceEventTiming).interactionId) w.__taps.push(entry.duration);
-        }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-      },
-      storedLogin(user),
-    );
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      const w = window as unknown as { __longTasks: number[]; __frameMs: number[]; __taps: number[] };
+      w.__longTasks = [];
+      w.__frameMs = [];
+      w.__taps = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+      // Every interaction's time from the input to the next paint after its handlers.
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if ((entry as PerformanceEventTiming).interactionId) w.__taps.push(entry.duration);
+      }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+    }, storedLogin(user));
     if (PROFILE_DIR !== undefined) {
       mkdirSync(PROFILE_DIR, { recursive: true });
       // Every long animation frame with the scripts that ran in it (what called them, from where, for how long).
@@ -132,14 +135,24 @@ export async function openListBench(options: { name: string; phone: string; seed
         const w = window as unknown as { __frames: unknown[] };
         w.__frames = [];
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & { blockingDuration: number; renderStart: number; styleAndLayoutStart: number; scripts: (PerformanceEntry & { invoker: string; sourceURL: string; sourceFunctionName: string; forcedStyleAndLayoutDuration: number })[] })[]) {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            blockingDuration: number;
+            renderStart: number;
+            styleAndLayoutStart: number;
+            scripts: (PerformanceEntry & { invoker: string; sourceURL: string; sourceFunctionName: string; forcedStyleAndLayoutDuration: number })[];
+          })[]) {
             w.__frames.push({
               start: Math.round(entry.startTime),
               duration: Math.round(entry.duration),
               blocking: Math.round(entry.blockingDuration),
               render: Math.round(entry.startTime + entry.duration - entry.renderStart),
               styleAndLayout: Math.round(entry.startTime + entry.duration - entry.styleAndLayoutStart),
-              scripts: entry.scripts.map((s) => ({ invoker: s.invoker, source: `${s.sourceFunctionName} ${s.sourceURL.replace(/^.*\//, '')}`, duration: Math.round(s.duration), forcedLayout: Math.round(s.forcedStyleAndLayoutDuration) })),
+              scripts: entry.scripts.map((s) => ({
+                invoker: s.invoker,
+                source: `${s.sourceFunctionName} ${s.sourceURL.replace(/^.*\//, '')}`,
+                duration: Math.round(s.duration),
+                forcedLayout: Math.round(s.forcedStyleAndLayoutDuration),
+              })),
             });
           }
         }).observe({ type: 'long-animation-frame', buffered: false });
@@ -193,7 +206,11 @@ export async function openListBench(options: { name: string; phone: string; seed
       async profiled(label, work) {
         if (PROFILE_DIR === undefined) return work();
         await page.evaluate(() => ((window as unknown as { __frames: unknown[] }).__frames = []));
-        if (PROFILE_KIND === 'trace') await browser!.startTracing(page, { path: join(PROFILE_DIR, `${label}.trace.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'] });
+        if (PROFILE_KIND === 'trace')
+          await browser!.startTracing(page, {
+            path: join(PROFILE_DIR, `${label}.trace.json`),
+            categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'],
+          });
         if (PROFILE_KIND === 'cpu') {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
@@ -297,17 +314,23 @@ export interface TripSeen {
  * bottom is reached: the bottom of the rows held is not the end while a page is on its way), then,
  * given `back`, up again to its top; at most `most` frames each way.
  */
-export async function flingTrip(scroller: ElementHandle<Element>, rowSelector: string, options: { name: string; step: number; ended: () => Promise<boolean>; back: boolean; most: number; rows?: number }): Promise<TripSeen> {
+export async function flingTrip(
+  scroller: ElementHandle<Element>,
+  rowSelector: string,
+  options: { name: string; step: number; ended: () => Promise<boolean>; back: boolean; most: number; rows?: number },
+): Promise<TripSeen> {
   const { step, ended, back, most, rows } = options;
   let mostRows = 0;
   let down = 0;
   let reachedEnd = false;
   let held = 0;
   const started = Date.now();
-  const heldNow = () => scroller.evaluate((el) => Math.max(0, ...[...el.querySelectorAll('[data-item-index]')].map((row) => Number(row.getAttribute('data-item-index')) + 1)));
+  const heldNow = () =>
+    scroller.evaluate((el) => Math.max(0, ...[...el.querySelectorAll('[data-item-index]')].map((row) => Number(row.getAttribute('data-item-index')) + 1)));
   // A line now and then on the console's error stream: a whole trip takes minutes.
   const progress = async (way: string, frames: number) => {
-    if (frames % 900 === 0) console.error(`  ${options.name}: ${frames} frames ${way}, row ${await heldNow()}, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    if (frames % 900 === 0)
+      console.error(`  ${options.name}: ${frames} frames ${way}, row ${await heldNow()}, ${((Date.now() - started) / 1000).toFixed(0)} s`);
   };
   while (down < most && !reachedEnd) {
     const seen = await fling(scroller, 30, rowSelector, step);
@@ -381,7 +404,12 @@ export interface TripRun {
  * app drew, `plainRows`), as many as the app held, handed over `page` rows at a time as its end is
  * reached, on the same trip at the same speed.
  */
-export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>, rowSelector: string, options: { step: number; back: boolean; page: number; most: number; rows?: number }): Promise<TripRun> {
+export async function tripRun(
+  bench: ListBench,
+  scroller: ElementHandle<Element>,
+  rowSelector: string,
+  options: { step: number; back: boolean; page: number; most: number; rows?: number },
+): Promise<TripRun> {
   const { step, back, page, most, rows: bound } = options;
   const trip = ++trips;
   await settle(bench.page);
@@ -403,12 +431,23 @@ export async function tripRun(bench: ListBench, scroller: ElementHandle<Element>
     const figures = await bench.profiled(`bare-${trip}`, () =>
       measureFling(bench, async () => {
         // The bare list turns at the row the app's turned at: both go the same way.
-        bareSeen = await flingTrip(bare, '[data-item-index]', { name: 'bare list', step, back, most, rows: bound === undefined ? undefined : appTurn, ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')) });
+        bareSeen = await flingTrip(bare, '[data-item-index]', {
+          name: 'bare list',
+          step,
+          back,
+          most,
+          rows: bound === undefined ? undefined : appTurn,
+          ended: () => bare.evaluate((el) => el.hasAttribute('data-all-rows')),
+        });
         return bareSeen.mostRows;
       }),
     );
     if (!bareSeen) throw new Error('the trip did not run');
-    return { figures: { app: { ...app, stepRatio: appStep }, bare: { ...figures, stepRatio: await stepRatio(bench, bare, '[data-item-index]') } }, app: appSeen, bare: bareSeen };
+    return {
+      figures: { app: { ...app, stepRatio: appStep }, bare: { ...figures, stepRatio: await stepRatio(bench, bare, '[data-item-index]') } },
+      app: appSeen,
+      bare: bareSeen,
+    };
   } finally {
     await bare.evaluate(() => (window as unknown as { __bareList?: BareShown }).__bareList?.unmount());
   }
@@ -502,11 +541,13 @@ export async function copyRows(scroller: ElementHandle<Element>): Promise<{ rows
  */
 export async function plainRowsOfList(scroller: ElementHandle<Element>, held: number): Promise<PlainRow[]> {
   const byIndex = new Map<number, PlainRow>();
-  for (let top = 0; ; ) {
+  for (let top = 0; ;) {
     const { indices, end, next } = await scroller.evaluate(async (el, top) => {
       el.scrollTop = top;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const indices = [...el.querySelectorAll<HTMLElement>('[data-item-index]')].filter((row) => row.childElementCount > 0).map((row) => Number(row.getAttribute('data-item-index')));
+      const indices = [...el.querySelectorAll<HTMLElement>('[data-item-index]')]
+        .filter((row) => row.childElementCount > 0)
+        .map((row) => Number(row.getAttribute('data-item-index')));
       return { indices, end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2, next: el.scrollTop + Math.round(el.clientHeight / 2) };
     }, top);
     const rows = await plainRows(scroller);
@@ -520,7 +561,10 @@ export async function plainRowsOfList(scroller: ElementHandle<Element>, held: nu
     el.scrollTop = 0;
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
-  return [...byIndex].filter(([index]) => index < held).sort((a, b) => a[0] - b[0]).map(([, row]) => row);
+  return [...byIndex]
+    .filter(([index]) => index < held)
+    .sort((a, b) => a[0] - b[0])
+    .map(([, row]) => row);
 }
 
 /**
@@ -533,7 +577,10 @@ export function plainRows(scroller: ElementHandle<Element>): Promise<PlainRow[]>
     const drawn = [...el.querySelectorAll<HTMLElement>('[data-item-index]')].filter((row) => row.childElementCount > 0);
     if (drawn.length === 0) throw new Error('the list has drawn no rows to copy');
     return drawn.map((row) => {
-      const texts = row.innerText.split('\n').map((line) => line.trim()).filter((line) => line !== '');
+      const texts = row.innerText
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '');
       const pictures = [...row.querySelectorAll<HTMLElement>('img[src], [data-url]')]
         .filter((picture) => !(picture instanceof HTMLImageElement) || !picture.closest('[data-url]:not(img)'))
         .map((picture) => {
@@ -596,7 +643,11 @@ function spread(values: readonly number[], digits: number): string {
  * list's, the app's end-to-top step at most 1.1, and the rows drawn bounded.
  */
 export function printRuns(name: string, runs: readonly RunFigures[], targets: { longTasks?: number } = {}): boolean {
-  const of = (pick: (f: FlingFigures) => number, least = 0.001) => ({ app: runs.map((r) => pick(r.app)), bare: runs.map((r) => pick(r.bare)), ratio: runs.map((r) => pick(r.app) / Math.max(least, pick(r.bare))) });
+  const of = (pick: (f: FlingFigures) => number, least = 0.001) => ({
+    app: runs.map((r) => pick(r.app)),
+    bare: runs.map((r) => pick(r.bare)),
+    ratio: runs.map((r) => pick(r.app) / Math.max(least, pick(r.bare))),
+  });
   const fps = of((f) => f.fps);
   const main = of((f) => f.mainMs);
   const longTotal = of((f) => f.longTotalMs, 1);
@@ -605,12 +656,25 @@ export function printRuns(name: string, runs: readonly RunFigures[], targets: { 
   const rows = of((f) => f.mostRows);
   console.log(`${name}: ${runs.length} runs, median (spread); the app beside the bare react-virtuoso list of the same rows`);
   const line = (label: string, figures: { app: number[]; bare: number[]; ratio: number[] }, digits: number, target = '') =>
-    console.log(`  ${label.padEnd(22)} app ${spread(figures.app, digits).padEnd(22)} bare ${spread(figures.bare, digits).padEnd(22)} ratio ${spread(figures.ratio, 2)}${target}`);
+    console.log(
+      `  ${label.padEnd(22)} app ${spread(figures.app, digits).padEnd(22)} bare ${spread(figures.bare, digits).padEnd(22)} ratio ${spread(figures.ratio, 2)}${target}`,
+    );
   const longMet = targets.longTasks === undefined || median(longTotal.ratio) <= targets.longTasks;
-  const ok = { fps: median(fps.ratio) >= 0.8, main: median(main.ratio) <= 1.25, step: median(step.app) <= 1.1, rows: Math.max(...rows.app) <= ROW_BOUND, long: longMet };
+  const ok = {
+    fps: median(fps.ratio) >= 0.8,
+    main: median(main.ratio) <= 1.25,
+    step: median(step.app) <= 1.1,
+    rows: Math.max(...rows.app) <= ROW_BOUND,
+    long: longMet,
+  };
   line('frame rate (fps)', fps, 1, ` (target ≥ 0.80: ${ok.fps ? 'met' : 'MISSED'})`);
   line('main-thread time (ms)', main, 0, ` (target ≤ 1.25: ${ok.main ? 'met' : 'MISSED'})`);
-  line('long-task time (ms)', longTotal, 0, targets.longTasks === undefined ? '' : ` (target ≤ ${targets.longTasks.toFixed(2)}: ${ok.long ? 'met' : 'MISSED'})`);
+  line(
+    'long-task time (ms)',
+    longTotal,
+    0,
+    targets.longTasks === undefined ? '' : ` (target ≤ ${targets.longTasks.toFixed(2)}: ${ok.long ? 'met' : 'MISSED'})`,
+  );
   line('worst task (ms)', worst, 0);
   line('end-to-top step', step, 2, ` (app target ≤ 1.10: ${ok.step ? 'met' : 'MISSED'})`);
   line('most rows drawn', rows, 0, ` (bound ${ROW_BOUND}: ${ok.rows ? 'met' : 'MISSED'})`);
@@ -640,6 +704,8 @@ export async function tapLatency(bench: ListBench, tap: () => Promise<void>): Pr
 export function printTaps(taps: Record<string, number>): boolean {
   const all = Object.entries(taps);
   const met = all.every(([, ms]) => ms <= TAP_MS);
-  console.log(`taps at CPU 4× (event timing, input to next paint): ${all.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')} (each at most ${TAP_MS} ms: ${met ? 'met' : 'MISSED'})`);
+  console.log(
+    `taps at CPU 4× (event timing, input to next paint): ${all.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')} (each at most ${TAP_MS} ms: ${met ? 'met' : 'MISSED'})`,
+  );
   return met;
 }

@@ -96,7 +96,10 @@ interface Start {
 
 async function measure(browser: Browser, url: string, login: Record<string, string>): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.route((u) => !u.hostname.startsWith('localhost'), (route) => route.abort());
+  await context.route(
+    (u) => !u.hostname.startsWith('localhost'),
+    (route) => route.abort(),
+  );
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await context.addInitScript((stored: Record<string, string>) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
@@ -190,7 +193,12 @@ async function main(): Promise<void> {
   process.env.VITE_LORVI_API_BASE = api.url;
   process.env.VITE_LORVI_WEBAPP_BASE = `${api.url}/webapp`;
   process.env.VITE_LORVI_CREDIT_BASE = `${api.url}/credits`;
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: work, emptyOutDir: true, minify: process.env.LORVI_BENCH_MINIFY !== '0' } });
+  await build({
+    root: repo,
+    configFile: join(repo, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: work, emptyOutDir: true, minify: process.env.LORVI_BENCH_MINIFY !== '0' },
+  });
   const user = await signInByPhone(api.url, '13800138000');
   writeFileSync(join(work, 'bare-tap.html'), barePage(api.url, String(user.token)));
   // The course page is opened as a link parked before the start opens it (without auto-play).
@@ -198,7 +206,14 @@ async function main(): Promise<void> {
   const site = await serve(work);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--autoplay-policy=user-gesture-required', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--autoplay-policy=user-gesture-required',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const bareUrl = `${site.url}bare-tap.html`;
   const appUrl = site.url;
@@ -236,7 +251,9 @@ async function main(): Promise<void> {
   const ratio = median(times.ratio);
   const [lo, hi] = medianInterval(times.ratio);
   const verdict = hi <= TARGET ? 'met' : ratio <= TARGET ? 'met by the median, not by its whole interval' : 'MISSED';
-  console.log(`${times.ratio.length} pairs${cpu > 1 ? `, CPU ${cpu}× slower` : ''}: time from the tap on "播放" to the first "playing" event of course ${COURSE}, median (spread)`);
+  console.log(
+    `${times.ratio.length} pairs${cpu > 1 ? `, CPU ${cpu}× slower` : ''}: time from the tap on "播放" to the first "playing" event of course ${COURSE}, median (spread)`,
+  );
   console.log(`bare page (audio element):    ${spread(times.bare, 1)} ms; tap to play() ${spread(times.bareBeforePlay, 1)} ms`);
   console.log(`course page's player bar:     ${spread(times.player, 1)} ms; tap to play() ${spread(times.beforePlay, 1)} ms`);
   console.log(`ratio player / bare, per pair: ${spread(times.ratio, 2)}`);

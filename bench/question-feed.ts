@@ -33,7 +33,11 @@ async function main(): Promise<void> {
     }
     console.log(`questions on the server: ${QUESTIONS}; flung over the first ${FEED_ROWS} rows and back at ${step} px a frame`);
     const whole = printTrips('the trips', runs, true);
-    const met = printRuns('the discovery feed', runs.map((r) => r.figures), { longTasks: 2 });
+    const met = printRuns(
+      'the discovery feed',
+      runs.map((r) => r.figures),
+      { longTasks: 2 },
+    );
     const feed = page.getByRole('region', { name: '发现' });
     const question = feed.getByTestId('quiz-author').first();
     const open = await tapLatency(bench, async () => {

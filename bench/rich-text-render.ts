@@ -118,7 +118,9 @@ async function main(): Promise<void> {
       // Alternate which goes first, so neither always meets a warmer engine.
       const first = round % 2 === 0;
       const a = first ? await page.evaluate((b) => window.bench.documentView(b), body) : await page.evaluate((b) => window.bench.quillReadOnly(b), body);
-      const b = first ? await page.evaluate((text) => window.bench.quillReadOnly(text), body) : await page.evaluate((text) => window.bench.documentView(text), body);
+      const b = first
+        ? await page.evaluate((text) => window.bench.quillReadOnly(text), body)
+        : await page.evaluate((text) => window.bench.documentView(text), body);
       if (round < WARM_UP) continue;
       ours.push(first ? a : b);
       quill.push(first ? b : a);

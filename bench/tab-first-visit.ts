@@ -38,7 +38,15 @@ const TABS: { label: string; shown: string; text?: string }[] = [
 ];
 
 /** What a visit's trace records (LORVI_BENCH_TRACE): what the main thread runs, compiles, lays out and fetches. */
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-v8.compile'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink',
+  'loading',
+  'disabled-by-default-v8.compile',
+];
 
 interface Visits {
   first: number;
@@ -53,25 +61,28 @@ const tab = (page: Page, label: string) => page.getByRole('tablist', { name: '�
 
 /** Taps the tab and answers the time from the tap to its content's first appearance. */
 async function visit(page: Page, label: string, shown: string, text?: string): Promise<number> {
-  await page.evaluate(({ selector, text }) => {
-    const w = window as unknown as { __tapAt?: number; __shownAt?: number };
-    w.__tapAt = undefined;
-    w.__shownAt = undefined;
-    addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), { once: true, capture: true });
-    const seen = () => {
-      // Only the shown tab's page is mounted; no layout is read here, which would slow the page measured.
-      const found = [...document.querySelectorAll<HTMLElement>(selector)].some(
-        (e) => !e.closest('[aria-hidden="true"]') && (text === undefined || e.textContent?.includes(text) === true),
-      );
-      if (found && w.__tapAt !== undefined) {
-        w.__shownAt = performance.now();
-        return true;
-      }
-      return false;
-    };
-    const observer = new MutationObserver(() => void (seen() && observer.disconnect()));
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  }, { selector: shown, text });
+  await page.evaluate(
+    ({ selector, text }) => {
+      const w = window as unknown as { __tapAt?: number; __shownAt?: number };
+      w.__tapAt = undefined;
+      w.__shownAt = undefined;
+      addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), { once: true, capture: true });
+      const seen = () => {
+        // Only the shown tab's page is mounted; no layout is read here, which would slow the page measured.
+        const found = [...document.querySelectorAll<HTMLElement>(selector)].some(
+          (e) => !e.closest('[aria-hidden="true"]') && (text === undefined || e.textContent?.includes(text) === true),
+        );
+        if (found && w.__tapAt !== undefined) {
+          w.__shownAt = performance.now();
+          return true;
+        }
+        return false;
+      };
+      const observer = new MutationObserver(() => void (seen() && observer.disconnect()));
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    },
+    { selector: shown, text },
+  );
   await tab(page, label).tap();
   await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, undefined, { timeout: 30_000 });
   return page.evaluate(() => {
@@ -95,7 +106,10 @@ function spread(values: number[], digits: number): string {
 
 async function run(browser: Browser, url: string, login: Record<string, string>): Promise<Visits[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.route((u) => u.hostname !== 'localhost', (route) => route.abort());
+  await context.route(
+    (u) => u.hostname !== 'localhost',
+    (route) => route.abort(),
+  );
   // tsx keeps the names of functions declared inside page code through a helper the page does not have.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   await context.addInitScript((stored: Record<string, string>) => {
@@ -131,7 +145,12 @@ async function run(browser: Browser, url: string, login: Record<string, string>)
     const fetched = await page.evaluate((from) => {
       const entries = performance.getEntriesByType('resource').slice(from) as PerformanceResourceTiming[];
       const t0 = entries[0]?.startTime ?? 0;
-      return entries.map((e) => ({ file: new URL(e.name).pathname.split('/').pop() ?? '', search: new URL(e.name).search, from: e.startTime - t0, to: e.responseEnd - t0 }));
+      return entries.map((e) => ({
+        file: new URL(e.name).pathname.split('/').pop() ?? '',
+        search: new URL(e.name).search,
+        from: e.startTime - t0,
+        to: e.responseEnd - t0,
+      }));
     }, loadedBefore);
     if (process.env.LORVI_BENCH_CHAIN) console.log(label, fetched.map((f) => `${f.from.toFixed(0)}-${f.to.toFixed(0)} ${f.file}${f.search}`).join('\n'));
     const icons = fetched.filter((f) => /\.(svg|png)$/.test(f.file)).map((f) => f.file);
@@ -159,11 +178,21 @@ async function main(): Promise<void> {
   process.env.VITE_LORVI_API_BASE = api.url;
   process.env.VITE_LORVI_WEBAPP_BASE = `${api.url}/webapp`;
   process.env.VITE_LORVI_CREDIT_BASE = `${api.url}/credits`;
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: work, emptyOutDir: true, minify: process.env.LORVI_BENCH_MINIFY !== '0' } });
+  await build({
+    root: repo,
+    configFile: join(repo, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: work, emptyOutDir: true, minify: process.env.LORVI_BENCH_MINIFY !== '0' },
+  });
   const site = await serve(work);
   const login = storedLogin(await signInByPhone(api.url, '13800138000'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const byTab = new Map<string, { first: number[]; later: number[]; ratio: number[]; iconsTwice: Set<string> }>(TABS.map((t) => [t.label, { first: [], later: [], ratio: [], iconsTwice: new Set() }]));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const byTab = new Map<string, { first: number[]; later: number[]; ratio: number[]; iconsTwice: Set<string> }>(
+    TABS.map((t) => [t.label, { first: [], later: [], ratio: [], iconsTwice: new Set() }]),
+  );
   let prefetched = 0;
   try {
     for (let i = 0; i < runs; i++) {
@@ -183,9 +212,13 @@ async function main(): Promise<void> {
     await api.close();
     rmSync(work, { recursive: true, force: true });
   }
-  console.log(`CPU slowed ${CPU_SLOWDOWN}×, ${runs} cold starts of member 13800138000; tap to the tab's first content, median (spread); ${prefetched} scripts loaded before the first tap`);
+  console.log(
+    `CPU slowed ${CPU_SLOWDOWN}×, ${runs} cold starts of member 13800138000; tap to the tab's first content, median (spread); ${prefetched} scripts loaded before the first tap`,
+  );
   for (const [label, times] of byTab) {
-    console.log(`${label}: first visit ${spread(times.first, 0)} ms, later ${spread(times.later, 0)} ms, ratio first / later ${spread(times.ratio, 2)} (target at most ${TARGET}); icons fetched twice on a first visit: ${[...times.iconsTwice].join(', ') || 'none'}`);
+    console.log(
+      `${label}: first visit ${spread(times.first, 0)} ms, later ${spread(times.later, 0)} ms, ratio first / later ${spread(times.ratio, 2)} (target at most ${TARGET}); icons fetched twice on a first visit: ${[...times.iconsTwice].join(', ') || 'none'}`,
+    );
   }
 }
 

@@ -294,7 +294,8 @@ test.describe('logging in through another app', () => {
     await expect.poll(() => page.evaluate(() => window.accountApp!.opened.length)).toBe(1);
     const tempTokens: string[] = [];
     page.on('response', (r) => {
-      if (r.url().endsWith('/v2/oauth/mixin')) void r.json().then((body: { data?: { temp_token?: string } }) => body.data?.temp_token && tempTokens.push(body.data.temp_token));
+      if (r.url().endsWith('/v2/oauth/mixin'))
+        void r.json().then((body: { data?: { temp_token?: string } }) => body.data?.temp_token && tempTokens.push(body.data.temp_token));
     });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

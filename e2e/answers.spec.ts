@@ -42,7 +42,9 @@ test('a member answers a question, talks about the answer in its sheet, tips ano
     is_anonymous: false,
     tags: [1, 8],
   });
-  const other = await api<{ id: number }>(request, asker.token, 'POST', `/v2/questions/${quiz.id}/answers`, { content: richText('我先说：把手机放到另一个房间。') });
+  const other = await api<{ id: number }>(request, asker.token, 'POST', `/v2/questions/${quiz.id}/answers`, {
+    content: richText('我先说：把手机放到另一个房间。'),
+  });
   expect(other.id).toBeGreaterThan(0);
 
   const member = await signIn(request, '13800138000');

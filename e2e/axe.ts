@@ -37,11 +37,17 @@ export async function expectAccessible(page: Page, waivers: readonly Waiver[] = 
       if (violation.id === 'color-contrast' && isDesignColour(node)) continue;
       const target = node.target.map(String).join(' ');
       const selectors = waivers.filter((w) => w.rule === violation.id).map((w) => w.selector);
-      const waived = selectors.length > 0 && (await page.evaluate(({ target, selectors }) => {
-        const element = document.querySelector(target);
-        return element !== null && selectors.some((s) => element.closest(s) !== null);
-      }, { target, selectors }));
-      if (!waived) found.push(`${violation.id} (${violation.impact}): ${target}: ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''} ${node.html.slice(0, 160)}`);
+      const waived =
+        selectors.length > 0 &&
+        (await page.evaluate(
+          ({ target, selectors }) => {
+            const element = document.querySelector(target);
+            return element !== null && selectors.some((s) => element.closest(s) !== null);
+          },
+          { target, selectors },
+        ));
+      if (!waived)
+        found.push(`${violation.id} (${violation.impact}): ${target}: ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''} ${node.html.slice(0, 160)}`);
     }
   }
   expect(found, 'serious and critical accessibility findings').toEqual([]);

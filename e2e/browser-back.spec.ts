@@ -47,7 +47,10 @@ const roads: Road[] = [
     kind: 'the answer sheet',
     open: async (page) => {
       await startSignedIn(page, await signIn(page.request, '13800138000'), '/#/quizzes/detail?id=501', agreed);
-      await page.getByRole('button', { name: /的回答$/ }).first().click({ timeout: 15_000 });
+      await page
+        .getByRole('button', { name: /的回答$/ })
+        .first()
+        .click({ timeout: 15_000 });
       return page.getByRole('dialog', { name: '回答详情' });
     },
   },
@@ -118,7 +121,7 @@ test('a page opened from a sheet stays, and a modal closed by its own button lea
   await expect(page).toHaveURL(/#\/home$/);
 });
 
-test("a page opened after a sheet closed by its own choice comes back in one step, with what was typed", async ({ page }) => {
+test('a page opened after a sheet closed by its own choice comes back in one step, with what was typed', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/);
   await page.getByRole('button', { name: '手机号登录' }).click();

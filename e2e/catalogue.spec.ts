@@ -89,7 +89,9 @@ test("a community's courses, sorted both ways and searched", async ({ page, requ
 test("a non-member's paid join from the hot-album strip opens every gate of that community at once", async ({ page, request }) => {
   // 周子墨: a member of 历史漫谈 only, given enough coins for the main community.
   const member = await signIn(request, '13500135000');
-  expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: '400' }, headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(true);
+  expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: '400' }, headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(
+    true,
+  );
   await startSignedIn(page, member);
   const tab = page.getByTestId('course-tab');
   const card = tab.getByTestId('hot-album-201');

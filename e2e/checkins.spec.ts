@@ -9,11 +9,12 @@ import { afterFrames, toast } from './page-helpers';
 
 const shots = 'test-results/checkins';
 
-
 /** Today's key in Shanghai, the browser's zone. */
 function shanghaiToday(): string {
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date()).map((p) => [p.type, p.value]),
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+      .formatToParts(new Date())
+      .map((p) => [p.type, p.value]),
   );
   return `${parts.year}${parts.month}${parts.day}`;
 }
@@ -92,7 +93,11 @@ test('a project is made, checked in today, seen in the calendar and the history,
   await expect(card.getByTestId('check-in-button')).toHaveText('已打卡');
   await expect(home.locator(`[data-day="${today}"]`)).toHaveAttribute('data-state', 'checked');
   await expect(home.getByTestId('check-in-statistics')).toContainText('1🔥累计天数');
-  const records = await api<{ date: string; duration: number; pic_ids: string[]; ref_tweet_id: number }[]>(request, member, `/v2/users/me/checkins?from=${today}&to=${today}`);
+  const records = await api<{ date: string; duration: number; pic_ids: string[]; ref_tweet_id: number }[]>(
+    request,
+    member,
+    `/v2/users/me/checkins?from=${today}&to=${today}`,
+  );
   expect(records.map((r) => [r.date, r.duration, r.pic_ids.length, r.ref_tweet_id > 0])).toEqual([[today, 50, 1, true]]);
   await expect(home.getByTestId('check-in-marquee')).toBeVisible();
   await page.screenshot({ path: `${shots}/home-checked.png` });
@@ -146,8 +151,22 @@ test('a project is made, checked in today, seen in the calendar and the history,
 test('a month switch whose answer comes late keeps the month shown last', async ({ page, request }) => {
   const member = await newMember(request, '167');
   const headers = { authorization: `Bearer ${member.token}` };
-  const project = ((await (await request.post(`${SERVER_URL}/v2/activity_projects`, { headers, data: { name: '练琴', icon: '🎹', activity_id: 6, default_duration: 30, default_content: '' } })).json()) as { data: { id: number } }).data;
-  expect((await request.post(`${SERVER_URL}/v2/checkins`, { headers, data: { content: '音阶练习', duration: 30, project_id: project.id, sync_to_tweet: false, time_zone: 'Asia/Shanghai' } })).ok()).toBe(true);
+  const project = (
+    (await (
+      await request.post(`${SERVER_URL}/v2/activity_projects`, {
+        headers,
+        data: { name: '练琴', icon: '🎹', activity_id: 6, default_duration: 30, default_content: '' },
+      })
+    ).json()) as { data: { id: number } }
+  ).data;
+  expect(
+    (
+      await request.post(`${SERVER_URL}/v2/checkins`, {
+        headers,
+        data: { content: '音阶练习', duration: 30, project_id: project.id, sync_to_tweet: false, time_zone: 'Asia/Shanghai' },
+      })
+    ).ok(),
+  ).toBe(true);
   const today = shanghaiToday();
   const previousMonthFirst = (() => {
     const y = Number(today.slice(0, 4));

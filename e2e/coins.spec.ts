@@ -184,6 +184,8 @@ test('a family plan is applied for with proof pictures, one failed upload retrie
   const body = (await sent).postDataJSON() as { members: Record<string, unknown>[] };
   expect(body.members).toEqual([{ phone: '13655557777', real_name: '王芳', relation_name: '母亲', relation_provements: [expect.stringMatching(/^http/)] }]);
   await expect(page.getByRole('heading', { name: '开通家庭会员' })).toHaveCount(0);
-  const status = (await (await request.get(`${SERVER_URL}/v2/families/me/support_case`, { headers: { authorization: `Bearer ${member.token}` } })).json()) as { data: { status: string } };
+  const status = (await (await request.get(`${SERVER_URL}/v2/families/me/support_case`, { headers: { authorization: `Bearer ${member.token}` } })).json()) as {
+    data: { status: string };
+  };
   expect(status.data.status).toBe('reviewing');
 });

@@ -23,10 +23,10 @@ const APP = '/harness.html#composer-app';
 
 /** Opens a post's page with its id as the route parameter and the argument, as the openers do. */
 async function openWithId(page: Page, route: string, id?: number): Promise<void> {
-  await page.evaluate(
-    ([r, i]) => window.composerApp!.open(r, i === undefined ? undefined : { id: String(i) }, i === undefined ? undefined : { id: i }),
-    [route, id] as const,
-  );
+  await page.evaluate(([r, i]) => window.composerApp!.open(r, i === undefined ? undefined : { id: String(i) }, i === undefined ? undefined : { id: i }), [
+    route,
+    id,
+  ] as const);
 }
 
 async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
@@ -123,7 +123,10 @@ test('a member writes a post with styled text and pictures, one retried and one 
   await expect(screen).toBeHidden();
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible();
   await openTimelineTab(page);
-  const mine = page.getByRole('region', { name: '推荐动态' }).getByRole('article').filter({ hasText: text.split(' ').at(-1)! });
+  const mine = page
+    .getByRole('region', { name: '推荐动态' })
+    .getByRole('article')
+    .filter({ hasText: text.split(' ').at(-1)! });
   await expect(mine).toContainText('今天 #读书# 很好', { timeout: 10_000 });
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${shots}/feed-with-new-post.png` });
@@ -176,7 +179,10 @@ test('the member reposts a post from the feed with a note and a picture', async 
   const item = () => page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${postId}"]`).first();
   await expect(item()).toBeVisible({ timeout: 10_000 });
   await item().getByRole('button', { name: '转发' }).click();
-  await page.locator('.adm-popover-menu-item').filter({ hasText: /^转发$/ }).click();
+  await page
+    .locator('.adm-popover-menu-item')
+    .filter({ hasText: /^转发$/ })
+    .click();
   const repost = page.getByTestId('repost-tweet-page');
   await expect(repost.getByRole('heading', { name: '转发动态' })).toBeVisible();
   // The card of the post reposted, and an empty grid (nothing of the earlier pages).

@@ -16,7 +16,10 @@ async function openRoute(page: Page, route: string): Promise<void> {
 /** The seconds the player bar's position shows. */
 async function barSeconds(page: Page): Promise<number> {
   const text = (await page.getByTestId('player-position').textContent()) ?? '';
-  return text.split(':').map(Number).reduce((sum, part) => sum * 60 + part, 0);
+  return text
+    .split(':')
+    .map(Number)
+    .reduce((sum, part) => sum * 60 + part, 0);
 }
 
 /** A new member with a name (so the app goes straight to the home frame). */
@@ -40,7 +43,9 @@ async function balance(request: APIRequestContext, token: string): Promise<strin
 }
 
 async function membershipState(request: APIRequestContext, token: string, communityNumber: number): Promise<{ state?: string; status?: string }> {
-  const answer = (await (await request.get(`${SERVER_URL}/v2/communities/${communityNumber}/me`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+  const answer = (await (
+    await request.get(`${SERVER_URL}/v2/communities/${communityNumber}/me`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as {
     data: { state?: string; status?: string } | null;
   };
   return { state: answer.data?.state, status: answer.data?.status };
@@ -95,7 +100,10 @@ test('a member plays a course, leaves it under the mini player, comes back to th
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
 });
 
-test("a finger's tap on the bar's play button starts the sound on the lift and keeps it playing; Enter and Space pause and play it", async ({ page, request }) => {
+test("a finger's tap on the bar's play button starts the sound on the lift and keeps it playing; Enter and Space pause and play it", async ({
+  page,
+  request,
+}) => {
   const member = await newNamedMember(request);
   // Notes the event in whose dispatch the page first asks the audio element to play.
   await page.addInitScript(() => {

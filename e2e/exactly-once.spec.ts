@@ -12,7 +12,9 @@ const shots = 'test-results/exactly-once';
 const AVATAR_PNG = 'e2e/assets/avatar.png';
 
 async function give(request: APIRequestContext, member: SignedIn, coins: string): Promise<void> {
-  expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: coins }, headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(true);
+  expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: coins }, headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(
+    true,
+  );
 }
 
 async function wallet(request: APIRequestContext, member: SignedIn): Promise<number> {
@@ -49,7 +51,9 @@ const TIP_PAYS = /^POST \/v2\/tips\/[^/]+\/quick_pay$/;
  */
 async function openAnswerSheet(page: Page, member: SignedIn, request: APIRequestContext): Promise<Locator> {
   const headers = { authorization: `Bearer ${member.token}` };
-  const order = (await (await request.post(`${SERVER_URL}/v2/orders`, { data: { product_id: 10701, quantity: 1 }, headers })).json()) as { data: { order_id: string } };
+  const order = (await (await request.post(`${SERVER_URL}/v2/orders`, { data: { product_id: 10701, quantity: 1 }, headers })).json()) as {
+    data: { order_id: string };
+  };
   expect((await request.post(`${SERVER_URL}/v2/orders/${order.data.order_id}/quick_pay`, { headers })).ok()).toBe(true);
   await startSignedIn(page, member, '/#/quizzes/detail?id=501&answer_id=602', { privacy_agreed: true });
   const sheet = page.getByRole('dialog', { name: '回答详情' });
@@ -95,8 +99,12 @@ const cases: Case[] = [
     coins: '730',
     open: async (page, member, request) => {
       // A member of the main community already, through the server.
-      const order = (await (await request.post(`${SERVER_URL}/v2/orders`, { data: { product_id: 10701, quantity: 1 }, headers: { authorization: `Bearer ${member.token}` } })).json()) as { data: { order_id: string } };
-      expect((await request.post(`${SERVER_URL}/v2/orders/${order.data.order_id}/quick_pay`, { headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(true);
+      const order = (await (
+        await request.post(`${SERVER_URL}/v2/orders`, { data: { product_id: 10701, quantity: 1 }, headers: { authorization: `Bearer ${member.token}` } })
+      ).json()) as { data: { order_id: string } };
+      expect(
+        (await request.post(`${SERVER_URL}/v2/orders/${order.data.order_id}/quick_pay`, { headers: { authorization: `Bearer ${member.token}` } })).ok(),
+      ).toBe(true);
       await startSignedIn(page, member, '/#/communities/detail?id=10001');
       return page.getByRole('button', { name: /续费/ });
     },
@@ -146,7 +154,11 @@ const cases: Case[] = [
     coins: '200',
     open: async (page, member) => {
       const card = { insert: { course: JSON.stringify({ community_number: 10002, type: 'course', id: 308, community_id: 'c-2d9e4c11' }) } };
-      await startSignedIn(page, member, `/harness.html#rich-text-embeds?doc=${encodeURIComponent(JSON.stringify([{ insert: '看看这节课：\n' }, card, { insert: '\n' }]))}`);
+      await startSignedIn(
+        page,
+        member,
+        `/harness.html#rich-text-embeds?doc=${encodeURIComponent(JSON.stringify([{ insert: '看看这节课：\n' }, card, { insert: '\n' }]))}`,
+      );
       return page.getByTestId('course-embed-failure');
     },
     complete: paid,
@@ -380,9 +392,15 @@ test('a refused payment never shows success and moves no coins', async ({ page, 
 
 test('a free community joins from a course card: the pay sheet at 0, then the course opens', async ({ page, request }) => {
   const member = await newMember(request, '152');
-  const added = (await (await request.post(`${SERVER_URL}/__dev/courses`, { data: { count: 1, community: 10003, members_only: true } })).json()) as { data: { ids: number[] } };
+  const added = (await (await request.post(`${SERVER_URL}/__dev/courses`, { data: { count: 1, community: 10003, members_only: true } })).json()) as {
+    data: { ids: number[] };
+  };
   const card = { insert: { course: JSON.stringify({ community_number: 10003, type: 'course', id: added.data.ids[0], community_id: 'c-5b8f0a33' }) } };
-  await startSignedIn(page, member, `/harness.html#rich-text-embeds?doc=${encodeURIComponent(JSON.stringify([{ insert: '免费社群的课：\n' }, card, { insert: '\n' }]))}`);
+  await startSignedIn(
+    page,
+    member,
+    `/harness.html#rich-text-embeds?doc=${encodeURIComponent(JSON.stringify([{ insert: '免费社群的课：\n' }, card, { insert: '\n' }]))}`,
+  );
   const box = page.getByTestId('course-embed-failure');
   await expect(box).toHaveText('您需要加入社群后才能查看', { timeout: 15_000 });
   await box.click();
@@ -391,6 +409,8 @@ test('a free community joins from a course card: the pay sheet at 0, then the co
   await paid(page);
   await expect(page.getByRole('button', { name: /^第1课/ })).toBeVisible({ timeout: 15_000 });
   expect(await wallet(request, member)).toBe(0);
-  const membership = (await (await request.get(`${SERVER_URL}/v2/communities/10003/me`, { headers: { authorization: `Bearer ${member.token}` } })).json()) as { data: { state: string } };
+  const membership = (await (await request.get(`${SERVER_URL}/v2/communities/10003/me`, { headers: { authorization: `Bearer ${member.token}` } })).json()) as {
+    data: { state: string };
+  };
   expect(membership.data.state).toBe('paid');
 });

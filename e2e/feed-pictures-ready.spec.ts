@@ -17,7 +17,9 @@ test('rows further down the feed paint their avatars and pictures at once, and t
   const firstShown = await feed.evaluate((el) => [...el.querySelectorAll('article[data-tweet-id]')].map((a) => a.getAttribute('data-tweet-id')));
   await feed.evaluate((el) => el.scrollBy(0, 1_800));
   const later = feed.locator('article[data-tweet-id]').filter({ has: page.locator('[data-picture]') });
-  await expect.poll(() => later.evaluateAll((rows, shown) => rows.filter((r) => !shown.includes(r.getAttribute('data-tweet-id'))).length, firstShown)).toBeGreaterThan(0);
+  await expect
+    .poll(() => later.evaluateAll((rows, shown) => rows.filter((r) => !shown.includes(r.getAttribute('data-tweet-id'))).length, firstShown))
+    .toBeGreaterThan(0);
   const drawn = await later.evaluateAll(
     (rows, shown) =>
       rows

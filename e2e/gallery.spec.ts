@@ -105,7 +105,8 @@ test.describe('views and dialogs', () => {
     await expect(page.getByText('分享成功')).toBeVisible();
     await expect(page.getByRole('button', { name: '微信好友' })).toBeHidden();
     const sent = await page.evaluate(async () => {
-      const share = (window as unknown as { __wechat: { shares: { thumbnail: Uint8Array; thumbnailHash: string; scene: string; webPage: string }[] } }).__wechat.shares[0];
+      const share = (window as unknown as { __wechat: { shares: { thumbnail: Uint8Array; thumbnailHash: string; scene: string; webPage: string }[] } }).__wechat
+        .shares[0];
       const bitmap = await createImageBitmap(new Blob([share.thumbnail as Uint8Array<ArrayBuffer>]));
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', share.thumbnail as Uint8Array<ArrayBuffer>));
       return {
@@ -123,7 +124,12 @@ test.describe('views and dialogs', () => {
   test('the phone back button closes the sheet, then goes back a page, then leaves the app', async ({ page }) => {
     await page.goto('/harness.html#back-button');
     await expect(page.getByText('第一页', { exact: true })).toBeVisible();
-    const back = () => page.evaluate(() => (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners: (e: string, d: unknown) => Promise<void> } } } }).Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: true }));
+    const back = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { Capacitor: { Plugins: { App: { notifyListeners: (e: string, d: unknown) => Promise<void> } } } }
+        ).Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: true }),
+      );
     const app = (call: 'open' | 'sheet' | 'exits') => page.evaluate((c) => (window as unknown as { __app: Record<string, () => unknown> }).__app[c](), call);
     await app('open');
     await expect(page.getByText('第二页', { exact: true })).toBeVisible();

@@ -35,7 +35,7 @@ test('a page left while its answer hangs takes its loading box with it, and load
   await expect(box).toHaveCount(0);
 });
 
-test("a picture whose upload hangs shows its progress and is cancelled from its tile", async ({ page, request }) => {
+test('a picture whose upload hangs shows its progress and is cancelled from its tile', async ({ page, request }) => {
   const member = await newMember(request);
   await startSignedIn(page, member, '/', { privacy_agreed: true });
   await expect(homeTabs(page)).toBeVisible({ timeout: 15_000 });

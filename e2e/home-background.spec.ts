@@ -25,7 +25,9 @@ test('a member whose main-community read is held sees three tabs at once, then t
   const member = await signIn(request, '13700137000');
   // Every read of it (the frame's and the course tab's) held far longer than the frame waits; the
   // communities' other reads answer at once.
-  const held = await request.post(`${SERVER_URL}/__dev/fail-next`, { data: { call: 'GET /v2/communities/main', stall_ms: 8_000, times: 5, token: member.token } });
+  const held = await request.post(`${SERVER_URL}/__dev/fail-next`, {
+    data: { call: 'GET /v2/communities/main', stall_ms: 8_000, times: 5, token: member.token },
+  });
   expect(held.ok()).toBe(true);
   await startSignedIn(page, member);
   const tabs = homeTabs(page).getByRole('tab');
@@ -66,7 +68,10 @@ test('the notices page opened in the first seconds gets its tab dot from the fra
   const other = await signIn(request, '13600136000');
   const post = await request.post(`${SERVER_URL}/v2/tweets`, { headers: { authorization: `Bearer ${author.token}` }, data: { text: '第一次发动态' } });
   const postId = ((await post.json()) as { data: { id: number } }).data.id;
-  await request.post(`${SERVER_URL}/v2/tweets/${postId}/comments`, { headers: { authorization: `Bearer ${other.token}` }, data: { content: '欢迎！', reply_to: 0 } });
+  await request.post(`${SERVER_URL}/v2/tweets/${postId}/comments`, {
+    headers: { authorization: `Bearer ${other.token}` },
+    data: { content: '欢迎！', reply_to: 0 },
+  });
   await startSignedIn(page, author);
   await expect(homeTabs(page).getByRole('tab')).toHaveCount(3, { timeout: 15_000 });
   // Straight to the notices, before the frame's first poll.

@@ -87,7 +87,10 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   await expect(dot).toHaveCount(0);
 
   const commenter = await signIn(request, newPhone('159'));
-  const comment = await request.post(`${SERVER_URL}/v2/tweets/${postId}/comments`, { headers: { authorization: `Bearer ${commenter.token}` }, data: { content: '加油！' } });
+  const comment = await request.post(`${SERVER_URL}/v2/tweets/${postId}/comments`, {
+    headers: { authorization: `Bearer ${commenter.token}` },
+    data: { content: '加油！' },
+  });
   expect(comment.ok()).toBe(true);
   // Until the next poll the dot stays away; the poll comes within 10 s (the clock steps a second at a
   // time, whatever the phase of the interval) and brings it.
@@ -102,7 +105,11 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   expect(seconds).toBeLessThanOrEqual(10);
   await expect(dot).toBeVisible();
   // The dot sits 28 below the app bar's top, at the right edge of the bell's target.
-  const [bar, bell, mark] = await Promise.all([page.locator('header').boundingBox(), page.getByRole('button', { name: '通知' }).boundingBox(), dot.boundingBox()]);
+  const [bar, bell, mark] = await Promise.all([
+    page.locator('header').boundingBox(),
+    page.getByRole('button', { name: '通知' }).boundingBox(),
+    dot.boundingBox(),
+  ]);
   expect(mark!.y - bar!.y).toBe(28);
   expect(mark!.x + mark!.width).toBeCloseTo(bell!.x + bell!.width, 0);
   await page.screenshot({ path: `${shots}/bell-unread.png` });
@@ -113,7 +120,7 @@ test("the bell's dot follows the server's unread state, polled every 10 s", asyn
   await expect(dot).toHaveCount(0);
 });
 
-test("leaving the family plan page while it loads takes its loading box along", async ({ page, request }) => {
+test('leaving the family plan page while it loads takes its loading box along', async ({ page, request }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/v2/families/me', async (route) => {
@@ -146,7 +153,8 @@ test.describe("the Me tab's family-plan banner", () => {
     await expect(page.getByText('陈一鸣').first()).toBeVisible();
     await expect(page.getByText('ID: ')).toBeVisible();
     await expect(page.getByText('修改资料')).toBeVisible();
-    for (const entry of ['问题', '回答', '社群', '收藏', '学习记录', '联系客服', '关于', '设置']) await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    for (const entry of ['问题', '回答', '社群', '收藏', '学习记录', '联系客服', '关于', '设置'])
+      await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
     await page.screenshot({ path: `${shots}/me-approved.png` });
 
     await banner.click();

@@ -105,7 +105,11 @@ for (const data of early) self.onmessage(new MessageEvent('message', { data }));
     expect(requests.filter((p) => p.endsWith('pic-tea.svg')).length).toBeGreaterThanOrEqual(1);
   });
 
-  test("the pictures of the app's first seconds reach the network once: the cache keeps them from the browser's", async ({ page, request, outsideRequests }) => {
+  test("the pictures of the app's first seconds reach the network once: the cache keeps them from the browser's", async ({
+    page,
+    request,
+    outsideRequests,
+  }) => {
     await watchOutsideUnrouted(page.context(), outsideRequests);
     // A new member's own post with two pictures of its own: their addresses are asked for by this test alone.
     const member = await signIn(request, newPhone());
@@ -114,7 +118,10 @@ for (const data of early) self.onmessage(new MessageEvent('message', { data }));
     const headers = { authorization: `Bearer ${member.token}` };
     const uploaded: { id: string; path: string }[] = [];
     for (const name of ['poster-reading.jpg', 'poster-poetry.jpg']) {
-      const answer = await request.post(`${SERVER_URL}/v2/attachments`, { headers, multipart: { file: { name, mimeType: 'image/jpeg', buffer: readFileSync(`server/fixtures/media/${name}`) } } });
+      const answer = await request.post(`${SERVER_URL}/v2/attachments`, {
+        headers,
+        multipart: { file: { name, mimeType: 'image/jpeg', buffer: readFileSync(`server/fixtures/media/${name}`) } },
+      });
       const data = ((await answer.json()) as { data: { attachment_id: string; url: string } }).data;
       uploaded.push({ id: data.attachment_id, path: new URL(data.url).pathname });
     }
@@ -123,7 +130,12 @@ for (const data of early) self.onmessage(new MessageEvent('message', { data }));
     // this page's requests (its worker's included) are counted.
     const tag = `pictures-${member.id}`;
     await page.context().setExtraHTTPHeaders({ 'x-lorvi-test-tag': tag });
-    const count = async (path: string, only?: string) => ((await (await request.get(`${SERVER_URL}/__dev/calls?call=${encodeURIComponent(`GET ${path}`)}${only ? `&tag=${only}` : ''}`)).json()) as { count: number }).count;
+    const count = async (path: string, only?: string) =>
+      (
+        (await (await request.get(`${SERVER_URL}/__dev/calls?call=${encodeURIComponent(`GET ${path}`)}${only ? `&tag=${only}` : ''}`)).json()) as {
+          count: number;
+        }
+      ).count;
     const served = () => Promise.all(uploaded.map(({ path }) => count(path, tag)));
 
     // The first seconds: the pictures come from their own addresses while the cache is held back. (The
@@ -145,7 +157,11 @@ for (const data of early) self.onmessage(new MessageEvent('message', { data }));
 
     // The first screen has settled: the cache opens and keeps what was shown, without asking the network again.
     await page.clock.runFor(20_000);
-    const kept = () => page.evaluate(async (paths) => Promise.all(paths.map(async (path) => (await (await caches.open('lorvi-images-v1')).keys()).some((r) => r.url.endsWith(path)))), uploaded.map((u) => u.path));
+    const kept = () =>
+      page.evaluate(
+        async (paths) => Promise.all(paths.map(async (path) => (await (await caches.open('lorvi-images-v1')).keys()).some((r) => r.url.endsWith(path)))),
+        uploaded.map((u) => u.path),
+      );
     await expect.poll(kept, { timeout: 15_000 }).toEqual([true, true]);
     expect(await served()).toEqual([1, 1]);
   });
@@ -173,7 +189,7 @@ async function pictureCacheHolds(page: Page): Promise<{ bytes: number; indexFile
   });
 }
 
-test('logout forgets the pictures the member viewed: the cache\'s bytes and its index are empty', async ({ page, request }) => {
+test("logout forgets the pictures the member viewed: the cache's bytes and its index are empty", async ({ page, request }) => {
   await startSignedIn(page, await signIn(request, '13800138000'));
   await openHomeTab(page, '动态');
   await expect(page.getByRole('article').first()).toBeVisible({ timeout: 15_000 });

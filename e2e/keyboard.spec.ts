@@ -47,10 +47,13 @@ test('from the login page to the home frame with Tab and Enter alone', async ({ 
 test.describe('a dialog opened from the keyboard takes the focus and gives it back', () => {
   for (const [way, close] of [
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
-    ['its cancel button', async (page: Page) => {
-      await tabTo(page, page.getByRole('alertdialog').getByRole('button', { name: '取消' }));
-      await page.keyboard.press('Enter');
-    }],
+    [
+      'its cancel button',
+      async (page: Page) => {
+        await tabTo(page, page.getByRole('alertdialog').getByRole('button', { name: '取消' }));
+        await page.keyboard.press('Enter');
+      },
+    ],
   ] as const) {
     test(`closed by ${way}`, async ({ page, request }) => {
       await startSignedIn(page, await signIn(request, '13800138000'), '/#/profile', agreed);

@@ -17,7 +17,9 @@ const SHOTS = process.env.LORVI_SHOTS_DIR;
 async function signedInSession(): Promise<Record<string, string>> {
   const phone = `177${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const post = (path: string, body: unknown) =>
-    fetch(`${SERVER_URL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ data: Record<string, unknown> }>);
+    fetch(`${SERVER_URL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+      (r) => r.json() as Promise<{ data: Record<string, unknown> }>,
+    );
   await post('/v2/account/captcha?captcha_type=sms', { phone_code: '86', phone_number: phone });
   const { code } = (await fetch(`${SERVER_URL}/__dev/sms-codes/${phone}`).then((r) => r.json())) as { code: string };
   const { data: user } = await post('/v2/account/login', { phone_code: '86', phone_number: phone, captcha_code: code });
@@ -169,7 +171,10 @@ test.describe('scan-code login', () => {
 
       // The shown side exchanges the code and enters the app, its verifier gone.
       await expect(shown).toHaveURL(/#\/home$/, { timeout: 10_000 });
-      const stored = await shown.evaluate(() => [localStorage.getItem('CapacitorStorage.access_token'), localStorage.getItem('CapacitorStorage.code_verifier')]);
+      const stored = await shown.evaluate(() => [
+        localStorage.getItem('CapacitorStorage.access_token'),
+        localStorage.getItem('CapacitorStorage.code_verifier'),
+      ]);
       expect(stored[0]).toBeTruthy();
       expect(stored[1]).toBeNull();
       expect(outside).toEqual([]);

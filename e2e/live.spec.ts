@@ -88,7 +88,16 @@ test('the video player page plays the stream in live mode and switches quality',
   await page.evaluate(
     (map) =>
       window.liveApp?.open('/video_player', {
-        arguments: { title: '', video_player_mode: 'live', urls: map, quality_data: [{ key: 'hls', name: 'HD' }, { key: 'hls@720p', name: '720P' }, { key: 'hls@480p', name: '480P' }] },
+        arguments: {
+          title: '',
+          video_player_mode: 'live',
+          urls: map,
+          quality_data: [
+            { key: 'hls', name: 'HD' },
+            { key: 'hls@720p', name: '720P' },
+            { key: 'hls@480p', name: '480P' },
+          ],
+        },
       }),
     urls.data,
   );
@@ -101,7 +110,9 @@ test('the video player page plays the stream in live mode and switches quality',
   await page.screenshot({ path: `${shots}/video-player-live.png` });
   await page.getByRole('button', { name: '画质' }).click();
   await page.getByRole('dialog', { name: '画质' }).getByRole('button', { name: '480P' }).click();
-  await expect.poll(() => page.evaluate(() => window.liveApp?.videoElement()?.closest('[data-testid="video-player-page"]') !== null), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.liveApp?.videoElement()?.closest('[data-testid="video-player-page"]') !== null), { timeout: 15_000 })
+    .toBe(true);
   const t = await videoTime(page);
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(t + 0.5);
 });
@@ -149,7 +160,10 @@ test('the full-screen course video answers taps, a long press at 2.5 times and a
 
 test('the video player page plays a recorded video, pauses, seeks by its slider and lets the player go when closed paused', async ({ page, request }) => {
   await startApp(page, request);
-  await page.evaluate((url) => window.liveApp?.open('/video_player', { arguments: { url, title: '晨读视频课', video_player_mode: 'playback', quality_data: null } }), `${SERVER_URL}/media/video-1/index.m3u8`);
+  await page.evaluate(
+    (url) => window.liveApp?.open('/video_player', { arguments: { url, title: '晨读视频课', video_player_mode: 'playback', quality_data: null } }),
+    `${SERVER_URL}/media/video-1/index.m3u8`,
+  );
   await expect(page.getByTestId('video-player-page')).toHaveAttribute('data-mode', 'playback');
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
   await page.getByTestId('video-tap-area').click();

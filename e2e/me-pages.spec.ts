@@ -61,14 +61,15 @@ test('each entry of the me tab opens its page, whose rows lead on', async ({ pag
   await page.screenshot({ path: `${shots}/learning-albums.png` });
 });
 
-
 test('the pages that links open: communities, and questions beside answers', async ({ page, request }) => {
   await startSignedIn(page, await signIn(request, '13800138000'), '/#/me/communities');
   await expect(page.getByRole('heading', { name: '我的社群' })).toBeVisible({ timeout: 15_000 });
   const communities = page.getByRole('region', { name: '我的社群列表' });
   await expect(communities.getByRole('article').first()).toBeVisible();
   // Two cards to a line, each a little wider than high.
-  const boxes = await communities.getByRole('article').evaluateAll((cards) => cards.slice(0, 3).map((card) => card.getBoundingClientRect().toJSON() as DOMRect));
+  const boxes = await communities
+    .getByRole('article')
+    .evaluateAll((cards) => cards.slice(0, 3).map((card) => card.getBoundingClientRect().toJSON() as DOMRect));
   expect(boxes[1].top).toBe(boxes[0].top);
   expect(boxes[1].left - boxes[0].right).toBeCloseTo(16, 0);
   expect(boxes[2].top - boxes[0].bottom).toBeCloseTo(16, 0);
@@ -90,5 +91,7 @@ test('the pages that links open: communities, and questions beside answers', asy
   // A link opened from outside: the app starts on it.
   await page.goto('/#/me/favorites?tag=course_album');
   await page.reload();
-  await expect(page.getByRole('tablist', { name: '收藏分类' }).getByRole('tab', { name: '课程合集' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await expect(page.getByRole('tablist', { name: '收藏分类' }).getByRole('tab', { name: '课程合集' })).toHaveAttribute('aria-selected', 'true', {
+    timeout: 15_000,
+  });
 });

@@ -88,7 +88,13 @@ export async function startStage(page: Page, member: SignedIn, stage: string, mo
 }
 
 /** Calls the server as the member. */
-export async function callAs(request: APIRequestContext, { token }: SignedIn, method: 'GET' | 'POST', path: string, data?: unknown): Promise<Record<string, unknown>> {
+export async function callAs(
+  request: APIRequestContext,
+  { token }: SignedIn,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: unknown,
+): Promise<Record<string, unknown>> {
   const answer = await request.fetch(`${SERVER_URL}${path}`, { method, data, headers: { authorization: `Bearer ${token}` } });
   expect(answer.ok(), `${method} ${path}`).toBe(true);
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
@@ -119,7 +125,9 @@ export async function openHomeTab(page: Page, name: string): Promise<void> {
   const answered = () =>
     page.evaluate(() => {
       const asked = performance.getEntriesByType('resource').map((entry) => entry.name);
-      return asked.some((url) => url.includes('/v2/communities/main')) && asked.some((url) => url.includes('/v2/communities?') && url.includes('filter=my_joined'));
+      return (
+        asked.some((url) => url.includes('/v2/communities/main')) && asked.some((url) => url.includes('/v2/communities?') && url.includes('filter=my_joined'))
+      );
     });
   await expect.poll(answered, { timeout: 15_000 }).toBe(true);
   // The membership follows from the answers in the tasks after them.

@@ -27,7 +27,8 @@ test('a paged list scrolls to its end, keeps its rows when a page fails and retr
   const first = page.waitForRequest((r) => r.url().includes('/v2/users/me/notifications') && new URL(r.url()).searchParams.get('offset') === '0');
   // The pull answers touches only: drive them through the browser's input protocol.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
   await touch('touchStart', 200);
   for (let y = 210; y <= 400; y += 10) await touch('touchMove', y);
   await touch('touchEnd');

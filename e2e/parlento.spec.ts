@@ -8,7 +8,6 @@ import { newMember, signIn, type SignedIn } from './member';
 
 const shots = 'test-results/parlento';
 
-
 async function coins(request: APIRequestContext, token: string): Promise<number> {
   const answer = await request.get(`${SERVER_URL}/v2/users/me/credits`, { headers: { authorization: `Bearer ${token}` } });
   const { data } = (await answer.json()) as { data: { assets: { asset_id: string; balance: string }[] } };
@@ -107,7 +106,9 @@ test.describe('the AI chat', () => {
     for (const [question, answer] of hostile) {
       const message = await ask(question);
       // The whole answer arrives and shows as its plain text; the page answers within the poll.
-      await expect.poll(() => message.getByTestId('chat-answer').evaluate((el) => el.textContent?.length ?? 0), { timeout: 10_000 }).toBeGreaterThanOrEqual(answer.length);
+      await expect
+        .poll(() => message.getByTestId('chat-answer').evaluate((el) => el.textContent?.length ?? 0), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(answer.length);
       await expect(message.locator('blockquote, ul')).toHaveCount(0);
     }
     await page.screenshot({ path: `${shots}/hostile-answers.png` });

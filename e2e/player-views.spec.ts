@@ -58,7 +58,10 @@ test('the bar and the audio cards drive the player on real media: a card, the sk
   await expect(bar.getByRole('button', { name: '播放' })).toBeVisible();
 });
 
-test('a file card opens only a web address, a picture opens the gallery, a video card plays inline, and the end card and poster show', async ({ page, request }) => {
+test('a file card opens only a web address, a picture opens the gallery, a video card plays inline, and the end card and poster show', async ({
+  page,
+  request,
+}) => {
   await open(page, request);
   // What the system browser is handed.
   await page.evaluate(() => {

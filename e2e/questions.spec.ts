@@ -11,7 +11,13 @@ const shots = 'test-results/questions';
 /** Waits until the feeds have slid to where the search entry's fold puts them. */
 async function foldSettled(page: Page): Promise<void> {
   const sliding = () =>
-    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && String((a.effect as KeyframeEffect | null)?.getKeyframes()[0]?.transform ?? '').startsWith('translateY')).length);
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && String((a.effect as KeyframeEffect | null)?.getKeyframes()[0]?.transform ?? '').startsWith('translateY'))
+          .length,
+    );
   await expect.poll(sliding).toBe(0);
 }
 
@@ -49,7 +55,8 @@ test('a member pages and refreshes both question feeds and opens a question', as
   await expect(page.getByRole('button', { name: '搜索问答' })).toBeVisible();
   const first = page.waitForRequest((r) => r.url().includes('filter=discovery') && new URL(r.url()).searchParams.get('offset') === '0');
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
   await touch('touchStart', 260);
   for (let y = 270; y <= 460; y += 10) await touch('touchMove', y);
   await touch('touchEnd');
@@ -180,4 +187,3 @@ test('a community’s questions open from its page, with the search field first 
   await list.getByRole('button', { name: '搜索问答' }).click();
   await expect(page).toHaveURL(/#\/quizzes\/search/);
 });
-

@@ -13,7 +13,8 @@ async function openEditor(page: Page, doc?: unknown, query = 'keyboard=320') {
 }
 
 const documentJson = (page: Page) => page.evaluate(() => window.__richText!.document.toJsonText());
-const select = (page: Page, index: number, length: number) => page.evaluate(([i, l]) => window.__richText!.updateSelection({ index: i, length: l }), [index, length]);
+const select = (page: Page, index: number, length: number) =>
+  page.evaluate(([i, l]) => window.__richText!.updateSelection({ index: i, length: l }), [index, length]);
 const button = (page: Page, name: string) => page.getByRole('toolbar').getByRole('button', { name, exact: true });
 
 test('one editor comes up under StrictMode, and typing reaches the document', async ({ page }) => {
@@ -27,7 +28,10 @@ test('one editor comes up under StrictMode, and typing reaches the document', as
 
 test('bold, undo and redo from the toolbar', async ({ page }) => {
   await openEditor(page);
-  const undoColor = () => button(page, '撤销').locator('svg').evaluate((svg) => getComputedStyle(svg).color);
+  const undoColor = () =>
+    button(page, '撤销')
+      .locator('svg')
+      .evaluate((svg) => getComputedStyle(svg).color);
   await page.locator('.ql-editor').click();
   await expect(button(page, '撤销')).toBeVisible();
   expect(await undoColor()).toBe('rgba(0, 0, 0, 0.38)');

@@ -18,7 +18,9 @@ function newPhone(): string {
 /** A new member with the coins given (through the credits site). */
 async function newMember(request: APIRequestContext, coins: string): Promise<SignedIn> {
   const member = await signIn(request, newPhone());
-  expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: coins }, headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(true);
+  expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: coins }, headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(
+    true,
+  );
   return member;
 }
 
@@ -119,7 +121,12 @@ test('a non-member pays to open a course card, then inserts a course of that com
   await picker.getByRole('searchbox').press('Enter');
   await expect(picker.getByText('没有合集')).toBeVisible();
   // The phone's back button takes the second step back to the first, then closes the sheet.
-  const systemBack = () => page.evaluate(() => (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners: (e: string, d: unknown) => Promise<void> } } } }).Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: true }));
+  const systemBack = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { Capacitor: { Plugins: { App: { notifyListeners: (e: string, d: unknown) => Promise<void> } } } }
+      ).Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: true }),
+    );
   await systemBack();
   await expect(picker.getByText('选择社群')).toBeVisible();
   await expect(picker.getByRole('tab', { name: '课程合集' })).toHaveCount(0);

@@ -65,8 +65,51 @@ function corpus(): unknown[] {
   return ops;
 }
 
-const ALLOWED_TAGS = new Set(['DIV', 'SPAN', 'STRONG', 'EM', 'U', 'S', 'CODE', 'PRE', 'A', 'OL', 'UL', 'LI', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'IMG', 'BR', 'VIDEO']);
-const ALLOWED_ATTRIBUTES = new Set(['data-testid', 'tabindex', 'style', 'href', 'rel', 'src', 'alt', 'width', 'height', 'loading', 'decoding', 'role', 'aria-label', 'data-placeholder', 'data-embed', 'data-rich-text', 'controls', 'preload', 'playsinline']);
+const ALLOWED_TAGS = new Set([
+  'DIV',
+  'SPAN',
+  'STRONG',
+  'EM',
+  'U',
+  'S',
+  'CODE',
+  'PRE',
+  'A',
+  'OL',
+  'UL',
+  'LI',
+  'BLOCKQUOTE',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'IMG',
+  'BR',
+  'VIDEO',
+]);
+const ALLOWED_ATTRIBUTES = new Set([
+  'data-testid',
+  'tabindex',
+  'style',
+  'href',
+  'rel',
+  'src',
+  'alt',
+  'width',
+  'height',
+  'loading',
+  'decoding',
+  'role',
+  'aria-label',
+  'data-placeholder',
+  'data-embed',
+  'data-rich-text',
+  'controls',
+  'preload',
+  'playsinline',
+]);
 
 async function expectNothingRan(page: Page, watched: Watched) {
   await page.waitForLoadState('networkidle');
@@ -82,19 +125,24 @@ test('the document view shows the corpus as inert text and allowed elements only
   const root = page.locator('[data-rich-text]');
   await expect(root).toBeVisible();
 
-  const report = await root.evaluate((element, allowed) => {
-    const tags = new Set(allowed.tags);
-    const attributes = new Set(allowed.attributes);
-    const strange: string[] = [];
-    for (const node of [element, ...element.querySelectorAll('*')]) {
-      if (!tags.has(node.tagName)) strange.push(`tag ${node.tagName}`);
-      for (const attribute of node.getAttributeNames()) if (!attributes.has(attribute)) strange.push(`attribute ${attribute} on ${node.tagName}`);
-    }
-    const hrefs = [...element.querySelectorAll('[href]')].map((a) => a.getAttribute('href') ?? '');
-    // The view's own placeholder picture is not stored content.
-    const sources = [...element.querySelectorAll('[src]')].filter((node) => !node.parentElement?.hasAttribute('data-placeholder')).map((a) => a.getAttribute('src') ?? '');
-    return { strange, hrefs, sources, text: element.textContent ?? '' };
-  }, { tags: [...ALLOWED_TAGS], attributes: [...ALLOWED_ATTRIBUTES] });
+  const report = await root.evaluate(
+    (element, allowed) => {
+      const tags = new Set(allowed.tags);
+      const attributes = new Set(allowed.attributes);
+      const strange: string[] = [];
+      for (const node of [element, ...element.querySelectorAll('*')]) {
+        if (!tags.has(node.tagName)) strange.push(`tag ${node.tagName}`);
+        for (const attribute of node.getAttributeNames()) if (!attributes.has(attribute)) strange.push(`attribute ${attribute} on ${node.tagName}`);
+      }
+      const hrefs = [...element.querySelectorAll('[href]')].map((a) => a.getAttribute('href') ?? '');
+      // The view's own placeholder picture is not stored content.
+      const sources = [...element.querySelectorAll('[src]')]
+        .filter((node) => !node.parentElement?.hasAttribute('data-placeholder'))
+        .map((a) => a.getAttribute('src') ?? '');
+      return { strange, hrefs, sources, text: element.textContent ?? '' };
+    },
+    { tags: [...ALLOWED_TAGS], attributes: [...ALLOWED_ATTRIBUTES] },
+  );
 
   expect(report.strange).toEqual([]);
   expect(report.hrefs.length).toBeGreaterThan(payloads.length);
@@ -137,7 +185,12 @@ test('the editor loads the corpus without running it and gives it back unchanged
   await expect(editor).toBeVisible();
 
   const report = await editor.evaluate((element) => ({
-    handlers: [...element.querySelectorAll('*')].flatMap((node) => node.getAttributeNames().filter((name) => name.startsWith('on')).map((name) => `${node.tagName} ${name}`)),
+    handlers: [...element.querySelectorAll('*')].flatMap((node) =>
+      node
+        .getAttributeNames()
+        .filter((name) => name.startsWith('on'))
+        .map((name) => `${node.tagName} ${name}`),
+    ),
     hrefs: [...element.querySelectorAll('[href]')].map((a) => a.getAttribute('href') ?? ''),
     // Pictures and course cards are drawn by the editor's own views; nothing else that can run or load.
     live: element.querySelectorAll('script, iframe, video, object, embed, style, foreignObject').length,
@@ -146,7 +199,8 @@ test('the editor loads the corpus without running it and gives it back unchanged
   expect(report.handlers).toEqual([]);
   expect(report.live).toBe(0);
   for (const href of report.hrefs) expect(href).toMatch(/^https?:\/\//);
-  for (const src of report.sources.filter((s) => s !== '')) expect(src).toMatch(/^(https?:\/\/|data:image\/(png|jpe?g|gif|webp|bmp);base64,|blob:|\/assets\/|assets\/)/);
+  for (const src of report.sources.filter((s) => s !== ''))
+    expect(src).toMatch(/^(https?:\/\/|data:image\/(png|jpe?g|gif|webp|bmp);base64,|blob:|\/assets\/|assets\/)/);
 
   await editor.click();
   await page.evaluate(() => window.__richText!.updateSelection({ index: 0, length: 0 }));

@@ -23,9 +23,12 @@ test.describe('start-up', () => {
   });
 
   test('with a stored session it opens the home route', async ({ page, request }) => {
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, await storedSession(request));
+    await page.addInitScript(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      await storedSession(request),
+    );
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page).toHaveURL(/#\/home$/);
@@ -41,7 +44,10 @@ test.describe('the address', () => {
   test('a changed address opens only what a link may open: not the web view nor the developer options', async ({ page, request }) => {
     await startSignedIn(page, await signIn(request, newPhone()), '/', { privacy_agreed: true });
     await expect(page).toHaveURL(/#\/home$/);
-    for (const hash of [`#/webview?url=${encodeURIComponent(`${SERVER_URL}/webapp/bridge-test`)}&title=${encodeURIComponent('假网页')}`, '#/settings/develop_options']) {
+    for (const hash of [
+      `#/webview?url=${encodeURIComponent(`${SERVER_URL}/webapp/bridge-test`)}&title=${encodeURIComponent('假网页')}`,
+      '#/settings/develop_options',
+    ]) {
       await page.evaluate((next) => (location.hash = next), hash);
       await expect(page).toHaveURL(/#\/home$/);
       await expect(page.getByRole('heading', { name: '假网页' })).toHaveCount(0);

@@ -25,7 +25,9 @@ test('the recommended feed pages and refreshes; the mentions feed shows posts an
   await page.screenshot({ path: `${shots}/recommended.png` });
 
   // A pull starts over from the newest posts.
-  const again = page.waitForRequest((r) => r.url().includes('/v2/timelines/home/tweets') && !new URL(r.url()).searchParams.has('before') && new URL(r.url()).searchParams.get('limit') !== '10');
+  const again = page.waitForRequest(
+    (r) => r.url().includes('/v2/timelines/home/tweets') && !new URL(r.url()).searchParams.has('before') && new URL(r.url()).searchParams.get('limit') !== '10',
+  );
   await pullDown(page, 165);
   await again;
   await expect(page.getByText('刷新完成')).toBeVisible();
@@ -324,12 +326,17 @@ test("a hashtag lists its posts; a post's pictures open in the preview and save"
 test('the member sees her own avatar on her own posts without opening her page first', async ({ page, request }) => {
   const member = await signIn(request, newPhone());
   const api = asMember(request, member);
-  await request.patch(`${SERVER_URL}/v2/users/me`, { data: { full_name: '自己的头像', avatar: '/static/avatars/3.png' }, headers: { authorization: `Bearer ${member.token}` } });
+  await request.patch(`${SERVER_URL}/v2/users/me`, {
+    data: { full_name: '自己的头像', avatar: '/static/avatars/3.png' },
+    headers: { authorization: `Bearer ${member.token}` },
+  });
   const made = await api.post('/v2/tweets', { text: '看看我的头像' });
   const mine = ((await made.json()) as { data: { id: number } }).data.id;
   await startSignedIn(page, member);
   await openTimelineTab(page);
   const own = page.getByRole('region', { name: '推荐动态' }).locator(`[data-tweet-id="${mine}"]`);
   await expect(own).toBeVisible({ timeout: 10_000 });
-  await expect(own.locator('button[aria-label="自己的头像的主页"]:is([data-url$="/static/avatars/3.png"], :has([data-url$="/static/avatars/3.png"]))')).toHaveCount(1);
+  await expect(
+    own.locator('button[aria-label="自己的头像的主页"]:is([data-url$="/static/avatars/3.png"], :has([data-url$="/static/avatars/3.png"]))'),
+  ).toHaveCount(1);
 });

@@ -37,7 +37,8 @@ export function asMember(request: APIRequestContext, { token }: SignedIn) {
 /** Pulls the page down from near its top with touches (the pull answers touches only). */
 export async function pullDown(page: Page, fromY = 220): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
   await touch('touchStart', fromY);
   for (let y = fromY + 10; y <= fromY + 200; y += 10) await touch('touchMove', y);
   await page.waitForTimeout(100);

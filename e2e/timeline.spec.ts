@@ -35,9 +35,15 @@ test('each form of a post item, comment row and bar, drawn from the development 
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${shots}/timeline-items.png`, fullPage: true });
   for (const id of ['30001', '30006', '30010', '900001', '900003', '900004', '900005', '900006']) {
-    await page.locator(`[data-tweet-id="${id}"]`).first().screenshot({ path: `${shots}/timeline-item-${id}.png` });
+    await page
+      .locator(`[data-tweet-id="${id}"]`)
+      .first()
+      .screenshot({ path: `${shots}/timeline-item-${id}.png` });
   }
-  await page.getByTestId('reply-bar').first().screenshot({ path: `${shots}/timeline-reply-bar.png` });
+  await page
+    .getByTestId('reply-bar')
+    .first()
+    .screenshot({ path: `${shots}/timeline-reply-bar.png` });
   await page.locator('[data-comment-id="70002"]').screenshot({ path: `${shots}/timeline-comment-reply.png` });
   await page.locator('[data-comment-id="70001"]').screenshot({ path: `${shots}/timeline-comment-own.png` });
   await page.getByTestId('original-tweet').screenshot({ path: `${shots}/timeline-original-tweet.png` });
@@ -84,16 +90,20 @@ test('posts whose text, links and hashtag addresses are hostile render as plain 
   await expect(page.locator('[data-harness-ready]')).toBeVisible();
   const root = page.locator('[data-harness-ready]');
 
-  const report = await root.evaluate((element, tags) => {
-    const allowed = new Set(tags);
-    const strange: string[] = [];
-    for (const node of element.querySelectorAll('*')) {
-      if (!allowed.has(node.tagName)) strange.push(`tag ${node.tagName}`);
-      for (const name of node.getAttributeNames()) if (name.startsWith('on') || name === 'href' || name === 'srcdoc' || name === 'formaction') strange.push(`attribute ${name} on ${node.tagName}`);
-    }
-    const sources = [...element.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
-    return { strange, sources, text: element.textContent ?? '' };
-  }, [...ALLOWED_TAGS]);
+  const report = await root.evaluate(
+    (element, tags) => {
+      const allowed = new Set(tags);
+      const strange: string[] = [];
+      for (const node of element.querySelectorAll('*')) {
+        if (!allowed.has(node.tagName)) strange.push(`tag ${node.tagName}`);
+        for (const name of node.getAttributeNames())
+          if (name.startsWith('on') || name === 'href' || name === 'srcdoc' || name === 'formaction') strange.push(`attribute ${name} on ${node.tagName}`);
+      }
+      const sources = [...element.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+      return { strange, sources, text: element.textContent ?? '' };
+    },
+    [...ALLOWED_TAGS],
+  );
   expect(report.strange).toEqual([]);
   for (const source of report.sources) expect(source).toMatch(/^(https?:\/\/|blob:|data:image\/|\/|\.\/|assets\/)/i);
   for (const p of payloads.slice(0, 30)) expect(report.text).toContain(p.replace(/\n/g, ''));

@@ -62,7 +62,9 @@ async function coins(request: APIRequestContext, member: SignedIn): Promise<numb
 /** Today's key in Shanghai, the browser's zone. */
 function shanghaiToday(): string {
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date()).map((p) => [p.type, p.value]),
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+      .formatToParts(new Date())
+      .map((p) => [p.type, p.value]),
   );
   return `${parts.year}${parts.month}${parts.day}`;
 }
@@ -71,10 +73,10 @@ function shanghaiToday(): string {
 async function openComposer(page: Page, member: SignedIn, route: string, id?: number): Promise<void> {
   await startSignedIn(page, member, '/harness.html#composer-app');
   await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(
-    ([r, i]) => window.composerApp!.open(r, i === undefined ? undefined : { id: String(i) }, i === undefined ? undefined : { id: i }),
-    [route, id] as const,
-  );
+  await page.evaluate(([r, i]) => window.composerApp!.open(r, i === undefined ? undefined : { id: String(i) }, i === undefined ? undefined : { id: i }), [
+    route,
+    id,
+  ] as const);
 }
 
 /** A writing place, reached and typed in. */
@@ -134,7 +136,10 @@ const places: Place[] = [
           await expect(toast(page, '转发成功')).toBeVisible({ timeout: 20_000 });
           await expect(screen).toBeHidden();
         },
-        count: async () => (await items<{ text: string; retweet_id: number }>(request, member, `/v2/users/${id}/tweets?offset=0&limit=10`)).filter((p) => p.text === text && p.retweet_id === original.id).length,
+        count: async () =>
+          (await items<{ text: string; retweet_id: number }>(request, member, `/v2/users/${id}/tweets?offset=0&limit=10`)).filter(
+            (p) => p.text === text && p.retweet_id === original.id,
+          ).length,
       };
     },
   },
@@ -155,7 +160,8 @@ const places: Place[] = [
           await expect(toast(page, '评论发表成功')).toBeVisible({ timeout: 20_000 });
           await expect(screen).toBeHidden();
         },
-        count: async () => (await items<{ content: string }>(request, member, `/v2/tweets/${post.id}/comments?offset=0&limit=50`)).filter((c) => c.content === comment).length,
+        count: async () =>
+          (await items<{ content: string }>(request, member, `/v2/tweets/${post.id}/comments?offset=0&limit=50`)).filter((c) => c.content === comment).length,
       };
     },
   },
@@ -177,7 +183,8 @@ const places: Place[] = [
           await expect(toast(page, '评论成功')).toBeVisible({ timeout: 20_000 });
           await expect(field).toHaveValue('');
         },
-        count: async () => (await items<{ content: string }>(request, member, `/v2/tweets/${post.id}/comments?offset=0&limit=50`)).filter((c) => c.content === comment).length,
+        count: async () =>
+          (await items<{ content: string }>(request, member, `/v2/tweets/${post.id}/comments?offset=0&limit=50`)).filter((c) => c.content === comment).length,
       };
     },
   },
@@ -198,7 +205,10 @@ const places: Place[] = [
         succeeded: async () => {
           await expect(toast(page, '回答发布成功')).toBeVisible({ timeout: 20_000 });
         },
-        count: async () => (await items<{ creator_id?: string; user_id?: string; content: string }>(request, member, `/v2/questions/${quiz.id}/answers?offset=0&limit=20`)).filter((a) => a.content.includes(text)).length,
+        count: async () =>
+          (
+            await items<{ creator_id?: string; user_id?: string; content: string }>(request, member, `/v2/questions/${quiz.id}/answers?offset=0&limit=20`)
+          ).filter((a) => a.content.includes(text)).length,
       };
     },
   },
@@ -220,7 +230,8 @@ const places: Place[] = [
           await expect(page).toHaveURL(/\/quizzes\/detail/, { timeout: 20_000 });
           await expect(page.getByRole('heading', { name: title })).toBeVisible();
         },
-        count: async () => (await items<{ title: string }>(request, member, '/v2/users/me/questions?offset=0&limit=20')).filter((q) => q.title === title).length,
+        count: async () =>
+          (await items<{ title: string }>(request, member, '/v2/users/me/questions?offset=0&limit=20')).filter((q) => q.title === title).length,
       };
     },
   },
@@ -229,7 +240,13 @@ const places: Place[] = [
     member: (request) => newMember(request, '174'),
     open: async (page, member, request, text) => {
       const activities = (await callAs(request, member, 'GET', '/v2/activities')) as unknown as { id: number }[];
-      const project = (await callAs(request, member, 'POST', '/v2/activity_projects', { name: '晨读', icon: '📖', activity_id: activities[0].id, default_duration: 30, default_content: '' })) as { id: number };
+      const project = (await callAs(request, member, 'POST', '/v2/activity_projects', {
+        name: '晨读',
+        icon: '📖',
+        activity_id: activities[0].id,
+        default_duration: 30,
+        default_content: '',
+      })) as { id: number };
       await startStage(page, member, 'coin-app');
       await page.evaluate((id) => window.coinApp!.openRoute(`/check-in/today?id=${id}`), project.id);
       const form = page.getByTestId('check-in-today-page');
@@ -245,7 +262,10 @@ const places: Place[] = [
           await expect(toast(page, '打卡成功')).toBeVisible({ timeout: 20_000 });
           await expect(form).toBeHidden();
         },
-        count: async () => (await items<{ content: string }>(request, member, `/v2/users/me/checkins?project_id=${project.id}&from=${today}&to=${today}`)).filter((r) => r.content === text).length,
+        count: async () =>
+          (await items<{ content: string }>(request, member, `/v2/users/me/checkins?project_id=${project.id}&from=${today}&to=${today}`)).filter(
+            (r) => r.content === text,
+          ).length,
       };
     },
   },
@@ -255,7 +275,9 @@ const places: Place[] = [
     open: async (page, member, request, text) => {
       const author = await signIn(request, '13700137000');
       const quiz = await askQuestion(request, author, `晨读怎样更专注？${text}`);
-      const answer = (await callAs(request, author, 'POST', `/v2/questions/${quiz.id}/answers`, { content: richText('把手机放到另一个房间。') })) as { id: number };
+      const answer = (await callAs(request, author, 'POST', `/v2/questions/${quiz.id}/answers`, { content: richText('把手机放到另一个房间。') })) as {
+        id: number;
+      };
       await startStage(page, member, 'account-app', { privacy_agreed: true });
       await page.evaluate((id) => window.accountApp!.openRoute(`/quizzes/detail?id=${id}`), quiz.id);
       await page.getByTestId('quiz-detail').getByRole('button', { name: '王书言的回答' }).click();
@@ -270,7 +292,8 @@ const places: Place[] = [
           await expect(toast(page, '评论发送成功')).toBeVisible({ timeout: 20_000 });
           await expect(input).toHaveCount(0);
         },
-        count: async () => (await items<{ content: string }>(request, member, `/v2/answers/${answer.id}/comments?offset=0&limit=20`)).filter((c) => c.content === text).length,
+        count: async () =>
+          (await items<{ content: string }>(request, member, `/v2/answers/${answer.id}/comments?offset=0&limit=20`)).filter((c) => c.content === text).length,
       };
     },
   },
@@ -349,7 +372,9 @@ test.describe('a create whose answer was lost', () => {
       test.setTimeout(90_000);
       await page.addInitScript((ms) => localStorage.setItem('lorvi.test.request_timeout_ms', String(ms)), SHORT_TIMEOUT_MS);
       const member = await newMember(request, '175');
-      expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: '5' }, headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(true);
+      expect((await request.post(`${SERVER_URL}/credits/recharge`, { data: { amount: '5' }, headers: { authorization: `Bearer ${member.token}` } })).ok()).toBe(
+        true,
+      );
       const before = await coins(request, member);
       const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/v2\/parlento\/conversations$/.test(new URL(r.url()).pathname));
       await startStage(page, member, 'account-app', { privacy_agreed: true });

@@ -71,7 +71,10 @@ test('a mention of a comment keeps the place of its quote, so the entry below st
   const name = `占位${phone.slice(-6)}`;
   expect((await asMember(request, member).patch('/v2/users/me', { full_name: name })).ok()).toBe(true);
   const [poster, commenter] = await Promise.all([signIn(request, '13900139000'), signIn(request, '13700137000')]);
-  const made = await asMember(request, commenter).post('/v2/tweets', { text: '今天读完了《活着》。\n大家有什么推荐的书吗？\n想找一本轻松一点的。', pic_ids: [] });
+  const made = await asMember(request, commenter).post('/v2/tweets', {
+    text: '今天读完了《活着》。\n大家有什么推荐的书吗？\n想找一本轻松一点的。',
+    pic_ids: [],
+  });
   const postId = ((await made.json()) as { data: { id: number } }).data.id;
   expect((await asMember(request, poster).post('/v2/tweets', { text: `@${name} 下面这条帖子`, pic_ids: [] })).ok()).toBe(true);
   expect((await asMember(request, commenter).post(`/v2/tweets/${postId}/comments`, { content: `@${name} 你也来看看`, reply_to: 0 })).ok()).toBe(true);

@@ -123,7 +123,11 @@ test('the phone login takes the number with the focus in its field and logs in w
   const codeField = page.getByRole('textbox', { name: '验证码' });
   await expect(codeField).toBeFocused({ timeout: 10_000 });
   let code = '';
-  await expect.poll(async () => (code = (((await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code?: string }).code ?? '')), { timeout: 10_000 }).not.toBe('');
+  await expect
+    .poll(async () => (code = ((await (await request.get(`${SERVER_URL}/__dev/sms-codes/${phone}`)).json()) as { code?: string }).code ?? ''), {
+      timeout: 10_000,
+    })
+    .not.toBe('');
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/#\/(home|register)/, { timeout: 15_000 });
@@ -143,7 +147,10 @@ test('in the answer sheet a picture keeps its shape, and a course card opens its
   // The first question of the seed this member has not answered yet.
   let at: { question: number; answer: number } | undefined;
   for (let question = 501; question < 520 && !at; question++) {
-    const answer = await request.post(`${SERVER_URL}/v2/questions/${question}/answers`, { data: { content }, headers: { authorization: `Bearer ${member.token}` } });
+    const answer = await request.post(`${SERVER_URL}/v2/questions/${question}/answers`, {
+      data: { content },
+      headers: { authorization: `Bearer ${member.token}` },
+    });
     if (answer.ok()) at = { question, answer: ((await answer.json()) as { data: { id: number } }).data.id };
   }
   expect(at, 'a question to answer').toBeDefined();

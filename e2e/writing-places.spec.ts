@@ -56,7 +56,15 @@ async function writePost(request: APIRequestContext, member: SignedIn, text: str
 }
 
 async function makeProject(request: APIRequestContext, member: SignedIn, defaultContent = ''): Promise<number> {
-  return (await api<{ id: number }>(request, member, 'POST', '/v2/activity_projects', { name: '晨读', icon: '📖', activity_id: 6, default_duration: 30, default_content: defaultContent })).id;
+  return (
+    await api<{ id: number }>(request, member, 'POST', '/v2/activity_projects', {
+      name: '晨读',
+      icon: '📖',
+      activity_id: 6,
+      default_duration: 30,
+      default_content: defaultContent,
+    })
+  ).id;
 }
 
 const postsWith = async (request: APIRequestContext, member: SignedIn, text: string) =>
@@ -120,7 +128,13 @@ const places: WritingPlace[] = [
     name: 'the record edit',
     open: async (request, member) => {
       const project = await makeProject(request, member);
-      const record = await api<{ date: string }>(request, member, 'POST', '/v2/checkins', { content: '原来的心得', duration: 30, project_id: project, sync_to_tweet: false, time_zone: 'Asia/Shanghai' });
+      const record = await api<{ date: string }>(request, member, 'POST', '/v2/checkins', {
+        content: '原来的心得',
+        duration: 30,
+        project_id: project,
+        sync_to_tweet: false,
+        time_zone: 'Asia/Shanghai',
+      });
       return { route: '/check-in/record/edit', params: { project_id: String(project), date: record.date }, args: { project_id: project, date: record.date } };
     },
     field: (page) => page.getByLabel('留言说说你的心得'),
@@ -199,7 +213,8 @@ for (const place of places) {
     await expect(page.getByRole('tablist', { name: '首页标签' })).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => send.count(request, member, text), { timeout: 10_000 }).toBe(1);
     // Sent: the draft is gone; the place opens empty again (an edit shows its saved target).
-    const kept = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('drafts_') && (localStorage.getItem(k) ?? '').includes('没写完的话')).length);
+    const kept = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('drafts_') && (localStorage.getItem(k) ?? '').includes('没写完的话')).length);
     await expect.poll(kept).toBe(0);
     if (place.edits !== undefined) return;
     await openPlace(page, opened);

@@ -58,7 +58,9 @@ try {
       await page.waitForTimeout(200);
       for (let i = 0; i < 40 && (await row.count()) === 0; i++) await feed.evaluate((el) => el.scrollBy(0, 300));
       if ((await row.count()) === 0) {
-        console.log(`${kind.name}: post ${ids.get(kind.name)} not in the feed (drawn: ${await feed.evaluate((el) => [...el.querySelectorAll('article[data-tweet-id]')].map((a) => a.getAttribute('data-tweet-id')).join(' '))})`);
+        console.log(
+          `${kind.name}: post ${ids.get(kind.name)} not in the feed (drawn: ${await feed.evaluate((el) => [...el.querySelectorAll('article[data-tweet-id]')].map((a) => a.getAttribute('data-tweet-id')).join(' '))})`,
+        );
         await feed.evaluate((el) => (el.scrollTop = 0));
         continue;
       }
@@ -70,7 +72,11 @@ try {
   await feed.evaluate((el) => (el.scrollTop = 0));
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(folder, 'feed-top.png') });
-  const counts = await feed.evaluate((el) => [...el.querySelectorAll('[data-item-index]')].map((row) => `${row.querySelector('article')?.getAttribute('data-tweet-id') ?? '-'}: ${row.querySelectorAll('*').length} elements`));
+  const counts = await feed.evaluate((el) =>
+    [...el.querySelectorAll('[data-item-index]')].map(
+      (row) => `${row.querySelector('article')?.getAttribute('data-tweet-id') ?? '-'}: ${row.querySelectorAll('*').length} elements`,
+    ),
+  );
   console.log(counts.join('\n'));
 } finally {
   await bench.close();

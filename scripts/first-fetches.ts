@@ -51,13 +51,16 @@ export function isCode(path: string): boolean {
 
 async function expectEnabled(control: Locator): Promise<void> {
   for (let tries = 0; !(await control.isEnabled()); tries++) {
-    if (tries > 300) throw new Error('the first screen\'s control stayed disabled');
+    if (tries > 300) throw new Error("the first screen's control stayed disabled");
     await control.page().waitForTimeout(100);
   }
 }
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
 // Draws the phone shells' app icons and launch pictures from the app's own drawings (the logo and
-// the splash screen's picture under src/assets/images/) and writes them into android/ and ios/,
+// the splash screen's picture under src/ui/assets/images/) and writes them into android/ and ios/,
 // where they are committed. Run again only when those drawings change:
 //
 //   npm run phone:assets
@@ -38,7 +38,13 @@ const fullBleedLogo = logo.replace(/(<rect[^>]*?) rx="[^"]*"/, '$1');
 /** The logo's marks alone, white on transparent: the adaptive icon's foreground layer. */
 const logoMarks = logo.replace(/<rect[^>]*\/>\s*/, '');
 
-const androidDensities: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+const androidDensities: [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
 const square = (size: number, inset = 0) => ({ x: inset, y: inset, width: size - 2 * inset, height: size - 2 * inset });
 
 const drawings: Drawing[] = [
@@ -54,9 +60,23 @@ const drawings: Drawing[] = [
     ];
   }),
   // Android's launch window: the splash picture at its own size (dp), drawn at xxhdpi and centred by splash.xml.
-  { file: 'android/app/src/main/res/drawable-xxhdpi/splash_logo.png', width: 174 * 3, height: 94 * 3, svg: splash, box: { x: 0, y: 0, width: 174 * 3, height: 94 * 3 } },
+  {
+    file: 'android/app/src/main/res/drawable-xxhdpi/splash_logo.png',
+    width: 174 * 3,
+    height: 94 * 3,
+    svg: splash,
+    box: { x: 0, y: 0, width: 174 * 3, height: 94 * 3 },
+  },
   // iOS takes one 1024 icon without transparency and scales it.
-  { file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', width: 1024, height: 1024, svg: fullBleedLogo, box: square(1024), background: brand, opaque: true },
+  {
+    file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    width: 1024,
+    height: 1024,
+    svg: fullBleedLogo,
+    box: square(1024),
+    background: brand,
+    opaque: true,
+  },
   // The launch screen fills the screen with this square (aspect fill), so the picture sits in its middle.
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name): Drawing => ({
     file: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,

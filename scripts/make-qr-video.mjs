@@ -11,5 +11,18 @@ const [text, out] = process.argv.slice(2);
 if (!text || !out) throw new Error('usage: make-qr-video.mjs TEXT OUT.mjpeg');
 const png = join(mkdtempSync(join(tmpdir(), 'qr-')), 'qr.png');
 writeFileSync(png, await QRCode.toBuffer(text, { errorCorrectionLevel: 'M', width: 220, margin: 2 }));
-execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', png, '-vf', 'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuvj420p', '-frames:v', '1', '-q:v', '3', out]);
+execFileSync('ffmpeg', [
+  '-y',
+  '-loglevel',
+  'error',
+  '-i',
+  png,
+  '-vf',
+  'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuvj420p',
+  '-frames:v',
+  '1',
+  '-q:v',
+  '3',
+  out,
+]);
 console.log(`wrote ${out}`);

@@ -4,10 +4,13 @@
 
 /** Logs the member in by phone and answers the user record the app stores. */
 export async function signInByPhone(api: string, phone: string): Promise<Record<string, unknown>> {
-  const post = (path: string, body: unknown) => fetch(`${api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const post = (path: string, body: unknown) =>
+    fetch(`${api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await post('/v2/account/captcha?captcha_type=sms', { phone_code: '86', phone_number: phone });
   const { code } = (await (await fetch(`${api}/__dev/sms-codes/${phone}`)).json()) as { code: string };
-  const answer = (await (await post('/v2/account/login', { phone_code: '86', phone_number: phone, captcha_code: code })).json()) as { data: Record<string, unknown> };
+  const answer = (await (await post('/v2/account/login', { phone_code: '86', phone_number: phone, captcha_code: code })).json()) as {
+    data: Record<string, unknown>;
+  };
   return answer.data;
 }
 

@@ -59,7 +59,8 @@ const screens: Screen[] = [
     budget: 200 * KB,
     fetched: { usable: 240 * KB, firstSeconds: 250 * KB },
     walk: { usable: '[data-testid="login-page"] button' },
-    modules: [...platform, 'shell/splash/SplashPage.tsx', 'features/account/screens/LoginPage.tsx'] },
+    modules: [...platform, 'shell/splash/SplashPage.tsx', 'features/account/screens/LoginPage.tsx'],
+  },
   {
     name: "a member's home frame with the course tab",
     // 2 KB of it is the loader every page and dialog is made with: a failed load shows its retry.
@@ -92,7 +93,10 @@ async function buildApp(outDir: string, sizes: ModuleSizes, tableImports: Map<st
           for (const id of this.getModuleIds()) {
             const path = id.replace(`${repo}/`, '');
             if (!startUpTables.includes(path)) continue;
-            tableImports.set(path, (this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).map((imported) => imported.replace(`${repo}/`, '')));
+            tableImports.set(
+              path,
+              (this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).map((imported) => imported.replace(`${repo}/`, '')),
+            );
           }
         },
       },
@@ -124,25 +128,39 @@ async function countFetched(outDir: string, kb: (bytes: number) => string, chunk
   const browser = await launch();
   let over = 0;
   try {
-    console.log(`Code the browser fetches from a cold cache (scripts, workers, style sheets, WebAssembly), gzip, before each screen takes input and within ${FIRST_SECONDS_MS / 1000} s after:`);
+    console.log(
+      `Code the browser fetches from a cold cache (scripts, workers, style sheets, WebAssembly), gzip, before each screen takes input and within ${FIRST_SECONDS_MS / 1000} s after:`,
+    );
     for (const screen of screens) {
       const { member, ...walk } = screen.walk;
       const storage = member ? storedLogin(await signInByPhone(api.url, member)) : undefined;
-      const fetched = await walkFirstScreen(browser, { ...walk, name: screen.name, storage }, { appDir: outDir, appUrl: site.url, apiHost: PRODUCTION_API, apiUrl: api.url });
+      const fetched = await walkFirstScreen(
+        browser,
+        { ...walk, name: screen.name, storage },
+        { appDir: outDir, appUrl: site.url, apiHost: PRODUCTION_API, apiUrl: api.url },
+      );
       const code = (files: FetchedFile[]) => files.filter((f) => isCode(f.path));
       const sum = (files: FetchedFile[]) => files.reduce((total, f) => total + f.gzip, 0);
       const usable = code(fetched.beforeUsable);
       const after = code(fetched.firstSeconds);
       const verdict = (bytes: number, budget: number) => (bytes <= budget ? 'within budget' : 'OVER BUDGET');
       const all = sum(usable) + sum(after);
-      console.log(`  ${screen.name}: ${kb(sum(usable))} in ${usable.length} files before it can be used, budget ${kb(screen.fetched.usable)}: ${verdict(sum(usable), screen.fetched.usable)}`);
-      console.log(`    with its first seconds: ${kb(all)} in ${usable.length + after.length} files, budget ${kb(screen.fetched.firstSeconds)}: ${verdict(all, screen.fetched.firstSeconds)}`);
+      console.log(
+        `  ${screen.name}: ${kb(sum(usable))} in ${usable.length} files before it can be used, budget ${kb(screen.fetched.usable)}: ${verdict(sum(usable), screen.fetched.usable)}`,
+      );
+      console.log(
+        `    with its first seconds: ${kb(all)} in ${usable.length + after.length} files, budget ${kb(screen.fetched.firstSeconds)}: ${verdict(all, screen.fetched.firstSeconds)}`,
+      );
       const other = [...fetched.beforeUsable, ...fetched.firstSeconds].filter((f) => !isCode(f.path));
       if (other.length > 0) console.log(`    besides the code: ${kb(sum(other))} in ${other.length} other files of the build (pictures, fonts)`);
-      for (const f of after.sort((a, b) => b.gzip - a.gzip).slice(0, 5)) console.log(`    after it could be used: ${kb(f.gzip).padStart(9)}  ${f.path} at +${(f.at / 1000).toFixed(1)} s`);
+      for (const f of after.sort((a, b) => b.gzip - a.gzip).slice(0, 5))
+        console.log(`    after it could be used: ${kb(f.gzip).padStart(9)}  ${f.path} at +${(f.at / 1000).toFixed(1)} s`);
       if (process.env.LORVI_SIZE_LIST === '1' || sum(usable) > screen.fetched.usable) {
         for (const f of usable.sort((a, b) => b.gzip - a.gzip)) {
-          const inside = (chunkModules[f.path.replace(/^\//, '')] ?? []).map((id) => [id, sizes.get(id) ?? 0] as const).sort((a, b) => b[1] - a[1]).slice(0, 6);
+          const inside = (chunkModules[f.path.replace(/^\//, '')] ?? [])
+            .map((id) => [id, sizes.get(id) ?? 0] as const)
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 6);
           console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}: ${inside.map(([id, n]) => `${id.replace(/^.*node_modules\//, '')} ${kb(n)}`).join(', ')}`);
         }
       }

@@ -113,7 +113,9 @@ process.on('exit', stopChildren);
 for (const child of children) {
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    console.error(`\n${child === children.at(-1) ? 'The app (Vite)' : 'The development server'} stopped${code !== null ? ` with status ${code}` : ` by ${signal}`}; stopping the rest.`);
+    console.error(
+      `\n${child === children.at(-1) ? 'The app (Vite)' : 'The development server'} stopped${code !== null ? ` with status ${code}` : ` by ${signal}`}; stopping the rest.`,
+    );
     stop(code || 1);
   });
 }

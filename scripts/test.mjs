@@ -32,6 +32,8 @@ function addCounts(file) {
 
 step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// One code style, kept by the formatter: a file it would change fails here (`npm run format` writes it).
+step('format', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 step('import fences', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 // The first screens' JavaScript against its budget, from a shipped build of its own.
 step('size budget', 'npx', ['tsx', 'scripts/size-budget.ts']);
@@ -69,6 +71,6 @@ if (built) {
 
 if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
 // A failed check that is not a test (type check, lint, build) still fails the run.
-const failed = totals.failed + (failures.filter((f) => !['unit tests', 'browser tests'].includes(f)).length);
+const failed = totals.failed + failures.filter((f) => !['unit tests', 'browser tests'].includes(f)).length;
 console.log(`\n${totals.passed} passed, ${failed} failed, ${totals.skipped} skipped`);
 process.exit(failures.length > 0 || failed > 0 ? 1 : 0);

@@ -125,9 +125,18 @@ export function createApp(options: ServerOptions = {}): { app: Hono; store: Stor
   });
 
   app.post('/__dev/fail-next', async (c) => {
-    const request = (await c.req.json().catch(() => ({}))) as { call?: unknown; status?: unknown; stall_ms?: unknown; times?: unknown; query?: unknown; token?: unknown; handled?: unknown };
+    const request = (await c.req.json().catch(() => ({}))) as {
+      call?: unknown;
+      status?: unknown;
+      stall_ms?: unknown;
+      times?: unknown;
+      query?: unknown;
+      token?: unknown;
+      handled?: unknown;
+    };
     const stall = typeof request.stall_ms === 'number' && request.stall_ms > 0 ? request.stall_ms : undefined;
-    if (typeof request.call !== 'string' || (typeof request.status !== 'number' && stall === undefined)) return c.json({ error: 'call and status (or stall_ms) are required' }, 400);
+    if (typeof request.call !== 'string' || (typeof request.status !== 'number' && stall === undefined))
+      return c.json({ error: 'call and status (or stall_ms) are required' }, 400);
     const query = request.query && typeof request.query === 'object' ? (request.query as Record<string, string>) : undefined;
     const token = typeof request.token === 'string' && request.token !== '' ? request.token : undefined;
     const options = { times: typeof request.times === 'number' ? request.times : 1, query, token, handled: request.handled === true };

@@ -50,7 +50,8 @@ export function isTimeZone(text: unknown): text is string {
 export function memberDayKey(instant: Date, timeZone: unknown): string {
   if (!isTimeZone(timeZone)) return dayKeyOf(instant);
   const parts: Record<string, string> = {};
-  for (const p of new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant)) parts[p.type] = p.value;
+  for (const p of new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant))
+    parts[p.type] = p.value;
   return `${parts['year']}${parts['month']}${parts['day']}`;
 }
 

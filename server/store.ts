@@ -87,7 +87,15 @@ export class Store {
    * the app waits past its time-out for the answer.
    */
   stallNext(call: string, ms: number, options: FaultOptions = {}): void {
-    this.faults.push({ call, status: 0, stallMs: ms, remaining: options.times ?? 1, query: options.query ?? {}, token: options.token, handled: options.handled });
+    this.faults.push({
+      call,
+      status: 0,
+      stallMs: ms,
+      remaining: options.times ?? 1,
+      query: options.query ?? {},
+      token: options.token,
+      handled: options.handled,
+    });
   }
 
   /** The planned error or stall for this request, if any (used up by answering it). */

@@ -12,7 +12,17 @@ import { OverlayHost } from '../../src/ui/widgets/OverlayHost';
 
 export async function setUpPlatformHelpers(): Promise<void> {
   await AppInitializer.initBasic();
-  AppContext.globalKey.current ??= { push() {}, pushAndClear() {}, replace() {}, pushNamed: () => Promise.resolve(undefined), pushNamedAndClear: () => Promise.resolve(undefined), pop() {}, canPop: () => false, currentRoute: () => '/home', currentLocation: () => '/home' };
+  AppContext.globalKey.current ??= {
+    push() {},
+    pushAndClear() {},
+    replace() {},
+    pushNamed: () => Promise.resolve(undefined),
+    pushNamedAndClear: () => Promise.resolve(undefined),
+    pop() {},
+    canPop: () => false,
+    currentRoute: () => '/home',
+    currentLocation: () => '/home',
+  };
 }
 
 function ActionButton({ label, onClick }: { label: string; onClick: () => void }) {

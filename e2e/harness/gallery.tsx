@@ -283,14 +283,22 @@ export const galleryViews: Record<string, View> = {
   'loading-box': () => <WithModal title="DialogUtils.showLoading()" open={() => DialogUtils.showLoading()} />,
 
   'loading-box-text': () => (
-    <WithModal title="DialogUtils.showLoading(content, isDismissible)" open={() => DialogUtils.showLoading({ content: '等待支付结果...', isDismissible: true })} />
+    <WithModal
+      title="DialogUtils.showLoading(content, isDismissible)"
+      open={() => DialogUtils.showLoading({ content: '等待支付结果...', isDismissible: true })}
+    />
   ),
 
   'confirm-dialog': () => (
-    <WithModal title="DialogUtils.showConfirmDialog" open={() => DialogUtils.showConfirmDialog('退出编辑', '退出后，已填写的内容将不会保存。', '取消', '确认', () => undefined)} />
+    <WithModal
+      title="DialogUtils.showConfirmDialog"
+      open={() => DialogUtils.showConfirmDialog('退出编辑', '退出后，已填写的内容将不会保存。', '取消', '确认', () => undefined)}
+    />
   ),
 
-  'delete-confirm-dialog': () => <WithModal title="DialogUtils.showDeleteConfirmDialog" open={() => void DialogUtils.showDeleteConfirmDialog('', '确认要登出吗？')} />,
+  'delete-confirm-dialog': () => (
+    <WithModal title="DialogUtils.showDeleteConfirmDialog" open={() => void DialogUtils.showDeleteConfirmDialog('', '确认要登出吗？')} />
+  ),
 
   'hint-dialog': () => <WithModal title="DialogUtils.showHintDialog" open={() => void DialogUtils.showHintDialog('你的申请已提交，请等待审核')} />,
 
@@ -335,7 +343,10 @@ export const galleryViews: Record<string, View> = {
     );
     // Two routes a logged-out user may open; the first is one of the app's first pages (the login
     // page), from which back leaves the app.
-    const manager = new RouteManager(AppContext.prefs, 'id', [RouteUtils.createRoutePage('/login', page('第一页')), RouteUtils.createRoutePage('/setting', page('第二页'))]);
+    const manager = new RouteManager(AppContext.prefs, 'id', [
+      RouteUtils.createRoutePage('/login', page('第一页')),
+      RouteUtils.createRoutePage('/setting', page('第二页')),
+    ]);
     history.replaceState(null, '', '#/login');
     const { router, navigator } = createAppRouter(manager);
     AppContext.globalKey.current = navigator;

@@ -32,7 +32,10 @@ export const galleryNames = [
   'back-button',
 ] as const;
 
-const gallery = (name: string): HarnessView => () => import('./gallery').then((m) => m.galleryViews[name]);
+const gallery =
+  (name: string): HarnessView =>
+  () =>
+    import('./gallery').then((m) => m.galleryViews[name]);
 
 export const harnessViews: Record<string, HarnessView> = {
   'platform-helpers': async () => {

@@ -14,7 +14,6 @@ import type { Store } from '../store';
 import { communityJsonOfKey, communityOfKey, isMember } from './community';
 import { LiveState } from './live';
 
-
 interface Learning {
   position: number;
   completed: boolean;
@@ -31,7 +30,16 @@ interface Favor {
   at: string;
 }
 
-const generatedCourseTopics = ['如何做读书笔记', '高效复盘的三个问题', '情绪觉察练习', '古诗中的四季', '写作从模仿开始', '专注力训练', '时间块规划法', '沟通中的倾听'];
+const generatedCourseTopics = [
+  '如何做读书笔记',
+  '高效复盘的三个问题',
+  '情绪觉察练习',
+  '古诗中的四季',
+  '写作从模仿开始',
+  '专注力训练',
+  '时间块规划法',
+  '沟通中的倾听',
+];
 
 /** The course domain's state: the catalogue and each member's history and favourites. */
 export class CourseState {

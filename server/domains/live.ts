@@ -77,7 +77,13 @@ export class LiveState {
     const since = air?.since ?? now - LIVE_WINDOW * LIVE_SEGMENT_MS;
     const latest = Math.max(LIVE_WINDOW - 1, Math.floor((now - since) / LIVE_SEGMENT_MS) - 1);
     const first = latest - LIVE_WINDOW + 1;
-    const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_MS / 1000}`, `#EXT-X-MEDIA-SEQUENCE:${first}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / FIXTURE_SEGMENTS)}`];
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_MS / 1000}`,
+      `#EXT-X-MEDIA-SEQUENCE:${first}`,
+      `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / FIXTURE_SEGMENTS)}`,
+    ];
     for (let n = first; n <= latest; n++) {
       if (n !== first && n % FIXTURE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
       lines.push(`#EXTINF:${(LIVE_SEGMENT_MS / 1000).toFixed(6)},`, `seg-${n}.ts?q=${encodeURIComponent(quality)}`);

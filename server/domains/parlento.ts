@@ -15,8 +15,10 @@ export const MAX_QUESTION = 1000;
  * them: the Chinese words are looked for with spaces, punctuation and symbols taken out and
  * full-width forms folded (so "枪 支" and "枪？" are found), the English ones as whole words.
  */
-const REFUSED_WORDS = /赌博|赌钱|赌场|赌球|赌局|赌注|网赌|下注|博彩|百家乐|老虎机|六合彩|毒品|吸毒|贩毒|制毒|冰毒|海洛因|大麻|摇头丸|可卡因|鸦片|枪|弹药|子弹|军火|炸药|炸弹|雷管|诈骗|骗钱|电诈|洗钱|刷单|套现|杀猪盘/;
-const REFUSED_ENGLISH = /\b(gambl\w*|casinos?|betting|drugs?|cocaine|heroin|guns?|firearms?|rifles?|pistols?|ammo|ammunition|explosives?|bombs?|fraud\w*|scams?|scammers?|launder\w*)\b/;
+const REFUSED_WORDS =
+  /赌博|赌钱|赌场|赌球|赌局|赌注|网赌|下注|博彩|百家乐|老虎机|六合彩|毒品|吸毒|贩毒|制毒|冰毒|海洛因|大麻|摇头丸|可卡因|鸦片|枪|弹药|子弹|军火|炸药|炸弹|雷管|诈骗|骗钱|电诈|洗钱|刷单|套现|杀猪盘/;
+const REFUSED_ENGLISH =
+  /\b(gambl\w*|casinos?|betting|drugs?|cocaine|heroin|guns?|firearms?|rifles?|pistols?|ammo|ammunition|explosives?|bombs?|fraud\w*|scams?|scammers?|launder\w*)\b/;
 
 /** Whether a question names a refused topic. */
 export function isRefusedQuestion(question: string): boolean {

@@ -299,12 +299,28 @@ export class PaymentState {
       const owner = seedUsers.find((u) => u.id === row.creatorId);
       const name = owner?.nickname ?? '';
       family = { id: this.newId(), ownerId: row.creatorId, familyName: `${name}的家庭`, createdAt: at, updatedAt: at, members: [] };
-      family.members.push({ id: this.newId(), relationName: '本人', memberName: name, memberPhone: owner?.phone ?? '', memberId: row.creatorId, isOwner: true, joinAt: at });
+      family.members.push({
+        id: this.newId(),
+        relationName: '本人',
+        memberName: name,
+        memberPhone: owner?.phone ?? '',
+        memberId: row.creatorId,
+        isOwner: true,
+        joinAt: at,
+      });
       this.families.push(family);
     }
     for (const m of row.members) {
       const account = seedUsers.find((u) => u.phone === m.phone);
-      family.members.push({ id: this.newId(), relationName: m.relation_name, memberName: m.real_name, memberPhone: m.phone, memberId: account?.id ?? null, isOwner: false, joinAt: at });
+      family.members.push({
+        id: this.newId(),
+        relationName: m.relation_name,
+        memberName: m.real_name,
+        memberPhone: m.phone,
+        memberId: account?.id ?? null,
+        isOwner: false,
+        joinAt: at,
+      });
     }
     family.updatedAt = at;
     Object.assign(row, { status: 'approved', reviewedBy: 'u-admin', reviewedAt: at, reviewResult: '审核通过', executedAt: at, updatedAt: at });

@@ -167,7 +167,11 @@ export function registerAccountRoutes(app: Hono, store: Store, options: RouteOpt
     const refused = useOutsideCode(c, code);
     if (refused || !code) return refused;
     const account = mixinFromCode(code);
-    return outsideLogin(c, { provider: 'mixin', key: String(account.identity_number), fullName: account.full_name, mixin: account }, state.mixinBindings.get(account.identity_number));
+    return outsideLogin(
+      c,
+      { provider: 'mixin', key: String(account.identity_number), fullName: account.full_name, mixin: account },
+      state.mixinBindings.get(account.identity_number),
+    );
   });
 
   app.post('/v2/oauth/wechat', async (c) => {
@@ -205,7 +209,8 @@ export function registerAccountRoutes(app: Hono, store: Store, options: RouteOpt
     const challenge = text(b.code_challenge);
     if (!clientId || !appInfo(c, clientId)) return fail(c, 400, 100400, 'unknown client_id');
     if (!redirectUri || !/^https?:\/\//.test(redirectUri)) return fail(c, 400, 100400, 'redirect_uri is required');
-    if (b.code_challenge_method !== 'S256' || !challenge || !/^[A-Za-z0-9_-]{43}$/.test(challenge)) return fail(c, 400, 100400, 'an S256 code_challenge is required');
+    if (b.code_challenge_method !== 'S256' || !challenge || !/^[A-Za-z0-9_-]{43}$/.test(challenge))
+      return fail(c, 400, 100400, 'an S256 code_challenge is required');
     const scan = state.newScanCode({
       app_id: clientId,
       redirect_uri: redirectUri,
@@ -256,7 +261,12 @@ export function registerAccountRoutes(app: Hono, store: Store, options: RouteOpt
     if (b.grant_type !== 'authorization_code') return fail(c, 400, 100400, 'grant_type must be authorization_code');
     const code = text(b.code) ?? '';
     const grant = state.grants.get(code);
-    if (!grant || grant.expiresAt < Date.now() || grant.redirectUri !== b.redirect_uri || s256(typeof b.code_verifier === 'string' ? b.code_verifier : '') !== grant.challenge) {
+    if (
+      !grant ||
+      grant.expiresAt < Date.now() ||
+      grant.redirectUri !== b.redirect_uri ||
+      s256(typeof b.code_verifier === 'string' ? b.code_verifier : '') !== grant.challenge
+    ) {
       return fail(c, 400, 101503, 'authorization code is invalid');
     }
     state.grants.delete(code);

@@ -118,7 +118,10 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
   a.get('/v2/users/me/activity_projects', auth, (c) => {
     const origin = originOf(c);
     const mine = [...state().projects.values()].filter((p) => p.userId === me(c)).sort((x, y) => x.createdAt - y.createdAt);
-    return ok(c, mine.map((p) => projectJson(p, origin)));
+    return ok(
+      c,
+      mine.map((p) => projectJson(p, origin)),
+    );
   });
 
   a.get('/v2/activity_projects/:id', auth, (c) => {
@@ -168,7 +171,12 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!allPicturesKnown(store, pics)) return fail(c, 400, 100400, '图片不存在');
     // The day is the member's own calendar day, in the zone the app names.
     const today = memberDayKey(new Date(), input['time_zone']);
-    if (state().recordsOf(me(c), project.id).some((r) => r.date === today)) return fail(c, 400, 102401, '已签到');
+    if (
+      state()
+        .recordsOf(me(c), project.id)
+        .some((r) => r.date === today)
+    )
+      return fail(c, 400, 102401, '已签到');
     const record = state().addRecord({
       userId: me(c),
       projectId: project.id,
@@ -212,7 +220,10 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
       .records.filter((r) => state().projects.has(r.projectId))
       .sort((x, y) => y.createdAt - x.createdAt)
       .slice(0, limit);
-    return ok(c, latest.map((r) => recordJson(r, origin, true)));
+    return ok(
+      c,
+      latest.map((r) => recordJson(r, origin, true)),
+    );
   });
 
   /** The project named by "project_id" (empty: all projects) and the range, or the error answer. */
@@ -239,7 +250,10 @@ export const checkInRoutes: RouteModule = (app: Hono, store: Store) => {
       .recordsOf(me(c), q.projectId)
       .filter((r) => r.date >= q.from && r.date <= q.to)
       .sort((x, y) => (x.date === y.date ? x.createdAt - y.createdAt : x.date < y.date ? -1 : 1));
-    return ok(c, records.map((r) => recordJson(r, origin, true)));
+    return ok(
+      c,
+      records.map((r) => recordJson(r, origin, true)),
+    );
   });
 
   a.get('/v2/users/me/checkin_calenda', auth, (c) => {

@@ -129,7 +129,10 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     return ok(c, recordsJson(course, originOf(c)));
   });
 
-  for (const [method, on] of [['post', true], ['delete', false]] as const) {
+  for (const [method, on] of [
+    ['post', true],
+    ['delete', false],
+  ] as const) {
     app[method]('/v2/courses/:id/favor', auth, (c: Context<AuthEnv>) => {
       const course = findCourse(c);
       if (!course) return notFound(c, '课程不存在');
@@ -146,7 +149,8 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     const course = findCourse(c);
     if (!course) return notFound(c, '课程不存在');
     const { duration } = await body(c);
-    if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) return badRequest(c, 'duration must be a non-negative number of milliseconds');
+    if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0)
+      return badRequest(c, 'duration must be a non-negative number of milliseconds');
     const total = courseDuration(course);
     const learning = state().learningOf(c.get('session').userId);
     const before = learning.get(course.id);
@@ -173,7 +177,14 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging || !sort) return badRequest(c);
     const courses = sorted(state().coursesOfAlbum(album.id), sort).filter((course) => matches(course, c.req.query('q')));
     const { userId } = c.get('session');
-    return ok(c, page(courses.map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
+    return ok(
+      c,
+      page(
+        courses.map((course) => courseJson(state(), course, userId, c)),
+        paging.offset,
+        paging.limit,
+      ),
+    );
   });
 
   app.post('/v2/albums/:id/learning_records', auth, async (c: Context<AuthEnv>) => {
@@ -205,7 +216,14 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
       .coursesOfCommunity(ref)
       .filter((course) => (albumId === undefined || course.album_id === albumId) && matches(course, c.req.query('q')));
     const { userId } = c.get('session');
-    return ok(c, page(sorted(courses, sort).map((course) => courseJson(state(), course, userId, c)), paging.offset, paging.limit));
+    return ok(
+      c,
+      page(
+        sorted(courses, sort).map((course) => courseJson(state(), course, userId, c)),
+        paging.offset,
+        paging.limit,
+      ),
+    );
   });
 
   // Development only: adds generated courses to a community, optionally to one of its albums, and
@@ -234,7 +252,10 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
       .flatMap((id) => state().courses.get(id) ?? [])
       .filter((course) => ofCommunity.has(course));
     const items = played.slice(paging.offset, paging.offset + paging.limit);
-    return ok(c, items.map((course) => courseJson(state(), course, userId, c)));
+    return ok(
+      c,
+      items.map((course) => courseJson(state(), course, userId, c)),
+    );
   });
 
   app.get('/v2/communities/:ref/hotest_courses', auth, (c: Context<AuthEnv>) => {
@@ -246,19 +267,28 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
       .filter((course) => course.record_type !== 'prestream')
       .sort((a, b) => heat(state(), b) - heat(state(), a))
       .slice(0, 10);
-    return ok(c, courses.map((course) => courseJson(state(), course, userId, c)));
+    return ok(
+      c,
+      courses.map((course) => courseJson(state(), course, userId, c)),
+    );
   });
 
   app.get('/v2/communities/:ref/hotest_albums', auth, (c: Context<AuthEnv>) => {
     const ref = community(c);
     if (!ref) return notFound(c, '社群不存在');
     const { userId } = c.get('session');
-    const albumHeat = (album: SeedAlbum): number => state().coursesOfAlbum(album.id).reduce((sum, course) => sum + heat(state(), course), 0);
+    const albumHeat = (album: SeedAlbum): number =>
+      state()
+        .coursesOfAlbum(album.id)
+        .reduce((sum, course) => sum + heat(state(), course), 0);
     const albums = state()
       .albumsOfCommunity(ref)
       .sort((a, b) => albumHeat(b) - albumHeat(a))
       .slice(0, 6);
-    return ok(c, albums.map((album) => albumJson(state(), album, userId, c)));
+    return ok(
+      c,
+      albums.map((album) => albumJson(state(), album, userId, c)),
+    );
   });
 
   app.get('/v2/communities/:ref/albums', auth, (c: Context<AuthEnv>) => {
@@ -266,7 +296,14 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!ref) return notFound(c, '社群不存在');
     const { userId } = c.get('session');
     const albums = state().albumsOfCommunity(ref);
-    return ok(c, page(albums.map((album) => albumJson(state(), album, userId, c)), 0, albums.length));
+    return ok(
+      c,
+      page(
+        albums.map((album) => albumJson(state(), album, userId, c)),
+        0,
+        albums.length,
+      ),
+    );
   });
 
   app.get('/v2/communities/:ref/stream_info', auth, (c: Context<AuthEnv>) => {
@@ -315,11 +352,38 @@ export const courseRoutes: RouteModule = (app: Hono, store: Store) => {
       if (!paging) return badRequest(c);
       const { userId } = c.get('session');
       const rows = latestFirst(mine(state()).get(userId)).flatMap((id) => find(state(), id) ?? []);
-      return ok(c, page(rows.map((row) => json(state(), row, userId, c)), paging.offset, paging.limit));
+      return ok(
+        c,
+        page(
+          rows.map((row) => json(state(), row, userId, c)),
+          paging.offset,
+          paging.limit,
+        ),
+      );
     });
 
-  mineLatestFirst('/v2/users/me/history_courses', (s) => s.learning, (s, id) => s.courses.get(id), courseJson);
-  mineLatestFirst('/v2/users/me/history_albums', (s) => s.albumLearning, (s, id) => s.albums.get(id), albumJson);
-  mineLatestFirst('/v2/users/me/favor_courses', (s) => s.favorCourses, (s, id) => s.courses.get(id), courseJson);
-  mineLatestFirst('/v2/users/me/favor_albums', (s) => s.favorAlbums, (s, id) => s.albums.get(id), albumJson);
+  mineLatestFirst(
+    '/v2/users/me/history_courses',
+    (s) => s.learning,
+    (s, id) => s.courses.get(id),
+    courseJson,
+  );
+  mineLatestFirst(
+    '/v2/users/me/history_albums',
+    (s) => s.albumLearning,
+    (s, id) => s.albums.get(id),
+    albumJson,
+  );
+  mineLatestFirst(
+    '/v2/users/me/favor_courses',
+    (s) => s.favorCourses,
+    (s, id) => s.courses.get(id),
+    courseJson,
+  );
+  mineLatestFirst(
+    '/v2/users/me/favor_albums',
+    (s) => s.favorAlbums,
+    (s, id) => s.albums.get(id),
+    albumJson,
+  );
 };

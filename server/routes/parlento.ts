@@ -9,7 +9,21 @@ import { body, fail, ok } from '../envelope';
 import { isoMicros, nowMicros } from '../clock';
 import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
-import { CONVERSATION_MINUTES, READS_TO_FINISH, MAX_QUESTION, isRefusedQuestion, TURN_PENDING, TURN_FINISHED, type Turn, type ConversationRecord, BOT, APP, parlentoState, answerFor, tokensOf } from '../domains/parlento';
+import {
+  CONVERSATION_MINUTES,
+  READS_TO_FINISH,
+  MAX_QUESTION,
+  isRefusedQuestion,
+  TURN_PENDING,
+  TURN_FINISHED,
+  type Turn,
+  type ConversationRecord,
+  BOT,
+  APP,
+  parlentoState,
+  answerFor,
+  tokensOf,
+} from '../domains/parlento';
 
 export const parlentoRoutes: RouteModule = (app: Hono, store: Store) => {
   const state = () => parlentoState(store);
@@ -88,7 +102,8 @@ export const parlentoRoutes: RouteModule = (app: Hono, store: Store) => {
 
   app.post('/__dev/parlento/answers', async (c) => {
     const request = (await c.req.json().catch(() => ({}))) as { question?: unknown; answer?: unknown };
-    if (typeof request.question !== 'string' || typeof request.answer !== 'string' || request.answer === '') return c.json({ error: 'question and answer are required' }, 400);
+    if (typeof request.question !== 'string' || typeof request.answer !== 'string' || request.answer === '')
+      return c.json({ error: 'question and answer are required' }, 400);
     state().plannedAnswers.set(request.question.trim(), request.answer);
     return c.json({ planned: true });
   });

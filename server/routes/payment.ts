@@ -9,7 +9,24 @@ import { Codes, badRequest, now, originOf } from '../params';
 import { seedAssets, seedIapProducts } from '../seed/payment';
 import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
-import { Coins, amountText, formatCoins, type OrderRow, type TipRow, type ReceiptRow, type MemberInput, type CaseRow, randomId, PaymentState, orderJson, tipJson, receiptJson, receiptMatches, caseJson, familyJson } from '../domains/payment';
+import {
+  Coins,
+  amountText,
+  formatCoins,
+  type OrderRow,
+  type TipRow,
+  type ReceiptRow,
+  type MemberInput,
+  type CaseRow,
+  randomId,
+  PaymentState,
+  orderJson,
+  tipJson,
+  receiptJson,
+  receiptMatches,
+  caseJson,
+  familyJson,
+} from '../domains/payment';
 
 /**
  * Who may pay and what is left to pay: another member's order is refused; an order that is paid,
@@ -78,8 +95,10 @@ export const paymentRoutes: RouteModule = (app: Hono, store: Store) => {
   // once, one recharge per request; a request id seen before is answered without crediting again.
   app.post('/credits/recharge', auth, async (c: Context<AuthEnv>) => {
     const { amount, request_id: requestId } = await body(c);
-    if (typeof amount !== 'string' || !amountText.test(amount) || new Coins(amount).lessThanOrEqualTo(0)) return badRequest(c, 'amount must be positive decimal text');
-    if (requestId !== undefined && (typeof requestId !== 'string' || requestId === '' || requestId.length > 100)) return badRequest(c, 'request_id must be a short text');
+    if (typeof amount !== 'string' || !amountText.test(amount) || new Coins(amount).lessThanOrEqualTo(0))
+      return badRequest(c, 'amount must be positive decimal text');
+    if (requestId !== undefined && (typeof requestId !== 'string' || requestId === '' || requestId.length > 100))
+      return badRequest(c, 'request_id must be a short text');
     const { userId } = c.get('session');
     const payment = state();
     if (typeof requestId !== 'string' || payment.takeRechargeRequest(userId, requestId)) payment.credit(userId, new Coins(amount));

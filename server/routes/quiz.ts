@@ -6,7 +6,21 @@ import { body, fail, ok, page, pageOf } from '../envelope';
 import { Codes, badRequest, forbidden, intId, notFound, now, pageParams, queryInt } from '../params';
 import type { Store } from '../store';
 import type { RouteModule } from '../route-module';
-import { type Question, type Answer, type Comment, type Action, communityFields, plainText, isEmptyBody, QuizState, tagJson, questionJson, answerJson, commentJson, actionJson } from '../domains/quiz';
+import {
+  type Question,
+  type Answer,
+  type Comment,
+  type Action,
+  communityFields,
+  plainText,
+  isEmptyBody,
+  QuizState,
+  tagJson,
+  questionJson,
+  answerJson,
+  commentJson,
+  actionJson,
+} from '../domains/quiz';
 import { communityById, communityState, findCommunity, isMember } from '../domains/community';
 
 /** Newest first, pinned questions ahead of the rest. */
@@ -78,7 +92,10 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     if (filter === 'discovery') list = visible.filter((question) => question.privacy !== 'private');
     else if (filter === 'my_favor') list = visible.filter((question) => question.favors.has(userId));
     else return badRequest(c, 'unknown filter');
-    return ok(c, pageOf(list.sort(feedOrder), paging.offset, paging.limit, (question) => questionJson(state(), question, userId, c)));
+    return ok(
+      c,
+      pageOf(list.sort(feedOrder), paging.offset, paging.limit, (question) => questionJson(state(), question, userId, c)),
+    );
   });
 
   // Development only: adds generated questions to a community's feed (browser tests and benchmarks).
@@ -180,7 +197,14 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
     const list = [...state().questions.values()].filter((q) => pick(q, userId) && state().visible(q, userId)).sort(feedOrder);
-    return ok(c, page(list.map((q) => questionJson(state(), q, userId, c)), paging.offset, paging.limit));
+    return ok(
+      c,
+      page(
+        list.map((q) => questionJson(state(), q, userId, c)),
+        paging.offset,
+        paging.limit,
+      ),
+    );
   };
   app.get('/v2/users/me/questions', auth, (c: Context<AuthEnv>) => myQuestions(c, (q, userId) => q.creatorId === userId));
   app.get('/v2/users/me/favor_questions', auth, (c: Context<AuthEnv>) => myQuestions(c, (q, userId) => q.favors.has(userId)));
@@ -202,12 +226,20 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
       .filter((q) => q.communityNumber === ref.community_number && q.privacy !== 'private')
       .sort((a, b) => heat(b) - heat(a))
       .slice(0, limit);
-    return ok(c, list.map((q) => questionJson(state(), q, userId, c)));
+    return ok(
+      c,
+      list.map((q) => questionJson(state(), q, userId, c)),
+    );
   });
 
   app.get('/v2/tags', auth, (c: Context<AuthEnv>) => {
     const q = (c.req.query('q') ?? '').trim();
-    return ok(c, state().tags.filter((t) => q === '' || t.name.includes(q)).map(tagJson));
+    return ok(
+      c,
+      state()
+        .tags.filter((t) => q === '' || t.name.includes(q))
+        .map(tagJson),
+    );
   });
 
   // Answers
@@ -223,7 +255,14 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     const answers = state()
       .answersOf(question.id)
       .sort((a, b) => b.likeBase + b.likes.size - (a.likeBase + a.likes.size) || a.createdAt.localeCompare(b.createdAt));
-    return ok(c, page(answers.map((a) => answerJson(state(), a, userId, c, false)), paging.offset, paging.limit));
+    return ok(
+      c,
+      page(
+        answers.map((a) => answerJson(state(), a, userId, c, false)),
+        paging.offset,
+        paging.limit,
+      ),
+    );
   });
 
   app.get('/v2/questions/:id/my_answer', auth, (c: Context<AuthEnv>) => {
@@ -244,7 +283,12 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     if (typeof content !== 'string') return badRequest(c, 'content must be text');
     if (isEmptyBody(content)) return badRequest(c, '回答内容不能为空');
     const { userId } = c.get('session');
-    if (state().answersOf(question.id).some((a) => a.userId === userId)) return fail(c, 400, Codes.quizAnsweredTwice, '问题重复回答');
+    if (
+      state()
+        .answersOf(question.id)
+        .some((a) => a.userId === userId)
+    )
+      return fail(c, 400, Codes.quizAnsweredTwice, '问题重复回答');
     const at = now();
     const answer: Answer = {
       id: state().newAnswerId(),
@@ -337,7 +381,14 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!paging) return badRequest(c);
     const { userId } = c.get('session');
     const list = [...state().answers.values()].filter((a) => pick(a, userId)).sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
-    return ok(c, page(list.map((a) => answerJson(state(), a, userId, c)), paging.offset, paging.limit));
+    return ok(
+      c,
+      page(
+        list.map((a) => answerJson(state(), a, userId, c)),
+        paging.offset,
+        paging.limit,
+      ),
+    );
   };
   app.get('/v2/users/me/answers', auth, (c: Context<AuthEnv>) => myAnswers(c, (a, userId) => a.userId === userId));
   app.get('/v2/users/me/favor_answers', auth, (c: Context<AuthEnv>) => myAnswers(c, (a, userId) => a.favors.has(userId)));
@@ -349,7 +400,16 @@ export const quizRoutes: RouteModule = (app: Hono, store: Store) => {
     if (!answer) return notFound(c, '回答不存在');
     const paging = pageParams(c);
     if (!paging) return badRequest(c);
-    return ok(c, page(state().commentsOf(answer.id).map((comment) => commentJson(state(), comment, c)), paging.offset, paging.limit));
+    return ok(
+      c,
+      page(
+        state()
+          .commentsOf(answer.id)
+          .map((comment) => commentJson(state(), comment, c)),
+        paging.offset,
+        paging.limit,
+      ),
+    );
   });
 
   app.post('/v2/answers/:id/comments', auth, async (c: Context<AuthEnv>) => {

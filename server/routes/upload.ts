@@ -45,7 +45,13 @@ export function registerUploadRoutes(app: Hono, store: Store, _options: RouteOpt
     const bytes = new Uint8Array(await file.arrayBuffer());
     const given = file.type && file.type !== 'application/octet-stream' ? file.type : undefined;
     const name = (file.name || 'file').replace(/[\\/]/g, '_');
-    const stored = state.add({ name, size: bytes.length, mime_type: sniff(bytes) ?? given ?? 'application/octet-stream', userId: c.get('session').userId, bytes });
+    const stored = state.add({
+      name,
+      size: bytes.length,
+      mime_type: sniff(bytes) ?? given ?? 'application/octet-stream',
+      userId: c.get('session').userId,
+      bytes,
+    });
     const url = `${new URL(c.req.url).origin}/uploads/${stored.attachment_id}/${encodeURIComponent(name)}`;
     return ok(c, {
       id: stored.id,

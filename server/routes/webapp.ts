@@ -76,11 +76,7 @@ const callerBody = `
 <ul id="replies" aria-label="收到的回复"></ul>
 `;
 
-const bridgeTestPage = page(
-  '网页桥接测试',
-  `<h2>网页桥接测试</h2>${callerBody}<p><a href="./bridge-test/next">下一页</a></p>`,
-  [bridgeShim, bridgeCaller],
-);
+const bridgeTestPage = page('网页桥接测试', `<h2>网页桥接测试</h2>${callerBody}<p><a href="./bridge-test/next">下一页</a></p>`, [bridgeShim, bridgeCaller]);
 
 const nextPage = page('第二页', '<h2>第二页</h2><p>这是桥接测试的第二页。</p>', [bridgeShim]);
 

@@ -28,7 +28,14 @@ export interface SeedOauthApp {
 /** The OAuth clients: the app's own id (the client of every scan code) and the web app. */
 export const seedOauthApps: SeedOauthApp[] = [
   { app_id: 'lorvi-mobile', name: 'lorvi', display_name: '启澜', url: 'https://web.lorvi.app', avatar_image_url: '/static/oauth/lorvi.png', status: 'active' },
-  { app_id: 'lorvi-web', name: 'lorvi-web', display_name: '启澜网页版', url: 'https://web.lorvi.app', avatar_image_url: '/static/oauth/lorvi-web.png', status: 'active' },
+  {
+    app_id: 'lorvi-web',
+    name: 'lorvi-web',
+    display_name: '启澜网页版',
+    url: 'https://web.lorvi.app',
+    avatar_image_url: '/static/oauth/lorvi-web.png',
+    status: 'active',
+  },
 ];
 
 /** The Mixin login provider the server announces. */

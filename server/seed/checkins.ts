@@ -64,7 +64,10 @@ export const seedProjects: SeedProject[] = [
     defaultContent: '今天读了',
     createdDaysAgo: 62,
     // A long run with a few gaps, and the current streak up to yesterday: today is still open.
-    records: series(daysBetween(58, 1, [50, 43, 37, 36, 22, 9]), [30, 25, 40, 35, 30, 45], readingNotes, { 3: ['pic-reading-desk'], 7: ['pic-notes', 'pic-tea'] }),
+    records: series(daysBetween(58, 1, [50, 43, 37, 36, 22, 9]), [30, 25, 40, 35, 30, 45], readingNotes, {
+      3: ['pic-reading-desk'],
+      7: ['pic-notes', 'pic-tea'],
+    }),
   },
   {
     id: 102,
@@ -75,7 +78,10 @@ export const seedProjects: SeedProject[] = [
     defaultDuration: 40,
     defaultContent: '跑步',
     createdDaysAgo: 40,
-    records: series([38, 36, 34, 31, 29, 27, 24, 22, 20, 17, 15, 13, 10, 8, 6, 3, 1, 0], [40, 35, 45, 30], runNotes, { 0: ['pic-run-lake'], 6: ['pic-sunrise'] }),
+    records: series([38, 36, 34, 31, 29, 27, 24, 22, 20, 17, 15, 13, 10, 8, 6, 3, 1, 0], [40, 35, 45, 30], runNotes, {
+      0: ['pic-run-lake'],
+      6: ['pic-sunrise'],
+    }),
   },
   {
     id: 103,

@@ -82,7 +82,7 @@ export interface SeedAlbum {
   description: string;
   community: CommunityKey;
   /** Further communities that offer the album. */
-  also_in: (CommunityKey)[];
+  also_in: CommunityKey[];
   speaker: string;
   creator_id: string;
   poster: SeedMedia;

@@ -222,7 +222,10 @@ export const seedAnswers: SeedAnswer[] = [
     id: 601,
     question_id: 501,
     user_id: 'u-10002',
-    content: richText(['先别追求六点，从比平时早十五分钟开始。', '前一天晚上把书放在枕边，醒来第一件事就是翻开它。', '坚持的关键不是意志力，而是把门槛降到足够低。'], true),
+    content: richText(
+      ['先别追求六点，从比平时早十五分钟开始。', '前一天晚上把书放在枕边，醒来第一件事就是翻开它。', '坚持的关键不是意志力，而是把门槛降到足够低。'],
+      true,
+    ),
     created_at: '2025-12-02T23:01:00Z',
     liked_by: ['u-10003', 'u-10004', 'u-10006'],
     disliked_by: [],
@@ -310,7 +313,10 @@ export const seedAnswers: SeedAnswer[] = [
     id: 609,
     question_id: 505,
     user_id: 'u-10004',
-    content: richText(['推荐“五四三二一”练习：说出你看到的五样东西、听到的四种声音、摸到的三种触感、闻到的两种气味、尝到的一种味道。', '它能把注意力从情绪拉回到当下。'], true),
+    content: richText(
+      ['推荐“五四三二一”练习：说出你看到的五样东西、听到的四种声音、摸到的三种触感、闻到的两种气味、尝到的一种味道。', '它能把注意力从情绪拉回到当下。'],
+      true,
+    ),
     created_at: '2025-12-10T22:10:00Z',
     liked_by: ['u-10001', 'u-10002'],
     disliked_by: [],

@@ -41,12 +41,7 @@ const jwt = /\beyJ[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\.[A-Za-z0-9_-]{6,}\b/g;
 const pathCode = /(\/(?:callback|codes)\/)[^/?#&\s"',]+/gi;
 
 export function redact(text: string): string {
-  return text
-    .replace(jsonPair, '$1"***"')
-    .replace(queryPair, '$1***')
-    .replace(bearer, '$1***')
-    .replace(jwt, '***')
-    .replace(pathCode, '$1***');
+  return text.replace(jsonPair, '$1"***"').replace(queryPair, '$1***').replace(bearer, '$1***').replace(jwt, '***').replace(pathCode, '$1***');
 }
 
 function describe(value: unknown): string {

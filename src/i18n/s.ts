@@ -21,7 +21,10 @@ export function languageOf(locale: string): string {
 
 /** The canonical form of a locale name for the message lookup: "_" between parts, region upper case. */
 export function canonicalizedLocale(locale: string): string {
-  const parts = locale.trim().split(/[-_]/).filter((p) => p !== '');
+  const parts = locale
+    .trim()
+    .split(/[-_]/)
+    .filter((p) => p !== '');
   if (parts.length === 0) return '';
   return parts.map((part, i) => (i === 0 ? part.toLowerCase() : part.length === 2 ? part.toUpperCase() : part)).join('_');
 }

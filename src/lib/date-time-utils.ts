@@ -3,8 +3,7 @@
 
 // Date, optional time, optional fraction and optional zone: "2024-03-05", "2024-03-05T16:04:00Z",
 // "2024-03-05 16:04:00.123+08:00", "20240305T160400".
-const ISO_8601 =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+const ISO_8601 = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /** The instant a server date-time text names, or undefined when it is not such a text. */
 export function parseDateTime(text: string | null | undefined): Date | undefined {

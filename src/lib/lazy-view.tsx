@@ -47,7 +47,14 @@ export function lazyView<C extends ComponentType<any>>(load: () => Promise<{ def
       setLoaded(current);
     };
     return (
-      <LoadFailureBoundary key={loaded.round} quiet={quiet} page={page} instead={instead ? () => (instead as (p: object) => ReactNode)(props) : undefined} onFailed={() => failedRounds.add(loaded.round)} onRetry={retry}>
+      <LoadFailureBoundary
+        key={loaded.round}
+        quiet={quiet}
+        page={page}
+        instead={instead ? () => (instead as (p: object) => ReactNode)(props) : undefined}
+        onFailed={() => failedRounds.add(loaded.round)}
+        onRetry={retry}
+      >
         {createElement(loaded.View, props)}
       </LoadFailureBoundary>
     );
@@ -107,7 +114,18 @@ function LoadFailureView({ page, onRetry }: { page: boolean; onRetry: () => void
           type="button"
           aria-label="返回"
           onClick={() => navigator.pop()}
-          style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', left: 8, width: 40, height: 40, border: 'none', background: 'transparent', fontSize: 28, lineHeight: '40px', color: AppTheme.greyscale1 }}
+          style={{
+            position: 'absolute',
+            top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+            left: 8,
+            width: 40,
+            height: 40,
+            border: 'none',
+            background: 'transparent',
+            fontSize: 28,
+            lineHeight: '40px',
+            color: AppTheme.greyscale1,
+          }}
         >
           ‹
         </button>
@@ -116,7 +134,16 @@ function LoadFailureView({ page, onRetry }: { page: boolean; onRetry: () => void
         role="button"
         tabIndex={0}
         onClick={onRetry}
-        style={{ minWidth: 200, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: AppTheme.greyscale3, fontSize: 16 }}
+        style={{
+          minWidth: 200,
+          minHeight: 200,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          color: AppTheme.greyscale3,
+          fontSize: 16,
+        }}
       >
         {s.fail_retry_hint}
       </div>

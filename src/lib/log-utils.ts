@@ -65,7 +65,7 @@ export class LogUtils {
     try {
       text = textForm(data);
     } catch {
-      text = 'Instance of \'Object\'';
+      text = "Instance of 'Object'";
     }
     const totalAt = text.indexOf('total:');
     if (totalAt >= 0 && text.includes('items')) {

@@ -87,7 +87,13 @@ export class ShareUtils {
     }
   }
 
-  shareToWechatCircle(webPage: string, description: string, thumbnail: Uint8Array | undefined, thumbnailHash: string | undefined, title: string): Promise<boolean> {
+  shareToWechatCircle(
+    webPage: string,
+    description: string,
+    thumbnail: Uint8Array | undefined,
+    thumbnailHash: string | undefined,
+    title: string,
+  ): Promise<boolean> {
     return this.shareToWechat(webPage, description, thumbnail, thumbnailHash, title, { scene: 'moments' });
   }
 

@@ -55,7 +55,13 @@ export function SnackBarView({ snackBar, onDismiss }: { snackBar: SnackBar; onDi
   };
   const appear = (el: HTMLDivElement | null) => {
     if (el && typeof el.animate === 'function') {
-      el.animate([{ opacity: 0, transform: 'translateY(12px)' }, { opacity: 1, transform: 'none' }], { duration: 200, easing: 'ease-out' });
+      el.animate(
+        [
+          { opacity: 0, transform: 'translateY(12px)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        { duration: 200, easing: 'ease-out' },
+      );
     }
   };
   const action = snackBar.action;

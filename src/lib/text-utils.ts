@@ -130,7 +130,12 @@ export class TextUtils {
     }
     const measure: Measure = (s) => (s === '' ? 0 : measureRaw(s) + letterSpacing * Array.from(s).length);
 
-    let lineHeight = style.lineHeight === undefined ? naturalLineHeight : typeof style.lineHeight === 'number' ? fontSize * style.lineHeight : pixels(style.lineHeight, naturalLineHeight);
+    let lineHeight =
+      style.lineHeight === undefined
+        ? naturalLineHeight
+        : typeof style.lineHeight === 'number'
+          ? fontSize * style.lineHeight
+          : pixels(style.lineHeight, naturalLineHeight);
     const strut = options.strutStyle;
     if (strut) {
       const strutHeight = (strut.fontSize ?? fontSize) * (strut.height ?? 1.2);
@@ -168,7 +173,6 @@ export class TextUtils {
     const rounded = number.toDecimalPlaces(2, (number.constructor as typeof Decimal).ROUND_HALF_UP);
     return rounded.isZero() ? '0' : rounded.toFixed();
   }
-
 }
 
 /**

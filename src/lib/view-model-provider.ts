@@ -124,7 +124,13 @@ export class ViewModelStore {
       if (!clean) continue;
       try {
         const pending = clean(viewModel);
-        if (pending instanceof Promise) pendings.push(pending.then(() => undefined, (error: unknown) => this.reportFailure(entry, error)));
+        if (pending instanceof Promise)
+          pendings.push(
+            pending.then(
+              () => undefined,
+              (error: unknown) => this.reportFailure(entry, error),
+            ),
+          );
       } catch (error) {
         this.reportFailure(entry, error);
       }

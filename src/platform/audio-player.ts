@@ -378,22 +378,31 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const element = this.element;
     const handlers: [string, () => void][] = [
       ['timeupdate', () => this.emitPosition()],
-      ['playing', () => {
-        this.setProcessing('ready');
-        this.emitState();
-      }],
+      [
+        'playing',
+        () => {
+          this.setProcessing('ready');
+          this.emitState();
+        },
+      ],
       ['pause', () => this.emitState()],
       ['waiting', () => this.setProcessing('buffering')],
-      ['canplay', () => {
-        if (this.processing === 'loading' || this.processing === 'buffering') this.setProcessing('ready');
-      }],
+      [
+        'canplay',
+        () => {
+          if (this.processing === 'loading' || this.processing === 'buffering') this.setProcessing('ready');
+        },
+      ],
       ['ratechange', () => this.updatePositionState()],
       ['ended', () => void this.onEnded()],
-      ['error', () => {
-        // A fetch ahead that fails is heard when the playlist loads its item.
-        if ((!element.getAttribute('src') && !this.hls) || this.items.length === 0) return;
-        this.emit((l) => l.onError('playback', new Error(element.error?.message || `媒体错误 ${element.error?.code ?? ''}`.trim())));
-      }],
+      [
+        'error',
+        () => {
+          // A fetch ahead that fails is heard when the playlist loads its item.
+          if ((!element.getAttribute('src') && !this.hls) || this.items.length === 0) return;
+          this.emit((l) => l.onError('playback', new Error(element.error?.message || `媒体错误 ${element.error?.code ?? ''}`.trim())));
+        },
+      ],
     ];
     for (const [name, handler] of handlers) element.addEventListener(name, handler);
     return () => {
@@ -429,9 +438,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
       ['pause', command('pause')],
       ['previoustrack', command('previous')],
       ['nexttrack', command('next')],
-      ['seekto', (details) => {
-        if (typeof details.seekTime === 'number') void this.seek(details.seekTime * 1000, this.index);
-      }],
+      [
+        'seekto',
+        (details) => {
+          if (typeof details.seekTime === 'number') void this.seek(details.seekTime * 1000, this.index);
+        },
+      ],
     ];
     for (const [action, handler] of actions) session.setActionHandler(action, handler);
   }

@@ -9,12 +9,26 @@ export interface EmojiCategory {
 const split = (text: string): string[] => text.trim().split(/\s+/);
 
 export const defaultEmojiSet: readonly EmojiCategory[] = [
-  { name: 'smileys', emojis: split('😀 😃 😄 😁 😆 😅 🤣 😂 🙂 🙃 😉 😊 😇 🥰 😍 🤩 😘 😋 😛 😜 🤪 🤗 🤭 🤫 🤔 🤐 🤨 😐 😏 😌 😴 😷 🤓 😎 🥳 🤠 😮 😲 🥺 😭 😤 💪 👍 👏 🙏 ✌️') },
-  { name: 'animals', emojis: split('🐶 🐱 🐭 🐹 🐰 🦊 🐻 🐼 🐨 🐯 🦁 🐮 🐷 🐸 🐵 🐔 🐧 🐦 🦆 🦉 🐴 🦄 🐝 🦋 🐌 🐞 🐢 🐍 🐙 🐬 🐳 🐟 🌵 🌲 🌳 🌴 🌱 🌿 🍀 🍁 🌸 🌻 🌹 🌷 🌈 ⭐ 🌙 ☀️') },
-  { name: 'food', emojis: split('🍏 🍎 🍐 🍊 🍋 🍌 🍉 🍇 🍓 🍒 🍑 🥭 🍍 🥥 🥝 🍅 🥑 🥦 🥕 🌽 🍞 🥐 🧀 🍳 🥞 🍔 🍟 🍕 🌮 🍜 🍣 🍱 🥟 🍚 🍙 🍰 🎂 🍪 🍫 🍩 ☕ 🍵 🥛 🧃') },
+  {
+    name: 'smileys',
+    emojis: split('😀 😃 😄 😁 😆 😅 🤣 😂 🙂 🙃 😉 😊 😇 🥰 😍 🤩 😘 😋 😛 😜 🤪 🤗 🤭 🤫 🤔 🤐 🤨 😐 😏 😌 😴 😷 🤓 😎 🥳 🤠 😮 😲 🥺 😭 😤 💪 👍 👏 🙏 ✌️'),
+  },
+  {
+    name: 'animals',
+    emojis: split(
+      '🐶 🐱 🐭 🐹 🐰 🦊 🐻 🐼 🐨 🐯 🦁 🐮 🐷 🐸 🐵 🐔 🐧 🐦 🦆 🦉 🐴 🦄 🐝 🦋 🐌 🐞 🐢 🐍 🐙 🐬 🐳 🐟 🌵 🌲 🌳 🌴 🌱 🌿 🍀 🍁 🌸 🌻 🌹 🌷 🌈 ⭐ 🌙 ☀️',
+    ),
+  },
+  {
+    name: 'food',
+    emojis: split('🍏 🍎 🍐 🍊 🍋 🍌 🍉 🍇 🍓 🍒 🍑 🥭 🍍 🥥 🥝 🍅 🥑 🥦 🥕 🌽 🍞 🥐 🧀 🍳 🥞 🍔 🍟 🍕 🌮 🍜 🍣 🍱 🥟 🍚 🍙 🍰 🎂 🍪 🍫 🍩 ☕ 🍵 🥛 🧃'),
+  },
   { name: 'travel', emojis: split('🚗 🚕 🚌 🚎 🚓 🚑 🚲 🛴 🚂 🚄 ✈️ 🚀 🛸 🚁 ⛵ 🚢 🗺️ 🗻 🏔️ 🏕️ 🏖️ 🏝️ 🏠 🏫 🏥 🏦 🏛️ ⛪ 🗼 🗽 🌉 🎡 🎢 🌅 🌄 🌃') },
   { name: 'activities', emojis: split('⚽ 🏀 🏈 ⚾ 🎾 🏐 🏓 🏸 🥊 🥋 ⛳ 🏹 🎣 🏊 🏄 🚴 🧘 🏃 🤸 ⛷️ 🏆 🥇 🎯 🎮 🎲 ♟️ 🎨 🎭 🎤 🎧 🎼 🎹 🥁 🎷 🎺 🎸 🎻') },
-  { name: 'objects', emojis: split('📖 📚 📝 ✏️ 🖊️ 🖋️ 📒 📓 📔 📕 📗 📘 📙 🔖 📎 📌 📐 📏 💻 ⌨️ 🖥️ 📱 ☎️ 📷 🎥 📺 📻 ⏰ ⌛ 💡 🔬 🔭 🧪 🧬 💊 🩺 🧸 🎁 🎈 💰 🔑') },
+  {
+    name: 'objects',
+    emojis: split('📖 📚 📝 ✏️ 🖊️ 🖋️ 📒 📓 📔 📕 📗 📘 📙 🔖 📎 📌 📐 📏 💻 ⌨️ 🖥️ 📱 ☎️ 📷 🎥 📺 📻 ⏰ ⌛ 💡 🔬 🔭 🧪 🧬 💊 🩺 🧸 🎁 🎈 💰 🔑'),
+  },
   { name: 'symbols', emojis: split('❤️ 🧡 💛 💚 💙 💜 🖤 🤍 💯 ✅ ☑️ ✔️ ❌ ⭕ ❗ ❓ 💤 💢 💬 💭 🔥 ✨ 🌟 💫 ⚡ 🎵 🎶 ➕ ➖ ♻️ 🔔 🆗 🆒 🆕 🔝') },
   { name: 'flags', emojis: split('🏁 🚩 🎌 🏴 🏳️ 🇨🇳 🇭🇰 🇲🇴 🇹🇼 🇯🇵 🇰🇷 🇸🇬 🇬🇧 🇺🇸 🇨🇦 🇦🇺 🇫🇷 🇩🇪 🇮🇹 🇪🇸') },
 ];

@@ -101,7 +101,8 @@ export async function loadCachedImage(url: string): Promise<Blob | null> {
     return await within(c.load(address.href), CACHE_WAIT_MS);
   } catch (error) {
     // A fetch that fails outright from script is most often a picture host without CORS.
-    if (error instanceof Error && error.name === 'PictureNetworkError' && navigator.onLine && address.origin !== location.origin) unreadableOrigins.add(address.origin);
+    if (error instanceof Error && error.name === 'PictureNetworkError' && navigator.onLine && address.origin !== location.origin)
+      unreadableOrigins.add(address.origin);
     return null;
   }
 }

@@ -47,7 +47,11 @@ export function safeImageName(address: string, contentType?: string): string {
   } catch {
     path = address.split(/[?#]/, 1)[0] ?? '';
   }
-  let segment = path.split('/').filter((s) => s !== '').at(-1) ?? '';
+  let segment =
+    path
+      .split('/')
+      .filter((s) => s !== '')
+      .at(-1) ?? '';
   try {
     segment = decodeURIComponent(segment);
   } catch {

@@ -169,7 +169,16 @@ function base64(text: string): string {
 
 /** The stand-in store's receipt: what it signs for one transaction, encoded as the store sends it. */
 export function standInReceipt(transactionId: string, productId: string, userName: string | undefined, date: string): string {
-  return base64(JSON.stringify({ store: 'stand-in', transaction_id: transactionId, product_id: productId, app_account: userName ?? '', purchase_date: date, nonce: randomToken(12) }));
+  return base64(
+    JSON.stringify({
+      store: 'stand-in',
+      transaction_id: transactionId,
+      product_id: productId,
+      app_account: userName ?? '',
+      purchase_date: date,
+      nonce: randomToken(12),
+    }),
+  );
 }
 
 function isPurchaseDetails(value: unknown): value is PurchaseDetails {
@@ -205,7 +214,6 @@ export class StandInStore implements InAppPurchaseStore {
     this.storage.write(JSON.stringify(queue));
   }
 
-
   listen(listener: PurchaseListener): PurchaseSubscription {
     // Unfinished transactions come again to a new listener, as a store does at every start.
     return this.listeners.add(listener, new Promise((done) => setTimeout(() => done(this.readQueue()), 0)));
@@ -232,33 +240,35 @@ export class StandInStore implements InAppPurchaseStore {
     this.listeners.emit([{ ...base, verificationData: noData, status: 'pending', pendingCompletePurchase: false }]);
     // The store answers the request at once and shows its sheet after; the outcome comes as an update.
     this.sheetsUp.add(product.id);
-    void new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.sheet(product)).then((outcome) => {
-      this.sheetsUp.delete(product.id);
-      if (outcome === 'purchased') {
-        const receipt = standInReceipt(purchaseID, product.id, applicationUserName, date);
-        const purchased: PurchaseDetails = {
-          ...base,
-          verificationData: { localVerificationData: receipt, serverVerificationData: receipt, source: 'app_store' },
-          status: 'purchased',
-          pendingCompletePurchase: true,
-          transactionDescription: `SKPaymentTransaction(${purchaseID}, ${product.id}, purchased)`,
-        };
-        this.writeQueue([...this.readQueue(), purchased]);
-        this.listeners.emit([purchased]);
-        return;
-      }
-      const failed = outcome === 'failed';
-      this.listeners.emit([
-        {
-          ...base,
-          verificationData: noData,
-          status: failed ? 'error' : 'canceled',
-          pendingCompletePurchase: true,
-          error: failed ? { code: 'storekit_purchase_failed', message: '无法连接到 App Store' } : undefined,
-          transactionDescription: `SKPaymentTransaction(${purchaseID}, ${product.id}, ${failed ? 'failed' : 'cancelled'})`,
-        },
-      ]);
-    });
+    void new Promise((resolve) => setTimeout(resolve, 0))
+      .then(() => this.sheet(product))
+      .then((outcome) => {
+        this.sheetsUp.delete(product.id);
+        if (outcome === 'purchased') {
+          const receipt = standInReceipt(purchaseID, product.id, applicationUserName, date);
+          const purchased: PurchaseDetails = {
+            ...base,
+            verificationData: { localVerificationData: receipt, serverVerificationData: receipt, source: 'app_store' },
+            status: 'purchased',
+            pendingCompletePurchase: true,
+            transactionDescription: `SKPaymentTransaction(${purchaseID}, ${product.id}, purchased)`,
+          };
+          this.writeQueue([...this.readQueue(), purchased]);
+          this.listeners.emit([purchased]);
+          return;
+        }
+        const failed = outcome === 'failed';
+        this.listeners.emit([
+          {
+            ...base,
+            verificationData: noData,
+            status: failed ? 'error' : 'canceled',
+            pendingCompletePurchase: true,
+            error: failed ? { code: 'storekit_purchase_failed', message: '无法连接到 App Store' } : undefined,
+            transactionDescription: `SKPaymentTransaction(${purchaseID}, ${product.id}, ${failed ? 'failed' : 'cancelled'})`,
+          },
+        ]);
+      });
     return true;
   }
 
@@ -280,7 +290,14 @@ export function domPurchaseSheet(product: StoreProductDetails): Promise<SheetOut
     backdrop.setAttribute('aria-label', 'App Store');
     Object.assign(backdrop.style, { position: 'fixed', inset: '0', background: 'rgba(0,0,0,0.4)', zIndex: '20000', display: 'flex', alignItems: 'flex-end' });
     const card = document.createElement('div');
-    Object.assign(card.style, { width: '100%', background: '#f2f2f7', borderRadius: '12px 12px 0 0', padding: '16px 16px 28px', fontFamily: 'sans-serif', boxSizing: 'border-box' });
+    Object.assign(card.style, {
+      width: '100%',
+      background: '#f2f2f7',
+      borderRadius: '12px 12px 0 0',
+      padding: '16px 16px 28px',
+      fontFamily: 'sans-serif',
+      boxSizing: 'border-box',
+    });
     const heading = document.createElement('div');
     heading.textContent = 'App Store（模拟）';
     Object.assign(heading.style, { fontSize: '13px', color: '#8e8e93', marginBottom: '8px' });
@@ -301,7 +318,17 @@ export function domPurchaseSheet(product: StoreProductDetails): Promise<SheetOut
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
-      Object.assign(button.style, { display: 'block', width: '100%', margin: '8px 0 0', padding: '12px', fontSize: '16px', border: 'none', borderRadius: '10px', background: '#fff', color });
+      Object.assign(button.style, {
+        display: 'block',
+        width: '100%',
+        margin: '8px 0 0',
+        padding: '12px',
+        fontSize: '16px',
+        border: 'none',
+        borderRadius: '10px',
+        background: '#fff',
+        color,
+      });
       button.addEventListener('click', () => finish(outcome), { once: true });
       card.append(button);
     }
@@ -373,7 +400,11 @@ function verificationOf(api: CdvPurchaseApi, transaction: CdvTransaction, produc
     return { localVerificationData: receipt, serverVerificationData: receipt, source: 'app_store' };
   }
   if (transaction.platform === api.Platform.GOOGLE_PLAY) {
-    return { localVerificationData: transaction.nativePurchase?.receipt ?? '', serverVerificationData: transaction.nativePurchase?.purchaseToken ?? '', source: 'google_play' };
+    return {
+      localVerificationData: transaction.nativePurchase?.receipt ?? '',
+      serverVerificationData: transaction.nativePurchase?.purchaseToken ?? '',
+      source: 'google_play',
+    };
   }
   const record = base64(JSON.stringify({ store: transaction.platform, transaction_id: transaction.transactionId, product_id: productId }));
   return { localVerificationData: record, serverVerificationData: record, source: transaction.platform };
@@ -430,7 +461,6 @@ export class LibraryStore implements InAppPurchaseStore {
     if (update) this.listeners.emit([update]);
   }
 
-
   private unfinished(api: CdvPurchaseApi): PurchaseDetails[] {
     return api.store.localTransactions
       .filter((t) => t.state === api.TransactionState.APPROVED)
@@ -439,7 +469,10 @@ export class LibraryStore implements InAppPurchaseStore {
   }
 
   listen(listener: PurchaseListener): PurchaseSubscription {
-    return this.listeners.add(listener, this.api().then((api) => this.unfinished(api)));
+    return this.listeners.add(
+      listener,
+      this.api().then((api) => this.unfinished(api)),
+    );
   }
 
   async queryProductDetails(ids: ReadonlySet<string>): Promise<{ productDetails: StoreProductDetails[]; notFoundIDs: string[] }> {
@@ -479,7 +512,15 @@ export class LibraryStore implements InAppPurchaseStore {
     if (!error) return true;
     if (error.code === api.ErrorCode.PAYMENT_CANCELLED) {
       const noData: PurchaseVerificationData = { localVerificationData: '', serverVerificationData: '', source: this.platformOf(api) };
-      const canceled: PurchaseDetails = { purchaseID: '', productID: product.id, verificationData: noData, transactionDate: String(Date.now()), status: 'canceled', pendingCompletePurchase: false, applicationUserName };
+      const canceled: PurchaseDetails = {
+        purchaseID: '',
+        productID: product.id,
+        verificationData: noData,
+        transactionDate: String(Date.now()),
+        status: 'canceled',
+        pendingCompletePurchase: false,
+        applicationUserName,
+      };
       // As a store does, the outcome comes as an update after the answer to the request.
       setTimeout(() => this.listeners.emit([canceled]), 0);
       return true;
@@ -545,10 +586,11 @@ function makeStore(): InAppPurchaseStore {
   if (platform !== 'ios' && platform !== 'android') return new UnavailableStore();
   let loading: Promise<CdvPurchaseApi> | undefined;
   return new LibraryStore(
-    () => (loading ??= cordovaPurchaseApi().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    })),
+    () =>
+      (loading ??= cordovaPurchaseApi().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      })),
     (api) => (platform === 'ios' ? api.Platform.APPLE_APPSTORE : api.Platform.GOOGLE_PLAY),
   );
 }

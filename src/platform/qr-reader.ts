@@ -30,7 +30,10 @@ export function prepareQrReader(source: { wasmBinary?: ArrayBuffer } = {}): void
 class ZxingQrReader implements QrReader {
   async decode(image: QrImage): Promise<string[]> {
     if (!configured) prepareQrReader();
-    const input = image instanceof Uint8Array || image instanceof Blob ? image : { width: image.width, height: image.height, data: image.data, colorSpace: 'srgb' as const };
+    const input =
+      image instanceof Uint8Array || image instanceof Blob
+        ? image
+        : { width: image.width, height: image.height, data: image.data, colorSpace: 'srgb' as const };
     const results = await readBarcodes(input as Parameters<typeof readBarcodes>[0], OPTIONS);
     return results.filter((r) => r.isValid).map((r) => r.text);
   }

@@ -22,9 +22,7 @@ export interface WechatShareRequest {
   scene: WechatScene;
 }
 
-export type WechatResponse =
-  | { kind: 'share'; errCode: number; errStr?: string }
-  | { kind: 'auth'; errCode: number; code?: string; state?: string };
+export type WechatResponse = { kind: 'share'; errCode: number; errStr?: string } | { kind: 'auth'; errCode: number; code?: string; state?: string };
 
 type Listener = (response: WechatResponse) => void;
 

@@ -47,24 +47,36 @@ const session = () => AppContext.session;
 
 /** The controllers' modules, in the order of registration; each controller is handed what it uses. */
 export const controllerModules: ModuleBinding<unknown>[] = [
-  module('user', () => import('../features/account/holders/user-view-model'), (m) => [
-    bind<UserViewModel>(m.UserViewModel, () => new m.UserViewModel(api, session, prefs)),
-    bind<UserController>(m.UserController, () => new m.UserController(session)),
-  ], true),
-  module('communities', () => import('../features/communities/holders/communities-controller'), (m) => {
-    ResponseValidator.mainCommunityName = m.mainCommunityName;
-    return [
-      bind<CommunitiesController>(m.CommunitiesController, () => {
-        const controller = new m.CommunitiesController(api);
-        controller.onInit();
-        return controller;
-      }),
-    ];
-  }),
+  module(
+    'user',
+    () => import('../features/account/holders/user-view-model'),
+    (m) => [
+      bind<UserViewModel>(m.UserViewModel, () => new m.UserViewModel(api, session, prefs)),
+      bind<UserController>(m.UserController, () => new m.UserController(session)),
+    ],
+    true,
+  ),
+  module(
+    'communities',
+    () => import('../features/communities/holders/communities-controller'),
+    (m) => {
+      ResponseValidator.mainCommunityName = m.mainCommunityName;
+      return [
+        bind<CommunitiesController>(m.CommunitiesController, () => {
+          const controller = new m.CommunitiesController(api);
+          controller.onInit();
+          return controller;
+        }),
+      ];
+    },
+  ),
   // The live-stream state: the home frame polls it and shows the floating tag while a stream runs.
   module(
     'live',
-    () => Promise.all([import('../features/courses/holders/live-stream-controller'), import('../features/communities/holders/communities-controller')]).then(([live, communities]) => ({ live, communities })),
+    () =>
+      Promise.all([import('../features/courses/holders/live-stream-controller'), import('../features/communities/holders/communities-controller')]).then(
+        ([live, communities]) => ({ live, communities }),
+      ),
     ({ live, communities }) => {
       homeFrameSlots.liveStream = () => ControllerRegistry.find<LiveStreamController>(live.LiveStreamController);
       return [
@@ -79,8 +91,18 @@ export const controllerModules: ModuleBinding<unknown>[] = [
       ];
     },
   ),
-  module('locale', () => import('../features/settings/holders/locale-view-model'), (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel(prefs))], true),
-  module('oauth', () => import('../features/account/holders/oauth-v2-controller'), (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api, prefs))], true),
+  module(
+    'locale',
+    () => import('../features/settings/holders/locale-view-model'),
+    (m) => [bind<LocaleViewModel>(m.LocaleViewModel, () => new m.LocaleViewModel(prefs))],
+    true,
+  ),
+  module(
+    'oauth',
+    () => import('../features/account/holders/oauth-v2-controller'),
+    (m) => [bind<OauthV2Controller>(m.OauthV2Controller, () => new m.OauthV2Controller(api, prefs))],
+    true,
+  ),
 ];
 
 export { bind };

@@ -20,7 +20,16 @@ function StartFailed(): ReactElement {
       role="button"
       tabIndex={0}
       onClick={() => location.reload()}
-      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppTheme.greyscale0, color: AppTheme.greyscale3, fontSize: 16 }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: AppTheme.greyscale0,
+        color: AppTheme.greyscale3,
+        fontSize: 16,
+      }}
     >
       加载失败，请点击重试...
     </div>

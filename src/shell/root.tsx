@@ -32,7 +32,9 @@ const ModalHost = lazyView(loadModalHost);
 
 /** The registered locale holder (a fresh one registered when none is). */
 function localeViewModel(): LocaleViewModel {
-  return ControllerRegistry.isRegistered(LocaleViewModel) ? ControllerRegistry.find(LocaleViewModel) : ControllerRegistry.put(LocaleViewModel, new LocaleViewModel(() => AppContext.prefs));
+  return ControllerRegistry.isRegistered(LocaleViewModel)
+    ? ControllerRegistry.find(LocaleViewModel)
+    : ControllerRegistry.put(LocaleViewModel, new LocaleViewModel(() => AppContext.prefs));
 }
 
 /** The modals, drawn once the first one opens (their code loads after the first screen). */
@@ -127,4 +129,3 @@ export function startRootView(root: Root): () => void {
     ViewModelProvider.root.dispose();
   };
 }
-

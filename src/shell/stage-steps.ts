@@ -29,7 +29,10 @@ export const stageSteps: StageSteps = {
   },
 
   // The web view page loads with the first recharge.
-  createPaymentService: (creditUrl) => new PaymentService(creditUrl, (url, options) => import('../features/web-view/screens/WebViewPage').then(({ WebViewPage }) => WebViewPage.start(url, options))),
+  createPaymentService: (creditUrl) =>
+    new PaymentService(creditUrl, (url, options) =>
+      import('../features/web-view/screens/WebViewPage').then(({ WebViewPage }) => WebViewPage.start(url, options)),
+    ),
 };
 
 /** A fresh run of the app over the shell's stage steps (a test gives its own preference store). */

@@ -12,7 +12,10 @@ import { ResetOrder, ViewModelProvider, provide, provideDeferred, type ViewModel
 export const viewModelEntries: ViewModelEntry[] = [
   provide(NoticeViewModel, ({ api }) => new NoticeViewModel(api), { order: ResetOrder.notices, clean: (vm) => vm.clean() }),
   provide(OAuthViewModel, ({ api }) => new OAuthViewModel(api), { order: ResetOrder.oauth, clean: (viewModel) => viewModel.reset() }),
-  provide(CoinHolders, ({ api }) => new CoinHolders(api, { currentUserId: () => AppContext.cachedUser?.id }), { order: ResetOrder.orders, clean: (holders) => holders.reset() }),
+  provide(CoinHolders, ({ api }) => new CoinHolders(api, { currentUserId: () => AppContext.cachedUser?.id }), {
+    order: ResetOrder.orders,
+    clean: (holders) => holders.reset(),
+  }),
   // These load with the screens that use them: the family plan, the timeline.
   provideDeferred('familyPlan', ({ api }) => [api], ResetOrder.familyPlan),
   provideDeferred('attachments', () => [], ResetOrder.attachments),

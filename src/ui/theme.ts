@@ -370,22 +370,52 @@ export class AppTheme {
     return this._current;
   }
 
-  static get greyscale0(): string { return this.current.greyscale0; }
-  static get greyscale1(): string { return this.current.greyscale1; }
-  static get greyscale2(): string { return this.current.greyscale2; }
-  static get greyscale3(): string { return this.current.greyscale3; }
-  static get greyscale4(): string { return this.current.greyscale4; }
-  static get greyscale5(): string { return this.current.greyscale5; }
-  static get greyscale6(): string { return this.current.greyscale6; }
-  static get greyscale7(): string { return this.current.greyscale7; }
-  static get greyscale8(): string { return this.current.greyscale8; }
-  static get textColorHint(): string { return this.current.textColorHint; }
-  static get brandColor(): string { return this.current.brandColor; }
+  static get greyscale0(): string {
+    return this.current.greyscale0;
+  }
+  static get greyscale1(): string {
+    return this.current.greyscale1;
+  }
+  static get greyscale2(): string {
+    return this.current.greyscale2;
+  }
+  static get greyscale3(): string {
+    return this.current.greyscale3;
+  }
+  static get greyscale4(): string {
+    return this.current.greyscale4;
+  }
+  static get greyscale5(): string {
+    return this.current.greyscale5;
+  }
+  static get greyscale6(): string {
+    return this.current.greyscale6;
+  }
+  static get greyscale7(): string {
+    return this.current.greyscale7;
+  }
+  static get greyscale8(): string {
+    return this.current.greyscale8;
+  }
+  static get textColorHint(): string {
+    return this.current.textColorHint;
+  }
+  static get brandColor(): string {
+    return this.current.brandColor;
+  }
 
-  static get textStyleTitle1Second(): TextStyle { return this.current.textStyleTitle1Second; }
-  static get richText(): RichTextColors { return this.current.richText; }
-  static get player(): PlayerColors { return this.current.player; }
-  static get underlineInputTextStyle(): TextStyle { return this.current.underlineInputTextStyle; }
+  static get textStyleTitle1Second(): TextStyle {
+    return this.current.textStyleTitle1Second;
+  }
+  static get richText(): RichTextColors {
+    return this.current.richText;
+  }
+  static get player(): PlayerColors {
+    return this.current.player;
+  }
+  static get underlineInputTextStyle(): TextStyle {
+    return this.current.underlineInputTextStyle;
+  }
 
   static tabUnselected(): TextStyle {
     return { color: this.current.greyscale3, fontSize: 14, fontWeight: 700 };
@@ -463,7 +493,8 @@ export class AppTheme {
   static readonly fontSize = { caption: 12, body: 14, bodyLarge: 16, title: 18, heading: 20, display: 24 } as const;
 
   /** The font stack: the system's Chinese faces first, then what Linux and Android carry. */
-  static readonly fontFamily = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Heiti SC", "Noto Sans CJK SC", "Noto Sans SC", "Helvetica Neue", Arial, sans-serif';
+  static readonly fontFamily =
+    '-apple-system, BlinkMacSystemFont, "PingFang SC", "Heiti SC", "Noto Sans CJK SC", "Noto Sans SC", "Helvetica Neue", Arial, sans-serif';
 
   /**
    * The stacking of what stands over the pages, one order for the whole app: the floating views (the

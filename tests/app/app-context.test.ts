@@ -12,7 +12,13 @@ describe('restoring the login state', () => {
     { name: 'profile without token', stored: { user_profile: user }, login: false, cachedUser: true, token: undefined },
     { name: 'token without profile', stored: { access_token: 'abc' }, login: true, cachedUser: false, token: 'abc' },
     { name: 'profile and token', stored: { user_profile: user, access_token: 'abc' }, login: true, cachedUser: true, token: 'abc' },
-    { name: 'relogin flag with a valid token', stored: { user_profile: user, access_token: 'abc', needToRelogin: true }, login: false, cachedUser: true, token: 'abc' },
+    {
+      name: 'relogin flag with a valid token',
+      stored: { user_profile: user, access_token: 'abc', needToRelogin: true },
+      login: false,
+      cachedUser: true,
+      token: 'abc',
+    },
     { name: 'relogin flag without a token is not read', stored: { user_profile: user, needToRelogin: true }, login: false, cachedUser: true, token: undefined },
     { name: 'empty stored token', stored: { user_profile: user, access_token: '' }, login: false, cachedUser: true, token: '' },
   ];

@@ -80,7 +80,12 @@ describe('start-up stages', () => {
     const full = AppInitializer.initAfterBuild();
     // A new run is installed while the first one's full stage is under way.
     freshApp();
-    expect([AppInitializer.isBasicInitialized, AppInitializer.fullRunning, AppContext.isServicesInitialized, AppContext.cachedUser]).toEqual([false, false, false, undefined]);
+    expect([AppInitializer.isBasicInitialized, AppInitializer.fullRunning, AppContext.isServicesInitialized, AppContext.cachedUser]).toEqual([
+      false,
+      false,
+      false,
+      undefined,
+    ]);
     await full;
     expect([first.isServicesInitialized, first.stages.fullDone, first.lorviService !== undefined]).toEqual([true, true, true]);
     expect([AppContext.isServicesInitialized, AppInitializer.fullDone, AppContext.hasLorviService]).toEqual([false, false, false]);

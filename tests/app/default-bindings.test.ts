@@ -16,10 +16,25 @@ afterEach(() => {
 
 /** The app-wide controllers, in their order of registration. */
 const APP_CONTROLLERS = [
-  'UserViewModel', 'UserController', 'CommunitiesController', 'LiveStreamController', 'CourseVideoController', 'CoursePlayerController',
-  'MyFavorCourseAlbumController', 'MyFavorCourseController', 'PaymentController', 'AlbumsController', 'CheckInController',
-  'CheckInActivityController', 'CheckInHistoryController', 'CheckInProjectController', 'LocaleViewModel', 'UniversalSearchController',
-  'MyLearningCoursesController', 'MyLearningAlbumsController', 'OauthV2Controller',
+  'UserViewModel',
+  'UserController',
+  'CommunitiesController',
+  'LiveStreamController',
+  'CourseVideoController',
+  'CoursePlayerController',
+  'MyFavorCourseAlbumController',
+  'MyFavorCourseController',
+  'PaymentController',
+  'AlbumsController',
+  'CheckInController',
+  'CheckInActivityController',
+  'CheckInHistoryController',
+  'CheckInProjectController',
+  'LocaleViewModel',
+  'UniversalSearchController',
+  'MyLearningCoursesController',
+  'MyLearningAlbumsController',
+  'OauthV2Controller',
 ];
 /** Those of them that the app has so far; each new one joins this list as it is built. */
 const BUILT: ControllerType<unknown>[] = [UserViewModel, UserController, CommunitiesController, LiveStreamController, LocaleViewModel, OauthV2Controller];
@@ -30,7 +45,12 @@ describe('the controller bindings', () => {
     await AppInitializer.initBasic();
     // The start-up loads what every first screen finds; the login page carries no other controller.
     await DefaultBindings.load();
-    expect(BUILT.filter((type) => ControllerRegistry.isRegistered(type)).map((type) => type.name)).toEqual(['UserViewModel', 'UserController', 'LocaleViewModel', 'OauthV2Controller']);
+    expect(BUILT.filter((type) => ControllerRegistry.isRegistered(type)).map((type) => type.name)).toEqual([
+      'UserViewModel',
+      'UserController',
+      'LocaleViewModel',
+      'OauthV2Controller',
+    ]);
     await DefaultBindings.loadAll();
     for (const type of BUILT) {
       expect(ControllerRegistry.isRegistered(type), type.name).toBe(true);

@@ -22,7 +22,13 @@ afterEach(() => setRootNavigatorKey(undefined));
 
 describe('LoginOpener: the page to come back to after a session ended under the member', () => {
   it.each([
-    ['the same member gets her page back, with its parameters', '/tweet/comment', '/tweet/comment?id=42', 'u-1', { path: '/tweet/comment', params: { id: '42' } }],
+    [
+      'the same member gets her page back, with its parameters',
+      '/tweet/comment',
+      '/tweet/comment?id=42',
+      'u-1',
+      { path: '/tweet/comment', params: { id: '42' } },
+    ],
     ['another member gets none', '/tweet/comment', '/tweet/comment?id=42', 'u-2', undefined],
     ['nobody signed in gets none', '/tweet/comment', '/tweet/comment?id=42', undefined, undefined],
     ['the home page is no place to come back to', '/home', '/home', 'u-1', undefined],

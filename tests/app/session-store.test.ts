@@ -52,7 +52,11 @@ async function phoneLogin(phone = `1770001${String(1000 + phoneSeq++)}`) {
 async function bridgeToken(): Promise<string> {
   const bridge = new LorviJsBridge({ trustedAddresses: () => [server.url], accessToken: () => AppContext.session.bearer });
   let answer = '';
-  await bridge.receive({ text: JSON.stringify({ api: 'getAccessToken', guid: 'g' }), origin: new URL(server.url).origin, reply: async (text) => void (answer = text) });
+  await bridge.receive({
+    text: JSON.stringify({ api: 'getAccessToken', guid: 'g' }),
+    origin: new URL(server.url).origin,
+    reply: async (text) => void (answer = text),
+  });
   return (JSON.parse(answer) as { data: string }).data;
 }
 

@@ -23,7 +23,6 @@ function back(): string {
   return action;
 }
 
-
 beforeEach(async () => {
   freshApp();
   await AppInitializer.initBasic();
@@ -207,7 +206,11 @@ describe('the language sheet', () => {
 
 describe('the share sheet', () => {
   it.each([
-    ['its poster', { id: 12, title: '乐理入门', description: '第一课', posterUrl: 'https://img/p.png', creator: { avatar: 'https://img/a.png' } }, 'https://img/p.png'],
+    [
+      'its poster',
+      { id: 12, title: '乐理入门', description: '第一课', posterUrl: 'https://img/p.png', creator: { avatar: 'https://img/a.png' } },
+      'https://img/p.png',
+    ],
     ['its creator’s avatar without a poster', { id: 12, title: '乐理入门', posterUrl: '', creator: { avatar: 'https://img/a.png' } }, 'https://img/a.png'],
     ['nothing when the creator has no avatar', { id: 12, creator: {} }, ''],
   ])('uses %s as the picture', (_, course: ShareableCourse, image) => {

@@ -39,7 +39,12 @@ afterEach(() => {
 
 describe('every modal is a named modal dialog', () => {
   it.each<[string, () => void, 'dialog' | 'alertdialog', string]>([
-    ['the confirm card, named by its title', () => DialogUtils.showConfirmDialog('退出编辑', '内容', '取消', '确认', () => undefined), 'alertdialog', '退出编辑'],
+    [
+      'the confirm card, named by its title',
+      () => DialogUtils.showConfirmDialog('退出编辑', '内容', '取消', '确认', () => undefined),
+      'alertdialog',
+      '退出编辑',
+    ],
     ['the delete card', () => void DialogUtils.showDeleteConfirmDialog('', '确认要登出吗？'), 'alertdialog', '确认要登出吗？'],
     ['the hint dialog, named by its message', () => void DialogUtils.showHintDialog('已提交审核'), 'dialog', '已提交审核'],
     ['the language sheet, by its heading', () => void DialogUtils.showLocaleSelectDialog(Language.system), 'dialog', '语言'],

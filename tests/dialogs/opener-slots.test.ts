@@ -8,10 +8,14 @@ const loaderFailure = () => new TypeError('Failed to fetch dynamically imported 
 afterEach(() => vi.restoreAllMocks());
 
 describe('a dialog opener whose code loads on demand', () => {
-  it('tells a failed load in the app\'s words and answers as a closed modal; the next opening loads again', async () => {
+  it("tells a failed load in the app's words and answers as a closed modal; the next opening loads again", async () => {
     const told = vi.spyOn(ToastUtils, 'showErrorToast').mockImplementation(() => undefined);
     let loads = 0;
-    const openers = { open: (text: string) => Promise.resolve(`shown ${text}`), lazyView: () => Promise.reject(loaderFailure()), broken: () => Promise.reject(new RangeError('a fault')) };
+    const openers = {
+      open: (text: string) => Promise.resolve(`shown ${text}`),
+      lazyView: () => Promise.reject(loaderFailure()),
+      broken: () => Promise.reject(new RangeError('a fault')),
+    };
     const slots = new OpenerSlots<typeof openers>('DialogUtils', () => () => (++loads === 1 ? Promise.reject(loaderFailure()) : Promise.resolve(openers)));
     const open = slots.slot('open');
     expect(await open('a')).toBeUndefined();

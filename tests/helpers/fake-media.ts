@@ -127,7 +127,16 @@ export class FakeAudioPlayer implements AudioPlayer {
 export class FakeVideoPlayer implements NetworkVideoPlayer {
   readonly element = undefined;
   readonly usesHlsJs: boolean;
-  value: VideoValue = { position: 0, duration: 5000, isPlaying: false, isCompleted: false, isInitialized: false, errorDescription: undefined, playbackSpeed: 1, aspectRatio: 16 / 9 };
+  value: VideoValue = {
+    position: 0,
+    duration: 5000,
+    isPlaying: false,
+    isCompleted: false,
+    isInitialized: false,
+    errorDescription: undefined,
+    playbackSpeed: 1,
+    aspectRatio: 16 / 9,
+  };
   disposed = false;
   /** Set to make `initialize` fail. */
   initError: string | undefined;

@@ -35,19 +35,24 @@ export function playerFixture(service: LorviService): PlayerFixture {
     toast: (text) => toasts.push(text),
     reportError: () => undefined,
   });
-  const player = new CoursePlayerController(() => service, video, () => undefined, {
-    createAudioPlayer: (options) => {
-      const audio = new FakeAudioPlayer(options);
-      audio.settleMs = 0;
-      audios.push(audio);
-      return audio;
+  const player = new CoursePlayerController(
+    () => service,
+    video,
+    () => undefined,
+    {
+      createAudioPlayer: (options) => {
+        const audio = new FakeAudioPlayer(options);
+        audio.settleMs = 0;
+        audios.push(audio);
+        return audio;
+      },
+      audioSession: { deactivate: async () => undefined },
+      prefs: { getInt: (key) => prefs.get(key), setInt: async (key, value) => void prefs.set(key, value) },
+      toast: (text) => toasts.push(text),
+      check: (response) => response.isSuccess,
+      wait: async () => undefined,
     },
-    audioSession: { deactivate: async () => undefined },
-    prefs: { getInt: (key) => prefs.get(key), setInt: async (key, value) => void prefs.set(key, value) },
-    toast: (text) => toasts.push(text),
-    check: (response) => response.isSuccess,
-    wait: async () => undefined,
-  });
+  );
   return {
     player,
     video,

@@ -48,7 +48,11 @@ const TIMELINE_PAGES = ['/home', '/tweet_details', '/tweeter', '/tweets', '/twee
 export async function timelineContext(me = 'u-10001', avatar = 'http://localhost/me.png'): Promise<Opened[]> {
   freshApp({ user_profile: JSON.stringify({ id: me, full_name: '我', avatar }), access_token: 't' });
   await AppInitializer.initBasic();
-  const manager = new RouteManager(AppContext.prefs, 'mixin', TIMELINE_PAGES.map((name) => RouteUtils.createRoutePage(name, () => null)));
+  const manager = new RouteManager(
+    AppContext.prefs,
+    'mixin',
+    TIMELINE_PAGES.map((name) => RouteUtils.createRoutePage(name, () => null)),
+  );
   AppContext.services.routeManager = manager;
   void AppContext.session.setUser(new User({ id: me, fullName: '我', avatar }));
   const { navigator, opened } = recordingNavigator();

@@ -11,6 +11,14 @@ globalThis.ResizeObserver ??= class {
   disconnect(): void {}
 } as unknown as typeof ResizeObserver;
 
-export function ListSizing({ children, viewportHeight = 844, itemHeight = 60 }: { children: ReactNode; viewportHeight?: number; itemHeight?: number }): ReactElement {
+export function ListSizing({
+  children,
+  viewportHeight = 844,
+  itemHeight = 60,
+}: {
+  children: ReactNode;
+  viewportHeight?: number;
+  itemHeight?: number;
+}): ReactElement {
   return <VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight }}>{children}</VirtuosoMockContext.Provider>;
 }

@@ -23,7 +23,18 @@ describe('Message', () => {
     const m = Message.fromJson(turn);
     expect([m.request, m.response, m.status, m.totalTokens]).toEqual(['读书笔记怎么做？', '抓住三件事就好', 2, 18]);
     expect(Object.keys(m.toJson())).toEqual([
-      'id', 'conversation_id', 'bot_id', 'app_id', 'user_identity', 'request', 'completion_tokens', 'prompt_tokens', 'total_tokens', 'response', 'status', 'created_at',
+      'id',
+      'conversation_id',
+      'bot_id',
+      'app_id',
+      'user_identity',
+      'request',
+      'completion_tokens',
+      'prompt_tokens',
+      'total_tokens',
+      'response',
+      'status',
+      'created_at',
     ]);
     expect(Message.fromJson(m.toJson())).toEqual(m);
   });

@@ -23,7 +23,13 @@ const record = {
 describe('CheckInResult', () => {
   it('decodes a record with its pictures and project', () => {
     const r = CheckInResult.fromJson(record);
-    expect([r.duration, r.picIds, r.pics[0].attachmentId, r.activityProject?.name, r.user?.fullName]).toEqual([40, ['pic-run-lake', null], 'pic-run-lake', '晨跑', '林晓舟']);
+    expect([r.duration, r.picIds, r.pics[0].attachmentId, r.activityProject?.name, r.user?.fullName]).toEqual([
+      40,
+      ['pic-run-lake', null],
+      'pic-run-lake',
+      '晨跑',
+      '林晓舟',
+    ]);
     expect(CheckInResult.fromJson(JSON.parse(JSON.stringify(r.toJson())))).toEqual(r);
   });
 
@@ -47,7 +53,18 @@ describe('CheckInProject, CheckInActivity and CheckInStat', () => {
     const p = CheckInProject.fromJson({ id: 7, name: '晨读' });
     expect([p.createdAt, p.defaultDuration, p.defaultContent, p.icon, p.activityId, p.checkinCount]).toEqual([undefined, undefined, undefined, '', 0, 0]);
     expect(Object.keys(p.toJson())).toEqual([
-      'id', 'name', 'icon', 'user_id', 'activity_id', 'status', 'checkin_count', 'created_at', 'updated_at', 'user', 'default_duration', 'default_content',
+      'id',
+      'name',
+      'icon',
+      'user_id',
+      'activity_id',
+      'status',
+      'checkin_count',
+      'created_at',
+      'updated_at',
+      'user',
+      'default_duration',
+      'default_content',
     ]);
   });
 
@@ -58,7 +75,14 @@ describe('CheckInProject, CheckInActivity and CheckInStat', () => {
 
   it('starts from a zero statistic and reads a real one', () => {
     expect(CheckInStat.zero().toJson()).toEqual({
-      user_id: '', max_continuous_days: 0, continuous_days: 0, total_days: 0, max_continuous_duration: 0, continuous_duration: 0, total_duration: 0, user: null,
+      user_id: '',
+      max_continuous_days: 0,
+      continuous_days: 0,
+      total_days: 0,
+      max_continuous_duration: 0,
+      continuous_duration: 0,
+      total_duration: 0,
+      user: null,
     });
     const s = CheckInStat.fromJson({ user_id: 'u-10001', continuous_days: 8, total_days: 52, total_duration: 1730.5 });
     expect([s.continuousDays, s.totalDays, s.totalDuration, s.maxContinuousDays]).toEqual([8, 52, 1730, 0]);

@@ -171,7 +171,16 @@ describe('Product, CommunityProperties and CourseUserAction', () => {
     expect(product.price).toBe('0');
     expect(product.createdAt).toBe('');
     expect(product.toJson()).toEqual({
-      id: 9, type: '', object_id: '', community_id: '', name: '', description: '', price: '0', status: '', created_at: '', updated_at: '',
+      id: 9,
+      type: '',
+      object_id: '',
+      community_id: '',
+      name: '',
+      description: '',
+      price: '0',
+      status: '',
+      created_at: '',
+      updated_at: '',
     });
   });
 

@@ -2,7 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import type { AxiosAdapter } from 'axios';
 import { DecodeError } from '../../src/lib/models/json';
-import { Course, CourseAlbum, CourseAttachment, CourseRecord, CourseSortOrder, Speaker, StreamInfo, courseSortWord, streamUrlsFromJson } from '../../src/features/courses/models/course';
+import {
+  Course,
+  CourseAlbum,
+  CourseAttachment,
+  CourseRecord,
+  CourseSortOrder,
+  Speaker,
+  StreamInfo,
+  courseSortWord,
+  streamUrlsFromJson,
+} from '../../src/features/courses/models/course';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { MemorySession } from '../../src/lib/api/api-core';
 import type { BaseResponse } from '../../src/lib/models/base-response';
@@ -155,13 +165,42 @@ describe('the course models', () => {
   });
 
   it.each<[string, () => unknown, Record<string, unknown>]>([
-    ['a course', () => Course.fromJson({}), { id: 0, isLiveStreaming: false, communityId: '', favorCount: 0, courseRecordId: 0, completed: false, lastLearnedAt: 0, duration: 0, courseContents: undefined, speakers: undefined, userAction: undefined, isFavored: false }],
+    [
+      'a course',
+      () => Course.fromJson({}),
+      {
+        id: 0,
+        isLiveStreaming: false,
+        communityId: '',
+        favorCount: 0,
+        courseRecordId: 0,
+        completed: false,
+        lastLearnedAt: 0,
+        duration: 0,
+        courseContents: undefined,
+        speakers: undefined,
+        userAction: undefined,
+        isFavored: false,
+      },
+    ],
     ['a placeholder course', () => new Course(), { id: 0, communityId: '', duration: 0, title: undefined }],
-    ['an album', () => CourseAlbum.fromJson({ courses: null }), { id: 0, courses: [], refCommunities: [], completed: false, lastLearnedAt: 0, score: undefined, isFavored: false }],
+    [
+      'an album',
+      () => CourseAlbum.fromJson({ courses: null }),
+      { id: 0, courses: [], refCommunities: [], completed: false, lastLearnedAt: 0, score: undefined, isFavored: false },
+    ],
     ['a record', () => CourseRecord.fromJson({}), { id: undefined, category: undefined, attachment: undefined }],
     ['an attachment', () => CourseAttachment.fromJson({}), { attachmentId: '', duration: 0, id: undefined }],
-    ['a speaker', () => Speaker.fromJson({}), { userId: '', groupId: '', identityNumber: 0, avatarUrl: '', uiamId: 0, id: '', lorviNumber: 0, fullName: '', avatar: undefined, mixinUserId: undefined }],
-    ['a stream state', () => StreamInfo.fromJson({}), { state: 'IDLE', orientation: 'portrait', liveViewerCount: '0', converts: [], bps: 0, key: '', communityId: '', course: undefined }],
+    [
+      'a speaker',
+      () => Speaker.fromJson({}),
+      { userId: '', groupId: '', identityNumber: 0, avatarUrl: '', uiamId: 0, id: '', lorviNumber: 0, fullName: '', avatar: undefined, mixinUserId: undefined },
+    ],
+    [
+      'a stream state',
+      () => StreamInfo.fromJson({}),
+      { state: 'IDLE', orientation: 'portrait', liveViewerCount: '0', converts: [], bps: 0, key: '', communityId: '', course: undefined },
+    ],
   ])('gives %s without keys its defaults', (_name, make, expected) => {
     expect(make()).toMatchObject(expected);
   });
@@ -221,7 +260,11 @@ describe('a malformed course answer', () => {
   });
 
   it('hands a favourite answer back undecoded, whatever it holds', async () => {
-    for (const [body, data] of [['{"data":{"id":9}}', { id: 9 }], ['{"data":true}', true], ['{"data":null}', undefined]] as const) {
+    for (const [body, data] of [
+      ['{"data":{"id":9}}', { id: 9 }],
+      ['{"data":true}', true],
+      ['{"data":null}', undefined],
+    ] as const) {
       const response = await answering(body).favorCourse(1);
       expect(response.status).toBe(200);
       expect(response.data).toEqual(data);

@@ -32,7 +32,20 @@ describe('Notice', () => {
       true,
     ]);
     expect(Object.keys(n.toJson())).toEqual([
-      'id', 'content', 'object_id', 'notify_type', 'message_type', 'user_id', 'target_user_id', 'read_at', 'created_at', 'updated_at', 'question', 'tweet', 'community', 'target_user',
+      'id',
+      'content',
+      'object_id',
+      'notify_type',
+      'message_type',
+      'user_id',
+      'target_user_id',
+      'read_at',
+      'created_at',
+      'updated_at',
+      'question',
+      'tweet',
+      'community',
+      'target_user',
     ]);
   });
 

@@ -38,7 +38,14 @@ const coin = {
   updated_at: '2026-12-20T08:00:00Z',
 };
 
-const credit = { user_id: 'u-10001', type: 'personal', status: 'normal', created_at: '2025-09-01T08:00:00Z', updated_at: null, assets: [{ ...coin, asset_id: 'pt', balance: '320' }, coin] };
+const credit = {
+  user_id: 'u-10001',
+  type: 'personal',
+  status: 'normal',
+  created_at: '2025-09-01T08:00:00Z',
+  updated_at: null,
+  assets: [{ ...coin, asset_id: 'pt', balance: '320' }, coin],
+};
 
 const order = {
   id: 1001,
@@ -54,9 +61,25 @@ const order = {
   updated_at: '2026-12-20T08:00:00Z',
 };
 
-const tip = { id: 1002, tip_id: 'tip_Q9', user_id: 'u-10001', opponent_id: 'u-10002', amount: '2.5', charge_id: '', state: 'NOT_PAID', paid_at: null, created_at: '2026-12-20T08:00:00Z', updated_at: '2026-12-20T08:00:00Z' };
+const tip = {
+  id: 1002,
+  tip_id: 'tip_Q9',
+  user_id: 'u-10001',
+  opponent_id: 'u-10002',
+  amount: '2.5',
+  charge_id: '',
+  state: 'NOT_PAID',
+  paid_at: null,
+  created_at: '2026-12-20T08:00:00Z',
+  updated_at: '2026-12-20T08:00:00Z',
+};
 
-const memberInput = { phone: '13855556666', real_name: '林小满', relation_name: '女儿', relation_provements: ['https://cdn.lorvi.app/p/1.jpg', 'https://cdn.lorvi.app/p/2.jpg'] };
+const memberInput = {
+  phone: '13855556666',
+  real_name: '林小满',
+  relation_name: '女儿',
+  relation_provements: ['https://cdn.lorvi.app/p/1.jpg', 'https://cdn.lorvi.app/p/2.jpg'],
+};
 
 const familyMember = {
   id: 4102,
@@ -92,15 +115,43 @@ describe('the coin, order, store and family models', () => {
     ['Credit', Credit.fromJson, credit],
     ['Order', Order.fromJson, order],
     ['Tip', Tip.fromJson, tip],
-    ['IAPProduct', IAPProduct.fromJson, { id: 'app.vemta.info.coin.6', iap_name: '60 学习币', iap_type: 'consumable', amount: '60', price: '¥6.00', status: 'on_sale', created_at: null, updated_at: null }],
+    [
+      'IAPProduct',
+      IAPProduct.fromJson,
+      {
+        id: 'app.vemta.info.coin.6',
+        iap_name: '60 学习币',
+        iap_type: 'consumable',
+        amount: '60',
+        price: '¥6.00',
+        status: 'on_sale',
+        created_at: null,
+        updated_at: null,
+      },
+    ],
     [
       'IAPTransaction',
       IAPTransaction.fromJson,
-      { id: 7, receipt_id: 'rcpt_1', receipt_data: 'MIIT', transaction_id: 'GPA.1', product_id: 'app.vemta.info.coin.6', user_id: 'u-10001', status: 'verified', verify_result: 'ok', created_at: null, updated_at: null },
+      {
+        id: 7,
+        receipt_id: 'rcpt_1',
+        receipt_data: 'MIIT',
+        transaction_id: 'GPA.1',
+        product_id: 'app.vemta.info.coin.6',
+        user_id: 'u-10001',
+        status: 'verified',
+        verify_result: 'ok',
+        created_at: null,
+        updated_at: null,
+      },
     ],
     ['IAPTransactionStatus', IAPTransactionStatus.fromJson, { id: 7, receipt_id: 'rcpt_1', status: 'verifying' }],
     ['FamilyMember', FamilyMember.fromJson, familyMember],
-    ['Family', Family.fromJson, { id: 41, user_id: 'u-10002', family_name: '陈一鸣的家庭', created_at: '2025-11-10T10:00:00Z', updated_at: null, user: null, members: [familyMember] }],
+    [
+      'Family',
+      Family.fromJson,
+      { id: 41, user_id: 'u-10002', family_name: '陈一鸣的家庭', created_at: '2025-11-10T10:00:00Z', updated_at: null, user: null, members: [familyMember] },
+    ],
     ['FamilyMemberInput', FamilyMemberInput.fromJson, memberInput],
     ['FamilyPlanApplyStatus', FamilyPlanApplyStatus.fromJson, applyStatus],
   ])('%s decodes a realistic answer and writes back the same keys in the same order', (_name, fromJson, json) => {
@@ -153,7 +204,10 @@ describe('the coin, order, store and family models', () => {
 
   it('writes an application with its members in order, phone before real name', () => {
     const input = new FamilyApplyInput();
-    input.members.push(new FamilyMemberInput({ phone: '13855556666', realName: '林小满', relationName: '女儿', relationProvements: ['https://a/1.jpg'] }), new FamilyMemberInput());
+    input.members.push(
+      new FamilyMemberInput({ phone: '13855556666', realName: '林小满', relationName: '女儿', relationProvements: ['https://a/1.jpg'] }),
+      new FamilyMemberInput(),
+    );
     const json = input.toJson() as { members: Record<string, unknown>[] };
     expect(Object.keys(json.members[0])).toEqual(['phone', 'real_name', 'relation_name', 'relation_provements']);
     expect(json.members[1]).toEqual({ phone: null, real_name: null, relation_name: null, relation_provements: null });

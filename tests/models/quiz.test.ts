@@ -68,7 +68,18 @@ const answerJson = {
   super_like_product_id: 0,
   super_dislike_product_id: 0,
   products: [
-    { id: 9102, type: 'album', object_id: '202', community_id: 'c-7f3a1b20', name: '时间管理十讲', description: '', price: '19.90', status: 'on_sale', created_at: '', updated_at: '' },
+    {
+      id: 9102,
+      type: 'album',
+      object_id: '202',
+      community_id: 'c-7f3a1b20',
+      name: '时间管理十讲',
+      description: '',
+      price: '19.90',
+      status: 'on_sale',
+      created_at: '',
+      updated_at: '',
+    },
   ],
   edited_at: '2025-12-03T08:00:00Z',
   edited_by: 'u-10002',
@@ -99,7 +110,11 @@ describe('the question and answer models', () => {
     ['AnswerAction', AnswerAction.fromJson, { answer_id: 601, ...flags }],
     ['Answer', Answer.fromJson, answerJson],
     ['Comment', Comment.fromJson, commentJson],
-    ['UserAction', UserAction.fromJson, { id: 80001, user_id: 'u-10001', object_id: '601', type: 'like_answer', created_at: '2025-12-20T08:00:00Z', updated_at: '2025-12-20T08:00:00Z' }],
+    [
+      'UserAction',
+      UserAction.fromJson,
+      { id: 80001, user_id: 'u-10001', object_id: '601', type: 'like_answer', created_at: '2025-12-20T08:00:00Z', updated_at: '2025-12-20T08:00:00Z' },
+    ],
     ['SimpleResult', SimpleResult.fromJson, { result: 'ok' }],
   ])('%s decodes a realistic answer and writes back the same keys in the same order', (_name, fromJson, json) => {
     const written = fromJson(json).toJson();
@@ -113,12 +128,28 @@ describe('the question and answer models', () => {
   });
 
   it.each<[string, () => unknown, Record<string, unknown>]>([
-    ['a question', () => Quiz.fromJson({ has_answered: null, is_anonymous: null }), { id: 0, hasAnswered: false, isAnonymous: undefined, version: 0, tags: undefined, communityId: undefined }],
+    [
+      'a question',
+      () => Quiz.fromJson({ has_answered: null, is_anonymous: null }),
+      { id: 0, hasAnswered: false, isAnonymous: undefined, version: 0, tags: undefined, communityId: undefined },
+    ],
     ['a question with an empty tag list', () => Quiz.fromJson({ tags: [] }), { tags: [] }],
-    ['a question made from a search hit', () => new Quiz({ id: 42, title: '标题' }), { id: 42, title: '标题', hasAnswered: false, version: 0, content: undefined }],
+    [
+      'a question made from a search hit',
+      () => new Quiz({ id: 42, title: '标题' }),
+      { id: 42, title: '标题', hasAnswered: false, version: 0, content: undefined },
+    ],
     ['a search hit', () => QuizSearchItem.fromJson({}), { id: 0, title: '', communityId: '', community: undefined }],
-    ['an answer', () => Answer.fromJson({}), { id: 0, content: '', userId: '', questionId: 0, likeCount: 0, commentCount: 0, superLikeProductId: 0, version: 0, products: undefined }],
-    ['an answer a notice points at', () => Answer.local(601, 501), { id: 601, questionId: 501, content: '', userId: '', score: 0, version: 0, user: undefined }],
+    [
+      'an answer',
+      () => Answer.fromJson({}),
+      { id: 0, content: '', userId: '', questionId: 0, likeCount: 0, commentCount: 0, superLikeProductId: 0, version: 0, products: undefined },
+    ],
+    [
+      'an answer a notice points at',
+      () => Answer.local(601, 501),
+      { id: 601, questionId: 501, content: '', userId: '', score: 0, version: 0, user: undefined },
+    ],
     ['a comment', () => Comment.fromJson({}), { id: 0, content: '', replyTo: 0, userId: '', replyToUser: undefined }],
     ['a tag', () => Tag.fromJson({}), { id: 0, name: '', createdBy: undefined }],
     ['user flags', () => QuizAction.fromJson({}), { questionId: 0, favor: false, like: false, dislike: false, superLike: false, superDislike: false }],

@@ -11,7 +11,9 @@ function post(overrides: Record<string, unknown> = {}): Record<string, unknown> 
     text: '今天读完了第三章 #读书打卡# 推荐给 @林晓舟',
     pic_ids: ['pic-notes', null],
     mention_ids: [10001],
-    pics: [{ id: 9003, attachment_id: 'pic-notes', url: 'https://cdn.example.com/p/notes.jpg', thumb_url: 'https://cdn.example.com/p/notes_s.jpg', size: 20480 }],
+    pics: [
+      { id: 9003, attachment_id: 'pic-notes', url: 'https://cdn.example.com/p/notes.jpg', thumb_url: 'https://cdn.example.com/p/notes_s.jpg', size: 20480 },
+    ],
     creator_id: 'u-10002',
     like_count: 3,
     comment_count: 2.9,
@@ -56,7 +58,14 @@ describe('Tweet', () => {
     const bare = { id: 1, text: '', creator_id: 'u-1', status: 's', privacy: 'public', version: 0, created_at: 'c', updated_at: 'u' };
     const t = Tweet.fromJson(bare);
     expect([t.blockedByMe, t.likeCount, t.commentCount, t.retweetCount, t.retweetId, t.userAction, t.pics, t.editedAt]).toEqual([
-      false, 0, 0, 0, 0, undefined, undefined, undefined,
+      false,
+      0,
+      0,
+      0,
+      0,
+      undefined,
+      undefined,
+      undefined,
     ]);
     expect(t.toJson()['edited_at']).toBeNull();
   });

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { appLinks } from '../../src/platform/app-links';
 import { appShell } from '../../src/platform/app-shell';
 
-const deliver = (event: string, data: unknown) => (App as unknown as { notifyListeners(name: string, data: unknown): Promise<void> }).notifyListeners(event, data);
+const deliver = (event: string, data: unknown) =>
+  (App as unknown as { notifyListeners(name: string, data: unknown): Promise<void> }).notifyListeners(event, data);
 
 describe('the app plugin', () => {
   it('delivers links and the back button to listeners added at once, before the plugin was ever used', async () => {
@@ -22,10 +23,12 @@ describe('the app plugin', () => {
     const removeBack = appShell.onBackButton(() => backPresses++);
     expect(await appLinks.current.initialLink()).toBeUndefined();
 
-    await expect.poll(async () => {
-      await deliver('appUrlOpen', { url: 'lorvi://local/#/home' });
-      return links.length;
-    }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        await deliver('appUrlOpen', { url: 'lorvi://local/#/home' });
+        return links.length;
+      })
+      .toBeGreaterThan(0);
     await deliver('backButton', { canGoBack: true });
     expect(new Set(links)).toEqual(new Set(['lorvi://local/#/home']));
     expect(backPresses).toBe(1);

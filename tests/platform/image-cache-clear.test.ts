@@ -19,7 +19,11 @@ let removeEntry: (name: string) => Promise<void> = () => Promise.resolve();
 vi.stubGlobal('isSecureContext', true);
 vi.stubGlobal('caches', { delete: (name: string) => (steps.push(`delete bucket ${name}`), Promise.resolve(true)) });
 vi.stubGlobal('Worker', class {});
-vi.stubGlobal('navigator', { ...navigator, onLine: true, storage: { getDirectory: () => Promise.resolve({ removeEntry: (name: string) => (steps.push(`remove ${name}`), removeEntry(name)) }) } });
+vi.stubGlobal('navigator', {
+  ...navigator,
+  onLine: true,
+  storage: { getDirectory: () => Promise.resolve({ removeEntry: (name: string) => (steps.push(`remove ${name}`), removeEntry(name)) }) },
+});
 
 const { clearImageCache, loadCachedImage } = await import('../../src/platform/image-cache');
 

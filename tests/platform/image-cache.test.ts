@@ -59,7 +59,12 @@ describe('the index', () => {
   it('evicts by last use, not by age of writing, once the bound is passed', async () => {
     const { index } = memoryIndex();
     await index.open();
-    for (const [name, at] of [['a', 1], ['b', 2], ['c', 3]] as const) expect(await index.put(entry(name, 100, at), 300)).toEqual([]);
+    for (const [name, at] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      expect(await index.put(entry(name, 100, at), 300)).toEqual([]);
     // Showing "a" again makes "b" the least recently used.
     expect((await index.lookup('a', 4))?.lastUsed).toBe(4);
     expect(await index.put(entry('d', 100, 5), 300)).toEqual(['b']);
@@ -151,9 +156,13 @@ describe('the cache against the development server', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it('keeps a picture the page has shown from the browser\'s HTTP cache, and then serves it from the disk', async () => {
+  it("keeps a picture the page has shown from the browser's HTTP cache, and then serves it from the disk", async () => {
     const modes: (RequestCache | undefined)[] = [];
-    const cache = new ImageDiskCache({ index: memoryIndex().index, bytes: new MemoryBytes(), fetch: (input, init) => (modes.push(init?.cache), fetch(input, init)) });
+    const cache = new ImageDiskCache({
+      index: memoryIndex().index,
+      bytes: new MemoryBytes(),
+      fetch: (input, init) => (modes.push(init?.cache), fetch(input, init)),
+    });
     await cache.keep(pic('pic-tea'));
     expect(await (await cache.load(pic('pic-tea'))).text()).toContain('一杯龙井');
     await cache.load(pic('pic-reading-desk'));

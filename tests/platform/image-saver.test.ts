@@ -80,20 +80,59 @@ describe('saving a picture on a phone', () => {
   const address = 'https://cdn.example/static/pics/pic-tea.jpg?size=large';
 
   it('answers false, saving nothing, where the library has no native side', async () => {
-    const result = await new ImageSaver(() => true, Media, () => 'ios').saveNetworkImage(address);
+    const result = await new ImageSaver(
+      () => true,
+      Media,
+      () => 'ios',
+    ).saveNetworkImage(address);
     expect(result.ok).toBe(false);
   });
 
   it.each([
     ['iOS, into the library', 'ios', [], { identifier: 'ABC/L0/001' }, true, { path: address, albumIdentifier: undefined, fileName: undefined }],
-    ['Android, into the app album it makes first', 'android', [], { filePath: '/storage/emulated/0/Pictures/Lorvi/pic-tea.jpg' }, true, { path: address, albumIdentifier: '/storage/emulated/0/Pictures/Lorvi', fileName: 'pic-tea' }],
-    ['Android, into the album it has, not one of another app', 'android', [{ identifier: '/sdcard/DCIM/Lorvi', name: 'Lorvi' }, { identifier: '/storage/emulated/0/Pictures/Lorvi', name: 'Lorvi' }], { filePath: '/x.jpg' }, true, { path: address, albumIdentifier: '/storage/emulated/0/Pictures/Lorvi', fileName: 'pic-tea' }],
-    ['a download the library could not make', 'ios', [], Object.assign(new Error('download failed'), { code: 'downloadError' }), false, { path: address, albumIdentifier: undefined, fileName: undefined }],
-    ['an answer naming no saved asset', 'android', [], {}, false, { path: address, albumIdentifier: '/storage/emulated/0/Pictures/Lorvi', fileName: 'pic-tea' }],
+    [
+      'Android, into the app album it makes first',
+      'android',
+      [],
+      { filePath: '/storage/emulated/0/Pictures/Lorvi/pic-tea.jpg' },
+      true,
+      { path: address, albumIdentifier: '/storage/emulated/0/Pictures/Lorvi', fileName: 'pic-tea' },
+    ],
+    [
+      'Android, into the album it has, not one of another app',
+      'android',
+      [
+        { identifier: '/sdcard/DCIM/Lorvi', name: 'Lorvi' },
+        { identifier: '/storage/emulated/0/Pictures/Lorvi', name: 'Lorvi' },
+      ],
+      { filePath: '/x.jpg' },
+      true,
+      { path: address, albumIdentifier: '/storage/emulated/0/Pictures/Lorvi', fileName: 'pic-tea' },
+    ],
+    [
+      'a download the library could not make',
+      'ios',
+      [],
+      Object.assign(new Error('download failed'), { code: 'downloadError' }),
+      false,
+      { path: address, albumIdentifier: undefined, fileName: undefined },
+    ],
+    [
+      'an answer naming no saved asset',
+      'android',
+      [],
+      {},
+      false,
+      { path: address, albumIdentifier: '/storage/emulated/0/Pictures/Lorvi', fileName: 'pic-tea' },
+    ],
   ])('%s', async (_, platform, albums, saved, ok, options) => {
     const makesAlbum = platform === 'android' && albums.length === 0;
     const { media, calls } = fakeMedia(albums, saved);
-    const result = await new ImageSaver(() => true, media, () => platform).saveNetworkImage(address);
+    const result = await new ImageSaver(
+      () => true,
+      media,
+      () => platform,
+    ).saveNetworkImage(address);
     expect(result.ok).toBe(ok);
     expect(calls.filter((c) => c.method === 'savePhoto').map((c) => c.options)).toEqual([options]);
     expect(calls.filter((c) => c.method === 'createAlbum')).toHaveLength(makesAlbum ? 1 : 0);
@@ -103,7 +142,11 @@ describe('saving a picture on a phone', () => {
 
   it('hands the library no address other than a web one', async () => {
     const { media, calls } = fakeMedia([], { identifier: 'x' });
-    const result = await new ImageSaver(() => true, media, () => 'ios').saveNetworkImage('file:///etc/passwd');
+    const result = await new ImageSaver(
+      () => true,
+      media,
+      () => 'ios',
+    ).saveNetworkImage('file:///etc/passwd');
     expect(result.ok).toBe(false);
     expect(calls).toEqual([]);
   });

@@ -15,7 +15,8 @@ vi.mock('../../src/platform/image-cache', () => ({
   },
 }));
 
-const { IDLE_BYTES_KEPT, acquireImageSource, dropImageSource, heldImageSourceCounts, markImageSourceDrawn, peekImageSource, preparePictures } = await import('../../src/platform/image-sources');
+const { IDLE_BYTES_KEPT, acquireImageSource, dropImageSource, heldImageSourceCounts, markImageSourceDrawn, peekImageSource, preparePictures } =
+  await import('../../src/platform/image-sources');
 
 let made = 0;
 const revoked: string[] = [];
@@ -23,7 +24,10 @@ beforeEach(() => {
   reads.length = 0;
   revoked.length = 0;
   answer = () => new Blob(['x'], { type: 'image/png' });
-  vi.stubGlobal('URL', Object.assign(Object.create(URL), { createObjectURL: () => `blob:picture-${++made}`, revokeObjectURL: (src: string) => void revoked.push(src) }));
+  vi.stubGlobal(
+    'URL',
+    Object.assign(Object.create(URL), { createObjectURL: () => `blob:picture-${++made}`, revokeObjectURL: (src: string) => void revoked.push(src) }),
+  );
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -101,7 +105,9 @@ describe('pictures made ready ahead of their rows', () => {
   class Picture {
     src = '';
     decode(): Promise<void> {
-      return new Promise((resolve, reject) => decoding.push({ src: this.src, end: () => (this.src.includes('broken') ? reject(new Error('not a picture')) : resolve()) }));
+      return new Promise((resolve, reject) =>
+        decoding.push({ src: this.src, end: () => (this.src.includes('broken') ? reject(new Error('not a picture')) : resolve()) }),
+      );
     }
   }
   beforeEach(() => {

@@ -41,7 +41,10 @@ beforeAll(() => {
   );
   // The test store asks with a prompt: "Y" buys, "E" fails, anything else cancels.
   vi.stubGlobal('prompt', () => answers.shift() ?? null);
-  store = new LibraryStore(() => Promise.resolve(api), (a) => a.Platform.TEST);
+  store = new LibraryStore(
+    () => Promise.resolve(api),
+    (a) => a.Platform.TEST,
+  );
 });
 
 const until = async (done: () => boolean | Promise<boolean>, ms = 10_000) => {
@@ -103,7 +106,13 @@ describe('the store library on its test platform', () => {
     answers.push('Y');
     await s.flow.buy();
     await until(() => s.events.includes(`toast:${PurchaseTexts.paid}`));
-    expect(s.events).toEqual([`show:${PurchaseTexts.opening}`, `text:${PurchaseTexts.waiting}`, `text:${PurchaseTexts.verifying}`, 'dismiss', `toast:${PurchaseTexts.paid}`]);
+    expect(s.events).toEqual([
+      `show:${PurchaseTexts.opening}`,
+      `text:${PurchaseTexts.waiting}`,
+      `text:${PurchaseTexts.verifying}`,
+      'dismiss',
+      `toast:${PurchaseTexts.paid}`,
+    ]);
     expect(payment.balance(USER).minus(before).toString()).toBe('60');
     expect(s.posted).toHaveLength(1);
     // Finished with the store: nothing left to deliver again.

@@ -12,7 +12,10 @@ const settleAll = (session: PhonePlaybackSession) => session.settled.then(() => 
 function recordingPlugin(calls: string[]) {
   return {
     setActionHandler: (options: { action: string }, handler: unknown) => (calls.push(`handler ${options.action} ${handler ? 'on' : 'off'}`), Promise.resolve()),
-    setMetadata: (options: { title?: string; artwork?: { src: string }[] }) => (calls.push(`metadata ${options.title ?? ''} ${(options.artwork ?? []).map((a) => a.src).join(',')}`), Promise.resolve()),
+    setMetadata: (options: { title?: string; artwork?: { src: string }[] }) => (
+      calls.push(`metadata ${options.title ?? ''} ${(options.artwork ?? []).map((a) => a.src).join(',')}`),
+      Promise.resolve()
+    ),
     setPlaybackState: (options: { playbackState: string }) => (calls.push(`state ${options.playbackState}`), Promise.resolve()),
     setPositionState: (options: { position?: number }) => (calls.push(`position ${options.position ?? ''}`), Promise.resolve()),
   };
@@ -26,23 +29,45 @@ describe('the media session on a phone', () => {
     ['refused', false],
   ])('asks to notify once, before the first "playing", and plays on when %s', async (_, allowed) => {
     const calls: string[] = [];
-    const session = new PhonePlaybackSession(async () => ({ plugin: recordingPlugin(calls) }), async () => {
-      calls.push('ask');
-      return allowed;
-    });
+    const session = new PhonePlaybackSession(
+      async () => ({ plugin: recordingPlugin(calls) }),
+      async () => {
+        calls.push('ask');
+        return allowed;
+      },
+    );
     session.setActionHandler('pause', () => undefined);
-    session.setMetadata({ title: '第一课', artist: '', album: '', artwork: [{ src: 'https://cdn.example/a.jpg', sizes: '512x512' }, { src: 'data:image/png;base64,AAAA', sizes: '1x1' }] });
+    session.setMetadata({
+      title: '第一课',
+      artist: '',
+      album: '',
+      artwork: [
+        { src: 'https://cdn.example/a.jpg', sizes: '512x512' },
+        { src: 'data:image/png;base64,AAAA', sizes: '1x1' },
+      ],
+    });
     session.setPlaybackState('playing');
     session.setPositionState({ duration: 60, position: 5, playbackRate: 1 });
     session.setPlaybackState('paused');
     session.setPlaybackState('playing');
     await settleAll(session);
-    expect(calls).toEqual(['handler pause on', 'metadata 第一课 https://cdn.example/a.jpg', 'ask', 'state playing', 'position 5', 'state paused', 'state playing']);
+    expect(calls).toEqual([
+      'handler pause on',
+      'metadata 第一课 https://cdn.example/a.jpg',
+      'ask',
+      'state playing',
+      'position 5',
+      'state paused',
+      'state playing',
+    ]);
     expect(log.all.some((e) => e.message.includes('未获得通知权限'))).toBe(!allowed);
   });
 
   it('logs what the plugin refuses, without throwing, where it has no native side', async () => {
-    const session = new PhonePlaybackSession(async () => ({ plugin: MediaSession }), () => Promise.resolve(true));
+    const session = new PhonePlaybackSession(
+      async () => ({ plugin: MediaSession }),
+      () => Promise.resolve(true),
+    );
     expect(() => {
       session.setMetadata({ title: '第一课', artist: '', album: '', artwork: [] });
       session.setPlaybackState('playing');

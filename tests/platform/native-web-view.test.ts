@@ -22,7 +22,12 @@ function fakePlugin() {
       method === 'addListener'
         ? async (_event: string, listener: (event: NativeWebViewEvent) => void) => {
             listeners.add(listener);
-            return { remove: async () => { listeners.delete(listener); removed(); } };
+            return {
+              remove: async () => {
+                listeners.delete(listener);
+                removed();
+              },
+            };
           }
         : record(method),
   });
@@ -76,8 +81,14 @@ describe('the native web view', () => {
     const received: ChannelMessage[] = [];
     view.addJavaScriptChannel('LorviJsBridge', (message) => received.push(message), { allowedOrigins: ['https://web.lorvi.app', 'https://*.web.lorvi.app'] });
     await settle();
-    const message = (viewId: string, channel: string, origin: string, replyId: string): NativeWebViewEvent =>
-      ({ viewId, type: 'channelMessage', channel, text: '{"api":"getAccessToken"}', origin, replyId });
+    const message = (viewId: string, channel: string, origin: string, replyId: string): NativeWebViewEvent => ({
+      viewId,
+      type: 'channelMessage',
+      channel,
+      text: '{"api":"getAccessToken"}',
+      origin,
+      replyId,
+    });
     shell.emit(message(view.viewId, 'LorviJsBridge', 'https://web.lorvi.app', 'r1'));
     shell.emit(message(view.viewId, 'LorviJsBridge', 'https://evil.example', 'r2'));
     shell.emit(message(view.viewId, 'OtherChannel', 'https://web.lorvi.app', 'r3'));
@@ -85,20 +96,37 @@ describe('the native web view', () => {
     expect(received.map((m) => m.origin)).toEqual(['https://web.lorvi.app', 'https://evil.example']);
     await received[1].reply('{"data":""}');
     expect(shell.of('reply')).toEqual([{ viewId: view.viewId, replyId: 'r2', json: '{"data":""}' }]);
-    expect(shell.of('addChannel')).toEqual([{ viewId: view.viewId, name: 'LorviJsBridge', allowedOrigins: ['https://web.lorvi.app', 'https://*.web.lorvi.app'] }]);
+    expect(shell.of('addChannel')).toEqual([
+      { viewId: view.viewId, name: 'LorviJsBridge', allowedOrigins: ['https://web.lorvi.app', 'https://*.web.lorvi.app'] },
+    ]);
   });
 
   it.each<[string, (() => NavigationDecision | Promise<NavigationDecision>) | undefined, boolean]>([
     ['the rule lets it through', () => 'navigate', true],
     ['the rule refuses it', async (): Promise<NavigationDecision> => 'prevent', false],
-    ['the rule fails', () => { throw new Error('broken rule'); }, false],
+    [
+      'the rule fails',
+      () => {
+        throw new Error('broken rule');
+      },
+      false,
+    ],
     ['there is no rule', undefined, true],
   ])('answers a navigation the page starts when %s', async (_case, rule, allow) => {
     const shell = fakePlugin();
     shell.created();
     const view = new NativeWebViewController(shell.plugin);
     const asked: { url: string; isMainFrame: boolean }[] = [];
-    view.setCallbacks(rule ? { onNavigationRequest: (request) => { asked.push(request); return rule(); } } : {});
+    view.setCallbacks(
+      rule
+        ? {
+            onNavigationRequest: (request) => {
+              asked.push(request);
+              return rule();
+            },
+          }
+        : {},
+    );
     await settle();
     shell.emit({ viewId: view.viewId, type: 'navigationRequest', requestId: 'n1', url: 'weixin://wap/pay?x=1', isMainFrame: true });
     await settle();

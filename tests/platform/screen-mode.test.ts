@@ -35,7 +35,11 @@ beforeEach(() => {
 
 describe('on a phone', () => {
   it.each([
-    ['the app at start-up: portrait, bars shown, dark icons on the transparent bar', (m: InstanceType<typeof ScreenMode>) => m.applyDefaults(), ['lock portrait', 'show bars', 'style LIGHT']],
+    [
+      'the app at start-up: portrait, bars shown, dark icons on the transparent bar',
+      (m: InstanceType<typeof ScreenMode>) => m.applyDefaults(),
+      ['lock portrait', 'show bars', 'style LIGHT'],
+    ],
     [
       'the video page: portrait with a black bar and light icons',
       (m: InstanceType<typeof ScreenMode>) => {
@@ -69,7 +73,13 @@ describe('on a phone', () => {
   });
 
   it('keeps what was asked and logs a refusal of the platform, which changes nothing else', async () => {
-    const refusing = { lock: () => Promise.reject(new Error('not supported')), setImmersive: () => Promise.resolve(), setStatusBar: () => { throw new Error('no bar'); } };
+    const refusing = {
+      lock: () => Promise.reject(new Error('not supported')),
+      setImmersive: () => Promise.resolve(),
+      setStatusBar: () => {
+        throw new Error('no bar');
+      },
+    };
     const mode = new ScreenMode(() => refusing);
     mode.setPreferredOrientations(LANDSCAPE);
     mode.setStatusBar('dark');

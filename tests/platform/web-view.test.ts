@@ -69,7 +69,10 @@ describe('the channel', () => {
     post(envelope, 'https://credits.lorvi.app', frameWindow());
     expect(received.map((m) => [m.text, m.origin])).toEqual([['{"api":"getAccessToken"}', 'https://credits.lorvi.app']]);
     await received[0].reply('{"guid":null,"api":"getAccessToken","data":"t"}');
-    expect(postMessage).toHaveBeenCalledWith({ channel: 'LorviJsBridge', reply: '{"guid":null,"api":"getAccessToken","data":"t"}' }, 'https://credits.lorvi.app');
+    expect(postMessage).toHaveBeenCalledWith(
+      { channel: 'LorviJsBridge', reply: '{"guid":null,"api":"getAccessToken","data":"t"}' },
+      'https://credits.lorvi.app',
+    );
   });
 
   it('takes a message from a frame nested in the page', () => {

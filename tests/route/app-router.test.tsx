@@ -135,7 +135,10 @@ describe('the page stack', () => {
   it('completes a push with the value the page is closed with', async () => {
     const { navigator } = await startApp(session);
     let result: unknown = 'pending';
-    act(() => void navigator.pushNamed('/courses/details', { params: { course_id: '3' }, arguments: { course: { title: '乐理入门' } } }).then((r) => (result = r)));
+    act(
+      () =>
+        void navigator.pushNamed('/courses/details', { params: { course_id: '3' }, arguments: { course: { title: '乐理入门' } } }).then((r) => (result = r)),
+    );
     expect(await screen.findByText('course {"course_id":"3"} 乐理入门')).toBeTruthy();
     expect(navigator.canPop()).toBe(true);
     act(() => navigator.pop('done'));

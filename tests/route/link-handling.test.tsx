@@ -45,7 +45,11 @@ async function startApp(stored: Record<string, unknown> = session, options: { in
   AppContext.stages.fullDone = up;
   if (up) await AppContext.initLorviService('http://localhost:1');
   await DefaultBindings.load();
-  manager = new RouteManager(AppContext.prefs, 'mixin-client', NAMES.map((name) => RouteUtils.createRoutePage(name, () => <Screen name={name} />)));
+  manager = new RouteManager(
+    AppContext.prefs,
+    'mixin-client',
+    NAMES.map((name) => RouteUtils.createRoutePage(name, () => <Screen name={name} />)),
+  );
   // The app's own manager is this one (the Mixin login reaches it through the app context).
   AppContext.services.routeManager = manager;
   const created = createAppRouter(manager, { initialEntries: [up ? '/home' : '/splash'] });
@@ -175,7 +179,13 @@ describe('the route guard', () => {
   it.each([
     ['services not up: an allowed route is parked', { servicesUp: false }, '/courses/details?course_id=7', '/splash', '/courses/details?course_id=7'],
     ['services not up: another route is not parked', { servicesUp: false }, '/settings/develop_options', '/splash', undefined],
-    ['logged out: an allowed route is parked for after the login', { stored: {} }, '/courses/details?course_id=7&junk=1', '/login', '/courses/details?course_id=7'],
+    [
+      'logged out: an allowed route is parked for after the login',
+      { stored: {} },
+      '/courses/details?course_id=7&junk=1',
+      '/login',
+      '/courses/details?course_id=7',
+    ],
     ['logged out: a bad parameter is not parked', { stored: {} }, '/courses/details?course_id=x', '/login', undefined],
     ['logged in: the route opens', {}, '/courses/details?course_id=7', '/courses/details', undefined],
   ])('%s', async (_, options: { servicesUp?: boolean; stored?: Record<string, unknown> }, route, shown, parked) => {

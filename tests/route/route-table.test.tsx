@@ -19,7 +19,11 @@ const specs = ROUTE_NAMES.map((name) => Routes[name]);
 /** A route text of a link route, with a valid value for each of its required parameters. */
 function sampleLink(path: string): string {
   const values: Record<string, string> = { id: '7', course_id: '7', album_id: '3', code: 'c0de', tag: 'course' };
-  const params = Object.fromEntries(Object.entries(DEEP_LINK_ROUTES[path]).filter(([, rule]) => rule.required).map(([key]) => [key, path === '/tweeter' ? 'u_7' : values[key]]));
+  const params = Object.fromEntries(
+    Object.entries(DEEP_LINK_ROUTES[path])
+      .filter(([, rule]) => rule.required)
+      .map(([key]) => [key, path === '/tweeter' ? 'u_7' : values[key]]),
+  );
   const check = checkDeepLinkRoute(path, params);
   if (!check.ok) throw new Error(`${path}: ${check.reason}`);
   return routeText(check.value);
@@ -63,7 +67,10 @@ describe('the route table', () => {
     const linkRoutes = specs.filter((spec) => spec.link).map((spec) => spec.path);
     expect(Object.keys(DEEP_LINK_ROUTES)).toEqual(linkRoutes);
     // A link keeps only the parameters its screen reads.
-    for (const path of linkRoutes) expect(Object.keys(Routes[ROUTE_NAMES.find((name) => Routes[name].path === path)!].params)).toEqual(expect.arrayContaining(Object.keys(DEEP_LINK_ROUTES[path])));
+    for (const path of linkRoutes)
+      expect(Object.keys(Routes[ROUTE_NAMES.find((name) => Routes[name].path === path)!].params)).toEqual(
+        expect.arrayContaining(Object.keys(DEEP_LINK_ROUTES[path])),
+      );
     const routes = new AppNavigator(manager).buildRoutes();
     const reached = linkRoutes.map((path) => {
       const text = sampleLink(path);

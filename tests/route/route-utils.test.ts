@@ -87,7 +87,12 @@ describe('RouteManager', () => {
   ])('restores the OAuth flags from %j', async (stored, login, binding, platform) => {
     const manager = new RouteManager(await storeWith(stored), 'mixin-client');
     expect([manager.isOauthLogin, manager.isOauthBinding, manager.thirdPlatform]).toEqual([login, binding, platform]);
-    expect([manager._isHandlingDeepLink, manager._isScanCodeHandling, manager._isHandlingWechatCallback, manager._isHandlingMixinCallback]).toEqual([false, false, false, false]);
+    expect([manager._isHandlingDeepLink, manager._isScanCodeHandling, manager._isHandlingWechatCallback, manager._isHandlingMixinCallback]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('keeps the OAuth flags across a restart', async () => {

@@ -5,7 +5,14 @@ import { compileWhole, wholeCompiledChunks } from '../../scripts/compile-whole.m
 function bundle(chunks: Record<string, { facade?: string; imports?: string[]; entry?: boolean }>) {
   const out: Record<string, object> = { 'assets/icon.svg': { type: 'asset', fileName: 'assets/icon.svg' } };
   for (const [fileName, c] of Object.entries(chunks))
-    out[fileName] = { type: 'chunk', fileName, code: `/* ${fileName} */`, isEntry: c.entry ?? false, facadeModuleId: c.facade ?? null, imports: c.imports ?? [] };
+    out[fileName] = {
+      type: 'chunk',
+      fileName,
+      code: `/* ${fileName} */`,
+      isEntry: c.entry ?? false,
+      facadeModuleId: c.facade ?? null,
+      imports: c.imports ?? [],
+    };
   return out as never;
 }
 

@@ -6,9 +6,26 @@ import { FirstScreenError, chunkKeyOf, firstScreenFiles, gzipSizes, packagesIn, 
 // two pages share a widget chunk; the home page also has a stylesheet and a player it loads on demand.
 const manifest: Manifest = {
   'index.html': { file: 'assets/index.js', src: 'index.html', isEntry: true, dynamicImports: ['src/app/start.ts'], css: ['assets/index.css'] },
-  'src/app/start.ts': { file: 'assets/start.js', src: 'src/app/start.ts', isDynamicEntry: true, imports: ['index.html'], dynamicImports: ['src/pages/LoginPage.tsx', 'src/pages/HomePage.tsx'] },
-  'src/pages/LoginPage.tsx': { file: 'assets/LoginPage.js', src: 'src/pages/LoginPage.tsx', isDynamicEntry: true, imports: ['src/app/start.ts', 'index.html', '_widgets.js'] },
-  'src/pages/HomePage.tsx': { file: 'assets/HomePage.js', src: 'src/pages/HomePage.tsx', isDynamicEntry: true, imports: ['_widgets.js', '_home.css'], dynamicImports: ['src/player.ts'] },
+  'src/app/start.ts': {
+    file: 'assets/start.js',
+    src: 'src/app/start.ts',
+    isDynamicEntry: true,
+    imports: ['index.html'],
+    dynamicImports: ['src/pages/LoginPage.tsx', 'src/pages/HomePage.tsx'],
+  },
+  'src/pages/LoginPage.tsx': {
+    file: 'assets/LoginPage.js',
+    src: 'src/pages/LoginPage.tsx',
+    isDynamicEntry: true,
+    imports: ['src/app/start.ts', 'index.html', '_widgets.js'],
+  },
+  'src/pages/HomePage.tsx': {
+    file: 'assets/HomePage.js',
+    src: 'src/pages/HomePage.tsx',
+    isDynamicEntry: true,
+    imports: ['_widgets.js', '_home.css'],
+    dynamicImports: ['src/player.ts'],
+  },
   'src/pages/MyLoginPage.tsx': { file: 'assets/MyLoginPage.js', src: 'src/pages/MyLoginPage.tsx', isDynamicEntry: true, imports: ['index.html'] },
   'src/player.ts': { file: 'assets/player.js', src: 'src/player.ts', isDynamicEntry: true, imports: ['index.html'] },
   '_widgets.js': { file: 'assets/widgets.js', name: 'widgets', imports: ['index.html'] },
@@ -28,8 +45,16 @@ const modules: ChunkModules = {
 describe('the files of a first screen', () => {
   it.each<[string, string[], string[]]>([
     ['the entry and the app it starts, nothing on demand', [], ['assets/index.js', 'assets/start.js']],
-    ['a page with its shared chunk, each file once across the import cycles', ['LoginPage.tsx'], ['assets/index.js', 'assets/start.js', 'assets/LoginPage.js', 'assets/widgets.js']],
-    ['a page without its stylesheet or what it loads later', ['pages/HomePage.tsx'], ['assets/index.js', 'assets/start.js', 'assets/HomePage.js', 'assets/widgets.js']],
+    [
+      'a page with its shared chunk, each file once across the import cycles',
+      ['LoginPage.tsx'],
+      ['assets/index.js', 'assets/start.js', 'assets/LoginPage.js', 'assets/widgets.js'],
+    ],
+    [
+      'a page without its stylesheet or what it loads later',
+      ['pages/HomePage.tsx'],
+      ['assets/index.js', 'assets/start.js', 'assets/HomePage.js', 'assets/widgets.js'],
+    ],
     ['a module bundled into another chunk brings that chunk', ['widgets/Icon.tsx'], ['assets/index.js', 'assets/start.js', 'assets/widgets.js']],
     ['a module of the app chunk adds nothing', ['SplashPage.tsx'], ['assets/index.js', 'assets/start.js']],
   ])('%s', (_, onDemand, expected) => {

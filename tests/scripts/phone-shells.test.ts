@@ -56,7 +56,11 @@ describe('Android shell', () => {
     expect(scheme?.querySelector('category[*|name="android.intent.category.BROWSABLE"]')).not.toBeNull();
     const appLink = filters.find((f) => dataOf(f).some((d) => attr(d, 'host') === universalLinkHost));
     expect(appLink && attr(appLink, 'autoVerify')).toBe('true');
-    expect(dataOf(appLink!).map((d) => attr(d, 'scheme')).filter(Boolean)).toEqual(['https']);
+    expect(
+      dataOf(appLink!)
+        .map((d) => attr(d, 'scheme'))
+        .filter(Boolean),
+    ).toEqual(['https']);
   });
 
   it('may look for Mixin Messenger and WeChat', () => {
@@ -102,7 +106,9 @@ describe('Android shell', () => {
     const service = library.querySelector('service')!;
     expect(attr(service, 'foregroundServiceType')).toBe('mediaPlayback');
     expect([...service.querySelectorAll('action')].map((a) => attr(a, 'name'))).toEqual(['android.intent.action.MEDIA_BUTTON']);
-    expect(read('node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionService.java')).toMatch(/new MediaStyle\(\)\.setMediaSession\(/);
+    expect(read('node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionService.java')).toMatch(
+      /new MediaStyle\(\)\.setMediaSession\(/,
+    );
     // The shell asks for the notification permission, with that reason first.
     const shell = read('android/app/src/main/java/app/vemta/info/LorviShellPlugin.java');
     expect(shell).toMatch(/Manifest\.permission\.POST_NOTIFICATIONS/);
@@ -127,7 +133,7 @@ describe('Android shell', () => {
 
   it('takes its id, version and build number from the one identity file', () => {
     const gradle = read('android/app/build.gradle');
-    expect(gradle).toContain("src/ground/app-identity.json");
+    expect(gradle).toContain('src/ground/app-identity.json');
     expect(gradle).toMatch(/applicationId identity\.appId/);
     expect(gradle).toMatch(/versionCode identity\.buildNumber as int/);
     expect(gradle).not.toMatch(/storePassword ['"]/);
@@ -169,11 +175,28 @@ describe('iOS shell', () => {
     expect(info.CFBundleDevelopmentRegion).toBe('zh-Hans');
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project).toContain('developmentRegion = "zh-Hans";');
-    expect(/knownRegions = \(([^)]*)\)/.exec(project)?.[1].split(',').map((r) => r.trim().replace(/"/g, '')).filter(Boolean).sort()).toEqual(['Base', 'en', 'zh-Hans']);
+    expect(
+      /knownRegions = \(([^)]*)\)/
+        .exec(project)?.[1]
+        .split(',')
+        .map((r) => r.trim().replace(/"/g, ''))
+        .filter(Boolean)
+        .sort(),
+    ).toEqual(['Base', 'en', 'zh-Hans']);
     const keys = (language: string) => [...read(`ios/App/App/${language}.lproj/InfoPlist.strings`).matchAll(/^"(\w+)" = "([^"]*)";$/gm)];
-    const asked = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key)).sort();
-    expect(keys('zh-Hans').map((m) => m[1]).sort()).toEqual(asked);
-    expect(keys('en').map((m) => m[1]).sort()).toEqual(asked);
+    const asked = Object.keys(info)
+      .filter((key) => /^NS\w+UsageDescription$/.test(key))
+      .sort();
+    expect(
+      keys('zh-Hans')
+        .map((m) => m[1])
+        .sort(),
+    ).toEqual(asked);
+    expect(
+      keys('en')
+        .map((m) => m[1])
+        .sort(),
+    ).toEqual(asked);
     for (const [, key, text] of keys('zh-Hans')) expect(text).toBe(info[key]);
     for (const [, , text] of keys('en')) expect(text).not.toMatch(chinese);
     expect(project).toMatch(/InfoPlist\.strings in Resources/);
@@ -212,7 +235,10 @@ describe('iOS shell', () => {
 describe('what a store checks of the iOS build', () => {
   const manifest = plist('ios/App/App/PrivacyInfo.xcprivacy');
   const declared = new Map(
-    (manifest.NSPrivacyAccessedAPITypes as Record<string, PlistValue>[]).map((entry) => [entry.NSPrivacyAccessedAPIType as string, entry.NSPrivacyAccessedAPITypeReasons as string[]]),
+    (manifest.NSPrivacyAccessedAPITypes as Record<string, PlistValue>[]).map((entry) => [
+      entry.NSPrivacyAccessedAPIType as string,
+      entry.NSPrivacyAccessedAPITypeReasons as string[],
+    ]),
   );
   // The required-reason APIs by the calls that use them, and the reason this app has for each.
   const requiredReasons: [string, RegExp, string][] = [
@@ -225,7 +251,9 @@ describe('what a store checks of the iOS build', () => {
   /** The native sources the app target builds: its own and those of every plugin of the package. */
   const sources = (() => {
     const packages = [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "\.\.\/\.\.\/\.\.\/(node_modules\/[^"]+)"/g)].map((m) => m[1]);
-    const cordova = [...read('node_modules/cordova-plugin-purchase/plugin.xml').matchAll(/<source-file src="(src\/ios\/[^"]+)"/g)].map((m) => `node_modules/cordova-plugin-purchase/${m[1]}`);
+    const cordova = [...read('node_modules/cordova-plugin-purchase/plugin.xml').matchAll(/<source-file src="(src\/ios\/[^"]+)"/g)].map(
+      (m) => `node_modules/cordova-plugin-purchase/${m[1]}`,
+    );
     const walk = (dir: string): string[] =>
       readdirSync(join(root, dir)).flatMap((name) => {
         const path = `${dir}/${name}`;

@@ -48,7 +48,9 @@ describe('seeded pictures and avatars on the development server', () => {
     const missing = [
       ...seedPictures.filter((p) => !drawnPicture('pics', p.id)).map((p) => p.id),
       ...seedUsers.filter((_, i) => !drawnPicture('avatars', String(i + 1))).map((u) => u.nickname),
-      ...communityState(server.store).communities.filter((c) => !drawnPicture('communities', String(c.community_number))).map((c) => c.full_name),
+      ...communityState(server.store)
+        .communities.filter((c) => !drawnPicture('communities', String(c.community_number)))
+        .map((c) => c.full_name),
     ];
     // Run scripts/draw-seed-pictures.ts after changing the seeds.
     expect(missing).toEqual([]);

@@ -58,7 +58,12 @@ describe('the live stream over HTTP', () => {
         const text = await playlist.text();
         expect(playlist.status).toBe(200);
         expect(Number(playlist.headers.get('content-length'))).toBe(Buffer.byteLength(text));
-        expect(text.trim().split('\n').filter((line) => line.startsWith('seg-'))).toHaveLength(LIVE_WINDOW);
+        expect(
+          text
+            .trim()
+            .split('\n')
+            .filter((line) => line.startsWith('seg-')),
+        ).toHaveLength(LIVE_WINDOW);
         const segment = await fetch(`${base}/seg-4.ts`);
         expect(segment.status).toBe(200);
         expect(Buffer.from(await segment.arrayBuffer())).toEqual(LiveState.of(server.store).segment(4));

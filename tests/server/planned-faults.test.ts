@@ -5,7 +5,8 @@ import { createApp, parseLatency } from '../../server/app';
 describe('outages planned by a test', () => {
   it('fail the next matching call, or only the named member’s calls when a token is given', async () => {
     const { app } = createApp();
-    const plan = (data: unknown) => app.request('/__dev/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) });
+    const plan = (data: unknown) =>
+      app.request('/__dev/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) });
     const status = async (token: string) => (await app.request('/v2/courses/313', { headers: { authorization: `Bearer ${token}` } })).status;
 
     expect((await plan({ call: 'GET /v2/courses/313', status: 503, token: 'token-of-a' })).status).toBe(200);

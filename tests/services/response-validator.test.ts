@@ -70,9 +70,12 @@ describe('ResponseValidator.check', () => {
     ControllerRegistry.resetForTests();
     ResponseValidator.mainCommunityName = mainCommunityName;
     expect(mainCommunityName()).toBeUndefined();
-    const held = ControllerRegistry.put(CommunitiesController, new CommunitiesController(() => {
-      throw new Error('this test calls no server');
-    }));
+    const held = ControllerRegistry.put(
+      CommunitiesController,
+      new CommunitiesController(() => {
+        throw new Error('this test calls no server');
+      }),
+    );
     held.mainCommunity = Community.fromJson({ id: 'c1', full_name: '晨读' });
     ResponseValidator.check(envelope(403, new AppError(101402)));
     expect(await shownToast()).toBe('当前未加入社群，需加入晨读');

@@ -133,7 +133,8 @@ describe('headers', () => {
     const mark = server.store.requests.length;
     await service.getProfile();
     const [refused, refresh, replay] = server.store.requests.slice(mark);
-    const encoded = 'appId%2Fapp.vemta.info%20appVersion%2F1.2.0%20appBuild%2F7%20platform%2Fandroid%20systemVersion%2F34%20model%2FPixel%208%20%E5%90%AF%E6%BE%9C';
+    const encoded =
+      'appId%2Fapp.vemta.info%20appVersion%2F1.2.0%20appBuild%2F7%20platform%2Fandroid%20systemVersion%2F34%20model%2FPixel%208%20%E5%90%AF%E6%BE%9C';
     expect(refused.headers['x-lorvi-user-agent']).toBe(encoded);
     expect(refresh.path).toBe('/v2/account/refresh');
     expect(refresh.headers['x-lorvi-user-agent']).toBe(encoded);

@@ -30,7 +30,7 @@ describe('file type', () => {
 });
 
 describe('bytes, size and name', () => {
-  it('reads an asset\'s file', async () => {
+  it("reads an asset's file", async () => {
     const asset = GalleryAsset.fromFile(png('a.png', 5));
     expect(await helper.converFileToBytes(asset)).toEqual(new Uint8Array(5).fill(7));
     expect(await helper.getImageLength(asset)).toBe(5);
@@ -109,6 +109,8 @@ describe('picking images', () => {
   it('passes the picker its settings', async () => {
     const pick = vi.spyOn(galleryPicker, 'pickAssets').mockResolvedValue([]);
     await helper.pickImages(4);
-    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ maxAssets: 4, requestType: 'image', gridCount: 4, thumbnailSize: 200, pageSize: 80, accentColor: '#C94A3D' }));
+    expect(pick).toHaveBeenCalledWith(
+      expect.objectContaining({ maxAssets: 4, requestType: 'image', gridCount: 4, thumbnailSize: 200, pageSize: 80, accentColor: '#C94A3D' }),
+    );
   });
 });

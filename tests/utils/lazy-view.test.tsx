@@ -28,7 +28,7 @@ describe('code loaded on demand', () => {
     expect(isCodeLoadFailure(error)).toBe(failed);
   });
 
-  it('keeps a load, forgets a failed one, and answers its failure in the app\'s words', async () => {
+  it("keeps a load, forgets a failed one, and answers its failure in the app's words", async () => {
     const { calls, load } = flaky('module');
     const once = onDemand(load);
     const failure = await once().catch((error: unknown) => error);
@@ -52,7 +52,12 @@ class Catch extends Component<{ children: ReactNode }, { error?: Error }> {
 }
 
 describe('a view whose code loads on demand', () => {
-  const shown = (view: ReactNode) => render(<Catch><Suspense fallback={<p>loading</p>}>{view}</Suspense></Catch>);
+  const shown = (view: ReactNode) =>
+    render(
+      <Catch>
+        <Suspense fallback={<p>loading</p>}>{view}</Suspense>
+      </Catch>,
+    );
 
   it('shows the failure with a retry in its place, and the retry loads and shows it', async () => {
     const { calls, load } = flaky({ default: ({ name }: { name: string }) => <p>hello {name}</p> });
@@ -81,13 +86,21 @@ describe('a view whose code loads on demand', () => {
     await vi.waitFor(() => expect(slot.container.textContent).toBe(''));
     slot.unmount();
     // A view that only adds to what it wraps draws the wrapped content alone.
-    const Wrapper = lazyView(flaky({ default: ({ children }: { children?: ReactNode }) => <section>{children}</section> }).load, { instead: ({ children }: { children?: ReactNode }) => children });
+    const Wrapper = lazyView(flaky({ default: ({ children }: { children?: ReactNode }) => <section>{children}</section> }).load, {
+      instead: ({ children }: { children?: ReactNode }) => children,
+    });
     const wrapped = shown(<Wrapper>the content</Wrapper>);
     await vi.waitFor(() => expect(wrapped.container.textContent).toBe('the content'));
     expect(wrapped.container.querySelector('section')).toBeNull();
     wrapped.unmount();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const Broken = lazyView(() => Promise.resolve({ default: (): ReactNode => { throw new RangeError('broken view'); } }));
+    const Broken = lazyView(() =>
+      Promise.resolve({
+        default: (): ReactNode => {
+          throw new RangeError('broken view');
+        },
+      }),
+    );
     shown(<Broken />);
     expect(await screen.findByText('caught: broken view')).toBeDefined();
     expect(screen.queryByRole('button', { name: '加载失败，请点击重试...' })).toBeNull();

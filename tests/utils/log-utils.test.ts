@@ -84,7 +84,11 @@ describe('LogUtils course-detail lines', () => {
   it.each<{ message: string; extra?: Record<string, unknown>; line: string }>([
     { message: '开始加载', line: '[CourseDetail] 开始加载' },
     { message: '开始加载', extra: {}, line: '[CourseDetail] 开始加载' },
-    { message: '加载完成', extra: { courseId: 12, autoPlay: true, album: undefined }, line: '[CourseDetail] 加载完成 - courseId: 12, autoPlay: true, album: null' },
+    {
+      message: '加载完成',
+      extra: { courseId: 12, autoPlay: true, album: undefined },
+      line: '[CourseDetail] 加载完成 - courseId: 12, autoPlay: true, album: null',
+    },
   ])('printState $line', ({ message, extra, line }) => {
     LogUtils.printState(message, { extra });
     expect(logLines()).toEqual([line]);

@@ -16,7 +16,11 @@ function run(capacity: number, steps: Step[]): string[] {
 }
 
 describe('LruCache eviction follows the last write, not the last read', () => {
-  const abc: Step[] = [['put', 'a'], ['put', 'b'], ['put', 'c']];
+  const abc: Step[] = [
+    ['put', 'a'],
+    ['put', 'b'],
+    ['put', 'c'],
+  ];
   it.each<{ name: string; steps: Step[]; keys: string[] }>([
     { name: 'reading a, then putting d, evicts a', steps: [...abc, ['get', 'a'], ['put', 'd']], keys: ['b', 'c', 'd'] },
     { name: 'putting b again, then d, evicts a', steps: [...abc, ['put', 'b'], ['put', 'd']], keys: ['c', 'b', 'd'] },

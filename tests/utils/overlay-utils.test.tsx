@@ -7,7 +7,6 @@ import { OverlayHost } from '../../src/ui/widgets/OverlayHost';
 import { RecordingNavigator } from '../helpers/render-screen';
 import { freshApp } from '../helpers/start-app';
 
-
 async function startRootView(): Promise<void> {
   await AppInitializer.initBasic();
   AppContext.globalKey.current = new RecordingNavigator('/home');

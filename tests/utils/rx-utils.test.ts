@@ -38,9 +38,11 @@ describe('RxUtils.throttle', () => {
   });
 
   it('keeps the key of a throwing action until its time is up', () => {
-    expect(() => RxUtils.throttle('k', 100, () => {
-      throw new Error('boom');
-    })).toThrow('boom');
+    expect(() =>
+      RxUtils.throttle('k', 100, () => {
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
     expect(RxUtils.throttle('k', 100, () => {})).toBe(true);
     vi.advanceTimersByTime(100);
     expect(RxUtils.throttle('k', 100, () => {})).toBe(false);

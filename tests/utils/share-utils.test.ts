@@ -42,7 +42,9 @@ describe('ShareUtils.shareToWechat', () => {
     wechatSdk.installed = installed;
     const answer = await share.shareToWechat(page, '  描述 ', thumb, 'hash', ' 标题  ');
     expect(answer).toBe(shared !== undefined);
-    expect(wechatSdk.shares).toEqual(shared === undefined ? [] : [{ webPage: shared, title: '标题', description: '描述', thumbnail: thumb, thumbnailHash: 'hash', scene: 'session' }]);
+    expect(wechatSdk.shares).toEqual(
+      shared === undefined ? [] : [{ webPage: shared, title: '标题', description: '描述', thumbnail: thumb, thumbnailHash: 'hash', scene: 'session' }],
+    );
     if (line) expect(logLines()).toContain(line);
   });
 

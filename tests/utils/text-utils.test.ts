@@ -82,7 +82,13 @@ describe('TextUtils.calculateTextSize', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
   });
 
-  it.each<{ name: string; text: string; maxWidth?: number; strut?: { fontSize?: number; height?: number; forceStrutHeight?: boolean }; size: { width: number; height: number } }>([
+  it.each<{
+    name: string;
+    text: string;
+    maxWidth?: number;
+    strut?: { fontSize?: number; height?: number; forceStrutHeight?: boolean };
+    size: { width: number; height: number };
+  }>([
     { name: 'one unbounded line', text: '社群直播中', size: { width: 50, height: 10 } },
     { name: 'ideographs wrap between characters', text: '社群直播中', maxWidth: 20, size: { width: 20, height: 30 } },
     { name: 'words wrap at spaces', text: 'ab cd ef', maxWidth: 50, size: { width: 50, height: 20 } },
@@ -95,7 +101,7 @@ describe('TextUtils.calculateTextSize', () => {
     expect(TextUtils.calculateTextSize(text, { fontSize: 10 }, { maxWidth, strutStyle: strut })).toEqual(size);
   });
 
-  it('measures with the style\'s font and line height', () => {
+  it("measures with the style's font and line height", () => {
     const size = TextUtils.calculateTextSize('ab', { fontSize: 12, fontWeight: 600, fontFamily: 'Noto Sans SC', lineHeight: 1.5, letterSpacing: 1 });
     expect(fonts.at(-1)).toBe('normal 600 12px Noto Sans SC');
     expect(size).toEqual({ width: 26, height: 18 });

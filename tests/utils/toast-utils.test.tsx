@@ -19,7 +19,9 @@ describe('ToastUtils.showToast', () => {
     ['a toast', (text: string) => ToastUtils.showToast(text), 'polite'],
     ['an error toast', (text: string) => ToastUtils.showErrorToast(text), 'assertive'],
   ] as const)('%s shows the text at the top for about two seconds, inside a live region read out %s', async (_kind, show, tone) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'],
+    });
     const toast = () => document.querySelector<HTMLElement>('.adm-toast-main');
     act(() => show('请输入提问标题'));
     await pass(100);

@@ -57,9 +57,12 @@ describe('the shared in-flight guard covers every user action', () => {
     expect(Object.keys(guarded).filter((name) => !actionEndpoints.includes(name))).toEqual([]);
   });
 
-  it.each(Object.entries(guarded).filter((entry): entry is [string, [string, string]] => Array.isArray(entry[1])))('%s is sent under the guard in %j', (_endpoint, [file, call]) => {
-    const source = read(file);
-    expect(source).toContain(call);
-    expect(source).toMatch(/from '(\.\.\/)+lib\/in-flight'/);
-  });
+  it.each(Object.entries(guarded).filter((entry): entry is [string, [string, string]] => Array.isArray(entry[1])))(
+    '%s is sent under the guard in %j',
+    (_endpoint, [file, call]) => {
+      const source = read(file);
+      expect(source).toContain(call);
+      expect(source).toMatch(/from '(\.\.\/)+lib\/in-flight'/);
+    },
+  );
 });

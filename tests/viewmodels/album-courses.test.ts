@@ -26,7 +26,11 @@ describe("an album's page", () => {
   it('pages 100 courses at a time in the player order, and the heading counts them all', async () => {
     const { url, store } = env.server;
     // 唐诗每日一首 holds 3 seeded courses; 147 more make 150.
-    await fetch(`${url}/__dev/courses`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 147, community: 10003, album_id: 204 }) });
+    await fetch(`${url}/__dev/courses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 147, community: 10003, album_id: 204 }),
+    });
     const prefs = await PreferenceStore.open(new MemoryBackend());
     const { state } = await albumState(204, prefs);
     const mark = store.requests.length;
@@ -34,7 +38,10 @@ describe("an album's page", () => {
     expect([state.courses.items.length, state.total, state.canLoadMore]).toEqual([100, 150, true]);
     await state.loadMore();
     expect(state.courses.items.length).toBe(150);
-    const pages = store.requests.slice(mark).filter((r) => r.path === '/v2/albums/204/courses').map((r) => r.query);
+    const pages = store.requests
+      .slice(mark)
+      .filter((r) => r.path === '/v2/albums/204/courses')
+      .map((r) => r.query);
     expect(pages).toEqual(['limit=100&offset=0&sort=oldest-first', 'limit=100&offset=100&sort=oldest-first']);
   });
 

@@ -52,7 +52,18 @@ function recorder(confirm = true) {
 
 function holders(userId = ME) {
   const service = serviceAs(userId);
-  return { service, quizzes: new QuizViewModel(() => service), answers: new AnswerViewModel(() => service), comments: new CommentViewModel(() => service, new DraftStore(() => sharedPrefs, () => ({ user: { id: userId } }))) };
+  return {
+    service,
+    quizzes: new QuizViewModel(() => service),
+    answers: new AnswerViewModel(() => service),
+    comments: new CommentViewModel(
+      () => service,
+      new DraftStore(
+        () => sharedPrefs,
+        () => ({ user: { id: userId } }),
+      ),
+    ),
+  };
 }
 
 function detail(start: QuizDetailStart, { userId = ME, modifyResult }: { userId?: string; modifyResult?: unknown } = {}) {
@@ -306,7 +317,11 @@ describe('CommentViewModel drafts', () => {
     comments.storeDraft(replyCommentKey(5, ''), 'b');
     for (const id of [6, 7, 8, 9, 10]) comments.storeDraft(answerCommentKey(id), `c${id}`);
     comments.clean();
-    expect([comments.draftOf(answerCommentKey(5)), comments.draftOf(replyCommentKey(5, '')), comments.draftOf(answerCommentKey(10))]).toEqual(['a', 'b', 'c10']);
+    expect([comments.draftOf(answerCommentKey(5)), comments.draftOf(replyCommentKey(5, '')), comments.draftOf(answerCommentKey(10))]).toEqual([
+      'a',
+      'b',
+      'c10',
+    ]);
     expect(holders('u-drafts-2').comments.draftOf(answerCommentKey(5))).toBeUndefined();
   });
 });
@@ -332,7 +347,12 @@ describe('AnswerComposer', () => {
   function composer(mode: ConstructorParameters<typeof AnswerComposer>[3], answers = new AnswerViewModel(() => serviceAs('u-10003'))) {
     const effects = { ...recorder(), close: (result: string) => effects.events.push(`close ${result}`) };
     const drafts = new DraftStore(draftPrefs, () => ({ user: { id: 'u-10003' } }));
-    return { answers, drafts, events: effects.events, composer: new AnswerComposer(answers, effects, () => ({ version: '2.1.0', buildNumber: '210' }), mode, drafts) };
+    return {
+      answers,
+      drafts,
+      events: effects.events,
+      composer: new AnswerComposer(answers, effects, () => ({ version: '2.1.0', buildNumber: '210' }), mode, drafts),
+    };
   }
 
   it('keeps a draft per question through a logout, and turns live and inert with the document', () => {

@@ -21,7 +21,6 @@ beforeEach(() => {
   ControllerRegistry.resetForTests();
 });
 
-
 function refreshCalls(): number {
   return server.store.calls.get('POST /v2/account/refresh') ?? 0;
 }
@@ -78,7 +77,9 @@ describe("the app's session behind the transport", () => {
     expect(refreshCalls() - before).toBe(1);
 
     const prefs = AppContext.prefs;
-    await expect.poll(() => [PrefKeys.userProfile, PrefKeys.accessToken, PrefKeys.refreshToken, PrefKeys.expiredAt].map((key) => prefs.getString(key))).toEqual([undefined, undefined, undefined, undefined]);
+    await expect
+      .poll(() => [PrefKeys.userProfile, PrefKeys.accessToken, PrefKeys.refreshToken, PrefKeys.expiredAt].map((key) => prefs.getString(key)))
+      .toEqual([undefined, undefined, undefined, undefined]);
     expect(prefs.getBool(PrefKeys.needToRelogin)).toBe(true);
     // The controller forgets its token once both removals have been written.
     await expect.poll(() => ControllerRegistry.find(UserController).refreshToken).toBe('');

@@ -21,7 +21,8 @@ const service = (): CheckInService => env.api;
 /** Holds the answers of calls for which `hold` says so until `release` runs. */
 function withHeldAnswers(hold: (args: unknown[]) => boolean) {
   const releases: (() => void)[] = [];
-  const delay = <A extends unknown[], R>(f: (...args: A) => Promise<R>) =>
+  const delay =
+    <A extends unknown[], R>(f: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
       const answer = await f(...args);
       if (hold(args)) await new Promise<void>((resolve) => releases.push(resolve));
@@ -126,12 +127,12 @@ describe('the projects holder', () => {
   });
 });
 
-describe('one project\'s records', () => {
+describe("one project's records", () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('asks today in the member\'s own time zone, from and to both today', async () => {
+  it("asks today in the member's own time zone, from and to both today", async () => {
     // 23:30 in Shanghai is 15:30 UTC; 07:30 is still the day before in UTC.
     for (const [instant, key] of [
       ['2026-03-14T15:30:00Z', '20260314'],
@@ -147,7 +148,7 @@ describe('one project\'s records', () => {
   it.each([
     ['07:30 in Shanghai, still the day before in UTC', 'Asia/Shanghai', '2026-03-14T23:30:00Z', '20260315'],
     ['23:30 in New York, already the next day in UTC and Shanghai', 'America/New_York', '2026-03-15T03:30:00Z', '20260314'],
-  ])('a check-in at %s lands on the member\'s day, and today shows it done', async (_name, timeZone, instant, key) => {
+  ])("a check-in at %s lands on the member's day, and today shows it done", async (_name, timeZone, instant, key) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(instant));
     const clock = { timeZone };
@@ -209,7 +210,12 @@ describe('one project\'s records', () => {
   it('a failed load empties the records; clear keeps the statistics and the today flags', async () => {
     const history = new CheckInHistoryController(service);
     const month = monthRange(new Date().getFullYear(), new Date().getMonth() + 1);
-    await Promise.all([history.getCheckInHistory(102, month.from, month.to), history.getCheckInDatas(102, month.from, month.to), history.getCheckInStatByProjectId(102), history.getCheckInToday(102)]);
+    await Promise.all([
+      history.getCheckInHistory(102, month.from, month.to),
+      history.getCheckInDatas(102, month.from, month.to),
+      history.getCheckInStatByProjectId(102),
+      history.getCheckInToday(102),
+    ]);
     expect(history.histories.length).toBeGreaterThan(0);
     const stat = history.stat;
 
@@ -242,7 +248,7 @@ describe('only the answer of the range asked last is kept', () => {
       },
     ],
     [
-      'a project\'s calendar',
+      "a project's calendar",
       async (api: ReturnType<typeof slowJanuary>['api']) => {
         const h = new CheckInHistoryController(api);
         return { ask: (m: typeof jan, p: number) => h.getCheckInDatas(p, m.from, m.to), shown: () => [...h.calendarCounts.keys()], clear: h.clear };
@@ -294,7 +300,7 @@ describe('activity types and check-ins', () => {
     expect([activities.activitiesResponse, activities.activities.length]).toEqual([failed, 6]);
   });
 
-  it('edits a day\'s record without touching the last check-in, and never sends an edit of no record', async () => {
+  it("edits a day's record without touching the last check-in, and never sends an edit of no record", async () => {
     const checkIns = new CheckInController(service);
     const made = await checkIns.checkIn('背了 30 个单词', 20, [], 103, false);
     const edited = await checkIns.editCheckIn(made.data!.id, '背了 40 个单词', 25, [], false);

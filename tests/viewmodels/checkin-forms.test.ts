@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../src/lib/models/base-response';
 import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
 import { addDays, dayKeyOf } from '../../src/lib/day-key';
-import { CheckInActivityController, CheckInController, CheckInHistoryController, CheckInProjectController } from '../../src/features/check-ins/holders/checkin-controllers';
+import {
+  CheckInActivityController,
+  CheckInController,
+  CheckInHistoryController,
+  CheckInProjectController,
+} from '../../src/features/check-ins/holders/checkin-controllers';
 import {
   CheckInProjectForm,
   CheckInRecordForm,
@@ -93,20 +98,44 @@ describe("today's check-in", () => {
   ])('fills only what is untouched when the project arrives after the member changed %s, and keeps it as the draft', async (_name, change, expected) => {
     const { effects } = recordingEffects();
     const store = await prefs();
-    const drafts = new DraftStore(() => store, () => ({ user: { id: 'u-10001' } }));
+    const drafts = new DraftStore(
+      () => store,
+      () => ({ user: { id: 'u-10001' } }),
+    );
     const places = (key: string) => new WritingPlace(drafts, key);
-    const form = new CheckInTodayForm(holders(), () => store, uploads().uploader, effects, places, () => '2026-12-28');
+    const form = new CheckInTodayForm(
+      holders(),
+      () => store,
+      uploads().uploader,
+      effects,
+      places,
+      () => '2026-12-28',
+    );
     const opening = form.open('101', undefined);
     // The member changes a field before the project's answer.
     change(form);
     await opening;
     expect({ content: form.content, duration: form.duration }).toEqual(expected);
     // Opened again (the page was left), the form starts from what the member changed.
-    const again = new CheckInTodayForm(holders(), () => store, uploads().uploader, effects, places, () => '2026-12-28');
+    const again = new CheckInTodayForm(
+      holders(),
+      () => store,
+      uploads().uploader,
+      effects,
+      places,
+      () => '2026-12-28',
+    );
     await again.open('101', undefined);
     expect({ content: again.content, duration: again.duration }).toEqual(expected);
     // Another day's form is another draft.
-    const tomorrow = new CheckInTodayForm(holders(), () => store, uploads().uploader, effects, places, () => '2026-12-29');
+    const tomorrow = new CheckInTodayForm(
+      holders(),
+      () => store,
+      uploads().uploader,
+      effects,
+      places,
+      () => '2026-12-29',
+    );
     await tomorrow.open('101', undefined);
     expect({ content: tomorrow.content, duration: tomorrow.duration }).toEqual({ content: '今天读了', duration: 30 });
   });
@@ -142,11 +171,22 @@ describe("today's check-in", () => {
   it('sends once for a double tap, with the pictures in grid order, keeps the minutes and closes', async () => {
     const store = await prefs();
     const { log, effects } = recordingEffects();
-    const form = new CheckInTodayForm(holders(), () => store, uploads([{ id: 'pic-notes', status: 'success' }, { id: 'pic-tea', status: 'success' }]).uploader, effects);
+    const form = new CheckInTodayForm(
+      holders(),
+      () => store,
+      uploads([
+        { id: 'pic-notes', status: 'success' },
+        { id: 'pic-tea', status: 'success' },
+      ]).uploader,
+      effects,
+    );
     await form.open('101', undefined);
     // Opening empties the shared uploader; the pictures picked on this page come after.
     expect(form['uploads'].entries()).toEqual([]);
-    form['uploads'].load([{ id: 'pic-notes', url: '' }, { id: 'pic-tea', url: '' }]);
+    form['uploads'].load([
+      { id: 'pic-notes', url: '' },
+      { id: 'pic-tea', url: '' },
+    ]);
     form.setDuration(75);
     form.setSyncToTweet(false);
     await Promise.all([form.checkIn(), form.checkIn()]);
@@ -175,7 +215,11 @@ describe("today's check-in", () => {
 describe("today's check-in whose answer was lost", () => {
   it.each([
     ['after the server saved it, is the success at once', true, ['loading', 'done', 'toast 打卡成功', 'close']],
-    ['before the server saved it, keeps the form, and the retry sends it once', false, ['loading', 'done', 'error 504', 'loading', 'done', 'toast 打卡成功', 'close']],
+    [
+      'before the server saved it, keeps the form, and the retry sends it once',
+      false,
+      ['loading', 'done', 'error 504', 'loading', 'done', 'toast 打卡成功', 'close'],
+    ],
   ])('a 504 %s', async (_name, handled, expected) => {
     const store = await prefs();
     const { log, effects } = recordingEffects();
@@ -206,12 +250,27 @@ describe("editing a day's record", () => {
     const { log, effects } = recordingEffects();
     const form = new CheckInRecordForm(h, pictures.uploader, effects);
     await form.open({ projectId: '101', date: day }, {});
-    expect(env.server.apiRequests().slice(before).filter((r) => r.path === '/v2/users/me/checkins')).toEqual([]);
-    expect([form.title, form.record?.date, form.content !== '', pictures.state.loaded.map((p) => p.id)]).toEqual([`编辑${day}打卡`, day, true, ['pic-reading-desk']]);
+    expect(
+      env.server
+        .apiRequests()
+        .slice(before)
+        .filter((r) => r.path === '/v2/users/me/checkins'),
+    ).toEqual([]);
+    expect([form.title, form.record?.date, form.content !== '', pictures.state.loaded.map((p) => p.id)]).toEqual([
+      `编辑${day}打卡`,
+      day,
+      true,
+      ['pic-reading-desk'],
+    ]);
     form.setContent('');
     form.setDuration(130);
     await form.save();
-    expect(JSON.parse(sent('PATCH', `/v2/checkins/${form.record!.id}`)[0].body)).toEqual({ content: '', duration: 130, sync_to_tweet: true, pic_ids: ['pic-reading-desk'] });
+    expect(JSON.parse(sent('PATCH', `/v2/checkins/${form.record!.id}`)[0].body)).toEqual({
+      content: '',
+      duration: 130,
+      sync_to_tweet: true,
+      pic_ids: ['pic-reading-desk'],
+    });
     expect(log).toEqual(['loading', 'done', 'toast 打卡记录已修改', 'close']);
     form.dispose();
     expect(pictures.state.entries).toEqual([]);
@@ -266,7 +325,13 @@ describe('making and editing a project', () => {
     form.setName('口语练习');
     form.setIcon(undefined);
     await form.create();
-    expect(JSON.parse(sent('POST', '/v2/activity_projects').at(-1)!.body)).toEqual({ name: '口语练习', icon: '📖', activity_id: 3, default_duration: 90, default_content: '' });
+    expect(JSON.parse(sent('POST', '/v2/activity_projects').at(-1)!.body)).toEqual({
+      name: '口语练习',
+      icon: '📖',
+      activity_id: 3,
+      default_duration: 90,
+      default_content: '',
+    });
     expect(log.slice(-2)).toEqual(['toast 创建成功', 'close']);
     expect(h.projects.projects.map((p) => p.name)).toContain('口语练习');
   });

@@ -81,9 +81,13 @@ describe('CommunitiesController: the one-time load', () => {
     expect(controller.isMainCommunityJoined).toBe(true);
     expect(controller.allCommunities.map((c) => c.communityNumber)).toEqual(communityState(server.store).communities.map((c) => c.community_number));
     // The seeded memberships: paid and active; free; lapsed; not paid; never joined.
-    expect(
-      [10002, 10003, 10006, 10007, 10004].map((number) => controller.getUserJoined(new Community({ communityNumber: number }))),
-    ).toEqual([true, true, false, false, false]);
+    expect([10002, 10003, 10006, 10007, 10004].map((number) => controller.getUserJoined(new Community({ communityNumber: number })))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(controller.myJoinedCommunities.map((c) => c.communityNumber)).toEqual([10001, 10002, 10003, 10006, 10007]);
   });
 
@@ -198,8 +202,15 @@ describe('CommunitiesController: membership from every joined community', { time
     const state = communityState(server.store);
     for (let i = 0; i < 210; i++) {
       const community = state.addCommunity({
-        id: `c-bulk-${i}`, number: 20000 + i, name: `城市读书会第${i + 1}分会`, description: '线下共读，线上答疑。',
-        price: '0', creator: 'u-10002', members: 30 + i, questions: i, courses: 2,
+        id: `c-bulk-${i}`,
+        number: 20000 + i,
+        name: `城市读书会第${i + 1}分会`,
+        description: '线下共读，线上答疑。',
+        price: '0',
+        creator: 'u-10002',
+        members: 30 + i,
+        questions: i,
+        courses: 2,
       });
       extra.push(community);
       // Joined in every one; paid up and active from the 151st on.

@@ -7,7 +7,13 @@ import { Community } from '../../src/features/communities/models/community';
 import { MemorySession } from '../../src/lib/api/api-core';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { CommunitiesController } from '../../src/features/communities/holders/communities-controller';
-import { CommunityDetailState, communityNumberOf, daysLeft, renewalAmount, type CommunityDetailEffects } from '../../src/features/communities/holders/community-detail';
+import {
+  CommunityDetailState,
+  communityNumberOf,
+  daysLeft,
+  renewalAmount,
+  type CommunityDetailEffects,
+} from '../../src/features/communities/holders/community-detail';
 import { CommunityViewModel } from '../../src/features/communities/holders/community-view-model';
 import { QuizViewModel } from '../../src/features/questions/holders/quiz-view-model';
 
@@ -73,7 +79,12 @@ function page(userId: string, communityNumber: number, { years }: { years?: numb
 
 /** A community with a product of the price and the renewal options, held by the page without loading. */
 function offering(price: string, renewOptions: number[] | null) {
-  return Community.fromJson({ community_number: 10002, full_name: '测试社群', product: { id: 77, price }, properties: renewOptions === null ? null : { renew_options: renewOptions } });
+  return Community.fromJson({
+    community_number: 10002,
+    full_name: '测试社群',
+    product: { id: 77, price },
+    properties: renewOptions === null ? null : { renew_options: renewOptions },
+  });
 }
 
 describe('the community page: what it reads', () => {

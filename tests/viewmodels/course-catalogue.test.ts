@@ -52,7 +52,12 @@ describe('merging lists gathered over communities', () => {
     ['case does not matter and the text may stand anywhere', 'ab', [1, 2]],
     ['no match', 'zz', []],
   ])('searches album titles: %s', (_, query, expected) => {
-    const albums = [new CourseAlbum({ id: 1, title: 'AB intro' }), new CourseAlbum({ id: 2, title: 'Lab' }), new CourseAlbum({ id: 3, title: 'other' }), new CourseAlbum({ id: 4 })];
+    const albums = [
+      new CourseAlbum({ id: 1, title: 'AB intro' }),
+      new CourseAlbum({ id: 2, title: 'Lab' }),
+      new CourseAlbum({ id: 3, title: 'other' }),
+      new CourseAlbum({ id: 4 }),
+    ];
     expect(ids(searchAlbums(albums, query))).toEqual(expected);
   });
 });
@@ -85,7 +90,11 @@ describe('the courses of a community', () => {
     const number = 10004;
     const vm = new CourseViewModel(() => env.service);
     // 45 courses in a community the seeds leave empty.
-    await fetch(`${env.server.url}/__dev/courses`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 45, community: number }) });
+    await fetch(`${env.server.url}/__dev/courses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 45, community: number }),
+    });
     const mark = store.requests.length;
     await vm.refreshCoursesOfCommunity(number, '', CourseSortOrder.newestFirst);
     await Promise.all([vm.loadMoreCoursesOfCommunity(), vm.loadMoreCoursesOfCommunity()]);
@@ -116,7 +125,11 @@ describe('the courses of a community', () => {
 
   it('asks an album for its first page and the community, filtered by the album, for the next', async () => {
     const { store, url } = env.server;
-    await fetch(`${url}/__dev/courses`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 25, community: 10003, album_id: 204 }) });
+    await fetch(`${url}/__dev/courses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 25, community: 10003, album_id: 204 }),
+    });
     const vm = new CourseViewModel(() => env.service);
     const mark = store.requests.length;
     await vm.refreshCoursesOfAlbum({ albumId: 204, communityNumber: 10003, query: '', order: CourseSortOrder.oldestFirst });
@@ -197,7 +210,11 @@ describe('the lists gathered over the user communities', () => {
   it('the recently played courses are the user own, and logout forgets every list', async () => {
     const vm = new CourseViewModel(() => env.service);
     const hot = new CommunityHottestViewModel(() => env.service);
-    await Promise.all([vm.gatherRecentPlayedCourses([main, poetry]), vm.refreshCoursesOfCommunity(10001, '', CourseSortOrder.newestFirst), hot.gatherHottestCourses([main])]);
+    await Promise.all([
+      vm.gatherRecentPlayedCourses([main, poetry]),
+      vm.refreshCoursesOfCommunity(10001, '', CourseSortOrder.newestFirst),
+      hot.gatherHottestCourses([main]),
+    ]);
     expect(vm.recentPlayedCourses.length).toBeGreaterThan(0);
     vm.clean();
     hot.clean();

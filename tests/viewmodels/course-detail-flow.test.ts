@@ -21,13 +21,28 @@ import { putTestCoursePlayer, type TestCoursePlayer } from '../helpers/course-pl
 describe('reading the course route', () => {
   const course = new Course({ id: 9 });
   it.each([
-    ['a deep link with the course alone', { course_id: '313' }, undefined, { courseId: 313, albumId: undefined, autoPlay: true, restore: false, fromDeepLink: true }],
+    [
+      'a deep link with the course alone',
+      { course_id: '313' },
+      undefined,
+      { courseId: 313, albumId: undefined, autoPlay: true, restore: false, fromDeepLink: true },
+    ],
     ['parameters win over arguments', { course_id: '313', auto_play: 'false' }, { course_id: '1', auto_play: true }, { courseId: 313, autoPlay: false }],
     ['a parameter other than "true" is false', { course_id: '1', auto_play: 'TRUE' }, undefined, { autoPlay: false }],
-    ['argument texts ignore case', {}, { course_id: '5', auto_play: 'True', restore: 'TRUE' }, { courseId: 5, autoPlay: true, restore: true, fromDeepLink: false }],
+    [
+      'argument texts ignore case',
+      {},
+      { course_id: '5', auto_play: 'True', restore: 'TRUE' },
+      { courseId: 5, autoPlay: true, restore: true, fromDeepLink: false },
+    ],
     ['an unreadable argument counts as true', {}, { course_id: '5', auto_play: 3 }, { autoPlay: true }],
     ['unreadable ids give none', { course_id: 'abc', album_id: '1e3' }, undefined, { courseId: undefined, albumId: undefined }],
-    ['restore hands the objects', {}, { course_id: '9', course, album: new CourseAlbum({ id: 4 }), restore: true, last_duration: 42 }, { courseId: 9, course, restore: true, lastDuration: 42 }],
+    [
+      'restore hands the objects',
+      {},
+      { course_id: '9', course, album: new CourseAlbum({ id: 4 }), restore: true, last_duration: 42 },
+      { courseId: 9, course, restore: true, lastDuration: 42 },
+    ],
     ['arguments that are not a map read as none', { course_id: '2' }, 'junk', { courseId: 2, restore: false, course: undefined }],
   ])('%s', (_name, params, args, expected) => {
     expect(readCourseRoute(params, args)).toMatchObject(expected);
@@ -85,7 +100,12 @@ describe('what the page shows of a course', () => {
     [[1, 2, 3], 9, 1],
     [[], 1, undefined],
   ])('in album %o the course after %i is %s', (ids, current, next) => {
-    expect(nextCourseOf(ids.map((id) => new Course({ id })), new Course({ id: current }))?.id).toBe(next);
+    expect(
+      nextCourseOf(
+        ids.map((id) => new Course({ id })),
+        new Course({ id: current }),
+      )?.id,
+    ).toBe(next);
   });
 });
 
@@ -167,7 +187,9 @@ describe('loading a course into the player, against the development server', () 
 
   it('reports an album as last learned only for a course of that album, whichever way the course is opened', async () => {
     const statuses: number[] = [];
-    effects.reportLastAlbum.mockImplementation(async (albumId, courseId) => void statuses.push((await service.postLearningRecordToAlbum(albumId, courseId)).status));
+    effects.reportLastAlbum.mockImplementation(
+      async (albumId, courseId) => void statuses.push((await service.postLearningRecordToAlbum(albumId, courseId)).status),
+    );
     // Opened in its album, then a course outside any album over it, then a course of another album
     // with this album named by the link, and the album's next course from there.
     await flowOf({ course_id: '313', album_id: '204' }).load();
@@ -176,7 +198,10 @@ describe('loading a course into the player, against the development server', () 
     await flowOf({ course_id: '305', album_id: '204' }).load();
     await flowOf({}).playAnother('next');
     expect(test.player.course.id).toBe(309);
-    expect(effects.reportLastAlbum.mock.calls).toEqual([[204, 313], [204, 309]]);
+    expect(effects.reportLastAlbum.mock.calls).toEqual([
+      [204, 313],
+      [204, 309],
+    ]);
     expect(statuses).toEqual([200, 200]);
   });
 

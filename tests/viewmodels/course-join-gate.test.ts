@@ -79,7 +79,11 @@ describe('who passes the gate (u-10001: a member of the main, psychology and poe
       (gate, go) => gate.guardAlbum(new CourseAlbum({ id: 1, refCommunities: [new Community({ id: PRODUCT }), new Community({ id: POETRY })] }), go),
       true,
     ],
-    ['an album without communities it refers to, of a joined community', (gate, go) => gate.guardAlbum(new CourseAlbum({ id: 1, community: new Community({ id: MAIN }) }), go), true],
+    [
+      'an album without communities it refers to, of a joined community',
+      (gate, go) => gate.guardAlbum(new CourseAlbum({ id: 1, community: new Community({ id: MAIN }) }), go),
+      true,
+    ],
     ['an album without any community', (gate, go) => gate.guardAlbum(new CourseAlbum({ id: 1 }), go), false],
   ])('%s', async (_, guard, passes) => {
     const communities = await controllerFor('u-10001');
@@ -116,7 +120,12 @@ describe('joining', () => {
     const communities = await controllerFor('u-10006');
     const recorded = recordingEffects();
     const gate = new CourseJoinGate(() => communities, recorded.effects);
-    const album = new CourseAlbum({ id: 202, communityId: 'c-unknown', community: new Community({ id: 'c-nowhere' }), refCommunities: [new Community({ id: MAIN })] });
+    const album = new CourseAlbum({
+      id: 202,
+      communityId: 'c-unknown',
+      community: new Community({ id: 'c-nowhere' }),
+      refCommunities: [new Community({ id: MAIN })],
+    });
     gate.guardAlbum(album, () => undefined, new Course({ id: 303, communityId: PSYCHOLOGY }));
     recorded.confirm();
     await vi.waitFor(() => expect(recorded.log.at(-1)).toBe('pay 199 product 10702'), { timeout: 15_000 });

@@ -24,7 +24,10 @@ describe('the learning-history holders against the development server', () => {
     expect(first.status).toBe(200);
     expect(history.courses.map((c) => c.id)).toEqual([301, 302]);
     await history.getLearningCourses({ limit: 2 });
-    expect(spy.mock.calls).toEqual([[2, 0], [2, 2]]);
+    expect(spy.mock.calls).toEqual([
+      [2, 0],
+      [2, 2],
+    ]);
     expect(history.courses.map((c) => c.id)).toEqual([301, 302, 309]);
   });
 
@@ -47,8 +50,24 @@ describe('the learning-history holders against the development server', () => {
 
   it('counts completed courses and courses with a duration, and never shows more than 100%', async () => {
     const counts = (courses: Partial<Course>[]) =>
-      ({ getCoursesOfAlbumV2: async () => new BaseResponse({ status: 200, data: new Pagination(courses.length, false, courses.map((c) => new Course(c))) }) }) as unknown as LorviService;
-    const three = new MyLearningAlbumsController(() => counts([{ completed: true, duration: 1000 }, { completed: true, duration: 0 }, { completed: true, duration: 5 }]));
+      ({
+        getCoursesOfAlbumV2: async () =>
+          new BaseResponse({
+            status: 200,
+            data: new Pagination(
+              courses.length,
+              false,
+              courses.map((c) => new Course(c)),
+            ),
+          }),
+      }) as unknown as LorviService;
+    const three = new MyLearningAlbumsController(() =>
+      counts([
+        { completed: true, duration: 1000 },
+        { completed: true, duration: 0 },
+        { completed: true, duration: 5 },
+      ]),
+    );
     await three.getAlbums(7);
     expect([three.completedCounts.get(7), three.durationCounts.get(7), three.getLearningProgress(7)]).toEqual([3, 2, '100%']);
     const partial = new MyLearningAlbumsController(() => counts([{ completed: true, duration: 1 }, { duration: 1 }, { duration: 1 }, { completed: true }]));

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppInitializer } from '../../src/ground/app-initializer';
 import { ControllerRegistry } from '../../src/ground/controller-registry';
 import { coursePlaybackSlot } from '../../src/ground/course-playback-slot';
-import { coursePlayerController, courseVideoController, myLearningAlbumsController, registerCoursePlayback } from '../../src/features/courses/holders/course-playback-bindings';
+import {
+  coursePlayerController,
+  courseVideoController,
+  myLearningAlbumsController,
+  registerCoursePlayback,
+} from '../../src/features/courses/holders/course-playback-bindings';
 import { freshApp } from '../helpers/start-app';
 
 afterEach(() => ControllerRegistry.resetForTests());

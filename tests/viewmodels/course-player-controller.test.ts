@@ -67,7 +67,11 @@ class FakeCourseApi implements CoursePlayerApi {
     return ok(new SimpleResult('ok'));
   }
 
-  async getCoursesOfAlbumV2(albumId: number, limit: number, options: { offset?: number; order?: CourseSortOrder } = {}): Promise<BaseResponse<Pagination<Course>>> {
+  async getCoursesOfAlbumV2(
+    albumId: number,
+    limit: number,
+    options: { offset?: number; order?: CourseSortOrder } = {},
+  ): Promise<BaseResponse<Pagination<Course>>> {
     this.albumQueries.push([albumId, limit, options.order]);
     const items = this.albumCourses.get(albumId) ?? [];
     return ok(new Pagination<Course>(items.length, false, items));
@@ -98,22 +102,27 @@ function setUp({ wait = async () => undefined }: { wait?: (ms: number) => Promis
   });
   const lastAlbum = { updateLastAlbum: vi.fn(async () => undefined) };
   const leave: { listener?: () => void } = {};
-  const player = new CoursePlayerController(() => api, video, () => lastAlbum, {
-    createAudioPlayer: (options) => {
-      const p = new FakeAudioPlayer(options);
-      audio.push(p);
-      return p;
+  const player = new CoursePlayerController(
+    () => api,
+    video,
+    () => lastAlbum,
+    {
+      createAudioPlayer: (options) => {
+        const p = new FakeAudioPlayer(options);
+        audio.push(p);
+        return p;
+      },
+      audioSession: { deactivate: async () => undefined },
+      prefs: { getInt: (key) => prefs.get(key), setInt: async (key, value) => void prefs.set(key, value) },
+      toast: (t) => toasts.push(t),
+      check: (response) => response.isSuccess,
+      onLeave: (listener) => {
+        leave.listener = listener;
+        return () => (leave.listener = undefined);
+      },
+      wait,
     },
-    audioSession: { deactivate: async () => undefined },
-    prefs: { getInt: (key) => prefs.get(key), setInt: async (key, value) => void prefs.set(key, value) },
-    toast: (t) => toasts.push(t),
-    check: (response) => response.isSuccess,
-    onLeave: (listener) => {
-      leave.listener = listener;
-      return () => (leave.listener = undefined);
-    },
-    wait,
-  });
+  );
   const audioPlayer = () => audio[audio.length - 1];
   const load = async (id: number, shouldPlay = true, isReplay = false) => {
     runInAction(() => {
@@ -168,7 +177,13 @@ describe('loading a course into the player', () => {
       playable: true,
     });
     const titled = new Course({ id: 42, title: '论语' });
-    expect(audioItemOf(titled, media('audio', 1000, { attachmentId: 'a-9' }))).toMatchObject({ id: 'a-9', title: '论语', artist: '论语', duration: 1000, artUri: '' });
+    expect(audioItemOf(titled, media('audio', 1000, { attachmentId: 'a-9' }))).toMatchObject({
+      id: 'a-9',
+      title: '论语',
+      artist: '论语',
+      duration: 1000,
+      artUri: '',
+    });
   });
 
   it('skips a load while one runs, and a course of id 0 without asking the server', async () => {
@@ -236,7 +251,9 @@ describe('fetching the first audio file ahead', () => {
     api.add(new Course({ id: 3 }), [media('video', 500)]);
     const ahead: { url: string; alreadySet: boolean }[] = [];
     const watch = () => {
-      Object.assign(audioPlayer(), { prefetch: (url: string) => void ahead.push({ url, alreadySet: player.playableRecords.some((r) => r.attachment?.url === url) }) });
+      Object.assign(audioPlayer(), {
+        prefetch: (url: string) => void ahead.push({ url, alreadySet: player.playableRecords.some((r) => r.attachment?.url === url) }),
+      });
     };
     watch();
 
@@ -250,7 +267,12 @@ describe('fetching the first audio file ahead', () => {
 
     const table: [string, number, () => void, string[]][] = [
       ['a video-only course', 3, () => undefined, []],
-      ['a course whose answer fails', 2, () => (api.getCourse = async () => new BaseResponse<Course>({ status: 404, error: new AppError(100404, 'gone') })), ['stop']],
+      [
+        'a course whose answer fails',
+        2,
+        () => (api.getCourse = async () => new BaseResponse<Course>({ status: 404, error: new AppError(100404, 'gone') })),
+        ['stop'],
+      ],
     ];
     for (const [name, id, arrange, calls] of table) {
       await player.stop();
@@ -593,7 +615,11 @@ describe('learning progress', () => {
 
   it.each([
     ['a course of id 0', (p: CoursePlayerController) => runInAction(() => (p.course = new Course({ id: 0 }))), '[CoursePlayer] 无效课程ID: 0，跳过上报'],
-    ['a course whose records are not in', (p: CoursePlayerController) => runInAction(() => (p.playableRecords = [])), '[CoursePlayer] 课程记录还未获取，跳过上报'],
+    [
+      'a course whose records are not in',
+      (p: CoursePlayerController) => runInAction(() => (p.playableRecords = [])),
+      '[CoursePlayer] 课程记录还未获取，跳过上报',
+    ],
     ['the end card shown', (p: CoursePlayerController) => runInAction(() => (p.endCardVisible = true)), '[CoursePlayer] 播放完成，停止上报'],
   ])('skips a report for %s', async (_, arrange, line) => {
     const { player, api } = await playing();
@@ -620,7 +646,10 @@ describe('learning progress', () => {
       await settle();
       await vi.advanceTimersByTimeAsync(1000);
     }
-    expect(api.reports).toEqual([[31, 1000], [31, 6000]]);
+    expect(api.reports).toEqual([
+      [31, 1000],
+      [31, 6000],
+    ]);
     await player.pause();
     await settle();
     expect(api.reports.at(-1)).toEqual([31, 9000]);
@@ -654,7 +683,10 @@ describe('learning progress', () => {
     audioPlayer().finish();
     await settle();
     await vi.advanceTimersByTimeAsync(1500);
-    expect(api.reports.slice(-2)).toEqual([[31, 90_000], [31, 90_000]]);
+    expect(api.reports.slice(-2)).toEqual([
+      [31, 90_000],
+      [31, 90_000],
+    ]);
     expect(logged('[CoursePlayer] 播放完成，停止上报')).toBe(true);
     expect(player.endCardVisible).toBe(true);
     player.stopAutoTurnTimer();

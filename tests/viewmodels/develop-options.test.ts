@@ -3,7 +3,13 @@ import viteConfig from '../../vite.config';
 import { Environment } from '../../src/ground/settings';
 import { TEST_REQUEST_TIMEOUT_KEY, testRequestTimeoutMs } from '../../src/ground/dev-tools';
 import { TIMEOUT_MS, makeClient } from '../../src/lib/api/api-core';
-import { QUICK_TAP_MS, VersionTapCounter, languageLabel, switchEnvironment, type EnvironmentSwitchSteps } from '../../src/features/settings/holders/develop-options';
+import {
+  QUICK_TAP_MS,
+  VersionTapCounter,
+  languageLabel,
+  switchEnvironment,
+  type EnvironmentSwitchSteps,
+} from '../../src/features/settings/holders/develop-options';
 
 /** The taps' results, each tap `gaps[i]` ms after the one before (the first after the page opened). */
 function taps(gaps: number[]): boolean[] {
@@ -16,8 +22,16 @@ describe('the version line', () => {
   it.each([
     ['a slow tap then six quick ones unlock on the sixth', [900, 400, 400, 400, 400, 400, 400], [false, false, false, false, false, false, true]],
     ['each further quick tap unlocks again', [900, 400, 400, 400, 400, 400, 400, 400, 400], [false, false, false, false, false, false, true, true, true]],
-    ['a pause of 600 ms starts the count again', [900, 400, 400, 400, 600, 400, 400, 400, 400, 400, 400], [false, false, false, false, false, false, false, false, false, false, true]],
-    ['exactly 500 ms still counts', [QUICK_TAP_MS, QUICK_TAP_MS, QUICK_TAP_MS, QUICK_TAP_MS, QUICK_TAP_MS, QUICK_TAP_MS], [false, false, false, false, false, true]],
+    [
+      'a pause of 600 ms starts the count again',
+      [900, 400, 400, 400, 600, 400, 400, 400, 400, 400, 400],
+      [false, false, false, false, false, false, false, false, false, false, true],
+    ],
+    [
+      'exactly 500 ms still counts',
+      [QUICK_TAP_MS, QUICK_TAP_MS, QUICK_TAP_MS, QUICK_TAP_MS, QUICK_TAP_MS, QUICK_TAP_MS],
+      [false, false, false, false, false, true],
+    ],
   ])('%s', (_name, gaps, expected) => {
     expect(taps(gaps)).toEqual(expected);
   });
@@ -76,7 +90,8 @@ it.each([
 });
 
 it('leaves the developer screens out of a production build only', () => {
-  const define = (mode: string) => (viteConfig as (env: { mode: string; command: 'build' }) => { define: Record<string, string> })({ mode, command: 'build' }).define.__LORVI_DEV_TOOLS__;
+  const define = (mode: string) =>
+    (viteConfig as (env: { mode: string; command: 'build' }) => { define: Record<string, string> })({ mode, command: 'build' }).define.__LORVI_DEV_TOOLS__;
   const harness = process.env.LORVI_HARNESS;
   const tools = process.env.LORVI_DEV_TOOLS;
   delete process.env.LORVI_DEV_TOOLS;
@@ -89,7 +104,7 @@ it('leaves the developer screens out of a production build only', () => {
   }
 });
 
-it('reads a test\'s shorter request time-out in the browser-test build only', () => {
+it("reads a test's shorter request time-out in the browser-test build only", () => {
   const config = (viteConfig as (env: { mode: string; command: 'build' }) => { define: Record<string, string> })({ mode: 'production', command: 'build' });
   if (process.env.LORVI_HARNESS !== '1') expect(config.define.__LORVI_HARNESS__).toBe('false');
   localStorage.setItem(TEST_REQUEST_TIMEOUT_KEY, '2000');

@@ -23,7 +23,10 @@ async function device(data: Record<string, string> = {}) {
   const backend = new MemoryBackend(data);
   const prefs = await PreferenceStore.open(backend);
   const session: { user?: { id?: string } } = { user: { id: 'u-1' } };
-  const drafts = new DraftStore(() => prefs, () => session);
+  const drafts = new DraftStore(
+    () => prefs,
+    () => session,
+  );
   return { backend, prefs, session, drafts, signIn: (id: string | undefined) => (session.user = id === undefined ? undefined : { id }) };
 }
 
@@ -82,7 +85,11 @@ describe('DraftStore', () => {
   it(`keeps the ${MAX_DRAFTS} drafts written last`, async () => {
     let now = 0;
     const { prefs } = await device();
-    const drafts = new DraftStore(() => prefs, () => ({ user: { id: 'u-1' } }), () => ++now);
+    const drafts = new DraftStore(
+      () => prefs,
+      () => ({ user: { id: 'u-1' } }),
+      () => ++now,
+    );
     for (let id = 0; id <= MAX_DRAFTS; id++) drafts.saveText(draftKey(DraftPlace.postComment, id), `评论${id}`);
     // Writing the first again makes it the newest; the second is the one that goes.
     drafts.saveText(draftKey(DraftPlace.postComment, 0), '评论0');
@@ -165,7 +172,14 @@ describe('WritingPlace with pictures', () => {
 
     // After a restart of the app only the uploaded pictures can come back (a picked file is not kept).
     const restarted = new ImagesUploaderViewModel(() => uploads.api, gallery([]));
-    new WritingPlace(new DraftStore(() => prefs, () => ({ user: { id: 'u-1' } })), key, restarted).open();
+    new WritingPlace(
+      new DraftStore(
+        () => prefs,
+        () => ({ user: { id: 'u-1' } }),
+      ),
+      key,
+      restarted,
+    ).open();
     expect(restarted.entries.map((e) => e.id)).toEqual([uploaded.id]);
   });
 
@@ -209,7 +223,8 @@ describe("the family application's proofs", () => {
       pickImage: () => Promise.resolve({ name: 'proof.png', mimeType: 'image/png', bytes: new Uint8Array(PNG) }),
       newKey: () => `proof-${++keys}`,
     };
-    const open = () => new FamilyApplicationForm('create', uploads.api, plans, effects, new WritingPlace(drafts, draftKey(DraftPlace.familyApplication, 'create')));
+    const open = () =>
+      new FamilyApplicationForm('create', uploads.api, plans, effects, new WritingPlace(drafts, draftKey(DraftPlace.familyApplication, 'create')));
     const first = open();
     first.cards[0].setRelation('配偶');
     const adding = first.addProof(first.cards[0]);
@@ -233,12 +248,26 @@ describe("the family application's proofs", () => {
 
 describe('a composer clears its draft on a successful send only', () => {
   function effects(): ComposerEffects {
-    return { toast: () => undefined, check: (r) => r.status >= 200 && r.status <= 299, showLoading: () => undefined, dismissLoading: () => undefined, isShown: () => false, clearText: () => undefined, close: () => undefined };
+    return {
+      toast: () => undefined,
+      check: (r) => r.status >= 200 && r.status <= 299,
+      showLoading: () => undefined,
+      dismissLoading: () => undefined,
+      isShown: () => false,
+      clearText: () => undefined,
+      close: () => undefined,
+    };
   }
 
   it('keeps the text through a refused send and drops it once the post exists, even after the page went away', async () => {
     const { drafts } = await device();
-    const holders = { tweets: new TweetViewModel(() => shared.service), timeline: new TimelineViewModel(() => shared.service), uploader: new ImagesUploaderViewModel(() => shared.service), memberId: () => 'u-10001', drafts };
+    const holders = {
+      tweets: new TweetViewModel(() => shared.service),
+      timeline: new TimelineViewModel(() => shared.service),
+      uploader: new ImagesUploaderViewModel(() => shared.service),
+      memberId: () => 'u-10001',
+      drafts,
+    };
     const text = `草稿测试 ${Date.now()}`;
     const flow = new ComposeTweetFlow(holders, effects());
     const box = observable.box(flow.open());

@@ -8,7 +8,8 @@ import { ResponseValidator } from '../../src/lib/api/response-validator';
 import { FamilyPlanViewModel, familyStatusOf, familyStatusStateOf } from '../../src/features/coins/holders/family-plan-view-model';
 
 const family = (status: number) => new BaseResponse<Family>({ status, data: status === 200 ? new Family() : undefined });
-const application = (status: number, text?: string) => new BaseResponse<FamilyPlanApplyStatus>({ status, data: text === undefined ? undefined : new FamilyPlanApplyStatus({ status: text }) });
+const application = (status: number, text?: string) =>
+  new BaseResponse<FamilyPlanApplyStatus>({ status, data: text === undefined ? undefined : new FamilyPlanApplyStatus({ status: text }) });
 
 describe('familyStatusOf', () => {
   it.each([

@@ -47,7 +47,9 @@ interface Setup {
 /** The purchase screen over a stand-in store whose sheet answers the given outcomes in turn. */
 const opened: IAPViewModel[] = [];
 
-async function open(options: { api?: IAPApi; storage?: ReturnType<typeof memoryQueueStorage>; user?: () => string | undefined; maxVerifyPolls?: number } = {}): Promise<Setup> {
+async function open(
+  options: { api?: IAPApi; storage?: ReturnType<typeof memoryQueueStorage>; user?: () => string | undefined; maxVerifyPolls?: number } = {},
+): Promise<Setup> {
   const service: LorviService = env.as(USER);
   const requests: string[] = [];
   const base = options.api ?? service;
@@ -185,7 +187,13 @@ describe('buying coins through the store', () => {
     await s.flow.buy();
     expect(query).toHaveBeenCalledTimes(1);
     expect(s.events).toEqual([`show:${PurchaseTexts.opening}`, `toast:${PurchaseTexts.noProduct}`, 'dismiss']);
-    expect(s.flow.log.split('\n').filter(Boolean).slice(1).map((l) => l.split(':')[0])).toEqual(['ios product is null', 'server product', 'apple store product']);
+    expect(
+      s.flow.log
+        .split('\n')
+        .filter(Boolean)
+        .slice(1)
+        .map((l) => l.split(':')[0]),
+    ).toEqual(['ios product is null', 'server product', 'apple store product']);
     s.flow.close();
   });
 });
@@ -241,8 +249,18 @@ describe('the verdicts', () => {
         return new BaseResponse({ status: 200, data: new IAPTransactionStatus(1, 'rcpt_1', 'verified') });
       },
     };
-    const iap = new IAPViewModel(() => api, new StandInStore(() => Promise.resolve('canceled'), memoryQueueStorage()), { currentUserId: () => USER, verifyIntervalMs: 5 });
-    const purchase = { purchaseID: 'p1', productID: 'x', verificationData: { localVerificationData: '', serverVerificationData: 'r', source: 's' }, transactionDate: '0', status: 'purchased', pendingCompletePurchase: true } as PurchaseDetails;
+    const iap = new IAPViewModel(() => api, new StandInStore(() => Promise.resolve('canceled'), memoryQueueStorage()), {
+      currentUserId: () => USER,
+      verifyIntervalMs: 5,
+    });
+    const purchase = {
+      purchaseID: 'p1',
+      productID: 'x',
+      verificationData: { localVerificationData: '', serverVerificationData: 'r', source: 's' },
+      transactionDate: '0',
+      status: 'purchased',
+      pendingCompletePurchase: true,
+    } as PurchaseDetails;
     iap.checkPurchaseResult(transaction('pending'), purchase, { onCompletePurchase: () => verdicts++ });
     iap.checkPurchaseResult(transaction('pending'), purchase, { onCompletePurchase: () => verdicts++ });
     await until(() => verdicts > 0);

@@ -82,7 +82,12 @@ describe('picking and uploading', () => {
     ]);
     // Holding three, a pick of four adds one; the rest are dropped without a word.
     await uploader.pickAndUploadImages();
-    expect(indexes(uploader)).toEqual([[0, 0], [1, 1], [2, 2], [3, 3]]);
+    expect(indexes(uploader)).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+      [3, 3],
+    ]);
     expect(uploader.entries.map((e) => e.asset)).toEqual([...first, second[0]]);
     expect(uploader.canAddMore).toBe(false);
     expect(uploader.hasUnfinished).toBe(false);
@@ -165,7 +170,13 @@ describe('the kind a picture is sent as', () => {
 
   it.each([
     { case: 'a HEIC picture, converted', asset: () => picture('IMG_0001.HEIC', HEIC, 'image/heic'), convert: toJpeg, ext: 'jpg', head: JPEG },
-    { case: 'a HEIC picture that cannot be converted, as the HEIC it is', asset: () => picture('IMG_0002.HEIC', HEIC, 'image/heic'), convert: cannotConvert, ext: 'heic', head: HEIC },
+    {
+      case: 'a HEIC picture that cannot be converted, as the HEIC it is',
+      asset: () => picture('IMG_0002.HEIC', HEIC, 'image/heic'),
+      convert: cannotConvert,
+      ext: 'heic',
+      head: HEIC,
+    },
     { case: 'a HEIF picture named by its brand only', asset: () => picture('IMG_0003.heif', HEIC, 'image/heif'), convert: toJpeg, ext: 'jpg', head: JPEG },
     { case: 'a PNG picture', asset: () => picture('a.png'), convert: toJpeg, ext: 'png', head: PNG },
     { case: 'a PNG picture named .jpg', asset: () => picture('photo.jpg', PNG, 'image/jpeg'), convert: toJpeg, ext: 'png', head: PNG },
@@ -198,7 +209,11 @@ describe('removing, emptying and existing pictures', () => {
     const uploader = new ImagesUploaderViewModel(() => shared.service, gallery([assets]));
     await uploader.pickAndUploadImages();
     uploader.removeImage(1);
-    expect(indexes(uploader)).toEqual([[0, 0], [1, 1], [2, 2]]);
+    expect(indexes(uploader)).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+    ]);
     expect(uploader.entries.map((e) => e.asset)).toEqual([assets[0], assets[2], assets[3]]);
     uploader.removeImage(7);
     expect(uploader.uploadObjects.size).toBe(3);
@@ -221,7 +236,10 @@ describe('removing, emptying and existing pictures', () => {
     await vi.waitFor(() => expect(gate.waiting()).toBe(1), SLOW);
     gate.release();
     await pick;
-    expect(indexes(uploader)).toEqual([[0, 0], [1, 1]]);
+    expect(indexes(uploader)).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
     expect(uploader.entries.map((e) => [e.asset, e.status])).toEqual([
       [assets[1], UploadingStatus.success],
       [assets[2], UploadingStatus.success],
@@ -264,7 +282,7 @@ describe('removing, emptying and existing pictures', () => {
     expect(gate.waiting()).toBe(0);
   });
 
-  it('shows an existing post\'s pictures as finished entries and collects their non-empty ids in order', () => {
+  it("shows an existing post's pictures as finished entries and collects their non-empty ids in order", () => {
     const uploader = new ImagesUploaderViewModel(() => shared.service, gallery([]));
     uploader.showPictures([
       { url: 'http://localhost/1.png', attachmentId: 'att-1' },

@@ -54,9 +54,10 @@ describe('a create whose outcome is unknown', () => {
     const items: string[] = [];
     let faulted = false;
     let online = !fault.offline;
-    const answer = (status: number, data?: string) => new BaseResponse<string>({ status, data, error: status === 200 ? undefined : new AppError(status < 0 ? -1 : status, fault.message) });
+    const answer = (status: number, data?: string) =>
+      new BaseResponse<string>({ status, data, error: status === 200 ? undefined : new AppError(status < 0 ? -1 : status, fault.message) });
     const send = vi.fn(async (text: string) => {
-      if (!online) return (faulted = true), answer(-1);
+      if (!online) return ((faulted = true), answer(-1));
       if (!faulted) {
         faulted = true;
         if (fault.saves) items.push(text);
@@ -123,10 +124,17 @@ describe('a create whose outcome is unknown', () => {
     const key = actionKey(UserAction.checkIn, 'form');
     // The first check-in lands late: the server had none when asked at once, and has it by the retry.
     let saved: string | null = null;
-    const send = vi.fn()
+    const send = vi
+      .fn()
       .mockResolvedValueOnce(new BaseResponse<string>({ status: -1 }))
       .mockImplementationOnce(async () => ((saved = 'record'), new BaseResponse<string>({ status: 400, error: new AppError(code) })));
-    const steps = { key, content: { text: 'ok' }, send, verify: () => Promise.resolve(saved), alreadyExists: (r: BaseResponse<string>) => r.error?.code === 100409 };
+    const steps = {
+      key,
+      content: { text: 'ok' },
+      send,
+      verify: () => Promise.resolve(saved),
+      alreadyExists: (r: BaseResponse<string>) => r.error?.code === 100409,
+    };
     await guard.create(steps);
     const retry = await guard.create(steps);
     expect(retry !== BUSY && retry.isSuccess).toBe(success);

@@ -63,7 +63,11 @@ function setUp({ member = false, price = '0', course, joinStatus = 200 }: { memb
     openCourse: async (c) => calls.push(`course ${c.id} live=${c.isLiveStreaming}`),
     openLiveVideo: async (urls) => calls.push(`video ${Object.keys(urls).join(',')}`),
   };
-  const entry = new LiveEntry(() => live, () => communities, effects);
+  const entry = new LiveEntry(
+    () => live,
+    () => communities,
+    effects,
+  );
   const settle = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };

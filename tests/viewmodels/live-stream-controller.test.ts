@@ -19,14 +19,17 @@ function setUp(list: Community[], loaded = true) {
     getStreamInfo: (key: string) => (calls.push(`info ${key}`), env.service.getStreamInfo(key)),
     getStreamUrls: (key: string) => (calls.push(`urls ${key}`), env.service.getStreamUrls(key)),
   };
-  const controller = new LiveStreamController(() => api, () => held, {
-    isUserLogin: () => true,
-    waitForFullInitialization: async () => undefined,
-    now: () => clock,
-  });
+  const controller = new LiveStreamController(
+    () => api,
+    () => held,
+    {
+      isUserLogin: () => true,
+      waitForFullInitialization: async () => undefined,
+      now: () => clock,
+    },
+  );
   return { controller, held, calls, advance: (ms: number) => (clock += ms) };
 }
-
 
 describe('the live-stream state', () => {
   it('finds nothing and asks nothing while no community is live, keeping what it last fetched', async () => {
@@ -42,7 +45,11 @@ describe('the live-stream state', () => {
   });
 
   it('asks for the stream at most once per 30 s of polls 6 s apart, counted from when the last pair started', async () => {
-    await fetch(`${env.server.url}/__dev/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ community: 10001, live: true, course_id: 0 }) });
+    await fetch(`${env.server.url}/__dev/live`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ community: 10001, live: true, course_id: 0 }),
+    });
     const { controller, calls, advance } = setUp([community(10001, true)]);
     const fetchedAt: number[] = [];
     for (let tick = 0; tick <= 12; tick++) {
@@ -54,7 +61,11 @@ describe('the live-stream state', () => {
     expect(fetchedAt).toEqual([0, 30, 60]);
     await vi.waitFor(() => expect(controller.streamUrls?.data?.hls).toContain('/live/10001/hls/index.m3u8'));
     await vi.waitFor(() => expect(controller.streamInfo?.data?.state).toBe('LIVE'));
-    await fetch(`${env.server.url}/__dev/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ community: 10001, live: false }) });
+    await fetch(`${env.server.url}/__dev/live`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ community: 10001, live: false }),
+    });
   });
 
   it('is still too soon at 29.99 s', () => {
@@ -97,7 +108,11 @@ describe('the live-stream state', () => {
     expect(controller.hasLiveStream).toBe(true);
     controller.onClose();
 
-    const anonymous = new LiveStreamController(() => env.service, () => held, { isUserLogin: () => false, waitForFullInitialization: async () => undefined });
+    const anonymous = new LiveStreamController(
+      () => env.service,
+      () => held,
+      { isUserLogin: () => false, waitForFullInitialization: async () => undefined },
+    );
     anonymous.onInit();
     await nextTask();
     expect(anonymous.hasLiveStream).toBe(false);

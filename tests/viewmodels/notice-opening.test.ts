@@ -22,7 +22,16 @@ function recording(service: LorviService, comments?: Record<number, number | 'go
       if (!comments) return service.getTweetComment(commentId);
       const replyTo = comments[commentId];
       if (replyTo === undefined || replyTo === 'gone') return new BaseResponse<TweetComment>({ status: 404 });
-      const comment = TweetComment.fromJson({ id: commentId, content: '评论', user_id: 'u-10002', reply_to: replyTo, audit_id: 0, created_at: '', updated_at: '', root_id: 0 });
+      const comment = TweetComment.fromJson({
+        id: commentId,
+        content: '评论',
+        user_id: 'u-10002',
+        reply_to: replyTo,
+        audit_id: 0,
+        created_at: '',
+        updated_at: '',
+        root_id: 0,
+      });
       return new BaseResponse({ status: 200, data: comment });
     },
     openQuestion: async (id, _quiz, answer) => void log.push(`question ${id} answer ${answer === undefined ? 'none' : `${answer.id}/${answer.questionId}`}`),
@@ -106,8 +115,20 @@ describe('opening a notice', () => {
     ['no comment id', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1) }, ['toast 评论不存在'], false],
     ['no post id', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', undefined, 3) }, ['toast 动态不存在'], false],
     ['a comment gone', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 9) }, ['toast 该评论不存在'], false],
-    ['a reply whose comment is gone, at me', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 3) }, ['toast 原评论不存在'], false],
-    ['a reply whose comment is gone, system', 'sys_notice', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 3) }, ['toast 原评论不存在', 'comment 1/3'], true],
+    [
+      'a reply whose comment is gone, at me',
+      'at_me',
+      { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 3) },
+      ['toast 原评论不存在'],
+      false,
+    ],
+    [
+      'a reply whose comment is gone, system',
+      'sys_notice',
+      { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 3) },
+      ['toast 原评论不存在', 'comment 1/3'],
+      true,
+    ],
     ['a reply whose comment is there', 'at_me', { messageType: 'tweet_comment_new_reply', tweet: new NoticeTweet('x', 1, 4) }, ['comment 1/4'], true],
   ] as const)('%s', async (_name, tab, fields, expected, read) => {
     const service = dev.as('u-10001');

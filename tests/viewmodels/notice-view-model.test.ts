@@ -95,7 +95,13 @@ describe('NoticeViewModel against the development server', () => {
     await Promise.all([vm.refreshMyNotices(), vm.refreshSysNotices(), vm.getNoticeState()]);
     const changes = changesOf(shown(vm));
     vm.clean();
-    expect([vm.myNoticesResponse, vm.sysNoticesResponse, vm.readNoticeResponse, vm.readAllResponse, vm.noticeStateResponse]).toEqual([null, null, null, null, null]);
+    expect([vm.myNoticesResponse, vm.sysNoticesResponse, vm.readNoticeResponse, vm.readAllResponse, vm.noticeStateResponse]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect([vm.myNotices, vm.sysNotices]).toEqual([[], []]);
     expect(changes.count).toBe(1);
   });

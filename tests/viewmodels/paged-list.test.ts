@@ -45,7 +45,6 @@ function scripted() {
   };
 }
 
-
 describe('PagedList against the development server', () => {
   const notices = (filter: NoticeFilter | 'nonsense') =>
     PagedList.byOffset<Notice>((offset) => env.service.getNotices(filter as NoticeFilter, offset), { key: (n) => n.id });

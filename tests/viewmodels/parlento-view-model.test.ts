@@ -25,7 +25,20 @@ function chat(opts: { files?: MemoryTempFiles; member?: string; service?: LorviS
 }
 
 const saved = (id: number, status = 2, createdAt = '2026-12-01T10:00:00Z') =>
-  new Message({ id, conversationId: 'c-old', appId: 1, botId: 1, userIdentity: MEMBER, request: `q${id}`, response: status === 2 ? `a${id}` : '', completionTokens: 0, promptTokens: 0, totalTokens: 0, status, createdAt });
+  new Message({
+    id,
+    conversationId: 'c-old',
+    appId: 1,
+    botId: 1,
+    userIdentity: MEMBER,
+    request: `q${id}`,
+    response: status === 2 ? `a${id}` : '',
+    completionTokens: 0,
+    promptTokens: 0,
+    totalTokens: 0,
+    status,
+    createdAt,
+  });
 
 const fileOf = (...messages: Message[]) => JSON.stringify(messages.map((m) => m.toJson()));
 
@@ -66,7 +79,20 @@ describe('ParlentoViewModel', () => {
     const text = files.files.get(historyPath(MEMBER))!;
     const json = JSON.parse(text) as Record<string, unknown>[];
     expect(json.map((m) => m['request'])).toEqual(['英语听力怎么练', '怎么坚持早起打卡？']);
-    expect(Object.keys(json[0])).toEqual(['id', 'conversation_id', 'bot_id', 'app_id', 'user_identity', 'request', 'completion_tokens', 'prompt_tokens', 'total_tokens', 'response', 'status', 'created_at']);
+    expect(Object.keys(json[0])).toEqual([
+      'id',
+      'conversation_id',
+      'bot_id',
+      'app_id',
+      'user_identity',
+      'request',
+      'completion_tokens',
+      'prompt_tokens',
+      'total_tokens',
+      'response',
+      'status',
+      'created_at',
+    ]);
     expect(decodeHistory(text).map((m) => m.toJson())).toEqual(vm.displayMessages.map((m) => m.toJson()));
     expect(toast).not.toHaveBeenCalled();
   });

@@ -143,11 +143,14 @@ describe('the checkout reports the payment by its state', () => {
 
   it('closes the overlay even when the request throws', async () => {
     const { effects, events } = recorder();
-    const orders = new OrderViewModel(() => ({
-      ...stubOrders({}).orders,
-      quickPayOrder: () => Promise.reject(new Error('boom')),
-      quickPayTip: () => Promise.reject(new Error('boom')),
-    }) as unknown as OrdersApi);
+    const orders = new OrderViewModel(
+      () =>
+        ({
+          ...stubOrders({}).orders,
+          quickPayOrder: () => Promise.reject(new Error('boom')),
+          quickPayTip: () => Promise.reject(new Error('boom')),
+        }) as unknown as OrdersApi,
+    );
     await expect(new PayCheckout(orders, effects).startPay(() => undefined, { orderID: 'o' })).rejects.toThrow('boom');
     await expect(new PayCheckout(orders, effects).startPay(() => undefined, { tipID: 't' })).rejects.toThrow('boom');
     expect(events).toEqual(['show', 'dismiss', 'show', 'dismiss']);
@@ -291,34 +294,47 @@ describe('a purchase and a tip against the server', () => {
     expect(payment.balance('u-10005').minus(to).toString()).toBe('2');
   });
 
-  it.each<['order' | 'tip']>([['order'], ['tip']])('the payment of a %s that outlasts the guard\'s hold is asked about again, never bought anew', async (kind) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { calls, orders } = stubOrders({});
-      const answers: (() => void)[] = [];
-      const api = (orders as unknown as { api: () => OrdersApi }).api();
-      const slow = <T>(value: BaseResponse<T>) => new Promise<BaseResponse<T>>((resolve) => answers.push(() => resolve(value)));
-      const held = { ...api, quickPayOrder: (id: string) => (calls.push(`quickPayOrder ${id}`), slow(ok(new Order({ orderId: id, state: 'PAID' })))), quickPayTip: (id: string) => (calls.push(`quickPayTip ${id}`), slow(ok(new Tip({ tipId: id, state: 'PAID' })))) };
-      const heldOrders = new OrderViewModel(() => held);
-      let sheets = 0;
-      const sheetsOf: PaySheets = { showPayDialog: (price, onConfirm) => (sheets++, onConfirm(price)), showPayInputDialog: (_t, onConfirm) => (sheets++, onConfirm(new Decimal('1.5'))) };
-      const checkout = new CoinCheckout(heldOrders, sheetsOf, recorder().effects);
-      const tap = () => (kind === 'order' ? checkout.payProduct({ price: new Decimal(5), productId: 9103, quantity: 1, onPaid: () => undefined }) : checkout.payTip({ opponentId: 'u-10005', title: '打赏' }));
-      tap();
-      await vi.waitFor(() => expect(answers).toHaveLength(1));
-      // The answer has not come when the guard lets the key go; the member taps again.
-      vi.advanceTimersByTime(HOLD_LIMIT_MS + 1);
-      tap();
-      await vi.waitFor(() => expect(calls.filter((c) => c.startsWith('quickPay'))).toHaveLength(2));
-      expect(sheets).toBe(1);
-      expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
-      expect(new Set(calls.filter((c) => c.startsWith('quickPay'))).size).toBe(1);
-      answers.forEach((give) => give());
-      await vi.waitFor(() => expect(heldOrders.keptOrder(kind === 'order' ? 'order:9103:1' : 'tip:u-10005:1.5')).toBeUndefined());
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each<['order' | 'tip']>([['order'], ['tip']])(
+    "the payment of a %s that outlasts the guard's hold is asked about again, never bought anew",
+    async (kind) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const { calls, orders } = stubOrders({});
+        const answers: (() => void)[] = [];
+        const api = (orders as unknown as { api: () => OrdersApi }).api();
+        const slow = <T>(value: BaseResponse<T>) => new Promise<BaseResponse<T>>((resolve) => answers.push(() => resolve(value)));
+        const held = {
+          ...api,
+          quickPayOrder: (id: string) => (calls.push(`quickPayOrder ${id}`), slow(ok(new Order({ orderId: id, state: 'PAID' })))),
+          quickPayTip: (id: string) => (calls.push(`quickPayTip ${id}`), slow(ok(new Tip({ tipId: id, state: 'PAID' })))),
+        };
+        const heldOrders = new OrderViewModel(() => held);
+        let sheets = 0;
+        const sheetsOf: PaySheets = {
+          showPayDialog: (price, onConfirm) => (sheets++, onConfirm(price)),
+          showPayInputDialog: (_t, onConfirm) => (sheets++, onConfirm(new Decimal('1.5'))),
+        };
+        const checkout = new CoinCheckout(heldOrders, sheetsOf, recorder().effects);
+        const tap = () =>
+          kind === 'order'
+            ? checkout.payProduct({ price: new Decimal(5), productId: 9103, quantity: 1, onPaid: () => undefined })
+            : checkout.payTip({ opponentId: 'u-10005', title: '打赏' });
+        tap();
+        await vi.waitFor(() => expect(answers).toHaveLength(1));
+        // The answer has not come when the guard lets the key go; the member taps again.
+        vi.advanceTimersByTime(HOLD_LIMIT_MS + 1);
+        tap();
+        await vi.waitFor(() => expect(calls.filter((c) => c.startsWith('quickPay'))).toHaveLength(2));
+        expect(sheets).toBe(1);
+        expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
+        expect(new Set(calls.filter((c) => c.startsWith('quickPay'))).size).toBe(1);
+        answers.forEach((give) => give());
+        await vi.waitFor(() => expect(heldOrders.keptOrder(kind === 'order' ? 'order:9103:1' : 'tip:u-10005:1.5')).toBeUndefined());
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('a refused payment keeps its order: paying again after a recharge pays that order, not a new one', async () => {
     const payment = PaymentState.of(env.server.store);
@@ -344,7 +360,9 @@ describe('a purchase and a tip against the server', () => {
     const { events, effects } = recorder();
     const checkout = new CoinCheckout(new OrderViewModel(() => env.as('u-10002')), confirmingSheets, effects);
     checkout.payTip({ opponentId: 'u-10005', title: '打赏' });
-    await vi.waitFor(() => expect(events).toEqual(['check', 'show', 'check', `toast:${CheckoutTexts.paid}`, `toast:${CheckoutTexts.tipped}`, 'dismiss']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(events).toEqual(['check', 'show', 'check', `toast:${CheckoutTexts.paid}`, `toast:${CheckoutTexts.tipped}`, 'dismiss']), {
+      timeout: 10_000,
+    });
     expect(from.minus(payment.balance('u-10002')).toString()).toBe('1.5');
     expect(payment.balance('u-10005').minus(to).toString()).toBe('1.5');
   });
@@ -388,10 +406,14 @@ describe('what never reaches the checkout', () => {
     expect(events).toEqual(['check', `toast:${CheckoutTexts.noOrderId}`]);
   });
 
-  it('a tip to one\'s own answer opens nothing', () => {
+  it("a tip to one's own answer opens nothing", () => {
     const { events, effects } = recorder();
     let opened = 0;
-    new CoinCheckout(stubOrders({}).orders, { ...confirmingSheets, showPayInputDialog: () => opened++ }, effects).payTip({ opponentId: 'me', ownAnswer: true, title: '打赏' });
+    new CoinCheckout(stubOrders({}).orders, { ...confirmingSheets, showPayInputDialog: () => opened++ }, effects).payTip({
+      opponentId: 'me',
+      ownAnswer: true,
+      title: '打赏',
+    });
     expect(opened).toBe(0);
     expect(events).toEqual([`toast:${CheckoutTexts.ownAnswer}`]);
   });

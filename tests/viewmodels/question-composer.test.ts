@@ -9,7 +9,12 @@ import { MemorySession } from '../../src/lib/api/api-core';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { layoutTags, tagAreaHeight, TAG_LAYOUT_DEFAULTS, TAG_LINK_SLOT, type TextMeasurer } from '../../src/lib/tag-layout';
 import { CommunityViewModel } from '../../src/features/communities/holders/community-view-model';
-import { QUESTION_DRAFT_KEY, QuestionComposer, QuestionComposerTexts as T, type QuestionComposerEffects } from '../../src/features/questions/holders/question-composer';
+import {
+  QUESTION_DRAFT_KEY,
+  QuestionComposer,
+  QuestionComposerTexts as T,
+  type QuestionComposerEffects,
+} from '../../src/features/questions/holders/question-composer';
 import { DraftStore } from '../../src/lib/writing/draft-store';
 import { MemoryBackend, PreferenceStore } from '../../src/platform/preferences';
 import { QuizViewModel } from '../../src/features/questions/holders/quiz-view-model';
@@ -24,7 +29,15 @@ describe('layoutTags', () => {
     ['no tags: the link alone', [], 300, [[TAG_LINK_SLOT]]],
     ['tags and the link on one row', ['ab', 'ab'], 300, [['ab', 'ab', TAG_LINK_SLOT]]],
     // 128 + 64 = 192 leaves exactly 0: the third tag starts a new row.
-    ['a tag leaving exactly nothing starts a new row', ['ab', 'ab', 'ab'], 192, [['ab', 'ab'], ['ab', TAG_LINK_SLOT]]],
+    [
+      'a tag leaving exactly nothing starts a new row',
+      ['ab', 'ab', 'ab'],
+      192,
+      [
+        ['ab', 'ab'],
+        ['ab', TAG_LINK_SLOT],
+      ],
+    ],
     // 65 wide: 64 leaves 1, less than a quarter, so the link goes below.
     ['the link below when less than a quarter is left', ['ab'], 65, [['ab'], [TAG_LINK_SLOT]]],
     // A tag wider than the row sits alone; as the first tag it leaves no empty row before it.
@@ -64,7 +77,10 @@ function effects(confirm = true) {
 const writer = () => ({ version: '1.0.0', buildNumber: '1' });
 const text = (t: string) => RichTextDocument.plain(t);
 const picture = (url: string) =>
-  RichTextDocument.fromOps([{ insert: RichTextCustomEmbed.images(new CustomData(CustomData.imagesType, [new MultiImageData(url)])).toEmbed() }, { insert: '\n' }]);
+  RichTextDocument.fromOps([
+    { insert: RichTextCustomEmbed.images(new CustomData(CustomData.imagesType, [new MultiImageData(url)])).toEmbed() },
+    { insert: '\n' },
+  ]);
 
 let server: RunningServer;
 let prefs: PreferenceStore;
@@ -78,7 +94,10 @@ function setUp(mode: ConstructorParameters<typeof QuestionComposer>[6] = { kind:
   const service = new LorviService(server.url, new MemorySession(server.store.issueSession('u-10001').accessToken));
   const quizzes = new QuizViewModel(() => service);
   const communities = new CommunityViewModel(() => service);
-  const drafts = new DraftStore(() => prefs, () => ({ user: { id: 'u-10001' } }));
+  const drafts = new DraftStore(
+    () => prefs,
+    () => ({ user: { id: 'u-10001' } }),
+  );
   const composer = new QuestionComposer(quizzes, communities, fx, writer, tenPerChar, 300, mode, drafts);
   return { service, quizzes, communities, composer, fx, drafts };
 }
@@ -161,7 +180,14 @@ describe('QuestionComposer against the development server', () => {
   it('edits a question (title, anonymity, tags) and deletes it', async () => {
     const { service, quizzes, communities, fx, drafts } = setUp();
     await communities.refreshMyCommunities({ pageSize: 200 });
-    const made = await service.createQuiz('原来的标题', QuillData.contentOf(text('原来的内容'), writer()), communities.myCommunities[0]?.id ?? '', QuizPrivacy.public, true, []);
+    const made = await service.createQuiz(
+      '原来的标题',
+      QuillData.contentOf(text('原来的内容'), writer()),
+      communities.myCommunities[0]?.id ?? '',
+      QuizPrivacy.public,
+      true,
+      [],
+    );
     expect(made.isSuccess).toBe(true);
     const quiz = made.data as Quiz;
     const editor = new QuestionComposer(quizzes, communities, fx, writer, tenPerChar, 300, { kind: 'modify', quiz }, drafts);

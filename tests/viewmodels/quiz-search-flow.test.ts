@@ -19,7 +19,16 @@ function slowServer() {
           text,
           offset,
           answer: (titles, hasMore = false) =>
-            resolve(new BaseResponse({ status: 200, data: new Pagination(titles.length, hasMore, titles.map((title, i) => new QuizSearchItem({ id: offset + i + 1, title }))) })),
+            resolve(
+              new BaseResponse({
+                status: 200,
+                data: new Pagination(
+                  titles.length,
+                  hasMore,
+                  titles.map((title, i) => new QuizSearchItem({ id: offset + i + 1, title })),
+                ),
+              }),
+            ),
         });
       }),
   } as unknown as LorviService;
@@ -41,7 +50,6 @@ function manualTimers() {
     check: () => true,
   };
 }
-
 
 describe('QuizSearchFlow', () => {
   it('searches once typing rests, with the text as typed', () => {
@@ -84,7 +92,10 @@ describe('QuizSearchFlow', () => {
     const flow = new QuizSearchFlow(quizzes, timers);
     flow.setText('书');
     timers.runAll();
-    asked[0].answer(Array.from({ length: 40 }, (_, i) => `书${i}`), true);
+    asked[0].answer(
+      Array.from({ length: 40 }, (_, i) => `书${i}`),
+      true,
+    );
     await nextTask();
     const more = flow.loadMore();
     asked[1].answer(['书40']);
@@ -106,6 +117,10 @@ describe('markTitle', () => {
     ['the whole title', '读书', '读书', '[读书]'],
     ['only the exact case', 'Python入门', 'python', 'Python入门'],
   ])('marks %s', (_, title, searched, shown) => {
-    expect(markTitle(title, searched).map((p) => (p.marked ? `[${p.text}]` : p.text)).join('')).toBe(shown);
+    expect(
+      markTitle(title, searched)
+        .map((p) => (p.marked ? `[${p.text}]` : p.text))
+        .join(''),
+    ).toBe(shown);
   });
 });

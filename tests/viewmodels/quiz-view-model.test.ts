@@ -173,7 +173,10 @@ describe('AnswerViewModel', () => {
     const service = serviceAs('u-10002');
     const answers = new AnswerViewModel(() => service);
     const state = QuizState.of(server.store);
-    const question = [...state.questions.values()].find((q) => q.communityNumber === 10001 && q.privacy === 'public' && state.answersOf(q.id).length > 0 && !state.answersOf(q.id).some((a) => a.userId === 'u-10002'))!;
+    const question = [...state.questions.values()].find(
+      (q) =>
+        q.communityNumber === 10001 && q.privacy === 'public' && state.answersOf(q.id).length > 0 && !state.answersOf(q.id).some((a) => a.userId === 'u-10002'),
+    )!;
     await answers.refreshAnswers(question.id);
     expect(answers.answers.length).toBe(QuizState.of(server.store).answersOf(question.id).length);
     const created = await answers.createAnswer(question.id, richText(['an answer to delete']));

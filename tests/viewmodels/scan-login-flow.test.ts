@@ -19,7 +19,11 @@ function fakeController(states: (OauthCodeState | undefined)[], grant: string | 
     updateCodeStatus: vi.fn(async () => {
       calls.push('poll');
       const status = states[Math.min(polls++, states.length - 1)];
-      controller.scanResult = new OauthScanResult({ ...controller.scanResult, status, authorizationCode: status === OauthCodeState.confirmed ? grant : undefined });
+      controller.scanResult = new OauthScanResult({
+        ...controller.scanResult,
+        status,
+        authorizationCode: status === OauthCodeState.confirmed ? grant : undefined,
+      });
     }),
     forgetVerifier: vi.fn(async () => void calls.push('forget')),
   };
@@ -55,7 +59,12 @@ afterEach(() => {
 
 describe('the scan-code login', () => {
   it.each([
-    ['waits while unscanned and scanned, then enters once confirmed', [OauthCodeState.unscanned, OauthCodeState.scanned, OauthCodeState.confirmed], 4, ['app', 'gen', 'poll', 'poll', 'poll', 'exchange', 'forget', 'home']],
+    [
+      'waits while unscanned and scanned, then enters once confirmed',
+      [OauthCodeState.unscanned, OauthCodeState.scanned, OauthCodeState.confirmed],
+      4,
+      ['app', 'gen', 'poll', 'poll', 'poll', 'exchange', 'forget', 'home'],
+    ],
     ['makes a new code when one expires', [OauthCodeState.expired, OauthCodeState.unscanned], 2, ['app', 'gen', 'poll', 'gen', 'poll']],
     ['makes a new code when one is cancelled', [OauthCodeState.canceled, OauthCodeState.unscanned], 2, ['app', 'gen', 'poll', 'gen', 'poll']],
     ['stops without a state', [undefined], 3, ['app', 'gen', 'poll']],

@@ -211,7 +211,7 @@ describe('TimelineViewModel against the development server', () => {
     expect(new URLSearchParams(last.query).get('limit')).toBe('20');
   });
 
-  it('makes ready the avatars and pictures of each page of the home feed, a repost\'s original\'s too', async () => {
+  it("makes ready the avatars and pictures of each page of the home feed, a repost's original's too", async () => {
     prepared.length = 0;
     const vm = new TimelineViewModel(fixed(env.as('u-10001')));
     await vm.getTimeline();

@@ -30,7 +30,11 @@ describe('TweetCommentViewModel', () => {
     [30, 30],
   ])('a refresh with %i comments held asks for %i', async (held, limit) => {
     const { vm, limits } = recordingComments();
-    if (held > 0) vm.tweetComments.set(1, Array.from({ length: held }, (_, i) => comment(i + 1)));
+    if (held > 0)
+      vm.tweetComments.set(
+        1,
+        Array.from({ length: held }, (_, i) => comment(i + 1)),
+      );
     await vm.refreshTweetComments(1);
     expect(limits).toEqual([limit]);
   });

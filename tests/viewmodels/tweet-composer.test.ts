@@ -46,7 +46,10 @@ function holders(service: LorviService = shared.service): ComposerHolders {
     timeline: new TimelineViewModel(() => service),
     uploader: new ImagesUploaderViewModel(() => service, FileHelper.instance),
     memberId: () => 'u-10001',
-    drafts: new DraftStore(() => draftPrefs, () => ({ user: { id: 'member' } })),
+    drafts: new DraftStore(
+      () => draftPrefs,
+      () => ({ user: { id: 'member' } }),
+    ),
   };
 }
 
@@ -196,7 +199,10 @@ describe('a new post', () => {
 describe('an edited post', () => {
   async function myPostWithPictures(count: number) {
     const pictures = await uploaded(count);
-    const response = await shared.service.postTweet('原来的文字', pictures.map((p) => p.attachmentId));
+    const response = await shared.service.postTweet(
+      '原来的文字',
+      pictures.map((p) => p.attachmentId),
+    );
     return { id: response.data!.id, pictures };
   }
 
@@ -275,14 +281,18 @@ describe('a repost', () => {
     const following = vi.spyOn(h.timeline, 'getFollowingTimeline');
     const retweet = vi.spyOn(shared.service, 'retweet');
     await flow.send('转一下');
-    expect(retweet).toHaveBeenCalledWith(id, pictures.map((p) => p.attachmentId), '转一下');
+    expect(retweet).toHaveBeenCalledWith(
+      id,
+      pictures.map((p) => p.attachmentId),
+      '转一下',
+    );
     retweet.mockRestore();
     expect(latest).toHaveBeenCalledWith({ latest: true });
     expect(following).toHaveBeenCalledWith({ latest: true });
     expect(record).toMatchObject({ toasts: [ComposerTexts.reposted], closed: [true], cleared: 1 });
   });
 
-  it('empties the grid when it opens, leaving an earlier page\'s pictures behind', async () => {
+  it("empties the grid when it opens, leaving an earlier page's pictures behind", async () => {
     const h = holders();
     h.uploader.showPictures(await uploaded(1));
     const { effects } = recordingEffects();
@@ -343,7 +353,11 @@ describe('a comment', () => {
     const latest = vi.spyOn(h.timeline, 'getTimeline');
     const text = '😀'.repeat(140);
     await flow.send(text);
-    expect(timelineState(shared.server.store).commentsOf(id).some((c) => c.content === text)).toBe(true);
+    expect(
+      timelineState(shared.server.store)
+        .commentsOf(id)
+        .some((c) => c.content === text),
+    ).toBe(true);
     expect(refresh).toHaveBeenCalledWith(id);
     expect(latest).not.toHaveBeenCalled();
     expect(record).toMatchObject({ toasts: [ComposerTexts.commented], closed: [undefined], cleared: 1 });
@@ -351,8 +365,12 @@ describe('a comment', () => {
 });
 
 describe('a send whose answer was lost', () => {
-  const posts = (text: string) => [...timelineState(shared.server.store).posts.values()].filter((p) => p.text === text && !p.deleted && p.creatorId === 'u-10001');
-  const comments = (id: number, text: string) => timelineState(shared.server.store).commentsOf(id).filter((c) => c.content === text);
+  const posts = (text: string) =>
+    [...timelineState(shared.server.store).posts.values()].filter((p) => p.text === text && !p.deleted && p.creatorId === 'u-10001');
+  const comments = (id: number, text: string) =>
+    timelineState(shared.server.store)
+      .commentsOf(id)
+      .filter((c) => c.content === text);
 
   it.each<[string, number, boolean]>([
     ['a 504 after the server saved it', 504, true],

@@ -78,7 +78,13 @@ describe('the post cache', () => {
     for (const id of [1, 2, 30, 404, 404, 99]) await vm.fetchOriginal(id);
     expect(asked.filter((id) => id === 1 || id === 2)).toEqual([1, 2]);
     expect(vm.getTweetFromCache(1)).toBeUndefined();
-    expect([vm.originalOf(1)?.id, vm.originalFetched(1), vm.originalFetched(404), vm.isGone(404), vm.originalFetched(99)]).toEqual([1, true, true, true, false]);
+    expect([vm.originalOf(1)?.id, vm.originalFetched(1), vm.originalFetched(404), vm.isGone(404), vm.originalFetched(99)]).toEqual([
+      1,
+      true,
+      true,
+      true,
+      false,
+    ]);
     await vm.fetchOriginal(404);
     await vm.fetchOriginal(99);
     expect(asked.filter((id) => id === 404 || id === 99)).toEqual([404, 99, 99]);

@@ -26,7 +26,11 @@ function controller(): UniversalSearchController {
 
 beforeAll(async () => {
   // Generated questions all share one sentence of their bodies: 45 of them page as 20, 20 and the rest.
-  const added = await fetch(`${dev.server.url}/__dev/questions`, { method: 'POST', body: JSON.stringify({ count: 45, community: 10001 }), headers: { 'content-type': 'application/json' } });
+  const added = await fetch(`${dev.server.url}/__dev/questions`, {
+    method: 'POST',
+    body: JSON.stringify({ count: 45, community: 10001 }),
+    headers: { 'content-type': 'application/json' },
+  });
   expect(added.ok).toBe(true);
 });
 
@@ -96,7 +100,11 @@ function manualSearch() {
   const service = {
     search: (q: string, options: { filter?: SearchFilter; offset?: number } = {}) =>
       new Promise<BaseResponse<SearchResult>>((resolve) => {
-        calls.push({ q, ...options, answer: (r) => resolve(typeof r === 'number' ? new BaseResponse({ status: r }) : new BaseResponse({ status: 200, data: r })) });
+        calls.push({
+          q,
+          ...options,
+          answer: (r) => resolve(typeof r === 'number' ? new BaseResponse({ status: r }) : new BaseResponse({ status: 200, data: r })),
+        });
       }),
   } as unknown as LorviService;
   return { calls, search: new UniversalSearchController(() => service) };

@@ -59,7 +59,16 @@ describe('the view models', () => {
     ViewModelProvider.install(entries);
     const store = ViewModelProvider.root;
     void ViewModelProvider.reset();
-    expect(calls).toEqual(['make answers', 'make comments', 'make courses', 'make audio', 'make downloads', 'clean answers', 'clean comments', 'clean courses']);
+    expect(calls).toEqual([
+      'make answers',
+      'make comments',
+      'make courses',
+      'make audio',
+      'make downloads',
+      'clean answers',
+      'clean comments',
+      'clean courses',
+    ]);
     expect(store.isCreated(Purchases)).toBe(false);
     expect(store.get(Courses).items).toEqual([]);
     await Promise.resolve();

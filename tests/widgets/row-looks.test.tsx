@@ -53,8 +53,18 @@ describe('the looks of list rows', () => {
   });
 
   it.each([
-    ['a stroked icon: its black stroke', '<svg xmlns="http://www.w3.org/2000/svg"><path fill="none" stroke="#000"/></svg>', '#C94A3D', '<svg fill="#C94A3D" xmlns="http://www.w3.org/2000/svg"><path fill="none" stroke="#C94A3D"/></svg>'],
-    ['a filled icon without a fill: the default fill', '<?xml version="1.0"?><svg viewBox="0 0 24 24"><path d="M0 0h24"/></svg>', 'rgb(125, 125, 125)', '<svg fill="rgb(125, 125, 125)" viewBox="0 0 24 24"><path d="M0 0h24"/></svg>'],
+    [
+      'a stroked icon: its black stroke',
+      '<svg xmlns="http://www.w3.org/2000/svg"><path fill="none" stroke="#000"/></svg>',
+      '#C94A3D',
+      '<svg fill="#C94A3D" xmlns="http://www.w3.org/2000/svg"><path fill="none" stroke="#C94A3D"/></svg>',
+    ],
+    [
+      'a filled icon without a fill: the default fill',
+      '<?xml version="1.0"?><svg viewBox="0 0 24 24"><path d="M0 0h24"/></svg>',
+      'rgb(125, 125, 125)',
+      '<svg fill="rgb(125, 125, 125)" viewBox="0 0 24 24"><path d="M0 0h24"/></svg>',
+    ],
     ['an icon with a fill of its own on the root', '<svg fill="black"><path/></svg>', '#BCBCBC', '<svg fill="#BCBCBC"><path/></svg>'],
     ['a text that is no SVG', '<html><body>not found</body></html>', '#BCBCBC', undefined],
     ['a colour that could end the attribute', '<svg><path/></svg>', 'red" onload="x', undefined],
@@ -83,7 +93,7 @@ describe('the looks of list rows', () => {
     expect(ruleOf(name)).toMatch(/mask/);
   });
 
-  it('paints an icon placed beside a button\'s text at its size and left edge, and an unreadable one as its file rather than a mask', async () => {
+  it("paints an icon placed beside a button's text at its size and left edge, and an unreadable one as its file rather than a mask", async () => {
     const icon = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg"><path stroke="#000"/></svg>')}`;
     const place = { size: 17, left: 8 };
     const placed = tintedIconClass(icon, '#C94A3D', place);
@@ -105,15 +115,20 @@ describe('the looks of list rows', () => {
     expect(ruleOf(unreadable)).toMatch(/background-position: 8px center/);
   });
 
-  it('paints a placed icon from a bitmap of it at the screen\'s pixel ratio once one is drawn, and keeps the SVG where none can be', async () => {
+  it("paints a placed icon from a bitmap of it at the screen's pixel ratio once one is drawn, and keeps the SVG where none can be", async () => {
     const drawn: number[][] = [];
-    vi.stubGlobal('Image', class {
-      src = '';
-      decode(): Promise<void> {
-        return Promise.resolve();
-      }
-    });
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ({ drawImage: (_: unknown, ...at: number[]) => void drawn.push(at) }) as unknown as CanvasRenderingContext2D);
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        decode(): Promise<void> {
+          return Promise.resolve();
+        }
+      },
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => ({ drawImage: (_: unknown, ...at: number[]) => void drawn.push(at) }) as unknown as CanvasRenderingContext2D,
+    );
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'], { type: 'image/png' })));
     const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:icon-bitmap');
     vi.stubGlobal('devicePixelRatio', 2.5);

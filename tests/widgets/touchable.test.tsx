@@ -42,15 +42,78 @@ function run(button: HTMLElement, taps: string[], steps: readonly Step[]): numbe
 describe('a target that starts sound', () => {
   // Each row: the events a gesture brings, and the taps counted at each `taps` and at the end.
   const gestures: [string, Step[], number[]][] = [
-    ['a finger lifted inside taps on the lift, and the click made of it is no second tap', [['down', 'touch'], ['up', 'touch'], ['taps'], ['click', 1]], [1, 1]],
-    ['a pen is taken as a finger', [['down', 'pen'], ['up', 'pen'], ['click', 1]], [1]],
-    ['a finger slid off the target before the lift does not tap', [['down', 'touch'], ['up', 'touch', { x: 60 }]], [0]],
-    ['a touch the browser took over for a scroll does not tap', [['down', 'touch'], ['cancel', 'touch']], [0]],
-    ['a second finger does not tap', [['down', 'touch', { id: 2, primary: false }], ['up', 'touch', { id: 2, primary: false }]], [0]],
+    [
+      'a finger lifted inside taps on the lift, and the click made of it is no second tap',
+      [['down', 'touch'], ['up', 'touch'], ['taps'], ['click', 1]],
+      [1, 1],
+    ],
+    [
+      'a pen is taken as a finger',
+      [
+        ['down', 'pen'],
+        ['up', 'pen'],
+        ['click', 1],
+      ],
+      [1],
+    ],
+    [
+      'a finger slid off the target before the lift does not tap',
+      [
+        ['down', 'touch'],
+        ['up', 'touch', { x: 60 }],
+      ],
+      [0],
+    ],
+    [
+      'a touch the browser took over for a scroll does not tap',
+      [
+        ['down', 'touch'],
+        ['cancel', 'touch'],
+      ],
+      [0],
+    ],
+    [
+      'a second finger does not tap',
+      [
+        ['down', 'touch', { id: 2, primary: false }],
+        ['up', 'touch', { id: 2, primary: false }],
+      ],
+      [0],
+    ],
     ['a mouse taps on its click', [['down', 'mouse'], ['up', 'mouse'], ['taps'], ['click', 1]], [0, 1]],
-    ['a key taps through the click, even just after a lift', [['down', 'touch'], ['up', 'touch'], ['click', 0], ['click', 0]], [3]],
-    ['a new press forgets the lift before it whose click never came', [['down', 'touch'], ['up', 'touch'], ['down', 'mouse'], ['up', 'mouse'], ['click', 1]], [2]],
-    ['two quick taps tap twice', [['down', 'touch'], ['up', 'touch'], ['click', 1], ['down', 'touch'], ['up', 'touch'], ['click', 1]], [2]],
+    [
+      'a key taps through the click, even just after a lift',
+      [
+        ['down', 'touch'],
+        ['up', 'touch'],
+        ['click', 0],
+        ['click', 0],
+      ],
+      [3],
+    ],
+    [
+      'a new press forgets the lift before it whose click never came',
+      [
+        ['down', 'touch'],
+        ['up', 'touch'],
+        ['down', 'mouse'],
+        ['up', 'mouse'],
+        ['click', 1],
+      ],
+      [2],
+    ],
+    [
+      'two quick taps tap twice',
+      [
+        ['down', 'touch'],
+        ['up', 'touch'],
+        ['click', 1],
+        ['down', 'touch'],
+        ['up', 'touch'],
+        ['click', 1],
+      ],
+      [2],
+    ],
   ];
   it.each(gestures)('%s', (_name, steps, expected) => {
     const { button, taps } = releaseTarget();

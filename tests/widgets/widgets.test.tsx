@@ -93,7 +93,12 @@ describe('images', () => {
     fireEvent.error(container.querySelector('img[src="https://img.example/broken.png"]')!);
     const placeholder = container.querySelector('img')!;
     expect(placeholder.getAttribute('src')).toBe(assetUrl('img_placeholder.png'));
-    expect([placeholder.style.width, placeholder.style.height, placeholder.style.objectFit, placeholder.style.borderRadius]).toEqual(['64px', '48px', 'cover', '50%']);
+    expect([placeholder.style.width, placeholder.style.height, placeholder.style.objectFit, placeholder.style.borderRadius]).toEqual([
+      '64px',
+      '48px',
+      'cover',
+      '50%',
+    ]);
   });
 
   it('finds an asset by its name whatever the extension', () => {

@@ -37,7 +37,13 @@ function time(ms: number): string {
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
 }
 
-const button = { padding: `${AppTheme.space.sm}px ${AppTheme.space.md}px`, fontSize: AppTheme.fontSize.body, borderRadius: 6, border: `1px solid ${AppTheme.greyscale5}`, background: '#fff' };
+const button = {
+  padding: `${AppTheme.space.sm}px ${AppTheme.space.md}px`,
+  fontSize: AppTheme.fontSize.body,
+  borderRadius: 6,
+  border: `1px solid ${AppTheme.greyscale5}`,
+  background: '#fff',
+};
 
 const Stage = observer(function Stage({ player, video }: { player: CoursePlayerController; video: CourseVideoController }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
@@ -52,7 +58,11 @@ const Stage = observer(function Stage({ player, video }: { player: CoursePlayerC
   return (
     <main style={{ padding: AppTheme.screenGutter, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}>
       <h1 style={{ fontSize: AppTheme.fontSize.title, margin: `0 0 ${AppTheme.space.md}px` }}>{player.course.title ?? '课程'}</h1>
-      <div ref={box} data-testid="video-box" style={{ width: '100%', aspectRatio: '16 / 9', background: '#000', display: player.isVideoCourse ? 'block' : 'none' }} />
+      <div
+        ref={box}
+        data-testid="video-box"
+        style={{ width: '100%', aspectRatio: '16 / 9', background: '#000', display: player.isVideoCourse ? 'block' : 'none' }}
+      />
       <p data-testid="progress">
         {time(player.coursePosition)} / {time(player.totalDuration)} · 第 {player.currentIndex + 1} 段，共 {player.playableRecords.length} 段
       </p>
@@ -60,10 +70,18 @@ const Stage = observer(function Stage({ player, video }: { player: CoursePlayerC
         {player.isPlaying ? '播放中' : '已暂停'} · {player.speed} 倍速{player.endCardVisible ? ` · 即将播放下一节 ${player.countdown}` : ''}
       </p>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: AppTheme.space.sm }}>
-        <button style={button} onClick={() => void player.play()}>播放</button>
-        <button style={button} onClick={() => void player.pause()}>暂停</button>
-        <button style={button} onClick={() => void player.seekFull(secondStart + 1000)}>第二段</button>
-        <button style={button} onClick={() => void player.setSpeed(1.5)}>1.5 倍速</button>
+        <button style={button} onClick={() => void player.play()}>
+          播放
+        </button>
+        <button style={button} onClick={() => void player.pause()}>
+          暂停
+        </button>
+        <button style={button} onClick={() => void player.seekFull(secondStart + 1000)}>
+          第二段
+        </button>
+        <button style={button} onClick={() => void player.setSpeed(1.5)}>
+          1.5 倍速
+        </button>
       </div>
     </main>
   );
@@ -75,13 +93,18 @@ export function coursePlayerHarness(): () => ReactElement {
   const toasts: string[] = [];
   const toast = (text: string) => void toasts.push(text);
   const video = new CourseVideoController({ createPlayer: createNetworkVideoPlayer, wakeLock: screenWakeLock, toast, reportError: () => undefined });
-  const player = new CoursePlayerController(() => service, video, () => undefined, {
-    createAudioPlayer,
-    audioSession: browserAudioSession,
-    prefs: { getInt: () => undefined, setInt: async () => undefined },
-    toast,
-    check: (response) => response.isSuccess,
-  });
+  const player = new CoursePlayerController(
+    () => service,
+    video,
+    () => undefined,
+    {
+      createAudioPlayer,
+      audioSession: browserAudioSession,
+      prefs: { getInt: () => undefined, setInt: async () => undefined },
+      toast,
+      check: (response) => response.isSuccess,
+    },
+  );
   window.lorviPlayer = {
     player,
     video,
@@ -154,7 +177,9 @@ export function bareAudioHarness(): () => ReactElement {
   const play = async () => {
     const timing = startTiming();
     await course();
-    const records = (await (await fetch(`${base}/v2/courses/${id}/contents`, { headers })).json()) as { data: { category: string; attachment?: { url?: string } }[] };
+    const records = (await (await fetch(`${base}/v2/courses/${id}/contents`, { headers })).json()) as {
+      data: { category: string; attachment?: { url?: string } }[];
+    };
     const url = records.data.find((r) => r.category === 'audio')?.attachment?.url ?? '';
     const audio = new Audio(url);
     audio.addEventListener('playing', () => timing.playing(), { once: true });

@@ -38,22 +38,42 @@ declare global {
 }
 
 function extraRecords(base: string): CourseRecord[] {
-  const file = (id: number, name: string, url: string) => new CourseRecord({ id, category: 'file', attachmentId: `file-${id}`, attachment: new CourseAttachment({ attachmentId: `file-${id}`, name, url }) });
+  const file = (id: number, name: string, url: string) =>
+    new CourseRecord({ id, category: 'file', attachmentId: `file-${id}`, attachment: new CourseAttachment({ attachmentId: `file-${id}`, name, url }) });
   return [
     new CourseRecord({ id: 9001, category: 'image', attachmentId: 'img-1', attachment: new CourseAttachment({ url: `${base}/media/poster-reading.jpg` }) }),
     file(9002, '课程讲义.pdf', `${base}/media/poster-time.jpg`),
     file(9003, '可疑的附件', 'javascript:alert(document.cookie)'),
-    new CourseRecord({ id: 9004, category: 'video', attachmentId: 'video-1', attachment: new CourseAttachment({ attachmentId: 'video-1', url: `${base}/media/video-1/index.m3u8` }) }),
+    new CourseRecord({
+      id: 9004,
+      category: 'video',
+      attachmentId: 'video-1',
+      attachment: new CourseAttachment({ attachmentId: 'video-1', url: `${base}/media/video-1/index.m3u8` }),
+    }),
   ];
 }
 
-const Stage = observer(function Stage({ player, video, favour, extra }: { player: CoursePlayerController; video: CourseVideoController; favour: CourseFavour; extra: CourseRecord[] }): ReactElement {
+const Stage = observer(function Stage({
+  player,
+  video,
+  favour,
+  extra,
+}: {
+  player: CoursePlayerController;
+  video: CourseVideoController;
+  favour: CourseFavour;
+  extra: CourseRecord[];
+}): ReactElement {
   const records = [...player.records, ...extra];
   const next = player.albumCourses[player.placeInAlbum + 1] as Course | undefined;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', background: AppTheme.greyscale8 }}>
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: AppTheme.space.sm, paddingTop: AppTheme.space.lg }}>
-        <button type="button" onClick={() => void DialogUtils.showPosterDialog(player.course.posterUrl ?? '')} style={{ alignSelf: 'center', border: 'none', background: 'transparent', fontSize: AppTheme.fontSize.title, fontWeight: 600 }}>
+        <button
+          type="button"
+          onClick={() => void DialogUtils.showPosterDialog(player.course.posterUrl ?? '')}
+          style={{ alignSelf: 'center', border: 'none', background: 'transparent', fontSize: AppTheme.fontSize.title, fontWeight: 600 }}
+        >
           {player.course.title ?? '课程'}
         </button>
         {records.map((record) => (
@@ -82,7 +102,12 @@ const Stage = observer(function Stage({ player, video, favour, extra }: { player
         )}
       </div>
       <div style={{ background: AppTheme.greyscale0 }}>
-        <CoursePlayer player={player} favour={favour} onPrevious={player.album.id !== 0 ? () => void player.playPreviousCourse() : undefined} onNext={player.album.id !== 0 ? () => void player.playNextCourse() : undefined} />
+        <CoursePlayer
+          player={player}
+          favour={favour}
+          onPrevious={player.album.id !== 0 ? () => void player.playPreviousCourse() : undefined}
+          onNext={player.album.id !== 0 ? () => void player.playNextCourse() : undefined}
+        />
       </div>
       <ModalHost />
     </div>
@@ -96,13 +121,18 @@ export function playerViewsHarness(): () => ReactElement {
   const toast = (text: string) => ToastUtils.showToast(text);
   const video = new CourseVideoController({ createPlayer: createNetworkVideoPlayer, wakeLock: screenWakeLock, toast, reportError: () => undefined });
   const prefs = new Map<string, number>();
-  const player = new CoursePlayerController(() => service, video, () => undefined, {
-    createAudioPlayer,
-    audioSession: browserAudioSession,
-    prefs: { getInt: (key) => prefs.get(key), setInt: async (key, value) => void prefs.set(key, value) },
-    toast,
-    check: (response) => response.isSuccess,
-  });
+  const player = new CoursePlayerController(
+    () => service,
+    video,
+    () => undefined,
+    {
+      createAudioPlayer,
+      audioSession: browserAudioSession,
+      prefs: { getInt: (key) => prefs.get(key), setInt: async (key, value) => void prefs.set(key, value) },
+      toast,
+      check: (response) => response.isSuccess,
+    },
+  );
   const favour = new CourseFavour(() => service, player);
   window.playerViews = {
     player,
@@ -119,7 +149,17 @@ export function playerViewsHarness(): () => ReactElement {
   return () => <Harness player={player} video={video} favour={favour} base={base} />;
 }
 
-function Harness({ player, video, favour, base }: { player: CoursePlayerController; video: CourseVideoController; favour: CourseFavour; base: string }): ReactElement {
+function Harness({
+  player,
+  video,
+  favour,
+  base,
+}: {
+  player: CoursePlayerController;
+  video: CourseVideoController;
+  favour: CourseFavour;
+  base: string;
+}): ReactElement {
   const [extra] = useState(() => extraRecords(base));
   return <Stage player={player} video={video} favour={favour} extra={extra} />;
 }

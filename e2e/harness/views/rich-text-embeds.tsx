@@ -44,7 +44,10 @@ const Panel = observer(function Panel({ controller }: { controller: RichTextCont
   }, []);
   if (!ready) return null;
   return (
-    <div data-testid="writing-panel" style={{ position: 'fixed', inset: 0, zIndex: 900, background: '#fff', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    <div
+      data-testid="writing-panel"
+      style={{ position: 'fixed', inset: 0, zIndex: 900, background: '#fff', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+    >
       <div style={{ height: 320, flex: 'none', padding: 16, boxSizing: 'border-box' }}>
         <RichTextQuillEditor controller={controller} placeholder="写下你的回答" />
       </div>

@@ -148,7 +148,9 @@ export async function timelineHarness(): Promise<() => ReactElement> {
       {content}
     </div>
   );
-  const routes = ['/tweet_details', '/tweeter', '/tweets', '/webview', '/tweet/repost', '/tweet/comment', '/comment_detail'].map((name) => RouteUtils.createRoutePage(name, () => <Opened name={name} />));
+  const routes = ['/tweet_details', '/tweeter', '/tweets', '/webview', '/tweet/repost', '/tweet/comment', '/comment_detail'].map((name) =>
+    RouteUtils.createRoutePage(name, () => <Opened name={name} />),
+  );
   const manager = new RouteManager(AppContext.prefs, 'id', [RouteUtils.createRoutePage('/about', Home), ...routes]);
   history.replaceState(null, '', `${location.pathname}${location.search}#/about`);
   const { router, navigator } = createAppRouter(manager);

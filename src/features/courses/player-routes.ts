@@ -51,7 +51,9 @@ export const VideoPlayerPage = {
   },
   /** A live stream by its addresses per quality; completes once the page has closed. */
   async pushLive(qualities: readonly QualityData[], title: string, urls: Readonly<Record<string, string>> | undefined): Promise<unknown> {
-    const result = await pushNamed(Routes.videoPlayer.path, { arguments: { title, video_player_mode: VideoPlayerMode.live, urls: urls ?? {}, quality_data: qualities } });
+    const result = await pushNamed(Routes.videoPlayer.path, {
+      arguments: { title, video_player_mode: VideoPlayerMode.live, urls: urls ?? {}, quality_data: qualities },
+    });
     const { courseVideoController } = await import('./holders/course-playback-bindings');
     await courseVideoController().pause();
     return result;

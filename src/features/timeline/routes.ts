@@ -98,7 +98,10 @@ export class TimelineNavigation {
     if (commentId !== undefined) params['comment_id'] = String(commentId);
     if (objectId !== undefined) params['object_id'] = objectId;
     if (tweetId !== undefined) params['tweet_id'] = String(tweetId);
-    return pushNamed(Routes.commentDetail.path, { params, arguments: { comment_id: commentId ?? null, object_id: objectId ?? null, tweet_id: tweetId ?? null } });
+    return pushNamed(Routes.commentDetail.path, {
+      params,
+      arguments: { comment_id: commentId ?? null, object_id: objectId ?? null, tweet_id: tweetId ?? null },
+    });
   }
 
   /** A hashtag: its checked in-app route when its address is one, else the posts of the tag. */

@@ -216,7 +216,9 @@ export class AuthInterceptor {
     if (!(failure instanceof AxiosError) || !failure.config) return Promise.reject(failure as Error);
     const config = failure.config as LorviRequestConfig;
     const status = failure.response?.status;
-    log.d(`api error,${(config.method ?? '').toUpperCase()} ${safePath(config.url)} ,response not null: ${failure.response !== undefined},statusCode:${status ?? ''}`);
+    log.d(
+      `api error,${(config.method ?? '').toUpperCase()} ${safePath(config.url)} ,response not null: ${failure.response !== undefined},statusCode:${status ?? ''}`,
+    );
     if (status !== 401 || isRefreshPath(config.url)) return Promise.reject(failure);
     if (config.lorviReplayed) {
       // A replay that is refused again keeps its 401: one refresh per request, never a loop.
@@ -350,7 +352,11 @@ export class ApiCore implements ApiTransport {
     if (method.toUpperCase() !== 'GET') return this.write(method, path, options);
     if (!options.shared || options.signal || options.body !== undefined) return this.callOnce(method, path, options);
     const key = `${this.session.accessToken()} ${this.baseUrl}${path}?${serializeQuery(options.query)}`;
-    return this.reads.run(key, () => this.callOnce(method, path, options), (response) => response.isSuccess);
+    return this.reads.run(
+      key,
+      () => this.callOnce(method, path, options),
+      (response) => response.isSuccess,
+    );
   }
 
   /** A write is never shared, and no read that began before it answered serves a caller after it. */

@@ -28,7 +28,9 @@ export function lazyGroup<G>(load: () => Promise<G>): LazyGroup<G> {
       loaded = await group();
     } catch (failure) {
       if (!isCodeLoadFailure(failure)) return wrapperError<T>(failure);
-      log.w(`[LorviService] endpoint group not loaded: ${failure instanceof Error && failure.cause instanceof Error ? failure.cause.message : String(failure)}`);
+      log.w(
+        `[LorviService] endpoint group not loaded: ${failure instanceof Error && failure.cause instanceof Error ? failure.cause.message : String(failure)}`,
+      );
       return new BaseResponse<T>({ status: -1, error: new AppError(-1, CODE_LOAD_FAILED_TEXT, undefined, GROUP_NOT_LOADED) });
     }
     return withGroup(loaded);

@@ -109,14 +109,18 @@ export class LorviService extends ApiCore {
   readonly getCoursesOfAlbumV2 = (...args: Parameters<CourseApi['getCoursesOfAlbumV2']>) => this.courses((group) => group.getCoursesOfAlbumV2(...args));
   readonly favorAlbum = (...args: Parameters<CourseApi['favorAlbum']>) => this.courses((group) => group.favorAlbum(...args));
   readonly unfavorAlbum = (...args: Parameters<CourseApi['unfavorAlbum']>) => this.courses((group) => group.unfavorAlbum(...args));
-  readonly postLearningRecordToAlbum = (...args: Parameters<CourseApi['postLearningRecordToAlbum']>) => this.courses((group) => group.postLearningRecordToAlbum(...args));
+  readonly postLearningRecordToAlbum = (...args: Parameters<CourseApi['postLearningRecordToAlbum']>) =>
+    this.courses((group) => group.postLearningRecordToAlbum(...args));
   readonly getCoursesOfCommunity = (...args: Parameters<CourseApi['getCoursesOfCommunity']>) => this.courses((group) => group.getCoursesOfCommunity(...args));
   readonly getCoursesOfAlbum = (...args: Parameters<CourseApi['getCoursesOfAlbum']>) => this.courses((group) => group.getCoursesOfAlbum(...args));
-  readonly getCoursesOfCommunityById = (...args: Parameters<CourseApi['getCoursesOfCommunityById']>) => this.courses((group) => group.getCoursesOfCommunityById(...args));
-  readonly getRecentPlayedCourses = (...args: Parameters<CourseApi['getRecentPlayedCourses']>) => this.courses((group) => group.getRecentPlayedCourses(...args));
+  readonly getCoursesOfCommunityById = (...args: Parameters<CourseApi['getCoursesOfCommunityById']>) =>
+    this.courses((group) => group.getCoursesOfCommunityById(...args));
+  readonly getRecentPlayedCourses = (...args: Parameters<CourseApi['getRecentPlayedCourses']>) =>
+    this.courses((group) => group.getRecentPlayedCourses(...args));
   readonly getHotestCourses = (...args: Parameters<CourseApi['getHotestCourses']>) => this.courses((group) => group.getHotestCourses(...args));
   readonly getHotestAlbums = (...args: Parameters<CourseApi['getHotestAlbums']>) => this.courses((group) => group.getHotestAlbums(...args));
-  readonly getCourseAlbumsOfCommunity = (...args: Parameters<CourseApi['getCourseAlbumsOfCommunity']>) => this.courses((group) => group.getCourseAlbumsOfCommunity(...args));
+  readonly getCourseAlbumsOfCommunity = (...args: Parameters<CourseApi['getCourseAlbumsOfCommunity']>) =>
+    this.courses((group) => group.getCourseAlbumsOfCommunity(...args));
   readonly getStreamInfo = (...args: Parameters<CourseApi['getStreamInfo']>) => this.courses((group) => group.getStreamInfo(...args));
   readonly getStreamUrls = (...args: Parameters<CourseApi['getStreamUrls']>) => this.courses((group) => group.getStreamUrls(...args));
   readonly getMyHistoryAlbums = (...args: Parameters<CourseApi['getMyHistoryAlbums']>) => this.courses((group) => group.getMyHistoryAlbums(...args));
@@ -153,7 +157,8 @@ export class LorviService extends ApiCore {
   readonly dislikeAnswer = (...args: Parameters<QuizApi['dislikeAnswer']>) => this.quizzes((group) => group.dislikeAnswer(...args));
   readonly removeDislikeAnswer = (...args: Parameters<QuizApi['removeDislikeAnswer']>) => this.quizzes((group) => group.removeDislikeAnswer(...args));
   readonly addAnswerToFavorite = (...args: Parameters<QuizApi['addAnswerToFavorite']>) => this.quizzes((group) => group.addAnswerToFavorite(...args));
-  readonly removeAnswerFromFavorite = (...args: Parameters<QuizApi['removeAnswerFromFavorite']>) => this.quizzes((group) => group.removeAnswerFromFavorite(...args));
+  readonly removeAnswerFromFavorite = (...args: Parameters<QuizApi['removeAnswerFromFavorite']>) =>
+    this.quizzes((group) => group.removeAnswerFromFavorite(...args));
   readonly getMyAnswers = (...args: Parameters<QuizApi['getMyAnswers']>) => this.quizzes((group) => group.getMyAnswers(...args));
   readonly getMyFavoriteAnswers = (...args: Parameters<QuizApi['getMyFavoriteAnswers']>) => this.quizzes((group) => group.getMyFavoriteAnswers(...args));
   readonly getComments = (...args: Parameters<QuizApi['getComments']>) => this.quizzes((group) => group.getComments(...args));
@@ -165,20 +170,23 @@ export class LorviService extends ApiCore {
   readonly getMyCredits = (...args: Parameters<PaymentApi['getMyCredits']>) => this.payments((group) => group.getMyCredits(...args));
   readonly getIAPProducts = (...args: Parameters<PaymentApi['getIAPProducts']>) => this.payments((group) => group.getIAPProducts(...args));
   readonly postIAPReceipt = (...args: Parameters<PaymentApi['postIAPReceipt']>) => this.payments((group) => group.postIAPReceipt(...args));
-  readonly getIAPReceiptVerifyStatus = (...args: Parameters<PaymentApi['getIAPReceiptVerifyStatus']>) => this.payments((group) => group.getIAPReceiptVerifyStatus(...args));
+  readonly getIAPReceiptVerifyStatus = (...args: Parameters<PaymentApi['getIAPReceiptVerifyStatus']>) =>
+    this.payments((group) => group.getIAPReceiptVerifyStatus(...args));
   readonly createOrder = (...args: Parameters<PaymentApi['createOrder']>) => this.payments((group) => group.createOrder(...args));
   readonly quickPayOrder = (...args: Parameters<PaymentApi['quickPayOrder']>) => this.payments((group) => group.quickPayOrder(...args));
   readonly createTip = (...args: Parameters<PaymentApi['createTip']>) => this.payments((group) => group.createTip(...args));
   readonly quickPayTip = (...args: Parameters<PaymentApi['quickPayTip']>) => this.payments((group) => group.quickPayTip(...args));
   readonly getMyFamilyPlan = (...args: Parameters<PaymentApi['getMyFamilyPlan']>) => this.payments((group) => group.getMyFamilyPlan(...args));
-  readonly getApplyFamilyPlanStatus = (...args: Parameters<PaymentApi['getApplyFamilyPlanStatus']>) => this.payments((group) => group.getApplyFamilyPlanStatus(...args));
+  readonly getApplyFamilyPlanStatus = (...args: Parameters<PaymentApi['getApplyFamilyPlanStatus']>) =>
+    this.payments((group) => group.getApplyFamilyPlanStatus(...args));
   readonly applyFamilyPlan = (...args: Parameters<PaymentApi['applyFamilyPlan']>) => this.payments((group) => group.applyFamilyPlan(...args));
 
   // Timeline
 
   readonly getTimeline = (...args: Parameters<TimelineApi['getTimeline']>) => this.timeline((group) => group.getTimeline(...args));
   readonly getFollowingTimeline = (...args: Parameters<TimelineApi['getFollowingTimeline']>) => this.timeline((group) => group.getFollowingTimeline(...args));
-  readonly getMentionedMeTimeline = (...args: Parameters<TimelineApi['getMentionedMeTimeline']>) => this.timeline((group) => group.getMentionedMeTimeline(...args));
+  readonly getMentionedMeTimeline = (...args: Parameters<TimelineApi['getMentionedMeTimeline']>) =>
+    this.timeline((group) => group.getMentionedMeTimeline(...args));
   readonly getTweeterTimeline = (...args: Parameters<TimelineApi['getTweeterTimeline']>) => this.timeline((group) => group.getTweeterTimeline(...args));
   readonly getTweeter = (...args: Parameters<TimelineApi['getTweeter']>) => this.timeline((group) => group.getTweeter(...args));
   readonly getTweet = (...args: Parameters<TimelineApi['getTweet']>) => this.timeline((group) => group.getTweet(...args));
@@ -202,16 +210,22 @@ export class LorviService extends ApiCore {
   // Check-ins
 
   readonly getCheckInActivities = (...args: Parameters<CheckInApi['getCheckInActivities']>) => this.checkIns((group) => group.getCheckInActivities(...args));
-  readonly getMyCheckInActivityProjects = (...args: Parameters<CheckInApi['getMyCheckInActivityProjects']>) => this.checkIns((group) => group.getMyCheckInActivityProjects(...args));
-  readonly getCheckInActivityProjectById = (...args: Parameters<CheckInApi['getCheckInActivityProjectById']>) => this.checkIns((group) => group.getCheckInActivityProjectById(...args));
-  readonly createCheckInActivityProject = (...args: Parameters<CheckInApi['createCheckInActivityProject']>) => this.checkIns((group) => group.createCheckInActivityProject(...args));
-  readonly updateCheckInActivityProject = (...args: Parameters<CheckInApi['updateCheckInActivityProject']>) => this.checkIns((group) => group.updateCheckInActivityProject(...args));
-  readonly deleteCheckInActivityProject = (...args: Parameters<CheckInApi['deleteCheckInActivityProject']>) => this.checkIns((group) => group.deleteCheckInActivityProject(...args));
+  readonly getMyCheckInActivityProjects = (...args: Parameters<CheckInApi['getMyCheckInActivityProjects']>) =>
+    this.checkIns((group) => group.getMyCheckInActivityProjects(...args));
+  readonly getCheckInActivityProjectById = (...args: Parameters<CheckInApi['getCheckInActivityProjectById']>) =>
+    this.checkIns((group) => group.getCheckInActivityProjectById(...args));
+  readonly createCheckInActivityProject = (...args: Parameters<CheckInApi['createCheckInActivityProject']>) =>
+    this.checkIns((group) => group.createCheckInActivityProject(...args));
+  readonly updateCheckInActivityProject = (...args: Parameters<CheckInApi['updateCheckInActivityProject']>) =>
+    this.checkIns((group) => group.updateCheckInActivityProject(...args));
+  readonly deleteCheckInActivityProject = (...args: Parameters<CheckInApi['deleteCheckInActivityProject']>) =>
+    this.checkIns((group) => group.deleteCheckInActivityProject(...args));
   readonly checkIn = (...args: Parameters<CheckInApi['checkIn']>) => this.checkIns((group) => group.checkIn(...args));
   readonly editCheckIn = (...args: Parameters<CheckInApi['editCheckIn']>) => this.checkIns((group) => group.editCheckIn(...args));
   readonly getLatestCheckIns = (...args: Parameters<CheckInApi['getLatestCheckIns']>) => this.checkIns((group) => group.getLatestCheckIns(...args));
   readonly getMyCheckInsRecords = (...args: Parameters<CheckInApi['getMyCheckInsRecords']>) => this.checkIns((group) => group.getMyCheckInsRecords(...args));
-  readonly getCheckInCalendarDatas = (...args: Parameters<CheckInApi['getCheckInCalendarDatas']>) => this.checkIns((group) => group.getCheckInCalendarDatas(...args));
+  readonly getCheckInCalendarDatas = (...args: Parameters<CheckInApi['getCheckInCalendarDatas']>) =>
+    this.checkIns((group) => group.getCheckInCalendarDatas(...args));
   readonly getMyCheckInStat = (...args: Parameters<CheckInApi['getMyCheckInStat']>) => this.checkIns((group) => group.getMyCheckInStat(...args));
 
   // AI chat

@@ -27,6 +27,12 @@ export class UploadApi {
     const form = new FormData();
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>]);
     form.append('file', blob, fileName);
-    return this.api.call('POST', '/v2/attachments', { body: form, parse: Attachment.fromJson, onUploadProgress: onProgress, signal, timeoutMs: uploadTimeoutMs(blob.size) });
+    return this.api.call('POST', '/v2/attachments', {
+      body: form,
+      parse: Attachment.fromJson,
+      onUploadProgress: onProgress,
+      signal,
+      timeoutMs: uploadTimeoutMs(blob.size),
+    });
   }
 }

@@ -117,9 +117,27 @@ export class PagedList<T> {
     this.keyOf = options.key;
     this.keepRowsWithoutPage = options.keepRowsWithoutPage ?? false;
     this.pictures = options.pictures;
-    makeAutoObservable<PagedList<T>, 'keyIndex' | 'paging' | 'keyOf' | 'keepRowsWithoutPage' | 'pictures' | 'repeats' | 'generation' | 'pendingRefresh' | 'pendingMore'>(
+    makeAutoObservable<
+      PagedList<T>,
+      'keyIndex' | 'paging' | 'keyOf' | 'keepRowsWithoutPage' | 'pictures' | 'repeats' | 'generation' | 'pendingRefresh' | 'pendingMore'
+    >(
       this,
-      { items: observableRef, appended: false, keyIndex: false, response: observableRef, error: observableRef, loadMoreError: observableRef, paging: false, keyOf: false, keepRowsWithoutPage: false, pictures: false, repeats: false, generation: false, pendingRefresh: false, pendingMore: false },
+      {
+        items: observableRef,
+        appended: false,
+        keyIndex: false,
+        response: observableRef,
+        error: observableRef,
+        loadMoreError: observableRef,
+        paging: false,
+        keyOf: false,
+        keepRowsWithoutPage: false,
+        pictures: false,
+        repeats: false,
+        generation: false,
+        pendingRefresh: false,
+        pendingMore: false,
+      },
       { autoBind: true },
     );
   }
@@ -157,7 +175,9 @@ export class PagedList<T> {
   }
 
   private request(position: number | string | undefined): Promise<PageAnswer<T>> {
-    return this.paging.kind === 'offset' ? this.paging.load(typeof position === 'number' ? position : 0) : this.paging.load(typeof position === 'string' ? position : undefined);
+    return this.paging.kind === 'offset'
+      ? this.paging.load(typeof position === 'number' ? position : 0)
+      : this.paging.load(typeof position === 'string' ? position : undefined);
   }
 
   /** Asks for the first page again; see the header. Resolves when its answer is folded in. */

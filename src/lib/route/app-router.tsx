@@ -333,7 +333,7 @@ export function createAppRouter(manager: RouteManager, options: { initialEntries
   const routes = navigator.buildRoutes();
   // A test's router starts where the test puts it, as if the app had opened that page itself.
   if (options.initialEntries?.[0] !== undefined) navigator.startsAt(options.initialEntries[0]);
-  const router = options.initialEntries ? (createMemoryRouter(routes, { initialEntries: options.initialEntries })) : createHashRouter(routes);
+  const router = options.initialEntries ? createMemoryRouter(routes, { initialEntries: options.initialEntries }) : createHashRouter(routes);
   navigator.attach(router);
   return { router, navigator };
 }

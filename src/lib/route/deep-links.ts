@@ -240,7 +240,5 @@ export function mixinLaunchUrl(clientId: string, nowMs: number, platform: string
 
 /** The text with the values of its codes and states left out, for the log. */
 export function redactLink(text: string): string {
-  return text
-    .replace(/([?&#](?:code|state|authorization_code|code_verifier)=)[^&#]*/gi, '$1***')
-    .replace(/(\/(?:callback|codes)\/)[^?#/]+/g, '$1***');
+  return text.replace(/([?&#](?:code|state|authorization_code|code_verifier)=)[^&#]*/gi, '$1***').replace(/(\/(?:callback|codes)\/)[^?#/]+/g, '$1***');
 }

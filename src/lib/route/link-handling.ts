@@ -60,10 +60,7 @@ async function clearMixinPending(m: LinkState): Promise<void> {
 // ---- the initial link and the later ones ----
 
 type Incoming =
-  | { kind: 'wechat'; code: string; state: string }
-  | { kind: 'mixin'; code: string }
-  | { kind: 'route'; text: string }
-  | { kind: 'refused'; reason: string };
+  { kind: 'wechat'; code: string; state: string } | { kind: 'mixin'; code: string } | { kind: 'route'; text: string } | { kind: 'refused'; reason: string };
 
 function classify(m: LinkState, text: string): Incoming {
   const link = parseLink(text);
@@ -192,7 +189,12 @@ export async function processDeepLink(m: LinkState, text: string): Promise<void>
     }
     const nav = navigator();
     const target = route.replace(/^\//, '');
-    if (!checked || !nav || target === '' || [Routes.home.path, '/', '/welcome', Routes.login.path, Routes.videoPlayer.path, nav.currentRoute()].includes(checked.route)) {
+    if (
+      !checked ||
+      !nav ||
+      target === '' ||
+      [Routes.home.path, '/', '/welcome', Routes.login.path, Routes.videoPlayer.path, nav.currentRoute()].includes(checked.route)
+    ) {
       log.d(`[RouteManager] Invalid navigation target: ${redactLink(target)}`);
       return;
     }

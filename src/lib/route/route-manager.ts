@@ -40,7 +40,8 @@ export class RouteManager implements LinkState, RouteManagerHandle {
   ) {
     this.pages = pages;
     // Without its own entry for unknown names, the table's splash screen stands in.
-    this.unknownRoute = unknownRoute ?? pages.find((page) => page.name === Routes.splash.path) ?? { name: Routes.splash.path, page: () => null, middlewares: [] };
+    this.unknownRoute = unknownRoute ??
+      pages.find((page) => page.name === Routes.splash.path) ?? { name: Routes.splash.path, page: () => null, middlewares: [] };
     this.isOauthLogin = preferences.getBool(PrefKeys.isOauthLogin) ?? false;
     this.isOauthBinding = preferences.getBool(PrefKeys.isOauthBinding) ?? false;
     this.thirdPlatform = preferences.getString(PrefKeys.oauth3rdPlatform) === String(ThirdPlatform.mixin) ? ThirdPlatform.mixin : ThirdPlatform.wechat;

@@ -371,7 +371,9 @@ export class ImagesUploaderViewModel {
       log.d('[ImagesUploader] 上传已取消');
       return undefined;
     }
-    log.d(`[ImagesUploader] 上传结果: status ${response.status}, data ${JSON.stringify(response.data?.toJson() ?? null)}, error ${JSON.stringify(response.error?.toJson() ?? null)}`);
+    log.d(
+      `[ImagesUploader] 上传结果: status ${response.status}, data ${JSON.stringify(response.data?.toJson() ?? null)}, error ${JSON.stringify(response.error?.toJson() ?? null)}`,
+    );
     if (response.status < 200 || response.status > 299 || !response.data) return undefined;
     const attachment = response.data;
     return { url: attachment.url, thumbUrl: attachment.thumbUrl ?? '', id: attachment.attachmentId };

@@ -7,7 +7,11 @@ import splash from '../../ui/assets/images/img_splash.svg';
 /** `live`: shown by the splash screen itself, rather than by the launch screen before it. */
 export function SplashView({ live = false }: { live?: boolean }): ReactElement {
   return (
-    <div data-testid="splash" data-live={live || undefined} style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppTheme.greyscale0 }}>
+    <div
+      data-testid="splash"
+      data-live={live || undefined}
+      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppTheme.greyscale0 }}
+    >
       <img src={splash} width={174} height={94} alt="启澜" draggable={false} />
     </div>
   );

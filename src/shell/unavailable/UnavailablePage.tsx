@@ -19,7 +19,9 @@ function goBack(): void {
 export default function UnavailablePage(): ReactElement {
   const s = useS();
   return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, paddingTop: 'env(safe-area-inset-top)' }}>
+    <div
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, paddingTop: 'env(safe-area-inset-top)' }}
+    >
       <TitleBar title="" onBack={goBack} />
       <main role="status" style={{ flex: 1, display: 'grid', placeItems: 'center', paddingBottom: 120 }}>
         <EmptyWidget text={s.feature_unavailable} />

@@ -34,9 +34,34 @@ export function ConfirmCard({ title, content, cancelLabel, confirmLabel, onCance
       }}
     >
       <div>
-        <div style={{ color: AppTheme.greyscale1, fontSize: 16, fontWeight: 500, display: '-webkit-box', WebkitLineClamp: 100, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>{title}</div>
+        <div
+          style={{
+            color: AppTheme.greyscale1,
+            fontSize: 16,
+            fontWeight: 500,
+            display: '-webkit-box',
+            WebkitLineClamp: 100,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
+          {title}
+        </div>
         {hasContent && (
-          <div style={{ marginTop: 24, color: AppTheme.greyscale3, fontSize: 14, fontWeight: 400, display: '-webkit-box', WebkitLineClamp: 100, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+          <div
+            style={{
+              marginTop: 24,
+              color: AppTheme.greyscale3,
+              fontSize: 14,
+              fontWeight: 400,
+              display: '-webkit-box',
+              WebkitLineClamp: 100,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              wordBreak: 'break-word',
+            }}
+          >
             {content}
           </div>
         )}

@@ -13,7 +13,19 @@ export function HintDialog({ message, buttonLabel }: { message: string; buttonLa
         <div style={{ height: 48, width: '100%', display: 'flex', alignItems: 'center' }}>
           <div role="separator" style={{ height: 1, width: '100%', background: AppTheme.greyscale8 }} />
         </div>
-        <button type="button" onClick={() => close()} style={{ border: 'none', background: 'transparent', color: AppTheme.brandColor, fontSize: 14, fontWeight: 500, padding: '4px 16px', cursor: 'pointer' }}>
+        <button
+          type="button"
+          onClick={() => close()}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: AppTheme.brandColor,
+            fontSize: 14,
+            fontWeight: 500,
+            padding: '4px 16px',
+            cursor: 'pointer',
+          }}
+        >
           {buttonLabel}
         </button>
       </div>

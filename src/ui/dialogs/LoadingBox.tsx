@@ -28,7 +28,11 @@ export function LoadingBox({ content, isDismissible = false, onCancel }: { conte
       {gaps && <div style={{ height: 16 }} />}
       {content !== undefined && <div style={{ color: AppTheme.greyscale1, fontSize: 14, padding: '0 16px', textAlign: 'center' }}>{content}</div>}
       {isDismissible && (
-        <button type="button" onClick={onCancel} style={{ marginTop: 4, padding: '8px 12px', border: 'none', background: 'transparent', color: AppTheme.greyscale4, fontSize: 12, cursor: 'pointer' }}>
+        <button
+          type="button"
+          onClick={onCancel}
+          style={{ marginTop: 4, padding: '8px 12px', border: 'none', background: 'transparent', color: AppTheme.greyscale4, fontSize: 12, cursor: 'pointer' }}
+        >
           取消等待
         </button>
       )}

@@ -94,7 +94,17 @@ function canTakeFocus(element: Element | null): element is HTMLElement {
  * The modal's dialog: focus moves into it when it shows (unless its content took it already, as a
  * field that focuses itself does), and goes back to what had it before once the modal closes.
  */
-function ModalFrame({ entry, opener, children, style }: { entry: ModalEntry; opener: Element | null; children: ReactNode; style?: CSSProperties }): ReactElement {
+function ModalFrame({
+  entry,
+  opener,
+  children,
+  style,
+}: {
+  entry: ModalEntry;
+  opener: Element | null;
+  children: ReactNode;
+  style?: CSSProperties;
+}): ReactElement {
   const frame = useRef<HTMLDivElement>(null);
   const dialog = isDialog(entry);
   const shown = entry.open && !entry.hidden && dialog;
@@ -146,8 +156,18 @@ function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack 
       );
     case 'whiteSheet':
       return (
-        <Popup {...common} closeOnSwipe onClose={() => close()} maskStyle={mask(theme.barrierLight)} bodyStyle={{ background: theme.greyscale0, borderTopLeftRadius: 8, borderTopRightRadius: 8 }}>
-          <ModalFrame entry={entry} opener={opener} style={{ height: entry.height, boxSizing: 'border-box', paddingTop: 16, paddingBottom: 16, overflow: 'hidden' }}>
+        <Popup
+          {...common}
+          closeOnSwipe
+          onClose={() => close()}
+          maskStyle={mask(theme.barrierLight)}
+          bodyStyle={{ background: theme.greyscale0, borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
+        >
+          <ModalFrame
+            entry={entry}
+            opener={opener}
+            style={{ height: entry.height, boxSizing: 'border-box', paddingTop: 16, paddingBottom: 16, overflow: 'hidden' }}
+          >
             {body}
           </ModalFrame>
         </Popup>
@@ -171,7 +191,14 @@ function OverlayView({ entry, stack }: { entry: ModalEntry; stack: OverlayStack 
       return (
         <div
           onMouseDown={shown ? undefined : (event) => event.preventDefault()}
-          style={{ position: 'fixed', inset: 0, zIndex: AppTheme.layers.modal, opacity: shown ? 1 : 0, transition: 'opacity 200ms', display: entry.hidden ? 'none' : undefined }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: AppTheme.layers.modal,
+            opacity: shown ? 1 : 0,
+            transition: 'opacity 200ms',
+            display: entry.hidden ? 'none' : undefined,
+          }}
         >
           <ModalFrame entry={entry} opener={opener} style={{ position: 'absolute', inset: 0 }}>
             {body}

@@ -6,7 +6,16 @@ import { useOverlayClose } from './overlay-stack';
 
 export function SaveImageSheet({ onSave }: { onSave: () => void }): ReactElement {
   const close = useOverlayClose();
-  const row = { display: 'block', width: '100%', height: 64, border: 'none', background: 'transparent', color: AppTheme.greyscale1, fontSize: 16, cursor: 'pointer' } as const;
+  const row = {
+    display: 'block',
+    width: '100%',
+    height: 64,
+    border: 'none',
+    background: 'transparent',
+    color: AppTheme.greyscale1,
+    fontSize: 16,
+    cursor: 'pointer',
+  } as const;
   return (
     <div style={{ background: AppTheme.greyscale0, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <button

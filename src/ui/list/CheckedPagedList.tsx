@@ -34,7 +34,16 @@ function CheckedPagedListImpl<T>({ list, refresh, emptyText, label, renderItem, 
     const box = DialogUtils.showLoading();
     void checkedRefresh().finally(() => box !== undefined && DialogUtils.dismissLoading(box));
   };
-  return <PagedListView list={list} label={label} loadOnMount={false} empty={<EmptyWidget text={emptyText} onTap={reloadFromEmpty} />} renderItem={renderItem} grid={grid} />;
+  return (
+    <PagedListView
+      list={list}
+      label={label}
+      loadOnMount={false}
+      empty={<EmptyWidget text={emptyText} onTap={reloadFromEmpty} />}
+      renderItem={renderItem}
+      grid={grid}
+    />
+  );
 }
 
 export const CheckedPagedList = observer(CheckedPagedListImpl) as typeof CheckedPagedListImpl;

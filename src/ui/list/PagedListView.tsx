@@ -75,7 +75,9 @@ const rowsClass = scopedClass('paged-list', '[data-item-index]', 'contain:paint'
 const stateRowMinHeight = 320;
 
 function StateRow({ children }: { children: ReactNode }): ReactElement {
-  return <div style={{ minHeight: stateRowMinHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: AppTheme.space.xl }}>{children}</div>;
+  return (
+    <div style={{ minHeight: stateRowMinHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: AppTheme.space.xl }}>{children}</div>
+  );
 }
 
 interface RowViewProps<T> {
@@ -113,7 +115,9 @@ function RowViewImpl<T>({ row, index, list, renderItem, empty, failure, grid }: 
       const gap = grid?.gap ?? 0;
       // The lines come before any footer, so a line's first item is item `index × columns`.
       return (
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap, padding: `${gap}px ${grid?.inset ?? 0}px 0` }}>
+        <div
+          style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap, padding: `${gap}px ${grid?.inset ?? 0}px 0` }}
+        >
           {row.cells.map((cell, i) => (
             <Fragment key={rowKey(cell)}>{renderItem(cell.item, index * columns + i)}</Fragment>
           ))}
@@ -170,7 +174,23 @@ function useHandedRows<T>(list: PagedList<T>, rows: ListRow<T>[]): ListRow<T>[] 
   return waiting ? shown.rows : rows;
 }
 
-function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll = 'container', refreshable = true, onRefresh: refreshAll, loadOnMount = true, noMoreFooter = true, label, style, keepScroll, loadMoreToast = true, grid }: PagedListViewProps<T>): ReactElement {
+function PagedListViewImpl<T>({
+  list,
+  renderItem,
+  empty,
+  failure,
+  header,
+  scroll = 'container',
+  refreshable = true,
+  onRefresh: refreshAll,
+  loadOnMount = true,
+  noMoreFooter = true,
+  label,
+  style,
+  keepScroll,
+  loadMoreToast = true,
+  grid,
+}: PagedListViewProps<T>): ReactElement {
   useLoadMoreToast(list, loadMoreToast);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
@@ -243,7 +263,18 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
   const body = onlyState ? (
     draw(0, rows[0])
   ) : scroll === 'window' ? (
-    <Virtuoso ref={virtuoso} useWindowScroll data={rows} computeItemKey={itemKey} itemContent={draw} endReached={onEnd} rangeChanged={onRange} increaseViewportBy={drawnAhead} restoreStateFrom={restored} isScrolling={onScrolling} />
+    <Virtuoso
+      ref={virtuoso}
+      useWindowScroll
+      data={rows}
+      computeItemKey={itemKey}
+      itemContent={draw}
+      endReached={onEnd}
+      rangeChanged={onRange}
+      increaseViewportBy={drawnAhead}
+      restoreStateFrom={restored}
+      isScrolling={onScrolling}
+    />
   ) : scroller ? (
     <Virtuoso
       ref={virtuoso}
@@ -278,7 +309,16 @@ function PagedListViewImpl<T>({ list, renderItem, empty, failure, header, scroll
       aria-label={label}
       className={rowsClass}
       aria-busy={list.refreshing || list.loadingMore}
-      style={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain', willChange: 'transform', ...style }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        overflowY: 'auto',
+        WebkitOverflowScrolling: 'touch',
+        overscrollBehaviorY: 'contain',
+        willChange: 'transform',
+        ...style,
+      }}
     >
       {inner}
     </section>

@@ -62,7 +62,16 @@ function CommunityCell({ community, onTap }: { community: Community; onTap: () =
     <button
       type="button"
       onClick={onTap}
-      style={{ aspectRatio: '1.35 / 1', border: `1px solid ${AppTheme.greyscale8}`, borderRadius: 8, background: AppTheme.greyscale0, padding: AppTheme.space.md, textAlign: 'left', minWidth: 0, cursor: 'pointer' }}
+      style={{
+        aspectRatio: '1.35 / 1',
+        border: `1px solid ${AppTheme.greyscale8}`,
+        borderRadius: 8,
+        background: AppTheme.greyscale0,
+        padding: AppTheme.space.md,
+        textAlign: 'left',
+        minWidth: 0,
+        cursor: 'pointer',
+      }}
     >
       <LorviNetworkImage url={community.avatar ?? ''} width={36} height={36} shape="circle" loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />
       <div style={{ ...oneLine, marginTop: AppTheme.space.sm, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}>{community.fullName ?? ''}</div>
@@ -73,9 +82,27 @@ function CommunityCell({ community, onTap }: { community: Community; onTap: () =
 
 /** The small box of "预览" and "插入" laid over a row's right side. */
 function RowActions({ onPreview, onInsert }: { onPreview: () => void; onInsert: () => void }): ReactElement {
-  const button = { border: 'none', background: 'transparent', padding: '4px 10px', fontSize: AppTheme.fontSize.caption, color: AppTheme.brandColor, cursor: 'pointer' } as const;
+  const button = {
+    border: 'none',
+    background: 'transparent',
+    padding: '4px 10px',
+    fontSize: AppTheme.fontSize.caption,
+    color: AppTheme.brandColor,
+    cursor: 'pointer',
+  } as const;
   return (
-    <div style={{ position: 'absolute', right: 0, bottom: 0, display: 'flex', alignItems: 'center', background: AppTheme.greyscale0, border: `1px solid ${AppTheme.greyscale8}`, borderRadius: 4 }}>
+    <div
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: 0,
+        display: 'flex',
+        alignItems: 'center',
+        background: AppTheme.greyscale0,
+        border: `1px solid ${AppTheme.greyscale8}`,
+        borderRadius: 4,
+      }}
+    >
       <button type="button" onClick={onPreview} style={button}>
         预览
       </button>
@@ -96,7 +123,15 @@ function SearchField({ onSubmit }: { onSubmit: (text: string) => void }): ReactE
         event.preventDefault();
         onSubmit(text.trim());
       }}
-      style={{ display: 'flex', alignItems: 'center', margin: `0 ${AppTheme.space.lg}px ${AppTheme.space.sm}px`, padding: `0 ${AppTheme.space.md}px`, height: 36, borderRadius: 18, background: AppTheme.greyscale8 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        margin: `0 ${AppTheme.space.lg}px ${AppTheme.space.sm}px`,
+        padding: `0 ${AppTheme.space.md}px`,
+        height: 36,
+        borderRadius: 18,
+        background: AppTheme.greyscale8,
+      }}
     >
       <input
         type="search"
@@ -162,7 +197,8 @@ const AlbumTab = observer(function AlbumTab({ lists, onInsert }: { lists: Picker
   useEffect(() => {
     void lists.openAlbums();
   }, [lists]);
-  const preview = (album: CourseAlbum) => AppContext.globalKey.current?.push(Routes.albumCourses.path, { params: { album_id: String(album.id) }, arguments: { album_id: album.id } });
+  const preview = (album: CourseAlbum) =>
+    AppContext.globalKey.current?.push(Routes.albumCourses.path, { params: { album_id: String(album.id) }, arguments: { album_id: album.id } });
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <SearchField onSubmit={(text) => void lists.searchAlbums(text)} />
@@ -205,7 +241,17 @@ export const RichTextCourseDialog = observer(function RichTextCourseDialog(props
           onRetry={() => void picker.requestMyJoinedCommunities()}
           noContent={<NoData />}
           content={
-            <div style={{ flex: 1, overflowY: 'auto', padding: AppTheme.space.lg, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, alignContent: 'start' }}>
+            <div
+              style={{
+                flex: 1,
+                overflowY: 'auto',
+                padding: AppTheme.space.lg,
+                display: 'grid',
+                gridTemplateColumns: '1fr 1fr',
+                gap: 16,
+                alignContent: 'start',
+              }}
+            >
               {picker.joined.map((community) => (
                 <CommunityCell key={community.communityNumber} community={community} onTap={() => picker.choose(community)} />
               ))}
@@ -220,9 +266,17 @@ export const RichTextCourseDialog = observer(function RichTextCourseDialog(props
         <Header title="插入课程" onBack={picker.backToStepOne} onClose={dismiss} />
         <SubTabBar labels={PICKER_TABS} current={picker.courseTab ? 0 : 1} onSelect={(i) => picker.selectTab(i === 0)} label="课程类别" look="chips" />
         {picker.courseTab ? (
-          <CourseTab key={`c-${lists.community.communityNumber}`} lists={lists} onInsert={(course) => close({ community: lists.community, type: 'course', course })} />
+          <CourseTab
+            key={`c-${lists.community.communityNumber}`}
+            lists={lists}
+            onInsert={(course) => close({ community: lists.community, type: 'course', course })}
+          />
         ) : (
-          <AlbumTab key={`a-${lists.community.communityNumber}`} lists={lists} onInsert={(album) => close({ community: lists.community, type: 'course_album', course_album: album })} />
+          <AlbumTab
+            key={`a-${lists.community.communityNumber}`}
+            lists={lists}
+            onInsert={(album) => close({ community: lists.community, type: 'course_album', course_album: album })}
+          />
         )}
       </>
     );

@@ -37,7 +37,12 @@ export function registerEmbedView(type: string, view: EmbedView): void {
   embedViews.set(type, view);
 }
 
-type LineKind = { kind: 'paragraph' } | { kind: 'header'; level: number } | { kind: 'list'; list: 'ordered' | 'bullet' | 'checked' | 'unchecked' } | { kind: 'quote' } | { kind: 'code' };
+type LineKind =
+  | { kind: 'paragraph' }
+  | { kind: 'header'; level: number }
+  | { kind: 'list'; list: 'ordered' | 'bullet' | 'checked' | 'unchecked' }
+  | { kind: 'quote' }
+  | { kind: 'code' };
 
 function lineKind(attributes: DeltaAttributes | undefined): LineKind {
   const a = attributes ?? {};
@@ -70,7 +75,19 @@ function Picture({ source, style }: { source: string | undefined; style: CSSProp
   const placeholder: CSSProperties = { ...style, background: AppTheme.richText.imagePlaceholder };
   if (!source || failed) {
     return (
-      <span role="img" aria-label="图片" data-placeholder="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', aspectRatio: '16 / 9', boxShadow: `inset 0 0 0 0.5px ${AppTheme.greyscale0}`, ...placeholder }}>
+      <span
+        role="img"
+        aria-label="图片"
+        data-placeholder=""
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          aspectRatio: '16 / 9',
+          boxShadow: `inset 0 0 0 0.5px ${AppTheme.greyscale0}`,
+          ...placeholder,
+        }}
+      >
         <img src={PLACEHOLDER_IMAGE} width={32} height={32} alt="" />
       </span>
     );
@@ -105,7 +122,13 @@ const ImagesEmbedView: EmbedView = ({ value, context }) => {
   return (
     <span data-embed="images" style={{ display: 'flex', flexWrap: 'wrap', width: '100%' }}>
       {pictures.map((picture, index) => (
-        <ImageTile key={index} picture={picture} width={width} alone={pictures.length === 1} onOpen={context.onOpenImages ? () => context.onOpenImages?.(pictures, index) : undefined} />
+        <ImageTile
+          key={index}
+          picture={picture}
+          width={width}
+          alone={pictures.length === 1}
+          onOpen={context.onOpenImages ? () => context.onOpenImages?.(pictures, index) : undefined}
+        />
       ))}
     </span>
   );
@@ -120,7 +143,16 @@ const ImageEmbedView: EmbedView = ({ value }) => (
 const VideoEmbedView: EmbedView = ({ value }) => {
   const source = safeHttpUrl(value);
   if (!source) return null;
-  return <video data-embed="video" src={source} controls preload="none" playsInline style={{ display: 'block', width: '100%', background: AppTheme.richText.imagePlaceholder }} />;
+  return (
+    <video
+      data-embed="video"
+      src={source}
+      controls
+      preload="none"
+      playsInline
+      style={{ display: 'block', width: '100%', background: AppTheme.richText.imagePlaceholder }}
+    />
+  );
 };
 
 registerEmbedView('image', ImageEmbedView);
@@ -265,7 +297,12 @@ export interface RichTextDocumentViewProps {
 /** The gallery of a body's pictures, loaded on the first tap. */
 const openGallery = (pictures: MultiImageData[], index: number) => void import('./ImagesPreviewPage').then((m) => m.ImagesPreviewPage.preview(pictures, index));
 
-export const RichTextDocumentView = memo(function RichTextDocumentView({ document, onOpenLink = openDocumentLink, onOpenImages = openGallery, style }: RichTextDocumentViewProps) {
+export const RichTextDocumentView = memo(function RichTextDocumentView({
+  document,
+  onOpenLink = openDocumentLink,
+  onOpenImages = openGallery,
+  style,
+}: RichTextDocumentViewProps) {
   const groups = useMemo(() => groupLines(document.lines()), [document]);
   const context = useMemo(() => ({ onOpenLink, onOpenImages }), [onOpenLink, onOpenImages]);
   return (
@@ -280,6 +317,7 @@ export const RichTextDocumentView = memo(function RichTextDocumentView({ documen
 /** Shows a stored content text: a quill document, or plain text as it stands. */
 export function RichTextContentView({ content, ...rest }: Omit<RichTextDocumentViewProps, 'document'> & { content: string | null | undefined }) {
   const read = useMemo(() => QuillData.readContent(content), [content]);
-  if (read.type === 'plain') return <div style={{ ...S.paragraph, color: AppTheme.richText.text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...rest.style }}>{read.text}</div>;
+  if (read.type === 'plain')
+    return <div style={{ ...S.paragraph, color: AppTheme.richText.text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...rest.style }}>{read.text}</div>;
   return <RichTextDocumentView document={read.document} {...rest} />;
 }

@@ -21,11 +21,20 @@ const SIDE = 42.48;
 /** Where the button's pictures come from, and how it says that none came. */
 const pictureSources: Omit<ImageInsertionEffects, keyof ImageUploadEffects> = {
   pick: (max) => FileHelper.instance.pickImages(max),
-  toJpeg: (asset) => (asset.file ? heifConverter.convert(asset.file, `${heifConverter.temporaryDirectory}/${TextUtils.uuid()}.jpg`) : Promise.resolve(undefined)),
+  toJpeg: (asset) =>
+    asset.file ? heifConverter.convert(asset.file, `${heifConverter.temporaryDirectory}/${TextUtils.uuid()}.jpg`) : Promise.resolve(undefined),
   toast: (text) => ToastUtils.showToast(text),
 };
 
-export function RichTextImageButton({ controller, iconSize, onInserted }: { controller: RichTextController; iconSize: number; onInserted?: () => void }): ReactElement {
+export function RichTextImageButton({
+  controller,
+  iconSize,
+  onInserted,
+}: {
+  controller: RichTextController;
+  iconSize: number;
+  onInserted?: () => void;
+}): ReactElement {
   // One press at a time: a second press while pictures upload picks nothing.
   const busy = useRef(false);
   const uploads = usePictureUploadEffects();
@@ -38,7 +47,16 @@ export function RichTextImageButton({ controller, iconSize, onInserted }: { cont
       busy.current = false;
     }
   };
-  return <RichTextSvgButton icon="icon_img_entry.svg" side={SIDE} iconSize={iconSize} color={AppTheme.richText.icon} label="插入图片" onPressed={() => void press()} />;
+  return (
+    <RichTextSvgButton
+      icon="icon_img_entry.svg"
+      side={SIDE}
+      iconSize={iconSize}
+      color={AppTheme.richText.icon}
+      label="插入图片"
+      onPressed={() => void press()}
+    />
+  );
 }
 
 /** The reference of a picker's choice, or none for a choice it cannot point to. */
@@ -56,5 +74,14 @@ export function RichTextCourseButton({ controller, iconSize }: { controller: Ric
     const reference = referenceOfPick(await DialogUtils.showRichTextCourseDialog());
     if (reference) controller.insertCourseEmbed(reference.toEmbed());
   };
-  return <RichTextSvgButton icon="icon_toolbar_course.svg" side={SIDE} iconSize={iconSize} color={AppTheme.richText.icon} label="插入课程" onPressed={() => void press()} />;
+  return (
+    <RichTextSvgButton
+      icon="icon_toolbar_course.svg"
+      side={SIDE}
+      iconSize={iconSize}
+      color={AppTheme.richText.icon}
+      label="插入课程"
+      onPressed={() => void press()}
+    />
+  );
 }

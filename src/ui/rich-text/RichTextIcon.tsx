@@ -52,9 +52,15 @@ const shapes: Record<RichTextIconName, ReactElement> = {
       <g {...stroke}>
         <path d="M10 6h10M10 12h10M10 18h10" />
       </g>
-      <text x="3" y="8.5" fontSize="7" {...label}>1</text>
-      <text x="3" y="14.5" fontSize="7" {...label}>2</text>
-      <text x="3" y="20.5" fontSize="7" {...label}>3</text>
+      <text x="3" y="8.5" fontSize="7" {...label}>
+        1
+      </text>
+      <text x="3" y="14.5" fontSize="7" {...label}>
+        2
+      </text>
+      <text x="3" y="20.5" fontSize="7" {...label}>
+        3
+      </text>
     </g>
   ),
   'icon_ul.svg': (
@@ -83,20 +89,32 @@ const shapes: Record<RichTextIconName, ReactElement> = {
   ),
   'icon_toolbar_font_size_default.svg': (
     <g>
-      <text x="2" y="18" fontSize="15" {...label}>A</text>
-      <text x="13" y="18" fontSize="10" {...label}>a</text>
+      <text x="2" y="18" fontSize="15" {...label}>
+        A
+      </text>
+      <text x="13" y="18" fontSize="10" {...label}>
+        a
+      </text>
     </g>
   ),
   'icon_toolbar_font_size_h1.svg': (
     <g>
-      <text x="1.5" y="18" fontSize="15" {...label}>H</text>
-      <text x="14" y="18" fontSize="10" {...label}>1</text>
+      <text x="1.5" y="18" fontSize="15" {...label}>
+        H
+      </text>
+      <text x="14" y="18" fontSize="10" {...label}>
+        1
+      </text>
     </g>
   ),
   'icon_toolbar_font_size_h2.svg': (
     <g>
-      <text x="1.5" y="18" fontSize="15" {...label}>H</text>
-      <text x="14" y="18" fontSize="10" {...label}>2</text>
+      <text x="1.5" y="18" fontSize="15" {...label}>
+        H
+      </text>
+      <text x="14" y="18" fontSize="10" {...label}>
+        2
+      </text>
     </g>
   ),
   'icon_arrow_left.svg': (

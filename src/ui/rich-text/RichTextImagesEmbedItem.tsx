@@ -15,7 +15,17 @@ import type { RichTextController } from './rich-text-controller';
 import { AttachmentUploader } from '../../features/questions/holders/attachment-uploader';
 import { useOwnHolder } from '../../lib/view-model-provider';
 import { UploadProgressLabel } from '../widgets/UploadProgressLabel';
-import { cancelPictureUpload, embedValueAt, forgetPictureUpload, pictureUploads, picturesOfEmbed, startPictureUpload, withUploadedPicture, withoutPicture, type ImageUploadEffects } from './rich-text-images';
+import {
+  cancelPictureUpload,
+  embedValueAt,
+  forgetPictureUpload,
+  pictureUploads,
+  picturesOfEmbed,
+  startPictureUpload,
+  withUploadedPicture,
+  withoutPicture,
+  type ImageUploadEffects,
+} from './rich-text-images';
 import { pictureSource } from './rich-text-pictures';
 
 export interface ImagesEmbedHost {
@@ -43,7 +53,19 @@ function CloseImageIcon(): ReactElement {
   );
 }
 
-const RichTextCustomImage = observer(function RichTextCustomImage({ picture, width, onRemove, onUploaded, onOpen }: { picture: MultiImageData; width: string; onRemove: () => void; onUploaded: (url: string) => boolean; onOpen?: () => void }): ReactElement {
+const RichTextCustomImage = observer(function RichTextCustomImage({
+  picture,
+  width,
+  onRemove,
+  onUploaded,
+  onOpen,
+}: {
+  picture: MultiImageData;
+  width: string;
+  onRemove: () => void;
+  onUploaded: (url: string) => boolean;
+  onOpen?: () => void;
+}): ReactElement {
   // The cached bytes are looked up once, when the tile is made.
   const [cached] = useState(() => (picture.k ? QuillUtils.getCachedImage(picture.k) : null));
   const source = useMemo(() => pictureSource(picture), [picture]);
@@ -82,7 +104,12 @@ const RichTextCustomImage = observer(function RichTextCustomImage({ picture, wid
           <UploadProgressLabel task={upload.task} />
         </span>
       )}
-      <button type="button" aria-label={uploading ? '取消上传' : '删除图片'} onClick={remove} style={{ position: 'absolute', top: 0, right: 0, padding: '4px 4px 8px 8px', border: 'none', background: 'transparent', lineHeight: 0 }}>
+      <button
+        type="button"
+        aria-label={uploading ? '取消上传' : '删除图片'}
+        onClick={remove}
+        style={{ position: 'absolute', top: 0, right: 0, padding: '4px 4px 8px 8px', border: 'none', background: 'transparent', lineHeight: 0 }}
+      >
         <CloseImageIcon />
       </button>
       {picture.url === '' && !uploading && (

@@ -24,7 +24,9 @@ export const RichTextKeyboardToolbar = observer(function RichTextKeyboardToolbar
   const keyboardUp = insets.height > KEYBOARD_UP_THRESHOLD;
   // In the content's flow it stands at its foot, and sticks to the bottom of the visible part of a
   // screen whose content scrolls.
-  const place = keyboardUp ? ({ position: 'fixed', left: 0, right: 0, bottom: insets.overlap, zIndex: 10 } as const) : ({ position: 'sticky', bottom: 0, marginTop: 'auto', flex: 'none', zIndex: 10 } as const);
+  const place = keyboardUp
+    ? ({ position: 'fixed', left: 0, right: 0, bottom: insets.overlap, zIndex: 10 } as const)
+    : ({ position: 'sticky', bottom: 0, marginTop: 'auto', flex: 'none', zIndex: 10 } as const);
   return (
     <div data-testid="keyboard-toolbar" data-place={keyboardUp ? 'keyboard' : 'foot'} style={place}>
       <RichTextQuillToolbar {...props} />

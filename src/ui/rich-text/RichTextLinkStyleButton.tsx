@@ -39,7 +39,18 @@ function LinkDialogBody({ initialLink, initialText }: { initialLink: string | un
   return (
     // The card is as wide as the toolkit's centred dialogs (280 px at least, three quarters of the
     // screen at most), with their room around the fields.
-    <div style={{ ...editorThemeVariables(), boxSizing: 'border-box', minWidth: 280, maxWidth: '75vw', padding: '20px 28px', borderRadius: 4, background: t.dialogBackground, lineHeight: 1.4 }}>
+    <div
+      style={{
+        ...editorThemeVariables(),
+        boxSizing: 'border-box',
+        minWidth: 280,
+        maxWidth: '75vw',
+        padding: '20px 28px',
+        borderRadius: 4,
+        background: t.dialogBackground,
+        lineHeight: 1.4,
+      }}
+    >
       <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 500, color: t.fieldText }}>输入超链接</div>
       <input
         className="lorvi-link-field"
@@ -82,7 +93,9 @@ function LinkDialogBody({ initialLink, initialText }: { initialLink: string | un
 
 /** Shows the link dialog; answers the confirmed pair, or null when it was cancelled or dismissed. */
 export async function showLinkDialog(initialLink: string | undefined, initialText: string): Promise<LinkDialogResult | null> {
-  const result = await DialogUtils.showDialog<LinkDialogResult>(<LinkDialogBody initialLink={initialLink} initialText={initialText} />, { label: '输入超链接' });
+  const result = await DialogUtils.showDialog<LinkDialogResult>(<LinkDialogBody initialLink={initialLink} initialText={initialText} />, {
+    label: '输入超链接',
+  });
   return result ?? null;
 }
 
@@ -97,7 +110,13 @@ export async function openLinkDialog(controller: RichTextController): Promise<vo
   if (result) linkSubmitted(controller, result[0], result[1]);
 }
 
-export const RichTextLinkStyleButton = observer(function RichTextLinkStyleButton({ controller, iconSize }: { controller: RichTextController; iconSize: number }) {
+export const RichTextLinkStyleButton = observer(function RichTextLinkStyleButton({
+  controller,
+  iconSize,
+}: {
+  controller: RichTextController;
+  iconSize: number;
+}) {
   const linked = selectionLink(controller) !== undefined;
   return (
     <RichTextSvgButton

@@ -27,11 +27,24 @@ export interface RichTextQuillEditorProps {
   style?: CSSProperties;
 }
 
-const ReadOnlyBody = observer(function ReadOnlyBody({ controller, onOpenLink, onOpenImages, style }: Pick<RichTextQuillEditorProps, 'controller' | 'onOpenLink' | 'onOpenImages' | 'style'>) {
+const ReadOnlyBody = observer(function ReadOnlyBody({
+  controller,
+  onOpenLink,
+  onOpenImages,
+  style,
+}: Pick<RichTextQuillEditorProps, 'controller' | 'onOpenLink' | 'onOpenImages' | 'style'>) {
   return <RichTextDocumentView document={controller.document} onOpenLink={onOpenLink} onOpenImages={onOpenImages} style={style} />;
 });
 
-function EditableBody({ controller, placeholder = '', autoFocus = false, scrollable = true, showCursor = true, onOpenImages, style }: RichTextQuillEditorProps) {
+function EditableBody({
+  controller,
+  placeholder = '',
+  autoFocus = false,
+  scrollable = true,
+  showCursor = true,
+  onOpenImages,
+  style,
+}: RichTextQuillEditorProps) {
   const host = useRef<HTMLDivElement>(null);
   const placeholderRef = useRef(placeholder);
   const autoFocusRef = useRef(autoFocus);
@@ -74,7 +87,14 @@ function EditableBody({ controller, placeholder = '', autoFocus = false, scrolla
   }, [placeholder]);
 
   const classes = ['lorvi-rich-editor', scrollable ? 'lorvi-scrollable' : '', showCursor ? '' : 'lorvi-no-caret'].filter(Boolean).join(' ');
-  return <div ref={host} className={classes} data-testid="rich-text-editor" style={{ ...editorThemeVariables(), ...(scrollable ? { height: '100%' } : {}), ...style }} />;
+  return (
+    <div
+      ref={host}
+      className={classes}
+      data-testid="rich-text-editor"
+      style={{ ...editorThemeVariables(), ...(scrollable ? { height: '100%' } : {}), ...style }}
+    />
+  );
 }
 
 export function RichTextQuillEditor(props: RichTextQuillEditorProps) {

@@ -55,7 +55,10 @@ export function QuillToolbarArrowIndicatedButtonList({ buttons }: { buttons: Rea
     <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
       {arrow('icon_arrow_left.svg', canBack, 'toolbar-arrow-back')}
       <div ref={scroller} onScroll={measure} className="lorvi-toolbar-row" style={{ flex: 1, overflowX: 'auto', overscrollBehaviorX: 'none', height: '100%' }}>
-        <div className="lorvi-toolbar-buttons" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', width: '100%', minWidth: 'min-content', height: '100%' }}>
+        <div
+          className="lorvi-toolbar-buttons"
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', width: '100%', minWidth: 'min-content', height: '100%' }}
+        >
           {buttons}
         </div>
       </div>
@@ -66,7 +69,10 @@ export function QuillToolbarArrowIndicatedButtonList({ buttons }: { buttons: Rea
 
 function ToolbarDivider() {
   return (
-    <div aria-hidden="true" style={{ minWidth: 8, flex: '0 1 16px', alignSelf: 'stretch', display: 'flex', justifyContent: 'center', padding: '12px 0', boxSizing: 'border-box' }}>
+    <div
+      aria-hidden="true"
+      style={{ minWidth: 8, flex: '0 1 16px', alignSelf: 'stretch', display: 'flex', justifyContent: 'center', padding: '12px 0', boxSizing: 'border-box' }}
+    >
       <div style={{ width: 1, background: AppTheme.richText.toolbarDivider }} />
     </div>
   );
@@ -89,7 +95,15 @@ export function RichTextQuillToolbar({ controller, iconSize = 24, fontSizes = DE
     [controller],
   );
   const toggle = (name: string, value: unknown, icon: Parameters<typeof RichTextToggleStyleButton>[0]['icon'], label: string) => (
-    <RichTextToggleStyleButton key={`${name}-${String(value)}`} controller={controller} name={name} value={value} icon={icon} iconSize={iconSize} label={label} />
+    <RichTextToggleStyleButton
+      key={`${name}-${String(value)}`}
+      controller={controller}
+      name={name}
+      value={value}
+      icon={icon}
+      iconSize={iconSize}
+      label={label}
+    />
   );
   const buttons = [
     <RichTextHistoryButton key="undo" controller={controller} undo icon="icon_undo.svg" iconSize={iconSize} />,

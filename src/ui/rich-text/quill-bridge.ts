@@ -5,14 +5,7 @@
 // back, both are unpacked, so an edit and save keeps unknown embeds and attributes as they were.
 
 import type { Json } from '../../lib/models/json';
-import {
-  RichTextDocument,
-  embedType,
-  sameAttributes,
-  type DeltaAttributes,
-  type DeltaEmbed,
-  type DeltaOp,
-} from './model/rich-text-document';
+import { RichTextDocument, embedType, sameAttributes, type DeltaAttributes, type DeltaEmbed, type DeltaOp } from './model/rich-text-document';
 
 /** The editor's attribute that carries a text run's other attributes. */
 export const KEPT_INLINE = 'lorvi-kept';
@@ -25,8 +18,14 @@ type Check = (value: Json) => boolean;
 
 const isTrue: Check = (value) => value === true;
 const isText: Check = (value) => typeof value === 'string' && value !== '';
-const isIntIn = (min: number, max: number): Check => (value) => typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
-const isOneOf = (...values: string[]): Check => (value) => typeof value === 'string' && values.includes(value);
+const isIntIn =
+  (min: number, max: number): Check =>
+  (value) =>
+    typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+const isOneOf =
+  (...values: string[]): Check =>
+  (value) =>
+    typeof value === 'string' && values.includes(value);
 
 export function isSizeValue(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value) && value > 0;

@@ -75,7 +75,14 @@ export interface RichTextToggleStyleButtonProps {
 }
 
 /** Turns one format on and off for the selection; brand-coloured while it is on. */
-export const RichTextToggleStyleButton = observer(function RichTextToggleStyleButton({ controller, name, value, icon, iconSize, label }: RichTextToggleStyleButtonProps) {
+export const RichTextToggleStyleButton = observer(function RichTextToggleStyleButton({
+  controller,
+  name,
+  value,
+  icon,
+  iconSize,
+  label,
+}: RichTextToggleStyleButtonProps) {
   const on = isToggled(controller.getSelectionStyle(), name, value);
   return (
     <RichTextSvgButton

@@ -29,4 +29,3 @@ export function pictureSource(picture: MultiImageData): string | undefined {
   const bytes = picture.bytes ?? (picture.k ? QuillUtils.getCachedImage(picture.k) : null);
   return bytes ? bytesAddress(bytes) : undefined;
 }
-

@@ -50,10 +50,26 @@ export function bubblePath(w: number, h: number, direction: ArrowDirection, radi
   ].join(' ');
   const half = arrowW / 2;
   const arrow: Record<ArrowDirection, [Point, Point, Point]> = {
-    [ArrowDirection.bottom]: [[w / 2 - half, h - arrowH], [w / 2, h], [w / 2 + half, h - arrowH]],
-    [ArrowDirection.top]: [[w / 2 - half, arrowH], [w / 2, 0], [w / 2 + half, arrowH]],
-    [ArrowDirection.left]: [[arrowH, h / 2 - half], [0, h / 2], [arrowH, h / 2 + half]],
-    [ArrowDirection.right]: [[w - arrowH, h / 2 - half], [w, h / 2], [w - arrowH, h / 2 + half]],
+    [ArrowDirection.bottom]: [
+      [w / 2 - half, h - arrowH],
+      [w / 2, h],
+      [w / 2 + half, h - arrowH],
+    ],
+    [ArrowDirection.top]: [
+      [w / 2 - half, arrowH],
+      [w / 2, 0],
+      [w / 2 + half, arrowH],
+    ],
+    [ArrowDirection.left]: [
+      [arrowH, h / 2 - half],
+      [0, h / 2],
+      [arrowH, h / 2 + half],
+    ],
+    [ArrowDirection.right]: [
+      [w - arrowH, h / 2 - half],
+      [w, h / 2],
+      [w - arrowH, h / 2 + half],
+    ],
   };
   const [p0, p1, p2] = arrow[direction];
   const steps = 12;
@@ -75,7 +91,15 @@ export interface BubbleProps {
   arrowHeight?: number;
 }
 
-export function Bubble({ direction, children, radius = 4, color = AppTheme.current.bubbleFill, spacing = 8, arrowWidth = 8, arrowHeight = 5 }: BubbleProps): ReactElement {
+export function Bubble({
+  direction,
+  children,
+  radius = 4,
+  color = AppTheme.current.bubbleFill,
+  spacing = 8,
+  arrowWidth = 8,
+  arrowHeight = 5,
+}: BubbleProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number }>({ w: 0, h: 0 });
   useLayoutEffect(() => {
@@ -106,7 +130,12 @@ export function Bubble({ direction, children, radius = 4, color = AppTheme.curre
   return (
     <div ref={ref} style={{ position: 'relative', display: 'inline-block' }}>
       {path && (
-        <svg aria-hidden width={size.w} height={size.h} style={{ position: 'absolute', inset: 0, overflow: 'visible', filter: `drop-shadow(0 0 6px ${AppTheme.current.shadowBubble})` }}>
+        <svg
+          aria-hidden
+          width={size.w}
+          height={size.h}
+          style={{ position: 'absolute', inset: 0, overflow: 'visible', filter: `drop-shadow(0 0 6px ${AppTheme.current.shadowBubble})` }}
+        >
           <path d={path} fill={color} fillRule="nonzero" />
         </svg>
       )}

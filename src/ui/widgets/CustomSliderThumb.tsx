@@ -17,7 +17,13 @@ export function sliderThumbSize({ outerRadius = 7 }: SliderThumbShape = {}): num
 }
 
 /** The thumb as a style, for sliders that draw their thumb from CSS. */
-export function customSliderThumbStyle({ outerRadius = 7, innerRadius = 3, outerColor = AppTheme.brandColor, innerColor = AppTheme.brandColor, elevation = 2 }: SliderThumbShape = {}): CSSProperties {
+export function customSliderThumbStyle({
+  outerRadius = 7,
+  innerRadius = 3,
+  outerColor = AppTheme.brandColor,
+  innerColor = AppTheme.brandColor,
+  elevation = 2,
+}: SliderThumbShape = {}): CSSProperties {
   const size = outerRadius * 2;
   return {
     width: size,

@@ -25,7 +25,23 @@ export function ExpandCollapseHandler({ initialState, collapsedText = '全文', 
     onChange?.(next);
   };
   return (
-    <button type="button" aria-expanded={!collapsed} onClick={flip} style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: 0, border: 'none', background: 'transparent', color: AppTheme.brandColor, fontSize: 14, fontWeight: 500, cursor: 'pointer' }}>
+    <button
+      type="button"
+      aria-expanded={!collapsed}
+      onClick={flip}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color: AppTheme.brandColor,
+        fontSize: 14,
+        fontWeight: 500,
+        cursor: 'pointer',
+      }}
+    >
       {collapsed ? collapsedText : expandedText}
       <LorviAssetImage name={collapsed ? 'icon_collapse.svg' : 'icon_expand.svg'} width={16} height={16} />
     </button>

@@ -9,7 +9,9 @@ export function ItemList({ label, style, children }: { label: string; style?: CS
   return (
     <div role="list" aria-label={label} style={style}>
       {Children.map(children, (child) =>
-        child === null || child === undefined || child === false ? child : (
+        child === null || child === undefined || child === false ? (
+          child
+        ) : (
           <div role="listitem" style={itemBox}>
             {child}
           </div>

@@ -7,9 +7,15 @@ import { FirstScreen } from '../../ground/first-screen';
 import { lazyView } from '../../lib/lazy-view';
 
 // Without the gesture's code the content shows as it is, and the next screen tries again.
-const Pull = lazyView(() => FirstScreen.settled().then(() => import('./refresh')).then((m) => ({ default: m.LorviPullToRefresh })), {
-  instead: ({ children }: { children?: ReactNode }) => children,
-});
+const Pull = lazyView(
+  () =>
+    FirstScreen.settled()
+      .then(() => import('./refresh'))
+      .then((m) => ({ default: m.LorviPullToRefresh })),
+  {
+    instead: ({ children }: { children?: ReactNode }) => children,
+  },
+);
 
 export function LazyPullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children?: ReactNode }): ReactElement {
   return (

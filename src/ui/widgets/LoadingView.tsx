@@ -44,7 +44,17 @@ function RetryHint({ onRetry }: { onRetry?: () => void }): ReactElement {
       role="button"
       tabIndex={0}
       onClick={() => onRetry?.()}
-      style={{ minWidth: 200, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', margin: '0 auto', textAlign: 'center', color: AppTheme.greyscale3, fontSize: 16 }}
+      style={{
+        minWidth: 200,
+        minHeight: 200,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: '0 auto',
+        textAlign: 'center',
+        color: AppTheme.greyscale3,
+        fontSize: 16,
+      }}
     >
       {s.fail_retry_hint}
     </div>

@@ -18,7 +18,13 @@ export interface LorviAssetImageProps {
 }
 
 /** The box style shared by the app's image views. */
-export function imageBoxStyle({ width, height, fit, shape, radius }: Pick<LorviAssetImageProps, 'width' | 'height' | 'fit' | 'shape' | 'radius'>): CSSProperties {
+export function imageBoxStyle({
+  width,
+  height,
+  fit,
+  shape,
+  radius,
+}: Pick<LorviAssetImageProps, 'width' | 'height' | 'fit' | 'shape' | 'radius'>): CSSProperties {
   return {
     display: 'block',
     width,

@@ -145,11 +145,17 @@ export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
   // A new address starts loading afresh.
   const load: LoadState = state.url === url ? state.load : 'loading';
   const box = imageBoxStyle({ width, height, fit, shape, radius });
-  const placeholder = (asset: string | undefined) => <LorviAssetImage name={asset ?? PLACEHOLDER_ASSET} width={width} height={height} fit={fit} shape={shape} radius={radius} />;
+  const placeholder = (asset: string | undefined) => (
+    <LorviAssetImage name={asset ?? PLACEHOLDER_ASSET} width={width} height={height} fit={fit} shape={shape} radius={radius} />
+  );
   const failed = load === 'failed' || url === '';
   if (failed) return <>{props.failView ?? placeholder(props.failAsset)}</>;
   return (
-    <span data-load-state={load} data-decode-width={decodeWidthFor(width)} style={{ position: 'relative', display: 'inline-block', width, height, flexShrink: 0 }}>
+    <span
+      data-load-state={load}
+      data-decode-width={decodeWidthFor(width)}
+      style={{ position: 'relative', display: 'inline-block', width, height, flexShrink: 0 }}
+    >
       {load === 'loading' && <span style={{ position: 'absolute', inset: 0 }}>{props.loadingView ?? placeholder(props.loadingAsset)}</span>}
       {source.src !== undefined && (
         <img
@@ -178,7 +184,17 @@ export function LorviNetworkImage(props: LorviNetworkImageProps): ReactElement {
 }
 
 /** A round network picture whose loading and failure views are the placeholder. */
-export function NetworkRRectImage({ url, width = 96, height = 96, radius = 96 }: { url: string; width?: number; height?: number; radius?: number }): ReactElement {
+export function NetworkRRectImage({
+  url,
+  width = 96,
+  height = 96,
+  radius = 96,
+}: {
+  url: string;
+  width?: number;
+  height?: number;
+  radius?: number;
+}): ReactElement {
   const placeholder = <LorviAssetImage name={PLACEHOLDER_ASSET} width={96} height={96} fit="cover" />;
   return <LorviNetworkImage url={url} width={width} height={height} fit="fill" radius={radius} loadingView={placeholder} failView={placeholder} />;
 }

@@ -8,7 +8,10 @@ export function NotifierWidget({ children, show, top }: { children?: ReactNode; 
     <span style={{ position: 'relative', display: 'inline-block' }}>
       {children}
       {show ? (
-        <span data-testid="unread-dot" style={{ position: 'absolute', top, right: 0, width: 6, height: 6, borderRadius: 3, background: AppTheme.current.unreadDot }} />
+        <span
+          data-testid="unread-dot"
+          style={{ position: 'absolute', top, right: 0, width: 6, height: 6, borderRadius: 3, background: AppTheme.current.unreadDot }}
+        />
       ) : (
         <span style={{ position: 'absolute', top, right: 0, width: 1, height: 1 }} />
       )}

@@ -7,7 +7,11 @@ import type { OverlayState } from '../../ground/overlay';
 import { AppTheme } from '../theme';
 
 export function OverlayHost({ overlay }: { overlay: OverlayState }) {
-  const entries = useSyncExternalStore(overlay.subscribe, () => overlay.entries, () => overlay.entries);
+  const entries = useSyncExternalStore(
+    overlay.subscribe,
+    () => overlay.entries,
+    () => overlay.entries,
+  );
   useEffect(() => overlay.attachHost(), [overlay]);
   return (
     <div data-testid="root-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: AppTheme.layers.floating }}>

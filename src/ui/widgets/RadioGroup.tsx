@@ -8,7 +8,15 @@ export interface RadioOption {
   value: number;
 }
 
-export function RadioGroup({ initialValue, options, onChange }: { initialValue: number; options: readonly RadioOption[]; onChange?: (value: number) => void }): ReactElement {
+export function RadioGroup({
+  initialValue,
+  options,
+  onChange,
+}: {
+  initialValue: number;
+  options: readonly RadioOption[];
+  onChange?: (value: number) => void;
+}): ReactElement {
   const [selected, setSelected] = useState(initialValue);
   return (
     <div role="radiogroup" style={{ display: 'flex', flexWrap: 'wrap' }}>
@@ -54,7 +62,15 @@ export interface VerticalRadioGroupProps {
   initialIndex: number;
 }
 
-export function VerticalRadioGroup({ header, labels, labelStyle, selectedLabelStyle, activeColor = AppTheme.brandColor, onChange, initialIndex }: VerticalRadioGroupProps): ReactElement {
+export function VerticalRadioGroup({
+  header,
+  labels,
+  labelStyle,
+  selectedLabelStyle,
+  activeColor = AppTheme.brandColor,
+  onChange,
+  initialIndex,
+}: VerticalRadioGroupProps): ReactElement {
   const [selected, setSelected] = useState(initialIndex);
   const plain: CSSProperties = labelStyle ?? { color: AppTheme.greyscale1, fontSize: 16 };
   const chosen: CSSProperties = selectedLabelStyle ?? plain;

@@ -33,7 +33,20 @@ export interface ScreenFrameProps {
   children?: ReactNode;
 }
 
-export function ScreenFrame({ title = '', onBack, trailing, dark = false, titleBar, bottom, scroll = true, gutter = false, background, testId, contentStyle, children }: ScreenFrameProps): ReactElement {
+export function ScreenFrame({
+  title = '',
+  onBack,
+  trailing,
+  dark = false,
+  titleBar,
+  bottom,
+  scroll = true,
+  gutter = false,
+  background,
+  testId,
+  contentStyle,
+  children,
+}: ScreenFrameProps): ReactElement {
   const barBackground = dark ? AppTheme.greyscale1 : AppTheme.greyscale0;
   return (
     <main

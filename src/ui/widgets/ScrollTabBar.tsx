@@ -25,7 +25,17 @@ export function ScrollTabBar({ tabs, current, onSelect, label, height = 32, styl
     <div
       role="tablist"
       aria-label={label}
-      style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.sm, overflowX: 'auto', padding: `0 ${AppTheme.screenGutter}px`, background: AppTheme.greyscale0, flexShrink: 0, scrollbarWidth: 'none', ...style }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: AppTheme.space.sm,
+        overflowX: 'auto',
+        padding: `0 ${AppTheme.screenGutter}px`,
+        background: AppTheme.greyscale0,
+        flexShrink: 0,
+        scrollbarWidth: 'none',
+        ...style,
+      }}
     >
       {tabs.map((tab, i) => {
         const selected = i === current;

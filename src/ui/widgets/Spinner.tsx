@@ -33,7 +33,15 @@ export function Spinner({ size = 30, strokeWidth = 2 }: { size?: number; strokeW
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg ref={ref} role="progressbar" aria-label="加载中" width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ ...turning, animationPlayState: onScreen ? 'running' : 'paused' }}>
+    <svg
+      ref={ref}
+      role="progressbar"
+      aria-label="加载中"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ ...turning, animationPlayState: onScreen ? 'running' : 'paused' }}
+    >
       <style>{keyframes}</style>
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={AppTheme.brandColor} strokeWidth={strokeWidth} />
       <circle

@@ -25,9 +25,28 @@ function barStyle(look: SubTabLook): CSSProperties {
     case 'pills':
       return { width: 180, height: 32, display: 'flex' };
     case 'segmented':
-      return { margin: `0 ${AppTheme.screenGutter}px`, height: 45, display: 'flex', padding: space.xs, boxSizing: 'border-box', background: AppTheme.greyscale8, borderRadius: space.xs, flexShrink: 0 };
+      return {
+        margin: `0 ${AppTheme.screenGutter}px`,
+        height: 45,
+        display: 'flex',
+        padding: space.xs,
+        boxSizing: 'border-box',
+        background: AppTheme.greyscale8,
+        borderRadius: space.xs,
+        flexShrink: 0,
+      };
     case 'capsule':
-      return { margin: `${space.sm}px ${AppTheme.screenGutter}px`, height: 45, display: 'flex', justifyContent: 'space-around', padding: space.xs, boxSizing: 'border-box', background: AppTheme.greyscale8, borderRadius: 45, flexShrink: 0 };
+      return {
+        margin: `${space.sm}px ${AppTheme.screenGutter}px`,
+        height: 45,
+        display: 'flex',
+        justifyContent: 'space-around',
+        padding: space.xs,
+        boxSizing: 'border-box',
+        background: AppTheme.greyscale8,
+        borderRadius: 45,
+        flexShrink: 0,
+      };
     case 'chips':
       return { display: 'flex', gap: space.sm, padding: `0 ${space.lg}px ${space.md}px` };
   }
@@ -37,9 +56,24 @@ function tabStyle(look: SubTabLook, selected: boolean): CSSProperties {
   const common: CSSProperties = { borderRadius: space.xs, fontSize: fontSize.body, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' };
   switch (look) {
     case 'pills':
-      return { ...common, height: 32, padding: `0 ${space.md}px`, border: 'none', background: selected ? AppTheme.greyscale8 : 'transparent', color: selected ? AppTheme.greyscale1 : AppTheme.greyscale5, fontWeight: 500 };
+      return {
+        ...common,
+        height: 32,
+        padding: `0 ${space.md}px`,
+        border: 'none',
+        background: selected ? AppTheme.greyscale8 : 'transparent',
+        color: selected ? AppTheme.greyscale1 : AppTheme.greyscale5,
+        fontWeight: 500,
+      };
     case 'segmented':
-      return { ...common, flex: 1, border: `1px solid ${selected ? AppTheme.greyscale7 : 'transparent'}`, background: selected ? AppTheme.greyscale0 : 'transparent', color: AppTheme.greyscale1, fontWeight: 700 };
+      return {
+        ...common,
+        flex: 1,
+        border: `1px solid ${selected ? AppTheme.greyscale7 : 'transparent'}`,
+        background: selected ? AppTheme.greyscale0 : 'transparent',
+        color: AppTheme.greyscale1,
+        fontWeight: 700,
+      };
     case 'capsule':
       return {
         ...common,
@@ -51,7 +85,14 @@ function tabStyle(look: SubTabLook, selected: boolean): CSSProperties {
         color: selected ? AppTheme.greyscale1 : AppTheme.greyscale5,
       };
     case 'chips':
-      return { ...common, border: 'none', padding: '4px 12px', borderRadius: 14, background: selected ? AppTheme.greyscale8 : 'transparent', color: selected ? AppTheme.greyscale1 : AppTheme.greyscale5 };
+      return {
+        ...common,
+        border: 'none',
+        padding: '4px 12px',
+        borderRadius: 14,
+        background: selected ? AppTheme.greyscale8 : 'transparent',
+        color: selected ? AppTheme.greyscale1 : AppTheme.greyscale5,
+      };
   }
 }
 

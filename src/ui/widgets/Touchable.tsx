@@ -20,7 +20,19 @@ export function writeRules(): void {
   document.head.appendChild(element);
 }
 
-export function Touchable({ onTap, label, style, disabled, children }: { onTap?: () => void; label?: string; style?: CSSProperties; disabled?: boolean; children?: ReactNode }): ReactElement {
+export function Touchable({
+  onTap,
+  label,
+  style,
+  disabled,
+  children,
+}: {
+  onTap?: () => void;
+  label?: string;
+  style?: CSSProperties;
+  disabled?: boolean;
+  children?: ReactNode;
+}): ReactElement {
   writeRules();
   return (
     <button type="button" aria-label={label} aria-disabled={disabled || undefined} onClick={onTap} className={TARGET_CLASS} style={style}>

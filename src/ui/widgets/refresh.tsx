@@ -27,7 +27,19 @@ export const refreshDefaults = {
 
 function WaterDrop({ rotate }: { rotate: boolean }): ReactElement {
   return (
-    <span style={{ display: 'inline-flex', width: 28, height: 28, borderRadius: '50% 50% 50% 50% / 60% 60% 40% 40%', background: AppTheme.current.refreshDrop, alignItems: 'center', justifyContent: 'center', transform: rotate ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}>
+    <span
+      style={{
+        display: 'inline-flex',
+        width: 28,
+        height: 28,
+        borderRadius: '50% 50% 50% 50% / 60% 60% 40% 40%',
+        background: AppTheme.current.refreshDrop,
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: rotate ? 'rotate(180deg)' : undefined,
+        transition: 'transform 200ms',
+      }}
+    >
       <LorviIcon name="icon_refresh.svg" size={15} color={AppTheme.greyscale0} />
     </span>
   );
@@ -75,7 +87,13 @@ export type LoadMoreState = 'idle' | 'canLoad' | 'loading' | 'noMore' | 'failed'
 
 /** The footer under a list that loads more: shown while loading, with its texts and grey icons. */
 export function LoadMoreFooter({ state, onRetry }: { state: LoadMoreState; onRetry?: () => void }): ReactElement {
-  const icon: Record<LoadMoreState, string | undefined> = { idle: 'icon_arrow_up.svg', canLoad: 'icon_refresh.svg', loading: undefined, noMore: undefined, failed: 'icon_error.svg' };
+  const icon: Record<LoadMoreState, string | undefined> = {
+    idle: 'icon_arrow_up.svg',
+    canLoad: 'icon_refresh.svg',
+    loading: undefined,
+    noMore: undefined,
+    failed: 'icon_error.svg',
+  };
   const text: Record<LoadMoreState, string> = {
     idle: refreshDefaults.idleText,
     canLoad: refreshDefaults.canLoadText,
@@ -88,7 +106,15 @@ export function LoadMoreFooter({ state, onRetry }: { state: LoadMoreState; onRet
     <div
       role={state === 'failed' ? 'button' : undefined}
       onClick={state === 'failed' ? onRetry : undefined}
-      style={{ height: refreshDefaults.footerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 15, color: AppTheme.greyscale5, fontSize: 14 }}
+      style={{
+        height: refreshDefaults.footerHeight,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 15,
+        color: AppTheme.greyscale5,
+        fontSize: 14,
+      }}
     >
       {name && <LorviIcon name={name} size={16} color={AppTheme.greyscale5} />}
       <span>{text[state]}</span>

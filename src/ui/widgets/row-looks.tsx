@@ -143,7 +143,8 @@ function iconText(url: string): Promise<string | undefined> {
  * bitmap it only copies: a fling paints the icons of every post it brings into view.
  */
 async function iconBitmap(address: string, size: number): Promise<string | undefined> {
-  if (typeof Image === 'undefined' || typeof (Image.prototype as HTMLImageElement).decode !== 'function' || typeof URL.createObjectURL !== 'function') return undefined;
+  if (typeof Image === 'undefined' || typeof (Image.prototype as HTMLImageElement).decode !== 'function' || typeof URL.createObjectURL !== 'function')
+    return undefined;
   try {
     const picture = new Image();
     picture.src = address;
@@ -190,7 +191,8 @@ export function tintedIconClass(url: string, color: string, place?: IconPlace): 
         const tinted = svg === undefined ? undefined : tintedIcon(svg, color);
         const picture = pictureOf(url, 'image');
         const shown = tinted === undefined ? url : `data:image/svg+xml,${encodeURIComponent(tinted)}`;
-        const placed = (image: string, at: IconPlace) => `background-image:url(${JSON.stringify(image)});background-repeat:no-repeat;background-position:${at.left}px center;background-size:${at.size}px ${at.size}px`;
+        const placed = (image: string, at: IconPlace) =>
+          `background-image:url(${JSON.stringify(image)});background-repeat:no-repeat;background-position:${at.left}px center;background-size:${at.size}px ${at.size}px`;
         rule.style.cssText =
           place !== undefined
             ? placed(shown, place)

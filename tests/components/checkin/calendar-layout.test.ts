@@ -39,14 +39,23 @@ describe('the month grid', () => {
     expect([feb.rowsCount, feb.cells.length, days(feb.cells).slice(0, 8)]).toEqual([4, 28, [1, 2, 3, 4, 5, 6, 7, 8]]);
     // Another month than today's is drawn whole even when the view is collapsed.
     const other = layoutMonth(month('20260215', { shown: { year: 2025, month: 11, day: 1 } }));
-    expect([other.isCurrentMonth, other.expanded, other.cells.length, days(other.cells).slice(0, 7)]).toEqual([false, true, 42, ['-', '-', '-', '-', '-', '-', 1]]);
+    expect([other.isCurrentMonth, other.expanded, other.cells.length, days(other.cells).slice(0, 7)]).toEqual([
+      false,
+      true,
+      42,
+      ['-', '-', '-', '-', '-', '-', 1],
+    ]);
   });
 
   it('colours a day checked by a count above 0, missed between the start and today, else neutral', () => {
     const layout = layoutMonth({
       ...month('20250310', { expanded: true }),
       startUpDate: new Date('2025-03-05T10:30:00+08:00'),
-      counts: new Map([['20250304', 1], ['20250307', 2], ['20250308', 0]]),
+      counts: new Map([
+        ['20250304', 1],
+        ['20250307', 2],
+        ['20250308', 0],
+      ]),
     });
     const state = (key: string) => layout.cells.flatMap((c) => (c.kind === 'day' && c.key === key ? [c.state] : []))[0];
     expect(['20250304', '20250305', '20250306', '20250307', '20250308', '20250310', '20250311'].map(state)).toEqual([
@@ -75,8 +84,14 @@ describe('check-in texts', () => {
 
   it('joins the strip in order, and names a record without author or project plainly', () => {
     const record = (name: string | undefined, project: string | undefined, duration: number) =>
-      new CheckInResult({ duration, user: name === undefined ? undefined : new User({ fullName: name }), activityProject: project === undefined ? undefined : new CheckInProject({ name: project }) });
-    expect(marqueeText([record('林晓舟', '英语听力', 35), record(undefined, undefined, 60)])).toBe('林晓舟打卡了 35 分钟 「英语听力」, 一位同学打卡了 1 小时 「打卡项目」');
+      new CheckInResult({
+        duration,
+        user: name === undefined ? undefined : new User({ fullName: name }),
+        activityProject: project === undefined ? undefined : new CheckInProject({ name: project }),
+      });
+    expect(marqueeText([record('林晓舟', '英语听力', 35), record(undefined, undefined, 60)])).toBe(
+      '林晓舟打卡了 35 分钟 「英语听力」, 一位同学打卡了 1 小时 「打卡项目」',
+    );
   });
 
   it.each([

@@ -63,7 +63,15 @@ function okOf<T>(data: T): BaseResponse<T> {
 const stubApi: CoursePlayerApi = {
   getCourse: async (id) => okOf(new Course({ id, title: '晨读' })),
   getCourseRecords: async (id) =>
-    okOf([new CourseRecord({ id: 1, courseId: id, category: 'audio', attachmentId: 'a1', attachment: new CourseAttachment({ attachmentId: 'a1', duration: 60_000, url: 'http://localhost/a1.mp3' }) })]),
+    okOf([
+      new CourseRecord({
+        id: 1,
+        courseId: id,
+        category: 'audio',
+        attachmentId: 'a1',
+        attachment: new CourseAttachment({ attachmentId: 'a1', duration: 60_000, url: 'http://localhost/a1.mp3' }),
+      }),
+    ]),
   postLearningRecord: async () => okOf(new SimpleResult('ok')),
   postLearningRecordToAlbum: async () => okOf(new SimpleResult('ok')),
   getCoursesOfAlbumV2: async () => okOf(new Pagination<Course>(0, false, [])),
@@ -80,7 +88,19 @@ describe('the play and favourite buttons of a course row', () => {
     const onPlay = vi.fn();
     const onFavor = vi.fn();
     const course = new Course({ id: courseId, userAction: CourseUserAction.fromJson({ favor: true }) });
-    render(<CourseListItem course={course} courseId={courseId} title="晨读" duration={1000} showPlayButton showFavorButton onPlay={onPlay} onFavor={onFavor} {...extra} />);
+    render(
+      <CourseListItem
+        course={course}
+        courseId={courseId}
+        title="晨读"
+        duration={1000}
+        showPlayButton
+        showFavorButton
+        onPlay={onPlay}
+        onFavor={onFavor}
+        {...extra}
+      />,
+    );
     return { onPlay, onFavor, button: () => screen.getByTestId(`course_list_item_play_button_${courseId}`) };
   }
 
@@ -141,6 +161,8 @@ describe('the album and embedded course rows', () => {
     AppContext.globalKey.current = navigator;
     render(<CourseItemVertical course={new Course({ id: 313, title: '宋词里的四季', description: '' })} />);
     await userEvent.click(screen.getByRole('link', { name: '宋词里的四季' }));
-    expect(navigator.pushes.map((p) => [p.name, p.options?.params])).toEqual([['/courses/details', { course_id: '313', auto_play: 'true', last_duration: '0' }]]);
+    expect(navigator.pushes.map((p) => [p.name, p.options?.params])).toEqual([
+      ['/courses/details', { course_id: '313', auto_play: 'true', last_duration: '0' }],
+    ]);
   });
 });

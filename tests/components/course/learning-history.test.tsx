@@ -19,7 +19,11 @@ afterEach(cleanup);
 /** The app signed in as 林晓舟, who has learned courses of two albums. */
 async function startAsMember(): Promise<void> {
   const session = signIn(server.store, 'u-10001');
-  ({ navigator } = await startAppForScreen({ serverUrl: server.url, servicesUp: true, stored: { user_profile: JSON.stringify({ id: 'u-10001' }), access_token: session.accessToken } }));
+  ({ navigator } = await startAppForScreen({
+    serverUrl: server.url,
+    servicesUp: true,
+    stored: { user_profile: JSON.stringify({ id: 'u-10001' }), access_token: session.accessToken },
+  }));
 }
 
 describe('the learning-history tabs', () => {

@@ -15,17 +15,30 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const courseRequests = (mark: number, id: number) => server.store.requests.slice(mark).filter((r) => r.method === 'GET' && r.path === `/v2/courses/${id}`).length;
+const courseRequests = (mark: number, id: number) =>
+  server.store.requests.slice(mark).filter((r) => r.method === 'GET' && r.path === `/v2/courses/${id}`).length;
 
 /** The app signed in as a member of the main community, which is on air with the course given (0: none). */
 async function onAir(courseId: number): Promise<LiveStreamController> {
-  await fetch(`${server.url}/__dev/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ community: 10001, live: true, course_id: courseId }) });
-  const session = signIn(server.store, 'u-10001');
-  await startAppForScreen({ serverUrl: server.url, servicesUp: true, stored: { user_profile: JSON.stringify({ id: 'u-10001' }), access_token: session.accessToken } });
-  const live = new LiveStreamController(() => clientAs(server, 'u-10001'), () => ({ allCommunities: [new Community({ id: 'c-7f3a1b20', communityNumber: 10001, isLiveStreaming: true })], isLoaded: true }), {
-    isUserLogin: () => true,
-    waitForFullInitialization: async () => undefined,
+  await fetch(`${server.url}/__dev/live`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ community: 10001, live: true, course_id: courseId }),
   });
+  const session = signIn(server.store, 'u-10001');
+  await startAppForScreen({
+    serverUrl: server.url,
+    servicesUp: true,
+    stored: { user_profile: JSON.stringify({ id: 'u-10001' }), access_token: session.accessToken },
+  });
+  const live = new LiveStreamController(
+    () => clientAs(server, 'u-10001'),
+    () => ({ allCommunities: [new Community({ id: 'c-7f3a1b20', communityNumber: 10001, isLiveStreaming: true })], isLoaded: true }),
+    {
+      isUserLogin: () => true,
+      waitForFullInitialization: async () => undefined,
+    },
+  );
   ControllerRegistry.put(LiveStreamController, live);
   live.checkLiveSteamCommunity();
   return live;

@@ -42,7 +42,12 @@ function apiWith(records: CourseRecord[]): CoursePlayerApi {
   };
 }
 
-const audio = new CourseRecord({ id: 1, category: 'audio', attachmentId: 'a1', attachment: new CourseAttachment({ attachmentId: 'a1', duration: 80_000, url: 'http://localhost/a1.mp3' }) });
+const audio = new CourseRecord({
+  id: 1,
+  category: 'audio',
+  attachmentId: 'a1',
+  attachment: new CourseAttachment({ attachmentId: 'a1', duration: 80_000, url: 'http://localhost/a1.mp3' }),
+});
 const text = new CourseRecord({ id: 2, category: 'text', content: '讲义' });
 
 describe('the mini player', () => {

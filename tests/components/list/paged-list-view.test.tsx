@@ -14,7 +14,14 @@ interface Row {
 }
 
 const page = (from: number, count: number, hasMore: boolean): PageAnswer<Row> =>
-  new BaseResponse({ status: 200, data: new Pagination<Row>(undefined, hasMore, Array.from({ length: count }, (_, i) => ({ id: from + i, name: `第${from + i}行` }))) });
+  new BaseResponse({
+    status: 200,
+    data: new Pagination<Row>(
+      undefined,
+      hasMore,
+      Array.from({ length: count }, (_, i) => ({ id: from + i, name: `第${from + i}行` })),
+    ),
+  });
 const failed = (): PageAnswer<Row> => new BaseResponse({ status: 500, error: new AppError(100500, 'boom') });
 
 /** A loader that answers each request when the test says so. */
@@ -127,7 +134,16 @@ describe('PagedListView rows', () => {
     expect(drawn).toEqual([1, 2, 3]);
     // The page adds two rows and brings a fresher copy of the second: only those are drawn.
     drawn.length = 0;
-    await answer(new BaseResponse({ status: 200, data: new Pagination<Row>(undefined, false, [{ id: 2, name: '第2行（新）' }, { id: 4, name: '第4行' }, { id: 5, name: '第5行' }]) }));
+    await answer(
+      new BaseResponse({
+        status: 200,
+        data: new Pagination<Row>(undefined, false, [
+          { id: 2, name: '第2行（新）' },
+          { id: 4, name: '第4行' },
+          { id: 5, name: '第5行' },
+        ]),
+      }),
+    );
     // The page reaches the list in the task after its answer, which a busy machine may run late.
     await screen.findByText('第2行（新）');
     expect(drawn.sort()).toEqual([2, 4, 5]);
@@ -150,14 +166,21 @@ describe('PagedListView rows', () => {
             grid={grid}
             renderItem={(row, index) => {
               drawn.push(row.id);
-              return <div role="listitem" data-index={index}>{row.name}</div>;
+              return (
+                <div role="listitem" data-index={index}>
+                  {row.name}
+                </div>
+              );
             }}
           />
         </ScreenFrame>
       </ListSizing>,
     );
     await answer(page(1, 3, true));
-    const lines = () => [...document.querySelectorAll('[data-item-index]')].map((line) => [...line.querySelectorAll('[role="listitem"]')].map((cell) => `${cell.getAttribute('data-index')}:${cell.textContent}`));
+    const lines = () =>
+      [...document.querySelectorAll('[data-item-index]')].map((line) =>
+        [...line.querySelectorAll('[role="listitem"]')].map((cell) => `${cell.getAttribute('data-index')}:${cell.textContent}`),
+      );
     expect(lines().slice(0, 2)).toEqual([['0:第1行', '1:第2行'], ['2:第3行']]);
     // The end is in view: the next page is asked for, and fills the short line first.
     expect(asked).toEqual([0, 3]);
@@ -174,7 +197,14 @@ describe('PagedListView rows', () => {
     const { list, answer } = gated();
     render(
       <ListSizing>
-        <PagedListView list={list} scroll="window" refreshable={false} noMoreFooter={false} header={<h2>本周</h2>} renderItem={(row) => <div role="listitem">{row.name}</div>} />
+        <PagedListView
+          list={list}
+          scroll="window"
+          refreshable={false}
+          noMoreFooter={false}
+          header={<h2>本周</h2>}
+          renderItem={(row) => <div role="listitem">{row.name}</div>}
+        />
       </ListSizing>,
     );
     expect(screen.getByRole('heading', { name: '本周' })).toBeTruthy();

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { answerExcerptOf } from '../../../src/features/search-and-mine/views/answer-excerpt';
 
 // The stored envelope keeps its type under the empty key.
-const stored = (type: string, body: unknown) => JSON.stringify({ version_name: '1.0', version_code: '1', body: typeof body === 'string' ? body : JSON.stringify(body), '': type });
+const stored = (type: string, body: unknown) =>
+  JSON.stringify({ version_name: '1.0', version_code: '1', body: typeof body === 'string' ? body : JSON.stringify(body), '': type });
 const quill = stored('quill', [{ insert: '先定一个小目标，' }, { insert: { image: 'https://example.com/a.png' } }, { insert: '每天坚持。\n' }]);
 
 describe('the excerpt of an answer', () => {

@@ -1,7 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CourseRecordAudio, CourseRecordCard, CourseRecordData, CourseRecordVideo, isCurrentVideo, playVideoRecord, recordGallery } from '../../../src/features/courses/views/player/CourseRecordCards';
+import {
+  CourseRecordAudio,
+  CourseRecordCard,
+  CourseRecordData,
+  CourseRecordVideo,
+  isCurrentVideo,
+  playVideoRecord,
+  recordGallery,
+} from '../../../src/features/courses/views/player/CourseRecordCards';
 import { CourseRecordEndCard, previewPicture } from '../../../src/features/courses/views/player/CourseRecordEndCard';
 import { Course, CourseAttachment, CourseRecord, Speaker } from '../../../src/features/courses/models/course';
 import { User } from '../../../src/lib/models/user';
@@ -154,7 +162,16 @@ describe('the end card', () => {
     ['a replay of the album’s last course', undefined, 1, undefined, false],
   ])('tells of %s', async (_, course, endAction, countdown, finished) => {
     const calls: string[] = [];
-    render(<CourseRecordEndCard course={course} secondsLeft={3} endAction={endAction} onNext={() => calls.push('next')} onReplay={() => calls.push('replay')} onClose={() => calls.push('close')} />);
+    render(
+      <CourseRecordEndCard
+        course={course}
+        secondsLeft={3}
+        endAction={endAction}
+        onNext={() => calls.push('next')}
+        onReplay={() => calls.push('replay')}
+        onClose={() => calls.push('close')}
+      />,
+    );
     expect(screen.queryByTestId('end-card-countdown')?.textContent).toBe(countdown);
     expect(screen.queryByText('课程合集已播放完毕') !== null).toBe(finished);
     expect(screen.queryByText('下一课程') !== null).toBe(course !== undefined);

@@ -16,7 +16,16 @@ describe('the live card', () => {
     });
     const audio = new AudioPlayerViewModel({ pause: async () => undefined, stop: async () => undefined });
     const url = 'http://localhost/live/10001/hls/index.m3u8';
-    render(<LiveVideoWidget urls={{ hls: url }} qualities={[{ key: 'hls', name: 'HD' }]} defaultKey="hls" onFullScreen={() => undefined} video={video} audio={audio} />);
+    render(
+      <LiveVideoWidget
+        urls={{ hls: url }}
+        qualities={[{ key: 'hls', name: 'HD' }]}
+        defaultKey="hls"
+        onFullScreen={() => undefined}
+        video={video}
+        audio={audio}
+      />,
+    );
     const retry = await screen.findByRole('button', { name: '加载失败，请点击重试...' });
     expect(screen.getByTestId('live-video').dataset.current).toBe('false');
     await act(() => userEvent.click(retry));

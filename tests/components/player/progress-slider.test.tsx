@@ -47,7 +47,16 @@ describe('the percentage slider of the video pages', () => {
     ['59 s of an hour', 59, 3600, '10', 360],
   ])('seeks once, to where the track was tapped, from %s', (_name, position, duration, to, target) => {
     const seeks = vi.fn();
-    render(<PlayerSlider label="视频进度" min={0} max={100} step={PROGRESS_STEP} value={progressPercent(position, duration)} onChanged={(v) => void seeks(percentTarget(v, duration))} />);
+    render(
+      <PlayerSlider
+        label="视频进度"
+        min={0}
+        max={100}
+        step={PROGRESS_STEP}
+        value={progressPercent(position, duration)}
+        onChanged={(v) => void seeks(percentTarget(v, duration))}
+      />,
+    );
     tapTrack(screen.getByRole<HTMLInputElement>('slider', { name: '视频进度' }), to);
     expect(seeks.mock.calls).toEqual([[target]]);
   });

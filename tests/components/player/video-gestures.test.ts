@@ -34,6 +34,11 @@ describe('the title spacer of the full-screen toggle', () => {
   it('grows five times for a wide video and shrinks to a fifth otherwise', () => {
     const eleven = ' '.repeat(11);
     const shrunk = toggledSpacer(eleven, false);
-    expect([shrunk.length, toggledSpacer(shrunk, false).length, toggledSpacer(eleven, true).length, toggledSpacer(toggledSpacer(' '.repeat(10), true), false).length]).toEqual([2, 0, 55, 10]);
+    expect([
+      shrunk.length,
+      toggledSpacer(shrunk, false).length,
+      toggledSpacer(eleven, true).length,
+      toggledSpacer(toggledSpacer(' '.repeat(10), true), false).length,
+    ]).toEqual([2, 0, 55, 10]);
   });
 });

@@ -13,7 +13,13 @@ function field(comments: CommentViewModel | undefined, props: { replyTo?: string
   const onSend = props.onSend ?? vi.fn(() => Promise.resolve(false));
   const view = render(
     <ViewModelScope store={store}>
-      <CommentInput hint={props.replyTo ? '请输入回复内容' : '请输入评论'} replyTo={props.replyTo ?? ''} draftKey={props.draftKey ?? answerCommentKey(7)} onSend={onSend} autoFocus={false} />
+      <CommentInput
+        hint={props.replyTo ? '请输入回复内容' : '请输入评论'}
+        replyTo={props.replyTo ?? ''}
+        draftKey={props.draftKey ?? answerCommentKey(7)}
+        onSend={onSend}
+        autoFocus={false}
+      />
     </ViewModelScope>,
   );
   return { view, onSend, box: () => screen.getByRole<HTMLTextAreaElement>('textbox') };
@@ -22,7 +28,13 @@ function field(comments: CommentViewModel | undefined, props: { replyTo?: string
 describe('CommentInput', () => {
   it('keeps the trimmed text as the draft, sends it as typed, and brings the draft back with the caret at its end', async () => {
     const prefs = await PreferenceStore.open(new MemoryBackend());
-    const comments = new CommentViewModel(() => ({}) as LorviService, new DraftStore(() => prefs, () => ({ user: { id: 'u-1' } })));
+    const comments = new CommentViewModel(
+      () => ({}) as LorviService,
+      new DraftStore(
+        () => prefs,
+        () => ({ user: { id: 'u-1' } }),
+      ),
+    );
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     const first = field(comments);
     expect(screen.queryByRole('button', { name: '发送' })).toBeNull();

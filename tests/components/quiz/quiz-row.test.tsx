@@ -19,16 +19,33 @@ const question = (json: Record<string, unknown>) =>
 
 describe('a question row', () => {
   it.each([
-    ['an anonymous question, even when a creator is sent', { is_anonymous: true, creator: { id: 'u-1', full_name: '李想', avatar: 'https://a/1.png' } }, { kind: 'anonymous' }],
-    ['a named question', { is_anonymous: false, creator: { id: 'u-1', full_name: '李想', avatar: 'https://a/1.png' } }, { kind: 'named', name: '李想', avatar: 'https://a/1.png' }],
-    ['a named question whose creator has no name', { creator: { id: 'u-1', avatar: 'https://a/1.png' } }, { kind: 'named', name: '', avatar: 'https://a/1.png' }],
+    [
+      'an anonymous question, even when a creator is sent',
+      { is_anonymous: true, creator: { id: 'u-1', full_name: '李想', avatar: 'https://a/1.png' } },
+      { kind: 'anonymous' },
+    ],
+    [
+      'a named question',
+      { is_anonymous: false, creator: { id: 'u-1', full_name: '李想', avatar: 'https://a/1.png' } },
+      { kind: 'named', name: '李想', avatar: 'https://a/1.png' },
+    ],
+    [
+      'a named question whose creator has no name',
+      { creator: { id: 'u-1', avatar: 'https://a/1.png' } },
+      { kind: 'named', name: '', avatar: 'https://a/1.png' },
+    ],
   ])('names the author of %s', (_, json, author) => {
     expect(quizRowOf(question(json)).author).toEqual(author);
   });
 
   it.each([
     ['plain text', '早起困难', '早起困难', ''],
-    ['a stored body with two pictures', stored([{ insert: '第一段\n' }, { insert: pictures('https://p/1.png', 'https://p/2.png') }, { insert: '\n' }]), '第一段', 'https://p/1.png'],
+    [
+      'a stored body with two pictures',
+      stored([{ insert: '第一段\n' }, { insert: pictures('https://p/1.png', 'https://p/2.png') }, { insert: '\n' }]),
+      '第一段',
+      'https://p/1.png',
+    ],
     ['a stored body without pictures', stored([{ insert: '只有文字\n' }]), '只有文字', ''],
     ['a broken stored body', '{"body": "[not json"}', '{"body": "[not json"}', ''],
     ['no content', undefined, '', ''],
@@ -55,7 +72,18 @@ describe('a question row', () => {
   });
 
   it('draws the tags with a name, and no tag line without tags', () => {
-    const { container, unmount } = render(<QuizAnswerListItem row={quizRowOf(question({ tags: [{ id: 1, name: '习惯' }, { id: 2, name: '' }] }))} />);
+    const { container, unmount } = render(
+      <QuizAnswerListItem
+        row={quizRowOf(
+          question({
+            tags: [
+              { id: 1, name: '习惯' },
+              { id: 2, name: '' },
+            ],
+          }),
+        )}
+      />,
+    );
     expect(screen.getByText('习惯')).toBeTruthy();
     expect(container.querySelectorAll('[data-testid="quiz-tag"]')).toHaveLength(1);
     unmount();

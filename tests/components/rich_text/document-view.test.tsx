@@ -55,10 +55,20 @@ describe('the document view', () => {
       { insert: { image: 'data:image/svg+xml;base64,AAAA' } },
       { insert: { image: 'javascript:alert(1)' } },
       { insert: '\n' },
-      { insert: images([{ url: 'https://pics.example/b.jpg' }, { url: '', k: 'cached-key' }, { url: '', k: 'gone' }, { url: 'javascript:x' }, { url: '', k: 'markup-key' }]) },
+      {
+        insert: images([
+          { url: 'https://pics.example/b.jpg' },
+          { url: '', k: 'cached-key' },
+          { url: '', k: 'gone' },
+          { url: 'javascript:x' },
+          { url: '', k: 'markup-key' },
+        ]),
+      },
       { insert: '\n' },
     ]);
-    const sources = [...container.querySelectorAll('img')].filter((img) => !img.parentElement?.hasAttribute('data-placeholder')).map((img) => img.getAttribute('src') ?? '');
+    const sources = [...container.querySelectorAll('img')]
+      .filter((img) => !img.parentElement?.hasAttribute('data-placeholder'))
+      .map((img) => img.getAttribute('src') ?? '');
     expect(sources.slice(0, 3)).toEqual(['https://pics.example/a.png', 'data:image/png;base64,AAAA', 'https://pics.example/b.jpg']);
     expect(sources[3]).toMatch(/^blob:/);
     expect(sources).toHaveLength(4);

@@ -9,7 +9,13 @@ import { ControllerRegistry } from '../../../src/ground/controller-registry';
 import { createQuillEditor } from '../../../src/ui/rich-text/quill-setup';
 import { RichTextController } from '../../../src/ui/rich-text/rich-text-controller';
 import { registerEmbedHost } from '../../../src/ui/rich-text/editor-embeds';
-import { imagesEmbedOf, pickAndInsertImages, picturesOfEmbed, PICK_CANCELLED_TEXT, type ImageInsertionEffects } from '../../../src/ui/rich-text/rich-text-images';
+import {
+  imagesEmbedOf,
+  pickAndInsertImages,
+  picturesOfEmbed,
+  PICK_CANCELLED_TEXT,
+  type ImageInsertionEffects,
+} from '../../../src/ui/rich-text/rich-text-images';
 import { BaseResponse } from '../../../src/lib/models/base-response';
 import { Attachment } from '../../../src/lib/models/attachment';
 import { MultiImageData } from '../../../src/ui/rich-text/model/custom-data';
@@ -68,8 +74,18 @@ describe('where the editor puts an embed', () => {
     else controller.insertCourseEmbed(new RichTextCourse(10001, RichTextCourseType.course, 301, 'c-7f3a1b20').toEmbed());
     const ops = controller.document.toJson();
     const at = ops.findIndex((op) => typeof op.insert !== 'string');
-    expect(ops.slice(0, at).map((op) => (typeof op.insert === "string" ? op.insert : "<embed>")).join('')).toBe(before);
-    expect(ops.slice(at + 1).map((op) => (typeof op.insert === "string" ? op.insert : "<embed>")).join('')).toBe(after);
+    expect(
+      ops
+        .slice(0, at)
+        .map((op) => (typeof op.insert === 'string' ? op.insert : '<embed>'))
+        .join(''),
+    ).toBe(before);
+    expect(
+      ops
+        .slice(at + 1)
+        .map((op) => (typeof op.insert === 'string' ? op.insert : '<embed>'))
+        .join(''),
+    ).toBe(after);
     expect(controller.selection).toEqual({ index: caret, length: 0 });
   });
 });
@@ -81,7 +97,9 @@ describe('picking pictures', () => {
       pick: vi.fn(async () => picked),
       toJpeg: async () => undefined,
       upload: async (bytes) =>
-        bytes[8] === failing ? new BaseResponse<Attachment>({ status: 500 }) : new BaseResponse({ status: 200, data: Object.assign(new Attachment(), { url: `https://pics.test/${bytes[8]}.jpg` }) }),
+        bytes[8] === failing
+          ? new BaseResponse<Attachment>({ status: 500 })
+          : new BaseResponse({ status: 200, data: Object.assign(new Attachment(), { url: `https://pics.test/${bytes[8]}.jpg` }) }),
       uuid: () => `00000000-0000-4000-8000-00000000000${++uuid}`,
       now: () => 1700000000000,
       toast: vi.fn(),
@@ -97,7 +115,11 @@ describe('picking pictures', () => {
     // Each tile writes its address as it arrives.
     await vi.waitFor(async () => {
       await settleTiles();
-      expect(picturesIn(controller).map((p) => p.toJson())).toEqual([{ url: 'https://pics.test/1.jpg' }, { url: '', k: expect.any(String) as string }, { url: 'https://pics.test/3.jpg' }]);
+      expect(picturesIn(controller).map((p) => p.toJson())).toEqual([
+        { url: 'https://pics.test/1.jpg' },
+        { url: '', k: expect.any(String) as string },
+        { url: 'https://pics.test/3.jpg' },
+      ]);
     });
     const pictures = picturesIn(controller);
     expect(QuillUtils.getCachedImage(pictures[1].k!)).toEqual(png(2));
@@ -105,16 +127,21 @@ describe('picking pictures', () => {
     expect([...document.querySelectorAll('button')].filter((b) => b.textContent === '重新上传')).toHaveLength(1);
   });
 
-  it('shows each picture\'s progress on its tile while it uploads, and its cancel stops it and takes the picture out', async () => {
+  it("shows each picture's progress on its tile while it uploads, and its cancel stops it and takes the picture out", async () => {
     const { controller } = editorOn([{ insert: '\n' }]);
     const signals: AbortSignal[] = [];
     const answers: (() => void)[] = [];
     const slow: ImageInsertionEffects = {
-      ...effects(undefined, [1, 2].map((n) => new GalleryAsset({ bytes: png(n), title: `${n}.png` }))),
+      ...effects(
+        undefined,
+        [1, 2].map((n) => new GalleryAsset({ bytes: png(n), title: `${n}.png` })),
+      ),
       upload: (bytes, _name, onProgress, signal) => {
         signals.push(signal!);
         onProgress?.(bytes[8] * 20, 100);
-        return new Promise((resolve) => answers.push(() => resolve(new BaseResponse({ status: 200, data: Object.assign(new Attachment(), { url: `https://pics.test/${bytes[8]}.jpg` }) }))));
+        return new Promise((resolve) =>
+          answers.push(() => resolve(new BaseResponse({ status: 200, data: Object.assign(new Attachment(), { url: `https://pics.test/${bytes[8]}.jpg` }) }))),
+        );
       },
     };
     await pickAndInsertImages(controller, slow);
@@ -182,10 +209,15 @@ describe('the course card', () => {
     const payProduct = vi.fn();
     const checkCommunityUserInfos = vi.fn(() => Promise.resolve());
     const memberships = { checkCommunityUserInfo: (n: number) => env.as(userId).getMyCommunityInfo(n), checkCommunityUserInfos };
-    const card = new RichTextCourseCard(reference, () => env.as(userId), () => memberships, {
-      check: (response) => response.isSuccess,
-      payProduct,
-    });
+    const card = new RichTextCourseCard(
+      reference,
+      () => env.as(userId),
+      () => memberships,
+      {
+        check: (response) => response.isSuccess,
+        payProduct,
+      },
+    );
     return { card, payProduct, checkCommunityUserInfos };
   };
   const course = (id: number, number = 10002, communityId = 'c-2d9e4c11') => new RichTextCourse(number, RichTextCourseType.course, id, communityId);
@@ -194,8 +226,22 @@ describe('the course card', () => {
     ['a course the reader may see', 'u-10001', course(301, 10001, 'c-7f3a1b20'), CardStatus.success, false, CARD_TEXTS.cannotShow],
     ['a course taken down', 'u-10001', course(999999), CardStatus.fail, false, CARD_TEXTS.takenDown],
     ['a members-only course to a non-member', 'u-10003', course(308), CardStatus.fail, true, CARD_TEXTS.joinFirst],
-    ['an album of a community without albums', 'u-10001', new RichTextCourse(10008, RichTextCourseType.courseAlbum, 203, 'c-6d2b8e45'), CardStatus.noContent, false, CARD_TEXTS.cannotShow],
-    ['an album of its community', 'u-10001', new RichTextCourse(10002, RichTextCourseType.courseAlbum, 203, 'c-2d9e4c11'), CardStatus.success, false, CARD_TEXTS.cannotShow],
+    [
+      'an album of a community without albums',
+      'u-10001',
+      new RichTextCourse(10008, RichTextCourseType.courseAlbum, 203, 'c-6d2b8e45'),
+      CardStatus.noContent,
+      false,
+      CARD_TEXTS.cannotShow,
+    ],
+    [
+      'an album of its community',
+      'u-10001',
+      new RichTextCourse(10002, RichTextCourseType.courseAlbum, 203, 'c-2d9e4c11'),
+      CardStatus.success,
+      false,
+      CARD_TEXTS.cannotShow,
+    ],
   ])('%s', async (_name, user, reference, status, joinable, message) => {
     const { card: c } = card(user, reference);
     await c.refreshData();
@@ -203,7 +249,12 @@ describe('the course card', () => {
   });
 
   it('a value that is no reference makes a card that says it cannot show it', () => {
-    const c = new RichTextCourseCard(RichTextCourseCard.referenceOf('{"type":"poll"}'), () => env.service, () => ({ checkCommunityUserInfo: vi.fn(), checkCommunityUserInfos: vi.fn() }), { check: () => true, payProduct: vi.fn() });
+    const c = new RichTextCourseCard(
+      RichTextCourseCard.referenceOf('{"type":"poll"}'),
+      () => env.service,
+      () => ({ checkCommunityUserInfo: vi.fn(), checkCommunityUserInfos: vi.fn() }),
+      { check: () => true, payProduct: vi.fn() },
+    );
     expect([c.status, c.message]).toEqual([CardStatus.fail, CARD_TEXTS.cannotShow]);
   });
 

@@ -57,13 +57,34 @@ describe('documents through the editor', () => {
 
   it.each([
     ['a second exclusive line format', [{ insert: 'a' }, { insert: '\n', attributes: { list: 'bullet', blockquote: true } }]],
-    ['values the editor would change', [{ insert: 'a', attributes: { bold: 'yes', size: 0, link: '' } }, { insert: '\n', attributes: { header: 9, indent: 12, align: 'left', list: 'dotted' } }]],
-    ['formats on the wrong scope', [{ insert: 'a', attributes: { list: 'ordered' } }, { insert: '\n', attributes: { bold: true } }]],
-    ['an attribute named like the editor’s own', [{ insert: 'a', attributes: { 'lorvi-kept': '{"x":1}' } }, { insert: { 'lorvi-kept-embed': '{}' } }, { insert: '\n' }]],
+    [
+      'values the editor would change',
+      [
+        { insert: 'a', attributes: { bold: 'yes', size: 0, link: '' } },
+        { insert: '\n', attributes: { header: 9, indent: 12, align: 'left', list: 'dotted' } },
+      ],
+    ],
+    [
+      'formats on the wrong scope',
+      [
+        { insert: 'a', attributes: { list: 'ordered' } },
+        { insert: '\n', attributes: { bold: true } },
+      ],
+    ],
+    [
+      'an attribute named like the editor’s own',
+      [{ insert: 'a', attributes: { 'lorvi-kept': '{"x":1}' } }, { insert: { 'lorvi-kept-embed': '{}' } }, { insert: '\n' }],
+    ],
     ['attributes on an unknown embed', [{ insert: { poll: [1, 2.5, 'x'] }, attributes: { bold: true, width: 3 } }, { insert: '\n' }]],
     [
       'pictures and a course card in the middle of a line',
-      [{ insert: 'a' }, { insert: { custom: '{"custom":"{\\"type\\":\\"images\\",\\"data\\":\\"[]\\"}"}' } }, { insert: { image: 'https://pics.test/x.png' } }, { insert: { course: '{"id":1}' } }, { insert: 'b\n' }],
+      [
+        { insert: 'a' },
+        { insert: { custom: '{"custom":"{\\"type\\":\\"images\\",\\"data\\":\\"[]\\"}"}' } },
+        { insert: { image: 'https://pics.test/x.png' } },
+        { insert: { course: '{"id":1}' } },
+        { insert: 'b\n' },
+      ],
     ],
     [
       'names of built-in object members',
@@ -84,11 +105,7 @@ describe('documents through the editor', () => {
       '<a href="javascript:alert(1)">bad</a> <a href="https://ok.example/">good</a><span class="lorvi-kept-embed" data-kept="{&quot;insert&quot;:{&quot;image&quot;:&quot;javascript:1&quot;}}"></span><span data-lorvi-kept="{&quot;onclick&quot;:1}">k</span>',
       'user',
     );
-    expect(controller.document.toJson()).toEqual([
-      { insert: 'bad ' },
-      { insert: 'good', attributes: { link: 'https://ok.example/' } },
-      { insert: 'k\n' },
-    ]);
+    expect(controller.document.toJson()).toEqual([{ insert: 'bad ' }, { insert: 'good', attributes: { link: 'https://ok.example/' } }, { insert: 'k\n' }]);
   });
 
   it('never gives a stored non-web link a target', () => {

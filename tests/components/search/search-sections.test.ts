@@ -14,8 +14,26 @@ const tweets = [{ id: 3 } as unknown as Tweet];
 
 describe('the sections of the all result', () => {
   it.each([
-    ['every kind, for a main-community member', new SearchResult('', users, courses, questions, tweets), 5, [['user', 2], ['course', 1], ['tweet', 3], ['question', 4]]],
-    ['questions without their tab say no "更多"', new SearchResult('', users, undefined, questions, []), 4, [['user', 2], ['question', undefined]]],
+    [
+      'every kind, for a main-community member',
+      new SearchResult('', users, courses, questions, tweets),
+      5,
+      [
+        ['user', 2],
+        ['course', 1],
+        ['tweet', 3],
+        ['question', 4],
+      ],
+    ],
+    [
+      'questions without their tab say no "更多"',
+      new SearchResult('', users, undefined, questions, []),
+      4,
+      [
+        ['user', 2],
+        ['question', undefined],
+      ],
+    ],
     ['an empty result has no sections', SearchResult.empty(), 5, []],
     ['empty lists are left out', new SearchResult('', [], [], [], tweets), 4, [['tweet', 3]]],
   ] as const)('%s', (_name, result, tabCount, expected) => {

@@ -12,7 +12,8 @@ const shared = sharedTestServer();
 
 afterEach(() => RxUtils.resetForTests());
 
-const png = (name: string) => GalleryAsset.fromFile(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])], name, { type: 'image/png' }));
+const png = (name: string) =>
+  GalleryAsset.fromFile(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])], name, { type: 'image/png' }));
 
 function gallery(picks: GalleryAsset[][], sizes = new Map<GalleryAsset, number>()): UploaderFiles {
   const real = FileHelper.instance;

@@ -34,7 +34,10 @@ describe('the picture arrangements', () => {
 });
 
 describe('TweetImagesLayout', () => {
-  const pictures = Array.from({ length: 9 }, (_, i) => new TweetAttachment({ url: `https://localhost/full/${i}.jpg`, thumbUrl: i === 1 ? '' : `https://localhost/thumb/${i}.jpg` }));
+  const pictures = Array.from(
+    { length: 9 },
+    (_, i) => new TweetAttachment({ url: `https://localhost/full/${i}.jpg`, thumbUrl: i === 1 ? '' : `https://localhost/thumb/${i}.jpg` }),
+  );
   pictures[2] = new TweetAttachment({ url: '', thumbUrl: '' });
 
   it('draws four of nine, thumbnails first, and opens the viewer on every full picture at the tapped one', () => {

@@ -40,7 +40,12 @@ describe('post text styling', () => {
   ])('draws every overlapping text whole: %s', (text) => {
     const controller = CustomSocialTextEditingController.forPosts();
     controller.setText(text);
-    expect(controller.buildTextSpan(BASE).map((r) => r.text).join('')).toBe(text);
+    expect(
+      controller
+        .buildTextSpan(BASE)
+        .map((r) => r.text)
+        .join(''),
+    ).toBe(text);
   });
 
   it('styles the three kinds light blue and leaves the emoji in the base style', () => {

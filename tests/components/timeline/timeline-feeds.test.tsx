@@ -25,7 +25,12 @@ describe('the feeds', () => {
   ] as const)('%s: a failed first load tells and shows the empty view; a refresh brings the posts', async (_, Feed, call, label) => {
     const store = timelineStore(env.service);
     env.server.store.failNext(call, 503);
-    renderIn(store, <ListSizing><Feed /></ListSizing>);
+    renderIn(
+      store,
+      <ListSizing>
+        <Feed />
+      </ListSizing>,
+    );
     expect(await screen.findByText('加载失败，请点击重试...', undefined, { timeout: 15_000 })).toBeTruthy();
     expect(await screen.findByText('没有动态', undefined, { timeout: 15_000 })).toBeTruthy();
     const list = label === '推荐动态' ? store.get(TimelineViewModel).home : store.get(TimelineViewModel).following;
@@ -38,7 +43,12 @@ describe('the feeds', () => {
     const store = timelineStore(env.service);
     const timeline = store.get(TimelineViewModel);
     // Tall rows: the end of the list stays out of view, so no page is asked for but the test's own.
-    renderIn(store, <ListSizing itemHeight={400}><TweetsList /></ListSizing>);
+    renderIn(
+      store,
+      <ListSizing itemHeight={400}>
+        <TweetsList />
+      </ListSizing>,
+    );
     const region = await screen.findByRole('region', { name: '推荐动态' });
     await waitFor(() => expect(timeline.home.loaded).toBe(true));
     // A page the list asked for by itself is in before the failure is planned.
@@ -60,7 +70,12 @@ describe('the feeds', () => {
   it('the mentions feed shows the server error and the retry hint for one failed pull', async () => {
     const store = timelineStore(env.service);
     env.server.store.failNext('GET /v2/timelines/mention_me', 400);
-    renderIn(store, <ListSizing><MentionedMeTimeline /></ListSizing>);
+    renderIn(
+      store,
+      <ListSizing>
+        <MentionedMeTimeline />
+      </ListSizing>,
+    );
     expect(await screen.findByText('加载失败，请点击重试...', undefined, { timeout: 15_000 })).toBeTruthy();
     expect(await screen.findByText('没有动态', undefined, { timeout: 15_000 })).toBeTruthy();
   });
@@ -85,7 +100,9 @@ describe('a comment that mentions the member', () => {
     expect(finds.creator?.fullName).toBe('陈一鸣');
     expect(finds.repliedComment?.id).toBe(70001);
     expect(finds.repliedTweet).toBeUndefined();
-    expect(sent).toEqual(expect.arrayContaining(['GET /v2/users/u-10002/profile', 'GET /v2/comments/70001', 'GET /v2/tweets/30001/comments', 'GET /v2/comments/70002']));
+    expect(sent).toEqual(
+      expect.arrayContaining(['GET /v2/users/u-10002/profile', 'GET /v2/comments/70001', 'GET /v2/tweets/30001/comments', 'GET /v2/comments/70002']),
+    );
     expect(sent).not.toContain('GET /v2/tweets/30001');
     expect(store.get(TweetCommentViewModel).getTweetCommentFromCache(30001, 70002)?.id).toBe(70002);
   });

@@ -143,7 +143,14 @@ describe('the comment row', () => {
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     expect(await screen.findByText('确定删除这条评论吗？')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await waitFor(() => expect(store.get(TweetCommentViewModel).commentsOf(30025)?.some((c) => c.id === mine.id)).toBe(false));
+    await waitFor(() =>
+      expect(
+        store
+          .get(TweetCommentViewModel)
+          .commentsOf(30025)
+          ?.some((c) => c.id === mine.id),
+      ).toBe(false),
+    );
     await waitFor(() => expect(mentions.mentionedMeResponse).toBeDefined());
   });
 });

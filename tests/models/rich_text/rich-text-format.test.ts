@@ -36,7 +36,10 @@ describe('golden documents', () => {
 
   it('keeps every nested embed payload byte for byte', () => {
     const images = RichTextDocument.fromJson(JSON.parse(QuillData.fromJson(JSON.parse(fixture('images.json'))).body));
-    const leaf = images.lines().flatMap((line) => line.leaves).find((l) => l.kind === 'embed');
+    const leaf = images
+      .lines()
+      .flatMap((line) => line.leaves)
+      .find((l) => l.kind === 'embed');
     if (leaf?.kind !== 'embed') throw new Error('no embed');
     const embed = RichTextCustomEmbed.fromEmbedValue(leaf.value);
     expect(embed.toEmbed()).toEqual(leaf.embed);
@@ -56,7 +59,12 @@ describe('reading content', () => {
     { name: 'missing content', content: undefined, type: 'plain', shown: '' },
     { name: 'JSON that is not an object', content: '[1,2]', type: 'plain', shown: '[1,2]' },
     { name: 'the type under "type" instead of the empty key', content: '{"body":"[]","type":"quill"}', type: 'plain', shown: '{"body":"[]","type":"quill"}' },
-    { name: 'version_code written as a number', content: '{"version_code":12,"body":"[]","":"quill"}', type: 'plain', shown: '{"version_code":12,"body":"[]","":"quill"}' },
+    {
+      name: 'version_code written as a number',
+      content: '{"version_code":12,"body":"[]","":"quill"}',
+      type: 'plain',
+      shown: '{"version_code":12,"body":"[]","":"quill"}',
+    },
     { name: 'an unknown type', content: '{"body":"[]","":"html"}', type: 'plain', shown: '{"body":"[]","":"html"}' },
     { name: 'an envelope of type plain', content: '{"body":"x","":"plain"}', type: 'plain', shown: '{"body":"x","":"plain"}' },
     { name: 'a quill envelope', content: quill([{ insert: 'a\n' }]), type: 'quill' },
@@ -113,7 +121,11 @@ describe('reading content', () => {
 
 describe('course references', () => {
   it.each([
-    ['a fractional id truncates', { community_number: 3.9, type: 'course', id: 12.7, community_id: 'c' }, { community_number: 3, type: 'course', id: 12, community_id: 'c' }],
+    [
+      'a fractional id truncates',
+      { community_number: 3.9, type: 'course', id: 12.7, community_id: 'c' },
+      { community_number: 3, type: 'course', id: 12, community_id: 'c' },
+    ],
     ['a missing type is a course, missing numbers 0', {}, { community_number: 0, type: 'course', id: 0, community_id: null }],
     ['an album', { type: 'course_album', id: 5, community_id: null }, { community_number: 0, type: 'course_album', id: 5, community_id: null }],
   ])('%s', (_name, json, written) => {
@@ -225,7 +237,12 @@ describe('plain text and summaries', () => {
   it.each([
     ['a stored document', fixture('images.json'), '两张图片：\n \n图片之后的文字\n', 'https://cdn.lorvi.example.com/a/1.jpg'],
     ['plain text', fixture('plain.txt'), fixture('plain.txt'), ''],
-    ['a document with a broken images embed', quill([{ insert: 'x' }, { insert: { custom: '{' } }, { insert: '\n' }]), quill([{ insert: 'x' }, { insert: { custom: '{' } }, { insert: '\n' }]), ''],
+    [
+      'a document with a broken images embed',
+      quill([{ insert: 'x' }, { insert: { custom: '{' } }, { insert: '\n' }]),
+      quill([{ insert: 'x' }, { insert: { custom: '{' } }, { insert: '\n' }]),
+      '',
+    ],
     ['a document without pictures', fixture('formatted.json'), null, ''],
   ])('summarises %s', (_name, content, excerpt, firstImage) => {
     const summary = RichTextSummary.of(content);

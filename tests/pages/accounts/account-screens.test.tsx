@@ -28,7 +28,6 @@ afterAll(async () => {
   await server.close();
 });
 
-
 let phoneSeq = 0;
 /** A fresh app signed in as a new member of its own. */
 async function signedIn(): Promise<UserViewModel> {
@@ -199,8 +198,16 @@ describe('the name change', () => {
 describe('the profile rows', () => {
   const mixin = (identity: number, name = '') => new Mixin('m', identity, '', name);
   it.each<[string, User, Partial<ReturnType<typeof profileRowsOf>>]>([
-    ['a nickname', new User({ id: 'u', fullName: '林', phoneCode: '86', phoneNumber: '13800138000', lorviNumber: 20001 }), { name: '林', phone: '+86 13800138000', lorviNumber: '20001', mixinId: '未绑定', canBindMixin: true }],
-    ['no nickname but a Mixin account', new User({ id: 'u', mixin: mixin(37160854, 'Mixin 名') }), { name: 'Mixin 名', mixinId: '37160854', canBindMixin: false }],
+    [
+      'a nickname',
+      new User({ id: 'u', fullName: '林', phoneCode: '86', phoneNumber: '13800138000', lorviNumber: 20001 }),
+      { name: '林', phone: '+86 13800138000', lorviNumber: '20001', mixinId: '未绑定', canBindMixin: true },
+    ],
+    [
+      'no nickname but a Mixin account',
+      new User({ id: 'u', mixin: mixin(37160854, 'Mixin 名') }),
+      { name: 'Mixin 名', mixinId: '37160854', canBindMixin: false },
+    ],
     ['a Mixin account numbered 0', new User({ id: 'u', mixin: mixin(0) }), { name: '未设置昵称', mixinId: '未绑定', canBindMixin: true }],
     ['a dial code without a number', new User({ id: 'u', phoneCode: '86', phoneNumber: '' }), { phone: '未绑定', lorviNumber: '' }],
   ])('with %s', (_, user, rows) => {

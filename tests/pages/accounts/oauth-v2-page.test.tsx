@@ -35,7 +35,14 @@ afterEach(() => {
 
 /** A scan code shown by another device, waiting to be scanned. */
 function shownCode(): string {
-  return accountState(server.store).newScanCode({ app_id: 'lorvi-web', redirect_uri: 'https://web.lorvi.app/#/callback', scope: 'user.profile', state: 'normal', code_challenge: 'x'.repeat(43), code_challenge_method: 'S256' }).code;
+  return accountState(server.store).newScanCode({
+    app_id: 'lorvi-web',
+    redirect_uri: 'https://web.lorvi.app/#/callback',
+    scope: 'user.profile',
+    state: 'normal',
+    code_challenge: 'x'.repeat(43),
+    code_challenge_method: 'S256',
+  }).code;
 }
 
 /** The app signed in at its home page, then on the route. */
@@ -102,7 +109,9 @@ describe('the OAuth page', () => {
     const code = shownCode();
     await open(`/callback/${code}`);
     await waitFor(() => expect(accountState(server.store).scanCodes.get(code)?.status).toBe('scanned'));
-    vi.spyOn(AppContext.lorviService, 'confirmOauthCode').mockResolvedValue(new BaseResponse({ status: 200, data: OauthAuthorizeResult.fromJson({ state: 'approved?' }) }));
+    vi.spyOn(AppContext.lorviService, 'confirmOauthCode').mockResolvedValue(
+      new BaseResponse({ status: 200, data: OauthAuthorizeResult.fromJson({ state: 'approved?' }) }),
+    );
     await user().click(screen.getByRole('button', { name: '确认授权' }));
     expect(await screen.findByText('授权失败，请重试')).toBeTruthy();
     expect(nav.currentRoute()).toBe('/callback/:code'.replace(':code', code));

@@ -30,7 +30,6 @@ import { freshApp } from '../../helpers/start-app';
 import { changesOf } from '../../helpers/changes';
 import { RecordingNavigator } from '../../helpers/render-screen';
 
-
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
@@ -87,7 +86,9 @@ async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-const FAKED = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] } satisfies Parameters<typeof vi.useFakeTimers>[0];
+const FAKED = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] } satisfies Parameters<
+  typeof vi.useFakeTimers
+>[0];
 
 beforeEach(() => {
   vi.useFakeTimers(FAKED);

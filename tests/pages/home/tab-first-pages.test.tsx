@@ -25,7 +25,15 @@ const firstPageReads = (path: string, query: Record<string, string>) =>
     return r.method === 'GET' && r.path === path && !sent.has('before') && Object.entries(query).every(([k, v]) => sent.get(k) === v);
   }).length;
 
-const tabs: { tab: string; ahead: () => Promise<void>; feed: () => ReactElement; path: string; query: Record<string, string>; held: () => number; region: string }[] = [
+const tabs: {
+  tab: string;
+  ahead: () => Promise<void>;
+  feed: () => ReactElement;
+  path: string;
+  query: Record<string, string>;
+  held: () => number;
+  region: string;
+}[] = [
   {
     tab: '动态',
     ahead: timelineFirstPage,
@@ -48,23 +56,30 @@ const tabs: { tab: string; ahead: () => Promise<void>; feed: () => ReactElement;
 
 describe("a home tab's first page asked ahead of its first visit", () => {
   for (const failed of [false, true]) {
-    it.each(tabs)(`$tab: ${failed ? 'a page that failed ahead is asked again by the visit' : 'the visit draws the page asked ahead and asks it no second time'}`, async ({ ahead, feed, path, query, held, region }) => {
-      const session = signIn(server.store, 'u-10001');
-      await startAppForScreen({ serverUrl: server.url, servicesUp: true, stored: { user_profile: JSON.stringify({ id: 'u-10001' }), access_token: session.accessToken } });
-      const before = firstPageReads(path, query);
-      if (failed) server.store.failNext(`GET ${path}`, 503, { token: session.accessToken });
-      await ahead();
-      await waitFor(() => expect(firstPageReads(path, query)).toBe(before + 1), { timeout: 15_000 });
-      if (!failed) {
-        // Asking ahead again (another frame's prefetch) sends nothing while the page is on its way or held.
+    it.each(tabs)(
+      `$tab: ${failed ? 'a page that failed ahead is asked again by the visit' : 'the visit draws the page asked ahead and asks it no second time'}`,
+      async ({ ahead, feed, path, query, held, region }) => {
+        const session = signIn(server.store, 'u-10001');
+        await startAppForScreen({
+          serverUrl: server.url,
+          servicesUp: true,
+          stored: { user_profile: JSON.stringify({ id: 'u-10001' }), access_token: session.accessToken },
+        });
+        const before = firstPageReads(path, query);
+        if (failed) server.store.failNext(`GET ${path}`, 503, { token: session.accessToken });
         await ahead();
-        await waitFor(() => expect(held()).toBeGreaterThan(0), { timeout: 15_000 });
-      }
+        await waitFor(() => expect(firstPageReads(path, query)).toBe(before + 1), { timeout: 15_000 });
+        if (!failed) {
+          // Asking ahead again (another frame's prefetch) sends nothing while the page is on its way or held.
+          await ahead();
+          await waitFor(() => expect(held()).toBeGreaterThan(0), { timeout: 15_000 });
+        }
 
-      render(<ListSizing itemHeight={120}>{feed()}</ListSizing>);
-      const list = await screen.findByRole('region', { name: region }, { timeout: 15_000 });
-      await waitFor(() => expect(list.querySelectorAll('article').length).toBeGreaterThan(0), { timeout: 15_000 });
-      expect(firstPageReads(path, query)).toBe(before + (failed ? 2 : 1));
-    });
+        render(<ListSizing itemHeight={120}>{feed()}</ListSizing>);
+        const list = await screen.findByRole('region', { name: region }, { timeout: 15_000 });
+        await waitFor(() => expect(list.querySelectorAll('article').length).toBeGreaterThan(0), { timeout: 15_000 });
+        expect(firstPageReads(path, query)).toBe(before + (failed ? 2 : 1));
+      },
+    );
   }
 });

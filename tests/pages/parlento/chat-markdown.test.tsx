@@ -6,7 +6,9 @@ const drawn = (text: string) => render(<ChatMarkdown text={text} />).container;
 
 describe('the chat answer drawn as Markdown', () => {
   it('draws the GitHub extensions: tables, strikethrough, bare links and task lists', () => {
-    const page = drawn(['| 课程 | 时长 |', '|:--|--:|', '| 晨读 | 6 分钟 |', '', '~~旧计划~~ 见 https://example.com/plan', '', '- [x] 读完第一章', '- [ ] 写笔记'].join('\n'));
+    const page = drawn(
+      ['| 课程 | 时长 |', '|:--|--:|', '| 晨读 | 6 分钟 |', '', '~~旧计划~~ 见 https://example.com/plan', '', '- [x] 读完第一章', '- [ ] 写笔记'].join('\n'),
+    );
     expect([...page.querySelectorAll('th, td')].map((cell) => cell.textContent)).toEqual(['课程', '时长', '晨读', '6 分钟']);
     expect(page.querySelector('td:last-child')?.getAttribute('style')).toContain('text-align: right');
     expect(page.querySelector('del')?.textContent).toBe('旧计划');
@@ -41,7 +43,19 @@ describe('the chat answer drawn as Markdown', () => {
   });
 
   it('draws an answer written for reading as Markdown, code blocks and all', () => {
-    const answer = ['## 三步养成习惯', '', '1. 目标缩小到 **每天 10 分钟**', '2. 固定时间', '   - 早饭后', '', '> 断了一天也没关系', '', '```', '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> 代码里的符号不算', '```'].join('\n');
+    const answer = [
+      '## 三步养成习惯',
+      '',
+      '1. 目标缩小到 **每天 10 分钟**',
+      '2. 固定时间',
+      '   - 早饭后',
+      '',
+      '> 断了一天也没关系',
+      '',
+      '```',
+      '>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>> 代码里的符号不算',
+      '```',
+    ].join('\n');
     expect(fitsMarkdownBounds(answer)).toBe(true);
     const page = drawn(answer);
     expect(page.querySelector('h2')?.textContent).toBe('三步养成习惯');

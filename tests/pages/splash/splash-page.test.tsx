@@ -8,7 +8,6 @@ import { freshApp, logLines } from '../../helpers/start-app';
 // The full stage loads the API client on demand; have it loaded, so the fake clock alone drives the stage.
 import '../../../src/lib/api/lorvi-service';
 
-
 const session = { user_profile: JSON.stringify({ id: 'u_1' }), access_token: 'token-1' };
 
 async function showSplash(stored: Record<string, unknown>) {

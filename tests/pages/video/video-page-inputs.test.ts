@@ -8,12 +8,28 @@ import { STREAM_QUALITIES } from '../../../src/features/courses/player-routes';
 describe('what the video player page is opened with', () => {
   it.each([
     ['no arguments: playback of the empty address', undefined, { url: undefined, mode: 'playback', urls: {}, qualities: [], restore: false }],
-    ['a recorded video', { url: 'http://localhost/v.m3u8', title: '回放', video_player_mode: 'playback', quality_data: null }, { url: 'http://localhost/v.m3u8', title: '回放', mode: 'playback', qualities: [] }],
-    ['a live stream', { video_player_mode: 'live', urls: { hls: 'http://localhost/l.m3u8' }, quality_data: STREAM_QUALITIES }, { url: undefined, mode: 'live', urls: { hls: 'http://localhost/l.m3u8' }, qualities: STREAM_QUALITIES }],
+    [
+      'a recorded video',
+      { url: 'http://localhost/v.m3u8', title: '回放', video_player_mode: 'playback', quality_data: null },
+      { url: 'http://localhost/v.m3u8', title: '回放', mode: 'playback', qualities: [] },
+    ],
+    [
+      'a live stream',
+      { video_player_mode: 'live', urls: { hls: 'http://localhost/l.m3u8' }, quality_data: STREAM_QUALITIES },
+      { url: undefined, mode: 'live', urls: { hls: 'http://localhost/l.m3u8' }, qualities: STREAM_QUALITIES },
+    ],
     ['a mode it does not know', { video_player_mode: 'vr' }, { mode: 'playback' }],
-    ['addresses and qualities of the wrong shape', { video_player_mode: 'live', urls: { hls: 5, hd: 'http://localhost/h.m3u8' }, quality_data: [{ key: 'hls' }, 'HD', { key: 'hls', name: 'HD' }] }, { urls: { hd: 'http://localhost/h.m3u8' }, qualities: [{ key: 'hls', name: 'HD' }] }],
+    [
+      'addresses and qualities of the wrong shape',
+      { video_player_mode: 'live', urls: { hls: 5, hd: 'http://localhost/h.m3u8' }, quality_data: [{ key: 'hls' }, 'HD', { key: 'hls', name: 'HD' }] },
+      { urls: { hd: 'http://localhost/h.m3u8' }, qualities: [{ key: 'hls', name: 'HD' }] },
+    ],
     ['a restore', { restore: true }, { restore: true }],
-    ['the course screens’ names for the mode and the qualities', { mode: 'live', qualities: STREAM_QUALITIES, urls: { hls: 'http://localhost/l.m3u8' } }, { mode: 'live', qualities: STREAM_QUALITIES }],
+    [
+      'the course screens’ names for the mode and the qualities',
+      { mode: 'live', qualities: STREAM_QUALITIES, urls: { hls: 'http://localhost/l.m3u8' } },
+      { mode: 'live', qualities: STREAM_QUALITIES },
+    ],
   ])('%s', (_, args, expected) => {
     expect(readVideoPlayerInputs(args)).toMatchObject(expected);
   });

@@ -34,7 +34,13 @@ describe('navigations a page starts', () => {
     { name: 'an https page', url: 'https://example.com/a', decision: 'navigate', launched: false, referer: false },
     { name: 'an http page', url: 'http://example.com/a', decision: 'navigate', launched: false, referer: false },
     { name: 'the WeChat Pay H5 page', url: PAY, decision: 'prevent', launched: false, referer: true },
-    { name: 'a host that only begins with the WeChat Pay host', url: 'https://wx.tenpay.com.evil.example/pay', decision: 'navigate', launched: false, referer: false },
+    {
+      name: 'a host that only begins with the WeChat Pay host',
+      url: 'https://wx.tenpay.com.evil.example/pay',
+      decision: 'navigate',
+      launched: false,
+      referer: false,
+    },
     { name: 'the WeChat Pay host over http', url: 'http://wx.tenpay.com/pay', decision: 'navigate', launched: false, referer: false },
   ])('$name: $decision', ({ url, decision, launched, referer }) => {
     const { loads, launched: opened, request } = setUp();
@@ -80,9 +86,30 @@ describe('the external launcher', () => {
 
 describe('route inputs', () => {
   it.each([
-    { name: 'parameters only', params: { url: 'https://a.example', title: '标题', debug: 'true' }, args: undefined, url: 'https://a.example', title: '标题', debug: true },
-    { name: 'arguments only', params: {}, args: { url: 'https://b.example', title: '参数', debug: true }, url: 'https://b.example', title: '参数', debug: false },
-    { name: 'parameters before arguments', params: { url: 'https://a.example', title: '标题' }, args: { url: 'https://b.example', title: '参数' }, url: 'https://a.example', title: '标题', debug: false },
+    {
+      name: 'parameters only',
+      params: { url: 'https://a.example', title: '标题', debug: 'true' },
+      args: undefined,
+      url: 'https://a.example',
+      title: '标题',
+      debug: true,
+    },
+    {
+      name: 'arguments only',
+      params: {},
+      args: { url: 'https://b.example', title: '参数', debug: true },
+      url: 'https://b.example',
+      title: '参数',
+      debug: false,
+    },
+    {
+      name: 'parameters before arguments',
+      params: { url: 'https://a.example', title: '标题' },
+      args: { url: 'https://b.example', title: '参数' },
+      url: 'https://a.example',
+      title: '标题',
+      debug: false,
+    },
     { name: 'an empty parameter falls back to the argument', params: { title: '' }, args: { title: '参数' }, url: '', title: '参数', debug: false },
     { name: 'debug is on only for the exact text', params: { debug: 'TRUE' }, args: { debug: true }, url: '', title: '', debug: false },
     { name: 'arguments that are no map', params: undefined, args: ['https://c.example'], url: '', title: '', debug: false },

@@ -21,9 +21,33 @@ const isList = (type: unknown) => (data: unknown) => Array.isArray(data) && data
 // record today.
 describe('the check-in endpoints as the client sends them', () => {
   it.each([
-    ['getCheckInActivities', (s: LorviService) => s.getCheckInActivities(), 'GET', '/v2/activities', '', undefined, (d: unknown) => Array.isArray(d) && d.length === 6],
-    ['getMyCheckInActivityProjects', (s: LorviService) => s.getMyCheckInActivityProjects(), 'GET', '/v2/users/me/activity_projects', '', undefined, isList(CheckInProject)],
-    ['getCheckInActivityProjectById', (s: LorviService) => s.getCheckInActivityProjectById(101), 'GET', '/v2/activity_projects/101', '', undefined, (d: unknown) => d instanceof CheckInProject],
+    [
+      'getCheckInActivities',
+      (s: LorviService) => s.getCheckInActivities(),
+      'GET',
+      '/v2/activities',
+      '',
+      undefined,
+      (d: unknown) => Array.isArray(d) && d.length === 6,
+    ],
+    [
+      'getMyCheckInActivityProjects',
+      (s: LorviService) => s.getMyCheckInActivityProjects(),
+      'GET',
+      '/v2/users/me/activity_projects',
+      '',
+      undefined,
+      isList(CheckInProject),
+    ],
+    [
+      'getCheckInActivityProjectById',
+      (s: LorviService) => s.getCheckInActivityProjectById(101),
+      'GET',
+      '/v2/activity_projects/101',
+      '',
+      undefined,
+      (d: unknown) => d instanceof CheckInProject,
+    ],
     [
       'createCheckInActivityProject with an empty default content',
       (s: LorviService) => s.createCheckInActivityProject(4, '', 25, '✍️', '写作'),
@@ -42,7 +66,15 @@ describe('the check-in endpoints as the client sends them', () => {
       { name: '晨读一小时', icon: '📚', activity_id: 1, default_duration: 45, default_content: '今天读了' },
       (d: unknown) => d instanceof CheckInProject && d.defaultDuration === 45,
     ],
-    ['deleteCheckInActivityProject', (s: LorviService) => s.deleteCheckInActivityProject(103), 'DELETE', '/v2/activity_projects/103', '', undefined, (d: unknown) => JSON.stringify(d) === '{"result":"ok"}'],
+    [
+      'deleteCheckInActivityProject',
+      (s: LorviService) => s.deleteCheckInActivityProject(103),
+      'DELETE',
+      '/v2/activity_projects/103',
+      '',
+      undefined,
+      (d: unknown) => JSON.stringify(d) === '{"result":"ok"}',
+    ],
     [
       'checkIn without pictures',
       (s: LorviService) => s.checkIn('听了一期播客', 20, [], 103, false),
@@ -79,7 +111,15 @@ describe('the check-in endpoints as the client sends them', () => {
       { content: '改过的内容', duration: 35, sync_to_tweet: false, pic_ids: [] },
       (d: unknown) => d instanceof CheckInResult && d.pics.length === 0,
     ],
-    ['getLatestCheckIns', (s: LorviService) => s.getLatestCheckIns(), 'GET', '/v2/checkins', 'filter=latest_checkins&limit=5', undefined, (d: unknown) => isList(CheckInResult)(d) && (d as unknown[]).length === 5],
+    [
+      'getLatestCheckIns',
+      (s: LorviService) => s.getLatestCheckIns(),
+      'GET',
+      '/v2/checkins',
+      'filter=latest_checkins&limit=5',
+      undefined,
+      (d: unknown) => isList(CheckInResult)(d) && (d as unknown[]).length === 5,
+    ],
     [
       'getMyCheckInsRecords with a range',
       (s: LorviService) => s.getMyCheckInsRecords(today, '101', today),
@@ -98,11 +138,51 @@ describe('the check-in endpoints as the client sends them', () => {
       undefined,
       isList(CheckInResult),
     ],
-    ['getCheckInCalendarDatas of all projects', (s: LorviService) => s.getCheckInCalendarDatas(month.from, month.to), 'GET', '/v2/users/me/checkin_calenda', `from=${month.from}&to=${month.to}`, undefined, (d: unknown) => typeof d === 'object'],
-    ['getCheckInCalendarDatas of project 0', (s: LorviService) => s.getCheckInCalendarDatas('20260101', '20260131', { projectId: 0 }), 'GET', '/v2/users/me/checkin_calenda', 'from=20260101&to=20260131&project_id=0', undefined, undefined],
-    ['getMyCheckInStat of all projects', (s: LorviService) => s.getMyCheckInStat(), 'GET', '/v2/users/me/checkin_stat', '', undefined, (d: unknown) => d instanceof CheckInStat],
-    ['getMyCheckInStat with an empty project', (s: LorviService) => s.getMyCheckInStat({ projectId: '' }), 'GET', '/v2/users/me/checkin_stat', '', undefined, (d: unknown) => d instanceof CheckInStat],
-    ['getMyCheckInStat of one project', (s: LorviService) => s.getMyCheckInStat({ projectId: '102' }), 'GET', '/v2/users/me/checkin_stat', 'project_id=102', undefined, (d: unknown) => d instanceof CheckInStat],
+    [
+      'getCheckInCalendarDatas of all projects',
+      (s: LorviService) => s.getCheckInCalendarDatas(month.from, month.to),
+      'GET',
+      '/v2/users/me/checkin_calenda',
+      `from=${month.from}&to=${month.to}`,
+      undefined,
+      (d: unknown) => typeof d === 'object',
+    ],
+    [
+      'getCheckInCalendarDatas of project 0',
+      (s: LorviService) => s.getCheckInCalendarDatas('20260101', '20260131', { projectId: 0 }),
+      'GET',
+      '/v2/users/me/checkin_calenda',
+      'from=20260101&to=20260131&project_id=0',
+      undefined,
+      undefined,
+    ],
+    [
+      'getMyCheckInStat of all projects',
+      (s: LorviService) => s.getMyCheckInStat(),
+      'GET',
+      '/v2/users/me/checkin_stat',
+      '',
+      undefined,
+      (d: unknown) => d instanceof CheckInStat,
+    ],
+    [
+      'getMyCheckInStat with an empty project',
+      (s: LorviService) => s.getMyCheckInStat({ projectId: '' }),
+      'GET',
+      '/v2/users/me/checkin_stat',
+      '',
+      undefined,
+      (d: unknown) => d instanceof CheckInStat,
+    ],
+    [
+      'getMyCheckInStat of one project',
+      (s: LorviService) => s.getMyCheckInStat({ projectId: '102' }),
+      'GET',
+      '/v2/users/me/checkin_stat',
+      'project_id=102',
+      undefined,
+      (d: unknown) => d instanceof CheckInStat,
+    ],
   ] as const)('%s', async (_name, call, method, path, query, body, check) => {
     const response: BaseResponse<unknown> = await call(env.api);
     if (check) {
@@ -214,7 +294,8 @@ describe('check-ins keep their state', () => {
 
   it('really removes the pictures of a record edited to have none', async () => {
     const withPics = (await env.api.getMyCheckInsRecords('', '101', '')).data!;
-    const record = (await env.api.getMyCheckInsRecords(dayKey(new Date(Date.now() - 7 * 86_400_000)), '101', dayKey(new Date(Date.now() - 7 * 86_400_000)))).data![0];
+    const record = (await env.api.getMyCheckInsRecords(dayKey(new Date(Date.now() - 7 * 86_400_000)), '101', dayKey(new Date(Date.now() - 7 * 86_400_000))))
+      .data![0];
     expect(withPics.length).toBeGreaterThan(0);
     expect(record.pics).toHaveLength(2);
     await env.api.editCheckIn(record.id, record.content, record.duration, [], false);

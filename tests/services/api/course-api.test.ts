@@ -23,7 +23,15 @@ describe('what each course and album method sends, and what it decodes', () => {
     ['unfavorCourse', (s) => s.unfavorCourse(304), 'DELETE', '/v2/courses/304/favor', '', undefined, 'raw'],
     ['postLearningRecord', (s) => s.postLearningRecord(304, 61500), 'POST', '/v2/courses/304/learning_records', '', { duration: 61500 }, SimpleResult],
     ['getAlbum', (s) => s.getAlbum(201), 'GET', '/v2/albums/201', '', undefined, CourseAlbum],
-    ['getCoursesOfAlbumV2 with a limit alone', (s) => s.getCoursesOfAlbumV2(201, 100), 'GET', '/v2/albums/201/courses', 'limit=100&offset=0', undefined, Pagination],
+    [
+      'getCoursesOfAlbumV2 with a limit alone',
+      (s) => s.getCoursesOfAlbumV2(201, 100),
+      'GET',
+      '/v2/albums/201/courses',
+      'limit=100&offset=0',
+      undefined,
+      Pagination,
+    ],
     [
       'getCoursesOfAlbumV2 with query and order',
       (s) => s.getCoursesOfAlbumV2(201, 20, { offset: 0, query: 'abc', order: CourseSortOrder.oldestFirst }),
@@ -35,7 +43,15 @@ describe('what each course and album method sends, and what it decodes', () => {
     ],
     ['favorAlbum', (s) => s.favorAlbum(204), 'POST', '/v2/albums/204/favor', '', undefined, 'raw'],
     ['unfavorAlbum', (s) => s.unfavorAlbum(204), 'DELETE', '/v2/albums/204/favor', '', undefined, 'raw'],
-    ['postLearningRecordToAlbum', (s) => s.postLearningRecordToAlbum(201, 302), 'POST', '/v2/albums/201/learning_records', '', { last_learned_course_id: 302 }, SimpleResult],
+    [
+      'postLearningRecordToAlbum',
+      (s) => s.postLearningRecordToAlbum(201, 302),
+      'POST',
+      '/v2/albums/201/learning_records',
+      '',
+      { last_learned_course_id: 302 },
+      SimpleResult,
+    ],
     [
       'getCoursesOfCommunity',
       (s) => s.getCoursesOfCommunity(10001, '', 40, CourseSortOrder.newestFirst),
@@ -54,8 +70,24 @@ describe('what each course and album method sends, and what it decodes', () => {
       undefined,
       Pagination,
     ],
-    ['getCoursesOfCommunityById', (s) => s.getCoursesOfCommunityById('c-7f3a1b20', 10), 'GET', '/v2/communities/c-7f3a1b20/courses', 'q=&offset=0&limit=10&sort', undefined, Pagination],
-    ['getRecentPlayedCourses', (s) => s.getRecentPlayedCourses(10001), 'GET', '/v2/communities/10001/recent_played_courses', 'offset=0&limit=10', undefined, 'list'],
+    [
+      'getCoursesOfCommunityById',
+      (s) => s.getCoursesOfCommunityById('c-7f3a1b20', 10),
+      'GET',
+      '/v2/communities/c-7f3a1b20/courses',
+      'q=&offset=0&limit=10&sort',
+      undefined,
+      Pagination,
+    ],
+    [
+      'getRecentPlayedCourses',
+      (s) => s.getRecentPlayedCourses(10001),
+      'GET',
+      '/v2/communities/10001/recent_played_courses',
+      'offset=0&limit=10',
+      undefined,
+      'list',
+    ],
     ['getHotestCourses', (s) => s.getHotestCourses('c-7f3a1b20'), 'GET', '/v2/communities/c-7f3a1b20/hotest_courses', '', undefined, 'list'],
     ['getHotestAlbums', (s) => s.getHotestAlbums('c-7f3a1b20'), 'GET', '/v2/communities/c-7f3a1b20/hotest_albums', '', undefined, 'list'],
     ['getCourseAlbumsOfCommunity', (s) => s.getCourseAlbumsOfCommunity('c-7f3a1b20'), 'GET', '/v2/communities/c-7f3a1b20/albums', '', undefined, Pagination],
@@ -97,11 +129,18 @@ describe('the course catalogue as a member sees it', () => {
     expect(lines).toContain('[LorviService] 开始获取课程记录: courseID=303');
     expect(lines).toContain(`[LorviService] 请求 URL: ${env.server.url}/v2/courses/303/contents`);
     // The local time as the phone writes it: unpadded date, padded 24-hour time.
-    expect(lines.find((l) => l.startsWith('[LorviService] 请求开始时间: '))).toMatch(/^\[LorviService\] 请求开始时间: \d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}:\d{2}$/);
+    expect(lines.find((l) => l.startsWith('[LorviService] 请求开始时间: '))).toMatch(
+      /^\[LorviService\] 请求开始时间: \d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}:\d{2}$/,
+    );
     expect(localTime(new Date(2026, 0, 5, 9, 3, 4))).toBe(new Date(2026, 0, 5, 9, 3, 4).toLocaleString('zh-CN', { hour12: false }));
     expect(lines.filter((l) => l.startsWith('[LorviService] 响应状态码: '))).toEqual(['[LorviService] 响应状态码: 200', '[LorviService] 响应状态码: 404']);
-    expect(lines.filter((l) => l.startsWith('[LorviService] 响应是否有数据: '))).toEqual(['[LorviService] 响应是否有数据: true', '[LorviService] 响应是否有数据: false']);
-    expect(lines).toEqual(expect.arrayContaining(['[LorviService] 获取课程记录失败:', '  - 错误类型: AppError', '  - 错误消息: 课程不存在', '  - 响应状态: 404']));
+    expect(lines.filter((l) => l.startsWith('[LorviService] 响应是否有数据: '))).toEqual([
+      '[LorviService] 响应是否有数据: true',
+      '[LorviService] 响应是否有数据: false',
+    ]);
+    expect(lines).toEqual(
+      expect.arrayContaining(['[LorviService] 获取课程记录失败:', '  - 错误类型: AppError', '  - 错误消息: 课程不存在', '  - 响应状态: 404']),
+    );
     expect(lines.some((l) => l.startsWith('[LorviService] 上报响应: status=200, data={"data":{"result":"ok"}'))).toBe(true);
     const failure = lines.find((l) => l.startsWith('[LorviService] 上报异常详情: type=AppError, message=课程不存在'));
     expect(failure).toContain(`requestUrl=${env.server.url}/v2/courses/99999/learning_records, requestData={"duration":100}, responseStatus=404`);
@@ -230,7 +269,11 @@ describe('the course catalogue as a member sees it', () => {
 
   it('reports the live stream of a community that is live, and nothing for one that is not', async () => {
     const air = (live: boolean) =>
-      fetch(`${env.server.url}/__dev/live`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ community: 10001, live, course_id: 312 }) });
+      fetch(`${env.server.url}/__dev/live`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ community: 10001, live, course_id: 312 }),
+      });
     expect((await env.service.getStreamInfo('10001')).data).toMatchObject({ state: 'IDLE', courseId: 0 });
     await air(true);
     const live = (await env.service.getStreamInfo('10001')).data;
@@ -249,10 +292,25 @@ describe('the course catalogue as a member sees it', () => {
     ['an unknown course', (s) => s.getCourse(99999), 404, 100404],
     ['an unknown album', (s) => s.getAlbum(99999), 404, 100404],
     ['an unknown community', (s) => s.getCoursesOfCommunity(42, '', 0, CourseSortOrder.newestFirst), 404, 100404],
-    ['a position that is not a number', (s) => s.call('POST', '/v2/courses/301/learning_records', { body: { duration: '61500' }, parse: SimpleResult.fromJson }), 400, 100400],
+    [
+      'a position that is not a number',
+      (s) => s.call('POST', '/v2/courses/301/learning_records', { body: { duration: '61500' }, parse: SimpleResult.fromJson }),
+      400,
+      100400,
+    ],
     ['a last course outside the album', (s) => s.postLearningRecordToAlbum(201, 305), 400, 100400],
-    ['an unknown sort word', (s) => s.call('GET', '/v2/albums/201/courses', { query: { limit: 20, sort: 'random' }, parse: Pagination.parser(Course.fromJson) }), 400, 100400],
-    ['a limit that is not a number', (s) => s.call('GET', '/v2/users/me/favor_courses', { query: { limit: 'ten' }, parse: Pagination.parser(Course.fromJson) }), 400, 100400],
+    [
+      'an unknown sort word',
+      (s) => s.call('GET', '/v2/albums/201/courses', { query: { limit: 20, sort: 'random' }, parse: Pagination.parser(Course.fromJson) }),
+      400,
+      100400,
+    ],
+    [
+      'a limit that is not a number',
+      (s) => s.call('GET', '/v2/users/me/favor_courses', { query: { limit: 'ten' }, parse: Pagination.parser(Course.fromJson) }),
+      400,
+      100400,
+    ],
     ['no login', () => new LorviService(env.server.url, new MemorySession('')).getCourse(301), 401, 401],
   ])('answers %s with an error envelope', (_name, invoke, status, code) => expectErrorEnvelope(invoke(env.service), status, code));
 });

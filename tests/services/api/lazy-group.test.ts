@@ -31,7 +31,9 @@ describe('an endpoint group loaded on its first call', () => {
 
   it('answers a chunk that cannot be fetched as a failed request, and tries again on the next call', async () => {
     let attempt = 0;
-    const group = lazyGroup(() => (++attempt === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(new Group())));
+    const group = lazyGroup(() =>
+      ++attempt === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(new Group()),
+    );
     const failed = await group((g) => g.echo('lost'));
     expect(failed.isSuccess).toBe(false);
     expect(failed.error).toBeDefined();

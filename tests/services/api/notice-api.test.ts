@@ -16,13 +16,34 @@ const q = encodeURIComponent('读书');
 describe('the notice and search endpoints as the client sends them', () => {
   it.each([
     ['getNotices at me', (s: LorviService) => s.getNotices('at_me', 0), 'GET', '/v2/users/me/notifications', 'filter=at_me&offset=0&limit=20', Pagination],
-    ['getNotices of the system, later', (s: LorviService) => s.getNotices('sys_notice', 25), 'GET', '/v2/users/me/notifications', 'filter=sys_notice&offset=25&limit=20', Pagination],
+    [
+      'getNotices of the system, later',
+      (s: LorviService) => s.getNotices('sys_notice', 25),
+      'GET',
+      '/v2/users/me/notifications',
+      'filter=sys_notice&offset=25&limit=20',
+      Pagination,
+    ],
     ['readTheNotice', (s: LorviService) => s.readTheNotice(80001), 'POST', '/v2/notifications/80001/read', '', Notice],
     ['readAllNotices', (s: LorviService) => s.readAllNotices(), 'POST', '/v2/notifications/all/read', '', SimpleResult],
     ['getNoticeState', (s: LorviService) => s.getNoticeState(), 'GET', '/v2/users/me/notification_state', '', Array],
     ['search over everything', (s: LorviService) => s.search('读书'), 'GET', '/v2/search', `q=${q}`, SearchResult],
-    ['search of one kind', (s: LorviService) => s.search('读书', { filter: 'course', offset: 40 }), 'GET', '/v2/search', `q=${q}&limit=20&offset=40&filter=course`, SearchResult],
-    ['search of one kind, first page', (s: LorviService) => s.search('读书', { filter: 'tweet' }), 'GET', '/v2/search', `q=${q}&limit=20&offset=0&filter=tweet`, SearchResult],
+    [
+      'search of one kind',
+      (s: LorviService) => s.search('读书', { filter: 'course', offset: 40 }),
+      'GET',
+      '/v2/search',
+      `q=${q}&limit=20&offset=40&filter=course`,
+      SearchResult,
+    ],
+    [
+      'search of one kind, first page',
+      (s: LorviService) => s.search('读书', { filter: 'tweet' }),
+      'GET',
+      '/v2/search',
+      `q=${q}&limit=20&offset=0&filter=tweet`,
+      SearchResult,
+    ],
     ['search with an empty filter', (s: LorviService) => s.search('读书', { filter: '', offset: 20 }), 'GET', '/v2/search', `q=${q}`, SearchResult],
     ['search with an empty query', (s: LorviService) => s.search(''), 'GET', '/v2/search', 'q=', SearchResult],
   ] as const)('%s', async (_name, call, method, path, query, type) => {

@@ -54,7 +54,14 @@ describe('what each coin, order, store and family method sends, and what it deco
       { receipt_data: 'MIIT-receipt-1', product_id: 'app.vemta.info.coin.6', transaction_id: 'GPA.3344-1' },
       IAPTransaction,
     ],
-    ['getIAPReceiptVerifyStatus', (s) => s.getIAPReceiptVerifyStatus(receiptId), 'GET', () => `/v2/iap_receipts/${receiptId}/verify_status`, undefined, IAPTransactionStatus],
+    [
+      'getIAPReceiptVerifyStatus',
+      (s) => s.getIAPReceiptVerifyStatus(receiptId),
+      'GET',
+      () => `/v2/iap_receipts/${receiptId}/verify_status`,
+      undefined,
+      IAPTransactionStatus,
+    ],
     [
       'createOrder',
       async (s) => {
@@ -152,7 +159,11 @@ describe('coins, orders and tips with their state', () => {
   it('credits a recharge of the credits site once per request id, and every request without one', async () => {
     const token = signIn(env.server.store, 'u-10001').accessToken;
     const recharge = (data: object) =>
-      fetch(`${env.server.url}/credits/recharge`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(data) });
+      fetch(`${env.server.url}/credits/recharge`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(data),
+      });
     const payment = PaymentState.of(env.server.store);
     const before = payment.balance('u-10001');
     const answers = await Promise.all([1, 2, 3].map(() => recharge({ amount: '10', request_id: 'rc-1' })));
@@ -327,7 +338,11 @@ describe('family plans and their applications', () => {
     ['a member without a name', () => applying(['13811112222', ' ', '父亲']), 100400],
     ['the same phone twice', () => applying(['13811112222', '林一', '父亲'], ['13811112222', '林二', '母亲']), 100400],
     ['a member already in another plan', () => applying(['13911112222', '李雨桐', '朋友']), 101703],
-    ['a proof that is not an address', () => ({ members: [{ phone: '13811113333', real_name: '林三', relation_name: '母亲', relation_provements: ['javascript:alert(1)'] }] }), 100400],
+    [
+      'a proof that is not an address',
+      () => ({ members: [{ phone: '13811113333', real_name: '林三', relation_name: '母亲', relation_provements: ['javascript:alert(1)'] }] }),
+      100400,
+    ],
   ])('refuses an application with %s', async (_name, input, code) => {
     const value = input();
     const response =

@@ -61,8 +61,24 @@ describe('what each question and answer method sends, and what it decodes', () =
     ['getMyAnswers', (s) => s.getMyAnswers(0), 'GET', '/v2/users/me/answers', 'offset=0&limit=20', undefined, Pagination],
     ['getMyFavoriteAnswers', (s) => s.getMyFavoriteAnswers(0), 'GET', '/v2/users/me/favor_answers', 'offset=0&limit=20', undefined, Pagination],
     ['getComments', (s) => s.getComments(601, 20), 'GET', '/v2/answers/601/comments', 'limit=20&offset=20', undefined, Pagination],
-    ['createComment replying to nobody', (s) => s.createComment(603, '谢谢分享'), 'POST', '/v2/answers/603/comments', '', { content: '谢谢分享', reply_to: null }, Comment],
-    ['createComment replying', (s) => s.createComment(601, '同感', 30001), 'POST', '/v2/answers/601/comments', '', { content: '同感', reply_to: 30001 }, Comment],
+    [
+      'createComment replying to nobody',
+      (s) => s.createComment(603, '谢谢分享'),
+      'POST',
+      '/v2/answers/603/comments',
+      '',
+      { content: '谢谢分享', reply_to: null },
+      Comment,
+    ],
+    [
+      'createComment replying',
+      (s) => s.createComment(601, '同感', 30001),
+      'POST',
+      '/v2/answers/601/comments',
+      '',
+      { content: '同感', reply_to: 30001 },
+      Comment,
+    ],
     ['deleteComment', (s) => s.deleteComment(30008), 'DELETE', '/v2/comments/30008', '', undefined, SimpleResult],
     ['deleteAnswer', (s) => s.deleteAnswer(615), 'DELETE', '/v2/answers/615', '', undefined, SimpleResult],
     ['deleteQuiz', (s) => s.deleteQuiz(510), 'DELETE', '/v2/questions/510', '', undefined, SimpleResult],
@@ -83,7 +99,8 @@ describe('questions and answers with their state', () => {
 
   it('asks, answers once, edits and finds a question', async () => {
     const asker = as('u-10003');
-    const created = (await asker.createQuiz('古诗词怎么读出韵律感？', richText(['朗读的时候总觉得平平的。']), 'c-5b8f0a33', QuizPrivacy.public, false, [4])).data;
+    const created = (await asker.createQuiz('古诗词怎么读出韵律感？', richText(['朗读的时候总觉得平平的。']), 'c-5b8f0a33', QuizPrivacy.public, false, [4]))
+      .data;
     expect(created).toMatchObject({ title: '古诗词怎么读出韵律感？', communityId: 'c-5b8f0a33', version: 0, hasAnswered: false });
     expect(created?.tags?.map((t) => t.name)).toEqual(['诗词']);
     const id = created?.id ?? 0;

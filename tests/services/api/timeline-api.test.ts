@@ -18,7 +18,15 @@ const nowQuery = /^\d{4}-\d{2}-\d{2}T\d{2}%3A\d{2}%3A\d{2}\.\d{3}Z$/;
 describe('the timeline endpoints as the client sends them', () => {
   it.each([
     ['getTimeline, first page', (s: LorviService) => s.getTimeline(), 'GET', '/v2/timelines/home/tweets', 'limit=20', undefined, Pagination],
-    ['getTimeline, newest ten', (s: LorviService) => s.getTimeline(undefined, { limit: 10 }), 'GET', '/v2/timelines/home/tweets', 'limit=10', undefined, Pagination],
+    [
+      'getTimeline, newest ten',
+      (s: LorviService) => s.getTimeline(undefined, { limit: 10 }),
+      'GET',
+      '/v2/timelines/home/tweets',
+      'limit=10',
+      undefined,
+      Pagination,
+    ],
     [
       'getTimeline of a tag with a cursor',
       (s: LorviService) => s.getTimeline(cursor, { q: '读书打卡' }),
@@ -28,28 +36,132 @@ describe('the timeline endpoints as the client sends them', () => {
       undefined,
       Pagination,
     ],
-    ['getFollowingTimeline, first page', (s: LorviService) => s.getFollowingTimeline(), 'GET', '/v2/timelines/following/tweets', new RegExp(`^limit=20&before=${nowQuery.source.slice(1)}`), undefined, Pagination],
-    ['getFollowingTimeline with a cursor', (s: LorviService) => s.getFollowingTimeline(cursor), 'GET', '/v2/timelines/following/tweets', `limit=20&before=${sentCursor}`, undefined, Pagination],
-    ['getMentionedMeTimeline, first page', (s: LorviService) => s.getMentionedMeTimeline(), 'GET', '/v2/timelines/mention_me', new RegExp(`^before=${nowQuery.source.slice(1)}`), undefined, Pagination],
-    ['getMentionedMeTimeline with a cursor', (s: LorviService) => s.getMentionedMeTimeline(cursor), 'GET', '/v2/timelines/mention_me', `before=${sentCursor}`, undefined, Pagination],
-    ['getTweeterTimeline', (s: LorviService) => s.getTweeterTimeline('u-10002', 10), 'GET', '/v2/users/u-10002/tweets', 'offset=10&limit=10', undefined, Pagination],
+    [
+      'getFollowingTimeline, first page',
+      (s: LorviService) => s.getFollowingTimeline(),
+      'GET',
+      '/v2/timelines/following/tweets',
+      new RegExp(`^limit=20&before=${nowQuery.source.slice(1)}`),
+      undefined,
+      Pagination,
+    ],
+    [
+      'getFollowingTimeline with a cursor',
+      (s: LorviService) => s.getFollowingTimeline(cursor),
+      'GET',
+      '/v2/timelines/following/tweets',
+      `limit=20&before=${sentCursor}`,
+      undefined,
+      Pagination,
+    ],
+    [
+      'getMentionedMeTimeline, first page',
+      (s: LorviService) => s.getMentionedMeTimeline(),
+      'GET',
+      '/v2/timelines/mention_me',
+      new RegExp(`^before=${nowQuery.source.slice(1)}`),
+      undefined,
+      Pagination,
+    ],
+    [
+      'getMentionedMeTimeline with a cursor',
+      (s: LorviService) => s.getMentionedMeTimeline(cursor),
+      'GET',
+      '/v2/timelines/mention_me',
+      `before=${sentCursor}`,
+      undefined,
+      Pagination,
+    ],
+    [
+      'getTweeterTimeline',
+      (s: LorviService) => s.getTweeterTimeline('u-10002', 10),
+      'GET',
+      '/v2/users/u-10002/tweets',
+      'offset=10&limit=10',
+      undefined,
+      Pagination,
+    ],
     ['getTweeter', (s: LorviService) => s.getTweeter('u-10002'), 'GET', '/v2/users/u-10002/profile', '', undefined, User],
     ['getTweet', (s: LorviService) => s.getTweet(30001), 'GET', '/v2/tweets/30001', '', undefined, Tweet],
-    ['postTweet without pictures', (s: LorviService) => s.postTweet('今天读了三十页', []), 'POST', '/v2/tweets', '', { text: '今天读了三十页', privacy: 'public' }, Tweet],
-    ['postTweet with pictures', (s: LorviService) => s.postTweet('下午茶', ['pic-tea', 'pic-notes']), 'POST', '/v2/tweets', '', { text: '下午茶', privacy: 'public', pic_ids: ['pic-tea', 'pic-notes'] }, Tweet],
-    ['updateTweet keeping a picture', (s: LorviService) => s.updateTweet(30003, '改一下', ['pic-sunrise']), 'PATCH', '/v2/tweets/30003', '', { text: '改一下', privacy: 'public', pic_ids: ['pic-sunrise'] }, Tweet],
-    ['updateTweet removing every picture', (s: LorviService) => s.updateTweet(30003, '不要图了', []), 'PATCH', '/v2/tweets/30003', '', { text: '不要图了', privacy: 'public', pic_ids: [] }, Tweet],
+    [
+      'postTweet without pictures',
+      (s: LorviService) => s.postTweet('今天读了三十页', []),
+      'POST',
+      '/v2/tweets',
+      '',
+      { text: '今天读了三十页', privacy: 'public' },
+      Tweet,
+    ],
+    [
+      'postTweet with pictures',
+      (s: LorviService) => s.postTweet('下午茶', ['pic-tea', 'pic-notes']),
+      'POST',
+      '/v2/tweets',
+      '',
+      { text: '下午茶', privacy: 'public', pic_ids: ['pic-tea', 'pic-notes'] },
+      Tweet,
+    ],
+    [
+      'updateTweet keeping a picture',
+      (s: LorviService) => s.updateTweet(30003, '改一下', ['pic-sunrise']),
+      'PATCH',
+      '/v2/tweets/30003',
+      '',
+      { text: '改一下', privacy: 'public', pic_ids: ['pic-sunrise'] },
+      Tweet,
+    ],
+    [
+      'updateTweet removing every picture',
+      (s: LorviService) => s.updateTweet(30003, '不要图了', []),
+      'PATCH',
+      '/v2/tweets/30003',
+      '',
+      { text: '不要图了', privacy: 'public', pic_ids: [] },
+      Tweet,
+    ],
     ['deleteTweet', (s: LorviService) => s.deleteTweet(30003), 'DELETE', '/v2/tweets/30003', '', undefined, undefined],
     ['retweet without text or pictures', (s: LorviService) => s.retweet(30001), 'POST', '/v2/tweets/30001/repost', '', { privacy: 'public' }, Tweet],
-    ['retweet with empty text and no pictures', (s: LorviService) => s.retweet(30001, [], ''), 'POST', '/v2/tweets/30001/repost', '', { privacy: 'public' }, Tweet],
-    ['retweet with text and pictures', (s: LorviService) => s.retweet(30001, ['pic-tea'], '好书'), 'POST', '/v2/tweets/30001/repost', '', { privacy: 'public', pic_ids: ['pic-tea'], text: '好书' }, Tweet],
+    [
+      'retweet with empty text and no pictures',
+      (s: LorviService) => s.retweet(30001, [], ''),
+      'POST',
+      '/v2/tweets/30001/repost',
+      '',
+      { privacy: 'public' },
+      Tweet,
+    ],
+    [
+      'retweet with text and pictures',
+      (s: LorviService) => s.retweet(30001, ['pic-tea'], '好书'),
+      'POST',
+      '/v2/tweets/30001/repost',
+      '',
+      { privacy: 'public', pic_ids: ['pic-tea'], text: '好书' },
+      Tweet,
+    ],
     ['likeTweet', (s: LorviService) => s.likeTweet(30001), 'POST', '/v2/tweets/30001/like', '', undefined, Object],
     ['unlikeTweet', (s: LorviService) => s.unlikeTweet(30001), 'DELETE', '/v2/tweets/30001/like', '', undefined, undefined],
     ['blockTweet', (s: LorviService) => s.blockTweet(30001), 'POST', '/v2/tweets/30001/block', '', undefined, Object],
     ['unblockTweet', (s: LorviService) => s.unblockTweet(30001), 'DELETE', '/v2/tweets/30001/block', '', undefined, undefined],
     ['getTweetComments', (s: LorviService) => s.getTweetComments(30001, 20), 'GET', '/v2/tweets/30001/comments', 'offset=0&limit=20', undefined, Pagination],
-    ['commentTweet on the post', (s: LorviService) => s.commentTweet(30001, '同感', 0), 'POST', '/v2/tweets/30001/comments', '', { content: '同感', reply_to: 0 }, TweetComment],
-    ['commentTweet as a reply', (s: LorviService) => s.commentTweet(30001, '一起读', 70003), 'POST', '/v2/tweets/30001/comments', '', { content: '一起读', reply_to: 70003 }, TweetComment],
+    [
+      'commentTweet on the post',
+      (s: LorviService) => s.commentTweet(30001, '同感', 0),
+      'POST',
+      '/v2/tweets/30001/comments',
+      '',
+      { content: '同感', reply_to: 0 },
+      TweetComment,
+    ],
+    [
+      'commentTweet as a reply',
+      (s: LorviService) => s.commentTweet(30001, '一起读', 70003),
+      'POST',
+      '/v2/tweets/30001/comments',
+      '',
+      { content: '一起读', reply_to: 70003 },
+      TweetComment,
+    ],
     ['getTweetComment', (s: LorviService) => s.getTweetComment(70001), 'GET', '/v2/comments/70001', '', undefined, TweetComment],
     ['deleteTweetComment', (s: LorviService) => s.deleteTweetComment(70001), 'DELETE', '/v2/comments/70001', '', undefined, undefined],
     ['blockTweeter', (s: LorviService) => s.blockTweeter('u-10004'), 'POST', '/v2/users/u-10004/block', '', undefined, Object],
@@ -99,7 +211,10 @@ describe('paging the feeds to the end', () => {
     const times = items.map((t) => t.createdAt);
     expect([...times].sort().reverse()).toEqual(times);
     // The cursor keeps its microseconds: what went out is the text that came in.
-    const cursors = env.server.apiRequests().slice(1).map((r) => decodeURIComponent(/before=([^&]+)/.exec(r.query)![1]));
+    const cursors = env.server
+      .apiRequests()
+      .slice(1)
+      .map((r) => decodeURIComponent(/before=([^&]+)/.exec(r.query)![1]));
     expect(cursors).toEqual(cursors.map((c) => items.find((t) => t.createdAt === c)?.createdAt));
     expect(cursors[0]).toMatch(/\.\d{6}Z$/);
   });
@@ -282,7 +397,16 @@ describe('mended answers', () => {
 
   it('skips a mention whose post does not decode', async () => {
     const entry = { user_id: 'u-10001', object_id: '1', object_type: 'tweet', read_at: null, created_at: cursor };
-    stubAnswer(env.api, 200, { data: { total: 2, has_more: false, items: [{ ...entry, object: { id: 1 } }, { ...entry, object: null }] } });
+    stubAnswer(env.api, 200, {
+      data: {
+        total: 2,
+        has_more: false,
+        items: [
+          { ...entry, object: { id: 1 } },
+          { ...entry, object: null },
+        ],
+      },
+    });
     const page = await env.api.getMentionedMeTimeline();
     expect(page.data!.items).toHaveLength(1);
     expect(page.data!.items![0].object).toBeUndefined();

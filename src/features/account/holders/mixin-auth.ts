@@ -34,14 +34,24 @@ export class MixinAuth {
   static async startLogin(): Promise<boolean> {
     const routes = AppContext.routeManager;
     // The start time bounds how long a return is waited for (and a flag left from before is told apart).
-    await Promise.all([routes.setOauthLogin(true), routes.setOauthBinding(false), routes.setThirdPlatform(ThirdPlatform.mixin), routes.preferences.setInt(PrefKeys.oauthStartedAt, Date.now())]);
+    await Promise.all([
+      routes.setOauthLogin(true),
+      routes.setOauthBinding(false),
+      routes.setThirdPlatform(ThirdPlatform.mixin),
+      routes.preferences.setInt(PrefKeys.oauthStartedAt, Date.now()),
+    ]);
     return this.launch(() => routes.setOauthLogin(false));
   }
 
   /** Starts binding a Mixin account to the signed-in user; answers whether Mixin Messenger took the link. */
   static async startBinding(): Promise<boolean> {
     const routes = AppContext.routeManager;
-    await Promise.all([routes.setOauthLogin(false), routes.setOauthBinding(true), routes.setThirdPlatform(ThirdPlatform.mixin), routes.preferences.setInt(PrefKeys.oauthStartedAt, Date.now())]);
+    await Promise.all([
+      routes.setOauthLogin(false),
+      routes.setOauthBinding(true),
+      routes.setThirdPlatform(ThirdPlatform.mixin),
+      routes.preferences.setInt(PrefKeys.oauthStartedAt, Date.now()),
+    ]);
     return this.launch(() => routes.setOauthBinding(false));
   }
 

@@ -108,7 +108,11 @@ const LoginPageView = observer(function LoginPage(): ReactElement {
       data-testid="login-page"
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: theme.loginBackground, color: theme.greyscale0, colorScheme: 'dark' }}
     >
-      <LorviAssetImage name="img_login_bg.png" alt="" style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 64px)', left: 0, width: '100%', height: 'auto' }} />
+      <LorviAssetImage
+        name="img_login_bg.png"
+        alt=""
+        style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 64px)', left: 0, width: '100%', height: 'auto' }}
+      />
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 320, background: `linear-gradient(${theme.loginShade}, transparent)` }} />
       <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, height: 310, background: `linear-gradient(transparent, ${theme.loginShade})` }} />
       <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 64px)', left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
@@ -119,7 +123,17 @@ const LoginPageView = observer(function LoginPage(): ReactElement {
           <LorviIcon name="icon_setting.svg" size={24} color={theme.greyscale0} />
         </Touchable>
       </div>
-      <div style={{ position: 'absolute', left: 24, right: 24, bottom: 'calc(env(safe-area-inset-bottom) + 56px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 24,
+          right: 24,
+          bottom: 'calc(env(safe-area-inset-bottom) + 56px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <button type="button" onClick={() => AccountNavigation.startVerifyPhoneCode()} style={{ ...AppTheme.buttonStylePrimary(), cursor: 'pointer' }}>
           <span style={{ color: theme.greyscale0, fontSize: 16, fontWeight: 600 }}>手机号登录</span>
         </button>
@@ -127,12 +141,21 @@ const LoginPageView = observer(function LoginPage(): ReactElement {
           <>
             <div style={{ display: 'flex', alignItems: 'center', width: '100%', margin: '24px 0 16px' }}>
               <div style={{ flex: 1, height: 0.5, background: theme.greyscale3 }} />
-              <button type="button" onClick={() => void DialogUtils.showThirdLoginDialog()} style={{ background: 'none', border: 'none', padding: '8px 12px', color: theme.greyscale5, fontSize: 14, cursor: 'pointer' }}>
+              <button
+                type="button"
+                onClick={() => void DialogUtils.showThirdLoginDialog()}
+                style={{ background: 'none', border: 'none', padding: '8px 12px', color: theme.greyscale5, fontSize: 14, cursor: 'pointer' }}
+              >
                 其他方式登录
               </button>
               <div style={{ flex: 1, height: 0.5, background: theme.greyscale3 }} />
             </div>
-            <button type="button" aria-label="Mixin 登录" onClick={authLogin} style={{ ...AppTheme.buttonStyleCircle(), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+            <button
+              type="button"
+              aria-label="Mixin 登录"
+              onClick={authLogin}
+              style={{ ...AppTheme.buttonStyleCircle(), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            >
               <LorviAssetImage name="icon_mixin.png" width={16} height={16} />
             </button>
           </>

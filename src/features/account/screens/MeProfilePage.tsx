@@ -93,7 +93,10 @@ const MeProfilePage = observer(function MeProfilePage(): ReactElement {
   };
 
   return (
-    <main data-testid="profile-page" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, overflowY: 'auto' }}>
+    <main
+      data-testid="profile-page"
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, overflowY: 'auto' }}
+    >
       <AccountAppBar title="个人资料" />
       <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
         <AvatarPicker url={current?.avatar ?? cached?.avatar ?? ''} size={64} badge="cover" onPick={() => void changeAvatar()} />
@@ -106,7 +109,16 @@ const MeProfilePage = observer(function MeProfilePage(): ReactElement {
         <button
           type="button"
           onClick={() => void logout()}
-          style={{ width: '100%', height: 48, border: 'none', borderRadius: 4, background: AppTheme.greyscale8, color: AppTheme.greyscale3, fontSize: 14, cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            height: 48,
+            border: 'none',
+            borderRadius: 4,
+            background: AppTheme.greyscale8,
+            color: AppTheme.greyscale3,
+            fontSize: 14,
+            cursor: 'pointer',
+          }}
         >
           登出
         </button>

@@ -65,7 +65,16 @@ export default function ModifyNamePage(): ReactElement {
           placeholder={field.hintText}
           value={name}
           onChange={(event) => setName(event.target.value)}
-          style={{ ...field.field, height: 51, padding: '0 16px', boxSizing: 'border-box', textAlign: 'center', fontSize: 16, fontWeight: 500, color: AppTheme.greyscale1 }}
+          style={{
+            ...field.field,
+            height: 51,
+            padding: '0 16px',
+            boxSizing: 'border-box',
+            textAlign: 'center',
+            fontSize: 16,
+            fontWeight: 500,
+            color: AppTheme.greyscale1,
+          }}
         />
         <button type="button" onClick={() => void proceed()} style={{ ...AppTheme.buttonStylePrimary(), fontSize: 16, cursor: 'pointer' }}>
           确认修改

@@ -275,7 +275,15 @@ function Reader({ onCode, onFailure }: { onCode: (text: string) => void; onFailu
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one camera run per reader
   }, []);
-  return <video ref={video} data-testid="qr-camera" muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', background: AppTheme.greyscale1 }} />;
+  return (
+    <video
+      ref={video}
+      data-testid="qr-camera"
+      muted
+      playsInline
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', background: AppTheme.greyscale1 }}
+    />
+  );
 }
 
 /** Dims everything outside a centred square of half the screen's shorter side. */
@@ -283,7 +291,15 @@ function Finder(): ReactElement {
   const side = 'min(50vw, 50vh)';
   return (
     <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'grid', placeItems: 'center' }}>
-      <div style={{ width: side, height: side, boxShadow: `0 0 0 100vmax ${AppTheme.current.barrierDimmed}`, border: `2px solid ${AppTheme.brandColor}`, borderRadius: 4 }} />
+      <div
+        style={{
+          width: side,
+          height: side,
+          boxShadow: `0 0 0 100vmax ${AppTheme.current.barrierDimmed}`,
+          border: `2px solid ${AppTheme.brandColor}`,
+          borderRadius: 4,
+        }}
+      />
     </div>
   );
 }
@@ -337,7 +353,19 @@ const QrScanPageView = observer(function QrScanPage(): ReactElement {
           type="button"
           aria-label="相册"
           onClick={() => void flow.pickPicture()}
-          style={{ position: 'absolute', left: 24, bottom: 32, width: 48, height: 48, borderRadius: 24, border: 'none', background: AppTheme.current.snackActionFill, display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            left: 24,
+            bottom: 32,
+            width: 48,
+            height: 48,
+            borderRadius: 24,
+            border: 'none',
+            background: AppTheme.current.snackActionFill,
+            display: 'grid',
+            placeItems: 'center',
+            cursor: 'pointer',
+          }}
         >
           <GalleryIcon />
         </button>

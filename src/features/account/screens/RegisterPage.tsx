@@ -55,7 +55,10 @@ export default function RegisterPage(): ReactElement {
   };
 
   return (
-    <main data-testid="register-page" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, overflowY: 'auto' }}>
+    <main
+      data-testid="register-page"
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, overflowY: 'auto' }}
+    >
       <AccountAppBar />
       <div style={{ padding: '0 24px 24px', display: 'flex', flexDirection: 'column' }}>
         <h2 style={TextStyleExtensions.of({ margin: '24px 0 40px', color: AppTheme.greyscale1 }).size(18).weight(6).family().css}>输入账户信息</h2>

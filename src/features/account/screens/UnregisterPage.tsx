@@ -74,7 +74,17 @@ export default function UnregisterPage(): ReactElement {
         <button
           type="button"
           onClick={() => void checkUnregister()}
-          style={{ width: '100%', height: 60, border: 'none', borderRadius: 4, background: AppTheme.current.dangerFill, color: AppTheme.brandColor, fontSize: 16, fontWeight: 600, cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            height: 60,
+            border: 'none',
+            borderRadius: 4,
+            background: AppTheme.current.dangerFill,
+            color: AppTheme.brandColor,
+            fontSize: 16,
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
         >
           确认注销
         </button>

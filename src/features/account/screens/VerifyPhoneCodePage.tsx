@@ -172,7 +172,13 @@ function TextLink({ active, onTap, children }: { active: boolean; onTap: () => v
   );
 }
 
-const PhoneStage = observer(function PhoneStage({ flow, onAgreement }: { flow: PhoneLoginFlow; onAgreement: (path: string, title: string) => void }): ReactElement {
+const PhoneStage = observer(function PhoneStage({
+  flow,
+  onAgreement,
+}: {
+  flow: PhoneLoginFlow;
+  onAgreement: (path: string, title: string) => void;
+}): ReactElement {
   const [focused, setFocused] = useState(false);
   const chooseCode = () => void DialogUtils.showCountryCodeDialog(flow.countryCode).then((code) => flow.chooseCountryCode(code));
   return (
@@ -191,7 +197,18 @@ const PhoneStage = observer(function PhoneStage({ flow, onAgreement }: { flow: P
           type="button"
           aria-label="选择国家地区码"
           onClick={chooseCode}
-          style={{ display: 'flex', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: '0 12px 0 0', fontSize: 16, fontWeight: 500, color: AppTheme.greyscale1, cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            background: 'none',
+            border: 'none',
+            padding: '0 12px 0 0',
+            fontSize: 16,
+            fontWeight: 500,
+            color: AppTheme.greyscale1,
+            cursor: 'pointer',
+          }}
         >
           +{flow.countryCode}
           <LorviAssetImage name="icon_chevron_down.svg" width={16} height={16} />
@@ -214,7 +231,17 @@ const PhoneStage = observer(function PhoneStage({ flow, onAgreement }: { flow: P
           onChange={(event) => flow.setPhoneText(event.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 16, fontWeight: 500, color: AppTheme.greyscale1 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 16,
+            fontWeight: 500,
+            color: AppTheme.greyscale1,
+          }}
         />
       </div>
       <div style={{ height: 32 }} />
@@ -232,7 +259,8 @@ const PhoneStage = observer(function PhoneStage({ flow, onAgreement }: { flow: P
         </button>
         <span>
           我已阅读
-          <AgreementLink path="/user-agreement.html" title="用户协议" onOpen={onAgreement} />、<AgreementLink path="/privacy.html" title="隐私协议" onOpen={onAgreement} />
+          <AgreementLink path="/user-agreement.html" title="用户协议" onOpen={onAgreement} />、
+          <AgreementLink path="/privacy.html" title="隐私协议" onOpen={onAgreement} />
           等，未注册的手机号在验证将创建帐号
         </span>
       </div>
@@ -311,11 +339,13 @@ const VerifyPhoneCodePageView = observer(function VerifyPhoneCodePage(): ReactEl
       style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, overflowY: 'auto' }}
     >
       <AccountAppBar onBack={back} />
-      <div style={{ padding: '0 24px 24px' }}>{flow.stage === 'phone' ? (
+      <div style={{ padding: '0 24px 24px' }}>
+        {flow.stage === 'phone' ? (
           <PhoneStage flow={flow} onAgreement={(path, title) => showAgreement(state, oauthViewModel, path, title)} />
         ) : (
           <CodeStage flow={flow} codeField={state.codeField} />
-        )}</div>
+        )}
+      </div>
     </main>
   );
 });

@@ -12,7 +12,17 @@ export function AvatarPicker({ url, size, badge, onPick }: { url: string; size: 
       type="button"
       aria-label="更换头像"
       onClick={onPick}
-      style={{ position: 'relative', width: size, height: size, padding: 0, border: 'none', background: 'none', borderRadius: '50%', cursor: 'pointer', flexShrink: 0 }}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        borderRadius: '50%',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
     >
       <LorviNetworkImage url={url} width={size} height={size} fit="cover" shape="circle" />
       {badge === 'corner' ? (
@@ -34,7 +44,17 @@ export function AvatarPicker({ url, size, badge, onPick }: { url: string; size: 
           <LorviIcon name="icon_edit.svg" size={16} color={AppTheme.greyscale2} />
         </span>
       ) : (
-        <span style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: AppTheme.current.avatarCover, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            background: AppTheme.current.avatarCover,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <LorviIcon name="icon_edit2.svg" size={16} color={AppTheme.greyscale0} />
         </span>
       )}

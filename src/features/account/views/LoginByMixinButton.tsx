@@ -24,7 +24,11 @@ export function LoginByMixinButton({ onStarted }: { onStarted?: () => void }): R
     onStarted?.();
   };
   return (
-    <button type="button" onClick={authLogin} style={{ ...AppTheme.buttonStylePrimaryOutlined(), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}>
+    <button
+      type="button"
+      onClick={authLogin}
+      style={{ ...AppTheme.buttonStylePrimaryOutlined(), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
+    >
       <LorviAssetImage name="icon_mixin.png" width={16} height={16} />
       <span style={{ fontSize: 16, color: AppTheme.greyscale1 }}>Mixin Messenger</span>
     </button>

@@ -3,7 +3,17 @@
 import { useState, type ReactElement } from 'react';
 import { AppTheme } from '../../../ui/theme';
 
-export function UnderlineField({ label, placeholder, value, onChange }: { label: string; placeholder: string; value: string; onChange: (text: string) => void }): ReactElement {
+export function UnderlineField({
+  label,
+  placeholder,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+}): ReactElement {
   const [focused, setFocused] = useState(false);
   return (
     <input

@@ -1,7 +1,6 @@
 // The sign-in's sheets (the dial codes, the other login methods) and the customer-service dialog.
 // The sheets are installed into `DialogUtils` by the shell; each view loads with its first opening.
 
-
 import { DialogUtils, type FeatureDialogOpeners } from '../../../ui/dialogs/dialog-utils';
 import { overlayStack } from '../../../ui/dialogs/overlay-stack';
 import { lazyView } from '../../../lib/lazy-view';

@@ -98,7 +98,20 @@ export class ParlentoViewModel {
     this.toast = options.toast ?? ((text) => ToastUtils.showToast(text));
     makeAutoObservable<this, 'api' | 'options' | 'files' | 'toast' | 'epoch' | 'owner' | 'fileQueue' | 'polls'>(
       this,
-      { api: false, options: false, files: false, toast: false, epoch: false, owner: false, fileQueue: false, polls: false, conversation: observableRef, currentMessage: observableRef, messages: observableRef, displayMessages: observableRef },
+      {
+        api: false,
+        options: false,
+        files: false,
+        toast: false,
+        epoch: false,
+        owner: false,
+        fileQueue: false,
+        polls: false,
+        conversation: observableRef,
+        currentMessage: observableRef,
+        messages: observableRef,
+        displayMessages: observableRef,
+      },
       { autoBind: true },
     );
     if (options.loadOnCreate ?? true) void this.loadHistory();

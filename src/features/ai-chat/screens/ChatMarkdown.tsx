@@ -137,9 +137,19 @@ const components: Components = {
   h4: ({ children }) => <h4 style={heading(15)}>{children}</h4>,
   h5: ({ children }) => <h5 style={heading(14)}>{children}</h5>,
   h6: ({ children }) => <h6 style={heading(14)}>{children}</h6>,
-  blockquote: ({ children }) => <blockquote style={{ margin: '4px 0', padding: '0 0 0 8px', borderLeft: `3px solid ${AppTheme.greyscale6}`, color: AppTheme.greyscale3 }}>{children}</blockquote>,
-  pre: ({ children }) => <pre style={{ margin: '4px 0', padding: 8, background: AppTheme.greyscale7, borderRadius: 4, overflowX: 'auto', fontSize: 13 }}>{children}</pre>,
-  code: ({ children }) => <code style={{ fontFamily: 'ui-monospace, Menlo, monospace', fontSize: 13, background: AppTheme.greyscale7, borderRadius: 2, padding: '0 2px' }}>{children}</code>,
+  blockquote: ({ children }) => (
+    <blockquote style={{ margin: '4px 0', padding: '0 0 0 8px', borderLeft: `3px solid ${AppTheme.greyscale6}`, color: AppTheme.greyscale3 }}>
+      {children}
+    </blockquote>
+  ),
+  pre: ({ children }) => (
+    <pre style={{ margin: '4px 0', padding: 8, background: AppTheme.greyscale7, borderRadius: 4, overflowX: 'auto', fontSize: 13 }}>{children}</pre>
+  ),
+  code: ({ children }) => (
+    <code style={{ fontFamily: 'ui-monospace, Menlo, monospace', fontSize: 13, background: AppTheme.greyscale7, borderRadius: 2, padding: '0 2px' }}>
+      {children}
+    </code>
+  ),
   del: ({ children }) => <del style={{ color: AppTheme.greyscale3 }}>{children}</del>,
   hr: () => <hr style={{ border: 'none', borderTop: border, margin: '8px 0' }} />,
   // A table wider than the bubble scrolls sideways inside it.

@@ -28,7 +28,9 @@ const MessageItem = observer(function MessageItem({ message }: { message: Messag
     <div data-testid="chat-message" data-id={message.id}>
       <ChatItemRight avatar={AppContext.cachedUser?.avatar ?? ''} text={message.request ?? ''} />
       <div style={{ height: 16 }} />
-      <ChatItemLeft avatar={BOT_AVATAR}>{answer !== '' ? <ChatMarkdown text={answer} /> : <span style={{ fontSize: 14, color: '#000' }}>回复中...</span>}</ChatItemLeft>
+      <ChatItemLeft avatar={BOT_AVATAR}>
+        {answer !== '' ? <ChatMarkdown text={answer} /> : <span style={{ fontSize: 14, color: '#000' }}>回复中...</span>}
+      </ChatItemLeft>
     </div>
   );
 });
@@ -120,7 +122,18 @@ function ParlentoConversationPage(): ReactElement {
       type="button"
       data-testid="chat-recharge"
       onClick={() => void AppContext.paymentService.gotoRecharge()}
-      style={{ border: 'none', background: 'none', padding: 0, color: BRAND_RED, fontSize: 16, fontWeight: 500, marginRight: 16, cursor: 'pointer', whiteSpace: 'nowrap', flex: 'none' }}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        color: BRAND_RED,
+        fontSize: 16,
+        fontWeight: 500,
+        marginRight: 16,
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+        flex: 'none',
+      }}
     >
       充值
     </button>
@@ -129,10 +142,28 @@ function ParlentoConversationPage(): ReactElement {
   const showSend = input.trim() !== '';
   const bar = (
     <div style={{ borderTop: '2px solid #EBEBEB', padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 16, background: '#fff' }}>
-      <button type="button" aria-label="清空聊天记录" data-testid="chat-clear" onClick={clear} style={{ border: 'none', background: 'none', padding: 0, lineHeight: 0, cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label="清空聊天记录"
+        data-testid="chat-clear"
+        onClick={clear}
+        style={{ border: 'none', background: 'none', padding: 0, lineHeight: 0, cursor: 'pointer' }}
+      >
         <LorviAssetImage name="ui/assets/images/icon_clean.svg" width={32} height={32} />
       </button>
-      <div style={{ flex: 1, minWidth: 0, height: 46, background: '#F6F6F6', borderRadius: 4, display: 'flex', alignItems: 'center', padding: '0 12px', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 46,
+          background: '#F6F6F6',
+          borderRadius: 4,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px',
+          boxSizing: 'border-box',
+        }}
+      >
         <input
           ref={inputRef}
           data-testid="chat-input"
@@ -149,7 +180,23 @@ function ParlentoConversationPage(): ReactElement {
           style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, color: '#000', caretColor: BRAND_RED }}
         />
         {showSend && (
-          <button type="button" data-testid="chat-send" aria-busy={asking.busy} onClick={asking.run} style={{ border: 'none', background: 'none', padding: 0, marginLeft: 16, color: BRAND_RED, fontSize: 16, fontWeight: 500, cursor: 'pointer', flex: 'none' }}>
+          <button
+            type="button"
+            data-testid="chat-send"
+            aria-busy={asking.busy}
+            onClick={asking.run}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              marginLeft: 16,
+              color: BRAND_RED,
+              fontSize: 16,
+              fontWeight: 500,
+              cursor: 'pointer',
+              flex: 'none',
+            }}
+          >
             发送
           </button>
         )}
@@ -160,7 +207,11 @@ function ParlentoConversationPage(): ReactElement {
   return (
     <ScreenFrame title="GPT" trailing={recharge} bottom={bar} scroll={false} testId="parlento-page">
       {status === 'fail' && (
-        <button type="button" onClick={() => void retry()} style={{ height: 100, border: 'none', background: 'none', color: '#BCBCBC', fontSize: 16, fontWeight: 500, width: '100%' }}>
+        <button
+          type="button"
+          onClick={() => void retry()}
+          style={{ height: 100, border: 'none', background: 'none', color: '#BCBCBC', fontSize: 16, fontWeight: 500, width: '100%' }}
+        >
           加载信息失败，请点击重试
         </button>
       )}

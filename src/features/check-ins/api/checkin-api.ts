@@ -45,14 +45,7 @@ export class CheckInApi {
     });
   }
 
-  updateCheckInActivityProject(
-    activityId: number,
-    defaultContent: string,
-    defaultDuration: number,
-    icon: string,
-    name: string,
-    projectId: number,
-  ) {
+  updateCheckInActivityProject(activityId: number, defaultContent: string, defaultDuration: number, icon: string, name: string, projectId: number) {
     return this.api.call('PATCH', `/v2/activity_projects/${projectId}`, {
       body: { name, icon, activity_id: activityId, default_duration: defaultDuration, default_content: defaultContent },
       parse: CheckInProject.fromJson,

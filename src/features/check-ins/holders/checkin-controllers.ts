@@ -201,7 +201,7 @@ export class CheckInProjectController {
   ): Promise<BaseResponse<CheckInProject>> {
     const response = await this.api().createCheckInActivityProject(activityId, defaultContent, defaultDuration, icon, name);
     runInAction(() => {
-      this.currentProject = response.isSuccess ? response.data ?? undefined : undefined;
+      this.currentProject = response.isSuccess ? (response.data ?? undefined) : undefined;
       if (hasData(response)) this.projects = [...this.projects, response.data];
     });
     return response;
@@ -217,7 +217,7 @@ export class CheckInProjectController {
   ): Promise<BaseResponse<CheckInProject>> {
     const response = await this.api().updateCheckInActivityProject(activityId, defaultContent, defaultDuration, icon, name, projectId);
     runInAction(() => {
-      this.currentProject = response.isSuccess ? response.data ?? undefined : undefined;
+      this.currentProject = response.isSuccess ? (response.data ?? undefined) : undefined;
       if (hasData(response)) {
         const edited = response.data;
         this.projects = this.projects.map((p) => (p.id === edited.id ? edited : p));
@@ -349,7 +349,11 @@ export class CheckInActivityController {
   activities: CheckInActivity[] = [];
 
   constructor(private readonly api: Api) {
-    makeAutoObservable<CheckInActivityController, 'api'>(this, { activitiesResponse: observableRef, activities: observableRef, api: false }, { autoBind: true });
+    makeAutoObservable<CheckInActivityController, 'api'>(
+      this,
+      { activitiesResponse: observableRef, activities: observableRef, api: false },
+      { autoBind: true },
+    );
   }
 
   async refreshCheckInActivities(): Promise<BaseResponse<CheckInActivity[]>> {

@@ -231,7 +231,18 @@ export class CheckInTodayForm {
   ) {
     makeAutoObservable<CheckInTodayForm, 'holders' | 'prefs' | 'uploads' | 'effects' | 'guard' | 'draft' | 'places' | 'today'>(
       this,
-      { activity: observableRef, holders: false, prefs: false, uploads: false, effects: false, guard: false, onDurationSet: false, draft: false, places: false, today: false },
+      {
+        activity: observableRef,
+        holders: false,
+        prefs: false,
+        uploads: false,
+        effects: false,
+        guard: false,
+        onDurationSet: false,
+        draft: false,
+        places: false,
+        today: false,
+      },
       { autoBind: true },
     );
   }
@@ -288,7 +299,7 @@ export class CheckInTodayForm {
     this.onDurationSet(this.duration);
     await this.holders.activities.refreshCheckInActivities();
     const answer = await this.holders.projects.getCheckInActivityProjectById(id);
-    const project = answer.isSuccess ? answer.data ?? undefined : undefined;
+    const project = answer.isSuccess ? (answer.data ?? undefined) : undefined;
     const activity = project ? this.holders.activities.activities.find((a) => a.id === project.activityId) : undefined;
     const defaults = projectDefaults(project);
     // The defaults arrive after the form opened: they fill only what the member has not touched.
@@ -369,7 +380,17 @@ export class CheckInRecordForm {
   ) {
     makeAutoObservable<CheckInRecordForm, 'holders' | 'uploads' | 'effects' | 'guard' | 'draft' | 'places'>(
       this,
-      { record: observableRef, activity: observableRef, holders: false, uploads: false, effects: false, guard: false, onDurationSet: false, draft: false, places: false },
+      {
+        record: observableRef,
+        activity: observableRef,
+        holders: false,
+        uploads: false,
+        effects: false,
+        guard: false,
+        onDurationSet: false,
+        draft: false,
+        places: false,
+      },
       { autoBind: true },
     );
   }
@@ -443,7 +464,7 @@ export class CheckInRecordForm {
     const keptPictures = this.uploads.entries().length > 0;
     await this.holders.activities.refreshCheckInActivities();
     const answer = await this.holders.projects.getCheckInActivityProjectById(id);
-    const project = answer.isSuccess ? answer.data ?? undefined : undefined;
+    const project = answer.isSuccess ? (answer.data ?? undefined) : undefined;
     const activity = project ? this.holders.activities.activities.find((a) => a.id === project.activityId) : undefined;
     this.effects.log(`check_in_date: ${dateInput}`);
     const held = this.holders.history.histories.find((r) => r.date === dateInput && r.projectId === id);
@@ -459,7 +480,8 @@ export class CheckInRecordForm {
     });
     if (record) {
       if (draft.untouched('duration')) this.onDurationSet(record.duration);
-      if (!keptPictures && this.uploads.entries().length === 0 && record.pics.length > 0) this.uploads.load(record.pics.map((p) => ({ id: p.attachmentId ?? '', url: p.url ?? '' })));
+      if (!keptPictures && this.uploads.entries().length === 0 && record.pics.length > 0)
+        this.uploads.load(record.pics.map((p) => ({ id: p.attachmentId ?? '', url: p.url ?? '' })));
     }
   }
 
@@ -485,7 +507,11 @@ export class CheckInRecordForm {
           send: () => checkIns.editCheckIn(id, content, minutes, pictures, syncToTweet),
           verify: () =>
             record
-              ? checkIns.findRecord(record.projectId, (r) => r.id === id && r.content === content && r.duration === minutes && sameIds(r.picIds, pictures), record.date)
+              ? checkIns.findRecord(
+                  record.projectId,
+                  (r) => r.id === id && r.content === content && r.duration === minutes && sameIds(r.picIds, pictures),
+                  record.date,
+                )
               : Promise.resolve(null),
         });
       } finally {

@@ -78,7 +78,12 @@ export default observer(function CheckInHistoryPage(): ReactElement {
   const stat = history.stat;
   const accent = checkInColors.accent;
   const arrow = (name: CheckInIconName, label: string, by: number) => (
-    <button type="button" aria-label={label} onClick={() => setCurrentDate((d) => stepMonth(d, by))} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => setCurrentDate((d) => stepMonth(d, by))}
+      style={{ border: 'none', background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+    >
       <CheckInIcon name={name} size={24} />
     </button>
   );
@@ -114,7 +119,19 @@ export default observer(function CheckInHistoryPage(): ReactElement {
           <div key={record.id} role="button" tabIndex={0} data-record-date={record.date} onClick={() => openRecord(record.date)} style={{ cursor: 'pointer' }}>
             <div style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale4, padding: `${AppTheme.space.md}px 0` }}>{recordDay(record.date)}</div>
             <div style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.md }}>
-              <span style={{ flex: 1, minWidth: 0, fontSize: AppTheme.fontSize.bodyLarge, color: AppTheme.greyscale3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{record.content}</span>
+              <span
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontSize: AppTheme.fontSize.bodyLarge,
+                  color: AppTheme.greyscale3,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {record.content}
+              </span>
               <span style={{ flex: 'none', fontSize: AppTheme.fontSize.bodyLarge, color: accent }}>{recordDuration(record.duration)}</span>
             </div>
             <div style={{ height: AppTheme.space.md }} />

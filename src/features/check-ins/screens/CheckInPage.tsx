@@ -32,7 +32,11 @@ let statAgainPending = false;
 
 export default observer(function CheckInPage(): ReactElement {
   // Looked up again at each refresh: logout replaces the holders.
-  const [holders, setHolders] = useState(() => ({ projects: checkInProjectController(), activities: checkInActivityController(), history: checkInHistoryController() }));
+  const [holders, setHolders] = useState(() => ({
+    projects: checkInProjectController(),
+    activities: checkInActivityController(),
+    history: checkInHistoryController(),
+  }));
   const [currentDate] = useState(() => new Date());
   const [calendarCounts, setCalendarCounts] = useState<ReadonlyMap<string, number>>(new Map());
   const [latest, setLatest] = useState<readonly CheckInResult[]>([]);
@@ -119,7 +123,12 @@ export default observer(function CheckInPage(): ReactElement {
           <TitleBar
             title="打卡"
             trailing={
-              <button type="button" aria-label="新建打卡" onClick={() => void createProject()} style={{ border: 'none', background: 'none', padding: AppTheme.space.sm, cursor: 'pointer', display: 'flex' }}>
+              <button
+                type="button"
+                aria-label="新建打卡"
+                onClick={() => void createProject()}
+                style={{ border: 'none', background: 'none', padding: AppTheme.space.sm, cursor: 'pointer', display: 'flex' }}
+              >
                 <LorviIcon name="icon_add.svg" size={18} color={AppTheme.greyscale3} />
               </button>
             }
@@ -143,7 +152,10 @@ export default observer(function CheckInPage(): ReactElement {
         </div>
         <div style={{ height: gap }} />
         {projects.projects.length > 0 ? (
-          <div data-testid="check-in-projects" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: gap, rowGap: AppTheme.space.lg, padding: `0 ${gap}px` }}>
+          <div
+            data-testid="check-in-projects"
+            style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: gap, rowGap: AppTheme.space.lg, padding: `0 ${gap}px` }}
+          >
             {projects.projects.map((project) => (
               <CheckInActivityItem
                 key={project.id}
@@ -156,9 +168,26 @@ export default observer(function CheckInPage(): ReactElement {
             ))}
           </div>
         ) : (
-          <div data-testid="check-in-empty" style={{ height: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, color: AppTheme.greyscale5, fontSize: AppTheme.fontSize.bodyLarge, ...serif }}>
+          <div
+            data-testid="check-in-empty"
+            style={{
+              height: 200,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 10,
+              color: AppTheme.greyscale5,
+              fontSize: AppTheme.fontSize.bodyLarge,
+              ...serif,
+            }}
+          >
             <span>当前还没有任何打卡项目</span>
-            <button type="button" onClick={() => void createProject()} style={{ ...serif, border: 'none', background: 'none', color: AppTheme.greyscale5, fontSize: AppTheme.fontSize.bodyLarge, cursor: 'pointer' }}>
+            <button
+              type="button"
+              onClick={() => void createProject()}
+              style={{ ...serif, border: 'none', background: 'none', color: AppTheme.greyscale5, fontSize: AppTheme.fontSize.bodyLarge, cursor: 'pointer' }}
+            >
               点此添加一个
             </button>
           </div>

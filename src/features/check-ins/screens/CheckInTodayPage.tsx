@@ -18,7 +18,9 @@ export default observer(function CheckInTodayPage(): ReactElement {
   const argument = useRouteArgument<unknown>('id');
   const picker = useRef<CheckInTimePickerHandle>(null);
   const uploader = useImagesUploader();
-  const form = useOwnHolder((handles) => new CheckInTodayForm(checkInHolders(), handles.prefs, picturesOf(uploader), checkInFormEffects, placesOf(handles, uploader)));
+  const form = useOwnHolder(
+    (handles) => new CheckInTodayForm(checkInHolders(), handles.prefs, picturesOf(uploader), checkInFormEffects, placesOf(handles, uploader)),
+  );
   useEffect(() => {
     form.onDurationSet = (minutes) => picker.current?.setDuration(minutes);
     void form.open(param, argument);

@@ -32,7 +32,8 @@ export const checkInFormEffects: CheckInFormEffects = {
   replaceWithHome: () => CheckInRoutes.replaceWithHome(),
   backToHome: () => void CheckInRoutes.backToHome(),
   // The delete card's cancel label is "取消".
-  confirm: async (title, content, _cancelLabel, confirmLabel) => (await DialogUtils.showDeleteConfirmDialog(content, title, { confirmText: confirmLabel })) === true,
+  confirm: async (title, content, _cancelLabel, confirmLabel) =>
+    (await DialogUtils.showDeleteConfirmDialog(content, title, { confirmText: confirmLabel })) === true,
   log: (line) => log.d(line),
 };
 

@@ -16,7 +16,18 @@ function ActionRow({ icon, title, subtitle, onTap }: { icon: CheckInIconName; ti
     <button
       type="button"
       onClick={onTap}
-      style={{ ...font, width: '100%', display: 'flex', alignItems: 'center', gap: AppTheme.space.md, padding: `${AppTheme.space.md}px ${AppTheme.space.xxl}px`, border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer' }}
+      style={{
+        ...font,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: AppTheme.space.md,
+        padding: `${AppTheme.space.md}px ${AppTheme.space.xxl}px`,
+        border: 'none',
+        background: 'none',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
     >
       <span style={{ minWidth: 32, display: 'flex' }}>
         <CheckInIcon name={icon} size={24} />
@@ -30,18 +41,47 @@ function ActionRow({ icon, title, subtitle, onTap }: { icon: CheckInIconName; ti
   );
 }
 
-function Sheet({ height, children, onCancel, label }: { height: number; children: ReactElement | ReactElement[]; onCancel: () => void; label: string }): ReactElement {
+function Sheet({
+  height,
+  children,
+  onCancel,
+  label,
+}: {
+  height: number;
+  children: ReactElement | ReactElement[];
+  onCancel: () => void;
+  label: string;
+}): ReactElement {
   return (
     <div
       data-modal-title={label}
-      style={{ height, boxSizing: 'border-box', background: AppTheme.greyscale0, borderRadius: '16px 16px 0 0', paddingTop: AppTheme.space.sm, paddingBottom: 'env(safe-area-inset-bottom, 0px)', display: 'flex', flexDirection: 'column' }}
+      style={{
+        height,
+        boxSizing: 'border-box',
+        background: AppTheme.greyscale0,
+        borderRadius: '16px 16px 0 0',
+        paddingTop: AppTheme.space.sm,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {children}
       <div style={{ padding: `30px ${AppTheme.space.xl}px 0` }}>
         <button
           type="button"
           onClick={onCancel}
-          style={{ ...font, width: '100%', height: 44, borderRadius: 8, border: 'none', background: AppTheme.current.disabledFill, color: AppTheme.greyscale4, fontSize: AppTheme.fontSize.bodyLarge, cursor: 'pointer' }}
+          style={{
+            ...font,
+            width: '100%',
+            height: 44,
+            borderRadius: 8,
+            border: 'none',
+            background: AppTheme.current.disabledFill,
+            color: AppTheme.greyscale4,
+            fontSize: AppTheme.fontSize.bodyLarge,
+            cursor: 'pointer',
+          }}
         >
           取消
         </button>

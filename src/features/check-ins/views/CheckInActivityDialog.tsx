@@ -21,7 +21,17 @@ export const CheckInActivityDialog = observer(function CheckInActivityDialog({ a
     void activities.refreshCheckInActivities();
   }, [activities]);
   return (
-    <div data-modal-title="选择打卡类型" style={{ height: 300, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderRadius: '16px 16px 0 0', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div
+      data-modal-title="选择打卡类型"
+      style={{
+        height: 300,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppTheme.greyscale0,
+        borderRadius: '16px 16px 0 0',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
       <header style={{ position: 'relative', height: 56, flex: 'none', display: 'grid', placeItems: 'center' }}>
         <span style={{ fontSize: 17, fontWeight: 600 }}>选择打卡类型</span>
         <button

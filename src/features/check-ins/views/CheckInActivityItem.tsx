@@ -19,7 +19,13 @@ export interface CheckInActivityItemProps {
   onTap: () => void;
 }
 
-export const CheckInActivityItem = observer(function CheckInActivityItem({ project, history, activities, onCheckIn, onTap }: CheckInActivityItemProps): ReactElement {
+export const CheckInActivityItem = observer(function CheckInActivityItem({
+  project,
+  history,
+  activities,
+  onCheckIn,
+  onTap,
+}: CheckInActivityItemProps): ReactElement {
   const id = project.id;
   useEffect(() => {
     void history.getCheckInToday(id);
@@ -33,14 +39,58 @@ export const CheckInActivityItem = observer(function CheckInActivityItem({ proje
       data-testid="check-in-project"
       data-project-id={id}
       onClick={onTap}
-      style={{ position: 'relative', height: 190, background: AppTheme.greyscale0, borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer', boxSizing: 'border-box' }}
+      style={{
+        position: 'relative',
+        height: 190,
+        background: AppTheme.greyscale0,
+        borderRadius: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+      }}
     >
       <CheckInIcon name="outward" size={12} style={{ position: 'absolute', top: AppTheme.space.sm, right: AppTheme.space.sm }} />
       {/* The card's face is the control that opens the sheet, reachable without a pointer; the check-in button stays its own. */}
-      <div role="button" tabIndex={0} aria-haspopup="dialog" style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: AppTheme.space.xs }}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-haspopup="dialog"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: AppTheme.space.xs,
+        }}
+      >
         <span style={{ fontSize: 48, fontWeight: 700, lineHeight: 1.1 }}>{project.icon}</span>
-        <span style={{ ...line, fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 600, color: AppTheme.greyscale1, padding: `0 ${AppTheme.space.sm}px`, boxSizing: 'border-box' }}>{project.name}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.xs, maxWidth: '100%', padding: `0 ${AppTheme.space.sm}px`, boxSizing: 'border-box' }}>
+        <span
+          style={{
+            ...line,
+            fontSize: AppTheme.fontSize.bodyLarge,
+            fontWeight: 600,
+            color: AppTheme.greyscale1,
+            padding: `0 ${AppTheme.space.sm}px`,
+            boxSizing: 'border-box',
+          }}
+        >
+          {project.name}
+        </span>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: AppTheme.space.xs,
+            maxWidth: '100%',
+            padding: `0 ${AppTheme.space.sm}px`,
+            boxSizing: 'border-box',
+          }}
+        >
           <CheckInHashTag />
           <span style={{ ...line, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}>{typeName}</span>
         </span>

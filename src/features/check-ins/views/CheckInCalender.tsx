@@ -42,7 +42,16 @@ function Cell({ cell, today }: { cell: CalendarCell; today: string }): ReactElem
       data-day={cell.key}
       data-state={cell.state}
       aria-current={cell.key === today ? 'date' : undefined}
-      style={{ width: CELL, height: CELL, background: ground, justifySelf: 'center', display: 'grid', placeItems: 'center', fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}
+      style={{
+        width: CELL,
+        height: CELL,
+        background: ground,
+        justifySelf: 'center',
+        display: 'grid',
+        placeItems: 'center',
+        fontSize: AppTheme.fontSize.body,
+        color: AppTheme.greyscale1,
+      }}
     >
       {cell.day}
       {said !== '' && <ReaderText>{`，${said}`}</ReaderText>}
@@ -84,7 +93,12 @@ export function CheckInCalender(props: CheckInCalenderProps): ReactElement {
       >
         <span style={{ ...serif, fontSize: AppTheme.fontSize.title, fontWeight: 600, color: c.calendarTitle }}>{title}</span>
         {layout.isCurrentMonth && (
-          <LorviAssetImage name={layout.expanded ? 'icon_arrow_up.svg' : 'icon_chevron_down.svg'} width={12} height={12} alt={layout.expanded ? '收起' : '展开'} />
+          <LorviAssetImage
+            name={layout.expanded ? 'icon_arrow_up.svg' : 'icon_chevron_down.svg'}
+            width={12}
+            height={12}
+            alt={layout.expanded ? '收起' : '展开'}
+          />
         )}
       </button>
       <div

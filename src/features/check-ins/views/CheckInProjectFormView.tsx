@@ -40,7 +40,19 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
         aria-label="选择图标"
         data-testid="project-icon"
         onClick={() => void DialogUtils.showEmojiDialog().then(form.setIcon)}
-        style={{ position: 'relative', alignSelf: 'center', width: 64, height: 64, borderRadius: 32, border: 'none', background: checkInColors.badge, fontSize: 48, lineHeight: 1, padding: 0, cursor: 'pointer' }}
+        style={{
+          position: 'relative',
+          alignSelf: 'center',
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          border: 'none',
+          background: checkInColors.badge,
+          fontSize: 48,
+          lineHeight: 1,
+          padding: 0,
+          cursor: 'pointer',
+        }}
       >
         {form.icon}
         <CheckInIcon name="editMark" size={16} style={{ position: 'absolute', right: 0, bottom: 0 }} />
@@ -51,7 +63,15 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
           aria-label={underline.label}
           value={form.name}
           onChange={(e) => form.setName(e.target.value)}
-          style={{ ...AppTheme.underlineInputTextStyle, ...underline.border, border: 'none', borderBottom: underline.border.borderBottom, padding: `${AppTheme.space.sm}px 0`, outline: 'none', background: 'none' }}
+          style={{
+            ...AppTheme.underlineInputTextStyle,
+            ...underline.border,
+            border: 'none',
+            borderBottom: underline.border.borderBottom,
+            padding: `${AppTheme.space.sm}px 0`,
+            outline: 'none',
+            background: 'none',
+          }}
         />
       </label>
       <div style={caption}>{(creating ? form.activity !== undefined : showCaptions) ? '打卡类型' : ''}</div>
@@ -85,7 +105,16 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
         value={form.defaultContent}
         rows={5}
         onChange={(e) => form.setDefaultContent(e.target.value)}
-        style={{ ...filled.field, marginTop: AppTheme.space.sm, resize: 'none', fontSize: AppTheme.fontSize.body, lineHeight: 1.5, fontFamily: 'inherit', minHeight: 120, maxHeight: 144 }}
+        style={{
+          ...filled.field,
+          marginTop: AppTheme.space.sm,
+          resize: 'none',
+          fontSize: AppTheme.fontSize.body,
+          lineHeight: 1.5,
+          fontFamily: 'inherit',
+          minHeight: 120,
+          maxHeight: 144,
+        }}
       />
       <button
         type="button"
@@ -96,7 +125,12 @@ export const CheckInProjectFormView = observer(function CheckInProjectFormView({
         保存
       </button>
       {!creating && (
-        <button type="button" data-testid="project-delete" onClick={() => void form.delete()} style={{ ...buttonStyle, marginTop: AppTheme.space.lg, background: AppTheme.greyscale8, color: AppTheme.brandColor }}>
+        <button
+          type="button"
+          data-testid="project-delete"
+          onClick={() => void form.delete()}
+          style={{ ...buttonStyle, marginTop: AppTheme.space.lg, background: AppTheme.greyscale8, color: AppTheme.brandColor }}
+        >
           删除
         </button>
       )}

@@ -41,10 +41,34 @@ export function CheckInRecordForm({ pickerRef, ...props }: CheckInRecordFormProp
   const field = AppTheme.filldInputDecoration({ labelText: '留言说说你的心得' });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${AppTheme.space.xl}px ${AppTheme.space.lg}px` }}>
-      <div style={{ alignSelf: 'center', width: 64, height: 64, borderRadius: 32, background: checkInColors.badge, display: 'grid', placeItems: 'center', fontSize: 48, lineHeight: 1 }}>
+      <div
+        style={{
+          alignSelf: 'center',
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          background: checkInColors.badge,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 48,
+          lineHeight: 1,
+        }}
+      >
         {project?.icon || '🤔'}
       </div>
-      <h2 data-testid="record-project-name" style={{ margin: `${AppTheme.space.md}px 0 0`, textAlign: 'center', fontSize: AppTheme.fontSize.display, fontWeight: 600, color: AppTheme.greyscale1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <h2
+        data-testid="record-project-name"
+        style={{
+          margin: `${AppTheme.space.md}px 0 0`,
+          textAlign: 'center',
+          fontSize: AppTheme.fontSize.display,
+          fontWeight: 600,
+          color: AppTheme.greyscale1,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {project?.name || '打卡项目名称'}
       </h2>
       <div style={{ alignSelf: 'center', marginTop: AppTheme.space.sm }}>
@@ -79,7 +103,18 @@ export function CheckInRecordForm({ pickerRef, ...props }: CheckInRecordFormProp
         type="button"
         data-testid="record-submit"
         onClick={props.onSubmit}
-        style={{ marginTop: AppTheme.space.xxl, width: '100%', height: 37, borderRadius: 8, border: 'none', background: AppTheme.brandColor, color: AppTheme.greyscale0, fontSize: 13, fontWeight: 600, cursor: 'pointer' }}
+        style={{
+          marginTop: AppTheme.space.xxl,
+          width: '100%',
+          height: 37,
+          borderRadius: 8,
+          border: 'none',
+          background: AppTheme.brandColor,
+          color: AppTheme.greyscale0,
+          fontSize: 13,
+          fontWeight: 600,
+          cursor: 'pointer',
+        }}
       >
         {props.buttonLabel}
       </button>

@@ -24,7 +24,17 @@ function Item({ value, emoji, label, onTap }: { value: number; emoji: string; la
       <span style={{ fontSize: AppTheme.fontSize.bodyLarge, marginTop: AppTheme.space.xs }}>{label}</span>
     </>
   );
-  const style = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppTheme.greyscale1, background: 'none', border: 'none', padding: 0, font: 'inherit' } as const;
+  const style = {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    color: AppTheme.greyscale1,
+    background: 'none',
+    border: 'none',
+    padding: 0,
+    font: 'inherit',
+  } as const;
   return onTap ? (
     <button type="button" data-testid="statistics-streak" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
       {body}

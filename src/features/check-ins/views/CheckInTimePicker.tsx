@@ -84,7 +84,17 @@ export function CheckInTimePicker({ onChanged, ref }: CheckInTimePickerProps): R
           maxLength={2}
           onChange={(e) => typed(part, e.target.value)}
           onBlur={() => left(part)}
-          style={{ width: 82, border: 'none', outline: 'none', background: 'transparent', textAlign: 'right', fontSize: 64, fontWeight: 600, color: '#000', padding: 0 }}
+          style={{
+            width: 82,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            textAlign: 'right',
+            fontSize: 64,
+            fontWeight: 600,
+            color: '#000',
+            padding: 0,
+          }}
         />
         <div style={{ marginLeft: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <button type="button" aria-label={`增加${caption}`} onClick={() => step(part, 1)} style={arrowStyle}>

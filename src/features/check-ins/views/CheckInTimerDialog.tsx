@@ -21,7 +21,14 @@ export function CheckInTimerDialog({ duration: given, onClose }: CheckInTimerDia
   return (
     <div
       data-modal-title="设置默认打卡时间"
-      style={{ height: 400, boxSizing: 'border-box', background: '#fff', borderRadius: '16px 16px 0 0', padding: '40px 20px 0', fontFamily: '"Source Sans Pro", sans-serif' }}
+      style={{
+        height: 400,
+        boxSizing: 'border-box',
+        background: '#fff',
+        borderRadius: '16px 16px 0 0',
+        padding: '40px 20px 0',
+        fontFamily: '"Source Sans Pro", sans-serif',
+      }}
     >
       <h2 style={{ margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#000' }}>设置默认打卡时间</h2>
       <div style={{ marginTop: 40 }}>

@@ -13,14 +13,41 @@ export function EmojiDialog({ onClose }: { onClose: (emoji?: string) => void }):
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const c = checkInColors;
   return (
-    <div data-modal-title="选择表情" style={{ width: 'calc(100vw - 40px)', height: 500, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderRadius: 8, overflow: 'hidden' }}>
+    <div
+      data-modal-title="选择表情"
+      style={{
+        width: 'calc(100vw - 40px)',
+        height: 500,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppTheme.greyscale0,
+        borderRadius: 8,
+        overflow: 'hidden',
+      }}
+    >
       <header style={{ position: 'relative', height: 64, flex: 'none', display: 'grid', placeItems: 'center' }}>
         <span style={{ fontSize: 17, fontWeight: 500 }}>选择表情</span>
-        <button type="button" aria-label="关闭" onClick={() => onClose()} style={{ position: 'absolute', right: 8, top: 8, border: 'none', background: 'none', padding: 12, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={() => onClose()}
+          style={{ position: 'absolute', right: 8, top: 8, border: 'none', background: 'none', padding: 12, cursor: 'pointer' }}
+        >
           <LorviAssetImage name="icon_close.svg" width={24} height={24} />
         </button>
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10, alignContent: 'start' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '0 15px',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          gap: 10,
+          alignContent: 'start',
+        }}
+      >
         {emojis.map((emoji, i) => {
           const selected = i === selectedIndex;
           return (
@@ -56,7 +83,17 @@ export function EmojiDialog({ onClose }: { onClose: (emoji?: string) => void }):
           onClick={() => {
             if (selectedIndex >= 0) onClose(emojis[selectedIndex]);
           }}
-          style={{ width: '100%', height: 44, borderRadius: 8, border: 'none', background: selectedIndex < 0 ? c.emojiButtonIdle : c.emojiButton, color: AppTheme.greyscale0, fontSize: AppTheme.fontSize.body, fontWeight: 500, cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            height: 44,
+            borderRadius: 8,
+            border: 'none',
+            background: selectedIndex < 0 ? c.emojiButtonIdle : c.emojiButton,
+            color: AppTheme.greyscale0,
+            fontSize: AppTheme.fontSize.body,
+            fontWeight: 500,
+            cursor: 'pointer',
+          }}
         >
           确定
         </button>

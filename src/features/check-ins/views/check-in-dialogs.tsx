@@ -1,7 +1,6 @@
 // The check-in sheets and dialogs, installed into `DialogUtils` by the shell. Their views (and the
 // activities' holder) load with the first of them to open, so the first screens carry none of them.
 
-
 import { AppTheme } from '../../../ui/theme';
 import type { FeatureDialogOpeners, ProjectAction } from '../../../ui/dialogs/dialog-utils';
 import { overlayStack } from '../../../ui/dialogs/overlay-stack';
@@ -11,7 +10,9 @@ import { lazyView } from '../../../lib/lazy-view';
 
 const CheckInActivityDialog = lazyView(() =>
   Promise.all([import('./CheckInActivityDialog'), import('../holders/checkin-bindings')]).then(([view, bindings]) => ({
-    default: (props: Omit<CheckInActivityDialogProps, 'activities'>) => <view.CheckInActivityDialog {...props} activities={bindings.checkInActivityController()} />,
+    default: (props: Omit<CheckInActivityDialogProps, 'activities'>) => (
+      <view.CheckInActivityDialog {...props} activities={bindings.checkInActivityController()} />
+    ),
   })),
 );
 const CheckInTimerDialog = lazyView(() => import('./CheckInTimerDialog').then((m) => ({ default: m.CheckInTimerDialog })));

@@ -75,7 +75,12 @@ export class FamilyMemberViewData {
 export type FamilyApplicationKind = 'create' | 'addMember';
 
 export interface FamilyUploadApi {
-  uploadAttachmentBytes(bytes: Uint8Array | Blob, fileName: string, onProgress?: (sent: number, total: number) => void, signal?: AbortSignal): Promise<BaseResponse<Attachment>>;
+  uploadAttachmentBytes(
+    bytes: Uint8Array | Blob,
+    fileName: string,
+    onProgress?: (sent: number, total: number) => void,
+    signal?: AbortSignal,
+  ): Promise<BaseResponse<Attachment>>;
 }
 
 export interface FamilyApplicationEffects {

@@ -51,7 +51,11 @@ export class FamilyPlanViewModel {
   applyStatusResponse: BaseResponse<FamilyPlanApplyStatus> | null = null;
 
   constructor(private readonly api: () => LorviService) {
-    makeAutoObservable<this, 'api' | 'service'>(this, { api: false, service: false, familyResponse: observableRef, applyStatusResponse: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'api' | 'service'>(
+      this,
+      { api: false, service: false, familyResponse: observableRef, applyStatusResponse: observableRef },
+      { autoBind: true },
+    );
   }
 
   private get service(): LorviService {

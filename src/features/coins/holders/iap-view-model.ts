@@ -15,18 +15,16 @@ import { inAppPurchase } from '../../../platform/in-app-purchase';
 import { CoinHolders } from './coin-holders';
 import { PaymentViewModel } from './payment-view-model';
 import { ViewModelProvider, type ViewModelStore } from '../../../lib/view-model-provider';
-import type {
-  InAppPurchaseStore,
-  PurchaseDetails,
-  PurchaseListener,
-  PurchaseSubscription,
-  StoreProductDetails,
-} from '../../../platform/in-app-purchase';
+import type { InAppPurchaseStore, PurchaseDetails, PurchaseListener, PurchaseSubscription, StoreProductDetails } from '../../../platform/in-app-purchase';
 
 /** What the store holder asks of the API client. */
 export interface IAPApi {
   getIAPProducts(): Promise<BaseResponse<IAPProduct[]>>;
-  postIAPReceipt(productId: string | null | undefined, receiptData: string | null | undefined, transactionId: string | null | undefined): Promise<BaseResponse<IAPTransaction>>;
+  postIAPReceipt(
+    productId: string | null | undefined,
+    receiptData: string | null | undefined,
+    transactionId: string | null | undefined,
+  ): Promise<BaseResponse<IAPTransaction>>;
   getIAPReceiptVerifyStatus(receiptId: string): Promise<BaseResponse<IAPTransactionStatus>>;
 }
 

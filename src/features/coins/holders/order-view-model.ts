@@ -20,7 +20,11 @@ export class OrderViewModel {
   /** The app-wide order holder of the tree's store, made on its first lookup. */
   static of(store: ViewModelStore = ViewModelProvider.root): OrderViewModel {
     const holders = store.get(CoinHolders);
-    return holders.holder('orders', () => new OrderViewModel(holders.api), (holder) => ({ reset: () => holder.clean() }));
+    return holders.holder(
+      'orders',
+      () => new OrderViewModel(holders.api),
+      (holder) => ({ reset: () => holder.clean() }),
+    );
   }
 
   orderResponse: BaseResponse<Order> | undefined = undefined;
@@ -33,7 +37,14 @@ export class OrderViewModel {
   constructor(private readonly api: () => OrdersApi) {
     makeAutoObservable<OrderViewModel, 'api' | 'kept'>(
       this,
-      { api: false, kept: false, orderResponse: observableRef, quickPayOrderResponse: observableRef, tipResponse: observableRef, quickPayTipResponse: observableRef },
+      {
+        api: false,
+        kept: false,
+        orderResponse: observableRef,
+        quickPayOrderResponse: observableRef,
+        tipResponse: observableRef,
+        quickPayTipResponse: observableRef,
+      },
       { autoBind: true },
     );
   }

@@ -8,7 +8,16 @@ import { CoinDecimal, parseCoins } from './coins';
 import { JsonReader, type Init, type JsonObject } from '../../../lib/models/json';
 
 export { CoinDecimal, parseCoins };
-export { FamilyMember, Family, FamilyMemberInput, FamilyApplyInput, FamilyPlanApplyContent, FamilyPlanApplyStatus, FamilyApplyStatus, familyApplyStatusText } from './family-plan';
+export {
+  FamilyMember,
+  Family,
+  FamilyMemberInput,
+  FamilyApplyInput,
+  FamilyPlanApplyContent,
+  FamilyPlanApplyStatus,
+  FamilyApplyStatus,
+  familyApplyStatusText,
+} from './family-plan';
 
 /**
  * A coin amount as the server reads it: the integer digits alone when it is whole, otherwise as
@@ -352,11 +361,7 @@ export class IAPTransactionStatus {
 
   static fromJson(json: unknown): IAPTransactionStatus {
     const r = new JsonReader(json, 'iap_transaction_status');
-    return new IAPTransactionStatus(
-      r.requiredInt('id'),
-      r.requiredStr('receipt_id'),
-      r.requiredStr('status'),
-    );
+    return new IAPTransactionStatus(r.requiredInt('id'), r.requiredStr('receipt_id'), r.requiredStr('status'));
   }
 
   toJson(): JsonObject {

@@ -49,7 +49,14 @@ export function memberHasAccount(member: FamilyMember): boolean {
 function MemberRow({ member }: { member: FamilyMember }): ReactElement {
   return (
     <li style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0', borderBottom: `1px solid ${AppTheme.current.home.listRule}` }}>
-      <LorviNetworkImage url={member.member?.avatar ?? ''} width={40} height={40} shape="circle" loadingAsset="assets/images/img_placeholder.png" failAsset="assets/images/img_placeholder.png" />
+      <LorviNetworkImage
+        url={member.member?.avatar ?? ''}
+        width={40}
+        height={40}
+        shape="circle"
+        loadingAsset="assets/images/img_placeholder.png"
+        failAsset="assets/images/img_placeholder.png"
+      />
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: 16, fontWeight: 500, color: AppTheme.greyscale1 }}>{memberTitle(member)}</div>
         <div style={{ marginTop: 4, fontSize: 12, color: AppTheme.greyscale4 }}>
@@ -101,9 +108,7 @@ const FamilyPlanPageView = observer(function FamilyPlanPageView(): ReactElement 
         <Leading />
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, marginTop: HEADER_HEIGHT - 44, overflowY: 'auto' }}>
-        <LorviPullToRefresh
-          onRefresh={() => familyPlan.refresh()}
-        >
+        <LorviPullToRefresh onRefresh={() => familyPlan.refresh()}>
           <section style={{ background: AppTheme.current.home.familyPanel, padding: 16, minHeight: 320 }}>
             {failed ? (
               <div style={{ minHeight: 288, display: 'flex' }}>

@@ -18,10 +18,23 @@ export const guarantyTemplateLines = [
 export default function GuarantyTemplatePage(): ReactElement {
   return (
     <ScreenFrame title="模版参考">
-      <div style={{ padding: '12px 16px', background: AppTheme.greyscale8, fontSize: 14, color: AppTheme.greyscale3 }}>请把以下内容根据真实情况摘抄在一张纸上</div>
+      <div style={{ padding: '12px 16px', background: AppTheme.greyscale8, fontSize: 14, color: AppTheme.greyscale3 }}>
+        请把以下内容根据真实情况摘抄在一张纸上
+      </div>
       <div style={{ padding: 16 }}>
         {guarantyTemplateLines.map((line, index) => (
-          <p key={index} style={{ margin: 0, minHeight: '1.8em', fontSize: index === 0 ? 16 : 14, fontWeight: index === 0 ? 600 : 400, lineHeight: 1.8, textAlign: index === 0 ? 'center' : 'left', color: AppTheme.greyscale1 }}>
+          <p
+            key={index}
+            style={{
+              margin: 0,
+              minHeight: '1.8em',
+              fontSize: index === 0 ? 16 : 14,
+              fontWeight: index === 0 ? 600 : 400,
+              lineHeight: 1.8,
+              textAlign: index === 0 ? 'center' : 'left',
+              color: AppTheme.greyscale1,
+            }}
+          >
             {line}
           </p>
         ))}

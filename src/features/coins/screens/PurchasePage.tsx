@@ -155,7 +155,11 @@ const PurchaseBody = observer(function PurchaseBody({ flow, debug }: { flow: Pur
         </button>
       </div>
       <PrimaryButton label="购买" busy={flow.isBuying} onPress={() => void flow.buy()} />
-      <button type="button" onClick={() => PurchaseQAPage.push()} style={{ alignSelf: 'center', padding: 8, border: 'none', background: 'none', color: AppTheme.greyscale3, fontSize: 14, cursor: 'pointer' }}>
+      <button
+        type="button"
+        onClick={() => PurchaseQAPage.push()}
+        style={{ alignSelf: 'center', padding: 8, border: 'none', background: 'none', color: AppTheme.greyscale3, fontSize: 14, cursor: 'pointer' }}
+      >
         常见问题
       </button>
       {debug && <DebugPanel flow={flow} />}

@@ -27,7 +27,16 @@ export default function PurchaseQAPageView(): ReactElement {
   return (
     <ScreenFrame title="常见问题" gutter>
       {qaTexts.map((text, index) => (
-        <p key={text} style={{ margin: index === 0 ? '16px 0 12px' : '0 0 12px', fontSize: index === 0 ? 17 : 14, fontWeight: index === 0 ? 600 : 400, lineHeight: 1.7, color: index === 0 ? AppTheme.greyscale1 : AppTheme.greyscale3 }}>
+        <p
+          key={text}
+          style={{
+            margin: index === 0 ? '16px 0 12px' : '0 0 12px',
+            fontSize: index === 0 ? 17 : 14,
+            fontWeight: index === 0 ? 600 : 400,
+            lineHeight: 1.7,
+            color: index === 0 ? AppTheme.greyscale1 : AppTheme.greyscale3,
+          }}
+        >
           {text}
         </p>
       ))}

@@ -18,15 +18,21 @@ export function useFamilyApplicationForm(kind: FamilyApplicationKind): FamilyApp
   const plans = useViewModel(FamilyPlanViewModel);
   const form = useOwnHolder(
     ({ api, prefs, session }) =>
-      new FamilyApplicationForm(kind, api(), plans, {
-        toast: (text) => ToastUtils.showToast(text),
-        check: (response) => ResponseValidator.check(response),
-        showLoading: () => DialogUtils.showLoading(),
-        dismissLoading: () => DialogUtils.dismissLoading(),
-        close: () => AppContext.globalKey.current?.pop(),
-        pickImage: () => imagePicker.current.pickImage({ maxWidth: 1024, maxHeight: 1024, imageQuality: 75 }),
-        newKey: () => TextUtils.uuid(),
-      }, new WritingPlace(new DraftStore(prefs, session), draftKey(DraftPlace.familyApplication, kind))),
+      new FamilyApplicationForm(
+        kind,
+        api(),
+        plans,
+        {
+          toast: (text) => ToastUtils.showToast(text),
+          check: (response) => ResponseValidator.check(response),
+          showLoading: () => DialogUtils.showLoading(),
+          dismissLoading: () => DialogUtils.dismissLoading(),
+          close: () => AppContext.globalKey.current?.pop(),
+          pickImage: () => imagePicker.current.pickImage({ maxWidth: 1024, maxHeight: 1024, imageQuality: 75 }),
+          newKey: () => TextUtils.uuid(),
+        },
+        new WritingPlace(new DraftStore(prefs, session), draftKey(DraftPlace.familyApplication, kind)),
+      ),
   );
   useEffect(() => () => form.dispose(), [form]);
   return form;

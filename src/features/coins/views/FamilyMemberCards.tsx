@@ -34,20 +34,42 @@ function ProofPicture({ url }: { url: string }): ReactElement {
     <>
       {state !== 'loaded' && <LorviAssetImage name={PLACEHOLDER} style={fill} />}
       {state !== 'failed' && url !== '' && (
-        <img src={url} alt="" draggable={false} onLoad={() => setState('loaded')} onError={() => setState('failed')} style={{ ...fill, opacity: state === 'loaded' ? 1 : 0 }} />
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={{ ...fill, opacity: state === 'loaded' ? 1 : 0 }}
+        />
       )}
     </>
   );
 }
 
-const ProofTile = observer(function ProofTile({ form, card, proof, index }: { form: FamilyApplicationForm; card: FamilyMemberViewData; proof: UploadObject; index: number }): ReactElement {
+const ProofTile = observer(function ProofTile({
+  form,
+  card,
+  proof,
+  index,
+}: {
+  form: FamilyApplicationForm;
+  card: FamilyMemberViewData;
+  proof: UploadObject;
+  index: number;
+}): ReactElement {
   const box: CSSProperties = { position: 'relative', aspectRatio: '1 / 1', borderRadius: 4, overflow: 'hidden', background: AppTheme.greyscale8 };
   const label = `证明图片${index + 1}`;
   if (proof.status === 'success') {
     return (
       <div style={box} role="group" aria-label={label} data-status="success">
         <ProofPicture url={proof.url ?? ''} />
-        <button type="button" aria-label={`删除${label}`} onClick={() => form.removeProof(card, proof)} style={{ ...iconButton, position: 'absolute', top: 8, right: 8 }}>
+        <button
+          type="button"
+          aria-label={`删除${label}`}
+          onClick={() => form.removeProof(card, proof)}
+          style={{ ...iconButton, position: 'absolute', top: 8, right: 8 }}
+        >
           <LorviAssetImage name="ui/assets/images/icon_close_with_bg.svg" width={16} height={16} />
         </button>
       </div>
@@ -66,7 +88,12 @@ const ProofTile = observer(function ProofTile({ form, card, proof, index }: { fo
         )}
       </div>
       {proof.status === 'uploading' && (
-        <button type="button" aria-label={`取消上传${label}`} onClick={() => form.removeProof(card, proof)} style={{ ...iconButton, position: 'absolute', top: 8, right: 8 }}>
+        <button
+          type="button"
+          aria-label={`取消上传${label}`}
+          onClick={() => form.removeProof(card, proof)}
+          style={{ ...iconButton, position: 'absolute', top: 8, right: 8 }}
+        >
           <LorviAssetImage name="ui/assets/images/icon_close_with_bg.svg" width={16} height={16} />
         </button>
       )}
@@ -74,7 +101,15 @@ const ProofTile = observer(function ProofTile({ form, card, proof, index }: { fo
   );
 });
 
-const MemberCard = observer(function MemberCard({ form, card, position }: { form: FamilyApplicationForm; card: FamilyMemberViewData; position: number }): ReactElement {
+const MemberCard = observer(function MemberCard({
+  form,
+  card,
+  position,
+}: {
+  form: FamilyApplicationForm;
+  card: FamilyMemberViewData;
+  position: number;
+}): ReactElement {
   const title = `家庭成员${position}`;
   return (
     <section aria-label={title} style={{ background: AppTheme.greyscale0, borderRadius: 8, padding: 16 }}>
@@ -87,7 +122,15 @@ const MemberCard = observer(function MemberCard({ form, card, position }: { form
         )}
       </div>
       <input aria-label="姓名" placeholder="姓名" value={card.name} onChange={(e) => card.setName(e.target.value)} style={input} />
-      <input aria-label="手机号" placeholder="手机号" type="tel" inputMode="tel" value={card.phone} onChange={(e) => card.setPhone(e.target.value)} style={input} />
+      <input
+        aria-label="手机号"
+        placeholder="手机号"
+        type="tel"
+        inputMode="tel"
+        value={card.phone}
+        onChange={(e) => card.setPhone(e.target.value)}
+        style={input}
+      />
       <input aria-label="与本人的关系" placeholder="与本人的关系" value={card.relation} onChange={(e) => card.setRelation(e.target.value)} style={input} />
       {card.proofs.size > 0 && (
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16, marginTop: 16 }}>
@@ -118,7 +161,19 @@ export const FamilyMemberCards = observer(function FamilyMemberCards({ form }: {
       <button
         type="button"
         onClick={form.addCard}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: 14, borderRadius: 8, border: `1px dashed ${AppTheme.greyscale6}`, background: AppTheme.greyscale0, color: AppTheme.greyscale2, fontSize: 14, cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+          padding: 14,
+          borderRadius: 8,
+          border: `1px dashed ${AppTheme.greyscale6}`,
+          background: AppTheme.greyscale0,
+          color: AppTheme.greyscale2,
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
       >
         <LorviAssetImage name="ui/assets/images/icon_add.svg" width={16} height={16} />
         新增家庭成员

@@ -33,7 +33,12 @@ function Header({ title, onClose }: { title: string; onClose: () => void }): Rea
     <header style={{ display: 'grid', gridTemplateColumns: '40px 1fr 40px', alignItems: 'center', height: 52 }}>
       <span />
       <h2 style={{ margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppTheme.greyscale1 }}>{title}</h2>
-      <button type="button" aria-label="关闭" onClick={onClose} style={{ justifySelf: 'end', padding: 8, border: 'none', background: 'none', cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={onClose}
+        style={{ justifySelf: 'end', padding: 8, border: 'none', background: 'none', cursor: 'pointer' }}
+      >
         <LorviAssetImage name="ui/assets/images/icon_close.svg" width={20} height={20} />
       </button>
     </header>
@@ -51,7 +56,15 @@ const WalletLine = observer(function WalletLine({ state, onRecharge }: { state: 
         <button
           type="button"
           onClick={onRecharge}
-          style={{ padding: '4px 10px', fontSize: 12, borderRadius: 999, border: `1px solid ${AppTheme.brandColor}`, background: AppTheme.greyscale0, color: AppTheme.brandColor, cursor: 'pointer' }}
+          style={{
+            padding: '4px 10px',
+            fontSize: 12,
+            borderRadius: 999,
+            border: `1px solid ${AppTheme.brandColor}`,
+            background: AppTheme.greyscale0,
+            color: AppTheme.brandColor,
+            cursor: 'pointer',
+          }}
         >
           去充值
         </button>
@@ -68,7 +81,12 @@ function PayButton({ enabled, label, onPress }: { enabled: boolean; label: strin
       type="button"
       aria-disabled={!enabled}
       onClick={enabled ? onPress : undefined}
-      style={{ ...(enabled ? AppTheme.buttonStylePrimary() : AppTheme.buttonStyleDisabled()), cursor: enabled ? 'pointer' : 'default', fontSize: 16, fontWeight: 500 }}
+      style={{
+        ...(enabled ? AppTheme.buttonStylePrimary() : AppTheme.buttonStyleDisabled()),
+        cursor: enabled ? 'pointer' : 'default',
+        fontSize: 16,
+        fontWeight: 500,
+      }}
     >
       {label}
     </button>
@@ -103,7 +121,15 @@ export const PayDialog = observer(function PayDialog({ state, actions }: { state
   );
 });
 
-export const PayInputDialog = observer(function PayInputDialog({ state, title, actions }: { state: PaySheetState; title: string; actions: PaySheetActions }): ReactElement {
+export const PayInputDialog = observer(function PayInputDialog({
+  state,
+  title,
+  actions,
+}: {
+  state: PaySheetState;
+  title: string;
+  actions: PaySheetActions;
+}): ReactElement {
   const s = useS();
   useFirstRefresh(state);
   return (
@@ -116,7 +142,16 @@ export const PayInputDialog = observer(function PayInputDialog({ state, title, a
         enterKeyHint="done"
         value={state.amountText}
         onChange={(event) => state.setAmountText(event.target.value)}
-        style={{ width: '100%', boxSizing: 'border-box', padding: '16px 0', border: 'none', outline: 'none', textAlign: 'center', fontSize: 24, color: AppTheme.greyscale1 }}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          padding: '16px 0',
+          border: 'none',
+          outline: 'none',
+          textAlign: 'center',
+          fontSize: 24,
+          color: AppTheme.greyscale1,
+        }}
       />
       {divider}
       <WalletLine state={state} onRecharge={actions.onRecharge} />
@@ -124,4 +159,3 @@ export const PayInputDialog = observer(function PayInputDialog({ state, title, a
     </section>
   );
 });
-

@@ -33,7 +33,15 @@ export function YearSelectDialog({ options, price, onChosen, onClose }: YearSele
   return (
     <div
       data-modal-title="选择续费时长"
-      style={{ marginTop: SHEET_TOP, height: `calc(100vh - ${SHEET_TOP}px)`, boxSizing: 'border-box', background: AppTheme.greyscale0, borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column' }}
+      style={{
+        marginTop: SHEET_TOP,
+        height: `calc(100vh - ${SHEET_TOP}px)`,
+        boxSizing: 'border-box',
+        background: AppTheme.greyscale0,
+        borderRadius: '12px 12px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <header style={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 16px', position: 'relative' }}>
         <button
@@ -47,8 +55,14 @@ export function YearSelectDialog({ options, price, onChosen, onClose }: YearSele
         >
           <LorviAssetImage name="ui/assets/images/icon_close.svg" width={24} height={24} />
         </button>
-        <h2 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 600, pointerEvents: 'none' }}>选择续费时长</h2>
-        <button type="button" onClick={() => onClose(chosen)} style={{ marginLeft: 'auto', border: 'none', background: 'transparent', color: AppTheme.brandColor, fontSize: 16, cursor: 'pointer' }}>
+        <h2 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 600, pointerEvents: 'none' }}>
+          选择续费时长
+        </h2>
+        <button
+          type="button"
+          onClick={() => onClose(chosen)}
+          style={{ marginLeft: 'auto', border: 'none', background: 'transparent', color: AppTheme.brandColor, fontSize: 16, cursor: 'pointer' }}
+        >
           确定
         </button>
       </header>
@@ -59,7 +73,17 @@ export function YearSelectDialog({ options, price, onChosen, onClose }: YearSele
             role="option"
             aria-selected={years === chosen}
             onClick={() => choose(years)}
-            style={{ height: 53, display: 'flex', alignItems: 'center', padding: '0 12px', borderRadius: 8, background: years === chosen ? AppTheme.greyscale8 : 'transparent', fontSize: 15, color: AppTheme.greyscale2, cursor: 'pointer' }}
+            style={{
+              height: 53,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 12px',
+              borderRadius: 8,
+              background: years === chosen ? AppTheme.greyscale8 : 'transparent',
+              fontSize: 15,
+              color: AppTheme.greyscale2,
+              cursor: 'pointer',
+            }}
           >
             {yearRowText(price, years)}
           </li>

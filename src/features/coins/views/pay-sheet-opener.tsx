@@ -25,7 +25,12 @@ async function recharge(id: number, state: PaySheetState): Promise<void> {
 }
 
 /** `closedWith` is what the close icon hands back: the amount typed so far of the tip sheet, nothing of the price sheet. */
-function actionsFor(idOf: () => number, state: PaySheetState, confirmed: (amount: Decimal) => void, closedWith: () => Decimal | undefined = () => undefined): PaySheetActions {
+function actionsFor(
+  idOf: () => number,
+  state: PaySheetState,
+  confirmed: (amount: Decimal) => void,
+  closedWith: () => Decimal | undefined = () => undefined,
+): PaySheetActions {
   return {
     onPay: () => {
       switch (state.tapPay()) {
@@ -55,7 +60,6 @@ function actionsFor(idOf: () => number, state: PaySheetState, confirmed: (amount
 }
 
 const sheet = { style: 'dimmedSheet' } as const;
-
 
 export function openPayDialog(price: Decimal, onConfirm: (price: Decimal) => void, keyed: SheetKey = {}): void {
   if (keyed.key !== undefined && overlayStack.findOpen(keyed.key)) return;

@@ -309,8 +309,7 @@ export class CommunitiesController {
 
   /** By a community's text id: looked up among all communities, then among every joined one. */
   getUserJoinedByID(communityId: string): boolean {
-    const community =
-      this.allCommunities.find((c) => c.id === communityId) ?? this.myJoinedCommunities.find((c) => c.id === communityId);
+    const community = this.allCommunities.find((c) => c.id === communityId) ?? this.myJoinedCommunities.find((c) => c.id === communityId);
     return this.isMemberOf(community?.communityNumber ?? 0);
   }
 

@@ -55,7 +55,9 @@ function InfoPanel({ community }: { community: Community | undefined }): ReactEl
   return (
     <section aria-label="社群信息" style={{ padding: '8px 16px 16px' }}>
       <LorviNetworkImage url={community?.avatar ?? ''} width={53} height={53} radius={4} loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />
-      <h1 style={{ ...oneLine, margin: '12px 0 8px', fontSize: 24, fontWeight: 700, fontFamily: '"Noto Serif SC", serif', color: AppTheme.greyscale1 }}>{community?.fullName ?? ''}</h1>
+      <h1 style={{ ...oneLine, margin: '12px 0 8px', fontSize: 24, fontWeight: 700, fontFamily: '"Noto Serif SC", serif', color: AppTheme.greyscale1 }}>
+        {community?.fullName ?? ''}
+      </h1>
       <div style={{ display: 'flex', gap: 16 }}>
         <Count value={community?.questionCount} label="问答" />
         <Count value={community?.memberCount} label="成员" />
@@ -72,7 +74,21 @@ function SectionHeading({ title, onAll }: { title: string; onAll?: () => void })
     <div style={{ display: 'flex', alignItems: 'center', padding: '16px 16px 10px' }}>
       <h2 style={{ margin: 0, fontSize: 17, fontWeight: 600, color: AppTheme.greyscale1 }}>{title}</h2>
       {onAll && (
-        <button type="button" aria-label={`${title}全部`} onClick={onAll} style={{ marginLeft: 'auto', display: 'inline-flex', alignItems: 'center', border: 'none', background: 'transparent', fontSize: 13, color: AppTheme.greyscale5, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label={`${title}全部`}
+          onClick={onAll}
+          style={{
+            marginLeft: 'auto',
+            display: 'inline-flex',
+            alignItems: 'center',
+            border: 'none',
+            background: 'transparent',
+            fontSize: 13,
+            color: AppTheme.greyscale5,
+            cursor: 'pointer',
+          }}
+        >
           全部
           <LorviAssetImage name="icon_right_arrow.svg" width={14} height={14} />
         </button>
@@ -89,14 +105,36 @@ function Row({ height, label, children }: { height: number; label: string; child
   );
 }
 
-const card = { flex: '0 0 272px', boxSizing: 'border-box', padding: 14, borderRadius: 8, background: AppTheme.greyscale8, cursor: 'pointer', textAlign: 'left', border: 'none' } as const;
+const card = {
+  flex: '0 0 272px',
+  boxSizing: 'border-box',
+  padding: 14,
+  borderRadius: 8,
+  background: AppTheme.greyscale8,
+  cursor: 'pointer',
+  textAlign: 'left',
+  border: 'none',
+} as const;
 
 function HotQuizCard({ quiz, onTap }: { quiz: Quiz; onTap: () => void }): ReactElement {
   const { excerpt } = RichTextSummary.of(quiz.content);
   return (
     <button type="button" role="listitem" onClick={onTap} style={{ ...card, height: 168, display: 'flex', flexDirection: 'column' }}>
       <div style={{ ...oneLine, width: '100%', fontSize: 15, fontWeight: 600, color: AppTheme.greyscale1 }}>{quiz.title ?? ''}</div>
-      <div style={{ marginTop: 8, fontSize: 13, lineHeight: '20px', color: AppTheme.greyscale4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{excerpt}</div>
+      <div
+        style={{
+          marginTop: 8,
+          fontSize: 13,
+          lineHeight: '20px',
+          color: AppTheme.greyscale4,
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {excerpt}
+      </div>
       <div style={{ marginTop: 'auto', display: 'flex', gap: 14, fontSize: 12, color: AppTheme.greyscale6 }}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
           <LorviAssetImage name="icon_collection_compact.svg" width={14} height={14} />
@@ -128,9 +166,29 @@ function ReplayCard({ course, onTap }: { course: Course; onTap: () => void }): R
 function PriceTip({ price }: { price: string }): ReactElement {
   return (
     <div role="note" aria-label="价格" style={{ position: 'absolute', right: '12.5%', bottom: '100%', marginBottom: 6, pointerEvents: 'none' }}>
-      <div style={{ position: 'relative', padding: '5px 10px', borderRadius: 4, background: AppTheme.greyscale1, color: AppTheme.greyscale0, fontSize: 12, whiteSpace: 'pre' }}>
+      <div
+        style={{
+          position: 'relative',
+          padding: '5px 10px',
+          borderRadius: 4,
+          background: AppTheme.greyscale1,
+          color: AppTheme.greyscale0,
+          fontSize: 12,
+          whiteSpace: 'pre',
+        }}
+      >
         {` ${price} / 1年`}
-        <span style={{ position: 'absolute', left: '50%', top: '100%', marginLeft: -5, borderLeft: '5px solid transparent', borderRight: '5px solid transparent', borderTop: `5px solid ${AppTheme.greyscale1}` }} />
+        <span
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '100%',
+            marginLeft: -5,
+            borderLeft: '5px solid transparent',
+            borderRight: '5px solid transparent',
+            borderTop: `5px solid ${AppTheme.greyscale1}`,
+          }}
+        />
       </div>
     </div>
   );
@@ -139,17 +197,47 @@ function PriceTip({ price }: { price: string }): ReactElement {
 const ActionBar = observer(function ActionBar({ state }: { state: CommunityDetailState }): ReactElement {
   const button = { height: 44, borderRadius: 6, border: 'none', fontSize: 15, fontWeight: 600, cursor: 'pointer' } as const;
   return (
-    <div style={{ position: 'relative', display: 'flex', gap: 12, padding: '10px 16px', background: AppTheme.greyscale0, borderTop: `1px solid ${AppTheme.greyscale8}` }}>
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        gap: 12,
+        padding: '10px 16px',
+        background: AppTheme.greyscale0,
+        borderTop: `1px solid ${AppTheme.greyscale8}`,
+      }}
+    >
       <button type="button" onClick={state.ask} style={{ ...button, flex: 1, background: AppTheme.greyscale8, color: AppTheme.greyscale1 }}>
         提问
       </button>
       {state.isMember ? (
-        <button type="button" aria-busy={state.busy} onClick={() => void state.renew()} style={{ ...button, flex: 2, background: AppTheme.greyscale1, color: AppTheme.greyscale0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: '18px' }}>
+        <button
+          type="button"
+          aria-busy={state.busy}
+          onClick={() => void state.renew()}
+          style={{
+            ...button,
+            flex: 2,
+            background: AppTheme.greyscale1,
+            color: AppTheme.greyscale0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            lineHeight: '18px',
+          }}
+        >
           <span>续费</span>
           <span style={{ fontSize: 11, fontWeight: 400, opacity: 0.8 }}>{`剩余${state.daysLeft}天`}</span>
         </button>
       ) : (
-        <button type="button" aria-busy={state.busy} disabled={state.busy || !state.community} onClick={() => void state.join()} style={{ ...button, flex: 2, background: AppTheme.brandColor, color: AppTheme.greyscale0 }}>
+        <button
+          type="button"
+          aria-busy={state.busy}
+          disabled={state.busy || !state.community}
+          onClick={() => void state.join()}
+          style={{ ...button, flex: 2, background: AppTheme.brandColor, color: AppTheme.greyscale0 }}
+        >
           加入
         </button>
       )}
@@ -162,7 +250,11 @@ const ActionBar = observer(function ActionBar({ state }: { state: CommunityDetai
 function StripRetry({ onRetry }: { onRetry: () => void }): ReactElement {
   const s = useS();
   return (
-    <button type="button" onClick={onRetry} style={{ border: 'none', background: 'transparent', padding: 16, color: AppTheme.greyscale3, fontSize: 14, cursor: 'pointer' }}>
+    <button
+      type="button"
+      onClick={onRetry}
+      style={{ border: 'none', background: 'transparent', padding: 16, color: AppTheme.greyscale3, fontSize: 14, cursor: 'pointer' }}
+    >
       {s.fail_retry_hint}
     </button>
   );
@@ -215,7 +307,14 @@ const CommunityDetailPage = observer(function CommunityDetailPage(): ReactElemen
       ) : (
         <>
           <InfoPanel community={community} />
-          <SectionHeading title="精选问答" onAll={hot.length > 0 && community ? () => openRoute(Routes.communityQuizzes, { id: String(community.communityNumber) }, { id: community.communityNumber, community }) : undefined} />
+          <SectionHeading
+            title="精选问答"
+            onAll={
+              hot.length > 0 && community
+                ? () => openRoute(Routes.communityQuizzes, { id: String(community.communityNumber) }, { id: community.communityNumber, community })
+                : undefined
+            }
+          />
           {hot.length > 0 ? (
             <Row height={168} label="精选问答">
               {hot.map((quiz) => (
@@ -225,18 +324,31 @@ const CommunityDetailPage = observer(function CommunityDetailPage(): ReactElemen
           ) : (
             <div data-testid="hot-quizzes" style={{ height: 168, display: 'grid', placeItems: 'center' }}>
               <LoadingView
-                status={state.hotQuizzesLoad === 'loading' ? LoadingStatus.loading : state.hotQuizzesLoad === 'failed' ? LoadingStatus.fail : LoadingStatus.noContent}
+                status={
+                  state.hotQuizzesLoad === 'loading' ? LoadingStatus.loading : state.hotQuizzesLoad === 'failed' ? LoadingStatus.fail : LoadingStatus.noContent
+                }
                 content={null}
                 noContent={<EmptyWidget text="没有问答" />}
                 failView={<StripRetry onRetry={() => void state.retryHotQuizzes()} />}
               />
             </div>
           )}
-          <SectionHeading title="课程回放" onAll={state.courses.length > 0 && community ? () => openRoute(Routes.communityCourses, { id: String(community.communityNumber) }, { id: community.communityNumber, community }) : undefined} />
+          <SectionHeading
+            title="课程回放"
+            onAll={
+              state.courses.length > 0 && community
+                ? () => openRoute(Routes.communityCourses, { id: String(community.communityNumber) }, { id: community.communityNumber, community })
+                : undefined
+            }
+          />
           {replays.length > 0 ? (
             <Row height={116} label="课程回放">
               {replays.map((course) => (
-                <ReplayCard key={course.id} course={course} onTap={() => openRoute(Routes.courseDetails, { course_id: String(course.id), auto_play: 'true' }, { course })} />
+                <ReplayCard
+                  key={course.id}
+                  course={course}
+                  onTap={() => openRoute(Routes.courseDetails, { course_id: String(course.id), auto_play: 'true' }, { course })}
+                />
               ))}
             </Row>
           ) : (

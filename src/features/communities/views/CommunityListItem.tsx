@@ -20,20 +20,63 @@ export interface CommunityListItemProps {
 
 export function CommunityListItem({ avatar, name, description, live, onDetail }: CommunityListItemProps): ReactElement {
   return (
-    <article aria-label={name} onClick={onDetail} style={{ position: 'relative', boxSizing: 'border-box', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: 12, borderRadius: 4, background: AppTheme.greyscale8, cursor: 'pointer', minWidth: 0, overflow: 'hidden' }}>
+    <article
+      aria-label={name}
+      onClick={onDetail}
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        padding: 12,
+        borderRadius: 4,
+        background: AppTheme.greyscale8,
+        cursor: 'pointer',
+        minWidth: 0,
+        overflow: 'hidden',
+      }}
+    >
       {live && (
-        <span style={{ position: 'absolute', top: 0, right: 0, padding: '2px 6px', fontSize: 11, color: AppTheme.greyscale0, background: AppTheme.brandColor, borderRadius: '0 4px 0 4px' }}>直播中</span>
+        <span
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            padding: '2px 6px',
+            fontSize: 11,
+            color: AppTheme.greyscale0,
+            background: AppTheme.brandColor,
+            borderRadius: '0 4px 0 4px',
+          }}
+        >
+          直播中
+        </span>
       )}
       <LorviNetworkImage url={avatar} width={36} height={36} shape="circle" loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />
       <div style={{ ...oneLine, alignSelf: 'stretch', marginTop: 8, fontSize: 14, fontWeight: 500, color: AppTheme.greyscale1 }}>{name}</div>
-      <div style={{ ...twoLines, alignSelf: 'stretch', marginTop: 4, fontSize: 12, lineHeight: '17px', fontWeight: 500, color: AppTheme.greyscale6 }}>{description}</div>
+      <div style={{ ...twoLines, alignSelf: 'stretch', marginTop: 4, fontSize: 12, lineHeight: '17px', fontWeight: 500, color: AppTheme.greyscale6 }}>
+        {description}
+      </div>
       <button
         type="button"
         onClick={(e) => {
           e.stopPropagation();
           onDetail();
         }}
-        style={{ marginTop: 'auto', paddingTop: 6, paddingLeft: 0, paddingRight: 0, paddingBottom: 0, border: 'none', background: 'transparent', fontSize: 12, color: AppTheme.greyscale5, cursor: 'pointer' }}
+        style={{
+          marginTop: 'auto',
+          paddingTop: 6,
+          paddingLeft: 0,
+          paddingRight: 0,
+          paddingBottom: 0,
+          border: 'none',
+          background: 'transparent',
+          fontSize: 12,
+          color: AppTheme.greyscale5,
+          cursor: 'pointer',
+        }}
       >
         详情
       </button>

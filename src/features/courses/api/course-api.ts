@@ -89,12 +89,7 @@ export class CourseApi {
   // Lists of a community
 
   /** A page of 20 courses; "q" is sent even when empty. */
-  getCoursesOfCommunity(
-    communityNumber: number,
-    query: string,
-    offset: number,
-    order: CourseSortOrder,
-  ): Promise<BaseResponse<Pagination<Course>>> {
+  getCoursesOfCommunity(communityNumber: number, query: string, offset: number, order: CourseSortOrder): Promise<BaseResponse<Pagination<Course>>> {
     return this.api.call('GET', `/v2/communities/${communityNumber}/courses`, {
       query: { q: query, offset, limit: 20, sort: courseSortWord(order) },
       parse: coursePage,

@@ -241,7 +241,9 @@ export class CourseDetailFlow {
   private async loadByPath(): Promise<void> {
     const v = this.values;
     const player = this.player;
-    LogUtils.printState('初始化参数', { extra: { courseId: v.courseId, albumId: v.albumId, restore: v.restore, '_course.id': v.course?.id ?? player.course.id, fromDeepLink: v.fromDeepLink } });
+    LogUtils.printState('初始化参数', {
+      extra: { courseId: v.courseId, albumId: v.albumId, restore: v.restore, '_course.id': v.course?.id ?? player.course.id, fromDeepLink: v.fromDeepLink },
+    });
     runInAction(() => {
       this.courseId = v.courseId;
       this.albumId = v.albumId;
@@ -314,7 +316,12 @@ export class CourseDetailFlow {
         LogUtils.printState('课程信息不完整，取消初始化');
         return;
       }
-      const state = { isPlaying: player.isPlaying, currentIndex: player.currentIndex, recordsCount: player.records.length, playableRecordsCount: player.playableRecords.length };
+      const state = {
+        isPlaying: player.isPlaying,
+        currentIndex: player.currentIndex,
+        recordsCount: player.records.length,
+        playableRecordsCount: player.playableRecords.length,
+      };
       if (player.records.length > 0 || player.playableRecords.length > 0 || player.isPlaying) {
         LogUtils.printState('检测到播放器有现有数据，开始重置状态', { extra: state });
         await this.resetAllPlayableState();
@@ -366,7 +373,9 @@ export class CourseDetailFlow {
         if (album) await player.setAlbum(album);
       }
       if (!this.mounted) return;
-      LogUtils.printState('开始初始化新课程数据', { extra: { courseId, lastDuration: this.values.lastDuration, isPlaying: player.isPlaying, autoPlay: this.values.autoPlay } });
+      LogUtils.printState('开始初始化新课程数据', {
+        extra: { courseId, lastDuration: this.values.lastDuration, isPlaying: player.isPlaying, autoPlay: this.values.autoPlay },
+      });
       await this.tryInitDataOnce();
       await this.reportLastAlbum(albumId ?? player.album.id, course);
     } catch (error) {

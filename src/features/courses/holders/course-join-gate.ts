@@ -72,7 +72,11 @@ export class CourseJoinGate {
     /** Runs after a join went through (the screen reloads what it shows). */
     private onJoined: (community: Community) => unknown = () => undefined,
   ) {
-    makeAutoObservable<CourseJoinGate, 'communities' | 'effects' | 'onJoined'>(this, { communities: false, effects: false, onJoined: false, setOnJoined: false }, { autoBind: true });
+    makeAutoObservable<CourseJoinGate, 'communities' | 'effects' | 'onJoined'>(
+      this,
+      { communities: false, effects: false, onJoined: false, setOnJoined: false },
+      { autoBind: true },
+    );
   }
 
   /** What runs after a join from now on. */
@@ -103,7 +107,10 @@ export class CourseJoinGate {
   /** The join prompt; confirming reloads the communities and joins the first that matches one of the ids. */
   askToJoin(ids: readonly string[]): void {
     const group = `join:${ids.join(',')}`;
-    this.effects.confirm(JoinGateTexts.title, JoinGateTexts.content, JoinGateTexts.cancel, JoinGateTexts.confirm, () => void this.joinFirstOf(ids), { key: `${group}:prompt`, group });
+    this.effects.confirm(JoinGateTexts.title, JoinGateTexts.content, JoinGateTexts.cancel, JoinGateTexts.confirm, () => void this.joinFirstOf(ids), {
+      key: `${group}:prompt`,
+      group,
+    });
   }
 
   private async joinFirstOf(ids: readonly string[]): Promise<void> {

@@ -21,7 +21,8 @@ import {
 } from './course-learning-controllers';
 import { announceCoursePlayer as announceMade, madeCoursePlayer, pauseLessonUnderVideo } from './made-course-player';
 
-const isHeld = (player: CoursePlayerController): boolean => ControllerRegistry.isCreated(CoursePlayerController) && ControllerRegistry.find(CoursePlayerController) === player;
+const isHeld = (player: CoursePlayerController): boolean =>
+  ControllerRegistry.isCreated(CoursePlayerController) && ControllerRegistry.find(CoursePlayerController) === player;
 
 /** Tells the views that follow `madeCoursePlayer` that this player is the app's now. */
 export function announceCoursePlayer(player: CoursePlayerController): void {
@@ -32,7 +33,13 @@ export function announceCoursePlayer(player: CoursePlayerController): void {
 export function registerCoursePlayback(): void {
   ControllerRegistry.lazyPut(
     CourseVideoController,
-    () => new CourseVideoController({ createPlayer: createNetworkVideoPlayer, wakeLock: screenWakeLock, toast: showToast, reportError: (error) => analytics.recordError(error) }),
+    () =>
+      new CourseVideoController({
+        createPlayer: createNetworkVideoPlayer,
+        wakeLock: screenWakeLock,
+        toast: showToast,
+        reportError: (error) => analytics.recordError(error),
+      }),
   );
   ControllerRegistry.lazyPut(CoursePlayerController, ({ api, prefs }) => {
     const player = new CoursePlayerController(api, ControllerRegistry.find(CourseVideoController), () => ControllerRegistry.find(MyLearningAlbumsController), {

@@ -14,7 +14,15 @@ import { log } from '../../../ground/logger';
 import type { BaseResponse, Pagination } from '../../../lib/models/base-response';
 import { Course, CourseAlbum, CourseRecord, CourseSortOrder } from '../models/course';
 import type { SimpleResult } from '../../questions/models/quiz';
-import type { AudioItem, AudioPlayer, AudioPlayerState, AudioProcessingState, AudioSession, PlaylistState, RemoteCommand } from '../../../platform/audio-player';
+import type {
+  AudioItem,
+  AudioPlayer,
+  AudioPlayerState,
+  AudioProcessingState,
+  AudioSession,
+  PlaylistState,
+  RemoteCommand,
+} from '../../../platform/audio-player';
 import { CourseEndCard } from './course-end-card';
 import { CoursePlayerEvents, type PlayerEventHandlers } from './course-player-events';
 import type { CourseVideoController } from './course-video-controller';
@@ -128,7 +136,12 @@ export class CoursePlayerController {
   private readonly effects: CoursePlayerEffects;
   private readonly wait: (ms: number) => Promise<void>;
 
-  constructor(api: () => CoursePlayerApi, readonly videoController: CourseVideoController, learningAlbums: () => LastAlbumReporter | undefined, effects: CoursePlayerEffects) {
+  constructor(
+    api: () => CoursePlayerApi,
+    readonly videoController: CourseVideoController,
+    learningAlbums: () => LastAlbumReporter | undefined,
+    effects: CoursePlayerEffects,
+  ) {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the reporter reads the player's observables through getters
     const player = this;
     this.api = api;
@@ -155,7 +168,20 @@ export class CoursePlayerController {
         }),
     });
     this.events = new CoursePlayerEvents(this.eventHandlers());
-    makeAutoObservable<CoursePlayerController, '_audioPlayer' | '_isTryingInitData' | 'playAsks' | 'closed' | 'stopStateWatch' | 'stopLeaveWatch' | 'events' | 'api' | 'learningAlbums' | 'effects' | 'wait'>(
+    makeAutoObservable<
+      CoursePlayerController,
+      | '_audioPlayer'
+      | '_isTryingInitData'
+      | 'playAsks'
+      | 'closed'
+      | 'stopStateWatch'
+      | 'stopLeaveWatch'
+      | 'events'
+      | 'api'
+      | 'learningAlbums'
+      | 'effects'
+      | 'wait'
+    >(
       this,
       {
         videoController: false,
@@ -421,7 +447,8 @@ export class CoursePlayerController {
       // Only the album the course belongs to takes it as its last learned.
       if (courseBelongsToAlbum(this.course, albumId, this.albumCourses)) {
         const reporter = this.learningAlbums();
-        if (reporter) void reporter.updateLastAlbum(albumId, this.course.id).catch((error: unknown) => log.w(`[CoursePlayer] 专辑学习记录上报失败: ${describe(error)}`));
+        if (reporter)
+          void reporter.updateLastAlbum(albumId, this.course.id).catch((error: unknown) => log.w(`[CoursePlayer] 专辑学习记录上报失败: ${describe(error)}`));
       }
       if (!isReplay) await this.applyResume(shouldPlay);
       if (shouldPlay) await this.play();
@@ -581,7 +608,9 @@ export class CoursePlayerController {
         duration = await player.setPlaylist(playlist, initialIndex);
       } catch (error) {
         const e = error as { message?: string; code?: unknown; details?: unknown };
-        log.w(`[CoursePlayer] 音频源设置出错: message=${e.message ?? describe(error)}, code=${JSON.stringify(e.code ?? null)}, details=${JSON.stringify(e.details ?? null)}`);
+        log.w(
+          `[CoursePlayer] 音频源设置出错: message=${e.message ?? describe(error)}, code=${JSON.stringify(e.code ?? null)}, details=${JSON.stringify(e.details ?? null)}`,
+        );
         throw error;
       }
       if (duration !== undefined && duration > 0) {

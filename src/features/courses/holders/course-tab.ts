@@ -66,7 +66,9 @@ export class CourseTabState {
 
   private get anyListFailed(): boolean {
     const { courses, hottest } = this.deps;
-    return [courses.newestResponse, courses.recentPlayedResponse, hottest.hottestCoursesResponse, hottest.hottestCourseAlbumsResponse].some((r) => r !== undefined && !r.isSuccess);
+    return [courses.newestResponse, courses.recentPlayedResponse, hottest.hottestCoursesResponse, hottest.hottestCourseAlbumsResponse].some(
+      (r) => r !== undefined && !r.isSuccess,
+    );
   }
 
   get hasContent(): boolean {

@@ -73,7 +73,17 @@ export class CourseVideoController {
     this.effects = effects;
     makeAutoObservable<CourseVideoController, 'controlsTimer' | 'nextTimerId' | 'effects' | 'listener' | 'reloadTimer' | 'closed' | 'erroredPlayer'>(
       this,
-      { videoPlayer: observableRef, viewHolder: observableRef, controlsTimer: false, nextTimerId: false, effects: false, listener: false, reloadTimer: false, closed: false, erroredPlayer: false },
+      {
+        videoPlayer: observableRef,
+        viewHolder: observableRef,
+        controlsTimer: false,
+        nextTimerId: false,
+        effects: false,
+        listener: false,
+        reloadTimer: false,
+        closed: false,
+        erroredPlayer: false,
+      },
       { autoBind: true },
     );
   }

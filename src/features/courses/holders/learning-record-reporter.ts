@@ -41,7 +41,11 @@ export type CompletionSource = 'event' | 'state';
  * refuses any other with "课程不属于该专辑"). A course whose answer left its album out counts as the
  * album's when the album's own list holds it.
  */
-export function courseBelongsToAlbum(course: Pick<Course, 'id' | 'albumId'>, albumId: number | undefined, albumCourses: readonly Pick<Course, 'id'>[] = []): albumId is number {
+export function courseBelongsToAlbum(
+  course: Pick<Course, 'id' | 'albumId'>,
+  albumId: number | undefined,
+  albumCourses: readonly Pick<Course, 'id'>[] = [],
+): albumId is number {
   if (albumId === undefined || albumId === 0 || course.id === 0) return false;
   if (course.albumId !== undefined && course.albumId !== 0) return course.albumId === albumId;
   return albumCourses.some((c) => c.id === course.id);

@@ -25,7 +25,11 @@ export class VideoPlayerViewModel {
   private listener: (() => void) | undefined = undefined;
 
   constructor(private readonly createPlayer: CreateVideoPlayer = createNetworkVideoPlayer) {
-    makeAutoObservable<VideoPlayerViewModel, 'createPlayer' | 'listener'>(this, { videoPlayer: observableRef, createPlayer: false, listener: false }, { autoBind: true });
+    makeAutoObservable<VideoPlayerViewModel, 'createPlayer' | 'listener'>(
+      this,
+      { videoPlayer: observableRef, createPlayer: false, listener: false },
+      { autoBind: true },
+    );
   }
 
   get isPlaying(): boolean {

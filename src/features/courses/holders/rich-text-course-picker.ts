@@ -29,22 +29,28 @@ export class PickerCommunityLists {
     private readonly api: () => LorviService,
     private readonly check: (response: BaseResponse<unknown>) => boolean,
   ) {
-    this.courses = PagedList.byOffset(async (offset) => {
-      const response = await this.api().getCoursesOfCommunity(community.communityNumber, this.query, offset, CourseSortOrder.newestFirst);
-      this.check(response);
-      return response;
-    }, { key: (course) => course.id });
+    this.courses = PagedList.byOffset(
+      async (offset) => {
+        const response = await this.api().getCoursesOfCommunity(community.communityNumber, this.query, offset, CourseSortOrder.newestFirst);
+        this.check(response);
+        return response;
+      },
+      { key: (course) => course.id },
+    );
     // Albums come in one piece and are searched here; an empty search fetches them again.
-    this.albums = PagedList.byOffset(async (offset) => {
-      if (offset > 0) return new BaseResponse({ data: Pagination.empty<CourseAlbum>(), status: 200 });
-      const answer = this.albumAnswer ?? (await this.api().getCourseAlbumsOfCommunity(community.id ?? ''));
-      if (!this.albumAnswer) this.check(answer);
-      runInAction(() => (this.albumAnswer = answer.isSuccess ? answer : undefined));
-      if (!answer.isSuccess) return answer;
-      const needle = this.albumFilter.toLowerCase();
-      const items = (answer.data?.items ?? []).filter((album) => needle === '' || (album.title ?? '').toLowerCase().includes(needle));
-      return new BaseResponse({ data: new Pagination(items.length, false, items), status: answer.status });
-    }, { key: (album) => album.id });
+    this.albums = PagedList.byOffset(
+      async (offset) => {
+        if (offset > 0) return new BaseResponse({ data: Pagination.empty<CourseAlbum>(), status: 200 });
+        const answer = this.albumAnswer ?? (await this.api().getCourseAlbumsOfCommunity(community.id ?? ''));
+        if (!this.albumAnswer) this.check(answer);
+        runInAction(() => (this.albumAnswer = answer.isSuccess ? answer : undefined));
+        if (!answer.isSuccess) return answer;
+        const needle = this.albumFilter.toLowerCase();
+        const items = (answer.data?.items ?? []).filter((album) => needle === '' || (album.title ?? '').toLowerCase().includes(needle));
+        return new BaseResponse({ data: new Pagination(items.length, false, items), status: answer.status });
+      },
+      { key: (album) => album.id },
+    );
     makeAutoObservable<PickerCommunityLists, 'albumAnswer'>(this, { courses: false, albums: false, community: false, albumAnswer: false }, { autoBind: true });
   }
 

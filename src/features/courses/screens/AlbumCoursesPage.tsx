@@ -46,11 +46,15 @@ function snackBottom(): number {
 function Header({ album }: { album: CourseAlbum | undefined }): ReactElement {
   const cover = album?.posterUrl || album?.speaker?.avatar || album?.creator?.avatar || '';
   return (
-    <div style={{ display: 'flex', gap: AppTheme.space.lg, height: 165, padding: `${AppTheme.space.sm}px ${AppTheme.screenGutter}px`, boxSizing: 'border-box' }}>
+    <div
+      style={{ display: 'flex', gap: AppTheme.space.lg, height: 165, padding: `${AppTheme.space.sm}px ${AppTheme.screenGutter}px`, boxSizing: 'border-box' }}
+    >
       <LorviNetworkImage url={cover} width={140} height={140} fit="cover" radius={8} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <h1 style={{ ...twoLines, margin: 0, fontSize: AppTheme.fontSize.title, fontWeight: 500, color: AppTheme.greyscale1 }}>{album?.title ?? ''}</h1>
-        <div style={{ ...twoLines, marginTop: AppTheme.space.xs, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>{album?.description ?? ''}</div>
+        <div style={{ ...twoLines, marginTop: AppTheme.space.xs, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>
+          {album?.description ?? ''}
+        </div>
         <div style={{ height: AppTheme.space.lg }} />
         <div style={{ ...oneLine, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale6 }}>{album?.speaker?.fullName ?? ''}</div>
         <div style={{ ...oneLine, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale6 }}>{albumLabel(album)}</div>
@@ -59,12 +63,40 @@ function Header({ album }: { album: CourseAlbum | undefined }): ReactElement {
   );
 }
 
-function WideButton({ label, icon, iconColor, background, color, onTap }: { label: string; icon: string; iconColor: string; background: string; color: string; onTap: () => void }): ReactElement {
+function WideButton({
+  label,
+  icon,
+  iconColor,
+  background,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  iconColor: string;
+  background: string;
+  color: string;
+  onTap: () => void;
+}): ReactElement {
   return (
     <button
       type="button"
       onClick={onTap}
-      style={{ flex: 1, height: 37, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: AppTheme.space.xs, border: 'none', borderRadius: 4, background, color, fontSize: 13, fontWeight: 500, cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        height: 37,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: AppTheme.space.xs,
+        border: 'none',
+        borderRadius: 4,
+        background,
+        color,
+        fontSize: 13,
+        fontWeight: 500,
+        cursor: 'pointer',
+      }}
     >
       <LorviIcon name={icon} size={18} color={iconColor} />
       {label}
@@ -129,7 +161,11 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
       const favoured = album.userAction?.favor === true;
       void page.favourAlbum(!favoured).then((response) => {
         if (ResponseValidator.check(response)) {
-          SnackUtils.showSnack(favoured ? SnackUtils.unfavCourseSnack(snackBottom()) : SnackUtils.favCourseSnack(() => void CatalogueRoutes.favourites('course_album'), snackBottom()));
+          SnackUtils.showSnack(
+            favoured
+              ? SnackUtils.unfavCourseSnack(snackBottom())
+              : SnackUtils.favCourseSnack(() => void CatalogueRoutes.favourites('course_album'), snackBottom()),
+          );
         }
         void page.refresh();
       });
@@ -157,17 +193,42 @@ const AlbumCoursesPage = observer(function AlbumCoursesPage(): ReactElement {
     <div>
       <Header album={album} />
       <div style={{ display: 'flex', gap: AppTheme.space.lg, padding: `0 ${AppTheme.screenGutter}px` }}>
-        <WideButton label={favoured ? '已收藏' : '收藏合集'} icon="icon_bookmark.svg" iconColor={favoured ? AppTheme.brandColor : AppTheme.greyscale6} background={AppTheme.greyscale8} color={AppTheme.greyscale3} onTap={favourAlbum} />
-        <WideButton label="播放合集" icon="icon_play_circle.svg" iconColor={AppTheme.greyscale0} background={AppTheme.brandColor} color={AppTheme.greyscale0} onTap={playAll} />
+        <WideButton
+          label={favoured ? '已收藏' : '收藏合集'}
+          icon="icon_bookmark.svg"
+          iconColor={favoured ? AppTheme.brandColor : AppTheme.greyscale6}
+          background={AppTheme.greyscale8}
+          color={AppTheme.greyscale3}
+          onTap={favourAlbum}
+        />
+        <WideButton
+          label="播放合集"
+          icon="icon_play_circle.svg"
+          iconColor={AppTheme.greyscale0}
+          background={AppTheme.brandColor}
+          color={AppTheme.greyscale0}
+          onTap={playAll}
+        />
       </div>
       {page.lastCourse && (
-        <div role="link" tabIndex={0} aria-label="上次播放" onClick={() => page.lastCourse && openCourse(page.lastCourse, { gated: false, lastDuration: page.lastDuration })} style={{ cursor: 'pointer' }}>
+        <div
+          role="link"
+          tabIndex={0}
+          aria-label="上次播放"
+          onClick={() => page.lastCourse && openCourse(page.lastCourse, { gated: false, lastDuration: page.lastDuration })}
+          style={{ cursor: 'pointer' }}
+        >
           <LastCourseItem course={page.lastCourse} lastDuration={page.lastDuration} />
         </div>
       )}
       <div style={{ height: 50, display: 'flex', alignItems: 'center', padding: `0 ${AppTheme.screenGutter}px` }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 500, color: AppTheme.greyscale1 }}>{`全部课程(${page.total})`}</h2>
-        <button type="button" aria-label="排序" onClick={sort} style={{ display: 'inline-flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="排序"
+          onClick={sort}
+          style={{ display: 'inline-flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
           <LorviIcon name="icon_sort_menu.svg" size={20} color={AppTheme.greyscale3} />
         </button>
       </div>

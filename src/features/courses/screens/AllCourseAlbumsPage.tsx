@@ -48,8 +48,28 @@ const AllCourseAlbumsPage = observer(function AllCourseAlbumsPage(): ReactElemen
                 onClick={() => gate.guardAlbum(album, () => void CatalogueRoutes.albumCourses(album.id))}
                 style={{ cursor: 'pointer', minWidth: 0 }}
               >
-                <LorviNetworkImage url={album.posterUrl ?? ''} width={cell} height={cell} fit="cover" radius={8} loadingAsset={COLLECTION_COVER_ASSET} failAsset={COLLECTION_COVER_ASSET} />
-                <div style={{ height: 52, paddingTop: AppTheme.space.sm, boxSizing: 'border-box', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}>
+                <LorviNetworkImage
+                  url={album.posterUrl ?? ''}
+                  width={cell}
+                  height={cell}
+                  fit="cover"
+                  radius={8}
+                  loadingAsset={COLLECTION_COVER_ASSET}
+                  failAsset={COLLECTION_COVER_ASSET}
+                />
+                <div
+                  style={{
+                    height: 52,
+                    paddingTop: AppTheme.space.sm,
+                    boxSizing: 'border-box',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                    fontSize: AppTheme.fontSize.body,
+                    color: AppTheme.greyscale1,
+                  }}
+                >
                   {album.title ?? ''}
                 </div>
               </div>

@@ -75,9 +75,21 @@ const CourseCollectionDetailPage = observer(function CourseCollectionDetailPage(
       <div style={{ padding: `0 ${AppTheme.screenGutter}px`, background: AppTheme.greyscale0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.sm }}>
           <h1 style={{ margin: 0, fontSize: AppTheme.fontSize.title, fontWeight: 600, color: AppTheme.greyscale1 }}>{album?.title ?? ''}</h1>
-          <span style={{ padding: `0 ${AppTheme.space.xs}px`, borderRadius: 2, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale0, background: AppTheme.brandColor }}>课程合集</span>
+          <span
+            style={{
+              padding: `0 ${AppTheme.space.xs}px`,
+              borderRadius: 2,
+              fontSize: AppTheme.fontSize.caption,
+              color: AppTheme.greyscale0,
+              background: AppTheme.brandColor,
+            }}
+          >
+            课程合集
+          </span>
         </div>
-        <div style={{ marginTop: AppTheme.space.xs, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5, whiteSpace: 'pre' }}>{collectionLabel(album)}</div>
+        <div style={{ marginTop: AppTheme.space.xs, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5, whiteSpace: 'pre' }}>
+          {collectionLabel(album)}
+        </div>
       </div>
       <CourseSearchBanner
         text={text}

@@ -149,14 +149,37 @@ function CourseDetailPage(): ReactElement {
           <Leading onBack={back} />
         </div>
         {/* Over the poster the title is not drawn, but the page keeps its heading for a screen reader. */}
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: AppTheme.fontSize.title, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', opacity: showTitle ? 1 : 0 }}>{course.title ?? ''}</h1>
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontSize: AppTheme.fontSize.title,
+            fontWeight: 500,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            opacity: showTitle ? 1 : 0,
+          }}
+        >
+          {course.title ?? ''}
+        </h1>
         <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 12 }}>
-          <button type="button" aria-label="分享" onClick={() => void DialogUtils.showShareSheet(course)} style={{ display: 'inline-flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}>
+          <button
+            type="button"
+            aria-label="分享"
+            onClick={() => void DialogUtils.showShareSheet(course)}
+            style={{ display: 'inline-flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+          >
             <LorviIcon name="icon_share.svg" size={22} color={AppTheme.greyscale1} />
           </button>
         </div>
       </header>
-      <div ref={scroller} onScroll={onScroll} data-testid="course-detail-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        data-testid="course-detail-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         <LorviPullToRefresh onRefresh={() => flow.refreshData(false)}>
           <div style={{ paddingTop: poster ? `calc(env(safe-area-inset-top, 0px) + ${AppTheme.appBarHeight + AppTheme.space.sm}px)` : AppTheme.space.sm }}>
             {known ? (

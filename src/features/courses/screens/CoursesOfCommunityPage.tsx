@@ -58,7 +58,11 @@ const CoursesOfCommunityPage = observer(function CoursesOfCommunityPage(): React
 
   useEffect(() => {
     if (number <= 0) return;
-    const held = courses.holdsCoursesOf(number) && courses.coursesQuery.query === '' && courses.coursesQuery.order === CourseSortOrder.newestFirst && courses.coursesOfCommunity.length > 0;
+    const held =
+      courses.holdsCoursesOf(number) &&
+      courses.coursesQuery.query === '' &&
+      courses.coursesQuery.order === CourseSortOrder.newestFirst &&
+      courses.coursesOfCommunity.length > 0;
     if (held) return;
     loading.show();
     void load('', CourseSortOrder.newestFirst).finally(loading.dismiss);

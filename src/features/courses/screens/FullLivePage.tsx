@@ -74,18 +74,46 @@ export const FullLive = observer(function FullLive({ title, aspectRatio }: { tit
   const ratio = video.aspectRatio > 0 ? video.aspectRatio : (aspectRatio ?? 0);
   const picture = fitVideo(size.width, size.height, ratio);
   return (
-    <div data-testid="full-live" style={{ position: 'fixed', inset: 0, background: AppTheme.player.videoGround, display: 'flex', alignItems: 'center', justifyContent: 'center' }} onClick={() => setControls(true)}>
+    <div
+      data-testid="full-live"
+      style={{ position: 'fixed', inset: 0, background: AppTheme.player.videoGround, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      onClick={() => setControls(true)}
+    >
       {video.initialized && (
         <div style={{ width: picture.width, height: picture.height }}>
           <VideoSurface element={video.videoPlayer?.element} />
         </div>
       )}
       {controls && (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top, 0px)', height: 54, display: 'flex', alignItems: 'center', gap: AppTheme.space.sm, padding: `0 ${AppTheme.space.sm}px` }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 'env(safe-area-inset-top, 0px)',
+            height: 54,
+            display: 'flex',
+            alignItems: 'center',
+            gap: AppTheme.space.sm,
+            padding: `0 ${AppTheme.space.sm}px`,
+          }}
+        >
           <Touchable label="返回" onTap={back} style={{ width: 44, height: 44 }}>
             <LorviAssetImage name="ui/assets/images/icon_back_white.svg" width={28} height={28} />
           </Touchable>
-          <span style={{ maxWidth: size.width - 60, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: AppTheme.player.onVideo, fontWeight: 600, fontSize: AppTheme.fontSize.heading }}>{title}</span>
+          <span
+            style={{
+              maxWidth: size.width - 60,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              color: AppTheme.player.onVideo,
+              fontWeight: 600,
+              fontSize: AppTheme.fontSize.heading,
+            }}
+          >
+            {title}
+          </span>
         </div>
       )}
     </div>

@@ -122,7 +122,19 @@ export const FullScreenVideo = observer(function FullScreenVideo({ title }: { ti
       </div>
 
       {!hidden && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom, 0px)', height: 72, display: 'flex', alignItems: 'center', gap: AppTheme.space.sm, padding: `0 ${AppTheme.space.lg}px` }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 'env(safe-area-inset-bottom, 0px)',
+            height: 72,
+            display: 'flex',
+            alignItems: 'center',
+            gap: AppTheme.space.sm,
+            padding: `0 ${AppTheme.space.lg}px`,
+          }}
+        >
           <span data-testid="video-position" style={caption}>
             {formatPlayTime(video.curPositionInSecond)}
           </span>
@@ -142,11 +154,26 @@ export const FullScreenVideo = observer(function FullScreenVideo({ title }: { ti
       )}
 
       {ready && !hidden && (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top, 0px)', height: 54, display: 'flex', alignItems: 'center', gap: AppTheme.space.sm, padding: `0 ${AppTheme.space.sm}px` }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 'env(safe-area-inset-top, 0px)',
+            height: 54,
+            display: 'flex',
+            alignItems: 'center',
+            gap: AppTheme.space.sm,
+            padding: `0 ${AppTheme.space.sm}px`,
+          }}
+        >
           <Touchable label="返回" onTap={back} style={{ width: 44, height: 44 }}>
             <LorviIcon name="icon_back.svg" size={32} color={onVideo} />
           </Touchable>
-          <Marquee text={`${spacer}${title ?? ''}${title ? spacer : ''}`} style={{ flex: 1, minWidth: 0, color: onVideo, fontWeight: 700, fontSize: AppTheme.fontSize.bodyLarge }} />
+          <Marquee
+            text={`${spacer}${title ?? ''}${title ? spacer : ''}`}
+            style={{ flex: 1, minWidth: 0, color: onVideo, fontWeight: 700, fontSize: AppTheme.fontSize.bodyLarge }}
+          />
           <Touchable label={landscape ? '退出横屏' : '横屏'} onTap={toggleLandscape} style={{ width: 44, height: 44 }}>
             <LorviAssetImage name={landscape ? 'ui/assets/images/icon_video_zoomin.svg' : 'ui/assets/images/icon_video_zoomout.svg'} width={32} height={32} />
           </Touchable>

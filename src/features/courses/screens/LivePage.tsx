@@ -61,10 +61,22 @@ export const LiveStage = observer(function LiveStage({ communityNumber }: { comm
 
   let body: ReactElement;
   if (communityNumber === undefined) body = <EmptyWidget text="没有找到直播的社群" />;
-  else if (urls) body = <LiveVideoWidget urls={urls} qualities={STREAM_QUALITIES} defaultKey={DEFAULT_QUALITY_KEY} onFullScreen={fullScreen} video={video} audio={audio} />;
+  else if (urls)
+    body = <LiveVideoWidget urls={urls} qualities={STREAM_QUALITIES} defaultKey={DEFAULT_QUALITY_KEY} onFullScreen={fullScreen} video={video} audio={audio} />;
   else
     body = (
-      <div data-testid="live-placeholder" style={{ width, height: (width * 202) / 358, borderRadius: 16, background: AppTheme.player.panelFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="live-placeholder"
+        style={{
+          width,
+          height: (width * 202) / 358,
+          borderRadius: 16,
+          background: AppTheme.player.panelFill,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Spinner />
       </div>
     );

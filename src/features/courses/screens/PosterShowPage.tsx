@@ -15,7 +15,13 @@ function PosterShowPage(): ReactElement {
   const { width } = useMediaQueryData().size;
   return (
     <ScreenFrame title="课程海报" testId="poster-page" background={AppTheme.greyscale8}>
-      {url ? <LorviNetworkImage url={url} width={width} fit="contain" alt="课程海报" /> : <div style={{ paddingTop: AppTheme.space.xxxl }}><EmptyWidget text="没有可以显示的海报" /></div>}
+      {url ? (
+        <LorviNetworkImage url={url} width={width} fit="contain" alt="课程海报" />
+      ) : (
+        <div style={{ paddingTop: AppTheme.space.xxxl }}>
+          <EmptyWidget text="没有可以显示的海报" />
+        </div>
+      )}
     </ScreenFrame>
   );
 }

@@ -50,7 +50,11 @@ export function readVideoPlayerInputs(args: Record<string, unknown> | undefined)
   if (a.urls && typeof a.urls === 'object') for (const [k, v] of Object.entries(a.urls)) if (typeof v === 'string') urls[k] = v;
   // The course screens' opener names the mode and the qualities "mode" and "qualities".
   const qualityList: unknown = a.quality_data ?? a.qualities;
-  const qualities = Array.isArray(qualityList) ? qualityList.filter((q): q is QualityData => !!q && typeof q === 'object' && typeof (q as QualityData).key === 'string' && typeof (q as QualityData).name === 'string') : [];
+  const qualities = Array.isArray(qualityList)
+    ? qualityList.filter(
+        (q): q is QualityData => !!q && typeof q === 'object' && typeof (q as QualityData).key === 'string' && typeof (q as QualityData).name === 'string',
+      )
+    : [];
   return {
     url: text(a.url),
     title: text(a.title),
@@ -194,7 +198,11 @@ export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { i
   }
 
   return (
-    <div data-testid="video-player-page" data-mode={inputs.mode} style={{ position: 'fixed', inset: 0, background: AppTheme.player.videoGround, overflow: 'hidden' }}>
+    <div
+      data-testid="video-player-page"
+      data-mode={inputs.mode}
+      style={{ position: 'fixed', inset: 0, background: AppTheme.player.videoGround, overflow: 'hidden' }}
+    >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {current && video.initialized && (
           <div style={{ width: picture.width, height: picture.height }}>
@@ -206,13 +214,28 @@ export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { i
       <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>{centre}</div>
 
       {controls && (
-        <div style={{ position: 'absolute', left: 'env(safe-area-inset-left, 0px)', right: 'env(safe-area-inset-right, 0px)', top: 'env(safe-area-inset-top, 0px)', height: 54, display: 'flex', alignItems: 'center', padding: `0 ${AppTheme.space.sm}px` }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 'env(safe-area-inset-left, 0px)',
+            right: 'env(safe-area-inset-right, 0px)',
+            top: 'env(safe-area-inset-top, 0px)',
+            height: 54,
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${AppTheme.space.sm}px`,
+          }}
+        >
           <Touchable label="返回" onTap={back} style={{ width: 44, height: 44 }}>
             <LorviIcon name="icon_back.svg" size={32} color={onVideo} />
           </Touchable>
           <span style={{ flex: 1 }} />
           {inputs.qualities.length > 0 && (
-            <Touchable label="画质" onTap={() => void chooseQuality()} style={{ gap: 2, color: onVideo, fontSize: AppTheme.fontSize.caption, padding: `0 ${AppTheme.space.sm}px`, height: 44 }}>
+            <Touchable
+              label="画质"
+              onTap={() => void chooseQuality()}
+              style={{ gap: 2, color: onVideo, fontSize: AppTheme.fontSize.caption, padding: `0 ${AppTheme.space.sm}px`, height: 44 }}
+            >
               <span data-testid="quality-name">{qualityName ?? ''}</span>
               <LorviAssetImage name="ui/assets/images/icon_chevron_down_white.svg" width={16} height={16} />
             </Touchable>
@@ -224,11 +247,31 @@ export const VideoPlayerView = observer(function VideoPlayerView({ inputs }: { i
       )}
 
       {controls && !live && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom, 0px)', height: 72, display: 'flex', alignItems: 'center', gap: AppTheme.space.sm, padding: `0 ${AppTheme.space.lg}px` }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 'env(safe-area-inset-bottom, 0px)',
+            height: 72,
+            display: 'flex',
+            alignItems: 'center',
+            gap: AppTheme.space.sm,
+            padding: `0 ${AppTheme.space.lg}px`,
+          }}
+        >
           <span data-testid="video-position" style={caption}>
             {formatPlayTime(video.curPositionInSecond)}
           </span>
-          <PlayerSlider label="视频进度" min={0} max={100} step={PROGRESS_STEP} value={progressPercent(video.positionInSeconds, duration)} color={onVideo} onChanged={(v) => void video.seekTo(percentTarget(v, video.curDurationInSecond) * 1000)} />
+          <PlayerSlider
+            label="视频进度"
+            min={0}
+            max={100}
+            step={PROGRESS_STEP}
+            value={progressPercent(video.positionInSeconds, duration)}
+            color={onVideo}
+            onChanged={(v) => void video.seekTo(percentTarget(v, video.curDurationInSecond) * 1000)}
+          />
           <span data-testid="video-duration" style={caption}>
             {formatPlayTime(duration)}
           </span>

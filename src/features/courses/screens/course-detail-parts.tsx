@@ -50,8 +50,22 @@ export const CourseHeader = observer(function CourseHeader({ course, totalDurati
   const description = course.description ?? '';
   return (
     <section style={{ padding: `0 ${AppTheme.screenGutter}px`, display: 'flex', flexDirection: 'column', gap: AppTheme.space.sm }}>
-      <h2 style={{ margin: 0, fontSize: AppTheme.fontSize.title, fontWeight: 600, fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif', color: AppTheme.greyscale1 }}>{course.title ?? ''}</h2>
-      {description !== '' && <p style={{ margin: 0, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale3, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{description}</p>}
+      <h2
+        style={{
+          margin: 0,
+          fontSize: AppTheme.fontSize.title,
+          fontWeight: 600,
+          fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif',
+          color: AppTheme.greyscale1,
+        }}
+      >
+        {course.title ?? ''}
+      </h2>
+      {description !== '' && (
+        <p style={{ margin: 0, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale3, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          {description}
+        </p>
+      )}
       <div data-testid="course-header-meta" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: AppTheme.space.sm, minHeight: 14 }}>
         {label !== '' && <span style={{ fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale5 }}>{label}</span>}
         {label !== '' && <span aria-hidden style={{ width: 3, height: 3, borderRadius: '50%', background: AppTheme.greyscale6 }} />}
@@ -64,7 +78,18 @@ export const CourseHeader = observer(function CourseHeader({ course, totalDurati
 /** The text that stands in for the records when the server refused them. */
 export function CourseContentMessage({ state }: { state: Exclude<CourseContentState, { kind: 'list' }> }): ReactElement {
   return (
-    <div role="status" style={{ minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: AppTheme.fontSize.bodyLarge, color: state.kind === 'empty' ? AppTheme.greyscale6 : AppTheme.greyscale3 }}>
+    <div
+      role="status"
+      style={{
+        minHeight: 200,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        fontSize: AppTheme.fontSize.bodyLarge,
+        color: state.kind === 'empty' ? AppTheme.greyscale6 : AppTheme.greyscale3,
+      }}
+    >
       {state.text}
     </div>
   );
@@ -87,13 +112,38 @@ export function LiveCourseCard({ course, onTap }: { course: Course; onTap: () =>
         type="button"
         aria-label="观看直播"
         onClick={onTap}
-        style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', padding: 0, border: 'none', borderRadius: 4, overflow: 'hidden', background: AppTheme.greyscale1, cursor: 'pointer' }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          aspectRatio: '16 / 9',
+          padding: 0,
+          border: 'none',
+          borderRadius: 4,
+          overflow: 'hidden',
+          background: AppTheme.greyscale1,
+          cursor: 'pointer',
+        }}
       >
         {course.posterUrl && <LorviNetworkImage url={course.posterUrl} width={358} height={201} fit="cover" />}
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppTheme.current.barrierLight }}>
+        <span
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppTheme.current.barrierLight }}
+        >
           <LorviIcon name="icon_play_circle.svg" size={56} color={AppTheme.greyscale0} />
         </span>
-        <span style={{ position: 'absolute', left: AppTheme.space.sm, top: AppTheme.space.sm, padding: `2px ${AppTheme.space.sm}px`, borderRadius: 2, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale0, background: AppTheme.brandColor }}>直播中</span>
+        <span
+          style={{
+            position: 'absolute',
+            left: AppTheme.space.sm,
+            top: AppTheme.space.sm,
+            padding: `2px ${AppTheme.space.sm}px`,
+            borderRadius: 2,
+            fontSize: AppTheme.fontSize.caption,
+            color: AppTheme.greyscale0,
+            background: AppTheme.brandColor,
+          }}
+        >
+          直播中
+        </span>
       </button>
     </div>
   );

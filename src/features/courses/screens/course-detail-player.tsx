@@ -28,7 +28,14 @@ export const CourseRecordList = observer(function CourseRecordList({ flow }: { f
     <div data-testid="course-records" style={{ display: 'flex', flexDirection: 'column', gap: AppTheme.space.sm }}>
       {player.records.map((record, i) => (
         <div key={record.id ?? `r${i}`} data-key={record.category === 'audio' ? `course_record_audio_${record.attachmentId ?? ''}` : undefined}>
-          <CourseRecordCard record={record} course={player.course} playableRecords={player.playableRecords} onImageTap={openGallery} player={player} video={player.videoController} />
+          <CourseRecordCard
+            record={record}
+            course={player.course}
+            playableRecords={player.playableRecords}
+            onImageTap={openGallery}
+            player={player}
+            video={player.videoController}
+          />
         </div>
       ))}
     </div>
@@ -57,7 +64,16 @@ export const CourseBottomBar = observer(function CourseBottomBar({ flow }: { flo
   return (
     <footer
       data-testid="course-bottom-bar"
-      style={{ flexShrink: 0, minHeight: BOTTOM_BAR_HEIGHT, paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: AppTheme.greyscale0, boxShadow: `0 -2px 8px ${AppTheme.current.shadowSoft}`, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      style={{
+        flexShrink: 0,
+        minHeight: BOTTOM_BAR_HEIGHT,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        background: AppTheme.greyscale0,
+        boxShadow: `0 -2px 8px ${AppTheme.current.shadowSoft}`,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
     >
       <CoursePlayer
         player={flow.player}

@@ -19,7 +19,12 @@ export interface CourseCollectionListItemProps {
 export function CourseCollectionListItem({ album, title, subtitle, border = false, gap = false }: CourseCollectionListItemProps): ReactElement {
   log.d(`posterUrl: ${album?.posterUrl ?? ''}`);
   return (
-    <EmbedBox picture={album?.posterUrl ?? ''} cover={COLLECTION_COVER_ASSET} border={border} trailing={gap ? <span data-gap style={{ width: 64, flexShrink: 0 }} /> : null}>
+    <EmbedBox
+      picture={album?.posterUrl ?? ''}
+      cover={COLLECTION_COVER_ASSET}
+      border={border}
+      trailing={gap ? <span data-gap style={{ width: 64, flexShrink: 0 }} /> : null}
+    >
       <div style={{ ...oneLine, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}>{title}</div>
       {subtitle !== '' && <div style={{ ...oneLine, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>{subtitle}</div>}
     </EmbedBox>

@@ -44,10 +44,33 @@ export const CourseCollectionsDialog = observer(function CourseCollectionsDialog
 
   const albums = courses.courseAlbumsCommunityId === communityId ? courses.courseAlbums : [];
   return (
-    <div data-modal-title="课程合集" style={{ height: 'calc(100vh - 96px)', display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+    <div
+      data-modal-title="课程合集"
+      style={{
+        height: 'calc(100vh - 96px)',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppTheme.greyscale0,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ position: 'relative', height: 52, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 500, color: AppTheme.greyscale1 }}>课程合集</span>
-        <button type="button" aria-label="关闭" onClick={() => close()} style={{ position: 'absolute', right: AppTheme.space.lg, padding: 0, border: 'none', background: 'transparent', display: 'inline-flex', cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={() => close()}
+          style={{
+            position: 'absolute',
+            right: AppTheme.space.lg,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            display: 'inline-flex',
+            cursor: 'pointer',
+          }}
+        >
           <LorviIcon name="icon_close.svg" size={24} color={AppTheme.greyscale1} />
         </button>
       </div>

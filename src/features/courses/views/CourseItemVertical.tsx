@@ -20,7 +20,15 @@ export function CourseItemVertical({ course }: { course: Course }): ReactElement
       onClick={() => void CourseDetailRoute.push(course)}
       style={{ width: 128, display: 'flex', flexDirection: 'column', gap: AppTheme.space.xs, cursor: 'pointer', flexShrink: 0 }}
     >
-      <LorviNetworkImage url={coursePictureOf(course.posterUrl, course.speaker)} width={128} height={128} fit="cover" radius={4} loadingAsset={COURSE_COVER_ASSET} failAsset={COURSE_COVER_ASSET} />
+      <LorviNetworkImage
+        url={coursePictureOf(course.posterUrl, course.speaker)}
+        width={128}
+        height={128}
+        fit="cover"
+        radius={4}
+        loadingAsset={COURSE_COVER_ASSET}
+        failAsset={COURSE_COVER_ASSET}
+      />
       <div style={{ ...twoLines, fontSize: AppTheme.fontSize.body, fontWeight: 600, color: AppTheme.greyscale1 }}>{course.title ?? ''}</div>
       {description !== '' && <div style={{ ...oneLine, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>{description}</div>}
     </div>

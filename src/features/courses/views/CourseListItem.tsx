@@ -105,9 +105,21 @@ export function CourseListItem(props: CourseListItemProps): ReactElement {
   const favored = course.userAction?.favor === true;
   return (
     <div className={css.row}>
-      <RowPicture url={coursePictureOf(props.posterUrl, speaker)} width={64} height={64} fit="cover" radius={4} loadingAsset={COURSE_COVER_ASSET} failAsset={COURSE_COVER_ASSET} />
+      <RowPicture
+        url={coursePictureOf(props.posterUrl, speaker)}
+        width={64}
+        height={64}
+        fit="cover"
+        radius={4}
+        loadingAsset={COURSE_COVER_ASSET}
+        failAsset={COURSE_COVER_ASSET}
+      />
       <div className={css.texts}>
-        {title !== undefined && <div data-testid="course-title" className={css.title}>{title}</div>}
+        {title !== undefined && (
+          <div data-testid="course-title" className={css.title}>
+            {title}
+          </div>
+        )}
         {description !== undefined && description !== '' && <div className={css.caption}>{description}</div>}
         <div className={css.line}>
           <LiveCourseMarker recordType={props.recordType} />

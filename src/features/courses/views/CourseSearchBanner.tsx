@@ -5,7 +5,17 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppTheme } from '../../../ui/theme';
 import { LorviIcon } from '../../../ui/widgets/LorviIcon';
 
-export function CourseSearchBanner({ text, onTextChange, actions, onSubmit }: { text: string; onTextChange: (text: string) => void; actions?: ReactNode; onSubmit: (text: string) => void }): ReactElement {
+export function CourseSearchBanner({
+  text,
+  onTextChange,
+  actions,
+  onSubmit,
+}: {
+  text: string;
+  onTextChange: (text: string) => void;
+  actions?: ReactNode;
+  onSubmit: (text: string) => void;
+}): ReactElement {
   return (
     <div style={{ padding: `${AppTheme.space.md}px ${AppTheme.screenGutter}px`, background: AppTheme.greyscale0 }}>
       <form
@@ -23,7 +33,15 @@ export function CourseSearchBanner({ text, onTextChange, actions, onSubmit }: { 
           placeholder="搜索"
           value={text}
           onChange={(event) => onTextChange(event.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: AppTheme.fontSize.body,
+            color: AppTheme.greyscale1,
+          }}
         />
         <LorviIcon name="icon_search.svg" size={20} color={AppTheme.greyscale5} />
       </form>
@@ -38,7 +56,20 @@ export function BannerAction({ icon, label, onTap }: { icon: string; label: stri
     <button
       type="button"
       onClick={onTap}
-      style={{ flex: 1, height: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: AppTheme.space.xs, border: 'none', borderRadius: 4, background: AppTheme.greyscale8, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale3, cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        height: 36,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: AppTheme.space.xs,
+        border: 'none',
+        borderRadius: 4,
+        background: AppTheme.greyscale8,
+        fontSize: AppTheme.fontSize.body,
+        color: AppTheme.greyscale3,
+        cursor: 'pointer',
+      }}
     >
       <LorviIcon name={icon} size={18} color={AppTheme.greyscale3} />
       {label}

@@ -21,7 +21,11 @@ export const CourseTabLive = observer(function CourseTabLive(): ReactElement | n
   if (!live.hasLiveStream || !community || !communities.getUserJoinedByID(community.id ?? '')) return null;
   return (
     <section aria-label="正在直播" style={{ marginBottom: AppTheme.space.xxl }}>
-      <h2 style={{ margin: `0 0 ${AppTheme.space.lg}px`, fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 700, color: AppTheme.greyscale1, fontFamily: serif }}>正在直播</h2>
+      <h2
+        style={{ margin: `0 0 ${AppTheme.space.lg}px`, fontSize: AppTheme.fontSize.bodyLarge, fontWeight: 700, color: AppTheme.greyscale1, fontFamily: serif }}
+      >
+        正在直播
+      </h2>
       <Suspense fallback={null}>
         <LiveStreamingCourse />
       </Suspense>

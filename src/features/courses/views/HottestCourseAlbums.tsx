@@ -41,7 +41,15 @@ async function playNewestFirst(): Promise<void> {
   (await loadCoursePlayer()).sortOrder = NEWEST_FIRST;
 }
 
-const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({ album, colors, gate }: { album: CourseAlbum; colors: AlbumCardColors; gate: CourseGate }): ReactElement {
+const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({
+  album,
+  colors,
+  gate,
+}: {
+  album: CourseAlbum;
+  colors: AlbumCardColors;
+  gate: CourseGate;
+}): ReactElement {
   const hottest = useViewModel(CommunityHottestViewModel);
   useEffect(() => void hottest.loadAlbumPreview(album.id), [hottest, album.id]);
   const courses = hottest.albumPreviews.get(album.id) ?? [];
@@ -55,11 +63,33 @@ const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({ album,
     );
   return (
     <div data-testid={`hot-album-${album.id}`} style={{ width: 'calc(100vw - 76px)', height: STRIP_HEIGHT, flexShrink: 0 }}>
-      <div style={{ width: 'calc(100% - 16px)', height: '100%', borderRadius: 8, background: colors.card, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div
+        style={{
+          width: 'calc(100% - 16px)',
+          height: '100%',
+          borderRadius: 8,
+          background: colors.card,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
         <button
           type="button"
           onClick={() => void playNewestFirst().then(() => CatalogueRoutes.albumCourses(album.id))}
-          style={{ height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', gap: AppTheme.space.sm, padding: `0 ${AppTheme.space.lg}px`, border: 'none', background: colors.header, color: colors.text, cursor: 'pointer', textAlign: 'left' }}
+          style={{
+            height: 50,
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: AppTheme.space.sm,
+            padding: `0 ${AppTheme.space.lg}px`,
+            border: 'none',
+            background: colors.header,
+            color: colors.text,
+            cursor: 'pointer',
+            textAlign: 'left',
+          }}
         >
           <span style={{ ...oneLine, flex: 1, fontSize: AppTheme.fontSize.title, fontWeight: 600, fontFamily: serif }}>{album.title ?? ''}</span>
           <LorviIcon name="icon_right_arrow.svg" size={13} color={colors.text} />
@@ -73,7 +103,15 @@ const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({ album,
               onClick={() => openCourse(course)}
               style={{ height: 58, display: 'flex', alignItems: 'center', gap: AppTheme.space.md, cursor: 'pointer' }}
             >
-              <LorviNetworkImage url={course.posterUrl ?? ''} width={40} height={40} fit="cover" radius={4} loadingAsset={COLLECTION_COVER_ASSET} failAsset={COLLECTION_COVER_ASSET} />
+              <LorviNetworkImage
+                url={course.posterUrl ?? ''}
+                width={40}
+                height={40}
+                fit="cover"
+                radius={4}
+                loadingAsset={COLLECTION_COVER_ASSET}
+                failAsset={COLLECTION_COVER_ASSET}
+              />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ ...oneLine, fontSize: AppTheme.fontSize.body, fontWeight: 500, fontFamily: serif, color: colors.text }}>{course.title ?? ''}</div>
                 <div style={{ ...oneLine, fontSize: AppTheme.fontSize.caption, color: colors.secondary }}>{course.description ?? ''}</div>
@@ -81,7 +119,18 @@ const HottestCourseAlbumItem = observer(function HottestCourseAlbumItem({ album,
             </div>
           ))}
         </div>
-        <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: AppTheme.fontSize.caption, fontWeight: 500, color: colors.secondary, opacity: 0.2 }}>
+        <div
+          style={{
+            height: 40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: AppTheme.fontSize.caption,
+            fontWeight: 500,
+            color: colors.secondary,
+            opacity: 0.2,
+          }}
+        >
           {`- ${albumFooterName(album)} -`}
         </div>
       </div>
@@ -100,7 +149,17 @@ export const HottestCourseAlbums = observer(function HottestCourseAlbums({ gate 
     );
   }
   return (
-    <ItemList label="课程合集" style={{ display: 'flex', overflowX: 'auto', height: STRIP_HEIGHT, scrollbarWidth: 'none', margin: `0 -${AppTheme.screenGutter}px`, padding: `0 ${AppTheme.screenGutter}px` }}>
+    <ItemList
+      label="课程合集"
+      style={{
+        display: 'flex',
+        overflowX: 'auto',
+        height: STRIP_HEIGHT,
+        scrollbarWidth: 'none',
+        margin: `0 -${AppTheme.screenGutter}px`,
+        padding: `0 ${AppTheme.screenGutter}px`,
+      }}
+    >
       {albums.map((album, position) => (
         <HottestCourseAlbumItem key={album.id} album={album} colors={albumCardColors(position)} gate={gate} />
       ))}

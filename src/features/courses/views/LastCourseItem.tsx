@@ -28,11 +28,38 @@ export function LastCourseItem({ course, lastDuration }: { course: Course; lastD
   return (
     <div
       data-testid="last-course-item"
-      style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.lg, margin: `${AppTheme.space.lg}px ${AppTheme.space.lg}px 0`, padding: AppTheme.space.lg, borderRadius: 8, background: AppTheme.greyscale8 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: AppTheme.space.lg,
+        margin: `${AppTheme.space.lg}px ${AppTheme.space.lg}px 0`,
+        padding: AppTheme.space.lg,
+        borderRadius: 8,
+        background: AppTheme.greyscale8,
+      }}
     >
-      <LorviNetworkImage url={coursePictureOf(poster, course.speakers?.[0])} width={44} height={44} fit="cover" radius={4} loadingAsset={COURSE_COVER_ASSET} failAsset={COURSE_COVER_ASSET} />
+      <LorviNetworkImage
+        url={coursePictureOf(poster, course.speakers?.[0])}
+        width={44}
+        height={44}
+        fit="cover"
+        radius={4}
+        loadingAsset={COURSE_COVER_ASSET}
+        failAsset={COURSE_COVER_ASSET}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: AppTheme.fontSize.body, fontWeight: 600, color: AppTheme.greyscale1 }}>{course.title ?? ''}</div>
+        <div
+          style={{
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontSize: AppTheme.fontSize.body,
+            fontWeight: 600,
+            color: AppTheme.greyscale1,
+          }}
+        >
+          {course.title ?? ''}
+        </div>
         <div style={{ display: 'flex', gap: AppTheme.space.sm, marginTop: 6 }}>
           <Badge text="上次播放" color={AppTheme.brandColor} background={AppTheme.current.brandColorFaint} />
           <Badge text={lastPlayedText(lastDuration, course.duration)} color={AppTheme.greyscale5} background={AppTheme.greyscale7} />

@@ -76,7 +76,17 @@ function LiveStreamingCourseCard({ ref }: { ref?: Ref<LiveStreamingCourseHandle>
       tabIndex={0}
       data-testid="live-streaming-course"
       onClick={() => void entry.checkAndOpenLivePage()}
-      style={{ height: 96, display: 'flex', alignItems: 'center', gap: AppTheme.space.md, padding: `0 ${AppTheme.space.md}px 0 0`, borderRadius: 4, background: AppTheme.greyscale8, overflow: 'hidden', cursor: 'pointer' }}
+      style={{
+        height: 96,
+        display: 'flex',
+        alignItems: 'center',
+        gap: AppTheme.space.md,
+        padding: `0 ${AppTheme.space.md}px 0 0`,
+        borderRadius: 4,
+        background: AppTheme.greyscale8,
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
     >
       <LorviNetworkImage url={course?.posterUrl ?? ''} width={96} height={96} fit="cover" loadingAsset={COURSE_COVER_ASSET} failAsset={COURSE_COVER_ASSET} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: AppTheme.space.sm }}>
@@ -84,7 +94,11 @@ function LiveStreamingCourseCard({ ref }: { ref?: Ref<LiveStreamingCourseHandle>
         {course && (
           <span style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.xs, minWidth: 0 }}>
             <LorviNetworkImage url={avatar} width={28} height={28} shape="circle" fit="cover" />
-            <span style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{course.speaker?.fullName ?? speaker?.fullName ?? ''}</span>
+            <span
+              style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {course.speaker?.fullName ?? speaker?.fullName ?? ''}
+            </span>
           </span>
         )}
       </div>

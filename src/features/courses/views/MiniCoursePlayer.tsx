@@ -96,18 +96,52 @@ const MiniBar = observer(function MiniBar({ player, safeAreaBottom }: { player: 
             stop(e);
             void (player.isPlaying ? player.pause() : player.play());
           }}
-          style={{ position: 'relative', width: SIDE, height: '100%', padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            position: 'relative',
+            width: SIDE,
+            height: '100%',
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <span style={{ position: 'relative', width: 48, height: 48 }}>
-            <LorviNetworkImage url={coverOf(player)} width={48} height={48} fit="cover" radius={4} loadingAsset={COURSE_COVER_ASSET} failAsset={COURSE_COVER_ASSET} />
-            <span style={{ position: 'absolute', inset: 0, borderRadius: 4, background: AppTheme.current.barrierDefault, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <LorviNetworkImage
+              url={coverOf(player)}
+              width={48}
+              height={48}
+              fit="cover"
+              radius={4}
+              loadingAsset={COURSE_COVER_ASSET}
+              failAsset={COURSE_COVER_ASSET}
+            />
+            <span
+              style={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: 4,
+                background: AppTheme.current.barrierDefault,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <LorviIcon name={player.isPlaying ? 'icon_play_pause.svg' : 'icon_play.svg'} size={22} color={AppTheme.greyscale0} />
             </span>
           </span>
         </button>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: AppTheme.space.xs }}>
-          <span style={{ fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{player.course.title ?? ''}</span>
-          <span data-testid="mini-course-time" style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span style={{ fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {player.course.title ?? ''}
+          </span>
+          <span
+            data-testid="mini-course-time"
+            style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {`${formatMinutesSeconds(value)} / ${formatClock(player.totalDuration)}`}
           </span>
         </div>
@@ -118,7 +152,17 @@ const MiniBar = observer(function MiniBar({ player, safeAreaBottom }: { player: 
             stop(e);
             void close();
           }}
-          style={{ width: SIDE, height: '100%', padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            width: SIDE,
+            height: '100%',
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <LorviIcon name="icon_close.svg" size={20} color={AppTheme.greyscale0} />
         </button>
@@ -140,7 +184,14 @@ const MiniBar = observer(function MiniBar({ player, safeAreaBottom }: { player: 
           RxUtils.throttle(THROTTLE_KEY, 20, () => setDragValue(to));
         }}
         className="lorvi-mini-slider"
-        style={{ display: 'block', width: '100%', height: 2, margin: 0, cursor: 'pointer', ...({ '--p': `${totalSeconds > 0 ? (value / totalSeconds) * 100 : 0}%` } as CSSProperties) }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: 2,
+          margin: 0,
+          cursor: 'pointer',
+          ...({ '--p': `${totalSeconds > 0 ? (value / totalSeconds) * 100 : 0}%` } as CSSProperties),
+        }}
       />
       <style>{`.lorvi-mini-slider { -webkit-appearance: none; appearance: none; background: linear-gradient(to right, ${AppTheme.brandColor} var(--p, 0%), ${AppTheme.greyscale3} var(--p, 0%)); }
 .lorvi-mini-slider::-webkit-slider-thumb { -webkit-appearance: none; width: 0; height: 2px; }

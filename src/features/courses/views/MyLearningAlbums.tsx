@@ -45,7 +45,15 @@ export const MyLearningAlbumItem = observer(function MyLearningAlbumItem({ album
       style={{ position: 'relative', height: 84, margin: `0 ${AppTheme.screenGutter}px`, cursor: 'pointer', background: AppTheme.greyscale0 }}
     >
       <div style={{ position: 'absolute', left: 0, top: 10 }}>
-        <LorviNetworkImage url={album.posterUrl ?? ''} width={64} height={64} fit="cover" radius={8} loadingAsset={COURSE_COVER_ASSET} failAsset={COURSE_COVER_ASSET} />
+        <LorviNetworkImage
+          url={album.posterUrl ?? ''}
+          width={64}
+          height={64}
+          fit="cover"
+          radius={8}
+          loadingAsset={COURSE_COVER_ASSET}
+          failAsset={COURSE_COVER_ASSET}
+        />
       </div>
       <div style={{ position: 'absolute', left: 72, top: 8, right: 8, bottom: 8, display: 'flex', flexDirection: 'column' }}>
         <div style={{ ...oneLine, fontSize: AppTheme.fontSize.body, fontWeight: 600, color: AppTheme.greyscale1 }}>{album.title ?? ''}</div>

@@ -59,7 +59,15 @@ export const MyLearningCourses = observer(function MyLearningCourses(): ReactEle
         loadOnMount={false}
         onRefresh={refresh}
         empty={<EmptyWidget text="暂无学习记录" />}
-        renderItem={(course) => <CatalogueCourseRow course={course} speaker="own" favour={false} onTap={(c) => void CourseDetailRoute.push(c)} onPlay={(c) => void CourseDetailRoute.push(c)} />}
+        renderItem={(course) => (
+          <CatalogueCourseRow
+            course={course}
+            speaker="own"
+            favour={false}
+            onTap={(c) => void CourseDetailRoute.push(c)}
+            onPlay={(c) => void CourseDetailRoute.push(c)}
+          />
+        )}
       />
     </div>
   );

@@ -1,7 +1,6 @@
 // The course lists' sheets and the share sheet, installed into `DialogUtils` by the shell. Each
 // sheet's view loads with its first opening.
 
-
 import type { Community } from '../../communities/models/community';
 import type { CourseSortOrder } from '../models/course';
 import { DialogUtils, shareArgumentsFor, type FeatureDialogOpeners, type ShareableCourse } from '../../../ui/dialogs/dialog-utils';

@@ -21,16 +21,18 @@ export interface CourseRowOptions {
   onFavour?: (course: Course) => void;
 }
 
-export function CatalogueCourseRow({ course, speaker = 'first', play = true, favour = true, onTap, onPlay, onFavour }: { course: Course } & CourseRowOptions): ReactElement {
+export function CatalogueCourseRow({
+  course,
+  speaker = 'first',
+  play = true,
+  favour = true,
+  onTap,
+  onPlay,
+  onFavour,
+}: { course: Course } & CourseRowOptions): ReactElement {
   const own = speaker === 'own';
   return (
-    <div
-      role="link"
-      tabIndex={0}
-      data-course-id={course.id}
-      onClick={() => onTap?.(course)}
-      className={css.row}
-    >
+    <div role="link" tabIndex={0} data-course-id={course.id} onClick={() => onTap?.(course)} className={css.row}>
       <CourseListItem
         // A row is drawn afresh when its favour changes.
         key={`${course.id}_${String(course.userAction?.favor ?? null)}`}

@@ -8,7 +8,19 @@ import { LorviNetworkImage } from '../../../ui/widgets/LorviNetworkImage';
 
 export const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-export function EmbedBox({ picture, cover, border, children, trailing }: { picture: string; cover: string; border: boolean; children: ReactNode; trailing: ReactNode }): ReactElement {
+export function EmbedBox({
+  picture,
+  cover,
+  border,
+  children,
+  trailing,
+}: {
+  picture: string;
+  cover: string;
+  border: boolean;
+  children: ReactNode;
+  trailing: ReactNode;
+}): ReactElement {
   return (
     <div
       style={{
@@ -24,7 +36,9 @@ export function EmbedBox({ picture, cover, border, children, trailing }: { pictu
       <span style={{ display: 'inline-flex', borderRadius: '4px 0 0 4px', overflow: 'hidden', flexShrink: 0 }}>
         <LorviNetworkImage url={picture} width={66} height={66} fit="cover" loadingAsset={cover} failAsset={cover} />
       </span>
-      <div style={{ flex: 1, minWidth: 0, padding: `0 ${AppTheme.space.md}px`, display: 'flex', flexDirection: 'column', gap: AppTheme.space.xs }}>{children}</div>
+      <div style={{ flex: 1, minWidth: 0, padding: `0 ${AppTheme.space.md}px`, display: 'flex', flexDirection: 'column', gap: AppTheme.space.xs }}>
+        {children}
+      </div>
       {trailing}
       <span style={{ display: 'inline-flex', paddingRight: AppTheme.space.md }}>
         <LorviIcon name="icon_right_arrow.svg" size={12} color={AppTheme.greyscale6} />

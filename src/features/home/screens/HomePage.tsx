@@ -28,7 +28,9 @@ function TabTitle({ title }: { title: HomeTabTitle }): ReactElement {
     <div style={{ display: 'flex', alignItems: 'flex-end' }}>
       <LorviAssetImage name={title.image} width={title.width} height={24} alt="" />
       <span style={{ width: 1, height: 9, background: AppTheme.greyscale6, margin: '0 8px 4px' }} />
-      <span style={{ fontSize: 12, color: AppTheme.greyscale5, fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif', lineHeight: '16px' }}>{title.tagline}</span>
+      <span style={{ fontSize: 12, color: AppTheme.greyscale5, fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif', lineHeight: '16px' }}>
+        {title.tagline}
+      </span>
     </div>
   );
 }
@@ -56,9 +58,21 @@ interface MenuItem {
 
 const menuItems: MenuItem[] = [
   { label: '发动态', icon: 'icon_tab_community.svg', iconSize: 20, membersOnly: false, open: () => openRoute(Routes.tweetCompose) },
-  { label: '提问题', icon: 'icon_tab_quiz.svg', iconSize: 20, membersOnly: true, open: () => openRoute(Routes.quizNew, { id: '0' }, { id: 0, community: null }) },
+  {
+    label: '提问题',
+    icon: 'icon_tab_quiz.svg',
+    iconSize: 20,
+    membersOnly: true,
+    open: () => openRoute(Routes.quizNew, { id: '0' }, { id: 0, community: null }),
+  },
   { label: '打卡', icon: 'icon_check_badge.svg', iconSize: 19, membersOnly: false, open: () => openRoute(Routes.checkIn) },
-  { label: '扫一扫', icon: 'icon_qr_scan.svg', iconSize: 20, membersOnly: false, open: () => void import('../../account/screens/QrScanPage').then((m) => m.default.start()) },
+  {
+    label: '扫一扫',
+    icon: 'icon_qr_scan.svg',
+    iconSize: 20,
+    membersOnly: false,
+    open: () => void import('../../account/screens/QrScanPage').then((m) => m.default.start()),
+  },
 ];
 
 /**
@@ -107,7 +121,19 @@ function QuickMenu({ anchor, isMainMember }: { anchor: DOMRect; isMainMember: bo
             close();
             item.open();
           }}
-          style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%', height: 48, padding: '0 16px', border: 'none', background: 'transparent', fontSize: 14, color: AppTheme.greyscale2, cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            width: '100%',
+            height: 48,
+            padding: '0 16px',
+            border: 'none',
+            background: 'transparent',
+            fontSize: 14,
+            color: AppTheme.greyscale2,
+            cursor: 'pointer',
+          }}
         >
           <LorviIcon name={item.icon} size={item.iconSize} color={AppTheme.greyscale2} />
           {item.label}
@@ -124,7 +150,17 @@ function TabButton({ tab, selected, onTap }: { tab: HomeTab; selected: boolean; 
       role="tab"
       aria-selected={selected}
       onClick={onTap}
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
     >
       <span data-testid="tab-body" style={{ width: TAB_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, overflow: 'hidden' }}>
         <LorviAssetImage name={selected ? tab.selectedIcon : tab.icon} width={24} height={24} />
@@ -141,7 +177,9 @@ const HomePage = observer(function HomePage(): ReactElement {
     const anchor = plusRef.current?.getBoundingClientRect();
     if (!anchor) return;
     // The dialog host's openers load with the first modal, not with the home frame.
-    void import('../../../ui/dialogs/dialog-utils').then(({ DialogUtils }) => DialogUtils.showMenu(<QuickMenu anchor={anchor} isMainMember={frame.isMainMember} />, { label: '更多操作' }));
+    void import('../../../ui/dialogs/dialog-utils').then(({ DialogUtils }) =>
+      DialogUtils.showMenu(<QuickMenu anchor={anchor} isMainMember={frame.isMainMember} />, { label: '更多操作' }),
+    );
   };
 
   useEffect(() => {

@@ -40,7 +40,17 @@ function Section({ title, onAll, children }: { title: string; onAll?: () => void
             type="button"
             aria-label={`${title}全部`}
             onClick={onAll}
-            style={{ display: 'inline-flex', alignItems: 'center', gap: AppTheme.space.xs, padding: 0, border: 'none', background: 'transparent', fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale5, cursor: 'pointer' }}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: AppTheme.space.xs,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              fontSize: AppTheme.fontSize.body,
+              color: AppTheme.greyscale5,
+              cursor: 'pointer',
+            }}
           >
             全部
             <LorviIcon name="icon_right_arrow.svg" size={12} color={AppTheme.greyscale5} />
@@ -97,9 +107,18 @@ const TabCommunityPage = observer(function TabCommunityPage(): ReactElement {
     </div>
   );
   return (
-    <div data-testid="course-tab" style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="course-tab"
+      style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}
+    >
       <LazyPullToRefresh onRefresh={() => tab.refresh()}>
-        {status === LoadingStatus.success ? content : <div style={{ minHeight: 320, display: 'flex' }}><LoadingView status={status} content={null} noContent={null} onRetry={() => void tab.refresh()} /></div>}
+        {status === LoadingStatus.success ? (
+          content
+        ) : (
+          <div style={{ minHeight: 320, display: 'flex' }}>
+            <LoadingView status={status} content={null} noContent={null} onRetry={() => void tab.refresh()} />
+          </div>
+        )}
       </LazyPullToRefresh>
     </div>
   );

@@ -46,7 +46,11 @@ const ProfileAvatar = observer(function ProfileAvatar(): ReactElement {
 const ProfileName = observer(function ProfileName(): ReactElement {
   const vm = useViewModel(UserViewModel);
   const name = vm.getUserProfile()?.fullName;
-  return <div style={{ fontSize: 18, fontWeight: 500, color: AppTheme.greyscale1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name !== undefined && name !== '' ? name : 'Unknown'}</div>;
+  return (
+    <div style={{ fontSize: 18, fontWeight: 500, color: AppTheme.greyscale1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {name !== undefined && name !== '' ? name : 'Unknown'}
+    </div>
+  );
 });
 
 function Profile(): ReactElement {
@@ -55,7 +59,12 @@ function Profile(): ReactElement {
   const count = { color: AppTheme.greyscale1, fontWeight: 500 };
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div role="button" tabIndex={0} onClick={() => openRoute(Routes.tweeter, { id: user?.id ?? '' }, { id: user?.id ?? '' })} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => openRoute(Routes.tweeter, { id: user?.id ?? '' }, { id: user?.id ?? '' })}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
         <ReaderText>我的主页</ReaderText>
         <ProfileAvatar />
         <div style={{ marginLeft: 16, minWidth: 0, flex: 1 }}>
@@ -72,7 +81,20 @@ function Profile(): ReactElement {
       <button
         type="button"
         onClick={() => openRoute(Routes.profile)}
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 8, height: 30, padding: '0 12px', borderRadius: 15, border: `1px solid ${AppTheme.greyscale6}`, background: 'transparent', fontSize: 12, color: AppTheme.greyscale2, cursor: 'pointer', flexShrink: 0 }}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 30,
+          padding: '0 12px',
+          borderRadius: 15,
+          border: `1px solid ${AppTheme.greyscale6}`,
+          background: 'transparent',
+          fontSize: 12,
+          color: AppTheme.greyscale2,
+          cursor: 'pointer',
+          flexShrink: 0,
+        }}
       >
         <LorviIcon name="icon_edit2.svg" size={16} color={AppTheme.greyscale2} />
         修改资料
@@ -109,7 +131,19 @@ const FamilyBanner = observer(function FamilyBanner({ familyPlan }: { familyPlan
   let below: ReactNode;
   if (status === undefined) {
     below = (
-      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 12, padding: '4px 10px', borderRadius: 999, background: AppTheme.current.home.familyPill, fontSize: 12, color: AppTheme.current.home.familyTitle }}>
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          marginTop: 12,
+          padding: '4px 10px',
+          borderRadius: 999,
+          background: AppTheme.current.home.familyPill,
+          fontSize: 12,
+          color: AppTheme.current.home.familyTitle,
+        }}
+      >
         <LorviAssetImage name="ui/assets/images/icon_family_plan_badge.svg" width={14} height={14} />
         {FAMILY_LINE}
       </span>
@@ -119,7 +153,11 @@ const FamilyBanner = observer(function FamilyBanner({ familyPlan }: { familyPlan
       <>
         <div style={{ margin: '10px 0 8px', fontSize: 12, color: AppTheme.current.home.familyTitle }}>{FAMILY_LINE}</div>
         <div data-testid="family-avatars" style={{ display: 'flex', gap: 4 }}>
-          {status === FamilyApplyStatus.reviewing ? <ReviewingAvatar /> : familyPlan.members.map((m) => <SmallAvatar key={m.id} url={m.member?.avatar ?? ''} />)}
+          {status === FamilyApplyStatus.reviewing ? (
+            <ReviewingAvatar />
+          ) : (
+            familyPlan.members.map((m) => <SmallAvatar key={m.id} url={m.member?.avatar ?? ''} />)
+          )}
         </div>
       </>
     );
@@ -129,9 +167,19 @@ const FamilyBanner = observer(function FamilyBanner({ familyPlan }: { familyPlan
       role="button"
       tabIndex={0}
       onClick={onTap}
-      style={{ position: 'relative', borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden', cursor: status === FamilyApplyStatus.reviewing || state === 'loading' ? 'default' : 'pointer' }}
+      style={{
+        position: 'relative',
+        borderTopLeftRadius: 4,
+        borderTopRightRadius: 4,
+        overflow: 'hidden',
+        cursor: status === FamilyApplyStatus.reviewing || state === 'loading' ? 'default' : 'pointer',
+      }}
     >
-      <LorviAssetImage name="ui/assets/images/img_family_plan_banner.svg" fit="fill" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <LorviAssetImage
+        name="ui/assets/images/img_family_plan_banner.svg"
+        fit="fill"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
       <div style={{ position: 'relative', padding: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ fontSize: 16, fontWeight: 600, color: AppTheme.current.home.familyTitle }}>开通家庭会员 Family Plan</span>
@@ -187,7 +235,21 @@ function MyItems(): ReactElement {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '24px 0' }}>
       {myItems(communities).map((item) => (
-        <button key={item.title} type="button" onClick={item.action} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
+        <button
+          key={item.title}
+          type="button"
+          onClick={item.action}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 4,
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
           <LorviIcon name={item.icon} size={32} color={AppTheme.greyscale1} />
           <span style={label}>{item.title}</span>
         </button>
@@ -202,7 +264,20 @@ function HelpList(): ReactElement {
     <ul style={{ listStyle: 'none', margin: 0, padding: '0 16px' }}>
       {helpItems().map((item, i) => (
         <li key={item.title} style={{ borderTop: i === 0 ? undefined : `1px solid ${rule}` }}>
-          <button type="button" onClick={item.action} style={{ display: 'flex', alignItems: 'center', width: '100%', height: 66, border: 'none', background: AppTheme.greyscale0, padding: 0, cursor: 'pointer' }}>
+          <button
+            type="button"
+            onClick={item.action}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              height: 66,
+              border: 'none',
+              background: AppTheme.greyscale0,
+              padding: 0,
+              cursor: 'pointer',
+            }}
+          >
             <span style={{ fontSize: 16, fontWeight: 500, color: AppTheme.greyscale1 }}>{item.title}</span>
             <span style={{ flex: 1 }} />
             <LorviAssetImage name="ui/assets/images/icon_right_arrow.svg" width={12} height={12} />
@@ -224,9 +299,7 @@ export default function TabMePage(): ReactElement {
 
   return (
     <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <LorviPullToRefresh
-        onRefresh={() => refreshData(familyPlan, communities)}
-      >
+      <LorviPullToRefresh onRefresh={() => refreshData(familyPlan, communities)}>
         <section style={{ background: AppTheme.current.home.translucentBar, padding: '0 16px' }}>
           <Profile />
           <div style={{ height: 32 }} />

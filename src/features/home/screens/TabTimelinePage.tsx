@@ -61,10 +61,25 @@ export default function TabTimelinePage(): ReactElement {
       <div
         ref={pager}
         onScroll={onScroll}
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+        }}
       >
         {timelineFeeds.map(({ label, feed: Feed }, i) => (
-          <section key={label} role="tabpanel" aria-label={label} aria-hidden={i !== current} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }}>
+          <section
+            key={label}
+            role="tabpanel"
+            aria-label={label}
+            aria-hidden={i !== current}
+            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }}
+          >
             <Suspense fallback={null}>
               <Feed />
             </Suspense>

@@ -8,13 +8,19 @@ import { ViewModelProvider } from '../../../lib/view-model-provider';
 
 /** "动态": the recommended feed. */
 export async function timelineFirstPage(): Promise<void> {
-  const [{ loadRecommendedAhead }, { TimelineViewModel }] = await Promise.all([import('../../timeline/views/TimelineFeeds'), import('../../timeline/holders/timeline-view-model')]);
+  const [{ loadRecommendedAhead }, { TimelineViewModel }] = await Promise.all([
+    import('../../timeline/views/TimelineFeeds'),
+    import('../../timeline/holders/timeline-view-model'),
+  ]);
   loadRecommendedAhead(ViewModelProvider.get(TimelineViewModel));
 }
 
 /** "问答": the feed of the sub-tab the tab opens on (its code registers the question holders). */
 export async function questionsFirstPage(): Promise<void> {
-  const [{ openingSubTab }, { QuizViewModel }] = await Promise.all([import('../../questions/screens/TabQuizPage'), import('../../questions/holders/quiz-view-model')]);
+  const [{ openingSubTab }, { QuizViewModel }] = await Promise.all([
+    import('../../questions/screens/TabQuizPage'),
+    import('../../questions/holders/quiz-view-model'),
+  ]);
   const quizzes = ViewModelProvider.get(QuizViewModel);
   await (openingSubTab() === 0 ? quizzes.discoveryList : quizzes.followingList).loadIfEmpty();
 }

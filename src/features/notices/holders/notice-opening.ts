@@ -86,7 +86,6 @@ export class NoticeOpening {
     await this.notices.getNoticeState();
   }
 
-
   /** Each road answers whether it opened a page (and the user has come back from it). */
   private gone(text: string): false {
     this.effects.toast(text);

@@ -47,7 +47,16 @@ export class NoticeViewModel {
     const ref = observableRef;
     makeAutoObservable<this, 'api' | 'service' | 'noticeList'>(
       this,
-      { api: false, service: false, noticeList: false, atMeList: false, sysList: false, readNoticeResponse: ref, readAllResponse: ref, noticeStateResponse: ref },
+      {
+        api: false,
+        service: false,
+        noticeList: false,
+        atMeList: false,
+        sysList: false,
+        readNoticeResponse: ref,
+        readAllResponse: ref,
+        noticeStateResponse: ref,
+      },
       { autoBind: true },
     );
   }

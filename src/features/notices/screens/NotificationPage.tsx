@@ -68,7 +68,15 @@ const NoticeTab = observer(function NoticeTab({ kind, list, refresh, opening }: 
       label={kind === NoticeKind.atMe ? '@我的通知' : '系统通知列表'}
       renderItem={(notice) => {
         const { title, content } = noticeTexts(kind, notice, s);
-        return <NotificationItemWidget title={title} content={content} date={DateTimeUtils.formatAsDefault(notice.createdAt ?? '')} unread={notice.isUnread} onTap={() => void opening.open(kind, notice)} />;
+        return (
+          <NotificationItemWidget
+            title={title}
+            content={content}
+            date={DateTimeUtils.formatAsDefault(notice.createdAt ?? '')}
+            unread={notice.isUnread}
+            onTap={() => void opening.open(kind, notice)}
+          />
+        );
       }}
     />
   );
@@ -118,7 +126,19 @@ const NotificationPage = observer(function NotificationPage(): ReactElement {
   };
 
   const trailing = (
-    <button type="button" onClick={() => void readAll()} style={{ border: 'none', background: 'transparent', padding: 0, whiteSpace: 'nowrap', fontSize: AppTheme.fontSize.body, color: AppTheme.brandColor, cursor: 'pointer' }}>
+    <button
+      type="button"
+      onClick={() => void readAll()}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        whiteSpace: 'nowrap',
+        fontSize: AppTheme.fontSize.body,
+        color: AppTheme.brandColor,
+        cursor: 'pointer',
+      }}
+    >
       {s.action_all_read}
     </button>
   );

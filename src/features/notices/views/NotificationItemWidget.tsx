@@ -21,12 +21,19 @@ export function NotificationItemWidget({ title, content, date, unread, onTap }: 
       tabIndex={0}
       data-unread={unread}
       onClick={onTap}
-      style={{ padding: `${AppTheme.space.md}px ${AppTheme.screenGutter}px`, background: AppTheme.greyscale0, borderBottom: `1px solid ${AppTheme.greyscale7}`, cursor: 'pointer' }}
+      style={{
+        padding: `${AppTheme.space.md}px ${AppTheme.screenGutter}px`,
+        background: AppTheme.greyscale0,
+        borderBottom: `1px solid ${AppTheme.greyscale7}`,
+        cursor: 'pointer',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.sm }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
           <NotifierWidget show={unread} top={0}>
-            <div style={{ ...oneLine, paddingRight: AppTheme.space.sm, fontSize: AppTheme.fontSize.body, fontWeight: 500, color: AppTheme.greyscale1 }}>{title}</div>
+            <div style={{ ...oneLine, paddingRight: AppTheme.space.sm, fontSize: AppTheme.fontSize.body, fontWeight: 500, color: AppTheme.greyscale1 }}>
+              {title}
+            </div>
           </NotifierWidget>
         </div>
         <span style={{ flexShrink: 0, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>{date}</span>

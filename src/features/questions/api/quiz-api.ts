@@ -33,14 +33,7 @@ export class QuizApi {
   }
 
   /** `content` is the rich-text document's JSON text; `communityId` the community's text id. */
-  createQuiz(
-    title: string,
-    content: string,
-    communityId: string,
-    privacy: QuizPrivacy,
-    isAnonymous: boolean,
-    tagIds: number[],
-  ): Promise<BaseResponse<Quiz>> {
+  createQuiz(title: string, content: string, communityId: string, privacy: QuizPrivacy, isAnonymous: boolean, tagIds: number[]): Promise<BaseResponse<Quiz>> {
     return this.api.call('POST', '/v2/questions', {
       body: { title, content, community_id: communityId, is_anonymous: isAnonymous, privacy, tags: [...tagIds] },
       parse: Quiz.fromJson,

@@ -54,7 +54,11 @@ export class AnswerComposer {
     this.mode = mode;
     // The editing page starts live, whatever the answer holds, until an edit leaves it empty.
     this.publishEnabled = mode.kind === 'modify';
-    makeAutoObservable<this, 'answers' | 'effects' | 'writer' | 'drafts'>(this, { answers: false, effects: false, writer: false, drafts: false }, { autoBind: true });
+    makeAutoObservable<this, 'answers' | 'effects' | 'writer' | 'drafts'>(
+      this,
+      { answers: false, effects: false, writer: false, drafts: false },
+      { autoBind: true },
+    );
   }
 
   /** The answer edited, once it is known (it may be loaded after the screen opened). */

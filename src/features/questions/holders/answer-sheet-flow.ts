@@ -53,7 +53,11 @@ export class AnswerSheetFlow {
   ) {
     this.answer = answer;
     // The answer is replaced, never changed in place.
-    makeAutoObservable<this, 'answers' | 'comments' | 'effects' | 'userId'>(this, { answers: false, comments: false, effects: false, userId: false, answer: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'answers' | 'comments' | 'effects' | 'userId'>(
+      this,
+      { answers: false, comments: false, effects: false, userId: false, answer: observableRef },
+      { autoBind: true },
+    );
   }
 
   /** The user's flags on this answer; none while they are not known. */

@@ -105,7 +105,19 @@ export class QuestionComposer {
     this.layout = this.layoutOf([]);
     makeAutoObservable<this, 'quizzes' | 'communities' | 'effects' | 'writer' | 'measure' | 'tagRowWidth' | 'drafts'>(
       this,
-      { quizzes: false, communities: false, effects: false, writer: false, measure: false, tagRowWidth: false, drafts: false, layout: observableRef, community: observableRef, mode: observableRef, tags: observableRef },
+      {
+        quizzes: false,
+        communities: false,
+        effects: false,
+        writer: false,
+        measure: false,
+        tagRowWidth: false,
+        drafts: false,
+        layout: observableRef,
+        community: observableRef,
+        mode: observableRef,
+        tags: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -263,7 +275,10 @@ export class QuestionComposer {
 
   private setTags(tags: Tag[]): void {
     this.tags = tags;
-    this.layout = this.layoutOf(tags.map((t) => t.name), this.layout.rowHeight);
+    this.layout = this.layoutOf(
+      tags.map((t) => t.name),
+      this.layout.rowHeight,
+    );
   }
 
   private layoutOf(names: string[], previousRowHeight = 0): TagLayout {

@@ -244,7 +244,14 @@ export class QuizViewModel {
   }
 
   /** `content` is the stored rich-text JSON; `communityId` the community's text id. */
-  async createQuiz(title: string, content: string, communityId: string, privacy: QuizPrivacy, isAnonymous: boolean, tagIds: number[]): Promise<BaseResponse<Quiz>> {
+  async createQuiz(
+    title: string,
+    content: string,
+    communityId: string,
+    privacy: QuizPrivacy,
+    isAnonymous: boolean,
+    tagIds: number[],
+  ): Promise<BaseResponse<Quiz>> {
     const response = await this.service.createQuiz(title, content, communityId, privacy, isAnonymous, tagIds);
     runInAction(() => (this.createQuizResponse = response));
     return response;
@@ -257,7 +264,10 @@ export class QuizViewModel {
   async findMyQuiz(title: string, content: string, communityId: string, since: number): Promise<Verified<Quiz>> {
     const response = await this.service.getMyQuizzes(0);
     if (!response.isSuccess || !response.data) return undefined;
-    return (response.data.items ?? []).find((q) => q.title === title && q.content === content && q.communityId === communityId && madeSince(q.createdAt, since)) ?? null;
+    return (
+      (response.data.items ?? []).find((q) => q.title === title && q.content === content && q.communityId === communityId && madeSince(q.createdAt, since)) ??
+      null
+    );
   }
 
   async updateQuiz(questionId: number, title: string, content: string, isAnonymous: boolean, tagIds: number[]): Promise<void> {

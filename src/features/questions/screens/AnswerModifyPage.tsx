@@ -22,7 +22,9 @@ const AnswerModifyPage = observer(function AnswerModifyPage(): ReactElement {
   const idArgument = useRouteArgument<unknown>('id');
   const passed = useRouteArgument<unknown>('answer');
   const answer = passed instanceof Answer ? passed : undefined;
-  const composer = useOwnHolder(({ prefs, session }) => new AnswerComposer(answers, composerEffects, writerVersion, { kind: 'modify', answer }, new DraftStore(prefs, session)));
+  const composer = useOwnHolder(
+    ({ prefs, session }) => new AnswerComposer(answers, composerEffects, writerVersion, { kind: 'modify', answer }, new DraftStore(prefs, session)),
+  );
   const controller = useOwnHolder(() => new RichTextController(AnswerComposer.documentOf(answer)));
   const id = routeId(params.id, idArgument) ?? answer?.id;
 

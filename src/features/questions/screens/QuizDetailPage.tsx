@@ -59,7 +59,17 @@ function open(route: string, params: Record<string, string>, args: Record<string
   return navigator ? navigator.pushNamed(route, { params, arguments: args }) : Promise.resolve(undefined);
 }
 
-const chip = { display: 'inline-flex', alignItems: 'center', gap: space.xs, height: 24, padding: `0 ${space.sm}px`, borderRadius: 12, background: AppTheme.greyscale8, fontSize: fontSize.caption, color: AppTheme.greyscale3 } as const;
+const chip = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: space.xs,
+  height: 24,
+  padding: `0 ${space.sm}px`,
+  borderRadius: 12,
+  background: AppTheme.greyscale8,
+  fontSize: fontSize.caption,
+  color: AppTheme.greyscale3,
+} as const;
 
 const QuizHeader = observer(function QuizHeader({ flow }: { flow: QuizDetailFlow }): ReactElement {
   const { quiz } = flow;
@@ -102,7 +112,18 @@ const QuizHeader = observer(function QuizHeader({ flow }: { flow: QuizDetailFlow
         {flow.expanded ? (
           <RichTextContentView content={quiz?.content ?? ''} />
         ) : (
-          <div style={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{RichTextSummary.plainText(quiz?.content)}</div>
+          <div
+            style={{
+              display: '-webkit-box',
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+            }}
+          >
+            {RichTextSummary.plainText(quiz?.content)}
+          </div>
         )}
       </div>
       <div style={{ marginTop: space.sm, visibility: quiz ? 'visible' : 'hidden' }}>
@@ -119,17 +140,45 @@ const QuizHeader = observer(function QuizHeader({ flow }: { flow: QuizDetailFlow
 const BottomBar = observer(function BottomBar({ flow }: { flow: QuizDetailFlow }): ReactElement {
   const favored = flow.favored;
   const mine = flow.myAnswer !== undefined;
-  const button = { height: 44, border: 'none', borderRadius: space.xs, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: space.xs, fontSize: fontSize.body, fontWeight: 500, cursor: 'pointer' } as const;
+  const button = {
+    height: 44,
+    border: 'none',
+    borderRadius: space.xs,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    fontSize: fontSize.body,
+    fontWeight: 500,
+    cursor: 'pointer',
+  } as const;
   return (
-    <div style={{ display: 'flex', gap: space.md, padding: `${space.sm}px ${AppTheme.screenGutter}px`, borderTop: `1px solid ${AppTheme.greyscale7}`, background: AppTheme.greyscale0 }}>
-      <button type="button" onClick={() => void flow.toggleFavourite()} style={{ ...button, flex: 1, background: 'transparent', color: favored ? AppTheme.brandColor : AppTheme.greyscale2 }}>
+    <div
+      style={{
+        display: 'flex',
+        gap: space.md,
+        padding: `${space.sm}px ${AppTheme.screenGutter}px`,
+        borderTop: `1px solid ${AppTheme.greyscale7}`,
+        background: AppTheme.greyscale0,
+      }}
+    >
+      <button
+        type="button"
+        onClick={() => void flow.toggleFavourite()}
+        style={{ ...button, flex: 1, background: 'transparent', color: favored ? AppTheme.brandColor : AppTheme.greyscale2 }}
+      >
         <LorviAssetImage name={favored ? 'ui/assets/images/icon_uncollection.svg' : 'ui/assets/images/icon_collection.svg'} width={20} height={20} />
         {favored ? '已收藏' : '收藏'}
       </button>
       <button
         type="button"
         onClick={() => void flow.answerOrEdit()}
-        style={{ ...button, flex: 2, background: mine ? AppTheme.current.chipSelectedFill : AppTheme.brandColor, color: mine ? AppTheme.brandColor : AppTheme.greyscale0 }}
+        style={{
+          ...button,
+          flex: 2,
+          background: mine ? AppTheme.current.chipSelectedFill : AppTheme.brandColor,
+          color: mine ? AppTheme.brandColor : AppTheme.greyscale0,
+        }}
       >
         {mine && <LorviIcon name="icon_edit2.svg" size={16} color={AppTheme.brandColor} />}
         {mine ? '编辑回答' : '发表回答'}

@@ -25,7 +25,17 @@ const QuizModifyPage = observer(function QuizModifyPage(): ReactElement {
   const idArgument = useRouteArgument<unknown>('id');
   const handed = useRouteArgument<unknown>('quiz');
   const composer = useOwnHolder(
-    ({ prefs, session }) => new QuestionComposer(quizzes, communities, questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'modify', quiz: undefined }, new DraftStore(prefs, session)),
+    ({ prefs, session }) =>
+      new QuestionComposer(
+        quizzes,
+        communities,
+        questionEffects,
+        writerVersion,
+        canvasMeasurer,
+        tagRowWidth(),
+        { kind: 'modify', quiz: undefined },
+        new DraftStore(prefs, session),
+      ),
   );
   const controller = useOwnHolder(() => new RichTextController(handed instanceof Quiz ? composer.fill(handed) : undefined));
   useEffect(() => {

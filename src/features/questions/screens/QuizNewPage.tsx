@@ -25,7 +25,19 @@ const QuizNewPage = observer(function QuizNewPage(): ReactElement {
   const idArgument = useRouteArgument<unknown>('id');
   const handed = useRouteArgument<unknown>('community');
   const community = handed instanceof Community ? handed : undefined;
-  const composer = useOwnHolder(({ prefs, session }) => new QuestionComposer(quizzes, communities, questionEffects, writerVersion, canvasMeasurer, tagRowWidth(), { kind: 'new' }, new DraftStore(prefs, session)));
+  const composer = useOwnHolder(
+    ({ prefs, session }) =>
+      new QuestionComposer(
+        quizzes,
+        communities,
+        questionEffects,
+        writerVersion,
+        canvasMeasurer,
+        tagRowWidth(),
+        { kind: 'new' },
+        new DraftStore(prefs, session),
+      ),
+  );
   const controller = useOwnHolder(() => new RichTextController(composer.restoreDraft(community)));
   useEffect(() => {
     void (async () => {

@@ -28,7 +28,14 @@ function HitRow({ hit, searched, onTap }: { hit: QuizSearchItem; searched: strin
     <Touchable
       onTap={onTap}
       label={hit.title}
-      style={{ width: '100%', display: 'block', textAlign: 'left', padding: `${space.md}px ${AppTheme.screenGutter}px`, borderBottom: `1px solid ${AppTheme.greyscale8}`, boxSizing: 'border-box' }}
+      style={{
+        width: '100%',
+        display: 'block',
+        textAlign: 'left',
+        padding: `${space.md}px ${AppTheme.screenGutter}px`,
+        borderBottom: `1px solid ${AppTheme.greyscale8}`,
+        boxSizing: 'border-box',
+      }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: space.sm, fontSize: fontSize.caption, color: AppTheme.greyscale4 }}>
         <LorviNetworkImage url={hit.community?.avatar ?? ''} width={16} height={16} radius={2} loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />
@@ -36,7 +43,16 @@ function HitRow({ hit, searched, onTap }: { hit: QuizSearchItem; searched: strin
       </span>
       <span
         data-testid="hit-title"
-        style={{ marginTop: space.xs, fontSize: fontSize.bodyLarge, color: AppTheme.greyscale1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
+        style={{
+          marginTop: space.xs,
+          fontSize: fontSize.bodyLarge,
+          color: AppTheme.greyscale1,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
       >
         {markTitle(hit.title, searched).map((piece, i) =>
           piece.marked ? (
@@ -85,7 +101,16 @@ const QuizSearchPage = observer(function QuizSearchPage(): ReactElement {
   const list = quizzes.searchList;
   const hasHits = list.items.length > 0;
   return (
-    <main style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <main
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppTheme.greyscale0,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: space.md, padding: `${space.sm}px ${AppTheme.screenGutter}px` }}>
         <input
           ref={field}
@@ -98,15 +123,37 @@ const QuizSearchPage = observer(function QuizSearchPage(): ReactElement {
           onKeyDown={(e) => {
             if (e.key === 'Enter') e.currentTarget.blur();
           }}
-          style={{ flex: 1, minWidth: 0, height: 40, boxSizing: 'border-box', padding: `0 ${space.md}px`, border: 'none', outline: 'none', borderRadius: space.xs, background: AppTheme.greyscale8, fontSize: fontSize.body, color: AppTheme.greyscale1 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 40,
+            boxSizing: 'border-box',
+            padding: `0 ${space.md}px`,
+            border: 'none',
+            outline: 'none',
+            borderRadius: space.xs,
+            background: AppTheme.greyscale8,
+            fontSize: fontSize.body,
+            color: AppTheme.greyscale1,
+          }}
         />
-        <button type="button" onClick={() => AppContext.globalKey.current?.pop()} style={{ border: 'none', background: 'transparent', padding: 0, fontSize: fontSize.body, color: AppTheme.greyscale2, cursor: 'pointer' }}>
+        <button
+          type="button"
+          onClick={() => AppContext.globalKey.current?.pop()}
+          style={{ border: 'none', background: 'transparent', padding: 0, fontSize: fontSize.body, color: AppTheme.greyscale2, cursor: 'pointer' }}
+        >
           取消
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {hasHits ? (
-          <PagedListView list={list} label="搜索结果" loadOnMount={false} refreshable={false} renderItem={(hit) => <HitRow hit={hit} searched={flow.text} onTap={() => open(hit)} />} />
+          <PagedListView
+            list={list}
+            label="搜索结果"
+            loadOnMount={false}
+            refreshable={false}
+            renderItem={(hit) => <HitRow hit={hit} searched={flow.text} onTap={() => open(hit)} />}
+          />
         ) : (
           <div style={{ padding: `${space.xxxl * 3}px 0`, display: 'flex', justifyContent: 'center' }}>
             <EmptyWidget text="没有结果" />

@@ -148,7 +148,12 @@ export default function TabQuizPage(): ReactElement {
   const discover = useMemo(() => <QuizDiscoverPage onScroll={onDiscoverScroll} />, [onDiscoverScroll]);
   const following = useMemo(() => <QuizFollowingPage onScroll={onFollowingScroll} />, [onFollowingScroll]);
   const feed = (index: number, view: ReactElement) => (
-    <div role="tabpanel" aria-label={SUB_TABS[index]} hidden={subTab !== index} style={{ position: 'absolute', inset: 0, display: subTab === index ? 'block' : 'none' }}>
+    <div
+      role="tabpanel"
+      aria-label={SUB_TABS[index]}
+      hidden={subTab !== index}
+      style={{ position: 'absolute', inset: 0, display: subTab === index ? 'block' : 'none' }}
+    >
       {shown.has(index) && view}
     </div>
   );

@@ -38,7 +38,17 @@ export function writerVersion(): WriterVersion {
   }
 }
 
-export const AnswerEditorScreen = observer(function AnswerEditorScreen({ title, action, composer, controller }: { title: string; action: string; composer: AnswerComposer; controller: RichTextController }): ReactElement {
+export const AnswerEditorScreen = observer(function AnswerEditorScreen({
+  title,
+  action,
+  composer,
+  controller,
+}: {
+  title: string;
+  action: string;
+  composer: AnswerComposer;
+  controller: RichTextController;
+}): ReactElement {
   const insets = useKeyboardInsets();
   useDocumentSync(controller, composer);
   const keyboardUp = insets.height > KEYBOARD_UP_THRESHOLD;
@@ -48,7 +58,16 @@ export const AnswerEditorScreen = observer(function AnswerEditorScreen({ title, 
       type="button"
       onClick={() => void composer.submit(controller.document)}
       aria-disabled={!live}
-      style={{ width: '100%', height: 48, border: 'none', fontSize: fontSize.bodyLarge, fontWeight: 500, background: live ? AppTheme.brandColor : AppTheme.current.disabledFill, color: live ? AppTheme.greyscale0 : AppTheme.greyscale5, cursor: 'pointer' }}
+      style={{
+        width: '100%',
+        height: 48,
+        border: 'none',
+        fontSize: fontSize.bodyLarge,
+        fontWeight: 500,
+        background: live ? AppTheme.brandColor : AppTheme.current.disabledFill,
+        color: live ? AppTheme.greyscale0 : AppTheme.greyscale5,
+        cursor: 'pointer',
+      }}
     >
       {action}
     </button>

@@ -52,7 +52,11 @@ function SimilarPanel({ flow, quizzes }: { flow: QuizSearchFlow; quizzes: QuizVi
   if (hits.length === 0) return null;
   const open = (hit: QuizSearchItem) => openQuestion(quizzes, new Quiz({ id: hit.id, title: hit.title, hasAnswered: false, version: 0 }));
   return (
-    <div role="region" aria-label="相关问题已存在" style={{ position: 'absolute', top: TITLE_HEIGHT, left: 0, right: 0, zIndex: 3, padding: space.md, borderRadius: 4, background: AppTheme.greyscale8 }}>
+    <div
+      role="region"
+      aria-label="相关问题已存在"
+      style={{ position: 'absolute', top: TITLE_HEIGHT, left: 0, right: 0, zIndex: 3, padding: space.md, borderRadius: 4, background: AppTheme.greyscale8 }}
+    >
       <div style={{ fontSize: fontSize.caption, color: AppTheme.greyscale6 }}>相关问题已存在</div>
       <div style={{ maxHeight: SIMILAR_MAX, overflowY: 'auto' }}>
         {hits.map((hit) => (
@@ -64,7 +68,17 @@ function SimilarPanel({ flow, quizzes }: { flow: QuizSearchFlow; quizzes: QuizVi
             onClick={() => open(hit)}
             style={{ height: SIMILAR_ROW, display: 'flex', alignItems: 'center', gap: space.sm, cursor: 'pointer' }}
           >
-            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: fontSize.body, color: AppTheme.greyscale1 }}>
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                fontSize: fontSize.body,
+                color: AppTheme.greyscale1,
+              }}
+            >
               {markTitle(hit.title, flow.text).map((piece, i) =>
                 piece.marked ? (
                   <mark key={i} style={{ background: 'transparent', color: AppTheme.brandColor }}>
@@ -135,17 +149,45 @@ export const QuestionEditorScreen = observer(function QuestionEditorScreen({ tit
   };
   const bottomButton = { height: 48, border: 'none', fontSize: fontSize.bodyLarge, fontWeight: 500, cursor: 'pointer' } as const;
   const bottom = composer.isNew ? (
-    <button type="button" onClick={() => void submit()} data-live={live} style={{ ...bottomButton, width: '100%', background: live ? AppTheme.brandColor : AppTheme.greyscale8, color: live ? AppTheme.greyscale0 : AppTheme.greyscale5 }}>
+    <button
+      type="button"
+      onClick={() => void submit()}
+      data-live={live}
+      style={{
+        ...bottomButton,
+        width: '100%',
+        background: live ? AppTheme.brandColor : AppTheme.greyscale8,
+        color: live ? AppTheme.greyscale0 : AppTheme.greyscale5,
+      }}
+    >
       发布提问
     </button>
   ) : keyboardUp ? undefined : (
     <div style={{ display: 'flex', alignItems: 'center', borderTop: `1px solid ${AppTheme.greyscale7}`, background: AppTheme.greyscale0 }}>
-      <button type="button" onClick={() => void composer.remove()} style={{ ...bottomButton, flex: 1, background: 'transparent', color: AppTheme.greyscale3, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: space.xs }}>
+      <button
+        type="button"
+        onClick={() => void composer.remove()}
+        style={{
+          ...bottomButton,
+          flex: 1,
+          background: 'transparent',
+          color: AppTheme.greyscale3,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: space.xs,
+        }}
+      >
         <LorviAssetImage name="ui/assets/images/icon_delete.svg" width={16} height={16} />
         删除问题
       </button>
       <span style={{ width: 1, height: 16, background: AppTheme.greyscale7 }} />
-      <button type="button" onClick={() => void submit()} data-live={live} style={{ ...bottomButton, flex: 1, background: 'transparent', color: live ? AppTheme.brandColor : AppTheme.greyscale5 }}>
+      <button
+        type="button"
+        onClick={() => void submit()}
+        data-live={live}
+        style={{ ...bottomButton, flex: 1, background: 'transparent', color: live ? AppTheme.brandColor : AppTheme.greyscale5 }}
+      >
         保存
       </button>
     </div>
@@ -163,83 +205,119 @@ export const QuestionEditorScreen = observer(function QuestionEditorScreen({ tit
   };
   return (
     <div onPointerDown={tapBackground}>
-    <ScreenFrame title={title} bottom={bottom}>
-      <div style={{ position: 'relative', padding: `0 ${AppTheme.screenGutter}px ${space.xl}px` }}>
-        <input
-          aria-label="标题"
-          placeholder="填写标题"
-          enterKeyHint="done"
-          value={composer.title}
-          onChange={(e) => {
-            composer.setTitle(e.target.value);
-            flow.setText(e.target.value);
-          }}
-          onFocus={() => {
-            setTitleFocused(true);
-            composer.closeTagPanel();
-          }}
-          onBlur={() => setTitleFocused(false)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') e.currentTarget.blur();
-          }}
-          style={{ width: '100%', height: TITLE_HEIGHT, boxSizing: 'border-box', border: 'none', borderBottom: `1px solid ${titleFocused ? AppTheme.brandColor : AppTheme.greyscale7}`, outline: 'none', fontSize: fontSize.bodyLarge }}
-        />
-        {titleFocused ? <SimilarPanelView flow={flow} quizzes={quizzes} /> : null}
-        <div style={{ position: 'relative', minHeight: composer.tagAreaHeight, display: 'flex', alignItems: 'center', zIndex: 2 }}>
-          <TagInputView
-            layout={composer.tagLayout}
-            onAddTag={() => {
-              (document.activeElement as HTMLElement | null)?.blur();
-              composer.openTagPanel();
+      <ScreenFrame title={title} bottom={bottom}>
+        <div style={{ position: 'relative', padding: `0 ${AppTheme.screenGutter}px ${space.xl}px` }}>
+          <input
+            aria-label="标题"
+            placeholder="填写标题"
+            enterKeyHint="done"
+            value={composer.title}
+            onChange={(e) => {
+              composer.setTitle(e.target.value);
+              flow.setText(e.target.value);
+            }}
+            onFocus={() => {
+              setTitleFocused(true);
+              composer.closeTagPanel();
+            }}
+            onBlur={() => setTitleFocused(false)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
+            style={{
+              width: '100%',
+              height: TITLE_HEIGHT,
+              boxSizing: 'border-box',
+              border: 'none',
+              borderBottom: `1px solid ${titleFocused ? AppTheme.brandColor : AppTheme.greyscale7}`,
+              outline: 'none',
+              fontSize: fontSize.bodyLarge,
             }}
           />
-        </div>
-        {composer.tagPanelOpen ? (
-          <div style={{ position: 'absolute', top: TITLE_HEIGHT + composer.tagAreaHeight, left: AppTheme.screenGutter, right: AppTheme.screenGutter, zIndex: 2, padding: space.lg, background: AppTheme.greyscale8 }}>
-            <TagPanel tags={composer.allTags} isChosen={composer.isChosen} onTap={composer.toggleTag} />
+          {titleFocused ? <SimilarPanelView flow={flow} quizzes={quizzes} /> : null}
+          <div style={{ position: 'relative', minHeight: composer.tagAreaHeight, display: 'flex', alignItems: 'center', zIndex: 2 }}>
+            <TagInputView
+              layout={composer.tagLayout}
+              onAddTag={() => {
+                (document.activeElement as HTMLElement | null)?.blur();
+                composer.openTagPanel();
+              }}
+            />
           </div>
-        ) : null}
-        <div style={{ minHeight: 64, padding: `${space.sm}px 0` }}>
-          <RichTextQuillEditor controller={controller} placeholder="添加问题描述" scrollable={false} showCursor />
+          {composer.tagPanelOpen ? (
+            <div
+              style={{
+                position: 'absolute',
+                top: TITLE_HEIGHT + composer.tagAreaHeight,
+                left: AppTheme.screenGutter,
+                right: AppTheme.screenGutter,
+                zIndex: 2,
+                padding: space.lg,
+                background: AppTheme.greyscale8,
+              }}
+            >
+              <TagPanel tags={composer.allTags} isChosen={composer.isChosen} onTap={composer.toggleTag} />
+            </div>
+          ) : null}
+          <div style={{ minHeight: 64, padding: `${space.sm}px 0` }}>
+            <RichTextQuillEditor controller={controller} placeholder="添加问题描述" scrollable={false} showCursor />
+          </div>
+          {composer.isNew ? (
+            <>
+              <Card>
+                <div style={{ ...label, marginBottom: space.sm }}>隐私设置</div>
+                <div style={{ overflowX: 'auto' }}>
+                  <RadioGroup
+                    initialValue={Math.max(
+                      0,
+                      PRIVACY_OPTIONS.findIndex((o) => o.privacy === composer.privacy),
+                    )}
+                    options={PRIVACY_OPTIONS.map((o, value) => ({ label: o.label, value }))}
+                    onChange={(value) => composer.setPrivacy(PRIVACY_OPTIONS[value]?.privacy ?? PRIVACY_OPTIONS[0].privacy)}
+                  />
+                </div>
+              </Card>
+              <Card>
+                <div style={{ ...label, marginBottom: space.sm }}>关联社群</div>
+                {composer.community ? (
+                  <button
+                    type="button"
+                    aria-label="关联社群"
+                    onClick={() => void chooseCommunity()}
+                    style={{
+                      padding: `${space.xs}px ${space.md}px`,
+                      border: 'none',
+                      borderRadius: 2,
+                      background: AppTheme.current.chipSelectedFill,
+                      color: AppTheme.brandColor,
+                      fontSize: fontSize.caption,
+                      cursor: 'pointer',
+                    }}
+                  >
+                    {composer.community.fullName ?? ''}
+                  </button>
+                ) : (
+                  <div style={{ fontSize: fontSize.caption, color: NO_COMMUNITY_HINT_COLOR }}>你需要加入至少一个社群才能发表问题</div>
+                )}
+              </Card>
+            </>
+          ) : null}
+          <Card>
+            <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <span style={label}>匿名发表</span>
+              <input
+                type="checkbox"
+                role="switch"
+                aria-label="匿名发表"
+                checked={composer.anonymous}
+                onChange={(e) => composer.setAnonymous(e.target.checked)}
+                style={{ accentColor: AppTheme.brandColor, width: 20, height: 20 }}
+              />
+            </label>
+          </Card>
         </div>
-        {composer.isNew ? (
-          <>
-            <Card>
-              <div style={{ ...label, marginBottom: space.sm }}>隐私设置</div>
-              <div style={{ overflowX: 'auto' }}>
-                <RadioGroup
-                  initialValue={Math.max(0, PRIVACY_OPTIONS.findIndex((o) => o.privacy === composer.privacy))}
-                  options={PRIVACY_OPTIONS.map((o, value) => ({ label: o.label, value }))}
-                  onChange={(value) => composer.setPrivacy(PRIVACY_OPTIONS[value]?.privacy ?? PRIVACY_OPTIONS[0].privacy)}
-                />
-              </div>
-            </Card>
-            <Card>
-              <div style={{ ...label, marginBottom: space.sm }}>关联社群</div>
-              {composer.community ? (
-                <button
-                  type="button"
-                  aria-label="关联社群"
-                  onClick={() => void chooseCommunity()}
-                  style={{ padding: `${space.xs}px ${space.md}px`, border: 'none', borderRadius: 2, background: AppTheme.current.chipSelectedFill, color: AppTheme.brandColor, fontSize: fontSize.caption, cursor: 'pointer' }}
-                >
-                  {composer.community.fullName ?? ''}
-                </button>
-              ) : (
-                <div style={{ fontSize: fontSize.caption, color: NO_COMMUNITY_HINT_COLOR }}>你需要加入至少一个社群才能发表问题</div>
-              )}
-            </Card>
-          </>
-        ) : null}
-        <Card>
-          <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span style={label}>匿名发表</span>
-            <input type="checkbox" role="switch" aria-label="匿名发表" checked={composer.anonymous} onChange={(e) => composer.setAnonymous(e.target.checked)} style={{ accentColor: AppTheme.brandColor, width: 20, height: 20 }} />
-          </label>
-        </Card>
-      </div>
-      <RichTextKeyboardToolbar controller={controller} iconSize={24} fontSizes={DEFAULT_FONT_SIZES} />
-    </ScreenFrame>
+        <RichTextKeyboardToolbar controller={controller} iconSize={24} fontSizes={DEFAULT_FONT_SIZES} />
+      </ScreenFrame>
     </div>
   );
 });

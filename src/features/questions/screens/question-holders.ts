@@ -11,7 +11,10 @@ import { DraftStore } from '../../../lib/writing/draft-store';
 
 export const questionHolderEntries = [
   provide(AnswerViewModel, ({ api }) => new AnswerViewModel(api), { order: ResetOrder.answers, clean: (vm) => vm.clean() }),
-  provide(CommentViewModel, ({ api, prefs, session }) => new CommentViewModel(api, new DraftStore(prefs, session)), { order: ResetOrder.comments, clean: (vm) => vm.clean() }),
+  provide(CommentViewModel, ({ api, prefs, session }) => new CommentViewModel(api, new DraftStore(prefs, session)), {
+    order: ResetOrder.comments,
+    clean: (vm) => vm.clean(),
+  }),
   provide(CommunityViewModel, ({ api }) => new CommunityViewModel(api), { order: ResetOrder.communities, clean: (vm) => vm.clean() }),
   provide(QuizViewModel, ({ api }) => new QuizViewModel(api), { order: ResetOrder.questions, clean: (vm) => vm.clean() }),
 ];

@@ -33,10 +33,26 @@ const TOP_GAP = 54;
 const BAR_HEIGHT = 56;
 
 /** One action of the bar: an icon above its label. */
-export function AnswerAction({ icon, label, color, onTap, name }: { icon: string; label: string; color: string; onTap: () => void; name: string }): ReactElement {
+export function AnswerAction({
+  icon,
+  label,
+  color,
+  onTap,
+  name,
+}: {
+  icon: string;
+  label: string;
+  color: string;
+  onTap: () => void;
+  name: string;
+}): ReactElement {
   return (
     // The name carries what the button shows (the count of likes) when the shown text is not in it.
-    <Touchable label={name.includes(label) ? name : `${name} ${label}`} onTap={onTap} style={{ flex: 1, height: BAR_HEIGHT, flexDirection: 'column', gap: space.xxs }}>
+    <Touchable
+      label={name.includes(label) ? name : `${name} ${label}`}
+      onTap={onTap}
+      style={{ flex: 1, height: BAR_HEIGHT, flexDirection: 'column', gap: space.xxs }}
+    >
       <LorviAssetImage name={icon} width={24} height={24} />
       <span style={{ fontSize: fontSize.caption, color }}>{label}</span>
     </Touchable>
@@ -74,7 +90,11 @@ const AnswerPart = observer(function AnswerPart({ flow, title }: { flow: AnswerS
       </div>
       {flow.canDelete && (
         <div style={{ textAlign: 'right', marginTop: space.sm }}>
-          <button type="button" onClick={() => void flow.deleteAnswer()} style={{ padding: 0, border: 'none', background: 'transparent', color: AppTheme.current.dangerText, fontSize: fontSize.caption, cursor: 'pointer' }}>
+          <button
+            type="button"
+            onClick={() => void flow.deleteAnswer()}
+            style={{ padding: 0, border: 'none', background: 'transparent', color: AppTheme.current.dangerText, fontSize: fontSize.caption, cursor: 'pointer' }}
+          >
             删除回答
           </button>
         </div>
@@ -118,10 +138,20 @@ export const AnswerDetailDialog = observer(function AnswerDetailDialog({ answer,
   }, [flow]);
 
   const comment = () =>
-    void DialogUtils.showCommentInputDialog({ hint: '请输入评论', replyTo: '', draftKey: answerCommentKey(flow.answer.id), onSend: (text) => flow.sendComment(text) });
+    void DialogUtils.showCommentInputDialog({
+      hint: '请输入评论',
+      replyTo: '',
+      draftKey: answerCommentKey(flow.answer.id),
+      onSend: (text) => flow.sendComment(text),
+    });
   const reply = (target: Comment) => {
     const name = target.user?.fullName ?? '';
-    void DialogUtils.showCommentInputDialog({ hint: '请输入回复内容', replyTo: name, draftKey: replyCommentKey(target.id, name), onSend: (text) => flow.sendReply(target, text) });
+    void DialogUtils.showCommentInputDialog({
+      hint: '请输入回复内容',
+      replyTo: name,
+      draftKey: replyCommentKey(target.id, name),
+      onSend: (text) => flow.sendReply(target, text),
+    });
   };
   const retry = async () => {
     DialogUtils.showLoading();
@@ -136,12 +166,33 @@ export const AnswerDetailDialog = observer(function AnswerDetailDialog({ answer,
   return (
     <div
       data-modal-title="回答详情"
-      style={{ height: '100dvh', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', paddingTop: `calc(${TOP_GAP}px + env(safe-area-inset-top, 0px))` }}
+      style={{
+        height: '100dvh',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: `calc(${TOP_GAP}px + env(safe-area-inset-top, 0px))`,
+      }}
     >
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderTopLeftRadius: space.sm, borderTopRightRadius: space.sm, boxShadow: `0 -1px 8px ${AppTheme.current.shadowSoft}` }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: AppTheme.greyscale0,
+          borderTopLeftRadius: space.sm,
+          borderTopRightRadius: space.sm,
+          boxShadow: `0 -1px 8px ${AppTheme.current.shadowSoft}`,
+        }}
+      >
         <div style={{ position: 'relative', flex: 'none', height: AppTheme.appBarHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <span style={{ fontSize: fontSize.title, fontWeight: 600, color: AppTheme.greyscale1 }}>回答详情</span>
-          <Touchable label="关闭" onTap={() => close()} style={{ position: 'absolute', right: space.sm, top: (AppTheme.appBarHeight - 40) / 2, width: 40, height: 40, borderRadius: 20 }}>
+          <Touchable
+            label="关闭"
+            onTap={() => close()}
+            style={{ position: 'absolute', right: space.sm, top: (AppTheme.appBarHeight - 40) / 2, width: 40, height: 40, borderRadius: 20 }}
+          >
             <LorviAssetImage name="ui/assets/images/icon_close_black.svg" width={32} height={32} />
           </Touchable>
         </div>
@@ -168,7 +219,15 @@ export const AnswerDetailDialog = observer(function AnswerDetailDialog({ answer,
       </div>
       <nav
         aria-label="回答操作"
-        style={{ flex: 'none', height: BAR_HEIGHT, display: 'flex', justifyContent: 'space-evenly', background: AppTheme.greyscale0, borderTop: `1px solid ${AppTheme.greyscale7}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+        style={{
+          flex: 'none',
+          height: BAR_HEIGHT,
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          background: AppTheme.greyscale0,
+          borderTop: `1px solid ${AppTheme.greyscale7}`,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
       >
         <AnswerAction name="打赏作者" icon="ui/assets/images/icon_action_bonus.svg" label={s.action_label_bonus} color={tint(false)} onTap={flow.tip} />
         <AnswerAction

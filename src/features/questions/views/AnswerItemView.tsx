@@ -28,12 +28,30 @@ export function AnswerItemView({ text, avatar, name, dateLine, likeCount, commen
       <Touchable
         onTap={onTap}
         label={`${name}的回答`}
-        style={{ width: '100%', display: 'block', textAlign: 'left', padding: space.md, borderRadius: space.sm, background: AppTheme.greyscale8, boxSizing: 'border-box' }}
+        style={{
+          width: '100%',
+          display: 'block',
+          textAlign: 'left',
+          padding: space.md,
+          borderRadius: space.sm,
+          background: AppTheme.greyscale8,
+          boxSizing: 'border-box',
+        }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: space.sm }}>
           <LorviNetworkImage url={avatar} width={30} height={30} shape="circle" loadingAsset={PLACEHOLDER} failAsset={PLACEHOLDER} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="answer-author" style={{ fontSize: fontSize.body, fontWeight: 500, color: AppTheme.greyscale2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div
+              data-testid="answer-author"
+              style={{
+                fontSize: fontSize.body,
+                fontWeight: 500,
+                color: AppTheme.greyscale2,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {name}
             </div>
             <div style={{ fontSize: fontSize.caption, color: AppTheme.greyscale5 }}>{dateLine}</div>
@@ -49,7 +67,18 @@ export function AnswerItemView({ text, avatar, name, dateLine, likeCount, commen
         </div>
         <div
           data-testid="answer-text"
-          style={{ marginTop: space.sm, fontSize: fontSize.body, lineHeight: '20px', color: AppTheme.greyscale2, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}
+          style={{
+            marginTop: space.sm,
+            fontSize: fontSize.body,
+            lineHeight: '20px',
+            color: AppTheme.greyscale2,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+            whiteSpace: 'pre-wrap',
+          }}
         >
           {text}
         </div>

@@ -32,7 +32,13 @@ function useDrafts(): CommentViewModel | undefined {
   }
 }
 
-export const CommentInput = observer(function CommentInput({ hint, replyTo, draftKey, onSend, autoFocus = true }: CommentInputProps & { autoFocus?: boolean }): ReactElement {
+export const CommentInput = observer(function CommentInput({
+  hint,
+  replyTo,
+  draftKey,
+  onSend,
+  autoFocus = true,
+}: CommentInputProps & { autoFocus?: boolean }): ReactElement {
   const s = useS();
   const drafts = useDrafts();
   const close = useOverlayClose();
@@ -65,7 +71,9 @@ export const CommentInput = observer(function CommentInput({ hint, replyTo, draf
   };
   const shownHint = replyTo !== '' ? `${hint}@${replyTo}` : hint;
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', minHeight: 46, borderRadius: space.xs, background: AppTheme.greyscale8, padding: `0 ${space.md}px` }}>
+    <div
+      style={{ display: 'flex', alignItems: 'flex-end', minHeight: 46, borderRadius: space.xs, background: AppTheme.greyscale8, padding: `0 ${space.md}px` }}
+    >
       <textarea
         ref={field}
         value={text}
@@ -99,7 +107,17 @@ export const CommentInput = observer(function CommentInput({ hint, replyTo, draf
       <button
         type="button"
         onClick={() => void send()}
-        style={{ flex: 'none', minHeight: 46, padding: `0 0 0 ${space.sm}px`, border: 'none', background: 'transparent', color: AppTheme.brandColor, fontSize: fontSize.bodyLarge, cursor: 'pointer', visibility: text === '' ? 'hidden' : 'visible' }}
+        style={{
+          flex: 'none',
+          minHeight: 46,
+          padding: `0 0 0 ${space.sm}px`,
+          border: 'none',
+          background: 'transparent',
+          color: AppTheme.brandColor,
+          fontSize: fontSize.bodyLarge,
+          cursor: 'pointer',
+          visibility: text === '' ? 'hidden' : 'visible',
+        }}
       >
         {text === '' ? '' : s.action_send}
       </button>

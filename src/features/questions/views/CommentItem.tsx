@@ -30,7 +30,9 @@ export function CommentItem({ avatar, name, date, content, replyTo, isOwn, onRep
         <div data-testid="comment-names" style={{ fontSize: fontSize.caption, color: AppTheme.greyscale4 }}>
           {replyTo !== '' ? `${name} 回复 @${replyTo}` : name}
         </div>
-        <div style={{ marginTop: space.xs, fontSize: fontSize.body, color: AppTheme.greyscale1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content}</div>
+        <div style={{ marginTop: space.xs, fontSize: fontSize.body, color: AppTheme.greyscale1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {content}
+        </div>
         <div style={{ marginTop: space.xs, fontSize: fontSize.caption, color: AppTheme.greyscale6 }}>
           {date}
           {' . '}

@@ -66,7 +66,17 @@ export const CommunitySelectDialog = observer(function CommunitySelectDialog({ c
             role="option"
             aria-selected={on}
             onClick={() => setSelection(item)}
-            style={{ height: ROW, display: 'flex', alignItems: 'center', paddingLeft: space.lg, borderRadius: 4, background: on ? AppTheme.greyscale8 : 'transparent', fontSize: fontSize.body, color: AppTheme.greyscale1, cursor: 'pointer' }}
+            style={{
+              height: ROW,
+              display: 'flex',
+              alignItems: 'center',
+              paddingLeft: space.lg,
+              borderRadius: 4,
+              background: on ? AppTheme.greyscale8 : 'transparent',
+              fontSize: fontSize.body,
+              color: AppTheme.greyscale1,
+              cursor: 'pointer',
+            }}
           >
             {item.fullName ?? ''}
           </div>
@@ -78,19 +88,42 @@ export const CommunitySelectDialog = observer(function CommunitySelectDialog({ c
     <div
       data-modal-title="请选择社群"
       data-result={selection?.communityNumber ?? ''}
-      style={{ marginTop: TOP_GAP, height: `calc(100dvh - ${TOP_GAP}px)`, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0, borderTopLeftRadius: 4, borderTopRightRadius: 4, padding: `0 ${space.lg}px env(safe-area-inset-bottom, 0px)`, boxSizing: 'border-box' }}
+      style={{
+        marginTop: TOP_GAP,
+        height: `calc(100dvh - ${TOP_GAP}px)`,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppTheme.greyscale0,
+        borderTopLeftRadius: 4,
+        borderTopRightRadius: 4,
+        padding: `0 ${space.lg}px env(safe-area-inset-bottom, 0px)`,
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ height: HEADER, flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <button type="button" aria-label="关闭" onClick={finish} style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex' }}>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={finish}
+          style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex' }}
+        >
           <LorviAssetImage name="ui/assets/images/icon_close.svg" width={20} height={20} />
         </button>
         <span style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppTheme.greyscale1 }}>请选择社群</span>
-        <button type="button" onClick={finish} style={{ padding: 0, border: 'none', background: 'transparent', fontSize: 17, fontWeight: 500, color: AppTheme.brandColor, cursor: 'pointer' }}>
+        <button
+          type="button"
+          onClick={finish}
+          style={{ padding: 0, border: 'none', background: 'transparent', fontSize: 17, fontWeight: 500, color: AppTheme.brandColor, cursor: 'pointer' }}
+        >
           确定
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <LoadingView status={status} content={list} noContent={<div style={{ margin: 'auto', fontSize: fontSize.bodyLarge, color: AppTheme.greyscale6 }}>no data</div>} />
+        <LoadingView
+          status={status}
+          content={list}
+          noContent={<div style={{ margin: 'auto', fontSize: fontSize.bodyLarge, color: AppTheme.greyscale6 }}>no data</div>}
+        />
       </div>
     </div>
   );

@@ -96,19 +96,15 @@ function counts(row: QuizRowData): ReactElement {
 export function QuizAnswerListItem({ row, onTap }: { row: QuizRowData; onTap?: () => void }): ReactElement {
   const [avatarPainted, imagePainted] = usePaintedPictures([row.author.kind === 'anonymous' ? '' : row.author.avatar, row.firstImage]);
   return (
-    <article
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      className={css.row}
-    >
+    <article role="button" tabIndex={0} onClick={onTap} className={css.row}>
       {authorLine(row, avatarPainted)}
       <div className={css.body}>
         <div className={css.texts}>
           <div className={css.title}>{row.title}</div>
           {row.excerpt !== '' && <div className={css.excerpt}>{row.excerpt}</div>}
         </div>
-        {row.firstImage !== '' && rowPicture({ url: row.firstImage, width: 75, height: 75, fit: 'cover', radius: 4, loadingAsset: PLACEHOLDER, failAsset: PLACEHOLDER }, imagePainted)}
+        {row.firstImage !== '' &&
+          rowPicture({ url: row.firstImage, width: 75, height: 75, fit: 'cover', radius: 4, loadingAsset: PLACEHOLDER, failAsset: PLACEHOLDER }, imagePainted)}
       </div>
       {row.showCounts && counts(row)}
     </article>

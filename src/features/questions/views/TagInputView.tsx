@@ -24,12 +24,25 @@ export function TagInputView({ layout, onAddTag }: { layout: TagLayout; onAddTag
                 key="link"
                 type="button"
                 onClick={onAddTag}
-                style={{ margin: `${space.lg}px ${space.lg}px ${space.lg}px 0`, padding: 0, border: 'none', background: 'transparent', fontSize: fontSize.caption, color: AppTheme.brandColor, whiteSpace: 'nowrap', cursor: 'pointer' }}
+                style={{
+                  margin: `${space.lg}px ${space.lg}px ${space.lg}px 0`,
+                  padding: 0,
+                  border: 'none',
+                  background: 'transparent',
+                  fontSize: fontSize.caption,
+                  color: AppTheme.brandColor,
+                  whiteSpace: 'nowrap',
+                  cursor: 'pointer',
+                }}
               >
                 添加标签
               </button>
             ) : (
-              <span key={`${slot}-${i}`} data-testid="chosen-tag" style={{ display: 'flex', alignItems: 'center', gap: space.xs, marginRight: space.sm, fontSize: fontSize.caption, color: AppTheme.greyscale6 }}>
+              <span
+                key={`${slot}-${i}`}
+                data-testid="chosen-tag"
+                style={{ display: 'flex', alignItems: 'center', gap: space.xs, marginRight: space.sm, fontSize: fontSize.caption, color: AppTheme.greyscale6 }}
+              >
                 <LorviAssetImage name="ui/assets/images/icon_hash_tag.svg" width={12} height={12} />
                 {slot}
               </span>
@@ -59,7 +72,15 @@ export const TagPanel = observer(function TagPanel({ tags, isChosen, onTap }: Ta
             aria-selected={chosen}
             aria-label={tag.name}
             onClick={() => onTap(tag)}
-            style={{ height: PANEL_ROW, display: 'flex', alignItems: 'center', gap: space.xs, fontSize: fontSize.caption, color: AppTheme.greyscale3, cursor: 'pointer' }}
+            style={{
+              height: PANEL_ROW,
+              display: 'flex',
+              alignItems: 'center',
+              gap: space.xs,
+              fontSize: fontSize.caption,
+              color: AppTheme.greyscale3,
+              cursor: 'pointer',
+            }}
           >
             <LorviAssetImage name="ui/assets/images/icon_hash_tag.svg" width={12} height={12} />
             <span style={{ flex: 1 }}>{tag.name}</span>

@@ -2,7 +2,6 @@
 // the question composer), installed into `DialogUtils` by the shell. Each view loads with its first
 // opening.
 
-
 import { AppTheme } from '../../../ui/theme';
 import { DialogUtils, type CommentInputProps, type FeatureDialogOpeners } from '../../../ui/dialogs/dialog-utils';
 import { overlayStack } from '../../../ui/dialogs/overlay-stack';

@@ -47,7 +47,8 @@ function summaryOf(quiz: Quiz): { excerpt: string; firstImage: string } {
 /** The row of a question: plain-text excerpt and first picture of its body, its author unless anonymous. */
 export function quizRowOf(quiz: Quiz, { showPinned = false, showCounts = true }: QuizRowOptions = {}): QuizRowData {
   const { excerpt, firstImage } = summaryOf(quiz);
-  const author: RowAuthor = quiz.isAnonymous === true ? { kind: 'anonymous' } : { kind: 'named', name: quiz.creator?.fullName ?? '', avatar: quiz.creator?.avatar ?? '' };
+  const author: RowAuthor =
+    quiz.isAnonymous === true ? { kind: 'anonymous' } : { kind: 'named', name: quiz.creator?.fullName ?? '', avatar: quiz.creator?.avatar ?? '' };
   return {
     author,
     title: quiz.title ?? '',

@@ -56,7 +56,11 @@ export class KindSearch<T> {
     key: (item: T) => RowKey,
   ) {
     this.list = PagedList.byOffset((offset) => this.fetch(offset), { key });
-    makeAutoObservable<this, 'api' | 'hitsOf' | 'pending' | 'fetch'>(this, { api: false, filter: false, hitsOf: false, list: false, pending: false, fetch: false, response: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'api' | 'hitsOf' | 'pending' | 'fetch'>(
+      this,
+      { api: false, filter: false, hitsOf: false, list: false, pending: false, fetch: false, response: observableRef },
+      { autoBind: true },
+    );
   }
 
   get items(): T[] {
@@ -79,7 +83,12 @@ export class KindSearch<T> {
       if (query === this.query) this.response = response;
     });
     const hits = response.data ? (this.hitsOf(response.data) ?? []) : undefined;
-    return new BaseResponse({ status: response.status, ts: response.ts, error: response.error, data: hits === undefined ? undefined : new Pagination(undefined, hits.length > 0, hits) });
+    return new BaseResponse({
+      status: response.status,
+      ts: response.ts,
+      error: response.error,
+      data: hits === undefined ? undefined : new Pagination(undefined, hits.length > 0, hits),
+    });
   }
 
   /** Searches the query: its first page when it is new here, else the next one. Answers the kept answer. */
@@ -125,9 +134,24 @@ export class UniversalSearchController {
 
   constructor(private readonly api: () => LorviService) {
     this.userSearch = new KindSearch<User>(api, 'user', (r) => r.users, userKeyOf);
-    this.courseSearch = new KindSearch<Course>(api, 'course', (r) => r.courses, (c) => c.id);
-    this.quizSearch = new KindSearch<Quiz>(api, 'question', (r) => r.questions, (q) => q.id);
-    this.tweetSearch = new KindSearch<Tweet>(api, 'tweet', (r) => r.tweets, (t) => t.id);
+    this.courseSearch = new KindSearch<Course>(
+      api,
+      'course',
+      (r) => r.courses,
+      (c) => c.id,
+    );
+    this.quizSearch = new KindSearch<Quiz>(
+      api,
+      'question',
+      (r) => r.questions,
+      (q) => q.id,
+    );
+    this.tweetSearch = new KindSearch<Tweet>(
+      api,
+      'tweet',
+      (r) => r.tweets,
+      (t) => t.id,
+    );
     makeAutoObservable<this, 'api' | 'allTicket'>(
       this,
       { api: false, allTicket: false, userSearch: false, courseSearch: false, quizSearch: false, tweetSearch: false, searchResult: observableRef },
@@ -191,6 +215,12 @@ export class UniversalSearchController {
     const tweets = this.searchResult.tweets;
     if (!tweets) return;
     const result = this.searchResult;
-    this.searchResult = new SearchResult(result.filter, result.users, result.courses, result.questions, tweets.map((t) => (t.id === tweet.id ? tweet : t)));
+    this.searchResult = new SearchResult(
+      result.filter,
+      result.users,
+      result.courses,
+      result.questions,
+      tweets.map((t) => (t.id === tweet.id ? tweet : t)),
+    );
   }
 }

@@ -53,7 +53,9 @@ const FavoriteAnswerTab = observer(function FavoriteAnswerTab(): ReactElement {
       refresh={answers.refreshMyFavoriteAnswers}
       emptyText="没有收藏"
       label="收藏的回答"
-      renderItem={(answer) => <MyFavoriteListItem main={answerExcerptOf(answer.content)} second={answer.question?.title ?? ''} onTap={() => openAnswer(quizzes, answer)} />}
+      renderItem={(answer) => (
+        <MyFavoriteListItem main={answerExcerptOf(answer.content)} second={answer.question?.title ?? ''} onTap={() => openAnswer(quizzes, answer)} />
+      )}
     />
   );
 });
@@ -73,7 +75,12 @@ const FavoriteAlbumTab = observer(function FavoriteAlbumTab(): ReactElement {
       label="收藏的课程合集"
       loadOnMount={false}
       renderItem={(album) => (
-        <div role="button" tabIndex={0} onClick={() => openAlbum(album)} style={{ padding: `${AppTheme.space.sm}px ${AppTheme.screenGutter}px`, cursor: 'pointer' }}>
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={() => openAlbum(album)}
+          style={{ padding: `${AppTheme.space.sm}px ${AppTheme.screenGutter}px`, cursor: 'pointer' }}
+        >
           <CourseCollectionListItem album={album} title={album.title ?? ''} subtitle={album.description ?? ''} />
         </div>
       )}
@@ -115,7 +122,12 @@ const FavoriteCourseTab = observer(function FavoriteCourseTab({ shown }: { shown
       label="收藏的课程"
       loadOnMount={false}
       renderItem={(course) => (
-        <div role="button" tabIndex={0} onClick={() => void CourseDetailRoute.start(course.id)} style={{ padding: `0 ${AppTheme.screenGutter}px`, cursor: 'pointer' }}>
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={() => void CourseDetailRoute.start(course.id)}
+          style={{ padding: `0 ${AppTheme.screenGutter}px`, cursor: 'pointer' }}
+        >
           <CourseListItem
             course={course}
             courseId={course.id}
@@ -155,7 +167,13 @@ export default function MyCollectionPage(): ReactElement {
     ) : null;
   return (
     <ScreenFrame title="我的收藏" scroll={false} background={AppTheme.greyscale8}>
-      <ScrollTabBar label="收藏分类" tabs={LABELS.map((label) => ({ label }))} current={current} onSelect={select} style={{ paddingBottom: AppTheme.space.sm }} />
+      <ScrollTabBar
+        label="收藏分类"
+        tabs={LABELS.map((label) => ({ label }))}
+        current={current}
+        onSelect={select}
+        style={{ paddingBottom: AppTheme.space.sm }}
+      />
       <div style={{ height: AppTheme.space.sm, flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
         {pane(0, <FavoriteQuizTab />)}

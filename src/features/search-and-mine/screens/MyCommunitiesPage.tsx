@@ -34,7 +34,13 @@ const MyCommunitiesPage = observer(function MyCommunitiesPage(): ReactElement {
         renderItem={(community) => (
           // Each card is 1.08 times as wide as it is high.
           <div style={{ aspectRatio: '1.08 / 1', minWidth: 0 }}>
-            <CommunityListItem avatar={community.avatar ?? ''} name={community.fullName ?? ''} description={community.description ?? ''} live={community.isLiveStreaming} onDetail={() => openCommunity(community)} />
+            <CommunityListItem
+              avatar={community.avatar ?? ''}
+              name={community.fullName ?? ''}
+              description={community.description ?? ''}
+              live={community.isLiveStreaming}
+              onDetail={() => openCommunity(community)}
+            />
           </div>
         )}
       />

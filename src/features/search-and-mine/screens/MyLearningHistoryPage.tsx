@@ -23,7 +23,13 @@ export default function MyLearningHistoryPage(): ReactElement {
   };
   return (
     <ScreenFrame title="我的学习" scroll={false} background={AppTheme.greyscale8}>
-      <ScrollTabBar label="学习分类" tabs={LABELS.map((label) => ({ label }))} current={current} onSelect={select} style={{ paddingBottom: AppTheme.space.sm }} />
+      <ScrollTabBar
+        label="学习分类"
+        tabs={LABELS.map((label) => ({ label }))}
+        current={current}
+        onSelect={select}
+        style={{ paddingBottom: AppTheme.space.sm }}
+      />
       <div style={{ height: AppTheme.space.xs, flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.greyscale0 }}>
         {shown.has(0) ? (

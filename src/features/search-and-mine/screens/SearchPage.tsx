@@ -70,7 +70,14 @@ function SectionHeader({ title, onMore }: { title: string; onMore?: () => void }
       aria-label={onMore ? `${title} 更多` : title}
       tabIndex={onMore ? 0 : undefined}
       onClick={onMore}
-      style={{ height: 32, display: 'flex', alignItems: 'center', padding: `0 ${AppTheme.screenGutter}px`, background: AppTheme.greyscale8, cursor: onMore ? 'pointer' : 'default' }}
+      style={{
+        height: 32,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${AppTheme.screenGutter}px`,
+        background: AppTheme.greyscale8,
+        cursor: onMore ? 'pointer' : 'default',
+      }}
     >
       <span style={text}>{title}</span>
       <span style={{ flex: 1 }} />
@@ -88,7 +95,15 @@ function withDividers(rows: ReactNode[]): ReactNode[] {
   return rows.flatMap((row, i) => (i === 0 ? [row] : [<RowDivider key={`d${i}`} />, row]));
 }
 
-const SearchAllList = observer(function SearchAllList({ search, tabCount, onMore }: { search: UniversalSearchController; tabCount: number; onMore: (tab: number) => void }): ReactElement {
+const SearchAllList = observer(function SearchAllList({
+  search,
+  tabCount,
+  onMore,
+}: {
+  search: UniversalSearchController;
+  tabCount: number;
+  onMore: (tab: number) => void;
+}): ReactElement {
   const quizzes = useViewModel(QuizViewModel);
   const result = search.searchResult;
   const body = (kind: SectionKind): ReactNode => {
@@ -176,7 +191,20 @@ function SearchField({ onSubmit, initial }: { onSubmit: (text: string) => void; 
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmit(text);
   };
   return (
-    <div style={{ margin: AppTheme.screenGutter, marginTop: AppTheme.space.sm, height: 44, display: 'flex', alignItems: 'center', padding: `0 ${AppTheme.space.md}px`, border: `1px solid ${AppTheme.greyscale7}`, borderRadius: AppTheme.space.xs, background: AppTheme.greyscale0, flexShrink: 0 }}>
+    <div
+      style={{
+        margin: AppTheme.screenGutter,
+        marginTop: AppTheme.space.sm,
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${AppTheme.space.md}px`,
+        border: `1px solid ${AppTheme.greyscale7}`,
+        borderRadius: AppTheme.space.xs,
+        background: AppTheme.greyscale0,
+        flexShrink: 0,
+      }}
+    >
       <input
         type="text"
         inputMode="search"
@@ -186,9 +214,23 @@ function SearchField({ onSubmit, initial }: { onSubmit: (text: string) => void; 
         value={text}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={onKey}
-        style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: AppTheme.fontSize.body,
+          color: AppTheme.greyscale1,
+        }}
       />
-      <button type="button" aria-label="搜索一下" onClick={() => onSubmit(text)} style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label="搜索一下"
+        onClick={() => onSubmit(text)}
+        style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
+      >
         <LorviIcon name="icon_search.svg" size={16} color={AppTheme.brandColor} />
       </button>
     </div>
@@ -229,10 +271,42 @@ const SearchPage = observer(function SearchPage(): ReactElement {
       <SearchField initial={search.searchQuery} onSubmit={submit} />
       <ScrollTabBar label="搜索分类" tabs={tabs} current={index} onSelect={select} style={{ paddingBottom: AppTheme.space.sm }} />
       {pane(0, <SearchAllList search={search} tabCount={tabCount} onMore={select} />)}
-      {pane(1, <KindList search={search} kind={search.courseSearch} run={search.searchCourse} label="课程结果" inset renderItem={(c: Course) => <SearchCourseRow course={c} onOpen={openCourse} />} />)}
-      {pane(2, <KindList search={search} kind={search.userSearch} run={search.searchUser} label="用户结果" divided renderItem={(u) => <SearchUserRow user={u} />} />)}
-      {pane(3, <KindList search={search} kind={search.tweetSearch} run={search.searchTweet} label="动态结果" renderItem={(t: Tweet) => <SearchTweetRow tweet={t} onChanged={(changed) => search.tweetSearch.replace(changed)} />} />)}
-      {pane(4, <KindList search={search} kind={search.quizSearch} run={search.searchQuiz} label="问答结果" divided renderItem={(q: Quiz) => <SearchQuizRow quiz={q} onOpen={(quiz) => openQuestion(quizzes, quiz)} />} />)}
+      {pane(
+        1,
+        <KindList
+          search={search}
+          kind={search.courseSearch}
+          run={search.searchCourse}
+          label="课程结果"
+          inset
+          renderItem={(c: Course) => <SearchCourseRow course={c} onOpen={openCourse} />}
+        />,
+      )}
+      {pane(
+        2,
+        <KindList search={search} kind={search.userSearch} run={search.searchUser} label="用户结果" divided renderItem={(u) => <SearchUserRow user={u} />} />,
+      )}
+      {pane(
+        3,
+        <KindList
+          search={search}
+          kind={search.tweetSearch}
+          run={search.searchTweet}
+          label="动态结果"
+          renderItem={(t: Tweet) => <SearchTweetRow tweet={t} onChanged={(changed) => search.tweetSearch.replace(changed)} />}
+        />,
+      )}
+      {pane(
+        4,
+        <KindList
+          search={search}
+          kind={search.quizSearch}
+          run={search.searchQuiz}
+          label="问答结果"
+          divided
+          renderItem={(q: Quiz) => <SearchQuizRow quiz={q} onOpen={(quiz) => openQuestion(quizzes, quiz)} />}
+        />,
+      )}
     </ScreenFrame>
   );
 });

@@ -32,12 +32,21 @@ export const SearchUserRow = memo(function SearchUserRow({ user }: { user: User 
       onClick={() => {
         if (id !== undefined && id !== '') TimelineNavigation.tweeterProfile(id);
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.md, padding: `${AppTheme.space.md}px ${AppTheme.screenGutter}px`, background: AppTheme.greyscale0, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: AppTheme.space.md,
+        padding: `${AppTheme.space.md}px ${AppTheme.screenGutter}px`,
+        background: AppTheme.greyscale0,
+        cursor: 'pointer',
+      }}
     >
       <LorviNetworkImage url={user.avatar ?? ''} width={44} height={44} shape="circle" fit="cover" />
       <div style={{ minWidth: 0, flex: 1 }}>
         <div style={{ ...oneLine, fontSize: AppTheme.fontSize.body, fontWeight: 500, color: AppTheme.greyscale1 }}>{user.fullName ?? ''}</div>
-        <div style={{ ...oneLine, marginTop: AppTheme.space.xs, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>ID: {user.lorviNumber ?? ''}</div>
+        <div style={{ ...oneLine, marginTop: AppTheme.space.xs, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale5 }}>
+          ID: {user.lorviNumber ?? ''}
+        </div>
       </div>
     </div>
   );

@@ -21,7 +21,17 @@ function AgreementRow({ title, path, last }: { title: string; path: string; last
     <button
       type="button"
       onClick={() => void urlLauncher.current.launchExternal(`${AppContext.getWebAppBaseUrl()}${path}`)}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', height: 62, padding: '0 16px', border: 'none', background: '#fff', borderBottom: last ? 'none' : '1px solid #F3F4F6', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: 62,
+        padding: '0 16px',
+        border: 'none',
+        background: '#fff',
+        borderBottom: last ? 'none' : '1px solid #F3F4F6',
+        cursor: 'pointer',
+      }}
     >
       <span style={{ flex: 1, textAlign: 'left', fontSize: 14, color: AppTheme.greyscale1 }}>{title}</span>
       <LorviAssetImage name="ui/assets/images/icon_right_arrow.svg" width={12} height={12} />
@@ -51,7 +61,12 @@ export default function AboutPage(): ReactElement {
         <div style={{ height: 32 }} />
         <LorviAssetImage name="ui/assets/images/img_slogan_black.svg" alt="每一天，都有新的领悟" width={77} height={108} fit="contain" />
         <div style={{ height: 40 }} />
-        <button type="button" data-testid="about-version" onClick={onVersionTap} style={{ border: 'none', background: 'none', color: '#606060', fontSize: 12, padding: 8, touchAction: 'manipulation' }}>
+        <button
+          type="button"
+          data-testid="about-version"
+          onClick={onVersionTap}
+          style={{ border: 'none', background: 'none', color: '#606060', fontSize: 12, padding: 8, touchAction: 'manipulation' }}
+        >
           {`v${info.version}.${info.buildNumber}`}
         </button>
         <div style={{ alignSelf: 'stretch', height: 1, background: '#F3F4F6', margin: '16px 16px 0' }} />

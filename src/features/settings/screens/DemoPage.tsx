@@ -29,7 +29,14 @@ export function wechatRequestOf(state: string): string {
   );
 }
 
-const button = { padding: '12px 16px', border: 'none', borderRadius: 6, background: AppTheme.brandColor, color: AppTheme.greyscale0, fontSize: AppTheme.fontSize.body } as const;
+const button = {
+  padding: '12px 16px',
+  border: 'none',
+  borderRadius: 6,
+  background: AppTheme.brandColor,
+  color: AppTheme.greyscale0,
+  fontSize: AppTheme.fontSize.body,
+} as const;
 const field = { padding: '10px 12px', border: `1px solid ${AppTheme.greyscale6}`, borderRadius: 4, fontSize: AppTheme.fontSize.body } as const;
 
 const DemoPage = observer(function DemoPage(): ReactElement {
@@ -45,18 +52,40 @@ const DemoPage = observer(function DemoPage(): ReactElement {
   };
   return (
     <ScreenFrame title="demos" testId="demo-page">
-      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 20, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale1, wordBreak: 'break-all' }}>
+      <div
+        style={{
+          padding: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 20,
+          fontSize: AppTheme.fontSize.body,
+          color: AppTheme.greyscale1,
+          wordBreak: 'break-all',
+        }}
+      >
         <div style={{ aspectRatio: '16 / 9', background: AppTheme.greyscale1 }}>
           <VideoSurface element={video.viewHolder?.element} style={{ width: '100%', height: '100%' }} />
         </div>
         <button type="button" style={button} onClick={() => TimelineNavigation.composeTweet()}>
           Compose Tweet
         </button>
-        <input aria-label="Input ID" placeholder="Input ID" defaultValue={String(DEFAULT_POST_ID)} onChange={(e) => setPostId(postIdOf(e.target.value))} style={field} />
+        <input
+          aria-label="Input ID"
+          placeholder="Input ID"
+          defaultValue={String(DEFAULT_POST_ID)}
+          onChange={(e) => setPostId(postIdOf(e.target.value))}
+          style={field}
+        />
         <button type="button" style={button} onClick={() => TimelineNavigation.tweetDetails(postId)}>
           Tweet Detail with ID: {postId}
         </button>
-        <input aria-label="Input Tweeter User ID" placeholder="Input Tweeter User ID" defaultValue={authorId} onChange={(e) => setAuthorId(e.target.value)} style={field} />
+        <input
+          aria-label="Input Tweeter User ID"
+          placeholder="Input Tweeter User ID"
+          defaultValue={authorId}
+          onChange={(e) => setAuthorId(e.target.value)}
+          style={field}
+        />
         <button type="button" style={button} onClick={() => TimelineNavigation.tweeterProfile(authorId)}>
           Tweeter ID: {authorId}
         </button>

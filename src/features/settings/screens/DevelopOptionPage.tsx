@@ -21,7 +21,17 @@ import { DevelopRow, type SettingData } from './setting-rows';
 
 function EnvironmentSheet({ current, onChoose }: { current: Environment; onChoose: (environment: Environment) => void }): ReactElement {
   return (
-    <div data-testid="environment-sheet" style={{ height: 300, background: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: '16px 16px max(16px, env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
+    <div
+      data-testid="environment-sheet"
+      style={{
+        height: 300,
+        background: '#fff',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        padding: '16px 16px max(16px, env(safe-area-inset-bottom))',
+        boxSizing: 'border-box',
+      }}
+    >
       <VerticalRadioGroup
         header={<div style={{ color: '#BCBCBC', fontSize: 14, paddingBottom: 8 }}>环境选择</div>}
         labels={['test', 'prod']}
@@ -70,8 +80,7 @@ function DevelopOptionPage(): ReactElement {
     });
   };
 
-  const confirmDelete = (title: string, remove: () => void) =>
-    DialogUtils.showConfirmDialog(title, '测试 Refresh 相关逻辑使用', '取消', '确定', remove);
+  const confirmDelete = (title: string, remove: () => void) => DialogUtils.showConfirmDialog(title, '测试 Refresh 相关逻辑使用', '取消', '确定', remove);
 
   const rows: SettingData[] = [
     { title: '环境切换', value: environment, testId: 'develop-environment', onTap: () => void chooseEnvironment() },

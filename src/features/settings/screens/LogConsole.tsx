@@ -26,7 +26,20 @@ export function LogConsole({ onBack }: { onBack: () => void }): ReactElement {
     <ScreenFrame title="Console logs" dark onBack={onBack} background="#212121" testId="log-console">
       <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 6 }}>
         {entries.map((entry, index) => (
-          <div key={index} data-testid="log-line" style={{ background: '#313131', borderRadius: 4, padding: '6px 8px', color: '#fff', fontSize: 12, fontFamily: 'monospace', whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+          <div
+            key={index}
+            data-testid="log-line"
+            style={{
+              background: '#313131',
+              borderRadius: 4,
+              padding: '6px 8px',
+              color: '#fff',
+              fontSize: 12,
+              fontFamily: 'monospace',
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-all',
+            }}
+          >
             <span style={{ color: levelColour[entry.level] }}>{`${time(entry.time)} ${entry.level.toUpperCase()} `}</span>
             {entry.message}
           </div>

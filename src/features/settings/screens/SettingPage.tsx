@@ -69,7 +69,12 @@ function SettingPage(): ReactElement {
     },
   ];
   if (DEV_TOOLS_ENABLED && prefs.getBool(DevPrefKeys.developOptionEnable) === true) {
-    rows.push({ title: s.setting_develop_options, value: '', testId: 'setting-develop', onTap: () => AppContext.globalKey.current?.push(Routes.developOptions.path) });
+    rows.push({
+      title: s.setting_develop_options,
+      value: '',
+      testId: 'setting-develop',
+      onTap: () => AppContext.globalKey.current?.push(Routes.developOptions.path),
+    });
   }
 
   return (

@@ -17,7 +17,18 @@ export function SettingRow({ data }: { data: SettingData }): ReactElement {
       type="button"
       data-testid={data.testId}
       onClick={data.onTap}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', height: 54, padding: '0 16px', background: '#fff', border: 'none', borderBottom: '1px solid #EBEBEB', cursor: 'pointer', textAlign: 'left' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: 54,
+        padding: '0 16px',
+        background: '#fff',
+        border: 'none',
+        borderBottom: '1px solid #EBEBEB',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
     >
       <span style={{ color: '#606060', fontSize: 16, fontWeight: 500 }}>{data.title}</span>
       <span style={{ flex: 1 }} />
@@ -34,7 +45,18 @@ export function DevelopRow({ data }: { data: SettingData }): ReactElement {
       type="button"
       data-testid={data.testId}
       onClick={data.onTap}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '12px 0', background: '#fff', border: 'none', borderBottom: '1px solid #EBEBEB', cursor: 'pointer', textAlign: 'left', gap: 8 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        padding: '12px 0',
+        background: '#fff',
+        border: 'none',
+        borderBottom: '1px solid #EBEBEB',
+        cursor: 'pointer',
+        textAlign: 'left',
+        gap: 8,
+      }}
     >
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', color: '#000', fontSize: 16 }}>{data.title}</span>

@@ -16,14 +16,23 @@ export function LocaleSelectDialog({ language }: { language: Language }): ReactE
   const close = useOverlayClose<Language>();
   const style = { color: AppTheme.greyscale1, fontSize: 16 };
   return (
-    <div style={{ background: AppTheme.greyscale0, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 'max(16px, env(safe-area-inset-bottom))' }}>
+    <div
+      style={{ background: AppTheme.greyscale0, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 'max(16px, env(safe-area-inset-bottom))' }}
+    >
       <VerticalRadioGroup
-        header={<div data-modal-title="" style={{ padding: '20px 16px 8px', color: AppTheme.greyscale1, fontSize: 16, fontWeight: 500 }}>语言</div>}
+        header={
+          <div data-modal-title="" style={{ padding: '20px 16px 8px', color: AppTheme.greyscale1, fontSize: 16, fontWeight: 500 }}>
+            语言
+          </div>
+        }
         labels={options.map((o) => o.label)}
         labelStyle={style}
         selectedLabelStyle={style}
         activeColor={AppTheme.brandColor}
-        initialIndex={Math.max(0, options.findIndex((o) => o.language === language))}
+        initialIndex={Math.max(
+          0,
+          options.findIndex((o) => o.language === language),
+        )}
         onChange={(index) => {
           const chosen = options[index];
           if (chosen && chosen.language !== language) close(chosen.language);

@@ -1,7 +1,6 @@
 // The settings' language sheet, installed into `DialogUtils` by the shell; its view loads with its
 // first opening.
 
-
 import type { Language } from '../holders/locale-view-model';
 import { DialogUtils, type FeatureDialogOpeners } from '../../../ui/dialogs/dialog-utils';
 import { lazyView } from '../../../lib/lazy-view';

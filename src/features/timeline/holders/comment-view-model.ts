@@ -36,7 +36,11 @@ export class CommentViewModel {
     private readonly drafts: DraftStore,
   ) {
     this.commentList = PagedList.byOffset((offset) => this.api().getComments(this.answerId, offset), { key: (comment: Comment) => comment.id });
-    makeAutoObservable<this, 'api' | 'drafts'>(this, { api: false, drafts: false, commentList: false, createCommentResponse: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'api' | 'drafts'>(
+      this,
+      { api: false, drafts: false, commentList: false, createCommentResponse: observableRef },
+      { autoBind: true },
+    );
   }
 
   get comments(): Comment[] {
@@ -71,7 +75,11 @@ export class CommentViewModel {
    * The member's comment (or reply) of this text on the answer, sent since `since`, from the first and
    * the last page of its comments: null when there is none, undefined when the server could not be asked.
    */
-  async findOwnComment(answerId: number, memberId: string | undefined, { text, replyTo, since }: { text: string; replyTo: number; since: number }): Promise<Verified<Comment>> {
+  async findOwnComment(
+    answerId: number,
+    memberId: string | undefined,
+    { text, replyTo, since }: { text: string; replyTo: number; since: number },
+  ): Promise<Verified<Comment>> {
     if (memberId === undefined || memberId === '') return undefined;
     const match = (c: Comment) => c.userId === memberId && c.content === text && (c.replyTo ?? 0) === replyTo && madeSince(c.createdAt, since);
     const first = await this.api().getComments(answerId, 0);

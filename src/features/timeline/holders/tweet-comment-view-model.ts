@@ -129,7 +129,12 @@ export class TweetCommentViewModel {
     const response = await this.service().deleteTweetComment(commentId);
     if (response.isSuccess) this.listed.remove(commentId);
     if (response.isSuccess && tweetId !== 0) {
-      runInAction(() => this.tweetComments.set(tweetId, (this.tweetComments.get(tweetId) ?? []).filter((c) => c.id !== commentId)));
+      runInAction(() =>
+        this.tweetComments.set(
+          tweetId,
+          (this.tweetComments.get(tweetId) ?? []).filter((c) => c.id !== commentId),
+        ),
+      );
     }
     return response;
   }

@@ -173,7 +173,11 @@ export class ComposeTweetFlow {
     private readonly effects: ComposerEffects,
   ) {
     this.place = new WritingPlace(holders.drafts, draftKey(DraftPlace.post), holders.uploader);
-    makeAutoObservable<ComposeTweetFlow, 'holders' | 'effects' | 'guard' | 'place'>(this, { holders: false, effects: false, guard: false, place: false }, { autoBind: true });
+    makeAutoObservable<ComposeTweetFlow, 'holders' | 'effects' | 'guard' | 'place'>(
+      this,
+      { holders: false, effects: false, guard: false, place: false },
+      { autoBind: true },
+    );
   }
 
   get sending(): boolean {
@@ -210,7 +214,11 @@ export class ComposeTweetFlow {
       tag: 'ComposeTweet',
       content: { text, pictureIds },
       request: () => tweets.postTweet(text, pictureIds),
-      verify: (since) => tweets.findOwnPost(this.holders.memberId(), (p) => p.retweetId === 0 && p.text === text && samePictures(p, pictureIds) && madeSince(p.createdAt, since)),
+      verify: (since) =>
+        tweets.findOwnPost(
+          this.holders.memberId(),
+          (p) => p.retweetId === 0 && p.text === text && samePictures(p, pictureIds) && madeSince(p.createdAt, since),
+        ),
       failed: ComposerTexts.postFailed,
       done: ComposerTexts.posted,
       // The post exists now: it goes on top of the feeds even when the page has gone meanwhile.
@@ -288,7 +296,9 @@ export class EditTweetFlow {
   follow(read: () => string): void {
     const post = this.post;
     if (!post) return;
-    const ownIds = this.ownPictures(post).map((p) => p.attachmentId).join(',');
+    const ownIds = this.ownPictures(post)
+      .map((p) => p.attachmentId)
+      .join(',');
     this.place?.followText(read, (text) => text !== (post.text ?? ''));
     this.place?.followPictures((pictures) => pictures.map((p) => p.attachmentId).join(',') !== ownIds);
   }
@@ -387,7 +397,11 @@ export class RepostTweetFlow {
     private readonly effects: ComposerEffects,
   ) {
     this.acted = new ActedPost(holders.tweets, effects);
-    makeAutoObservable<RepostTweetFlow, 'holders' | 'effects' | 'guard' | 'acted' | 'place'>(this, { holders: false, effects: false, guard: false, acted: false, place: false }, { autoBind: true });
+    makeAutoObservable<RepostTweetFlow, 'holders' | 'effects' | 'guard' | 'acted' | 'place'>(
+      this,
+      { holders: false, effects: false, guard: false, acted: false, place: false },
+      { autoBind: true },
+    );
   }
 
   get sending(): boolean {
@@ -440,7 +454,11 @@ export class RepostTweetFlow {
       tag: 'RepostTweet',
       content: { id, text, pictureIds },
       request: () => tweets.retweet(id, { text, images: pictureIds }),
-      verify: (since) => tweets.findOwnPost(this.holders.memberId(), (p) => p.retweetId === id && (p.text ?? '') === text && samePictures(p, pictureIds) && madeSince(p.createdAt, since)),
+      verify: (since) =>
+        tweets.findOwnPost(
+          this.holders.memberId(),
+          (p) => p.retweetId === id && (p.text ?? '') === text && samePictures(p, pictureIds) && madeSince(p.createdAt, since),
+        ),
       failed: ComposerTexts.repostFailed,
       done: ComposerTexts.reposted,
       accepted: () => this.place?.sent(),
@@ -464,7 +482,11 @@ export class CommentTweetFlow {
     private readonly effects: ComposerEffects,
   ) {
     this.acted = new ActedPost(holders.tweets, effects);
-    makeAutoObservable<CommentTweetFlow, 'holders' | 'effects' | 'guard' | 'acted' | 'place'>(this, { holders: false, effects: false, guard: false, acted: false, place: false }, { autoBind: true });
+    makeAutoObservable<CommentTweetFlow, 'holders' | 'effects' | 'guard' | 'acted' | 'place'>(
+      this,
+      { holders: false, effects: false, guard: false, acted: false, place: false },
+      { autoBind: true },
+    );
   }
 
   get sending(): boolean {

@@ -151,7 +151,16 @@ export class TweetViewModel {
   constructor(private readonly api: () => TweetService) {
     makeAutoObservable<TweetViewModel, 'api' | 'originalFetches' | 'authorFetches'>(
       this,
-      { tweetCache: false, tweeterCache: false, goneTweetIds: false, originals: false, originalFetches: false, authors: false, authorFetches: false, api: false },
+      {
+        tweetCache: false,
+        tweeterCache: false,
+        goneTweetIds: false,
+        originals: false,
+        originalFetches: false,
+        authors: false,
+        authorFetches: false,
+        api: false,
+      },
       { autoBind: true },
     );
   }
@@ -273,7 +282,10 @@ export class TweetViewModel {
   }
 
   /** The member's comment (or reply) of this text on the post, sent since `since`, as the server has it. */
-  findOwnComment(memberId: string | undefined, { postId, text, replyTo, since }: { postId: number; text: string; replyTo: number; since: number }): Promise<Verified<TweetComment>> {
+  findOwnComment(
+    memberId: string | undefined,
+    { postId, text, replyTo, since }: { postId: number; text: string; replyTo: number; since: number },
+  ): Promise<Verified<TweetComment>> {
     if (memberId === undefined || memberId === '') return Promise.resolve(undefined);
     return this.findComment(postId, (c) => c.userId === memberId && c.content === text && (c.replyTo ?? 0) === replyTo && madeSince(c.createdAt, since));
   }

@@ -30,7 +30,8 @@ export interface CommentRoute {
 }
 
 const positive = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined);
-const positiveText = (value: string | undefined): number | undefined => (value !== undefined && /^\d{1,15}$/.test(value) && Number(value) > 0 ? Number(value) : undefined);
+const positiveText = (value: string | undefined): number | undefined =>
+  value !== undefined && /^\d{1,15}$/.test(value) && Number(value) > 0 ? Number(value) : undefined;
 
 /** The page's values: the arguments, else (a link, a reload) the route parameters. Ids of 0 count as absent. */
 export function commentRouteOf(args: Record<string, unknown> | undefined, params: Record<string, string | undefined>): CommentRoute {
@@ -135,12 +136,28 @@ const CommentDetailPage = observer(function CommentDetailPage(): ReactElement {
     else showToast(POST_GONE);
   };
   const titleBar = (
-    <header style={{ display: 'grid', gridTemplateColumns: '96px 1fr 96px', alignItems: 'center', height: AppTheme.appBarHeight, background: AppTheme.greyscale0 }}>
+    <header
+      style={{ display: 'grid', gridTemplateColumns: '96px 1fr 96px', alignItems: 'center', height: AppTheme.appBarHeight, background: AppTheme.greyscale0 }}
+    >
       <div style={{ paddingLeft: 6 }}>
         <Leading />
       </div>
       <h1 style={{ margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 500, color: AppTheme.greyscale1 }}>{TITLE}</h1>
-      <button type="button" onClick={openPost} style={{ justifySelf: 'end', marginRight: 12, border: 'none', background: 'transparent', fontSize: 17, fontWeight: 500, color: AppTheme.brandColor, padding: 0, whiteSpace: 'nowrap' }}>
+      <button
+        type="button"
+        onClick={openPost}
+        style={{
+          justifySelf: 'end',
+          marginRight: 12,
+          border: 'none',
+          background: 'transparent',
+          fontSize: 17,
+          fontWeight: 500,
+          color: AppTheme.brandColor,
+          padding: 0,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {SEE_POST}
       </button>
     </header>
@@ -154,7 +171,13 @@ const CommentDetailPage = observer(function CommentDetailPage(): ReactElement {
         <CommentBlock comment={comment} author={author} />
         <div style={{ height: 8, background: AppTheme.greyscale8 }} />
         {answered && (
-          <div role="link" tabIndex={0} aria-label="所回复的评论" onClick={() => void TimelineNavigation.commentDetail(postId, { commentId: answered.id })} style={{ cursor: 'pointer' }}>
+          <div
+            role="link"
+            tabIndex={0}
+            aria-label="所回复的评论"
+            onClick={() => void TimelineNavigation.commentDetail(postId, { commentId: answered.id })}
+            style={{ cursor: 'pointer' }}
+          >
             <TweetCommentItem comment={answered} disableAuthorTap onChanged={() => undefined} />
             <div role="separator" style={{ height: 1, background: AppTheme.greyscale7 }} />
           </div>

@@ -17,7 +17,9 @@ const TITLE_SIZE = 17;
 
 function ComposerTitleBar({ title, action, onAction, busy }: { title: string; action: string; onAction: () => void; busy: boolean }): ReactElement {
   return (
-    <header style={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', height: AppTheme.appBarHeight, background: AppTheme.greyscale0 }}>
+    <header
+      style={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', height: AppTheme.appBarHeight, background: AppTheme.greyscale0 }}
+    >
       <div style={{ paddingLeft: 6 }}>
         <Leading />
       </div>
@@ -27,7 +29,16 @@ function ComposerTitleBar({ title, action, onAction, busy }: { title: string; ac
           type="button"
           onClick={onAction}
           aria-disabled={busy}
-          style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer', fontSize: TITLE_SIZE, fontWeight: 500, color: AppTheme.brandColor, whiteSpace: 'nowrap' }}
+          style={{
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+            fontSize: TITLE_SIZE,
+            fontWeight: 500,
+            color: AppTheme.brandColor,
+            whiteSpace: 'nowrap',
+          }}
         >
           {action}
         </button>

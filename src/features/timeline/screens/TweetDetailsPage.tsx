@@ -45,7 +45,12 @@ export function isFastRetweet(tweet: Tweet | undefined): boolean {
 
 export function MoreButton({ onTap, label = '更多操作' }: { onTap: () => void; label?: string }): ReactElement {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ width: 44, height: 44, border: 'none', background: 'transparent', display: 'grid', placeItems: 'center', padding: 0 }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ width: 44, height: 44, border: 'none', background: 'transparent', display: 'grid', placeItems: 'center', padding: 0 }}
+    >
       <LorviIcon name="icon_more.svg" size={24} color={AppTheme.greyscale1} />
     </button>
   );
@@ -88,7 +93,9 @@ function SourceCard({ source }: { source: Tweet }): ReactElement {
   );
 }
 
-const dateLine = (tweet: Tweet) => <div style={{ margin: '12px 0 16px', fontSize: 14, color: AppTheme.greyscale5 }}>{DateTimeUtils.formatTweet(tweet.createdAt)}</div>;
+const dateLine = (tweet: Tweet) => (
+  <div style={{ margin: '12px 0 16px', fontSize: 14, color: AppTheme.greyscale5 }}>{DateTimeUtils.formatTweet(tweet.createdAt)}</div>
+);
 
 const TweetDetailsPage = observer(function TweetDetailsPage(): ReactElement {
   const tweets = useTweetViewModel();
@@ -203,7 +210,12 @@ const TweetDetailsPage = observer(function TweetDetailsPage(): ReactElement {
 
   let body: ReactNode;
   if (status === LoadingStatus.loading) body = <LoadingView status={LoadingStatus.loading} content={null} noContent={null} />;
-  else if (current?.blockedByMe) body = <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}><TweetEmptyView text={BLOCKED_POST} /></div>;
+  else if (current?.blockedByMe)
+    body = (
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <TweetEmptyView text={BLOCKED_POST} />
+      </div>
+    );
   else {
     const source = fast ? (tweets.getTweetFromCache(current!.retweetId) ?? current!.retweet!) : undefined;
     const sourceBlocked = source?.blockedByMe === true;
@@ -225,7 +237,13 @@ const TweetDetailsPage = observer(function TweetDetailsPage(): ReactElement {
           ) : (
             <>
               <Body tweet={source} />
-              {sourceOfSource ? <SourceCard source={sourceOfSource} /> : source.retweetId > 0 ? <div style={{ marginTop: 12 }}><TweetDeleted /></div> : null}
+              {sourceOfSource ? (
+                <SourceCard source={sourceOfSource} />
+              ) : source.retweetId > 0 ? (
+                <div style={{ marginTop: 12 }}>
+                  <TweetDeleted />
+                </div>
+              ) : null}
             </>
           )}
           {dateLine(current)}
@@ -235,7 +253,13 @@ const TweetDetailsPage = observer(function TweetDetailsPage(): ReactElement {
       block = (
         <>
           <Body tweet={current} />
-          {current.retweet ? <SourceCard source={current.retweet} /> : current.retweetId > 0 ? <div style={{ marginTop: 12 }}><TweetDeleted /></div> : null}
+          {current.retweet ? (
+            <SourceCard source={current.retweet} />
+          ) : current.retweetId > 0 ? (
+            <div style={{ marginTop: 12 }}>
+              <TweetDeleted />
+            </div>
+          ) : null}
           {dateLine(current)}
         </>
       );
@@ -246,7 +270,9 @@ const TweetDetailsPage = observer(function TweetDetailsPage(): ReactElement {
         <LorviPullToRefresh onRefresh={reload}>
           <div style={{ padding: `0 ${AppTheme.screenGutter}px` }}>{block}</div>
           {rule}
-          {barTweet && <TweetItemActions key={`${barTweet.id}:${barTweet.likeCount}:${barTweet.retweetCount}`} tweet={barTweet} onChanged={() => void reload()} />}
+          {barTweet && (
+            <TweetItemActions key={`${barTweet.id}:${barTweet.likeCount}:${barTweet.retweetCount}`} tweet={barTweet} onChanged={() => void reload()} />
+          )}
           {rule}
           {held.length > 0 && !sourceBlocked && band}
           {!sourceBlocked &&

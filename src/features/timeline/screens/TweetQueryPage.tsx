@@ -47,7 +47,12 @@ const TweetQueryPage = observer(function TweetQueryPage(): ReactElement {
     </div>
   );
   const renderItem = (tweet: Tweet) => (
-    <div role="link" tabIndex={0} onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>
+    <div
+      role="link"
+      tabIndex={0}
+      onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))}
+      style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}
+    >
       <TweetsListItem key={tweet.id} tweet={tweet} showSourcePost showActions onChanged={(t) => void timeline.refreshTweet(t.id)} />
     </div>
   );

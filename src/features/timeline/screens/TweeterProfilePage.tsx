@@ -36,7 +36,13 @@ export function userIdOf(param: string | undefined, argument: unknown): string {
 /** A post item's key: it is drawn anew when its repost links or block flags change. */
 export function profileItemKey(tweet: Tweet): string {
   const flag = (value: boolean | undefined) => (value === undefined ? 'null' : String(value));
-  return [tweet.id, flag(tweet.retweet !== undefined), flag(tweet.retweet?.retweet !== undefined), flag(tweet.blockedByMe), flag(tweet.retweet?.blockedByMe)].join('_');
+  return [
+    tweet.id,
+    flag(tweet.retweet !== undefined),
+    flag(tweet.retweet?.retweet !== undefined),
+    flag(tweet.blockedByMe),
+    flag(tweet.retweet?.blockedByMe),
+  ].join('_');
 }
 
 const small = { fontSize: 12, color: AppTheme.greyscale5 } as const;
@@ -49,7 +55,9 @@ function Header({ profile, showFollow, onFollow }: { profile: User | undefined; 
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: `16px ${AppTheme.screenGutter}px` }}>
         <LorviNetworkImage url={avatarOf(profile, tweets)} width={60} height={60} shape="circle" fit="cover" />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 18, fontWeight: 500, color: AppTheme.greyscale1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{profile?.fullName ?? ''}</div>
+          <div style={{ fontSize: 18, fontWeight: 500, color: AppTheme.greyscale1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {profile?.fullName ?? ''}
+          </div>
           <div style={{ marginTop: 4, ...small }}>
             <span>{`ID: ${profile?.lorviNumber ?? ''}`}</span>
             <span style={{ marginLeft: 12 }}>{profile ? `${DateTimeUtils.formatTweeter(profile.createdAt ?? '')} 加入` : ''}</span>
@@ -202,7 +210,12 @@ const TweeterProfilePage = observer(function TweeterProfilePage(): ReactElement 
   const title = settled ? `${profile?.fullName ?? ''}的个人页` : '加载中';
   const header = <Header profile={profile} showFollow={!isMe && !blocked} onFollow={follow} />;
   const renderItem = (tweet: Tweet) => (
-    <div role="link" tabIndex={0} onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>
+    <div
+      role="link"
+      tabIndex={0}
+      onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))}
+      style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}
+    >
       <TweetsListItem
         key={profileItemKey(tweet)}
         tweet={tweet}
@@ -231,7 +244,13 @@ const TweeterProfilePage = observer(function TweeterProfilePage(): ReactElement 
           loadOnMount={false}
           header={header}
           onRefresh={reload}
-          empty={list.refreshing || status === LoadingStatus.loading ? <LoadingView status={LoadingStatus.loading} content={null} noContent={null} /> : <TweetEmptyArea text={NO_POSTS} height={500} />}
+          empty={
+            list.refreshing || status === LoadingStatus.loading ? (
+              <LoadingView status={LoadingStatus.loading} content={null} noContent={null} />
+            ) : (
+              <TweetEmptyArea text={NO_POSTS} height={500} />
+            )
+          }
           failure={<TweetEmptyArea text={NO_POSTS} height={500} />}
           renderItem={renderItem}
         />

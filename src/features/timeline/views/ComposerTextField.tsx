@@ -27,7 +27,15 @@ const FONT_SIZE = AppTheme.fontSize.body;
 const LINE_HEIGHT = 20;
 const PADDING = AppTheme.space.lg;
 
-export const ComposerTextField = observer(function ComposerTextField({ controller, maximum, styled = true, minLines = 10, maxLines = 12, label = '内容', autoFocus = false }: ComposerTextFieldProps): ReactElement {
+export const ComposerTextField = observer(function ComposerTextField({
+  controller,
+  maximum,
+  styled = true,
+  minLines = 10,
+  maxLines = 12,
+  label = '内容',
+  autoFocus = false,
+}: ComposerTextFieldProps): ReactElement {
   const decoration = AppTheme.filldInputDecoration({ hintText: COMPOSER_HINT });
   const area = useRef<HTMLTextAreaElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
@@ -66,7 +74,12 @@ export const ComposerTextField = observer(function ComposerTextField({ controlle
     <div>
       <div style={{ position: 'relative', background: decoration.field.background, borderRadius: decoration.field.borderRadius }}>
         {styled && (
-          <div ref={backdrop} aria-hidden data-testid="composer-runs" style={{ ...textStyle, position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+          <div
+            ref={backdrop}
+            aria-hidden
+            data-testid="composer-runs"
+            style={{ ...textStyle, position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+          >
             {controller.buildTextSpan(base).map((run, i) => (
               <span key={i} data-kind={run.kind} style={run.style}>
                 {run.text}

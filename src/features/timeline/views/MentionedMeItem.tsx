@@ -180,14 +180,28 @@ export const MentionedMeComment = observer(function MentionedMeComment({ entry }
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div role="button" tabIndex={0} onClick={openAuthor} style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: AppTheme.greyscale1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 16,
+              fontWeight: 500,
+              color: AppTheme.greyscale1,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {author?.fullName ? `${author.fullName} ` : ''}
             {COMMENTED}
           </span>
           <span style={{ fontSize: 14, color: AppTheme.greyscale4, flexShrink: 0 }}>{DateTimeUtils.formatTweet(entry.createdAt)}</span>
         </div>
         <div style={{ marginTop: 8 }}>
-          <TweetCommentRichText key={`${shownComment.id}:${shownComment.hashTags !== undefined}:${shownComment.mentions !== undefined}`} comment={shownComment} />
+          <TweetCommentRichText
+            key={`${shownComment.id}:${shownComment.hashTags !== undefined}:${shownComment.mentions !== undefined}`}
+            comment={shownComment}
+          />
         </div>
         {replied && <MentionedMeOriginalComment key={`mentioned_me_original_comment_${comment.replyTo}`} comment={replied} />}
         {post && <MentionedMeOriginalTweet key={`mentioned_me_original_tweet_${tweetId}`} tweet={post} />}
@@ -211,7 +225,13 @@ const MentionedMeTweet = observer(function MentionedMeTweet({ entry, tweet }: { 
   const cached = tweet.id >= 1 ? tweets.originalOf(tweet.id) : undefined;
   const shown = cached ?? tweet;
   return (
-    <div role="link" tabIndex={0} data-mention-tweet={entry.objectId} onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))} style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}>
+    <div
+      role="link"
+      tabIndex={0}
+      data-mention-tweet={entry.objectId}
+      onClick={(event) => tapOnItem(event, () => TimelineNavigation.tweetDetails(tweet.id))}
+      style={{ background: AppTheme.greyscale0, cursor: 'pointer' }}
+    >
       <TweetsListItem key={`${entry.objectId}:${cached !== undefined}`} tweet={shown} showSourcePost onChanged={(t) => void timeline.refreshTweet(t.id)} />
     </div>
   );

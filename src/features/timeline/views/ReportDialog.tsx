@@ -14,7 +14,16 @@ export function ReportDialog(): ReactElement {
   return (
     <div
       data-modal-title={S.current.report_warning_title}
-      style={{ width: 326, maxWidth: 'calc(100vw - 48px)', height: 189, boxSizing: 'border-box', background: AppTheme.greyscale0, borderRadius: 8, display: 'flex', flexDirection: 'column' }}
+      style={{
+        width: 326,
+        maxWidth: 'calc(100vw - 48px)',
+        height: 189,
+        boxSizing: 'border-box',
+        background: AppTheme.greyscale0,
+        borderRadius: 8,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ flex: 1, padding: '24px 24px 0' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
@@ -25,7 +34,19 @@ export function ReportDialog(): ReactElement {
       </div>
       <div role="separator" style={{ height: 0.5, background: AppTheme.greyscale7 }} />
       <div style={{ height: 54, display: 'grid', placeItems: 'center' }}>
-        <button type="button" onClick={() => close()} style={{ border: 'none', background: 'transparent', color: AppTheme.brandColor, fontSize: 14, fontWeight: 500, padding: '8px 24px', cursor: 'pointer' }}>
+        <button
+          type="button"
+          onClick={() => close()}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            color: AppTheme.brandColor,
+            fontSize: 14,
+            fontWeight: 500,
+            padding: '8px 24px',
+            cursor: 'pointer',
+          }}
+        >
           确认
         </button>
       </div>

@@ -131,7 +131,18 @@ function PostFeed({ list, label, keyed }: { list: PagedList<Tweet>; label: strin
       />
     </div>
   );
-  return <PagedListView list={list} label={label} loadOnMount={false} keepScroll={label} empty={emptyView} failure={emptyView} loadMoreToast={false} renderItem={renderItem} />;
+  return (
+    <PagedListView
+      list={list}
+      label={label}
+      loadOnMount={false}
+      keepScroll={label}
+      empty={emptyView}
+      failure={emptyView}
+      loadMoreToast={false}
+      renderItem={renderItem}
+    />
+  );
 }
 
 /** "推荐": the recommended feed. */

@@ -29,7 +29,9 @@ function ActionSheet({ heading, entries }: { heading: string; entries: SheetEntr
   const close = useOverlayClose<boolean>();
   return (
     <div role="menu" aria-label={heading}>
-      <div data-modal-title="" style={{ fontSize: 12, color: AppTheme.greyscale3, textAlign: 'center' }}>{heading}</div>
+      <div data-modal-title="" style={{ fontSize: 12, color: AppTheme.greyscale3, textAlign: 'center' }}>
+        {heading}
+      </div>
       <div style={{ height: 16 }} />
       {entries.map((entry) => (
         <div key={entry.label}>
@@ -38,7 +40,17 @@ function ActionSheet({ heading, entries }: { heading: string; entries: SheetEntr
             type="button"
             role="menuitem"
             onClick={() => close(entry.choose())}
-            style={{ display: 'block', width: '100%', minHeight: 64, border: 'none', background: 'transparent', color: AppTheme.greyscale1, fontSize: 16, fontWeight: 400, cursor: 'pointer' }}
+            style={{
+              display: 'block',
+              width: '100%',
+              minHeight: 64,
+              border: 'none',
+              background: 'transparent',
+              color: AppTheme.greyscale1,
+              fontSize: 16,
+              fontWeight: 400,
+              cursor: 'pointer',
+            }}
           >
             {entry.label}
           </button>

@@ -32,7 +32,15 @@ export interface TweetCommentItemProps {
 }
 
 export function TweetCommentItem({ comment, onChanged, disableAuthorTap = false, showActions = false }: TweetCommentItemProps): ReactElement {
-  return <TweetCommentContent key={`${comment.id}:${comment.userId}:${comment.replyTo}`} comment={comment} onChanged={onChanged} disableAuthorTap={disableAuthorTap} showActions={showActions} />;
+  return (
+    <TweetCommentContent
+      key={`${comment.id}:${comment.userId}:${comment.replyTo}`}
+      comment={comment}
+      onChanged={onChanged}
+      disableAuthorTap={disableAuthorTap}
+      showActions={showActions}
+    />
+  );
 }
 
 /** The user of the cache, else the one given, else fetched (a failed fetch is told and changes nothing). */
@@ -44,7 +52,12 @@ async function lookUpUser(tweets: TweetViewModel, userId: string, given: User | 
   return response.data;
 }
 
-export const TweetCommentContent = observer(function TweetCommentContent({ comment, onChanged, disableAuthorTap = false, showActions = false }: TweetCommentItemProps): ReactElement {
+export const TweetCommentContent = observer(function TweetCommentContent({
+  comment,
+  onChanged,
+  disableAuthorTap = false,
+  showActions = false,
+}: TweetCommentItemProps): ReactElement {
   const tweets = useTweetViewModel();
   const comments = useTweetCommentViewModel();
   const [author, setAuthor] = useState<User | undefined>(undefined);
@@ -81,7 +94,17 @@ export const TweetCommentContent = observer(function TweetCommentContent({ comme
         aria-label="评论者主页"
         disabled={!openAuthor}
         onClick={openAuthor}
-        style={{ margin: '16px 16px 0 16px', width: 30, height: 30, padding: 0, border: 'none', borderRadius: '50%', overflow: 'hidden', flexShrink: 0, background: 'transparent' }}
+        style={{
+          margin: '16px 16px 0 16px',
+          width: 30,
+          height: 30,
+          padding: 0,
+          border: 'none',
+          borderRadius: '50%',
+          overflow: 'hidden',
+          flexShrink: 0,
+          background: 'transparent',
+        }}
       >
         <LorviNetworkImage url={avatarOf(author, tweets)} width={30} height={30} shape="circle" fit="cover" />
       </button>
@@ -127,7 +150,12 @@ export function TweetCommentActions({ comment, onChanged }: { comment: TweetComm
       {mine && (
         <>
           <span style={{ width: 8 }} />
-          <button type="button" aria-label="删除" onClick={() => void remove()} style={{ padding: 4, border: 'none', background: 'transparent', display: 'inline-flex' }}>
+          <button
+            type="button"
+            aria-label="删除"
+            onClick={() => void remove()}
+            style={{ padding: 4, border: 'none', background: 'transparent', display: 'inline-flex' }}
+          >
             <LorviIcon name="ui/assets/images/icon_delete.svg" size={14} color={AppTheme.greyscale5} />
           </button>
         </>

@@ -56,14 +56,21 @@ function Placeholder({ children }: { children?: ReactNode }): ReactElement {
   return (
     <>
       <LorviAssetImage name={PLACEHOLDER_ASSET} fit="cover" style={fill} />
-      <div style={{ ...fill, background: AppTheme.current.timeline.uploadCover, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+      <div style={{ ...fill, background: AppTheme.current.timeline.uploadCover, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {children}
+      </div>
     </>
   );
 }
 
 function RemoveButton({ onTap, label = '删除图片' }: { onTap: () => void; label?: string }): ReactElement {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...bareButton, position: 'absolute', top: AppTheme.space.sm, right: AppTheme.space.sm, display: 'flex' }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...bareButton, position: 'absolute', top: AppTheme.space.sm, right: AppTheme.space.sm, display: 'flex' }}
+    >
       <img src={assetUrl('icon_close_red.svg')} alt="" width={16} height={16} draggable={false} style={{ display: 'block' }} />
     </button>
   );
@@ -126,7 +133,14 @@ const Tile = observer(function Tile({ uploader, entry, preview, side }: TileProp
     <div data-testid="upload-tile" data-status="success" style={tileBox}>
       <button type="button" aria-label="查看图片" onClick={open} style={{ ...bareButton, ...fill, display: 'block' }}>
         <div style={fill}>
-          <LorviNetworkImage url={TextUtils.checkImageUrl(entry.thumbUrl, entry.url)} fit="cover" loadingAsset={PLACEHOLDER_ASSET} failAsset={PLACEHOLDER_ASSET} width={side || undefined} height={side || undefined} />
+          <LorviNetworkImage
+            url={TextUtils.checkImageUrl(entry.thumbUrl, entry.url)}
+            fit="cover"
+            loadingAsset={PLACEHOLDER_ASSET}
+            failAsset={PLACEHOLDER_ASSET}
+            width={side || undefined}
+            height={side || undefined}
+          />
         </div>
       </button>
       <RemoveButton onTap={() => uploader.removeImage(entry.index)} />
@@ -141,7 +155,12 @@ function AddTile({ uploader }: { uploader: ImagesUploaderViewModel | undefined }
     void uploader.pickAndUploadImages(undefined, () => RxUtils.throttle('toast', 500, () => showToast(OVERSIZE_TOAST)));
   };
   return (
-    <button type="button" aria-label="添加图片" onClick={pick} style={{ ...bareButton, ...tileBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <button
+      type="button"
+      aria-label="添加图片"
+      onClick={pick}
+      style={{ ...bareButton, ...tileBox, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <img src={assetUrl('icon_camera.svg')} alt="" width={24} height={24} draggable={false} style={{ display: 'block' }} />
     </button>
   );

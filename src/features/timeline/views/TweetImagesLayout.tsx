@@ -45,15 +45,35 @@ export function shownPictureUrls(images: readonly TweetAttachment[]): string[] {
  * `usePaintedPictures`, in the order of `shownPictureUrls`) or holding the picture while it is drawn
  * the first time. A tap opens the viewer over all of the pictures at the tapped one.
  */
-export function pictureBlock({ images, width, painted, preview = previewImages, framed = false }: { images: readonly TweetAttachment[]; width: number; painted: readonly (string | undefined)[]; preview?: PreviewImages; framed?: boolean }): ReactElement | null {
+export function pictureBlock({
+  images,
+  width,
+  painted,
+  preview = previewImages,
+  framed = false,
+}: {
+  images: readonly TweetAttachment[];
+  width: number;
+  painted: readonly (string | undefined)[];
+  preview?: PreviewImages;
+  framed?: boolean;
+}): ReactElement | null {
   // The screen's width only when the block's is unknown: reading it lays out the page first.
   const w = width > 0 ? width : blockWidth(width, typeof window === 'undefined' ? 0 : window.innerWidth);
   const arrangement = arrangePictures(images.length, w);
   if (arrangement.boxes.length === 0) return null;
   const shown = shownPictureUrls(images);
-  const open = (index: number) => preview(images.map((image) => image.url), index);
+  const open = (index: number) =>
+    preview(
+      images.map((image) => image.url),
+      index,
+    );
   return (
-    <div data-testid="tweet-images" className={framed ? `${css.block} ${css.frame}` : css.block} style={{ width: arrangement.width, height: arrangement.height }}>
+    <div
+      data-testid="tweet-images"
+      className={framed ? `${css.block} ${css.frame}` : css.block}
+      style={{ width: arrangement.width, height: arrangement.height }}
+    >
       {arrangement.boxes.map((box) => {
         const url = shown[box.index];
         const paint = painted[box.index];
@@ -114,7 +134,15 @@ export function useMeasuredWidth<T extends HTMLElement>(kind: string, estimate?:
 }
 
 /** The picture block in its frame (a post or a comment): white, a thin border, corners of 4; the inside is the width less 1. */
-export function FramedTweetImages({ images, marginTop, preview }: { images: readonly TweetAttachment[]; marginTop: number; preview?: PreviewImages }): ReactElement {
+export function FramedTweetImages({
+  images,
+  marginTop,
+  preview,
+}: {
+  images: readonly TweetAttachment[];
+  marginTop: number;
+  preview?: PreviewImages;
+}): ReactElement {
   const [ref, available] = useMeasuredWidth<HTMLDivElement>('framed');
   const painted = usePaintedPictures(shownPictureUrls(images));
   return (
@@ -129,7 +157,17 @@ export function FramedTweetImages({ images, marginTop, preview }: { images: read
  * inside is than a framed block beside it (its padding and border): the first bare block of a feed
  * starts from the framed blocks' width less it, rather than laying out the rows drawn with it.
  */
-export function BareTweetImages({ images, marginTop, inset, preview }: { images: readonly TweetAttachment[]; marginTop: number; inset: number; preview?: PreviewImages }): ReactElement | null {
+export function BareTweetImages({
+  images,
+  marginTop,
+  inset,
+  preview,
+}: {
+  images: readonly TweetAttachment[];
+  marginTop: number;
+  inset: number;
+  preview?: PreviewImages;
+}): ReactElement | null {
   const [ref, available] = useMeasuredWidth<HTMLDivElement>('bare', () => Math.round((lastWidths.get('framed') ?? 0) - inset));
   const painted = usePaintedPictures(shownPictureUrls(images));
   if (images.length === 0) return null;

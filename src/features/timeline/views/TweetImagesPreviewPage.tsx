@@ -120,7 +120,18 @@ function Counter({ index, count }: { index: number; count: number }): ReactEleme
     <div style={{ position: 'fixed', left: 0, right: 0, bottom: 70, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
       <span
         data-testid="preview-counter"
-        style={{ maxWidth: 70, height: 30, padding: '0 12px', boxSizing: 'border-box', borderRadius: 30, background: AppTheme.current.timeline.previewCounter, color: AppTheme.greyscale0, fontSize: 14, display: 'inline-flex', alignItems: 'center' }}
+        style={{
+          maxWidth: 70,
+          height: 30,
+          padding: '0 12px',
+          boxSizing: 'border-box',
+          borderRadius: 30,
+          background: AppTheme.current.timeline.previewCounter,
+          color: AppTheme.greyscale0,
+          fontSize: 14,
+          display: 'inline-flex',
+          alignItems: 'center',
+        }}
       >
         {counterText(index, count)}
       </span>
@@ -165,7 +176,17 @@ function PreviewGallery({ addresses, start, options }: PreviewGalleryProps): Rea
             type="button"
             aria-label="返回"
             onClick={() => close()}
-            style={{ position: 'fixed', top: 'calc(env(safe-area-inset-top, 0px) + 6px)', left: 6, width: 44, height: 44, border: 'none', borderRadius: 22, background: 'transparent', filter: 'invert(1)' }}
+            style={{
+              position: 'fixed',
+              top: 'calc(env(safe-area-inset-top, 0px) + 6px)',
+              left: 6,
+              width: 44,
+              height: 44,
+              border: 'none',
+              borderRadius: 22,
+              background: 'transparent',
+              filter: 'invert(1)',
+            }}
           >
             <LorviAssetImage name="icon_back.svg" width={32} height={32} />
           </button>

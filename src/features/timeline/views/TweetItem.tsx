@@ -103,7 +103,12 @@ function avatarView({ url, size, painted, onTap, label, className }: AvatarLooks
   const picture = painted ? undefined : <RowPicture url={url} width={size} height={size} shape="circle" fit="cover" />;
   const box = `${looksClass(boxLooks({ width: size, height: size }))}${className ? ` ${className}` : ''}${painted ? ` ${painted}` : ''}`;
   const shown = painted ? { 'data-url': url, 'data-load-state': 'completed' } : undefined;
-  if (!onTap) return <span aria-hidden={painted ? true : undefined} className={`${css.circle} ${box}`} {...shown}>{picture}</span>;
+  if (!onTap)
+    return (
+      <span aria-hidden={painted ? true : undefined} className={`${css.circle} ${box}`} {...shown}>
+        {picture}
+      </span>
+    );
   return (
     <button type="button" aria-label={label} onClick={onTap} className={`${css.circle} ${css.avatarButton} ${box}`} {...shown}>
       {picture}
@@ -128,7 +133,15 @@ function actionsKey(tweet: Tweet): string {
   return `actions:${tweet.id}:${tweet.likeCount}:${tweet.commentCount}:${tweet.userAction?.like ? 1 : 0}:${tweet.userAction?.repost ? 1 : 0}`;
 }
 
-export function TweetsListItem({ tweet, onChanged, disableAuthorTap = false, showSourcePost = false, showActions = false, isSearchResult = false, onComment }: TweetsListItemProps): ReactElement {
+export function TweetsListItem({
+  tweet,
+  onChanged,
+  disableAuthorTap = false,
+  showSourcePost = false,
+  showActions = false,
+  isSearchResult = false,
+  onComment,
+}: TweetsListItemProps): ReactElement {
   const repost = isRepostForm(tweet);
   const shown = repost ? tweet.retweet! : tweet;
   return (
@@ -197,7 +210,13 @@ export interface TweetItemContentProps {
   isSearchResult?: boolean;
 }
 
-export const TweetItemContent = observer(function TweetItemContent({ tweet, source, disableAuthorTap = false, showSourcePost = false, isSearchResult = false }: TweetItemContentProps): ReactElement {
+export const TweetItemContent = observer(function TweetItemContent({
+  tweet,
+  source,
+  disableAuthorTap = false,
+  showSourcePost = false,
+  isSearchResult = false,
+}: TweetItemContentProps): ReactElement {
   const tweets = useTweetViewModel();
   const [author, setAuthor] = useState<User | undefined>(tweet.creator);
   const [sourceState, setSourceState] = useState<SourceState>(() => (tweet.retweetId > 0 && tweets.originalFetched(tweet.retweetId) ? 'done' : 'idle'));
@@ -251,7 +270,14 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
   const [picturesBox, picturesWidth] = useMeasuredWidth<HTMLDivElement>('framed', framedWidth);
   return (
     <div className={css.content}>
-      {avatarView({ url: avatarOf(author, tweets), size: 30, painted: avatarPainted, onTap: openAuthor, label: author?.fullName ? `${author.fullName}的主页` : '作者主页', className: css.avatarColumn })}
+      {avatarView({
+        url: avatarOf(author, tweets),
+        size: 30,
+        painted: avatarPainted,
+        onTap: openAuthor,
+        label: author?.fullName ? `${author.fullName}的主页` : '作者主页',
+        className: css.avatarColumn,
+      })}
       <div className={css.main}>
         <div onClick={openAuthor} className={openAuthor ? `${css.head} ${css.tappable}` : css.head}>
           <span className={css.name}>{author?.fullName ?? ''}</span>
@@ -289,7 +315,16 @@ export const TweetItemContent = observer(function TweetItemContent({ tweet, sour
   );
 });
 
-const placeholderStyle: CSSProperties = { width: '100%', boxSizing: 'border-box', background: AppTheme.greyscale8, borderRadius: 4, padding: 16, fontSize: 14, color: AppTheme.greyscale5, textAlign: 'left' };
+const placeholderStyle: CSSProperties = {
+  width: '100%',
+  boxSizing: 'border-box',
+  background: AppTheme.greyscale8,
+  borderRadius: 4,
+  padding: 16,
+  fontSize: 14,
+  color: AppTheme.greyscale5,
+  textAlign: 'left',
+};
 
 /** While the reposted post loads, or after it failed to arrive (a tap tries again); never "deleted" before the server said so. */
 function SourcePending({ loading, onRetry }: { loading: boolean; onRetry: () => void }): ReactElement {
@@ -355,10 +390,14 @@ export const OriginalTweet = observer(function OriginalTweet({ tweet }: { tweet:
       <span style={{ width: 8, flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <span style={{ fontSize: 14, fontWeight: 500, color: AppTheme.greyscale1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tweet.creator?.fullName ?? ''}</span>
+          <span style={{ fontSize: 14, fontWeight: 500, color: AppTheme.greyscale1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {tweet.creator?.fullName ?? ''}
+          </span>
           <span style={{ fontSize: 12, color: AppTheme.greyscale4, flexShrink: 0 }}>{DateTimeUtils.formatTweet(tweet.createdAt)}</span>
         </div>
-        <div style={{ marginTop: 8, fontSize: 12, color: AppTheme.greyscale2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tweet.text}</div>
+        <div style={{ marginTop: 8, fontSize: 12, color: AppTheme.greyscale2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {tweet.text}
+        </div>
       </div>
     </div>
   );

@@ -102,7 +102,13 @@ export interface TweetItemActionsProps {
   inPost?: boolean;
 }
 
-export const TweetItemActions = observer(function TweetItemActions({ tweet, onChanged, showComment = false, onComment, inPost = false }: TweetItemActionsProps): ReactElement {
+export const TweetItemActions = observer(function TweetItemActions({
+  tweet,
+  onChanged,
+  showComment = false,
+  onComment,
+  inPost = false,
+}: TweetItemActionsProps): ReactElement {
   const tweets = useTweetViewModel();
   // A second tap while a like or a quick repost is on its way sends nothing.
   const [busy, setBusy] = useState(false);
@@ -135,7 +141,11 @@ export const TweetItemActions = observer(function TweetItemActions({ tweet, onCh
         key: actionKey(UserAction.post, 'quick-repost', tweet.id),
         content: { id: tweet.id },
         send: () => tweets.retweet(tweet.id),
-        verify: (since) => tweets.findOwnPost(loggedInUserId(), (p) => p.retweetId === tweet.id && (p.text ?? '') === '' && (p.pics ?? []).length === 0 && madeSince(p.createdAt, since)),
+        verify: (since) =>
+          tweets.findOwnPost(
+            loggedInUserId(),
+            (p) => p.retweetId === tweet.id && (p.text ?? '') === '' && (p.pics ?? []).length === 0 && madeSince(p.createdAt, since),
+          ),
       });
       if (response !== BUSY) ResponseValidator.check(response);
     });
@@ -225,7 +235,21 @@ export function ReplyBarLayout({ text, onText, hint, canSend, onSend }: ReplyBar
             value={text}
             rows={1}
             onChange={(event) => onText(event.target.value)}
-            style={{ display: 'block', width: '100%', boxSizing: 'border-box', resize: 'none', border: 'none', outline: 'none', padding: 0, margin: 0, fontSize: 14, lineHeight: `${FIELD_LINE}px`, color: AppTheme.greyscale1, background: 'transparent', fontFamily: 'inherit' }}
+            style={{
+              display: 'block',
+              width: '100%',
+              boxSizing: 'border-box',
+              resize: 'none',
+              border: 'none',
+              outline: 'none',
+              padding: 0,
+              margin: 0,
+              fontSize: 14,
+              lineHeight: `${FIELD_LINE}px`,
+              color: AppTheme.greyscale1,
+              background: 'transparent',
+              fontFamily: 'inherit',
+            }}
           />
         </div>
         <span style={{ width: 16, flexShrink: 0 }} />

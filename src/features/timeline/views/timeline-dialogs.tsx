@@ -1,7 +1,6 @@
 // The timeline's sheets and its report notice, installed into `DialogUtils` by the shell. The sheets'
 // code loads with the first of them to open.
 
-
 import { DialogUtils, type FeatureDialogOpeners } from '../../../ui/dialogs/dialog-utils';
 import type { Tweet } from '../models/tweet';
 import type { User } from '../../../lib/models/user';

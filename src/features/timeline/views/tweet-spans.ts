@@ -45,7 +45,12 @@ function mentionSpan(mention: TweetMention): TweetSpan {
  * offsets, reversed, past the end, or starting inside the entity before) are left out, their
  * characters shown as plain text.
  */
-export function buildSpans(text: string, mentions: readonly TweetMention[] | undefined, hashTags: readonly TweetHashTag[] | undefined, owner: SpanOwner): TweetSpan[] {
+export function buildSpans(
+  text: string,
+  mentions: readonly TweetMention[] | undefined,
+  hashTags: readonly TweetHashTag[] | undefined,
+  owner: SpanOwner,
+): TweetSpan[] {
   const entities: TweetExtras[] = [...(mentions ?? []), ...(hashTags ?? [])];
   const sorted = entities
     .filter((e) => e.indices.length === 2 && Number.isInteger(e.indices[0]) && Number.isInteger(e.indices[1]))

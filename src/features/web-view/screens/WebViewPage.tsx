@@ -92,7 +92,14 @@ function CloseIcon(): ReactElement {
 function CleanIcon(): ReactElement {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M14.5 3.5 L20.5 9.5 M12 6 L18 12 L11 19 H6 L4 17 Z M8.5 9.5 L14.5 15.5" stroke={AppTheme.greyscale3} strokeWidth={1.8} strokeLinejoin="round" strokeLinecap="round" fill="none" />
+      <path
+        d="M14.5 3.5 L20.5 9.5 M12 6 L18 12 L11 19 H6 L4 17 Z M8.5 9.5 L14.5 15.5"
+        stroke={AppTheme.greyscale3}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+        fill="none"
+      />
     </svg>
   );
 }
@@ -100,7 +107,14 @@ function CleanIcon(): ReactElement {
 function RefreshIcon(): ReactElement {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M19 12 A7 7 0 1 1 16.9 7 M17 3.5 V7.5 H13" stroke={AppTheme.greyscale3} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <path
+        d="M19 12 A7 7 0 1 1 16.9 7 M17 3.5 V7.5 H13"
+        stroke={AppTheme.greyscale3}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </svg>
   );
 }

@@ -58,7 +58,10 @@ export class CustomData<T> {
 
   /** An images payload for freshly picked pictures: no addresses yet, the bytes in memory, no keys. */
   static packageMultiImagesData(pictures: Uint8Array[]): CustomData<MultiImageData[]> {
-    return new CustomData(CustomData.imagesType, pictures.map((bytes) => new MultiImageData('', undefined, bytes)));
+    return new CustomData(
+      CustomData.imagesType,
+      pictures.map((bytes) => new MultiImageData('', undefined, bytes)),
+    );
   }
 
   /** Reads an images payload, whose "data" is the JSON text of the picture list. */

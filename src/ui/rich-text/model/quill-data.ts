@@ -25,9 +25,7 @@ export interface QuillDataJson {
 }
 
 /** A content text as a view shows it: plain text, or a document. */
-export type RichTextContent =
-  | { type: 'plain'; text: string }
-  | { type: 'quill'; data: QuillData; document: RichTextDocument };
+export type RichTextContent = { type: 'plain'; text: string } | { type: 'quill'; data: QuillData; document: RichTextDocument };
 
 export class QuillData {
   constructor(

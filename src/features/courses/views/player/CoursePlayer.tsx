@@ -52,7 +52,13 @@ export function skipTarget(from: number, by: number, totalSeconds: number): numb
   return Math.min(totalSeconds, Math.max(0, Math.trunc(from + by)));
 }
 
-export const CoursePlayer = observer(function CoursePlayer({ onPrevious, onNext, player: given, favour: givenFavour, toast = (t) => ToastUtils.showToast(t) }: CoursePlayerProps): ReactElement {
+export const CoursePlayer = observer(function CoursePlayer({
+  onPrevious,
+  onNext,
+  player: given,
+  favour: givenFavour,
+  toast = (t) => ToastUtils.showToast(t),
+}: CoursePlayerProps): ReactElement {
   const [player] = useState(() => given ?? coursePlayerController());
   const [favour] = useState(() => givenFavour ?? courseFavour());
   const [drag, setDrag] = useState<number | undefined>(undefined);
@@ -101,7 +107,10 @@ export const CoursePlayer = observer(function CoursePlayer({ onPrevious, onNext,
   const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' } as const;
 
   return (
-    <div data-testid="course-player" style={{ display: 'flex', flexDirection: 'column', gap: AppTheme.space.sm, padding: `${AppTheme.space.sm}px ${AppTheme.screenGutter}px` }}>
+    <div
+      data-testid="course-player"
+      style={{ display: 'flex', flexDirection: 'column', gap: AppTheme.space.sm, padding: `${AppTheme.space.sm}px ${AppTheme.screenGutter}px` }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: AppTheme.space.sm }}>
         <span data-testid="player-position" style={time}>
           {formatPlayTime(shown)}
@@ -148,7 +157,15 @@ export const CoursePlayer = observer(function CoursePlayer({ onPrevious, onNext,
         <Touchable
           label={`倍速 ${speedChipText(player.speed)}`}
           onTap={() => void chooseSpeed()}
-          style={{ minWidth: 52, height: 24, padding: `0 ${AppTheme.space.sm}px`, borderRadius: 12, background: AppTheme.player.chipFill, fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale3 }}
+          style={{
+            minWidth: 52,
+            height: 24,
+            padding: `0 ${AppTheme.space.sm}px`,
+            borderRadius: 12,
+            background: AppTheme.player.chipFill,
+            fontSize: AppTheme.fontSize.caption,
+            color: AppTheme.greyscale3,
+          }}
         >
           {speedChipText(player.speed)}
         </Touchable>

@@ -65,9 +65,18 @@ export const CourseRecordAudio = observer(function CourseRecordAudio({ index, me
       log.d(`[CourseRecordAudio] onTap error: ${describe(error)}`);
     }
   };
-  const icon = loading ? <Spinner size={22} strokeWidth={2} /> : <LorviAssetImage name={playing ? 'ui/assets/images/icon_replay_record.svg' : 'ui/assets/images/icon_play.svg'} width={14} height={14} />;
+  const icon = loading ? (
+    <Spinner size={22} strokeWidth={2} />
+  ) : (
+    <LorviAssetImage name={playing ? 'ui/assets/images/icon_replay_record.svg' : 'ui/assets/images/icon_play.svg'} width={14} height={14} />
+  );
   return (
-    <div data-testid="record-audio" data-current={current} data-playing={playing} style={{ display: 'flex', alignItems: 'center', padding: `0 ${AppTheme.space.xxl}px` }}>
+    <div
+      data-testid="record-audio"
+      data-current={current}
+      data-playing={playing}
+      style={{ display: 'flex', alignItems: 'center', padding: `0 ${AppTheme.space.xxl}px` }}
+    >
       <span style={{ width: 12, height: 2, background: current && playing ? AppTheme.brandColor : AppTheme.greyscale6, flexShrink: 0 }} />
       <span style={{ width: 12, flexShrink: 0 }} />
       <button
@@ -90,7 +99,9 @@ export const CourseRecordAudio = observer(function CourseRecordAudio({ index, me
         }}
       >
         <span style={{ display: 'inline-flex', width: 22, height: 22, alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
-        <span style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale3, fontVariantNumeric: 'tabular-nums' }}>{formatPlayTimeMs(attachment?.duration ?? 0)}</span>
+        <span style={{ fontSize: AppTheme.fontSize.caption, color: AppTheme.greyscale3, fontVariantNumeric: 'tabular-nums' }}>
+          {formatPlayTimeMs(attachment?.duration ?? 0)}
+        </span>
       </button>
     </div>
   );
@@ -180,7 +191,12 @@ export function fitVideo(width: number, height: number, aspectRatio: number): { 
   return { width: height * aspectRatio, height };
 }
 
-export const CourseRecordVideo = observer(function CourseRecordVideo({ course, record, player: givenPlayer, video: givenVideo }: CourseRecordVideoProps): ReactElement {
+export const CourseRecordVideo = observer(function CourseRecordVideo({
+  course,
+  record,
+  player: givenPlayer,
+  video: givenVideo,
+}: CourseRecordVideoProps): ReactElement {
   const [player] = useState(() => givenPlayer ?? coursePlayerController());
   const [video] = useState(() => givenVideo ?? courseVideoController());
   const screenWidth = useMediaQueryData().size.width;
@@ -205,7 +221,11 @@ export const CourseRecordVideo = observer(function CourseRecordVideo({ course, r
   }
 
   return (
-    <div data-testid="record-video" data-current={current} style={{ position: 'relative', flexShrink: 0, width, height, margin: `0 auto ${AppTheme.space.sm}px`, borderRadius: 16, overflow: 'hidden' }}>
+    <div
+      data-testid="record-video"
+      data-current={current}
+      style={{ position: 'relative', flexShrink: 0, width, height, margin: `0 auto ${AppTheme.space.sm}px`, borderRadius: 16, overflow: 'hidden' }}
+    >
       {showPicture ? (
         <div style={{ width, height, background: AppTheme.player.videoGround, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ width: picture.width, height: picture.height }}>
@@ -234,7 +254,13 @@ export const CourseRecordVideo = observer(function CourseRecordVideo({ course, r
 
 // ---- file, image, text and the live placeholder ----
 
-export function CourseRecordData({ attachment, toast = (t) => ToastUtils.showToast(t) }: { attachment: CourseAttachment; toast?: (text: string) => void }): ReactElement {
+export function CourseRecordData({
+  attachment,
+  toast = (t) => ToastUtils.showToast(t),
+}: {
+  attachment: CourseAttachment;
+  toast?: (text: string) => void;
+}): ReactElement {
   return (
     <button
       type="button"
@@ -256,7 +282,18 @@ export function CourseRecordData({ attachment, toast = (t) => ToastUtils.showToa
       }}
     >
       <LorviAssetImage name="ui/assets/images/img_course_collection_cover.svg" width={50} height={66} />
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textDecoration: 'underline', fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale2 }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          textDecoration: 'underline',
+          fontSize: AppTheme.fontSize.body,
+          color: AppTheme.greyscale2,
+        }}
+      >
         {attachment.name ?? ''}
       </span>
       <span style={{ color: AppTheme.brandColor, fontSize: AppTheme.fontSize.body, flexShrink: 0 }}>查看</span>
@@ -298,7 +335,18 @@ export function CourseRecordText({ text }: { text: string }): ReactElement {
 export function CourseRecordVideoPlaceHolder(): ReactElement {
   const height = ((useMediaQueryData().size.width - 80) * 202) / 358;
   return (
-    <div data-testid="record-live-placeholder" style={{ margin: `0 ${AppTheme.space.xxl}px`, height, borderRadius: 8, background: AppTheme.player.videoGround, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="record-live-placeholder"
+      style={{
+        margin: `0 ${AppTheme.space.xxl}px`,
+        height,
+        borderRadius: 8,
+        background: AppTheme.player.videoGround,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <LorviAssetImage name="ui/assets/images/icon_video_play.svg" width={48} height={48} />
     </div>
   );
@@ -338,7 +386,17 @@ export function CourseRecordCard({ record, course, playableRecords, onImageTap, 
           aria-label="查看图片"
           disabled={!onImageTap}
           onClick={() => onImageTap?.(record)}
-          style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', textAlign: 'inherit', cursor: onImageTap ? 'pointer' : undefined }}
+          style={{
+            display: 'block',
+            width: '100%',
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            color: 'inherit',
+            font: 'inherit',
+            textAlign: 'inherit',
+            cursor: onImageTap ? 'pointer' : undefined,
+          }}
         >
           <CourseRecordImage url={record.attachment?.url ?? ''} />
         </button>

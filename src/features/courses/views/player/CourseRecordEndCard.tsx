@@ -53,7 +53,18 @@ export function CourseRecordEndCard({ course, secondsLeft, endAction, onNext, on
         <div style={{ display: 'flex', alignItems: 'center', marginTop: space.lg, padding: space.lg, borderRadius: 8, background: AppTheme.player.panelFill }}>
           {picture && <LorviNetworkImage url={picture} width={44} height={44} fit="cover" radius={4} alt="" />}
           <div style={{ marginLeft: picture ? space.lg : 0, minWidth: 0, flex: 1 }}>
-            <div style={{ fontSize: AppTheme.fontSize.body, fontWeight: 600, color: AppTheme.greyscale1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{course.title ?? ''}</div>
+            <div
+              style={{
+                fontSize: AppTheme.fontSize.body,
+                fontWeight: 600,
+                color: AppTheme.greyscale1,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {course.title ?? ''}
+            </div>
             <span
               style={{
                 display: 'inline-block',

@@ -42,7 +42,14 @@ async function loadAndPlay(video: VideoPlayerViewModel, audio: AudioPlayerViewMo
   return true;
 }
 
-export const LiveVideoWidget = observer(function LiveVideoWidget({ urls, qualities, defaultKey, onFullScreen, video, audio }: LiveVideoWidgetProps): ReactElement {
+export const LiveVideoWidget = observer(function LiveVideoWidget({
+  urls,
+  qualities,
+  defaultKey,
+  onFullScreen,
+  video,
+  audio,
+}: LiveVideoWidgetProps): ReactElement {
   const [qualityKey, setQualityKey] = useState(defaultKey);
   /** The address whose load failed last, until a load is tried again. */
   const [failed, setFailed] = useState<string>();
@@ -90,7 +97,11 @@ export const LiveVideoWidget = observer(function LiveVideoWidget({ urls, qualiti
       ) : (
         <div style={{ width, height, background: AppTheme.player.panelFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {failed !== undefined && failed === url ? (
-            <Touchable label={S.current.fail_retry_hint} onTap={() => void load(url)} style={{ color: AppTheme.textColorHint, fontSize: AppTheme.fontSize.body, padding: AppTheme.space.md }}>
+            <Touchable
+              label={S.current.fail_retry_hint}
+              onTap={() => void load(url)}
+              style={{ color: AppTheme.textColorHint, fontSize: AppTheme.fontSize.body, padding: AppTheme.space.md }}
+            >
               {S.current.fail_retry_hint}
             </Touchable>
           ) : (

@@ -18,7 +18,18 @@ export interface PlayerSliderProps {
   style?: CSSProperties;
 }
 
-export function PlayerSlider({ min, max, step = 1, value, label, onDragStart, onChanged, onDragEnd, color = AppTheme.brandColor, style }: PlayerSliderProps): ReactElement {
+export function PlayerSlider({
+  min,
+  max,
+  step = 1,
+  value,
+  label,
+  onDragStart,
+  onChanged,
+  onDragEnd,
+  color = AppTheme.brandColor,
+  style,
+}: PlayerSliderProps): ReactElement {
   const dragging = useRef(false);
   const start = () => {
     if (dragging.current) return;

@@ -57,7 +57,14 @@ export function SpeedSelectDialog({ currentSpeed, onClose }: { currentSpeed: num
               setState((s) => ({ ...s, selectedIndex: index }));
               onClose(preset.speed);
             }}
-            style={{ flex: 1, height: 36, borderRadius: 18, background: AppTheme.player.chipFill, fontSize: AppTheme.fontSize.body, color: AppTheme.greyscale2 }}
+            style={{
+              flex: 1,
+              height: 36,
+              borderRadius: 18,
+              background: AppTheme.player.chipFill,
+              fontSize: AppTheme.fontSize.body,
+              color: AppTheme.greyscale2,
+            }}
           >
             {speedChipText(preset.speed)}
           </Touchable>

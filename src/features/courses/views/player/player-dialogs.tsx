@@ -1,7 +1,6 @@
 // The player's sheets (speed, quality) and the poster, installed into `DialogUtils` by the shell.
 // Each view loads with its first opening.
 
-
 import { log } from '../../../../ground/logger';
 import type { FeatureDialogOpeners } from '../../../../ui/dialogs/dialog-utils';
 import { overlayStack } from '../../../../ui/dialogs/overlay-stack';
@@ -54,4 +53,3 @@ export const playerDialogs = {
     await overlayStack.open({ style: 'dialog', fullWidth: true, content: <PosterShowDialog posterUrl={posterUrl} /> }).result;
   },
 } satisfies Partial<FeatureDialogOpeners>;
-
