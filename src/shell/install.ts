@@ -6,7 +6,7 @@ import { MiniPlayerSlot } from '../features/courses/views/MiniPlayerSlot';
 import { AppContext } from '../ground/app-context';
 import { ControllerRegistry } from '../ground/controller-registry';
 import { log } from '../ground/logger';
-import { homeFrameSlots } from '../features/home/screens/home-slots';
+import { homeFrameSlots } from '../ground/home-frame-slots';
 import { featureDialogs } from '../ui/dialogs/feature-dialogs';
 import { DeepLinkMiddleware } from '../lib/route/deep-link-middleware';
 import { RouteUtils } from '../lib/route/route-utils';

@@ -8,7 +8,7 @@ import { LorviService } from '../../src/lib/api/lorvi-service';
 import { AnswerComposer, canPublish } from '../../src/features/questions/holders/answer-composer';
 import { AnswerSheetFlow } from '../../src/features/questions/holders/answer-sheet-flow';
 import { AnswerViewModel } from '../../src/features/questions/holders/answer-view-model';
-import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../src/features/timeline/holders/comment-view-model';
+import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../src/features/questions/holders/comment-view-model';
 import { QuizDetailFlow, type QuizDetailStart } from '../../src/features/questions/holders/quiz-detail-flow';
 import { QuizViewModel } from '../../src/features/questions/holders/quiz-view-model';
 import { DraftPlace, DraftStore, draftKey } from '../../src/lib/writing/draft-store';

@@ -3,7 +3,7 @@ import { BaseResponse } from '../../src/lib/models/base-response';
 import { Community } from '../../src/features/communities/models/community';
 import { Course, CourseAlbum, CourseSortOrder } from '../../src/features/courses/models/course';
 import { gatherCommunities, mergeById, repointAlbums, searchAlbums } from '../../src/features/courses/holders/course-catalogue';
-import { CommunityHottestViewModel } from '../../src/features/communities/holders/community-hottest-view-model';
+import { CommunityHottestViewModel } from '../../src/features/courses/holders/community-hottest-view-model';
 import { CourseViewModel } from '../../src/features/courses/holders/course-view-model';
 import { sharedTestServer } from '../helpers/api-server';
 

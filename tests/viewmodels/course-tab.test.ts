@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../src/lib/models/base-response';
 import { Community } from '../../src/features/communities/models/community';
-import { CommunityHottestViewModel } from '../../src/features/communities/holders/community-hottest-view-model';
+import { CommunityHottestViewModel } from '../../src/features/courses/holders/community-hottest-view-model';
 import { CourseTabState } from '../../src/features/courses/holders/course-tab';
 import { CourseViewModel } from '../../src/features/courses/holders/course-view-model';
 import { LorviService } from '../../src/lib/api/lorvi-service';

@@ -10,7 +10,7 @@ import { AppTheme } from '../../../src/ui/theme';
 import { CoursePlayer } from '../../../src/features/courses/views/player/CoursePlayer';
 import { CourseRecordCard, recordGallery } from '../../../src/features/courses/views/player/CourseRecordCards';
 import { CourseRecordEndCard } from '../../../src/features/courses/views/player/CourseRecordEndCard';
-import { previewImages } from '../../../src/features/timeline/views/image-preview';
+import { previewImages } from '../../../src/ui/pictures/image-preview';
 import { DialogUtils } from '../../../src/ui/dialogs/dialog-utils';
 import ModalHost from '../../../src/ui/dialogs/ModalHost';
 import { Course, CourseAttachment, CourseRecord } from '../../../src/features/courses/models/course';

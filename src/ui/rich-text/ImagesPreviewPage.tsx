@@ -26,7 +26,7 @@ export const ImagesPreviewPage = {
     const sources = images.map((picture) => pictureSource(picture) ?? '');
     const preloaded = new Set<number>();
     try {
-      const { preview } = await import('../../features/timeline/views/TweetImagesPreviewPage');
+      const { preview } = await import('../pictures/TweetImagesPreviewPage');
       await preview(sources, initialIndex, {
         savable: (index) => (images[index]?.url ?? '') !== '',
         onIndexChange: (page) => {

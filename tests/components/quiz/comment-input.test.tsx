@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CommentInput } from '../../../src/features/questions/views/CommentInputDialog';
 import type { LorviService } from '../../../src/lib/api/lorvi-service';
-import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../../src/features/timeline/holders/comment-view-model';
+import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../../src/features/questions/holders/comment-view-model';
 import { ViewModelScope, ViewModelStore, provide } from '../../../src/lib/view-model-provider';
 import { DraftStore } from '../../../src/lib/writing/draft-store';
 import { MemoryBackend, PreferenceStore } from '../../../src/platform/preferences';

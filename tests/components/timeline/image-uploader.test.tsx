@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TweetImageUploader, previewOf } from '../../../src/features/timeline/views/TweetImageUploader';
+import { TweetImageUploader, previewOf } from '../../../src/ui/pictures/TweetImageUploader';
 import { GalleryAsset } from '../../../src/platform/gallery';
 import { FileHelper } from '../../../src/lib/file-helper';
 import { RxUtils } from '../../../src/lib/rx-utils';

@@ -18,7 +18,7 @@ import {
   parkedCourseId,
   tokenEndsSoon,
 } from '../../../src/features/home/screens/home-frame-state';
-import { homeFrameSlots } from '../../../src/features/home/screens/home-slots';
+import { homeFrameSlots } from '../../../src/ground/home-frame-slots';
 import { visibleTabs } from '../../../src/features/home/screens/home-tabs';
 import { CommunitiesController } from '../../../src/features/communities/holders/communities-controller';
 import { NoticeViewModel } from '../../../src/features/notices/holders/notice-view-model';

@@ -14,7 +14,7 @@ import type { User } from '../../../lib/models/user';
 import { clipboard } from '../../../platform/clipboard';
 import { AccountNavigation } from '../routes';
 import { ToastUtils } from '../../../lib/toast-utils';
-import { homeFrameSlots } from '../../home/screens/home-slots';
+import { homeFrameSlots } from '../../../ground/home-frame-slots';
 import { avatarAddressOf, pickAvatar } from '../holders/avatar-upload';
 import { MixinAuth } from '../holders/mixin-auth';
 import { UserViewModel } from '../holders/user-view-model';

@@ -9,7 +9,7 @@ import type { CheckInTimePickerHandle } from '../views/CheckInTimePicker';
 import { useRouteArgument, useRouteParameters } from '../../../lib/route/app-router';
 import { CheckInTodayForm } from '../holders/checkin-forms';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
-import { TweetImageUploader, useImagesUploader } from '../../timeline/views/TweetImageUploader';
+import { TweetImageUploader, useImagesUploader } from '../../../ui/pictures/TweetImageUploader';
 import { checkInFormEffects, checkInHolders, picturesOf, placesOf } from './check-in-effects';
 import { useOwnHolder } from '../../../lib/view-model-provider';
 

@@ -27,7 +27,7 @@ import { LoadingStatus, LoadingView } from '../../../ui/widgets/LoadingView';
 import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../../ui/widgets/LorviNetworkImage';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
-import { openRoute } from '../../home/screens/open-route';
+import { openRoute } from '../../../lib/route/open-route';
 import { openQuestion } from '../../questions/screens/QuizFeeds';
 import { usePayProduct } from './community-checkout';
 import { ItemList } from '../../../ui/widgets/ItemList';

@@ -21,7 +21,7 @@ import { useViewModel } from '../../../lib/view-model-provider';
 import { EmptyWidget } from '../../../ui/widgets/EmptyWidget';
 import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
-import { openRoute } from '../../home/screens/open-route';
+import { openRoute } from '../../../lib/route/open-route';
 import { openQuestion } from '../../questions/screens/QuizFeeds';
 
 function SearchField(): ReactElement {

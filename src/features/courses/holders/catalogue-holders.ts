@@ -2,7 +2,7 @@
 // course tab) first loads, so that the first screens do not carry them. The logout reset empties them
 // like every other view model once they are registered.
 
-import { CommunityHottestViewModel } from '../../communities/holders/community-hottest-view-model';
+import { CommunityHottestViewModel } from './community-hottest-view-model';
 import { CourseViewModel } from './course-view-model';
 import { CourseTabState } from './course-tab';
 import { ControllerRegistry } from '../../../ground/controller-registry';

@@ -6,7 +6,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { BaseResponse, type Pagination } from '../../../lib/models/base-response';
 import type { Course, CourseAlbum } from '../models/course';
-import type { SimpleResult } from '../../questions/models/quiz';
+import type { SimpleResult } from '../../../lib/models/simple-result';
 import { PagedList, type PageAnswer } from '../../../lib/list/paged-list';
 
 export const HISTORY_PAGE_SIZE = 20;

@@ -5,7 +5,7 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Community } from '../../communities/models/community';
-import type { CommunityHottestViewModel } from '../../communities/holders/community-hottest-view-model';
+import type { CommunityHottestViewModel } from './community-hottest-view-model';
 import { gatherCommunities, type GatheringCommunities, type ResponseCheck } from './course-catalogue';
 import type { CourseViewModel } from './course-view-model';
 

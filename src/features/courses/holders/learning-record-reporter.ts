@@ -7,7 +7,7 @@
 import { log } from '../../../ground/logger';
 import type { BaseResponse } from '../../../lib/models/base-response';
 import type { Course } from '../models/course';
-import type { SimpleResult } from '../../questions/models/quiz';
+import type { SimpleResult } from '../../../lib/models/simple-result';
 
 export const AUDIO_REPORT_INTERVAL_MS = 5000;
 export const VIDEO_REPORT_INTERVAL_MS = 2000;

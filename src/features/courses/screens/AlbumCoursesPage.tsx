@@ -20,7 +20,7 @@ import { SnackUtils } from '../../../lib/snack-utils';
 import { ToastUtils } from '../../../lib/toast-utils';
 import { AlbumCoursesState, albumIdOf } from '../holders/album-courses';
 import { CommunitiesController } from '../../communities/holders/communities-controller';
-import { CommunityHottestViewModel } from '../../communities/holders/community-hottest-view-model';
+import { CommunityHottestViewModel } from '../holders/community-hottest-view-model';
 import { coursePlayerController } from '../holders/course-playback-bindings';
 import { useOwnHolder, useViewModel } from '../../../lib/view-model-provider';
 import { EmptyWidget } from '../../../ui/widgets/EmptyWidget';

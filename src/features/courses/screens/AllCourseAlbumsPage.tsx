@@ -8,7 +8,7 @@ import { AppTheme } from '../../../ui/theme';
 import { COLLECTION_COVER_ASSET } from '../views/course-item-text';
 import { useCourseJoinGate } from '../views/use-join-gate';
 import { CatalogueRoutes } from '../catalogue-routes';
-import { CommunityHottestViewModel } from '../../communities/holders/community-hottest-view-model';
+import { CommunityHottestViewModel } from '../holders/community-hottest-view-model';
 import { CommunitiesController } from '../../communities/holders/communities-controller';
 import { useViewModel } from '../../../lib/view-model-provider';
 import { EmptyWidget } from '../../../ui/widgets/EmptyWidget';

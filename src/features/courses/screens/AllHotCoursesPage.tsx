@@ -9,7 +9,7 @@ import { CatalogueCourseRow } from '../views/course-row';
 import { useCourseJoinGate } from '../views/use-join-gate';
 import { usePageLoading } from '../../../ui/dialogs/use-page-loading';
 import { CourseDetailRoute } from '../course-routes';
-import { CommunityHottestViewModel } from '../../communities/holders/community-hottest-view-model';
+import { CommunityHottestViewModel } from '../holders/community-hottest-view-model';
 import { CourseViewModel } from '../holders/course-view-model';
 import { CommunitiesController } from '../../communities/holders/communities-controller';
 import { useViewModel } from '../../../lib/view-model-provider';

@@ -3,7 +3,7 @@
 
 import { ResponseValidator } from '../../../lib/api/response-validator';
 import type { CommunitiesController } from '../../communities/holders/communities-controller';
-import type { CommunityHottestViewModel } from '../../communities/holders/community-hottest-view-model';
+import type { CommunityHottestViewModel } from '../holders/community-hottest-view-model';
 import { gatherCommunities } from '../holders/course-catalogue';
 import { NEWEST_PAGE_LIMIT, type CourseViewModel } from '../holders/course-view-model';
 

@@ -8,7 +8,7 @@ import { AppTheme, type AlbumCardColors } from '../../../ui/theme';
 import type { Course, CourseAlbum, CourseSortOrder } from '../models/course';
 import { CatalogueRoutes } from '../catalogue-routes';
 import { CourseDetailRoute } from '../course-routes';
-import { CommunityHottestViewModel } from '../../communities/holders/community-hottest-view-model';
+import { CommunityHottestViewModel } from '../holders/community-hottest-view-model';
 import type { CourseGate } from './use-join-gate';
 import { useViewModel } from '../../../lib/view-model-provider';
 import { EmptyWidget } from '../../../ui/widgets/EmptyWidget';

@@ -11,9 +11,9 @@ import { LorviIcon } from '../../../ui/widgets/LorviIcon';
 import { NotifierWidget } from '../../../ui/widgets/NotifierWidget';
 import { Touchable } from '../../../ui/widgets/Touchable';
 import { HomeFrameState } from './home-frame-state';
-import { homeFrameSlots } from './home-slots';
+import { homeFrameSlots } from '../../../ground/home-frame-slots';
 import { prefetchHomeTabs, visibleTabs, type HomeTab, type HomeTabTitle } from './home-tabs';
-import { openRoute } from './open-route';
+import { openRoute } from '../../../lib/route/open-route';
 import { Routes } from '../../../lib/route/routes';
 
 const APP_BAR_HEIGHT = 76;

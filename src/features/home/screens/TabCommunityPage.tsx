@@ -13,7 +13,7 @@ import { useCourseJoinGate } from '../../courses/views/use-join-gate';
 import type { Course } from '../../courses/models/course';
 import { CatalogueRoutes } from '../../courses/catalogue-routes';
 import { CourseDetailRoute } from '../../courses/course-routes';
-import { CommunityHottestViewModel } from '../../communities/holders/community-hottest-view-model';
+import { CommunityHottestViewModel } from '../../courses/holders/community-hottest-view-model';
 import { CourseTabState } from '../../courses/holders/course-tab';
 import { CourseViewModel } from '../../courses/holders/course-view-model';
 import { useViewModel } from '../../../lib/view-model-provider';

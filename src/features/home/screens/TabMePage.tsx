@@ -17,7 +17,7 @@ import { LorviIcon } from '../../../ui/widgets/LorviIcon';
 import { LorviNetworkImage } from '../../../ui/widgets/LorviNetworkImage';
 import { LorviPullToRefresh, refreshDefaults } from '../../../ui/widgets/refresh';
 import { FamilyPlanPage } from '../../coins/screens/FamilyPlanPage';
-import { openRoute } from './open-route';
+import { openRoute } from '../../../lib/route/open-route';
 import { Routes } from '../../../lib/route/routes';
 import { ReaderText } from '../../../ui/widgets/ReaderText';
 

@@ -26,7 +26,7 @@ import { CommunitiesController } from '../../communities/holders/communities-con
 import { NoticeKind, NoticeViewModel, anyUnread, kindHasUnread } from '../../notices/holders/notice-view-model';
 import { UserController, UserViewModel } from '../../account/holders/user-view-model';
 import { ViewModelProvider } from '../../../lib/view-model-provider';
-import { homeFrameSlots } from './home-slots';
+import { homeFrameSlots } from '../../../ground/home-frame-slots';
 import { Routes } from '../../../lib/route/routes';
 
 export const NOTICE_POLL_MS = 10_000;

@@ -11,7 +11,7 @@ import { UserAction, actionKey, inFlight } from '../../../lib/in-flight';
 import type { BaseResponse } from '../../../lib/models/base-response';
 import { Answer, type AnswerAction, type Comment } from '../models/quiz';
 import type { AnswerViewModel } from './answer-view-model';
-import { answerCommentKey, replyCommentKey, type CommentViewModel } from '../../timeline/holders/comment-view-model';
+import { answerCommentKey, replyCommentKey, type CommentViewModel } from './comment-view-model';
 
 export const AnswerSheetTexts = {
   favored: '已加入收藏',

@@ -15,7 +15,7 @@ import type { PagedList } from '../../../lib/list/paged-list';
 import { QuizViewModel } from '../holders/quiz-view-model';
 import { useViewModel } from '../../../lib/view-model-provider';
 import { EmptyWidget } from '../../../ui/widgets/EmptyWidget';
-import { openRoute } from '../../home/screens/open-route';
+import { openRoute } from '../../../lib/route/open-route';
 
 export type ScrollCallback = (offset: number) => void;
 

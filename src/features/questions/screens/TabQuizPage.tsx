@@ -9,7 +9,7 @@ import { RxUtils } from '../../../lib/rx-utils';
 import { assetUrl } from '../../../ui/widgets/assets';
 import { scopedClass } from '../../../ui/widgets/row-looks';
 import { SubTabBar } from '../../../ui/widgets/SubTabBar';
-import { openRoute } from '../../home/screens/open-route';
+import { openRoute } from '../../../lib/route/open-route';
 import { QuizDiscoverPage, QuizFollowingPage } from './QuizFeeds';
 
 /** Past this offset (in px) of the shown feed the search entry folds away. */

@@ -3,7 +3,7 @@
 // The logout reset empties them like every other view model once they are registered.
 
 import { AnswerViewModel } from '../holders/answer-view-model';
-import { CommentViewModel } from '../../timeline/holders/comment-view-model';
+import { CommentViewModel } from '../holders/comment-view-model';
 import { CommunityViewModel } from '../../communities/holders/community-view-model';
 import { QuizViewModel } from '../holders/quiz-view-model';
 import { ResetOrder, ViewModelProvider, provide } from '../../../lib/view-model-provider';

@@ -15,7 +15,7 @@ import { DateTimeUtils } from '../../../lib/date-time-utils';
 import { ToastUtils } from '../../../lib/toast-utils';
 import { AnswerSheetFlow } from '../holders/answer-sheet-flow';
 import { AnswerViewModel } from '../holders/answer-view-model';
-import { CommentViewModel, answerCommentKey, replyCommentKey } from '../../timeline/holders/comment-view-model';
+import { CommentViewModel, answerCommentKey, replyCommentKey } from '../holders/comment-view-model';
 import { useOwnHolder, useViewModel } from '../../../lib/view-model-provider';
 import { EmptyWidget } from '../../../ui/widgets/EmptyWidget';
 import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';

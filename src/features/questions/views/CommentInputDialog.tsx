@@ -9,7 +9,7 @@ import type { CommentInputProps } from '../../../ui/dialogs/dialog-utils';
 import { useOverlayClose } from '../../../ui/dialogs/overlay-stack';
 import { useS } from '../../../i18n/s';
 import { keyboard } from '../../../platform/keyboard';
-import { CommentViewModel } from '../../timeline/holders/comment-view-model';
+import { CommentViewModel } from '../holders/comment-view-model';
 import { useViewModel } from '../../../lib/view-model-provider';
 
 /** The keyboard comes up once the sheet has slid in. */

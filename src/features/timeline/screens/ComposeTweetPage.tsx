@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ComposerTextField } from '../views/ComposerTextField';
 import { CustomSocialTextEditingController } from '../views/social-text-controller';
-import { TweetImageUploader } from '../views/TweetImageUploader';
+import { TweetImageUploader } from '../../../ui/pictures/TweetImageUploader';
 import { useComposerHolders } from '../views/composer-holders';
 import { ComposeTweetFlow, POST_TEXT_LIMIT } from '../holders/tweet-composer';
 import { ComposerScreen, FIELD_GAP, useComposerEffects } from './ComposerScreen';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ComposerTextField } from '../views/ComposerTextField';
 import { CustomSocialTextEditingController } from '../views/social-text-controller';
-import { TweetImageUploader } from '../views/TweetImageUploader';
+import { TweetImageUploader } from '../../../ui/pictures/TweetImageUploader';
 import { useComposerHolders } from '../views/composer-holders';
 import { useRouteArgument, useRouteParameters } from '../../../lib/route/app-router';
 import { EditTweetFlow, POST_TEXT_LIMIT } from '../holders/tweet-composer';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ComposerTextField } from '../views/ComposerTextField';
 import { CustomSocialTextEditingController } from '../views/social-text-controller';
-import { TweetImageUploader } from '../views/TweetImageUploader';
+import { TweetImageUploader } from '../../../ui/pictures/TweetImageUploader';
 import { OriginalTweet } from '../views/TweetItem';
 import { useComposerHolders } from '../views/composer-holders';
 import { useRouteArgument, useRouteParameters } from '../../../lib/route/app-router';

@@ -2,14 +2,14 @@
 // images-arrangement.ts, each a network picture cropped to its box; a tap opens the viewer over all
 // of the post's pictures at the tapped one.
 
-import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import type { ReactElement } from 'react';
 import { AppTheme } from '../../../ui/theme';
 import type { TweetAttachment } from '../models/tweet';
 import { TextUtils } from '../../../lib/text-utils';
 import { boxLooks, looksClass, RowPicture, styleClasses, usePaintedPictures } from '../../../ui/widgets/row-looks';
-import { watchSize } from '../../../ui/widgets/size-watch';
+import { lastMeasuredWidth, useMeasuredWidth } from '../../../ui/widgets/measured-width';
 import { arrangePictures, blockWidth, IMAGE_RADIUS, type PictureBox } from './images-arrangement';
-import { previewImages, type PreviewImages } from './image-preview';
+import { previewImages, type PreviewImages } from '../../../ui/pictures/image-preview';
 
 export interface TweetImagesLayoutProps {
   images: readonly TweetAttachment[];
@@ -106,33 +106,6 @@ export function TweetImagesLayout({ images, width, preview, framed = false }: Tw
   return pictureBlock({ images, width, painted, preview, framed });
 }
 
-/** The width the last picture block of each kind was laid out at: the blocks of a feed share it. */
-const lastWidths = new Map<string, number>();
-
-/**
- * The width of the element once laid out (0 before), following its changes. A block of a kind seen
- * before starts at the width of the last one and is corrected by the observer, so that a feed's posts
- * do not each lay the list out again while they mount. The first block of a kind starts at `estimate`
- * when that answers a width, likewise corrected; otherwise it is measured as it mounts.
- */
-export function useMeasuredWidth<T extends HTMLElement>(kind: string, estimate?: () => number): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [start] = useState(() => lastWidths.get(kind) ?? Math.max(0, estimate?.() ?? 0));
-  const [width, setWidth] = useState(start);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const measured = element.clientWidth;
-      if (measured > 0) lastWidths.set(kind, measured);
-      setWidth(measured);
-    };
-    if (start <= 0 || typeof ResizeObserver === 'undefined') measure();
-    return watchSize(element, measure);
-  }, [kind, start]);
-  return [ref, width];
-}
-
 /** The picture block in its frame (a post or a comment): white, a thin border, corners of 4; the inside is the width less 1. */
 export function FramedTweetImages({
   images,
@@ -168,7 +141,7 @@ export function BareTweetImages({
   inset: number;
   preview?: PreviewImages;
 }): ReactElement | null {
-  const [ref, available] = useMeasuredWidth<HTMLDivElement>('bare', () => Math.round((lastWidths.get('framed') ?? 0) - inset));
+  const [ref, available] = useMeasuredWidth<HTMLDivElement>('bare', () => Math.round(lastMeasuredWidth('framed') - inset));
   const painted = usePaintedPictures(shownPictureUrls(images));
   if (images.length === 0) return null;
   return (

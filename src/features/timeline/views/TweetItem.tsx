@@ -22,7 +22,8 @@ import { Spinner } from '../../../ui/widgets/Spinner';
 import { S } from '../../../i18n/s';
 import { avatarOf, useTweetViewModel } from './timeline-holders';
 import { TweetItemActions } from './TweetItemActions';
-import { BareTweetImages, pictureBlock, shownPictureUrls, useMeasuredWidth } from './TweetImagesLayout';
+import { BareTweetImages, pictureBlock, shownPictureUrls } from './TweetImagesLayout';
+import { useMeasuredWidth } from '../../../ui/widgets/measured-width';
 import { tweetText } from './TweetRichText';
 
 export const MORE_TEXT = '查看更多';

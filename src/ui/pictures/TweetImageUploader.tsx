@@ -4,19 +4,19 @@
 
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { AppTheme } from '../../../ui/theme';
-import { showToast } from '../../../lib/api/response-validator';
-import { RxUtils } from '../../../lib/rx-utils';
-import { TextUtils } from '../../../lib/text-utils';
-import { ImagesUploaderViewModel, UploadingStatus, type UploadObject } from '../../../lib/writing/images-uploader-view-model';
-import { useViewModel } from '../../../lib/view-model-provider';
-import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
-import { LorviIcon } from '../../../ui/widgets/LorviIcon';
-import { LorviNetworkImage } from '../../../ui/widgets/LorviNetworkImage';
-import { PLACEHOLDER_ASSET, assetUrl } from '../../../ui/widgets/assets';
-import { UploadProgressLabel } from '../../../ui/widgets/UploadProgressLabel';
+import { AppTheme } from '../theme';
+import { showToast } from '../../lib/api/response-validator';
+import { RxUtils } from '../../lib/rx-utils';
+import { TextUtils } from '../../lib/text-utils';
+import { ImagesUploaderViewModel, UploadingStatus, type UploadObject } from '../../lib/writing/images-uploader-view-model';
+import { useViewModel } from '../../lib/view-model-provider';
+import { LorviAssetImage } from '../widgets/LorviAssetImage';
+import { LorviIcon } from '../widgets/LorviIcon';
+import { LorviNetworkImage } from '../widgets/LorviNetworkImage';
+import { PLACEHOLDER_ASSET, assetUrl } from '../widgets/assets';
+import { UploadProgressLabel } from '../widgets/UploadProgressLabel';
 import { previewImages, type PreviewImages } from './image-preview';
-import { useMeasuredWidth } from './TweetImagesLayout';
+import { useMeasuredWidth } from '../widgets/measured-width';
 
 export const OVERSIZE_TOAST = '图片大小最大为5MB';
 

@@ -1,8 +1,8 @@
 // Opening the screens the home frame and its "我的" tab lead to, by their route.
 
-import { AppContext } from '../../../ground/app-context';
-import { log } from '../../../ground/logger';
-import type { RouteSpec } from '../../../lib/route/routes';
+import { AppContext } from '../../ground/app-context';
+import { log } from '../../ground/logger';
+import type { RouteSpec } from './routes';
 
 export function openRoute(route: RouteSpec, params?: Record<string, string>, args?: Record<string, unknown>): void {
   const navigator = AppContext.globalKey.current;

@@ -2,7 +2,7 @@
 // tap. Every picture of the post is handed over in order (an absent address stays an empty entry,
 // which the viewer shows as the placeholder), so the positions match the post's list.
 
-import { log } from '../../../ground/logger';
+import { log } from '../../ground/logger';
 
 export type PreviewImages = (urls: readonly (string | undefined)[], index: number) => void;
 

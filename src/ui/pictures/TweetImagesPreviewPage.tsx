@@ -4,16 +4,16 @@
 
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { installAntdReact19Adapter } from '../../../ui/antd-react19';
-import { log } from '../../../ground/logger';
-import { AppTheme } from '../../../ui/theme';
-import { DialogUtils } from '../../../ui/dialogs/dialog-utils';
-import { useOverlayClose } from '../../../ui/dialogs/overlay-stack';
-import { imageSaver } from '../../../platform/image-saver';
-import { showToast } from '../../../lib/api/response-validator';
-import { PermissionUtils } from '../../../lib/permission-utils';
-import { assetUrl } from '../../../ui/widgets/assets';
-import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
+import { installAntdReact19Adapter } from '../antd-react19';
+import { log } from '../../ground/logger';
+import { AppTheme } from '../theme';
+import { DialogUtils } from '../dialogs/dialog-utils';
+import { useOverlayClose } from '../dialogs/overlay-stack';
+import { imageSaver } from '../../platform/image-saver';
+import { showToast } from '../../lib/api/response-validator';
+import { PermissionUtils } from '../../lib/permission-utils';
+import { assetUrl } from '../widgets/assets';
+import { LorviAssetImage } from '../widgets/LorviAssetImage';
 
 export const SAVED = '保存成功';
 export const SAVE_FAILED = '保存失败';

@@ -6,10 +6,10 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { log } from '../../../ground/logger';
 import type { BaseResponse, Pagination } from '../../../lib/models/base-response';
-import type { Community } from '../models/community';
-import type { Course, CourseAlbum } from '../../courses/models/course';
+import type { Community } from '../../communities/models/community';
+import type { Course, CourseAlbum } from '../models/course';
 import type { LorviService } from '../../../lib/api/lorvi-service';
-import { GatherWalk, mergeById, repointAlbums, type ResponseCheck } from '../../courses/holders/course-catalogue';
+import { GatherWalk, mergeById, repointAlbums, type ResponseCheck } from './course-catalogue';
 
 export type HottestApi = Pick<LorviService, 'getHotestCourses' | 'getHotestAlbums' | 'getCourseAlbumsOfCommunity' | 'getCoursesOfAlbumV2'>;
 

@@ -9,7 +9,7 @@
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse, Pagination } from '../../../lib/models/base-response';
-import type { Comment, SimpleResult } from '../../questions/models/quiz';
+import type { Comment, SimpleResult } from '../models/quiz';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { PagedList } from '../../../lib/list/paged-list';
 import { madeSince, type Verified } from '../../../lib/in-flight';
