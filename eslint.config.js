@@ -78,6 +78,8 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
       // Models hand their static fromJson around as parsers.
       '@typescript-eslint/unbound-method': 'off',
+      // A module adds its part to an interface of another (the dialog openers) by one that extends it.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   // Holders take the API client and the preference store in their constructor, and screens and

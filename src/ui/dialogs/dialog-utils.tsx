@@ -38,7 +38,7 @@ export interface LoadingOptions {
   onDismiss?: () => void;
 }
 
-export class DialogUtils {
+class DialogUtilsBase {
   private static loadingId: number | undefined;
   private static reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private static pendingReload: { content: string; onDismiss?: () => void } | undefined;
@@ -254,40 +254,10 @@ export class DialogUtils {
     return this.show<T>({ style: 'dialog', content: view, barrier: options.barrier, label: options.label });
   }
 
-  // ---- the feature dialogs, each opened by its feature's opener (see FeatureDialogOpeners) ----
-
-  private static readonly openers = new OpenerSlots<FeatureDialogOpeners>('DialogUtils', () => featureDialogs.load);
-
   /** Loads the feature dialogs' openers now (they otherwise load with the first one opened). */
   static loadOpeners(): Promise<void> {
-    return this.openers.load();
+    return featureOpeners.load();
   }
-
-  static readonly showVideoQualitySelectDialog = this.openers.slot('showVideoQualitySelectDialog');
-  static readonly showSpeedSelectDialog = this.openers.slot('showSpeedSelectDialog');
-  static readonly showPosterDialog = this.openers.slot('showPosterDialog');
-  static readonly showShareSheet = this.openers.slot('showShareSheet');
-  static readonly showSortOrderDialog = this.openers.slot('showSortOrderDialog');
-  static readonly showCourseCollectionsDialog = this.openers.slot('showCourseCollectionsDialog');
-  static readonly showPayDialog = this.openers.slot('showPayDialog');
-  static readonly showPayInputDialog = this.openers.slot('showPayInputDialog');
-  static readonly showYearsDialog = this.openers.slot('showYearsDialog');
-  static readonly showCommentInputDialog = this.openers.slot('showCommentInputDialog');
-  static readonly showAnswerDetailDialog = this.openers.slot('showAnswerDetailDialog');
-  static readonly showCommunitySelectDialog = this.openers.slot('showCommunitySelectDialog');
-  static readonly showCountryCodeDialog = this.openers.slot('showCountryCodeDialog');
-  static readonly showThirdLoginDialog = this.openers.slot('showThirdLoginDialog');
-  static readonly showRichTextCourseDialog = this.openers.slot('showRichTextCourseDialog');
-  static readonly showLocaleSelectDialog = this.openers.slot('showLocaleSelectDialog');
-  static readonly showReportDialog = this.openers.slot('showReportDialog');
-  static readonly showTweetDetailActionSheet = this.openers.slot('showTweetDetailActionSheet');
-  static readonly showTweetDetailOthersActionSheet = this.openers.slot('showTweetDetailOthersActionSheet');
-  static readonly showTweetUserActionSheet = this.openers.slot('showTweetUserActionSheet');
-  static readonly showCheckInActionsDialog = this.openers.slot('showCheckInActionsDialog');
-  static readonly showCheckInActivityDialog = this.openers.slot('showCheckInActivityDialog');
-  static readonly showCheckInTimerDialog = this.openers.slot('showCheckInTimerDialog');
-  static readonly showCheckInHistoryActionDialog = this.openers.slot('showCheckInHistoryActionDialog');
-  static readonly showEmojiDialog = this.openers.slot('showEmojiDialog');
 
   /** The save sheet of a picture; "保存到相册" runs `save` with it. */
   static async showSaveImageSheet<I>(image: I, save: (image: I) => void): Promise<void> {
@@ -306,3 +276,24 @@ export class DialogUtils {
     overlayStack.clearForTests();
   }
 }
+
+/** The feature dialogs' openers, loaded as the shell says (`featureDialogs.load`). */
+const featureOpeners = new OpenerSlots<FeatureDialogOpeners>('DialogUtils', () => featureDialogs.load);
+const featureSlots = new Map<string, unknown>();
+
+/**
+ * The facade screens open every modal through: the shared modals above, and each feature dialog by its
+ * opener's name (`DialogUtils.showCheckInTimerDialog(...)`), a slot made on its first use that runs
+ * the opener its feature added to `FeatureDialogOpeners`.
+ */
+export const DialogUtils = new Proxy(DialogUtilsBase, {
+  get(target, key, receiver) {
+    if (typeof key !== 'string' || key in target || !/^show[A-Z]/.test(key)) return Reflect.get(target, key, receiver) as unknown;
+    let slot = featureSlots.get(key);
+    if (!slot) {
+      slot = featureOpeners.slot(key as keyof FeatureDialogOpeners);
+      featureSlots.set(key, slot);
+    }
+    return slot;
+  },
+}) as typeof DialogUtilsBase & FeatureDialogOpeners;

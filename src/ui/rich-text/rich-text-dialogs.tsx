@@ -1,12 +1,19 @@
 // The rich-text editor's course picker, installed into `DialogUtils` by the shell; the picker's code
 // loads with its first opening.
 
-import type { FeatureDialogOpeners } from '../dialogs/dialog-utils';
 import type { CoursePick } from '../../features/courses/holders/rich-text-course-picker';
 
 export const richTextDialogs = {
+  /** The course picker of the rich-text editor: the community and the course or album chosen. */
   async showRichTextCourseDialog(): Promise<CoursePick | undefined> {
     const { showRichTextCourseDialog } = await import('./RichTextCourseDialog');
     return showRichTextCourseDialog();
   },
-} satisfies Partial<FeatureDialogOpeners>;
+};
+
+/** What this module adds to `DialogUtils`, one opener each. */
+type RichTextDialogOpeners = typeof richTextDialogs;
+
+declare module '../dialogs/feature-dialogs' {
+  interface FeatureDialogOpeners extends RichTextDialogOpeners {}
+}

@@ -1,7 +1,7 @@
 // The sign-in's sheets (the dial codes, the other login methods) and the customer-service dialog.
 // The sheets are installed into `DialogUtils` by the shell; each view loads with its first opening.
 
-import { DialogUtils, type FeatureDialogOpeners } from '../../../ui/dialogs/dialog-utils';
+import { DialogUtils } from '../../../ui/dialogs/dialog-utils';
 import { overlayStack } from '../../../ui/dialogs/overlay-stack';
 import { lazyView } from '../../../lib/lazy-view';
 
@@ -10,7 +10,7 @@ const ThirdLoginDialog = lazyView(() => import('./ThirdLoginDialog').then((m) =>
 const WechatHelpDialog = lazyView(() => import('./WechatHelpDialog').then((m) => ({ default: m.WechatHelpDialog })));
 
 export const accountDialogs = {
-  /** None when a tap on the backdrop closed it; the back button closes it with the row marked then. */
+  /** The dial-code sheet: the chosen code; the back button answers the row marked then. None when a tap on the backdrop closed it; the back button closes it with the row marked then. */
   showCountryCodeDialog(code: string): Promise<string | undefined> {
     let marked: string | undefined;
     return overlayStack.open<string>({
@@ -27,10 +27,18 @@ export const accountDialogs = {
     }).result;
   },
 
+  /** The sheet of the other login methods. */
   async showThirdLoginDialog(): Promise<void> {
     await DialogUtils.showDimmedSheet(<ThirdLoginDialog />);
   },
-} satisfies Partial<FeatureDialogOpeners>;
+};
+
+/** What this module adds to `DialogUtils`, one opener each. */
+type AccountDialogOpeners = typeof accountDialogs;
+
+declare module '../../../ui/dialogs/feature-dialogs' {
+  interface FeatureDialogOpeners extends AccountDialogOpeners {}
+}
 
 /** The customer-service dialog of the "我的" tab. */
 export async function showWechatHelpDialog(): Promise<void> {

@@ -2,7 +2,7 @@
 // activities' holder) load with the first of them to open, so the first screens carry none of them.
 
 import { AppTheme } from '../../../ui/theme';
-import type { FeatureDialogOpeners, ProjectAction } from '../../../ui/dialogs/dialog-utils';
+import type { ProjectAction } from '../../../ui/dialogs/dialog-utils';
 import { overlayStack } from '../../../ui/dialogs/overlay-stack';
 import type { CheckInActivity } from '../models/checkin';
 import type { CheckInActivityDialogProps } from './CheckInActivityDialog';
@@ -21,6 +21,7 @@ const CheckInActionsDialog = lazyView(() => import('./CheckInActionsDialog').the
 const CheckInHistoryActionsDialog = lazyView(() => import('./CheckInActionsDialog').then((m) => ({ default: m.CheckInHistoryActionsDialog })));
 
 export const checkInDialogs = {
+  /** The activities sheet with the current one (0 for none) marked: the chosen activity. */
   showCheckInActivityDialog(activityId: number): Promise<CheckInActivity | undefined> {
     const sheet = overlayStack.open<CheckInActivity>({
       style: 'dimmedSheet',
@@ -29,6 +30,7 @@ export const checkInDialogs = {
     return sheet.result;
   },
 
+  /** The duration sheet lifted above the keyboard: the chosen duration. */
   showCheckInTimerDialog(duration: number): Promise<number | undefined> {
     const sheet = overlayStack.open<number>({
       style: 'keyboardSheet',
@@ -37,6 +39,7 @@ export const checkInDialogs = {
     return sheet.result;
   },
 
+  /** The emoji dialog: the chosen emoji. */
   showEmojiDialog(): Promise<string | undefined> {
     const dialog = overlayStack.open<string>({
       style: 'dialog',
@@ -46,6 +49,7 @@ export const checkInDialogs = {
     return dialog.result;
   },
 
+  /** The sheet of a check-in project: where it leads. */
   showCheckInActionsDialog(): Promise<ProjectAction | undefined> {
     const sheet = overlayStack.open<ProjectAction>({
       style: 'dimmedSheet',
@@ -55,6 +59,7 @@ export const checkInDialogs = {
     return sheet.result;
   },
 
+  /** The sheet of a check-in record, which a tap outside does not close; `action` closes it itself. */
   showCheckInHistoryActionDialog(action: (close: () => void) => void): Promise<unknown> {
     const sheet = overlayStack.open({
       style: 'dimmedSheet',
@@ -64,4 +69,11 @@ export const checkInDialogs = {
     });
     return sheet.result;
   },
-} satisfies Partial<FeatureDialogOpeners>;
+};
+
+/** What this module adds to `DialogUtils`, one opener each. */
+type CheckInDialogOpeners = typeof checkInDialogs;
+
+declare module '../../../ui/dialogs/feature-dialogs' {
+  interface FeatureDialogOpeners extends CheckInDialogOpeners {}
+}

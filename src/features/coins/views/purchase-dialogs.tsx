@@ -4,7 +4,7 @@
 import type Decimal from 'decimal.js';
 import { onDemand } from '../../../lib/on-demand';
 import { lazyView } from '../../../lib/lazy-view';
-import type { FeatureDialogOpeners, SheetKey } from '../../../ui/dialogs/dialog-utils';
+import type { SheetKey } from '../../../ui/dialogs/dialog-utils';
 import { tellLoadFailure } from '../../../ui/dialogs/opener-slots';
 import { overlayStack } from '../../../ui/dialogs/overlay-stack';
 
@@ -13,6 +13,7 @@ const YearSelectDialog = lazyView(() => import('./YearSelectDialog').then((m) =>
 const loadPaySheets = onDemand(() => import('./pay-sheet-opener'));
 
 export const purchaseDialogs = {
+  /** The fixed-price pay sheet; `onConfirm` runs once, with the price, after a confirmed price within the balance. */
   showPayDialog(price: Decimal, onConfirm: (price: Decimal) => void, keyed: SheetKey = {}): void {
     void loadPaySheets().then(
       (m) => m.openPayDialog(price, onConfirm, keyed),
@@ -20,6 +21,7 @@ export const purchaseDialogs = {
     );
   },
 
+  /** The amount sheet; `onConfirm` runs once with a confirmed amount within the balance, which it also completes with. */
   showPayInputDialog(title: string, onConfirm: (amount: Decimal) => void, keyed: SheetKey = {}): Promise<Decimal | undefined> {
     return loadPaySheets().then(
       (m) => m.openPayInputDialog(title, onConfirm, keyed),
@@ -27,6 +29,7 @@ export const purchaseDialogs = {
     );
   },
 
+  /** The renewal sheet: the chosen number of years (0 when no row was tapped), or none for a tap on the barrier. */
   showYearsDialog(options: readonly number[], price: Decimal, keyed: SheetKey = {}): Promise<number | undefined> {
     let chosen = 0;
     const sheet = overlayStack.open<number>({
@@ -46,4 +49,11 @@ export const purchaseDialogs = {
     });
     return sheet.result;
   },
-} satisfies Partial<FeatureDialogOpeners>;
+};
+
+/** What this module adds to `DialogUtils`, one opener each. */
+type PurchaseDialogOpeners = typeof purchaseDialogs;
+
+declare module '../../../ui/dialogs/feature-dialogs' {
+  interface FeatureDialogOpeners extends PurchaseDialogOpeners {}
+}

@@ -3,7 +3,7 @@
 // opening.
 
 import { AppTheme } from '../../../ui/theme';
-import { DialogUtils, type CommentInputProps, type FeatureDialogOpeners } from '../../../ui/dialogs/dialog-utils';
+import { DialogUtils, type CommentInputProps } from '../../../ui/dialogs/dialog-utils';
 import { overlayStack } from '../../../ui/dialogs/overlay-stack';
 import type { Community } from '../../communities/models/community';
 import type { Answer } from '../models/quiz';
@@ -14,15 +14,17 @@ const CommentInputDialog = lazyView(() => import('./CommentInputDialog').then((m
 const CommunitySelectDialog = lazyView(() => import('./CommunitySelectDialog').then((m) => ({ default: m.CommunitySelectDialog })));
 
 export const quizDialogs = {
+  /** The answer sheet over the whole screen. */
   async showAnswerDetailDialog(answer: Answer, title: string): Promise<void> {
     await DialogUtils.showOverlaySheet(<AnswerDetailDialog answer={answer} title={title} />);
   },
 
+  /** The comment or reply field over a dimmed barrier. */
   async showCommentInputDialog(props: CommentInputProps): Promise<void> {
     await DialogUtils.showDimmedSheet(<CommentInputDialog {...props} />, { barrier: AppTheme.current.barrierComment });
   },
 
-  /** A tap outside and the back action answer the row marked. */
+  /** The sheet of the joined communities with the current one marked: the chosen community. A tap outside and the back action answer the row marked. */
   showCommunitySelectDialog(community: Community | undefined): Promise<Community | undefined> {
     let marked = community;
     const keep = () => marked;
@@ -43,4 +45,11 @@ export const quizDialogs = {
     });
     return sheet.result;
   },
-} satisfies Partial<FeatureDialogOpeners>;
+};
+
+/** What this module adds to `DialogUtils`, one opener each. */
+type QuizDialogOpeners = typeof quizDialogs;
+
+declare module '../../../ui/dialogs/feature-dialogs' {
+  interface FeatureDialogOpeners extends QuizDialogOpeners {}
+}

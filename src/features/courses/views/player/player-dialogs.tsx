@@ -2,7 +2,6 @@
 // Each view loads with its first opening.
 
 import { log } from '../../../../ground/logger';
-import type { FeatureDialogOpeners } from '../../../../ui/dialogs/dialog-utils';
 import { overlayStack } from '../../../../ui/dialogs/overlay-stack';
 import type { QualityData } from '../../player-routes';
 import { lazyView } from '../../../../lib/lazy-view';
@@ -12,7 +11,7 @@ const PosterShowDialog = lazyView(() => import('./PosterShowDialog').then((m) =>
 const VideoQualitySelectDialog = lazyView(() => import('./VideoQualitySelectDialog').then((m) => ({ default: m.VideoQualitySelectDialog })));
 
 export const playerDialogs = {
-  /** Closed without a choice (its close icon, the back button, a tap on the barrier) it answers none. */
+  /** The playback-speed sheet at the speed in use: the chosen speed, or none when closed without a choice. Closed without a choice (its close icon, the back button, a tap on the barrier) it answers none. */
   showSpeedSelectDialog(speed: number): Promise<number | undefined> {
     const sheet = overlayStack.open<number>({
       style: 'dimmedSheet',
@@ -25,7 +24,7 @@ export const playerDialogs = {
     return sheet.result;
   },
 
-  /** Closed any other way than by a choice, it answers the key marked at that moment. */
+  /** The quality sheet of a stream with the key in use marked: the chosen key, or the key marked when it was closed. Closed any other way than by a choice, it answers the key marked at that moment. */
   showVideoQualitySelectDialog(qualities: readonly QualityData[], qualityKey: string): Promise<string | undefined> {
     let marked = qualityKey;
     const keep = () => {
@@ -48,8 +47,15 @@ export const playerDialogs = {
     return sheet.result;
   },
 
-  /** Closed by the back button or a tap on the barrier. */
+  /** The course poster as wide as the screen. Closed by the back button or a tap on the barrier. */
   async showPosterDialog(posterUrl: string): Promise<void> {
     await overlayStack.open({ style: 'dialog', fullWidth: true, content: <PosterShowDialog posterUrl={posterUrl} /> }).result;
   },
-} satisfies Partial<FeatureDialogOpeners>;
+};
+
+/** What this module adds to `DialogUtils`, one opener each. */
+type PlayerDialogOpeners = typeof playerDialogs;
+
+declare module '../../../../ui/dialogs/feature-dialogs' {
+  interface FeatureDialogOpeners extends PlayerDialogOpeners {}
+}
