@@ -9,6 +9,8 @@ import { log } from '../ground/logger';
 import { homeFrameSlots } from '../ground/home-frame-slots';
 import { featureDialogs } from '../ui/dialogs/feature-dialogs';
 import { DeepLinkMiddleware } from '../lib/route/deep-link-middleware';
+import { linkLogins } from '../lib/route/link-logins';
+import { wechatAuth } from '../features/account/holders/wechat-auth';
 import { RouteUtils } from '../lib/route/route-utils';
 import { OverlayUtils } from '../lib/overlay-utils';
 import { ViewModelProvider } from '../lib/view-model-provider';
@@ -22,6 +24,9 @@ export function installShell(): void {
   ControllerRegistry.handOver({ api: () => AppContext.lorviService, prefs: () => AppContext.prefs, session: () => AppContext.session });
   installApp();
   RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
+  // The outside logins that links bring back: the WeChat attempt in flight, the Mixin flow loaded with its first link.
+  linkLogins.wechat = wechatAuth;
+  linkLogins.mixin = () => import('../features/account/holders/mixin-auth').then((m) => m.MixinAuth);
   installViewModels();
   // The features' dialogs open through DialogUtils, whose openers load with the first of them.
   featureDialogs.load = () => import('./dialog-openers').then((m) => m.dialogOpeners);

@@ -7,7 +7,7 @@
 import { AppContext, PrefKeys } from '../../ground/app-context';
 import { AppInitializer } from '../../ground/app-initializer';
 import { log } from '../../ground/logger';
-import { wechatAuth } from '../../features/account/holders/wechat-auth';
+import { expectsWechatState } from './link-logins';
 import { redactLink, routeText, wechatReturnOf } from './deep-links';
 import { allowedRouteOf, isMixinPending } from './link-state';
 import { RouteUtils, type RouteEntry, type RouteGuardContext, type RouteMiddleware } from './route-utils';
@@ -41,7 +41,7 @@ export class DeepLinkMiddleware implements RouteMiddleware {
 
     const wechat = wechatReturnOf(params);
     if (wechat && prefs.getString(PrefKeys.wechatAuthCode) === undefined) {
-      if (wechatAuth().expects(wechat.state)) {
+      if (expectsWechatState(wechat.state)) {
         log.d('[DeepLinkMiddleware] 检测到微信登录回调，保存参数');
         void prefs.setString(PrefKeys.wechatAuthCode, wechat.code);
         void prefs.setString(PrefKeys.wechatAuthState, wechat.state);
@@ -110,7 +110,7 @@ export class DeepLinkMiddleware implements RouteMiddleware {
 
   onPageCalled(entry: RouteEntry, context: RouteGuardContext): RouteEntry {
     const wechat = wechatReturnOf(context.parameters);
-    if (AppInitializer.isBasicInitialized && wechat && wechatAuth().expects(wechat.state)) {
+    if (AppInitializer.isBasicInitialized && wechat && expectsWechatState(wechat.state)) {
       const prefs = AppContext.prefs;
       log.d('[DeepLinkMiddleware] 检测到微信登录回调，保存参数');
       void prefs.setString(PrefKeys.wechatAuthCode, wechat.code);

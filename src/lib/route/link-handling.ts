@@ -13,8 +13,7 @@ import { AppInitializer } from '../../ground/app-initializer';
 import { log } from '../../ground/logger';
 import { rootNavigatorKey, type NavigatorApi } from '../../ground/root-navigator';
 import { ToastUtils } from '../toast-utils';
-import { MixinAuth } from '../../features/account/holders/mixin-auth';
-import { wechatAuth } from '../../features/account/holders/wechat-auth';
+import { expectsWechatState, linkLogins, type MixinLinkFlow } from './link-logins';
 import {
   checkDeepLinkRoute,
   hasMixinReturnShape,
@@ -67,7 +66,7 @@ function classify(m: LinkState, text: string): Incoming {
   if (!link) return { kind: 'refused', reason: 'not a link' };
   if (!isAcceptedLinkSource(link.url, webAppBases())) return { kind: 'refused', reason: 'source' };
   const wechat = wechatReturnOf(link.params);
-  if (wechat) return wechatAuth().expects(wechat.state) ? { kind: 'wechat', ...wechat } : { kind: 'refused', reason: 'wechat state' };
+  if (wechat) return expectsWechatState(wechat.state) ? { kind: 'wechat', ...wechat } : { kind: 'refused', reason: 'wechat state' };
   if (hasMixinReturnShape(link) && m.thirdPlatform === ThirdPlatform.mixin) {
     const code = link.params.code;
     return isWellFormedCode(code) ? { kind: 'mixin', code } : { kind: 'refused', reason: 'mixin code' };
@@ -144,7 +143,7 @@ async function handleMixinCallback(m: LinkState, code: string): Promise<void> {
     }
     // A binding needs the services up; the login page takes a login's code whenever it shows.
     if (m.isOauthBinding) await AppInitializer.waitForFullInitialization();
-    await MixinAuth.handleCode(code);
+    await (await mixinFlow())?.handleCode(code);
     await AppContext.prefs.remove(PrefKeys.oauthStartedAt);
   } catch (error) {
     log.w(`[RouteManager] Mixin callback processing failed: ${describe(error)}`);
@@ -293,13 +292,13 @@ async function handleScanDeepLink(m: LinkState, text: string): Promise<void> {
 /** Starts a Mixin login by opening Mixin Messenger. */
 export async function authLogin(): Promise<void> {
   log.d('[RouteManager] Starting Mixin login process');
-  await MixinAuth.startLogin();
+  await (await mixinFlow())?.startLogin();
 }
 
 /** Starts binding a Mixin account to the signed-in user. */
 export async function authBind(): Promise<void> {
   log.d('[RouteManager] Starting Mixin binding process');
-  await MixinAuth.startBinding();
+  await (await mixinFlow())?.startBinding();
 }
 
 /** Hands a code that reached the app through "/oauth" to the pending Mixin login or binding. */
@@ -309,4 +308,13 @@ export function handleCode(m: LinkState, code: string): void {
     return;
   }
   void handleMixinCallback(m, code);
+}
+
+/** The Mixin flow the shell handed over, loaded; none (with an error line) when nothing was handed over. */
+async function mixinFlow(): Promise<MixinLinkFlow | undefined> {
+  if (!linkLogins.mixin) {
+    log.e('[RouteManager] the Mixin login was not handed over');
+    return undefined;
+  }
+  return linkLogins.mixin();
 }

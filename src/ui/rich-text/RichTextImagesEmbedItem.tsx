@@ -12,7 +12,7 @@ import { QuillUtils } from './model/quill-utils';
 import { TextUtils } from '../../lib/text-utils';
 import { PLACEHOLDER_IMAGE } from '../../lib/image-loader-utils';
 import type { RichTextController } from './rich-text-controller';
-import { AttachmentUploader } from '../../features/questions/holders/attachment-uploader';
+import { AttachmentUploader } from '../../lib/writing/attachment-uploader';
 import { useOwnHolder } from '../../lib/view-model-provider';
 import { UploadProgressLabel } from '../widgets/UploadProgressLabel';
 import {

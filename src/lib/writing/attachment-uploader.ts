@@ -1,10 +1,10 @@
 // Sends a picture of a question or answer body as an attachment, for the editor's picture tiles and
 // its picture button, with the API client the registries hand over.
 
-import type { Attachment } from '../../../lib/models/attachment';
-import type { BaseResponse } from '../../../lib/models/base-response';
-import type { LorviService } from '../../../lib/api/lorvi-service';
-import type { SendProgress } from '../../../lib/writing/upload-task';
+import type { Attachment } from '../models/attachment';
+import type { BaseResponse } from '../models/base-response';
+import type { LorviService } from '../api/lorvi-service';
+import type { SendProgress } from './upload-task';
 
 export type AttachmentUploadApi = Pick<LorviService, 'uploadAttachmentBytes'>;
 
