@@ -5,7 +5,7 @@ import { accountDialogs } from '../features/account/views/account-dialogs';
 import { checkInDialogs } from '../features/check-ins/views/check-in-dialogs';
 import { playerDialogs } from '../features/courses/views/player/player-dialogs';
 import { quizDialogs } from '../features/questions/views/quiz-dialogs';
-import { richTextDialogs } from '../ui/rich-text/rich-text-dialogs';
+import { richTextDialogs } from '../features/courses/views/rich-text-dialogs';
 import { timelineDialogs } from '../features/timeline/views/timeline-dialogs';
 import { courseDialogs } from '../features/courses/views/course-dialogs';
 import type { FeatureDialogOpeners } from '../ui/dialogs/feature-dialogs';

@@ -15,6 +15,8 @@ import { RouteUtils } from '../lib/route/route-utils';
 import { OverlayUtils } from '../lib/overlay-utils';
 import { ViewModelProvider } from '../lib/view-model-provider';
 import { overlayStack } from '../ui/dialogs/overlay-stack';
+import { courseEmbedSlot } from '../ui/rich-text/course-embed';
+import { lazyView } from '../lib/lazy-view';
 import { phoneShell } from '../platform/phone-shell';
 import { installApp } from './stage-steps';
 import { installViewModels } from './view-model-bindings';
@@ -31,6 +33,8 @@ export function installShell(): void {
   // The features' dialogs open through DialogUtils, whose openers load with the first of them.
   featureDialogs.load = () => import('./dialog-openers').then((m) => m.dialogOpeners);
   homeFrameSlots.miniPlayer = MiniPlayerSlot;
+  // A rich text's course cards are the courses' own, loaded with the first card drawn.
+  courseEmbedSlot.view = lazyView(() => import('../features/courses/views/RichTextCourseEmbedItem').then((m) => ({ default: m.RichTextCourseEmbedItem })));
   // The member's own posts and comments draw her avatar from the author cache: the frame and her
   // profile fill her entry, loading the posts' holder for it.
   homeFrameSlots.refreshAuthor = (userId) =>

@@ -12,7 +12,7 @@ import type { Json } from '../../lib/models/json';
 import { PLACEHOLDER_IMAGE } from '../../lib/image-loader-utils';
 import { openDocumentLink, safeHttpUrl, safeImageSource, type OpenLink } from './rich-text-links';
 import { pictureSource } from './rich-text-pictures';
-import { RichTextCourseEmbedItem } from './RichTextCourseEmbedItem';
+import { CourseEmbed } from './course-embed';
 import { RichTextCourse } from './model/rich-text-course';
 import { documentStyles as S, fontSizePixels } from './rich-text-styles';
 
@@ -158,7 +158,7 @@ const VideoEmbedView: EmbedView = ({ value }) => {
 registerEmbedView('image', ImageEmbedView);
 registerEmbedView(RichTextCustomEmbed.type, ImagesEmbedView);
 registerEmbedView('video', VideoEmbedView);
-registerEmbedView(RichTextCourse.embedType, ({ value }) => <RichTextCourseEmbedItem value={value} readOnly />);
+registerEmbedView(RichTextCourse.embedType, ({ value }) => <CourseEmbed value={value} readOnly />);
 
 function runStyle(attributes: DeltaAttributes): CSSProperties | undefined {
   const pixels = fontSizePixels(attributes.size);

@@ -10,7 +10,6 @@ import { heifConverter } from '../../platform/heic';
 import { FileHelper } from '../../lib/file-helper';
 import { TextUtils } from '../../lib/text-utils';
 import { ToastUtils } from '../../lib/toast-utils';
-import type { CoursePick } from '../../features/courses/holders/rich-text-course-picker';
 import { RichTextSvgButton } from './rich-text-buttons';
 import type { RichTextController } from './rich-text-controller';
 import { pickAndInsertImages, type ImageInsertionEffects, type ImageUploadEffects } from './rich-text-images';
@@ -58,6 +57,9 @@ export function RichTextImageButton({
     />
   );
 }
+
+/** What the course picker answers (the courses' opener `showRichTextCourseDialog`). */
+type CoursePick = Awaited<ReturnType<typeof DialogUtils.showRichTextCourseDialog>>;
 
 /** The reference of a picker's choice, or none for a choice it cannot point to. */
 export function referenceOfPick(pick: CoursePick | undefined): RichTextCourse | undefined {

@@ -6,7 +6,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { MultiImageData } from './model/custom-data';
 import type { RichTextController } from './rich-text-controller';
-import { RichTextCourseEmbedItem } from './RichTextCourseEmbedItem';
+import { CourseEmbed } from './course-embed';
 import { RichTextImagesEmbedItem } from './RichTextImagesEmbedItem';
 
 export type EditorEmbedType = 'custom' | 'course';
@@ -54,7 +54,7 @@ export function mountEditorEmbed(type: EditorEmbedType, node: HTMLElement, value
   }
   root.render(
     type === 'course' ? (
-      <RichTextCourseEmbedItem value={value} readOnly={false} />
+      <CourseEmbed value={value} readOnly={false} />
     ) : (
       <RichTextImagesEmbedItem value={value} host={{ controller: host.controller, onOpenImages: host.onOpenImages, position }} />
     ),

@@ -1,7 +1,7 @@
 // The rich-text editor's course picker, installed into `DialogUtils` by the shell; the picker's code
 // loads with its first opening.
 
-import type { CoursePick } from '../../features/courses/holders/rich-text-course-picker';
+import type { CoursePick } from '../holders/rich-text-course-picker';
 
 export const richTextDialogs = {
   /** The course picker of the rich-text editor: the community and the course or album chosen. */
@@ -14,6 +14,6 @@ export const richTextDialogs = {
 /** What this module adds to `DialogUtils`, one opener each. */
 type RichTextDialogOpeners = typeof richTextDialogs;
 
-declare module '../dialogs/feature-dialogs' {
+declare module '../../../ui/dialogs/feature-dialogs' {
   interface FeatureDialogOpeners extends RichTextDialogOpeners {}
 }

@@ -4,20 +4,20 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import { AppContext } from '../../ground/app-context';
-import type { HolderHandles } from '../../ground/controller-registry';
-import { AppTheme } from '../theme';
-import { CourseDetailRoute } from '../../features/courses/course-routes';
-import { Routes } from '../../lib/route/routes';
-import { ResponseValidator } from '../../lib/api/response-validator';
-import { CommunitiesController } from '../../features/communities/holders/communities-controller';
-import { RichTextCourseCard } from '../../features/courses/holders/rich-text-course-card';
-import { useOwnHolder, useViewModel } from '../../lib/view-model-provider';
-import { LoadingView } from '../widgets/LoadingView';
-import { loadingViewStatus } from './load-view-status';
-import { CourseCollectionListItem } from '../../features/courses/views/CourseCollectionListItem';
-import { EmbedCourseListItem } from '../../features/courses/views/EmbedCourseListItem';
-import { createCoinCheckout } from '../../features/coins/views/coin-checkout';
+import { AppContext } from '../../../ground/app-context';
+import type { HolderHandles } from '../../../ground/controller-registry';
+import { AppTheme } from '../../../ui/theme';
+import { CourseDetailRoute } from '../course-routes';
+import { Routes } from '../../../lib/route/routes';
+import { ResponseValidator } from '../../../lib/api/response-validator';
+import { CommunitiesController } from '../../communities/holders/communities-controller';
+import { RichTextCourseCard } from '../holders/rich-text-course-card';
+import { useOwnHolder, useViewModel } from '../../../lib/view-model-provider';
+import { LoadingView } from '../../../ui/widgets/LoadingView';
+import { loadingViewStatus } from '../../../ui/rich-text/load-view-status';
+import { CourseCollectionListItem } from './CourseCollectionListItem';
+import { EmbedCourseListItem } from './EmbedCourseListItem';
+import { createCoinCheckout } from '../../coins/views/coin-checkout';
 
 function openAlbum(albumId: number): void {
   AppContext.globalKey.current?.push(Routes.albumCourses.path, { params: { album_id: String(albumId) }, arguments: { album_id: albumId } });

@@ -4,27 +4,27 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { AppContext } from '../../ground/app-context';
-import { log } from '../../ground/logger';
-import { AppTheme } from '../theme';
-import { DialogUtils } from '../dialogs/dialog-utils';
-import { useOverlayClose } from '../dialogs/overlay-stack';
-import type { Community } from '../../features/communities/models/community';
-import type { Course, CourseAlbum } from '../../features/courses/models/course';
-import { CourseDetailRoute } from '../../features/courses/course-routes';
-import { Routes } from '../../lib/route/routes';
-import { ResponseValidator } from '../../lib/api/response-validator';
-import { RichTextCoursePicker, type CoursePick, type PickerCommunityLists } from '../../features/courses/holders/rich-text-course-picker';
-import { makeOwnHolder } from '../../lib/view-model-provider';
-import { EmptyWidget } from '../widgets/EmptyWidget';
-import { LoadingView } from '../widgets/LoadingView';
-import { loadingViewStatus } from './load-view-status';
-import { LorviNetworkImage } from '../widgets/LorviNetworkImage';
-import { PagedListView } from '../list/PagedListView';
-import { CourseCollectionListItem } from '../../features/courses/views/CourseCollectionListItem';
-import { CourseListItem } from '../../features/courses/views/CourseListItem';
-import { durationValueOf } from '../../features/courses/views/course-item-text';
-import { SubTabBar } from '../widgets/SubTabBar';
+import { AppContext } from '../../../ground/app-context';
+import { log } from '../../../ground/logger';
+import { AppTheme } from '../../../ui/theme';
+import { DialogUtils } from '../../../ui/dialogs/dialog-utils';
+import { useOverlayClose } from '../../../ui/dialogs/overlay-stack';
+import type { Community } from '../../communities/models/community';
+import type { Course, CourseAlbum } from '../models/course';
+import { CourseDetailRoute } from '../course-routes';
+import { Routes } from '../../../lib/route/routes';
+import { ResponseValidator } from '../../../lib/api/response-validator';
+import { RichTextCoursePicker, type CoursePick, type PickerCommunityLists } from '../holders/rich-text-course-picker';
+import { makeOwnHolder } from '../../../lib/view-model-provider';
+import { EmptyWidget } from '../../../ui/widgets/EmptyWidget';
+import { LoadingView } from '../../../ui/widgets/LoadingView';
+import { loadingViewStatus } from '../../../ui/rich-text/load-view-status';
+import { LorviNetworkImage } from '../../../ui/widgets/LorviNetworkImage';
+import { PagedListView } from '../../../ui/list/PagedListView';
+import { CourseCollectionListItem } from './CourseCollectionListItem';
+import { CourseListItem } from './CourseListItem';
+import { durationValueOf } from './course-item-text';
+import { SubTabBar } from '../../../ui/widgets/SubTabBar';
 
 /** The picker's two lists. */
 const PICKER_TABS = ['课程', '课程合集'] as const;
