@@ -79,6 +79,14 @@ module.exports = {
     ),
     fence('models-below-services', any(UTILS, I18N), MODELS, "Models decode the server's JSON; utilities and platform layers do not need them."),
     {
+      name: 'shared-imports-no-feature',
+      comment:
+        'Shared code (src/ui, src/lib, src/ground, src/platform, src/i18n) serves every feature and imports none, not even a type: what it needs of a feature the shell hands it (a slot it fills at install). The API client still names the groups it offers, until the shell composes it from the features.',
+      severity: 'error',
+      from: { path: '^src/(ui|lib|ground|platform|i18n)/', pathNot: '^src/lib/api/lorvi-service\\.ts$' },
+      to: { path: '^src/features/' },
+    },
+    {
       name: 'ground-imports-nothing-above',
       comment:
         'The ground names what is made above it by its own handles (app-handles.ts, filled in by the shell), so not even a type of the route manager, a service, a holder or a view is imported.',
