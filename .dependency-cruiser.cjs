@@ -81,9 +81,9 @@ module.exports = {
     {
       name: 'shared-imports-no-feature',
       comment:
-        'Shared code (src/ui, src/lib, src/ground, src/platform, src/i18n) serves every feature and imports none, not even a type: what it needs of a feature the shell hands it (a slot it fills at install). The API client still names the groups it offers, until the shell composes it from the features.',
+        'Shared code (src/ui, src/lib, src/ground, src/platform, src/i18n) serves every feature and imports none, not even a type: what it needs of a feature the shell hands it (a slot it fills at install).',
       severity: 'error',
-      from: { path: '^src/(ui|lib|ground|platform|i18n)/', pathNot: '^src/lib/api/lorvi-service\\.ts$' },
+      from: { path: '^src/(ui|lib|ground|platform|i18n)/' },
       to: { path: '^src/features/' },
     },
     {

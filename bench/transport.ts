@@ -13,6 +13,11 @@ import { startServer } from '../server/server';
 import { log } from '../src/ground/logger';
 import { MemorySession } from '../src/lib/api/api-core';
 import { LorviService } from '../src/lib/api/lorvi-service';
+import { installApiGroups } from '../src/lib/api/api-groups';
+import { apiGroups } from '../src/shell/api-groups';
+
+// The client offers the features' endpoints once their groups are handed over, as the app's shell does.
+installApiGroups(apiGroups);
 
 const REQUESTS = 1000;
 const EXPIRE_EVERY = 10;

@@ -19,11 +19,15 @@ import { courseEmbedSlot } from '../ui/rich-text/course-embed';
 import { lazyView } from '../lib/lazy-view';
 import { phoneShell } from '../platform/phone-shell';
 import { installApp } from './stage-steps';
+import { apiGroups } from './api-groups';
+import { installApiGroups } from '../lib/api/api-groups';
 import { installViewModels } from './view-model-bindings';
 
 export function installShell(): void {
   // Every holder the registries make is handed these; none reads the app context itself.
   ControllerRegistry.handOver({ api: () => AppContext.lorviService, prefs: () => AppContext.prefs, session: () => AppContext.session });
+  // The API client offers every feature's endpoints: their groups are handed over before it is made.
+  installApiGroups(apiGroups);
   installApp();
   RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
   // The outside logins that links bring back: the WeChat attempt in flight, the Mixin flow loaded with its first link.

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { apiGroups } from '../../src/shell/api-groups';
 
 const ACTION_VERB = /^(create|quickPay|join|apply|post|delete|follow|unfollow|checkIn|editCheckIn|comment|update|unregister|retweet)/;
 
@@ -49,7 +50,7 @@ const guarded: Record<string, [file: string, call: string] | { exempt: string }>
 
 const read = (path: string) => readFileSync(resolve(process.cwd(), path), 'utf8');
 
-const actionEndpoints = [...read('src/lib/api/lorvi-service.ts').matchAll(/^ {2}readonly (\w+) =/gm)].map((m) => m[1]).filter((name) => ACTION_VERB.test(name));
+const actionEndpoints = apiGroups.flatMap((group) => group.endpoints).filter((name) => ACTION_VERB.test(name));
 
 describe('the shared in-flight guard covers every user action', () => {
   it('every action endpoint of the API client is listed', () => {
