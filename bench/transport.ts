@@ -14,7 +14,7 @@ import { log } from '../src/ground/logger';
 import { MemorySession } from '../src/lib/api/api-core';
 import { LorviService } from '../src/lib/api/lorvi-service';
 import { installApiGroups } from '../src/lib/api/api-groups';
-import { apiGroups } from '../src/shell/api-groups';
+import { apiGroups } from '../src/shell/features';
 
 // The client offers the features' endpoints once their groups are handed over, as the app's shell does.
 installApiGroups(apiGroups);

@@ -19,7 +19,7 @@ import { courseEmbedSlot } from '../ui/rich-text/course-embed';
 import { lazyView } from '../lib/lazy-view';
 import { phoneShell } from '../platform/phone-shell';
 import { installApp } from './stage-steps';
-import { apiGroups } from './api-groups';
+import { apiGroups } from './features';
 import { installApiGroups } from '../lib/api/api-groups';
 import { installViewModels } from './view-model-bindings';
 

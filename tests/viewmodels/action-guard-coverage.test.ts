@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { apiGroups } from '../../src/shell/api-groups';
+import { apiGroups } from '../../src/shell/features';
 
 const ACTION_VERB = /^(create|quickPay|join|apply|post|delete|follow|unfollow|checkIn|editCheckIn|comment|update|unregister|retweet)/;
 
