@@ -77,8 +77,8 @@ export class CoursePlayerController {
   /** The reports of learning progress. */
   readonly reporter: LearningRecordReporter;
   private readonly queue: CourseRecordQueue;
-  private readonly audio: CourseAudioPlayback;
-  private readonly video: CourseVideoPlayback;
+  private readonly audioPlayback: CourseAudioPlayback;
+  private readonly videoPlayback: CourseVideoPlayback;
   private readonly loader: CourseLoader;
   private readonly succession: CourseAlbumSuccession;
   private readonly remote: CourseRemoteControl;
@@ -119,7 +119,7 @@ export class CoursePlayerController {
       },
       learned: (courseId, ms) => runInAction(() => queue.learned(courseId, ms)),
     });
-    this.audio = new CourseAudioPlayback(
+    this.audioPlayback = new CourseAudioPlayback(
       queue,
       videoController,
       {
@@ -135,7 +135,7 @@ export class CoursePlayerController {
       { createAudioPlayer: effects.createAudioPlayer, audioSession: effects.audioSession, wait },
     );
     this.events = new CoursePlayerEvents(this.eventHandlers());
-    this.video = new CourseVideoPlayback(queue, videoController, this.audio, this.events, {
+    this.videoPlayback = new CourseVideoPlayback(queue, videoController, this.audioPlayback, this.events, {
       get speed() {
         return player.speed;
       },
@@ -148,7 +148,7 @@ export class CoursePlayerController {
       wait,
     });
     this.succession = new CourseAlbumSuccession(api, queue, { prefs: effects.prefs, check: effects.check });
-    this.loader = new CourseLoader(api, queue, this.audio, learningAlbums, {
+    this.loader = new CourseLoader(api, queue, this.audioPlayback, learningAlbums, {
       get album() {
         return player.succession.album;
       },
@@ -164,7 +164,18 @@ export class CoursePlayerController {
     this.remote = new CourseRemoteControl(queue, this);
     makeAutoObservable<
       CoursePlayerController,
-      'queue' | 'audio' | 'video' | 'loader' | 'succession' | 'remote' | 'events' | 'closed' | 'stopStateWatch' | 'stopLeaveWatch' | 'effects' | 'wait'
+      | 'queue'
+      | 'audioPlayback'
+      | 'videoPlayback'
+      | 'loader'
+      | 'succession'
+      | 'remote'
+      | 'events'
+      | 'closed'
+      | 'stopStateWatch'
+      | 'stopLeaveWatch'
+      | 'effects'
+      | 'wait'
     >(
       this,
       {
@@ -172,8 +183,8 @@ export class CoursePlayerController {
         endCard: false,
         reporter: false,
         queue: false,
-        audio: false,
-        video: false,
+        audioPlayback: false,
+        videoPlayback: false,
         loader: false,
         succession: false,
         remote: false,
@@ -309,58 +320,58 @@ export class CoursePlayerController {
   // ---- the audio side's state ----
 
   get playlistState(): PlaylistState | undefined {
-    return this.audio.playlistState;
+    return this.audioPlayback.playlistState;
   }
 
   set playlistState(state: PlaylistState | undefined) {
-    this.audio.playlistState = state;
+    this.audioPlayback.playlistState = state;
   }
 
   get audioState(): AudioPlayerState | undefined {
-    return this.audio.audioState;
+    return this.audioPlayback.audioState;
   }
 
   set audioState(state: AudioPlayerState | undefined) {
-    this.audio.audioState = state;
+    this.audioPlayback.audioState = state;
   }
 
   get processingState(): AudioProcessingState {
-    return this.audio.processingState;
+    return this.audioPlayback.processingState;
   }
 
   set processingState(state: AudioProcessingState) {
-    this.audio.processingState = state;
+    this.audioPlayback.processingState = state;
   }
 
   get sourceInitialized(): boolean {
-    return this.audio.sourceInitialized;
+    return this.audioPlayback.sourceInitialized;
   }
 
   set sourceInitialized(initialized: boolean) {
-    this.audio.sourceInitialized = initialized;
+    this.audioPlayback.sourceInitialized = initialized;
   }
 
   get currentKey(): string {
-    return this.audio.currentKey;
+    return this.audioPlayback.currentKey;
   }
 
   set currentKey(key: string) {
-    this.audio.currentKey = key;
+    this.audioPlayback.currentKey = key;
   }
 
   /** The audio player in place (for tests and the benchmark). */
   get audioPlayer(): AudioPlayer | undefined {
-    return this.audio.player;
+    return this.audioPlayback.player;
   }
 
   // ---- the video side's, the loader's and the album's state ----
 
   get isLoadingVideo(): boolean {
-    return this.video.isLoadingVideo;
+    return this.videoPlayback.isLoadingVideo;
   }
 
   set isLoadingVideo(loading: boolean) {
-    this.video.isLoadingVideo = loading;
+    this.videoPlayback.isLoadingVideo = loading;
   }
 
   get lastProgressMs(): number {
@@ -438,7 +449,7 @@ export class CoursePlayerController {
   // ---- read-only values ----
 
   get isPlaying(): boolean {
-    if (!this.queue.isVideoCourse) return this.audio.audioState?.playing ?? false;
+    if (!this.queue.isVideoCourse) return this.audioPlayback.audioState?.playing ?? false;
     return this.videoController.isPlaying;
   }
 
@@ -450,7 +461,7 @@ export class CoursePlayerController {
 
   onInit(): void {
     try {
-      const player = this.audio.create(this.speed);
+      const player = this.audioPlayback.create(this.speed);
       this.events.listenAudio(player);
     } catch (error) {
       log.e(`[CoursePlayer] 音频播放器初始化失败: ${describe(error)}`);
@@ -459,10 +470,10 @@ export class CoursePlayerController {
     this.initVideoController();
     this.stopStateWatch?.();
     this.stopStateWatch = reaction(
-      () => [this.audio.playlistState, this.audio.processingState] as const,
+      () => [this.audioPlayback.playlistState, this.audioPlayback.processingState] as const,
       () =>
         queueMicrotask(() => {
-          if (this.closed || this.audio.processingState !== 'completed') return;
+          if (this.closed || this.audioPlayback.processingState !== 'completed') return;
           this.uploadDuration(this.queue.course.duration);
           this.showEndCard();
         }),
@@ -480,7 +491,7 @@ export class CoursePlayerController {
         return player.closed;
       },
       processing: (state) => {
-        runInAction(() => this.audio.heardProcessing(state));
+        runInAction(() => this.audioPlayback.heardProcessing(state));
         if (state === 'completed') {
           this.reporter.reportCompletion('event');
           void this.pause();
@@ -491,20 +502,20 @@ export class CoursePlayerController {
         if (this.isPlaying) this.reporter.reportPosition(AUDIO_REPORT_INTERVAL_MS);
       },
       playerState: (state, news) => {
-        runInAction(() => this.audio.heardState(state, news));
+        runInAction(() => this.audioPlayback.heardState(state, news));
         if (!news) return;
-        if (state.processingState === 'completed' && this.audio.playlistState?.currentIndex === queue.lastIndex) {
+        if (state.processingState === 'completed' && this.audioPlayback.playlistState?.currentIndex === queue.lastIndex) {
           this.reporter.reportCompletion('state');
           void this.pause();
         }
       },
       playlist: (state) =>
         runInAction(() => {
-          this.audio.heardPlaylist(state);
+          this.audioPlayback.heardPlaylist(state);
           queue.enter(state.currentIndex);
         }),
       audioError: (channel, error) => {
-        runInAction(() => this.audio.lostSource());
+        runInAction(() => this.audioPlayback.lostSource());
         if (channel === 'playback') this.effects.toast(`播放出错: ${describe(error)}`);
       },
       remoteCommand: (command) => void this.remote.handle(command),
@@ -515,7 +526,7 @@ export class CoursePlayerController {
         log.d(`lastPositionInSecond: ${p}, position=${queue.position}, coursePosition=${queue.coursePosition}`);
         if (this.videoController.isPlaying) this.reporter.reportPosition(VIDEO_REPORT_INTERVAL_MS);
       },
-      videoCompleted: () => void this.video.completed(),
+      videoCompleted: () => void this.videoPlayback.completed(),
     };
   }
 
@@ -548,11 +559,11 @@ export class CoursePlayerController {
   // ---- the playlist ----
 
   trySetAudioSource(options: { initialIndex?: number } = {}): Promise<void> {
-    return this.audio.trySetAudioSource(options);
+    return this.audioPlayback.trySetAudioSource(options);
   }
 
   setAudioSource(key: string, playlist: readonly AudioItem[], initialIndex: number): Promise<number | undefined> {
-    return this.audio.setAudioSource(key, playlist, initialIndex);
+    return this.audioPlayback.setAudioSource(key, playlist, initialIndex);
   }
 
   // ---- seeking ----
@@ -562,7 +573,7 @@ export class CoursePlayerController {
     const [i, remainder] = queue.placeOf(target);
     queue.coursePosition = target;
     if (queue.isVideoCourse && i !== queue.currentIndex) {
-      await this.video.moveTo(i, remainder);
+      await this.videoPlayback.moveTo(i, remainder);
       return [i, remainder];
     }
     queue.currentIndex = i;
@@ -573,18 +584,18 @@ export class CoursePlayerController {
   async seek(target: number, index: number, { needLoadResource = false }: { needLoadResource?: boolean } = {}): Promise<void> {
     const record = this.queue.playableRecords[index] as CourseRecord | undefined;
     if (!record) return;
-    if (record.category === 'audio') await this.audio.seek(target, index);
-    else if (record.category === 'video') await this.video.seek(record, target, needLoadResource);
+    if (record.category === 'audio') await this.audioPlayback.seek(target, index);
+    else if (record.category === 'video') await this.videoPlayback.seek(record, target, needLoadResource);
   }
 
   // ---- the video side ----
 
   initVideoController(): void {
-    this.video.listen();
+    this.videoPlayback.listen();
   }
 
   resetVideoController(): Promise<void> {
-    return this.video.reset();
+    return this.videoPlayback.reset();
   }
 
   // ---- playing ----
@@ -594,8 +605,8 @@ export class CoursePlayerController {
     if (queue.currentIndex >= queue.playableRecords.length) queue.currentIndex = 0;
     const record = queue.playableRecords[queue.currentIndex] as CourseRecord | undefined;
     if (!record) return;
-    if (record.category === 'audio') await this.audio.play();
-    else if (record.category === 'video') await this.video.play(record);
+    if (record.category === 'audio') await this.audioPlayback.play();
+    else if (record.category === 'video') await this.videoPlayback.play(record);
   }
 
   async playRecord(index: number): Promise<void> {
@@ -603,36 +614,36 @@ export class CoursePlayerController {
     if (index >= queue.playableRecords.length) index = queue.playableRecords.length - 1;
     const record = queue.playableRecords[index] as CourseRecord | undefined;
     try {
-      const player = this.audio.player;
+      const player = this.audioPlayback.player;
       if (player?.playing) await player.pause();
       if (this.videoController.isPlaying) await this.videoController.pause();
       if (!record) return;
-      if (record.category === 'audio') await this.audio.playRecord(index);
-      else if (record.category === 'video') await this.video.playRecord(record);
+      if (record.category === 'audio') await this.audioPlayback.playRecord(index);
+      else if (record.category === 'video') await this.videoPlayback.playRecord(record);
       log.d('[CoursePlayer] 音频片段播放成功');
     } catch (error) {
       log.w(`[CoursePlayer] 播放失败: ${describe(error)}`);
-      runInAction(() => this.video.loaded());
+      runInAction(() => this.videoPlayback.loaded());
       throw error;
     }
   }
 
   async pause(): Promise<void> {
-    await this.audio.pause();
+    await this.audioPlayback.pause();
     if (this.videoController.isPlaying) await this.videoController.pause();
     void this.flushProgress('pause');
   }
 
   async stop(): Promise<void> {
     void this.flushProgress('stop');
-    await this.audio.stop();
+    await this.audioPlayback.stop();
     await this.disposeAudioPlayer();
     await this.videoController.pause();
     await this.videoController.disposeVideoPlayerController();
   }
 
   disposeAudioPlayer(): Promise<void> {
-    return this.audio.dispose();
+    return this.audioPlayback.dispose();
   }
 
   async clean({ resetAll = true }: { resetAll?: boolean } = {}): Promise<void> {
@@ -640,12 +651,12 @@ export class CoursePlayerController {
     try {
       runInAction(() => {
         this.queue.resetPositions();
-        this.audio.resetStates();
+        this.audioPlayback.resetStates();
         this.loader.lastProgressMs = 0;
       });
       this.events.markStale();
       await this.videoController.clean();
-      const player = this.audio.player;
+      const player = this.audioPlayback.player;
       if (player?.playing) await player.pause();
       if (resetAll) await player?.stop();
       else log.d('[CoursePlayer] 执行部分清理');
@@ -664,7 +675,7 @@ export class CoursePlayerController {
   async setSpeed(speed: number): Promise<void> {
     this.speed = speed;
     await this.videoController.setSpeed(speed);
-    await this.audio.player?.setSpeed(speed);
+    await this.audioPlayback.player?.setSpeed(speed);
   }
 
   async _trySetPlaySpeed(): Promise<void> {
@@ -736,7 +747,8 @@ export class CoursePlayerController {
 
   showEndCard(): void {
     const queue = this.queue;
-    const atEnd = this.audio.playlistState?.currentIndex === queue.lastIndex || queue.playableRecords.length === 1 || queue.currentIndex === queue.lastIndex;
+    const atEnd =
+      this.audioPlayback.playlistState?.currentIndex === queue.lastIndex || queue.playableRecords.length === 1 || queue.currentIndex === queue.lastIndex;
     if (!atEnd || this.endCardVisible) return;
     this.uploadDuration(queue.course.duration);
     this.endCard.show();
@@ -800,7 +812,7 @@ export class CoursePlayerController {
     this.stopStateWatch?.();
     this.events.stop();
     this.stopLeaveWatch?.();
-    this.audio.release();
+    this.audioPlayback.release();
     void this.videoController.clean();
   }
 }

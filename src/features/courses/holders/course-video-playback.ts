@@ -64,7 +64,7 @@ export class CourseVideoPlayback {
     this.scheduleDurationCheck();
   }
 
-  /** Loads record `record` and plays it. */
+  /** Loads the record and plays it; `isLoadingVideo` holds meanwhile. */
   async playRecord(record: CourseRecord): Promise<void> {
     runInAction(() => {
       this.isLoadingVideo = true;
