@@ -132,7 +132,7 @@ export class CoursePlayerController {
             this.isReinit = false;
           }),
       },
-      { createAudioPlayer: effects.createAudioPlayer, audioSession: effects.audioSession, wait },
+      { createAudioPlayer: (options) => effects.createAudioPlayer(options), audioSession: effects.audioSession, wait },
     );
     this.events = new CoursePlayerEvents(this.eventHandlers());
     this.videoPlayback = new CourseVideoPlayback(queue, videoController, this.audioPlayback, this.events, {
