@@ -147,7 +147,7 @@ export class CoursePlayerController {
       seek: (target, index, options) => this.seek(target, index, options),
       wait,
     });
-    this.succession = new CourseAlbumSuccession(api, queue, { prefs: effects.prefs, check: effects.check });
+    this.succession = new CourseAlbumSuccession(api, queue, { prefs: effects.prefs, check: (response) => effects.check(response) });
     this.loader = new CourseLoader(api, queue, this.audioPlayback, learningAlbums, {
       get album() {
         return player.succession.album;
