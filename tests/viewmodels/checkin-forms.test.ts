@@ -8,16 +8,11 @@ import {
   CheckInHistoryController,
   CheckInProjectController,
 } from '../../src/features/check-ins/holders/checkin-controllers';
-import {
-  CheckInProjectForm,
-  CheckInRecordForm,
-  CheckInTodayForm,
-  durationKey,
-  type CheckInFormEffects,
-  type PictureEntry,
-  type PictureUploads,
-  type StoredPicture,
-} from '../../src/features/check-ins/holders/checkin-forms';
+import { durationKey, type CheckInFormEffects } from '../../src/features/check-ins/holders/checkin-form-support';
+import type { PictureEntry, PictureUploads, StoredPicture } from '../../src/features/check-ins/holders/checkin-pictures';
+import { CheckInTodayForm } from '../../src/features/check-ins/holders/checkin-today-form';
+import { CheckInRecordForm } from '../../src/features/check-ins/holders/checkin-record-form';
+import { CheckInProjectForm } from '../../src/features/check-ins/holders/checkin-project-form';
 import { recordingServerPerTest } from '../helpers/recording-server';
 import { DraftStore } from '../../src/lib/writing/draft-store';
 import { WritingPlace } from '../../src/lib/writing/writing-place';

@@ -2,16 +2,9 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Course, CourseAlbum } from '../../src/features/courses/models/course';
 import type { LorviService } from '../../src/lib/api/lorvi-service';
-import {
-  CourseDetailFlow,
-  courseContentStateOf,
-  courseLabelOf,
-  courseLoadPathOf,
-  courseMinutesOf,
-  liveStartTextOf,
-  nextCourseOf,
-  readCourseRoute,
-} from '../../src/features/courses/holders/course-detail-flow';
+import { CourseDetailFlow, courseLoadPathOf } from '../../src/features/courses/holders/course-detail-flow';
+import { courseContentStateOf, courseLabelOf, courseMinutesOf, liveStartTextOf, nextCourseOf } from '../../src/features/courses/holders/course-detail-display';
+import { readCourseRoute } from '../../src/features/courses/holders/course-route';
 import { BaseResponse, AppError } from '../../src/lib/models/base-response';
 import { Speaker } from '../../src/features/courses/models/course';
 import { User } from '../../src/lib/models/user';

@@ -15,7 +15,7 @@ import { CheckInRoutes } from '../routes';
 import { LoadingStatus, LoadingView } from '../../../ui/widgets/LoadingView';
 import { monthRange } from '../../../lib/day-key';
 import { checkInHistoryController, checkInProjectController } from '../holders/checkin-bindings';
-import { positiveId } from '../holders/checkin-forms';
+import { positiveId } from '../holders/checkin-form-support';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
 
 const serif = { fontFamily: '"Noto Serif SC", "Noto Serif CJK SC", serif' } as const;

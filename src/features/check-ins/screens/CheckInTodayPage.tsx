@@ -7,7 +7,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { CheckInRecordForm } from '../views/CheckInRecordForm';
 import type { CheckInTimePickerHandle } from '../views/CheckInTimePicker';
 import { useRouteArgument, useRouteParameters } from '../../../lib/route/app-router';
-import { CheckInTodayForm } from '../holders/checkin-forms';
+import { CheckInTodayForm } from '../holders/checkin-today-form';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
 import { TweetImageUploader, useImagesUploader } from '../../../ui/pictures/TweetImageUploader';
 import { checkInFormEffects, checkInHolders, picturesOf, placesOf } from './check-in-effects';

@@ -2,7 +2,7 @@
 
 import { type ReactElement } from 'react';
 import { CheckInProjectFormView } from '../views/CheckInProjectFormView';
-import { CheckInProjectForm } from '../holders/checkin-forms';
+import { CheckInProjectForm } from '../holders/checkin-project-form';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
 import { checkInFormEffects, checkInHolders } from './check-in-effects';
 import { useOwnHolder } from '../../../lib/view-model-provider';

@@ -6,7 +6,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { CheckInRecordForm } from '../views/CheckInRecordForm';
 import type { CheckInTimePickerHandle } from '../views/CheckInTimePicker';
 import { useRouteArguments, useRouteParameters } from '../../../lib/route/app-router';
-import { CheckInRecordForm as RecordFormState } from '../holders/checkin-forms';
+import { CheckInRecordForm as RecordFormState } from '../holders/checkin-record-form';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
 import { TweetImageUploader, useImagesUploader } from '../../../ui/pictures/TweetImageUploader';
 import { checkInFormEffects, checkInHolders, picturesOf, placesOf } from './check-in-effects';

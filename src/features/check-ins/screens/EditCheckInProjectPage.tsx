@@ -4,7 +4,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { CheckInProjectFormView } from '../views/CheckInProjectFormView';
 import { useRouteArgument, useRouteParameters } from '../../../lib/route/app-router';
-import { CheckInProjectForm } from '../holders/checkin-forms';
+import { CheckInProjectForm } from '../holders/checkin-project-form';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
 import { checkInFormEffects, checkInHolders } from './check-in-effects';
 import { useOwnHolder } from '../../../lib/view-model-provider';

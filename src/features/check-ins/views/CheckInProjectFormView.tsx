@@ -8,7 +8,7 @@ import { CheckInIcon } from './check-in-icons';
 import { AppTheme } from '../../../ui/theme';
 import { checkInColors } from './check-in-theme';
 import { DialogUtils } from '../../../ui/dialogs/dialog-utils';
-import type { CheckInProjectForm } from '../holders/checkin-forms';
+import type { CheckInProjectForm } from '../holders/checkin-project-form';
 import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
 import { CheckInHashTag } from './CheckInHashTag';
 import { clockDuration } from './check-in-texts';

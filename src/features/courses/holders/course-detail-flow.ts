@@ -5,58 +5,12 @@
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { BaseResponse, Pagination } from '../../../lib/models/base-response';
-import { Course, CourseAlbum, type StreamUrls } from '../models/course';
-import type { StreamInfo } from '../models/course';
+import type { Course, CourseAlbum, StreamInfo, StreamUrls } from '../models/course';
 import { LogUtils } from '../../../lib/log-utils';
 import type { CoursePlayerController } from './course-player-controller';
 import { courseBelongsToAlbum } from './learning-record-reporter';
-
-/** What the page was opened with, read from the route's parameters first and its arguments second. */
-export interface CourseRouteValues {
-  courseId: number | undefined;
-  albumId: number | undefined;
-  autoPlay: boolean;
-  lastDuration: number;
-  restore: boolean;
-  course: Course | undefined;
-  album: CourseAlbum | undefined;
-  fromDeepLink: boolean;
-}
-
-function lenientInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return undefined;
-  const n = Number.parseInt(value, 10);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-function argOf(args: unknown, key: string): unknown {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>)[key] : undefined;
-}
-
-/** Reads the page's route values; nothing the route carries can throw here. */
-export function readCourseRoute(params: Record<string, string>, args: unknown): CourseRouteValues {
-  const textOf = (key: string): unknown => params[key] ?? argOf(args, key);
-  let autoPlay: boolean;
-  if (params.auto_play !== undefined) autoPlay = params.auto_play === 'true';
-  else {
-    const arg = argOf(args, 'auto_play');
-    autoPlay = typeof arg === 'boolean' ? arg : typeof arg === 'string' ? arg.toLowerCase() === 'true' : true;
-  }
-  const restoreArg = argOf(args, 'restore');
-  const course = argOf(args, 'course');
-  const album = argOf(args, 'album');
-  return {
-    courseId: lenientInt(textOf('course_id')),
-    albumId: lenientInt(textOf('album_id')),
-    autoPlay,
-    lastDuration: lenientInt(argOf(args, 'last_duration') ?? params.last_duration) ?? 0,
-    restore: restoreArg === true || (typeof restoreArg === 'string' && restoreArg.toLowerCase() === 'true'),
-    course: course instanceof Course ? course : undefined,
-    album: album instanceof CourseAlbum ? album : undefined,
-    fromDeepLink: Object.keys(params).length > 0,
-  };
-}
+import { readCourseRoute, type CourseRouteValues } from './course-route';
+import { NOT_MEMBER_CODE, courseContentStateOf, nextCourseOf, type CourseContentState } from './course-detail-display';
 
 /**
  * How the page loads: `restore` shows what the player holds; `fresh` loads into an empty player;
@@ -72,64 +26,6 @@ export function courseLoadPathOf(values: Pick<CourseRouteValues, 'restore' | 'co
   if (known === 0) return 'fresh';
   if (values.courseId === playerCourseId) return 'same';
   return 'over';
-}
-
-/** What stands in the content area: the record cards, or a message in their place. */
-export type CourseContentState = { kind: 'list' } | { kind: 'failed'; text: string } | { kind: 'empty'; text: string };
-
-export const NOT_MEMBER_CODE = 101402;
-export const NOT_FOUND_CODE = 100404;
-export const FORBIDDEN_CODE = 100403;
-
-export function courseContentStateOf(response: BaseResponse<unknown> | undefined): CourseContentState {
-  const error = response?.error;
-  if (!error) return { kind: 'list' };
-  switch (error.code) {
-    case NOT_MEMBER_CODE:
-      return { kind: 'failed', text: '您尚未加入该社群' };
-    case NOT_FOUND_CODE:
-      return { kind: 'empty', text: '暂无内容' };
-    case FORBIDDEN_CODE:
-      return { kind: 'failed', text: '您没有权限查看该内容' };
-    default:
-      return { kind: 'failed', text: '加载失败' };
-  }
-}
-
-/** The course after `current` in an album's courses; the first when `current` is not among them. */
-export function nextCourseOf(albumCourses: readonly Course[], current: Course): Course | undefined {
-  if (albumCourses.length === 0) return undefined;
-  const i = albumCourses.findIndex((c) => c.id === current.id);
-  if (i < 0) return albumCourses[0];
-  return albumCourses[i + 1];
-}
-
-/** The label under the title: none for a live course, the kind of a live replay or preview, else the speaker. */
-export function courseLabelOf(course: Course): string {
-  if (course.isLiveStreaming) return '';
-  if (course.courseType === 'stream') return '直播回放';
-  if (course.courseType === 'stream_preview') return '直播预告';
-  return course.speaker?.fullName || course.speakers?.[0]?.fullName || course.creator?.fullName || '';
-}
-
-/** The whole minutes the header shows: the player's total when it is a minute or more, else the course's length. */
-export function courseMinutesOf(totalDurationMs: number, courseDurationMs: number): number {
-  if (totalDurationMs >= 60_000) return Math.trunc(totalDurationMs / 60_000);
-  return Math.trunc(Math.trunc(courseDurationMs / 1000) / 60);
-}
-
-/** The start of an announced live, "yyyy.MM.dd HH:mm" in local time; the empty text when it cannot be read. */
-export function liveStartTextOf(startedAt: string | undefined): string {
-  if (!startedAt) return '';
-  const date = new Date(startedAt);
-  if (Number.isNaN(date.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}.${two(date.getMonth() + 1)}.${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
-/** The scroll offset past which the app bar shows the title. */
-export function showTitleOffsetOf(course: Course): number {
-  return course.posterUrl ? 220 : 60;
 }
 
 export interface CourseDetailApi {

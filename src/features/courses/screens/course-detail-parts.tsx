@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../../ui/theme';
 import type { Course } from '../models/course';
-import { courseLabelOf, courseMinutesOf, liveStartTextOf, type CourseContentState } from '../holders/course-detail-flow';
+import { courseLabelOf, courseMinutesOf, liveStartTextOf, type CourseContentState } from '../holders/course-detail-display';
 import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
 import { LorviIcon } from '../../../ui/widgets/LorviIcon';
 import { LorviNetworkImage } from '../../../ui/widgets/LorviNetworkImage';
