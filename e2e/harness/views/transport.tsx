@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { environmentSettings, Environment } from '../../../src/ground/settings';
-import { MemorySession } from '../../../src/lib/api/api-core';
+import { MemorySession } from '../../../tests/helpers/memory-session';
 import { LorviService } from '../../../src/lib/api/lorvi-service';
 
 class CountingSession extends MemorySession {
