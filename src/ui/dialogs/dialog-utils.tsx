@@ -298,11 +298,4 @@ export class DialogUtils {
   static closeTop(): boolean {
     return overlayStack.closeTop();
   }
-
-  /** Forgets the loading box; for tests. */
-  static resetForTests(): void {
-    this.loadingId = undefined;
-    this.cancelReload();
-    overlayStack.clearForTests();
-  }
 }
