@@ -11,7 +11,7 @@ import axios from 'axios';
 import { performance } from 'node:perf_hooks';
 import { startServer } from '../server/server';
 import { log } from '../src/ground/logger';
-import { MemorySession } from '../src/lib/api/api-core';
+import { MemorySession } from '../tests/helpers/memory-session';
 import { LorviService } from '../src/lib/api/lorvi-service';
 import { installApiGroups } from '../src/lib/api/api-groups';
 import { apiGroups } from '../src/shell/features';

@@ -1,5 +1,4 @@
 import { test, expect, SERVER_URL } from './fixtures';
-import type { LorviService } from '../src/lib/api/lorvi-service';
 
 // The API client in a real browser: the bearer token and the user agent pass the server's CORS
 // check, an expired token is renewed once for several waiting requests, and an upload goes out as
@@ -59,8 +58,7 @@ test('a server that cannot be reached gives an error envelope, not a throw', asy
   await page.goto('/harness.html#transport');
   await expect(page.getByText('transport ready')).toBeVisible();
   const answer = await page.evaluate(async () => {
-    const Service = window.lorviTransport!.service.constructor as new (url: string) => LorviService;
-    const r = await new Service('http://localhost:9').getProfile();
+    const r = await window.lorviTransport!.serviceAt('http://localhost:9').getProfile();
     return { status: r.status, code: r.error?.code, message: r.error?.message };
   });
   expect(answer).toEqual({ status: -1, code: -1, message: '网络错误' });

@@ -46,7 +46,7 @@ export function staticClosure(manifest: Manifest, key: string, into: Set<string>
   return into;
 }
 
-/** Whether a module path ends with the given path, at a path boundary ("LoginPage.tsx" matches "src/pages/LoginPage.tsx"). */
+/** Whether a module path ends with the given path, at a path boundary ("LoginPage.tsx" matches "src/features/account/screens/LoginPage.tsx"). */
 function endsWithPath(id: string, suffix: string): boolean {
   const normal = id.replaceAll('\\', '/');
   return normal === suffix || normal.endsWith(`/${suffix}`);

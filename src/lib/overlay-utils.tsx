@@ -74,11 +74,4 @@ export class OverlayUtils {
     this._liveStreamingTagEntry?.remove();
     this._liveStreamingTagEntry = undefined;
   }
-
-  /** Forgets the tag and the registered view; for tests. */
-  static resetForTests(): void {
-    this.hideLiveStreamingTag();
-    this.liveStreamingTagAllowed = true;
-    this._tagView = PlainLiveStreamingTag;
-  }
 }

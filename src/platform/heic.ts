@@ -1,6 +1,6 @@
 // The HEIF-to-JPEG converter. A browser that decodes HEIF pictures itself (Safari does) redraws the
-// picture on a canvas and encodes it as JPEG; one that cannot (Chromium) answers no converted file,
-// and the caller keeps the source. A phone build plugs its native converter in here.
+// picture on a canvas and answers its JPEG bytes; one that cannot (Chromium) answers none, and the
+// caller keeps the source. A phone build plugs its native converter in here.
 
 /** The JPEG quality of converted pictures. */
 const JPEG_QUALITY = 0.92;
@@ -26,14 +26,15 @@ async function redrawAsJpeg(source: Blob): Promise<Uint8Array | undefined> {
 }
 
 export class HeifConverter {
-  /** Where converted pictures are written. */
+  /** Where a phone's native converter writes its JPEG files; the browser's writes none. */
   readonly temporaryDirectory = '/tmp';
 
   /**
-   * Converts the HEIF picture into a JPEG file at `targetPath`; answers the JPEG's bytes, or
-   * undefined when nothing was converted.
+   * Answers the HEIF picture's bytes as JPEG, or undefined when this browser cannot decode it. No
+   * file is written: `nativeTargetPath` is the file a phone's native converter writes the JPEG to,
+   * and the browser's redraw leaves it aside.
    */
-  async convert(source: File, _targetPath: string): Promise<Uint8Array | undefined> {
+  async convert(source: File, _nativeTargetPath: string): Promise<Uint8Array | undefined> {
     return redrawAsJpeg(source);
   }
 }

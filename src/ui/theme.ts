@@ -1,5 +1,9 @@
-// The app's one (light) theme: colour tokens, text, button and input styles. Every screen styles
-// itself from here; no other file holds a colour literal.
+// The app's one (light) theme: colour tokens, text, button and input styles. A colour the theme has
+// is taken from here, never typed again. A colour that belongs to one place alone is kept there, by
+// that place: the check-in pages' palette (check-in-theme.ts), their icons' strokes and the timer's
+// grey button, the grounds and rules of the settings pages and the developer console, the covers over
+// a picture or a member card, the chat's link colour, the "no community" hint, the platform
+// stand-ins' own sheet and frame, and the white ground a thumbnail is drawn on.
 
 import type { CSSProperties, ReactNode } from 'react';
 

@@ -12,6 +12,7 @@ import { appShell } from '../../src/platform/app-shell';
 import { Language } from '../../src/features/settings/holders/locale-view-model';
 import { freshApp, logLines } from '../helpers/start-app';
 import { RecordingNavigator } from '../helpers/render-screen';
+import { closeEveryModal } from '../helpers/overlays';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
@@ -30,7 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  DialogUtils.resetForTests();
+  closeEveryModal();
   vi.useRealTimers();
 });
 

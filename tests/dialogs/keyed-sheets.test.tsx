@@ -6,6 +6,7 @@ import ModalHost from '../../src/ui/dialogs/ModalHost';
 import { overlayStack } from '../../src/ui/dialogs/overlay-stack';
 import { sharedTestServer } from '../helpers/api-server';
 import { startAppForScreen } from '../helpers/render-screen';
+import { closeEveryModal } from '../helpers/overlays';
 
 // The pay sheet reads the wallet as it opens: the API client talks to the development server.
 const env = sharedTestServer();
@@ -17,7 +18,7 @@ beforeEach(async () => {
 
 // The host redraws as the stack empties: inside act, so that no render is left scheduled for after
 // the file's document is gone.
-afterEach(() => act(() => DialogUtils.resetForTests()));
+afterEach(() => act(() => closeEveryModal()));
 
 describe('keyed sheets', () => {
   it('a second open of an open key answers the open sheet; once closed, the key opens a new one', async () => {

@@ -9,6 +9,7 @@ import ModalHost from '../../src/ui/dialogs/ModalHost';
 import { overlayStack } from '../../src/ui/dialogs/overlay-stack';
 import { Language } from '../../src/features/settings/holders/locale-view-model';
 import { freshApp } from '../helpers/start-app';
+import { closeEveryModal } from '../helpers/overlays';
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
@@ -34,7 +35,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  DialogUtils.resetForTests();
+  closeEveryModal();
 });
 
 describe('every modal is a named modal dialog', () => {

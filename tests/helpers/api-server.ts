@@ -10,7 +10,7 @@ import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
 import { accountState } from '../../server/domains/account';
 import type { BaseResponse } from '../../src/lib/models/base-response';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from './memory-session';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 
 export interface TestServer {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach } from 'vitest';
 import { createApp } from '../../server/app';
 import type { Store } from '../../server/store';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from './memory-session';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 
 export interface RecordedRequest {

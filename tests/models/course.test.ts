@@ -14,7 +14,7 @@ import {
   streamUrlsFromJson,
 } from '../../src/features/courses/models/course';
 import { LorviService } from '../../src/lib/api/lorvi-service';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import type { BaseResponse } from '../../src/lib/models/base-response';
 
 const speakerJson = {

@@ -24,7 +24,7 @@ import {
   parseCoins,
 } from '../../src/features/coins/models/payment';
 import { LorviService } from '../../src/lib/api/lorvi-service';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import type { BaseResponse } from '../../src/lib/models/base-response';
 
 const coin = {

@@ -17,7 +17,7 @@ import {
   quizPrivacyValues,
 } from '../../src/features/questions/models/quiz';
 import { LorviService } from '../../src/lib/api/lorvi-service';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import type { BaseResponse } from '../../src/lib/models/base-response';
 
 const content = JSON.stringify({ version_name: '1.0.0', version_code: '1', body: '[{"insert":"每天早起读书\\n"}]', '': 'quill' });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LorviService } from '../../src/lib/api/lorvi-service';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import { OauthCodeState } from '../../src/features/account/models/oauth';
 import { s256 } from '../../server/domains/account';
 import { lastCode, signIn, startTestServer, type TestServer } from '../helpers/api-server';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { uploadTimeoutMs } from '../../src/lib/api/upload-api';
 import { LorviService } from '../../src/lib/api/lorvi-service';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import { BadRequestError, BaseResponse, untyped } from '../../src/lib/models/base-response';
 import { User } from '../../src/lib/models/user';
 import { Attachment } from '../../src/lib/models/attachment';

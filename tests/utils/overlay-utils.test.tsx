@@ -6,6 +6,7 @@ import { OverlayUtils } from '../../src/lib/overlay-utils';
 import { OverlayHost } from '../../src/ui/widgets/OverlayHost';
 import { RecordingNavigator } from '../helpers/render-screen';
 import { freshApp } from '../helpers/start-app';
+import { resetLiveStreamingTag } from '../helpers/overlays';
 
 async function startRootView(): Promise<void> {
   await AppInitializer.initBasic();
@@ -17,10 +18,10 @@ const tags = () => screen.queryAllByTestId('live-streaming-tag');
 
 beforeEach(() => {
   freshApp();
-  OverlayUtils.resetForTests();
+  resetLiveStreamingTag();
 });
 afterEach(() => {
-  OverlayUtils.resetForTests();
+  resetLiveStreamingTag();
 });
 
 describe('the floating live-stream tag', () => {

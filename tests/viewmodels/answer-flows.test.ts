@@ -3,7 +3,7 @@ import { startServer, type RunningServer } from '../../server/server';
 import type { BaseResponse } from '../../src/lib/models/base-response';
 import { Answer, Comment, Quiz } from '../../src/features/questions/models/quiz';
 import { RichTextDocument } from '../../src/ui/rich-text/model/rich-text-document';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { AnswerComposer, canPublish } from '../../src/features/questions/holders/answer-composer';
 import { AnswerSheetFlow } from '../../src/features/questions/holders/answer-sheet-flow';

@@ -8,7 +8,7 @@ import { AppInitializer } from '../../src/ground/app-initializer';
 import { ControllerRegistry } from '../../src/ground/controller-registry';
 import { DefaultBindings } from '../../src/shell/default-bindings';
 import { Community } from '../../src/features/communities/models/community';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { ResponseValidator } from '../../src/lib/api/response-validator';
 import { CommunitiesController } from '../../src/features/communities/holders/communities-controller';

@@ -4,7 +4,7 @@ import { startServer, type RunningServer } from '../../server/server';
 import { AppInitializer } from '../../src/ground/app-initializer';
 import { freshApp } from '../helpers/start-app';
 import { Community } from '../../src/features/communities/models/community';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { CommunitiesController } from '../../src/features/communities/holders/communities-controller';
 import {

@@ -5,6 +5,7 @@ import { CommunityHottestViewModel } from '../../src/features/courses/holders/co
 import { CourseTabState } from '../../src/features/courses/holders/course-tab';
 import { CourseViewModel } from '../../src/features/courses/holders/course-view-model';
 import { LorviService } from '../../src/lib/api/lorvi-service';
+import { MemorySession } from '../helpers/memory-session';
 import { sharedTestServer } from '../helpers/api-server';
 
 const env = sharedTestServer();
@@ -46,7 +47,7 @@ describe('the course tab', () => {
 
   it('fails rather than showing empty sections when every list fails, and a retry once the server answers fills it', async () => {
     // Nothing listens there: every list fails at once.
-    let service = new LorviService('http://127.0.0.1:9');
+    let service = new LorviService('http://127.0.0.1:9', new MemorySession());
     const { tab, courses } = tabWith([new BaseResponse({ status: 200, data: main }), new BaseResponse({ status: 200, data: main })], () => service);
     await tab.loadOnce();
     expect(tab.isShowing).toBe(false);

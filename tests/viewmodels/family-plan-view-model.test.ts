@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startServer, type RunningServer } from '../../server/server';
 import { BaseResponse } from '../../src/lib/models/base-response';
 import { Family, FamilyApplyStatus, FamilyPlanApplyStatus } from '../../src/features/coins/models/payment';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { ResponseValidator } from '../../src/lib/api/response-validator';
 import { FamilyPlanViewModel, familyStatusOf, familyStatusStateOf } from '../../src/features/coins/holders/family-plan-view-model';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { NoticeViewModel } from '../../src/features/notices/holders/notice-view-model';
 import { changesOf } from '../helpers/changes';

@@ -5,7 +5,7 @@ import { Quiz, QuizPrivacy, Tag } from '../../src/features/questions/models/quiz
 import { CustomData, MultiImageData, RichTextCustomEmbed } from '../../src/ui/rich-text/model/custom-data';
 import { QuillData } from '../../src/ui/rich-text/model/quill-data';
 import { RichTextDocument } from '../../src/ui/rich-text/model/rich-text-document';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { layoutTags, tagAreaHeight, TAG_LAYOUT_DEFAULTS, TAG_LINK_SLOT, type TextMeasurer } from '../../src/lib/tag-layout';
 import { CommunityViewModel } from '../../src/features/communities/holders/community-view-model';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/server';
 import { QuizState } from '../../server/domains/quiz';
 import { richText } from '../../server/seed/quizzes';
-import { MemorySession } from '../../src/lib/api/api-core';
+import { MemorySession } from '../helpers/memory-session';
 import { LorviService } from '../../src/lib/api/lorvi-service';
 import { QuizViewModel } from '../../src/features/questions/holders/quiz-view-model';
 import { AnswerViewModel } from '../../src/features/questions/holders/answer-view-model';

@@ -12,7 +12,7 @@ import { Course } from '../../../src/features/courses/models/course';
 import { HtmlAudioPlayer, browserAudioSession, createAudioPlayer } from '../../../src/platform/audio-player';
 import { createNetworkVideoPlayer } from '../../../src/platform/video-player';
 import { screenWakeLock } from '../../../src/platform/wake-lock';
-import { MemorySession } from '../../../src/lib/api/api-core';
+import { MemorySession } from '../../../tests/helpers/memory-session';
 import { LorviService } from '../../../src/lib/api/lorvi-service';
 import { CoursePlayerController } from '../../../src/features/courses/holders/course-player-controller';
 import { CourseVideoController } from '../../../src/features/courses/holders/course-video-controller';

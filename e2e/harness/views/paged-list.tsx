@@ -8,7 +8,7 @@ import { AppTheme } from '../../../src/ui/theme';
 import { PagedListView } from '../../../src/ui/list/PagedListView';
 import type { Notice } from '../../../src/features/notices/models/notice';
 import type { NoticeFilter } from '../../../src/features/notices/api/notice-api';
-import { MemorySession } from '../../../src/lib/api/api-core';
+import { MemorySession } from '../../../tests/helpers/memory-session';
 import { LorviService } from '../../../src/lib/api/lorvi-service';
 import { PagedList } from '../../../src/lib/list/paged-list';
 import { ScreenFrame } from '../../../src/ui/widgets/ScreenFrame';

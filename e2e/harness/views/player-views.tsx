@@ -17,7 +17,7 @@ import { Course, CourseAttachment, CourseRecord } from '../../../src/features/co
 import { HtmlAudioPlayer, browserAudioSession, createAudioPlayer } from '../../../src/platform/audio-player';
 import { createNetworkVideoPlayer } from '../../../src/platform/video-player';
 import { screenWakeLock } from '../../../src/platform/wake-lock';
-import { MemorySession } from '../../../src/lib/api/api-core';
+import { MemorySession } from '../../../tests/helpers/memory-session';
 import { LorviService } from '../../../src/lib/api/lorvi-service';
 import { ToastUtils } from '../../../src/lib/toast-utils';
 import { CourseFavour } from '../../../src/features/courses/holders/course-favour';

@@ -18,7 +18,7 @@ import { User } from '../../../src/lib/models/user';
 import { createAppRouter, useRouteParameters } from '../../../src/lib/route/app-router';
 import { RouteManager } from '../../../src/lib/route/route-manager';
 import { RouteUtils } from '../../../src/lib/route/route-utils';
-import { MemorySession } from '../../../src/lib/api/api-core';
+import { MemorySession } from '../../../tests/helpers/memory-session';
 import { LorviService } from '../../../src/lib/api/lorvi-service';
 import { TweetCommentViewModel } from '../../../src/features/timeline/holders/tweet-comment-view-model';
 import { ViewModelProvider } from '../../../src/lib/view-model-provider';

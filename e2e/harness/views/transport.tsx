@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { environmentSettings, Environment } from '../../../src/ground/settings';
-import { MemorySession } from '../../../src/lib/api/api-core';
+import { MemorySession } from '../../../tests/helpers/memory-session';
 import { LorviService } from '../../../src/lib/api/lorvi-service';
 
 class CountingSession extends MemorySession {
@@ -18,6 +18,8 @@ class CountingSession extends MemorySession {
 export interface TransportHarness {
   session: CountingSession;
   service: LorviService;
+  /** A client of another address, on a session that holds no login. */
+  serviceAt(baseUrl: string): LorviService;
 }
 
 declare global {
@@ -28,6 +30,10 @@ declare global {
 
 export function transportHarness(): () => ReactElement {
   const session = new CountingSession('', '', 'appId/app.vemta.info appVersion/1.0.0 appBuild/1 platform/android systemVersion/34 model/Pixel 8');
-  window.lorviTransport = { session, service: new LorviService(environmentSettings[Environment.prod].apiBaseUrl, session) };
+  window.lorviTransport = {
+    session,
+    service: new LorviService(environmentSettings[Environment.prod].apiBaseUrl, session),
+    serviceAt: (baseUrl) => new LorviService(baseUrl, new MemorySession()),
+  };
   return () => <p>transport ready</p>;
 }

@@ -76,7 +76,7 @@ export const REFRESH_PATH = '/v2/account/refresh';
 
 /**
  * The session as the transport sees it. The app gives the one backed by its session holders; tests
- * and tools give a `MemorySession`.
+ * and tools give one held in memory (`tests/helpers/memory-session.ts`).
  */
 export interface TransportSession {
   /** The access token sent as the bearer token; empty when none is held. */
@@ -95,43 +95,6 @@ export interface TransportSession {
    * open the login screen (nothing when another session has replaced it meanwhile).
    */
   endSession(sentRefreshToken: string): void;
-}
-
-/** A session held in memory. */
-export class MemorySession implements TransportSession {
-  ended = 0;
-
-  constructor(
-    public token = '',
-    public refresh = '',
-    public agent = '',
-  ) {}
-
-  accessToken(): string {
-    return this.token;
-  }
-
-  refreshToken(): string {
-    return this.refresh;
-  }
-
-  userAgent(): string {
-    return this.agent;
-  }
-
-  async storeRefreshed(user: User | undefined, sentRefreshToken: string): Promise<boolean> {
-    if (sentRefreshToken !== this.refresh) return false;
-    if (user?.token) this.token = user.token;
-    if (user?.refreshToken) this.refresh = user.refreshToken;
-    return true;
-  }
-
-  endSession(sentRefreshToken: string): void {
-    if (sentRefreshToken !== this.refresh) return;
-    this.ended++;
-    this.token = '';
-    this.refresh = '';
-  }
 }
 
 /**
@@ -331,7 +294,7 @@ export class ApiCore implements ApiTransport {
 
   constructor(
     readonly baseUrl: string,
-    readonly session: TransportSession = new MemorySession(),
+    readonly session: TransportSession,
   ) {
     this.client = makeClient(baseUrl);
     this.refreshClient = makeClient(baseUrl);

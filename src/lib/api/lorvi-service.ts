@@ -29,7 +29,7 @@ export class LorviService extends ApiCore {
 
   constructor(
     baseUrl: string,
-    session?: TransportSession,
+    session: TransportSession,
     /** The OAuth app id setting. */
     readonly oauthAppId: string = appSettings.oauthAppId,
   ) {

@@ -268,13 +268,6 @@ class DialogUtilsBase {
   static closeTop(): boolean {
     return overlayStack.closeTop();
   }
-
-  /** Forgets the loading box; for tests. */
-  static resetForTests(): void {
-    this.loadingId = undefined;
-    this.cancelReload();
-    overlayStack.clearForTests();
-  }
 }
 
 /** The feature dialogs' openers, loaded as the shell says (`featureDialogs.load`). */

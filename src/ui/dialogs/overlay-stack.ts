@@ -84,7 +84,6 @@ export class OverlayStack {
       closeGroup: action,
       setHidden: action,
       remove: action,
-      clearForTests: action,
     });
   }
 
@@ -167,13 +166,6 @@ export class OverlayStack {
   remove(id: number): void {
     if (!this.list.some((e) => e.id === id && !e.open)) return;
     this.list = this.list.filter((e) => e.id !== id);
-  }
-
-  /** Forgets every modal; for tests. */
-  clearForTests(): void {
-    this.list = [];
-    this.results.clear();
-    this.pending.clear();
   }
 }
 

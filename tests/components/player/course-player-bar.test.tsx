@@ -4,7 +4,6 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CoursePlayer } from '../../../src/features/courses/views/player/CoursePlayer';
 import { SpeedSelectDialog } from '../../../src/features/courses/views/player/SpeedSelectDialog';
-import { DialogUtils } from '../../../src/ui/dialogs/dialog-utils';
 import ModalHost from '../../../src/ui/dialogs/ModalHost';
 import { overlayStack } from '../../../src/ui/dialogs/overlay-stack';
 import { CourseAlbum } from '../../../src/features/courses/models/course';
@@ -15,6 +14,7 @@ import { media } from '../../../server/seed/courses';
 import { sharedTestServer } from '../../helpers/api-server';
 import { answersOf } from '../../helpers/waits';
 import { playerFixture } from '../../helpers/player-fixture';
+import { closeEveryModal } from '../../helpers/overlays';
 
 const env = sharedTestServer();
 // Course 313 plays the first lesson, then the second.
@@ -24,7 +24,7 @@ const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
 afterEach(() => {
   RxUtils.resetForTests();
-  DialogUtils.resetForTests();
+  closeEveryModal();
 });
 
 async function bar(courseId = 313, props: { onPrevious?: () => void; onNext?: () => void } = {}) {

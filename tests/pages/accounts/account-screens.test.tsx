@@ -16,6 +16,7 @@ import { contactByMail } from '../../../src/features/account/views/WechatHelpDia
 import { UserViewModel } from '../../../src/features/account/holders/user-view-model';
 import { RecordingNavigator, startAppForScreen } from '../../helpers/render-screen';
 import { lastCode, startTestServer, type TestServer } from '../../helpers/api-server';
+import { closeEveryModal } from '../../helpers/overlays';
 
 let server: TestServer;
 const originalPicker = imagePicker.current;
@@ -31,7 +32,7 @@ afterAll(async () => {
 let phoneSeq = 0;
 /** A fresh app signed in as a new member of its own. */
 async function signedIn(): Promise<UserViewModel> {
-  DialogUtils.resetForTests();
+  closeEveryModal();
   ({ navigator } = await startAppForScreen({ serverUrl: server.url, route: ['/home', '/'] }));
   const user = ControllerRegistry.find(UserViewModel);
   const phone = `1860000${String(2000 + phoneSeq++)}`;
@@ -76,7 +77,7 @@ describe('the dial-code sheet', () => {
   }
   const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
-  beforeEach(() => DialogUtils.resetForTests());
+  beforeEach(() => closeEveryModal());
 
   const marked = () => screen.getByRole('option', { selected: true }).textContent;
 

@@ -4,6 +4,7 @@ import { communityState } from '../../../server/domains/community';
 import { Pagination, type BaseResponse } from '../../../src/lib/models/base-response';
 import { Community, CommunityUser } from '../../../src/features/communities/models/community';
 import { LorviService } from '../../../src/lib/api/lorvi-service';
+import { MemorySession } from '../../helpers/memory-session';
 import { expectErrorEnvelope, sharedTestServer } from '../../helpers/api-server';
 
 const env = sharedTestServer();
@@ -62,8 +63,8 @@ describe('the community endpoints as the client sends them', () => {
     ['a free join of a paid community', () => env.service.joinCommunity(10002), 400, 100901],
     ['a free join of a closed community', () => env.service.joinCommunity(10009), 400, 101401],
     ['a free join of a community already joined', () => env.service.joinCommunity(10003), 400, 101406],
-    ['a membership without a login', () => new LorviService(env.server.url).getMyCommunityInfo(10001), 401, 401],
-    ['the joined list without a login', () => new LorviService(env.server.url).getCommunities(20, 0, 'my_joined'), 401, 401],
+    ['a membership without a login', () => new LorviService(env.server.url, new MemorySession()).getMyCommunityInfo(10001), 401, 401],
+    ['the joined list without a login', () => new LorviService(env.server.url, new MemorySession()).getCommunities(20, 0, 'my_joined'), 401, 401],
   ])('answers %s with an error envelope', (_name, call, status, code) => expectErrorEnvelope(call(), status, code));
 
   it('answers a member and a stranger with their membership records', async () => {
@@ -77,7 +78,7 @@ describe('the community endpoints as the client sends them', () => {
 
 describe('malformed answers', () => {
   function answering(body: string, status = 200): LorviService {
-    const api = new LorviService('http://localhost:1');
+    const api = new LorviService('http://localhost:1', new MemorySession());
     const adapter: AxiosAdapter = async (config) => ({ data: body, status, statusText: 'OK', headers: {}, config });
     api.client.defaults.adapter = adapter;
     return api;

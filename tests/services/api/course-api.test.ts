@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { LorviService } from '../../../src/lib/api/lorvi-service';
-import { MemorySession } from '../../../src/lib/api/api-core';
+import { MemorySession } from '../../helpers/memory-session';
 import { Pagination } from '../../../src/lib/models/base-response';
 import { Course, CourseAlbum, CourseRecord, CourseSortOrder, StreamInfo } from '../../../src/features/courses/models/course';
 import { SimpleResult } from '../../../src/features/questions/models/quiz';

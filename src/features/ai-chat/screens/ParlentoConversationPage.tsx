@@ -16,6 +16,7 @@ import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
 import { useGuardedAction } from '../../../ui/widgets/guarded-action';
 import { ChatMarkdown } from './ChatMarkdown';
 import { BRAND_RED, ChatItemLeft, ChatItemRight } from './chat-items';
+import { AppTheme } from '../../../ui/theme';
 
 type PageStatus = 'loading' | 'success' | 'fail';
 
@@ -29,7 +30,7 @@ const MessageItem = observer(function MessageItem({ message }: { message: Messag
       <ChatItemRight avatar={AppContext.cachedUser?.avatar ?? ''} text={message.request ?? ''} />
       <div style={{ height: 16 }} />
       <ChatItemLeft avatar={BOT_AVATAR}>
-        {answer !== '' ? <ChatMarkdown text={answer} /> : <span style={{ fontSize: 14, color: '#000' }}>回复中...</span>}
+        {answer !== '' ? <ChatMarkdown text={answer} /> : <span style={{ fontSize: 14, color: AppTheme.greyscale1 }}>回复中...</span>}
       </ChatItemLeft>
     </div>
   );
@@ -141,7 +142,16 @@ function ParlentoConversationPage(): ReactElement {
 
   const showSend = input.trim() !== '';
   const bar = (
-    <div style={{ borderTop: '2px solid #EBEBEB', padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 16, background: '#fff' }}>
+    <div
+      style={{
+        borderTop: `2px solid ${AppTheme.greyscale7}`,
+        padding: '12px 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        background: AppTheme.greyscale0,
+      }}
+    >
       <button
         type="button"
         aria-label="清空聊天记录"
@@ -156,7 +166,7 @@ function ParlentoConversationPage(): ReactElement {
           flex: 1,
           minWidth: 0,
           height: 46,
-          background: '#F6F6F6',
+          background: AppTheme.greyscale8,
           borderRadius: 4,
           display: 'flex',
           alignItems: 'center',
@@ -177,7 +187,16 @@ function ParlentoConversationPage(): ReactElement {
               asking.run();
             }
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, color: '#000', caretColor: BRAND_RED }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 16,
+            color: AppTheme.greyscale1,
+            caretColor: BRAND_RED,
+          }}
         />
         {showSend && (
           <button
@@ -210,7 +229,7 @@ function ParlentoConversationPage(): ReactElement {
         <button
           type="button"
           onClick={() => void retry()}
-          style={{ height: 100, border: 'none', background: 'none', color: '#BCBCBC', fontSize: 16, fontWeight: 500, width: '100%' }}
+          style={{ height: 100, border: 'none', background: 'none', color: AppTheme.greyscale6, fontSize: 16, fontWeight: 500, width: '100%' }}
         >
           加载信息失败，请点击重试
         </button>

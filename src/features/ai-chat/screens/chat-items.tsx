@@ -4,8 +4,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
 import { LorviNetworkImage } from '../../../ui/widgets/LorviNetworkImage';
+import { AppTheme } from '../../../ui/theme';
 
-export const BRAND_RED = '#C94A3D';
+export const BRAND_RED = AppTheme.brandColor;
 const AVATAR = 44;
 const PLACEHOLDER = 'assets/images/img_placeholder.png';
 
@@ -37,14 +38,16 @@ export function ChatBubbleRight(props: Partial<BubbleProps> & { children: ReactN
 }
 
 export function ChatBubbleLeft(props: Partial<BubbleProps> & { children: ReactNode }): ReactElement {
-  return <Bubble color="#F6F6F6" {...props} />;
+  return <Bubble color={AppTheme.greyscale8} {...props} />;
 }
 
 export function ChatItemRight({ avatar, text }: { avatar: string; text: string }): ReactElement {
   return (
     <div data-testid="chat-question" style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 8, padding: '8px 16px 8px 0' }}>
       <ChatBubbleRight>
-        <div style={{ color: '#fff', fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word', userSelect: 'text' }}>{text}</div>
+        <div style={{ color: AppTheme.greyscale0, fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word', userSelect: 'text' }}>
+          {text}
+        </div>
       </ChatBubbleRight>
       <ChatAvatar source={avatar} />
     </div>

@@ -6,6 +6,7 @@
 import { useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
 import { twoDigits } from '../../../lib/date-time-utils';
 import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
+import { AppTheme } from '../../../ui/theme';
 
 export const DEFAULT_PICKER_MINUTES = 90;
 const MAX_HOUR = 23;
@@ -92,7 +93,7 @@ export function CheckInTimePicker({ onChanged, ref }: CheckInTimePickerProps): R
             textAlign: 'right',
             fontSize: 64,
             fontWeight: 600,
-            color: '#000',
+            color: AppTheme.greyscale1,
             padding: 0,
           }}
         />
@@ -105,7 +106,7 @@ export function CheckInTimePicker({ onChanged, ref }: CheckInTimePickerProps): R
           </button>
         </div>
       </div>
-      <span style={{ fontSize: 14, color: '#959595' }}>{caption}</span>
+      <span style={{ fontSize: 14, color: AppTheme.greyscale5 }}>{caption}</span>
     </div>
   );
 

@@ -3,6 +3,7 @@
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CheckInTimePicker, type CheckInTimePickerHandle } from './CheckInTimePicker';
+import { AppTheme } from '../../../ui/theme';
 
 export interface CheckInTimerDialogProps {
   duration: number;
@@ -24,20 +25,20 @@ export function CheckInTimerDialog({ duration: given, onClose }: CheckInTimerDia
       style={{
         height: 400,
         boxSizing: 'border-box',
-        background: '#fff',
+        background: AppTheme.greyscale0,
         borderRadius: '16px 16px 0 0',
         padding: '40px 20px 0',
         fontFamily: '"Source Sans Pro", sans-serif',
       }}
     >
-      <h2 style={{ margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 600, color: '#000' }}>设置默认打卡时间</h2>
+      <h2 style={{ margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 600, color: AppTheme.greyscale1 }}>设置默认打卡时间</h2>
       <div style={{ marginTop: 40 }}>
         <CheckInTimePicker ref={picker} onChanged={setDuration} />
       </div>
-      <button type="button" onClick={() => onClose(duration)} style={{ ...button, marginTop: 35, background: '#C94A3D', color: '#fff' }}>
+      <button type="button" onClick={() => onClose(duration)} style={{ ...button, marginTop: 35, background: AppTheme.brandColor, color: AppTheme.greyscale0 }}>
         保存
       </button>
-      <button type="button" onClick={() => onClose(undefined)} style={{ ...button, marginTop: 30, background: '#F3F3F3', color: '#7D7D7D' }}>
+      <button type="button" onClick={() => onClose(undefined)} style={{ ...button, marginTop: 30, background: '#F3F3F3', color: AppTheme.greyscale4 }}>
         取消
       </button>
     </div>

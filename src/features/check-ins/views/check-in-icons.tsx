@@ -2,16 +2,18 @@
 // than among the app's shared pictures.
 
 import type { CSSProperties, ReactElement } from 'react';
+import { AppTheme } from '../../../ui/theme';
+import { checkInColors } from './check-in-theme';
 
 const round = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 const paths: Record<string, { box: number; draw: ReactElement }> = {
-  left: { box: 24, draw: <path d="M14.5 6.5L9 12l5.5 5.5" stroke="#743411" strokeWidth={2} {...round} /> },
-  right: { box: 24, draw: <path d="M9.5 6.5L15 12l-5.5 5.5" stroke="#743411" strokeWidth={2} {...round} /> },
+  left: { box: 24, draw: <path d="M14.5 6.5L9 12l5.5 5.5" stroke={checkInColors.accent} strokeWidth={2} {...round} /> },
+  right: { box: 24, draw: <path d="M9.5 6.5L15 12l-5.5 5.5" stroke={checkInColors.accent} strokeWidth={2} {...round} /> },
   calendar: {
     box: 24,
     draw: (
-      <g stroke="#743411" strokeWidth={1.6} {...round}>
+      <g stroke={checkInColors.accent} strokeWidth={1.6} {...round}>
         <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
         <path d="M3.5 9.5h17M8 3v4M16 3v4M8.5 14.5l2.2 2.2 4.8-4.8" />
       </g>
@@ -20,7 +22,7 @@ const paths: Record<string, { box: number; draw: ReactElement }> = {
   pencil: {
     box: 24,
     draw: (
-      <g stroke="#743411" strokeWidth={1.6} {...round}>
+      <g stroke={checkInColors.accent} strokeWidth={1.6} {...round}>
         <path d="M14.8 5.2l4 4L9 19H5v-4z" />
         <path d="M12.6 7.4l4 4M13 20.5h7" />
       </g>
@@ -30,8 +32,8 @@ const paths: Record<string, { box: number; draw: ReactElement }> = {
     box: 16,
     draw: (
       <>
-        <circle cx="8" cy="8" r="8" fill="#C94A3D" fillOpacity={0.4} />
-        <path d="M9.6 4.6l1.8 1.8-4.6 4.6H5v-1.8z" fill="#C94A3D" />
+        <circle cx="8" cy="8" r="8" fill={AppTheme.brandColor} fillOpacity={0.4} />
+        <path d="M9.6 4.6l1.8 1.8-4.6 4.6H5v-1.8z" fill={AppTheme.brandColor} />
       </>
     ),
   },
@@ -40,11 +42,11 @@ const paths: Record<string, { box: number; draw: ReactElement }> = {
     draw: (
       <>
         <circle cx="10" cy="10" r="10" fill="#07090E" />
-        <path d="M5.8 10.2l2.8 2.8 5.6-5.6" stroke="#FFFFFF" strokeWidth={1.8} {...round} />
+        <path d="M5.8 10.2l2.8 2.8 5.6-5.6" stroke={AppTheme.greyscale0} strokeWidth={1.8} {...round} />
       </>
     ),
   },
-  outward: { box: 12, draw: <path d="M4 2.5h5.5V8M9.3 2.7L2.5 9.5" stroke="#C94A3D" strokeWidth={1.4} {...round} /> },
+  outward: { box: 12, draw: <path d="M4 2.5h5.5V8M9.3 2.7L2.5 9.5" stroke={AppTheme.brandColor} strokeWidth={1.4} {...round} /> },
 };
 
 export type CheckInIconName = 'left' | 'right' | 'calendar' | 'pencil' | 'editMark' | 'selected' | 'outward';

@@ -1,6 +1,8 @@
 // The check-in screens' own tints, beside the app's theme: they load with the check-in screens, so the
 // first screens carry none of them.
 
+import { AppTheme } from '../../../ui/theme';
+
 /** The check-in screens' own tints. */
 export interface CheckInColors {
   /** The ground of the check-in home. */
@@ -31,7 +33,7 @@ export interface CheckInColors {
 }
 
 export const checkInColors: CheckInColors = {
-  pageGround: '#F6F6F6',
+  pageGround: AppTheme.greyscale8,
   calendarGround: '#F4E8DF',
   calendarTitle: '#743411',
   statisticsGround: '#F9F3ED',
@@ -40,12 +42,12 @@ export const checkInColors: CheckInColors = {
   cellNeutral: 'rgba(255, 255, 255, 0.302)',
   cellBlank: 'rgba(249, 243, 237, 0.5)',
   accent: '#743411',
-  cardRule: '#F6F6F6',
-  emojiSelectedFill: '#EBEBEB',
+  cardRule: AppTheme.greyscale8,
+  emojiSelectedFill: AppTheme.greyscale7,
   emojiSelectedBorder: '#07090E',
   emojiRule: '#EBF0F1',
   emojiButton: '#292C33',
   emojiButtonIdle: 'rgba(7, 9, 14, 0.2)',
-  badge: '#EBEBEB',
+  badge: AppTheme.greyscale7,
   editMarkFill: 'rgba(201, 74, 61, 0.4)',
 };

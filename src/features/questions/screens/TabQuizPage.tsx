@@ -176,7 +176,7 @@ export default function TabQuizPage(): ReactElement {
           <SubTabBar labels={SUB_TABS} current={subTab} onSelect={select} label="问答分类" look="pills" />
         </div>
         <div style={{ height: 16, flexShrink: 0 }} />
-        <div style={{ height: 1, background: '#F6F6F6', flexShrink: 0 }} />
+        <div style={{ height: 1, background: AppTheme.greyscale8, flexShrink: 0 }} />
         <div className={endRoom ? feedsEndRoom : undefined} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {feed(0, discover)}
           {feed(1, following)}

@@ -30,7 +30,7 @@ export const quizDialogs = {
     const keep = () => marked;
     const sheet = overlayStack.open<Community>({
       style: 'dimmedSheet',
-      barrier: 'rgba(0, 0, 0, 0.8)',
+      barrier: AppTheme.current.barrierDimmed,
       content: (
         <CommunitySelectDialog
           community={community}

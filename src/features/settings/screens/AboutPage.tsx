@@ -28,7 +28,7 @@ function AgreementRow({ title, path, last }: { title: string; path: string; last
         height: 62,
         padding: '0 16px',
         border: 'none',
-        background: '#fff',
+        background: AppTheme.greyscale0,
         borderBottom: last ? 'none' : '1px solid #F3F4F6',
         cursor: 'pointer',
       }}
@@ -65,7 +65,7 @@ export default function AboutPage(): ReactElement {
           type="button"
           data-testid="about-version"
           onClick={onVersionTap}
-          style={{ border: 'none', background: 'none', color: '#606060', fontSize: 12, padding: 8, touchAction: 'manipulation' }}
+          style={{ border: 'none', background: 'none', color: AppTheme.greyscale3, fontSize: 12, padding: 8, touchAction: 'manipulation' }}
         >
           {`v${info.version}.${info.buildNumber}`}
         </button>
@@ -75,7 +75,7 @@ export default function AboutPage(): ReactElement {
           <AgreementRow title={s.about_privacy_policy} path="/privacy.html" last />
         </div>
         <div style={{ flex: 1 }} />
-        <div style={{ fontSize: 11, color: '#BCBCBC', padding: '24px 16px' }}>{SITE_REGISTRATION_NOTICE}</div>
+        <div style={{ fontSize: 11, color: AppTheme.greyscale6, padding: '24px 16px' }}>{SITE_REGISTRATION_NOTICE}</div>
       </div>
     </ScreenFrame>
   );

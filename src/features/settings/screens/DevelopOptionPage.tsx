@@ -25,7 +25,7 @@ function EnvironmentSheet({ current, onChoose }: { current: Environment; onChoos
       data-testid="environment-sheet"
       style={{
         height: 300,
-        background: '#fff',
+        background: AppTheme.greyscale0,
         borderTopLeftRadius: 16,
         borderTopRightRadius: 16,
         padding: '16px 16px max(16px, env(safe-area-inset-bottom))',
@@ -33,7 +33,7 @@ function EnvironmentSheet({ current, onChoose }: { current: Environment; onChoos
       }}
     >
       <VerticalRadioGroup
-        header={<div style={{ color: '#BCBCBC', fontSize: 14, paddingBottom: 8 }}>环境选择</div>}
+        header={<div style={{ color: AppTheme.greyscale6, fontSize: 14, paddingBottom: 8 }}>环境选择</div>}
         labels={['test', 'prod']}
         initialIndex={current === Environment.prod ? 1 : 0}
         activeColor={AppTheme.brandColor}
@@ -61,7 +61,7 @@ function DevelopOptionPage(): ReactElement {
           DialogUtils.closeTop();
         }}
       />,
-      { barrier: 'rgba(0,0,0,0.8)' },
+      { barrier: AppTheme.current.barrierDimmed },
     );
     await sheet;
     if (chosen === undefined) return;

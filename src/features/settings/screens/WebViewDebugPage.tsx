@@ -4,6 +4,7 @@
 import { useState, type ReactElement } from 'react';
 import { WebViewPage } from '../../web-view/screens/WebViewPage';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
+import { AppTheme } from '../../../ui/theme';
 
 export default function WebViewDebugPage(): ReactElement {
   const [address, setAddress] = useState('');
@@ -20,9 +21,17 @@ export default function WebViewDebugPage(): ReactElement {
           onKeyDown={(event) => {
             if (event.key === 'Enter') open();
           }}
-          style={{ width: '100%', boxSizing: 'border-box', border: '1px solid #000', borderRadius: 4, padding: '10px 12px', fontSize: 16, color: '#000' }}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            border: `1px solid ${AppTheme.greyscale1}`,
+            borderRadius: 4,
+            padding: '10px 12px',
+            fontSize: 16,
+            color: AppTheme.greyscale1,
+          }}
         />
-        <button type="button" onClick={open} style={{ border: 'none', background: 'none', color: '#C94A3D', fontSize: 16 }}>
+        <button type="button" onClick={open} style={{ border: 'none', background: 'none', color: AppTheme.brandColor, fontSize: 16 }}>
           打开
         </button>
       </div>

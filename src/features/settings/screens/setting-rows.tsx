@@ -3,6 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
+import { AppTheme } from '../../../ui/theme';
 
 export interface SettingData {
   title: string;
@@ -23,16 +24,16 @@ export function SettingRow({ data }: { data: SettingData }): ReactElement {
         width: '100%',
         height: 54,
         padding: '0 16px',
-        background: '#fff',
+        background: AppTheme.greyscale0,
         border: 'none',
-        borderBottom: '1px solid #EBEBEB',
+        borderBottom: `1px solid ${AppTheme.greyscale7}`,
         cursor: 'pointer',
         textAlign: 'left',
       }}
     >
-      <span style={{ color: '#606060', fontSize: 16, fontWeight: 500 }}>{data.title}</span>
+      <span style={{ color: AppTheme.greyscale3, fontSize: 16, fontWeight: 500 }}>{data.title}</span>
       <span style={{ flex: 1 }} />
-      <span style={{ color: '#7D7D7D', fontSize: 12 }}>{data.value}</span>
+      <span style={{ color: AppTheme.greyscale4, fontSize: 12 }}>{data.value}</span>
       <span style={{ width: 12 }} />
       <LorviAssetImage name="ui/assets/images/icon_right_arrow.svg" width={12} height={12} />
     </button>
@@ -50,17 +51,17 @@ export function DevelopRow({ data }: { data: SettingData }): ReactElement {
         alignItems: 'center',
         width: '100%',
         padding: '12px 0',
-        background: '#fff',
+        background: AppTheme.greyscale0,
         border: 'none',
-        borderBottom: '1px solid #EBEBEB',
+        borderBottom: `1px solid ${AppTheme.greyscale7}`,
         cursor: 'pointer',
         textAlign: 'left',
         gap: 8,
       }}
     >
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', color: '#000', fontSize: 16 }}>{data.title}</span>
-        {data.value !== '' && <span style={{ display: 'block', color: '#606060', fontSize: 14, marginTop: 4 }}>{data.value}</span>}
+        <span style={{ display: 'block', color: AppTheme.greyscale1, fontSize: 16 }}>{data.title}</span>
+        {data.value !== '' && <span style={{ display: 'block', color: AppTheme.greyscale3, fontSize: 14, marginTop: 4 }}>{data.value}</span>}
       </span>
       <LorviAssetImage name="ui/assets/images/icon_right_arrow.svg" width={24} height={24} />
     </button>
