@@ -18,7 +18,7 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 import { log } from '../../../ground/logger';
 import type { BaseResponse, Pagination } from '../../../lib/models/base-response';
 import { Course, type CourseAlbum, type CourseRecord, type CourseSortOrder } from '../models/course';
-import type { SimpleResult } from '../../questions/models/quiz';
+import type { SimpleResult } from '../../../lib/models/simple-result';
 import type { AudioItem, AudioPlayer, AudioPlayerState, AudioProcessingState, AudioSession, PlaylistState } from '../../../platform/audio-player';
 import { CourseAlbumSuccession } from './course-album-succession';
 import { CourseAudioPlayback } from './course-audio-playback';
