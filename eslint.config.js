@@ -99,11 +99,10 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', noApiClientImport],
     },
   },
-  // The home frame's state is the login's controller: it registers itself, and its maker hands it the
-  // login's other holders. The coin holders are made from the tree's store, which coin-store.ts hands on.
-  // The tabs' idle prefetch asks their first pages through the app-wide holders, outside any view.
+  // The coin holders are made from the tree's store, which coin-store.ts hands on. The tabs' idle
+  // prefetch asks their first pages through the app-wide holders, outside any view.
   {
-    files: ['src/features/home/screens/home-frame-state.ts', 'src/features/coins/views/coin-store.ts', 'src/features/home/screens/tab-first-pages.ts'],
+    files: ['src/features/coins/views/coin-store.ts', 'src/features/home/screens/tab-first-pages.ts'],
     rules: { 'no-restricted-syntax': ['error', noApiClient, noHandles, noHolderInState] },
   },
   {

@@ -4,7 +4,7 @@
 // `ViewModelProvider.get`. Logout empties the session's view models with `ViewModelProvider.reset`.
 
 import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
-import { ControllerRegistry, type HolderHandles, type HolderMaker } from '../ground/controller-registry';
+import { ControllerRegistry, type HolderMaker } from '../ground/controller-registry';
 import { log } from '../ground/logger';
 import { inFlight } from './in-flight';
 
@@ -41,35 +41,37 @@ export const ResetOrder = {
   hotAlbums: 22,
 } as const;
 
-export interface ViewModelEntry<T = unknown> {
-  /** The class; none for a deferred entry, which is found by `key`. */
-  readonly type?: ViewModelType<T>;
+/** What logout does with a view model: its place in the reset and what empties it. */
+export interface ViewModelReset<T> {
+  readonly order: number;
+  /** Empties it; none: it is looked up and kept. */
+  readonly clean?: (viewModel: T) => unknown;
   /**
-   * A deferred entry: the class's static `viewModelKey`. Its code loads with the screens that use it
-   * (so it stays out of the first screen), and it is made from the class they look it up by.
+   * Emptied only once made: a view model whose module registers it as its code loads (with the
+   * screens that use it), so a reset does not make it for nothing.
    */
-  readonly key?: string;
-  readonly create: (handles: HolderHandles, type: ViewModelType<T>) => T;
-  /** Its place in the logout reset and what empties it; none: the reset leaves it alone. */
-  readonly reset?: { readonly order: number; readonly clean?: (viewModel: T) => unknown };
+  readonly whenMade?: boolean;
 }
 
-/** One entry of the table: the type, how it is made, and how the logout reset treats it. */
-export function provide<T>(type: ViewModelType<T>, create: HolderMaker<T>, reset?: { order: number; clean?: (viewModel: T) => unknown }): ViewModelEntry {
+export interface ViewModelEntry<T = unknown> {
+  readonly type: ViewModelType<T>;
+  readonly create: HolderMaker<T>;
+  /** Its logout step; none: the reset leaves it alone. */
+  readonly reset?: ViewModelReset<T>;
+}
+
+/** One entry of the table: the type, how it is made, and its logout step. */
+export function provide<T>(type: ViewModelType<T>, create: HolderMaker<T>, reset?: ViewModelReset<T>): ViewModelEntry {
   return { type, create, reset } as ViewModelEntry;
 }
 
 /**
- * A deferred entry: the view model whose class carries `static viewModelKey = key`, made with
- * `args()` on its first lookup and emptied by its `clean()` in the logout reset (when it was made).
+ * Registers a view model from its own module, so that its code loads with the screens that use it
+ * and not with the first screens: made on its first lookup, emptied by its `clean()` at logout (in
+ * its place of `ResetOrder`) once made.
  */
-export function provideDeferred(key: string, args: (handles: HolderHandles) => unknown[], order: number): ViewModelEntry {
-  const create = (handles: HolderHandles, type: ViewModelType<unknown>) => new (type as unknown as new (...a: unknown[]) => unknown)(...args(handles));
-  return { key, create, reset: { order, clean: (viewModel: unknown) => (viewModel as { clean(): unknown }).clean() } };
-}
-
-function keyOf(type: ViewModelType<unknown>): string | undefined {
-  return (type as unknown as { viewModelKey?: unknown }).viewModelKey as string | undefined;
+export function provideOnLoad<T extends { clean(): unknown }>(type: ViewModelType<T>, create: HolderMaker<T>, order: number): void {
+  ViewModelProvider.register([provide(type, create, { order, clean: (viewModel) => viewModel.clean(), whenMade: true })]);
 }
 
 /** The made view models of one tree. */
@@ -88,8 +90,7 @@ export class ViewModelStore {
   }
 
   private entryOf<T>(type: ViewModelType<T>): ViewModelEntry<T> {
-    const key = keyOf(type);
-    const entry = this.entries.find((e) => e.type === type || (e.key !== undefined && e.key === key)) as ViewModelEntry<T> | undefined;
+    const entry = this.entries.find((e) => e.type === type) as ViewModelEntry<T> | undefined;
     if (!entry) throw new Error(`${type.name} is not provided`);
     return entry;
   }
@@ -97,7 +98,7 @@ export class ViewModelStore {
   /** The view model of the type, made on its first lookup. */
   get<T>(type: ViewModelType<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const instance = this.entryOf(type).create(ControllerRegistry.handles, type);
+    const instance = this.entryOf(type).create(ControllerRegistry.handles);
     this.instances.set(type, instance);
     return instance;
   }
@@ -112,12 +113,8 @@ export class ViewModelStore {
    */
   reset(): Promise<void> {
     const due = this.entries.filter((e) => e.reset).sort((a, b) => a.reset!.order - b.reset!.order);
-    // A deferred view model whose code never loaded holds nothing to empty.
-    const found = due.flatMap((entry) => {
-      if (entry.type) return [{ entry, viewModel: this.get(entry.type) }];
-      const made = [...this.instances.entries()].find(([type]) => keyOf(type) === entry.key);
-      return made ? [{ entry, viewModel: made[1] }] : [];
-    });
+    // A view model registered as its code loads holds nothing to empty until it is made.
+    const found = due.flatMap((entry) => (entry.reset!.whenMade && !this.isCreated(entry.type) ? [] : [{ entry, viewModel: this.get(entry.type) }]));
     const pendings: Promise<void>[] = [];
     for (const { entry, viewModel } of found) {
       const clean = entry.reset!.clean;
@@ -140,7 +137,7 @@ export class ViewModelStore {
   }
 
   private reportFailure(entry: ViewModelEntry, error: unknown): void {
-    log.errorWithStack(`[ViewModelProvider] 重置 ${entry.type?.name ?? entry.key ?? ''} 失败: `, error);
+    log.errorWithStack(`[ViewModelProvider] 重置 ${entry.type.name} 失败: `, error);
   }
 
   /** Releases every made view model (the tree goes away). */

@@ -7,7 +7,7 @@ import type { LiveStreamController } from '../features/courses/holders/live-stre
 import type { LocaleViewModel } from '../features/settings/holders/locale-view-model';
 import type { OauthV2Controller } from '../features/account/holders/oauth-v2-controller';
 import type { UserController, UserViewModel } from '../features/account/holders/user-view-model';
-import { homeFrameSlots } from '../features/home/screens/home-slots';
+import { homeFrameSlots } from '../features/home/holders/home-slots';
 import { ResponseValidator } from '../lib/api/response-validator';
 import { AppContext } from '../ground/app-context';
 import { AppInitializer } from '../ground/app-initializer';

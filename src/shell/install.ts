@@ -6,7 +6,8 @@ import { MiniPlayerSlot } from '../features/courses/views/MiniPlayerSlot';
 import { AppContext } from '../ground/app-context';
 import { ControllerRegistry } from '../ground/controller-registry';
 import { log } from '../ground/logger';
-import { homeFrameSlots } from '../features/home/screens/home-slots';
+import { Logout } from '../ground/logout';
+import { homeFrameSlots } from '../features/home/holders/home-slots';
 import { featureDialogs } from '../ui/dialogs/feature-dialogs';
 import { DeepLinkMiddleware } from '../lib/route/deep-link-middleware';
 import { RouteUtils } from '../lib/route/route-utils';
@@ -23,6 +24,16 @@ export function installShell(): void {
   installApp();
   RouteUtils.middlewareFactory = () => new DeepLinkMiddleware();
   installViewModels();
+  // What the one logout runs above the ground; the features' parts load only when a member leaves.
+  Logout.handOver({
+    resetViewModels: () => ViewModelProvider.reset(),
+    forgetMember: (member) => [
+      import('../features/account/holders/user-view-model').then((m) => AppContext.prefs.remove(m.SessionPrefKeys.imToken)),
+      import('../features/ai-chat/holders/chat-history-file').then((m) => m.deleteChatHistory(member)),
+      forgetPictures(),
+    ],
+    hideOverlays: () => OverlayUtils.hideLiveStreamingTag(),
+  });
   // The features' dialogs open through DialogUtils, whose openers load with the first of them.
   featureDialogs.load = () => import('./dialog-openers').then((m) => m.dialogOpeners);
   homeFrameSlots.miniPlayer = MiniPlayerSlot;
@@ -53,4 +64,15 @@ export function installShell(): void {
       (error: unknown) => log.w(`[AppShell] 屏幕方向与状态栏设置失败: ${String(error)}`),
     );
   }
+}
+
+/**
+ * Forgets the pictures the leaving member viewed, on disk and in memory; never rejects. Loaded on
+ * demand, so that the start-up does not carry the picture cache.
+ */
+function forgetPictures(): Promise<void> {
+  return import('../platform/image-sources').then(
+    (m) => m.forgetAllPictures(),
+    (error: unknown) => log.w(`[UserViewModel] the picture cache could not be emptied: ${error instanceof Error ? error.message : String(error)}`),
+  );
 }

@@ -14,7 +14,7 @@ import type { User } from '../../../lib/models/user';
 import { clipboard } from '../../../platform/clipboard';
 import { AccountNavigation } from '../routes';
 import { ToastUtils } from '../../../lib/toast-utils';
-import { homeFrameSlots } from '../../home/screens/home-slots';
+import { homeFrameSlots } from '../../home/holders/home-slots';
 import { avatarAddressOf, pickAvatar } from '../holders/avatar-upload';
 import { MixinAuth } from '../holders/mixin-auth';
 import { UserViewModel } from '../holders/user-view-model';
@@ -89,7 +89,7 @@ const MeProfilePage = observer(function MeProfilePage(): ReactElement {
     const confirmed = await DialogUtils.showDeleteConfirmDialog('', '确认要登出吗？');
     if (confirmed !== true || loggingOut.current) return;
     loggingOut.current = true;
-    await logoutToLogin(user);
+    await logoutToLogin();
   };
 
   return (

@@ -8,6 +8,7 @@ import dayjs from 'dayjs';
 import { log } from '../../../ground/logger';
 import type { AudioPlayerState } from '../../../platform/audio-player';
 import { createNetworkVideoPlayer, type NetworkVideoPlayer, type VideoPlayerOptions } from '../../../platform/video-player';
+import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
 
 export type CreateVideoPlayer = (url: string, options: VideoPlayerOptions) => NetworkVideoPlayer;
 
@@ -16,7 +17,6 @@ function stamp(): string {
 }
 
 export class VideoPlayerViewModel {
-  static readonly viewModelKey = 'videoPlayer';
   videoPlayer: NetworkVideoPlayer | undefined = undefined;
   initialized = false;
   /** The player's playing flag and picture shape, as it last reported them. */
@@ -123,7 +123,6 @@ export interface IdleAudio {
 }
 
 export class AudioPlayerViewModel {
-  static readonly viewModelKey = 'audioPlayer';
   /** The player's last state report; it never plays, so none comes. */
   playerState: AudioPlayerState | undefined = undefined;
   durations = new Map<string, number>();
@@ -148,8 +147,12 @@ export class AudioPlayerViewModel {
 }
 
 export class DownloadViewModel {
-  static readonly viewModelKey = 'downloads';
 
   /** Holds nothing: the logout reset leaves it as it is. */
   clean(): void {}
 }
+
+// Registered as this code loads (with the screens that use it), never with the first screens.
+provideOnLoad(AudioPlayerViewModel, () => new AudioPlayerViewModel(), ResetOrder.audioPlayer);
+provideOnLoad(VideoPlayerViewModel, () => new VideoPlayerViewModel(), ResetOrder.videoPlayer);
+provideOnLoad(DownloadViewModel, () => new DownloadViewModel(), ResetOrder.downloads);

@@ -17,7 +17,7 @@ import { coursePlayerController, courseVideoController, myLearningAlbumsControll
 import { Leading, popOrLeave } from '../../../ui/widgets/Leading';
 import { LorviIcon } from '../../../ui/widgets/LorviIcon';
 import { LorviPullToRefresh } from '../../../ui/widgets/refresh';
-import { homeFrameSlots } from '../../home/screens/home-slots';
+import { homeFrameSlots } from '../../home/holders/home-slots';
 import { CourseContentMessage, CourseHeader, CoursePoster, LiveCourseCard, PreStreamCard } from './course-detail-parts';
 import { CourseRecordList, CourseBottomBar, CourseEndCardSlot } from './course-detail-player';
 import { openLiveVideo } from './live-video';

@@ -14,7 +14,7 @@ import { settingTexts } from './setting-texts';
 import { LocaleViewModel, languageFromSetting } from '../holders/locale-view-model';
 import { useViewModel } from '../../../lib/view-model-provider';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
-import { homeFrameSlots } from '../../home/screens/home-slots';
+import { homeFrameSlots } from '../../home/holders/home-slots';
 import { SettingRow, type SettingData } from './setting-rows';
 
 /** Whether a live stream runs now, as the live-stream state last reported it. */
