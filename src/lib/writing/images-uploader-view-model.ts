@@ -93,7 +93,6 @@ const platformHeicToJpeg: HeicToJpeg = async (asset) => {
 };
 
 export class ImagesUploaderViewModel {
-
   /** The largest accepted file, in bytes (5 MiB); a file of exactly this size is accepted. */
   readonly maxImageSize = 5242880.0;
   readonly maxImages = 4;

@@ -73,7 +73,6 @@ export interface ParlentoOptions {
 }
 
 export class ParlentoViewModel {
-
   conversation: Conversation | undefined = undefined;
   currentMessage: Message | undefined = undefined;
   messages = new Map<number, Message>();

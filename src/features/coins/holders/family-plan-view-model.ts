@@ -46,7 +46,6 @@ export function familyStatusStateOf(
 }
 
 export class FamilyPlanViewModel {
-
   familyResponse: BaseResponse<Family> | null = null;
   applyStatusResponse: BaseResponse<FamilyPlanApplyStatus> | null = null;
 

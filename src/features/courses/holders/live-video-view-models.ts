@@ -147,7 +147,6 @@ export class AudioPlayerViewModel {
 }
 
 export class DownloadViewModel {
-
   /** Holds nothing: the logout reset leaves it as it is. */
   clean(): void {}
 }

@@ -2,7 +2,6 @@
 
 import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
 export class AttachmentViewModel {
-
   clean(): void {
     // Nothing is held.
   }

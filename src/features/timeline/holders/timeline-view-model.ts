@@ -56,7 +56,6 @@ function nextPage<T>(list: PagedList<T>): Promise<void> {
 }
 
 export class TimelineViewModel {
-
   readonly home: PagedList<Tweet>;
   readonly following: PagedList<Tweet>;
   readonly mentionedMe: PagedList<MentionedMe>;

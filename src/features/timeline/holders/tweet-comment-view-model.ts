@@ -22,7 +22,6 @@ export function refreshLimit(held: number): number {
 }
 
 export class TweetCommentViewModel {
-
   readonly tweetComments = observable.map<number, readonly TweetComment[]>(undefined, { deep: false });
   /**
    * The comments the lists' rows fetched one by one, by id (a post's list may lack them). Each is

@@ -125,7 +125,6 @@ export class FetchOncePerKey<K, R extends BaseResponse<unknown>> {
 }
 
 export class TweetViewModel {
-
   readonly tweetCache = new ObservableLru<number, Tweet>(TWEET_CACHE_SIZE);
   readonly tweeterCache = new ObservableLru<string, User>(TWEET_CACHE_SIZE);
   /** Posts the server answered as gone, or that the user deleted; a repost of one shows the deleted placeholder. */

@@ -11,7 +11,6 @@ import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
 export type TweeterService = Pick<LorviService, 'getTweeterTimeline' | 'getTweet'>;
 
 export class TweeterViewModel {
-
   readonly tweeterTweets = observable.map<string, PagedList<Tweet>>(undefined, { deep: false });
 
   private service(): TweeterService {
