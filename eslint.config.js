@@ -35,8 +35,13 @@ const noHandles = {
 // A view reaches an app-wide holder with `useViewModel(Type)` and makes its own with `useOwnHolder`;
 // a holder is handed the holders it uses by whoever makes it.
 const noRegistryLookup = {
-  selector: "MemberExpression[object.name='ControllerRegistry'][property.name=/^(find|put|isRegistered)$/]",
+  selector: "MemberExpression[object.name='ControllerRegistry'][property.name=/^(find|put|isRegistered)$/], CallExpression[callee.name='findHolder']",
   message: 'A view reaches an app-wide holder with useViewModel(Type); a holder gets the holders it uses from its maker.',
+};
+// A holder is registered with registerHolder (its type, its maker, its logout step) and reached with findHolder.
+const oneRegistration = {
+  selector: "MemberExpression[object.name='ControllerRegistry'][property.name=/^(lazyPut|find|put)$/]",
+  message: 'Register an app-wide holder with registerHolder(Type, maker, logout step) and reach it with findHolder(Type).',
 };
 const noStoreLookup = {
   selector: "CallExpression[callee.name='useViewModelStore'], MemberExpression[object.name='ViewModelProvider'][property.name='get']",
@@ -89,7 +94,7 @@ export default tseslint.config(
       'src/lib/writing/**/*.ts',
       'src/lib/api/app-session.ts',
     ],
-    rules: { 'no-restricted-syntax': ['error', noApiClient, noPreferenceStore, noHandles] },
+    rules: { 'no-restricted-syntax': ['error', noApiClient, noPreferenceStore, noHandles, oneRegistration] },
   },
   {
     files: ['src/features/*/{screens,views}/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],

@@ -71,7 +71,28 @@ export function provide<T>(type: ViewModelType<T>, create: HolderMaker<T>, reset
  * its place of `ResetOrder`) once made.
  */
 export function provideOnLoad<T extends { clean(): unknown }>(type: ViewModelType<T>, create: HolderMaker<T>, order: number): void {
-  ViewModelProvider.register([provide(type, create, { order, clean: (viewModel) => viewModel.clean(), whenMade: true })]);
+  registerHolder(type, create, { order, clean: (viewModel) => viewModel.clean(), whenMade: true });
+}
+
+/**
+ * What logout does with an app-wide holder: `'dispose'` deletes it (its `onClose` runs; the next
+ * lookup makes a fresh one), as it does with a controller; a reset empties it in place in its
+ * `ResetOrder` place (`clean`), or looks it up and keeps it (no `clean`).
+ */
+export type HolderLogout<T> = 'dispose' | ViewModelReset<T>;
+
+/**
+ * The one way to register an app-wide holder: by its type, with its maker and its logout step. A
+ * holder disposed at logout lives in the controller registry, one emptied in place in the view models.
+ */
+export function registerHolder<T>(type: ViewModelType<T>, create: HolderMaker<T>, logout: HolderLogout<T>): void {
+  if (logout === 'dispose') ControllerRegistry.lazyPut(type, create);
+  else ViewModelProvider.register([provide(type, create, logout)]);
+}
+
+/** The one way code outside the views reaches an app-wide holder (a view uses `useViewModel(Type)`), made on its first lookup. */
+export function findHolder<T>(type: ViewModelType<T>): T {
+  return ControllerRegistry.isRegistered(type) ? ControllerRegistry.find(type) : ViewModelProvider.get(type);
 }
 
 /** The made view models of one tree. */

@@ -14,6 +14,7 @@ import { AppInitializer } from '../ground/app-initializer';
 import { ControllerRegistry, type ControllerType } from '../ground/controller-registry';
 import { coursePlaybackSlot } from '../ground/course-playback-slot';
 import { lifecyclePlayback } from './app-lifecycle';
+import { findHolder, registerHolder } from '../lib/view-model-provider';
 
 /** One controller of a loaded module and how it is made. */
 export interface Binding {
@@ -78,10 +79,10 @@ export const controllerModules: ModuleBinding<unknown>[] = [
         ([live, communities]) => ({ live, communities }),
       ),
     ({ live, communities }) => {
-      homeFrameSlots.liveStream = () => ControllerRegistry.find<LiveStreamController>(live.LiveStreamController);
+      homeFrameSlots.liveStream = () => findHolder<LiveStreamController>(live.LiveStreamController);
       return [
         bind<LiveStreamController>(live.LiveStreamController, () => {
-          const controller = new live.LiveStreamController(api, () => ControllerRegistry.find<CommunitiesController>(communities.CommunitiesController), {
+          const controller = new live.LiveStreamController(api, () => findHolder<CommunitiesController>(communities.CommunitiesController), {
             isUserLogin: () => AppContext.isUserLogin(),
             waitForFullInitialization: () => AppInitializer.waitForFullInitialization(),
           });
@@ -120,7 +121,7 @@ export class DefaultBindings {
     ControllerRegistry.takeDefaults(() => DefaultBindings.dependencies());
     for (const { name, load, bindings } of controllerModules) {
       ControllerRegistry.lazyLoad(name, load, (loaded) => {
-        for (const { type, create } of bindings(loaded)) ControllerRegistry.lazyPut(type, create);
+        for (const { type, create } of bindings(loaded)) registerHolder(type, create, 'dispose');
       });
     }
   }

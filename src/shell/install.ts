@@ -12,7 +12,7 @@ import { featureDialogs } from '../ui/dialogs/feature-dialogs';
 import { DeepLinkMiddleware } from '../lib/route/deep-link-middleware';
 import { RouteUtils } from '../lib/route/route-utils';
 import { OverlayUtils } from '../lib/overlay-utils';
-import { ViewModelProvider } from '../lib/view-model-provider';
+import { ViewModelProvider, findHolder } from '../lib/view-model-provider';
 import { overlayStack } from '../ui/dialogs/overlay-stack';
 import { phoneShell } from '../platform/phone-shell';
 import { installApp } from './stage-steps';
@@ -41,7 +41,7 @@ export function installShell(): void {
   // profile fill her entry, loading the posts' holder for it.
   homeFrameSlots.refreshAuthor = (userId) =>
     import('../features/timeline/holders/tweet-view-model')
-      .then((m) => ViewModelProvider.get(m.TweetViewModel).getTweeter(userId))
+      .then((m) => findHolder(m.TweetViewModel).getTweeter(userId))
       .catch((error: unknown) => log.w(`[HomePage] 刷新作者资料失败: ${error instanceof Error ? error.message : String(error)}`));
   OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
   // On a phone the in-app web view is the shell's native one (its code loads apart from the first

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ViewModelProvider, ViewModelStore, provideOnLoad } from '../../src/lib/view-model-provider';
+import { ViewModelProvider, ViewModelStore, registerHolder } from '../../src/lib/view-model-provider';
 
 class Later {
   cleaned = 0;
@@ -18,8 +18,8 @@ class Never {
 
 describe('view models registered as their code loads', () => {
   it('are made from their own maker, once, and emptied by the reset only when made', () => {
-    provideOnLoad(Later, () => new Later(() => 'client'), 1);
-    provideOnLoad(Never, () => new Never(), 2);
+    registerHolder(Later, () => new Later(() => 'client'), { order: 1, clean: (viewModel) => viewModel.clean(), whenMade: true });
+    registerHolder(Never, () => new Never(), { order: 2, clean: (viewModel) => viewModel.clean(), whenMade: true });
     const store = new ViewModelStore(ViewModelProvider.entries);
     void store.reset();
     const later = store.get(Later);

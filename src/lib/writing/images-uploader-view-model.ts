@@ -16,7 +16,7 @@ import { FileHelper, type FileType } from '../file-helper';
 import { imageTypeOfBytes, isHeifType } from '../image-type';
 import { TextUtils } from '../text-utils';
 import { UploadTask } from './upload-task';
-import { ResetOrder, provideOnLoad } from '../view-model-provider';
+import { ResetOrder, registerHolder } from '../view-model-provider';
 
 export enum UploadingStatus {
   uploading = 'uploading',
@@ -379,4 +379,8 @@ export class ImagesUploaderViewModel {
 }
 
 // Registered as this code loads (with the screens that use it), never with the first screens.
-provideOnLoad(ImagesUploaderViewModel, ({ api }) => new ImagesUploaderViewModel(api), ResetOrder.imageUploads);
+registerHolder(ImagesUploaderViewModel, ({ api }) => new ImagesUploaderViewModel(api), {
+  order: ResetOrder.imageUploads,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

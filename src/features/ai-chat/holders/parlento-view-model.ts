@@ -16,7 +16,7 @@ import { UserAction, actionKey, inFlight, madeSince, type Verified } from '../..
 
 export { HISTORY_FILE_NAME, historyPath } from './chat-history-file';
 import { ToastUtils } from '../../../lib/toast-utils';
-import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export const SENSITIVE_TEXT = '提问包含敏感信息';
 export const NO_COINS_TEXT = '启澜硬币不足, 请先去充值';
@@ -371,4 +371,8 @@ export class ParlentoViewModel {
 }
 
 // Registered as this code loads (with the screens that use it), never with the first screens.
-provideOnLoad(ParlentoViewModel, ({ api, memberId }) => new ParlentoViewModel(api, { memberId }), ResetOrder.aiChat);
+registerHolder(ParlentoViewModel, ({ api, memberId }) => new ParlentoViewModel(api, { memberId }), {
+  order: ResetOrder.aiChat,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

@@ -8,7 +8,7 @@ import { FamilyApplyStatus, type Family, type FamilyApplyInput, type FamilyPlanA
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { ResponseValidator } from '../../../lib/api/response-validator';
 import { madeSince, type Verified } from '../../../lib/in-flight';
-import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 /** The most people a family plan holds. */
 export const FAMILY_MEMBER_LIMIT = 4;
@@ -125,4 +125,8 @@ export class FamilyPlanViewModel {
 }
 
 // Registered as this code loads (with the screens that use it), never with the first screens.
-provideOnLoad(FamilyPlanViewModel, ({ api }) => new FamilyPlanViewModel(api), ResetOrder.familyPlan);
+registerHolder(FamilyPlanViewModel, ({ api }) => new FamilyPlanViewModel(api), {
+  order: ResetOrder.familyPlan,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

@@ -8,7 +8,7 @@ import dayjs from 'dayjs';
 import { log } from '../../../ground/logger';
 import type { AudioPlayerState } from '../../../platform/audio-player';
 import { createNetworkVideoPlayer, type NetworkVideoPlayer, type VideoPlayerOptions } from '../../../platform/video-player';
-import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type CreateVideoPlayer = (url: string, options: VideoPlayerOptions) => NetworkVideoPlayer;
 
@@ -152,6 +152,14 @@ export class DownloadViewModel {
 }
 
 // Registered as this code loads (with the screens that use it), never with the first screens.
-provideOnLoad(AudioPlayerViewModel, () => new AudioPlayerViewModel(), ResetOrder.audioPlayer);
-provideOnLoad(VideoPlayerViewModel, () => new VideoPlayerViewModel(), ResetOrder.videoPlayer);
-provideOnLoad(DownloadViewModel, () => new DownloadViewModel(), ResetOrder.downloads);
+registerHolder(AudioPlayerViewModel, () => new AudioPlayerViewModel(), {
+  order: ResetOrder.audioPlayer,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});
+registerHolder(VideoPlayerViewModel, () => new VideoPlayerViewModel(), {
+  order: ResetOrder.videoPlayer,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});
+registerHolder(DownloadViewModel, () => new DownloadViewModel(), { order: ResetOrder.downloads, clean: (viewModel) => viewModel.clean(), whenMade: true });

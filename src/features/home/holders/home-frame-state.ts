@@ -14,7 +14,6 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppContext, PrefKeys } from '../../../ground/app-context';
 import { AppInitializer } from '../../../ground/app-initializer';
-import { ControllerRegistry } from '../../../ground/controller-registry';
 import { log } from '../../../ground/logger';
 import { LoginOpener } from '../../../ground/login-opener';
 import { Logout } from '../../../ground/logout';
@@ -27,7 +26,7 @@ import { OverlayUtils } from '../../../lib/overlay-utils';
 import { CommunitiesController } from '../../communities/holders/communities-controller';
 import { NoticeKind, NoticeViewModel, anyUnread, kindHasUnread } from '../../notices/holders/notice-view-model';
 import { UserController, UserViewModel } from '../../account/holders/user-view-model';
-import { ViewModelProvider } from '../../../lib/view-model-provider';
+import { findHolder, registerHolder } from '../../../lib/view-model-provider';
 import { homeFrameSlots } from './home-slots';
 import { Routes } from '../../../lib/route/routes';
 
@@ -141,20 +140,21 @@ export class HomeFrameState {
 
   /** The state of the current login (a new one after each logout). */
   static obtain(): HomeFrameState {
-    ControllerRegistry.lazyPut(
+    registerHolder(
       HomeFrameState,
       ({ prefs, memberId }) =>
         new HomeFrameState({
-          communities: () => ControllerRegistry.find(CommunitiesController),
-          notices: () => ViewModelProvider.get(NoticeViewModel),
-          user: () => ControllerRegistry.find(UserViewModel),
-          account: () => ControllerRegistry.find(UserController),
+          communities: () => findHolder(CommunitiesController),
+          notices: () => findHolder(NoticeViewModel),
+          user: () => findHolder(UserViewModel),
+          account: () => findHolder(UserController),
           prefs,
           memberId,
           logout: () => Logout.run({ loginAtOnce: true }),
         }),
+      'dispose',
     );
-    return ControllerRegistry.find(HomeFrameState);
+    return findHolder(HomeFrameState);
   }
 
   private get communities(): CommunitiesController {

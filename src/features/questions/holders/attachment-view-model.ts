@@ -1,6 +1,6 @@
 // The attachments' holder: it keeps nothing of its own and is emptied with the others at logout.
 
-import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 export class AttachmentViewModel {
   clean(): void {
     // Nothing is held.
@@ -8,4 +8,8 @@ export class AttachmentViewModel {
 }
 
 // Registered as this code loads (with the screens that use it), never with the first screens.
-provideOnLoad(AttachmentViewModel, () => new AttachmentViewModel(), ResetOrder.attachments);
+registerHolder(AttachmentViewModel, () => new AttachmentViewModel(), {
+  order: ResetOrder.attachments,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

@@ -12,7 +12,7 @@ import type { MentionedMe, Tweet } from '../models/tweet';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { TextUtils } from '../../../lib/text-utils';
 import { PagedList, type PageAnswer } from '../../../lib/list/paged-list';
-import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type TimelineService = Pick<LorviService, 'getTimeline' | 'getFollowingTimeline' | 'getMentionedMeTimeline' | 'getTweet'>;
 
@@ -237,4 +237,8 @@ export class TimelineViewModel {
 }
 
 // Registered as this code loads (with the screens that use it), never with the first screens.
-provideOnLoad(TimelineViewModel, ({ api }) => new TimelineViewModel(api), ResetOrder.timeline);
+registerHolder(TimelineViewModel, ({ api }) => new TimelineViewModel(api), {
+  order: ResetOrder.timeline,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

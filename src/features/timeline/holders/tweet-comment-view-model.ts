@@ -9,7 +9,7 @@ import type { BaseResponse, Pagination } from '../../../lib/models/base-response
 import type { TweetComment } from '../models/tweet';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { FetchOncePerKey, ObservableLru, ORIGINALS_KEPT } from './tweet-view-model';
-import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type TweetCommentService = Pick<LorviService, 'getTweetComments' | 'getTweetComment' | 'deleteTweetComment'>;
 
@@ -146,4 +146,8 @@ export class TweetCommentViewModel {
 }
 
 // Registered as this code loads (with the screens that use it), never with the first screens.
-provideOnLoad(TweetCommentViewModel, ({ api }) => new TweetCommentViewModel(api), ResetOrder.postComments);
+registerHolder(TweetCommentViewModel, ({ api }) => new TweetCommentViewModel(api), {
+  order: ResetOrder.postComments,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

@@ -10,7 +10,7 @@ import type { Tweet, TweetComment } from '../models/tweet';
 import type { User } from '../../../lib/models/user';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { madeSince, type Verified } from '../../../lib/in-flight';
-import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type TweetService = Pick<
   LorviService,
@@ -404,4 +404,4 @@ export class TweetViewModel {
 }
 
 // Registered as this code loads (with the screens that use it), never with the first screens.
-provideOnLoad(TweetViewModel, ({ api }) => new TweetViewModel(api), ResetOrder.posts);
+registerHolder(TweetViewModel, ({ api }) => new TweetViewModel(api), { order: ResetOrder.posts, clean: (viewModel) => viewModel.clean(), whenMade: true });

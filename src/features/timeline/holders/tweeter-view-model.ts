@@ -6,7 +6,7 @@ import type { BaseResponse } from '../../../lib/models/base-response';
 import type { Tweet } from '../models/tweet';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { PagedList, type PageAnswer } from '../../../lib/list/paged-list';
-import { ResetOrder, provideOnLoad } from '../../../lib/view-model-provider';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type TweeterService = Pick<LorviService, 'getTweeterTimeline' | 'getTweet'>;
 
@@ -84,4 +84,8 @@ export class TweeterViewModel {
 }
 
 // Registered as this code loads (with the screens that use it), never with the first screens.
-provideOnLoad(TweeterViewModel, ({ api }) => new TweeterViewModel(api), ResetOrder.authors);
+registerHolder(TweeterViewModel, ({ api }) => new TweeterViewModel(api), {
+  order: ResetOrder.authors,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});
