@@ -1,7 +1,10 @@
-// The registry of the app-wide view models. The shell hands it the table of entries (in the order
-// of the tree, shell/view-model-bindings.ts); a view model is made on its first lookup and
-// lives until the root view goes away. Views reach them through `useViewModel`, other code through
-// `ViewModelProvider.get`. Logout empties the session's view models with `ViewModelProvider.reset`.
+// The one way to register an app-wide holder (`registerHolder`, with its logout step) and to reach
+// it (`useViewModel` in a view, `findHolder` elsewhere), over two stores: the controller registry for
+// the holders disposed at logout, and the view models of a tree, emptied in place at logout in
+// `ResetOrder`. The shell hands the view models the first screens use as a table (in the order of
+// the tree, shell/view-model-bindings.ts); the others register as their code loads. A view model is
+// made on its first lookup and lives until the root view goes away; the one logout empties them with
+// `ViewModelProvider.reset`.
 
 import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
 import { ControllerRegistry, type HolderMaker } from '../ground/controller-registry';
@@ -63,15 +66,6 @@ export interface ViewModelEntry<T = unknown> {
 /** One entry of the table: the type, how it is made, and its logout step. */
 export function provide<T>(type: ViewModelType<T>, create: HolderMaker<T>, reset?: ViewModelReset<T>): ViewModelEntry {
   return { type, create, reset } as ViewModelEntry;
-}
-
-/**
- * Registers a view model from its own module, so that its code loads with the screens that use it
- * and not with the first screens: made on its first lookup, emptied by its `clean()` at logout (in
- * its place of `ResetOrder`) once made.
- */
-export function provideOnLoad<T extends { clean(): unknown }>(type: ViewModelType<T>, create: HolderMaker<T>, order: number): void {
-  registerHolder(type, create, { order, clean: (viewModel) => viewModel.clean(), whenMade: true });
 }
 
 /**

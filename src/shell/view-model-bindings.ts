@@ -1,6 +1,6 @@
 // The app-wide view models the first screens use, in the order of the tree, with their logout steps.
 // This table is part of every first screen: a view model that the start-up, the login page or the
-// home frame does not use registers itself from its own module (`provideOnLoad`), so its code loads
+// home frame does not use registers itself from its own module (`registerHolder`), so its code loads
 // with the screens that use it.
 
 import { NoticeViewModel } from '../features/notices/holders/notice-view-model';
