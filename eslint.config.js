@@ -35,8 +35,13 @@ const noHandles = {
 // A view reaches an app-wide holder with `useViewModel(Type)` and makes its own with `useOwnHolder`;
 // a holder is handed the holders it uses by whoever makes it.
 const noRegistryLookup = {
-  selector: "MemberExpression[object.name='ControllerRegistry'][property.name=/^(find|put|isRegistered)$/]",
+  selector: "MemberExpression[object.name='ControllerRegistry'][property.name=/^(find|put|isRegistered)$/], CallExpression[callee.name='findHolder']",
   message: 'A view reaches an app-wide holder with useViewModel(Type); a holder gets the holders it uses from its maker.',
+};
+// A holder is registered with registerHolder (its type, its maker, its logout step) and reached with findHolder.
+const oneRegistration = {
+  selector: "MemberExpression[object.name='ControllerRegistry'][property.name=/^(lazyPut|find|put)$/]",
+  message: 'Register an app-wide holder with registerHolder(Type, maker, logout step) and reach it with findHolder(Type).',
 };
 const noStoreLookup = {
   selector: "CallExpression[callee.name='useViewModelStore'], MemberExpression[object.name='ViewModelProvider'][property.name='get']",
@@ -91,7 +96,7 @@ export default tseslint.config(
       'src/lib/writing/**/*.ts',
       'src/lib/api/app-session.ts',
     ],
-    rules: { 'no-restricted-syntax': ['error', noApiClient, noPreferenceStore, noHandles] },
+    rules: { 'no-restricted-syntax': ['error', noApiClient, noPreferenceStore, noHandles, oneRegistration] },
   },
   {
     files: ['src/features/*/{screens,views}/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
@@ -101,11 +106,10 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', noApiClientImport],
     },
   },
-  // The home frame's state is the login's controller: it registers itself, and its maker hands it the
-  // login's other holders. The coin holders are made from the tree's store, which coin-store.ts hands on.
-  // The tabs' idle prefetch asks their first pages through the app-wide holders, outside any view.
+  // The coin holders are made from the tree's store, which coin-store.ts hands on. The tabs' idle
+  // prefetch asks their first pages through the app-wide holders, outside any view.
   {
-    files: ['src/features/home/screens/home-frame-state.ts', 'src/features/coins/views/coin-store.ts', 'src/features/home/screens/tab-first-pages.ts'],
+    files: ['src/features/coins/views/coin-store.ts', 'src/features/home/screens/tab-first-pages.ts'],
     rules: { 'no-restricted-syntax': ['error', noApiClient, noHandles, noHolderInState] },
   },
   {

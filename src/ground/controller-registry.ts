@@ -21,11 +21,16 @@ export interface HolderHandles {
   readonly api: () => AppApiClient;
   readonly prefs: () => PreferenceStore;
   readonly session: () => SessionStore;
+  /** The signed-in member's id, read from the session store when called; none while signed out. */
+  readonly memberId: () => string | undefined;
 }
 
-let handed: HolderHandles | undefined;
+/** What the shell hands over; the member's id is read from the session it hands. */
+export type HandedHandles = Omit<HolderHandles, 'memberId'>;
 
-function handedOver(): HolderHandles {
+let handed: HandedHandles | undefined;
+
+function handedOver(): HandedHandles {
   if (!handed) throw new Error('the holder handles have not been handed over');
   return handed;
 }
@@ -35,6 +40,7 @@ const holderHandles: HolderHandles = {
   api: () => handedOver().api(),
   prefs: () => handedOver().prefs(),
   session: () => handedOver().session(),
+  memberId: () => handedOver().session().user?.id,
 };
 
 /** How a registry makes a holder: with the handles it may pass to the constructor. */
@@ -65,7 +71,7 @@ export class ControllerRegistry {
   private static readonly loaders = new Map<string, ModuleLoader>();
 
   /** Takes the handles every holder is made with (the shell, before anything runs). */
-  static handOver(handles: HolderHandles): void {
+  static handOver(handles: HandedHandles): void {
     handed = handles;
   }
 

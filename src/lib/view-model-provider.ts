@@ -1,10 +1,13 @@
-// The registry of the app-wide view models. The shell hands it the table of entries (in the order
-// of the tree, shell/view-model-bindings.ts); a view model is made on its first lookup and
-// lives until the root view goes away. Views reach them through `useViewModel`, other code through
-// `ViewModelProvider.get`. Logout empties the session's view models with `ViewModelProvider.reset`.
+// The one way to register an app-wide holder (`registerHolder`, with its logout step) and to reach
+// it (`useViewModel` in a view, `findHolder` elsewhere), over two stores: the controller registry for
+// the holders disposed at logout, and the view models of a tree, emptied in place at logout in
+// `ResetOrder`. The shell hands the view models the first screens use as a table (in the order of
+// the tree, shell/view-model-bindings.ts); the others register as their code loads. A view model is
+// made on its first lookup and lives until the root view goes away; the one logout empties them with
+// `ViewModelProvider.reset`.
 
 import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
-import { ControllerRegistry, type HolderHandles, type HolderMaker } from '../ground/controller-registry';
+import { ControllerRegistry, type HolderMaker } from '../ground/controller-registry';
 import { log } from '../ground/logger';
 import { inFlight } from './in-flight';
 
@@ -41,35 +44,49 @@ export const ResetOrder = {
   hotAlbums: 22,
 } as const;
 
-export interface ViewModelEntry<T = unknown> {
-  /** The class; none for a deferred entry, which is found by `key`. */
-  readonly type?: ViewModelType<T>;
+/** What logout does with a view model: its place in the reset and what empties it. */
+export interface ViewModelReset<T> {
+  readonly order: number;
+  /** Empties it; none: it is looked up and kept. */
+  readonly clean?: (viewModel: T) => unknown;
   /**
-   * A deferred entry: the class's static `viewModelKey`. Its code loads with the screens that use it
-   * (so it stays out of the first screen), and it is made from the class they look it up by.
+   * Emptied only once made: a view model whose module registers it as its code loads (with the
+   * screens that use it), so a reset does not make it for nothing.
    */
-  readonly key?: string;
-  readonly create: (handles: HolderHandles, type: ViewModelType<T>) => T;
-  /** Its place in the logout reset and what empties it; none: the reset leaves it alone. */
-  readonly reset?: { readonly order: number; readonly clean?: (viewModel: T) => unknown };
+  readonly whenMade?: boolean;
 }
 
-/** One entry of the table: the type, how it is made, and how the logout reset treats it. */
-export function provide<T>(type: ViewModelType<T>, create: HolderMaker<T>, reset?: { order: number; clean?: (viewModel: T) => unknown }): ViewModelEntry {
+export interface ViewModelEntry<T = unknown> {
+  readonly type: ViewModelType<T>;
+  readonly create: HolderMaker<T>;
+  /** Its logout step; none: the reset leaves it alone. */
+  readonly reset?: ViewModelReset<T>;
+}
+
+/** One entry of the table: the type, how it is made, and its logout step. */
+export function provide<T>(type: ViewModelType<T>, create: HolderMaker<T>, reset?: ViewModelReset<T>): ViewModelEntry {
   return { type, create, reset } as ViewModelEntry;
 }
 
 /**
- * A deferred entry: the view model whose class carries `static viewModelKey = key`, made with
- * `args()` on its first lookup and emptied by its `clean()` in the logout reset (when it was made).
+ * What logout does with an app-wide holder: `'dispose'` deletes it (its `onClose` runs; the next
+ * lookup makes a fresh one), as it does with a controller; a reset empties it in place in its
+ * `ResetOrder` place (`clean`), or looks it up and keeps it (no `clean`).
  */
-export function provideDeferred(key: string, args: (handles: HolderHandles) => unknown[], order: number): ViewModelEntry {
-  const create = (handles: HolderHandles, type: ViewModelType<unknown>) => new (type as unknown as new (...a: unknown[]) => unknown)(...args(handles));
-  return { key, create, reset: { order, clean: (viewModel: unknown) => (viewModel as { clean(): unknown }).clean() } };
+export type HolderLogout<T> = 'dispose' | ViewModelReset<T>;
+
+/**
+ * The one way to register an app-wide holder: by its type, with its maker and its logout step. A
+ * holder disposed at logout lives in the controller registry, one emptied in place in the view models.
+ */
+export function registerHolder<T>(type: ViewModelType<T>, create: HolderMaker<T>, logout: HolderLogout<T>): void {
+  if (logout === 'dispose') ControllerRegistry.lazyPut(type, create);
+  else ViewModelProvider.register([provide(type, create, logout)]);
 }
 
-function keyOf(type: ViewModelType<unknown>): string | undefined {
-  return (type as unknown as { viewModelKey?: unknown }).viewModelKey as string | undefined;
+/** The one way code outside the views reaches an app-wide holder (a view uses `useViewModel(Type)`), made on its first lookup. */
+export function findHolder<T>(type: ViewModelType<T>): T {
+  return ControllerRegistry.isRegistered(type) ? ControllerRegistry.find(type) : ViewModelProvider.get(type);
 }
 
 /** The made view models of one tree. */
@@ -88,8 +105,7 @@ export class ViewModelStore {
   }
 
   private entryOf<T>(type: ViewModelType<T>): ViewModelEntry<T> {
-    const key = keyOf(type);
-    const entry = this.entries.find((e) => e.type === type || (e.key !== undefined && e.key === key)) as ViewModelEntry<T> | undefined;
+    const entry = this.entries.find((e) => e.type === type) as ViewModelEntry<T> | undefined;
     if (!entry) throw new Error(`${type.name} is not provided`);
     return entry;
   }
@@ -97,7 +113,7 @@ export class ViewModelStore {
   /** The view model of the type, made on its first lookup. */
   get<T>(type: ViewModelType<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const instance = this.entryOf(type).create(ControllerRegistry.handles, type);
+    const instance = this.entryOf(type).create(ControllerRegistry.handles);
     this.instances.set(type, instance);
     return instance;
   }
@@ -112,12 +128,8 @@ export class ViewModelStore {
    */
   reset(): Promise<void> {
     const due = this.entries.filter((e) => e.reset).sort((a, b) => a.reset!.order - b.reset!.order);
-    // A deferred view model whose code never loaded holds nothing to empty.
-    const found = due.flatMap((entry) => {
-      if (entry.type) return [{ entry, viewModel: this.get(entry.type) }];
-      const made = [...this.instances.entries()].find(([type]) => keyOf(type) === entry.key);
-      return made ? [{ entry, viewModel: made[1] }] : [];
-    });
+    // A view model registered as its code loads holds nothing to empty until it is made.
+    const found = due.flatMap((entry) => (entry.reset!.whenMade && !this.isCreated(entry.type) ? [] : [{ entry, viewModel: this.get(entry.type) }]));
     const pendings: Promise<void>[] = [];
     for (const { entry, viewModel } of found) {
       const clean = entry.reset!.clean;
@@ -140,7 +152,7 @@ export class ViewModelStore {
   }
 
   private reportFailure(entry: ViewModelEntry, error: unknown): void {
-    log.errorWithStack(`[ViewModelProvider] 重置 ${entry.type?.name ?? entry.key ?? ''} 失败: `, error);
+    log.errorWithStack(`[ViewModelProvider] 重置 ${entry.type.name} 失败: `, error);
   }
 
   /** Releases every made view model (the tree goes away). */

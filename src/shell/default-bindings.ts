@@ -14,15 +14,18 @@ import { AppInitializer } from '../ground/app-initializer';
 import { ControllerRegistry, type ControllerType } from '../ground/controller-registry';
 import { coursePlaybackSlot } from '../ground/course-playback-slot';
 import { lifecyclePlayback } from './app-lifecycle';
+import { findHolder, registerHolder, type HolderLogout } from '../lib/view-model-provider';
 
-/** One controller of a loaded module and how it is made. */
+/** One holder of a loaded module, how it is made and what logout does with it. */
 export interface Binding {
   type: ControllerType<unknown>;
   create: () => unknown;
+  logout: HolderLogout<unknown>;
 }
 
-function bind<T>(type: ControllerType<T>, create: () => T): Binding {
-  return { type, create };
+/** A controller of the app: logout deletes it, and the next lookup makes a fresh one. */
+function bind<T>(type: ControllerType<T>, create: () => T, logout: HolderLogout<T> = 'dispose'): Binding {
+  return { type, create, logout } as Binding;
 }
 
 /** A module of controllers: its name in the registry, how it loads, and its controllers once loaded. */
@@ -78,10 +81,10 @@ export const controllerModules: ModuleBinding<unknown>[] = [
         ([live, communities]) => ({ live, communities }),
       ),
     ({ live, communities }) => {
-      homeFrameSlots.liveStream = () => ControllerRegistry.find<LiveStreamController>(live.LiveStreamController);
+      homeFrameSlots.liveStream = () => findHolder<LiveStreamController>(live.LiveStreamController);
       return [
         bind<LiveStreamController>(live.LiveStreamController, () => {
-          const controller = new live.LiveStreamController(api, () => ControllerRegistry.find<CommunitiesController>(communities.CommunitiesController), {
+          const controller = new live.LiveStreamController(api, () => findHolder<CommunitiesController>(communities.CommunitiesController), {
             isUserLogin: () => AppContext.isUserLogin(),
             waitForFullInitialization: () => AppInitializer.waitForFullInitialization(),
           });
@@ -120,7 +123,7 @@ export class DefaultBindings {
     ControllerRegistry.takeDefaults(() => DefaultBindings.dependencies());
     for (const { name, load, bindings } of controllerModules) {
       ControllerRegistry.lazyLoad(name, load, (loaded) => {
-        for (const { type, create } of bindings(loaded)) ControllerRegistry.lazyPut(type, create);
+        for (const { type, create, logout } of bindings(loaded)) registerHolder(type, create, logout);
       });
     }
   }

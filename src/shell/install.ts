@@ -6,6 +6,7 @@ import { MiniPlayerSlot } from '../features/courses/views/MiniPlayerSlot';
 import { AppContext } from '../ground/app-context';
 import { ControllerRegistry } from '../ground/controller-registry';
 import { log } from '../ground/logger';
+import { Logout } from '../ground/logout';
 import { homeFrameSlots } from '../ground/home-frame-slots';
 import { featureDialogs } from '../ui/dialogs/feature-dialogs';
 import { DeepLinkMiddleware } from '../lib/route/deep-link-middleware';
@@ -13,7 +14,7 @@ import { linkLogins } from '../lib/route/link-logins';
 import { wechatAuth } from '../features/account/holders/wechat-auth';
 import { RouteUtils } from '../lib/route/route-utils';
 import { OverlayUtils } from '../lib/overlay-utils';
-import { ViewModelProvider } from '../lib/view-model-provider';
+import { ViewModelProvider, findHolder } from '../lib/view-model-provider';
 import { overlayStack } from '../ui/dialogs/overlay-stack';
 import { courseEmbedSlot } from '../ui/rich-text/course-embed';
 import { lazyView } from '../lib/lazy-view';
@@ -34,6 +35,16 @@ export function installShell(): void {
   linkLogins.wechat = wechatAuth;
   linkLogins.mixin = () => import('../features/account/holders/mixin-auth').then((m) => m.MixinAuth);
   installViewModels();
+  // What the one logout runs above the ground; the features' parts load only when a member leaves.
+  Logout.handOver({
+    resetViewModels: () => ViewModelProvider.reset(),
+    forgetMember: (member) => [
+      import('../features/account/holders/user-view-model').then((m) => AppContext.prefs.remove(m.SessionPrefKeys.imToken)),
+      import('../features/ai-chat/holders/chat-history-file').then((m) => m.deleteChatHistory(member)),
+      forgetPictures(),
+    ],
+    hideOverlays: () => OverlayUtils.hideLiveStreamingTag(),
+  });
   // The features' dialogs open through DialogUtils, whose openers load with the first of them.
   featureDialogs.load = () => import('./dialog-openers').then((m) => m.dialogOpeners);
   homeFrameSlots.miniPlayer = MiniPlayerSlot;
@@ -43,7 +54,7 @@ export function installShell(): void {
   // profile fill her entry, loading the posts' holder for it.
   homeFrameSlots.refreshAuthor = (userId) =>
     import('../features/timeline/holders/tweet-view-model')
-      .then((m) => ViewModelProvider.get(m.TweetViewModel).getTweeter(userId))
+      .then((m) => findHolder(m.TweetViewModel).getTweeter(userId))
       .catch((error: unknown) => log.w(`[HomePage] 刷新作者资料失败: ${error instanceof Error ? error.message : String(error)}`));
   OverlayUtils.registerLiveStreamingTag(LiveStreamingTagSlot);
   // On a phone the in-app web view is the shell's native one (its code loads apart from the first
@@ -66,4 +77,15 @@ export function installShell(): void {
       (error: unknown) => log.w(`[AppShell] 屏幕方向与状态栏设置失败: ${String(error)}`),
     );
   }
+}
+
+/**
+ * Forgets the pictures the leaving member viewed, on disk and in memory; never rejects. Loaded on
+ * demand, so that the start-up does not carry the picture cache.
+ */
+function forgetPictures(): Promise<void> {
+  return import('../platform/image-sources').then(
+    (m) => m.forgetAllPictures(),
+    (error: unknown) => log.w(`[UserViewModel] the picture cache could not be emptied: ${error instanceof Error ? error.message : String(error)}`),
+  );
 }

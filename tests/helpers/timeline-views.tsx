@@ -11,7 +11,11 @@ import { RouteManager } from '../../src/lib/route/route-manager';
 import { RouteUtils } from '../../src/lib/route/route-utils';
 import type { LorviService } from '../../src/lib/api/lorvi-service';
 import { User } from '../../src/lib/models/user';
-import { ResetOrder, ViewModelScope, ViewModelStore, provideDeferred } from '../../src/lib/view-model-provider';
+import { ResetOrder, ViewModelScope, ViewModelStore, provide } from '../../src/lib/view-model-provider';
+import { TweetViewModel } from '../../src/features/timeline/holders/tweet-view-model';
+import { TweetCommentViewModel } from '../../src/features/timeline/holders/tweet-comment-view-model';
+import { TimelineViewModel } from '../../src/features/timeline/holders/timeline-view-model';
+import { TweeterViewModel } from '../../src/features/timeline/holders/tweeter-view-model';
 import { freshApp } from './start-app';
 
 export interface Opened {
@@ -64,10 +68,10 @@ export async function timelineContext(me = 'u-10001', avatar = 'http://localhost
 export function timelineStore(client: LorviService): ViewModelStore {
   const api = () => client;
   return new ViewModelStore([
-    provideDeferred('posts', () => [api], ResetOrder.posts),
-    provideDeferred('postComments', () => [api], ResetOrder.postComments),
-    provideDeferred('timeline', () => [api], ResetOrder.timeline),
-    provideDeferred('authors', () => [api], ResetOrder.authors),
+    provide(TweetViewModel, () => new TweetViewModel(api), { order: ResetOrder.posts, clean: (vm) => vm.clean() }),
+    provide(TweetCommentViewModel, () => new TweetCommentViewModel(api), { order: ResetOrder.postComments, clean: (vm) => vm.clean() }),
+    provide(TimelineViewModel, () => new TimelineViewModel(api), { order: ResetOrder.timeline, clean: (vm) => vm.clean() }),
+    provide(TweeterViewModel, () => new TweeterViewModel(api), { order: ResetOrder.authors, clean: (vm) => vm.clean() }),
   ]);
 }
 

@@ -74,7 +74,7 @@ async function openScreen() {
       getIAPReceiptVerifyStatus: (id) => service.getIAPReceiptVerifyStatus(id),
     }),
     store,
-    { currentUserId: () => USER, verifyIntervalMs: 5 },
+    { memberId: () => USER, verifyIntervalMs: 5 },
   );
   opened.push(iap);
   const events: string[] = [];

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ViewModelStore, provideDeferred } from '../../src/lib/view-model-provider';
+import { ViewModelProvider, ViewModelStore, registerHolder } from '../../src/lib/view-model-provider';
 
 class Later {
-  static readonly viewModelKey = 'later';
   cleaned = 0;
   constructor(readonly api: () => string) {}
   clean(): void {
@@ -11,16 +10,17 @@ class Later {
 }
 
 class Never {
-  static readonly viewModelKey = 'never';
   constructor() {
-    throw new Error('a deferred view model whose code never loaded is not made by the reset');
+    throw new Error('a view model registered as its code loads is not made by the reset');
   }
   clean(): void {}
 }
 
-describe('deferred view model entries', () => {
-  it('are made from the class looked up, once, and emptied by the reset only when made', () => {
-    const store = new ViewModelStore([provideDeferred('later', () => [() => 'client'], 1), provideDeferred('never', () => [], 2)]);
+describe('view models registered as their code loads', () => {
+  it('are made from their own maker, once, and emptied by the reset only when made', () => {
+    registerHolder(Later, () => new Later(() => 'client'), { order: 1, clean: (viewModel) => viewModel.clean(), whenMade: true });
+    registerHolder(Never, () => new Never(), { order: 2, clean: (viewModel) => viewModel.clean(), whenMade: true });
+    const store = new ViewModelStore(ViewModelProvider.entries);
     void store.reset();
     const later = store.get(Later);
     expect(later.api()).toBe('client');

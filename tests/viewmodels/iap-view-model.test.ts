@@ -66,7 +66,7 @@ async function open(
   };
   const outcomes: SheetOutcome[] = [];
   const store = new StandInStore(() => Promise.resolve(outcomes.shift() ?? 'canceled'), options.storage ?? memoryQueueStorage());
-  const iap = new IAPViewModel(() => api, store, { currentUserId: options.user ?? (() => USER), verifyIntervalMs: 5, maxVerifyPolls: options.maxVerifyPolls });
+  const iap = new IAPViewModel(() => api, store, { memberId: options.user ?? (() => USER), verifyIntervalMs: 5, maxVerifyPolls: options.maxVerifyPolls });
   opened.push(iap);
   const { events, effects } = recorder();
   const flow = new PurchaseFlow(iap, new PaymentViewModel(() => service), effects, 60_000);
@@ -250,7 +250,7 @@ describe('the verdicts', () => {
       },
     };
     const iap = new IAPViewModel(() => api, new StandInStore(() => Promise.resolve('canceled'), memoryQueueStorage()), {
-      currentUserId: () => USER,
+      memberId: () => USER,
       verifyIntervalMs: 5,
     });
     const purchase = {
@@ -299,7 +299,7 @@ describe('purchases in progress and redelivery', () => {
   });
 
   it('two updates with the same purchase id make one entry holding the later one', () => {
-    const iap = new IAPViewModel(() => env.as(USER), new StandInStore(undefined, memoryQueueStorage()), { currentUserId: () => USER });
+    const iap = new IAPViewModel(() => env.as(USER), new StandInStore(undefined, memoryQueueStorage()), { memberId: () => USER });
     iap.record(update('a', 'pending'));
     iap.record(update('b', 'pending'));
     iap.record(update('a', 'canceled'));
@@ -332,7 +332,7 @@ describe('purchases in progress and redelivery', () => {
     const live = new PaymentController(() => env.as(USER));
     const stop = followBalance(wallet);
     live.onInit();
-    const iap = new IAPViewModel(() => env.as(USER), store, { currentUserId: () => USER, verifyIntervalMs: 5, onCredited: () => void wallet.getRCAsset() });
+    const iap = new IAPViewModel(() => env.as(USER), store, { memberId: () => USER, verifyIntervalMs: 5, onCredited: () => void wallet.getRCAsset() });
     await until(() => payment.balance(USER).greaterThan(before));
     await until(() => iap.verifyTimerCount === 0 && iap.purchasesInProgress.length === 0);
     expect(coinsText(payment.balance(USER).minus(before))).toBe('60');
@@ -349,7 +349,7 @@ describe('purchases in progress and redelivery', () => {
     const api = { ...env.as(USER), postIAPReceipt: () => (posted.push('post'), Promise.resolve(new BaseResponse({ status: 500 }))) } as unknown as IAPApi;
     const store = new StandInStore(undefined, memoryQueueStorage());
     const complete = vi.spyOn(store, 'completePurchase');
-    const iap = new IAPViewModel(() => api, store, { currentUserId: () => USER });
+    const iap = new IAPViewModel(() => api, store, { memberId: () => USER });
     await iap.handleOwnUpdates([update('x', 'purchased', 'u-other'), update('y', 'canceled', 'u-other')]);
     expect(posted).toEqual([]);
     expect(complete).not.toHaveBeenCalled();

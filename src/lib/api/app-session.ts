@@ -1,9 +1,9 @@
 // The session as the API client sees it, backed by the app's session store: the bearer token and the
 // refresh token it holds, the storing of a renewed session, and the end of a session whose refresh
-// failed.
+// failed (through the app's one logout).
 
 import { AppContext } from '../../ground/app-context';
-import { LoginOpener } from '../../ground/login-opener';
+import { Logout } from '../../ground/logout';
 import type { User } from '../models/user';
 import type { TransportSession } from './api-core';
 
@@ -32,8 +32,9 @@ export const appSession: TransportSession = {
     const member = AppContext.session.user?.id;
     // A failed renewal of a session that a new login has replaced meanwhile ends nothing.
     if (!AppContext.session.endRenewed(sentRefreshToken)) return;
-    // The member's next login brings her back to the page she was on (its draft is kept).
-    LoginOpener.startWith({ predicate: () => false, returnFor: member });
+    // The login page opens at once, and the member's next login brings her back to the page she was
+    // on (its draft is kept); the holders of the ended session are emptied as at every logout.
+    void Logout.runQuietly({ loginAtOnce: true, returnFor: member }, 'AppSession');
     AppContext.updateNeedToRelogin(true);
   },
 };

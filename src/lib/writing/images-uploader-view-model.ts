@@ -16,6 +16,7 @@ import { FileHelper, type FileType } from '../file-helper';
 import { imageTypeOfBytes, isHeifType } from '../image-type';
 import { TextUtils } from '../text-utils';
 import { UploadTask } from './upload-task';
+import { ResetOrder, registerHolder } from '../view-model-provider';
 
 export enum UploadingStatus {
   uploading = 'uploading',
@@ -92,9 +93,6 @@ const platformHeicToJpeg: HeicToJpeg = async (asset) => {
 };
 
 export class ImagesUploaderViewModel {
-  /** Its entry in the app's view models (loaded with the screens that use it). */
-  static readonly viewModelKey = 'imageUploads';
-
   /** The largest accepted file, in bytes (5 MiB); a file of exactly this size is accepted. */
   readonly maxImageSize = 5242880.0;
   readonly maxImages = 4;
@@ -379,3 +377,10 @@ export class ImagesUploaderViewModel {
     return { url: attachment.url, thumbUrl: attachment.thumbUrl ?? '', id: attachment.attachmentId };
   }
 }
+
+// Registered as this code loads (with the screens that use it), never with the first screens.
+registerHolder(ImagesUploaderViewModel, ({ api }) => new ImagesUploaderViewModel(api), {
+  order: ResetOrder.imageUploads,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

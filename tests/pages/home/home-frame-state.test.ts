@@ -5,6 +5,7 @@ import { AppInitializer } from '../../../src/ground/app-initializer';
 import { ControllerRegistry } from '../../../src/ground/controller-registry';
 import { DefaultBindings } from '../../../src/shell/default-bindings';
 import { LoginOpener } from '../../../src/ground/login-opener';
+import { Logout, type LogoutWay } from '../../../src/ground/logout';
 import { BaseResponse } from '../../../src/lib/models/base-response';
 import { NoticeState } from '../../../src/features/notices/models/notice';
 import type { MemoryBackend } from '../../../src/platform/preferences';
@@ -17,7 +18,7 @@ import {
   PARKED_LINK_DELAY_MS,
   parkedCourseId,
   tokenEndsSoon,
-} from '../../../src/features/home/screens/home-frame-state';
+} from '../../../src/features/home/holders/home-frame-state';
 import { homeFrameSlots } from '../../../src/ground/home-frame-slots';
 import { visibleTabs } from '../../../src/features/home/screens/home-tabs';
 import { CommunitiesController } from '../../../src/features/communities/holders/communities-controller';
@@ -41,7 +42,7 @@ afterAll(async () => {
 let navigator: RecordingNavigator;
 let backend: MemoryBackend;
 let opened: string[];
-let logout: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let logout: ReturnType<typeof vi.fn<(way?: LogoutWay) => Promise<void>>>;
 
 async function start(stored: Record<string, unknown> = {}, route = '/home', { serverCommunities = false, onServer = false } = {}): Promise<HomeFrameState> {
   backend = freshApp({ user_profile: JSON.stringify({ id: 'u-10001' }), access_token: 'stored-token', ...stored });
@@ -64,8 +65,12 @@ async function start(stored: Record<string, unknown> = {}, route = '/home', { se
     vi.spyOn(CommunitiesController.prototype, 'refresh').mockImplementation(() => undefined);
   }
   vi.spyOn(UserViewModel.prototype, 'refreshUserProfile').mockResolvedValue(null);
-  logout = vi.fn<() => Promise<void>>(() => Promise.resolve());
-  vi.spyOn(UserViewModel.prototype, 'logout').mockImplementation(logout);
+  // The logout's own steps are the logout's tests; the frame asks for it with the login page at once.
+  logout = vi.fn<(way?: LogoutWay) => Promise<void>>((way) => {
+    if (way?.loginAtOnce) LoginOpener.startWith({ predicate: () => false });
+    return Promise.resolve();
+  });
+  vi.spyOn(Logout, 'run').mockImplementation(logout);
   await DefaultBindings.loadAll();
   opened = [];
   HomeFrameState.linkOpener = (link) => opened.push(link);

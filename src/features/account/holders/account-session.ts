@@ -1,18 +1,9 @@
-// Ending the session from the account screens: logging out, and deleting the account. Both end on
-// the login page as the only screen.
+// Ending the session from the account screens: logging out, and deleting the account (once the
+// server has deleted it). Both end on the login page as the only screen.
 
-import { log } from '../../../ground/logger';
-import { AccountNavigation } from '../routes';
-import type { UserViewModel } from './user-view-model';
-import { ViewModelProvider } from '../../../lib/view-model-provider';
+import { Logout } from '../../../ground/logout';
 
 /** Ends the session and leaves the login page as the only screen, whether or not every step worked. */
-export async function logoutToLogin(user: UserViewModel): Promise<void> {
-  try {
-    await user.logout();
-  } catch (error) {
-    log.w(`[AccountSession] 登出时出错: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  void ViewModelProvider.reset();
-  AccountNavigation.loginAsOnlyScreen();
+export function logoutToLogin(): Promise<void> {
+  return Logout.runQuietly({}, 'AccountSession');
 }

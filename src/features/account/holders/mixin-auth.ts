@@ -7,13 +7,12 @@
 
 import { Capacitor } from '@capacitor/core';
 import { AppContext, PrefKeys, ThirdPlatform } from '../../../ground/app-context';
-import { ControllerRegistry } from '../../../ground/controller-registry';
 import { log } from '../../../ground/logger';
 import { urlLauncher } from '../../../platform/url-launcher';
 import { ToastUtils } from '../../../lib/toast-utils';
 import { OAuthViewModel } from './oauth-view-model';
 import { UserViewModel } from './user-view-model';
-import { ViewModelProvider } from '../../../lib/view-model-provider';
+import { findHolder } from '../../../lib/view-model-provider';
 
 export const MixinTexts = {
   notInstalled: '请先安装 Mixin 或霁川 App',
@@ -82,10 +81,10 @@ export class MixinAuth {
     }
     try {
       if (routes.isOauthLogin) {
-        ViewModelProvider.get(OAuthViewModel).deliverCode(code);
+        findHolder(OAuthViewModel).deliverCode(code);
         await routes.setOauthLogin(false);
       } else if (routes.isOauthBinding) {
-        await ControllerRegistry.find(UserViewModel).bindMixin(code);
+        await findHolder(UserViewModel).bindMixin(code);
         await routes.setOauthBinding(false);
       } else {
         log.d('[MixinAuth] 没有进行中的 Mixin 登录或绑定，忽略回调');

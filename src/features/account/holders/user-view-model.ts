@@ -6,11 +6,10 @@
 //
 // Codes, temporary tokens and tokens never reach the log.
 
-import { deleteChatHistory } from '../../ai-chat/holders/chat-history-file';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppContext } from '../../../ground/app-context';
-import { ControllerRegistry } from '../../../ground/controller-registry';
 import { log } from '../../../ground/logger';
+import { Logout } from '../../../ground/logout';
 import type { BaseResponse } from '../../../lib/models/base-response';
 import type { CaptchaInfo } from '../models/account';
 import type { User } from '../../../lib/models/user';
@@ -18,11 +17,9 @@ import type { SessionStore } from '../../../ground/session-store';
 import { showToast } from '../../../lib/api/response-validator';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import type { PreferenceStore } from '../../../platform/preferences';
-import { OverlayUtils } from '../../../lib/overlay-utils';
 import { uploadAvatar } from './avatar-upload';
 import type { Attachment } from '../../../lib/models/attachment';
 import type { PickedImage } from '../../../platform/image-picker';
-import { ViewModelProvider } from '../../../lib/view-model-provider';
 
 /** Preference keys of the session kept by these holders (besides those of `PrefKeys`). */
 export const SessionPrefKeys = {
@@ -282,37 +279,11 @@ export class UserViewModel {
   // ---- logout ----
 
   /**
-   * Ends the signed-in state: the stored tokens and profile go, every app-wide controller is deleted
-   * (these two included) and registered anew, and the view models are reset. Resolves when all is
-   * done, with the first failure if any; the clean-up runs in any case.
+   * Ends the signed-in state through the app's one logout, opening no page (the caller opens what
+   * follows). Resolves when all is done, with the first failure if any; the clean-up runs in any case.
    */
-  async logout(): Promise<void> {
-    // The last learning report, and the like, still go out under the account that is leaving.
-    await ControllerRegistry.prepareLogout();
-    const leaving = this.session.user?.id;
-    const results = await Promise.allSettled([
-      this.session.clear(),
-      this.prefs.remove(SessionPrefKeys.imToken),
-      Promise.resolve().then(() => ControllerRegistry.deleteAll()),
-      deleteChatHistory(leaving),
-      // The pictures the member viewed (other members' posts, avatars) go with the session.
-      forgetPictures(),
-    ]);
-    let failure: unknown;
-    try {
-      OverlayUtils.hideLiveStreamingTag();
-    } catch (error) {
-      failure ??= error;
-    }
-    for (const result of results) if (result.status === 'rejected') failure ??= result.reason;
-    try {
-      // The chat history file of the member is gone before the logout ends.
-      await ViewModelProvider.reset();
-    } catch (error) {
-      failure ??= error;
-    }
-    ControllerRegistry.registerDefaults();
-    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(describe(failure));
+  logout(): Promise<void> {
+    return Logout.run({ noLoginPage: true });
   }
 
   /** Ends a half-done phone, WeChat or Mixin login. */
@@ -322,15 +293,4 @@ export class UserViewModel {
     this.userResponse = null;
     this.tempToken = null;
   }
-}
-
-/**
- * Forgets the pictures the leaving member viewed, on disk and in memory; never rejects. Loaded on
- * demand, so that the start-up does not carry the picture cache.
- */
-function forgetPictures(): Promise<void> {
-  return import('../../../platform/image-sources').then(
-    (m) => m.forgetAllPictures(),
-    (error: unknown) => log.w(`[UserViewModel] the picture cache could not be emptied: ${error instanceof Error ? error.message : String(error)}`),
-  );
 }

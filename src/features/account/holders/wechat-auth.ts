@@ -6,11 +6,11 @@
 // registry's instance (`wechatAuth()`): a logout forgets it with the other controllers.
 
 import { AppContext } from '../../../ground/app-context';
-import { ControllerRegistry } from '../../../ground/controller-registry';
 import { log } from '../../../ground/logger';
 import { appSettings } from '../../../ground/settings';
 import { urlLauncher } from '../../../platform/url-launcher';
 import { uuid } from '../../../lib/text-checks';
+import { findHolder, registerHolder } from '../../../lib/view-model-provider';
 
 export const WECHAT_STATE_PREFIX = 'wechat_';
 
@@ -67,6 +67,6 @@ export class WechatAuth {
 
 /** The app's WeChat attempt holder, made by the controller registry on first need. */
 export function wechatAuth(): WechatAuth {
-  ControllerRegistry.lazyPut(WechatAuth, () => new WechatAuth());
-  return ControllerRegistry.find(WechatAuth);
+  registerHolder(WechatAuth, () => new WechatAuth(), 'dispose');
+  return findHolder(WechatAuth);
 }

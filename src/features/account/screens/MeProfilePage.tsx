@@ -89,7 +89,7 @@ const MeProfilePage = observer(function MeProfilePage(): ReactElement {
     const confirmed = await DialogUtils.showDeleteConfirmDialog('', '确认要登出吗？');
     if (confirmed !== true || loggingOut.current) return;
     loggingOut.current = true;
-    await logoutToLogin(user);
+    await logoutToLogin();
   };
 
   return (

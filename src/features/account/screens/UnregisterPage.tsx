@@ -1,7 +1,7 @@
 // Deletes the signed-in user's account after three confirmations, then ends the session and leaves
 // the login page as the only screen.
 
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { AppTheme } from '../../../ui/theme';
 import { AccountAppBar } from '../views/AccountAppBar';
 import { UnregisterAlert } from '../views/UnregisterAlert';
@@ -23,15 +23,8 @@ export const UNREGISTER_CONFIRMATIONS = [
 export default function UnregisterPage(): ReactElement {
   const user = useViewModel(UserViewModel);
   const drafts = useOwnHolder(({ prefs, session }) => new DraftStore(prefs, session));
-  const shown = useRef(true);
   const busy = useRef(false);
   const loading = usePageLoading();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const confirmUnregister = async () => {
     loading.show();
@@ -43,7 +36,8 @@ export default function UnregisterPage(): ReactElement {
       // The account is gone: so are its unsent drafts on this device.
       const member = drafts.memberId;
       if (member !== undefined) drafts.clearMember(member);
-      if (shown.current) await logoutToLogin(user);
+      // The account is gone whether or not this page still shows: its session ends with it.
+      await logoutToLogin();
       return;
     }
     ResponseValidator.check(response);

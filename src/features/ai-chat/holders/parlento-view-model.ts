@@ -16,6 +16,7 @@ import { UserAction, actionKey, inFlight, madeSince, type Verified } from '../..
 
 export { HISTORY_FILE_NAME, historyPath } from './chat-history-file';
 import { ToastUtils } from '../../../lib/toast-utils';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export const SENSITIVE_TEXT = '提问包含敏感信息';
 export const NO_COINS_TEXT = '启澜硬币不足, 请先去充值';
@@ -72,8 +73,6 @@ export interface ParlentoOptions {
 }
 
 export class ParlentoViewModel {
-  static readonly viewModelKey = 'aiChat';
-
   conversation: Conversation | undefined = undefined;
   currentMessage: Message | undefined = undefined;
   messages = new Map<number, Message>();
@@ -370,3 +369,10 @@ export class ParlentoViewModel {
     this.polls.clear();
   }
 }
+
+// Registered as this code loads (with the screens that use it), never with the first screens.
+registerHolder(ParlentoViewModel, ({ api, memberId }) => new ParlentoViewModel(api, { memberId }), {
+  order: ResetOrder.aiChat,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

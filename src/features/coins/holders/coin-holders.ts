@@ -8,7 +8,7 @@ import type { LorviService } from '../../../lib/api/lorvi-service';
 
 export interface CoinHolderNeeds {
   /** The logged-in member's id, or none. */
-  readonly currentUserId: () => string | undefined;
+  readonly memberId: () => string | undefined;
 }
 
 /** The coin holders, in the order logout empties them. */

@@ -8,6 +8,7 @@ import { FamilyApplyStatus, type Family, type FamilyApplyInput, type FamilyPlanA
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { ResponseValidator } from '../../../lib/api/response-validator';
 import { madeSince, type Verified } from '../../../lib/in-flight';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 /** The most people a family plan holds. */
 export const FAMILY_MEMBER_LIMIT = 4;
@@ -45,8 +46,6 @@ export function familyStatusStateOf(
 }
 
 export class FamilyPlanViewModel {
-  static readonly viewModelKey = 'familyPlan';
-
   familyResponse: BaseResponse<Family> | null = null;
   applyStatusResponse: BaseResponse<FamilyPlanApplyStatus> | null = null;
 
@@ -124,3 +123,10 @@ export class FamilyPlanViewModel {
     this.applyStatusResponse = null;
   }
 }
+
+// Registered as this code loads (with the screens that use it), never with the first screens.
+registerHolder(FamilyPlanViewModel, ({ api }) => new FamilyPlanViewModel(api), {
+  order: ResetOrder.familyPlan,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

@@ -68,7 +68,7 @@ interface Poll {
 
 export interface IAPOptions {
   /** The logged-in user's id, or none. */
-  currentUserId: () => string | undefined;
+  memberId: () => string | undefined;
   verifyIntervalMs?: number;
   maxVerifyPolls?: number;
   /** The server credited a purchase's coins: the balance is read again wherever it is shown. */
@@ -83,7 +83,7 @@ export class IAPViewModel {
       'storePurchases',
       () =>
         new IAPViewModel(holders.api, inAppPurchase.current, {
-          currentUserId: holders.needs.currentUserId,
+          memberId: holders.needs.memberId,
           onCredited: () => void PaymentViewModel.of(store).getRCAsset(),
         }),
       (holder) => ({ reset: () => holder.reset(), dispose: () => holder.dispose() }),
@@ -194,14 +194,14 @@ export class IAPViewModel {
 
   /** Buys a consumable for the logged-in user. */
   buyProduct(product: StoreProductDetails): Promise<boolean> {
-    return this.store.buyConsumable(product, this.options.currentUserId());
+    return this.store.buyConsumable(product, this.options.memberId());
   }
 
   // ---- purchases ----
 
   /** Whether an update may be handled for the logged-in user: it was bought by that user (or carries no account). */
   belongsToCurrentUser(purchase: PurchaseDetails): boolean {
-    const user = this.options.currentUserId();
+    const user = this.options.memberId();
     if (user === undefined || user === '') return false;
     return purchase.applicationUserName === undefined || purchase.applicationUserName === '' || purchase.applicationUserName === user;
   }

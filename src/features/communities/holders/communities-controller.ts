@@ -13,6 +13,7 @@ import type { Community, CommunityUser } from '../models/community';
 import { MY_JOINED_FILTER } from '../api/community-api';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { ResponseValidator } from '../../../lib/api/response-validator';
+import { findHolder } from '../../../lib/view-model-provider';
 
 /** The page size of the one-time load of all communities and of the joined communities. */
 export const LOAD_PAGE_SIZE = 100;
@@ -324,5 +325,5 @@ export class CommunitiesController {
  * response check's text of error 101402 names it.
  */
 export function mainCommunityName(): string | undefined {
-  return ControllerRegistry.isCreated(CommunitiesController) ? ControllerRegistry.find(CommunitiesController).mainCommunity?.fullName : undefined;
+  return ControllerRegistry.isCreated(CommunitiesController) ? findHolder(CommunitiesController).mainCommunity?.fullName : undefined;
 }

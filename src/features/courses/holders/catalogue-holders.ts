@@ -5,25 +5,20 @@
 import { CommunityHottestViewModel } from './community-hottest-view-model';
 import { CourseViewModel } from './course-view-model';
 import { CourseTabState } from './course-tab';
-import { ControllerRegistry } from '../../../ground/controller-registry';
 import { ResponseValidator } from '../../../lib/api/response-validator';
 import { CommunitiesController } from '../../communities/holders/communities-controller';
-import { ResetOrder, ViewModelProvider, provide } from '../../../lib/view-model-provider';
+import { ResetOrder, findHolder, registerHolder } from '../../../lib/view-model-provider';
 
-export const catalogueHolderEntries = [
-  provide(CourseViewModel, ({ api }) => new CourseViewModel(api), { order: ResetOrder.courses, clean: (vm) => vm.clean() }),
-  provide(CommunityHottestViewModel, ({ api }) => new CommunityHottestViewModel(api), { order: ResetOrder.hotAlbums, clean: (vm) => vm.clean() }),
-  provide(
-    CourseTabState,
-    () =>
-      new CourseTabState({
-        communities: () => ControllerRegistry.find(CommunitiesController),
-        courses: ViewModelProvider.get(CourseViewModel),
-        hottest: ViewModelProvider.get(CommunityHottestViewModel),
-        check: (response) => ResponseValidator.check(response),
-      }),
-    { order: ResetOrder.hotAlbums, clean: (state) => state.clean() },
-  ),
-];
-
-ViewModelProvider.register(catalogueHolderEntries);
+registerHolder(CourseViewModel, ({ api }) => new CourseViewModel(api), { order: ResetOrder.courses, clean: (vm) => vm.clean() });
+registerHolder(CommunityHottestViewModel, ({ api }) => new CommunityHottestViewModel(api), { order: ResetOrder.hotAlbums, clean: (vm) => vm.clean() });
+registerHolder(
+  CourseTabState,
+  () =>
+    new CourseTabState({
+      communities: () => findHolder(CommunitiesController),
+      courses: findHolder(CourseViewModel),
+      hottest: findHolder(CommunityHottestViewModel),
+      check: (response) => ResponseValidator.check(response),
+    }),
+  { order: ResetOrder.hotAlbums, clean: (state) => state.clean() },
+);

@@ -20,9 +20,10 @@ import {
   MyLearningCoursesController,
 } from './course-learning-controllers';
 import { announceCoursePlayer as announceMade, madeCoursePlayer, pauseLessonUnderVideo } from './made-course-player';
+import { findHolder, registerHolder } from '../../../lib/view-model-provider';
 
 const isHeld = (player: CoursePlayerController): boolean =>
-  ControllerRegistry.isCreated(CoursePlayerController) && ControllerRegistry.find(CoursePlayerController) === player;
+  ControllerRegistry.isCreated(CoursePlayerController) && findHolder(CoursePlayerController) === player;
 
 /** Tells the views that follow `madeCoursePlayer` that this player is the app's now. */
 export function announceCoursePlayer(player: CoursePlayerController): void {
@@ -31,7 +32,7 @@ export function announceCoursePlayer(player: CoursePlayerController): void {
 
 /** Registers the holders that are not registered yet (again after a test reset). */
 export function registerCoursePlayback(): void {
-  ControllerRegistry.lazyPut(
+  registerHolder(
     CourseVideoController,
     () =>
       new CourseVideoController({
@@ -40,46 +41,59 @@ export function registerCoursePlayback(): void {
         toast: showToast,
         reportError: (error) => analytics.recordError(error),
       }),
+    'dispose',
   );
-  ControllerRegistry.lazyPut(CoursePlayerController, ({ api, prefs }) => {
-    const player = new CoursePlayerController(api, ControllerRegistry.find(CourseVideoController), () => ControllerRegistry.find(MyLearningAlbumsController), {
-      createAudioPlayer,
-      audioSession: browserAudioSession,
-      prefs: prefs(),
-      toast: showToast,
-      check: (response) => ResponseValidator.check(response),
-      onLeave: (listener) =>
-        onLifecycleChange((state) => {
-          if (state === 'paused') listener();
-        }),
-    });
-    // A screen may make the player while it is drawn (the course page does); the bars that follow
-    // it hear of it once that drawing is over, never in the middle of it.
-    queueMicrotask(() => announceCoursePlayer(player));
-    return player;
-  });
-  ControllerRegistry.lazyPut(AlbumsController, ({ api }) => new AlbumsController(api));
-  ControllerRegistry.lazyPut(MyLearningAlbumsController, ({ api }) => new MyLearningAlbumsController(api));
-  ControllerRegistry.lazyPut(MyLearningCoursesController, ({ api }) => new MyLearningCoursesController(api));
-  ControllerRegistry.lazyPut(MyFavorCourseController, ({ api }) => {
-    const controller = new MyFavorCourseController(api);
-    controller.onReady();
-    return controller;
-  });
-  ControllerRegistry.lazyPut(MyFavorCourseAlbumController, ({ api }) => {
-    const controller = new MyFavorCourseAlbumController(api);
-    controller.onReady();
-    return controller;
-  });
+  registerHolder(
+    CoursePlayerController,
+    ({ api, prefs }) => {
+      const player = new CoursePlayerController(api, findHolder(CourseVideoController), () => findHolder(MyLearningAlbumsController), {
+        createAudioPlayer,
+        audioSession: browserAudioSession,
+        prefs: prefs(),
+        toast: showToast,
+        check: (response) => ResponseValidator.check(response),
+        onLeave: (listener) =>
+          onLifecycleChange((state) => {
+            if (state === 'paused') listener();
+          }),
+      });
+      // A screen may make the player while it is drawn (the course page does); the bars that follow
+      // it hear of it once that drawing is over, never in the middle of it.
+      queueMicrotask(() => announceCoursePlayer(player));
+      return player;
+    },
+    'dispose',
+  );
+  registerHolder(AlbumsController, ({ api }) => new AlbumsController(api), 'dispose');
+  registerHolder(MyLearningAlbumsController, ({ api }) => new MyLearningAlbumsController(api), 'dispose');
+  registerHolder(MyLearningCoursesController, ({ api }) => new MyLearningCoursesController(api), 'dispose');
+  registerHolder(
+    MyFavorCourseController,
+    ({ api }) => {
+      const controller = new MyFavorCourseController(api);
+      controller.onReady();
+      return controller;
+    },
+    'dispose',
+  );
+  registerHolder(
+    MyFavorCourseAlbumController,
+    ({ api }) => {
+      const controller = new MyFavorCourseAlbumController(api);
+      controller.onReady();
+      return controller;
+    },
+    'dispose',
+  );
 }
 
 registerCoursePlayback();
 
 // The life-cycle handling reaches the players only once they exist; it never makes them.
-coursePlaybackSlot.video = () => (ControllerRegistry.isCreated(CourseVideoController) ? ControllerRegistry.find(CourseVideoController) : undefined);
+coursePlaybackSlot.video = () => (ControllerRegistry.isCreated(CourseVideoController) ? findHolder(CourseVideoController) : undefined);
 coursePlaybackSlot.coursePlayer = () => {
   if (!ControllerRegistry.isCreated(CoursePlayerController)) return undefined;
-  const player = ControllerRegistry.find(CoursePlayerController);
+  const player = findHolder(CoursePlayerController);
   return {
     get isPlaying() {
       return player.isPlaying;
@@ -93,7 +107,7 @@ coursePlaybackSlot.coursePlayer = () => {
 
 function find<T>(type: ControllerType<T>): T {
   registerCoursePlayback();
-  return ControllerRegistry.find(type);
+  return findHolder(type);
 }
 
 export const coursePlayerController = (): CoursePlayerController => find(CoursePlayerController);

@@ -8,6 +8,7 @@ import dayjs from 'dayjs';
 import { log } from '../../../ground/logger';
 import type { AudioPlayerState } from '../../../platform/audio-player';
 import { createNetworkVideoPlayer, type NetworkVideoPlayer, type VideoPlayerOptions } from '../../../platform/video-player';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type CreateVideoPlayer = (url: string, options: VideoPlayerOptions) => NetworkVideoPlayer;
 
@@ -16,7 +17,6 @@ function stamp(): string {
 }
 
 export class VideoPlayerViewModel {
-  static readonly viewModelKey = 'videoPlayer';
   videoPlayer: NetworkVideoPlayer | undefined = undefined;
   initialized = false;
   /** The player's playing flag and picture shape, as it last reported them. */
@@ -123,7 +123,6 @@ export interface IdleAudio {
 }
 
 export class AudioPlayerViewModel {
-  static readonly viewModelKey = 'audioPlayer';
   /** The player's last state report; it never plays, so none comes. */
   playerState: AudioPlayerState | undefined = undefined;
   durations = new Map<string, number>();
@@ -148,8 +147,19 @@ export class AudioPlayerViewModel {
 }
 
 export class DownloadViewModel {
-  static readonly viewModelKey = 'downloads';
-
   /** Holds nothing: the logout reset leaves it as it is. */
   clean(): void {}
 }
+
+// Registered as this code loads (with the screens that use it), never with the first screens.
+registerHolder(AudioPlayerViewModel, () => new AudioPlayerViewModel(), {
+  order: ResetOrder.audioPlayer,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});
+registerHolder(VideoPlayerViewModel, () => new VideoPlayerViewModel(), {
+  order: ResetOrder.videoPlayer,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});
+registerHolder(DownloadViewModel, () => new DownloadViewModel(), { order: ResetOrder.downloads, clean: (viewModel) => viewModel.clean(), whenMade: true });

@@ -10,7 +10,7 @@ import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
 import { LorviIcon } from '../../../ui/widgets/LorviIcon';
 import { NotifierWidget } from '../../../ui/widgets/NotifierWidget';
 import { Touchable } from '../../../ui/widgets/Touchable';
-import { HomeFrameState } from './home-frame-state';
+import { HomeFrameState } from '../holders/home-frame-state';
 import { homeFrameSlots } from '../../../ground/home-frame-slots';
 import { prefetchHomeTabs, visibleTabs, type HomeTab, type HomeTabTitle } from './home-tabs';
 import { openRoute } from '../../../lib/route/open-route';

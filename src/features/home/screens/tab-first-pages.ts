@@ -4,7 +4,7 @@
 // asking already), into the app-wide holder the feed draws, so the visit uses the page and asks it no
 // second time; a page that failed is asked again by the visit, as if none had been asked.
 
-import { ViewModelProvider } from '../../../lib/view-model-provider';
+import { findHolder } from '../../../lib/view-model-provider';
 
 /** "动态": the recommended feed. */
 export async function timelineFirstPage(): Promise<void> {
@@ -12,7 +12,7 @@ export async function timelineFirstPage(): Promise<void> {
     import('../../timeline/views/TimelineFeeds'),
     import('../../timeline/holders/timeline-view-model'),
   ]);
-  loadRecommendedAhead(ViewModelProvider.get(TimelineViewModel));
+  loadRecommendedAhead(findHolder(TimelineViewModel));
 }
 
 /** "问答": the feed of the sub-tab the tab opens on (its code registers the question holders). */
@@ -21,6 +21,6 @@ export async function questionsFirstPage(): Promise<void> {
     import('../../questions/screens/TabQuizPage'),
     import('../../questions/holders/quiz-view-model'),
   ]);
-  const quizzes = ViewModelProvider.get(QuizViewModel);
+  const quizzes = findHolder(QuizViewModel);
   await (openingSubTab() === 0 ? quizzes.discoveryList : quizzes.followingList).loadIfEmpty();
 }

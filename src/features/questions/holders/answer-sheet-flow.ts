@@ -48,14 +48,14 @@ export class AnswerSheetFlow {
     private readonly answers: AnswerViewModel,
     private readonly comments: CommentViewModel,
     private readonly effects: AnswerSheetEffects,
-    private readonly userId: () => string | undefined,
+    private readonly memberId: () => string | undefined,
     answer: Answer,
   ) {
     this.answer = answer;
     // The answer is replaced, never changed in place.
-    makeAutoObservable<this, 'answers' | 'comments' | 'effects' | 'userId'>(
+    makeAutoObservable<this, 'answers' | 'comments' | 'effects' | 'memberId'>(
       this,
-      { answers: false, comments: false, effects: false, userId: false, answer: observableRef },
+      { answers: false, comments: false, effects: false, memberId: false, answer: observableRef },
       { autoBind: true },
     );
   }
@@ -80,18 +80,18 @@ export class AnswerSheetFlow {
 
   /** The answer is the user's own: it cannot be tipped. */
   get isOwnAnswer(): boolean {
-    const id = this.userId();
+    const id = this.memberId();
     return id !== undefined && id !== '' && this.answer.userId === id;
   }
 
   /** The user wrote the answer: it may be deleted here. */
   get canDelete(): boolean {
-    const id = this.userId();
+    const id = this.memberId();
     return id !== undefined && id !== '' && (this.answer.user?.id ?? this.answer.userId) === id;
   }
 
   isOwnComment(comment: Comment): boolean {
-    const id = this.userId();
+    const id = this.memberId();
     return id !== undefined && id !== '' && comment.userId === id;
   }
 
@@ -166,7 +166,7 @@ export class AnswerSheetFlow {
           key,
           content: { answerId, text, replyTo },
           send: () => this.comments.createComment(answerId, text, replyTo === 0 ? undefined : replyTo),
-          verify: (since) => this.comments.findOwnComment(answerId, this.userId(), { text, replyTo, since }),
+          verify: (since) => this.comments.findOwnComment(answerId, this.memberId(), { text, replyTo, since }),
         }),
       key,
     );

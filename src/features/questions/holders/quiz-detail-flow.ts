@@ -67,16 +67,16 @@ export class QuizDetailFlow {
     private readonly quizzes: QuizViewModel,
     private readonly answers: AnswerViewModel,
     private readonly effects: QuizDetailEffects,
-    private readonly userId: () => string | undefined,
+    private readonly memberId: () => string | undefined,
     start: QuizDetailStart,
   ) {
     this.quiz = start.quiz;
     this.questionId = start.id ?? start.quiz?.id;
     this.namedAnswer = start.answer;
     this.namedAnswerId = start.answerId ?? start.answer?.id;
-    makeAutoObservable<this, 'quizzes' | 'answers' | 'effects' | 'userId'>(
+    makeAutoObservable<this, 'quizzes' | 'answers' | 'effects' | 'memberId'>(
       this,
-      { quizzes: false, answers: false, effects: false, userId: false, quiz: observableRef, namedAnswer: observableRef },
+      { quizzes: false, answers: false, effects: false, memberId: false, quiz: observableRef, namedAnswer: observableRef },
       { autoBind: true },
     );
   }
@@ -96,7 +96,7 @@ export class QuizDetailFlow {
 
   get isOwn(): boolean {
     const creator = this.quiz?.creatorId;
-    return creator !== undefined && creator !== '' && creator === this.userId();
+    return creator !== undefined && creator !== '' && creator === this.memberId();
   }
 
   get favored(): boolean {

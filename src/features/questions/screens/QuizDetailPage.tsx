@@ -193,7 +193,7 @@ const QuizDetailScreen = observer(function QuizDetailScreen({ start }: { start: 
   const live = useRef(true);
   const answers = useViewModel(AnswerViewModel);
   const flow = useOwnHolder(
-    () =>
+    ({ memberId }) =>
       new QuizDetailFlow(
         quizzes,
         answers,
@@ -210,7 +210,7 @@ const QuizDetailScreen = observer(function QuizDetailScreen({ start }: { start: 
           close: () => AppContext.globalKey.current?.pop(),
           delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         },
-        () => AppContext.cachedUser?.id,
+        memberId,
         start,
       ),
   );

@@ -6,17 +6,13 @@ import { AnswerViewModel } from '../holders/answer-view-model';
 import { CommentViewModel } from '../holders/comment-view-model';
 import { CommunityViewModel } from '../../communities/holders/community-view-model';
 import { QuizViewModel } from '../holders/quiz-view-model';
-import { ResetOrder, ViewModelProvider, provide } from '../../../lib/view-model-provider';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 import { DraftStore } from '../../../lib/writing/draft-store';
 
-export const questionHolderEntries = [
-  provide(AnswerViewModel, ({ api }) => new AnswerViewModel(api), { order: ResetOrder.answers, clean: (vm) => vm.clean() }),
-  provide(CommentViewModel, ({ api, prefs, session }) => new CommentViewModel(api, new DraftStore(prefs, session)), {
-    order: ResetOrder.comments,
-    clean: (vm) => vm.clean(),
-  }),
-  provide(CommunityViewModel, ({ api }) => new CommunityViewModel(api), { order: ResetOrder.communities, clean: (vm) => vm.clean() }),
-  provide(QuizViewModel, ({ api }) => new QuizViewModel(api), { order: ResetOrder.questions, clean: (vm) => vm.clean() }),
-];
-
-ViewModelProvider.register(questionHolderEntries);
+registerHolder(AnswerViewModel, ({ api }) => new AnswerViewModel(api), { order: ResetOrder.answers, clean: (vm) => vm.clean() });
+registerHolder(CommentViewModel, ({ api, prefs, session }) => new CommentViewModel(api, new DraftStore(prefs, session)), {
+  order: ResetOrder.comments,
+  clean: (vm) => vm.clean(),
+});
+registerHolder(CommunityViewModel, ({ api }) => new CommunityViewModel(api), { order: ResetOrder.communities, clean: (vm) => vm.clean() });
+registerHolder(QuizViewModel, ({ api }) => new QuizViewModel(api), { order: ResetOrder.questions, clean: (vm) => vm.clean() });

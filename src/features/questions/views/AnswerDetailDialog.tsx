@@ -4,7 +4,6 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import { AppContext } from '../../../ground/app-context';
 import { AppTheme } from '../../../ui/theme';
 import { DialogUtils } from '../../../ui/dialogs/dialog-utils';
 import { useOverlayClose } from '../../../ui/dialogs/overlay-stack';
@@ -116,7 +115,7 @@ export const AnswerDetailDialog = observer(function AnswerDetailDialog({ answer,
   const checkout = useCoinCheckout();
   const comments = useViewModel(CommentViewModel);
   const flow = useOwnHolder(
-    () =>
+    ({ memberId }) =>
       new AnswerSheetFlow(
         answers,
         comments,
@@ -129,7 +128,7 @@ export const AnswerDetailDialog = observer(function AnswerDetailDialog({ answer,
           tip: (shown, ownAnswer) => checkout.payTip({ opponentId: shown.userId, ownAnswer, title: s.dialog_title_bonus }),
           close: () => close(),
         },
-        () => AppContext.cachedUser?.id,
+        memberId,
         answer,
       ),
   );

@@ -12,6 +12,7 @@ import type { MentionedMe, Tweet } from '../models/tweet';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { TextUtils } from '../../../lib/text-utils';
 import { PagedList, type PageAnswer } from '../../../lib/list/paged-list';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type TimelineService = Pick<LorviService, 'getTimeline' | 'getFollowingTimeline' | 'getMentionedMeTimeline' | 'getTweet'>;
 
@@ -55,9 +56,6 @@ function nextPage<T>(list: PagedList<T>): Promise<void> {
 }
 
 export class TimelineViewModel {
-  /** Its entry in the app's view models (loaded with the screens that use it). */
-  static readonly viewModelKey = 'timeline';
-
   readonly home: PagedList<Tweet>;
   readonly following: PagedList<Tweet>;
   readonly mentionedMe: PagedList<MentionedMe>;
@@ -237,3 +235,10 @@ export class TimelineViewModel {
     this.queryResponse = undefined;
   }
 }
+
+// Registered as this code loads (with the screens that use it), never with the first screens.
+registerHolder(TimelineViewModel, ({ api }) => new TimelineViewModel(api), {
+  order: ResetOrder.timeline,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

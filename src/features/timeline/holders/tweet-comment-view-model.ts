@@ -9,6 +9,7 @@ import type { BaseResponse, Pagination } from '../../../lib/models/base-response
 import type { TweetComment } from '../models/tweet';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { FetchOncePerKey, ObservableLru, ORIGINALS_KEPT } from './tweet-view-model';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type TweetCommentService = Pick<LorviService, 'getTweetComments' | 'getTweetComment' | 'deleteTweetComment'>;
 
@@ -21,9 +22,6 @@ export function refreshLimit(held: number): number {
 }
 
 export class TweetCommentViewModel {
-  /** Its entry in the app's view models (loaded with the screens that use it). */
-  static readonly viewModelKey = 'postComments';
-
   readonly tweetComments = observable.map<number, readonly TweetComment[]>(undefined, { deep: false });
   /**
    * The comments the lists' rows fetched one by one, by id (a post's list may lack them). Each is
@@ -146,3 +144,10 @@ export class TweetCommentViewModel {
     this.listFetches.clear();
   }
 }
+
+// Registered as this code loads (with the screens that use it), never with the first screens.
+registerHolder(TweetCommentViewModel, ({ api }) => new TweetCommentViewModel(api), {
+  order: ResetOrder.postComments,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

@@ -10,6 +10,7 @@ import type { Tweet, TweetComment } from '../models/tweet';
 import type { User } from '../../../lib/models/user';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { madeSince, type Verified } from '../../../lib/in-flight';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type TweetService = Pick<
   LorviService,
@@ -124,9 +125,6 @@ export class FetchOncePerKey<K, R extends BaseResponse<unknown>> {
 }
 
 export class TweetViewModel {
-  /** Its entry in the app's view models (loaded with the screens that use it). */
-  static readonly viewModelKey = 'posts';
-
   readonly tweetCache = new ObservableLru<number, Tweet>(TWEET_CACHE_SIZE);
   readonly tweeterCache = new ObservableLru<string, User>(TWEET_CACHE_SIZE);
   /** Posts the server answered as gone, or that the user deleted; a repost of one shows the deleted placeholder. */
@@ -404,3 +402,6 @@ export class TweetViewModel {
     this.authorFetches.clear();
   }
 }
+
+// Registered as this code loads (with the screens that use it), never with the first screens.
+registerHolder(TweetViewModel, ({ api }) => new TweetViewModel(api), { order: ResetOrder.posts, clean: (viewModel) => viewModel.clean(), whenMade: true });

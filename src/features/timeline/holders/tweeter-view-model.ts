@@ -6,13 +6,11 @@ import type { BaseResponse } from '../../../lib/models/base-response';
 import type { Tweet } from '../models/tweet';
 import type { LorviService } from '../../../lib/api/lorvi-service';
 import { PagedList, type PageAnswer } from '../../../lib/list/paged-list';
+import { ResetOrder, registerHolder } from '../../../lib/view-model-provider';
 
 export type TweeterService = Pick<LorviService, 'getTweeterTimeline' | 'getTweet'>;
 
 export class TweeterViewModel {
-  /** Its entry in the app's view models (loaded with the screens that use it). */
-  static readonly viewModelKey = 'authors';
-
   readonly tweeterTweets = observable.map<string, PagedList<Tweet>>(undefined, { deep: false });
 
   private service(): TweeterService {
@@ -84,3 +82,10 @@ export class TweeterViewModel {
     this.tweeterTweets.clear();
   }
 }
+
+// Registered as this code loads (with the screens that use it), never with the first screens.
+registerHolder(TweeterViewModel, ({ api }) => new TweeterViewModel(api), {
+  order: ResetOrder.authors,
+  clean: (viewModel) => viewModel.clean(),
+  whenMade: true,
+});

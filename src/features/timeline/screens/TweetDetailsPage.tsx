@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { AppContext } from '../../../ground/app-context';
 import { AppTheme } from '../../../ui/theme';
 import { LorviPullToRefresh } from '../../../ui/widgets/refresh';
-import { loggedInUserId, avatarOf, useTimelineViewModel, useTweetCommentViewModel, useTweetViewModel, useTweeterViewModel } from '../views/timeline-holders';
+import { memberId, avatarOf, useTimelineViewModel, useTweetCommentViewModel, useTweetViewModel, useTweeterViewModel } from '../views/timeline-holders';
 import { TweetCommentItem } from '../views/TweetCommentItem';
 import { TweetEmptyView } from '../views/TweetEmptyView';
 import { FramedTweetImages } from '../views/TweetImagesLayout';
@@ -192,7 +192,7 @@ const TweetDetailsPage = observer(function TweetDetailsPage(): ReactElement {
     if (!tweet || busy.current) return;
     busy.current = true;
     try {
-      const mine = loggedInUserId() !== undefined && tweet.creatorId === loggedInUserId();
+      const mine = memberId() !== undefined && tweet.creatorId === memberId();
       if (mine) {
         if ((await DialogUtils.showTweetDetailActionSheet(tweet)) === true && shown.current) await deleteOwn(tweet);
       } else if ((await DialogUtils.showTweetDetailOthersActionSheet(tweet)) === true && shown.current) {

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppTheme } from '../../../ui/theme';
 import { PagedListView } from '../../../ui/list/PagedListView';
-import { loggedInUserId, avatarOf, useTimelineViewModel, useTweetViewModel, useTweeterViewModel } from '../views/timeline-holders';
+import { memberId, avatarOf, useTimelineViewModel, useTweetViewModel, useTweeterViewModel } from '../views/timeline-holders';
 import { tapOnItem } from '../views/item-tap';
 import { TweetEmptyArea } from '../views/TweetEmptyView';
 import { TweetsListItem } from '../views/TweetItem';
@@ -204,7 +204,7 @@ const TweeterProfilePage = observer(function TweeterProfilePage(): ReactElement 
       }
     });
 
-  const isMe = profile?.id !== undefined && profile.id === loggedInUserId();
+  const isMe = profile?.id !== undefined && profile.id === memberId();
   const blocked = profile?.blockedByMe === true;
   const settled = status !== LoadingStatus.loading;
   const title = settled ? `${profile?.fullName ?? ''}的个人页` : '加载中';

@@ -15,7 +15,7 @@ import type { TweetViewModel } from '../holders/tweet-view-model';
 import { UserAction, actionKey, inFlight } from '../../../lib/in-flight';
 import { LorviIcon } from '../../../ui/widgets/LorviIcon';
 import { LorviNetworkImage } from '../../../ui/widgets/LorviNetworkImage';
-import { avatarOf, loggedInUserId, useTimelineViewModel, useTweetCommentViewModel, useTweetViewModel } from './timeline-holders';
+import { avatarOf, memberId, useTimelineViewModel, useTweetCommentViewModel, useTweetViewModel } from './timeline-holders';
 import { COMMENT_SENT, ReplyBarLayout, meetsCommentRule } from './TweetItemActions';
 import { FramedTweetImages } from './TweetImagesLayout';
 import { TweetCommentRichText } from './TweetRichText';
@@ -141,7 +141,7 @@ export function TweetCommentActions({ comment, onChanged }: { comment: TweetComm
       void timeline.getMentionedMeTimeline(true);
       await comments.deleteComment(comment.tweetId ?? 0, comment.id);
     });
-  const mine = loggedInUserId() !== undefined && loggedInUserId() === comment.userId;
+  const mine = memberId() !== undefined && memberId() === comment.userId;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <button type="button" aria-label="回复" onClick={reply} style={{ padding: 4, border: 'none', background: 'transparent', display: 'inline-flex' }}>
@@ -184,7 +184,7 @@ export function TweetCommentReplyBar({ comment }: { comment: TweetComment | null
           key,
           content: { text },
           send: () => tweets.commentTweet(tweetId, text, { replyTo: commentId }),
-          verify: (since) => tweets.findOwnComment(loggedInUserId(), { postId: tweetId, text, replyTo: commentId, since }),
+          verify: (since) => tweets.findOwnComment(memberId(), { postId: tweetId, text, replyTo: commentId, since }),
         });
         if (ResponseValidator.check(response)) {
           setText('');

@@ -12,7 +12,7 @@ import type { Tweet } from '../models/tweet';
 import { TimelineNavigation } from '../routes';
 import { ResponseValidator, showToast } from '../../../lib/api/response-validator';
 import { LorviNetworkImage } from '../../../ui/widgets/LorviNetworkImage';
-import { loggedInUserId, useTweetViewModel } from './timeline-holders';
+import { memberId, useTweetViewModel } from './timeline-holders';
 import { codePointLength } from './tweet-spans';
 import { BUSY, UserAction, actionKey, inFlight, madeSince } from '../../../lib/in-flight';
 
@@ -143,7 +143,7 @@ export const TweetItemActions = observer(function TweetItemActions({
         send: () => tweets.retweet(tweet.id),
         verify: (since) =>
           tweets.findOwnPost(
-            loggedInUserId(),
+            memberId(),
             (p) => p.retweetId === tweet.id && (p.text ?? '') === '' && (p.pics ?? []).length === 0 && madeSince(p.createdAt, since),
           ),
       });
@@ -305,7 +305,7 @@ export function TweetReplyBar({ tweet, onSent }: { tweet: Tweet | null | undefin
           key,
           content: { text },
           send: () => tweets.commentTweet(id, text),
-          verify: (since) => tweets.findOwnComment(loggedInUserId(), { postId: id, text, replyTo: 0, since }),
+          verify: (since) => tweets.findOwnComment(memberId(), { postId: id, text, replyTo: 0, since }),
         });
         if (ResponseValidator.check(response)) {
           setText('');

@@ -1,7 +1,6 @@
 // The holders the composer pages work on, as the pages find them: the post cache, the feeds and the
 // shared picture uploader. Kept apart from the feeds' holders so a list of posts does not load the uploader.
 
-import { AppContext } from '../../../ground/app-context';
 import { ImagesUploaderViewModel } from '../../../lib/writing/images-uploader-view-model';
 import { TimelineViewModel } from '../holders/timeline-view-model';
 import type { ComposerHolders } from '../holders/tweet-composer';
@@ -11,11 +10,12 @@ import { useOwnHolder, useViewModel } from '../../../lib/view-model-provider';
 
 export function useComposerHolders(): ComposerHolders {
   const drafts = useOwnHolder(({ prefs, session }) => new DraftStore(prefs, session));
+  const memberId = useOwnHolder((handles) => handles.memberId);
   return {
     tweets: useViewModel(TweetViewModel),
     timeline: useViewModel(TimelineViewModel),
     uploader: useViewModel(ImagesUploaderViewModel),
-    memberId: () => AppContext.cachedUser?.id,
+    memberId,
     drafts,
   };
 }

@@ -25,7 +25,7 @@ export function useTimelineViewModel(): TimelineViewModel {
 }
 
 /** The logged-in member's id, or none. */
-export function loggedInUserId(): string | undefined {
+export function memberId(): string | undefined {
   return AppContext.cachedUser?.id;
 }
 
@@ -35,7 +35,7 @@ export function loggedInUserId(): string | undefined {
  */
 export function avatarOf(author: User | undefined, tweets: TweetViewModel): string {
   if (!author) return '';
-  const me = loggedInUserId();
+  const me = memberId();
   if (me !== undefined && author.id === me) return tweets.getTweeterFromCache(me)?.avatar ?? '';
   return author.avatar ?? '';
 }

@@ -14,9 +14,10 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppContext, PrefKeys } from '../../../ground/app-context';
 import { AppInitializer } from '../../../ground/app-initializer';
-import { ControllerRegistry } from '../../../ground/controller-registry';
 import { log } from '../../../ground/logger';
 import { LoginOpener } from '../../../ground/login-opener';
+import { Logout } from '../../../ground/logout';
+import type { PreferenceStore } from '../../../platform/preferences';
 import { removeBadge } from '../../../platform/badge';
 import { redactLink } from '../../../lib/route/deep-links';
 import { closeInAppBrowser } from '../../../platform/in-app-browser';
@@ -25,7 +26,7 @@ import { OverlayUtils } from '../../../lib/overlay-utils';
 import { CommunitiesController } from '../../communities/holders/communities-controller';
 import { NoticeKind, NoticeViewModel, anyUnread, kindHasUnread } from '../../notices/holders/notice-view-model';
 import { UserController, UserViewModel } from '../../account/holders/user-view-model';
-import { ViewModelProvider } from '../../../lib/view-model-provider';
+import { findHolder, registerHolder } from '../../../lib/view-model-provider';
 import { homeFrameSlots } from '../../../ground/home-frame-slots';
 import { Routes } from '../../../lib/route/routes';
 
@@ -87,6 +88,11 @@ export interface HomeFrameHolders {
   notices: () => NoticeViewModel;
   user: () => UserViewModel;
   account: () => UserController;
+  prefs: () => PreferenceStore;
+  /** The signed-in member's id, or none. */
+  memberId: () => string | undefined;
+  /** The app's logout, opening the login page at once as the only screen. */
+  logout: () => Promise<void>;
 }
 
 export class HomeFrameState {
@@ -134,17 +140,21 @@ export class HomeFrameState {
 
   /** The state of the current login (a new one after each logout). */
   static obtain(): HomeFrameState {
-    ControllerRegistry.lazyPut(
+    registerHolder(
       HomeFrameState,
-      () =>
+      ({ prefs, memberId }) =>
         new HomeFrameState({
-          communities: () => ControllerRegistry.find(CommunitiesController),
-          notices: () => ViewModelProvider.get(NoticeViewModel),
-          user: () => ControllerRegistry.find(UserViewModel),
-          account: () => ControllerRegistry.find(UserController),
+          communities: () => findHolder(CommunitiesController),
+          notices: () => findHolder(NoticeViewModel),
+          user: () => findHolder(UserViewModel),
+          account: () => findHolder(UserController),
+          prefs,
+          memberId,
+          logout: () => Logout.run({ loginAtOnce: true }),
         }),
+      'dispose',
     );
-    return ControllerRegistry.find(HomeFrameState);
+    return findHolder(HomeFrameState);
   }
 
   private get communities(): CommunitiesController {
@@ -293,7 +303,7 @@ export class HomeFrameState {
   // ---- the parked link ----
 
   private replayParkedLinkLater(): void {
-    const prefs = AppContext.prefs;
+    const prefs = this.holders.prefs();
     if (prefs.getBool(PrefKeys.isWechatLogin) === true) return;
     const text = prefs.getString(PrefKeys.pendingDeepLink);
     if (text === undefined || text === '') return;
@@ -311,7 +321,7 @@ export class HomeFrameState {
    */
   async replayParkedLink(text: string): Promise<void> {
     if (!this.attached || this.closed) return;
-    const prefs = AppContext.prefs;
+    const prefs = this.holders.prefs();
     // The link handling replays a link parked while the services were starting; whichever replay
     // comes first takes the link, so it opens once.
     if (prefs.getString(PrefKeys.pendingDeepLink) !== text) return;
@@ -347,12 +357,7 @@ export class HomeFrameState {
     if (route === Routes.login.path || route === Routes.splash.path) return;
     if (LoginOpener.isShowing) return;
     log.d('[HomePage] 访问令牌即将过期且没有刷新令牌，退出登录');
-    this.holders
-      .user()
-      .logout()
-      .catch((error: unknown) => log.errorWithStack('[HomePage] 退出登录失败: ', error));
-    void ViewModelProvider.reset();
-    LoginOpener.startWith({ predicate: () => false });
+    this.holders.logout().catch((error: unknown) => log.errorWithStack('[HomePage] 退出登录失败: ', error));
   }
 
   // ---- the timers ----
@@ -409,7 +414,7 @@ export class HomeFrameState {
 
   private showLiveStreaming(): void {
     void nextFrameDrawn().then(() => {
-      if (AppContext.prefs.getBool(PrefKeys.liveStreamingTag) === false) return;
+      if (this.holders.prefs().getBool(PrefKeys.liveStreamingTag) === false) return;
       OverlayUtils.showLiveStreamingTag();
     });
   }
@@ -421,7 +426,7 @@ export class HomeFrameState {
   private async refreshUserProfile(): Promise<void> {
     await nextFrameDrawn();
     if (this.closed) return;
-    const id = AppContext.cachedUser?.id;
+    const id = this.holders.memberId();
     if (id !== undefined && id !== '') {
       try {
         void homeFrameSlots.refreshAuthor?.(id);
