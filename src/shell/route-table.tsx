@@ -57,7 +57,7 @@ const table: Readonly<Record<RouteName, RoutePageRow>> = {
   communityDetail: { page: screen(() => import('../features/communities/screens/CommunityDetailPage')) },
   quizNew: questionEditor,
   quizDetail: { page: screen(() => import('../features/questions/screens/QuizDetailPage')) },
-  communityQuizzes: { page: screen(() => import('../features/communities/screens/QuizzesOfCommunityPage')) },
+  communityQuizzes: { page: screen(() => import('../features/questions/screens/QuizzesOfCommunityPage')) },
   answerNew: { page: screen(() => import('../features/questions/screens/AnswerNewPage')) },
   answerModify: { page: screen(() => import('../features/questions/screens/AnswerModifyPage')) },
   notifications: { page: screen(() => import('../features/notices/screens/NotificationPage')) },

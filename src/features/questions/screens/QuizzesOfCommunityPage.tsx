@@ -2,27 +2,27 @@
 // search entry as the first row; pinned questions carry the pinned mark. A link that names only the
 // number reads the community first.
 
-import '../../questions/screens/question-holders';
+import './question-holders';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppTheme } from '../../../ui/theme';
 import { PagedListView } from '../../../ui/list/PagedListView';
-import { QuizAnswerListItem } from '../../questions/views/QuizAnswerListItem';
-import { quizRowOf } from '../../questions/views/quiz-row';
-import { Community } from '../models/community';
+import { QuizAnswerListItem } from '../views/QuizAnswerListItem';
+import { quizRowOf } from '../views/quiz-row';
+import { Community } from '../../communities/models/community';
 import { useRouteArgument, useRouteParameters } from '../../../lib/route/app-router';
 import { Routes } from '../../../lib/route/routes';
 import { usePageLoading } from '../../../ui/dialogs/use-page-loading';
 import { ResponseValidator } from '../../../lib/api/response-validator';
-import { communityNumberOf } from '../holders/community-detail';
-import { CommunityViewModel } from '../holders/community-view-model';
-import { QuizViewModel } from '../../questions/holders/quiz-view-model';
+import { communityNumberOf } from '../../communities/holders/community-detail';
+import { CommunityViewModel } from '../../communities/holders/community-view-model';
+import { QuizViewModel } from '../holders/quiz-view-model';
 import { useViewModel } from '../../../lib/view-model-provider';
 import { EmptyWidget } from '../../../ui/widgets/EmptyWidget';
 import { LorviAssetImage } from '../../../ui/widgets/LorviAssetImage';
 import { ScreenFrame } from '../../../ui/widgets/ScreenFrame';
 import { openRoute } from '../../../lib/route/open-route';
-import { openQuestion } from '../../questions/screens/QuizFeeds';
+import { openQuestion } from './QuizFeeds';
 
 function SearchField(): ReactElement {
   return (
