@@ -55,6 +55,16 @@ function describe(value: unknown): string {
   }
 }
 
+/** What a log line says of a failure: an error's message, anything else as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An error's stack where it has one, else what `errorMessage` says of it. */
+export function errorStack(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : errorMessage(error);
+}
+
 /** Runs `flush` in a task of its own right after the current one. */
 function nextTask(flush: () => void): void {
   if (typeof MessageChannel === 'undefined') {

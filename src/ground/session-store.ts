@@ -8,7 +8,7 @@
 // Tokens never reach the log.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { log } from './logger';
+import { log, errorMessage } from './logger';
 import { User } from '../lib/models/user';
 import type { PreferenceStore } from '../platform/preferences';
 
@@ -19,10 +19,6 @@ export const SessionKeys = {
   refreshToken: 'key_refresh_token',
   expiredAt: 'key_expired_at',
 } as const;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function decodeStoredUser(text: string): User | undefined {
   try {
@@ -173,7 +169,7 @@ export class SessionStore {
       prefs.remove(SessionKeys.refreshToken).then(() => prefs.remove(SessionKeys.expiredAt)),
     ]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(describe(failed.reason));
+    if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(errorMessage(failed.reason));
   }
 
   /**
@@ -199,6 +195,6 @@ export class SessionStore {
   }
 
   private persist(work: () => Promise<unknown>, what: string): void {
-    work().catch((error: unknown) => log.w(`[SessionStore] ${what}失败: ${describe(error)}`));
+    work().catch((error: unknown) => log.w(`[SessionStore] ${what}失败: ${errorMessage(error)}`));
   }
 }

@@ -11,6 +11,7 @@
 import type HlsType from 'hls.js';
 import { playbackSession, type PlaybackSession, type PlaybackSessionAction } from './media-session';
 import { phoneShell } from './phone-shell';
+import { errorMessage } from '../ground/logger';
 
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -101,12 +102,6 @@ function isHlsAddress(url: string): boolean {
   }
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
-/** The browser's player on one HTMLAudioElement. */
 /** The picture at a web address as an object URL of its bytes; nothing when it cannot be read from script. */
 async function fetchArtwork(address: string): Promise<string | undefined> {
   if (!/^https?:/i.test(address) || typeof URL.createObjectURL !== 'function') return undefined;
@@ -130,6 +125,7 @@ function absoluteAddress(address: string): string | undefined {
   }
 }
 
+/** The browser's player on one HTMLAudioElement. */
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly settleMs = 0;
   private readonly element: HTMLAudioElement;
@@ -525,8 +521,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   /** For error messages. */
-  static describe(error: unknown): string {
-    return describe(error);
+  static errorMessage(error: unknown): string {
+    return errorMessage(error);
   }
 }
 

@@ -7,6 +7,7 @@
 // (`ImageIndexRebuilt`) so it can drop the bytes the old index accounted for.
 
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { errorMessage } from '../ground/logger';
 
 export interface ImageIndexEntry {
   url: string;
@@ -74,10 +75,6 @@ function isDamage(error: unknown): boolean {
   if (typeof code !== 'number') return false;
   const primary = code & 0xff;
   return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 type Row = Record<string, unknown>;
@@ -219,7 +216,7 @@ export class SqliteImageIndex implements ImageIndex {
       } catch (error) {
         if (!isDamage(error)) throw error;
         this.rebuild();
-        throw new ImageIndexRebuilt(describe(error));
+        throw new ImageIndexRebuilt(errorMessage(error));
       }
     });
   }
@@ -228,7 +225,7 @@ export class SqliteImageIndex implements ImageIndex {
     try {
       return Promise.resolve(work());
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(describe(error)));
+      return Promise.reject(error instanceof Error ? error : new Error(errorMessage(error)));
     }
   }
 }

@@ -10,7 +10,7 @@
 
 import { AppContext, PrefKeys, ThirdPlatform } from '../../ground/app-context';
 import { AppInitializer } from '../../ground/app-initializer';
-import { log } from '../../ground/logger';
+import { log, errorMessage } from '../../ground/logger';
 import { rootNavigatorKey, type NavigatorApi } from '../../ground/root-navigator';
 import { ToastUtils } from '../toast-utils';
 import { expectsWechatState, linkLogins, type MixinLinkFlow } from './link-logins';
@@ -28,10 +28,6 @@ import {
 import { allowedRouteOf, isMixinPending, resetScanFlags, webAppBases, type CloseScanner, type LinkState } from './link-state';
 import { RouteUtils } from './route-utils';
 import { Routes, routePath } from './routes';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function navigator(): NavigatorApi | undefined {
   return rootNavigatorKey()?.current;
@@ -104,7 +100,7 @@ function scheduleReplay(m: LinkState): void {
       if (AppContext.isUserLogin() && navigator()?.currentRoute() === Routes.home.path) return replayPendingDeepLink(m);
       return undefined;
     })
-    .catch((error: unknown) => log.w(`[RouteManager] 回放深度链接失败: ${describe(error)}`));
+    .catch((error: unknown) => log.w(`[RouteManager] 回放深度链接失败: ${errorMessage(error)}`));
 }
 
 async function handleWechatCallback(m: LinkState, code: string, state: string): Promise<void> {
@@ -146,7 +142,7 @@ async function handleMixinCallback(m: LinkState, code: string): Promise<void> {
     await (await mixinFlow())?.handleCode(code);
     await AppContext.prefs.remove(PrefKeys.oauthStartedAt);
   } catch (error) {
-    log.w(`[RouteManager] Mixin callback processing failed: ${describe(error)}`);
+    log.w(`[RouteManager] Mixin callback processing failed: ${errorMessage(error)}`);
     // Memory and store say the same afterwards.
     await clearMixinPending(m).catch(() => undefined);
   } finally {
@@ -211,7 +207,7 @@ export async function processDeepLink(m: LinkState, text: string): Promise<void>
     await nav.pushNamed(checked.route, { params: { ...checked.params } });
     log.d('[RouteManager] Navigation completed');
   } catch (error) {
-    log.w(`[RouteManager] Error processing deep link: ${describe(error)}`);
+    log.w(`[RouteManager] Error processing deep link: ${errorMessage(error)}`);
   } finally {
     m._isReplayingDeepLink = false;
   }
@@ -252,7 +248,7 @@ export async function handleScanResult(m: LinkState, text: string, closeScanner:
       resetScanFlags(m);
     }
   } catch (error) {
-    log.w(`处理扫码结果出错: ${describe(error)}`);
+    log.w(`处理扫码结果出错: ${errorMessage(error)}`);
     resetScanFlags(m);
     await Promise.resolve(closeScanner(text)).catch(() => undefined);
   }
@@ -282,7 +278,7 @@ async function handleScanDeepLink(m: LinkState, text: string): Promise<void> {
     const params = { ...check.value.params };
     void navigator()?.pushNamedAndClear(check.value.route, { params, arguments: params });
   } catch (error) {
-    log.w(`处理深度链接出错: ${describe(error)}`);
+    log.w(`处理深度链接出错: ${errorMessage(error)}`);
     ToastUtils.showErrorToast('处理链接失败');
   }
 }

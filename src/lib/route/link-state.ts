@@ -3,7 +3,7 @@
 // the wait for links, which loads the handling of a link (link-handling.ts) only once one arrives.
 
 import { PrefKeys, type ThirdPlatform } from '../../ground/app-context';
-import { log } from '../../ground/logger';
+import { log, errorMessage } from '../../ground/logger';
 import { Environment, environmentSettings } from '../../ground/settings';
 import { appLinks } from '../../platform/app-links';
 import type { PreferenceStore } from '../../platform/preferences';
@@ -41,10 +41,6 @@ export interface LinkHandler {
   handleIncoming(m: LinkState, text: string): Promise<void>;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The web app's base addresses of both environments: scanned codes of either are accepted. */
 export function webAppBases(): string[] {
   return [environmentSettings[Environment.prod].webAppBaseUrl, environmentSettings[Environment.test].webAppBaseUrl];
@@ -70,7 +66,7 @@ export function isMixinPending(m: LinkState, now = Date.now()): boolean {
     m.preferences.setBool(PrefKeys.isOauthLogin, false),
     m.preferences.setBool(PrefKeys.isOauthBinding, false),
     m.preferences.remove(PrefKeys.oauthStartedAt),
-  ]).catch((error: unknown) => log.w(`[RouteManager] 清除 Mixin 授权状态失败: ${describe(error)}`));
+  ]).catch((error: unknown) => log.w(`[RouteManager] 清除 Mixin 授权状态失败: ${errorMessage(error)}`));
   return false;
 }
 
@@ -108,7 +104,7 @@ function setupIncomingLinksListener(m: LinkState, handler: () => Promise<LinkHan
   m._linkSubscription = appLinks.current.listen(
     (link) => void receiveLater(m, link, handler),
     (error) => {
-      log.w(`[RouteManager] Error processing URI: ${describe(error)}`);
+      log.w(`[RouteManager] Error processing URI: ${errorMessage(error)}`);
       m._isHandlingDeepLink = false;
     },
   );

@@ -3,7 +3,7 @@
 // by a new one; a confirmed one is exchanged for tokens with the stored verifier, which is then
 // removed, and the user enters the app.
 
-import { log } from '../../../ground/logger';
+import { log, errorMessage } from '../../../ground/logger';
 import type { BaseResponse } from '../../../lib/models/base-response';
 import { OauthCodeState } from '../models/oauth';
 import type { User } from '../../../lib/models/user';
@@ -21,10 +21,6 @@ export interface ScanLoginEnvironment {
   toast(text: string): void;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class ScanLoginFlow {
   private stopped = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,7 +34,7 @@ export class ScanLoginFlow {
       await controller.genScanCode();
       if (!this.stopped) this.schedule();
     } catch (error) {
-      log.w(`OauthQrcode initialization error: ${describe(error)}`);
+      log.w(`OauthQrcode initialization error: ${errorMessage(error)}`);
     }
   }
 
@@ -94,7 +90,7 @@ export class ScanLoginFlow {
           return;
       }
     } catch (error) {
-      log.w(`OauthQrcode polling error: ${describe(error)}`);
+      log.w(`OauthQrcode polling error: ${errorMessage(error)}`);
       this.schedule();
     }
   }

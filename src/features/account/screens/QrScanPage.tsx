@@ -8,7 +8,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { AppContext } from '../../../ground/app-context';
-import { log } from '../../../ground/logger';
+import { log, errorMessage } from '../../../ground/logger';
 import { AppTheme } from '../../../ui/theme';
 import { DialogUtils } from '../../../ui/dialogs/dialog-utils';
 import { onLifecycleChange } from '../../../platform/app-lifecycle';
@@ -30,10 +30,6 @@ const FRAME_PAUSE_MS = 1000;
 const SNACK_MS = 4000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The scanner's work besides drawing; the page draws the reader while `readerShown` says so. */
 export class QrScanFlow {
@@ -112,7 +108,7 @@ export class QrScanFlow {
         await this.finish();
       }
     } catch (error) {
-      log.d(`相机初始化失败: ${describe(error)}`);
+      log.d(`相机初始化失败: ${errorMessage(error)}`);
       if (this.alive()) {
         ToastUtils.showErrorToast('相机初始化失败');
         await this.finish();
@@ -130,7 +126,7 @@ export class QrScanFlow {
     } catch (error) {
       this.showReader(false);
       this._isScanning = false;
-      log.d(`启动相机失败: ${describe(error)}`);
+      log.d(`启动相机失败: ${errorMessage(error)}`);
       if (this.alive()) {
         ToastUtils.showErrorToast('启动相机失败');
         await this.finish();
@@ -140,7 +136,7 @@ export class QrScanFlow {
 
   /** The reader view could not open the camera. */
   async cameraFailed(error: unknown): Promise<void> {
-    log.d(`相机初始化失败: ${describe(error)}`);
+    log.d(`相机初始化失败: ${errorMessage(error)}`);
     this.showReader(false);
     this._isScanning = false;
     if (this.alive()) {
@@ -202,8 +198,8 @@ export class QrScanFlow {
           await this.finish(text);
       }
     } catch (error) {
-      log.d(`处理链接出错: ${describe(error)}`);
-      SnackUtils.showSnack({ content: `扫描结果处理失败: ${describe(error)}`, borderRadius: 8, bottom: 24, duration: SNACK_MS });
+      log.d(`处理链接出错: ${errorMessage(error)}`);
+      SnackUtils.showSnack({ content: `扫描结果处理失败: ${errorMessage(error)}`, borderRadius: 8, bottom: 24, duration: SNACK_MS });
       await this.finish(text);
     }
   }
@@ -216,7 +212,7 @@ export class QrScanFlow {
     try {
       texts = await qrReader.current.decode(picked.bytes);
     } catch (error) {
-      log.d(`[QrScanPage] 图片识别失败: ${describe(error)}`);
+      log.d(`[QrScanPage] 图片识别失败: ${errorMessage(error)}`);
     }
     if (texts.length === 0) {
       ToastUtils.showToast('未识别到二维码');
@@ -241,7 +237,7 @@ function Reader({ onCode, onFailure }: { onCode: (text: string) => void; onFailu
         try {
           texts = await qrReader.current.decode(frame);
         } catch (error) {
-          log.d(`[QrScanPage] 识别失败: ${describe(error)}`);
+          log.d(`[QrScanPage] 识别失败: ${errorMessage(error)}`);
         }
       }
       if (stopped) return;

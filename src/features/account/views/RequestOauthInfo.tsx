@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppContext } from '../../../ground/app-context';
-import { log } from '../../../ground/logger';
+import { log, errorMessage } from '../../../ground/logger';
 import { AppTheme } from '../../../ui/theme';
 import { OauthCodeState } from '../models/oauth';
 import { afterNextFrame } from '../../../lib/after-frame';
@@ -14,10 +14,6 @@ import { OauthV2Controller } from '../holders/oauth-v2-controller';
 import { useViewModel } from '../../../lib/view-model-provider';
 import { OauthAppHeader } from './OauthAppHeader';
 import { Routes } from '../../../lib/route/routes';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function closePage(): void {
   const navigator = AppContext.globalKey.current;
@@ -69,7 +65,7 @@ export const RequestOauthInfo = observer(function RequestOauthInfo({ code }: { c
         if (!live) return;
         await controller.scanCode(code);
       } catch (error) {
-        log.w(`[RequestOauthInfo] 获取授权信息失败: ${describe(error)}`);
+        log.w(`[RequestOauthInfo] 获取授权信息失败: ${errorMessage(error)}`);
       }
     })();
     return () => {

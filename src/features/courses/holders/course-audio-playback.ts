@@ -4,7 +4,7 @@
 // asked meanwhile; a native player gets its pause between two calls into it.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { log } from '../../../ground/logger';
+import { log, errorMessage, errorStack } from '../../../ground/logger';
 import type { Course, CourseRecord } from '../models/course';
 import type { AudioItem, AudioPlayer, AudioPlayerState, AudioProcessingState, AudioSession, PlaylistState } from '../../../platform/audio-player';
 import type { CourseRecordQueue } from './course-record-queue';
@@ -41,14 +41,6 @@ export interface AudioPlaybackEffects {
   createAudioPlayer(options: { speed: number }): AudioPlayer;
   audioSession: AudioSession;
   wait(ms: number): Promise<void>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : describe(error);
 }
 
 export class CourseAudioPlayback {
@@ -177,7 +169,7 @@ export class CourseAudioPlayback {
         }
       });
     } catch (error) {
-      log.w(`[CoursePlayer] trySetAudioSource error: ${describe(error)}`);
+      log.w(`[CoursePlayer] trySetAudioSource error: ${errorMessage(error)}`);
       this.sourceInitialized = false;
     }
   }
@@ -196,7 +188,7 @@ export class CourseAudioPlayback {
       } catch (error) {
         const e = error as { message?: string; code?: unknown; details?: unknown };
         log.w(
-          `[CoursePlayer] 音频源设置出错: message=${e.message ?? describe(error)}, code=${JSON.stringify(e.code ?? null)}, details=${JSON.stringify(e.details ?? null)}`,
+          `[CoursePlayer] 音频源设置出错: message=${e.message ?? errorMessage(error)}, code=${JSON.stringify(e.code ?? null)}, details=${JSON.stringify(e.details ?? null)}`,
         );
         throw error;
       }
@@ -210,7 +202,7 @@ export class CourseAudioPlayback {
       log.d('[CoursePlayer] setAudioSource 失败: 返回值为空或0');
       return undefined;
     } catch (error) {
-      log.w(`[CoursePlayer] setAudioSource error: ${describe(error)}`);
+      log.w(`[CoursePlayer] setAudioSource error: ${errorMessage(error)}`);
       this.sourceInitialized = false;
       return undefined;
     }
@@ -236,7 +228,7 @@ export class CourseAudioPlayback {
         await player.pause();
         await this.settle();
       }
-      const tell = () => void player.play().catch((error: unknown) => log.w(`[CoursePlayer] 播放调用失败: ${describe(error)}`));
+      const tell = () => void player.play().catch((error: unknown) => log.w(`[CoursePlayer] 播放调用失败: ${errorMessage(error)}`));
       const asked = ++this.playAsks;
       tell();
       await this.effects.wait(200);
@@ -248,14 +240,14 @@ export class CourseAudioPlayback {
       await player.setSpeed(this.host.speed);
       this.host.started();
     } catch (error) {
-      log.e(`[CoursePlayer] 播放出错: ${stackOf(error)}`);
-      if (describe(error).includes('560557684')) {
+      log.e(`[CoursePlayer] 播放出错: ${errorStack(error)}`);
+      if (errorMessage(error).includes('560557684')) {
         log.d('[CoursePlayer] 检测到会话激活失败，尝试在主线程重新激活');
         try {
           await this.effects.audioSession.deactivate();
-          void this._player?.play().catch((e: unknown) => log.w(`[CoursePlayer] 主线程重试失败: ${describe(e)}`));
+          void this._player?.play().catch((e: unknown) => log.w(`[CoursePlayer] 主线程重试失败: ${errorMessage(e)}`));
         } catch (e) {
-          log.w(`[CoursePlayer] 主线程重试失败: ${describe(e)}`);
+          log.w(`[CoursePlayer] 主线程重试失败: ${errorMessage(e)}`);
         }
       }
     }
@@ -268,7 +260,7 @@ export class CourseAudioPlayback {
     runInAction(() => {
       this.queue.currentIndex = index;
     });
-    void player?.play().catch((error: unknown) => log.w(`[CoursePlayer] 播放调用失败: ${describe(error)}`));
+    void player?.play().catch((error: unknown) => log.w(`[CoursePlayer] 播放调用失败: ${errorMessage(error)}`));
     this.host.started();
   }
 
@@ -292,7 +284,7 @@ export class CourseAudioPlayback {
     try {
       await this._player?.stop();
     } catch (error) {
-      log.w(`[CoursePlayer] 停止音频失败: ${describe(error)}`);
+      log.w(`[CoursePlayer] 停止音频失败: ${errorMessage(error)}`);
     }
   }
 
@@ -309,7 +301,7 @@ export class CourseAudioPlayback {
         await player?.stop();
         await player?.dispose();
       } catch (error) {
-        log.w(`[CoursePlayer] 释放音频播放器失败: ${describe(error)}`);
+        log.w(`[CoursePlayer] 释放音频播放器失败: ${errorMessage(error)}`);
       }
     })();
   }

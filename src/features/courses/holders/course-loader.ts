@@ -4,7 +4,7 @@
 // the end starting over. One load runs at a time.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { log } from '../../../ground/logger';
+import { log, errorMessage, errorStack } from '../../../ground/logger';
 import type { BaseResponse } from '../../../lib/models/base-response';
 import type { Course, CourseAlbum, CourseRecord } from '../models/course';
 import type { CourseAudioPlayback } from './course-audio-playback';
@@ -35,14 +35,6 @@ export interface CourseLoaderHost {
   /** Sets the player's speed again on both players. */
   applySpeed(): Promise<void>;
   wait(ms: number): Promise<void>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : describe(error);
 }
 
 export class CourseLoader {
@@ -102,12 +94,14 @@ export class CourseLoader {
       if (courseBelongsToAlbum(queue.course, albumId, this.host.albumCourses)) {
         const reporter = this.learningAlbums();
         if (reporter)
-          void reporter.updateLastAlbum(albumId, queue.course.id).catch((error: unknown) => log.w(`[CoursePlayer] 专辑学习记录上报失败: ${describe(error)}`));
+          void reporter
+            .updateLastAlbum(albumId, queue.course.id)
+            .catch((error: unknown) => log.w(`[CoursePlayer] 专辑学习记录上报失败: ${errorMessage(error)}`));
       }
       if (!isReplay) await this.applyResume(shouldPlay);
       if (shouldPlay) await this.host.play();
     } catch (error) {
-      log.e(`[CoursePlayer] tryInitData 发生错误: ${stackOf(error)}`);
+      log.e(`[CoursePlayer] tryInitData 发生错误: ${errorStack(error)}`);
     } finally {
       this._isTryingInitData = false;
       log.d(
@@ -164,7 +158,7 @@ export class CourseLoader {
       });
       return response;
     } catch (error) {
-      log.e(`[CoursePlayer] 获取课程记录出错: ${describe(error)}`);
+      log.e(`[CoursePlayer] 获取课程记录出错: ${errorMessage(error)}`);
       throw error;
     }
   }

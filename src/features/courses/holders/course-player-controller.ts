@@ -15,7 +15,7 @@
 // logout. After logout (`onClose`) nothing more is sent: pending reports of the old account are dropped.
 
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { log } from '../../../ground/logger';
+import { log, errorMessage } from '../../../ground/logger';
 import type { BaseResponse, Pagination } from '../../../lib/models/base-response';
 import { Course, type CourseAlbum, type CourseRecord, type CourseSortOrder } from '../models/course';
 import type { SimpleResult } from '../../../lib/models/simple-result';
@@ -57,10 +57,6 @@ export interface CoursePlayerEffects {
   onLeave?(listener: () => void): () => void;
   /** A pause between calls into the players; tests may shorten it. */
   wait?(ms: number): Promise<void>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -464,7 +460,7 @@ export class CoursePlayerController {
       const player = this.audioPlayback.create(this.speed);
       this.events.listenAudio(player);
     } catch (error) {
-      log.e(`[CoursePlayer] 音频播放器初始化失败: ${describe(error)}`);
+      log.e(`[CoursePlayer] 音频播放器初始化失败: ${errorMessage(error)}`);
       throw error;
     }
     this.initVideoController();
@@ -516,7 +512,7 @@ export class CoursePlayerController {
         }),
       audioError: (channel, error) => {
         runInAction(() => this.audioPlayback.lostSource());
-        if (channel === 'playback') this.effects.toast(`播放出错: ${describe(error)}`);
+        if (channel === 'playback') this.effects.toast(`播放出错: ${errorMessage(error)}`);
       },
       remoteCommand: (command) => void this.remote.handle(command),
       videoPosition: (p) => {
@@ -622,7 +618,7 @@ export class CoursePlayerController {
       else if (record.category === 'video') await this.videoPlayback.playRecord(record);
       log.d('[CoursePlayer] 音频片段播放成功');
     } catch (error) {
-      log.w(`[CoursePlayer] 播放失败: ${describe(error)}`);
+      log.w(`[CoursePlayer] 播放失败: ${errorMessage(error)}`);
       runInAction(() => this.videoPlayback.loaded());
       throw error;
     }
@@ -662,7 +658,7 @@ export class CoursePlayerController {
       else log.d('[CoursePlayer] 执行部分清理');
       log.d('[CoursePlayer] 资源清理完成');
     } catch (error) {
-      log.w(`[CoursePlayer] 资源清理失败: ${describe(error)}`);
+      log.w(`[CoursePlayer] 资源清理失败: ${errorMessage(error)}`);
     }
   }
 

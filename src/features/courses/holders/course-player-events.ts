@@ -5,7 +5,7 @@
 // end of the next one (`markStale`, cleared by the player's next report of another state).
 
 import { reaction, type IReactionDisposer } from 'mobx';
-import { log } from '../../../ground/logger';
+import { log, errorMessage } from '../../../ground/logger';
 import type { AudioPlayer, AudioPlayerState, AudioProcessingState, PlaylistState, RemoteCommand } from '../../../platform/audio-player';
 import type { CourseVideoController } from './course-video-controller';
 
@@ -25,10 +25,6 @@ export interface PlayerEventHandlers {
   /** The video's position, in seconds. */
   videoPosition(seconds: number): void;
   videoCompleted(): void;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class CoursePlayerEvents {
@@ -58,7 +54,7 @@ export class CoursePlayerEvents {
       onPlayerState: (state) => later(() => handlers.playerState(state, this.fresh(state.processingState))),
       onPlaylistState: (state) => later(() => handlers.playlist(state)),
       onError: (channel, error) => {
-        log.w(`[CoursePlayer] 音频播放器错误 (${channel}): ${describe(error)}`);
+        log.w(`[CoursePlayer] 音频播放器错误 (${channel}): ${errorMessage(error)}`);
         if (current()) handlers.audioError(channel, error);
       },
       onRemoteCommand: (command) => handlers.remoteCommand(command),

@@ -5,7 +5,7 @@
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import dayjs from 'dayjs';
-import { log } from '../../../ground/logger';
+import { log, errorMessage } from '../../../ground/logger';
 import type { NetworkVideoPlayer, VideoPlayerOptions } from '../../../platform/video-player';
 import type { ScreenWakeLock } from '../../../platform/wake-lock';
 
@@ -34,10 +34,6 @@ export interface CourseVideoEffects {
   toast(text: string): void;
   /** The app's error reporting. */
   reportError(error: Error): void;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function stamp(): string {
@@ -229,7 +225,7 @@ export class CourseVideoController {
       try {
         await player.play();
       } catch (error) {
-        log.w(`${stamp()} ========play failed: ${describe(error)}`);
+        log.w(`${stamp()} ========play failed: ${errorMessage(error)}`);
       }
       runInAction(() => this.listen());
       void this.setSpeed(this.speed);

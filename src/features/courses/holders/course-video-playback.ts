@@ -4,7 +4,7 @@
 // total when a video is longer than its record said. `isLoadingVideo` holds while a record is loading.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { log } from '../../../ground/logger';
+import { log, errorMessage } from '../../../ground/logger';
 import type { CourseRecord } from '../models/course';
 import type { CourseAudioPlayback } from './course-audio-playback';
 import type { CoursePlayerEvents } from './course-player-events';
@@ -19,10 +19,6 @@ export interface VideoPlaybackHost {
   playRecord(index: number): Promise<void>;
   seek(target: number, index: number, options: { needLoadResource?: boolean }): Promise<void>;
   wait(ms: number): Promise<void>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class CourseVideoPlayback {
@@ -130,7 +126,7 @@ export class CourseVideoPlayback {
       await this.host.wait(100);
       await this.host.playRecord(next);
     } catch (error) {
-      log.w(`[CoursePlayer] 下一段视频播放失败: ${describe(error)}`);
+      log.w(`[CoursePlayer] 下一段视频播放失败: ${errorMessage(error)}`);
     } finally {
       runInAction(() => {
         this.isLoadingVideo = false;

@@ -4,7 +4,7 @@
 // numbered so that only the newest accepted one moves the local last-learned time. Its timers are
 // its own: closing the reporter (logout) drops whatever was still waiting.
 
-import { log } from '../../../ground/logger';
+import { log, errorMessage } from '../../../ground/logger';
 import type { BaseResponse } from '../../../lib/models/base-response';
 import type { Course } from '../models/course';
 import type { SimpleResult } from '../../../lib/models/simple-result';
@@ -49,10 +49,6 @@ export function courseBelongsToAlbum(
   if (albumId === undefined || albumId === 0 || course.id === 0) return false;
   if (course.albumId !== undefined && course.albumId !== 0) return course.albumId === albumId;
   return albumCourses.some((c) => c.id === course.id);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class LearningRecordReporter {
@@ -124,7 +120,7 @@ export class LearningRecordReporter {
     try {
       await this.api().postLearningRecordToAlbum(albumId, courseId);
     } catch (error) {
-      log.w(`[CoursePlayer] 专辑学习记录上报失败: ${describe(error)}`);
+      log.w(`[CoursePlayer] 专辑学习记录上报失败: ${errorMessage(error)}`);
     }
   }
 
@@ -178,7 +174,7 @@ export class LearningRecordReporter {
         this.appliedSeq = seq;
         this.player.learned(courseId, value);
       } catch (error) {
-        log.w(`[CoursePlayer] 上传播放进度失败: ${describe(error)}`);
+        log.w(`[CoursePlayer] 上传播放进度失败: ${errorMessage(error)}`);
       }
     })();
     this.inFlight.add(run);

@@ -6,7 +6,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { log } from '../../../../ground/logger';
+import { log, errorMessage } from '../../../../ground/logger';
 import { AppTheme } from '../../../../ui/theme';
 import { CourseAttachment, type Course, type CourseRecord } from '../../models/course';
 import { FullScreenVideoPage } from '../../player-routes';
@@ -26,10 +26,6 @@ import { CourseRecordCategory } from './course-record-category';
 import { VideoSurface } from './VideoSurface';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // ---- audio ----
 
@@ -62,7 +58,7 @@ export const CourseRecordAudio = observer(function CourseRecordAudio({ index, me
       await player.playRecord(index);
       log.d('[CourseRecordAudio] onTap: playRecord completed');
     } catch (error) {
-      log.d(`[CourseRecordAudio] onTap error: ${describe(error)}`);
+      log.d(`[CourseRecordAudio] onTap error: ${errorMessage(error)}`);
     }
   };
   const icon = loading ? (
@@ -167,7 +163,7 @@ export async function playVideoRecord(player: CoursePlayerController, video: Cou
       await video.play();
     }
   } catch (error) {
-    log.d(`video play error: ${describe(error)}`);
+    log.d(`video play error: ${errorMessage(error)}`);
   }
 }
 
