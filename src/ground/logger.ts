@@ -60,6 +60,11 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** An error's name with its message (what a log line says of a failure where its kind matters), anything else as text. */
+export function errorNamed(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** An error's stack where it has one, else what `errorMessage` says of it. */
 export function errorStack(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : errorMessage(error);

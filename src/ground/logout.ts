@@ -9,7 +9,7 @@
 
 import { AppContext } from './app-context';
 import { ControllerRegistry } from './controller-registry';
-import { log } from './logger';
+import { log, errorNamed } from './logger';
 import { LoginOpener } from './login-opener';
 
 /** What the shell hands the logout: the steps that live above the ground. */
@@ -37,10 +37,6 @@ export interface LogoutWay {
 }
 
 let steps: LogoutSteps | undefined;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function openLogin(way: LogoutWay): void {
   LoginOpener.startWith({ predicate: () => false, returnFor: way.returnFor });
@@ -84,7 +80,7 @@ export class Logout {
     }
     ControllerRegistry.registerDefaults();
     if (!way.loginAtOnce && !way.noLoginPage) openLogin(way);
-    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(describe(failure));
+    if (failure !== undefined) throw failure instanceof Error ? failure : new Error(errorNamed(failure));
   }
 
   /** The logout of a way that reports a failure in the log rather than to its caller; never rejects. */
@@ -92,7 +88,7 @@ export class Logout {
     try {
       await Logout.run(way);
     } catch (error) {
-      log.w(`[${where}] 登出时出错: ${describe(error)}`);
+      log.w(`[${where}] 登出时出错: ${errorNamed(error)}`);
     }
   }
 }

@@ -8,7 +8,7 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { PrefKeys } from '../../../ground/app-context';
-import { log } from '../../../ground/logger';
+import { log, errorNamed } from '../../../ground/logger';
 import type { PreferenceStore } from '../../../platform/preferences';
 import type { WechatAuth } from './wechat-auth';
 
@@ -69,10 +69,6 @@ export interface LoginPageEnvironment {
   afterFrame(work: () => void): void;
   /** The WeChat attempt in progress, whose return alone is taken. */
   wechat(): WechatAuth;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function isSuccess(status: number): boolean {
@@ -147,7 +143,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> {
       await env.delay(1000);
       if (this.isShown) await this.handleOauthCode();
     } catch (error) {
-      log.w(`[LoginPage] 微信登录处理失败: ${describe(error)}`);
+      log.w(`[LoginPage] 微信登录处理失败: ${errorNamed(error)}`);
       this.clearAllWechatLoginStates();
     }
   }
@@ -159,7 +155,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> {
       try {
         installed = await check();
       } catch (error) {
-        log.d(`checkThirdLogin error: ${describe(error)}`);
+        log.d(`checkThirdLogin error: ${errorNamed(error)}`);
       }
       if (!this.hasThirdLogin && this.isShown) runInAction(() => (this.hasThirdLogin = installed));
     }
@@ -167,7 +163,7 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> {
 
   /** A Mixin code may already be waiting when the page opens. */
   tryOauth(): void {
-    this.env.afterFrame(() => void this.oauth().catch((error: unknown) => log.w(`[LoginPage] Error during OAuth: ${describe(error)}`)));
+    this.env.afterFrame(() => void this.oauth().catch((error: unknown) => log.w(`[LoginPage] Error during OAuth: ${errorNamed(error)}`)));
   }
 
   /** The pending code changed (a Mixin login came back while the page is shown). */
@@ -217,14 +213,14 @@ export class LoginPageFlow<A extends OutsideAnswerLike = OutsideAnswerLike> {
         this.clearAllWechatLoginStates();
       }
     } catch (error) {
-      log.w(`[LoginPage] Error during OAuth: ${describe(error)}`);
+      log.w(`[LoginPage] Error during OAuth: ${errorNamed(error)}`);
       this.clearAllWechatLoginStates();
     }
   }
 
   clearAllWechatLoginStates(): void {
     for (const key of [PrefKeys.isWechatLogin, PrefKeys.isHandlingWechatLogin, PrefKeys.wechatAuthCode, PrefKeys.wechatAuthState]) {
-      void this.prefs.remove(key).catch((error: unknown) => log.w(`[LoginPage] 清除微信登录状态失败: ${describe(error)}`));
+      void this.prefs.remove(key).catch((error: unknown) => log.w(`[LoginPage] 清除微信登录状态失败: ${errorNamed(error)}`));
     }
   }
 }

@@ -7,7 +7,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { AppContext, PrefKeys, ThirdPlatform } from '../../../ground/app-context';
-import { log } from '../../../ground/logger';
+import { log, errorNamed } from '../../../ground/logger';
 import { urlLauncher } from '../../../platform/url-launcher';
 import { ToastUtils } from '../../../lib/toast-utils';
 import { OAuthViewModel } from './oauth-view-model';
@@ -22,10 +22,6 @@ export const MixinTexts = {
 /** The link that opens Mixin Messenger's authorisation for the app's Mixin client. */
 export function mixinLaunchUrl(clientId: string, now: number, platform: string): string {
   return `mixin://apps/${encodeURIComponent(clientId)}?action=open&code=login&v=${now}&platform=${encodeURIComponent(platform)}`;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class MixinAuth {
@@ -61,7 +57,7 @@ export class MixinAuth {
       await clearMark();
       ToastUtils.showToast(MixinTexts.notInstalled);
     } catch (error) {
-      log.w(`[MixinAuth] 打开 Mixin 失败: ${describe(error)}`);
+      log.w(`[MixinAuth] 打开 Mixin 失败: ${errorNamed(error)}`);
       await clearMark().catch(() => undefined);
       ToastUtils.showErrorToast(MixinTexts.openFailed);
     }
@@ -90,7 +86,7 @@ export class MixinAuth {
         log.d('[MixinAuth] 没有进行中的 Mixin 登录或绑定，忽略回调');
       }
     } catch (error) {
-      log.w(`[MixinAuth] Mixin callback processing failed: ${describe(error)}`);
+      log.w(`[MixinAuth] Mixin callback processing failed: ${errorNamed(error)}`);
       // The stored flags say what the ones in memory say.
       await Promise.all([routes.setOauthLogin(false), routes.setOauthBinding(false)]).catch(() => undefined);
     }

@@ -8,7 +8,7 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppContext } from '../../../ground/app-context';
-import { log } from '../../../ground/logger';
+import { log, errorNamed } from '../../../ground/logger';
 import { Logout } from '../../../ground/logout';
 import type { BaseResponse } from '../../../lib/models/base-response';
 import type { CaptchaInfo } from '../models/account';
@@ -32,10 +32,6 @@ export const MIXIN_BOUND_ELSEWHERE_CODE = 203208;
 
 function isSuccess(response: BaseResponse<unknown> | null | undefined): boolean {
   return response !== null && response !== undefined && response.status >= 200 && response.status <= 299;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The refresh token and the access token's expiry, as the session store holds them. */
@@ -152,7 +148,7 @@ export class UserViewModel {
   }
 
   private quietly(work: Promise<void>, what: string): void {
-    work.catch((e: unknown) => log.w(`[UserViewModel] ${what}失败: ${describe(e)}`));
+    work.catch((e: unknown) => log.w(`[UserViewModel] ${what}失败: ${errorNamed(e)}`));
   }
 
   // ---- logins ----
@@ -270,7 +266,7 @@ export class UserViewModel {
       }
       return response;
     } catch (error) {
-      log.w(`[UserViewModel] bindMixin failed: ${describe(error)}`);
+      log.w(`[UserViewModel] bindMixin failed: ${errorNamed(error)}`);
       showToast('绑定失败，请稍后重试');
       return null;
     }
