@@ -30,8 +30,8 @@ beforeEach(async () => {
   render(<ModalHost />);
 });
 
-afterEach(() => {
-  closeEveryModal();
+afterEach(async () => {
+  await closeEveryModal();
   vi.useRealTimers();
 });
 

@@ -34,9 +34,7 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => {
-  closeEveryModal();
-});
+afterEach(() => closeEveryModal());
 
 describe('every modal is a named modal dialog', () => {
   it.each<[string, () => void, 'dialog' | 'alertdialog', string]>([

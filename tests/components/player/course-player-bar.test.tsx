@@ -22,9 +22,9 @@ const [first, second] = [media.lesson1.duration, media.lesson2.duration];
 const clock = (ms: number) => `${String(Math.floor(ms / 60_000)).padStart(2, '0')}:${String(Math.floor(ms / 1000) % 60).padStart(2, '0')}`;
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 
-afterEach(() => {
+afterEach(async () => {
   RxUtils.resetForTests();
-  closeEveryModal();
+  await closeEveryModal();
 });
 
 async function bar(courseId = 313, props: { onPrevious?: () => void; onNext?: () => void } = {}) {

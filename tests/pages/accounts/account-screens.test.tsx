@@ -32,7 +32,7 @@ afterAll(async () => {
 let phoneSeq = 0;
 /** A fresh app signed in as a new member of its own. */
 async function signedIn(): Promise<UserViewModel> {
-  closeEveryModal();
+  await closeEveryModal();
   ({ navigator } = await startAppForScreen({ serverUrl: server.url, route: ['/home', '/'] }));
   const user = ControllerRegistry.find(UserViewModel);
   const phone = `1860000${String(2000 + phoneSeq++)}`;
